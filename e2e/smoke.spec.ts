@@ -1,0 +1,11 @@
+import { expect, test } from '@playwright/test';
+
+test('the app loads from the local server', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('Quelvarino').first()).toBeVisible();
+});
+
+test('the local mailbox page answers', async ({ page }) => {
+  await page.goto('/_dev/mail');
+  await expect(page.getByRole('heading', { name: 'Local mailbox' })).toBeVisible();
+});

@@ -1,0 +1,18 @@
+// One server for the browser tests: throwaway database with the demo seed,
+// serving the built app.
+import path from 'node:path';
+import { existsSync } from 'node:fs';
+import { defaultConfig, startServer, ROOT } from '../../server/app.ts';
+
+export default async function globalSetup() {
+  const appDir = path.join(ROOT, 'dist');
+  if (!existsSync(path.join(appDir, 'index.html'))) throw new Error('build the app first (npm run build)');
+  const server = await startServer(
+    defaultConfig({ port: 0, dataDir: null, appDir, quiet: true, devOAuth: true, jwtSecret: 'e2e-' + Date.now() }),
+  );
+  process.env.E2E_BASE_URL = server.url;
+  process.env.E2E_ANON_KEY = server.anonKey;
+  return async () => {
+    await server.close();
+  };
+}

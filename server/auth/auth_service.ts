@@ -1,0 +1,7 @@
+import type { ServerContext } from '../context.ts';
+import type { Service } from '../service.ts';
+import { json } from '../http/adapter.ts';
+
+export async function createAuthService(_ctx: ServerContext): Promise<Service> {
+  return { prefix: '/auth/v1', handle: async () => json({ message: 'not implemented' }, 501) };
+}

@@ -1,0 +1,88 @@
+import type { Database } from './db/database.ts';
+import type { Claims, Keys } from './keys.ts';
+import { JwtError, verifyJwt } from './keys.ts';
+import type { Mailbox } from './mail/mailbox.ts';
+
+export interface ServerConfig {
+  host: string;
+  port: number;
+  /** Data folder: database, files, the generated secret. Null with --memory. */
+  dataDir: string | null;
+  databaseUrl?: string;
+  migrationsDir: string;
+  seedFile: string | null;
+  /** Built app to serve at `/`, when present. */
+  appDir: string | null;
+  jwtSecret?: string;
+  /** Lifetime of access tokens, seconds. */
+  jwtExpiry: number;
+  /** Where sign-in links and OAuth returns may point; the app's own address when empty. */
+  siteUrl: string;
+  /** Extra allowed redirect targets for OAuth and e-mail links. */
+  redirectUrls: string[];
+  /** Local mode: codes printed to the terminal and listed at /_dev/mail. */
+  localMode: boolean;
+  /** The local account chooser that stands in for Google/Apple sign-in. */
+  devOAuth: boolean;
+  /** Request bodies above this many bytes are refused with 413. */
+  maxBodyBytes: number;
+  /** Print requests and mail to the terminal. */
+  quiet: boolean;
+}
+
+/** The caller of one API request, as PostgREST and the other services see it. */
+export interface Caller {
+  role: 'anon' | 'authenticated' | 'service_role';
+  claims: Claims;
+  token: string;
+}
+
+/** What every service of the server shares. */
+export interface ServerContext {
+  db: Database;
+  config: ServerConfig;
+  keys: Keys;
+  mailbox: Mailbox;
+  /** Public base URL of this server, e.g. http://127.0.0.1:54321 */
+  baseUrl(): string;
+  /** Called after the schema changed (migrations) so caches reload. */
+  onSchemaChange(listener: () => Promise<void> | void): void;
+  schemaChanged(): Promise<void>;
+}
+
+export class AuthError extends Error {
+  constructor(
+    message: string,
+    readonly expired = false,
+  ) {
+    super(message);
+  }
+}
+
+const API_ROLES = new Set(['anon', 'authenticated', 'service_role']);
+
+/**
+ * Who is calling: the bearer token when present, else the `apikey` header.
+ * No token at all is refused: hosted projects refuse requests without a key.
+ */
+export async function callerOf(req: Request, keys: Keys): Promise<Caller> {
+  const auth = req.headers.get('authorization');
+  let token: string | null;
+  if (auth) {
+    const m = /^bearer\s+(.+)$/i.exec(auth.trim());
+    if (!m) throw new AuthError('malformed authorization header');
+    token = m[1].trim();
+  } else {
+    token = req.headers.get('apikey');
+  }
+  if (!token) throw new AuthError('no API key found in request');
+  let claims: Claims;
+  try {
+    claims = await verifyJwt(keys.secret, token);
+  } catch (e) {
+    throw new AuthError(e instanceof JwtError ? e.message : 'invalid JWT', e instanceof JwtError && e.expired);
+  }
+  const role = typeof claims.role === 'string' ? claims.role : '';
+  if (!API_ROLES.has(role)) throw new AuthError(`role "${role}" is not allowed`);
+  return { role: role as Caller['role'], claims, token };
+}

@@ -1,0 +1,39 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../test/harness.ts';
+import { asRole } from './database.ts';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => {
+  await server?.close();
+});
+
+describe('request transactions', () => {
+  it('sets role and claims only inside the transaction', async () => {
+    const sub = '11111111-1111-4111-8111-111111111111';
+    const inside = await asRole(server.db, 'authenticated', { sub, role: 'authenticated' }, async (tx) => {
+      return (await tx.query<{ uid: string; who: string }>('select auth.uid() as uid, current_user as who')).rows[0];
+    });
+    expect(inside).toEqual({ uid: sub, who: 'authenticated' });
+    const after = (await server.db.query<{ uid: string | null }>('select auth.uid() as uid')).rows[0];
+    expect(after.uid).toBeNull();
+  });
+
+  it('rolls back everything when the work throws', async () => {
+    await server.db.exec('create table tx_probe (id int)');
+    await expect(
+      server.db.transaction(async (tx) => {
+        await tx.query('insert into tx_probe values (1)');
+        throw new Error('stop');
+      }),
+    ).rejects.toThrow('stop');
+    expect(await server.sql('select * from tx_probe')).toEqual([]);
+  });
+
+  it('answers values as the database text on either engine', async () => {
+    const [row] = await server.sql(`select 5::int8 as i, '{"a": 1}'::jsonb as j, true as b, null::text as n`);
+    expect(row).toEqual({ i: '5', j: '{"a": 1}', b: 't', n: null });
+  });
+});

@@ -1,0 +1,68 @@
+// One interface over the embedded PGlite and a real PostgreSQL server.
+// Values come back as the database's own text (never parsed into JS types),
+// so both engines answer byte-for-byte the same and JSON built in SQL passes
+// through untouched.
+
+export type SqlValue = string | number | boolean | null | Uint8Array;
+
+export interface QueryResult<R = Record<string, string | null>> {
+  rows: R[];
+  fields: { name: string; dataTypeID: number }[];
+  rowCount: number;
+}
+
+export interface Queryable {
+  query<R = Record<string, string | null>>(sql: string, params?: unknown[]): Promise<QueryResult<R>>;
+  /** Several statements, no parameters, no result. */
+  exec(sql: string): Promise<void>;
+}
+
+export type Notification = { channel: string; payload: string };
+
+export interface Database extends Queryable {
+  readonly kind: 'pglite' | 'postgres';
+  /** Runs `fn` inside one transaction; commits when it resolves, rolls back when it throws. */
+  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  /** Subscribes to NOTIFY on a channel; resolves to an unsubscribe function. */
+  listen(channel: string, onNotify: (payload: string) => void): Promise<() => Promise<void>>;
+  close(): Promise<void>;
+}
+
+/** Error raised by the database, normalised across both engines. */
+export interface DbError extends Error {
+  code?: string;
+  detail?: string;
+  hint?: string;
+}
+
+export function isDbError(e: unknown): e is DbError {
+  return e instanceof Error && typeof (e as DbError).code === 'string';
+}
+
+/** Runs a transaction as an API request does: role and JWT claims set first, local to it. */
+export async function asRole<T>(
+  db: Database,
+  role: string,
+  claims: Record<string, unknown> | null,
+  fn: (tx: Queryable) => Promise<T>,
+): Promise<T> {
+  return db.transaction(async (tx) => {
+    await tx.query(
+      `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true), set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true)`,
+      [role, claims ? JSON.stringify(claims) : '', typeof claims?.sub === 'string' ? claims.sub : ''],
+    );
+    return fn(tx);
+  });
+}
+
+/** Quotes an identifier for SQL; the only place identifiers are turned into text. */
+export function quoteIdent(name: string): string {
+  if (name.includes('\0')) throw new Error('identifier holds a NUL byte');
+  return '"' + name.replace(/"/g, '""') + '"';
+}
+
+/** Quotes a literal for the few statements that cannot take parameters (NOTIFY payloads, DDL). */
+export function quoteLiteral(value: string): string {
+  if (value.includes('\0')) throw new Error('literal holds a NUL byte');
+  return "'" + value.replace(/'/g, "''") + "'";
+}

@@ -1,0 +1,90 @@
+import pg from 'pg';
+import type { Database, QueryResult, Queryable } from './database.ts';
+
+// Values stay the server's text, exactly as the embedded engine returns them.
+const rawTypes = { getTypeParser: () => (v: string) => v };
+
+function wrap(client: pg.Pool | pg.PoolClient): Queryable {
+  return {
+    async query<R>(sql: string, params: unknown[] = []): Promise<QueryResult<R>> {
+      const r = await client.query({ text: sql, values: params.map(toParam), types: rawTypes });
+      return {
+        rows: r.rows as R[],
+        fields: r.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID })),
+        rowCount: r.rowCount ?? r.rows.length,
+      };
+    },
+    async exec(sql: string) {
+      await client.query(sql);
+    },
+  };
+}
+
+function toParam(v: unknown): unknown {
+  if (v === undefined) return null;
+  if (v instanceof Uint8Array) return Buffer.from(v.buffer, v.byteOffset, v.byteLength);
+  if (v !== null && typeof v === 'object') return JSON.stringify(v);
+  return v;
+}
+
+export async function openPostgres(connectionString: string, max = 10): Promise<Database> {
+  const pool = new pg.Pool({ connectionString, max });
+  pool.on('error', () => {
+    // An idle client lost its connection; the pool replaces it on next use.
+  });
+  const base = wrap(pool);
+  let listener: pg.Client | null = null;
+  const handlers = new Map<string, Set<(p: string) => void>>();
+
+  async function listenerClient(): Promise<pg.Client> {
+    if (listener) return listener;
+    const c = new pg.Client({ connectionString });
+    await c.connect();
+    c.on('notification', (n) => {
+      for (const h of handlers.get(n.channel) ?? []) h(n.payload ?? '');
+    });
+    c.on('error', () => {});
+    listener = c;
+    return c;
+  }
+
+  return {
+    kind: 'postgres',
+    ...base,
+    async transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
+      const client = await pool.connect();
+      try {
+        await client.query('begin');
+        const out = await fn(wrap(client));
+        await client.query('commit');
+        return out;
+      } catch (e) {
+        await client.query('rollback').catch(() => {});
+        throw e;
+      } finally {
+        client.release();
+      }
+    },
+    async listen(channel, onNotify) {
+      const c = await listenerClient();
+      let set = handlers.get(channel);
+      if (!set) {
+        set = new Set();
+        handlers.set(channel, set);
+        await c.query(`listen "${channel.replace(/"/g, '""')}"`);
+      }
+      set.add(onNotify);
+      return async () => {
+        set!.delete(onNotify);
+        if (set!.size === 0) {
+          handlers.delete(channel);
+          await c.query(`unlisten "${channel.replace(/"/g, '""')}"`).catch(() => {});
+        }
+      };
+    },
+    async close() {
+      await listener?.end().catch(() => {});
+      await pool.end();
+    },
+  };
+}

@@ -1,0 +1,59 @@
+import { readFile, stat } from 'node:fs/promises';
+import path from 'node:path';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.wasm': 'application/wasm',
+  '.map': 'application/json',
+  '.txt': 'text/plain; charset=utf-8',
+  '.ico': 'image/x-icon',
+};
+
+/** Serves the built app; unknown paths get index.html so in-app addresses open directly. */
+export function createStaticService(dir: string) {
+  const root = path.resolve(dir);
+  async function file(p: string): Promise<Response | null> {
+    const full = path.resolve(root, '.' + p);
+    if (full !== root && !full.startsWith(root + path.sep)) return null;
+    try {
+      const st = await stat(full);
+      if (!st.isFile()) return null;
+      const body = await readFile(full);
+      const ext = path.extname(full);
+      const immutable = p.startsWith('/assets/');
+      return new Response(body, {
+        headers: {
+          'content-type': TYPES[ext] ?? 'application/octet-stream',
+          'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+        },
+      });
+    } catch {
+      return null;
+    }
+  }
+  return {
+    async handle(_req: Request, pathname: string): Promise<Response> {
+      let decoded: string;
+      try {
+        decoded = decodeURIComponent(pathname);
+      } catch {
+        return new Response('bad path', { status: 400 });
+      }
+      return (
+        (await file(decoded)) ??
+        (path.extname(decoded) && decoded.startsWith('/assets/') ? null : await file('/index.html')) ??
+        new Response('not found', { status: 404 })
+      );
+    },
+  };
+}
