@@ -11,6 +11,8 @@ export function createDevService(ctx: ServerContext): Service {
   return {
     prefix: '/_dev',
     async handle(req, path) {
+      // The app built without backend settings asks here for the local server's address and public key.
+      if (path === '/config.json') return json({ backendUrl: ctx.baseUrl(), anonKey: ctx.keys.anonKey });
       if (path === '/mail' || path === '/mail.json') {
         const to = new URL(req.url).searchParams.get('to') ?? undefined;
         const mails = ctx.mailbox.list(to);
