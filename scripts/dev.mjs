@@ -1,0 +1,18 @@
+// `npm run dev`: the local server on 54321 and the Vite dev server (hot reload) proxied to it.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+const bin = (n) => path.join('node_modules', '.bin', n);
+const server = spawn(bin('tsx'), ['server/main.ts', ...process.argv.slice(2)], { stdio: 'inherit' });
+const vite = spawn(bin('vite'), ['--host', '127.0.0.1'], { stdio: 'inherit' });
+const stop = () => {
+  server.kill('SIGTERM');
+  vite.kill('SIGTERM');
+};
+server.on('exit', (code) => {
+  vite.kill('SIGTERM');
+  process.exit(code ?? 0);
+});
+vite.on('exit', () => server.kill('SIGTERM'));
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
