@@ -108,17 +108,35 @@ create table if not exists auth.one_time_codes (
 );
 create index if not exists one_time_codes_email_idx on auth.one_time_codes (lower(email), created_at desc);
 
--- PKCE: an authorization code waiting to be exchanged with its verifier.
+-- A provider sign-in in progress: created when the browser leaves for the
+-- provider, then holding the authorization code (PKCE) until it is exchanged.
+-- Implicit flows have no challenge.
 create table if not exists auth.flow_state (
   id uuid primary key default gen_random_uuid(),
-  auth_code_hash text not null unique,
-  code_challenge text not null,
-  code_challenge_method text not null,
+  auth_code_hash text unique,
+  code_challenge text,
+  code_challenge_method text,
   provider text not null,
   user_id uuid references auth.users (id) on delete cascade,
+  redirect_to text,
+  auth_code_issued_at timestamptz,
   created_at timestamptz not null default now(),
+  updated_at timestamptz not null default now(),
   used_at timestamptz
 );
+
+-- Data folders created before the columns above.
+alter table auth.flow_state alter column auth_code_hash drop not null;
+alter table auth.flow_state alter column code_challenge drop not null;
+alter table auth.flow_state alter column code_challenge_method drop not null;
+alter table auth.flow_state add column if not exists redirect_to text;
+alter table auth.flow_state add column if not exists auth_code_issued_at timestamptz;
+alter table auth.flow_state add column if not exists updated_at timestamptz not null default now();
+
+-- Addresses are stored lower-cased and looked up by lower(email).
+create index if not exists users_email_lower_idx on auth.users (lower(email));
+create index if not exists identities_user_id_idx on auth.identities (user_id);
+create index if not exists refresh_tokens_user_id_idx on auth.refresh_tokens (user_id);
 
 revoke all on all tables in schema auth from anon, authenticated;
 grant select on auth.users to service_role;

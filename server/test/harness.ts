@@ -88,9 +88,12 @@ export async function startTestServer(over: Partial<ServerConfig> = {}): Promise
         [address],
       );
       const id = rows[0].id;
+      // A real session row, so /auth/v1/user accepts the token as it would a signed-in one.
+      const sessionId = randomUUID();
+      await db.query(`insert into auth.sessions (id, user_id) values ($1, $2)`, [sessionId, id]);
       const token = await signJwt(
         server.ctx.keys.secret,
-        { sub: id, role: 'authenticated', aud: 'authenticated', email: address, aal: 'aal1', session_id: randomUUID() },
+        { sub: id, role: 'authenticated', aud: 'authenticated', email: address, aal: 'aal1', session_id: sessionId },
         3600,
       );
       return { client: clientFor(server.url, server.anonKey, token), id, email: address, token };

@@ -1,0 +1,76 @@
+import { BodyTooLargeError, readText } from '../http/adapter.ts';
+import { fail } from './auth_errors.ts';
+
+// Auth bodies are small; a tight cap keeps a hostile client from filling memory.
+const BODY_LIMIT = 64 * 1024;
+
+export type JsonBody = Record<string, unknown>;
+
+async function text(req: Request): Promise<string> {
+  try {
+    return await readText(req, BODY_LIMIT);
+  } catch (e) {
+    if (e instanceof BodyTooLargeError) throw fail(413, 'request_too_large', 'Request body too large');
+    throw e;
+  }
+}
+
+/** The JSON object of a request; an empty body reads as `{}`. */
+export async function readJson(req: Request): Promise<JsonBody> {
+  const raw = await text(req);
+  if (!raw.trim()) return {};
+  let v: unknown;
+  try {
+    v = JSON.parse(raw);
+  } catch {
+    throw fail(400, 'bad_json', 'Could not parse request body as JSON');
+  }
+  if (!v || typeof v !== 'object' || Array.isArray(v))
+    throw fail(400, 'bad_json', 'Request body must be a JSON object');
+  return v as JsonBody;
+}
+
+export async function readForm(req: Request): Promise<URLSearchParams> {
+  return new URLSearchParams(await text(req));
+}
+
+export function str(body: JsonBody, key: string): string | undefined {
+  const v = body[key];
+  return typeof v === 'string' ? v : undefined;
+}
+
+/** A JSON object field, or `{}` when absent; anything else is refused. */
+export function obj(body: JsonBody, key: string): JsonBody {
+  const v = body[key];
+  if (v === undefined || v === null) return {};
+  if (typeof v !== 'object' || Array.isArray(v)) throw fail(400, 'validation_failed', `${key} must be an object`);
+  return v as JsonBody;
+}
+
+export function bearer(req: Request): string | null {
+  const h = req.headers.get('authorization');
+  if (!h) return null;
+  const m = /^bearer\s+(\S+)\s*$/i.exec(h.trim());
+  return m ? m[1] : null;
+}
+
+/** The origin a browser used to reach us (a phone on the LAN sees another host than 127.0.0.1). */
+export function requestOrigin(req: Request): string {
+  const host = req.headers.get('host');
+  return host ? `http://${host}` : new URL(req.url).origin;
+}
+
+export function html(body: string, status = 200): Response {
+  return new Response(body, {
+    status,
+    headers: { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' },
+  });
+}
+
+export function redirect(location: string, status = 302): Response {
+  return new Response(null, { status, headers: { location, 'cache-control': 'no-store' } });
+}
+
+export function escapeHtml(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+}
