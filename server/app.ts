@@ -13,6 +13,11 @@ import { createRestService } from './rest/rest_service.ts';
 import { createAuthService } from './auth/auth_service.ts';
 import { createDevService } from './mail/dev_service.ts';
 import { createStaticService } from './static_service.ts';
+import { createRealtimeService } from './realtime/realtime_service.ts';
+import { createStorageService } from './storage/storage_service.ts';
+import { createFunctionsService } from './functions/functions_service.ts';
+import { SCHEDULED_JOBS, createSchedulerService } from './scheduler.ts';
+import { ensureDemoAccounts } from './demo_accounts.ts';
 
 export const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
@@ -31,6 +36,9 @@ export function defaultConfig(over: Partial<ServerConfig> = {}): ServerConfig {
     devOAuth: false,
     maxBodyBytes: 10 * 1024 * 1024,
     quiet: false,
+    storageMaxFileBytes: 50 * 1024 * 1024,
+    functionsDir: path.join(ROOT, 'supabase', 'functions'),
+    jobs: SCHEDULED_JOBS,
     ...over,
   };
 }
@@ -67,6 +75,7 @@ export async function startServer(config: ServerConfig, opts: StartOptions = {})
       if (config.seedFile && (await seedOnce(db, config.seedFile)) && !config.quiet) {
         console.log(`seeded from ${path.basename(config.seedFile)}`);
       }
+      await ensureDemoAccounts({ db, config });
     }
   } catch (e) {
     await db.close().catch(() => {});
@@ -92,6 +101,10 @@ export async function startServer(config: ServerConfig, opts: StartOptions = {})
   const services: Service[] = [
     await createRestService(ctx),
     await createAuthService(ctx),
+    await createRealtimeService(ctx),
+    await createStorageService(ctx),
+    createFunctionsService(ctx),
+    createSchedulerService(ctx),
   ];
   if (config.localMode) services.push(createDevService(ctx));
   const statics = config.appDir ? createStaticService(config.appDir) : null;

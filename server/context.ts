@@ -2,6 +2,7 @@ import type { Database } from './db/database.ts';
 import type { Claims, Keys } from './keys.ts';
 import { JwtError, verifyJwt } from './keys.ts';
 import type { Mailbox } from './mail/mailbox.ts';
+import type { ScheduledJob } from './scheduler.ts';
 
 export interface ServerConfig {
   host: string;
@@ -28,6 +29,12 @@ export interface ServerConfig {
   maxBodyBytes: number;
   /** Print requests and mail to the terminal. */
   quiet: boolean;
+  /** Largest file storage accepts when its bucket sets no limit. */
+  storageMaxFileBytes: number;
+  /** Edge functions: one folder per function holding `index.ts`. */
+  functionsDir: string;
+  /** SQL functions the server calls on a timer. */
+  jobs: ScheduledJob[];
 }
 
 /** The caller of one API request, as PostgREST and the other services see it. */

@@ -96,7 +96,10 @@ export async function startTestServer(over: Partial<ServerConfig> = {}): Promise
         { sub: id, role: 'authenticated', aud: 'authenticated', email: address, aal: 'aal1', session_id: sessionId },
         3600,
       );
-      return { client: clientFor(server.url, server.anonKey, token), id, email: address, token };
+      const client = clientFor(server.url, server.anonKey, token);
+      // The global header reaches REST, storage and functions; realtime takes its token apart.
+      void client.realtime.setAuth(token);
+      return { client, id, email: address, token };
     },
     async sql(text, params) {
       return (await db.query(text, params)).rows as never;

@@ -1,0 +1,92 @@
+-- Change capture for the tables of the supabase_realtime publication.
+-- The server attaches `capture_change` to each such table; NOTIFY holds the
+-- message until commit and drops it on rollback.
+
+create schema if not exists realtime;
+grant usage on schema realtime to anon, authenticated, service_role;
+
+-- Trigger arguments: 't'/'f' (ship the full old row), then the key columns.
+create or replace function realtime.capture_change() returns trigger
+language plpgsql
+as $$
+declare
+  full_old boolean := tg_argv[0] = 't';
+  keys text[] := tg_argv[1:tg_nargs - 1];
+  n jsonb;
+  o jsonb;
+  msg jsonb;
+  body text;
+begin
+  if tg_op <> 'DELETE' then
+    n := to_jsonb(new);
+  end if;
+  if tg_op <> 'INSERT' then
+    o := to_jsonb(old);
+    if not full_old then
+      select coalesce(jsonb_object_agg(key, value), '{}'::jsonb) into o from jsonb_each(o) where key = any(keys);
+    end if;
+  end if;
+  msg := jsonb_build_object(
+    's', tg_table_schema,
+    't', tg_table_name,
+    'op', tg_op,
+    'ts', to_char(now() at time zone 'utc', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"'),
+    -- identical payloads in one transaction are merged by NOTIFY; this keeps each row apart
+    'c', clock_timestamp(),
+    'n', n,
+    'o', o
+  );
+  body := msg::text;
+  -- NOTIFY payloads stop at 8000 bytes: ship the key and let the server read the row
+  if octet_length(body) > 7800 then
+    select coalesce(jsonb_object_agg(key, value), '{}'::jsonb) into n
+      from jsonb_each(coalesce(to_jsonb(new), to_jsonb(old))) where key = any(keys);
+    select coalesce(jsonb_object_agg(key, value), '{}'::jsonb) into o
+      from jsonb_each(coalesce(to_jsonb(old), '{}'::jsonb)) where key = any(keys);
+    body := (msg - 'n' - 'o' || jsonb_build_object('k', n, 'o', case when tg_op = 'INSERT' then null else o end))::text;
+  end if;
+  perform pg_notify('realtime_changes', body);
+  return null;
+end
+$$;
+
+-- For each set of claims, the 1-based positions of the rows (given by their
+-- key columns) its holder may select right now: the check a hosted project
+-- makes, once per distinct set of claims for a whole batch of changes.
+create or replace function realtime.visible_rows(p_table regclass, p_keys text[], p_rows jsonb, p_claims jsonb)
+returns jsonb
+language plpgsql
+as $$
+declare
+  stmt text;
+  c jsonb;
+  vis int[];
+  out jsonb := '[]'::jsonb;
+begin
+  select format(
+    'select coalesce(array_agg(r.ord::int order by r.ord), ''{}'') from jsonb_array_elements($1) with ordinality r(v, ord)
+      where exists (select 1 from %s t where (%s) = (select %s from jsonb_populate_record(null::%s, r.v) x))',
+    p_table,
+    string_agg(format('t.%I', k), ', '),
+    string_agg(format('x.%I', k), ', '),
+    p_table
+  ) into stmt from unnest(p_keys) k;
+  for c in select * from jsonb_array_elements(p_claims) loop
+    begin
+      perform set_config('role', c ->> 'role', true);
+      perform set_config('request.jwt.claims', c::text, true);
+      perform set_config('request.jwt.claim.sub', coalesce(c ->> 'sub', ''), true);
+      perform set_config('request.jwt.claim.role', c ->> 'role', true);
+      execute stmt using p_rows into vis;
+    exception when others then
+      vis := '{}';
+    end;
+    out := out || jsonb_build_array(to_jsonb(vis));
+  end loop;
+  perform set_config('role', 'none', true);
+  perform set_config('request.jwt.claims', '', true);
+  return out;
+end
+$$;
+revoke all on function realtime.visible_rows(regclass, text[], jsonb, jsonb) from public;
+drop function if exists realtime.visible_to(regclass, text[], jsonb, jsonb);

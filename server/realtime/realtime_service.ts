@@ -1,0 +1,344 @@
+// `/realtime/v1/websocket`: the Phoenix channel protocol realtime-js speaks
+// (vsn 2.0.0 arrays, 1.0.0 objects), carrying postgres_changes only.
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket } from 'ws';
+import type { ServerContext } from '../context.ts';
+import type { Service } from '../service.ts';
+import { json } from '../http/adapter.ts';
+import { JwtError, verifyJwt, type Claims } from '../keys.ts';
+import { CHANGES_CHANNEL, TableCatalog, installCapture, parseChange } from './change_capture.ts';
+import { ChangeRouter, type Binding, type BindingEvent, type Subscriber } from './change_router.ts';
+import { FilterError, parseFilter } from './filters.ts';
+
+const API_ROLES = new Set(['anon', 'authenticated', 'service_role']);
+/** A client this far behind is dropped rather than buffered without end; it rejoins when it catches up. */
+const MAX_BUFFERED = 16 * 1024 * 1024;
+const EVENTS = new Set(['*', 'INSERT', 'UPDATE', 'DELETE']);
+
+type Msg = { join_ref: string | null; ref: string | null; topic: string; event: string; payload: any };
+
+interface Join extends Subscriber {
+  topic: string;
+  joinRef: string | null;
+  warnedExpiry: boolean;
+}
+
+interface Conn {
+  ws: WebSocket;
+  vsn: '1.0.0' | '2.0.0';
+  apikeyClaims: Claims;
+  lastSeen: number;
+  joins: Map<string, Join>;
+  queue: Promise<void>;
+}
+
+export interface RealtimeService extends Service {
+  /** Drops every socket, as a restart or network loss would. */
+  dropConnections(): void;
+  /** Sockets silent for this long are closed (default 60 s). */
+  setIdleTimeout(ms: number): void;
+  /** Resolves once every change received so far was delivered. */
+  flushed(): Promise<void>;
+  connectionCount(): number;
+}
+
+const registry = new WeakMap<ServerContext, RealtimeService>();
+
+/** The realtime service of a running server (tests drop sockets through it). */
+export function realtimeFor(ctx: ServerContext): RealtimeService | undefined {
+  return registry.get(ctx);
+}
+
+class ReplyError extends Error {}
+
+let nextBindingId = 1;
+
+export async function createRealtimeService(ctx: ServerContext): Promise<RealtimeService> {
+  const log = (msg: string, e?: unknown) => {
+    if (!ctx.config.quiet) console.error(msg, e ?? '');
+  };
+  const catalog = new TableCatalog(ctx.db);
+  await installCapture(ctx.db, catalog);
+  const router = new ChangeRouter(ctx.db, catalog, log);
+  ctx.onSchemaChange(async () => {
+    try {
+      await installCapture(ctx.db, catalog);
+    } catch (e) {
+      log('realtime could not install change capture', e);
+    }
+    router.schemaChanged();
+  });
+  const unlisten = await ctx.db.listen(CHANGES_CHANNEL, (payload) => {
+    const change = parseChange(payload);
+    if (change) router.push(change);
+  });
+
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
+  const conns = new Set<Conn>();
+  let idleMs = 60_000;
+  let sweeper = startSweeper();
+
+  function startSweeper() {
+    const t = setInterval(() => {
+      const cutoff = Date.now() - idleMs;
+      for (const c of conns) if (c.lastSeen < cutoff) c.ws.terminate();
+    }, Math.max(50, Math.min(5000, idleMs / 4)));
+    t.unref();
+    return t;
+  }
+
+  function encode(c: Conn, m: Msg): string {
+    if (c.vsn === '1.0.0') return JSON.stringify(m);
+    return JSON.stringify([m.join_ref, m.ref, m.topic, m.event, m.payload]);
+  }
+
+  function write(c: Conn, text: string) {
+    if (c.ws.readyState !== c.ws.OPEN) return;
+    if (c.ws.bufferedAmount > MAX_BUFFERED) return void c.ws.terminate();
+    c.ws.send(text);
+  }
+
+  function send(c: Conn, m: Msg) {
+    write(c, encode(c, m));
+  }
+
+  function reply(c: Conn, m: Msg, status: 'ok' | 'error', response: unknown) {
+    send(c, { join_ref: m.join_ref, ref: m.ref, topic: m.topic, event: 'phx_reply', payload: { status, response } });
+  }
+
+  function system(c: Conn, j: Join, status: 'ok' | 'error', message: string, extension = 'system') {
+    send(c, {
+      join_ref: j.joinRef,
+      ref: null,
+      topic: j.topic,
+      event: 'system',
+      payload: { channel: j.topic.replace(/^realtime:/, ''), extension, message, status },
+    });
+  }
+
+  async function claimsOf(token: string): Promise<Claims> {
+    let claims: Claims;
+    try {
+      claims = await verifyJwt(ctx.keys.secret, token);
+    } catch (e) {
+      if (e instanceof JwtError && e.expired) {
+        const exp = decodeExp(token);
+        const ago = exp ? Math.max(0, Math.floor(Date.now() / 1000) - exp) : 0;
+        throw new ReplyError(`InvalidJWTToken: Token has expired ${ago} seconds ago`);
+      }
+      throw new ReplyError('InvalidJWTToken: Invalid value for JWT claim');
+    }
+    if (!API_ROLES.has(String(claims.role))) throw new ReplyError(`InvalidJWTToken: role "${claims.role}" is not allowed`);
+    return claims;
+  }
+
+  async function bindingsOf(list: unknown): Promise<{ bindings: Binding[]; echo: unknown[] }> {
+    const bindings: Binding[] = [];
+    const echo: unknown[] = [];
+    if (!Array.isArray(list)) return { bindings, echo };
+    for (const raw of list as Record<string, unknown>[]) {
+      const event = String(raw?.event ?? '*').toUpperCase();
+      const schema = typeof raw?.schema === 'string' && raw.schema ? raw.schema : 'public';
+      const table = typeof raw?.table === 'string' && raw.table && raw.table !== '*' ? raw.table : null;
+      const filter = typeof raw?.filter === 'string' ? raw.filter : undefined;
+      const where = `[event: ${event}, schema: ${schema}, table: ${table ?? '*'}, filters: ${filter ?? ''}]`;
+      if (!EVENTS.has(event)) throw new ReplyError(`Unable to subscribe to changes with given parameters: invalid event ${where}`);
+      let conditions;
+      try {
+        conditions = parseFilter(filter);
+      } catch (e) {
+        throw new ReplyError(`Unable to subscribe to changes with given parameters: ${(e as FilterError).message} ${where}`);
+      }
+      if (table !== null && schema !== '*') {
+        let t = catalog.get(schema, table);
+        if (!t) {
+          await catalog.reload();
+          t = catalog.get(schema, table);
+        }
+        if (!t) throw new ReplyError(`Unable to subscribe to changes with given parameters: no such table ${where}`);
+        for (const c of conditions) {
+          if (!t.columns.some((col) => col.name === c.column)) {
+            throw new ReplyError(`Unable to subscribe to changes with given parameters: no column "${c.column}" ${where}`);
+          }
+        }
+      }
+      const id = nextBindingId++;
+      bindings.push({ id, event: event as BindingEvent, schema, table, conditions });
+      echo.push({ id, event: raw?.event ?? '*', schema: raw?.schema, table: raw?.table, filter: raw?.filter });
+    }
+    return { bindings, echo };
+  }
+
+  function leave(c: Conn, topic: string) {
+    const j = c.joins.get(topic);
+    if (!j) return;
+    router.remove(j);
+    c.joins.delete(topic);
+  }
+
+  async function join(c: Conn, m: Msg) {
+    leave(c, m.topic);
+    const payload = (m.payload ?? {}) as Record<string, any>;
+    try {
+      const token = typeof payload.access_token === 'string' && payload.access_token ? payload.access_token : null;
+      const claims = token ? await claimsOf(token) : c.apikeyClaims;
+      const { bindings, echo } = await bindingsOf(payload.config?.postgres_changes);
+      const j: Join = {
+        topic: m.topic,
+        joinRef: m.join_ref ?? m.ref,
+        bindings,
+        claims,
+        role: String(claims.role),
+        warnedExpiry: false,
+        send(ids, dataJson) {
+          const body = `{"ids":${JSON.stringify(ids)},"data":${dataJson}}`;
+          const jr = JSON.stringify(j.joinRef);
+          const topic = JSON.stringify(j.topic);
+          write(
+            c,
+            c.vsn === '1.0.0'
+              ? `{"join_ref":${jr},"ref":null,"topic":${topic},"event":"postgres_changes","payload":${body}}`
+              : `[${jr},null,${topic},"postgres_changes",${body}]`,
+          );
+        },
+        expired() {
+          if (j.warnedExpiry) return;
+          j.warnedExpiry = true;
+          system(c, j, 'error', 'Token has expired: send a fresh access_token to keep receiving changes');
+        },
+      };
+      c.joins.set(m.topic, j);
+      router.add(j);
+      reply(c, m, 'ok', bindings.length ? { postgres_changes: echo } : {});
+      if (bindings.length) system(c, j, 'ok', 'Subscribed to PostgreSQL', 'postgres_changes');
+    } catch (e) {
+      if (!(e instanceof ReplyError)) log('realtime join failed', e);
+      reply(c, m, 'error', { reason: e instanceof ReplyError ? e.message : 'join failed' });
+    }
+  }
+
+  async function accessToken(c: Conn, m: Msg) {
+    const j = c.joins.get(m.topic);
+    const token = m.payload?.access_token;
+    if (!j || typeof token !== 'string' || !token) return;
+    try {
+      const claims = await claimsOf(token);
+      j.claims = claims;
+      j.role = String(claims.role);
+      j.warnedExpiry = false;
+    } catch (e) {
+      const expired = e instanceof ReplyError && e.message.includes('expired');
+      if (!expired) j.claims = null;
+      system(c, j, 'error', (e as Error).message);
+    }
+  }
+
+  async function handle(c: Conn, m: Msg) {
+    if (m.topic === 'phoenix') {
+      if (m.event === 'heartbeat') reply(c, m, 'ok', {});
+      return;
+    }
+    switch (m.event) {
+      case 'phx_join':
+        return join(c, m);
+      case 'phx_leave':
+        leave(c, m.topic);
+        reply(c, m, 'ok', {});
+        return;
+      case 'access_token':
+        return accessToken(c, m);
+      default:
+        // broadcast and presence are not served; answer so pushes do not time out
+        if (m.ref && c.joins.has(m.topic)) reply(c, m, 'ok', {});
+    }
+  }
+
+  function decode(text: string): Msg | null {
+    try {
+      const v = JSON.parse(text);
+      if (Array.isArray(v)) {
+        const [join_ref, ref, topic, event, payload] = v;
+        return { join_ref, ref, topic: String(topic), event: String(event), payload };
+      }
+      if (v && typeof v === 'object') {
+        return { join_ref: v.join_ref ?? null, ref: v.ref ?? null, topic: String(v.topic), event: String(v.event), payload: v.payload };
+      }
+    } catch {}
+    return null;
+  }
+
+  function accept(ws: WebSocket, vsn: Conn['vsn'], apikeyClaims: Claims) {
+    const c: Conn = { ws, vsn, apikeyClaims, lastSeen: Date.now(), joins: new Map(), queue: Promise.resolve() };
+    conns.add(c);
+    ws.on('message', (data, isBinary) => {
+      c.lastSeen = Date.now();
+      if (isBinary) return; // binary frames are client broadcasts
+      const m = decode(data.toString());
+      if (!m) return;
+      c.queue = c.queue.then(() => handle(c, m)).catch((e) => log('realtime message failed', e));
+    });
+    ws.on('close', () => {
+      conns.delete(c);
+      for (const topic of [...c.joins.keys()]) leave(c, topic);
+    });
+    ws.on('error', () => ws.terminate());
+  }
+
+  function refuse(socket: Duplex, status: number, message: string) {
+    const body = JSON.stringify({ message });
+    socket.end(
+      `HTTP/1.1 ${status} ${status === 403 ? 'Forbidden' : 'Not Found'}\r\ncontent-type: application/json\r\ncontent-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`,
+    );
+  }
+
+  const service: RealtimeService = {
+    prefix: '/realtime/v1',
+    async handle(req, path) {
+      // realtime-js falls back to HTTP for broadcasts sent before joining; they go nowhere here
+      if (req.method === 'POST' && path.startsWith('/api/broadcast')) return new Response(null, { status: 202 });
+      return json({ message: 'not found' }, 404);
+    },
+    upgrade(req: IncomingMessage, socket: Duplex, head: Buffer) {
+      const url = new URL(req.url ?? '/', 'http://localhost');
+      if (url.pathname.replace(/\/+$/, '') !== '/realtime/v1/websocket') return refuse(socket, 404, 'not found');
+      const vsn = url.searchParams.get('vsn') === '1.0.0' ? '1.0.0' : '2.0.0';
+      const apikey = url.searchParams.get('apikey') ?? (req.headers['apikey'] as string | undefined) ?? '';
+      verifyJwt(ctx.keys.secret, apikey)
+        .then((claims) => {
+          if (!API_ROLES.has(String(claims.role))) throw new Error('role');
+          wss.handleUpgrade(req, socket, head, (ws) => accept(ws, vsn, claims));
+        })
+        .catch(() => refuse(socket, 403, 'invalid API key'));
+    },
+    async close() {
+      clearInterval(sweeper);
+      for (const c of conns) c.ws.terminate();
+      conns.clear();
+      wss.close();
+      await unlisten().catch(() => {});
+      await router.idle();
+    },
+    dropConnections() {
+      for (const c of conns) c.ws.terminate();
+    },
+    setIdleTimeout(ms) {
+      idleMs = ms;
+      clearInterval(sweeper);
+      sweeper = startSweeper();
+    },
+    flushed: () => router.idle(),
+    connectionCount: () => conns.size,
+  };
+  registry.set(ctx, service);
+  return service;
+}
+
+function decodeExp(token: string): number | null {
+  try {
+    const body = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
+    return typeof body.exp === 'number' ? body.exp : null;
+  } catch {
+    return null;
+  }
+}
