@@ -15,5 +15,9 @@ export default defineConfig({
       '/_dev': backend,
     },
   },
+  // The WASM codecs load their .wasm files next to their own modules, which
+  // dependency pre-bundling would move.
+  optimizeDeps: { exclude: ['@jsquash/jpeg', '@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es' },
   build: { outDir: 'dist', sourcemap: true },
 });

@@ -2,7 +2,8 @@ import { expect, test } from '@playwright/test';
 
 test('the app loads from the local server', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByText('Quelvarino').first()).toBeVisible();
+  await expect(page).toHaveTitle('Quelvarino');
+  await expect(page).toHaveURL(/\/login$/);
 });
 
 test('the local mailbox page answers', async ({ page }) => {

@@ -1,0 +1,83 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useNotifier, type Notifier } from '../notifier.ts';
+import { tr } from '../../l10n/app_locale.ts';
+import { NetPhoto } from '../photos/net_photo.tsx';
+import { showAvatarSheet, type AvatarSession } from './avatar_sheet.tsx';
+
+/** First user-perceived character, upper-cased; "?" without a nickname. */
+export function avatarInitial(nickname: string | null | undefined): string {
+  if (!nickname) return '?';
+  const Seg = (Intl as unknown as { Segmenter?: new (l?: string, o?: { granularity: string }) => { segment(s: string): Iterable<{ segment: string }> } }).Segmenter;
+  const first = Seg ? [...new Seg(undefined, { granularity: 'grapheme' }).segment(nickname)][0]?.segment : [...nickname][0];
+  return (first ?? '?').toUpperCase();
+}
+
+function CameraIcon() {
+  return (
+    <svg width="14" height="14" viewBox="0 0 24 24" fill="#fff" aria-hidden="true">
+      <path d="M9 4l-1.8 2H4a2 2 0 0 0-2 2v10a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V8a2 2 0 0 0-2-2h-3.2L15 4H9zm3 4.5a4.5 4.5 0 1 1 0 9 4.5 4.5 0 0 1 0-9zm0 2a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5z" />
+    </svg>
+  );
+}
+
+export interface MyAvatarProps {
+  session: AvatarSession & Notifier;
+  radius: number;
+  editable?: boolean;
+  ring?: boolean;
+}
+
+/** The member's photo, or their initial, in a circle; editable on the Me page. */
+export function MyAvatar({ session, radius, editable = false, ring = false }: MyAvatarProps) {
+  useNotifier(session);
+  const url = session.avatarUrl;
+  const d = radius * 2;
+  const circle = (
+    <Box
+      data-testid={editable ? undefined : 'myAvatarCircle'}
+      sx={{
+        width: d,
+        height: d,
+        borderRadius: '50%',
+        bgcolor: '#BFEBDD',
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        boxShadow: ring ? '0 0 0 2px #0E6E5B' : 'none',
+        color: '#0E6E5B',
+        fontWeight: 600,
+        fontSize: 0.8 * radius,
+        lineHeight: 1,
+      }}
+    >
+      {url ? <NetPhoto url={url} fit="cover" width={d} height={d} /> : <span data-testid="avatarInitial">{avatarInitial(session.nickname)}</span>}
+    </Box>
+  );
+  if (!editable) return circle;
+  return (
+    <ButtonBase
+      data-testid="myAvatar"
+      aria-label={tr('내 사진 바꾸기', 'Cambiar mi foto')}
+      onClick={() => void showAvatarSheet(session)}
+      sx={{ position: 'relative', borderRadius: '50%' }}
+    >
+      {circle}
+      <Box
+        sx={{
+          position: 'absolute',
+          right: -2,
+          bottom: -2,
+          p: '4px',
+          borderRadius: '50%',
+          bgcolor: '#0E6E5B',
+          border: '2px solid #fff',
+          display: 'flex',
+        }}
+      >
+        <CameraIcon />
+      </Box>
+    </ButtonBase>
+  );
+}

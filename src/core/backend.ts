@@ -1,0 +1,69 @@
+import { createClient, type SupabaseClient, type SupportedStorage } from '@supabase/supabase-js';
+import { hasPreferences, preferences } from './platform/preferences/preferences.ts';
+
+export interface BackendSettings {
+  url: string;
+  key: string;
+}
+
+let client: SupabaseClient | null = null;
+
+/** The one backend client of the process. */
+export function backend(): SupabaseClient {
+  if (!client) throw new Error('backend client not initialised');
+  return client;
+}
+
+export function hasBackend(): boolean {
+  return client != null;
+}
+
+/** Tests and start-up only. */
+export function installBackend(c: SupabaseClient | null): void {
+  client = c;
+}
+
+/** Keeps the auth session in the preferences store (one key per storage key). */
+export function preferencesAuthStorage(): SupportedStorage {
+  return {
+    getItem: (key) => (hasPreferences() ? preferences().getString(key) : Promise.resolve(null)),
+    setItem: (key, value) => (hasPreferences() ? preferences().setString(key, value) : Promise.resolve()),
+    removeItem: (key) => (hasPreferences() ? preferences().remove(key) : Promise.resolve()),
+  };
+}
+
+/**
+ * Build settings win; otherwise the local server that serves this page tells
+ * its address-independent public key at /_dev/config.json.
+ */
+export async function resolveBackendSettings(
+  env: { VITE_BACKEND_URL?: string; VITE_BACKEND_KEY?: string } = import.meta.env,
+  fetchFn: typeof fetch = fetch,
+  origin: string = window.location.origin,
+): Promise<BackendSettings> {
+  const url = (env.VITE_BACKEND_URL || origin).replace(/\/+$/, '');
+  if (env.VITE_BACKEND_KEY) return { url, key: env.VITE_BACKEND_KEY };
+  const res = await fetchFn(`${origin}/_dev/config.json`, { headers: { accept: 'application/json' } });
+  if (!res.ok) throw new Error(`backend_config_${res.status}`);
+  const body = (await res.json()) as { anonKey?: unknown };
+  if (typeof body.anonKey !== 'string' || !body.anonKey) throw new Error('backend_config_invalid');
+  return { url, key: body.anonKey };
+}
+
+/** Creates the client: PKCE, automatic refresh, session kept in the preferences store. */
+export async function initBackend(settings: BackendSettings): Promise<SupabaseClient> {
+  const c = createClient(settings.url, settings.key, {
+    auth: {
+      flowType: 'pkce',
+      autoRefreshToken: true,
+      persistSession: true,
+      detectSessionInUrl: true,
+      storage: preferencesAuthStorage(),
+      storageKey: 'sb-auth',
+    },
+  });
+  // Takes the stored session back (and finishes a returning PKCE sign-in) before the first page.
+  await c.auth.getSession();
+  client = c;
+  return c;
+}

@@ -1,0 +1,97 @@
+import { useEffect, useState } from 'react';
+import { BirdPainter, flapping } from './bird_painter.tsx';
+import { easeInOutCubic, easeOutBack, useAnimationsDisabled, useClock } from './animation.ts';
+import { useL10n } from '../../l10n/app_localizations.tsx';
+
+const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
+
+/** The loading mark: nothing for the first `delay` ms, so fast loads never flash it. */
+export function BrandLoader({ size = 56, delay = 300 }: { size?: number; delay?: number }) {
+  const l = useL10n();
+  const [visible, setVisible] = useState(false);
+  const still = useAnimationsDisabled();
+  useEffect(() => {
+    const id = setTimeout(() => setVisible(true), delay);
+    return () => clearTimeout(id);
+  }, [delay]);
+  const t = useClock(visible && !still);
+  const flap = still ? undefined : (t % 300) / 300;
+  const hover = still ? 0 : Math.sin(2 * Math.PI * ((t % 1200) / 1200));
+  return (
+    <div role="status" aria-live="polite" aria-label={l.tr('불러오는 중', 'Cargando')} data-testid="brand_loader">
+      <div style={{ width: size, height: size }}>
+        {visible && <BirdPainter size={size} paint={flapping(flap, hover)} testId="brand_loader_bird" />}
+      </div>
+    </div>
+  );
+}
+
+/** The still bird of empty states; `animate` plays three wing beats once. */
+export function BrandBird({
+  size = 96,
+  muted = false,
+  animate = false,
+}: {
+  size?: number;
+  muted?: boolean;
+  animate?: boolean;
+}) {
+  const still = useAnimationsDisabled();
+  const [done, setDone] = useState(false);
+  const play = animate && !still && !done;
+  const t = useClock(play);
+  useEffect(() => {
+    if (play && t >= 600) setDone(true);
+  }, [play, t]);
+  const v = play ? clamp01(t / 600) : 1;
+  const phase = v <= 0 || v >= 1 ? 0.5 : 0.5 + 0.5 * Math.sin(6 * Math.PI * v);
+  return (
+    <div aria-hidden="true" style={{ width: size, height: size }} data-testid="brand_bird">
+      <BirdPainter size={size} paint={{ wingPhase: phase, hover: 0, muted }} />
+    </div>
+  );
+}
+
+let logoPlayed = false;
+
+/** Paint values of the sign-in logo at draw-in progress d (0..1). */
+export function logoPaintAt(d: number, flap: number | undefined, hover: number) {
+  const seg = (a: number, b: number) => clamp01((d - a) / (b - a));
+  return flapping(flap, hover, {
+    startDot: easeOutBack(seg(0, 0.1)),
+    green: easeInOutCubic(seg(0.06, 0.52)),
+    sparkle: seg(0.5, 0.68),
+    pink: easeInOutCubic(seg(0.62, 0.92)),
+    endDot: easeOutBack(seg(0.9, 1)),
+  });
+}
+
+/** The sign-in logo: draws itself in once per run, then flaps and hovers. */
+export function AnimatedBrandLogo() {
+  const still = useAnimationsDisabled();
+  const [drawIn] = useState(() => {
+    if (still || logoPlayed) return false;
+    logoPlayed = true;
+    return true;
+  });
+  const t = useClock(!still);
+  const d = drawIn ? clamp01(t / 2400) : 1;
+  const flap = still ? undefined : (t % 300) / 300;
+  const hover = still ? 0 : Math.sin(2 * Math.PI * ((t % 1200) / 1200));
+  const h = (104 * 664) / 716;
+  return (
+    <div
+      role="img"
+      aria-label="Quelvarino"
+      style={{ width: 104, height: h, overflow: 'hidden' }}
+      data-testid="brand_logo"
+    >
+      <BirdPainter size={104} paint={logoPaintAt(d, flap, hover)} />
+    </div>
+  );
+}
+
+/** Tests only. */
+export function resetLogoPlayed(): void {
+  logoPlayed = false;
+}

@@ -1,0 +1,98 @@
+import { useCallback, useRef, useSyncExternalStore } from 'react';
+
+export type Listener = () => void;
+
+/** A small change notifier: listeners are told that something changed, not what. */
+export class Notifier {
+  private readonly listeners = new Set<Listener>();
+  private version = 0;
+
+  /** Adds a listener; the returned function removes it. */
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  addListener(listener: Listener): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    this.listeners.delete(listener);
+  }
+
+  get hasListeners(): boolean {
+    return this.listeners.size > 0;
+  }
+
+  /** Bumped on every notification; lets React tell renders apart. */
+  get changeCount(): number {
+    return this.version;
+  }
+
+  protected notify(): void {
+    this.version++;
+    // Copy so a listener that unsubscribes itself does not disturb the loop.
+    for (const l of [...this.listeners]) {
+      try {
+        l();
+      } catch (e) {
+        queueMicrotask(() => {
+          throw e;
+        });
+      }
+    }
+  }
+}
+
+/** A notifier holding one value; assigning a different value notifies. */
+export class ValueNotifier<T> extends Notifier {
+  private current: T;
+
+  constructor(initial: T) {
+    super();
+    this.current = initial;
+  }
+
+  get value(): T {
+    return this.current;
+  }
+
+  set value(next: T) {
+    if (Object.is(next, this.current)) return;
+    this.current = next;
+    this.notify();
+  }
+}
+
+/**
+ * Re-renders the component on every notification. Without a selector it
+ * returns the notifier's change count; with one, the selected value (compared
+ * with Object.is, so select primitives or stable objects).
+ */
+export function useNotifier(notifier: Notifier): number;
+export function useNotifier<T>(notifier: Notifier, select: () => T): T;
+export function useNotifier<T>(notifier: Notifier, select?: () => T): T | number {
+  const selectRef = useRef(select);
+  selectRef.current = select;
+  const subscribe = useCallback((cb: () => void) => notifier.subscribe(cb), [notifier]);
+  const snapshot = useCallback(() => (selectRef.current ? selectRef.current() : notifier.changeCount), [notifier]);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+/** Listens to several notifiers at once (the app root rebuilds on any of them). */
+export function useNotifiers(notifiers: readonly Notifier[]): number {
+  const key = notifiers;
+  const subscribe = useCallback(
+    (cb: () => void) => {
+      const offs = key.map((n) => n.subscribe(cb));
+      return () => offs.forEach((off) => off());
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    key,
+  );
+  const snapshot = useCallback(() => key.reduce((sum, n) => sum + n.changeCount, 0), key); // eslint-disable-line react-hooks/exhaustive-deps
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}

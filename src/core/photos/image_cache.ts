@@ -1,0 +1,95 @@
+// Page side of the network-image cache. Images are kept by storage path, not
+// by URL, because a signed URL changes on every signing.
+import type { ImageCacheRequest, ImageCacheResponse } from './image_cache_worker.ts';
+
+type Pending = { resolve: (r: ImageCacheResponse) => void; reject: (e: Error) => void };
+
+type Distribute<T> = T extends unknown ? Omit<T, 'id'> : never;
+
+export class ImageCache {
+  private worker: Worker | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  /** Object URLs handed out this session, so a photo seen twice is not read twice. */
+  private readonly urls = new Map<string, string>();
+  private readonly maxUrls = 200;
+
+  private get usable(): boolean {
+    return typeof Worker !== 'undefined' && typeof caches !== 'undefined' && typeof URL.createObjectURL === 'function';
+  }
+
+  private send(req: Distribute<ImageCacheRequest>): Promise<ImageCacheResponse> {
+    if (!this.worker) {
+      this.worker = new Worker(new URL('./image_cache_worker.ts', import.meta.url), { type: 'module' });
+      this.worker.onmessage = (e: MessageEvent<ImageCacheResponse>) => {
+        const p = this.pending.get(e.data.id);
+        this.pending.delete(e.data.id);
+        p?.resolve(e.data);
+      };
+      this.worker.onerror = (e) => {
+        for (const p of this.pending.values()) p.reject(new Error(e.message || 'image_cache_failed'));
+        this.pending.clear();
+      };
+    }
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker!.postMessage({ ...req, id });
+    });
+  }
+
+  /** An address the page can show for the stored file `key`, fetched from `url` when not cached. */
+  async objectUrl(key: string, url: string): Promise<string> {
+    const known = this.urls.get(key);
+    if (known) {
+      this.urls.delete(key);
+      this.urls.set(key, known);
+      return known;
+    }
+    if (!this.usable) return url;
+    const r = await this.send({ op: 'load', key, url });
+    if (!r.ok) throw new Error(r.error);
+    const objectUrl = URL.createObjectURL(r.blob!);
+    this.urls.set(key, objectUrl);
+    if (this.urls.size > this.maxUrls) {
+      const [oldKey, oldUrl] = this.urls.entries().next().value as [string, string];
+      this.urls.delete(oldKey);
+      URL.revokeObjectURL(oldUrl);
+    }
+    return objectUrl;
+  }
+
+  /** Loads without the page-side memory (tests, prefetch). */
+  async load(key: string, url: string): Promise<{ blob: Blob; hit: boolean }> {
+    const r = await this.send({ op: 'load', key, url });
+    if (!r.ok) throw new Error(r.error);
+    return { blob: r.blob!, hit: !!r.hit };
+  }
+
+  async setCap(capBytes: number): Promise<void> {
+    await this.send({ op: 'config', capBytes });
+  }
+
+  async stats(): Promise<{ total: number; count: number; persistent: boolean }> {
+    const r = await this.send({ op: 'stats' });
+    if (!r.ok) throw new Error(r.error);
+    return { total: r.total ?? 0, count: r.count ?? 0, persistent: !!r.persistent };
+  }
+
+  async clear(): Promise<void> {
+    await this.send({ op: 'clear' });
+    for (const u of this.urls.values()) URL.revokeObjectURL(u);
+    this.urls.clear();
+  }
+
+  forgetSessionUrls(): void {
+    for (const u of this.urls.values()) URL.revokeObjectURL(u);
+    this.urls.clear();
+  }
+}
+
+let shared: ImageCache | null = null;
+
+export function imageCache(): ImageCache {
+  return (shared ??= new ImageCache());
+}

@@ -1,0 +1,98 @@
+// Long-lived worker of the network-image cache: image bytes in Cache Storage,
+// their index (size, last use) in SQLite, evicted least recently used first.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { ImageCacheIndex, type SqlRunner } from './image_cache_index.ts';
+
+export type ImageCacheRequest =
+  | { id: number; op: 'load'; key: string; url: string }
+  | { id: number; op: 'config'; capBytes: number }
+  | { id: number; op: 'stats' }
+  | { id: number; op: 'clear' };
+
+export type ImageCacheResponse = { id: number; ok: true; blob?: Blob; hit?: boolean; total?: number; count?: number; persistent?: boolean } | { id: number; ok: false; error: string };
+
+const cacheName = 'quelvarino-images-v1';
+let capBytes = 64 * 1024 * 1024;
+let persistent = false;
+
+const requestFor = (key: string) => new Request(`https://image-cache.invalid/${encodeURIComponent(key)}`);
+
+async function openIndex(): Promise<ImageCacheIndex> {
+  const sqlite3 = await sqlite3InitModule();
+  let db: InstanceType<typeof sqlite3.oo1.DB>;
+  try {
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'quelvarino-image-index' });
+    db = new pool.OpfsSAHPoolDb('/image_index.sqlite3');
+    persistent = true;
+  } catch {
+    // No OPFS (or another tab holds it): an index for this session only.
+    db = new sqlite3.oo1.DB(':memory:');
+  }
+  const runner: SqlRunner = {
+    run: (sql, bind) => void db.exec({ sql, bind }),
+    rows: (sql, bind) => db.exec({ sql, bind, rowMode: 'object', returnValue: 'resultRows' }) as Record<string, string | number>[],
+  };
+  return new ImageCacheIndex(runner);
+}
+
+let indexPromise: Promise<ImageCacheIndex> | null = null;
+const index = () => (indexPromise ??= openIndex());
+const inflight = new Map<string, Promise<{ blob: Blob; hit: boolean }>>();
+
+async function load(key: string, url: string): Promise<{ blob: Blob; hit: boolean }> {
+  const idx = await index();
+  const cache = await caches.open(cacheName);
+  const cached = await cache.match(requestFor(key));
+  if (cached && idx.has(key)) {
+    idx.touch(key, Date.now());
+    return { blob: await cached.blob(), hit: true };
+  }
+  const res = await fetch(url);
+  if (!res.ok) throw new Error(`image_http_${res.status}`);
+  const blob = await res.blob();
+  await cache.put(requestFor(key), new Response(blob, { headers: { 'content-type': blob.type || 'image/jpeg' } }));
+  idx.put(key, blob.size, Date.now());
+  for (const gone of idx.evict(capBytes, key)) await cache.delete(requestFor(gone));
+  return { blob, hit: false };
+}
+
+async function handle(req: ImageCacheRequest): Promise<ImageCacheResponse> {
+  switch (req.op) {
+    case 'load': {
+      let p = inflight.get(req.key);
+      if (!p) {
+        p = load(req.key, req.url).finally(() => inflight.delete(req.key));
+        inflight.set(req.key, p);
+      }
+      const r = await p;
+      return { id: req.id, ok: true, blob: r.blob, hit: r.hit };
+    }
+    case 'config': {
+      capBytes = req.capBytes;
+      const idx = await index();
+      const cache = await caches.open(cacheName);
+      for (const gone of idx.evict(capBytes)) await cache.delete(requestFor(gone));
+      return { id: req.id, ok: true };
+    }
+    case 'stats': {
+      const idx = await index();
+      return { id: req.id, ok: true, total: idx.total(), count: idx.count(), persistent };
+    }
+    case 'clear': {
+      const idx = await index();
+      idx.evict(-1);
+      await caches.delete(cacheName);
+      return { id: req.id, ok: true };
+    }
+  }
+}
+
+self.onmessage = async (e: MessageEvent<ImageCacheRequest>) => {
+  let res: ImageCacheResponse;
+  try {
+    res = await handle(e.data);
+  } catch (err) {
+    res = { id: e.data.id, ok: false, error: err instanceof Error ? err.message : String(err) };
+  }
+  (self as unknown as Worker).postMessage(res);
+};

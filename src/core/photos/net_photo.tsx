@@ -1,0 +1,102 @@
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import Box from '@mui/material/Box';
+import { imageCache } from './image_cache.ts';
+
+export type PhotoFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+
+export interface NetPhotoProps {
+  url: string;
+  /** "<bucket>/<path>": a freshly signed URL of the same file reuses the cached image. */
+  cacheKey?: string | null;
+  fit?: PhotoFit | null;
+  width?: number | null;
+  height?: number | null;
+}
+
+const mint = '#BFEBDD';
+const green = '#0E6E5B';
+
+/** Decode width in device pixels: the given width, else the layout's, else none. */
+export function decodeWidthOf(width: number | null | undefined, layoutWidth: number | null, dpr: number): number | null {
+  const w = width ?? (layoutWidth != null && Number.isFinite(layoutWidth) && layoutWidth > 0 ? layoutWidth : null);
+  return w == null ? null : Math.round(w * dpr);
+}
+
+function BrokenImageIcon() {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke={green} strokeWidth="1.6">
+      <rect x="3.5" y="3.5" width="17" height="17" rx="2" />
+      <path d="M3.5 15l4.5-4.5 4 4 2.5-2.5 6 6" />
+      <path d="M4 4l16 16" />
+    </svg>
+  );
+}
+
+/** One stored photo: a mint box while loading, a mint box with an icon on failure. */
+export function NetPhoto({ url, cacheKey, fit, width, height }: NetPhotoProps) {
+  const [src, setSrc] = useState<string | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  const [layoutWidth, setLayoutWidth] = useState<number | null>(null);
+  const box = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const w = box.current?.parentElement?.clientWidth;
+    setLayoutWidth(w && w > 0 ? w : null);
+  }, []);
+
+  useEffect(() => {
+    let live = true;
+    setFailed(false);
+    setLoaded(false);
+    if (!cacheKey) {
+      setSrc(url);
+      return;
+    }
+    setSrc(null);
+    imageCache()
+      .objectUrl(cacheKey, url)
+      .then((u) => live && setSrc(u))
+      .catch(() => live && setFailed(true));
+    return () => {
+      live = false;
+    };
+  }, [url, cacheKey]);
+
+  const dpr = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+  const decodeWidth = decodeWidthOf(width, layoutWidth, dpr);
+  const size: CSSProperties = { width: width ?? '100%', height: height ?? '100%' };
+  return (
+    <Box
+      ref={box}
+      data-testid="netPhoto"
+      data-decode-width={decodeWidth ?? undefined}
+      sx={{ ...size, position: 'relative', overflow: 'hidden', bgcolor: mint, display: 'block' }}
+    >
+      {failed ? (
+        <Box data-testid="netPhotoError" sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <BrokenImageIcon />
+        </Box>
+      ) : (
+        src && (
+          <img
+            src={src}
+            alt=""
+            decoding="async"
+            draggable={false}
+            onLoad={() => setLoaded(true)}
+            onError={() => setFailed(true)}
+            style={{
+              width: '100%',
+              height: '100%',
+              objectFit: fit ?? 'cover',
+              display: 'block',
+              opacity: loaded ? 1 : 0,
+              transition: 'opacity 120ms',
+            }}
+          />
+        )
+      )}
+    </Box>
+  );
+}

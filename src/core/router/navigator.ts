@@ -1,0 +1,358 @@
+import type { ReactNode } from 'react';
+import { Notifier } from '../notifier.ts';
+import type { HistoryAdapter } from './history_adapter.ts';
+import { compilePattern, parseAddress, type CompiledPattern, type RouteState } from './route_match.ts';
+
+export interface PageRouteDef {
+  readonly path: string;
+  /** Builds the page; called on every render so it sees current values. */
+  readonly build?: (s: RouteState) => ReactNode;
+  /** A redirect of this route alone (runs after the guard lets the address through). */
+  readonly redirect?: (s: RouteState) => string | null | undefined;
+  /** The feature group loaded on demand, when there is one. */
+  readonly group?: string;
+}
+
+export interface ShellBranchDef {
+  readonly path: string;
+  readonly build: (s: RouteState) => ReactNode;
+  /** Pages with another key are built fresh (an invitation code, for one). */
+  readonly pageKey?: (s: RouteState) => string;
+}
+
+export interface ShellNavigation {
+  readonly currentIndex: number;
+  goBranch(index: number): void;
+}
+
+export interface ShellRouteDef {
+  readonly shell: true;
+  readonly branches: readonly ShellBranchDef[];
+  readonly build: (nav: ShellNavigation, branches: ReactNode) => ReactNode;
+}
+
+export type RouteDef = PageRouteDef | ShellRouteDef;
+
+export function isShellRoute(r: RouteDef): r is ShellRouteDef {
+  return 'shell' in r;
+}
+
+export type Guard = (s: RouteState) => string | null | undefined;
+
+export interface BranchSlot {
+  key: number;
+  pageKey: string;
+  state: RouteState;
+}
+
+export interface PageEntry {
+  readonly kind: 'page';
+  readonly key: number;
+  readonly route: PageRouteDef;
+  state: RouteState;
+  resolve?: (v: unknown) => void;
+}
+
+export interface ShellEntry {
+  readonly kind: 'shell';
+  readonly key: number;
+  readonly route: ShellRouteDef;
+  current: number;
+  /** Built on first visit, then kept. */
+  readonly branches: (BranchSlot | null)[];
+}
+
+export type StackEntry = PageEntry | ShellEntry;
+
+interface Match {
+  route: RouteDef;
+  params: Record<string, string>;
+  branch?: number;
+}
+
+interface Resolved {
+  state: RouteState;
+  match: Match;
+  redirected: boolean;
+}
+
+export interface RouterOptions {
+  routes: readonly RouteDef[];
+  history: HistoryAdapter;
+  guard?: Guard;
+  /** Every notification re-runs the guard on the current address. */
+  refreshListenable?: Notifier;
+  redirectLimit?: number;
+  /** Where an address without a route (or a failed redirect chain) goes instead. */
+  onException?: (address: string) => string;
+  initialLocation?: string;
+  /** Shown when even the exception target cannot be resolved. */
+  errorPage?: (s: RouteState) => ReactNode;
+}
+
+export class RedirectLoopError extends Error {}
+
+/**
+ * Our stack navigator over the History API: go replaces the stack, push puts a
+ * page on top and resolves with what it is popped with, the back button pops.
+ * The shell keeps one page per branch, built on first visit.
+ */
+export class AppRouter extends Notifier {
+  readonly stack: StackEntry[] = [];
+  private readonly compiled: { route: RouteDef; pattern?: CompiledPattern; branches?: CompiledPattern[] }[];
+  private nextKey = 1;
+  private readonly offTraverse: () => void;
+  private readonly offRefresh?: () => void;
+  private readonly redirectLimit: number;
+  private readonly errorRoute: PageRouteDef;
+  /** The last failure of a navigation, kept for tests and error reports. */
+  lastError: Error | null = null;
+
+  constructor(private readonly opts: RouterOptions) {
+    super();
+    this.redirectLimit = opts.redirectLimit ?? 5;
+    this.compiled = opts.routes.map((route) =>
+      isShellRoute(route)
+        ? { route, branches: route.branches.map((b) => compilePattern(b.path)) }
+        : { route, pattern: compilePattern(route.path) },
+    );
+    this.errorRoute = { path: '', build: opts.errorPage };
+    this.offTraverse = opts.history.listen((delta) => this.onTraverse(delta));
+    this.offRefresh = opts.refreshListenable?.subscribe(() => this.refresh());
+    const start = opts.history.initialAddress();
+    const first = !start || start === '/' ? (opts.initialLocation ?? '/') : start;
+    this.go(first);
+  }
+
+  dispose(): void {
+    this.offTraverse();
+    this.offRefresh?.();
+  }
+
+  // ---- reading -----------------------------------------------------------
+
+  get top(): StackEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** What the member sees: the top page, or the shell's current branch. */
+  get current(): RouteState | null {
+    const t = this.top;
+    if (!t) return null;
+    if (t.kind === 'page') return t.state;
+    return t.branches[t.current]?.state ?? null;
+  }
+
+  get currentAddress(): string {
+    return this.current?.address ?? '';
+  }
+
+  get currentLocation(): string {
+    return this.current?.location ?? '';
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  get shell(): ShellEntry | undefined {
+    return this.stack.find((e): e is ShellEntry => e.kind === 'shell');
+  }
+
+  // ---- matching ----------------------------------------------------------
+
+  match(path: string): Match | null {
+    for (const c of this.compiled) {
+      if (c.pattern) {
+        const params = c.pattern.match(path);
+        if (params) return { route: c.route, params };
+      } else if (c.branches) {
+        for (let i = 0; i < c.branches.length; i++) {
+          const params = c.branches[i]!.match(path);
+          if (params) return { route: c.route, params, branch: i };
+        }
+      }
+    }
+    return null;
+  }
+
+  private stateOf(address: string, params: Record<string, string>, extra: unknown): RouteState {
+    const p = parseAddress(address);
+    return { location: p.path, address, pathParams: params, query: p.query, extra };
+  }
+
+  /** Runs the guard and route redirects; throws on a loop or when the limit is passed. */
+  private resolveOnce(address: string, extra: unknown): Resolved | { unmatched: string } {
+    let addr = address;
+    let redirects = 0;
+    const seen = new Set([addr]);
+    for (;;) {
+      const p = parseAddress(addr);
+      const m = this.match(p.path);
+      const state = this.stateOf(addr, m?.params ?? {}, extra);
+      let target = this.opts.guard?.(state) ?? null;
+      if (target === addr) target = null;
+      if (target == null) {
+        if (!m) return { unmatched: addr };
+        if (!isShellRoute(m.route) && m.route.redirect) {
+          const t = m.route.redirect(state);
+          if (t != null && t !== addr) target = t;
+        }
+      }
+      if (target == null) return { state, match: m!, redirected: redirects > 0 };
+      redirects++;
+      if (redirects > this.redirectLimit) throw new RedirectLoopError(`too many redirects: ${[...seen].join(' → ')}`);
+      if (seen.has(target)) throw new RedirectLoopError(`redirect loop: ${[...seen, target].join(' → ')}`);
+      seen.add(target);
+      addr = target;
+      extra = undefined;
+    }
+  }
+
+  private resolve(address: string, extra: unknown): Resolved {
+    let addr = address;
+    for (let attempt = 0; attempt < 3; attempt++) {
+      try {
+        const r = this.resolveOnce(addr, attempt === 0 ? extra : undefined);
+        if ('state' in r) return attempt === 0 ? r : { ...r, redirected: true };
+        this.lastError = new Error(`no route for ${r.unmatched}`);
+        addr = this.opts.onException?.(r.unmatched) ?? '';
+      } catch (e) {
+        this.lastError = e as Error;
+        addr = this.opts.onException?.(addr) ?? '';
+      }
+      if (!addr) break;
+    }
+    // The exception target itself failed: a plain error page, never a blank screen.
+    return {
+      state: this.stateOf(address, {}, undefined),
+      match: { route: this.errorRoute, params: {} },
+      redirected: true,
+    };
+  }
+
+  // ---- navigating --------------------------------------------------------
+
+  /** Replaces the stack with the target's. */
+  go(address: string, extra?: unknown): void {
+    const r = this.resolve(address, extra);
+    this.applyGo(r);
+  }
+
+  /** Puts a page on top; resolves with what it is popped with (undefined otherwise). */
+  push<T = unknown>(address: string, extra?: unknown): Promise<T | undefined> {
+    const r = this.resolve(address, extra);
+    if (r.redirected) {
+      this.applyGo(r);
+      return Promise.resolve(undefined);
+    }
+    if (r.match.branch != null) {
+      const shellAt = this.stack.findIndex((e) => e.kind === 'shell');
+      if (shellAt < 0) {
+        this.applyGo(r);
+        return Promise.resolve(undefined);
+      }
+      const removed = this.stack.length - 1 - shellAt;
+      this.dropAbove(shellAt);
+      this.showBranch(this.stack[shellAt] as ShellEntry, r.match.branch, r.state);
+      this.opts.history.back(removed);
+      this.opts.history.replace(r.state.address);
+      this.notify();
+      return Promise.resolve(undefined);
+    }
+    return new Promise<T | undefined>((resolve) => {
+      this.stack.push({
+        kind: 'page',
+        key: this.nextKey++,
+        route: r.match.route as PageRouteDef,
+        state: r.state,
+        resolve: resolve as (v: unknown) => void,
+      });
+      this.opts.history.push(r.state.address);
+      this.notify();
+    });
+  }
+
+  /** Closes the top page with a result; false when there is nothing beneath. */
+  pop(result?: unknown): boolean {
+    if (!this.popEntry(result)) return false;
+    this.opts.history.back(1);
+    this.notify();
+    return true;
+  }
+
+  /** Switches the shell's tab (a go to that branch's current address). */
+  goBranch(index: number): void {
+    const shell = this.shell;
+    const slot = shell?.branches[index];
+    const def = (this.compiled.find((c) => c.branches)?.route as ShellRouteDef | undefined)?.branches[index];
+    if (!def) return;
+    this.go(slot?.state.address ?? def.path);
+  }
+
+  /** Runs the guard again on the current address (every session notification). */
+  refresh(): void {
+    const addr = this.currentAddress;
+    if (!addr) return;
+    const r = this.resolve(addr, this.current?.extra);
+    if (r.redirected || r.state.address !== addr) this.applyGo(r);
+    else this.notify();
+  }
+
+  private popEntry(result: unknown): boolean {
+    if (this.stack.length <= 1) return false;
+    const e = this.stack.pop()!;
+    if (e.kind === 'page') e.resolve?.(result);
+    return true;
+  }
+
+  private dropAbove(index: number): void {
+    while (this.stack.length - 1 > index) this.popEntry(undefined);
+  }
+
+  private showBranch(shell: ShellEntry, index: number, state: RouteState): void {
+    const def = shell.route.branches[index]!;
+    const pageKey = def.pageKey?.(state) ?? '';
+    const slot = shell.branches[index];
+    if (slot && slot.pageKey === pageKey) slot.state = state;
+    else shell.branches[index] = { key: this.nextKey++, pageKey, state };
+    shell.current = index;
+  }
+
+  private applyGo(r: Resolved): void {
+    const m = r.match;
+    if (m.branch != null) {
+      const shell = this.shell;
+      // Branches stay alive only while the shell stays in the stack.
+      const keep: ShellEntry = shell ?? {
+        kind: 'shell',
+        key: this.nextKey++,
+        route: m.route as ShellRouteDef,
+        current: m.branch,
+        branches: (m.route as ShellRouteDef).branches.map(() => null),
+      };
+      this.replaceStack([keep]);
+      this.showBranch(keep, m.branch, r.state);
+    } else {
+      this.replaceStack([{ kind: 'page', key: this.nextKey++, route: m.route as PageRouteDef, state: r.state }]);
+    }
+    this.opts.history.resetTo(r.state.address);
+    this.notify();
+  }
+
+  private replaceStack(next: StackEntry[]): void {
+    const old = this.stack.splice(0, this.stack.length, ...next);
+    for (const e of old) if (e.kind === 'page' && !next.includes(e)) e.resolve?.(undefined);
+  }
+
+  private onTraverse(delta: number): void {
+    if (delta > 0) {
+      // Forward presses cannot rebuild popped pages: undo them.
+      this.opts.history.back(delta);
+      return;
+    }
+    let changed = false;
+    for (let i = 0; i < -delta; i++) changed = this.popEntry(undefined) || changed;
+    if (changed) this.notify();
+  }
+}

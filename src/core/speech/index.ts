@@ -1,0 +1,1 @@
+export { DeviceSpeaker, speechLanguageOf, speakWaitCapMs, speechRates, saveMyWord, type SaveMyWordResult } from './device_speaker.ts';

@@ -1,0 +1,4 @@
+// On-demand feature group: its pages load as one chunk. Stand-ins until the feature lands.
+import { placeholderPage } from '../../core/router/feature_placeholder_page.tsx';
+
+export const AdminPage = placeholderPage('AdminPage');

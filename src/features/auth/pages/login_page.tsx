@@ -1,0 +1,195 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { backend } from '../../../core/backend.ts';
+import { AnimatedBrandLogo } from '../../../core/brand/brand_loader.tsx';
+import { hasPreferences, preferences } from '../../../core/platform/preferences/preferences.ts';
+import { useRouter } from '../../../core/router/router_view.tsx';
+import { AppLocale, useL10n } from '../../../l10n/index.ts';
+import { authErrorText, connectionText, isAuthError } from '../auth_error_text.ts';
+import { webCallbackUrl } from '../auth_callback.ts';
+import { rememberProvider, takeFailedReturn } from '../auth_return.ts';
+import { AuthService, backendAddressOf, enabledProviders, loadLoginNotice } from '../auth_service.ts';
+import { authSettings } from '../auth_settings.ts';
+import { emailInvalidText, emailPattern, lastLoginEmailKey, providerFailureText } from '../auth_texts.ts';
+import { keepAll } from '../../../core/keep_all.ts';
+import type { OAuthProvider } from '../oauth_providers.ts';
+import { showPasswordLoginDialog } from '../components/password_login_dialog.tsx';
+import { LoginFooter } from '../components/login_footer.tsx';
+import { ProviderButtons } from '../components/provider_buttons.tsx';
+import { Campaign } from '../../shell/icons.tsx';
+
+/** E-mail code sign-in, provider buttons, review password, language switch. */
+export function LoginPage() {
+  const l = useL10n();
+  const router = useRouter();
+  const service = useMemo(() => new AuthService(backend()), []);
+  const [email, setEmail] = useState('');
+  const [fieldError, setFieldError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [remembered, setRemembered] = useState(false);
+  const [providers, setProviders] = useState<ReadonlySet<OAuthProvider>>(new Set());
+  const [error, setError] = useState<string | null>(null);
+  const [notice, setNotice] = useState<string | null>(null);
+  const shown = useRef(true);
+  const lastProvider = useRef<OAuthProvider | null>(null);
+
+  useEffect(() => {
+    shown.current = true;
+    enabledProviders(backendAddressOf(backend()))
+      .then((set) => shown.current && setProviders(set))
+      .catch(() => {});
+    const failed = takeFailedReturn();
+    if (failed) setError(providerFailureText(l, failed));
+    loadLoginNotice(service)
+      .then((t) => shown.current && setNotice(t))
+      .catch(() => {});
+    (async () => {
+      try {
+        if (!hasPreferences()) return;
+        const saved = await preferences().getString(lastLoginEmailKey);
+        if (saved && shown.current) {
+          setEmail(saved);
+          setRemembered(true);
+        }
+      } catch {}
+    })();
+    return () => {
+      shown.current = false;
+    };
+    // Runs once per page; the texts follow the language at the time of the failure.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  async function sendCode() {
+    if (!emailPattern.test(email.trim())) {
+      setFieldError(emailInvalidText(l));
+      return;
+    }
+    setFieldError(null);
+    setBusy(true);
+    setError(null);
+    const address = email.trim().toLowerCase();
+    try {
+      await service.sendCode(address);
+      try {
+        if (hasPreferences()) await preferences().setString(lastLoginEmailKey, address);
+      } catch {}
+      if (shown.current) router.go(`/verify?email=${encodeURIComponent(address)}`);
+    } catch (e) {
+      if (shown.current) setError(isAuthError(e) ? authErrorText(l, e) : connectionText(l));
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  }
+
+  async function oauth(p: OAuthProvider) {
+    setBusy(true);
+    setError(null);
+    lastProvider.current = p;
+    rememberProvider(p);
+    try {
+      await service.startOAuth(p, webCallbackUrl());
+    } catch (e) {
+      if (shown.current) setError(isAuthError(e) ? authErrorText(l, e) : connectionText(l));
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  }
+
+  const privacy = () =>
+    window.open(`${authSettings().siteBase}privacy#${AppLocale.isEs ? 'es' : 'ko'}`, '_blank', 'noopener');
+  const showProviders = providers.has('google') || providers.has('apple');
+
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto', p: 3, pt: 'max(24px, env(safe-area-inset-top))' }} data-testid="loginPage">
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          if (!busy) void sendCode();
+        }}
+        sx={{ maxWidth: 420, mx: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+      >
+        <Box sx={{ display: 'flex', justifyContent: 'center' }} data-testid="loginLogo">
+          <AnimatedBrandLogo />
+        </Box>
+        <Typography variant="h4" component="h1" align="center" color="primary" sx={{ fontWeight: 700, mt: 1 }}>
+          {authSettings().appName}
+        </Typography>
+        <Typography align="center">{l.tr('멕시코 생활, 이웃과 함께 나눠요', 'La vida en México, compartida con tus vecinos')}</Typography>
+        {notice ? (
+          <Box
+            data-testid="loginNotice"
+            sx={{ bgcolor: '#FFE0B2', borderRadius: '12px', p: 1.5, my: 2, display: 'flex', gap: 1, color: '#9A3412' }}
+          >
+            <Campaign sx={{ fontSize: 20 }} />
+            <Typography variant="body2">{keepAll(notice)}</Typography>
+          </Box>
+        ) : (
+          <Box sx={{ height: 32 }} />
+        )}
+        <Typography variant="h6" component="h2" data-testid="loginHeading">
+          {remembered ? l.tr('다시 오셨네요!', '¡Qué gusto verte de nuevo!') : l.tr('이메일로 시작하기', 'Empieza con tu correo')}
+        </Typography>
+        <Typography variant="body2" sx={{ mb: 2 }}>
+          {keepAll(
+            l.tr(
+              '이메일로 받은 6자리 코드로 로그인합니다. 비밀번호는 필요 없어요.',
+              'Inicia sesión con el código de 6 dígitos que te llega por correo. No necesitas contraseña.',
+            ),
+          )}
+        </Typography>
+        {showProviders && (
+          <>
+            <ProviderButtons google={providers.has('google')} apple={providers.has('apple')} busy={busy} onStart={(p) => void oauth(p)} />
+            <Stack direction="row" spacing={1} sx={{ my: 2, alignItems: "center" }}>
+              <Divider sx={{ flex: 1 }} />
+              <Typography variant="body2">{l.tr('또는 이메일 코드로', 'O con un código por correo')}</Typography>
+              <Divider sx={{ flex: 1 }} />
+            </Stack>
+          </>
+        )}
+        <TextField
+          label={l.tr('이메일', 'Correo')}
+          placeholder="nombre@correo.com"
+          type="email"
+          autoComplete="email"
+          value={email}
+          error={fieldError != null}
+          helperText={fieldError ?? undefined}
+          onChange={(e) => setEmail(e.target.value)}
+          slotProps={{ htmlInput: { 'data-testid': 'loginEmail', inputMode: 'email', enterKeyHint: 'send' } }}
+        />
+        <Box data-testid="privacyLine" sx={{ mt: 1 }}>
+          <Typography variant="body2" sx={{ color: '#616161', fontSize: 12 }}>
+            {keepAll(
+              l.tr(
+                '계속하면 Orvandel 이 로그인과 서비스 제공을 위해 이메일을 처리해요.',
+                'Al continuar, Orvandel procesará tu correo para iniciar sesión y darte el servicio.',
+              ),
+            )}
+          </Typography>
+          <Button size="small" onClick={privacy} sx={{ textTransform: 'none', px: 0 }}>
+            {l.tr('개인정보 처리방침 보기', 'Ver aviso de privacidad')}
+          </Button>
+        </Box>
+        {error && (
+          <Typography color="error" variant="body2" sx={{ my: 1 }} data-testid="loginError">
+            {error}
+          </Typography>
+        )}
+        <Button type="submit" variant="contained" size="large" disabled={busy} sx={{ mt: 1 }} data-testid="loginSubmit">
+          {busy ? <CircularProgress size={20} /> : l.tr('로그인 코드 받기', 'Recibir código')}
+        </Button>
+        <LoginFooter onPassword={() => void showPasswordLoginDialog(service)} />
+      </Box>
+    </Box>
+  );
+}

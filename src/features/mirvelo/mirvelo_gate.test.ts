@@ -1,0 +1,50 @@
+import { describe, expect, it, vi } from 'vitest';
+import { MirveloGate } from './mirvelo_gate.ts';
+
+describe('MirveloGate', () => {
+  it('is closed when the RPC is missing, and retries only after 30 s', async () => {
+    let t = 0;
+    const loader = vi.fn(async () => {
+      throw Object.assign(new Error('Could not find the function public.mirvelo_status'), { code: 'PGRST202' });
+    });
+    const gate = new MirveloGate(loader, () => t);
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await gate.ensure();
+    expect(gate.open).toBe(false);
+    t = 29_000;
+    await gate.ensure();
+    expect(loader).toHaveBeenCalledTimes(1);
+    t = 31_000;
+    await gate.ensure();
+    expect(loader).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens on a first row with open true and notifies once', async () => {
+    const gate = new MirveloGate(async () => [{ open: true }]);
+    const heard = vi.fn();
+    gate.subscribe(heard);
+    await gate.ensure();
+    await gate.ensure();
+    expect(gate.open).toBe(true);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('an empty answer is closed; refresh loads again', async () => {
+    let answer: unknown = [];
+    const gate = new MirveloGate(async () => answer);
+    await gate.ensure();
+    expect(gate.open).toBe(false);
+    answer = [{ open: true }];
+    await gate.ensure();
+    expect(gate.open).toBe(false);
+    await gate.refresh();
+    expect(gate.open).toBe(true);
+  });
+
+  it('shares one running load', async () => {
+    const loader = vi.fn(async () => [{ open: false }]);
+    const gate = new MirveloGate(loader);
+    await Promise.all([gate.ensure(), gate.ensure()]);
+    expect(loader).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,91 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { Notifier } from '../../core/notifier.ts';
+
+type StatusLoader = () => Promise<unknown>;
+
+const retryAfterMs = 30_000;
+
+/** Whether the arrival-alert feature is open; closed until a load says otherwise. */
+export class MirveloGate extends Notifier {
+  private static _shared: MirveloGate | null = null;
+
+  private _open = false;
+  private loaded = false;
+  private failedAt: number | null = null;
+  private running: Promise<void> | null = null;
+
+  constructor(
+    private loader: StatusLoader | null = null,
+    private readonly now: () => number = Date.now,
+  ) {
+    super();
+  }
+
+  static get shared(): MirveloGate {
+    return (MirveloGate._shared ??= new MirveloGate());
+  }
+
+  /** Start-up hands the gate its backend client once. */
+  static attach(client: SupabaseClient): void {
+    MirveloGate.shared.attachIfMissing(client);
+  }
+
+  attachIfMissing(client: SupabaseClient): void {
+    if (this.loader) return;
+    this.loader = async () => {
+      const { data, error } = await client.rpc('mirvelo_status');
+      if (error) throw error;
+      return data;
+    };
+  }
+
+  /** Tests only. */
+  static resetForTest(gate: MirveloGate | null = null): void {
+    MirveloGate._shared = gate;
+  }
+
+  get open(): boolean {
+    return this._open;
+  }
+
+  /** Loads once; after a failure, again only when it is 30 s old. Never fails. */
+  ensure(): Promise<void> {
+    if (this.loaded) return Promise.resolve();
+    if (this.running) return this.running;
+    if (this.failedAt != null && this.now() - this.failedAt < retryAfterMs) return Promise.resolve();
+    return this.load();
+  }
+
+  refresh(): Promise<void> {
+    this.loaded = false;
+    this.failedAt = null;
+    return this.running ?? this.load();
+  }
+
+  private load(): Promise<void> {
+    const loader = this.loader;
+    const p = (async () => {
+      try {
+        if (!loader) throw new Error('mirvelo_gate_not_attached');
+        const data = await loader();
+        const rows = Array.isArray(data) ? data : data == null ? [] : [data];
+        const first = rows[0] as { open?: unknown } | undefined;
+        const next = first?.open === true;
+        this.loaded = true;
+        this.failedAt = null;
+        if (next !== this._open) {
+          this._open = next;
+          this.notify();
+        }
+      } catch (e) {
+        // A missing RPC lands here too: the gate simply stays closed.
+        this.failedAt = this.now();
+        console.debug('mirvelo gate load failed', e);
+      } finally {
+        this.running = null;
+      }
+    })();
+    this.running = p;
+    return p;
+  }
+}

@@ -1,0 +1,2 @@
+// On-demand feature group: its pages load as one chunk.
+export { NeighborhoodPage } from './pages/neighborhood_page.tsx';

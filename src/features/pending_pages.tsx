@@ -1,0 +1,33 @@
+// Pages of features not built yet, loaded with the app. Each is replaced by
+// its feature's real page as that feature lands.
+import { placeholderPage } from '../core/router/feature_placeholder_page.tsx';
+
+export const MarketPage = placeholderPage('MarketPage');
+export const VillagePage = placeholderPage('VillagePage');
+export const ChatListPage = placeholderPage('ChatListPage');
+export const MePage = placeholderPage('MePage');
+export const ListingFormPage = placeholderPage('ListingFormPage');
+export const MarketMapPage = placeholderPage('MarketMapPage');
+export const MyListingsPage = placeholderPage('MyListingsPage');
+export const ListingDetailPage = placeholderPage('ListingDetailPage');
+export const PostFormPage = placeholderPage('PostFormPage');
+export const PostDetailPage = placeholderPage('PostDetailPage');
+export const GatheringRoomPage = placeholderPage('GatheringRoomPage');
+export const InterestListPage = placeholderPage('InterestListPage');
+export const InterestCreatePage = placeholderPage('InterestCreatePage');
+export const InterestRoomPage = placeholderPage('InterestRoomPage');
+export const InterestRequestsPage = placeholderPage('InterestRequestsPage');
+export const ChatRoomPage = placeholderPage('ChatRoomPage');
+export const PreviewPage = placeholderPage('PreviewPage');
+export const GuideListPage = placeholderPage('GuideListPage');
+export const GuideDetailPage = placeholderPage('GuideDetailPage');
+export const BooksPage = placeholderPage('BooksPage');
+export const BookDetailPage = placeholderPage('BookDetailPage');
+export const ReaderPage = placeholderPage('ReaderPage');
+export const EventsPage = placeholderPage('EventsPage');
+export const SettlePage = placeholderPage('SettlePage');
+export const SettleSalesPage = placeholderPage('SettleSalesPage');
+export const KeywordAlertsPage = placeholderPage('KeywordAlertsPage');
+export const SalePreviewPage = placeholderPage('SalePreviewPage');
+export const BizPage = placeholderPage('BizPage');
+export const BizMapPage = placeholderPage('BizMapPage');

@@ -1,0 +1,124 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { BackendError } from '../../../core/backend_error.ts';
+import { useMaybeRouter } from '../../../core/router/router_view.tsx';
+import { useL10n } from '../../../l10n/index.ts';
+import { connectionText } from '../../auth/auth_error_text.ts';
+import { nicknameMaxLength, nicknameRuleText, nicknameSaveErrorText, validateNickname } from '../nickname_rules.ts';
+import type { OnboardingSession } from '../onboarding_session.ts';
+import { BackArrow } from '../../shell/icons.tsx';
+import { ProfileService } from '../profile_service.ts';
+
+/** Chooses the name neighbours see: the sign-up gate, or a change from the Me page. */
+export function NicknamePage({ session, openedFromMe }: { session: OnboardingSession; openedFromMe: boolean }) {
+  const l = useL10n();
+  const router = useMaybeRouter();
+  const service = useMemo(() => new ProfileService(session.client), [session]);
+  const [name, setName] = useState(() => (openedFromMe ? (session.nickname ?? '') : ''));
+  const [fieldError, setFieldError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  async function save() {
+    const invalid = validateNickname(l, name);
+    setFieldError(invalid);
+    if (invalid) return;
+    setBusy(true);
+    setError(null);
+    try {
+      const uid = session.userId;
+      if (!uid) throw new BackendError('not_signed_in');
+      await service.setNickname(uid, name.trim());
+      await session.reload();
+      if (openedFromMe && shown.current) router?.pop(true);
+    } catch (e) {
+      if (shown.current) setError(e instanceof BackendError ? nicknameSaveErrorText(l, e) : connectionText(l));
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  }
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} data-testid="nicknamePage">
+      {openedFromMe && (
+        <AppBar position="static" color="default" elevation={0}>
+          <Toolbar>
+            <IconButton edge="start" aria-label={l.tr('뒤로', 'Atrás')} onClick={() => router?.pop()}>
+              <BackArrow />
+            </IconButton>
+            <Typography variant="h6" component="h1">
+              {l.tr('닉네임 바꾸기', 'Cambiar apodo')}
+            </Typography>
+          </Toolbar>
+        </AppBar>
+      )}
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 3 }}>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            if (!busy) void save();
+          }}
+          sx={{ maxWidth: 420, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}
+        >
+          {openedFromMe ? (
+            <Typography>
+              {l.tr(
+                '닉네임은 30일에 한 번 바꿀 수 있어요. 거래 기록과 꿀은 그대로 이어져요.',
+                'Puedes cambiar tu apodo una vez cada 30 días. Tu historial de tratos y tu miel se conservan.',
+              )}
+            </Typography>
+          ) : (
+            <>
+              <Typography variant="h5" component="h1">
+                {l.tr('닉네임 정하기', 'Elige tu apodo')}
+              </Typography>
+              <Typography>
+                {l.tr(
+                  '이웃에게 보이는 이름이에요. 실명이나 연락처는 넣지 마세요.',
+                  'Es el nombre que verán tus vecinos. No pongas tu nombre real ni datos de contacto.',
+                )}
+              </Typography>
+            </>
+          )}
+          <TextField
+            label={l.tr('닉네임', 'Apodo')}
+            value={name}
+            error={fieldError != null}
+            helperText={
+              <Box component="span" sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+                <span data-testid="nicknameFieldText">{fieldError ?? nicknameRuleText(l)}</span>
+                <span>{`${name.length}/${nicknameMaxLength}`}</span>
+              </Box>
+            }
+            onChange={(e) => setName(e.target.value.slice(0, nicknameMaxLength))}
+            slotProps={{ htmlInput: { 'data-testid': 'nicknameField', maxLength: nicknameMaxLength } }}
+          />
+          {error && (
+            <Typography color="error" variant="body2" data-testid="nicknameError">
+              {error}
+            </Typography>
+          )}
+          <Button type="submit" variant="contained" size="large" disabled={busy} data-testid="nicknameSave">
+            {busy ? <CircularProgress size={20} /> : l.tr('저장', 'Guardar')}
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,109 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { Notifier } from '../../core/notifier.ts';
+import { AppLocale } from '../../l10n/index.ts';
+import { MirveloGate } from '../mirvelo/mirvelo_gate.ts';
+import { renderRoutes } from '../test_kit.tsx';
+import { AppRouter, type RouteDef } from '../../core/router/navigator.ts';
+import { MemoryHistory } from '../../core/router/history_adapter.ts';
+import { RouterView } from '../../core/router/router_view.tsx';
+import { render } from '@testing-library/react';
+import { MainShell } from './main_shell.tsx';
+
+class Count extends Notifier {
+  count = 0;
+  set(n: number) {
+    this.count = n;
+    this.notify();
+  }
+}
+
+class Avatar extends Notifier {
+  avatarUrl: string | null = null;
+  nickname: string | null = '이웃';
+  async setAvatar(): Promise<void> {}
+  async removeAvatar(): Promise<void> {}
+  set(u: string | null) {
+    this.avatarUrl = u;
+    this.notify();
+  }
+}
+
+function setup(gateOpen: boolean) {
+  const unread = new Count();
+  const session = new Avatar();
+  const gate = new MirveloGate(async () => [{ open: gateOpen }]);
+  let pageBuilds = 0;
+  const firstFrame = vi.fn();
+  const routes: RouteDef[] = [
+    {
+      shell: true,
+      branches: ['/home', '/village', '/chats', '/me', '/mirvelo'].map((path) => ({
+        path,
+        build: () => {
+          pageBuilds++;
+          return <div data-testid={`page${path.replace('/', '_')}`} />;
+        },
+      })),
+      build: (nav, branches) => <MainShell nav={nav} branches={branches} unread={unread} session={session} gate={gate} onFirstFrame={firstFrame} />,
+    },
+    { path: '/village/:id', build: () => <div data-testid="post" /> },
+  ];
+  const router = new AppRouter({ routes, history: new MemoryHistory('/home') });
+  render(<RouterView router={router} />);
+  return { router, unread, session, gate, firstFrame, builds: () => pageBuilds };
+}
+
+describe('MainShell', () => {
+  beforeEach(() => AppLocale.resetForTest());
+  void renderRoutes; // keeps the shared clean-up registered
+
+  it('gate closed: four tabs; chat and me switch to branches 2 and 3', async () => {
+    const { router } = setup(false);
+    await act(async () => {});
+    expect(screen.queryByTestId('tabMirvelo')).toBeNull();
+    const labels = [...screen.getByTestId('tabBar').querySelectorAll('button')].map((b) => b.textContent);
+    expect(labels).toEqual(['장터', '생활', '채팅', '나']);
+    fireEvent.click(screen.getByTestId('tabChats'));
+    expect(router.currentAddress).toBe('/chats');
+    fireEvent.click(screen.getByTestId('tabMe'));
+    expect(router.currentAddress).toBe('/me');
+  });
+
+  it('runs the first-frame callback once', async () => {
+    const { firstFrame } = setup(false);
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(firstFrame).toHaveBeenCalledTimes(1);
+  });
+
+  it('gate open: five tabs, the third opens arrival alerts', async () => {
+    const { router } = setup(true);
+    await act(async () => {});
+    const labels = [...screen.getByTestId('tabBar').querySelectorAll('button')].map((b) => b.textContent);
+    expect(labels).toEqual(['장터', '생활', 'Mirvelo', '채팅', '나']);
+    fireEvent.click(screen.getByTestId('tabMirvelo'));
+    expect(router.currentAddress).toBe('/mirvelo');
+  });
+
+  it('badge labels and the avatar change without rebuilding the page above', async () => {
+    const { unread, session, builds } = setup(false);
+    await act(async () => {});
+    const before = builds();
+    act(() => unread.set(7));
+    expect(screen.getByTestId('tabChatBadge')).toHaveTextContent('7');
+    act(() => unread.set(100));
+    expect(screen.getByTestId('tabChatBadge')).toHaveTextContent('99+');
+    act(() => session.set('http://x/a.jpg'));
+    expect(screen.getByTestId('tabMeAvatar')).toBeInTheDocument();
+    expect(builds()).toBe(before);
+  });
+
+  it('a tap on the current tab returns it to its root page', async () => {
+    const { router } = setup(false);
+    await act(async () => {});
+    fireEvent.click(screen.getByTestId('tabVillage'));
+    act(() => router.go('/village?x=1'));
+    fireEvent.click(screen.getByTestId('tabVillage'));
+    expect(router.currentAddress).toBe('/village');
+  });
+});

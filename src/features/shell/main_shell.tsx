@@ -1,0 +1,151 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import Badge from '@mui/material/Badge';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import { MyAvatar } from '../../core/avatar/my_avatar.tsx';
+import type { AvatarSession } from '../../core/avatar/avatar_sheet.tsx';
+import { useNotifiers } from '../../core/notifier.ts';
+import type { Notifier } from '../../core/notifier.ts';
+import { usePcScope } from '../../core/pc/pc_scope.tsx';
+import type { ShellNavigation } from '../../core/router/navigator.ts';
+import { useMaybeRouter } from '../../core/router/router_view.tsx';
+import { checkForUpdate } from '../../core/update/index.ts';
+import { useL10n } from '../../l10n/index.ts';
+import { MirveloGate } from '../mirvelo/mirvelo_gate.ts';
+import {
+  ChatFilled,
+  ChatOutlined,
+  ForumFilled,
+  ForumOutlined,
+  HomeFilled,
+  HomeOutlined,
+  NearMeFilled,
+  NearMeOutlined,
+  PersonFilled,
+  PersonOutlined,
+} from './icons.tsx';
+import { badgeLabel, selectedTab, visibleTabs } from './shell_tabs.ts';
+
+/** The branches' root addresses, in the router's order. */
+export const branchPaths = ['/home', '/village', '/chats', '/me', '/mirvelo'] as const;
+
+interface CountSource extends Notifier {
+  readonly count: number;
+}
+
+interface AvatarSource extends Notifier, AvatarSession {
+  readonly client?: SupabaseClient;
+}
+
+export interface MainShellProps {
+  nav: ShellNavigation;
+  branches: ReactNode;
+  unread: CountSource;
+  session: AvatarSource;
+  /** Runs once after the shell is first shown; the update check unless the router passes another. */
+  onFirstFrame?: () => void;
+  gate?: MirveloGate;
+}
+
+/** The navigation state of the shell built last; the wide-screen sidebar switches tabs through it. */
+export let currentShell: ShellNavigation | null = null;
+
+function MeIcon({ session, selected }: { session: AvatarSource; selected: boolean }) {
+  if (!session.avatarUrl) return selected ? <PersonFilled /> : <PersonOutlined />;
+  return (
+    <span data-testid={selected ? 'tabMeAvatarSelected' : 'tabMeAvatar'}>
+      <MyAvatar session={session} radius={13} ring={selected} />
+    </span>
+  );
+}
+
+/** Only the bar listens to the counter, the gate and the session: the page above is not rebuilt. */
+function TabBar({ nav, unread, session, gate }: Required<Pick<MainShellProps, 'nav' | 'unread' | 'session' | 'gate'>>) {
+  const l = useL10n();
+  const router = useMaybeRouter();
+  useNotifiers([unread, gate, session]);
+  const tabs = visibleTabs(gate.open, branchPaths.length);
+  const selected = selectedTab(tabs, nav.currentIndex);
+  const badge = badgeLabel(unread.count);
+  const chatIcon = (sel: boolean) => (
+    <Badge
+      badgeContent={badge ?? undefined}
+      invisible={badge == null}
+      sx={{ '& .MuiBadge-badge': { bgcolor: '#E4007C', color: '#FFFFFF' } }}
+      data-testid="tabChatBadge"
+    >
+      {sel ? <ChatFilled /> : <ChatOutlined />}
+    </Badge>
+  );
+  const defs: Record<number, { label: string; icon: (sel: boolean) => ReactNode; testId: string }> = {
+    0: { label: l.tr('장터', 'Mercado'), icon: (s) => (s ? <HomeFilled /> : <HomeOutlined />), testId: 'tabMarket' },
+    1: { label: l.tr('생활', 'Vecindario'), icon: (s) => (s ? <ForumFilled /> : <ForumOutlined />), testId: 'tabVillage' },
+    4: { label: 'Mirvelo', icon: (s) => (s ? <NearMeFilled /> : <NearMeOutlined />), testId: 'tabMirvelo' },
+    2: { label: l.tr('채팅', 'Chat'), icon: chatIcon, testId: 'tabChats' },
+    3: { label: l.tr('나', 'Yo'), icon: (s) => <MeIcon session={session} selected={s} />, testId: 'tabMe' },
+  };
+
+  function tap(position: number) {
+    const branch = tabs[position]!;
+    // A tap on the current tab brings that tab back to its root page.
+    if (branch === nav.currentIndex && router) router.go(branchPaths[branch]!);
+    else nav.goBranch(branch);
+  }
+
+  return (
+    <BottomNavigation
+      showLabels
+      value={selected}
+      onChange={(_, p: number) => tap(p)}
+      sx={{ borderTop: '0.6px solid #D1D1D6', flexShrink: 0, pb: 'env(safe-area-inset-bottom)' }}
+      data-testid="tabBar"
+    >
+      {tabs.map((b, p) => {
+        const d = defs[b]!;
+        return (
+          <BottomNavigationAction
+            key={b}
+            value={p}
+            label={d.label}
+            icon={d.icon(p === selected)}
+            data-testid={d.testId}
+          />
+        );
+      })}
+    </BottomNavigation>
+  );
+}
+
+/** The signed-in frame: the current branch above a bottom tab bar. */
+export function MainShell({
+  nav,
+  branches,
+  unread,
+  session,
+  onFirstFrame = () => void checkForUpdate(),
+  gate = MirveloGate.shared,
+}: MainShellProps) {
+  const wide = usePcScope();
+  const first = useRef(onFirstFrame);
+  currentShell = nav;
+  useEffect(() => {
+    if (session.client) gate.attachIfMissing(session.client);
+    void gate.ensure();
+    const id = requestAnimationFrame(() => first.current?.());
+    return () => cancelAnimationFrame(id);
+  }, [gate, session]);
+  useEffect(
+    () => () => {
+      if (currentShell === nav) currentShell = null;
+    },
+    [nav],
+  );
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }} data-testid="main_shell">
+      {branches}
+      {!wide && <TabBar nav={nav} unread={unread} session={session} gate={gate} />}
+    </Box>
+  );
+}

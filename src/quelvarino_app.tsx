@@ -1,0 +1,98 @@
+import { useEffect, useMemo, useState } from 'react';
+import { ThemeProvider } from '@mui/material/styles';
+import CssBaseline from '@mui/material/CssBaseline';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { buildTheme } from './core/theme.ts';
+import { useNotifiers } from './core/notifier.ts';
+import { DialogHost } from './core/dialogs.tsx';
+import { PcFrame } from './core/pc/pc_frame.tsx';
+import { RouterView } from './core/router/router_view.tsx';
+import type { HistoryAdapter } from './core/router/history_adapter.ts';
+import { PushBannerHost } from './core/push/push_banner.tsx';
+import type { AppRouter } from './core/router/navigator.ts';
+import type { SessionState } from './core/session_state.ts';
+import type { UnreadCounter } from './core/unread_counter.ts';
+import { AppLocale } from './l10n/app_locale.ts';
+import { AppLocalizationsScope } from './l10n/app_localizations.tsx';
+import { buildRouter } from './router.tsx';
+
+export const productName: string = import.meta.env.VITE_APP_NAME || 'Quelvarino';
+
+/** The window title: name, " · nickname" when set, "(N) " for unread (99+ from 100). */
+export function appTitle(nickname: string | null | undefined, count: number, base: string = productName): string {
+  const title = nickname == null ? base : `${base} · ${nickname}`;
+  if (!(count >= 1)) return title;
+  return `(${count >= 100 ? '99+' : String(Math.trunc(count))}) ${title}`;
+}
+
+export interface QuelvarinoAppProps {
+  session: SessionState;
+  unread: UnreadCounter;
+  client?: SupabaseClient | null;
+  /** Tests pass a memory history; the app uses the browser's. */
+  history?: HistoryAdapter;
+  /** Tests replace the push service; by default it runs whenever there is a backend client. */
+  makePush?: (router: AppRouter) => { start(): Promise<void>; dispose(): void } | null;
+}
+
+/** The push service loads after the first page: nothing on screen waits for it. */
+function defaultPush(client: SupabaseClient | null) {
+  return (router: AppRouter) => {
+    if (!client) return null;
+    let service: { dispose(): void } | null = null;
+    let disposed = false;
+    return {
+      async start() {
+        const [{ PushService }, { WebPushPlatform }] = await Promise.all([
+          import('./core/push/push_service.ts'),
+          import('./core/platform/push/push.web.ts'),
+        ]);
+        if (disposed) return;
+        const push = new PushService(client, router, { platform: new WebPushPlatform(client) });
+        service = push;
+        await push.start();
+      },
+      dispose() {
+        disposed = true;
+        service?.dispose();
+      },
+    };
+  };
+}
+
+/** The root: owns the router and the push service, rebuilds on session, unread and language. */
+export function QuelvarinoApp({ session, unread, client = null, history, makePush }: QuelvarinoAppProps) {
+  const [router] = useState(() => buildRouter(session, unread, { history }));
+  const [push] = useState(() => (makePush ?? defaultPush(client))(router));
+  useEffect(() => {
+    if (!push) return;
+    // Not awaited: its failures travel as uncaught errors to the reporter.
+    void push.start();
+    return () => push.dispose();
+  }, [push]);
+  useNotifiers([session, unread, AppLocale.notifier]);
+  const name = !session.signedIn || session.needsNickname ? null : session.nickname;
+  const count = session.signedIn ? unread.count : 0;
+  const title = appTitle(name, count);
+  useEffect(() => {
+    document.title = title;
+  }, [title]);
+  const theme = useMemo(() => buildTheme(), []);
+  useEffect(() => {
+    document.documentElement.lang = AppLocale.value;
+  });
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <AppLocalizationsScope>
+        <div style={{ position: 'fixed', inset: 0 }} data-testid="app_root">
+          <PcFrame router={router} session={session} unread={unread}>
+            <RouterView router={router} />
+          </PcFrame>
+        </div>
+        <DialogHost />
+        <PushBannerHost />
+      </AppLocalizationsScope>
+    </ThemeProvider>
+  );
+}

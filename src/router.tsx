@@ -1,0 +1,292 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { AppRouter, type PageRouteDef, type RouteDef, type ShellRouteDef } from './core/router/navigator.ts';
+import { BrowserHistory, type HistoryAdapter } from './core/router/history_adapter.ts';
+import { DeferredPage, featureGroup, type GroupLoader } from './core/router/deferred.tsx';
+import { featureGroups, type FeatureGroupName } from './core/router/feature_groups.ts';
+import { createGuard, publishConsentCheck, settleListener } from './core/router/guard.ts';
+import { encodeQueryComponent, parseIntOrNone, type RouteState } from './core/router/route_match.ts';
+import { FeaturePlaceholderPage } from './core/router/feature_placeholder_page.tsx';
+import { BrandLoader } from './core/brand/brand_loader.tsx';
+import type { SessionState } from './core/session_state.ts';
+import type { UnreadCounter } from './core/unread_counter.ts';
+import { MirveloKidMode } from './features/mirvelo/mirvelo_kid_mode.ts';
+import { learnSourceByName } from './features/learn/learn_source.ts';
+import { ServiceKind } from './features/services/service_kind.ts';
+import * as P from './features/pending_pages.tsx';
+import { LoginPage } from './features/auth/pages/login_page.tsx';
+
+// Pages that /login never shows load as their own chunks, so the sign-in page starts light.
+const chunks = {
+  verify: featureGroup(() => import('./features/auth/pages/verify_page.tsx')),
+  consent: featureGroup(() => import('./features/profile/pages/consent_page.tsx')),
+  nickname: featureGroup(() => import('./features/profile/pages/nickname_page.tsx')),
+  city: featureGroup(() => import('./features/city/pages/city_page.tsx')),
+  shell: featureGroup(() => import('./features/shell/main_shell.tsx')),
+};
+
+function chunk<M>(loader: GroupLoader<M>, builder: (m: M) => ReactNode): ReactNode {
+  return <DeferredPage loadGroup={loader} builder={builder} />;
+}
+
+type Groups = typeof featureGroups;
+type ModuleOf<G extends FeatureGroupName> = Groups[G] extends GroupLoader<infer M> ? M : never;
+
+function deferred<G extends FeatureGroupName>(group: G, builder: (m: ModuleOf<G>) => ReactNode): ReactNode {
+  return <DeferredPage loadGroup={featureGroups[group] as GroupLoader<ModuleOf<G>>} builder={builder} />;
+}
+
+/** The sign-in return link (custom scheme, its host, or the web path). */
+export function isAuthCallback(address: string): boolean {
+  if (/^app\.quelvarino:/i.test(address)) return true;
+  try {
+    const u = new URL(address, 'http://app.invalid');
+    if (u.host === 'login-callback') return true;
+    return u.pathname.startsWith('/login-callback');
+  } catch {
+    return false;
+  }
+}
+
+export function SplashPage() {
+  return (
+    <Box
+      sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      data-testid="splash"
+    >
+      <BrandLoader size={56} delay={300} />
+    </Box>
+  );
+}
+
+const q = (s: RouteState, key: string): string | undefined => s.query[key];
+
+function isPhotoList(x: unknown): x is Uint8Array[] {
+  return Array.isArray(x) && x.every((b) => b instanceof Uint8Array);
+}
+
+/** The route table, in registration order; the first matching pattern wins. */
+export function routeTable(session: SessionState, unread: UnreadCounter): RouteDef[] {
+  const page = (path: string, build: (s: RouteState) => ReactNode, group?: FeatureGroupName): PageRouteDef => ({
+    path,
+    build,
+    group,
+  });
+  const shell: ShellRouteDef = {
+    shell: true,
+    branches: [
+      { path: '/home', build: () => <P.MarketPage session={session} /> },
+      { path: '/village', build: () => <P.VillagePage session={session} /> },
+      { path: '/chats', build: (s) => <P.ChatListPage unread={unread} listing={q(s, 'listing')} /> },
+      { path: '/me', build: () => <P.MePage session={session} /> },
+      {
+        path: '/mirvelo',
+        pageKey: (s) => 'mv:' + (q(s, 'c') ?? ''),
+        build: (s) => deferred('_mirvelo', (m) => <m.MirveloPage code={q(s, 'c')} />),
+      },
+    ],
+    build: (nav, branches) =>
+      chunk(chunks.shell, (m) => <m.MainShell nav={nav} unread={unread} session={session} branches={branches} />),
+  };
+  return [
+    page('/splash', () => <SplashPage />),
+    page('/login', () => <LoginPage />),
+    page('/verify', (s) => chunk(chunks.verify, (m) => <m.VerifyPage email={q(s, 'email') ?? ''} />)),
+    page('/consent', () => chunk(chunks.consent, (m) => <m.ConsentPage session={session} />)),
+    page('/nickname', () => chunk(chunks.nickname, (m) => <m.NicknamePage session={session} openedFromMe={false} />)),
+    page('/city', () => chunk(chunks.city, (m) => <m.CityPage session={session} />)),
+    page('/neighborhood', () => deferred('_hood', (m) => <m.NeighborhoodPage session={session} />), '_hood'),
+    shell,
+    page('/market/new', (s) => (
+      <P.ListingFormPage session={session} initialPhotos={isPhotoList(s.extra) ? s.extra : undefined} />
+    )),
+    page('/market/bulk', () => deferred('_bulk', (m) => <m.BulkListingPage session={session} />), '_bulk'),
+    page(
+      '/market/sale/:id',
+      (s) => deferred('_msale', (m) => <m.MovingSalePage id={s.pathParams.id} inviteCode={session.inviteCode} />),
+      '_msale',
+    ),
+    page('/market/map', () => <P.MarketMapPage session={session} flag />),
+    page('/market/mine', (s) => <P.MyListingsPage tab={parseIntOrNone(q(s, 'tab')) ?? 0} />),
+    page('/market/:id', (s) => <P.ListingDetailPage id={s.pathParams.id} session={session} />),
+    page('/village/new', () => <P.PostFormPage session={session} />),
+    page('/village/:id', (s) => <P.PostDetailPage id={s.pathParams.id} session={session} />),
+    page('/village/:id/room', (s) => <P.GatheringRoomPage id={s.pathParams.id} onRead={() => unread.refresh()} />),
+    page('/interest', () => <P.InterestListPage />),
+    page('/interest/new', () => <P.InterestCreatePage />),
+    page('/interest/:id', (s) => <P.InterestRoomPage id={s.pathParams.id} />),
+    page('/interest/:id/requests', (s) => <P.InterestRequestsPage id={s.pathParams.id} />),
+    page('/room/:roomId', (s) => <P.ChatRoomPage roomId={s.pathParams.roomId} unread={unread} />),
+    page('/l/:id', (s) => <P.PreviewPage id={s.pathParams.id} />),
+    page('/guide', (s) => <P.GuideListPage cat={q(s, 'cat')} />),
+    {
+      path: '/mirvelo/join',
+      redirect: (s) => {
+        const c = q(s, 'c');
+        return c ? '/mirvelo?c=' + encodeQueryComponent(c) : '/mirvelo';
+      },
+    },
+    page('/learn', () => deferred('_learn', (m) => <m.LearnHomePage isAdmin={session.isAdmin} />), '_learn'),
+    page('/learn/game/order', () => deferred('_learn', (m) => <m.OrderGamePage />), '_learn'),
+    page('/learn/kpi', () => deferred('_learn', (m) => <m.LearnKpiPage />), '_learn'),
+    page('/learn/map', () => deferred('_learn', (m) => <m.LearnMapPage />), '_learn'),
+    page('/learn/scenes', () => deferred('_learn', (m) => <m.ScenarioListPage />), '_learn'),
+    page('/learn/scene/:id', (s) => deferred('_learn', (m) => <m.ScenarioPage id={s.pathParams.id} />), '_learn'),
+    page('/learn/listen', () => deferred('_learn', (m) => <m.RepeatListenPage />), '_learn'),
+    page('/learn/game/pick', () => deferred('_learn', (m) => <m.PickGamePage />), '_learn'),
+    page('/learn/game/match', () => deferred('_learn', (m) => <m.MatchGamePage />), '_learn'),
+    page('/learn/game/speed', () => deferred('_learn', (m) => <m.SpeedGamePage timeLimit={60} />), '_learn'),
+    page(
+      '/learn/session',
+      (s) =>
+        deferred('_learn', (m) => <m.LearnSessionPage deck={q(s, 'deck')} source={learnSourceByName(q(s, 'from'))} />),
+      '_learn',
+    ),
+    page('/kid/pair', () => deferred('_mirvelo', (m) => <m.MirveloKidPairPage />), '_mirvelo'),
+    page('/kid', () => deferred('_mirvelo', (m) => <m.MirveloKidHomePage />), '_mirvelo'),
+    page(
+      '/a/:token',
+      (s) => deferred('_mirvelo', (m) => <m.MirveloTripPage id="" token={s.pathParams.token} flag />),
+      '_mirvelo',
+    ),
+    page(
+      '/mirvelo/pin/:id',
+      (s) => deferred('_mirvelo', (m) => <m.MirveloPinPage id={parseIntOrNone(s.pathParams.id) ?? 0} flag />),
+      '_mirvelo',
+    ),
+    page('/mirvelo/kid/new', () => deferred('_mirvelo', (m) => <m.MirveloKidAddPage />), '_mirvelo'),
+    page(
+      '/mirvelo/kid/:id',
+      (s) => deferred('_mirvelo', (m) => <m.MirveloKidPage id={s.pathParams.id ?? ''} flag />),
+      '_mirvelo',
+    ),
+    page(
+      '/mirvelo/schedule',
+      (s) => deferred('_mirvelo', (m) => <m.MirveloSchedulePage id={q(s, 'id')} />),
+      '_mirvelo',
+    ),
+    page(
+      '/mirvelo/start',
+      (s) =>
+        deferred('_mirvelo', (m) => (
+          <m.MirveloStartPage
+            kind={q(s, 'kind')}
+            label={q(s, 'label')}
+            minutes={parseIntOrNone(q(s, 'min'))}
+            watcherIds={q(s, 'w')
+              ?.split(',')
+              .filter((x) => x !== '')}
+          />
+        )),
+      '_mirvelo',
+    ),
+    page(
+      '/mirvelo/t/:id',
+      (s) => deferred('_mirvelo', (m) => <m.MirveloTripPage id={s.pathParams.id} flag />),
+      '_mirvelo',
+    ),
+    page('/books', () => <P.BooksPage isAdmin={session.isAdmin} />),
+    page('/books/:id', (s) => <P.BookDetailPage id={s.pathParams.id} />),
+    page('/books/:id/read', (s) => <P.ReaderPage id={s.pathParams.id} chapter={parseIntOrNone(q(s, 'ch'))} />),
+    page('/events', () => <P.EventsPage session={session} />),
+    page('/settle', () => <P.SettlePage session={session} />),
+    page('/settle/sales', () => <P.SettleSalesPage session={session} />),
+    page('/guide/:id', (s) => <P.GuideDetailPage id={s.pathParams.id} />),
+    page('/support', () => deferred('_support', (m) => <m.SupportPage />), '_support'),
+    page(
+      '/support/new',
+      (s) => deferred('_support', (m) => <m.InquiryFormPage listing={q(s, 'listing')} />),
+      '_support',
+    ),
+    page('/support/:id', (s) => deferred('_support', (m) => <m.InquiryThreadPage id={s.pathParams.id} />), '_support'),
+    page('/me/alerts', () => <P.KeywordAlertsPage session={session} />),
+    page('/me/posts', () => deferred('_mylists', (m) => <m.MyPostsPage />), '_mylists'),
+    page('/me/blocked', () => deferred('_mylists', (m) => <m.BlockedPage />), '_mylists'),
+    page('/me/thanks', () => deferred('_thanks', (m) => <m.ThanksPage />), '_thanks'),
+    page('/me/ratings', () => deferred('_appeals', (m) => <m.AppealsPage />), '_appeals'),
+    page('/s/:id', (s) => <P.SalePreviewPage id={s.pathParams.id} />),
+    page('/biz', (s) => (
+      <P.BizPage category={parseIntOrNone(q(s, 'cat'))} state={session.signedIn ? session.cityState : undefined} />
+    )),
+    page('/biz/map', () => <P.BizMapPage flag />),
+    page('/biz/:id', (s) => <P.BizPage focusId={s.pathParams.id} />),
+    page(
+      '/jobs',
+      (s) => deferred('_jobs', (m) => <m.JobsPage session={session} kind={q(s, 'kind') ?? 'hiring'} />),
+      '_jobs',
+    ),
+    page(
+      '/jobs/new',
+      (s) =>
+        deferred('_jobs', (m) => (
+          <m.JobFormPage session={session} kind={q(s, 'kind') === 'seeking' ? 'seeking' : 'hiring'} />
+        )),
+      '_jobs',
+    ),
+    page(
+      '/jobs/map',
+      (s) => deferred('_jobs', (m) => <m.JobsMapPage session={session} kind={q(s, 'kind') ?? 'hiring'} flag />),
+      '_jobs',
+    ),
+    page('/jobs/mine', () => deferred('_jobs', (m) => <m.MyJobsPage />), '_jobs'),
+    page('/jobs/:id', (s) => deferred('_jobs', (m) => <m.JobDetailPage id={s.pathParams.id} />), '_jobs'),
+    page(
+      '/jobs/:id/edit',
+      (s) => deferred('_jobs', (m) => <m.JobFormPage session={session} kind="hiring" editId={s.pathParams.id} />),
+      '_jobs',
+    ),
+    page('/services', () => deferred('_svc', (m) => <m.ServicesPage />), '_svc'),
+    page('/services/mine', () => deferred('_svc', (m) => <m.ServicesPage />), '_svc'),
+    page(
+      '/services/new',
+      (s) => deferred('_svc', (m) => <m.RequestFormPage session={session} kind={ServiceKind.parse(q(s, 'kind'))} />),
+      '_svc',
+    ),
+    page(
+      '/services/open',
+      (s) => deferred('_svc', (m) => <m.OpenRequestsPage kind={ServiceKind.parse(q(s, 'kind'))} />),
+      '_svc',
+    ),
+    page(
+      '/services/provider',
+      (s) => {
+        const k = q(s, 'kind');
+        return deferred('_svc', (m) => (
+          <m.ProviderPage session={session} kind={k != null ? ServiceKind.parse(k) : undefined} />
+        ));
+      },
+      '_svc',
+    ),
+    page(
+      '/services/vouch/:kind/:id',
+      (s) => deferred('_svc', (m) => <m.VouchPage id={s.pathParams.id} kind={ServiceKind.parse(s.pathParams.kind)} />),
+      '_svc',
+    ),
+    page('/services/r/:id', (s) => deferred('_svc', (m) => <m.RequestDetailPage id={s.pathParams.id} />), '_svc'),
+    page('/identity', () => deferred('_identity', (m) => <m.IdentityPage session={session} />), '_identity'),
+    page('/admin', () => deferred('_admin', (m) => <m.AdminPage session={session} />), '_admin'),
+  ];
+}
+
+export interface BuildRouterOptions {
+  history?: HistoryAdapter;
+}
+
+/** The one router: route table, shell, guard on every navigation and session change. */
+export function buildRouter(session: SessionState, unread: UnreadCounter, opts: BuildRouterOptions = {}): AppRouter {
+  publishConsentCheck(session);
+  const router = new AppRouter({
+    routes: routeTable(session, unread),
+    history: opts.history ?? new BrowserHistory(),
+    guard: createGuard({ session, kidToken: () => MirveloKidMode.token }),
+    refreshListenable: session,
+    redirectLimit: 5,
+    initialLocation: '/splash',
+    onException: (address) => (isAuthCallback(address) ? '/splash' : '/home'),
+    errorPage: (s) => <FeaturePlaceholderPage name={s.address} />,
+  });
+  const settle = settleListener(session, () => router.currentAddress);
+  router.subscribe(settle);
+  settle();
+  return router;
+}
