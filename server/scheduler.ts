@@ -14,7 +14,12 @@ export interface ScheduledJob {
 }
 
 /** Every job the server runs; add expiry, reminder and retention functions here. */
-export const SCHEDULED_JOBS: ScheduledJob[] = [];
+export const SCHEDULED_JOBS: ScheduledJob[] = [
+  // The local push provider: queued notifications reach devices within a couple of seconds.
+  { fn: 'public.deliver_due_notifications', everyMs: 2_000 },
+  { fn: 'public.purge_push_messages', everyMs: 60 * 60_000 },
+  { fn: 'public.purge_client_errors', everyMs: 60 * 60_000 },
+];
 
 export interface JobStatus {
   fn: string;

@@ -16,11 +16,15 @@ import { SessionState } from './core/session_state.ts';
 import { UnreadCounter } from './core/unread_counter.ts';
 import { StartupFailurePage, StartupSplash } from './core/startup_failure_page.tsx';
 import { QuelvarinoApp } from './quelvarino_app.tsx';
+import { ErrorBoundary } from './core/errors/error_boundary.tsx';
+import { installPhotoPicker } from './core/platform/photo_picker/photo_picker.ts';
+import { WebPhotoPicker } from './core/platform/photo_picker/photo_picker.web.ts';
 
 async function main(): Promise<void> {
   registerNarrationLicense();
   // The UI binding and the device store exist before anything touches them.
   installPreferences(new WebPreferences());
+  installPhotoPicker(new WebPhotoPicker());
   const reporter = new ErrorReporter();
   const forward = reporter.rootOptions();
   const root = createRoot(document.getElementById('root')!, {
@@ -49,7 +53,11 @@ async function main(): Promise<void> {
   const { data } = await client.auth.getSession();
   const session = new SessionState(client, { initialSession: data.session });
   const unread = new UnreadCounter(client, { initialSession: data.session });
-  root.render(<QuelvarinoApp session={session} unread={unread} client={client} />);
+  root.render(
+    <ErrorBoundary reporter={reporter} fallback={<StartupFailurePage onRetry={() => location.reload()} />}>
+      <QuelvarinoApp session={session} unread={unread} client={client} />
+    </ErrorBoundary>,
+  );
 }
 
 void main();

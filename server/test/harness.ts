@@ -63,7 +63,16 @@ export function clientFor(url: string, key: string, accessToken?: string): Supab
 
 export async function startTestServer(over: Partial<ServerConfig> = {}): Promise<TestServer> {
   const { db, drop } = await openTestDatabase();
-  const config = defaultConfig({ port: 0, dataDir: null, seedFile: null, quiet: true, jwtSecret: randomUUID(), ...over });
+  // No timed jobs unless a test asks for them: they would race the test's own calls.
+  const config = defaultConfig({
+    port: 0,
+    dataDir: null,
+    seedFile: null,
+    quiet: true,
+    jwtSecret: randomUUID(),
+    jobs: [],
+    ...over,
+  });
   const server = await startServer(config, { db, skipMigrations: true });
   let counter = 0;
   const ts: TestServer = {

@@ -49,7 +49,10 @@ export function callerClaims(req: Request): CallerClaims | null {
   const part = token?.split('.')[1];
   if (!part) return null;
   try {
-    const b64 = part.replace(/-/g, '+').replace(/_/g, '/').padEnd(Math.ceil(part.length / 4) * 4, '=');
+    const b64 = part
+      .replace(/-/g, '+')
+      .replace(/_/g, '/')
+      .padEnd(Math.ceil(part.length / 4) * 4, '=');
     const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
     return JSON.parse(new TextDecoder().decode(bytes)) as CallerClaims;
   } catch {
@@ -75,4 +78,18 @@ export function jsonResponse(body: unknown, status = 200): Response {
       'access-control-allow-headers': 'authorization, x-client-info, apikey, content-type',
     },
   });
+}
+
+type Handler = (req: Request, env: FunctionEnv) => Promise<Response>;
+
+/**
+ * On a hosted project a function file is its own Deno program and must start
+ * serving; locally the server imports the default export instead.
+ */
+export function serveWhenDeployed(handler: Handler): Handler {
+  const deno = (
+    globalThis as { Deno?: { serve(h: (r: Request) => Promise<Response>): unknown; env: { toObject(): FunctionEnv } } }
+  ).Deno;
+  if (deno) deno.serve((req) => handler(req, deno.env.toObject()));
+  return handler;
 }

@@ -1,7 +1,13 @@
 // Verifies by position that the caller lives in a neighbourhood; with
 // confirm it records the verification (members cannot write it themselves).
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { callerUser, jsonResponse, serviceClient, type FunctionEnv } from '../_shared/supabase_client.ts';
+import {
+  callerUser,
+  jsonResponse,
+  serveWhenDeployed,
+  serviceClient,
+  type FunctionEnv,
+} from '../_shared/supabase_client.ts';
 
 /** Positions less precise than this radius (metres) are refused. */
 export const MAX_ACCURACY_M = 100;
@@ -107,4 +113,4 @@ export function createHandler(resolve: HoodResolver = resolveFromAreas) {
   };
 }
 
-export default createHandler();
+export default serveWhenDeployed(createHandler());
