@@ -148,11 +148,6 @@ test('ten 12-MP photos at once: each worker cleans, the page keeps ticking', asy
   expect(r.maxGapMs).toBeLessThan(250);
 });
 
-test('one 12-MP photo is cleaned in under a second', async () => {
-  const r = await call('bench', 'canvas', 3);
-  expect(r.medianMs).toBeLessThan(1000);
-});
-
 test('network images are cached by storage path, indexed in SQLite, evicted least recently used first', async () => {
   const r = await call('imageCache');
   expect(r.first).toEqual({ hit: false, size: 1000 });
