@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test/harness.ts';
-import { asRole } from './database.ts';
+import { asRole, queryAsRole } from './database.ts';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -30,6 +30,27 @@ describe('request transactions', () => {
       }),
     ).rejects.toThrow('stop');
     expect(await server.sql('select * from tx_probe')).toEqual([]);
+  });
+
+  it('runs one statement as a role, keeping nothing after it', async () => {
+    const sub = '22222222-2222-4222-8222-222222222222';
+    const { rows } = await queryAsRole<{ uid: string; who: string; path: string }>(
+      server.db,
+      'authenticated',
+      { sub, role: 'authenticated' },
+      `select auth.uid() as uid, current_user as who, current_setting('search_path') as path`,
+      [],
+    );
+    expect(rows[0]).toEqual({ uid: sub, who: 'authenticated', path: 'public, extensions' });
+    expect((await server.db.query<{ who: string }>('select current_user as who')).rows[0].who).not.toBe('authenticated');
+    await server.db.exec('create table if not exists tx_probe2 (id int)');
+    await expect(
+      queryAsRole(server.db, 'service_role', null, 'insert into tx_probe2 select 1 / (2 - g) from generate_series(1, 2) g', []),
+    ).rejects.toMatchObject({ code: '22012' });
+    expect(await server.sql('select * from tx_probe2')).toEqual([]);
+    await expect(
+      queryAsRole(server.db, 'anon', null, 'insert into tx_probe2 values (1)', [], { readOnly: true }),
+    ).rejects.toMatchObject({ code: '25006' });
   });
 
   it('answers values as the database text on either engine', async () => {

@@ -21,6 +21,12 @@ export type Notification = { channel: string; payload: string };
 
 export interface Database extends Queryable {
   readonly kind: 'pglite' | 'postgres';
+  /**
+   * Several statements sent at once and run as one implicit transaction
+   * (committed at the end, rolled back on the first error); engines that
+   * cannot pipeline leave it out.
+   */
+  pipeline?(statements: { sql: string; params: unknown[] }[]): Promise<QueryResult[]>;
   /** Runs `fn` inside one transaction; commits when it resolves, rolls back when it throws. */
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
   /** Subscribes to NOTIFY on a channel; resolves to an unsubscribe function. */
@@ -39,20 +45,48 @@ export function isDbError(e: unknown): e is DbError {
   return e instanceof Error && typeof (e as DbError).code === 'string';
 }
 
-/** Runs a transaction as an API request does: role and JWT claims set first, local to it. */
+const ROLE_SQL =
+  `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true), set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true), set_config('search_path', 'public, extensions', true)`;
+// Reads run read-only, as PostgREST runs GET and HEAD.
+const ROLE_SQL_READ_ONLY = ROLE_SQL + `, set_config('transaction_read_only', 'on', true)`;
+
+/** Runs a transaction as an API request does: role, JWT claims and search path set first, local to it. */
 export async function asRole<T>(
   db: Database,
   role: string,
   claims: Record<string, unknown> | null,
   fn: (tx: Queryable) => Promise<T>,
+  opts: { readOnly?: boolean } = {},
 ): Promise<T> {
   return db.transaction(async (tx) => {
-    await tx.query(
-      `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true), set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true)`,
-      [role, claims ? JSON.stringify(claims) : '', typeof claims?.sub === 'string' ? claims.sub : ''],
-    );
+    await tx.query(opts.readOnly ? ROLE_SQL_READ_ONLY : ROLE_SQL, [
+      role,
+      claims ? JSON.stringify(claims) : '',
+      typeof claims?.sub === 'string' ? claims.sub : '',
+    ]);
     return fn(tx);
   });
+}
+
+/**
+ * One statement as an API request: like `asRole` with a single query, but on
+ * an engine that pipelines it is one round trip instead of four.
+ */
+export async function queryAsRole<R = Record<string, string | null>>(
+  db: Database,
+  role: string,
+  claims: Record<string, unknown> | null,
+  sql: string,
+  params: unknown[],
+  opts: { readOnly?: boolean } = {},
+): Promise<QueryResult<R>> {
+  if (!db.pipeline) return asRole(db, role, claims, (tx) => tx.query<R>(sql, params), opts);
+  const setup = [role, claims ? JSON.stringify(claims) : '', typeof claims?.sub === 'string' ? claims.sub : ''];
+  const [, result] = await db.pipeline([
+    { sql: opts.readOnly ? ROLE_SQL_READ_ONLY : ROLE_SQL, params: setup },
+    { sql, params },
+  ]);
+  return result as QueryResult<R>;
 }
 
 /** Quotes an identifier for SQL; the only place identifiers are turned into text. */

@@ -27,9 +27,13 @@ export async function bootstrap(db: Database): Promise<void> {
     await tx.query('select pg_advisory_xact_lock(4242001)');
     await tx.exec(sql);
     const { rows } = await tx.query<{ db: string }>('select current_database() as db');
-    await tx.exec(`alter database "${rows[0].db.replace(/"/g, '""')}" set search_path to "$user", public, extensions`);
+    const dbName = `"${rows[0].db.replace(/"/g, '""')}"`;
+    await tx.exec(`alter database ${dbName} set search_path to "$user", public, extensions`);
+    // Timestamps leave the database in UTC, whatever zone the server machine is set to.
+    await tx.exec(`alter database ${dbName} set timezone to 'UTC'`);
     // The setting above reaches new sessions only; this one (PGlite's only session) needs it now.
     await tx.exec(`set search_path to "$user", public, extensions`);
+    await tx.exec(`set timezone to 'UTC'`);
   });
 }
 

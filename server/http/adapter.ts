@@ -35,14 +35,17 @@ export async function sendWebResponse(res: ServerResponse, response: Response, m
     return;
   }
   const reader = response.body.getReader();
+  // One chunk is held back so a small body leaves with its end in one write.
+  let pending: Uint8Array | undefined;
   try {
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
-      if (!res.write(value)) await new Promise<void>((r) => res.once('drain', () => r()));
+      if (pending && !res.write(pending)) await new Promise<void>((r) => res.once('drain', () => r()));
+      pending = value;
     }
   } finally {
-    res.end();
+    res.end(pending);
   }
 }
 
@@ -92,11 +95,20 @@ export function json(body: unknown, status = 200, headers: Record<string, string
 
 /** CORS for a browser app served from another origin (the Vite dev server, a hosted web app). */
 export function withCors(response: Response, origin: string | null): Response {
-  const h = new Headers(response.headers);
-  h.set('access-control-allow-origin', origin ?? '*');
-  h.set('access-control-expose-headers', 'content-range, content-location, x-total-count, x-supabase-api-version');
-  if (origin) h.set('vary', 'origin');
-  return new Response(response.body, { status: response.status, statusText: response.statusText, headers: h });
+  const set = (h: Headers) => {
+    h.set('access-control-allow-origin', origin ?? '*');
+    h.set('access-control-expose-headers', 'content-range, content-location, x-total-count, x-supabase-api-version');
+    if (origin) h.set('vary', 'origin');
+  };
+  try {
+    // Responses built here have mutable headers; only fetched ones need a copy.
+    set(response.headers);
+    return response;
+  } catch {
+    const h = new Headers(response.headers);
+    set(h);
+    return new Response(response.body, { status: response.status, statusText: response.statusText, headers: h });
+  }
 }
 
 export function preflight(req: Request): Response {

@@ -1,7 +1,86 @@
+// `/rest/v1`: PostgREST's API over the local database, as supabase-js calls it.
+// parse → plan → sql → execute → respond; each stage lives in its own file.
 import type { ServerContext } from '../context.ts';
+import { AuthError, callerOf, type Caller } from '../context.ts';
 import type { Service } from '../service.ts';
-import { json } from '../http/adapter.ts';
+import { BodyTooLargeError, readText } from '../http/adapter.ts';
+import { parseRequest, type ApiRequest } from './parse.ts';
+import { planRequest, type PlanOutput } from './plan.ts';
+import { toSql, type SqlText } from './sql.ts';
+import { execute } from './execute.ts';
+import { checkResult, errorResponse, respond } from './respond.ts';
+import { bodyTooLarge, expiredJwt, invalidJwt, noApiKey, toRestError } from './errors.ts';
+import { loadSchemaCache, type SchemaCache } from './schema_cache.ts';
 
-export async function createRestService(_ctx: ServerContext): Promise<Service> {
-  return { prefix: '/rest/v1', handle: async () => json({ message: 'not implemented' }, 501) };
+interface Prepared {
+  req: ApiRequest;
+  out: PlanOutput;
+  sql: SqlText;
+}
+
+const PREPARED_MAX = 1000;
+
+export async function createRestService(ctx: ServerContext): Promise<Service> {
+  let cache: SchemaCache = await loadSchemaCache(ctx.db);
+  // Reads repeat exactly (same URL and headers), so their whole preparation is kept.
+  const prepared = new Map<string, Prepared>();
+  ctx.onSchemaChange(async () => {
+    cache = await loadSchemaCache(ctx.db);
+    prepared.clear();
+  });
+
+  function prepare(request: Request, path: string, body: string | null): Prepared {
+    const h = request.headers;
+    const reusable = body === null;
+    const key = reusable
+      ? `${request.method} ${request.url}\n${h.get('accept')}\n${h.get('prefer')}\n${h.get('range')}\n${h.get('range-unit')}\n${h.get('accept-profile')}`
+      : '';
+    const hit = reusable ? prepared.get(key) : undefined;
+    if (hit) return hit;
+    const query = new URL(request.url).searchParams;
+    const req = parseRequest({ method: request.method, path, query, headers: h, body });
+    const out = planRequest(req, cache);
+    const sql = toSql(out.plan, { count: out.count, returning: out.returning, stripNulls: req.stripNulls });
+    const p = { req, out, sql };
+    if (reusable) {
+      if (prepared.size >= PREPARED_MAX) prepared.delete(prepared.keys().next().value as string);
+      prepared.set(key, p);
+    }
+    return p;
+  }
+
+  async function handle(request: Request, path: string): Promise<Response> {
+    let caller: Caller | null = null;
+    try {
+      try {
+        caller = await callerOf(request, ctx.keys);
+      } catch (e) {
+        if (!(e instanceof AuthError)) throw e;
+        if (e.expired) throw expiredJwt();
+        if (e.message === 'no API key found in request') throw noApiKey();
+        throw invalidJwt(e.message);
+      }
+      let body: string | null = null;
+      if (request.method === 'POST' || request.method === 'PATCH' || request.method === 'PUT') {
+        try {
+          body = await readText(request, ctx.config.maxBodyBytes);
+        } catch (e) {
+          if (e instanceof BodyTooLargeError) throw bodyTooLarge(e.limit);
+          throw e;
+        }
+      }
+      const { req, out, sql } = prepare(request, path, body);
+      const result = await execute(ctx.db, caller, sql, {
+        readOnly: request.method === 'GET' || request.method === 'HEAD',
+        check: (r) => checkResult(req, out, r),
+        checkBeforeCommit: req.singular && out.plan.kind !== 'read',
+        rollback: req.prefer.rollback,
+      });
+      return respond(req, out, result, `/${req.target}`);
+    } catch (e) {
+      return errorResponse(toRestError(e, caller !== null && caller.role !== 'anon'));
+    }
+  }
+
+  return { prefix: '/rest/v1', handle };
 }

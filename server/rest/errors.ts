@@ -1,0 +1,191 @@
+// Every failure of the REST layer, with the status and body PostgREST sends
+// for it, so supabase-js and the app read our errors as hosted ones.
+// Codes are grouped by the stage that raises them and never reused.
+import { isDbError } from '../db/database.ts';
+
+export interface ErrorBody {
+  code: string;
+  message: string;
+  details: unknown;
+  hint: string | null;
+}
+
+export class RestError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+    readonly details: unknown = null,
+    readonly hint: string | null = null,
+    readonly headers: Record<string, string> = {},
+  ) {
+    super(message);
+  }
+
+  body(): ErrorBody {
+    return { code: this.code, message: this.message, details: this.details, hint: this.hint };
+  }
+}
+
+// --- request (parse) -------------------------------------------------------
+
+export function parseError(what: string, input: string, pos: number, expecting: string): RestError {
+  const found = pos >= input.length ? 'end of input' : JSON.stringify(input[pos]);
+  return new RestError(
+    400,
+    'PGRST100',
+    `"failed to parse ${what} (${input})" (line 1, column ${pos + 1})`,
+    `unexpected ${found} expecting ${expecting}`,
+  );
+}
+
+export const invalidBody = (details: string | null = null) =>
+  new RestError(400, 'PGRST102', 'Empty or invalid json', details);
+
+export const invalidRange = (offset: number, total: number) =>
+  new RestError(
+    416,
+    'PGRST103',
+    'Requested range not satisfiable',
+    `An offset of ${offset} was requested, but there are only ${total} rows.`,
+  );
+
+export const unsupportedMediaType = (accept: string) =>
+  new RestError(406, 'PGRST107', `None of these media types are available: ${accept}`);
+
+export const unknownSchema = (schema: string) =>
+  new RestError(406, 'PGRST106', 'The schema must be one of the following: public', null, `'${schema}' is not exposed`);
+
+export const unsupportedMethod = (method: string) =>
+  new RestError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
+
+export const bodyTooLarge = (limit: number) =>
+  new RestError(413, 'PGRST413', 'Request body too large', `The request body is larger than ${limit} bytes`);
+
+// --- caller ------------------------------------------------------------------
+
+export const invalidJwt = (reason: string) =>
+  new RestError(401, 'PGRST301', reason, null, null, {
+    'www-authenticate': `Bearer error="invalid_token", error_description="${reason.replace(/"/g, "'")}"`,
+  });
+
+export const expiredJwt = () =>
+  new RestError(401, 'PGRST303', 'JWT expired', null, null, {
+    'www-authenticate': 'Bearer error="invalid_token", error_description="JWT expired"',
+  });
+
+export const noApiKey = () =>
+  new RestError(401, 'PGRST302', 'No API key found in request', null, 'No `apikey` request header or url param was found.');
+
+// --- plan (schema cache) -----------------------------------------------------
+
+export const unknownTable = (name: string, suggestion: string | null) =>
+  new RestError(
+    404,
+    'PGRST205',
+    `Could not find the table 'public.${name}' in the schema cache`,
+    null,
+    suggestion ? `Perhaps you meant the table 'public.${suggestion}'` : null,
+  );
+
+export const unknownColumn = (table: string, column: string) =>
+  new RestError(400, '42703', `column ${table}.${column} does not exist`);
+
+export const unknownWriteColumn = (table: string, column: string) =>
+  new RestError(400, 'PGRST204', `Could not find the '${column}' column of '${table}' in the schema cache`);
+
+export const unknownType = (name: string) => new RestError(400, '42704', `type "${name}" does not exist`);
+
+export const noRelationship = (parent: string, child: string, hint: string | null) =>
+  new RestError(
+    400,
+    'PGRST200',
+    `Could not find a relationship between '${parent}' and '${child}' in the schema cache`,
+    `Searched for a foreign key relationship between '${parent}' and '${child}'${hint ? ` using the hint '${hint}'` : ''} in the schema 'public', but no matches were found.`,
+  );
+
+export interface RelationshipDetail {
+  cardinality: string;
+  embedding: string;
+  relationship: string;
+}
+
+export const ambiguousRelationship = (parent: string, child: string, options: RelationshipDetail[], hints: string[]) =>
+  new RestError(
+    300,
+    'PGRST201',
+    `Could not embed because more than one relationship was found for '${parent}' and '${child}'`,
+    options,
+    `Try changing '${child}' to one of the following: ${hints.map((h) => `'${h}'`).join(', ')}. Find the desired relationship in the 'details' key.`,
+  );
+
+export const unknownFunction = (name: string, args: string[], suggestion: string | null) =>
+  new RestError(
+    404,
+    'PGRST202',
+    `Could not find the function public.${name}${args.length ? `(${args.join(', ')})` : ''} in the schema cache`,
+    `Searched for the function public.${name} ${args.length ? `with parameters ${args.join(', ')}` : 'without parameters'} or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.`,
+    suggestion ? `Perhaps you meant to call the function public.${suggestion}` : null,
+  );
+
+export const ambiguousFunction = (name: string, signatures: string[]) =>
+  new RestError(
+    300,
+    'PGRST203',
+    `Could not choose the best candidate function between: ${signatures.map((s) => `public.${name}(${s})`).join(', ')}`,
+    null,
+    'Try renaming the parameters or the function itself in the database so function overloading can be resolved',
+  );
+
+export const notEmbedded = (name: string) =>
+  new RestError(
+    400,
+    'PGRST108',
+    `'${name}' is not an embedded resource in this request`,
+    null,
+    `Verify that '${name}' is included in the 'select' query parameter.`,
+  );
+
+export const relatedOrderNotToOne = (parent: string, child: string) =>
+  new RestError(400, 'PGRST118', `A related order on '${child}' is not possible`, `'${parent}' and '${child}' do not form a many-to-one or one-to-one relationship`);
+
+export const missingOnConflict = (table: string) =>
+  new RestError(400, 'PGRST104', `Upsert on '${table}' needs on_conflict: the table has no primary key`);
+
+export const notWritable = (name: string) =>
+  new RestError(405, 'PGRST117', `'${name}' cannot be written through this API`);
+
+// --- response ----------------------------------------------------------------
+
+export const notSingular = (rows: number) =>
+  new RestError(406, 'PGRST116', 'Cannot coerce the result to a single JSON object', `The result contains ${rows} rows`);
+
+// --- database ----------------------------------------------------------------
+
+/** HTTP status for a SQLSTATE, as PostgREST maps them; never a status supabase-js retries. */
+export function statusForSqlState(code: string, signedIn: boolean): number {
+  if (code === '23503' || code === '23505') return 409;
+  if (code === '25006') return 405;
+  if (code === '42883' || code === '42P01') return 404;
+  if (code === '42501') return signedIn ? 403 : 401;
+  if (code === 'P0001') return 400;
+  if (code === '21000') return 500;
+  const cls = code.slice(0, 2);
+  if (cls === '0L' || cls === '0P' || cls === '28') return 403;
+  if (cls === '54' && code !== '54000') return 413;
+  if (code === '42P17') return 500;
+  if (['08', '09', '25', '2D', '38', '39', '3B', '40', '53', '55', '57', '58', 'F0', 'HV', 'P0', 'XX'].includes(cls)) return 500;
+  return 400;
+}
+
+/** Turns anything thrown while serving into a RestError. */
+export function toRestError(e: unknown, signedIn: boolean): RestError {
+  if (e instanceof RestError) return e;
+  if (isDbError(e)) {
+    const code = e.code ?? 'XX000';
+    const headers: Record<string, string> = {};
+    if (code === '42501' && !signedIn) headers['www-authenticate'] = 'Bearer';
+    return new RestError(statusForSqlState(code, signedIn), code, e.message, e.detail ?? null, e.hint ?? null, headers);
+  }
+  return new RestError(500, 'PGRST000', e instanceof Error ? e.message : String(e));
+}

@@ -1,0 +1,195 @@
+// URL, headers and body → one request record. Pure: knows nothing of the
+// schema; every name it yields is checked by the planner.
+import { RestError, invalidBody, unknownSchema, unsupportedMediaType, unsupportedMethod } from './errors.ts';
+import {
+  parseCount,
+  parseField,
+  parseFilterValue,
+  parseLogic,
+  parseNameList,
+  parseOrder,
+  parseSelect,
+  type Condition,
+  type OrderTerm,
+  type SelectItem,
+} from './query_grammar.ts';
+
+export type { Condition, Field, JsonStep, Operator, OrderTerm, SelectItem } from './query_grammar.ts';
+
+/** A filter on the resource itself (path []) or on an embedded one. */
+export interface FilterParam {
+  path: string[];
+  key: string;
+  value: string;
+  /** The parsed condition, or why it did not parse (RPC GET may still read it as an argument). */
+  cond: Condition | RestError;
+}
+
+export interface Prefer {
+  return?: 'minimal' | 'representation' | 'headers-only';
+  count?: 'exact' | 'planned' | 'estimated';
+  resolution?: 'merge-duplicates' | 'ignore-duplicates';
+  missing?: 'default' | 'null';
+  rollback: boolean;
+}
+
+export type Action = 'read' | 'insert' | 'update' | 'delete' | 'call';
+
+export interface ApiRequest {
+  action: Action;
+  method: string;
+  head: boolean;
+  /** Table, view or function name. */
+  target: string;
+  select: SelectItem[] | null;
+  filters: FilterParam[];
+  orders: { path: string[]; terms: OrderTerm[] }[];
+  paging: { path: string[]; limit?: number; offset?: number }[];
+  prefer: Prefer;
+  singular: boolean;
+  stripNulls: boolean;
+  range: { offset: number; limit?: number } | null;
+  columns: string[] | null;
+  onConflict: string[] | null;
+  body: { raw: string; value: unknown } | null;
+}
+
+export interface RawRequest {
+  method: string;
+  /** Path after the service prefix, e.g. `/posts` or `/rpc/fn`. */
+  path: string;
+  query: URLSearchParams;
+  headers: Headers;
+  body: string | null;
+}
+
+export function parsePrefer(headers: Headers): Prefer {
+  const out: Prefer = { rollback: false };
+  const raw = headers.get('prefer');
+  if (!raw) return out;
+  for (const part of raw.split(',')) {
+    const [k, v] = part.trim().split('=').map((x) => x.trim());
+    if (k === 'return' && (v === 'minimal' || v === 'representation' || v === 'headers-only')) out.return = v;
+    else if (k === 'count' && (v === 'exact' || v === 'planned' || v === 'estimated')) out.count = v;
+    else if (k === 'resolution' && (v === 'merge-duplicates' || v === 'ignore-duplicates')) out.resolution = v;
+    else if (k === 'missing' && (v === 'default' || v === 'null')) out.missing = v;
+    else if (k === 'tx') out.rollback = v === 'rollback';
+  }
+  return out;
+}
+
+/** Which JSON shape the caller accepts: an array, or one object (`single()`). */
+export function parseAccept(headers: Headers): { singular: boolean; stripNulls: boolean } {
+  const raw = headers.get('accept');
+  if (!raw) return { singular: false, stripNulls: false };
+  for (const part of raw.split(',')) {
+    const [type, ...params] = part.trim().split(';').map((x) => x.trim().toLowerCase());
+    const stripNulls = params.includes('nulls=stripped');
+    if (type === 'application/vnd.pgrst.object+json' || type === 'application/vnd.pgrst.object') {
+      return { singular: true, stripNulls };
+    }
+    if (['application/json', 'application/vnd.pgrst.array+json', '*/*', 'application/*', ''].includes(type)) {
+      return { singular: false, stripNulls };
+    }
+  }
+  throw unsupportedMediaType(raw);
+}
+
+function parseRange(headers: Headers): ApiRequest['range'] {
+  const raw = headers.get('range');
+  if (!raw) return null;
+  const unit = headers.get('range-unit');
+  if (unit && unit !== 'items') return null;
+  const m = /^(?:items=)?(\d+)-(\d*)$/.exec(raw.trim());
+  if (!m) return null;
+  const offset = Number(m[1]);
+  return { offset, limit: m[2] ? Math.max(0, Number(m[2]) - offset + 1) : undefined };
+}
+
+// --- the whole request -----------------------------------------------------------
+
+const ACTIONS: Record<string, Action> = { GET: 'read', HEAD: 'read', POST: 'insert', PATCH: 'update', DELETE: 'delete' };
+
+export function parseRequest(raw: RawRequest): ApiRequest {
+  const profile = raw.headers.get('accept-profile') ?? raw.headers.get('content-profile');
+  if (profile && profile !== 'public') throw unknownSchema(profile);
+  const segments = raw.path.split('/').filter(Boolean).map(decodeURIComponent);
+  const isCall = segments.length === 2 && segments[0] === 'rpc';
+  if (segments.length !== 1 && !isCall) throw new RestError(404, 'PGRST125', `Invalid path specified in request URL`);
+  let action = ACTIONS[raw.method];
+  if (!action) throw unsupportedMethod(raw.method);
+  if (isCall) {
+    if (raw.method !== 'GET' && raw.method !== 'HEAD' && raw.method !== 'POST') throw unsupportedMethod(raw.method);
+    action = 'call';
+  }
+  const req: ApiRequest = {
+    action,
+    method: raw.method,
+    head: raw.method === 'HEAD',
+    target: isCall ? segments[1] : segments[0],
+    select: null,
+    filters: [],
+    orders: [],
+    paging: [],
+    prefer: parsePrefer(raw.headers),
+    ...parseAccept(raw.headers),
+    range: parseRange(raw.headers),
+    columns: null,
+    onConflict: null,
+    body: null,
+  };
+  for (const [key, value] of raw.query) readParam(req, key, value);
+  if (raw.body !== null && (raw.method === 'POST' || raw.method === 'PATCH')) req.body = parseBody(raw.body, isCall);
+  return req;
+}
+
+function readParam(req: ApiRequest, key: string, value: string) {
+  if (key === 'select') return void (req.select = parseSelect(value));
+  if (key === 'columns') return void (req.columns = parseNameList('columns', value));
+  if (key === 'on_conflict') return void (req.onConflict = parseNameList('on_conflict', value));
+  const parts = key.split('.');
+  const last = parts[parts.length - 1];
+  const notLogic = parts.length >= 2 && parts[parts.length - 2] === 'not' && (last === 'or' || last === 'and');
+  const path = parts.slice(0, notLogic ? -2 : -1);
+  if (last === 'order') return void req.orders.push({ path, terms: parseOrder(value) });
+  if (last === 'limit' || last === 'offset') {
+    let p = req.paging.find((x) => x.path.join('.') === path.join('.'));
+    if (!p) req.paging.push((p = { path }));
+    p[last] = parseCount(last, value);
+    return;
+  }
+  if (last === 'or' || last === 'and') {
+    let cond: Condition | RestError;
+    try {
+      cond = parseLogic(last, notLogic, value);
+    } catch (e) {
+      cond = asParseError(e);
+    }
+    req.filters.push({ path, key, value, cond });
+    return;
+  }
+  let cond: Condition | RestError;
+  try {
+    cond = parseFilterValue(parseField(last), value);
+  } catch (e) {
+    cond = asParseError(e);
+  }
+  req.filters.push({ path, key, value, cond });
+}
+
+function asParseError(e: unknown): RestError {
+  if (e instanceof RestError) return e;
+  throw e;
+}
+
+function parseBody(raw: string, isCall: boolean): ApiRequest['body'] {
+  if (raw.trim() === '') return isCall ? { raw: '{}', value: {} } : null;
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch (e) {
+    throw invalidBody(e instanceof Error ? e.message : null);
+  }
+  if (value === null || typeof value !== 'object') throw invalidBody('the body must be a JSON object or array');
+  return { raw, value };
+}

@@ -1,0 +1,391 @@
+// Request record → plan, checked against the schema cache: every table,
+// column, relationship, function and type name is resolved here, so the SQL
+// stage only ever sees names the database already has.
+import type { ApiRequest, Condition, Field, JsonStep, Operator, OrderTerm, SelectItem } from './parse.ts';
+import { functionRelation, suggest, type ApiFunction, type Relation, type SchemaCache } from './schema_cache.ts';
+import { findRelationship } from './relationships.ts';
+import {
+  RestError,
+  ambiguousFunction,
+  invalidBody,
+  missingOnConflict,
+  notEmbedded,
+  relatedOrderNotToOne,
+  unknownColumn,
+  unknownFunction,
+  unknownTable,
+  unknownType,
+  unknownWriteColumn,
+} from './errors.ts';
+
+export interface ColumnRef {
+  /** Table alias in the SQL (`t0`, `t1`, …). */
+  alias: string;
+  column: string;
+  path: JsonStep[];
+  /** SQL type spelling from the catalogue. */
+  cast?: string;
+}
+
+export type PlannedCond =
+  | {
+      kind: 'op';
+      ref: ColumnRef;
+      negate: boolean;
+      op: Operator;
+      quantifier?: 'any' | 'all';
+      config?: string;
+      value: string;
+      list?: string[];
+    }
+  | { kind: 'logic'; negate: boolean; op: 'and' | 'or'; children: PlannedCond[] }
+  | { kind: 'embedNull'; embed: EmbedNode; negate: boolean };
+
+export interface PlannedOrder {
+  ref: ColumnRef;
+  desc: boolean;
+  nulls?: 'first' | 'last';
+  /** Ordering by a to-one embed's column: read through its join. */
+  via?: { relation: Relation; alias: string; pairs: [string, string][] };
+}
+
+export type PlannedItem =
+  | { kind: 'star'; alias: string }
+  | { kind: 'column'; key: string; ref: ColumnRef }
+  | { kind: 'embed'; key: string; embed: EmbedNode }
+  | { kind: 'spread'; embed: EmbedNode; keys: string[] };
+
+export interface SelectNode {
+  relation: Relation;
+  alias: string;
+  items: PlannedItem[];
+  embeds: EmbedNode[];
+  conds: PlannedCond[];
+  orders: PlannedOrder[];
+  limit?: number;
+  offset?: number;
+  /** Set-returning calls keep the function's row order unless the caller orders. */
+  ordinal?: boolean;
+}
+
+export interface EmbedNode extends SelectNode {
+  /** Name or alias it is known by in filters and orders. */
+  key: string;
+  lateral: string;
+  toOne: boolean;
+  inner: boolean;
+  /** [child column, parent column] join pairs. */
+  pairs: [string, string][];
+}
+
+export interface InsertGroup {
+  columns: string[];
+  rows: string;
+}
+
+export type Plan =
+  | { kind: 'read'; root: SelectNode }
+  | {
+      kind: 'insert';
+      relation: Relation;
+      groups: InsertGroup[];
+      conflict: { columns: string[]; merge: boolean } | null;
+      root: SelectNode;
+    }
+  | { kind: 'update'; relation: Relation; columns: string[]; body: string; root: SelectNode; noop: boolean }
+  | { kind: 'delete'; relation: Relation; root: SelectNode }
+  | {
+      kind: 'call';
+      fn: ApiFunction;
+      /** Arguments passed by name, in the function's order. */
+      args: { name: string; type: string }[];
+      argsJson: string;
+      root: SelectNode;
+      result: 'void' | 'scalar' | 'scalarSet' | 'rows' | 'row';
+    };
+
+export interface PlanOutput {
+  plan: Plan;
+  /** Rows counted for Content-Range. */
+  count: boolean;
+  returning: 'minimal' | 'representation' | 'headers-only';
+}
+
+class Aliases {
+  private n = 0;
+  table() {
+    return `t${this.n++}`;
+  }
+  lateral() {
+    return `e${this.n++}`;
+  }
+}
+
+export function planRequest(req: ApiRequest, cache: SchemaCache): PlanOutput {
+  const aliases = new Aliases();
+  const count = !!req.prefer.count;
+  const returning = req.prefer.return ?? 'minimal';
+  if (req.action === 'call') return { plan: planCall(req, cache, aliases), count, returning: 'representation' };
+  const relation = cache.relations.get(req.target);
+  if (!relation) throw unknownTable(req.target, suggest(req.target, [...cache.relations.keys()]));
+  const root = planNode(req, cache, aliases, relation, req.select ?? [{ kind: 'star' }], []);
+  applyPaging(req, root, []);
+  applyFilters(req, cache, root, () => true);
+  switch (req.action) {
+    case 'read':
+      return { plan: { kind: 'read', root }, count, returning: 'representation' };
+    case 'insert':
+      return { plan: planInsert(req, relation, root), count, returning };
+    case 'update':
+      return { plan: planUpdate(req, relation, root), count, returning };
+    case 'delete':
+      return { plan: { kind: 'delete', relation, root }, count, returning };
+  }
+}
+
+// --- select tree -------------------------------------------------------------
+
+function planNode(
+  req: ApiRequest,
+  cache: SchemaCache,
+  aliases: Aliases,
+  relation: Relation,
+  select: SelectItem[],
+  path: string[],
+): SelectNode {
+  const node: SelectNode = { relation, alias: aliases.table(), items: [], embeds: [], conds: [], orders: [] };
+  for (const item of select) {
+    if (item.kind === 'star') node.items.push({ kind: 'star', alias: node.alias });
+    else if (item.kind === 'column') {
+      const ref = columnRef(cache, relation, node.alias, item.field, item.cast);
+      node.items.push({ kind: 'column', key: item.alias ?? outputKey(item.field), ref });
+    } else {
+      const embed = planEmbed(req, cache, aliases, node, item, path);
+      node.embeds.push(embed);
+      if (item.spread) {
+        if (!embed.toOne) throw new RestError(400, 'PGRST119', `A spread operation on '${embed.key}' is not possible`);
+        node.items.push({ kind: 'spread', embed, keys: outputKeys(embed) });
+      } else node.items.push({ kind: 'embed', key: embed.key, embed });
+    }
+  }
+  return node;
+}
+
+function outputKey(field: Field): string {
+  return field.path.length ? field.path[field.path.length - 1].key : field.name;
+}
+
+function outputKeys(node: SelectNode): string[] {
+  return node.items.flatMap((i) =>
+    i.kind === 'star' ? node.relation.order : i.kind === 'spread' ? i.keys : [i.key],
+  );
+}
+
+function columnRef(cache: SchemaCache, relation: Relation, alias: string, field: Field, cast?: string): ColumnRef {
+  if (!relation.columns.has(field.name)) throw unknownColumn(relation.name, field.name);
+  let sqlType: string | undefined;
+  if (cast) {
+    const base = cast.replace(/\[\]$/, '');
+    const t = cache.types.get(base.toLowerCase());
+    if (!t) throw unknownType(cast);
+    sqlType = t + (cast.endsWith('[]') ? '[]' : '');
+  }
+  return { alias, column: field.name, path: field.path, cast: sqlType };
+}
+
+function planEmbed(
+  req: ApiRequest,
+  cache: SchemaCache,
+  aliases: Aliases,
+  parent: SelectNode,
+  item: Extract<SelectItem, { kind: 'embed' }>,
+  parentPath: string[],
+): EmbedNode {
+  const rel = findRelationship(cache, parent.relation.name, item.name, item.hint);
+  const target = cache.relations.get(rel.target)!;
+  const key = item.alias ?? item.name;
+  const path = [...parentPath, key];
+  const child = planNode(req, cache, aliases, target, item.select, path);
+  const embed: EmbedNode = {
+    ...child,
+    key,
+    lateral: aliases.lateral(),
+    toOne: rel.toOne,
+    inner: item.inner,
+    pairs: rel.pairs,
+  };
+  applyPaging(req, embed, path);
+  return embed;
+}
+
+// --- filters, orders, paging ------------------------------------------------------
+
+function findNode(root: SelectNode, path: string[], full: string): SelectNode {
+  let node = root;
+  for (const key of path) {
+    const next = node.embeds.find((e) => e.key === key);
+    if (!next) throw notEmbedded(full);
+    node = next;
+  }
+  return node;
+}
+
+function applyFilters(req: ApiRequest, cache: SchemaCache, root: SelectNode, use: (key: string) => boolean) {
+  for (const f of req.filters) {
+    if (!use(f.key)) continue;
+    if (f.cond instanceof RestError) throw f.cond;
+    const node = findNode(root, f.path, f.path.join('.'));
+    node.conds.push(planCond(cache, node, f.cond));
+  }
+  for (const o of req.orders) {
+    const node = findNode(root, o.path, o.path.join('.'));
+    node.orders.push(...o.terms.map((t) => planOrder(cache, node, t)));
+  }
+}
+
+function planCond(cache: SchemaCache, node: SelectNode, c: Condition): PlannedCond {
+  if (c.kind === 'logic') {
+    return { kind: 'logic', op: c.op, negate: c.negate, children: c.children.map((x) => planCond(cache, node, x)) };
+  }
+  const embed = node.embeds.find((e) => e.key === c.field.name);
+  if (embed && !c.field.path.length && c.op === 'is' && !node.relation.columns.has(c.field.name)) {
+    const v = c.value.toLowerCase();
+    if (v === 'null' || v === 'not_null') return { kind: 'embedNull', embed, negate: c.negate !== (v === 'not_null') };
+  }
+  return {
+    kind: 'op',
+    ref: columnRef(cache, node.relation, node.alias, c.field),
+    negate: c.negate,
+    op: c.op,
+    quantifier: c.quantifier,
+    config: c.config,
+    value: c.value,
+    list: c.list,
+  };
+}
+
+function planOrder(cache: SchemaCache, node: SelectNode, t: OrderTerm): PlannedOrder {
+  if (!t.relation) return { ref: columnRef(cache, node.relation, node.alias, t.field), desc: t.desc, nulls: t.nulls };
+  const embed = node.embeds.find((e) => e.key === t.relation);
+  if (!embed) throw notEmbedded(t.relation);
+  if (!embed.toOne) throw relatedOrderNotToOne(node.relation.name, t.relation);
+  const alias = `${embed.alias}o`;
+  return {
+    ref: columnRef(cache, embed.relation, alias, t.field),
+    desc: t.desc,
+    nulls: t.nulls,
+    via: { relation: embed.relation, alias, pairs: embed.pairs },
+  };
+}
+
+function applyPaging(req: ApiRequest, node: SelectNode, path: string[]) {
+  const key = path.join('.');
+  const p = req.paging.find((x) => x.path.join('.') === key);
+  if (path.length === 0 && req.range) {
+    node.offset = req.range.offset;
+    node.limit = req.range.limit;
+  }
+  if (p?.limit !== undefined) node.limit = node.limit === undefined ? p.limit : Math.min(node.limit, p.limit);
+  if (p?.offset !== undefined) node.offset = p.offset;
+}
+
+// --- writes ------------------------------------------------------------------------
+
+function writableColumns(relation: Relation, names: string[]): string[] {
+  for (const n of names) if (!relation.columns.has(n)) throw unknownWriteColumn(relation.name, n);
+  return names;
+}
+
+function planInsert(req: ApiRequest, relation: Relation, root: SelectNode): Plan {
+  const value = req.body?.value;
+  if (value === undefined) throw invalidBody();
+  const rows = (Array.isArray(value) ? value : [value]) as unknown[];
+  if (rows.some((r) => r === null || typeof r !== 'object' || Array.isArray(r))) {
+    throw invalidBody('All rows must be JSON objects');
+  }
+  const objects = rows as Record<string, unknown>[];
+  const columns = writableColumns(relation, req.columns ?? unionKeys(objects));
+  let groups: InsertGroup[];
+  if (req.prefer.missing === 'default') {
+    const byKeys = new Map<string, Record<string, unknown>[]>();
+    for (const o of objects) {
+      const k = JSON.stringify(columns.filter((c) => c in o));
+      byKeys.set(k, [...(byKeys.get(k) ?? []), o]);
+    }
+    groups = [...byKeys].map(([k, list]) => ({ columns: JSON.parse(k), rows: JSON.stringify(list) }));
+  } else {
+    const raw = req.body!.raw;
+    groups = [{ columns, rows: Array.isArray(value) ? raw : `[${raw}]` }];
+  }
+  let conflict: { columns: string[]; merge: boolean } | null = null;
+  if (req.prefer.resolution) {
+    const target = req.onConflict ?? relation.primaryKey;
+    if (!target.length) throw missingOnConflict(relation.name);
+    for (const c of target) if (!relation.columns.has(c)) throw unknownColumn(relation.name, c);
+    conflict = { columns: target, merge: req.prefer.resolution === 'merge-duplicates' };
+  }
+  return { kind: 'insert', relation, groups, conflict, root };
+}
+
+function unionKeys(rows: Record<string, unknown>[]): string[] {
+  const seen = new Set<string>();
+  for (const r of rows) for (const k of Object.keys(r)) seen.add(k);
+  return [...seen];
+}
+
+function planUpdate(req: ApiRequest, relation: Relation, root: SelectNode): Plan {
+  const value = req.body?.value;
+  if (value === undefined || value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw invalidBody('The body must be a JSON object');
+  }
+  const columns = writableColumns(relation, Object.keys(value));
+  return { kind: 'update', relation, columns, body: req.body!.raw, root, noop: columns.length === 0 };
+}
+
+// --- functions ------------------------------------------------------------------------
+
+function planCall(req: ApiRequest, cache: SchemaCache, aliases: Aliases): Plan {
+  const candidates = cache.functions.get(req.target) ?? [];
+  const isGet = req.method !== 'POST';
+  const body = req.body?.value ?? {};
+  if (Array.isArray(body)) throw invalidBody('Arguments must be a JSON object');
+  const given = isGet ? [...new Set(req.filters.map((f) => f.key))] : Object.keys(body as object);
+  const fits = candidates
+    .map((fn) => {
+      if (fn.bodyArg) return { fn, used: [] as string[], score: isGet ? -1 : 0 };
+      const names = new Set(fn.args.map((a) => a.name));
+      const used = given.filter((k) => names.has(k));
+      if (!isGet && used.length !== given.length) return null;
+      if (fn.args.some((a) => !a.hasDefault && !used.includes(a.name))) return null;
+      return { fn, used, score: used.length + 1 };
+    })
+    .filter((x): x is { fn: ApiFunction; used: string[]; score: number } => !!x && x.score >= 0)
+    .sort((a, b) => b.score - a.score);
+  if (!fits.length) {
+    throw unknownFunction(req.target, [...given].sort(), suggest(req.target, [...cache.functions.keys()]));
+  }
+  if (fits.length > 1 && fits[0].score === fits[1].score) {
+    throw ambiguousFunction(req.target, fits.map((f) => f.fn.args.map((a) => `${a.name} => ${a.type}`).join(', ')));
+  }
+  const { fn, used } = fits[0];
+  const args = fn.args.filter((a) => used.includes(a.name)).map((a) => ({ name: a.name, type: a.type }));
+  let argsJson: string;
+  if (fn.bodyArg) argsJson = req.body?.raw ?? '{}';
+  else if (isGet) {
+    const o: Record<string, string> = {};
+    for (const f of req.filters) if (used.includes(f.key)) o[f.key] = f.value;
+    argsJson = JSON.stringify(o);
+  } else argsJson = req.body?.raw ?? '{}';
+
+  const relation = functionRelation(fn, cache);
+  const root = planNode(req, cache, aliases, relation, req.select ?? [{ kind: 'star' }], []);
+  const result: Extract<Plan, { kind: 'call' }>['result'] =
+    fn.returns === 'void' ? 'void' : fn.returns === 'scalar' ? (fn.returnsSet ? 'scalarSet' : 'scalar') : fn.returnsSet ? 'rows' : 'row';
+  if (result === 'scalarSet' && !req.select) root.items = [{ kind: 'column', key: fn.name, ref: { alias: root.alias, column: fn.name, path: [] } }];
+  if (result === 'rows' || result === 'row' || result === 'scalarSet') {
+    root.ordinal = true;
+    applyPaging(req, root, []);
+    applyFilters(req, cache, root, (k) => !(isGet && used.includes(k)));
+  }
+  return { kind: 'call', fn, args, argsJson, root, result };
+}

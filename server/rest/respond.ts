@@ -1,0 +1,87 @@
+// Execution result → HTTP answer with PostgREST's statuses and headers.
+import type { ApiRequest } from './parse.ts';
+import type { Plan, PlanOutput } from './plan.ts';
+import type { ExecResult } from './execute.ts';
+import { RestError, invalidRange, notSingular } from './errors.ts';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+const OBJECT_TYPE = 'application/vnd.pgrst.object+json; charset=utf-8';
+
+/** True when the result is an array the caller asked to receive as one object. */
+export function wantsObject(req: ApiRequest, plan: Plan): boolean {
+  if (plan.kind === 'call' && (plan.result === 'void' || plan.result === 'scalar' || plan.result === 'row')) return false;
+  return req.singular;
+}
+
+/** Checked inside the transaction so a write answering the wrong row count is undone. */
+export function checkResult(req: ApiRequest, out: PlanOutput, r: ExecResult) {
+  const represented = out.plan.kind === 'read' || out.plan.kind === 'call' || out.returning !== 'minimal';
+  if (wantsObject(req, out.plan) && represented && r.page !== 1) throw notSingular(r.page);
+}
+
+function contentRange(offset: number, page: number, total: number | null): string {
+  const range = page > 0 ? `${offset}-${offset + page - 1}` : '*';
+  return `${range}/${total ?? '*'}`;
+}
+
+function firstElement(body: string): string {
+  // json_agg text is always `[` elements `]`
+  return body.slice(1, -1).trim();
+}
+
+function preferenceApplied(req: ApiRequest, out: PlanOutput): string | null {
+  const p = req.prefer;
+  const applied: string[] = [];
+  if (out.plan.kind !== 'read' && out.plan.kind !== 'call' && p.return) applied.push(`return=${p.return}`);
+  if (p.count) applied.push(`count=${p.count}`);
+  if (out.plan.kind === 'insert' && p.resolution) applied.push(`resolution=${p.resolution}`);
+  if (out.plan.kind === 'insert' && p.missing) applied.push(`missing=${p.missing}`);
+  if (p.rollback) applied.push('tx=rollback');
+  return applied.length ? applied.join(', ') : null;
+}
+
+export function respond(req: ApiRequest, out: PlanOutput, r: ExecResult, selfPath: string): Response {
+  const plan = out.plan;
+  const headers: Record<string, string> = { 'content-type': JSON_TYPE };
+  const applied = preferenceApplied(req, out);
+  if (applied) headers['preference-applied'] = applied;
+  const asObject = wantsObject(req, plan);
+  if (asObject) headers['content-type'] = OBJECT_TYPE;
+
+  if (plan.kind === 'read' || plan.kind === 'call') {
+    if (plan.kind === 'call' && plan.result === 'void') return new Response(null, { status: 204, headers });
+    if (plan.kind === 'call' && plan.result === 'scalar') return new Response(req.head ? null : r.body, { status: 200, headers });
+    const offset = plan.root.offset ?? 0;
+    if (r.total !== null && offset > r.total) throw invalidRange(offset, r.total);
+    headers['content-range'] = contentRange(offset, r.page, r.total);
+    const partial = r.total !== null && r.page < r.total && !asObject;
+    let body = r.body ?? '[]';
+    if (plan.kind === 'call' && plan.result === 'row') body = r.page ? firstElement(body) : 'null';
+    else if (asObject) body = firstElement(body);
+    return new Response(req.head ? null : body, { status: partial ? 206 : 200, headers });
+  }
+
+  headers['content-range'] = contentRange(0, r.page, out.count ? r.page : null);
+  const status = plan.kind === 'insert' ? 201 : out.returning === 'representation' ? 200 : 204;
+  if (out.returning === 'headers-only' && plan.kind === 'insert' && r.body && r.page > 0) {
+    const first = JSON.parse(r.body)[0] as Record<string, unknown>;
+    const query = Object.entries(first)
+      .filter(([k]) => k !== 'none')
+      .map(([k, v]) => `${encodeURIComponent(k)}=eq.${encodeURIComponent(String(v))}`)
+      .join('&');
+    if (query) headers['location'] = `${selfPath}?${query}`;
+  }
+  if (out.returning !== 'representation') {
+    delete headers['content-type'];
+    return new Response(null, { status, headers });
+  }
+  const body = asObject ? firstElement(r.body ?? '[]') : (r.body ?? '[]');
+  return new Response(body, { status, headers });
+}
+
+export function errorResponse(e: RestError): Response {
+  return new Response(JSON.stringify(e.body()), {
+    status: e.status,
+    headers: { 'content-type': JSON_TYPE, ...e.headers },
+  });
+}

@@ -1,0 +1,278 @@
+// Plan → SQL text and parameters. Values only ever travel as parameters;
+// identifiers were resolved by the planner and go through `quoteIdent` here.
+// Every statement answers one row: `body` (the JSON text, built by the
+// database so types come out as PostgREST's), `page` (rows in it) and
+// `total` (when counted).
+import { quoteIdent as q } from '../db/database.ts';
+import type { ColumnRef, EmbedNode, Plan, PlannedCond, PlannedOrder, SelectNode } from './plan.ts';
+
+export interface SqlText {
+  text: string;
+  params: unknown[];
+}
+
+export interface SqlOptions {
+  count: boolean;
+  returning: 'minimal' | 'representation' | 'headers-only';
+  stripNulls: boolean;
+}
+
+class Params {
+  readonly list: unknown[] = [];
+  add(v: unknown): string {
+    this.list.push(v);
+    return `$${this.list.length}`;
+  }
+}
+
+const BINARY: Record<string, string> = {
+  eq: '=', neq: '<>', gt: '>', gte: '>=', lt: '<', lte: '<=', like: 'like', ilike: 'ilike', match: '~', imatch: '~*',
+  cs: '@>', cd: '<@', ov: '&&', sl: '<<', sr: '>>', nxl: '&<', nxr: '&>', adj: '-|-',
+};
+const IS_VALUES: Record<string, string> = {
+  null: 'null', not_null: 'not null', true: 'true', false: 'false', unknown: 'unknown',
+};
+const FTS: Record<string, string> = {
+  fts: 'to_tsquery', plfts: 'plainto_tsquery', phfts: 'phraseto_tsquery', wfts: 'websearch_to_tsquery',
+};
+
+const rel = (name: string) => `"public".${q(name)}`;
+
+function refSql(r: ColumnRef, p: Params): string {
+  let s = `${q(r.alias)}.${q(r.column)}`;
+  for (const step of r.path) {
+    const key = step.index ? `(${Number(step.key)})` : `${p.add(step.key)}::text`;
+    s = `(${s}${step.arrow}${key})`;
+  }
+  return r.cast ? `(${s})::${r.cast}` : s;
+}
+
+/** `{"a","b \"c\""}`: an array literal the database parses with the column's element type. */
+export function arrayLiteral(items: string[]): string {
+  return `{${items.map((x) => `"${x.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`).join(',')}}`;
+}
+
+function condSql(c: PlannedCond, p: Params): string {
+  if (c.kind === 'logic') {
+    const inner = c.children.map((x) => condSql(x, p)).join(c.op === 'and' ? ' and ' : ' or ');
+    return c.negate ? `not (${inner})` : `(${inner})`;
+  }
+  if (c.kind === 'embedNull') return `${q(c.embed.lateral)}.body is ${c.negate ? 'not ' : ''}null`;
+  const e = refSql(c.ref, p);
+  let s: string;
+  if (c.op === 'is') s = `${e} is ${IS_VALUES[c.value.toLowerCase()]}`;
+  else if (c.op === 'isdistinct') s = `${e} is distinct from ${p.add(c.value)}`;
+  else if (c.op === 'in') s = `${e} = any(${p.add(arrayLiteral(c.list ?? []))})`;
+  else if (FTS[c.op]) {
+    const cfg = c.config ? `${p.add(c.config)}::regconfig, ` : '';
+    s = `${e} @@ ${FTS[c.op]}(${cfg}${p.add(c.value)})`;
+  } else {
+    const wild = c.op === 'like' || c.op === 'ilike';
+    const value = wild ? c.value.replace(/\*/g, '%') : c.value;
+    s = c.quantifier
+      ? `${e} ${BINARY[c.op]} ${c.quantifier}(${p.add(value)})`
+      : `${e} ${BINARY[c.op]} ${p.add(value)}`;
+  }
+  return c.negate ? `not (${s})` : s;
+}
+
+function orderSql(node: SelectNode, orders: PlannedOrder[], p: Params): string {
+  if (!orders.length) return node.ordinal ? ` order by ${q(node.alias)}.pgrst_ord` : '';
+  const terms = orders.map((o) => {
+    let e = refSql(o.ref, p);
+    if (o.via) {
+      const on = o.via.pairs.map(([c, pc]) => `${q(o.via!.alias)}.${q(c)} = ${q(node.alias)}.${q(pc)}`).join(' and ');
+      e = `(select ${e} from ${rel(o.via.relation.name)} as ${q(o.via.alias)} where ${on})`;
+    }
+    return `${e} ${o.desc ? 'desc' : 'asc'}${o.nulls ? ` nulls ${o.nulls}` : ''}`;
+  });
+  return ` order by ${terms.join(', ')}`;
+}
+
+function pageSql(node: SelectNode): string {
+  let s = '';
+  if (node.limit !== undefined) s += ` limit ${Math.trunc(node.limit)}`;
+  if (node.offset) s += ` offset ${Math.trunc(node.offset)}`;
+  return s;
+}
+
+function selectList(node: SelectNode, p: Params): string {
+  const out: string[] = [];
+  for (const item of node.items) {
+    if (item.kind === 'star' && node.ordinal) {
+      for (const c of node.relation.order) out.push(`${q(item.alias)}.${q(c)}`);
+    } else if (item.kind === 'star') out.push(`${q(item.alias)}.*`);
+    else if (item.kind === 'column') out.push(`${refSql(item.ref, p)} as ${q(item.key)}`);
+    else if (item.kind === 'embed') {
+      const body = `${q(item.embed.lateral)}.body`;
+      out.push(`${item.embed.toOne ? body : `coalesce(${body}, '[]'::json)`} as ${q(item.key)}`);
+    } else {
+      for (const k of item.keys) out.push(`${q(item.embed.lateral)}.body->${p.add(k)}::text as ${q(k)}`);
+    }
+  }
+  return out.join(', ');
+}
+
+/** The node's source followed by one lateral join per embed (only `!inner` ones when counting). */
+function fromSql(node: SelectNode, source: string, p: Params, onlyFiltering = false): string {
+  let s = source;
+  for (const e of node.embeds) {
+    if (onlyFiltering && !e.inner && !filtersOn(node.conds, e)) continue;
+    s += ` left join lateral (${embedSql(e, node, p)}) as ${q(e.lateral)} on true`;
+  }
+  return s;
+}
+
+function filtersOn(conds: PlannedCond[], e: EmbedNode): boolean {
+  return conds.some((c) => (c.kind === 'embedNull' && c.embed === e) || (c.kind === 'logic' && filtersOn(c.children, e)));
+}
+
+function whereSql(node: SelectNode, p: Params, extra: string[] = [], withConds = true): string {
+  const parts = [
+    ...extra,
+    ...(withConds ? node.conds.map((c) => condSql(c, p)) : []),
+    ...node.embeds.filter((e) => e.inner).map((e) => `${q(e.lateral)}.body is not null`),
+  ];
+  return parts.length ? ` where ${parts.join(' and ')}` : '';
+}
+
+function embedSql(e: EmbedNode, parent: SelectNode, p: Params): string {
+  const join = e.pairs.map(([c, pc]) => `${q(e.alias)}.${q(c)} = ${q(parent.alias)}.${q(pc)}`);
+  const source = `${rel(e.relation.name)} as ${q(e.alias)}`;
+  const inner =
+    `select ${selectList(e, p)} from ${fromSql(e, source, p)}${whereSql(e, p, join)}` +
+    `${orderSql(e, e.orders, p)}${pageSql(e)}`;
+  return e.toOne ? `select to_json(_s) as body from (${inner}) as _s` : `select json_agg(_s) as body from (${inner}) as _s`;
+}
+
+function aggregate(opts: SqlOptions, value = '_t'): string {
+  const agg = `coalesce(json_agg(${value}), '[]'::json)`;
+  return `${opts.stripNulls ? `json_strip_nulls(${agg})` : agg}::text`;
+}
+
+/** A read of `node` from `source`: body, page and (when asked) total. */
+function readSql(node: SelectNode, source: string, p: Params, opts: SqlOptions, value = '_t'): string {
+  const where = whereSql(node, p);
+  const rows = `select ${selectList(node, p)} from ${fromSql(node, source, p)}${where}${orderSql(node, node.orders, p)}${pageSql(node)}`;
+  const total = opts.count
+    ? `(select count(*) from ${fromSql(node, source, p, true)}${whereSql(node, p)})`
+    : 'null::int8';
+  return `select ${aggregate(opts, value)} as body, count(*) as page, ${total} as total from (${rows}) as _t`;
+}
+
+function mutationResult(plan: Extract<Plan, { kind: 'insert' | 'update' | 'delete' }>, p: Params, opts: SqlOptions): string {
+  const node = plan.root;
+  if (opts.returning === 'minimal') return `select null::text as body, count(*) as page, null::int8 as total from pgrst_mut`;
+  if (opts.returning === 'headers-only') {
+    const keys = plan.relation.primaryKey.map((k) => `${q(node.alias)}.${q(k)}`).join(', ');
+    const list = keys || 'null::int4 as none';
+    return `select ${aggregate(opts)} as body, count(*) as page, null::int8 as total from (select ${list} from pgrst_mut as ${q(node.alias)}) as _t`;
+  }
+  const rows =
+    `select ${selectList(node, p)} from ${fromSql(node, `pgrst_mut as ${q(node.alias)}`, p)}` +
+    `${whereSql(node, p, [], false)}${orderSql(node, node.orders, p)}`;
+  return `select ${aggregate(opts)} as body, count(*) as page, null::int8 as total from (${rows}) as _t`;
+}
+
+/**
+ * What a write returns from its rows: a minimal answer asks for no columns, so
+ * members whose column grants do not cover the whole row can still write.
+ */
+function returningList(plan: Extract<Plan, { kind: 'insert' | 'update' | 'delete' }>, opts: SqlOptions, alias: string): string {
+  if (opts.returning === 'minimal') return '1 as pgrst_row';
+  if (opts.returning === 'headers-only' && plan.relation.primaryKey.length) {
+    return plan.relation.primaryKey.map((k) => `${alias}.${q(k)}`).join(', ');
+  }
+  return `${alias}.*`;
+}
+
+function insertSql(plan: Extract<Plan, { kind: 'insert' }>, p: Params, opts: SqlOptions): string {
+  const table = rel(plan.relation.name);
+  const parts = plan.groups.map((g, i) => {
+    const cols = g.columns.map(q).join(', ');
+    const target = g.columns.length ? ` (${cols})` : '';
+    let conflict = '';
+    if (plan.conflict) {
+      const on = plan.conflict.columns.map(q).join(', ');
+      const set = (g.columns.length ? g.columns : plan.conflict.columns).map((c) => `${q(c)} = excluded.${q(c)}`);
+      conflict = plan.conflict.merge ? ` on conflict (${on}) do update set ${set.join(', ')}` : ` on conflict (${on}) do nothing`;
+    }
+    const rows = `json_populate_recordset(null::${table}, ${p.add(g.rows)}::json)`;
+    return `pgrst_m${i} as (insert into ${table}${target} select ${cols} from ${rows}${conflict} returning ${returningList(plan, opts, table)})`;
+  });
+  const union = plan.groups.map((_, i) => `select * from pgrst_m${i}`).join(' union all ');
+  return `with ${parts.join(', ')}, pgrst_mut as (${union})`;
+}
+
+export function toSql(plan: Plan, opts: SqlOptions): SqlText {
+  const p = new Params();
+  let text: string;
+  switch (plan.kind) {
+    case 'read': {
+      const node = plan.root;
+      text = readSql(node, `${rel(node.relation.name)} as ${q(node.alias)}`, p, opts);
+      break;
+    }
+    case 'insert':
+      text = `${insertSql(plan, p, opts)} ${mutationResult(plan, p, opts)}`;
+      break;
+    case 'update': {
+      const node = plan.root;
+      const table = rel(plan.relation.name);
+      const set = plan.columns.map((c) => `${q(c)} = pgrst_body.${q(c)}`).join(', ');
+      const body = `(select * from json_populate_record(null::${table}, ${p.add(plan.body)}::json)) as pgrst_body`;
+      const where = node.conds.length ? ` where ${node.conds.map((c) => condSql(c, p)).join(' and ')}` : '';
+      const returning = returningList(plan, opts, q(node.alias));
+      const mut = plan.noop
+        ? `select ${returning} from ${table} as ${q(node.alias)} where false`
+        : `update ${table} as ${q(node.alias)} set ${set} from ${body}${where} returning ${returning}`;
+      text = `with pgrst_mut as (${mut}) ${mutationResult(plan, p, opts)}`;
+      break;
+    }
+    case 'delete': {
+      const node = plan.root;
+      const where = node.conds.length ? ` where ${node.conds.map((c) => condSql(c, p)).join(' and ')}` : '';
+      const mut = `delete from ${rel(plan.relation.name)} as ${q(node.alias)}${where} returning ${returningList(plan, opts, q(node.alias))}`;
+      text = `with pgrst_mut as (${mut}) ${mutationResult(plan, p, opts)}`;
+      break;
+    }
+    case 'call':
+      text = callSql(plan, p, opts);
+      break;
+  }
+  return { text, params: p.list };
+}
+
+function callSql(plan: Extract<Plan, { kind: 'call' }>, p: Params, opts: SqlOptions): string {
+  const fnName = rel(plan.fn.name);
+  let prefix = '';
+  let argsFrom = '';
+  let call: string;
+  if (plan.fn.bodyArg) {
+    call = `${fnName}(${p.add(plan.argsJson)}::${plan.fn.args[0].type})`;
+  } else if (plan.args.length) {
+    const defs = plan.args.map((a) => `${q(a.name)} ${a.type}`).join(', ');
+    prefix = `with pgrst_args as (select * from json_to_record(${p.add(plan.argsJson)}::json) as _(${defs})) `;
+    argsFrom = 'pgrst_args';
+    call = `${fnName}(${plan.args.map((a) => `${q(a.name)} := pgrst_args.${q(a.name)}`).join(', ')})`;
+  } else call = `${fnName}()`;
+  const from = argsFrom ? ` from ${argsFrom}` : '';
+  const node = plan.root;
+  switch (plan.result) {
+    case 'void':
+      // The result is referenced so the planner cannot drop the call of a stable or immutable function.
+      return `${prefix}select null::text as body, count(_v.r)::int8 as page, null::int8 as total from (select ${call} as r${from}) as _v`;
+    case 'scalar':
+      return `${prefix}select to_json(${call})::text as body, 1::int8 as page, null::int8 as total${from}`;
+    case 'scalarSet': {
+      const source = `${argsFrom ? `${argsFrom} cross join lateral ` : ''}${call} with ordinality as ${q(node.alias)}(${q(plan.fn.name)}, pgrst_ord)`;
+      const scalarOnly = node.items.length === 1 && node.items[0].kind === 'column' && node.items[0].key === plan.fn.name;
+      return prefix + readSql(node, source, p, opts, scalarOnly ? `_t.${q(plan.fn.name)}` : '_t');
+    }
+    default: {
+      const cols = [...node.relation.order.map(q), 'pgrst_ord'].join(', ');
+      const source = `${argsFrom ? `${argsFrom} cross join lateral ` : ''}${call} with ordinality as ${q(node.alias)}(${cols})`;
+      return prefix + readSql(node, source, p, opts);
+    }
+  }
+}
