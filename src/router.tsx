@@ -15,6 +15,7 @@ import { learnSourceByName } from './features/learn/learn_source.ts';
 import { ServiceKind } from './features/services/service_kind.ts';
 import * as P from './features/pending_pages.tsx';
 import { LoginPage } from './features/auth/pages/login_page.tsx';
+import { isAuthCallback } from './features/auth/auth_callback.ts';
 
 // Pages that /login never shows load as their own chunks, so the sign-in page starts light.
 const chunks = {
@@ -36,17 +37,7 @@ function deferred<G extends FeatureGroupName>(group: G, builder: (m: ModuleOf<G>
   return <DeferredPage loadGroup={featureGroups[group] as GroupLoader<ModuleOf<G>>} builder={builder} />;
 }
 
-/** The sign-in return link (custom scheme, its host, or the web path). */
-export function isAuthCallback(address: string): boolean {
-  if (/^app\.quelvarino:/i.test(address)) return true;
-  try {
-    const u = new URL(address, 'http://app.invalid');
-    if (u.host === 'login-callback') return true;
-    return u.pathname.startsWith('/login-callback');
-  } catch {
-    return false;
-  }
-}
+export { isAuthCallback };
 
 export function SplashPage() {
   return (
