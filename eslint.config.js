@@ -21,6 +21,32 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+      // The build gives supabase-js a lazy realtime client, so these values are not on it there.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@supabase/supabase-js',
+              allowTypeImports: true,
+              importNames: [
+                'RealtimeChannel',
+                'RealtimeClient',
+                'RealtimePresence',
+                'RealtimePostgresFilterBuilder',
+                'postgresChangesFilter',
+                'REALTIME_LISTEN_TYPES',
+                'REALTIME_POSTGRES_CHANGES_LISTEN_EVENT',
+                'REALTIME_PRESENCE_LISTEN_EVENTS',
+                'REALTIME_SUBSCRIBE_STATES',
+                'REALTIME_CHANNEL_STATES',
+                'WebSocketFactory',
+              ],
+              message: "Import realtime values from '@supabase/realtime-js'; call realtimeReady(client) before client.channel().",
+            },
+          ],
+        },
+      ],
     },
   },
 );

@@ -1,10 +1,27 @@
-import { defineConfig } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const backend = process.env.QUELVARINO_BACKEND ?? 'http://127.0.0.1:54321';
 
+/**
+ * supabase-js builds its realtime client at once, which would put the socket
+ * code on the sign-in page; it gets the lazy stand-in instead.
+ */
+function lazyRealtime(): Plugin {
+  const standIn = fileURLToPath(new URL('./src/core/lazy_realtime_client.ts', import.meta.url));
+  return {
+    name: 'quelvarino:lazy-realtime',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source !== '@supabase/realtime-js' || !importer) return null;
+      return /[\\/]@supabase[\\/]supabase-js[\\/]/.test(importer) ? standIn : null;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [lazyRealtime(), react()],
   server: {
     proxy: {
       '/auth/v1': backend,

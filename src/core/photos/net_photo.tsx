@@ -71,7 +71,7 @@ export function NetPhoto({ url, cacheKey, fit, width, height }: NetPhotoProps) {
       ref={box}
       data-testid="netPhoto"
       data-decode-width={decodeWidth ?? undefined}
-      sx={{ ...size, position: 'relative', overflow: 'hidden', bgcolor: mint, display: 'block' }}
+      sx={{ ...size, position: 'relative', overflow: 'hidden', bgcolor: loaded && !failed ? 'transparent' : mint, display: 'block' }}
     >
       {failed ? (
         <Box data-testid="netPhotoError" sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -1,4 +1,5 @@
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+import { realtimeReady } from '../../lazy_realtime_client.ts';
 import { hasPreferences, preferences } from '../preferences/preferences.ts';
 import type { PushMessage, PushPermission, PushPlatform, Unsubscribe } from './push.ts';
 
@@ -91,6 +92,8 @@ export class WebPushPlatform implements PushPlatform {
   }
 
   private async listen(): Promise<void> {
+    // Only a device with a token listens: the realtime code loads for it alone.
+    if (this.token) await realtimeReady(this.client);
     if (this.channel) {
       await this.client.removeChannel(this.channel);
       this.channel = null;

@@ -5,7 +5,7 @@ import { useRouter } from '../../../core/router/router_view.tsx';
 import { AppLocale, useL10n, type Locale } from '../../../l10n/index.ts';
 import { useNotifier } from '../../../core/notifier.ts';
 import { authSettings } from '../auth_settings.ts';
-import { ChildCare, MenuBook, Storefront } from '../../shell/icons.tsx';
+import { ChildCare, MenuBook, Storefront } from './login_icons.tsx';
 
 const langs: readonly { code: Locale; label: string }[] = [
   { code: 'ko', label: '한국어' },

@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import { useTheme } from '@mui/material/styles';
 import { useL10n } from '../../../l10n/index.ts';
-import { AppleLogo, GoogleG } from '../../shell/icons.tsx';
+import { AppleLogo, GoogleG } from './login_icons.tsx';
 import type { OAuthProvider } from '../oauth_providers.ts';
 
 export function ProviderButtons(props: { google: boolean; apple: boolean; busy: boolean; onStart: (p: OAuthProvider) => void }) {

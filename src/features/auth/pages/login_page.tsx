@@ -4,7 +4,6 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { backend } from '../../../core/backend.ts';
 import { AnimatedBrandLogo } from '../../../core/brand/brand_loader.tsx';
@@ -19,10 +18,16 @@ import { authSettings } from '../auth_settings.ts';
 import { emailInvalidText, emailPattern, lastLoginEmailKey, providerFailureText } from '../auth_texts.ts';
 import { keepAll } from '../../../core/keep_all.ts';
 import type { OAuthProvider } from '../oauth_providers.ts';
-import { showPasswordLoginDialog } from '../components/password_login_dialog.tsx';
+import { LightTextField } from '../components/light_text_field.tsx';
 import { LoginFooter } from '../components/login_footer.tsx';
 import { ProviderButtons } from '../components/provider_buttons.tsx';
-import { Campaign } from '../../shell/icons.tsx';
+import { Campaign } from '../components/login_icons.tsx';
+
+// The review sign-in is rare: its dialog (and TextField) load on the first tap.
+async function openPasswordDialog(service: AuthService): Promise<void> {
+  const { showPasswordLoginDialog } = await import('../components/password_login_dialog.tsx');
+  await showPasswordLoginDialog(service);
+}
 
 /** E-mail code sign-in, provider buttons, review password, language switch. */
 export function LoginPage() {
@@ -156,7 +161,7 @@ export function LoginPage() {
             </Stack>
           </>
         )}
-        <TextField
+        <LightTextField
           label={l.tr('이메일', 'Correo')}
           placeholder="nombre@correo.com"
           type="email"
@@ -165,7 +170,7 @@ export function LoginPage() {
           error={fieldError != null}
           helperText={fieldError ?? undefined}
           onChange={(e) => setEmail(e.target.value)}
-          slotProps={{ htmlInput: { 'data-testid': 'loginEmail', inputMode: 'email', enterKeyHint: 'send' } }}
+          htmlInput={{ 'data-testid': 'loginEmail', inputMode: 'email', enterKeyHint: 'send' }}
         />
         <Box data-testid="privacyLine" sx={{ mt: 1 }}>
           <Typography variant="body2" sx={{ color: '#616161', fontSize: 12 }}>
@@ -188,7 +193,7 @@ export function LoginPage() {
         <Button type="submit" variant="contained" size="large" disabled={busy} sx={{ mt: 1 }} data-testid="loginSubmit">
           {busy ? <CircularProgress size={20} /> : l.tr('로그인 코드 받기', 'Recibir código')}
         </Button>
-        <LoginFooter onPassword={() => void showPasswordLoginDialog(service)} />
+        <LoginFooter onPassword={() => void openPasswordDialog(service)} />
       </Box>
     </Box>
   );
