@@ -40,7 +40,10 @@ export function buildTheme(): Theme {
       button: { textTransform: 'none', fontWeight: 600 },
     },
     components: {
-      MuiCssBaseline: { styleOverrides: { body: { backgroundColor: '#FFFFFF' } } },
+      // Korean words stay whole at line ends; a word longer than the line still wraps.
+      MuiCssBaseline: {
+        styleOverrides: { body: { backgroundColor: '#FFFFFF', wordBreak: 'keep-all', overflowWrap: 'anywhere' } },
+      },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },
         styleOverrides: {
