@@ -6,6 +6,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { Notifier, useNotifier } from './notifier.ts';
 import { AdaptiveDialogAction } from './adaptive_dialog_action.tsx';
+import { interceptBack } from './router/back_interceptors.ts';
 import { tr } from '../l10n/app_locale.ts';
 
 export type Close<T> = (value: T) => void;
@@ -39,6 +40,8 @@ class OverlayStore extends Notifier {
   entries: OverlayEntry[] = [];
   snack: SnackEntry | null = null;
   private nextId = 1;
+  /** Unregisters each open entry from the back button. */
+  private readonly releases = new Map<number, () => void>();
 
   open<T>(
     kind: OverlayEntry['kind'],
@@ -60,12 +63,21 @@ class OverlayStore extends Notifier {
         finish: (value) => {
           if (settled) return;
           settled = true;
+          this.releases.get(id)?.();
+          this.releases.delete(id);
           this.entries = this.entries.map((e) => (e.id === id ? { ...e, open: false } : e));
           this.notify();
           resolve(value as T);
         },
       };
       this.entries = [...this.entries, entry];
+      // A back press is one more way of closing otherwise.
+      this.releases.set(
+        id,
+        interceptBack(() => {
+          if (entry.dismissible) entry.finish(entry.dismissValue);
+        }),
+      );
       this.notify();
     });
   }
@@ -88,6 +100,8 @@ class OverlayStore extends Notifier {
 
   /** Tests only: drop everything without resolving. */
   reset(): void {
+    for (const release of this.releases.values()) release();
+    this.releases.clear();
     this.entries = [];
     this.snack = null;
     this.notify();

@@ -8,6 +8,8 @@ import { PhotoRemoveButton } from './photo_remove_button.tsx';
 import { NetPhoto, decodeWidthOf } from './net_photo.tsx';
 import { SignedUrlCache } from './signed_url_cache.ts';
 import { AppLocale } from '../../l10n/app_locale.ts';
+import { AppRouter } from '../router/navigator.ts';
+import { MemoryHistory } from '../router/history_adapter.ts';
 
 const photoAt = (i: number, fit: string) => <div data-testid={`photo_${i}`} data-fit={fit} />;
 
@@ -79,6 +81,21 @@ describe('showPhotoViewer and the carousel', () => {
     await userEvent.click(screen.getByTestId('viewerNext'));
     await userEvent.click(screen.getByTestId('viewerClose'));
     expect(await result).toBe(3);
+  });
+
+  it('the back button closes the viewer with the index shown and keeps the page', async () => {
+    const history = new MemoryHistory('/a');
+    const router = new AppRouter({ routes: [{ path: '/a' }], history });
+    render(<DialogHost />);
+    let result!: Promise<number>;
+    act(() => void (result = showPhotoViewer(photoAt, 5, 1)));
+    await screen.findByTestId('photoViewer');
+    await userEvent.click(screen.getByTestId('viewerNext'));
+    act(() => void history.pressBack());
+    expect(await result).toBe(2);
+    expect(router.currentAddress).toBe('/a');
+    expect(history.depth).toBe(0);
+    router.dispose();
   });
 
   it('one photo: no arrows, no dots', () => {

@@ -147,11 +147,12 @@ export class MemoryHistory implements HistoryAdapter {
     return () => this.listeners.delete(onTraverse);
   }
 
-  /** Returns false when there was nothing to go back to (the app would close). */
-  pressBack(): boolean {
-    if (this.index === 0) return false;
-    this.index--;
-    for (const l of [...this.listeners]) l(-1);
+  /** Returns false when there was nothing to go back to (the app would close); steps > 1 plays a long press. */
+  pressBack(steps = 1): boolean {
+    const n = Math.min(steps, this.index);
+    if (n <= 0) return false;
+    this.index -= n;
+    for (const l of [...this.listeners]) l(-n);
     return true;
   }
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Notifier } from '../notifier.ts';
 import type { HistoryAdapter } from './history_adapter.ts';
+import { backInterceptors, type BackHandler, type BackInterceptors } from './back_interceptors.ts';
 import { compilePattern, parseAddress, type CompiledPattern, type RouteState } from './route_match.ts';
 
 export interface PageRouteDef {
@@ -88,6 +89,8 @@ export interface RouterOptions {
   initialLocation?: string;
   /** Shown when even the exception target cannot be resolved. */
   errorPage?: (s: RouteState) => ReactNode;
+  /** Open overlays that a back press closes first; the app's shared ones by default. */
+  backInterceptors?: BackInterceptors;
 }
 
 export class RedirectLoopError extends Error {}
@@ -103,6 +106,10 @@ export class AppRouter extends Notifier {
   private nextKey = 1;
   private readonly offTraverse: () => void;
   private readonly offRefresh?: () => void;
+  private readonly interceptors: BackInterceptors;
+  private readonly offInterceptors: () => void;
+  /** A spare history entry (same address) sits above the top page while overlays are open. */
+  private guarded = false;
   private readonly redirectLimit: number;
   private readonly errorRoute: PageRouteDef;
   /** The last failure of a navigation, kept for tests and error reports. */
@@ -119,6 +126,8 @@ export class AppRouter extends Notifier {
     this.errorRoute = { path: '', build: opts.errorPage };
     this.offTraverse = opts.history.listen((delta) => this.onTraverse(delta));
     this.offRefresh = opts.refreshListenable?.subscribe(() => this.refresh());
+    this.interceptors = opts.backInterceptors ?? backInterceptors;
+    this.offInterceptors = this.interceptors.subscribe(() => this.syncGuard());
     const start = opts.history.initialAddress();
     const first = !start || start === '/' ? (opts.initialLocation ?? '/') : start;
     this.go(first);
@@ -127,6 +136,12 @@ export class AppRouter extends Notifier {
   dispose(): void {
     this.offTraverse();
     this.offRefresh?.();
+    this.offInterceptors();
+  }
+
+  /** While registered, a back press calls `onBack` instead of popping a page; call the result on close. */
+  interceptBack(onBack: BackHandler): () => void {
+    return this.interceptors.add(onBack);
   }
 
   // ---- reading -----------------------------------------------------------
@@ -255,8 +270,10 @@ export class AppRouter extends Notifier {
       const removed = this.stack.length - 1 - shellAt;
       this.dropAbove(shellAt);
       this.showBranch(this.stack[shellAt] as ShellEntry, r.match.branch, r.state);
-      this.opts.history.back(removed);
-      this.opts.history.replace(r.state.address);
+      this.moveHistory(() => {
+        this.opts.history.back(removed);
+        this.opts.history.replace(r.state.address);
+      });
       this.notify();
       return Promise.resolve(undefined);
     }
@@ -268,7 +285,7 @@ export class AppRouter extends Notifier {
         state: r.state,
         resolve: resolve as (v: unknown) => void,
       });
-      this.opts.history.push(r.state.address);
+      this.moveHistory(() => this.opts.history.push(r.state.address));
       this.notify();
     });
   }
@@ -276,7 +293,7 @@ export class AppRouter extends Notifier {
   /** Closes the top page with a result; false when there is nothing beneath. */
   pop(result?: unknown): boolean {
     if (!this.popEntry(result)) return false;
-    this.opts.history.back(1);
+    this.moveHistory(() => this.opts.history.back(1));
     this.notify();
     return true;
   }
@@ -336,7 +353,7 @@ export class AppRouter extends Notifier {
     } else {
       this.replaceStack([{ kind: 'page', key: this.nextKey++, route: m.route as PageRouteDef, state: r.state }]);
     }
-    this.opts.history.resetTo(r.state.address);
+    this.moveHistory(() => this.opts.history.resetTo(r.state.address));
     this.notify();
   }
 
@@ -345,14 +362,43 @@ export class AppRouter extends Notifier {
     for (const e of old) if (e.kind === 'page' && !next.includes(e)) e.resolve?.(undefined);
   }
 
+  /** Page moves happen beneath the spare entry: take it off, move, put it back on the new top. */
+  private moveHistory(move: () => void): void {
+    if (this.guarded) {
+      this.guarded = false;
+      this.opts.history.back(1);
+    }
+    move();
+    this.syncGuard();
+  }
+
+  /** One spare entry while any overlay is open, none otherwise (an overlay closed by a button leaves no trace). */
+  private syncGuard(): void {
+    const want = this.interceptors.size > 0;
+    if (want === this.guarded) return;
+    this.guarded = want;
+    if (want) this.opts.history.push(this.currentAddress);
+    else this.opts.history.back(1);
+  }
+
   private onTraverse(delta: number): void {
     if (delta > 0) {
       // Forward presses cannot rebuild popped pages: undo them.
       this.opts.history.back(delta);
       return;
     }
+    // The first step spends the spare entry: it closes the top overlay, not a page.
+    const spent = this.guarded;
+    this.guarded = false;
     let changed = false;
-    for (let i = 0; i < -delta; i++) changed = this.popEntry(undefined) || changed;
+    for (let i = spent ? 1 : 0; i < -delta; i++) changed = this.popEntry(undefined) || changed;
     if (changed) this.notify();
+    if (!spent) return;
+    try {
+      this.interceptors.pressBack();
+    } finally {
+      // Overlays still open (a stack, or one that cannot be dismissed) get a fresh entry.
+      this.syncGuard();
+    }
   }
 }

@@ -1,0 +1,170 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppRouter, type RouteDef } from './navigator.ts';
+import { BrowserHistory, MemoryHistory } from './history_adapter.ts';
+import { BackInterceptors } from './back_interceptors.ts';
+
+const routes: RouteDef[] = [
+  { path: '/a' },
+  { path: '/b/:id' },
+  { path: '/c' },
+  { shell: true, branches: [{ path: '/home', build: () => null }, { path: '/chats', build: () => null }], build: () => null },
+];
+
+function make(start = '/a') {
+  const history = new MemoryHistory(start);
+  const interceptors = new BackInterceptors();
+  const router = new AppRouter({ routes, history, backInterceptors: interceptors });
+  return { router, history, interceptors };
+}
+
+/** An overlay that a back press closes, as the dialog host registers one. */
+function overlay(router: AppRouter) {
+  const o = { closedByBack: 0, close: () => {} };
+  o.close = router.interceptBack(() => {
+    o.closedByBack++;
+    o.close();
+  });
+  return o;
+}
+
+const visible = (h: MemoryHistory) => h.entries.slice(0, h.depth + 1);
+
+describe('back interceptors on the navigator', () => {
+  it('a back press closes the overlay and leaves the page and its address', async () => {
+    const { router, history } = make();
+    const page = router.push('/b/1');
+    const o = overlay(router);
+    expect(visible(history)).toEqual(['/a', '/b/1', '/b/1']);
+    expect(history.pressBack()).toBe(true);
+    expect(o.closedByBack).toBe(1);
+    expect(router.currentAddress).toBe('/b/1');
+    expect(router.stack).toHaveLength(2);
+    expect(visible(history)).toEqual(['/a', '/b/1']);
+    // With nothing open, back pops the page again.
+    history.pressBack();
+    await expect(page).resolves.toBeUndefined();
+    expect(router.currentAddress).toBe('/a');
+  });
+
+  it('an overlay closed by a button leaves no history entry behind', () => {
+    const { router, history } = make();
+    const o = overlay(router);
+    o.close();
+    o.close();
+    expect(o.closedByBack).toBe(0);
+    expect(visible(history)).toEqual(['/a']);
+    void router.push('/b/2');
+    expect(history.entries).toEqual(['/a', '/b/2']);
+    history.pressBack();
+    expect(router.currentAddress).toBe('/a');
+  });
+
+  it('stacked overlays close top-most first, one per press', () => {
+    const { router, history } = make();
+    void router.push('/b/1');
+    const lower = overlay(router);
+    const upper = overlay(router);
+    history.pressBack();
+    expect([lower.closedByBack, upper.closedByBack]).toEqual([0, 1]);
+    expect(visible(history)).toEqual(['/a', '/b/1', '/b/1']);
+    history.pressBack();
+    expect(lower.closedByBack).toBe(1);
+    expect(visible(history)).toEqual(['/a', '/b/1']);
+    expect(router.stack).toHaveLength(2);
+  });
+
+  it('an overlay that cannot be dismissed swallows the press and stays guarded', () => {
+    const { router, history } = make();
+    let pressed = 0;
+    const close = router.interceptBack(() => pressed++);
+    history.pressBack();
+    expect(pressed).toBe(1);
+    expect(router.currentAddress).toBe('/a');
+    expect(visible(history)).toEqual(['/a', '/a']);
+    close();
+    expect(visible(history)).toEqual(['/a']);
+  });
+
+  it('pages moved while an overlay is open keep the spare entry on top', async () => {
+    const { router, history } = make();
+    const o = overlay(router);
+    const page = router.push('/b/3');
+    expect(visible(history)).toEqual(['/a', '/b/3', '/b/3']);
+    o.close();
+    expect(visible(history)).toEqual(['/a', '/b/3']);
+
+    const o2 = overlay(router);
+    router.pop('x');
+    await expect(page).resolves.toBe('x');
+    expect(visible(history)).toEqual(['/a', '/a']);
+    router.go('/home');
+    void router.push('/b/4');
+    void router.push('/chats');
+    expect(visible(history)).toEqual(['/chats', '/chats']);
+    history.pressBack();
+    expect(o2.closedByBack).toBe(1);
+    expect(visible(history)).toEqual(['/chats']);
+    expect(router.currentAddress).toBe('/chats');
+  });
+
+  it('a jump back several entries spends one on the overlay and pops the rest', () => {
+    const { router, history, interceptors } = make();
+    void router.push('/b/1');
+    void router.push('/b/2');
+    const o = overlay(router);
+    history.pressBack(2);
+    expect(o.closedByBack).toBe(1);
+    expect(router.currentAddress).toBe('/b/1');
+    expect(interceptors.size).toBe(0);
+  });
+
+  it('dispose stops listening to the overlays', () => {
+    const { router, history, interceptors } = make();
+    router.dispose();
+    interceptors.add(() => {});
+    expect(visible(history)).toEqual(['/a']);
+  });
+});
+
+describe('back interceptors over the real window history', () => {
+  const wait = (ms = 30) => new Promise((r) => setTimeout(r, ms));
+  let h: BrowserHistory | null = null;
+  let router: AppRouter | null = null;
+  afterEach(() => {
+    router?.dispose();
+    h?.dispose();
+    router = h = null;
+    window.history.replaceState(null, '', '/');
+  });
+
+  it('the browser back button closes the overlay; a button close takes its entry away', async () => {
+    window.history.replaceState(null, '', '/a');
+    h = new BrowserHistory(window);
+    router = new AppRouter({ routes, history: h, backInterceptors: new BackInterceptors() });
+    const o = overlay(router);
+    await wait();
+    expect(h.depth).toBe(1);
+    window.history.back();
+    await wait();
+    expect(o.closedByBack).toBe(1);
+    expect(window.location.pathname).toBe('/a');
+    expect(h.depth).toBe(0);
+
+    const page = router.push('/b/1');
+    const o2 = overlay(router);
+    o2.close();
+    // The next navigation queues behind the entry's removal.
+    void router.push('/b/2');
+    await wait();
+    expect(window.location.pathname).toBe('/b/2');
+    expect(h.depth).toBe(2);
+    window.history.back();
+    await wait();
+    expect(router.currentAddress).toBe('/b/1');
+    expect(window.location.pathname).toBe('/b/1');
+    window.history.back();
+    await wait();
+    await expect(page).resolves.toBeUndefined();
+    expect(window.location.pathname).toBe('/a');
+  });
+});
