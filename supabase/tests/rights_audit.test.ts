@@ -1,0 +1,193 @@
+// Guards the backend's rights rules on the migrated database through the
+// catalog, so a new table, function or grant that breaks them fails here.
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../server/test/harness.ts';
+import { FIXTURE_DIR } from '../../server/test/paths.ts';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => {
+  await server?.close();
+});
+
+// The server's own test fixtures share schema public in the snapshot; they are
+// not part of the product and some are open on purpose.
+const fixtureNames = new Set(
+  readdirSync(FIXTURE_DIR)
+    .filter((f) => f.endsWith('.sql'))
+    .flatMap((f) =>
+      [
+        ...readFileSync(path.join(FIXTURE_DIR, f), 'utf8').matchAll(
+          /create\s+(?:or\s+replace\s+)?(?:table|view|function)\s+public\.(\w+)/gi,
+        ),
+      ].map((m) => m[1]!.toLowerCase()),
+    ),
+);
+const product = <T extends { name: string }>(rows: T[]) => rows.filter((r) => !fixtureNames.has(r.name));
+
+/** Called only by the scheduler, edge functions or triggers, with the service role or as owner. */
+const SERVER_ONLY = [
+  'enqueue_notification',
+  'claim_due_notifications',
+  'mark_notification_sent',
+  'mark_notification_failed',
+  'deliver_notification_locally',
+  'deliver_due_notifications',
+  'purge_push_messages',
+  'purge_client_errors',
+  'neighborhood_attempt',
+  'neighborhood_check_limit',
+  'neighborhood_commit',
+  'resolve_neighborhood',
+  'handle_new_user',
+  'new_invite_code',
+];
+/** Names that say "server job"; a new function so named is held to the same rule. */
+const SERVER_ONLY_PATTERN = /^(enqueue_|claim_|mark_notification_|deliver_|purge_|neighborhood_|handle_new_)/;
+
+type Caller = 'anon' | 'authenticated';
+const MEMBERS: Caller[] = ['authenticated'];
+const ANYONE: Caller[] = ['anon', 'authenticated'];
+/**
+ * Every security-definer function clients may call: who may call it, whether
+ * it decides by auth.uid(), and why reaching past RLS is safe.
+ */
+const CLIENT_DEFINERS: [name: string, callers: Caller[], uid: boolean, why: string][] = [
+  ['is_admin', ANYONE, true, "answers only about the caller's own role"],
+  ['admin_set_setting', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
+  ['current_consent_version', MEMBERS, false, 'one setting that app_settings shows to anyone'],
+  ['my_consent_ok', MEMBERS, true, "reads only the caller's consent rows"],
+  ['record_consent', MEMBERS, true, "writes the caller's row for the server's current version"],
+  ['my_profile', MEMBERS, true, "the caller's own row only"],
+  ['my_cities', MEMBERS, true, "the caller's own rows only"],
+  ['my_neighborhoods', MEMBERS, true, "the caller's own rows only"],
+  ['set_my_avatar', MEMBERS, true, "own row; the path must lie in the caller's folder"],
+  ['record_signup_source', MEMBERS, true, 'own row, once; the inviter is found by code'],
+  ['choose_my_city', MEMBERS, true, "replaces only the caller's city, active cities only"],
+  ['log_client_error', ANYONE, true, 'inserts as the caller, scrubbed, cut and rate-limited; no read-back'],
+  ['register_push_token', MEMBERS, true, 'binds the token to the caller; a device moves to whoever signs in on it'],
+  ['unregister_push_token', MEMBERS, true, "deletes only the caller's own token"],
+  ['learn_add_my_card', MEMBERS, true, "inserts into the caller's deck under the cap"],
+];
+
+type Fn = {
+  name: string;
+  args: string;
+  definer: boolean;
+  pinned: boolean;
+  config: string;
+  anon: boolean;
+  auth: boolean;
+  src: string;
+};
+type Raw = { [K in keyof Fn]: Fn[K] extends boolean ? unknown : Fn[K] };
+
+/** Booleans arrive as true/false from PostgreSQL and as 't'/'f' from PGlite. */
+const yes = (v: unknown) => v === true || v === 't' || v === 'true';
+
+async function functions(): Promise<Fn[]> {
+  const rows = await server.sql<Raw>(
+    `select p.proname as name, pg_get_function_identity_arguments(p.oid) as args, p.prosecdef as definer,
+            coalesce('search_path=""' = any (p.proconfig), false) as pinned,
+            coalesce(p.proconfig::text, '') as config, p.prosrc as src,
+            has_function_privilege('anon', p.oid, 'execute') as anon,
+            has_function_privilege('authenticated', p.oid, 'execute') as auth
+       from pg_proc p join pg_namespace n on n.oid = p.pronamespace
+      where n.nspname = 'public' and p.prokind in ('f', 'p')
+      order by 1, 2`,
+  );
+  return product(rows).map((r) => ({
+    ...r,
+    definer: yes(r.definer),
+    pinned: yes(r.pinned),
+    anon: yes(r.anon),
+    auth: yes(r.auth),
+  }));
+}
+
+describe('catalog rights', () => {
+  it('every table in public has row-level security enabled', async () => {
+    const tables = product(
+      await server.sql<{ name: string; rls: unknown }>(
+        `select c.relname as name, c.relrowsecurity as rls
+           from pg_class c join pg_namespace n on n.oid = c.relnamespace
+          where n.nspname = 'public' and c.relkind in ('r', 'p')`,
+      ),
+    );
+    expect(tables.length).toBeGreaterThan(10);
+    expect(tables.filter((t) => !yes(t.rls)).map((t) => t.name)).toEqual([]);
+  });
+
+  it('views in public run with the caller’s rights (or are not readable by clients)', async () => {
+    // A plain view runs as its owner and so skips the tables' RLS.
+    const views = product(
+      await server.sql<{ name: string; invoker: unknown; readable: unknown }>(
+        `select c.relname as name,
+                coalesce('security_invoker=true' = any (c.reloptions) or 'security_invoker=on' = any (c.reloptions), false) as invoker,
+                has_table_privilege('anon', c.oid, 'select') or has_table_privilege('authenticated', c.oid, 'select') as readable
+           from pg_class c join pg_namespace n on n.oid = c.relnamespace
+          where n.nspname = 'public' and c.relkind in ('v', 'm')`,
+      ),
+    );
+    expect(views.filter((v) => yes(v.readable) && !yes(v.invoker)).map((v) => v.name)).toEqual([]);
+  });
+
+  it('members see only the card columns of profiles; visitors none', async () => {
+    const cols = await server.sql<{ name: string; anon: unknown; auth: unknown }>(
+      `select a.attname as name,
+              has_column_privilege('anon', a.attrelid, a.attnum, 'select') as anon,
+              has_column_privilege('authenticated', a.attrelid, a.attnum, 'select') as auth
+         from pg_attribute a
+        where a.attrelid = 'public.profiles'::regclass and a.attnum > 0 and not a.attisdropped`,
+    );
+    expect(cols.filter((c) => yes(c.anon)).map((c) => c.name)).toEqual([]);
+    expect(
+      cols
+        .filter((c) => yes(c.auth))
+        .map((c) => c.name)
+        .sort(),
+    ).toEqual(['avatar_path', 'created_at', 'id', 'nickname', 'verify_status']);
+  });
+
+  it("every security-definer function pins search_path to ''", async () => {
+    const fns = (await functions()).filter((f) => f.definer);
+    expect(fns.length).toBeGreaterThan(10);
+    expect(fns.filter((f) => !f.pinned).map((f) => `${f.name}(${f.args}) ${f.config}`)).toEqual([]);
+  });
+
+  it('server-only functions exist and are not executable by anon or authenticated', async () => {
+    const fns = await functions();
+    const names = new Set(fns.map((f) => f.name));
+    expect(SERVER_ONLY.filter((n) => !names.has(n))).toEqual([]);
+    const serverOnly = fns.filter((f) => SERVER_ONLY.includes(f.name) || SERVER_ONLY_PATTERN.test(f.name));
+    expect(serverOnly.length).toBeGreaterThanOrEqual(SERVER_ONLY.length);
+    expect(
+      serverOnly.filter((f) => f.anon || f.auth).map((f) => `${f.name}(${f.args}) anon=${f.anon} auth=${f.auth}`),
+    ).toEqual([]);
+  });
+
+  it('every client-callable security-definer function is listed with the reason it is safe', async () => {
+    const fns = (await functions()).filter((f) => f.definer && (f.anon || f.auth));
+    const listed = new Map(CLIENT_DEFINERS.map(([name, callers, uid]) => [name, { callers, uid }]));
+    const problems: string[] = [];
+    for (const f of fns) {
+      const entry = listed.get(f.name);
+      if (!entry) {
+        problems.push(`${f.name}(${f.args}): client-callable security definer without a reason in CLIENT_DEFINERS`);
+        continue;
+      }
+      if (f.anon !== entry.callers.includes('anon')) problems.push(`${f.name}: anon may execute = ${f.anon}`);
+      if (f.auth !== entry.callers.includes('authenticated')) problems.push(`${f.name}: members may execute = ${f.auth}`);
+      if (entry.uid && !/auth\.uid\(\)/.test(f.src)) problems.push(`${f.name}: does not read auth.uid()`);
+    }
+    const callable = new Set(fns.map((f) => f.name));
+    for (const [name] of CLIENT_DEFINERS) {
+      if (!callable.has(name)) problems.push(`${name}: listed but not a client-callable definer`);
+    }
+    expect(problems).toEqual([]);
+  });
+});
