@@ -1,4 +1,4 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Database } from './db/database.ts';
@@ -8,7 +8,8 @@ import type { ServerConfig, ServerContext } from './context.ts';
 import { loadSecret, makeKeys } from './keys.ts';
 import { Mailbox } from './mail/mailbox.ts';
 import type { Service } from './service.ts';
-import { json, preflight, sendWebResponse, toWebRequest, withCors } from './http/adapter.ts';
+import type { PlainResponse } from './http/adapter.ts';
+import { json, plainRequest, preflight, sendPlain, sendWebResponse, toWebRequest, withCors } from './http/adapter.ts';
 import { createRestService } from './rest/rest_service.ts';
 import { createAuthService } from './auth/auth_service.ts';
 import { createDevService } from './mail/dev_service.ts';
@@ -120,8 +121,34 @@ export async function startServer(config: ServerConfig, opts: StartOptions = {})
     return json({ message: 'not found' }, 404);
   }
 
+  function plainServiceFor(pathname: string): Service | undefined {
+    for (const s of services) {
+      if (pathname === s.prefix || pathname.startsWith(s.prefix + '/')) return s.handlePlain ? s : undefined;
+    }
+    return undefined;
+  }
+
+  // Services that answer plain text skip the web Request/Response round trip.
+  async function servePlain(s: Service, nodeReq: IncomingMessage, nodeRes: ServerResponse, url: URL) {
+    const req = plainRequest(nodeReq, url);
+    const origin = req.headers.get('origin');
+    let res: PlainResponse;
+    try {
+      res = await s.handlePlain!(req, url.pathname.slice(s.prefix.length) || '/');
+    } catch (e) {
+      if (!config.quiet) console.error('unhandled request error', e);
+      res = { status: 500, headers: { 'content-type': 'application/json; charset=utf-8' }, body: '{"message":"internal server error"}' };
+    }
+    sendPlain(nodeRes, res, req.method, origin);
+  }
+
   const server: Server = createServer(async (nodeReq, nodeRes) => {
     try {
+      if (nodeReq.method !== 'OPTIONS') {
+        const url = new URL(baseUrl + (nodeReq.url ?? '/'));
+        const s = plainServiceFor(url.pathname);
+        if (s) return await servePlain(s, nodeReq, nodeRes, url);
+      }
       const req = toWebRequest(nodeReq, baseUrl);
       const origin = req.headers.get('origin');
       if (req.method === 'OPTIONS') return await sendWebResponse(nodeRes, preflight(req), 'OPTIONS');

@@ -1,4 +1,5 @@
 import type { Database } from './db/database.ts';
+import type { HeaderLookup } from './http/adapter.ts';
 import type { Claims, Keys } from './keys.ts';
 import { JwtError, verifyJwt } from './keys.ts';
 import type { Mailbox } from './mail/mailbox.ts';
@@ -72,7 +73,7 @@ const API_ROLES = new Set(['anon', 'authenticated', 'service_role']);
  * Who is calling: the bearer token when present, else the `apikey` header.
  * No token at all is refused: hosted projects refuse requests without a key.
  */
-export async function callerOf(req: Request, keys: Keys): Promise<Caller> {
+export async function callerOf(req: { headers: HeaderLookup }, keys: Keys): Promise<Caller> {
   const auth = req.headers.get('authorization');
   let token: string | null;
   if (auth) {

@@ -1,6 +1,86 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Readable } from 'node:stream';
 
+/** The part of `Headers` the services read; Node's parsed headers serve it without a copy. */
+export interface HeaderLookup {
+  get(name: string): string | null;
+}
+
+/** A request without the web `Request` around it (the REST hot path skips building one). */
+export interface PlainRequest {
+  method: string;
+  url: URL;
+  headers: HeaderLookup;
+  /** The body as a stream, or null when the method carries none. */
+  body(): ReadableStream<Uint8Array> | null;
+}
+
+/** An answer whose body is already text; written out in one piece. */
+export interface PlainResponse {
+  status: number;
+  /** Owned by this answer: sending adds the CORS headers to it. */
+  headers: Record<string, string>;
+  body: string | null;
+}
+
+const EXPOSED = 'content-range, content-location, x-total-count, x-supabase-api-version';
+
+/** Node joins repeated headers with ", " as `Headers` does, except set-cookie, kept as a list. */
+class NodeHeaders implements HeaderLookup {
+  constructor(private readonly raw: IncomingMessage['headers']) {}
+  get(name: string): string | null {
+    const v = this.raw[name.toLowerCase()];
+    if (v === undefined) return null;
+    return Array.isArray(v) ? v.join(', ') : v;
+  }
+}
+
+// A class rather than closures: one of these is made per request on the hot path.
+class NodeRequest implements PlainRequest {
+  readonly method: string;
+  readonly headers: HeaderLookup;
+  constructor(
+    private readonly req: IncomingMessage,
+    readonly url: URL,
+  ) {
+    this.method = req.method ?? 'GET';
+    this.headers = new NodeHeaders(req.headers);
+  }
+  body(): ReadableStream<Uint8Array> | null {
+    if (this.method === 'GET' || this.method === 'HEAD') return null;
+    return Readable.toWeb(this.req) as ReadableStream<Uint8Array>;
+  }
+}
+
+export function plainRequest(req: IncomingMessage, url: URL): PlainRequest {
+  return new NodeRequest(req, url);
+}
+
+export function plainFromWeb(req: Request): PlainRequest {
+  return { method: req.method, url: new URL(req.url), headers: req.headers, body: () => req.body };
+}
+
+export function toResponse(p: PlainResponse): Response {
+  return new Response(p.body, { status: p.status, headers: p.headers });
+}
+
+/** Writes a plain answer with the same CORS headers `withCors` adds, in one write. */
+export function sendPlain(res: ServerResponse, p: PlainResponse, method: string, origin: string | null): void {
+  const headers = p.headers;
+  headers['access-control-allow-origin'] = origin ?? '*';
+  headers['access-control-expose-headers'] = EXPOSED;
+  if (origin) headers['vary'] = 'origin';
+  if (method === 'HEAD' || p.body === null) {
+    res.writeHead(p.status, headers);
+    res.end();
+    return;
+  }
+  // A known length lets the header and the body leave in one write instead of chunks.
+  headers['content-length'] = String(Buffer.byteLength(p.body));
+  res.writeHead(p.status, headers);
+  res.end(p.body);
+}
+
 /** Turns a Node request into a web `Request`; the body is streamed, not buffered. */
 export function toWebRequest(req: IncomingMessage, origin: string): Request {
   const headers = new Headers();
@@ -57,10 +137,19 @@ export class BodyTooLargeError extends Error {
 
 /** Reads a request body up to `limit` bytes; a larger one throws `BodyTooLargeError`. */
 export async function readBody(req: Request, limit: number): Promise<Uint8Array> {
-  const declared = Number(req.headers.get('content-length') ?? '');
+  return readBodyOf(req.headers, () => req.body, limit);
+}
+
+export async function readBodyOf(
+  headers: HeaderLookup,
+  stream: () => ReadableStream<Uint8Array> | null,
+  limit: number,
+): Promise<Uint8Array> {
+  const declared = Number(headers.get('content-length') ?? '');
   if (Number.isFinite(declared) && declared > limit) throw new BodyTooLargeError(limit);
-  if (!req.body) return new Uint8Array(0);
-  const reader = req.body.getReader();
+  const body = stream();
+  if (!body) return new Uint8Array(0);
+  const reader = body.getReader();
   const chunks: Uint8Array[] = [];
   let total = 0;
   for (;;) {
@@ -86,6 +175,10 @@ export async function readText(req: Request, limit: number): Promise<string> {
   return new TextDecoder().decode(await readBody(req, limit));
 }
 
+export async function readPlainText(req: PlainRequest, limit: number): Promise<string> {
+  return new TextDecoder().decode(await readBodyOf(req.headers, () => req.body(), limit));
+}
+
 export function json(body: unknown, status = 200, headers: Record<string, string> = {}): Response {
   return new Response(JSON.stringify(body), {
     status,
@@ -97,7 +190,7 @@ export function json(body: unknown, status = 200, headers: Record<string, string
 export function withCors(response: Response, origin: string | null): Response {
   const set = (h: Headers) => {
     h.set('access-control-allow-origin', origin ?? '*');
-    h.set('access-control-expose-headers', 'content-range, content-location, x-total-count, x-supabase-api-version');
+    h.set('access-control-expose-headers', EXPOSED);
     if (origin) h.set('vary', 'origin');
   };
   try {

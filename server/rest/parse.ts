@@ -13,6 +13,7 @@ import {
   type OrderTerm,
   type SelectItem,
 } from './query_grammar.ts';
+import type { HeaderLookup } from '../http/adapter.ts';
 
 export type { Condition, Field, JsonStep, Operator, OrderTerm, SelectItem } from './query_grammar.ts';
 
@@ -59,11 +60,11 @@ export interface RawRequest {
   /** Path after the service prefix, e.g. `/posts` or `/rpc/fn`. */
   path: string;
   query: URLSearchParams;
-  headers: Headers;
+  headers: HeaderLookup;
   body: string | null;
 }
 
-export function parsePrefer(headers: Headers): Prefer {
+export function parsePrefer(headers: HeaderLookup): Prefer {
   const out: Prefer = { rollback: false };
   const raw = headers.get('prefer');
   if (!raw) return out;
@@ -79,7 +80,7 @@ export function parsePrefer(headers: Headers): Prefer {
 }
 
 /** Which JSON shape the caller accepts: an array, or one object (`single()`). */
-export function parseAccept(headers: Headers): { singular: boolean; stripNulls: boolean } {
+export function parseAccept(headers: HeaderLookup): { singular: boolean; stripNulls: boolean } {
   const raw = headers.get('accept');
   if (!raw) return { singular: false, stripNulls: false };
   for (const part of raw.split(',')) {
@@ -95,7 +96,7 @@ export function parseAccept(headers: Headers): { singular: boolean; stripNulls: 
   throw unsupportedMediaType(raw);
 }
 
-function parseRange(headers: Headers): ApiRequest['range'] {
+function parseRange(headers: HeaderLookup): ApiRequest['range'] {
   const raw = headers.get('range');
   if (!raw) return null;
   const unit = headers.get('range-unit');

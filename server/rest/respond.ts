@@ -3,6 +3,7 @@ import type { ApiRequest } from './parse.ts';
 import type { Plan, PlanOutput } from './plan.ts';
 import type { ExecResult } from './execute.ts';
 import { RestError, invalidRange, notSingular } from './errors.ts';
+import type { PlainResponse } from '../http/adapter.ts';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const OBJECT_TYPE = 'application/vnd.pgrst.object+json; charset=utf-8';
@@ -40,7 +41,7 @@ function preferenceApplied(req: ApiRequest, out: PlanOutput): string | null {
   return applied.length ? applied.join(', ') : null;
 }
 
-export function respond(req: ApiRequest, out: PlanOutput, r: ExecResult, selfPath: string): Response {
+export function respond(req: ApiRequest, out: PlanOutput, r: ExecResult, selfPath: string): PlainResponse {
   const plan = out.plan;
   const headers: Record<string, string> = { 'content-type': JSON_TYPE };
   const applied = preferenceApplied(req, out);
@@ -49,8 +50,8 @@ export function respond(req: ApiRequest, out: PlanOutput, r: ExecResult, selfPat
   if (asObject) headers['content-type'] = OBJECT_TYPE;
 
   if (plan.kind === 'read' || plan.kind === 'call') {
-    if (plan.kind === 'call' && plan.result === 'void') return new Response(null, { status: 204, headers });
-    if (plan.kind === 'call' && plan.result === 'scalar') return new Response(req.head ? null : r.body, { status: 200, headers });
+    if (plan.kind === 'call' && plan.result === 'void') return { status: 204, headers, body: null };
+    if (plan.kind === 'call' && plan.result === 'scalar') return { status: 200, headers, body: req.head ? null : r.body };
     const offset = plan.root.offset ?? 0;
     if (r.total !== null && offset > r.total) throw invalidRange(offset, r.total);
     headers['content-range'] = contentRange(offset, r.page, r.total);
@@ -58,7 +59,7 @@ export function respond(req: ApiRequest, out: PlanOutput, r: ExecResult, selfPat
     let body = r.body ?? '[]';
     if (plan.kind === 'call' && plan.result === 'row') body = r.page ? firstElement(body) : 'null';
     else if (asObject) body = firstElement(body);
-    return new Response(req.head ? null : body, { status: partial ? 206 : 200, headers });
+    return { status: partial ? 206 : 200, headers, body: req.head ? null : body };
   }
 
   headers['content-range'] = contentRange(0, r.page, out.count ? r.page : null);
@@ -73,15 +74,12 @@ export function respond(req: ApiRequest, out: PlanOutput, r: ExecResult, selfPat
   }
   if (out.returning !== 'representation') {
     delete headers['content-type'];
-    return new Response(null, { status, headers });
+    return { status, headers, body: null };
   }
   const body = asObject ? firstElement(r.body ?? '[]') : (r.body ?? '[]');
-  return new Response(body, { status, headers });
+  return { status, headers, body };
 }
 
-export function errorResponse(e: RestError): Response {
-  return new Response(JSON.stringify(e.body()), {
-    status: e.status,
-    headers: { 'content-type': JSON_TYPE, ...e.headers },
-  });
+export function errorResponse(e: RestError): PlainResponse {
+  return { status: e.status, headers: { 'content-type': JSON_TYPE, ...e.headers }, body: JSON.stringify(e.body()) };
 }

@@ -118,3 +118,28 @@ describe('callers', () => {
     for (const st of statuses) expect([503, 520]).not.toContain(st);
   });
 });
+
+describe('answers on the wire', () => {
+  it.each([
+    ['a page', '/rest_posts?select=id&limit=1', {}, 200],
+    ['an error', '/rest_postz', {}, 404],
+    ['a page for a browser', '/rest_posts?select=id&limit=1', { origin: 'http://app.test' }, 200],
+    ['an error for a browser', '/rest_posts?id=eq', { origin: 'http://app.test' }, 400],
+  ])('sends %s with CORS headers and its length', async (_name, path, headers: Record<string, string>, status) => {
+    const res = await fetch(`${server.url}/rest/v1${path}`, { headers: { apikey: server.anonKey, ...headers } });
+    const text = await res.text();
+    expect(res.status).toBe(status);
+    expect(res.headers.get('access-control-allow-origin')).toBe(headers.origin ?? '*');
+    expect(res.headers.get('access-control-expose-headers')).toContain('content-range');
+    expect(res.headers.get('vary')).toBe(headers.origin ? 'origin' : null);
+    expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(Number(res.headers.get('content-length'))).toBe(new TextEncoder().encode(text).byteLength);
+  });
+
+  it('answers HEAD without a body', async () => {
+    const res = await fetch(`${server.url}/rest/v1/rest_posts?select=id`, { method: 'HEAD', headers: { apikey: server.anonKey, prefer: 'count=exact' } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-range')).toMatch(/\/\d+$/);
+    expect(await res.text()).toBe('');
+  });
+});

@@ -3,7 +3,14 @@
 import type { ServerContext } from '../context.ts';
 import { AuthError, callerOf, type Caller } from '../context.ts';
 import type { Service } from '../service.ts';
-import { BodyTooLargeError, readText } from '../http/adapter.ts';
+import {
+  BodyTooLargeError,
+  plainFromWeb,
+  readPlainText,
+  toResponse,
+  type PlainRequest,
+  type PlainResponse,
+} from '../http/adapter.ts';
 import { parseRequest, type ApiRequest } from './parse.ts';
 import { planRequest, type PlanOutput } from './plan.ts';
 import { toSql, type SqlText } from './sql.ts';
@@ -29,15 +36,15 @@ export async function createRestService(ctx: ServerContext): Promise<Service> {
     prepared.clear();
   });
 
-  function prepare(request: Request, path: string, body: string | null): Prepared {
+  function prepare(request: PlainRequest, path: string, body: string | null): Prepared {
     const h = request.headers;
     const reusable = body === null;
     const key = reusable
-      ? `${request.method} ${request.url}\n${h.get('accept')}\n${h.get('prefer')}\n${h.get('range')}\n${h.get('range-unit')}\n${h.get('accept-profile')}`
+      ? `${request.method} ${request.url.href}\n${h.get('accept')}\n${h.get('prefer')}\n${h.get('range')}\n${h.get('range-unit')}\n${h.get('accept-profile')}\n${h.get('content-profile')}`
       : '';
     const hit = reusable ? prepared.get(key) : undefined;
     if (hit) return hit;
-    const query = new URL(request.url).searchParams;
+    const query = request.url.searchParams;
     const req = parseRequest({ method: request.method, path, query, headers: h, body });
     const out = planRequest(req, cache);
     const sql = toSql(out.plan, { count: out.count, returning: out.returning, stripNulls: req.stripNulls });
@@ -49,7 +56,7 @@ export async function createRestService(ctx: ServerContext): Promise<Service> {
     return p;
   }
 
-  async function handle(request: Request, path: string): Promise<Response> {
+  async function handlePlain(request: PlainRequest, path: string): Promise<PlainResponse> {
     let caller: Caller | null = null;
     try {
       try {
@@ -63,7 +70,7 @@ export async function createRestService(ctx: ServerContext): Promise<Service> {
       let body: string | null = null;
       if (request.method === 'POST' || request.method === 'PATCH' || request.method === 'PUT') {
         try {
-          body = await readText(request, ctx.config.maxBodyBytes);
+          body = await readPlainText(request, ctx.config.maxBodyBytes);
         } catch (e) {
           if (e instanceof BodyTooLargeError) throw bodyTooLarge(e.limit);
           throw e;
@@ -82,5 +89,9 @@ export async function createRestService(ctx: ServerContext): Promise<Service> {
     }
   }
 
-  return { prefix: '/rest/v1', handle };
+  return {
+    prefix: '/rest/v1',
+    handlePlain,
+    handle: async (request, path) => toResponse(await handlePlain(plainFromWeb(request), path)),
+  };
 }
