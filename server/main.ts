@@ -138,6 +138,11 @@ Quelvarino is running at ${server.url}
   anon key:    ${server.anonKey}
   sign-in codes appear here in the terminal and at ${server.url}/_dev/mail
 `);
+    if (config.localMode && !['127.0.0.1', 'localhost', '::1'].includes(config.host)) {
+      console.warn(
+        `warning: listening on ${config.host}: anyone who reaches this address can read sign-in codes at /_dev/mail`,
+      );
+    }
     const stop = async () => {
       await server.close();
       process.exit(0);
