@@ -116,7 +116,8 @@ describe('profiles', () => {
   it('nickname rules: taken, reserved, contact-like, rule and the 30-day cooldown', async () => {
     const a = await server.memberDirect();
     const b = await server.memberDirect();
-    const name = `다온${a.id.slice(0, 6)}`.replace(/-/g, '');
+    // Letters only: digits from the id could add up to a phone-like run and trip the contact rule.
+    const name = `다온${a.id.slice(0, 6).replace(/[^a-f]/g, (d) => 'ghijklmnopqrstuvwxyz'[d.charCodeAt(0) % 20])}`;
     expect((await a.client.from('profiles').update({ nickname: name }).eq('id', a.id)).error).toBeNull();
     const taken = await b.client.from('profiles').update({ nickname: name.toUpperCase() }).eq('id', b.id);
     expect(taken.error?.code).toBe('23505');
@@ -130,7 +131,7 @@ describe('profiles', () => {
     expect(rule.error?.message).toContain('nickname_rule');
     const again = await a.client
       .from('profiles')
-      .update({ nickname: `${name}2` })
+      .update({ nickname: `${name}z` })
       .eq('id', a.id);
     expect(again.error?.message).toContain('nickname_cooldown');
   });

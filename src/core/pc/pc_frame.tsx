@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import type { AppRouter } from '../router/navigator.ts';
@@ -7,6 +7,9 @@ import type { UnreadCounter } from '../unread_counter.ts';
 import { useNotifier } from '../notifier.ts';
 import { WideFrame, useWindowWidth } from '../wide_frame.tsx';
 import { PcLayout, PcScope, pcModeTest } from './pc_scope.tsx';
+
+// Only the wide branch needs the sidebar: it stays out of the initial bundle.
+const PcSidebar = lazy(() => import('./pc_sidebar.tsx'));
 
 const gatePaths = new Set(['/splash', '/login', '/verify', '/consent', '/nickname', '/city', '/admin']);
 
@@ -45,12 +48,12 @@ export interface PcFrameProps {
   session: SessionState;
   unread: UnreadCounter;
   children: ReactNode;
-  /** The wide-screen sidebar, once it exists. */
+  /** Replaces the wide-screen sidebar (tests). */
   sidebar?: (path: string) => ReactNode;
 }
 
 /** Frames every page: phone layout (always, here) or the wide-screen one. */
-export function PcFrame({ router, session, children, sidebar }: PcFrameProps) {
+export function PcFrame({ router, session, unread, children, sidebar }: PcFrameProps) {
   const width = useWindowWidth();
   const active = pcModeTest(width);
   useNotifier(router);
@@ -75,8 +78,14 @@ export function PcFrame({ router, session, children, sidebar }: PcFrameProps) {
       >
         {showSidebar && (
           <>
-            <Box key="pc-sidebar" data-testid="pc-sidebar" sx={{ width: 240, bgcolor: '#FFFFFF' }}>
-              {sidebar?.(path)}
+            <Box key="pc-sidebar" data-testid="pc-sidebar" sx={{ bgcolor: '#FFFFFF', height: '100%' }}>
+              {sidebar ? (
+                sidebar(path)
+              ) : (
+                <Suspense fallback={<Box sx={{ width: 72 }} />}>
+                  <PcSidebar router={router} session={session} unread={unread} path={path} />
+                </Suspense>
+              )}
             </Box>
             <Divider orientation="vertical" flexItem sx={{ borderColor: '#F2F2F7', width: 1 }} />
           </>

@@ -1,0 +1,28 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { WebClipboard } from './clipboard.web.ts';
+import { FakeClipboard } from './clipboard.fake.ts';
+import { clipboard, installClipboard } from './clipboard.ts';
+
+afterEach(() => {
+  installClipboard(null);
+  vi.unstubAllGlobals();
+});
+
+describe('clipboard', () => {
+  it('uses the async Clipboard API when there is one', async () => {
+    const writeText = vi.fn(async () => {});
+    vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText } });
+    await new WebClipboard().writeText('가,나');
+    expect(writeText).toHaveBeenCalledWith('가,나');
+  });
+  it('passes a refused write on', async () => {
+    vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText: async () => Promise.reject(new Error('denied')) } });
+    await expect(new WebClipboard().writeText('x')).rejects.toThrow('denied');
+  });
+  it('serves the installed implementation', async () => {
+    const fake = new FakeClipboard();
+    installClipboard(fake);
+    await clipboard().writeText('a');
+    expect(fake.text).toBe('a');
+  });
+});
