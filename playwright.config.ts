@@ -8,6 +8,8 @@ export default defineConfig({
   testMatch: '**/*.spec.ts',
   timeout: 60_000,
   fullyParallel: true,
+  // One retry on CI: a flow that fails twice is a failure; one that passes on retry is reported as flaky.
+  retries: process.env.CI ? 1 : 0,
   workers: Number(process.env.E2E_WORKERS ?? 4),
   reporter: [['list'], ['./scripts/playwright_count_reporter.ts']],
   globalSetup: './e2e/support/global_setup.ts',

@@ -136,8 +136,13 @@ export async function startServer(config: ServerConfig, opts: StartOptions = {})
     try {
       res = await s.handlePlain!(req, url.pathname.slice(s.prefix.length) || '/');
     } catch (e) {
-      if (!config.quiet) console.error('unhandled request error', e);
-      res = { status: 500, headers: { 'content-type': 'application/json; charset=utf-8' }, body: '{"message":"internal server error"}' };
+      // Always printed, quiet or not: a 500 is a bug of ours.
+      console.error('unhandled request error', e);
+      res = {
+        status: 500,
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+        body: '{"message":"internal server error"}',
+      };
     }
     sendPlain(nodeRes, res, req.method, origin);
   }
@@ -156,7 +161,8 @@ export async function startServer(config: ServerConfig, opts: StartOptions = {})
       try {
         res = await route(req);
       } catch (e) {
-        if (!config.quiet) console.error('unhandled request error', e);
+        // Always printed, quiet or not: a 500 is a bug of ours.
+        console.error('unhandled request error', e);
         res = json({ message: 'internal server error' }, 500);
       }
       await sendWebResponse(nodeRes, withCors(res, origin), req.method);
