@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
@@ -11,6 +11,7 @@ import { showDialog } from '../../../core/dialogs.tsx';
 import { useL10n } from '../../../l10n/index.ts';
 import { authErrorText, connectionText, isAuthError } from '../auth_error_text.ts';
 import type { AuthService } from '../auth_service.ts';
+import { useShown } from '../../../core/use_shown.ts';
 
 function PasswordLoginDialog({ service, close }: { service: AuthService; close: () => void }) {
   const l = useL10n();
@@ -18,13 +19,7 @@ function PasswordLoginDialog({ service, close }: { service: AuthService; close: 
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   async function login() {
     setBusy(true);

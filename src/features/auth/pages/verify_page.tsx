@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -14,6 +14,7 @@ import { useL10n } from '../../../l10n/index.ts';
 import { authErrorText, connectionText, isAuthError } from '../auth_error_text.ts';
 import { AuthService } from '../auth_service.ts';
 import { BackArrow } from '../../shell/icons.tsx';
+import { useShown } from '../../../core/use_shown.ts';
 
 const codePattern = /^\d{6,8}$/;
 
@@ -25,13 +26,7 @@ export function VerifyPage({ email }: { email: string }) {
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   async function verify() {
     const c = code.trim();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -18,6 +18,7 @@ import { BackArrow, MyLocation } from '../../shell/icons.tsx';
 import { HoodError, HoodException, hoodErrorText } from '../hood_error.ts';
 import type { DetectedHood } from '../models/detected_hood.ts';
 import { NeighborhoodService } from '../neighborhood_service.ts';
+import { useShown } from '../../../core/use_shown.ts';
 
 /** "yyyy.MM.dd" in the phone's own time zone. */
 export function expiryDate(d: Date): string {
@@ -34,13 +35,7 @@ export function NeighborhoodPage({ session, service: given }: { session: Onboard
   const [busy, setBusy] = useState(false);
   const [detected, setDetected] = useState<DetectedHood | null>(null);
   const [message, setMessage] = useState<{ text: string; error: boolean } | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const svc = () => (service.current ??= new NeighborhoodService(session.client));
 

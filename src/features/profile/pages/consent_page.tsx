@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -11,6 +11,7 @@ import { authSettings } from '../../auth/auth_settings.ts';
 import { signOutMember } from '../../auth/sign_out.ts';
 import { genericErrorText } from '../nickname_rules.ts';
 import type { OnboardingSession } from '../onboarding_session.ts';
+import { useShown } from '../../../core/use_shown.ts';
 
 interface Item {
   ko: string;
@@ -46,13 +47,7 @@ export function ConsentPage({ session }: { session: OnboardingSession }) {
   const l = useL10n();
   const [checked, setChecked] = useState([false, false, false]);
   const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
   const all = checked.every(Boolean);
 
   async function accept() {

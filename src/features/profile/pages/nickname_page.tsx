@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -15,6 +15,7 @@ import { nicknameMaxLength, nicknameRuleText, nicknameSaveErrorText, validateNic
 import type { OnboardingSession } from '../onboarding_session.ts';
 import { BackArrow } from '../../shell/icons.tsx';
 import { ProfileService } from '../profile_service.ts';
+import { useShown } from '../../../core/use_shown.ts';
 
 /** Chooses the name neighbours see: the sign-up gate, or a change from the Me page. */
 export function NicknamePage({ session, openedFromMe }: { session: OnboardingSession; openedFromMe: boolean }) {
@@ -25,13 +26,7 @@ export function NicknamePage({ session, openedFromMe }: { session: OnboardingSes
   const [fieldError, setFieldError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   async function save() {
     const invalid = validateNickname(l, name);
