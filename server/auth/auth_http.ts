@@ -71,6 +71,3 @@ export function redirect(location: string, status = 302): Response {
   return new Response(null, { status, headers: { location, 'cache-control': 'no-store' } });
 }
 
-export function escapeHtml(s: string): string {
-  return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-}

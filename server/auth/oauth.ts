@@ -1,7 +1,8 @@
 import type { ServerContext } from '../context.ts';
 import { json } from '../http/adapter.ts';
 import { fail } from './auth_errors.ts';
-import { escapeHtml, html, readForm, redirect, requestOrigin } from './auth_http.ts';
+import { escapeHtml } from '../http/adapter.ts';
+import { html, readForm, redirect, requestOrigin } from './auth_http.ts';
 import { challengeMethod, isChallenge, issueAuthCode } from './pkce.ts';
 import { chooseRedirect, withParams, type RedirectRules } from './redirects.ts';
 import { startSession } from './sessions.ts';

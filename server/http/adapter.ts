@@ -215,3 +215,8 @@ export function preflight(req: Request): Response {
     },
   });
 }
+
+/** Text placed into HTML pages the server writes itself (mailbox, account chooser). */
+export function escapeHtml(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+}

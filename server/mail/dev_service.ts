@@ -1,10 +1,6 @@
 import type { ServerContext } from '../context.ts';
 import type { Service } from '../service.ts';
-import { json } from '../http/adapter.ts';
-
-function escapeHtml(s: string): string {
-  return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-}
+import { escapeHtml, json } from '../http/adapter.ts';
 
 /** Local-only helpers: the mailbox where sign-in codes land. */
 export function createDevService(ctx: ServerContext): Service {
