@@ -118,8 +118,16 @@ test('the near-me list comes from the position and the nearest city', async ({ p
   await signInWithCode(page, fresh('nearme'));
   await giveConsent(page);
   await chooseNickname(page, `근처이웃_${Date.now() % 1_000_000}`);
+  // The position is there but the server fails: its load-failure text, not a plea to turn on GPS.
+  await page.route('**/rest/v1/rpc/nearest_city', (route) =>
+    route.fulfill({ status: 503, body: '{"message":"down"}' }),
+  );
+  await page.getByTestId('cityLocate').click();
+  await expect(page.getByTestId('cityError')).toHaveText('문제가 생겼어요. 잠시 후 다시 시도해 주세요.');
+  await page.unroute('**/rest/v1/rpc/nearest_city');
   await page.getByTestId('cityLocate').click();
   await expect(page.getByText('현재 위치에서 가까운 도시')).toBeVisible();
+  await expect(page.getByTestId('cityError')).toHaveCount(0);
   await page.locator('[data-testid^="cityNear_"]').first().click();
   await expect(page).toHaveURL(/\/home$/);
 });
