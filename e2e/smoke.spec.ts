@@ -30,3 +30,17 @@ test('Korean text renders in real glyphs, not blanks or boxes', async ({ page })
   // A missing font draws the same box for every syllable.
   expect(new Set(glyphs).size).toBe(3);
 });
+
+test('a signed-in start asks the server for nothing that is missing', async ({ page }) => {
+  const missing: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() === 404) missing.push(r.url());
+  });
+  await page.goto('/login');
+  await page.getByTestId('loginGoogle').click();
+  await page.getByRole('button', { name: 'demo.member@quelvarino.app' }).click();
+  await expect(page.getByTestId('tabBar')).toBeVisible();
+  // The update check and the gates run after the shell's first frame.
+  await page.waitForLoadState('networkidle');
+  await expect.poll(() => missing).toEqual([]);
+});

@@ -20,6 +20,7 @@ import { createStorageService } from './storage/storage_service.ts';
 import { createFunctionsService } from './functions/functions_service.ts';
 import { SCHEDULED_JOBS, createSchedulerService } from './scheduler.ts';
 import { ensureDemoAccounts } from './demo_accounts.ts';
+import { seedStorage } from './seed_storage.ts';
 
 export const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
@@ -225,6 +226,14 @@ export async function startServer(config: ServerConfig, opts: StartOptions = {})
     else socket.destroy();
   };
   started();
+  if (config.seedFile) {
+    const stored = await seedStorage(
+      path.join(path.dirname(config.seedFile), 'seed_storage'),
+      baseUrl,
+      keys.serviceKey,
+    );
+    if (stored && !config.quiet) console.log(`stored ${stored} seed file(s)`);
+  }
 
   return {
     url: baseUrl,
