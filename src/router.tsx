@@ -3,7 +3,7 @@ import { AppRouter, type PageRouteDef, type RouteDef, type ShellRouteDef } from 
 import { BrowserHistory, type HistoryAdapter } from './core/router/history_adapter.ts';
 import { DeferredPage, featureGroup, type GroupLoader } from './core/router/deferred.tsx';
 import { featureGroups, type FeatureGroupName } from './core/router/feature_groups.ts';
-import { createGuard, publishConsentCheck, settleListener } from './core/router/guard.ts';
+import { createGuard, isPublic, publishConsentCheck, settleListener } from './core/router/guard.ts';
 import { encodeQueryComponent, parseIntOrNone, type RouteState } from './core/router/route_match.ts';
 import { FeaturePlaceholderPage } from './core/router/feature_placeholder_page.tsx';
 import { SplashPage } from './core/router/splash_page.tsx';
@@ -262,6 +262,8 @@ export function buildRouter(session: SessionState, unread: UnreadCounter, opts: 
     redirectLimit: 5,
     initialLocation: '/splash',
     onException: (address) => (isAuthCallback(address) ? '/splash' : '/home'),
+    // A public page opened signed out keeps the sign-in page beneath it, for back.
+    baseFor: (s) => (!session.signedIn && !MirveloKidMode.token && isPublic(s.location) ? '/login' : null),
     errorPage: (s) => <FeaturePlaceholderPage name={s.address} />,
   });
   const settle = settleListener(session, () => router.currentAddress);
