@@ -153,6 +153,9 @@ export function CityPage({ session }: { session: OnboardingSession }) {
             </Button>
             <TextField
               size="small"
+              // No label: the icon sits centred instead of below where a label would go.
+              hiddenLabel
+              sx={{ '& .MuiInputBase-root input': { pl: 0.5 } }}
               value={search}
               placeholder={l.tr('도시 이름 검색 (예: Monterrey)', 'Buscar ciudad (ej.: Monterrey)')}
               onChange={(e) => setSearch(e.target.value)}
