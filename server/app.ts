@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import path from 'node:path';
 import type { Database } from './db/database.ts';
 import { openDatabase } from './db/open.ts';
@@ -19,6 +20,7 @@ import { createStorageService } from './storage/storage_service.ts';
 import { createFunctionsService } from './functions/functions_service.ts';
 import { SCHEDULED_JOBS, createSchedulerService } from './scheduler.ts';
 import { ensureDemoAccounts } from './demo_accounts.ts';
+import { seedStorage } from './seed_storage.ts';
 
 export const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
@@ -60,14 +62,59 @@ export interface StartOptions {
   skipMigrations?: boolean;
 }
 
+/** The port is taken; thrown before any data folder is opened. */
+export class PortInUseError extends Error {}
+
+/** Binds the address first, so a busy port costs no database and leaves no folder behind. */
+async function listen(server: Server, host: string, port: number): Promise<void> {
+  await new Promise<void>((resolve, reject) => {
+    const failed = (e: NodeJS.ErrnoException) => {
+      server.off('listening', bound);
+      if (e.code === 'EADDRINUSE') reject(new PortInUseError(`port ${port} on ${host} is already in use`));
+      else reject(e);
+    };
+    const bound = () => {
+      server.off('error', failed);
+      resolve();
+    };
+    server.once('error', failed);
+    server.once('listening', bound);
+    server.listen(port, host);
+  });
+}
+
 export async function startServer(config: ServerConfig, opts: StartOptions = {}): Promise<RunningServer> {
-  const db =
-    opts.db ??
-    (await openDatabase({
-      databaseUrl: config.databaseUrl,
-      dataDir: config.dataDir ?? undefined,
-      memory: !config.dataDir,
-    }));
+  // Requests that arrive while the database opens wait for it.
+  let handler: ((req: IncomingMessage, res: ServerResponse) => Promise<void>) | null = null;
+  let onUpgrade: ((req: IncomingMessage, socket: Duplex, head: Buffer) => void) | null = null;
+  let started: () => void = () => {};
+  const ready = new Promise<void>((r) => (started = r));
+  const server: Server = createServer(async (req, res) => {
+    await ready;
+    await handler!(req, res);
+  });
+  server.on('upgrade', (req, socket, head) => {
+    if (onUpgrade) onUpgrade(req, socket, head);
+    else socket.destroy();
+  });
+  await listen(server, config.host, config.port);
+  const addr = server.address() as AddressInfo;
+  const baseUrl = `http://${config.host}:${addr.port}`;
+  const closeListener = () => new Promise<void>((r) => server.close(() => r()));
+
+  let db: Database;
+  try {
+    db =
+      opts.db ??
+      (await openDatabase({
+        databaseUrl: config.databaseUrl,
+        dataDir: config.dataDir ?? undefined,
+        memory: !config.dataDir,
+      }));
+  } catch (e) {
+    await closeListener();
+    throw e;
+  }
   try {
     if (!opts.skipMigrations) {
       await bootstrap(db);
@@ -80,11 +127,11 @@ export async function startServer(config: ServerConfig, opts: StartOptions = {})
     }
   } catch (e) {
     await db.close().catch(() => {});
+    await closeListener();
     throw e;
   }
 
   const secret = loadSecret(config.jwtSecret, config.dataDir);
-  let baseUrl = `http://${config.host}:${config.port}`;
   const keys = await makeKeys(secret, 'quelvarino-local');
   const schemaListeners: (() => Promise<void> | void)[] = [];
   const ctx: ServerContext = {
@@ -147,7 +194,7 @@ export async function startServer(config: ServerConfig, opts: StartOptions = {})
     sendPlain(nodeRes, res, req.method, origin);
   }
 
-  const server: Server = createServer(async (nodeReq, nodeRes) => {
+  handler = async (nodeReq, nodeRes) => {
     try {
       if (nodeReq.method !== 'OPTIONS') {
         const url = new URL(baseUrl + (nodeReq.url ?? '/'));
@@ -170,21 +217,23 @@ export async function startServer(config: ServerConfig, opts: StartOptions = {})
       if (!nodeRes.headersSent) nodeRes.writeHead(500);
       nodeRes.end();
     }
-  });
+  };
   server.keepAliveTimeout = 65_000;
-  server.on('upgrade', (req, socket, head) => {
+  onUpgrade = (req, socket, head) => {
     const pathname = (req.url ?? '/').split('?')[0];
     const s = services.find((x) => x.upgrade && (pathname === x.prefix || pathname.startsWith(x.prefix + '/')));
     if (s?.upgrade) s.upgrade(req, socket, head);
     else socket.destroy();
-  });
-
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(config.port, config.host, () => resolve());
-  });
-  const addr = server.address() as AddressInfo;
-  baseUrl = `http://${config.host}:${addr.port}`;
+  };
+  started();
+  if (config.seedFile) {
+    const stored = await seedStorage(
+      path.join(path.dirname(config.seedFile), 'seed_storage'),
+      baseUrl,
+      keys.serviceKey,
+    );
+    if (stored && !config.quiet) console.log(`stored ${stored} seed file(s)`);
+  }
 
   return {
     url: baseUrl,

@@ -1,13 +1,12 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import { AppRouter, type PageRouteDef, type RouteDef, type ShellRouteDef } from './core/router/navigator.ts';
 import { BrowserHistory, type HistoryAdapter } from './core/router/history_adapter.ts';
 import { DeferredPage, featureGroup, type GroupLoader } from './core/router/deferred.tsx';
 import { featureGroups, type FeatureGroupName } from './core/router/feature_groups.ts';
-import { createGuard, publishConsentCheck, settleListener } from './core/router/guard.ts';
+import { createGuard, isPublic, publishConsentCheck, settleListener } from './core/router/guard.ts';
 import { encodeQueryComponent, parseIntOrNone, type RouteState } from './core/router/route_match.ts';
 import { FeaturePlaceholderPage } from './core/router/feature_placeholder_page.tsx';
-import { BrandLoader } from './core/brand/brand_loader.tsx';
+import { SplashPage } from './core/router/splash_page.tsx';
 import type { SessionState } from './core/session_state.ts';
 import type { UnreadCounter } from './core/unread_counter.ts';
 import { MirveloKidMode } from './features/mirvelo/mirvelo_kid_mode.ts';
@@ -37,18 +36,7 @@ function deferred<G extends FeatureGroupName>(group: G, builder: (m: ModuleOf<G>
   return <DeferredPage loadGroup={featureGroups[group] as GroupLoader<ModuleOf<G>>} builder={builder} />;
 }
 
-export { isAuthCallback };
-
-export function SplashPage() {
-  return (
-    <Box
-      sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      data-testid="splash"
-    >
-      <BrandLoader size={56} delay={300} />
-    </Box>
-  );
-}
+export { isAuthCallback, SplashPage };
 
 const q = (s: RouteState, key: string): string | undefined => s.query[key];
 
@@ -80,7 +68,7 @@ export function routeTable(session: SessionState, unread: UnreadCounter): RouteD
       chunk(chunks.shell, (m) => <m.MainShell nav={nav} unread={unread} session={session} branches={branches} />),
   };
   return [
-    page('/splash', () => <SplashPage />),
+    page('/splash', () => <SplashPage session={session} />),
     page('/login', () => <LoginPage />),
     page('/verify', (s) => chunk(chunks.verify, (m) => <m.VerifyPage email={q(s, 'email') ?? ''} />)),
     page('/consent', () => chunk(chunks.consent, (m) => <m.ConsentPage session={session} />)),
@@ -274,6 +262,8 @@ export function buildRouter(session: SessionState, unread: UnreadCounter, opts: 
     redirectLimit: 5,
     initialLocation: '/splash',
     onException: (address) => (isAuthCallback(address) ? '/splash' : '/home'),
+    // A public page opened signed out keeps the sign-in page beneath it, for back.
+    baseFor: (s) => (!session.signedIn && !MirveloKidMode.token && isPublic(s.location) ? '/login' : null),
     errorPage: (s) => <FeaturePlaceholderPage name={s.address} />,
   });
   const settle = settleListener(session, () => router.currentAddress);

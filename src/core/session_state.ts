@@ -48,6 +48,11 @@ export class SessionState extends Notifier {
   city: Row | null = null;
   consent = true;
   neighborhoods: MyNeighborhood[] = [];
+  /**
+   * Signed in, but nothing of the member could be loaded yet (offline with no
+   * cache): the gates cannot be told apart, so none is shown until a load succeeds.
+   */
+  unreachable = false;
 
   private auth: Session | null;
   private readonly unsubscribe: () => void;
@@ -249,6 +254,7 @@ export class SessionState extends Notifier {
       this.applyConsent(uid, consentAnswer);
       this.neighborhoods = hoods;
       this.dataOwner = uid;
+      this.unreachable = false;
       this.cancelRetry();
       void this.writeCache(uid, kept);
     } catch {
@@ -261,12 +267,17 @@ export class SessionState extends Notifier {
         this.neighborhoods = buildHoods(cached.rows).hoods;
         this.dataOwner = uid;
         this.applyConsent(uid, consentAnswer ?? cached.consent);
+        this.unreachable = false;
+      } else if (this.dataOwner === uid && this.profile != null) {
+        // A failed refresh keeps what this member's last good load gave.
+        if (consentAnswer != null) this.applyConsent(uid, consentAnswer);
       } else {
         this.profile = null;
         this.city = null;
         this.neighborhoods = [];
         this.dataOwner = uid;
         if (consentAnswer != null) this.applyConsent(uid, consentAnswer);
+        this.unreachable = true;
       }
       this.scheduleRetry();
     }
@@ -293,6 +304,7 @@ export class SessionState extends Notifier {
   }
 
   private clearMember(): void {
+    this.unreachable = false;
     this.profile = null;
     this.city = null;
     this.neighborhoods = [];
@@ -307,10 +319,12 @@ export class SessionState extends Notifier {
 
   private scheduleRetry(): void {
     this.cancelRetry();
+    // A member held on the retry screen is tried again sooner than one working from the cache.
+    const wait = this.unreachable ? Math.min(this.retryMs, 5_000) : this.retryMs;
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;
       void this.reload();
-    }, this.retryMs);
+    }, wait);
   }
 
   get retryPending(): boolean {

@@ -9,6 +9,7 @@ class Sess extends Notifier implements GuardSession {
   needsConsent = false;
   needsNickname = false;
   needsCity = false;
+  unreachable = false;
   set(p: Partial<Sess>) {
     Object.assign(this, p);
     this.notify();
@@ -45,6 +46,23 @@ const cases: [string, Partial<Sess>, string, string | null, string | null, strin
   ['next with // is refused', out, '/login?next=%2F%2Fevil.test', null, null, null],
   ['next with /\\ is refused', out, '/login?next=%2F%5Cevil.test', null, null, null],
   ['next with a scheme is refused', out, '/login?next=%2Fjavascript%3Aalert(1)', null, null, null],
+  [
+    'unreachable holds on splash, not on a gate',
+    { unreachable: true, needsNickname: true },
+    '/nickname',
+    null,
+    '/splash',
+    null,
+  ],
+  [
+    'unreachable keeps the deep link',
+    { unreachable: true, needsNickname: true },
+    '/market/5',
+    null,
+    '/splash',
+    '/market/5',
+  ],
+  ['unreachable passes splash', { unreachable: true, needsNickname: true }, '/splash', null, null, null],
   ['needs consent', { needsConsent: true, needsNickname: true }, '/home', null, '/consent', null],
   ['on consent passes', { needsConsent: true }, '/consent', null, null, null],
   ['needs nickname', { needsNickname: true, needsCity: true }, '/home', null, '/nickname', null],

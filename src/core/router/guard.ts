@@ -8,6 +8,8 @@ export interface GuardSession extends Notifier {
   readonly needsConsent: boolean;
   readonly needsNickname: boolean;
   readonly needsCity: boolean;
+  /** Signed in, nothing loaded yet: held on the splash, which says it is retrying. */
+  readonly unreachable?: boolean;
 }
 
 const gatePrefixes = ['/splash', '/login', '/verify', '/consent', '/nickname', '/city'];
@@ -71,6 +73,10 @@ export function createGuard({ session, kidToken }: GuardDeps) {
       PendingRoute.remember(s.address);
       return '/login';
     }
+    if (session.unreachable) {
+      PendingRoute.remember(s.address);
+      return L === '/splash' ? null : '/splash';
+    }
     if (session.needsConsent) return L === '/consent' ? null : '/consent';
     if (session.needsNickname) return L === '/nickname' ? null : '/nickname';
     if (session.needsCity) return L === '/city' ? null : '/city';
@@ -82,7 +88,7 @@ export function createGuard({ session, kidToken }: GuardDeps) {
 /** After each change of the current page: forget the remembered address once the member is elsewhere. */
 export function settleListener(session: GuardSession, currentAddress: () => string) {
   return () => {
-    if (session.loading || !session.signedIn) return;
+    if (session.loading || !session.signedIn || session.unreachable) return;
     if (session.needsConsent || session.needsNickname || session.needsCity) return;
     const at = currentAddress();
     if (at) PendingRoute.settled(at);
