@@ -152,22 +152,25 @@ describe('order, lists and headers', () => {
     ['return and count', 'return=representation,count=exact', { return: 'representation', count: 'exact', rollback: false }],
     ['upsert', 'resolution=ignore-duplicates, missing=default', { resolution: 'ignore-duplicates', missing: 'default', rollback: false }],
     ['rollback', 'tx=rollback', { rollback: true }],
-    ['unknown ignored', 'handling=lenient', { rollback: false }],
+    ['lenient handling', 'handling=lenient, nonsense=1', { rollback: false, strict: false }],
+    ['strict with max-affected', 'handling=strict,max-affected=5', { rollback: false, strict: true, maxAffected: 5 }],
+    ['explicit commit', 'tx=commit', { rollback: false }],
   ])('prefer %s', (_name, header, expected) => {
     expect(parsePrefer(new Headers({ prefer: header }))).toEqual(expected);
   });
 
   it.each([
-    ['none', null, { singular: false, stripNulls: false }],
-    ['object', 'application/vnd.pgrst.object+json', { singular: true, stripNulls: false }],
-    ['stripped array', 'application/vnd.pgrst.array+json;nulls=stripped', { singular: false, stripNulls: true }],
-    ['any', '*/*', { singular: false, stripNulls: false }],
+    ['none', null, { singular: false, stripNulls: false, csv: false }],
+    ['object', 'application/vnd.pgrst.object+json', { singular: true, stripNulls: false, csv: false }],
+    ['stripped array', 'application/vnd.pgrst.array+json;nulls=stripped', { singular: false, stripNulls: true, csv: false }],
+    ['any', '*/*', { singular: false, stripNulls: false, csv: false }],
+    ['csv', 'text/csv', { singular: false, stripNulls: false, csv: true }],
   ])('accept %s', (_name, header, expected) => {
     expect(parseAccept(new Headers(header ? { accept: header } : {}))).toEqual(expected);
   });
 
   it('refuses media types it cannot produce', () => {
-    expect(() => parseAccept(new Headers({ accept: 'text/csv' }))).toThrow(/None of these media types/);
+    expect(() => parseAccept(new Headers({ accept: 'application/xml' }))).toThrow(/None of these media types/);
   });
 });
 

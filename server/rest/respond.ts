@@ -2,11 +2,12 @@
 import type { ApiRequest } from './parse.ts';
 import type { Plan, PlanOutput } from './plan.ts';
 import type { ExecResult } from './execute.ts';
-import { RestError, invalidRange, notSingular } from './errors.ts';
+import { RestError, invalidRange, notSingular, tooManyAffected } from './errors.ts';
 import type { PlainResponse } from '../http/adapter.ts';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const OBJECT_TYPE = 'application/vnd.pgrst.object+json; charset=utf-8';
+const CSV_TYPE = 'text/csv; charset=utf-8';
 
 /** True when the result is an array the caller asked to receive as one object. */
 export function wantsObject(req: ApiRequest, plan: Plan): boolean {
@@ -14,10 +15,36 @@ export function wantsObject(req: ApiRequest, plan: Plan): boolean {
   return req.singular;
 }
 
+/** `handling=strict` with `max-affected`: a write touching more rows is undone and refused. */
+export function limitsAffected(req: ApiRequest, out: PlanOutput): boolean {
+  const kind = out.plan.kind;
+  return !!req.prefer.strict && req.prefer.maxAffected !== undefined && (kind === 'update' || kind === 'delete' || kind === 'call');
+}
+
 /** Checked inside the transaction so a write answering the wrong row count is undone. */
 export function checkResult(req: ApiRequest, out: PlanOutput, r: ExecResult) {
   const represented = out.plan.kind === 'read' || out.plan.kind === 'call' || out.returning !== 'minimal';
+  if (limitsAffected(req, out) && r.page > req.prefer.maxAffected!) throw tooManyAffected(r.page);
   if (wantsObject(req, out.plan) && represented && r.page !== 1) throw notSingular(r.page);
+}
+
+function csvField(v: unknown): string {
+  if (v === null || v === undefined) return '';
+  const s = typeof v === 'object' ? JSON.stringify(v) : String(v);
+  return /[",\r\n]/.test(s) ? `"${s.replace(/"/g, '""')}"` : s;
+}
+
+/** A JSON array of objects as CSV: a header of the first row's keys, then one line per row. */
+export function toCsv(json: string): string {
+  const rows = JSON.parse(json) as unknown;
+  if (!Array.isArray(rows)) return csvField(rows);
+  if (!rows.length) return '';
+  const first = rows[0];
+  if (first === null || typeof first !== 'object') return rows.map(csvField).join('\n');
+  const keys = Object.keys(first as object);
+  const lines = [keys.map(csvField).join(',')];
+  for (const r of rows as Record<string, unknown>[]) lines.push(keys.map((k) => csvField(r[k])).join(','));
+  return lines.join('\n');
 }
 
 function contentRange(offset: number, page: number, total: number | null): string {
@@ -38,6 +65,8 @@ function preferenceApplied(req: ApiRequest, out: PlanOutput): string | null {
   if (out.plan.kind === 'insert' && p.resolution) applied.push(`resolution=${p.resolution}`);
   if (out.plan.kind === 'insert' && p.missing) applied.push(`missing=${p.missing}`);
   if (p.rollback) applied.push('tx=rollback');
+  if (p.strict) applied.push('handling=strict');
+  if (limitsAffected(req, out)) applied.push(`max-affected=${p.maxAffected}`);
   return applied.length ? applied.join(', ') : null;
 }
 
@@ -48,6 +77,24 @@ export function respond(req: ApiRequest, out: PlanOutput, r: ExecResult, selfPat
   if (applied) headers['preference-applied'] = applied;
   const asObject = wantsObject(req, plan);
   if (asObject) headers['content-type'] = OBJECT_TYPE;
+  if (req.csv) {
+    headers['content-type'] = CSV_TYPE;
+    const answer = answerJson(req, out, r, selfPath, headers, asObject);
+    if (answer.body !== null && answer.headers['content-type'] === CSV_TYPE) answer.body = toCsv(answer.body);
+    return answer;
+  }
+  return answerJson(req, out, r, selfPath, headers, asObject);
+}
+
+function answerJson(
+  req: ApiRequest,
+  out: PlanOutput,
+  r: ExecResult,
+  selfPath: string,
+  headers: Record<string, string>,
+  asObject: boolean,
+): PlainResponse {
+  const plan = out.plan;
 
   if (plan.kind === 'read' || plan.kind === 'call') {
     if (plan.kind === 'call' && plan.result === 'void') return { status: 204, headers, body: null };
@@ -63,7 +110,9 @@ export function respond(req: ApiRequest, out: PlanOutput, r: ExecResult, selfPat
   }
 
   headers['content-range'] = contentRange(0, r.page, out.count ? r.page : null);
-  const status = plan.kind === 'insert' ? 201 : out.returning === 'representation' ? 200 : 204;
+  // An upsert that inserted nothing only updated (or skipped): 200, not 201.
+  const created = plan.kind === 'insert' && !(plan.conflict && r.inserted === 0);
+  const status = created ? 201 : plan.kind === 'insert' || out.returning === 'representation' ? 200 : 204;
   if (out.returning === 'headers-only' && plan.kind === 'insert' && r.body && r.page > 0) {
     const first = JSON.parse(r.body)[0] as Record<string, unknown>;
     const query = Object.entries(first)

@@ -6,11 +6,13 @@ import type { Column, Relation, SchemaCache } from './schema_cache.ts';
 
 function relation(name: string, cols: string[], primaryKey = ['id']): Relation {
   const columns = new Map<string, Column>(cols.map((c) => [c, { name: c, type: 'text', nullable: true, hasDefault: false }]));
-  return { name, kind: 'table', columns, order: cols, primaryKey, uniqueKeys: [primaryKey] };
+  return { schema: 'public', name, kind: 'table', columns, order: cols, primaryKey, uniqueKeys: [primaryKey] };
 }
 
 // A schema with awkward names: what reaches SQL must always be quoted.
 const cache: SchemaCache = {
+  schema: 'public',
+  computed: new Map(),
   relations: new Map([
     ['items', relation('items', ['id', 'we"ird', 'owner_id', 'meta'])],
     ['owners', relation('owners', ['id', 'name'])],
