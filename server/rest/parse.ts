@@ -19,6 +19,7 @@ import {
   parseSelect,
   type Condition,
   type OrderTerm,
+  tooDeep,
   type SelectItem,
 } from './query_grammar.ts';
 import type { HeaderLookup } from '../http/adapter.ts';
@@ -190,6 +191,8 @@ export function parseRequest(raw: RawRequest): ApiRequest {
 }
 
 function readParam(req: ApiRequest, key: string, value: string) {
+  // A JSON or array literal in a filter goes to the database's parsers: keep it shallow.
+  if (jsonDepth(value, MAX_BODY_NESTING) > MAX_BODY_NESTING) throw tooDeep('filter');
   if (key === 'select') return void (req.select = parseSelect(value));
   if (key === 'columns') return void (req.columns = parseNameList('columns', value));
   if (key === 'on_conflict') return void (req.onConflict = parseNameList('on_conflict', value));

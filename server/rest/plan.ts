@@ -222,7 +222,14 @@ function planNode(ctx: Ctx, relation: Relation, select: SelectItem[], path: stri
       node.embeds.push(embed);
       if (embed.hidden) continue;
       if (item.spread) {
-        if (!embed.toOne) throw new RestError(400, 'PGRST119', `A spread operation on '${embed.key}' is not possible`);
+        if (!embed.toOne) {
+          throw new RestError(
+            400,
+            'PGRST119',
+            `A spread operation on '${embed.key}' is not possible`,
+            `'${relation.name}' and '${embed.relation.name}' do not form a many-to-one or one-to-one relationship`,
+          );
+        }
         node.items.push({ kind: 'spread', embed, keys: outputKeys(embed) });
       } else node.items.push({ kind: 'embed', key: embed.key, embed });
     }

@@ -152,7 +152,7 @@ function readField(c: Cursor): Field {
 // --- select ------------------------------------------------------------------
 
 export function parseSelect(s: string): SelectItem[] {
-  const c = new Cursor(s, 'select');
+  const c = new Cursor(s, 'select parameter');
   const items = readSelectList(c, 0);
   if (!c.done) throw c.fail('"," or end of input');
   return items;

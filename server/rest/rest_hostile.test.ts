@@ -65,6 +65,7 @@ describe('hostile requests answer 400 and leave the server serving', () => {
       headers: { prefer: 'tx=rollback' },
     }, 'PGRST102'],
     ['an insert body nested 10,000 deep', '/rest_posts', { method: 'POST', body: `{"meta":${nestedArray(10000)}}` }, 'PGRST102'],
+    ['a JSON filter value nested 5,000 deep', `/rest_posts?select=id&meta=cs.${nestedArray(5000)}`, {}, 'PGRST100'],
     ['a bad escape as the table', '/%zz', {}, 'PGRST100'],
     ['a cut UTF-8 escape as the table', '/%E0%A4%A', {}, 'PGRST100'],
     ['a bad escape in a filter', '/rest_posts?title=eq.%zz', {}, 'PGRST100'],

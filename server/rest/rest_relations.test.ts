@@ -23,9 +23,9 @@ afterAll(async () => {
   await Promise.all([server?.close(), plain?.close()]);
 });
 
-function must<T>(r: { data: T; error: unknown }): T {
+function must<T>(r: { data: T; error: unknown }): NonNullable<T> {
   expect(r.error).toBeNull();
-  return r.data;
+  return r.data as NonNullable<T>;
 }
 
 describe('aggregates', () => {
@@ -48,6 +48,15 @@ describe('aggregates', () => {
       { author_id: s.a.id, count: 2, best: 10 },
       { author_id: s.b.id, count: 2, best: 5 },
     ]);
+  });
+
+  it.each([
+    ['an embed', 'total:score.sum(), rest_profiles!author_id(nickname)', (n: string) => ({ rest_profiles: { nickname: n } })],
+    ['a spread embed', 'total:score.sum(), ...rest_profiles!author_id(nickname)', (n: string) => ({ nickname: n })],
+  ])('groups by %s', async (_name, select, key) => {
+    const rows = must(await anon.from('rest_posts').select(select));
+    expect(rows).toHaveLength(2);
+    expect(rows).toEqual(expect.arrayContaining([{ total: 13, ...key('민지') }, { total: 5, ...key('Bora') }]));
   });
 
   it.each([
@@ -165,11 +174,10 @@ describe('embeds', () => {
   });
 });
 
+/* eslint-disable @typescript-eslint/no-explicit-any -- each case calls a different builder method */
 describe('range operators', () => {
-  const ids = async (build: (q: ReturnType<ReturnType<SupabaseClient['from']>['select']>) => unknown) => {
-    const rows = must(await (build(anon.from('rest_slots').select('id').order('id')) as PromiseLike<{ data: { id: number }[]; error: unknown }>));
-    return rows.map((r) => r.id);
-  };
+  type Build = (q: any) => PromiseLike<{ data: { id: number }[] | null; error: unknown }>;
+  const ids = async (build: Build) => must(await build(anon.from('rest_slots').select('id').order('id'))).map((r) => r.id);
 
   it.each([
     ['strictly left of', (q: any) => q.rangeLt('during', '[10,20)'), [1, 2]],

@@ -116,29 +116,35 @@ function selectList(node: SelectNode, p: Params, explicit = false): string {
       out.push(`${item.aggregateCast ? `(${agg})::${item.aggregateCast}` : agg} as ${q(item.key)}`);
     } else if (item.kind === 'column') out.push(`${refSql(item.ref, p)} as ${q(item.key)}`);
     else if (item.kind === 'embed') {
-      const body = `${q(item.embed.lateral)}.body`;
+      // json has no equality: a grouped node groups by the text and answers it back as json
+      const body = node.grouped ? `(${q(item.embed.lateral)}.body::text)::json` : `${q(item.embed.lateral)}.body`;
       out.push(`${item.embed.toOne ? body : `coalesce(${body}, '[]'::json)`} as ${q(item.key)}`);
     } else {
-      for (const k of item.keys) out.push(`${q(item.embed.lateral)}.body->${p.add(k)}::text as ${q(k)}`);
+      const body = node.grouped ? `(${q(item.embed.lateral)}.body::text)::json` : `${q(item.embed.lateral)}.body`;
+      for (const k of item.keys) out.push(`${body}->${p.add(k)}::text as ${q(k)}`);
     }
   }
   return out.join(', ');
 }
 
-/** `group by` the output positions of everything not aggregated. */
+/** `group by` everything not aggregated: columns by output position, embeds by their text. */
 function groupSql(node: SelectNode): string {
   if (!node.grouped) return '';
-  const positions: number[] = [];
+  const terms: string[] = [];
   let n = 0;
   for (const item of node.items) {
     if (item.kind === 'star') {
-      for (let i = 0; i < node.relation.order.length; i++) positions.push(++n);
+      for (let i = 0; i < node.relation.order.length; i++) terms.push(String(++n));
     } else if (item.kind === 'spread') {
-      for (let i = 0; i < item.keys.length; i++) positions.push(++n);
-    } else if (item.kind === 'column' && item.aggregate) n++;
-    else positions.push(++n);
+      n += item.keys.length;
+      terms.push(`${q(item.embed.lateral)}.body::text`);
+    } else if (item.kind === 'embed') {
+      n++;
+      terms.push(`${q(item.embed.lateral)}.body::text`);
+    } else if (item.aggregate) n++;
+    else terms.push(String(++n));
   }
-  return positions.length ? ` group by ${positions.join(', ')}` : '';
+  return terms.length ? ` group by ${[...new Set(terms)].join(', ')}` : '';
 }
 
 function filtering(node: SelectNode, e: EmbedNode): boolean {
