@@ -174,7 +174,6 @@ describe('embeds', () => {
   });
 });
 
-/* eslint-disable @typescript-eslint/no-explicit-any -- each case calls a different builder method */
 describe('range operators', () => {
   type Build = (q: any) => PromiseLike<{ data: { id: number }[] | null; error: unknown }>;
   const ids = async (build: Build) => must(await build(anon.from('rest_slots').select('id').order('id'))).map((r) => r.id);
