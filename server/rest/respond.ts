@@ -60,7 +60,7 @@ function firstElement(body: string): string {
 function preferenceApplied(req: ApiRequest, out: PlanOutput): string | null {
   const p = req.prefer;
   const applied: string[] = [];
-  if (out.plan.kind !== 'read' && out.plan.kind !== 'call' && p.return) applied.push(`return=${p.return}`);
+  if (out.plan.kind !== 'read' && p.return && (out.plan.kind !== 'call' || p.return === 'minimal')) applied.push(`return=${p.return}`);
   if (p.count) applied.push(`count=${p.count}`);
   if (out.plan.kind === 'insert' && p.resolution) applied.push(`resolution=${p.resolution}`);
   if (out.plan.kind === 'insert' && p.missing) applied.push(`missing=${p.missing}`);
@@ -103,6 +103,8 @@ function answerJson(
     if (r.total !== null && offset > r.total) throw invalidRange(offset, r.total);
     headers['content-range'] = contentRange(offset, r.page, r.total);
     const partial = r.total !== null && r.page < r.total && !asObject;
+    // A call asked for its count alone (what a HEAD with object arguments becomes).
+    if (plan.kind === 'call' && req.prefer.return === 'minimal') return { status: partial ? 206 : 200, headers, body: null };
     let body = r.body ?? '[]';
     if (plan.kind === 'call' && plan.result === 'row') body = r.page ? firstElement(body) : 'null';
     else if (asObject) body = firstElement(body);

@@ -77,6 +77,7 @@ describe('counts', () => {
     ['POST with an argument', () => anon.rpc('rest_top_posts', { p_min_score: 5 }, { count: 'exact' }), 2, 2],
     ['HEAD', () => anon.rpc('rest_top_posts', { p_min_score: 1 }, { count: 'exact', head: true }), null, 3],
     ['GET', () => anon.rpc('rest_series', { p_n: 7 }, { count: 'exact', get: true }).range(0, 2), 3, 7],
+    ['HEAD with an object argument', () => anon.rpc('rest_pick', { p_filter: { city: '서울' } }, { count: 'exact', head: true }), null, 1],
   ])('counts an RPC result (%s)', async (_name, call, rows, count) => {
     const res = await call();
     expect(res.error).toBeNull();
