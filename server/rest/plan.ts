@@ -252,7 +252,8 @@ function outputKey(field: Field): string {
   return field.path.length ? field.path[field.path.length - 1].key : field.name;
 }
 
-function outputKeys(node: SelectNode): string[] {
+/** The keys a node's rows answer under, in order. */
+export function outputKeys(node: SelectNode): string[] {
   return node.items.flatMap((i) =>
     i.kind === 'star' ? node.relation.order : i.kind === 'spread' ? i.keys : [i.key],
   );

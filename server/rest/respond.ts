@@ -28,25 +28,6 @@ export function checkResult(req: ApiRequest, out: PlanOutput, r: ExecResult) {
   if (wantsObject(req, out.plan) && represented && r.page !== 1) throw notSingular(r.page);
 }
 
-function csvField(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  const s = typeof v === 'object' ? JSON.stringify(v) : String(v);
-  return /[",\r\n]/.test(s) ? `"${s.replace(/"/g, '""')}"` : s;
-}
-
-/** A JSON array of objects as CSV: a header of the first row's keys, then one line per row. */
-export function toCsv(json: string): string {
-  const rows = JSON.parse(json) as unknown;
-  if (!Array.isArray(rows)) return csvField(rows);
-  if (!rows.length) return '';
-  const first = rows[0];
-  if (first === null || typeof first !== 'object') return rows.map(csvField).join('\n');
-  const keys = Object.keys(first as object);
-  const lines = [keys.map(csvField).join(',')];
-  for (const r of rows as Record<string, unknown>[]) lines.push(keys.map((k) => csvField(r[k])).join(','));
-  return lines.join('\n');
-}
-
 function contentRange(offset: number, page: number, total: number | null): string {
   const range = page > 0 ? `${offset}-${offset + page - 1}` : '*';
   return `${range}/${total ?? '*'}`;
@@ -77,11 +58,10 @@ export function respond(req: ApiRequest, out: PlanOutput, r: ExecResult, selfPat
   if (applied) headers['preference-applied'] = applied;
   const asObject = wantsObject(req, plan);
   if (asObject) headers['content-type'] = OBJECT_TYPE;
-  if (req.csv) {
+  if (req.csv && !(plan.kind === 'call' && plan.result === 'scalar')) {
+    // The database wrote the CSV; only the JSON shaping below is skipped.
     headers['content-type'] = CSV_TYPE;
-    const answer = answerJson(req, out, r, selfPath, headers, asObject);
-    if (answer.body !== null && answer.headers['content-type'] === CSV_TYPE) answer.body = toCsv(answer.body);
-    return answer;
+    return answerJson(req, out, r, selfPath, headers, false, true);
   }
   return answerJson(req, out, r, selfPath, headers, asObject);
 }
@@ -93,6 +73,7 @@ function answerJson(
   selfPath: string,
   headers: Record<string, string>,
   asObject: boolean,
+  csv = false,
 ): PlainResponse {
   const plan = out.plan;
 
@@ -105,7 +86,8 @@ function answerJson(
     const partial = r.total !== null && r.page < r.total && !asObject;
     // A call asked for its count alone (what a HEAD with object arguments becomes).
     if (plan.kind === 'call' && req.prefer.return === 'minimal') return { status: partial ? 206 : 200, headers, body: null };
-    let body = r.body ?? '[]';
+    let body = r.body ?? (csv ? '' : '[]');
+    if (csv) return { status: partial ? 206 : 200, headers, body: req.head ? null : body };
     if (plan.kind === 'call' && plan.result === 'row') body = r.page ? firstElement(body) : 'null';
     else if (asObject) body = firstElement(body);
     return { status: partial ? 206 : 200, headers, body: req.head ? null : body };
@@ -127,7 +109,7 @@ function answerJson(
     delete headers['content-type'];
     return { status, headers, body: null };
   }
-  const body = asObject ? firstElement(r.body ?? '[]') : (r.body ?? '[]');
+  const body = csv ? (r.body ?? '') : asObject ? firstElement(r.body ?? '[]') : (r.body ?? '[]');
   return { status, headers, body };
 }
 

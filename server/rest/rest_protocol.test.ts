@@ -108,16 +108,23 @@ describe('counts', () => {
 
 describe('csv', () => {
   it('answers text/csv with a header line and quoted fields', async () => {
-    const res = await send(`/rest_posts?select=title,score,rating&order=id`, { headers: { accept: 'text/csv' } });
+    const res = await send(`/rest_posts?select=title,score,rating,tags,published&order=id`, {
+      headers: { accept: 'text/csv' },
+    });
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toMatch(/^text\/csv/);
     expect(res.text.split('\n')).toEqual([
-      'title,score,rating',
-      `${TITLES.seoul},10,4.5`,
-      '"a,b (c)",3,',
-      '"Bora\'s ""post""",5,3.25',
-      'back\\slash,0,',
+      'title,score,rating,tags,published',
+      `"${TITLES.seoul}",10,4.50,"{food,seoul}",t`,
+      '"a,b (c)",3,,{misc},t',
+      '"Bora\'s ""post""",5,3.25,{food},t',
+      '"back\\\\slash",0,,{},t',
     ]);
+  });
+
+  it('answers an empty page with the header alone', async () => {
+    const res = await send(`/rest_posts?select=id,title&id=eq.0`, { headers: { accept: 'text/csv' } });
+    expect(res.text).toBe('id,title');
   });
 
   it('is what supabase-js .csv() reads', async () => {

@@ -67,6 +67,7 @@ export async function createRestService(ctx: ServerContext): Promise<Service> {
       countMethod: req.prefer.count,
       returning: out.returning,
       stripNulls: req.stripNulls,
+      csv: req.csv,
     });
     const p = { req, out, sql };
     if (reusable) {

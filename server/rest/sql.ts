@@ -4,7 +4,7 @@
 // database so types come out as PostgREST's), `page` (rows in it) and
 // `total` (when counted).
 import { quoteIdent as q } from '../db/database.ts';
-import type { ColumnRef, EmbedNode, Plan, PlannedCond, PlannedOrder, SelectNode } from './plan.ts';
+import { outputKeys, type ColumnRef, type EmbedNode, type Plan, type PlannedCond, type PlannedOrder, type SelectNode } from './plan.ts';
 
 export interface SqlText {
   text: string;
@@ -22,6 +22,8 @@ export interface SqlOptions {
   countMethod?: 'exact' | 'planned' | 'estimated';
   returning: 'minimal' | 'representation' | 'headers-only';
   stripNulls: boolean;
+  /** `Accept: text/csv`: the body is CSV text instead of JSON. */
+  csv?: boolean;
 }
 
 class Params {
@@ -190,7 +192,12 @@ function embedSql(e: EmbedNode, parent: SelectNode, p: Params): string {
   return e.toOne ? `select to_json(_s) as body from (${inner}) as _s` : `select json_agg(_s) as body from (${inner}) as _s`;
 }
 
-function aggregate(opts: SqlOptions, value = '_t'): string {
+function aggregate(opts: SqlOptions, value = '_t', csv?: { node: SelectNode; p: Params }): string {
+  if (csv && opts.csv) {
+    // A header of the output keys, then each row as the database writes a record, parentheses cut.
+    const header = outputKeys(csv.node).join(',');
+    return `${csv.p.add(header)}::text || coalesce(chr(10) || string_agg(substring(_t::text, 2, length(_t::text) - 2), chr(10)), '')`;
+  }
   const agg = `coalesce(json_agg(${value}), '[]'::json)`;
   return `${opts.stripNulls ? `json_strip_nulls(${agg})` : agg}::text`;
 }
@@ -246,7 +253,7 @@ function readSql(node: SelectNode, source: string, p: Params, opts: SqlOptions, 
   if (opts.count && opts.countMethod === 'estimated') {
     total = `(select count(*) from (${countedSql(node, source, p)} limit ${ESTIMATE_CAP + 1}) as _c)`;
   } else if (opts.count && opts.countMethod !== 'planned') total = `(select count(*) from (${countedSql(node, source, p)}) as _c)`;
-  return `select ${aggregate(opts, value)} as body, count(*) as page, ${total} as total from (${rows}) as _t`;
+  return `select ${aggregate(opts, value, { node, p })} as body, count(*) as page, ${total} as total from (${rows}) as _t`;
 }
 
 /** An upsert into a table tells inserted rows from updated ones (a fresh row has no xmax). */
@@ -267,7 +274,7 @@ function mutationResult(plan: Extract<Plan, { kind: 'insert' | 'update' | 'delet
   const rows =
     `select ${selectList(node, p, tellsInserted(plan))} from ${fromSql(node, `pgrst_mut as ${q(node.alias)}`, p)}` +
     `${whereSql(node, p, [], false)}${orderSql(node, node.orders, p)}`;
-  return `select ${aggregate(opts)} as body, count(*) as page, ${tail} from (${rows}) as _t`;
+  return `select ${aggregate(opts, '_t', { node, p })} as body, count(*) as page, ${tail} from (${rows}) as _t`;
 }
 
 /**
