@@ -68,6 +68,10 @@ describe('aggregates', () => {
     expect(row).toEqual({ title: TITLES.seoul, rest_comments: comments });
   });
 
+  it('aggregates the rows of a set-returning call', async () => {
+    expect(must(await anon.rpc('rest_top_posts').select('count(), best:score.max()'))).toEqual([{ count: 4, best: 10 }]);
+  });
+
   it('counts zero for a parent without children', async () => {
     const row = must(await anon.from('rest_posts').select('rest_comments(count)').eq('id', s.posts.slash).single());
     expect(row).toEqual({ rest_comments: [{ count: 0 }] });

@@ -86,7 +86,7 @@ function condSql(c: PlannedCond, p: Params): string {
 }
 
 function orderSql(node: SelectNode, orders: PlannedOrder[], p: Params): string {
-  if (!orders.length) return node.ordinal ? ` order by ${q(node.alias)}.pgrst_ord` : '';
+  if (!orders.length) return node.ordinal && !node.grouped ? ` order by ${q(node.alias)}.pgrst_ord` : '';
   const terms = orders.map((o) => {
     let e = refSql(o.ref, p);
     if (o.via) {
