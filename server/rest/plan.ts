@@ -31,6 +31,8 @@ export interface ColumnRef {
   cast?: string;
   /** A computed field: the function called with the row; `column` is then its name. */
   fn?: ApiFunction;
+  /** The relation whose row the function takes. */
+  row?: Relation;
 }
 
 export type PlannedCond =
@@ -265,7 +267,7 @@ function columnRef(cache: SchemaCache, relation: Relation, alias: string, field:
     fn = computedField(cache, relation, field.name);
     if (!fn) throw unknownColumn(relation.name, field.name);
   }
-  return { alias, column: field.name, path: field.path, cast: cast ? sqlType(cache, cast) : undefined, fn };
+  return { alias, column: field.name, path: field.path, cast: cast ? sqlType(cache, cast) : undefined, fn, row: fn && relation };
 }
 
 function planEmbed(

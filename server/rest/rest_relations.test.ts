@@ -89,6 +89,8 @@ describe('aggregates', () => {
   });
 });
 
+const COMPUTED = 'rest_headline, rest_writer(nickname)';
+
 describe('embeds', () => {
   it('goes many-to-many through a junction table, both ways', async () => {
     const post = must(await anon.from('rest_posts').select('title, rest_tags(name)').eq('id', s.posts.seoul).single());
@@ -131,6 +133,15 @@ describe('embeds', () => {
     ['to-many computed relationship', 'rest_replies(body)', { rest_replies: expect.arrayContaining([{ body: 'thanks' }]) }],
   ])('%s', async (_name, select, expected) => {
     expect(must(await anon.from('rest_posts').select(select).eq('id', s.posts.seoul).single())).toEqual(expected);
+  });
+
+  it.each([
+    ['a write', () =>
+      s.a.client.from('rest_posts').update({ score: 10 }).eq('id', s.posts.seoul).select(COMPUTED).single()],
+    ['a call', () => anon.rpc('rest_top_posts', { p_min_score: 10 }).select(COMPUTED).single()],
+  ])('answers computed fields and relationships from %s', async (_name, run) => {
+    const row = must(await run());
+    expect(row).toEqual({ rest_headline: `${TITLES.seoul} · 10`, rest_writer: { nickname: '민지' } });
   });
 
   it('filters and orders by a computed field', async () => {

@@ -4,6 +4,7 @@
 // database so types come out as PostgREST's), `page` (rows in it) and
 // `total` (when counted).
 import { quoteIdent as q } from '../db/database.ts';
+import type { Relation } from './schema_cache.ts';
 import { outputKeys, type ColumnRef, type EmbedNode, type Plan, type PlannedCond, type PlannedOrder, type SelectNode } from './plan.ts';
 
 export interface SqlText {
@@ -47,8 +48,16 @@ const FTS: Record<string, string> = {
 
 const rel = (r: { schema: string; name: string }) => `${q(r.schema)}.${q(r.name)}`;
 
+/**
+ * The row a function of the row is called with, built from its columns so any
+ * source holding them serves (a table, a write's result, a call's rows).
+ */
+function rowSql(relation: Relation, alias: string): string {
+  return `row(${relation.order.map((c) => `${q(alias)}.${q(c)}`).join(', ')})::${rel(relation)}`;
+}
+
 function refSql(r: ColumnRef, p: Params): string {
-  let s = r.fn ? `${rel(r.fn)}(${q(r.alias)})` : `${q(r.alias)}.${q(r.column)}`;
+  let s = r.fn ? `${rel(r.fn)}(${rowSql(r.row!, r.alias)})` : `${q(r.alias)}.${q(r.column)}`;
   for (const step of r.path) {
     const key = step.index ? `(${Number(step.key)})` : `${p.add(step.key)}::text`;
     s = `(${s}${step.arrow}${key})`;
@@ -179,7 +188,7 @@ function whereSql(node: SelectNode, p: Params, extra: string[] = [], withConds =
 function embedSql(e: EmbedNode, parent: SelectNode, p: Params): string {
   let join = e.pairs.map(([c, pc]) => `${q(e.alias)}.${q(c)} = ${q(parent.alias)}.${q(pc)}`);
   let source = `${rel(e.relation)} as ${q(e.alias)}`;
-  if (e.fn) source = `${rel(e.fn)}(${q(parent.alias)}) as ${q(e.alias)}`;
+  if (e.fn) source = `${rel(e.fn)}(${rowSql(parent.relation, parent.alias)}) as ${q(e.alias)}`;
   else if (e.junction) {
     const j = e.junction;
     const on = j.targetPairs.map(([jc, tc]) => `${q(j.alias)}.${q(jc)} = ${q(e.alias)}.${q(tc)}`).join(' and ');
