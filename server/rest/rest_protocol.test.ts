@@ -188,6 +188,16 @@ describe('preferences', () => {
     expect(JSON.parse(res.text)).toMatchObject({ code: 'PGRST122', details: 'Invalid preferences: frobnicate=yes' });
   });
 
+  it('takes max-affected and rollback from supabase-js', async () => {
+    const update = anon.from('rest_counters').update({ hits: 9 }).eq('hits', 1);
+    // The client types this for PostgREST 13; the header it sends is the same.
+    const limited = (update as unknown as { maxAffected(n: number): typeof update }).maxAffected(2);
+    expect((await limited).error).toMatchObject({ code: 'PGRST124', details: 'The query affects 3 rows' });
+    const rolled = await anon.from('rest_counters').delete().eq('name', 'a').select('name').rollback();
+    expect(rolled).toMatchObject({ error: null, data: [{ name: 'a' }] });
+    expect((await counters()).map((r) => [r.name, r.hits])).toEqual([['a', 1], ['b', 1], ['c', 1]]);
+  });
+
   it('answers a rolled-back write as done and keeps nothing', async () => {
     const res = await send('/rest_counters?name=eq.a', {
       method: 'PATCH',
