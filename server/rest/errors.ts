@@ -201,7 +201,9 @@ export function toRestError(e: unknown, signedIn: boolean): RestError {
     const headers: Record<string, string> = {};
     if (code === '42501' && !signedIn) headers['www-authenticate'] = 'Bearer';
     // Our own session plumbing (prepared statements, the wire protocol) is no business of the caller.
-    if (INTERNAL_STATES.has(code) || /prepared statement|portal/i.test(e.message)) return internalError();
+    if (!/^[0-9A-Z]{5}$/.test(code) || INTERNAL_STATES.has(code) || /^(prepared statement|portal|cursor) "/.test(e.message)) {
+      return internalError();
+    }
     return new RestError(statusForSqlState(code, signedIn), code, e.message, e.detail ?? null, e.hint ?? null, headers);
   }
   return internalError();
@@ -213,5 +215,5 @@ const internalError = () => new RestError(500, 'PGRST000', 'Internal server erro
 
 /** A failure that is a bug of ours, not of the request: logged in full, answered without internals. */
 export function isInternal(e: unknown): boolean {
-  return !(e instanceof RestError) && !isDbError(e);
+  return !(e instanceof RestError) && toRestError(e, false).code === 'PGRST000';
 }
