@@ -48,6 +48,7 @@ describe('a page with embeds', () => {
     ['newest first', '/rest_posts?select=id,title,rest_comments(body),rest_profiles!author_id(nickname)&order=id.desc&limit=20', true],
     ['every column, one page in', '/rest_posts?select=*,rest_comments(body)&order=id.asc&limit=20&offset=20', true],
     ['by a column without an index', '/rest_posts?select=id,score,rest_comments(body)&order=score.desc,id.desc&limit=20', false],
+    ['with functions of the row', '/rest_posts?select=id,rest_headline,rest_replies(body)&order=id.desc&limit=20', true],
   ])('builds the embeds for the page only (%s)', async (_name, url, indexed) => {
     const text = await plan(url);
     if (indexed) expect(text).toMatch(/Index Scan.*rest_posts_pkey/);

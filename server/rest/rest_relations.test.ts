@@ -144,6 +144,14 @@ describe('embeds', () => {
     expect(row).toEqual({ rest_headline: `${TITLES.seoul} · 10`, rest_writer: { nickname: '민지' } });
   });
 
+  it('pages rows that use functions of the row', async () => {
+    const rows = must(await anon.from('rest_posts').select(`title, ${COMPUTED}`).order('id').range(1, 2));
+    expect(rows).toEqual([
+      { title: TITLES.comma, rest_headline: `${TITLES.comma} · 3`, rest_writer: { nickname: '민지' } },
+      { title: TITLES.bora, rest_headline: `${TITLES.bora} · 5`, rest_writer: { nickname: 'Bora' } },
+    ]);
+  });
+
   it('filters and orders by a computed field', async () => {
     const rows = must(await anon.from('rest_posts').select('title').like('rest_headline', '*· 5').order('rest_headline'));
     expect(rows).toEqual([{ title: TITLES.bora }]);

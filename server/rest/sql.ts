@@ -219,21 +219,21 @@ function countedSql(node: SelectNode, source: string, p: Params): string {
 /**
  * A page of a root with embeds is cut before the embeds are built, so they
  * are built for that page only and an index on the order column serves the
- * cut. Not possible when an embed filters the rows or a function takes the
- * whole row.
+ * cut. Not possible when an embed filters the rows.
  */
 function pageFirst(node: SelectNode, source: string, p: Params): string | null {
   if (node.limit === undefined && !node.offset) return null;
   const joined = node.embeds.filter((e) => !e.hidden || filtering(node, e));
   if (!joined.length || node.grouped) return null;
-  if (joined.some((e) => filtering(node, e) || e.fn)) return null;
+  if (joined.some((e) => filtering(node, e))) return null;
   const refs: ColumnRef[] = [];
   for (const i of node.items) if (i.kind === 'column') refs.push(i.ref);
   for (const o of node.orders) refs.push(o.ref);
-  if (refs.some((r) => r.fn)) return null;
+  // A function of the row needs every column of it.
+  const wholeRow = refs.some((r) => r.fn) || joined.some((e) => e.fn);
   const a = q(node.alias);
   let list: string[];
-  if (node.items.some((i) => i.kind === 'star')) list = [`${a}.*`];
+  if (wholeRow || node.items.some((i) => i.kind === 'star')) list = [`${a}.*`];
   else {
     const needed = new Set<string>();
     for (const i of node.items) if (i.kind === 'column') needed.add(i.ref.column);
