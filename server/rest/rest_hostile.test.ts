@@ -79,6 +79,28 @@ describe('hostile requests answer 400 and leave the server serving', () => {
     await stillServes();
   });
 
+  it.each([
+    ['a bad value, rolled back', '/rest_posts?select=id&score=eq.lots', { headers: { prefer: 'tx=rollback' } }, 400, '22P02'],
+    ['a bad value as one object', '/rest_posts?select=id&score=eq.lots', {
+      headers: { accept: 'application/vnd.pgrst.object+json' },
+    }, 400, '22P02'],
+    ['a refusing function as one object, rolled back', '/rpc/rest_decide', {
+      method: 'POST',
+      body: '{"p_post_id":-1}',
+      headers: { accept: 'application/vnd.pgrst.object+json', prefer: 'tx=rollback' },
+    }, 400, 'P0001'],
+    ['a failing write as one object', '/rest_posts', {
+      method: 'POST',
+      body: '{"title":"x"}',
+      headers: { accept: 'application/vnd.pgrst.object+json', prefer: 'return=representation' },
+    }, 401, '42501'],
+  ] as [string, string, RequestInit, number, string][])('a database error leaves no failed transaction behind: %s', async (_name, path, init, status, code) => {
+    const res = await send(path, init);
+    expect(res.status).toBe(status);
+    expect(res.body).toMatchObject({ code });
+    await stillServes();
+  });
+
   it('still takes a body nested as deep as real clients send', async () => {
     const res = await send('/rpc/rest_echo', { method: 'POST', body: `{"p_payload":${'{"a":'.repeat(20)}1${'}'.repeat(20)}}` });
     expect(res.status).toBe(200);
