@@ -38,6 +38,8 @@ export function defaultConfig(over: Partial<ServerConfig> = {}): ServerConfig {
     localMode: true,
     devOAuth: false,
     maxBodyBytes: 10 * 1024 * 1024,
+    restSchemas: ['public'],
+    restAggregates: false,
     quiet: false,
     storageMaxFileBytes: 50 * 1024 * 1024,
     functionsDir: path.join(ROOT, 'supabase', 'functions'),

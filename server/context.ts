@@ -28,6 +28,10 @@ export interface ServerConfig {
   devOAuth: boolean;
   /** Request bodies above this many bytes are refused with 413. */
   maxBodyBytes: number;
+  /** Schemas `/rest/v1` serves (Accept-Profile / Content-Profile); the first is the default. */
+  restSchemas: string[];
+  /** Aggregates (`count()`, `sum()` …) in `select`; off on a new hosted project. */
+  restAggregates: boolean;
   /** Print requests and mail to the terminal. */
   quiet: boolean;
   /** Largest file storage accepts when its bucket sets no limit. */

@@ -36,6 +36,8 @@ function parseArgs(argv: string[]): { config: ServerConfig; serveApp: boolean; b
     siteUrl: env.SITE_URL ?? '',
     redirectUrls: (env.ADDITIONAL_REDIRECT_URLS ?? '').split(',').filter(Boolean),
     devOAuth: env.DEV_OAUTH === '1',
+    restSchemas: (env.PGRST_DB_SCHEMAS ?? 'public').split(',').map((x) => x.trim()).filter(Boolean),
+    restAggregates: env.PGRST_DB_AGGREGATES_ENABLED === 'true',
   });
   let serveApp = false;
   let build = true;
