@@ -19,6 +19,8 @@ export const SCHEDULED_JOBS: ScheduledJob[] = [
   { fn: 'public.deliver_due_notifications', everyMs: 2_000 },
   { fn: 'public.purge_push_messages', everyMs: 60 * 60_000 },
   { fn: 'public.purge_client_errors', everyMs: 60 * 60_000 },
+  // Gatherings whose deadline passed become closed or failed.
+  { fn: 'public.close_due_gatherings', everyMs: 60_000 },
 ];
 
 export interface JobStatus {

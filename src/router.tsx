@@ -23,6 +23,7 @@ const chunks = {
   nickname: featureGroup(() => import('./features/profile/pages/nickname_page.tsx')),
   city: featureGroup(() => import('./features/city/pages/city_page.tsx')),
   shell: featureGroup(() => import('./features/shell/main_shell.tsx')),
+  village: featureGroup(() => import('./features/village/village_page.tsx')),
 };
 
 function chunk<M>(loader: GroupLoader<M>, builder: (m: M) => ReactNode): ReactNode {
@@ -55,7 +56,7 @@ export function routeTable(session: SessionState, unread: UnreadCounter): RouteD
     shell: true,
     branches: [
       { path: '/home', build: () => <P.MarketPage session={session} /> },
-      { path: '/village', build: () => <P.VillagePage session={session} /> },
+      { path: '/village', build: () => chunk(chunks.village, (m) => <m.VillagePage session={session} />) },
       { path: '/chats', build: (s) => <P.ChatListPage unread={unread} listing={q(s, 'listing')} /> },
       { path: '/me', build: () => <P.MePage session={session} /> },
       {

@@ -13,6 +13,7 @@ import { listObjects } from './object_list.ts';
 import { serveObject } from './object_serve.ts';
 import { callerWriter, createSignedUpload, uploadObject, uploadWithToken } from './object_upload.ts';
 import { signPath, verifySignedPath } from './signed_url.ts';
+import { fillSeedStorage } from './seed_storage.ts';
 import {
   BUCKET_COLUMNS,
   bucketFromRow,
@@ -267,6 +268,7 @@ async function route(sc: StorageContext, req: Request, p: string): Promise<Respo
 export async function createStorageService(ctx: ServerContext): Promise<Service> {
   const store = ctx.config.dataDir ? diskStore(path.join(ctx.config.dataDir, 'storage')) : memoryStore();
   const sc = storageContext(ctx, store);
+  if (ctx.config.localMode && ctx.config.seedFile) await fillSeedStorage(ctx.db, store, ctx.config.seedFile);
   return {
     prefix: '/storage/v1',
     async handle(req, p) {

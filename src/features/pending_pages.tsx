@@ -3,7 +3,6 @@
 import { placeholderPage } from '../core/router/feature_placeholder_page.tsx';
 
 export const MarketPage = placeholderPage('MarketPage');
-export const VillagePage = placeholderPage('VillagePage');
 export const ChatListPage = placeholderPage('ChatListPage');
 export const MePage = placeholderPage('MePage');
 export const ListingFormPage = placeholderPage('ListingFormPage');

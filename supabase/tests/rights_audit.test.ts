@@ -72,6 +72,17 @@ const CLIENT_DEFINERS: [name: string, callers: Caller[], uid: boolean, why: stri
   ['register_push_token', MEMBERS, true, 'binds the token to the caller; a device moves to whoever signs in on it'],
   ['unregister_push_token', MEMBERS, true, "deletes only the caller's own token"],
   ['learn_add_my_card', MEMBERS, true, "inserts into the caller's deck under the cap"],
+  // Neighbourhood board: gatherings and their group rooms.
+  ['create_gathering_post', MEMBERS, true, "the post goes through the posts' own rules; limits checked under a lock"],
+  ['gathering_people', MEMBERS, true, 'nicknames only, only to the author and participants'],
+  ['gathering_receipts', MEMBERS, true, 'only to the author and participants; names of the missing only to the author'],
+  ['join_gathering', MEMBERS, true, 'adds the caller only, to a live open gathering under its head count'],
+  ['leave_gathering', MEMBERS, true, "removes the caller's own membership while the gathering runs"],
+  ['mark_gathering_received', MEMBERS, true, "sets the caller's own receipt where the checklist applies"],
+  ['send_gathering_message', MEMBERS, true, 'room members only, within the write window and pace'],
+  ['send_gathering_photo', MEMBERS, true, "as send_gathering_message; the photo must be the caller's stored object"],
+  ['mark_gathering_room_read', MEMBERS, true, "moves the caller's own read mark"],
+  ['report_gathering_message', MEMBERS, true, 'reports as the caller a message of a room they are in; hides it for them'],
 ];
 
 type Fn = {
