@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { startTestServer, type TestServer } from '../../server/test/harness.ts';
 import { makeAdmin } from './kit_admin.ts';
+import { sweepOrphanPassports } from '../../server/jobs/passport_sweep.ts';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -181,5 +182,21 @@ describe('passports bucket', () => {
     expect(orphans.data as string[]).toEqual(expect.arrayContaining([kept]));
     expect(orphans.data as string[]).not.toContain(gone);
     expect((await a.client.rpc('orphan_passports')).error).not.toBeNull();
+  });
+
+  it('the scheduled sweep removes old orphans and keeps photos of requests and fresh uploads', async () => {
+    const a = await asked();
+    const b = await member();
+    const old = nextPath(b.id);
+    const fresh = nextPath(b.id);
+    await upload(b.client, old);
+    await upload(b.client, fresh);
+    await server.sql(`update storage.objects set created_at = now() - interval '2 hours' where name in ($1, $2)`, [old, a.path]);
+    expect(await sweepOrphanPassports(server.ctx)).toBeGreaterThanOrEqual(1);
+    const left = await server.sql<{ name: string }>(
+      `select name from storage.objects where bucket_id = 'passports' and name in ($1, $2, $3) order by name`,
+      [old, fresh, a.path],
+    );
+    expect(left.map((r) => r.name).sort()).toEqual([fresh, a.path].sort());
   });
 });
