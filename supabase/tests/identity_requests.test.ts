@@ -72,7 +72,7 @@ describe('verification requests', () => {
 
   type Bad = [string, (uid: string, other: string) => Record<string, unknown>, RegExp];
   const refusals: Bad[] = [
-    ['a status of its own', (u) => ({ status: 'approved' }), /permission|column/i],
+    ['a status of its own', () => ({ status: 'approved' }), /permission|column/i],
     ['a path in another folder', (u, o) => ({ passport_path: `${o}/1.jpg` }), /invalid_passport_path/],
     ['a path outside any folder', () => ({ passport_path: '1.jpg' }), /invalid_passport_path/],
     ['a path climbing out of the folder', (u) => ({ passport_path: `${u}/../x/1.jpg` }), /invalid_passport_path/],
