@@ -18,15 +18,18 @@ create policy "passports: operators remove" on storage.objects
   for delete to authenticated
   using (bucket_id = 'passports' and (select public.is_admin()));
 
--- Security definer: members cannot read the requests table of others, and the
--- check must see every request pointing at the path.
+-- Security definer: the storage policies below run it for every object row,
+-- and it must not depend on the requests' own policies. It answers only about
+-- the caller's requests (a request's photo always lies in its member's folder).
 create or replace function public.passport_in_use(p_path text) returns boolean
 language sql
 stable
 security definer
 set search_path = ''
 as $$
-  select exists (select 1 from public.verification_requests r where r.passport_path = p_path);
+  select exists (
+    select 1 from public.verification_requests r where r.passport_path = p_path and r.user_id = auth.uid()
+  );
 $$;
 
 revoke execute on function public.passport_in_use(text) from public, anon;

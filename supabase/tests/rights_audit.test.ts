@@ -45,6 +45,10 @@ const SERVER_ONLY = [
   'resolve_neighborhood',
   'handle_new_user',
   'new_invite_code',
+  'note_activity',
+  'orphan_passports',
+  'check_verification_request',
+  'sync_verify_status',
 ];
 /** Names that say "server job"; a new function so named is held to the same rule. */
 const SERVER_ONLY_PATTERN = /^(enqueue_|claim_|mark_notification_|deliver_|purge_|neighborhood_|handle_new_)/;
@@ -72,6 +76,12 @@ const CLIENT_DEFINERS: [name: string, callers: Caller[], uid: boolean, why: stri
   ['register_push_token', MEMBERS, true, 'binds the token to the caller; a device moves to whoever signs in on it'],
   ['unregister_push_token', MEMBERS, true, "deletes only the caller's own token"],
   ['learn_add_my_card', MEMBERS, true, "inserts into the caller's deck under the cap"],
+  ['my_streak', MEMBERS, true, "the caller's own streak only"],
+  ['record_activity', MEMBERS, true, "counts only the caller's own phrase practice"],
+  ['passport_in_use', MEMBERS, true, "answers only about the caller's own requests"],
+  ['public_listing_preview', ANYONE, false, 'public fields of a visible listing, nothing for hidden or deleted ones'],
+  ['public_moving_sale', ANYONE, false, 'public fields of a sale and a count of its visible listings'],
+  ['public_moving_sale_items', ANYONE, false, 'public fields of the visible listings of a sale'],
 ];
 
 type Fn = {
