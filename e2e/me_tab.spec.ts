@@ -153,6 +153,8 @@ test('the Me page of a verified member: streak, language, life stage and its row
   await expect(page.getByTestId('meStreakTitle')).toHaveText('연속 12일');
   await expect(page.getByTestId('meStreakDone')).toBeVisible();
   await expect(page.getByTestId('meIdentity')).toHaveCount(0);
+  // Features not on this backend yet read as no data, not as a failure.
+  await expect(page.getByTestId('meFiguresRetry')).toHaveCount(0);
   await expect(page.getByTestId('meChatVerifiedOnly')).toBeVisible();
   await expect(page.getByTestId('meNeighborhood')).toContainText('동네 관리');
   await expect(page.getByTestId('appVersion')).toContainText('1.0.0 (400)');
@@ -211,6 +213,7 @@ test('the Me page of a verified member: streak, language, life stage and its row
     ['meSales', '/market/mine?tab=0'],
     ['meThanks', '/me/thanks'],
     ['meSupport', '/support'],
+    ['meMovingSale', '/market/bulk'],
   ] as const) {
     await page.getByTestId(row).click();
     await expect(page).toHaveURL(new RegExp(path.replace('?', '\\?') + '$'));
