@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
+import ws from 'ws';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 const shots = process.env.ME_SHOTS_DIR;
 const fresh = (tag: string) => `${tag}.${Date.now()}.${Math.random().toString(36).slice(2, 7)}@example.test`;
@@ -255,4 +257,49 @@ test('a member deletes the account and signing in again starts from nothing', as
   await expect(page).toHaveURL(/\/nickname$/);
   await expect(page.getByTestId('nicknameField')).toHaveValue('');
   expect(name).toBeTruthy();
+});
+
+/** A member signed in through the e-mail code in this process, for writing fixtures as that member. */
+async function apiMember(page: Page, email: string): Promise<{ client: SupabaseClient; id: string }> {
+  const client = createClient(process.env.E2E_BASE_URL!, process.env.E2E_ANON_KEY!, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: ws as never },
+  });
+  const sent = await client.auth.signInWithOtp({ email, options: { shouldCreateUser: true } });
+  expect(sent.error).toBeNull();
+  const { data, error } = await client.auth.verifyOtp({ email, token: await mailedCode(page, email), type: 'email' });
+  expect(error).toBeNull();
+  return { client, id: data.user!.id };
+}
+
+test('a member sees their own posts and unblocks someone after confirming', async ({ page }) => {
+  const email = fresh('lists');
+  const api = await apiMember(page, email);
+  const named = 'de000003-0000-4000-a000-000000000000';
+  expect((await api.client.from('blocks').insert({ blocker_id: api.id, blocked_id: named })).error).toBeNull();
+  await newMember(page, email);
+  const kept = await api.client.from('posts').insert({ topic: 'question', body: '치과 어디가 좋아요?', city_id: 3 }).select('id').single();
+  const gone = await api.client.from('posts').insert({ topic: 'question', body: '지워질 질문이에요', city_id: 3 }).select('id').single();
+  await api.client.from('posts').update({ status: 'deleted' }).eq('id', gone.data!.id);
+
+  await openMe(page);
+  await page.getByTestId('mePosts').click();
+  await expect(page.getByTestId(`myPost_${kept.data!.id}`)).toContainText('치과 어디가 좋아요?');
+  await expect(page.getByTestId(`myPost_${kept.data!.id}`)).toContainText('생활질문 · 방금 전 · 공감 0 · 댓글 0');
+  await expect(page.getByTestId(`myPost_${gone.data!.id}`)).toHaveCount(0);
+  await shot(page, 'my_posts_ko');
+  await page.goBack();
+
+  await page.getByTestId('meBlocked').click();
+  await expect(page.getByTestId(`blocked_${named}`)).toContainText('이름만정한이웃');
+  await shot(page, 'blocked_ko');
+  await page.getByTestId(`unblock_${named}`).click();
+  await expect(page.getByTestId('unblockDialog')).toContainText('이름만정한이웃님 차단을 풀까요? 서로의 글과 채팅이 다시 보여요.');
+  await page.getByTestId('confirm_cancel').click();
+  await expect(page.getByTestId(`blocked_${named}`)).toBeVisible();
+  await page.getByTestId(`unblock_${named}`).click();
+  await page.getByTestId('confirm_ok').click();
+  await expect(page.getByText('차단을 풀었어요.')).toBeVisible();
+  await expect(page.getByTestId('listEmpty')).toContainText('차단한 사람이 없어요.');
+  expect((await api.client.from('blocks').select('blocked_id')).data).toEqual([]);
 });

@@ -148,3 +148,8 @@ where not exists (
 update public.verification_requests
 set status = 'approved', reviewed_at = now(), passport_path = null, image_deleted_at = now()
 where user_id = 'de000005-0000-4000-a000-000000000000' and status = 'pending';
+
+-- The Monterrey demo member keeps one blocked person to show and unblock.
+insert into public.blocks (blocker_id, blocked_id, created_at)
+values ('de000004-0000-4000-a000-000000000000', 'de000003-0000-4000-a000-000000000000', now() - interval '3 days')
+on conflict do nothing;
