@@ -303,3 +303,25 @@ test('a member sees their own posts and unblocks someone after confirming', asyn
   await expect(page.getByTestId('listEmpty')).toContainText('차단한 사람이 없어요.');
   expect((await api.client.from('blocks').select('blocked_id')).data).toEqual([]);
 });
+
+test.describe('in Spanish', () => {
+  test.use({ locale: 'es-MX' });
+
+  test('a Spanish phone reads the preview, the Me page and the identity form in Spanish', async ({ page }) => {
+    await page.goto(`/s/${randomUUID()}`);
+    await expect(page.getByTestId('previewUnavailable')).toContainText('Esta publicación se eliminó o no está disponible.');
+    await expect(page.getByTestId('previewSignIn')).toHaveText('Inicia sesión para ver todo');
+    await shot(page, 'preview_es_unavailable');
+
+    await newMember(page);
+    await openMe(page);
+    await expect(page.getByTestId('meIdentityChip')).toHaveText('Sin verificar');
+    await expect(page.getByTestId('meSettle')).toContainText('Guía de llegada');
+    await expect(page.getByTestId('meChatVerifiedOnly')).toHaveCount(0);
+    await shot(page, 'me_es_new_member');
+    await page.getByTestId('meIdentity').click();
+    await expect(page.getByTestId('idSubmit')).toHaveText('Solicitar verificación');
+    await expect(page.getByTestId('idSubmit')).toBeDisabled();
+    await shot(page, 'identity_es_form');
+  });
+});
