@@ -319,6 +319,12 @@ test.describe('in Spanish', () => {
     await expect(page.getByTestId('meSettle')).toContainText('Guía de llegada');
     await expect(page.getByTestId('meChatVerifiedOnly')).toHaveCount(0);
     await shot(page, 'me_es_new_member');
+    // A new city from the Me page: the city page opens above it and comes back with the choice.
+    await page.getByTestId('meCity').click();
+    await page.getByRole('button', { name: 'Guadalajara' }).click();
+    await expect(page.getByTestId('mePage')).toBeVisible();
+    await expect(page.getByTestId('mePlace')).toHaveText('Guadalajara · Jalisco');
+    await expect(page.getByTestId('meCity_sub')).toHaveText('Guadalajara');
     await page.getByTestId('meIdentity').click();
     await expect(page.getByTestId('idSubmit')).toHaveText('Solicitar verificación');
     await expect(page.getByTestId('idSubmit')).toBeDisabled();
