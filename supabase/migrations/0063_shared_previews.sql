@@ -49,7 +49,12 @@ begin
            (select count(*)::int from public.listings l
              where l.moving_sale_id = m.id and l.status::text not in ('hidden', 'deleted'))
     from public.moving_sales m
-    left join public.cities c on c.id = m.city_id
+    -- The sale's place is where its listings are, else the seller's city.
+    left join public.cities c on c.id = coalesce(
+      (select l.city_id from public.listings l where l.moving_sale_id = m.id and l.city_id is not null
+        order by l.created_at limit 1),
+      (select uc.city_id from public.user_cities uc where uc.user_id = m.seller_id
+        order by uc.is_primary desc limit 1))
     where m.id = v_id;
 end;
 $$;

@@ -13,7 +13,6 @@ async function ensureMarketTables() {
     create table if not exists public.moving_sales (
       id uuid primary key default gen_random_uuid(),
       seller_id uuid not null references public.profiles (id),
-      city_id int references public.cities (id),
       leave_on date not null,
       note text,
       ended_at timestamptz,
@@ -53,8 +52,8 @@ async function listing(over: Record<string, unknown> = {}): Promise<string> {
 async function sale(over: Record<string, unknown> = {}): Promise<string> {
   const v = { leave_on: '2099-03-05', note: '짐 정리해요', ended: false, ...over };
   const [{ id }] = await server.sql<{ id: string }>(
-    `insert into public.moving_sales (seller_id, city_id, leave_on, note, ended_at)
-     values ($1, 3, $2::date, $3, case when $4 then now() end) returning id::text as id`,
+    `insert into public.moving_sales (seller_id, leave_on, note, ended_at)
+     values ($1, $2::date, $3, case when $4 then now() end) returning id::text as id`,
     [seller, v.leave_on, v.note, v.ended],
   );
   return id;
@@ -64,6 +63,7 @@ beforeAll(async () => {
   server = await startTestServer();
   await ensureMarketTables();
   seller = (await server.memberDirect()).id;
+  await server.sql(`insert into public.user_cities (user_id, city_id, is_primary) values ($1, 1, true)`, [seller]);
 });
 afterAll(async () => {
   await server?.close();
@@ -105,6 +105,14 @@ describe('public moving sale', () => {
     expect(await rpc('public_moving_sale_items', s)).toEqual([
       { id: shown, title: 'Mesa', price_mxn: 350, currency: 'MXN', thumb_path: null },
     ]);
+  });
+
+  it('a sale without listings is placed in the seller city and lists nothing', async () => {
+    const s = await sale({ note: null });
+    expect(await rpc('public_moving_sale', s)).toEqual([
+      { open: true, leave_on: '2099-03-05', note: null, city_name: 'Ciudad de México', state_name: 'Ciudad de México', item_count: 0 },
+    ]);
+    expect(await rpc('public_moving_sale_items', s)).toEqual([]);
   });
 
   it.each([
