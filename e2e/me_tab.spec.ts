@@ -135,6 +135,15 @@ test('signed out, a shared listing link leads through sign-in to the listing', a
   await expect(page).toHaveURL(new RegExp(`/market/sale/${sale}$`));
 });
 
+test('a provider sign-in from a shared link still returns to the listing', async ({ page }) => {
+  const id = randomUUID();
+  await page.goto(`/l/${id}`);
+  await page.getByTestId('previewSignIn').click();
+  // The provider round trip leaves the app and starts it again.
+  await signInAs(page, 'demo.member@quelvarino.app');
+  await expect(page).toHaveURL(new RegExp(`/market/${id}$`));
+});
+
 test('signed out, an item of a shared moving sale signs in to the sale when none shows', async ({ page }) => {
   const sale = randomUUID();
   await page.goto(`/s/${sale}`);
