@@ -287,8 +287,16 @@ test('a member sees their own posts and unblocks someone after confirming', asyn
   const named = 'de000003-0000-4000-a000-000000000000';
   expect((await api.client.from('blocks').insert({ blocker_id: api.id, blocked_id: named })).error).toBeNull();
   await newMember(page, email);
-  const kept = await api.client.from('posts').insert({ topic: 'question', body: '치과 어디가 좋아요?', city_id: 3 }).select('id').single();
-  const gone = await api.client.from('posts').insert({ topic: 'question', body: '지워질 질문이에요', city_id: 3 }).select('id').single();
+  const kept = await api.client
+    .from('posts')
+    .insert({ topic: 'question', body: '치과 어디가 좋아요?', city_id: 3 })
+    .select('id')
+    .single();
+  const gone = await api.client
+    .from('posts')
+    .insert({ topic: 'question', body: '지워질 질문이에요', city_id: 3 })
+    .select('id')
+    .single();
   await api.client.from('posts').update({ status: 'deleted' }).eq('id', gone.data!.id);
 
   await openMe(page);
@@ -303,7 +311,9 @@ test('a member sees their own posts and unblocks someone after confirming', asyn
   await expect(page.getByTestId(`blocked_${named}`)).toContainText('이름만정한이웃');
   await shot(page, 'blocked_ko');
   await page.getByTestId(`unblock_${named}`).click();
-  await expect(page.getByTestId('unblockDialog')).toContainText('이름만정한이웃님 차단을 풀까요? 서로의 글과 채팅이 다시 보여요.');
+  await expect(page.getByTestId('unblockDialog')).toContainText(
+    '이름만정한이웃님 차단을 풀까요? 서로의 글과 채팅이 다시 보여요.',
+  );
   await page.getByTestId('confirm_cancel').click();
   await expect(page.getByTestId(`blocked_${named}`)).toBeVisible();
   await page.getByTestId(`unblock_${named}`).click();
@@ -318,7 +328,9 @@ test.describe('in Spanish', () => {
 
   test('a Spanish phone reads the preview, the Me page and the identity form in Spanish', async ({ page }) => {
     await page.goto(`/s/${randomUUID()}`);
-    await expect(page.getByTestId('previewUnavailable')).toContainText('Esta publicación se eliminó o no está disponible.');
+    await expect(page.getByTestId('previewUnavailable')).toContainText(
+      'Esta publicación se eliminó o no está disponible.',
+    );
     await expect(page.getByTestId('previewSignIn')).toHaveText('Inicia sesión para ver todo');
     await shot(page, 'preview_es_unavailable');
 

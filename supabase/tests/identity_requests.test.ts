@@ -63,7 +63,12 @@ describe('verification requests', () => {
       .select('status, preferred_slots, scheduled_at, reject_reason')
       .eq('user_id', m.id);
     expect(data).toEqual([
-      { status: 'pending', preferred_slots: ['weekday_morning', 'weekend_afternoon'], scheduled_at: null, reject_reason: null },
+      {
+        status: 'pending',
+        preferred_slots: ['weekday_morning', 'weekend_afternoon'],
+        scheduled_at: null,
+        reject_reason: null,
+      },
     ]);
     expect(await statusOf(m.id)).toBe('pending');
     const profile = await m.client.rpc('my_profile');
@@ -81,7 +86,11 @@ describe('verification requests', () => {
     ['no number', () => ({ whatsapp: null }), /invalid_whatsapp/],
     ['no slot', () => ({ preferred_slots: [] }), /check/i],
     ['an unknown slot', () => ({ preferred_slots: ['midnight'] }), /check/i],
-    ['another member as the requester', (u, o) => ({ user_id: o, passport_path: `${o}/5.jpg` }), /row-level security|policy/i],
+    [
+      'another member as the requester',
+      (u, o) => ({ user_id: o, passport_path: `${o}/5.jpg` }),
+      /row-level security|policy/i,
+    ],
   ];
   it.each(refusals)('refuses %s', async (_name, over, expected) => {
     const m = await member();
@@ -115,11 +124,19 @@ describe('verification requests', () => {
 
   it('after a rejection a new request may be sent', async () => {
     const m = await asked();
-    await server.sql(`update public.verification_requests set status = 'rejected', reject_reason = 'blurry' where user_id = $1`, [m.id]);
+    await server.sql(
+      `update public.verification_requests set status = 'rejected', reject_reason = 'blurry' where user_id = $1`,
+      [m.id],
+    );
     expect(await statusOf(m.id)).toBe('rejected');
     const path = nextPath(m.id);
     await upload(m.client, path);
-    const { error } = await ask(m.client, { user_id: m.id, passport_path: path, whatsapp: '+525512345678', preferred_slots: ['weekday_evening'] });
+    const { error } = await ask(m.client, {
+      user_id: m.id,
+      passport_path: path,
+      whatsapp: '+525512345678',
+      preferred_slots: ['weekday_evening'],
+    });
     expect(error).toBeNull();
     expect(await statusOf(m.id)).toBe('pending');
   });
@@ -148,7 +165,9 @@ describe('passports bucket', () => {
     expect((await upload(server.anon(), `${a.id}/1.jpg`)).error).not.toBeNull();
     const path = nextPath(a.id);
     expect((await upload(a.client, path)).error).toBeNull();
-    const again = await a.client.storage.from('passports').upload(path, jpeg(), { contentType: 'image/jpeg', upsert: true });
+    const again = await a.client.storage
+      .from('passports')
+      .upload(path, jpeg(), { contentType: 'image/jpeg', upsert: true });
     expect(again.error).not.toBeNull();
   });
 
@@ -162,7 +181,9 @@ describe('passports bucket', () => {
       expect((await c.storage.from('passports').createSignedUrl(a.path, 600)).error).not.toBeNull();
       await c.storage.from('passports').remove([a.path]);
     }
-    const left = await server.sql(`select name from storage.objects where bucket_id = 'passports' and name = $1`, [a.path]);
+    const left = await server.sql(`select name from storage.objects where bucket_id = 'passports' and name = $1`, [
+      a.path,
+    ]);
     expect(left).toHaveLength(1);
     const signed = await op.client.storage.from('passports').createSignedUrl(a.path, 600);
     expect(signed.error).toBeNull();
@@ -191,7 +212,10 @@ describe('passports bucket', () => {
     const fresh = nextPath(b.id);
     await upload(b.client, old);
     await upload(b.client, fresh);
-    await server.sql(`update storage.objects set created_at = now() - interval '2 hours' where name in ($1, $2)`, [old, a.path]);
+    await server.sql(`update storage.objects set created_at = now() - interval '2 hours' where name in ($1, $2)`, [
+      old,
+      a.path,
+    ]);
     expect(await sweepOrphanPassports(server.ctx)).toBeGreaterThanOrEqual(1);
     const left = await server.sql<{ name: string }>(
       `select name from storage.objects where bucket_id = 'passports' and name in ($1, $2, $3) order by name`,

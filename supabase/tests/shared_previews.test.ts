@@ -78,9 +78,19 @@ const rpc = async (fn: string, id: string) => {
 describe('public listing preview', () => {
   it('answers a visitor with the public fields and the cover photo only', async () => {
     const id = await listing({ price_mxn: null });
-    await server.sql(`insert into public.listing_images (listing_id, path, sort_order) values ($1, 'a/2.jpg', 1), ($1, 'a/0.jpg', 0)`, [id]);
+    await server.sql(
+      `insert into public.listing_images (listing_id, path, sort_order) values ($1, 'a/2.jpg', 1), ($1, 'a/0.jpg', 0)`,
+      [id],
+    );
     expect(await rpc('public_listing_preview', id)).toEqual([
-      { title: 'Silla', price_mxn: null, currency: null, city_name: 'Monterrey', state_name: 'Nuevo León', thumb_path: 'a/0.jpg' },
+      {
+        title: 'Silla',
+        price_mxn: null,
+        currency: null,
+        city_name: 'Monterrey',
+        state_name: 'Nuevo León',
+        thumb_path: 'a/0.jpg',
+      },
     ]);
   });
 
@@ -88,7 +98,10 @@ describe('public listing preview', () => {
     expect(await rpc('public_listing_preview', await listing({ status }))).toEqual([]);
   });
 
-  it.each([['an unknown id', randomUUID()], ['text that is no id', "x' or '1'='1"]])('answers nothing for %s', async (_n, id) => {
+  it.each([
+    ['an unknown id', randomUUID()],
+    ['text that is no id', "x' or '1'='1"],
+  ])('answers nothing for %s', async (_n, id) => {
     expect(await rpc('public_listing_preview', id)).toEqual([]);
   });
 });
@@ -100,7 +113,14 @@ describe('public moving sale', () => {
     await listing({ sale: s, status: 'hidden' });
     await listing({ sale: s, status: 'deleted' });
     expect(await rpc('public_moving_sale', s)).toEqual([
-      { open: true, leave_on: '2099-03-05', note: '짐 정리해요', city_name: 'Monterrey', state_name: 'Nuevo León', item_count: 1 },
+      {
+        open: true,
+        leave_on: '2099-03-05',
+        note: '짐 정리해요',
+        city_name: 'Monterrey',
+        state_name: 'Nuevo León',
+        item_count: 1,
+      },
     ]);
     expect(await rpc('public_moving_sale_items', s)).toEqual([
       { id: shown, title: 'Mesa', price_mxn: 350, currency: 'MXN', thumb_path: null },
@@ -110,7 +130,14 @@ describe('public moving sale', () => {
   it('a sale without listings is placed in the seller city and lists nothing', async () => {
     const s = await sale({ note: null });
     expect(await rpc('public_moving_sale', s)).toEqual([
-      { open: true, leave_on: '2099-03-05', note: null, city_name: 'Ciudad de México', state_name: 'Ciudad de México', item_count: 0 },
+      {
+        open: true,
+        leave_on: '2099-03-05',
+        note: null,
+        city_name: 'Ciudad de México',
+        state_name: 'Ciudad de México',
+        item_count: 0,
+      },
     ]);
     expect(await rpc('public_moving_sale_items', s)).toEqual([]);
   });

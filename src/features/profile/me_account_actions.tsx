@@ -26,7 +26,8 @@ export function stageLabel(l: L10n, value: string | null | undefined): string {
   return t ? l.tr(t[0], t[1]) : l.tr('선택해 주세요', 'Elige una opción');
 }
 
-const generic = (l: L10n) => l.tr('문제가 생겼어요. 잠시 후 다시 시도해 주세요.', 'Algo salió mal. Inténtalo de nuevo en un momento.');
+const generic = (l: L10n) =>
+  l.tr('문제가 생겼어요. 잠시 후 다시 시도해 주세요.', 'Algo salió mal. Inténtalo de nuevo en un momento.');
 
 /** What the actions need of the session. */
 export interface AccountSession {
@@ -87,7 +88,8 @@ export async function invite(l: L10n, session: AccountSession, shown: () => bool
       if (shown()) snack(generic(l));
       return;
     }
-    if (shown()) snack(l.tr('링크를 복사했어요. 원하는 앱에 붙여넣으세요.', 'Enlace copiado. Pégalo en la app que quieras.'));
+    if (shown())
+      snack(l.tr('링크를 복사했어요. 원하는 앱에 붙여넣으세요.', 'Enlace copiado. Pégalo en la app que quieras.'));
   }
 }
 
@@ -123,8 +125,13 @@ export async function confirmDelete(l: L10n, session: AccountSession, shown: () 
           </>
         ) : (
           <>
-            <span>Se borrarán tu correo, apodo, publicaciones, fotos, comentarios y chats, y no se puede deshacer.</span>
-            <span>Para prevenir fraudes, guardamos anonimizados los registros de tratos, reseñas y reportes hasta por 2 años.</span>
+            <span>
+              Se borrarán tu correo, apodo, publicaciones, fotos, comentarios y chats, y no se puede deshacer.
+            </span>
+            <span>
+              Para prevenir fraudes, guardamos anonimizados los registros de tratos, reseñas y reportes hasta por 2
+              años.
+            </span>
           </>
         )}
       </Box>
@@ -142,7 +149,10 @@ export async function confirmDelete(l: L10n, session: AccountSession, shown: () 
     const support = authSettings().supportEmail;
     snack(
       status === 409
-        ? l.tr('관리자 계정은 앱에서 삭제할 수 없어요.', 'Las cuentas de administrador no se pueden eliminar desde la app.')
+        ? l.tr(
+            '관리자 계정은 앱에서 삭제할 수 없어요.',
+            'Las cuentas de administrador no se pueden eliminar desde la app.',
+          )
         : l.isKo
           ? `삭제하지 못했어요. 잠시 후 다시 시도하거나 ${support} 로 알려 주세요.`
           : `No se pudo eliminar. Inténtalo en un momento o avísanos a ${support}.`,

@@ -9,7 +9,12 @@ import { IdentityRequest } from '../identity/models/identity_request.ts';
 import { formatPrice } from '../share/price_text.ts';
 
 const lang = (isKo: boolean): L10n =>
-  ({ isKo, isEs: !isKo, locale: isKo ? 'ko' : 'es', tr: (ko: string, es: string) => (isKo ? ko : es) }) as unknown as L10n;
+  ({
+    isKo,
+    isEs: !isKo,
+    locale: isKo ? 'ko' : 'es',
+    tr: (ko: string, es: string) => (isKo ? ko : es),
+  }) as unknown as L10n;
 const ko = lang(true);
 const es = lang(false);
 
@@ -31,7 +36,10 @@ describe('honey jar', () => {
 describe('trust lines', () => {
   it('level 1 shows nothing; a trusted member only the badge', () => {
     expect(trustLines(es, honey(1, new TrustInfo(1, false, 3, 3, 0, 0, true)))).toBeNull();
-    expect(trustLines(es, honey(1, new TrustInfo(3, true, null, null, null, null, null)))).toEqual({ trusted: true, lines: [] });
+    expect(trustLines(es, honey(1, new TrustInfo(3, true, null, null, null, null, null)))).toEqual({
+      trusted: true,
+      lines: [],
+    });
   });
   it('lists what is still missing, each only under its condition', () => {
     expect(trustLines(es, honey(1, new TrustInfo(2, false, 0, 3, 2, 2, true)))?.lines).toEqual([

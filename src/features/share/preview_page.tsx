@@ -18,7 +18,8 @@ export { PreviewEnterButtons };
 type Row = Record<string, unknown>;
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
-const num = (v: unknown): number | null => (typeof v === 'number' ? v : typeof v === 'string' && v !== '' && !Number.isNaN(Number(v)) ? Number(v) : null);
+const num = (v: unknown): number | null =>
+  typeof v === 'number' ? v : typeof v === 'string' && v !== '' && !Number.isNaN(Number(v)) ? Number(v) : null;
 
 /** A shared listing link: the public preview, or the listing itself for a signed-in member. */
 export function PreviewPage({ id, service: given }: { id: string; service?: ShareService }) {
@@ -39,7 +40,8 @@ export function PreviewPage({ id, service: given }: { id: string; service?: Shar
       try {
         const rows = await svc.listing(id);
         const row = rows[0];
-        if (row && typeof row['title'] === 'string' && shown.current) setView({ row, thumb: svc.thumbUrl(row['thumb_path']) });
+        if (row && typeof row['title'] === 'string' && shown.current)
+          setView({ row, thumb: svc.thumbUrl(row['thumb_path']) });
       } catch {
         // Any failure shows the unavailable view.
       }
@@ -57,10 +59,28 @@ export function PreviewPage({ id, service: given }: { id: string; service?: Shar
     const r = view.row;
     body = (
       <Box sx={{ height: '100%', overflowY: 'auto' }}>
-        <Box sx={{ maxWidth: 480, mx: 'auto', p: 3, display: 'flex', flexDirection: 'column', gap: 2 }} data-testid="listingPreview">
+        <Box
+          sx={{ maxWidth: 480, mx: 'auto', p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
+          data-testid="listingPreview"
+        >
           <ProductMark />
-          <Box sx={{ aspectRatio: '1 / 1', width: '100%', borderRadius: '16px', overflow: 'hidden', bgcolor: '#BFEBDD', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            {view.thumb ? <NetPhoto url={view.thumb} fit="cover" /> : <ImageIcon sx={{ fontSize: 72, color: '#0E6E5B' }} />}
+          <Box
+            sx={{
+              aspectRatio: '1 / 1',
+              width: '100%',
+              borderRadius: '16px',
+              overflow: 'hidden',
+              bgcolor: '#BFEBDD',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            {view.thumb ? (
+              <NetPhoto url={view.thumb} fit="cover" />
+            ) : (
+              <ImageIcon sx={{ fontSize: 72, color: '#0E6E5B' }} />
+            )}
           </Box>
           <Typography variant="h5" component="h1" data-testid="previewTitle">
             {str(r['title'])}

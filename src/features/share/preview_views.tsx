@@ -18,7 +18,15 @@ export function PreviewUnavailable({ onEnter }: { onEnter: () => void }) {
   const l = useL10n();
   return (
     <Box
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 3,
+      }}
       data-testid="previewUnavailable"
     >
       <Typography align="center">

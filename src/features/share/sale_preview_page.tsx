@@ -18,7 +18,8 @@ import { ShareService } from './share_service.ts';
 type Row = Record<string, unknown>;
 
 const str = (v: unknown): string | null => (typeof v === 'string' ? v : null);
-const num = (v: unknown): number | null => (typeof v === 'number' ? v : typeof v === 'string' && v !== '' && !Number.isNaN(Number(v)) ? Number(v) : null);
+const num = (v: unknown): number | null =>
+  typeof v === 'number' ? v : typeof v === 'string' && v !== '' && !Number.isNaN(Number(v)) ? Number(v) : null;
 
 /** A shared moving-sale link: the public preview, or the sale for a signed-in member. */
 export function SalePreviewPage({ id, service: given }: { id: string; service?: ShareService }) {
@@ -32,7 +33,11 @@ export function SalePreviewPage({ id, service: given }: { id: string; service?: 
 
   useEffect(() => {
     void (async () => {
-      if (await svc().signedIn().catch(() => false)) {
+      if (
+        await svc()
+          .signedIn()
+          .catch(() => false)
+      ) {
         if (shown.current) router?.go('/market/sale/' + encodeURIComponent(id));
         return;
       }
@@ -67,9 +72,14 @@ export function SalePreviewPage({ id, service: given }: { id: string; service?: 
     const note = str(r['note']);
     body = (
       <Box sx={{ height: '100%', overflowY: 'auto' }}>
-        <Box sx={{ maxWidth: 560, mx: 'auto', p: 3, display: 'flex', flexDirection: 'column', gap: 2 }} data-testid="salePreview">
+        <Box
+          sx={{ maxWidth: 560, mx: 'auto', p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
+          data-testid="salePreview"
+        >
           <ProductMark />
-          <Box sx={{ bgcolor: '#BFEBDD', borderRadius: '16px', p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <Box
+            sx={{ bgcolor: '#BFEBDD', borderRadius: '16px', p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}
+          >
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               {open && <MovingBadge leaveOn={leave} />}
               <Typography variant="subtitle1" sx={{ fontWeight: 600 }} data-testid="saleDay">
@@ -80,7 +90,11 @@ export function SalePreviewPage({ id, service: given }: { id: string; service?: 
             <Typography variant="body2" data-testid="salePlace">
               {`${place} · ${l.isKo ? `물건 ${count}개` : `${count} artículos`}`}
             </Typography>
-            {!open && <Typography variant="body2">{l.tr('끝난 귀국세일이에요.', 'Esta venta por regreso ya terminó.')}</Typography>}
+            {!open && (
+              <Typography variant="body2">
+                {l.tr('끝난 귀국세일이에요.', 'Esta venta por regreso ya terminó.')}
+              </Typography>
+            )}
           </Box>
           <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px' }}>
             {sale.items.map((it) => {
@@ -91,9 +105,26 @@ export function SalePreviewPage({ id, service: given }: { id: string; service?: 
                   key={itemId}
                   onClick={() => enter(itemId)}
                   data-testid={`saleItem_${itemId}`}
-                  sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'left', aspectRatio: '0.78', borderRadius: '12px' }}
+                  sx={{
+                    display: 'flex',
+                    flexDirection: 'column',
+                    alignItems: 'stretch',
+                    textAlign: 'left',
+                    aspectRatio: '0.78',
+                    borderRadius: '12px',
+                  }}
                 >
-                  <Box sx={{ flex: 1, borderRadius: '12px', overflow: 'hidden', bgcolor: '#BFEBDD', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                  <Box
+                    sx={{
+                      flex: 1,
+                      borderRadius: '12px',
+                      overflow: 'hidden',
+                      bgcolor: '#BFEBDD',
+                      display: 'flex',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                    }}
+                  >
                     {thumb ? <NetPhoto url={thumb} fit="cover" /> : <ImageIcon sx={{ color: '#0E6E5B' }} />}
                   </Box>
                   <Typography variant="body2" noWrap sx={{ mt: 0.5 }}>

@@ -3,7 +3,13 @@
 // rooms' messages, ratings of past trades) are kept by those tables' own
 // foreign keys without naming the member. Operators' accounts are refused.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { callerUser, jsonResponse, serveWhenDeployed, serviceClient, type FunctionEnv } from '../_shared/supabase_client.ts';
+import {
+  callerUser,
+  jsonResponse,
+  serveWhenDeployed,
+  serviceClient,
+  type FunctionEnv,
+} from '../_shared/supabase_client.ts';
 
 /** Buckets where a member's files live under a folder named after their id. */
 export const MEMBER_BUCKETS = [

@@ -21,7 +21,13 @@ function open(status: string, latest: () => Promise<IdentityRequest | null>) {
 }
 
 const req = (over: Partial<Record<string, unknown>> = {}) =>
-  IdentityRequest.fromRow({ status: 'x', preferred_slots: ['weekday_morning'], scheduled_at: null, reject_reason: null, ...over });
+  IdentityRequest.fromRow({
+    status: 'x',
+    preferred_slots: ['weekday_morning'],
+    scheduled_at: null,
+    reject_reason: null,
+    ...over,
+  });
 
 describe('IdentityPage', () => {
   beforeEach(() => AppLocale.resetForTest());
@@ -38,7 +44,9 @@ describe('IdentityPage', () => {
 
   it('a scheduled call shows its Mexico City time', async () => {
     open('scheduled', async () => req({ scheduled_at: '2025-03-05T03:00:00Z' }));
-    expect((await screen.findByTestId('idScheduled')).textContent).toContain('왓츠앱 영상통화 일정: 2025.03.04 21:00 (멕시코시티 시각).');
+    expect((await screen.findByTestId('idScheduled')).textContent).toContain(
+      '왓츠앱 영상통화 일정: 2025.03.04 21:00 (멕시코시티 시각).',
+    );
   });
 
   it('a rejection without a reason shows the form under its note', async () => {

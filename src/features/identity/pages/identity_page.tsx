@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -22,7 +22,8 @@ import { useShown } from '../../../core/use_shown.ts';
 import { useL10n, type L10n } from '../../../l10n/index.ts';
 import { authSettings } from '../../auth/auth_settings.ts';
 import { BackArrow } from '../../shell/icons.tsx';
-import { identitySlotLabel, identitySlots, mexicoCityText, normalizeWhatsapp, orderedSlots } from '../identity_slots.ts';
+import { identitySlotLabel, identitySlots, normalizeWhatsapp, orderedSlots } from '../identity_slots.ts';
+import { IdentityStatus, showsForm } from '../components/identity_status.tsx';
 import { IdentityService } from '../identity_service.ts';
 import type { IdentityRequest } from '../models/identity_request.ts';
 
@@ -33,24 +34,8 @@ export interface IdentitySession extends Notifier {
   reload(): Promise<void>;
 }
 
-const generic = (l: L10n) => l.tr('문제가 생겼어요. 잠시 후 다시 시도해 주세요.', 'Algo salió mal. Inténtalo de nuevo en un momento.');
-
-function StatusBox({ children, testId }: { children: ReactNode; testId: string }) {
-  return (
-    <Box sx={{ bgcolor: '#BFEBDD', borderRadius: '12px', p: 2, textAlign: 'center' }} data-testid={testId}>
-      {children}
-    </Box>
-  );
-}
-
-function Lines({ first, second }: { first: string; second?: string }) {
-  return (
-    <>
-      <Typography>{first}</Typography>
-      {second != null && <Typography sx={{ mt: 1 }}>{second}</Typography>}
-    </>
-  );
-}
+const generic = (l: L10n) =>
+  l.tr('문제가 생겼어요. 잠시 후 다시 시도해 주세요.', 'Algo salió mal. Inténtalo de nuevo en un momento.');
 
 /** Passport photo, WhatsApp number and call slots; then the state of the request. */
 export function IdentityPage({ session, service: given }: { session: IdentitySession; service?: IdentityService }) {
@@ -89,13 +74,16 @@ export function IdentityPage({ session, service: given }: { session: IdentitySes
 
   async function pick(source: PhotoSource) {
     setBusy(true);
-    setProgress(l.tr('사진을 준비하고 있어요. 잠시만 기다려 주세요.', 'Estamos preparando la foto. Espera un momento.'));
+    setProgress(
+      l.tr('사진을 준비하고 있어요. 잠시만 기다려 주세요.', 'Estamos preparando la foto. Espera un momento.'),
+    );
     setError(null);
     try {
       const bytes = await pickPhoto({ source, maxSide: 2000 });
       if (bytes && shown.current) setPhoto(bytes);
     } catch {
-      if (shown.current) setError(l.tr('사진을 읽지 못했어요. 다른 사진으로 해 주세요.', 'No pudimos leer la foto. Prueba con otra.'));
+      if (shown.current)
+        setError(l.tr('사진을 읽지 못했어요. 다른 사진으로 해 주세요.', 'No pudimos leer la foto. Prueba con otra.'));
     } finally {
       if (shown.current) setBusy(false);
     }
@@ -113,7 +101,10 @@ export function IdentityPage({ session, service: given }: { session: IdentitySes
         : slots.size === 0
           ? l.tr('영상통화 시간대를 하나 이상 골라 주세요.', 'Elige al menos un horario para la videollamada.')
           : !consent
-            ? l.tr('여권 사진 처리에 동의해야 신청할 수 있어요.', 'Debes aceptar el uso de la foto de tu pasaporte para solicitar.')
+            ? l.tr(
+                '여권 사진 처리에 동의해야 신청할 수 있어요.',
+                'Debes aceptar el uso de la foto de tu pasaporte para solicitar.',
+              )
             : null;
     if (refusal || !photo || number == null) {
       setError(refusal);
@@ -140,80 +131,7 @@ export function IdentityPage({ session, service: given }: { session: IdentitySes
   };
 
   const status = session.verifyStatus;
-  const labels = (request?.preferredSlots ?? []).map((s) => identitySlotLabel(l, s)).join(', ');
-  let head: ReactNode = null;
-  let form = false;
-  if (status === 'pending' && request) {
-    head = (
-      <StatusBox testId="idPending">
-        <Lines
-          first={
-            l.isKo
-              ? `신청을 받았어요. ${labels} 중에 왓츠앱 영상통화 일정을 정해서 알림과 메일로 알려 드릴게요. 보통 1~2일 걸려요.`
-              : `Recibimos tu solicitud. Agendaremos la videollamada de WhatsApp en ${labels} y te avisaremos por notificación y correo. Suele tardar 1 a 2 días.`
-          }
-          second={l.tr(
-            '그동안에도 구경·찜·공감과 구매 문의 채팅(하루 3명, 글로만)은 할 수 있어요.',
-            'Mientras tanto puedes ver publicaciones, guardar favoritos, dar «me identifico» y escribir a vendedores (3 al día, solo texto).',
-          )}
-        />
-      </StatusBox>
-    );
-  } else if (status === 'scheduled' && request?.scheduledAt) {
-    const time = mexicoCityText(request.scheduledAt);
-    head = (
-      <StatusBox testId="idScheduled">
-        <Lines
-          first={
-            l.isKo
-              ? `왓츠앱 영상통화 일정: ${time} (멕시코시티 시각). 여권을 준비해 주세요.`
-              : `Videollamada de WhatsApp: ${time} (hora de la Ciudad de México). Ten tu pasaporte a la mano.`
-          }
-          second={l.tr(
-            '그동안에도 구매 문의 채팅(하루 3명, 글로만)은 할 수 있어요.',
-            'Mientras tanto puedes escribir a vendedores (3 al día, solo texto).',
-          )}
-        />
-      </StatusBox>
-    );
-  } else if (status === 'pending' || status === 'scheduled') {
-    // The request is open but its details did not load: a second request must not be offered.
-    head = (
-      <StatusBox testId="idInReview">
-        <Lines
-          first={l.tr(
-            '본인 인증 확인 중이에요. 왓츠앱 영상통화 일정을 알림과 메일로 알려 드릴게요.',
-            'Estamos revisando tu identidad. Te avisaremos por notificación y correo la hora de la videollamada de WhatsApp.',
-          )}
-        />
-      </StatusBox>
-    );
-  } else if (status === 'approved') {
-    head = (
-      <StatusBox testId="idApproved">
-        <Lines
-          first={l.tr(
-            '본인 인증을 마쳤어요. 이제 글쓰기·사진 채팅·제한 없는 채팅을 할 수 있어요.',
-            '¡Listo, verificamos tu identidad! Ya puedes publicar, enviar fotos y chatear sin límites.',
-          )}
-        />
-      </StatusBox>
-    );
-  } else {
-    form = true;
-    if (status === 'rejected') {
-      const reason = request?.rejectReason ?? '';
-      head = (
-        <StatusBox testId="idRejected">
-          <Lines
-            first={l.isKo ? `인증이 반려됐어요. 사유: ${reason}` : `Tu verificación fue rechazada. Motivo: ${reason}`}
-            second={l.tr('내용을 고쳐 다시 신청해 주세요.', 'Corrige y vuelve a solicitarla.')}
-          />
-        </StatusBox>
-      );
-    }
-  }
-
+  const form = showsForm(status);
   const openPrivacy = () => void urlLauncher().open(`${authSettings().siteBase}privacy#${l.isKo ? 'ko' : 'es'}`);
   const toggle = (slot: string, on: boolean) =>
     setSlots((prev) => {
@@ -242,7 +160,7 @@ export function IdentityPage({ session, service: given }: { session: IdentitySes
       ) : (
         <Box sx={{ flex: 1, overflowY: 'auto', p: 3 }}>
           <Box sx={{ maxWidth: 420, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>
-            {head}
+            <IdentityStatus status={status} request={request} />
             {form && (
               <>
                 <Typography>
@@ -273,10 +191,24 @@ export function IdentityPage({ session, service: given }: { session: IdentitySes
                   />
                 )}
                 <Box sx={{ display: 'flex', gap: 1 }}>
-                  <Button variant="outlined" sx={{ flex: 1 }} disabled={busy} onClick={() => void pick('gallery')} data-testid="idGallery">
-                    {photo ? l.tr('다른 사진 고르기', 'Elegir otra foto') : l.tr('앨범에서 고르기', 'Elegir de la galería')}
+                  <Button
+                    variant="outlined"
+                    sx={{ flex: 1 }}
+                    disabled={busy}
+                    onClick={() => void pick('gallery')}
+                    data-testid="idGallery"
+                  >
+                    {photo
+                      ? l.tr('다른 사진 고르기', 'Elegir otra foto')
+                      : l.tr('앨범에서 고르기', 'Elegir de la galería')}
                   </Button>
-                  <Button variant="outlined" sx={{ flex: 1 }} disabled={busy} onClick={() => void pick('camera')} data-testid="idCamera">
+                  <Button
+                    variant="outlined"
+                    sx={{ flex: 1 }}
+                    disabled={busy}
+                    onClick={() => void pick('camera')}
+                    data-testid="idCamera"
+                  >
                     {l.tr('사진 찍기', 'Tomar foto')}
                   </Button>
                 </Box>

@@ -52,7 +52,15 @@ export function ListPageFrame<T>({
   } else if (items.length === 0) {
     body = (
       <Box
-        sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+          p: 3,
+        }}
         data-testid="listEmpty"
       >
         <BrandBird size={96} muted />

@@ -32,7 +32,10 @@ export function StreakRow({ l, streak, onOpen }: { l: L10n; streak: Streak; onOp
       disableRipple={done}
       sx={{ ...card, display: 'flex', gap: 1.5, cursor: done ? 'default' : 'pointer' }}
     >
-      <Flame sx={{ color: streak.active ? '#D99A1E' : '#E0E0E0' }} data-testid={streak.active ? 'flameOn' : 'flameOff'} />
+      <Flame
+        sx={{ color: streak.active ? '#D99A1E' : '#E0E0E0' }}
+        data-testid={streak.active ? 'flameOn' : 'flameOff'}
+      />
       <Box sx={{ flex: 1 }}>
         <Typography variant="body2" sx={{ fontWeight: streak.active ? 600 : 400 }} data-testid="meStreakTitle">
           {streakTitle(l, streak)}
@@ -64,7 +67,7 @@ export function HoneyRow({ l, summary, tags }: { l: L10n; summary: HoneySummary;
   ].join(' · ');
   return (
     <Box sx={{ ...card, display: 'flex', gap: 2, alignItems: 'center' }} data-testid="meHoney">
-      <Box sx={{ display: "flex" }}>
+      <Box sx={{ display: 'flex' }}>
         <HoneyJar fill={summary.fill} size={jarSize(summary)} />
       </Box>
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
@@ -105,7 +108,8 @@ export function trustLines(l: L10n, summary: HoneySummary): { trusted: boolean; 
   const lines: string[] = [];
   if ((t.needPartners ?? 0) > 0)
     lines.push(l.isKo ? `다른 사람과 거래 ${t.needPartners}건 더` : `${t.needPartners} tratos más con otras personas`);
-  if ((t.needDays ?? 0) > 0) lines.push(l.isKo ? `가입 ${t.needDays}일 더` : `${t.needDays} días más desde tu registro`);
+  if ((t.needDays ?? 0) > 0)
+    lines.push(l.isKo ? `가입 ${t.needDays}일 더` : `${t.needDays} días más desde tu registro`);
   if (t.good != null && !(t.bad != null && t.good >= 1 && t.bad < t.good))
     lines.push(l.tr('좋은 평가가 아쉬운 평가보다 많아야 해요', 'Necesitas más reseñas buenas que reseñas negativas'));
   if (t.sanctionFree === false)
@@ -145,11 +149,17 @@ export function TrustBlock({ l, summary }: { l: L10n; summary: HoneySummary }) {
 
 export function PendingRatingRow({ l, item, onOpen }: { l: L10n; item: PendingRating; onOpen: () => void }) {
   return (
-    <ListItemButton onClick={onOpen} sx={{ bgcolor: '#BFEBDD', borderRadius: '22px', gap: 1.5 }} data-testid="mePendingRating">
+    <ListItemButton
+      onClick={onOpen}
+      sx={{ bgcolor: '#BFEBDD', borderRadius: '22px', gap: 1.5 }}
+      data-testid="mePendingRating"
+    >
       <span aria-hidden="true">🍯</span>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant="body2" sx={{ fontWeight: 600 }}>
-          {l.isKo ? `${item.otherNickname}님과의 거래를 평가해 주세요` : `Deja una reseña de tu trato con ${item.otherNickname}`}
+          {l.isKo
+            ? `${item.otherNickname}님과의 거래를 평가해 주세요`
+            : `Deja una reseña de tu trato con ${item.otherNickname}`}
         </Typography>
         <Typography variant="caption" noWrap component="p">
           {item.listingTitle}

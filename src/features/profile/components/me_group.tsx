@@ -16,7 +16,11 @@ export function MeGroup({ title, children, testId }: { title?: string; children:
   return (
     <Box data-testid={testId}>
       {title && (
-        <Typography variant="caption" component="h2" sx={{ color: '#616161', px: 1, mb: 0.5, display: 'block', fontWeight: 600 }}>
+        <Typography
+          variant="caption"
+          component="h2"
+          sx={{ color: '#616161', px: 1, mb: 0.5, display: 'block', fontWeight: 600 }}
+        >
           {title}
         </Typography>
       )}
@@ -50,12 +54,20 @@ export function MeRow({
   trailing?: ReactNode;
 }) {
   return (
-    <ListItemButton onClick={onClick} disabled={!onClick} data-testid={testId} sx={{ minHeight: 56, '&.Mui-disabled': { opacity: 1 } }}>
+    <ListItemButton
+      onClick={onClick}
+      disabled={!onClick}
+      data-testid={testId}
+      sx={{ minHeight: 56, '&.Mui-disabled': { opacity: 1 } }}
+    >
       <ListItemIcon sx={{ minWidth: 40, color: color ?? '#0E6E5B' }}>{icon}</ListItemIcon>
       <ListItemText
         primary={title}
         secondary={subtitle}
-        slotProps={{ primary: { sx: { color } }, secondary: { 'data-testid': testId ? `${testId}_sub` : undefined } as object }}
+        slotProps={{
+          primary: { sx: { color } },
+          secondary: { 'data-testid': testId ? `${testId}_sub` : undefined } as object,
+        }}
       />
       {trailing ?? (onClick ? <ChevronRight sx={{ color: '#D1D1D6' }} /> : null)}
     </ListItemButton>
@@ -99,12 +111,31 @@ export function MeSwitchRow({
 }
 
 /** One of three equal tiles: icon above label. */
-export function Shortcut({ icon, label, onClick, testId }: { icon: ReactNode; label: string; onClick: () => void; testId: string }) {
+export function Shortcut({
+  icon,
+  label,
+  onClick,
+  testId,
+}: {
+  icon: ReactNode;
+  label: string;
+  onClick: () => void;
+  testId: string;
+}) {
   return (
     <ButtonBase
       onClick={onClick}
       data-testid={testId}
-      sx={{ flex: 1, bgcolor: '#fff', borderRadius: '20px', py: 2, px: 1, display: 'flex', flexDirection: 'column', gap: 0.5 }}
+      sx={{
+        flex: 1,
+        bgcolor: '#fff',
+        borderRadius: '20px',
+        py: 2,
+        px: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 0.5,
+      }}
     >
       <Box sx={{ color: '#0E6E5B', display: 'flex' }}>{icon}</Box>
       <Typography

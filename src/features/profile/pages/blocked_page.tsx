@@ -54,7 +54,10 @@ export function BlockedPage({ service: given }: { service?: MyListsService }) {
     try {
       await svc().unblock(u.blockedId);
     } catch {
-      if (shown.current) snack(l.tr('문제가 생겼어요. 잠시 후 다시 시도해 주세요.', 'Algo salió mal. Inténtalo de nuevo en un momento.'));
+      if (shown.current)
+        snack(
+          l.tr('문제가 생겼어요. 잠시 후 다시 시도해 주세요.', 'Algo salió mal. Inténtalo de nuevo en un momento.'),
+        );
       return;
     }
     await load();

@@ -46,7 +46,10 @@ import {
 } from '../icons.tsx';
 import { MyLocation, Place, PersonOutlined } from '../../shell/icons.tsx';
 
-const generic = ['문제가 생겼어요. 잠시 후 다시 시도해 주세요.', 'Algo salió mal. Inténtalo de nuevo en un momento.'] as const;
+const generic = [
+  '문제가 생겼어요. 잠시 후 다시 시도해 주세요.',
+  'Algo salió mal. Inténtalo de nuevo en un momento.',
+] as const;
 
 interface Figures {
   summary: HoneySummary | null;
@@ -150,13 +153,26 @@ export function MePage({ session }: { session: SessionState }) {
   const stage = session.lifeStage;
   const hood = session.primaryNeighborhood;
   const placeLine = session.cityName
-    ? [session.cityName, session.cityState ?? '', ...(hood ? [l.tr('위치 확인됨', 'Ciudad verificada')] : [])].join(' · ')
+    ? [session.cityName, session.cityState ?? '', ...(hood ? [l.tr('위치 확인됨', 'Ciudad verificada')] : [])].join(
+        ' · ',
+      )
     : '';
   const summary = figures.summary;
 
   return (
     <Box sx={{ height: '100%', overflowY: 'scroll', bgcolor: '#F2F2F7' }} data-testid="mePage">
-      <Box sx={{ position: 'sticky', top: 0, zIndex: 1, bgcolor: '#F2F2F7', height: 64, display: 'flex', alignItems: 'center', px: 2 }}>
+      <Box
+        sx={{
+          position: 'sticky',
+          top: 0,
+          zIndex: 1,
+          bgcolor: '#F2F2F7',
+          height: 64,
+          display: 'flex',
+          alignItems: 'center',
+          px: 2,
+        }}
+      >
         <Typography variant="h4" component="h1" sx={{ fontWeight: 700 }}>
           {l.tr('나', 'Yo')}
         </Typography>
@@ -174,7 +190,16 @@ export function MePage({ session }: { session: SessionState }) {
           </Box>
           <Box
             data-testid="meIdentityChip"
-            sx={{ display: 'flex', alignItems: 'center', gap: 0.5, bgcolor: '#fff', borderRadius: '16px', px: 1, py: 0.5, maxWidth: 140 }}
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 0.5,
+              bgcolor: '#fff',
+              borderRadius: '16px',
+              px: 1,
+              py: 0.5,
+              maxWidth: 140,
+            }}
           >
             {status === 'approved' ? (
               <Verified sx={{ fontSize: 18, color: '#13866F' }} />
@@ -217,7 +242,13 @@ export function MePage({ session }: { session: SessionState }) {
 
         {status !== 'approved' &&
           (inReview ? (
-            <Button variant="outlined" startIcon={<Hourglass />} onClick={() => push('/identity')} data-testid="meIdentity" sx={{ textAlign: 'left' }}>
+            <Button
+              variant="outlined"
+              startIcon={<Hourglass />}
+              onClick={() => push('/identity')}
+              data-testid="meIdentity"
+              sx={{ textAlign: 'left' }}
+            >
               {l.tr(
                 '본인 인증 확인 중이에요. 왓츠앱 영상통화 일정을 알림과 메일로 알려 드릴게요.',
                 'Estamos revisando tu identidad. Te avisaremos por notificación y correo la hora de la videollamada de WhatsApp.',
@@ -230,17 +261,57 @@ export function MePage({ session }: { session: SessionState }) {
           ))}
 
         <Box sx={{ display: 'flex', gap: 1 }} data-testid="meShortcuts">
-          <Shortcut icon={<Receipt />} label={l.tr('판매', 'Ventas')} onClick={() => push('/market/mine?tab=0')} testId="meSales" />
-          <Shortcut icon={<ShoppingBag />} label={l.tr('구매', 'Compras')} onClick={() => push('/market/mine?tab=1')} testId="mePurchases" />
-          <Shortcut icon={<Heart />} label={l.tr('관심', 'Favoritos')} onClick={() => push('/market/mine?tab=2')} testId="meFavorites" />
+          <Shortcut
+            icon={<Receipt />}
+            label={l.tr('판매', 'Ventas')}
+            onClick={() => push('/market/mine?tab=0')}
+            testId="meSales"
+          />
+          <Shortcut
+            icon={<ShoppingBag />}
+            label={l.tr('구매', 'Compras')}
+            onClick={() => push('/market/mine?tab=1')}
+            testId="mePurchases"
+          />
+          <Shortcut
+            icon={<Heart />}
+            label={l.tr('관심', 'Favoritos')}
+            onClick={() => push('/market/mine?tab=2')}
+            testId="meFavorites"
+          />
         </Box>
 
         <MeGroup title={l.tr('나의 거래', 'Mis tratos')}>
-          <MeRow icon={<Heart />} title={l.tr('감사 카드', 'Tarjeta de agradecimiento')} onClick={() => push('/me/thanks')} testId="meThanks" />
-          <MeRow icon={<Notes />} title={l.tr('받은 아쉬운 평가', 'Reseñas negativas recibidas')} onClick={() => push('/me/ratings')} testId="meRatings" />
-          <MeRow icon={<Edit />} title={l.tr('내 생활 글', 'Mis publicaciones del vecindario')} onClick={() => push('/me/posts')} testId="mePosts" />
-          <MeRow icon={<Storefront />} title={l.tr('내 귀국세일', 'Mi venta por regreso')} onClick={() => void openMovingSale()} testId="meMovingSale" />
-          <MeRow icon={<Bell />} title={l.tr('키워드 알림', 'Alertas de palabras clave')} onClick={() => push('/me/alerts')} testId="meKeywordAlerts" />
+          <MeRow
+            icon={<Heart />}
+            title={l.tr('감사 카드', 'Tarjeta de agradecimiento')}
+            onClick={() => push('/me/thanks')}
+            testId="meThanks"
+          />
+          <MeRow
+            icon={<Notes />}
+            title={l.tr('받은 아쉬운 평가', 'Reseñas negativas recibidas')}
+            onClick={() => push('/me/ratings')}
+            testId="meRatings"
+          />
+          <MeRow
+            icon={<Edit />}
+            title={l.tr('내 생활 글', 'Mis publicaciones del vecindario')}
+            onClick={() => push('/me/posts')}
+            testId="mePosts"
+          />
+          <MeRow
+            icon={<Storefront />}
+            title={l.tr('내 귀국세일', 'Mi venta por regreso')}
+            onClick={() => void openMovingSale()}
+            testId="meMovingSale"
+          />
+          <MeRow
+            icon={<Bell />}
+            title={l.tr('키워드 알림', 'Alertas de palabras clave')}
+            onClick={() => push('/me/alerts')}
+            testId="meKeywordAlerts"
+          />
           <MeRow
             icon={<Share />}
             title={l.tr('친구·후임 초대하기', 'Invitar a amigos o a tu sucesor')}
@@ -282,11 +353,20 @@ export function MePage({ session }: { session: SessionState }) {
           />
           <MeRow
             icon={<MyLocation />}
-            title={session.locationVerified ? l.tr('동네 관리', 'Administrar zonas') : l.tr('위치 인증하기(선택)', 'Verificar ciudad (opcional)')}
+            title={
+              session.locationVerified
+                ? l.tr('동네 관리', 'Administrar zonas')
+                : l.tr('위치 인증하기(선택)', 'Verificar ciudad (opcional)')
+            }
             onClick={() => push('/neighborhood')}
             testId="meNeighborhood"
           />
-          <MeRow icon={<Block />} title={l.tr('차단한 사람', 'Personas bloqueadas')} onClick={() => push('/me/blocked')} testId="meBlocked" />
+          <MeRow
+            icon={<Block />}
+            title={l.tr('차단한 사람', 'Personas bloqueadas')}
+            onClick={() => push('/me/blocked')}
+            testId="meBlocked"
+          />
           {status === 'approved' && (
             <MeSwitchRow
               icon={<Verified />}
@@ -366,12 +446,22 @@ export function MePage({ session }: { session: SessionState }) {
 
         {session.isAdmin && (
           <MeGroup title={l.tr('운영', 'Administración')}>
-            <MeRow icon={<Shield />} title={l.tr('관리자 화면', 'Panel de administrador')} onClick={() => push('/admin')} testId="meAdmin" />
+            <MeRow
+              icon={<Shield />}
+              title={l.tr('관리자 화면', 'Panel de administrador')}
+              onClick={() => push('/admin')}
+              testId="meAdmin"
+            />
           </MeGroup>
         )}
 
         <MeGroup>
-          <MeRow icon={<Logout />} title={l.tr('로그아웃', 'Cerrar sesión')} onClick={() => void confirmLogout(l, session)} testId="meLogout" />
+          <MeRow
+            icon={<Logout />}
+            title={l.tr('로그아웃', 'Cerrar sesión')}
+            onClick={() => void confirmLogout(l, session)}
+            testId="meLogout"
+          />
           <MeRow
             icon={<DeleteOutline />}
             title={l.tr('계정 삭제', 'Eliminar cuenta')}

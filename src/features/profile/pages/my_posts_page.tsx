@@ -93,7 +93,14 @@ export function MyPostsPage({ service: given }: { service?: MyListsService }) {
                     primary={p.body}
                     secondary={subtitle(l, p)}
                     slotProps={{
-                      primary: { sx: { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } },
+                      primary: {
+                        sx: {
+                          display: '-webkit-box',
+                          WebkitLineClamp: 2,
+                          WebkitBoxOrient: 'vertical',
+                          overflow: 'hidden',
+                        },
+                      },
                       secondary: { variant: 'caption' },
                     }}
                   />
