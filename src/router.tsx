@@ -24,6 +24,9 @@ const chunks = {
   city: featureGroup(() => import('./features/city/pages/city_page.tsx')),
   shell: featureGroup(() => import('./features/shell/main_shell.tsx')),
   village: featureGroup(() => import('./features/village/village_page.tsx')),
+  me: featureGroup(() => import('./features/profile/pages/me_page.tsx')),
+  preview: featureGroup(() => import('./features/share/preview_page.tsx')),
+  salePreview: featureGroup(() => import('./features/share/sale_preview_page.tsx')),
 };
 
 function chunk<M>(loader: GroupLoader<M>, builder: (m: M) => ReactNode): ReactNode {
@@ -58,7 +61,7 @@ export function routeTable(session: SessionState, unread: UnreadCounter): RouteD
       { path: '/home', build: () => <P.MarketPage session={session} /> },
       { path: '/village', build: () => chunk(chunks.village, (m) => <m.VillagePage session={session} />) },
       { path: '/chats', build: (s) => <P.ChatListPage unread={unread} listing={q(s, 'listing')} /> },
-      { path: '/me', build: () => <P.MePage session={session} /> },
+      { path: '/me', build: () => chunk(chunks.me, (m) => <m.MePage session={session} />) },
       {
         path: '/mirvelo',
         pageKey: (s) => 'mv:' + (q(s, 'c') ?? ''),
@@ -97,7 +100,7 @@ export function routeTable(session: SessionState, unread: UnreadCounter): RouteD
     page('/interest/:id', (s) => <P.InterestRoomPage id={s.pathParams.id} />),
     page('/interest/:id/requests', (s) => <P.InterestRequestsPage id={s.pathParams.id} />),
     page('/room/:roomId', (s) => <P.ChatRoomPage roomId={s.pathParams.roomId} unread={unread} />),
-    page('/l/:id', (s) => <P.PreviewPage id={s.pathParams.id} />),
+    page('/l/:id', (s) => chunk(chunks.preview, (m) => <m.PreviewPage id={s.pathParams.id} />)),
     page('/guide', (s) => <P.GuideListPage cat={q(s, 'cat')} />),
     {
       path: '/mirvelo/join',
@@ -184,7 +187,7 @@ export function routeTable(session: SessionState, unread: UnreadCounter): RouteD
     page('/me/blocked', () => deferred('_mylists', (m) => <m.BlockedPage />), '_mylists'),
     page('/me/thanks', () => deferred('_thanks', (m) => <m.ThanksPage />), '_thanks'),
     page('/me/ratings', () => deferred('_appeals', (m) => <m.AppealsPage />), '_appeals'),
-    page('/s/:id', (s) => <P.SalePreviewPage id={s.pathParams.id} />),
+    page('/s/:id', (s) => chunk(chunks.salePreview, (m) => <m.SalePreviewPage id={s.pathParams.id} />)),
     page('/biz', (s) => (
       <P.BizPage category={parseIntOrNone(q(s, 'cat'))} state={session.signedIn ? session.cityState : undefined} />
     )),

@@ -315,3 +315,42 @@ select v.post::uuid, v.sender::uuid, v.body, now() - make_interval(mins => v.min
   ) as v (post, sender, body, mins);
 
 drop table board_seed_posts;
+-- The Me tab of the demo members: life stages, a running activity streak, and
+-- an approved identity verification for the member with a verified
+-- neighbourhood (its passport photo already removed after the review).
+-- Section kept by the Me tab feature.
+-- ---------------------------------------------------------------------------
+
+update public.profiles p set life_stage = v.stage
+from (values
+  ('de000004-0000-4000-a000-000000000000'::uuid, 'arriving'),
+  ('de000005-0000-4000-a000-000000000000'::uuid, 'resident')
+) as v (id, stage)
+where p.id = v.id and p.life_stage is null;
+
+insert into public.activity_streaks (user_id, current_days, best_days, last_day)
+values
+  ('de000004-0000-4000-a000-000000000000', 3, 5, (now() at time zone 'UTC' - interval '6 hours')::date - 1),
+  ('de000005-0000-4000-a000-000000000000', 12, 12, (now() at time zone 'UTC' - interval '6 hours')::date)
+on conflict (user_id) do nothing;
+
+insert into public.activity_days (user_id, day, kinds)
+select 'de000005-0000-4000-a000-000000000000'::uuid, (now() at time zone 'UTC' - interval '6 hours')::date - g, array['phrase']
+from generate_series(0, 11) as g
+on conflict do nothing;
+
+insert into public.verification_requests (user_id, passport_path, whatsapp, preferred_slots)
+select 'de000005-0000-4000-a000-000000000000'::uuid,
+       'de000005-0000-4000-a000-000000000000/1700000000000.jpg', '+528112345678', array['weekday_evening']
+where not exists (
+  select 1 from public.verification_requests where user_id = 'de000005-0000-4000-a000-000000000000'
+);
+
+update public.verification_requests
+set status = 'approved', reviewed_at = now(), passport_path = null, image_deleted_at = now()
+where user_id = 'de000005-0000-4000-a000-000000000000' and status = 'pending';
+
+-- The Monterrey demo member keeps one blocked person to show and unblock.
+insert into public.blocks (blocker_id, blocked_id, created_at)
+values ('de000004-0000-4000-a000-000000000000', 'de000003-0000-4000-a000-000000000000', now() - interval '3 days')
+on conflict do nothing;

@@ -45,6 +45,10 @@ const SERVER_ONLY = [
   'resolve_neighborhood',
   'handle_new_user',
   'new_invite_code',
+  'note_activity',
+  'orphan_passports',
+  'check_verification_request',
+  'sync_verify_status',
 ];
 /** Names that say "server job"; a new function so named is held to the same rule. */
 const SERVER_ONLY_PATTERN = /^(enqueue_|claim_|mark_notification_|deliver_|purge_|neighborhood_|handle_new_)/;
@@ -83,6 +87,12 @@ const CLIENT_DEFINERS: [name: string, callers: Caller[], uid: boolean, why: stri
   ['send_gathering_photo', MEMBERS, true, "as send_gathering_message; the photo must be the caller's stored object"],
   ['mark_gathering_room_read', MEMBERS, true, "moves the caller's own read mark"],
   ['report_gathering_message', MEMBERS, true, 'reports as the caller a message of a room they are in; hides it for them'],
+  ['my_streak', MEMBERS, true, "the caller's own streak only"],
+  ['record_activity', MEMBERS, true, "counts only the caller's own phrase practice"],
+  ['passport_in_use', MEMBERS, true, "answers only about the caller's own requests"],
+  ['public_listing_preview', ANYONE, false, 'public fields of a visible listing, nothing for hidden or deleted ones'],
+  ['public_moving_sale', ANYONE, false, 'public fields of a sale and a count of its visible listings'],
+  ['public_moving_sale_items', ANYONE, false, 'public fields of the visible listings of a sale'],
 ];
 
 type Fn = {

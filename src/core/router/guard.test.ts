@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Notifier } from '../notifier.ts';
 import { PendingRoute, consentCheck, createGuard, isPublic, publishConsentCheck, type GuardSession } from './guard.ts';
 import { parseAddress } from './route_match.ts';
@@ -164,5 +164,24 @@ describe('navigation guard', () => {
     s.set({ loading: false, needsConsent: true });
     await Promise.resolve();
     expect(answer).toBe(true);
+  });
+});
+
+describe('PendingRoute across a provider round trip', () => {
+  it('a new start of the app in the same tab takes the remembered address back, until it is reached', async () => {
+    const { PendingRoute: before } = await import('./guard.ts');
+    before.location = null;
+    before.remember('/market/7');
+    vi.resetModules();
+    const { PendingRoute: after } = await import('./guard.ts');
+    expect(after.location).toBe('/market/7');
+    after.settled('/market/7');
+    vi.resetModules();
+    const { PendingRoute: later } = await import('./guard.ts');
+    expect(later.location).toBeNull();
+    sessionStorage.setItem('quelvarino.pending_route', '//elsewhere.example');
+    vi.resetModules();
+    expect((await import('./guard.ts')).PendingRoute.location).toBeNull();
+    sessionStorage.clear();
   });
 });

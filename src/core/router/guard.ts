@@ -15,11 +15,40 @@ export interface GuardSession extends Notifier {
 const gatePrefixes = ['/splash', '/login', '/verify', '/consent', '/nickname', '/city'];
 const gateLocations = new Set(['/', ...gatePrefixes]);
 
+const pendingKey = 'quelvarino.pending_route';
+
+/** The tab's own storage: a provider sign-in leaves the app and starts it afresh. */
+function stored(): string | null {
+  try {
+    const at = typeof sessionStorage === 'undefined' ? null : sessionStorage.getItem(pendingKey);
+    return at != null && isInAppPath(at) ? at : null;
+  } catch {
+    return null;
+  }
+}
+
+function store(address: string | null): void {
+  try {
+    if (typeof sessionStorage === 'undefined') return;
+    if (address == null) sessionStorage.removeItem(pendingKey);
+    else sessionStorage.setItem(pendingKey, address);
+  } catch {}
+}
+
 /** The one address kept across the sign-in and onboarding gates. */
 export class PendingRoute {
-  static location: string | null = null;
+  private static _location: string | null = stored();
 
   private constructor() {}
+
+  static get location(): string | null {
+    return PendingRoute._location;
+  }
+
+  static set location(address: string | null) {
+    PendingRoute._location = address;
+    store(address);
+  }
 
   static remember(address: string): void {
     if (address === '/') return;
@@ -30,6 +59,8 @@ export class PendingRoute {
   static settled(address: string): void {
     const at = PendingRoute.location;
     if (at != null && address !== at && address !== '/splash') PendingRoute.location = null;
+    // Arrived: a later start of the app must not come back here.
+    else if (at != null && address === at) store(null);
   }
 
   static take(): string | null {

@@ -294,6 +294,27 @@ export class AppRouter extends Notifier {
     });
   }
 
+  /**
+   * Puts a page built in place on top (one that has no route of its own, such
+   * as a page opened from another with its inputs); it keeps the current
+   * address, so the guard treats it as the page beneath.
+   */
+  pushPage<T = unknown>(build: () => ReactNode): Promise<T | undefined> {
+    const state = this.current;
+    if (!state) return Promise.resolve(undefined);
+    return new Promise<T | undefined>((resolve) => {
+      this.stack.push({
+        kind: 'page',
+        key: this.nextKey++,
+        route: { path: state.location, build },
+        state: { ...state },
+        resolve: resolve as (v: unknown) => void,
+      });
+      this.moveHistory(() => this.opts.history.push(state.address));
+      this.notify();
+    });
+  }
+
   /** Closes the top page with a result; false when there is nothing beneath. */
   pop(result?: unknown): boolean {
     if (!this.popEntry(result)) return false;
