@@ -72,6 +72,13 @@ const CLIENT_DEFINERS: [name: string, callers: Caller[], uid: boolean, why: stri
   ['register_push_token', MEMBERS, true, 'binds the token to the caller; a device moves to whoever signs in on it'],
   ['unregister_push_token', MEMBERS, true, "deletes only the caller's own token"],
   ['learn_add_my_card', MEMBERS, true, "inserts into the caller's deck under the cap"],
+  ['service_serves', MEMBERS, true, 'answers only whether the caller serves a kind in a city'],
+  ['service_status', MEMBERS, true, "counts only; the provider columns are the caller's own"],
+  ['my_provider_profiles', MEMBERS, true, "the caller's own provider rows only"],
+  ['my_service_requests', MEMBERS, true, "requests where the caller asked, was chosen or waits on an offer"],
+  ['create_service_request', MEMBERS, true, 'inserts as the caller after every rule; the exact point stays private'],
+  ['set_driver_available', MEMBERS, true, "the caller's own driver row, active only, capped"],
+  ['set_service_lang', MEMBERS, true, "the caller's own row"],
 ];
 
 type Fn = {
