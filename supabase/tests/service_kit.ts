@@ -10,12 +10,16 @@ export async function setProfile(
   id: string,
   opts: { verified?: boolean; avatar?: boolean; cityId?: number } = {},
 ): Promise<void> {
-  await server.sql(
-    `update public.profiles set verify_status = $2, avatar_path = $3 where id = $1`,
-    [id, opts.verified === false ? 'none' : 'approved', opts.avatar === false ? null : `${id}/a.jpg`],
-  );
+  await server.sql(`update public.profiles set verify_status = $2, avatar_path = $3 where id = $1`, [
+    id,
+    opts.verified === false ? 'none' : 'approved',
+    opts.avatar === false ? null : `${id}/a.jpg`,
+  ]);
   if (opts.cityId != null) {
-    await server.sql(`insert into public.user_cities (user_id, city_id, is_primary) values ($1, $2, true)`, [id, opts.cityId]);
+    await server.sql(`insert into public.user_cities (user_id, city_id, is_primary) values ($1, $2, true)`, [
+      id,
+      opts.cityId,
+    ]);
   }
 }
 
@@ -31,14 +35,25 @@ export async function makeProvider(
   cityIds: number[],
   status = 'active',
 ): Promise<void> {
-  await server.sql(`insert into public.service_providers (user_id, kind, status) values ($1, $2, $3)`, [id, kind, status]);
+  await server.sql(`insert into public.service_providers (user_id, kind, status) values ($1, $2, $3)`, [
+    id,
+    kind,
+    status,
+  ]);
   for (const c of cityIds) {
-    await server.sql(`insert into public.service_provider_cities (user_id, kind, city_id) values ($1, $2, $3)`, [id, kind, c]);
+    await server.sql(`insert into public.service_provider_cities (user_id, kind, city_id) values ($1, $2, $3)`, [
+      id,
+      kind,
+      c,
+    ]);
   }
 }
 
 /** A city where both kinds are open: the minimum set to the number of providers made. */
-export async function openCity(server: TestServer, providers: number): Promise<{ cityId: number; providers: Member[] }> {
+export async function openCity(
+  server: TestServer,
+  providers: number,
+): Promise<{ cityId: number; providers: Member[] }> {
   await enableKinds(server);
   const cityId = await makeCity(server);
   const made: Member[] = [];
@@ -65,7 +80,11 @@ export async function verifiedMember(server: TestServer, cityId: number): Promis
 const minute = 60_000;
 
 /** Parameters of a valid driver request, starting `aheadMin` minutes from now. */
-export function driverParams(cityId: number, over: Record<string, unknown> = {}, aheadMin = 60): Record<string, unknown> {
+export function driverParams(
+  cityId: number,
+  over: Record<string, unknown> = {},
+  aheadMin = 60,
+): Record<string, unknown> {
   return {
     p_kind: 'driver',
     p_city_id: cityId,

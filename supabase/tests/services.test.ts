@@ -17,14 +17,23 @@ const day = 24 * 60;
 
 describe('create_service_request refuses what the app refuses, with the same code', () => {
   const cases: [name: string, params: () => Record<string, unknown>, code: string, detail?: string][] = [
-    ['a CLABE in the note', () => driverParams(cityId, { p_note: 'pago a 0121 8000 1234 5678 90 gracias' }), 'bad_text', 'clabe'],
+    [
+      'a CLABE in the note',
+      () => driverParams(cityId, { p_note: 'pago a 0121 8000 1234 5678 90 gracias' }),
+      'bad_text',
+      'clabe',
+    ],
     ['a phone in the colonia', () => driverParams(cityId, { p_area_text: '55 1234 5678' }), 'bad_text', 'phone'],
     ['a prepayment demand', () => petParams(cityId, { p_note: 'PAGO ANTES por favor' }), 'bad_text', 'prepay'],
     ['an e-mail in the note', () => petParams(cityId, { p_note: 'yo@correo.mx' }), 'bad_text', 'email'],
     ['a one-letter colonia', () => driverParams(cityId, { p_area_text: 'A' }), 'bad_text', 'length'],
     ['a driver start 29 minutes ahead', () => driverParams(cityId, {}, 29), 'bad_time'],
     ['a driver start 7 days and 5 minutes ahead', () => driverParams(cityId, {}, 7 * day + 5), 'bad_time'],
-    ['a pet start under a day ahead', () => petParams(cityId, { p_needed_at: new Date(Date.now() + 23 * 3600_000).toISOString() }), 'bad_time'],
+    [
+      'a pet start under a day ahead',
+      () => petParams(cityId, { p_needed_at: new Date(Date.now() + 23 * 3600_000).toISOString() }),
+      'bad_time',
+    ],
     ['a pet span without an end', () => petParams(cityId, { p_ends_at: null }), 'bad_time'],
     [
       'a pet span over 30 days',
@@ -58,17 +67,23 @@ describe('create_service_request refuses what the app refuses, with the same cod
       const { error } = await m.client.rpc('create_service_request', driverParams(cityId, { p_price_mxn: price }));
       expect(error?.message).toBe('bad_price');
     }
-    expect((await m.client.rpc('create_service_request', driverParams(cityId, { p_price_mxn: 20000 }))).error).toBeNull();
+    expect(
+      (await m.client.rpc('create_service_request', driverParams(cityId, { p_price_mxn: 20000 }))).error,
+    ).toBeNull();
   });
 
   it('refuses members without verification, kinds switched off and cities still recruiting', async () => {
     const unverified = await server.memberDirect();
     await setProfile(server, unverified.id, { verified: false, cityId });
-    expect((await unverified.client.rpc('create_service_request', driverParams(cityId))).error?.message).toBe('not_verified');
+    expect((await unverified.client.rpc('create_service_request', driverParams(cityId))).error?.message).toBe(
+      'not_verified',
+    );
 
     const recruiting = await makeCity(server);
     const m = await verifiedMember(server, recruiting);
-    expect((await m.client.rpc('create_service_request', driverParams(recruiting))).error?.message).toBe('city_not_open');
+    expect((await m.client.rpc('create_service_request', driverParams(recruiting))).error?.message).toBe(
+      'city_not_open',
+    );
 
     await server.sql(`update public.service_kinds set enabled = false where kind = 'pet'`);
     try {
@@ -95,7 +110,10 @@ describe('create_service_request refuses what the app refuses, with the same cod
 describe('one open request per kind', () => {
   it('a second open driver request is refused; a pet request is still taken', async () => {
     const m = await verifiedMember(server, cityId);
-    const first = await m.client.rpc('create_service_request', driverParams(cityId, { p_price_mxn: 350, p_note: ' 짐 두 개 ' }));
+    const first = await m.client.rpc(
+      'create_service_request',
+      driverParams(cityId, { p_price_mxn: 350, p_note: ' 짐 두 개 ' }),
+    );
     expect(first.error).toBeNull();
     expect(typeof first.data).toBe('string');
     const second = await m.client.rpc('create_service_request', driverParams(cityId));
@@ -107,9 +125,10 @@ describe('one open request per kind', () => {
       ['pet', 'requester', 'open'],
       ['driver', 'requester', 'open'],
     ]);
-    const [stored] = await server.sql(`select note, price_mxn::text as price, car_size from public.service_requests where id = $1`, [
-      first.data,
-    ]);
+    const [stored] = await server.sql(
+      `select note, price_mxn::text as price, car_size from public.service_requests where id = $1`,
+      [first.data],
+    );
     expect(stored).toEqual({ note: '짐 두 개', price: '350', car_size: null });
   });
 });
@@ -136,16 +155,24 @@ describe('the meeting point: blurred for others, exact for the matched pair', ()
     await server.sql(`update public.service_requests set provider_id = $2 where id = $1`, [id, chosen.id]);
 
     const who = { requester, 'chosen provider': chosen, 'provider who may offer': offering, stranger }[actor];
-    const req = await who.client.from('service_requests').select('approx_lat, approx_lng').eq('id', id as string);
+    const req = await who.client
+      .from('service_requests')
+      .select('approx_lat, approx_lng')
+      .eq('id', id as string);
     expect(req.data).toEqual(seesRequest ? [{ approx_lat: 25.687, approx_lng: -100.316 }] : []);
-    const point = await who.client.from('service_request_points').select('lat, lng').eq('request_id', id as string);
+    const point = await who.client
+      .from('service_request_points')
+      .select('lat, lng')
+      .eq('request_id', id as string);
     expect(point.data).toEqual(seesExact ? [{ lat: 25.686614, lng: -100.316113 }] : []);
   });
 
   it('members write none of the service tables directly', async () => {
     const m = await verifiedMember(server, cityId);
     const tries = [
-      m.client.from('service_requests').insert({ kind: 'driver', requester_id: m.id, city_id: cityId, needed_at: new Date().toISOString() }),
+      m.client
+        .from('service_requests')
+        .insert({ kind: 'driver', requester_id: m.id, city_id: cityId, needed_at: new Date().toISOString() }),
       m.client.from('service_providers').insert({ user_id: m.id, kind: 'driver', status: 'active' }),
       m.client.from('service_kinds').update({ enabled: true }).eq('kind', 'driver'),
       m.client.from('service_langs').insert({ user_id: m.id, lang: 'ko' }),
@@ -168,10 +195,12 @@ describe('service_status', () => {
     const m = await verifiedMember(server, city);
     const rows = (await m.client.rpc('service_status', { p_city_id: null })).data as Record<string, unknown>[];
     // The provider without a photo does not count.
-    expect(rows.map((r) => [r.kind, r.enabled, r.city_open, r.active_providers, r.min_providers, r.my_status])).toEqual([
-      ['driver', true, false, 2, 5, null],
-      ['pet', true, false, 0, 5, null],
-    ]);
+    expect(rows.map((r) => [r.kind, r.enabled, r.city_open, r.active_providers, r.min_providers, r.my_status])).toEqual(
+      [
+        ['driver', true, false, 2, 5, null],
+        ['pet', true, false, 0, 5, null],
+      ],
+    );
     const open = (await m.client.rpc('service_status', { p_city_id: cityId })).data as Record<string, unknown>[];
     expect(open.map((r) => r.city_open)).toEqual([true, true]);
     expect((await server.anon().rpc('service_status', { p_city_id: null })).error).not.toBeNull();
@@ -214,7 +243,9 @@ describe('set_driver_available and set_service_lang', () => {
 
     const sitter = await verifiedMember(server, cityId);
     await makeProvider(server, sitter.id, 'pet', [cityId]);
-    expect((await sitter.client.rpc('set_driver_available', { p_until: far })).error?.message).toBe('provider_not_active');
+    expect((await sitter.client.rpc('set_driver_available', { p_until: far })).error?.message).toBe(
+      'provider_not_active',
+    );
   });
 
   it('keeps the member’s language; refuses other values', async () => {

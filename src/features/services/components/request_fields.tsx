@@ -14,6 +14,7 @@ import type { City, FormValues, When } from '../request_form_logic.ts';
 import { calendarDayLabel, petCountLabel, whenLabel } from '../service_labels.ts';
 import { tonightNine } from '../service_rules.ts';
 import { CityIcon, MinusIcon, PlusIcon } from '../service_icons.tsx';
+import { mint } from '../service_ui.tsx';
 
 export interface FieldsProps {
   v: FormValues;
@@ -22,6 +23,9 @@ export interface FieldsProps {
   pickTime: () => void;
   pickPeriod: () => void;
 }
+
+// The theme colours a primary chip's label green, so a selected chip sits on mint.
+const selectedSx = { bgcolor: mint, '&&:hover': { bgcolor: mint } };
 
 export function Label({ children }: { children: ReactNode }) {
   return (
@@ -65,7 +69,8 @@ function Choice<T extends string>(props: {
             key={value}
             label={label}
             color={selected ? 'primary' : 'default'}
-            variant={selected ? 'filled' : 'outlined'}
+            variant="outlined"
+            sx={selected ? selectedSx : undefined}
             data-testid={`${props.prefix}${value}`}
             aria-pressed={selected}
             onClick={() => props.onPick(selected && props.optional ? null : value)}
@@ -105,7 +110,8 @@ export function DriverFields({ v, patch, pickCity, pickTime }: FieldsProps) {
       label={label}
       disabled={disabled}
       color={v.when === value ? 'primary' : 'default'}
-      variant={v.when === value ? 'filled' : 'outlined'}
+      variant="outlined"
+      sx={v.when === value ? selectedSx : undefined}
       aria-pressed={v.when === value}
       data-testid={{ soon: 'svcWhenSoon', tonight: 'svcWhenTonight', pick: 'svcWhenPick' }[value]}
       onClick={onClick}
