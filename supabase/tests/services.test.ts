@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/test/harness.ts';
 import { makeCity } from './onboarding_kit.ts';
+import { ServiceError, ServicesService } from '../../src/features/services/services_service.ts';
+import { serviceTextProblem } from '../../src/features/services/service_rules.ts';
 import { driverParams, makeProvider, openCity, petParams, setProfile, verifiedMember } from './service_kit.ts';
 
 let server: TestServer;
@@ -254,5 +256,45 @@ describe('set_driver_available and set_service_lang', () => {
     expect((await m.client.rpc('set_service_lang', { p_lang: 'ko' })).error).toBeNull();
     expect((await m.client.rpc('set_service_lang', { p_lang: 'en' })).error?.message).toBe('bad_field');
     expect((await m.client.from('service_langs').select('lang')).data).toEqual([{ lang: 'ko' }]);
+  });
+});
+
+describe('ServicesService over the real server', () => {
+  it('turns refusals into the same codes the client rules give', async () => {
+    const m = await verifiedMember(server, cityId);
+    const svc = new ServicesService(m.client);
+    const note = '012180001234567890';
+    expect(serviceTextProblem(note)).toBe('clabe');
+    const refused = await svc.createRequest(driverParams(cityId, { p_note: note })).catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(ServiceError);
+    expect([(refused as ServiceError).code, (refused as ServiceError).detail]).toEqual(['bad_text', 'clabe']);
+    const late = await svc.createRequest(driverParams(cityId, {}, 29)).catch((e: unknown) => e);
+    expect((late as ServiceError).code).toBe('bad_time');
+    const id = await svc.createRequest(driverParams(cityId));
+    const mine = await svc.myRequests();
+    expect(mine.map((r) => [r.id, r.kind, r.role, r.state])).toEqual([[id, 'driver', 'requester', 'open']]);
+    const status = await svc.status();
+    expect(status.map((s) => [s.kind, s.cityOpen])).toEqual([
+      ['driver', true],
+      ['pet', true],
+    ]);
+    expect((await svc.cities()).some((c) => c.id === cityId)).toBe(true);
+  });
+
+  it('reports and blocks once; repeating either changes nothing and succeeds', async () => {
+    // Signed in for real: the gateway takes the member's id from the client's session.
+    const m = await server.member();
+    const other = await verifiedMember(server, cityId);
+    const svc = new ServicesService(m.client);
+    expect(await svc.myId()).toBe(m.id);
+    const report = { targetType: 'user', targetId: other.id, reason: 'other', detail: 'service_vouch' };
+    await svc.report(report);
+    await svc.report({ ...report, detail: 'again' });
+    await svc.block(other.id);
+    await svc.block(other.id);
+    const rows = await server.sql(`select detail from public.reports where reporter_id = $1`, [m.id]);
+    expect(rows).toEqual([{ detail: 'service_vouch' }]);
+    const blocks = await server.sql(`select blocked_id from public.blocks where blocker_id = $1`, [m.id]);
+    expect(blocks).toEqual([{ blocked_id: other.id }]);
   });
 });
