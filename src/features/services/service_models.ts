@@ -1,6 +1,9 @@
 // Rows of the help-service RPCs as immutable values. A row of the wrong shape
 // fails here with a TypeError, after the gateway has returned.
 import { ServiceKind } from './service_kind.ts';
+import { _bool, _dbl, _int, _ints, _req, _reqTs, _str, _strs, _ts, fail, type Row } from './service_rows.ts';
+
+export { parseTimestamp, type Row } from './service_rows.ts';
 
 export { ServiceKind };
 
@@ -15,88 +18,6 @@ export const ServiceState = {
     return states.find((s) => s === value) ?? 'closed';
   },
 };
-
-export type Row = Readonly<Record<string, unknown>>;
-
-function fail(key: string, want: string, v: unknown): never {
-  throw new TypeError(`${key}: expected ${want}, got ${typeof v}`);
-}
-
-function _int(r: Row, key: string): number | null {
-  const v = r[key];
-  if (v == null) return null;
-  if (typeof v !== 'number' || !Number.isFinite(v)) fail(key, 'number', v);
-  return Math.trunc(v);
-}
-
-function _dbl(r: Row, key: string): number | null {
-  const v = r[key];
-  if (v == null) return null;
-  if (typeof v !== 'number') fail(key, 'number', v);
-  return v;
-}
-
-const isoPattern = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?)?(Z|[+-]\d{2}(:?\d{2})?)?$/;
-
-/** An ISO-8601 text; one without an offset is read in the phone's local time. */
-export function parseTimestamp(text: string): Date {
-  const t = text.trim();
-  if (!isoPattern.test(t)) throw new RangeError(`not an ISO-8601 timestamp: ${text}`);
-  const normal = t
-    .replace(' ', 'T')
-    .replace(/([+-]\d{2})(\d{2})$/, '$1:$2')
-    .replace(/([+-]\d{2})$/, '$1:00');
-  const d = new Date(/T/.test(normal) ? normal : normal + 'T00:00:00');
-  if (Number.isNaN(d.getTime())) throw new RangeError(`not an ISO-8601 timestamp: ${text}`);
-  return d;
-}
-
-function _ts(r: Row, key: string): Date | null {
-  const v = r[key];
-  if (v == null) return null;
-  if (typeof v !== 'string') fail(key, 'text', v);
-  return parseTimestamp(v);
-}
-
-function _strs(r: Row, key: string): readonly string[] {
-  const v = r[key];
-  if (v == null) return [];
-  if (!Array.isArray(v)) fail(key, 'list', v);
-  return Object.freeze(v.map((x) => (typeof x === 'string' ? x : fail(key, 'text', x))));
-}
-
-function _ints(r: Row, key: string): readonly number[] {
-  const v = r[key];
-  if (v == null) return [];
-  if (!Array.isArray(v)) fail(key, 'list', v);
-  return Object.freeze(v.map((x) => (typeof x === 'number' ? Math.trunc(x) : fail(key, 'number', x))));
-}
-
-function _str(r: Row, key: string): string | null {
-  const v = r[key];
-  if (v == null) return null;
-  if (typeof v !== 'string') fail(key, 'text', v);
-  return v;
-}
-
-function _req(r: Row, key: string): string {
-  const v = r[key];
-  if (typeof v !== 'string') fail(key, 'text', v);
-  return v;
-}
-
-function _bool(r: Row, key: string): boolean | null {
-  const v = r[key];
-  if (v == null) return null;
-  if (typeof v !== 'boolean') fail(key, 'boolean', v);
-  return v;
-}
-
-function _reqTs(r: Row, key: string): Date {
-  const d = _ts(r, key);
-  if (!d) fail(key, 'timestamp', r[key]);
-  return d;
-}
 
 /** What the summary and label functions read, on a full request and an open-list row alike. */
 export interface ServiceRequestFields {
@@ -139,13 +60,52 @@ function fieldsOf(r: Row): ServiceRequestFields {
   };
 }
 
+/** Holds the fields the summary and label functions read. */
+abstract class RequestFieldsBase implements ServiceRequestFields {
+  readonly kind: ServiceKind;
+  readonly cityName: string | null;
+  readonly areaText: string | null;
+  readonly destCityName: string | null;
+  readonly destAreaText: string | null;
+  readonly neededAt: Date;
+  readonly endsAt: Date | null;
+  readonly transmission: string | null;
+  readonly carSize: string | null;
+  readonly returnFareIncluded: boolean | null;
+  readonly petSpecies: string | null;
+  readonly petSize: string | null;
+  readonly petCount: number | null;
+  readonly petMode: string | null;
+  readonly note: string | null;
+  readonly priceMxn: number | null;
+
+  protected constructor(f: ServiceRequestFields) {
+    this.kind = f.kind;
+    this.cityName = f.cityName;
+    this.areaText = f.areaText;
+    this.destCityName = f.destCityName;
+    this.destAreaText = f.destAreaText;
+    this.neededAt = f.neededAt;
+    this.endsAt = f.endsAt;
+    this.transmission = f.transmission;
+    this.carSize = f.carSize;
+    this.returnFareIncluded = f.returnFareIncluded;
+    this.petSpecies = f.petSpecies;
+    this.petSize = f.petSize;
+    this.petCount = f.petCount;
+    this.petMode = f.petMode;
+    this.note = f.note;
+    this.priceMxn = f.priceMxn;
+  }
+}
+
 /** One request as the signed-in member sees it (service_request_detail). */
-export class ServiceRequest implements ServiceRequestFields {
+export class ServiceRequest extends RequestFieldsBase {
   private constructor(
     readonly id: string,
     readonly iAm: string,
     readonly state: ServiceState,
-    readonly fields: ServiceRequestFields,
+    fields: ServiceRequestFields,
     readonly requesterId: string | null,
     readonly requesterNickname: string,
     readonly requesterAvatarPath: string | null,
@@ -167,6 +127,7 @@ export class ServiceRequest implements ServiceRequestFields {
     readonly myOfferId: string | null,
     readonly myOfferStatus: string | null,
   ) {
+    super(fields);
     Object.freeze(this);
   }
 
@@ -208,55 +169,6 @@ export class ServiceRequest implements ServiceRequestFields {
     );
   }
 
-  get kind() {
-    return this.fields.kind;
-  }
-  get cityName() {
-    return this.fields.cityName;
-  }
-  get areaText() {
-    return this.fields.areaText;
-  }
-  get destCityName() {
-    return this.fields.destCityName;
-  }
-  get destAreaText() {
-    return this.fields.destAreaText;
-  }
-  get neededAt() {
-    return this.fields.neededAt;
-  }
-  get endsAt() {
-    return this.fields.endsAt;
-  }
-  get transmission() {
-    return this.fields.transmission;
-  }
-  get carSize() {
-    return this.fields.carSize;
-  }
-  get returnFareIncluded() {
-    return this.fields.returnFareIncluded;
-  }
-  get petSpecies() {
-    return this.fields.petSpecies;
-  }
-  get petSize() {
-    return this.fields.petSize;
-  }
-  get petCount() {
-    return this.fields.petCount;
-  }
-  get petMode() {
-    return this.fields.petMode;
-  }
-  get note() {
-    return this.fields.note;
-  }
-  get priceMxn() {
-    return this.fields.priceMxn;
-  }
-
   get iAmRequester(): boolean {
     return this.iAm === 'requester';
   }
@@ -275,16 +187,17 @@ export class ServiceRequest implements ServiceRequestFields {
 }
 
 /** One open request of a kind as providers see it (open_service_requests). */
-export class OpenRequestRow implements ServiceRequestFields {
+export class OpenRequestRow extends RequestFieldsBase {
   private constructor(
     readonly id: string,
-    readonly fields: ServiceRequestFields,
+    fields: ServiceRequestFields,
     readonly offerDeadline: Date | null,
     readonly requesterNickname: string,
     readonly requesterAvatarPath: string | null,
     readonly requesterDoneCount: number,
     readonly myOfferStatus: string | null,
   ) {
+    super(fields);
     Object.freeze(this);
   }
 
@@ -305,55 +218,6 @@ export class OpenRequestRow implements ServiceRequestFields {
       _int(r, 'requester_done_count') ?? 0,
       _str(r, 'my_offer_status'),
     );
-  }
-
-  get kind() {
-    return this.fields.kind;
-  }
-  get cityName() {
-    return this.fields.cityName;
-  }
-  get areaText() {
-    return this.fields.areaText;
-  }
-  get destCityName() {
-    return this.fields.destCityName;
-  }
-  get destAreaText() {
-    return this.fields.destAreaText;
-  }
-  get neededAt() {
-    return this.fields.neededAt;
-  }
-  get endsAt() {
-    return this.fields.endsAt;
-  }
-  get transmission() {
-    return this.fields.transmission;
-  }
-  get carSize() {
-    return this.fields.carSize;
-  }
-  get returnFareIncluded() {
-    return this.fields.returnFareIncluded;
-  }
-  get petSpecies() {
-    return this.fields.petSpecies;
-  }
-  get petSize() {
-    return this.fields.petSize;
-  }
-  get petCount() {
-    return this.fields.petCount;
-  }
-  get petMode() {
-    return this.fields.petMode;
-  }
-  get note() {
-    return this.fields.note;
-  }
-  get priceMxn() {
-    return this.fields.priceMxn;
   }
 }
 
