@@ -353,4 +353,139 @@ where user_id = 'de000005-0000-4000-a000-000000000000' and status = 'pending';
 -- The Monterrey demo member keeps one blocked person to show and unblock.
 insert into public.blocks (blocker_id, blocked_id, created_at)
 values ('de000004-0000-4000-a000-000000000000', 'de000003-0000-4000-a000-000000000000', now() - interval '3 days')
+-- Local help services: both kinds switched on; Monterrey and Ciudad de México
+-- open (enough active drivers and sitters), Guadalajara still recruiting
+-- (2 of 5 drivers, no sitters yet); a few open requests; and
+-- demo.services@quelvarino.app, identity-verified in Monterrey, to post one.
+-- Section kept by the help-services feature.
+-- ---------------------------------------------------------------------------
+
+update public.service_kinds set enabled = true, recruiting = true;
+
+insert into auth.users (id, email, email_confirmed_at) values
+  ('5e000001-0000-4000-a000-000000000000', 'demo.services@quelvarino.app', now()),
+  ('5e000011-0000-4000-a000-000000000000', 'demo.driver1@quelvarino.app', now()),
+  ('5e000012-0000-4000-a000-000000000000', 'demo.driver2@quelvarino.app', now()),
+  ('5e000013-0000-4000-a000-000000000000', 'demo.driver3@quelvarino.app', now()),
+  ('5e000014-0000-4000-a000-000000000000', 'demo.driver4@quelvarino.app', now()),
+  ('5e000015-0000-4000-a000-000000000000', 'demo.driver5@quelvarino.app', now()),
+  ('5e000016-0000-4000-a000-000000000000', 'demo.driver6@quelvarino.app', now()),
+  ('5e000017-0000-4000-a000-000000000000', 'demo.driver7@quelvarino.app', now()),
+  ('5e000021-0000-4000-a000-000000000000', 'demo.asker1@quelvarino.app', now()),
+  ('5e000022-0000-4000-a000-000000000000', 'demo.asker2@quelvarino.app', now()),
+  ('5e000023-0000-4000-a000-000000000000', 'demo.asker3@quelvarino.app', now())
+on conflict do nothing;
+
+update public.profiles p
+set nickname = v.nickname, nickname_changed_at = now() - interval '60 days', verify_status = 'approved',
+    avatar_path = case when v.photo then p.id || '/avatar.jpg' end
+from (values
+  ('5e000001-0000-4000-a000-000000000000'::uuid, '대리펫이웃', false),
+  ('5e000011-0000-4000-a000-000000000000'::uuid, '산페드로기사', true),
+  ('5e000012-0000-4000-a000-000000000000'::uuid, '몬테레이운전', true),
+  ('5e000013-0000-4000-a000-000000000000'::uuid, 'ChoferMTY', true),
+  ('5e000014-0000-4000-a000-000000000000'::uuid, '폴랑코기사', true),
+  ('5e000015-0000-4000-a000-000000000000'::uuid, 'CuidaCDMX', true),
+  ('5e000016-0000-4000-a000-000000000000'::uuid, '과달라하라기사', true),
+  ('5e000017-0000-4000-a000-000000000000'::uuid, 'ChoferGDL', true),
+  ('5e000021-0000-4000-a000-000000000000'::uuid, '발레이웃', false),
+  ('5e000022-0000-4000-a000-000000000000'::uuid, '콘데사이웃', false),
+  ('5e000023-0000-4000-a000-000000000000'::uuid, '강아지집사', false)
+) as v (id, nickname, photo)
+where p.id = v.id;
+
+insert into public.consent_records (user_id, version)
+select u.id, public.current_consent_version()
+from auth.users u
+where u.id::text like '5e0000%'
+on conflict do nothing;
+
+insert into public.user_cities (user_id, city_id, is_primary)
+select v.id, c.id, true
+from (values
+  ('5e000001-0000-4000-a000-000000000000'::uuid, 'Monterrey'),
+  ('5e000011-0000-4000-a000-000000000000'::uuid, 'Monterrey'),
+  ('5e000012-0000-4000-a000-000000000000'::uuid, 'Monterrey'),
+  ('5e000013-0000-4000-a000-000000000000'::uuid, 'Monterrey'),
+  ('5e000014-0000-4000-a000-000000000000'::uuid, 'Ciudad de México'),
+  ('5e000015-0000-4000-a000-000000000000'::uuid, 'Ciudad de México'),
+  ('5e000016-0000-4000-a000-000000000000'::uuid, 'Guadalajara'),
+  ('5e000017-0000-4000-a000-000000000000'::uuid, 'Guadalajara'),
+  ('5e000021-0000-4000-a000-000000000000'::uuid, 'Monterrey'),
+  ('5e000022-0000-4000-a000-000000000000'::uuid, 'Ciudad de México'),
+  ('5e000023-0000-4000-a000-000000000000'::uuid, 'Monterrey')
+) as v (id, city)
+join public.cities c on c.municipality = v.city
+on conflict do nothing;
+
+-- Each provider serves both kinds in their own city (the Guadalajara pair drives only).
+insert into public.service_providers (user_id, kind, status, bio, driver_manual_ok, license_state, license_expires_on,
+                                      checked_at, pet_species, pet_sizes, pet_modes)
+select v.id, k.kind, 'active', v.bio,
+       case when k.kind = 'driver' then true end,
+       case when k.kind = 'driver' then v.state end,
+       case when k.kind = 'driver' then (current_date + interval '2 years')::date end,
+       case when k.kind = 'driver' then now() - interval '20 days' end,
+       case when k.kind = 'pet' then array['dog', 'cat'] else '{}' end,
+       case when k.kind = 'pet' then array['s', 'm'] else '{}' end,
+       case when k.kind = 'pet' then array['host', 'walk'] else '{}' end
+from (values
+  ('5e000011-0000-4000-a000-000000000000'::uuid, '10년 무사고, 수동도 가능해요.', 'Nuevo León', true),
+  ('5e000012-0000-4000-a000-000000000000'::uuid, '밤 늦게도 괜찮아요.', 'Nuevo León', true),
+  ('5e000013-0000-4000-a000-000000000000'::uuid, 'Manejo con cuidado, hablo coreano básico.', 'Nuevo León', true),
+  ('5e000014-0000-4000-a000-000000000000'::uuid, '폴랑코·산타페 위주로 다녀요.', 'Ciudad de México', true),
+  ('5e000015-0000-4000-a000-000000000000'::uuid, 'Tengo patio y experiencia con perros grandes.', 'Ciudad de México', true),
+  ('5e000016-0000-4000-a000-000000000000'::uuid, '과달라하라 어디든 가요.', 'Jalisco', false),
+  ('5e000017-0000-4000-a000-000000000000'::uuid, 'Zapopan y Providencia.', 'Jalisco', false)
+) as v (id, bio, state, sits)
+cross join (values ('driver'), ('pet')) as k (kind)
+where k.kind = 'driver' or v.sits
+on conflict do nothing;
+
+insert into public.service_provider_cities (user_id, kind, city_id)
+select p.user_id, p.kind, uc.city_id
+from public.service_providers p
+join public.user_cities uc on uc.user_id = p.user_id
+where p.user_id::text like '5e0000%'
+on conflict do nothing;
+
+-- Monterrey opens with three providers of each kind, Ciudad de México with two;
+-- Guadalajara keeps the default of five.
+insert into public.service_city_minimums (kind, city_id, min_providers)
+select k.kind, c.id, v.minimum
+from (values ('Monterrey', 3), ('Ciudad de México', 2)) as v (city, minimum)
+join public.cities c on c.municipality = v.city
+cross join (values ('driver'), ('pet')) as k (kind)
+on conflict do nothing;
+
+insert into public.service_vouches (voucher_id, provider_id, kind, note) values
+  ('5e000021-0000-4000-a000-000000000000', '5e000011-0000-4000-a000-000000000000', 'driver', '회식 끝나고 안전하게 데려다 주셨어요.'),
+  ('5e000023-0000-4000-a000-000000000000', '5e000012-0000-4000-a000-000000000000', 'pet', 'Cuidó muy bien a mi perrita.')
+on conflict do nothing;
+
+insert into public.service_requests (id, kind, requester_id, state, city_id, area_text, dest_city_id, dest_area_text,
+                                     approx_lat, approx_lng, needed_at, ends_at, offer_deadline, transmission, car_size,
+                                     return_fare_included, pet_species, pet_size, pet_count, pet_mode, note, price_mxn,
+                                     provider_id, agreed_price_mxn, done_at, created_at)
+select v.id::uuid, v.kind, v.requester::uuid, v.state, c.id, v.area, case when v.kind = 'driver' then c.id end, v.dest,
+       v.lat, v.lng, now() + v.ahead, case when v.kind = 'pet' then now() + v.ahead + v.span end, now() + v.ahead,
+       v.transmission, v.car, v.fare, v.species, v.size, v.count, v.mode, v.note, v.price,
+       v.provider::uuid, v.agreed, case when v.state = 'done' then now() + v.ahead + interval '3 hours' end,
+       now() + least(v.ahead, interval '0') - interval '2 hours'
+from (values
+  ('5e00a001-0000-4000-a000-000000000000', 'driver', '5e000021-0000-4000-a000-000000000000', 'open', 'Monterrey',
+   'Del Valle', 'Cumbres', 25.654::float8, -100.356::float8, interval '5 hours', null::interval, 'auto', 'suv', true,
+   null, null, null::integer, null, '회식 후 귀가해요. 짐은 없어요.', 450, null, null::integer),
+  ('5e00a002-0000-4000-a000-000000000000', 'pet', '5e000023-0000-4000-a000-000000000000', 'open', 'Monterrey',
+   'Valle Oriente', null, null, null, interval '3 days', interval '4 days 8 hours', null, null, null,
+   'dog', 'm', 1, 'host', '산책을 좋아하는 순한 아이예요.', 1800, null, null),
+  ('5e00a003-0000-4000-a000-000000000000', 'driver', '5e000022-0000-4000-a000-000000000000', 'open', 'Ciudad de México',
+   'Condesa', 'Polanco', 19.412::float8, -99.173::float8, interval '1 day 3 hours', null, 'manual', 'car', false,
+   null, null, null, null, null, null, null, null),
+  ('5e00a004-0000-4000-a000-000000000000', 'driver', '5e000001-0000-4000-a000-000000000000', 'done', 'Monterrey',
+   'Centro', 'San Pedro', null, null, interval '-6 days', null, 'auto', null, false,
+   null, null, null, null, null, 400, '5e000011-0000-4000-a000-000000000000', 400)
+) as v (id, kind, requester, state, city, area, dest, lat, lng, ahead, span, transmission, car, fare,
+        species, size, count, mode, note, price, provider, agreed)
+join public.cities c on c.municipality = v.city
 on conflict do nothing;

@@ -12,6 +12,7 @@ export default async function globalSetup() {
   );
   process.env.E2E_BASE_URL = server.url;
   process.env.E2E_ANON_KEY = server.anonKey;
+  process.env.E2E_SERVICE_KEY = server.serviceKey;
   return async () => {
     await server.close();
   };

@@ -93,6 +93,13 @@ const CLIENT_DEFINERS: [name: string, callers: Caller[], uid: boolean, why: stri
   ['public_listing_preview', ANYONE, false, 'public fields of a visible listing, nothing for hidden or deleted ones'],
   ['public_moving_sale', ANYONE, false, 'public fields of a sale and a count of its visible listings'],
   ['public_moving_sale_items', ANYONE, false, 'public fields of the visible listings of a sale'],
+  ['service_serves', MEMBERS, true, 'answers only whether the caller serves a kind in a city'],
+  ['service_status', MEMBERS, true, "counts only; the provider columns are the caller's own"],
+  ['my_provider_profiles', MEMBERS, true, "the caller's own provider rows only"],
+  ['my_service_requests', MEMBERS, true, "requests where the caller asked, was chosen or waits on an offer"],
+  ['create_service_request', MEMBERS, true, 'inserts as the caller after every rule; the exact point stays private'],
+  ['set_driver_available', MEMBERS, true, "the caller's own driver row, active only, capped"],
+  ['set_service_lang', MEMBERS, true, "the caller's own row"],
 ];
 
 type Fn = {

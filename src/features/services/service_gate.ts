@@ -1,18 +1,34 @@
+// Whether the help services show their entry points to this member; one
+// answer per signed-in member, cached, retried 30 s after a failure.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { Notifier } from '../../core/notifier.ts';
+import { backend, hasBackend } from '../../core/backend.ts';
 
+type Row = Readonly<Record<string, unknown>>;
 type StatusLoader = () => Promise<unknown>;
 
-const retryAfterMs = 30_000;
+export interface MyProvider {
+  readonly effective: string;
+  readonly kind: string;
+}
 
-/** Whether the local-help services' entry points show; hidden until a load says otherwise. */
+const str = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+
 export class ServiceGate extends Notifier {
   private static _shared: ServiceGate | null = null;
 
-  private _visible = false;
-  private loaded = false;
-  private failedAt: number | null = null;
-  private running: Promise<void> | null = null;
+  readonly retryAfter = 30_000;
+  visible = false;
+  loaded = false;
+  failedAt: number | null = null;
+  inFlight: Promise<void> | null = null;
+  rows: readonly Row[] = [];
+
+  /** Bumped on every change of member: a load started for another member is never adopted. */
+  private generation = 0;
+  private inFlightGeneration = -1;
+  private user: string | null | undefined = undefined;
+  private unsubscribe: (() => void) | null = null;
 
   constructor(
     private loader: StatusLoader | null = null,
@@ -27,57 +43,89 @@ export class ServiceGate extends Notifier {
 
   /** Tests only. */
   static resetForTest(gate: ServiceGate | null = null): void {
+    ServiceGate._shared?.unsubscribe?.();
     ServiceGate._shared = gate;
   }
 
-  attachIfMissing(client: SupabaseClient): void {
+  /** Binds the gate to a backend client: loads through it, follows its sign-ins and sign-outs. */
+  attach(client: SupabaseClient): void {
     if (this.loader) return;
     this.loader = async () => {
       const { data, error } = await client.rpc('service_status', { p_city_id: null });
       if (error) throw error;
       return data;
     };
+    const { data } = client.auth.onAuthStateChange((_e, session) => this.userChanged(session?.user?.id ?? null));
+    this.unsubscribe = () => data.subscription.unsubscribe();
   }
 
-  get visible(): boolean {
-    return this._visible;
+  /** Another member (or none) is signed in: forget the previous one's answer at once. */
+  userChanged(id: string | null): void {
+    const before = this.user;
+    this.user = id;
+    if (before === undefined || before === id) return;
+    this.generation++;
+    this.loaded = false;
+    this.failedAt = null;
+    this.inFlight = null;
+    this.rows = [];
+    const wasVisible = this.visible;
+    this.visible = false;
+    if (wasVisible) this.notify();
   }
 
-  /** Loads once; after a failure, again only when it is 30 s old. Never fails. */
+  static visibleFor(rows: readonly Row[]): boolean {
+    return rows.some((r) => {
+      const status = str(r['my_status']);
+      return r['enabled'] === true || (status != null && status !== 'ended');
+    });
+  }
+
+  get myProvider(): MyProvider | null {
+    for (const r of this.rows) {
+      const status = str(r['my_status']);
+      if (status == null || status === 'ended') continue;
+      return { effective: str(r['my_effective']) ?? status, kind: str(r['kind']) ?? 'driver' };
+    }
+    return null;
+  }
+
   ensure(): Promise<void> {
     if (this.loaded) return Promise.resolve();
-    if (this.running) return this.running;
-    if (this.failedAt != null && this.now() - this.failedAt < retryAfterMs) return Promise.resolve();
-    return this.load();
+    if (this.failedAt != null && this.now() - this.failedAt < this.retryAfter) return Promise.resolve();
+    if (this.inFlight && this.inFlightGeneration === this.generation) return this.inFlight;
+    const gen = this.generation;
+    const p = this._load(gen).finally(() => {
+      if (this.inFlight === p) this.inFlight = null;
+    });
+    this.inFlight = p;
+    this.inFlightGeneration = gen;
+    return p;
   }
 
   refresh(): Promise<void> {
     this.loaded = false;
     this.failedAt = null;
-    return this.running ?? this.load();
+    if (this.inFlight && this.inFlightGeneration === this.generation) return this.inFlight;
+    return this.ensure();
   }
 
-  private load(): Promise<void> {
-    const loader = this.loader;
-    const p = (async () => {
-      try {
-        if (!loader) throw new Error('service_gate_not_attached');
-        const data = await loader();
-        const rows = (Array.isArray(data) ? data : []) as { enabled?: unknown; my_status?: unknown }[];
-        this._visible = rows.some(
-          (r) => r?.enabled === true || (typeof r?.my_status === 'string' && r.my_status !== 'ended'),
-        );
-        this.loaded = true;
-        this.failedAt = null;
-        this.notify();
-      } catch {
-        // A missing RPC lands here too: the entry points stay hidden.
-        this.failedAt = this.now();
-      } finally {
-        this.running = null;
-      }
-    })();
-    this.running = p;
-    return p;
+  private async _load(gen: number): Promise<void> {
+    try {
+      if (!this.loader && hasBackend()) this.attach(backend());
+      if (!this.loader) throw new Error('service_gate_not_attached');
+      const data = await this.loader();
+      if (!Array.isArray(data)) throw new TypeError('service_status: expected a list');
+      if (gen !== this.generation) return;
+      this.rows = data.filter((r): r is Row => r != null && typeof r === 'object' && !Array.isArray(r));
+      this.loaded = true;
+      this.failedAt = null;
+      this.visible = ServiceGate.visibleFor(this.rows);
+      this.notify();
+    } catch (e) {
+      if (gen !== this.generation) return;
+      this.failedAt = this.now();
+      console.debug('service gate load failed', e);
+    }
   }
 }
