@@ -40,6 +40,8 @@ export function defaultConfig(over: Partial<ServerConfig> = {}): ServerConfig {
     storageMaxFileBytes: 50 * 1024 * 1024,
     functionsDir: path.join(ROOT, 'supabase', 'functions'),
     jobs: SCHEDULED_JOBS,
+    statementTimeoutMs: 10_000,
+    tileOrigin: 'https://tile.openstreetmap.org',
     ...over,
   };
 }
@@ -65,6 +67,7 @@ export async function startServer(config: ServerConfig, opts: StartOptions = {})
     opts.db ??
     (await openDatabase({
       databaseUrl: config.databaseUrl,
+      statementTimeoutMs: config.statementTimeoutMs,
       dataDir: config.dataDir ?? undefined,
       memory: !config.dataDir,
     }));

@@ -36,6 +36,10 @@ export interface ServerConfig {
   functionsDir: string;
   /** SQL functions the server calls on a timer. */
   jobs: ScheduledJob[];
+  /** Longest a statement may run on PostgreSQL before it is cancelled (0: no bound). */
+  statementTimeoutMs: number;
+  /** Map tile server the app's pages may load images from. */
+  tileOrigin: string;
 }
 
 /** The caller of one API request, as PostgREST and the other services see it. */

@@ -35,6 +35,8 @@ function parseArgs(argv: string[]): { config: ServerConfig; serveApp: boolean; b
     siteUrl: env.SITE_URL ?? '',
     redirectUrls: (env.ADDITIONAL_REDIRECT_URLS ?? '').split(',').filter(Boolean),
     devOAuth: env.DEV_OAUTH === '1',
+    ...(env.STATEMENT_TIMEOUT_MS ? { statementTimeoutMs: Number(env.STATEMENT_TIMEOUT_MS) } : {}),
+    ...(env.MAP_TILE_ORIGIN ? { tileOrigin: env.MAP_TILE_ORIGIN } : {}),
   });
   let serveApp = false;
   let build = true;

@@ -27,8 +27,14 @@ function toParam(v: unknown): unknown {
   return v;
 }
 
-export async function openPostgres(connectionString: string, max = 10): Promise<Database> {
-  const pool = new pg.Pool({ connectionString, max });
+export async function openPostgres(
+  connectionString: string,
+  max = 10,
+  opts: { statementTimeoutMs?: number } = {},
+): Promise<Database> {
+  // The server cancels a statement that outlives the bound (57014), so one slow
+  // request cannot hold a connection and everyone queued behind it.
+  const pool = new pg.Pool({ connectionString, max, statement_timeout: opts.statementTimeoutMs || undefined });
   pool.on('error', () => {
     // An idle client lost its connection; the pool replaces it on next use.
   });
