@@ -46,6 +46,52 @@ export function defaultConfig(over: Partial<ServerConfig> = {}): ServerConfig {
   };
 }
 
+function refuse(res: ServerResponse, status: number, message: string): void {
+  const body = JSON.stringify({ message });
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': String(Buffer.byteLength(body)) });
+  res.end(body);
+}
+
+/**
+ * Content security policy of the app's own pages: scripts, styles and fonts
+ * of this origin (styles also inline, as the UI kit injects them), WASM
+ * codecs, workers, photos from blob:/data: URLs, map tiles from the tile
+ * server, and requests and websockets to this server or the configured backend.
+ */
+export function appPolicy(config: Pick<ServerConfig, 'tileOrigin'>, host: string | null): string {
+  const backends = new Set<string>();
+  for (const u of [process.env.VITE_BACKEND_URL]) {
+    try {
+      if (u) {
+        const o = new URL(u);
+        backends.add(o.origin);
+        backends.add(`${o.protocol === 'https:' ? 'wss:' : 'ws:'}//${o.host}`);
+      }
+    } catch {
+      // not a URL: only this origin
+    }
+  }
+  if (host && /^[a-z0-9.\-:[\]]+$/i.test(host)) {
+    backends.add(`ws://${host}`);
+    backends.add(`wss://${host}`);
+  }
+  const tiles = config.tileOrigin ? ` ${config.tileOrigin}` : '';
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' data:",
+    `img-src 'self' data: blob:${tiles}`,
+    "media-src 'self' data: blob:",
+    "worker-src 'self' blob:",
+    `connect-src 'self' data: blob: ${[...backends].join(' ')}`.trim(),
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
 export interface RunningServer {
   url: string;
   anonKey: string;
@@ -111,7 +157,7 @@ export async function startServer(config: ServerConfig, opts: StartOptions = {})
     createSchedulerService(ctx),
   ];
   if (config.localMode) services.push(createDevService(ctx));
-  const statics = config.appDir ? createStaticService(config.appDir) : null;
+  const statics = config.appDir ? createStaticService(config.appDir, (host) => appPolicy(config, host)) : null;
 
   async function route(req: Request): Promise<Response> {
     const url = new URL(req.url);
@@ -152,8 +198,17 @@ export async function startServer(config: ServerConfig, opts: StartOptions = {})
 
   const server: Server = createServer(async (nodeReq, nodeRes) => {
     try {
+      // Only origin-form targets (`/path?query`): `*`, absolute URLs and the like name nothing here.
+      const target = nodeReq.url ?? '';
+      if (!target.startsWith('/') || target.startsWith('//')) return refuse(nodeRes, 400, 'bad request target');
+      if (target === '/_dev' || target.startsWith('/_dev/') || target.startsWith('/_dev?')) {
+        // The development helpers answer same-origin requests only: no CORS, no preflight.
+        if (nodeReq.method === 'OPTIONS') return refuse(nodeRes, 403, 'forbidden');
+        const req = toWebRequest(nodeReq, baseUrl);
+        return await sendWebResponse(nodeRes, await route(req), req.method);
+      }
       if (nodeReq.method !== 'OPTIONS') {
-        const url = new URL(baseUrl + (nodeReq.url ?? '/'));
+        const url = new URL(baseUrl + target);
         const s = plainServiceFor(url.pathname);
         if (s) return await servePlain(s, nodeReq, nodeRes, url);
       }
@@ -169,8 +224,9 @@ export async function startServer(config: ServerConfig, opts: StartOptions = {})
         res = json({ message: 'internal server error' }, 500);
       }
       await sendWebResponse(nodeRes, withCors(res, origin), req.method);
-    } catch {
-      if (!nodeRes.headersSent) nodeRes.writeHead(500);
+    } catch (e) {
+      console.error('unhandled request error', e);
+      if (!nodeRes.headersSent) return refuse(nodeRes, 500, 'internal server error');
       nodeRes.end();
     }
   });
