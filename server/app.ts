@@ -10,6 +10,8 @@ import { Mailbox } from './mail/mailbox.ts';
 import type { Service } from './service.ts';
 import type { PlainResponse } from './http/adapter.ts';
 import { json, plainRequest, preflight, sendPlain, sendWebResponse, toWebRequest, withCors } from './http/adapter.ts';
+import { withClient } from './http/client.ts';
+import { CLIENT_LIMITS } from './auth/rate_limiter.ts';
 import { createRestService } from './rest/rest_service.ts';
 import { createAuthService } from './auth/auth_service.ts';
 import { createDevService } from './mail/dev_service.ts';
@@ -42,6 +44,7 @@ export function defaultConfig(over: Partial<ServerConfig> = {}): ServerConfig {
     jobs: SCHEDULED_JOBS,
     statementTimeoutMs: 10_000,
     tileOrigin: 'https://tile.openstreetmap.org',
+    clientLimits: CLIENT_LIMITS,
     ...over,
   };
 }
@@ -196,7 +199,10 @@ export async function startServer(config: ServerConfig, opts: StartOptions = {})
     sendPlain(nodeRes, res, req.method, origin);
   }
 
-  const server: Server = createServer(async (nodeReq, nodeRes) => {
+  const server: Server = createServer((nodeReq, nodeRes) =>
+    withClient({ address: nodeReq.socket.remoteAddress ?? 'unknown' }, () => serve(nodeReq, nodeRes)),
+  );
+  async function serve(nodeReq: IncomingMessage, nodeRes: ServerResponse) {
     try {
       // Only origin-form targets (`/path?query`): `*`, absolute URLs and the like name nothing here.
       const target = nodeReq.url ?? '';
@@ -229,7 +235,7 @@ export async function startServer(config: ServerConfig, opts: StartOptions = {})
       if (!nodeRes.headersSent) return refuse(nodeRes, 500, 'internal server error');
       nodeRes.end();
     }
-  });
+  }
   server.keepAliveTimeout = 65_000;
   server.on('upgrade', (req, socket, head) => {
     const pathname = (req.url ?? '/').split('?')[0];

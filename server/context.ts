@@ -4,6 +4,7 @@ import type { Claims, Keys } from './keys.ts';
 import { JwtError, verifyJwt } from './keys.ts';
 import type { Mailbox } from './mail/mailbox.ts';
 import type { ScheduledJob } from './scheduler.ts';
+import type { ClientLimitConfig } from './auth/rate_limiter.ts';
 
 export interface ServerConfig {
   host: string;
@@ -40,6 +41,8 @@ export interface ServerConfig {
   statementTimeoutMs: number;
   /** Map tile server the app's pages may load images from. */
   tileOrigin: string;
+  /** Auth requests one client may send per ten minutes. */
+  clientLimits: ClientLimitConfig;
 }
 
 /** The caller of one API request, as PostgREST and the other services see it. */
