@@ -11,6 +11,7 @@ import type { Service } from './service.ts';
 import type { PlainResponse } from './http/adapter.ts';
 import { json, plainRequest, preflight, sendPlain, sendWebResponse, toWebRequest, withCors } from './http/adapter.ts';
 import { withClient } from './http/client.ts';
+import { SessionGate } from './auth/session_gate.ts';
 import { CLIENT_LIMITS } from './auth/rate_limiter.ts';
 import { createRestService } from './rest/rest_service.ts';
 import { createAuthService } from './auth/auth_service.ts';
@@ -138,12 +139,16 @@ export async function startServer(config: ServerConfig, opts: StartOptions = {})
   const secret = loadSecret(config.jwtSecret, config.dataDir);
   let baseUrl = `http://${config.host}:${config.port}`;
   const keys = await makeKeys(secret, 'quelvarino-local');
+  const sessions = new SessionGate(db);
+  await sessions.start();
+  keys.sessionGate = sessions;
   const schemaListeners: (() => Promise<void> | void)[] = [];
   const ctx: ServerContext = {
     db,
     config,
     keys,
     mailbox: new Mailbox(config.localMode && !config.quiet),
+    sessions,
     baseUrl: () => baseUrl,
     onSchemaChange: (l) => void schemaListeners.push(l),
     schemaChanged: async () => {
@@ -259,8 +264,11 @@ export async function startServer(config: ServerConfig, opts: StartOptions = {})
     ctx,
     async close() {
       server.closeAllConnections();
-      await new Promise<void>((r) => server.close(() => r()));
+      const closed = new Promise<void>((r) => server.close(() => r()));
+      // Upgraded sockets are not the HTTP server's to close: the services end them.
       for (const s of services) await s.close?.();
+      await closed;
+      await sessions.close();
       if (!opts.db) await db.close();
     },
   };

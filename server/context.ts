@@ -3,6 +3,7 @@ import type { HeaderLookup } from './http/adapter.ts';
 import type { Claims, Keys } from './keys.ts';
 import { JwtError, verifyJwt } from './keys.ts';
 import type { Mailbox } from './mail/mailbox.ts';
+import type { SessionGate } from './auth/session_gate.ts';
 import type { ScheduledJob } from './scheduler.ts';
 import type { ClientLimitConfig } from './auth/rate_limiter.ts';
 
@@ -58,6 +59,8 @@ export interface ServerContext {
   config: ServerConfig;
   keys: Keys;
   mailbox: Mailbox;
+  /** Open sessions: checked on every request, told when one ends. */
+  sessions: SessionGate;
   /** Public base URL of this server, e.g. http://127.0.0.1:54321 */
   baseUrl(): string;
   /** Called after the schema changed (migrations) so caches reload. */
@@ -75,6 +78,13 @@ export class AuthError extends Error {
 }
 
 const API_ROLES = new Set(['anon', 'authenticated', 'service_role']);
+
+/** A token naming a session that was signed out or deleted no longer speaks for anyone. */
+export async function checkSession(keys: Keys, claims: Claims): Promise<void> {
+  const sid = claims.session_id;
+  if (typeof sid !== 'string' || !sid || !keys.sessionGate) return;
+  if (!(await keys.sessionGate.isLive(sid, claims.sub))) throw new AuthError('session has ended');
+}
 
 /**
  * Who is calling: the bearer token when present, else the `apikey` header.
@@ -99,5 +109,6 @@ export async function callerOf(req: { headers: HeaderLookup }, keys: Keys): Prom
   }
   const role = typeof claims.role === 'string' ? claims.role : '';
   if (!API_ROLES.has(role)) throw new AuthError(`role "${role}" is not allowed`);
+  await checkSession(keys, claims);
   return { role: role as Caller['role'], claims, token };
 }
