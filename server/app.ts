@@ -39,6 +39,7 @@ export function defaultConfig(over: Partial<ServerConfig> = {}): ServerConfig {
     localMode: true,
     devOAuth: false,
     maxBodyBytes: 10 * 1024 * 1024,
+    anonMaxBodyBytes: 1024 * 1024,
     quiet: false,
     storageMaxFileBytes: 50 * 1024 * 1024,
     functionsDir: path.join(ROOT, 'supabase', 'functions'),
@@ -48,6 +49,56 @@ export function defaultConfig(over: Partial<ServerConfig> = {}): ServerConfig {
     clientLimits: CLIENT_LIMITS,
     ...over,
   };
+}
+
+/** Bodies above this size take a slot before they are read. */
+const BIG_BODY = 1024 * 1024;
+
+function declaredLength(req: IncomingMessage): number {
+  const n = Number(req.headers['content-length'] ?? '');
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** A counting semaphore. */
+class Slots {
+  private waiting: (() => void)[] = [];
+  constructor(private free: number) {}
+  async acquire(): Promise<() => void> {
+    if (this.free > 0) this.free--;
+    else await new Promise<void>((r) => this.waiting.push(r));
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.free++;
+    };
+  }
+}
+
+/**
+ * Refuses a body by its declared length before reading it. The answer says
+ * the connection closes, and what the client still sends is read and dropped,
+ * so the client sees its 413 now instead of waiting to finish sending.
+ */
+function refuseBody(req: IncomingMessage, res: ServerResponse, over: { limit: number; rest: boolean }): void {
+  const body = over.rest
+    ? JSON.stringify({ code: 'PGRST413', message: 'Request body too large', details: `The request body is larger than ${over.limit} bytes`, hint: null })
+    : JSON.stringify({ message: `Request body larger than ${over.limit} bytes` });
+  const origin = req.headers.origin;
+  res.writeHead(413, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': String(Buffer.byteLength(body)),
+    connection: 'close',
+    'access-control-allow-origin': typeof origin === 'string' ? origin : '*',
+    ...(origin ? { vary: 'origin' } : {}),
+  });
+  res.end(body);
+  req.resume();
+  const t = setTimeout(() => req.socket.destroy(), 10_000);
+  t.unref();
+  req.once('end', () => clearTimeout(t));
 }
 
 function refuse(res: ServerResponse, status: number, message: string): void {
@@ -204,6 +255,25 @@ export async function startServer(config: ServerConfig, opts: StartOptions = {})
     sendPlain(nodeRes, res, req.method, origin);
   }
 
+  const bigBodies = new Slots(2);
+
+  /** The cap a request's body exceeds by its declared length, or null. */
+  function oversize(nodeReq: IncomingMessage, target: string): { limit: number; rest: boolean } | null {
+    const length = declaredLength(nodeReq);
+    if (length <= 0) return null;
+    // Storage sets its limits per bucket itself.
+    if (target.startsWith('/storage/v1/')) return null;
+    const rest = target.startsWith('/rest/v1/');
+    let limit = config.maxBodyBytes;
+    if (rest && isAnonymous(nodeReq)) limit = Math.min(limit, config.anonMaxBodyBytes);
+    return length > limit ? { limit, rest } : null;
+  }
+
+  function isAnonymous(nodeReq: IncomingMessage): boolean {
+    const auth = nodeReq.headers.authorization;
+    return !auth || auth.trim().replace(/^bearer\s+/i, '') === keys.anonKey;
+  }
+
   const server: Server = createServer((nodeReq, nodeRes) =>
     withClient({ address: nodeReq.socket.remoteAddress ?? 'unknown' }, () => serve(nodeReq, nodeRes)),
   );
@@ -212,6 +282,13 @@ export async function startServer(config: ServerConfig, opts: StartOptions = {})
       // Only origin-form targets (`/path?query`): `*`, absolute URLs and the like name nothing here.
       const target = nodeReq.url ?? '';
       if (!target.startsWith('/') || target.startsWith('//')) return refuse(nodeRes, 400, 'bad request target');
+      const tooBig = oversize(nodeReq, target);
+      if (tooBig) return refuseBody(nodeReq, nodeRes, tooBig);
+      if (declaredLength(nodeReq) > BIG_BODY) {
+        // Few big bodies at a time: the rest wait here rather than in front of everyone's queries.
+        const release = await bigBodies.acquire();
+        nodeRes.once('close', release);
+      }
       if (target === '/_dev' || target.startsWith('/_dev/') || target.startsWith('/_dev?')) {
         // The development helpers answer same-origin requests only: no CORS, no preflight.
         if (nodeReq.method === 'OPTIONS') return refuse(nodeRes, 403, 'forbidden');

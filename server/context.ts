@@ -30,6 +30,8 @@ export interface ServerConfig {
   devOAuth: boolean;
   /** Request bodies above this many bytes are refused with 413. */
   maxBodyBytes: number;
+  /** The same for REST requests without a signed-in member (their calls carry little). */
+  anonMaxBodyBytes: number;
   /** Print requests and mail to the terminal. */
   quiet: boolean;
   /** Largest file storage accepts when its bucket sets no limit. */
