@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Database } from './db/database.ts';
 import { openDatabase } from './db/open.ts';
+import { setRequestStatementTimeout } from './db/database.ts';
 import { bootstrap, migrate, seedOnce } from './db/migrate.ts';
 import type { ServerConfig, ServerContext } from './context.ts';
 import { loadSecret, makeKeys } from './keys.ts';
@@ -168,7 +169,6 @@ export async function startServer(config: ServerConfig, opts: StartOptions = {})
     opts.db ??
     (await openDatabase({
       databaseUrl: config.databaseUrl,
-      statementTimeoutMs: config.statementTimeoutMs,
       dataDir: config.dataDir ?? undefined,
       memory: !config.dataDir,
     }));
@@ -187,6 +187,7 @@ export async function startServer(config: ServerConfig, opts: StartOptions = {})
     throw e;
   }
 
+  setRequestStatementTimeout(config.statementTimeoutMs);
   const secret = loadSecret(config.jwtSecret, config.dataDir);
   let baseUrl = `http://${config.host}:${config.port}`;
   const keys = await makeKeys(secret, 'quelvarino-local');

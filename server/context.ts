@@ -40,7 +40,7 @@ export interface ServerConfig {
   functionsDir: string;
   /** SQL functions the server calls on a timer. */
   jobs: ScheduledJob[];
-  /** Longest a statement may run on PostgreSQL before it is cancelled (0: no bound). */
+  /** Longest a request's statement may run on PostgreSQL before it is cancelled (0: no bound). */
   statementTimeoutMs: number;
   /** Map tile server the app's pages may load images from. */
   tileOrigin: string;

@@ -11,14 +11,12 @@ export interface OpenOptions {
   dataDir?: string;
   /** Throwaway in-memory database. */
   memory?: boolean;
-  /** Statement time bound on PostgreSQL. */
-  statementTimeoutMs?: number;
   /** Start the embedded engine from a dump. */
   snapshot?: Blob;
 }
 
 export async function openDatabase(opts: OpenOptions): Promise<Database> {
-  if (opts.databaseUrl) return openPostgres(opts.databaseUrl, 10, { statementTimeoutMs: opts.statementTimeoutMs });
+  if (opts.databaseUrl) return openPostgres(opts.databaseUrl);
   if (opts.memory || opts.snapshot || !opts.dataDir) {
     return openPglite({ loadDataDir: opts.snapshot });
   }

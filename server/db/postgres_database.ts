@@ -32,8 +32,7 @@ export async function openPostgres(
   max = 10,
   opts: { statementTimeoutMs?: number } = {},
 ): Promise<Database> {
-  // The server cancels a statement that outlives the bound (57014), so one slow
-  // request cannot hold a connection and everyone queued behind it.
+  // Tools may bound every statement of the pool; API requests set their own bound.
   const pool = new pg.Pool({ connectionString, max, statement_timeout: opts.statementTimeoutMs || undefined });
   pool.on('error', () => {
     // An idle client lost its connection; the pool replaces it on next use.
