@@ -8,7 +8,7 @@ test('the app loads from the local server', async ({ page }) => {
 
 test('the local mailbox page answers', async ({ page }) => {
   await page.goto('/_dev/mail');
-  await expect(page.getByRole('heading', { name: 'Local mailbox' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '로컬 메일함 · Buzón local' })).toBeVisible();
 });
 
 test('Korean text renders in real glyphs, not blanks or boxes', async ({ page }) => {

@@ -38,6 +38,8 @@ function parseArgs(argv: string[]): { config: ServerConfig; serveApp: boolean; b
     devOAuth: env.DEV_OAUTH === '1',
     restSchemas: (env.PGRST_DB_SCHEMAS ?? 'public').split(',').map((x) => x.trim()).filter(Boolean),
     restAggregates: env.PGRST_DB_AGGREGATES_ENABLED === 'true',
+    ...(env.STATEMENT_TIMEOUT_MS ? { statementTimeoutMs: Number(env.STATEMENT_TIMEOUT_MS) } : {}),
+    ...(env.MAP_TILE_ORIGIN ? { tileOrigin: env.MAP_TILE_ORIGIN } : {}),
   });
   let serveApp = false;
   let build = true;

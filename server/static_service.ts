@@ -20,9 +20,9 @@ const TYPES: Record<string, string> = {
 };
 
 /** Serves the built app; unknown paths get index.html so in-app addresses open directly. */
-export function createStaticService(dir: string) {
+export function createStaticService(dir: string, policy: (host: string | null) => string = () => "default-src 'self'") {
   const root = path.resolve(dir);
-  async function file(p: string): Promise<Response | null> {
+  async function file(p: string, host: string | null): Promise<Response | null> {
     const full = path.resolve(root, '.' + p);
     if (full !== root && !full.startsWith(root + path.sep)) return null;
     try {
@@ -31,18 +31,23 @@ export function createStaticService(dir: string) {
       const body = await readFile(full);
       const ext = path.extname(full);
       const immutable = p.startsWith('/assets/');
-      return new Response(body, {
-        headers: {
-          'content-type': TYPES[ext] ?? 'application/octet-stream',
-          'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-        },
-      });
+      const headers: Record<string, string> = {
+        'content-type': TYPES[ext] ?? 'application/octet-stream',
+        'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+        'x-content-type-options': 'nosniff',
+      };
+      if (ext === '.html') {
+        headers['content-security-policy'] = policy(host);
+        headers['referrer-policy'] = 'strict-origin-when-cross-origin';
+      }
+      return new Response(body, { headers });
     } catch {
       return null;
     }
   }
   return {
-    async handle(_req: Request, pathname: string): Promise<Response> {
+    async handle(req: Request, pathname: string): Promise<Response> {
+      const host = req.headers.get('host');
       let decoded: string;
       try {
         decoded = decodeURIComponent(pathname);
@@ -50,8 +55,8 @@ export function createStaticService(dir: string) {
         return new Response('bad path', { status: 400 });
       }
       return (
-        (await file(decoded)) ??
-        (path.extname(decoded) && decoded.startsWith('/assets/') ? null : await file('/index.html')) ??
+        (await file(decoded, host)) ??
+        (path.extname(decoded) && decoded.startsWith('/assets/') ? null : await file('/index.html', host)) ??
         new Response('not found', { status: 404 })
       );
     },

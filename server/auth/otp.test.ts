@@ -90,9 +90,12 @@ describe('e-mail code sign-in', () => {
     },
   );
 
-  it('does not create a user when asked not to', async () => {
-    const { error } = await requestCode(address('nobody'), { shouldCreateUser: false });
-    expect(error).toMatchObject({ status: 422, code: 'otp_disabled' });
+  it('does not create a user when asked not to, answering as for a known address', async () => {
+    const nobody = address('nobody');
+    const { error } = await requestCode(nobody, { shouldCreateUser: false });
+    expect(error).toBeNull();
+    expect(server.ctx.mailbox.latest(nobody)).toBeUndefined();
+    expect(await server.sql(`select 1 from auth.users where email = $1`, [nobody])).toEqual([]);
   });
 
   it('sends a code to an existing user even when creation is off', async () => {
