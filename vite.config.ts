@@ -1,6 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precompress } from './scripts/precompress.ts';
+import { pretendardFonts } from './scripts/pretendard_fonts.ts';
 
 const backend = process.env.QUELVARINO_BACKEND ?? 'http://127.0.0.1:54321';
 
@@ -21,7 +23,8 @@ function lazyRealtime(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [lazyRealtime(), react()],
+  plugins: [lazyRealtime(), // Latin and the most used Hangul: the subset every first screen draws with.
+    pretendardFonts({ preload: ['PretendardVariable.subset.91.woff2'] }), react(), precompress()],
   server: {
     proxy: {
       '/auth/v1': backend,

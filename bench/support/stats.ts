@@ -1,0 +1,34 @@
+// Figures as the bench prints them: several samples, median and spread.
+
+export function percentile(sorted: number[], p: number): number {
+  if (!sorted.length) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+}
+
+export interface Summary {
+  n: number;
+  median: number;
+  min: number;
+  max: number;
+  /** Half the min–max range as a share of the median. */
+  spread: number;
+}
+
+export function summarize(samples: number[]): Summary {
+  const s = [...samples].sort((a, b) => a - b);
+  const median = percentile(s, 50);
+  return { n: s.length, median, min: s[0], max: s[s.length - 1], spread: (s[s.length - 1] - s[0]) / 2 / median };
+}
+
+/** "1.23 s (1.10–1.40, n=5)" */
+export function showSummary(s: Summary, unit: string, digits = 2, scale = 1): string {
+  const f = (v: number) => (v * scale).toFixed(digits);
+  return `${f(s.median)} ${unit} (${f(s.min)}–${f(s.max)}, n=${s.n})`;
+}
+
+/** One row: figure, its reference and target, and whether the target holds. */
+export function verdict(ok: boolean): string {
+  return ok ? 'met' : 'MISSED';
+}
+
+export const quick = process.argv.includes('--quick') || process.env.BENCH_QUICK === '1';
