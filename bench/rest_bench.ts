@@ -181,7 +181,7 @@ export async function run(): Promise<void> {
   await bootstrap(db);
   await migrate(db, path.join(root, 'supabase', 'migrations'));
   await db.exec(SCHEMA);
-  const server = await startServer(defaultConfig({ port: 0, dataDir: null, seedFile: null, quiet: true }), {
+  const server = await startServer(defaultConfig({ port: 0, dataDir: null, seedFile: null, quiet: true, jobs: [] }), {
     db,
     skipMigrations: true,
   });
