@@ -230,7 +230,7 @@ const lab = {
   async bench(codec: CodecName, runs: number, w = 4000, h = 3000) {
     const input = await fx.sceneJpeg(w, h, 31);
     const times: number[] = [];
-    let out = new Uint8Array();
+    let out: Uint8Array = new Uint8Array();
     for (let i = 0; i < runs; i++) {
       const t0 = performance.now();
       out = await cleanAsync(input, 1600, 716_800, { codec });

@@ -68,7 +68,7 @@ describe('SessionState', () => {
     ['a refreshed token', 'TOKEN_REFRESHED', 'u1', 2],
   ])('start-up, then %s: the member is read %i time(s)', async (_name, event, uid, loads) => {
     const b = goodBackend();
-    const s = make(b);
+    make(b);
     b.emit(event, fakeSession(uid));
     await tick(20);
     for (const rpc of ['my_profile', 'my_cities', 'my_consent_ok', 'my_neighborhoods']) {
