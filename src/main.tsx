@@ -1,7 +1,4 @@
-import '@fontsource/pretendard/400.css';
-import '@fontsource/pretendard/500.css';
-import '@fontsource/pretendard/600.css';
-import '@fontsource/pretendard/700.css';
+import 'virtual:pretendard.css';
 import { createRoot } from 'react-dom/client';
 import { registerNarrationLicense } from './features/books/narration/register_narration_license.ts';
 import { installPreferences } from './core/platform/preferences/preferences.ts';

@@ -62,6 +62,20 @@ describe('SessionState', () => {
     expect(cache.uid).toBe('u1');
   });
 
+  it.each([
+    ['the replayed session of the same member', 'INITIAL_SESSION', 'u1', 1],
+    ['a replayed session of another member', 'INITIAL_SESSION', 'u2', 2],
+    ['a refreshed token', 'TOKEN_REFRESHED', 'u1', 2],
+  ])('start-up, then %s: the member is read %i time(s)', async (_name, event, uid, loads) => {
+    const b = goodBackend();
+    make(b);
+    b.emit(event, fakeSession(uid));
+    await tick(20);
+    for (const rpc of ['my_profile', 'my_cities', 'my_consent_ok', 'my_neighborhoods']) {
+      expect(b.calls.filter((c) => c.name === rpc), rpc).toHaveLength(loads);
+    }
+  });
+
   it('derived flags without a profile', async () => {
     const s = make(goodBackend().answer('my_profile', null).answer('my_cities', []));
     await settle(s);
