@@ -19,6 +19,7 @@ import { createStorageService } from './storage/storage_service.ts';
 import { createFunctionsService } from './functions/functions_service.ts';
 import { SCHEDULED_JOBS, createSchedulerService } from './scheduler.ts';
 import { ensureDemoAccounts } from './demo_accounts.ts';
+import { ensureDemoPhotos } from './demo_photos.ts';
 
 export const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
@@ -185,6 +186,10 @@ export async function startServer(config: ServerConfig, opts: StartOptions = {})
   });
   const addr = server.address() as AddressInfo;
   baseUrl = `http://${config.host}:${addr.port}`;
+  if (config.localMode && config.seedFile && !opts.skipMigrations) {
+    // Demo content only; a failure here must not keep the server from serving.
+    await ensureDemoPhotos(db, baseUrl, keys.serviceKey).catch((e) => console.error('demo photos not stored', e));
+  }
 
   return {
     url: baseUrl,
