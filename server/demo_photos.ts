@@ -4,7 +4,7 @@
 // fresh `npm start` shows a market with photos.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import encode, { init } from '@jsquash/jpeg/encode';
+import encode, { init } from '@jsquash/jpeg/encode.js';
 import type { Database } from './db/database.ts';
 
 const SEEDED = '5e000000-%';
@@ -67,7 +67,7 @@ async function upload(base: string, key: string, bucket: string, path: string, b
   const res = await fetch(`${base}/storage/v1/object/${bucket}/${path}`, {
     method: 'POST',
     headers: { authorization: `Bearer ${key}`, apikey: key, 'content-type': 'image/jpeg', 'x-upsert': 'true' },
-    body: bytes,
+    body: bytes as unknown as BodyInit,
   });
   if (!res.ok) throw new Error(`demo photo ${bucket}/${path}: ${res.status} ${await res.text()}`);
 }

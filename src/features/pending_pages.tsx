@@ -2,7 +2,6 @@
 // its feature's real page as that feature lands.
 import { placeholderPage } from '../core/router/feature_placeholder_page.tsx';
 
-export const MarketPage = placeholderPage('MarketPage');
 export const VillagePage = placeholderPage('VillagePage');
 export const ChatListPage = placeholderPage('ChatListPage');
 export const MePage = placeholderPage('MePage');
@@ -27,7 +26,6 @@ export const ReaderPage = placeholderPage('ReaderPage');
 export const EventsPage = placeholderPage('EventsPage');
 export const SettlePage = placeholderPage('SettlePage');
 export const SettleSalesPage = placeholderPage('SettleSalesPage');
-export const KeywordAlertsPage = placeholderPage('KeywordAlertsPage');
 export const SalePreviewPage = placeholderPage('SalePreviewPage');
 export const BizPage = placeholderPage('BizPage');
 export const BizMapPage = placeholderPage('BizMapPage');

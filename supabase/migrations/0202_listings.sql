@@ -53,7 +53,7 @@ create index listings_category_idx on public.listings (category_id);
 alter table public.listings enable row level security;
 revoke all on public.listings from anon, authenticated;
 grant select on public.listings to authenticated;
-grant insert (city_id, category_id, title, description, price_mxn, status, meet_place, meet_lat, meet_lng,
+grant insert (seller_id, city_id, category_id, title, description, price_mxn, status, meet_place, meet_lat, meet_lng,
               condition, voltage, moving_sale_id)
   on public.listings to authenticated;
 grant update (city_id, category_id, title, description, price_mxn, status, meet_place, meet_lat, meet_lng,

@@ -14,7 +14,7 @@ create index favorites_listing_idx on public.favorites (listing_id);
 alter table public.favorites enable row level security;
 revoke all on public.favorites from anon, authenticated;
 grant select, delete on public.favorites to authenticated;
-grant insert (listing_id) on public.favorites to authenticated;
+grant insert (user_id, listing_id) on public.favorites to authenticated;
 
 create policy "members read their own favourites" on public.favorites
   for select to authenticated

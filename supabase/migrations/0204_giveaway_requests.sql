@@ -15,7 +15,7 @@ create index giveaway_requests_user_idx on public.giveaway_requests (user_id, cr
 alter table public.giveaway_requests enable row level security;
 revoke all on public.giveaway_requests from anon, authenticated;
 grant select, delete on public.giveaway_requests to authenticated;
-grant insert (listing_id, note) on public.giveaway_requests to authenticated;
+grant insert (listing_id, user_id, note) on public.giveaway_requests to authenticated;
 
 create policy "requesters and sellers read giveaway requests" on public.giveaway_requests
   for select to authenticated

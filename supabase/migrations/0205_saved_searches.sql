@@ -17,7 +17,7 @@ create index saved_searches_user_idx on public.saved_searches (user_id, created_
 alter table public.saved_searches enable row level security;
 revoke all on public.saved_searches from anon, authenticated;
 grant select, delete on public.saved_searches to authenticated;
-grant insert (keyword, city_id) on public.saved_searches to authenticated;
+grant insert (user_id, keyword, city_id) on public.saved_searches to authenticated;
 
 create policy "members read their own keywords" on public.saved_searches
   for select to authenticated
