@@ -91,13 +91,10 @@ begin
     v_scope := 'all';
   end if;
   v_near := coalesce(p_near_first, false) and v_scope = 'all' and v_state_cities is not null;
-  -- Blocks belong to the chat feature; until it is installed nobody is blocked.
-  if to_regclass('public.blocks') is not null then
-    execute 'select coalesce(array_agg(case when b.blocker_id::text = $1::text then b.blocked_id::text
-                                            else b.blocker_id::text end::uuid), ''{}'')
-               from public.blocks b where b.blocker_id::text = $1::text or b.blocked_id::text = $1::text'
-      into v_blocked using v_uid;
-  end if;
+  select coalesce(array_agg(case when b.blocker_id = v_uid then b.blocked_id else b.blocker_id end), '{}')
+    into v_blocked
+    from public.blocks b
+   where b.blocker_id = v_uid or b.blocked_id = v_uid;
   if nullif(btrim(p_query), '') is not null then
     v_pattern := '%' || public.like_escape(lower(btrim(p_query))) || '%';
   end if;

@@ -72,6 +72,9 @@ const CLIENT_DEFINERS: [name: string, callers: Caller[], uid: boolean, why: stri
   ['register_push_token', MEMBERS, true, 'binds the token to the caller; a device moves to whoever signs in on it'],
   ['unregister_push_token', MEMBERS, true, "deletes only the caller's own token"],
   ['learn_add_my_card', MEMBERS, true, "inserts into the caller's deck under the cap"],
+  ['nearby_listings', MEMBERS, true, 'listings on show only; hides sellers blocked either way from the caller'],
+  ['giveaway_count', MEMBERS, true, 'a count, for listings the caller may see'],
+  ['seller_response_time', MEMBERS, true, "two numbers about a seller's reply speed, no messages"],
 ];
 
 type Fn = {
