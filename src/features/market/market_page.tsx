@@ -13,7 +13,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { backend } from '../../core/backend.ts';
+import { backend, hasBackend } from '../../core/backend.ts';
 import { BrandBird, BrandLoader } from '../../core/brand/brand_loader.tsx';
 import { snack } from '../../core/dialogs.tsx';
 import { pickPhotos } from '../../core/photos/photo.ts';
@@ -27,6 +27,7 @@ import { gridColumns, ListingGridCard, ListingGridSkeleton, textBlock } from './
 import { MarketService } from './market_service.ts';
 import { feedSegments, mixFeed } from './mixed_feed.ts';
 import { MixedPostRow, noFeedPosts, type FeedPost, type FeedPosts } from './feed_posts.tsx';
+import { boardFeedPosts } from './board_feed_posts.tsx';
 import { openFilterSheet } from './components/filter_sheet.tsx';
 import { FilterRow, ScopeBar } from './components/feed_header.tsx';
 import { FeedHeader } from './components/feed_header.tsx';
@@ -64,12 +65,14 @@ interface Feed {
 
 const fresh = (): Feed => ({ listings: [], posts: [], loading: false, hasMore: true, failed: false });
 
-export function MarketPage({ session, service, posts: postSource = noFeedPosts }: MarketPageProps) {
+export function MarketPage({ session, service, posts }: MarketPageProps) {
   const l = useL10n();
   const router = useMaybeRouter();
   const shown = useShown();
   const svc = useRef<MarketService | null>(service ?? null);
   const api = () => (svc.current ??= new MarketService(backend()));
+  const postSrc = useRef<FeedPosts | null>(posts ?? null);
+  const postSource = (postSrc.current ??= hasBackend() ? boardFeedPosts(backend()) : noFeedPosts);
   const feed = useRef<Feed>(fresh());
   const gen = useRef(0);
   const [view, setView] = useState<Feed>(feed.current);
