@@ -25,6 +25,7 @@ import { createFunctionsService } from './functions/functions_service.ts';
 import { SCHEDULED_JOBS, createSchedulerService } from './scheduler.ts';
 import { ensureDemoAccounts } from './demo_accounts.ts';
 import { seedStorage } from './seed_storage.ts';
+import { ensureDemoPhotos } from './demo_photos.ts';
 
 export const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
@@ -382,6 +383,10 @@ export async function startServer(config: ServerConfig, opts: StartOptions = {})
       keys.serviceKey,
     );
     if (stored && !config.quiet) console.log(`stored ${stored} seed file(s)`);
+  }
+  if (config.localMode && config.seedFile && !opts.skipMigrations) {
+    // Demo content only; a failure here must not keep the server from serving.
+    await ensureDemoPhotos(db, baseUrl, keys.serviceKey).catch((e) => console.error('demo photos not stored', e));
   }
 
   return {

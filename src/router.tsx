@@ -27,6 +27,8 @@ const chunks = {
   me: featureGroup(() => import('./features/profile/pages/me_page.tsx')),
   preview: featureGroup(() => import('./features/share/preview_page.tsx')),
   salePreview: featureGroup(() => import('./features/share/sale_preview_page.tsx')),
+  market: featureGroup(() => import('./features/market/market_page.tsx')),
+  alerts: featureGroup(() => import('./features/market/keyword_alerts_page.tsx')),
 };
 
 function chunk<M>(loader: GroupLoader<M>, builder: (m: M) => ReactNode): ReactNode {
@@ -58,7 +60,7 @@ export function routeTable(session: SessionState, unread: UnreadCounter): RouteD
   const shell: ShellRouteDef = {
     shell: true,
     branches: [
-      { path: '/home', build: () => <P.MarketPage session={session} /> },
+      { path: '/home', build: () => chunk(chunks.market, (m) => <m.MarketPage session={session} />) },
       { path: '/village', build: () => chunk(chunks.village, (m) => <m.VillagePage session={session} />) },
       { path: '/chats', build: (s) => <P.ChatListPage unread={unread} listing={q(s, 'listing')} /> },
       { path: '/me', build: () => chunk(chunks.me, (m) => <m.MePage session={session} />) },
@@ -182,7 +184,7 @@ export function routeTable(session: SessionState, unread: UnreadCounter): RouteD
       '_support',
     ),
     page('/support/:id', (s) => deferred('_support', (m) => <m.InquiryThreadPage id={s.pathParams.id} />), '_support'),
-    page('/me/alerts', () => <P.KeywordAlertsPage session={session} />),
+    page('/me/alerts', () => chunk(chunks.alerts, (m) => <m.KeywordAlertsPage session={session} />)),
     page('/me/posts', () => deferred('_mylists', (m) => <m.MyPostsPage />), '_mylists'),
     page('/me/blocked', () => deferred('_mylists', (m) => <m.BlockedPage />), '_mylists'),
     page('/me/thanks', () => deferred('_thanks', (m) => <m.ThanksPage />), '_thanks'),

@@ -2,7 +2,6 @@
 // its feature's real page as that feature lands.
 import { placeholderPage } from '../core/router/feature_placeholder_page.tsx';
 
-export const MarketPage = placeholderPage('MarketPage');
 export const ChatListPage = placeholderPage('ChatListPage');
 export const ListingFormPage = placeholderPage('ListingFormPage');
 export const MarketMapPage = placeholderPage('MarketMapPage');

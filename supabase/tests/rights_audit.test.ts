@@ -100,6 +100,10 @@ const CLIENT_DEFINERS: [name: string, callers: Caller[], uid: boolean, why: stri
   ['create_service_request', MEMBERS, true, 'inserts as the caller after every rule; the exact point stays private'],
   ['set_driver_available', MEMBERS, true, "the caller's own driver row, active only, capped"],
   ['set_service_lang', MEMBERS, true, "the caller's own row"],
+  ['nearby_listings', MEMBERS, true, 'listings on show only; hides sellers blocked either way from the caller'],
+  ['giveaway_count', MEMBERS, true, 'a count, for listings the caller may see'],
+  ['seller_response_time', MEMBERS, true, "two numbers about a seller's reply speed, no messages"],
+  ['bump_listing', MEMBERS, true, "the caller's own listing only, under the bump limits"],
 ];
 
 type Fn = {

@@ -1,0 +1,123 @@
+import { expect, test, type Page } from '@playwright/test';
+
+async function mailedCode(page: Page, email: string): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      const res = await page.request.get(`/_dev/mail.json?to=${encodeURIComponent(email)}`);
+      const mails = (await res.json()) as { code?: string }[];
+      code = mails.at(-1)?.code ?? '';
+      return code;
+    })
+    .toMatch(/^\d{6,8}$/);
+  return code;
+}
+
+/** Seeded members that are fully set up; each flow signs in as its own. */
+async function signIn(page: Page, email: string) {
+  await page.goto('/');
+  await expect(page.getByTestId('loginPage')).toBeVisible();
+  await page.getByTestId('loginEmail').fill(email);
+  await page.getByTestId('loginSubmit').click();
+  await page.getByTestId('verifyCode').fill(await mailedCode(page, email));
+  await page.getByTestId('verifySubmit').click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByTestId('marketPage')).toBeVisible();
+}
+
+/** Scrolls the feed to its end, collecting the ids of every card or row met on the way. */
+async function scrollAll(page: Page, prefix: string): Promise<string[]> {
+  const seen: string[] = [];
+  const scroller = page.getByTestId('marketScroll');
+  let still = 0;
+  while (still < 3) {
+    const ids = await page.locator(`[data-testid^="${prefix}"]`).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!));
+    const before = seen.length;
+    for (const id of ids) if (!seen.includes(id)) seen.push(id);
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(page.getByTestId('feedLoading')).toHaveCount(0);
+    still = seen.length === before ? still + 1 : 0;
+  }
+  const all = await page.locator(`[data-testid^="${prefix}"]`).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!));
+  expect(new Set(all).size).toBe(all.length);
+  return all;
+}
+
+test('the seeded market pages through three pages in grid and in list without repeats', async ({ page }) => {
+  await signIn(page, 'demo.member@quelvarino.app');
+  await expect(page.getByRole('heading', { name: 'Monterrey' })).toBeVisible();
+  await expect(page.getByTestId('marketGrid')).toBeVisible();
+  await expect(page.locator('[data-testid^="gridCard-"]').first()).toBeVisible();
+  await page.screenshot({ path: 'test-results/market-grid-ko.png' });
+
+  const cards = await scrollAll(page, 'gridCard-');
+  // 63 seeded, of which one hidden, one deleted and one dormant never show.
+  expect(cards.length).toBe(60);
+  await expect(page.getByTestId('gridClosed').first()).toBeVisible();
+
+  await page.getByTestId('viewToggle').click();
+  await expect(page.getByTestId('marketList')).toBeVisible();
+  await page.screenshot({ path: 'test-results/market-list-ko.png' });
+  const rows = await scrollAll(page, 'listingTile-');
+  expect(rows.length).toBe(60);
+  expect(rows.map((r) => r.slice('listingTile-'.length)).sort()).toEqual(cards.map((c) => c.slice('gridCard-'.length)).sort());
+
+  // The list view is remembered.
+  await page.reload();
+  await expect(page.getByTestId('marketList')).toBeVisible();
+});
+
+test('a search narrows the feed and becomes a keyword alert', async ({ page }) => {
+  await signIn(page, 'demo.verified@quelvarino.app');
+  await page.getByTestId('marketSearch').click();
+  await page.getByTestId('filterQuery').fill('  유모차 ');
+  await page.getByTestId('filterApply').click();
+  await expect(page.getByTestId('filterRow')).toBeVisible();
+  await expect(page.locator('[data-testid^="gridCard-"]')).toHaveCount(1);
+  await expect(page.getByTestId('marketGrid')).toContainText('유모차 맥클라렌');
+
+  await page.getByTestId('kwFromSearch').click();
+  await expect(page.getByText('「유모차」 새 물건이 올라오면 알려 드릴게요.')).toBeVisible();
+  await page.getByTestId('kwFromSearch').click();
+  await expect(page.getByText('이미 등록한 키워드예요.')).toBeVisible();
+
+  // Free items only: every card says so.
+  await page.getByTestId('filterClear').click();
+  await expect(page.getByTestId('filterRow')).toHaveCount(0);
+  await page.getByTestId('marketSearch').click();
+  await page.getByTestId('filterFree').click();
+  await page.getByTestId('filterApply').click();
+  await expect(page.locator('[data-testid^="gridCard-"]').first()).toBeVisible();
+  const prices = await page.getByTestId('gridPrice').allTextContents();
+  expect(prices.length).toBeGreaterThan(3);
+  expect(new Set(prices)).toEqual(new Set(['나눔']));
+
+  await page.goto('/me/alerts');
+  await expect(page.getByTestId('kwRow-유모차')).toBeVisible();
+  await page.getByTestId('kwInput').fill('소파');
+  await page.getByTestId('kwAdd').click();
+  await expect(page.getByTestId('kwRow-소파')).toContainText('Monterrey');
+  await page.screenshot({ path: 'test-results/keyword-alerts-ko.png' });
+});
+
+test.describe('in Spanish', () => {
+  test.use({ locale: 'es-MX' });
+
+  test('the feed and the scope bar speak Spanish; a narrowed scope reloads', async ({ page }) => {
+    await signIn(page, 'demo.seller@quelvarino.app');
+    await expect(page.getByTestId('scope-all')).toHaveText('Todo el país');
+    await expect(page.getByTestId('scope-state')).toHaveText('Nuevo León');
+    await expect(page.getByTestId('verifyNote')).toHaveCount(0);
+    await page.getByTestId('scope-city').click();
+    await expect(page.locator('[data-testid^="gridCard-"]').first()).toBeVisible();
+    const places = await page.locator('[data-testid^="gridCard-"]').allTextContents();
+    expect(places.every((t) => t.includes('Monterrey'))).toBe(true);
+    await page.screenshot({ path: 'test-results/market-grid-es.png' });
+    await page.getByTestId('marketSearch').click();
+    await expect(page.getByTestId('filterSheet')).toContainText('Solo regalos');
+    await page.getByTestId('filterQuery').fill('xyz sin resultados');
+    await page.getByTestId('filterApply').click();
+    await expect(page.getByTestId('feedEmpty')).toContainText('No hay nada que coincida con tu búsqueda.');
+    await page.screenshot({ path: 'test-results/market-empty-es.png' });
+  });
+});

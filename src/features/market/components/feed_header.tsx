@@ -1,0 +1,155 @@
+// The parts above the market feed: the scope bar, the verification note,
+// the stage banners and the filter row with its keyword-alert offer.
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { backend } from '../../../core/backend.ts';
+import { snack } from '../../../core/dialogs.tsx';
+import { useL10n, type L10n } from '../../../l10n/index.ts';
+import type { ListingFilter } from '../listing.ts';
+import { KeywordAlertsService, showKeywordAddError } from '../keyword_alerts_page.tsx';
+import { CloseIcon, TakeoffIcon, VerifiedUserIcon, WaveIcon } from '../market_icons.tsx';
+
+export interface ScopeBarProps {
+  scope: string;
+  cityName: string | null;
+  stateName: string | null;
+  onChange: (scope: string) => void;
+}
+
+export function ScopeBar({ scope, cityName, stateName, onChange }: ScopeBarProps) {
+  const l = useL10n();
+  const chips: [string, string][] = [
+    ['all', l.tr('전국', 'Todo el país')],
+    ['state', stateName ?? l.tr('내 주', 'Mi estado')],
+    ['city', cityName ?? l.tr('내 도시', 'Mi ciudad')],
+  ];
+  return (
+    <Box sx={{ display: 'flex', gap: 1, px: 1.5, py: 1, overflowX: 'auto', flexShrink: 0 }} data-testid="scopeBar">
+      {chips.map(([s, label]) => (
+        <Chip
+          key={s}
+          label={label}
+          clickable
+          variant={s === scope ? 'filled' : 'outlined'}
+          onClick={() => onChange(s)}
+          data-testid={`scope-${s}`}
+          aria-pressed={s === scope}
+          sx={{ whiteSpace: 'nowrap', ...(s === scope ? { bgcolor: '#BFEBDD', '&:hover': { bgcolor: '#A9E0CF' } } : {}) }}
+        />
+      ))}
+    </Box>
+  );
+}
+
+/** Adds a keyword alert for searched words and says how it went. */
+export async function alertForQuery(l: L10n, words: string, cityId: number | null, service?: KeywordAlertsService) {
+  try {
+    await (service ?? new KeywordAlertsService(backend())).add(words, cityId);
+    snack(l.tr(`「${words}」 새 물건이 올라오면 알려 드릴게요.`, `Te avisaremos cuando se publique algo nuevo de «${words}».`));
+  } catch (e) {
+    showKeywordAddError(l, e);
+  }
+}
+
+export function FilterRow({ filter, cityId, onClear }: { filter: ListingFilter; cityId: number | null; onClear: () => void }) {
+  const l = useL10n();
+  const words = (filter.query ?? '').trim();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 1, gap: 0.5, flexWrap: 'wrap' }} data-testid="filterRow">
+      <Typography variant="body2" sx={{ flex: 1, minWidth: 120 }}>
+        {l.tr('검색 조건이 적용됐어요.', 'Filtros aplicados.')}
+      </Typography>
+      {words.length >= 2 && (
+        <Button size="small" onClick={() => void alertForQuery(l, words, cityId)} data-testid="kwFromSearch">
+          {l.tr('이 검색어로 알림 받기', 'Recibir alertas de esta búsqueda')}
+        </Button>
+      )}
+      <Button size="small" onClick={onClear} data-testid="filterClear">
+        {l.tr('조건 지우기', 'Quitar filtros')}
+      </Button>
+    </Box>
+  );
+}
+
+function StageBanner({ text, icon, onTap, onClose }: { text: string; icon: ReactNode; onTap: () => void; onClose: () => void }) {
+  const l = useL10n();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', bgcolor: '#FFF8E1', pr: 0.5 }} data-testid="stageBanner">
+      <ButtonBase onClick={onTap} sx={{ flex: 1, display: 'flex', gap: 1.5, px: 2, py: 1.25, justifyContent: 'flex-start', textAlign: 'left' }}>
+        <Box sx={{ color: '#0E6E5B', display: 'flex' }}>{icon}</Box>
+        <Typography variant="body2">{text}</Typography>
+      </ButtonBase>
+      <IconButton size="small" onClick={onClose} aria-label={l.tr('닫기', 'Cerrar')} data-testid="stageBannerClose">
+        <CloseIcon sx={{ fontSize: 18 }} />
+      </IconButton>
+    </Box>
+  );
+}
+
+export interface FeedHeaderProps {
+  session: { verifyStatus: string; lifeStage: string | null };
+  bannerClosed: boolean;
+  onCloseBanner: () => void;
+  onIdentity: () => void;
+  onBulkBanner: () => void;
+  onSettle: () => void;
+  filterRow: ReactNode;
+}
+
+export function FeedHeader({ session, bannerClosed, onCloseBanner, onIdentity, onBulkBanner, onSettle, filterRow }: FeedHeaderProps) {
+  const l = useL10n();
+  const status = session.verifyStatus;
+  const reviewing = status === 'pending' || status === 'scheduled';
+  return (
+    <Box>
+      {status !== 'approved' && (
+        <ButtonBase
+          onClick={onIdentity}
+          data-testid="verifyNote"
+          sx={{ display: 'flex', width: '100%', gap: 1.5, bgcolor: '#BFEBDD', px: 2, py: 1.25, justifyContent: 'flex-start', textAlign: 'left' }}
+        >
+          <VerifiedUserIcon sx={{ color: '#0E6E5B' }} />
+          <Typography variant="body2">
+            {reviewing
+              ? l.tr(
+                  '본인 인증 확인 중이에요. 왓츠앱 영상통화 일정을 알림과 메일로 알려 드릴게요.',
+                  'Estamos revisando tu identidad. Te avisaremos por notificación y correo la hora de la videollamada de WhatsApp.',
+                )
+              : l.tr(
+                  '본인 인증 전이에요. 구매 문의 채팅은 하루 3명까지 글로만 할 수 있고, 인증을 마치면 글쓰기와 제한 없는 채팅을 할 수 있어요.',
+                  'Aún no tienes verificación de identidad. Puedes escribir a hasta 3 vendedores al día, solo con texto. Al verificarte podrás publicar y chatear sin límites.',
+                )}
+          </Typography>
+        </ButtonBase>
+      )}
+      {status === 'approved' && session.lifeStage === 'leaving' && !bannerClosed && (
+        <StageBanner
+          icon={<TakeoffIcon />}
+          text={l.tr(
+            '귀국 준비 중이세요? 사진을 한 번에 올려 귀국세일로 정리해 보세요.',
+            '¿Preparando tu regreso? Sube tus fotos de una vez y haz tu venta de regreso.',
+          )}
+          onTap={onBulkBanner}
+          onClose={onCloseBanner}
+        />
+      )}
+      {session.lifeStage === 'arriving' && !bannerClosed && (
+        <StageBanner
+          icon={<WaveIcon />}
+          text={l.tr(
+            '새로 오셨나요? 정착 도우미로 도착 전후 할 일과 도착 무렵 귀국세일을 챙겨 보세요.',
+            '¿Acabas de llegar? Usa la Guía de llegada para tus pendientes y las ventas por regreso cerca de tu llegada.',
+          )}
+          onTap={onSettle}
+          onClose={onCloseBanner}
+        />
+      )}
+      {filterRow}
+    </Box>
+  );
+}

@@ -1,0 +1,446 @@
+// The market tab: an endless feed of listings as a photo grid or a list,
+// under a scope bar; the filter sheet narrows it and a thin first page
+// borrows a few board posts. Selling starts here, behind the identity gate.
+import { Fragment, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import AppBar from '@mui/material/AppBar';
+import Badge from '@mui/material/Badge';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { backend, hasBackend } from '../../core/backend.ts';
+import { BrandBird, BrandLoader } from '../../core/brand/brand_loader.tsx';
+import { snack } from '../../core/dialogs.tsx';
+import { pickPhotos } from '../../core/photos/photo.ts';
+import { hasPreferences, preferences } from '../../core/platform/preferences/preferences.ts';
+import { useMaybeRouter } from '../../core/router/router_view.tsx';
+import { useShown } from '../../core/use_shown.ts';
+import { useL10n } from '../../l10n/index.ts';
+import { ListingFilter, ListingSummary, type MarketCategory } from './listing.ts';
+import { ListingTile } from './listing_tile.tsx';
+import { gridColumns, ListingGridCard, ListingGridSkeleton, textBlock } from './market_grid_pc.tsx';
+import { MarketService } from './market_service.ts';
+import { feedSegments, mixFeed } from './mixed_feed.ts';
+import { MixedPostRow, noFeedPosts, type FeedPost, type FeedPosts } from './feed_posts.tsx';
+import { boardFeedPosts } from './board_feed_posts.tsx';
+import { openFilterSheet } from './components/filter_sheet.tsx';
+import { FilterRow, ScopeBar } from './components/feed_header.tsx';
+import { FeedHeader } from './components/feed_header.tsx';
+import { GridIcon, ListIcon, MapIcon, SearchIcon, AddPhotoIcon } from './market_icons.tsx';
+import { usePullToRefresh, PullIndicator } from './components/pull_to_refresh.tsx';
+
+export { mixFeed, feedSegments };
+
+export const VIEW_PREF = 'market_view_list';
+const PAGE = 20;
+
+export interface MarketSession {
+  readonly cityId: number | null;
+  readonly cityName: string | null;
+  readonly cityState: string | null;
+  readonly verifyStatus: string;
+  readonly lifeStage: string | null;
+  reload(): Promise<void>;
+}
+
+export interface MarketPageProps {
+  session: MarketSession;
+  service?: MarketService;
+  posts?: FeedPosts;
+  client?: SupabaseClient;
+}
+
+interface Feed {
+  listings: ListingSummary[];
+  posts: FeedPost[];
+  loading: boolean;
+  hasMore: boolean;
+  failed: boolean;
+}
+
+const fresh = (): Feed => ({ listings: [], posts: [], loading: false, hasMore: true, failed: false });
+
+export function MarketPage({ session, service, posts }: MarketPageProps) {
+  const l = useL10n();
+  const router = useMaybeRouter();
+  const shown = useShown();
+  const svc = useRef<MarketService | null>(service ?? null);
+  const api = () => (svc.current ??= new MarketService(backend()));
+  const postSrc = useRef<FeedPosts | null>(posts ?? null);
+  const postSource = (postSrc.current ??= hasBackend() ? boardFeedPosts(backend()) : noFeedPosts);
+  const feed = useRef<Feed>(fresh());
+  const gen = useRef(0);
+  const [view, setView] = useState<Feed>(feed.current);
+  const [thumbs, setThumbs] = useState<Map<string, string>>(new Map());
+  const [postThumbs, setPostThumbs] = useState<Map<string, string>>(new Map());
+  const [categories, setCategories] = useState<MarketCategory[]>([]);
+  const [filter, setFilterState] = useState<ListingFilter>(ListingFilter.empty);
+  const filterRef = useRef(filter);
+  const [scope, setScopeState] = useState('all');
+  const scopeRef = useRef(scope);
+  const [grid, setGrid] = useState(true);
+  const [bannerClosed, setBannerClosed] = useState(false);
+  const [width, setWidth] = useState(390);
+  const scroller = useRef<HTMLDivElement>(null);
+
+  function commit(patch: Partial<Feed>) {
+    feed.current = { ...feed.current, ...patch };
+    setView(feed.current);
+  }
+  const setFilter = (f: ListingFilter) => {
+    filterRef.current = f;
+    setFilterState(f);
+  };
+  const setScope = (s: string) => {
+    scopeRef.current = s;
+    setScopeState(s);
+  };
+
+  async function loadPosts(g: number) {
+    try {
+      const { posts, thumbs: pt } = await postSource.load(session.cityId, scopeRef.current);
+      if (!shown.current || gen.current !== g) return;
+      commit({ posts: posts.slice(0, 3) });
+      setPostThumbs(pt);
+    } catch {
+      // The feed simply shows its listings.
+    }
+  }
+
+  async function loadMore() {
+    const f = feed.current;
+    if (f.loading || !f.hasMore) return;
+    const g = ++gen.current;
+    commit({ loading: true });
+    try {
+      const last = f.listings[f.listings.length - 1];
+      const nearFirst = scopeRef.current === 'all' && session.cityId != null;
+      const rows = await api().nearby(filterRef.current, {
+        before: last?.bumpedAt ?? null,
+        beforeId: last?.id ?? null,
+        beforeRank: last?.nearRank ?? null,
+        scope: scopeRef.current,
+        cityId: session.cityId,
+        nearFirst,
+      });
+      const urls = api().thumbUrls(rows.flatMap((r) => (r.thumbPath ? [r.thumbPath] : [])));
+      if (!shown.current || gen.current !== g) return;
+      const first = feed.current.listings.length === 0;
+      // A row already shown (a listing bumped while paging) is not shown twice.
+      const seen = new Set(feed.current.listings.map((x) => x.id));
+      commit({ listings: [...feed.current.listings, ...rows.filter((r) => !seen.has(r.id))], hasMore: rows.length === PAGE });
+      setThumbs((m) => (urls.size ? new Map([...m, ...urls]) : m));
+      if (first && !filterRef.current.isActive && rows.length < PAGE) await loadPosts(g);
+    } catch {
+      if (shown.current && gen.current === g) commit({ failed: true });
+    } finally {
+      if (shown.current && gen.current === g) commit({ loading: false });
+    }
+  }
+
+  async function refresh() {
+    feed.current = fresh();
+    setView(feed.current);
+    await loadMore();
+  }
+
+  useEffect(() => {
+    void (async () => {
+      try {
+        if (hasPreferences() && (await preferences().getBool(VIEW_PREF)) === true && shown.current) setGrid(false);
+      } catch {}
+    })();
+    void api()
+      .categories()
+      .then((c) => shown.current && setCategories(c))
+      .catch(() => {});
+    void refresh();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const measure = () => el.clientWidth > 0 && setWidth(el.clientWidth);
+    measure();
+    const ro = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(measure) : null;
+    ro?.observe(el);
+    return () => ro?.disconnect();
+  }, []);
+
+  function onScroll() {
+    const el = scroller.current;
+    if (el && el.scrollTop + el.clientHeight > el.scrollHeight - 400) void loadMore();
+  }
+
+  function toggleView() {
+    const nextGrid = !grid;
+    setGrid(nextGrid);
+    if (hasPreferences()) void preferences().setBool(VIEW_PREF, !nextGrid).catch(() => {});
+  }
+
+  async function openFilter() {
+    const f = await openFilterSheet(filterRef.current, categories);
+    if (!f || !shown.current) return;
+    setFilter(f);
+    await refresh();
+  }
+
+  async function ensureVerified(): Promise<boolean> {
+    if (session.verifyStatus !== 'approved') await session.reload();
+    if (!shown.current) return false;
+    if (session.verifyStatus === 'approved') return true;
+    snack(l.tr('글을 쓰려면 본인 인증을 먼저 마쳐 주세요.', 'Para publicar, primero completa tu verificación de identidad.'));
+    await router?.push('/identity');
+    if (shown.current) await session.reload();
+    return false;
+  }
+
+  async function write() {
+    if (!(await ensureVerified())) return;
+    // A failed or cancelled pick opens the form without photos.
+    const photos = await pickPhotos(10).catch((): Uint8Array[] => []);
+    if (!shown.current || !router) return;
+    const changed = await router.push<boolean>('/market/new', photos.length ? photos : undefined);
+    if (changed === true && shown.current) await refresh();
+  }
+
+  async function bulk() {
+    if (!(await ensureVerified()) || !shown.current || !router) return;
+    const changed = await router.push<boolean>('/market/bulk');
+    if (changed === true && shown.current) await refresh();
+  }
+
+  async function open(s: ListingSummary) {
+    const changed = await router?.push<boolean>('/market/' + s.id);
+    if (changed === true && shown.current) await refresh();
+  }
+
+  const pull = usePullToRefresh(scroller, refresh);
+  const longPress = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const longPressed = useRef(false);
+
+  const entries = mixFeed(view.listings, view.posts, grid ? 4 : 3);
+  const c = gridColumns(width);
+  const cellText = textBlock();
+  const postRow = (p: FeedPost) => (
+    <MixedPostRow>
+      {postSource.row(p, p.thumbPath ? postThumbs.get(p.thumbPath) : undefined, () => void router?.push('/village/' + p.id))}
+    </MixedPostRow>
+  );
+  const thumbOf = (s: ListingSummary) => (s.thumbPath ? thumbs.get(s.thumbPath) : undefined);
+
+  const header = (
+    <FeedHeader
+      session={session}
+      bannerClosed={bannerClosed}
+      onCloseBanner={() => setBannerClosed(true)}
+      onIdentity={() => void router?.push('/identity')}
+      onBulkBanner={() => void router?.push('/market/bulk')}
+      onSettle={() => void router?.push('/settle')}
+      filterRow={
+        filter.isActive ? (
+          <FilterRow
+            filter={filter}
+            cityId={session.cityId}
+            onClear={() => {
+              setFilter(ListingFilter.empty);
+              void refresh();
+            }}
+          />
+        ) : null
+      }
+    />
+  );
+
+  function footer(): ReactNode {
+    if (view.loading) {
+      return (
+        <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }} data-testid="feedLoading">
+          <BrandLoader size={56} delay={300} />
+        </Box>
+      );
+    }
+    if (view.failed) {
+      return (
+        <Box sx={{ p: 3, textAlign: 'center' }} data-testid="feedFailed">
+          <Typography>{l.tr('문제가 생겼어요. 잠시 후 다시 시도해 주세요.', 'Algo salió mal. Inténtalo de nuevo en un momento.')}</Typography>
+          <Button onClick={() => void refresh()} data-testid="feedRetry">
+            {l.tr('다시 찾기', 'Buscar de nuevo')}
+          </Button>
+        </Box>
+      );
+    }
+    if (view.listings.length > 0) return null;
+    return <EmptyFeed session={session} filter={filter} scope={scope} onAll={() => { setScope('all'); void refresh(); }} onClear={() => { setFilter(ListingFilter.empty); void refresh(); }} onSell={() => void write()} onIdentity={() => void router?.push('/identity')} />;
+  }
+
+  function gridBody() {
+    const firstLoad = view.listings.length === 0 && view.loading;
+    const gridSx = {
+      display: 'grid',
+      gridTemplateColumns: `repeat(${c}, minmax(0, 1fr))`,
+      columnGap: '10px',
+      rowGap: '12px',
+      px: '12px',
+      pt: '10px',
+      pb: '6px',
+      gridAutoRows: `calc((100% - ${24 + 10 * (c - 1)}px) / ${c} + ${cellText}px)`,
+    };
+    return (
+      <Box data-testid="marketGrid">
+        {header}
+        {firstLoad && (
+          <Box sx={gridSx}>
+            {Array.from({ length: 2 * c }, (_, i) => (
+              <ListingGridSkeleton key={i} />
+            ))}
+          </Box>
+        )}
+        {feedSegments(entries).map((seg, i) =>
+          'run' in seg ? (
+            <Box key={'r' + seg.run[0]!.id} sx={{ ...gridSx, gridAutoRows: 'auto' }}>
+              {seg.run.map((s) => (
+                <ListingGridCard key={s.id} summary={s} thumbUrl={thumbOf(s)} onTap={() => void open(s)} />
+              ))}
+            </Box>
+          ) : (
+            <Fragment key={'p' + seg.post.id + i}>{postRow(seg.post)}</Fragment>
+          ),
+        )}
+        {!firstLoad && footer()}
+        <Box sx={{ height: 88 }} />
+      </Box>
+    );
+  }
+
+  function listBody() {
+    return (
+      <Box data-testid="marketList">
+        {header}
+        {entries.map((e, i) => (
+          <Fragment key={e instanceof ListingSummary ? e.id : 'p' + e.id}>
+            {i > 0 && <Divider />}
+            {e instanceof ListingSummary ? <ListingTile summary={e} thumbUrl={thumbOf(e)} onTap={() => void open(e)} /> : postRow(e)}
+          </Fragment>
+        ))}
+        {entries.length > 0 && <Divider />}
+        {footer()}
+        <Box sx={{ height: 88 }} />
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }} data-testid="marketPage">
+      <AppBar position="static" color="inherit" elevation={0}>
+        <Toolbar>
+          <Typography variant="h6" component="h1" sx={{ flex: 1 }} noWrap>
+            {session.cityName ?? 'Quelvarino'}
+          </Typography>
+          <Tooltip title={l.tr('지도에서 보기', 'Ver en el mapa')}>
+            <IconButton onClick={() => void router?.push('/market/map')} data-testid="marketMap" aria-label={l.tr('지도에서 보기', 'Ver en el mapa')}>
+              <MapIcon />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title={grid ? l.tr('목록으로 보기', 'Ver en lista') : l.tr('사진으로 보기', 'Ver con fotos')}>
+            <IconButton onClick={toggleView} data-testid="viewToggle" aria-label={grid ? l.tr('목록으로 보기', 'Ver en lista') : l.tr('사진으로 보기', 'Ver con fotos')}>
+              {grid ? <ListIcon /> : <GridIcon />}
+            </IconButton>
+          </Tooltip>
+          <Tooltip title={l.tr('검색', 'Buscar')}>
+            <IconButton onClick={() => void openFilter()} data-testid="marketSearch" aria-label={l.tr('검색', 'Buscar')}>
+              <Badge variant="dot" color="secondary" invisible={!filter.isActive} data-testid="searchDot">
+                <SearchIcon />
+              </Badge>
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+      <ScopeBar
+        scope={scope}
+        cityName={session.cityName}
+        stateName={session.cityState}
+        onChange={(s) => {
+          setScope(s);
+          void refresh();
+        }}
+      />
+      <Box
+        ref={scroller}
+        onScroll={onScroll}
+        {...pull.handlers}
+        sx={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain', position: 'relative' }}
+        data-testid="marketScroll"
+      >
+        <PullIndicator state={pull} />
+        {grid ? gridBody() : listBody()}
+      </Box>
+      <Fab
+        variant="extended"
+        color="primary"
+        data-testid="sellFab"
+        sx={{ position: 'absolute', right: 16, bottom: 16 }}
+        onPointerDown={() => {
+          longPressed.current = false;
+          longPress.current = setTimeout(() => {
+            longPressed.current = true;
+            void bulk();
+          }, 550);
+        }}
+        onPointerUp={() => longPress.current && clearTimeout(longPress.current)}
+        onPointerLeave={() => longPress.current && clearTimeout(longPress.current)}
+        onClick={() => {
+          if (!longPressed.current) void write();
+        }}
+      >
+        <AddPhotoIcon sx={{ mr: 1 }} />
+        {l.tr('팔기', 'Vender')}
+      </Fab>
+    </Box>
+  );
+}
+
+interface EmptyFeedProps {
+  session: MarketSession;
+  filter: ListingFilter;
+  scope: string;
+  onAll: () => void;
+  onClear: () => void;
+  onSell: () => void;
+  onIdentity: () => void;
+}
+
+function EmptyFeed({ session, filter, scope, onAll, onClear, onSell, onIdentity }: EmptyFeedProps) {
+  const l = useL10n();
+  const narrowed = scope !== 'all' && session.cityName != null;
+  const place = scope === 'state' ? (session.cityState ?? session.cityName ?? '') : (session.cityName ?? '');
+  const message = filter.isActive
+    ? l.tr('조건에 맞는 물건이 없어요.', 'No hay nada que coincida con tu búsqueda.')
+    : narrowed
+      ? l.tr(`${place}에는 아직 올라온 물건이 없어요.`, `Todavía no hay artículos en ${place}.`)
+      : l.tr('아직 올라온 물건이 없어요.', 'Todavía no hay publicaciones.');
+  const [label, action] = narrowed
+    ? [l.tr('멕시코 전체 보기', 'Ver todo México'), onAll]
+    : filter.isActive
+      ? [l.tr('조건 지우기', 'Quitar filtros'), onClear]
+      : session.verifyStatus === 'approved'
+        ? [l.tr('팔기', 'Vender'), onSell]
+        : [l.tr('본인 인증하기', 'Verificar mi identidad'), onIdentity];
+  return (
+    <Box sx={{ px: 4, py: 6, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }} data-testid="feedEmpty">
+      <span data-testid="emptyBird">
+        <BrandBird size={96} muted animate={false} />
+      </span>
+      <Typography sx={{ mt: 1.5 }}>{message}</Typography>
+      <Button variant="contained" sx={{ mt: 2 }} onClick={action} data-testid="emptyAction">
+        {label}
+      </Button>
+    </Box>
+  );
+}
