@@ -70,7 +70,7 @@ export function VillagePage({ session }: { session: SessionState }) {
 
   useEffect(() => {
     void refresh();
-    gate.attachIfMissing(session.client);
+    gate.attach(session.client);
     void gate.ensure();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
