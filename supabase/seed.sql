@@ -155,6 +155,11 @@ insert into public.user_cities (user_id, city_id, is_primary) values
   ('b0a00008-0000-4000-a000-000000000000', 1, true)
 on conflict do nothing;
 
+insert into public.consent_records (user_id, version)
+select ('b0a0000' || g || '-0000-4000-a000-000000000000')::uuid, public.current_consent_version()
+  from generate_series(1, 8) g
+on conflict do nothing;
+
 -- Posts: (n, author n, city, topic, hours ago, body). Ids end in the number.
 create temporary table board_seed_posts (n int, author int, city int, topic text, hours int, body text);
 insert into board_seed_posts values
@@ -272,7 +277,7 @@ insert into public.comments (id, post_id, author_id, parent_id, body) values
    '세관 메일에 답장하고 통관 서류 보내면 며칠 뒤에 와요.')
 on conflict (id) do nothing;
 
-update public.comments c set created_at = p.created_at + interval '40 minutes' * (right(c.id::text, 1)::int)
+update public.comments c set created_at = least(now(), p.created_at + interval '10 minutes' * (right(c.id::text, 1)::int))
   from public.posts p
  where p.id = c.post_id and c.id::text like 'b0c00000-%';
 
@@ -315,6 +320,8 @@ select v.post::uuid, v.sender::uuid, v.body, now() - make_interval(mins => v.min
   ) as v (post, sender, body, mins);
 
 drop table board_seed_posts;
+
+-- ---------------------------------------------------------------------------
 -- The Me tab of the demo members: life stages, a running activity streak, and
 -- an approved identity verification for the member with a verified
 -- neighbourhood (its passport photo already removed after the review).
@@ -353,6 +360,9 @@ where user_id = 'de000005-0000-4000-a000-000000000000' and status = 'pending';
 -- The Monterrey demo member keeps one blocked person to show and unblock.
 insert into public.blocks (blocker_id, blocked_id, created_at)
 values ('de000004-0000-4000-a000-000000000000', 'de000003-0000-4000-a000-000000000000', now() - interval '3 days')
+on conflict do nothing;
+
+-- ---------------------------------------------------------------------------
 -- Local help services: both kinds switched on; Monterrey and Ciudad de México
 -- open (enough active drivers and sitters), Guadalajara still recruiting
 -- (2 of 5 drivers, no sitters yet); a few open requests; and
@@ -392,33 +402,6 @@ from (values
   ('5e000022-0000-4000-a000-000000000000'::uuid, '콘데사이웃', false),
   ('5e000023-0000-4000-a000-000000000000'::uuid, '강아지집사', false)
 ) as v (id, nickname, photo)
--- Market: sellers in several cities, their listings (free items, reserved,
--- sold, a hidden, a deleted and a dormant one), two running moving sales,
--- favourites, keyword alerts and safety resources. The listing photos are
--- drawn and stored by the local server at start (server/demo_photos.ts).
--- demo.seller@quelvarino.app is an identity-verified seller in Monterrey.
--- Section kept by the market feature.
--- ---------------------------------------------------------------------------
-
-insert into auth.users (id, email, email_confirmed_at) values
-  ('5e110001-0000-4000-a000-000000000000', 'demo.seller@quelvarino.app', now()),
-  ('5e110002-0000-4000-a000-000000000000', 'seller.cdmx@quelvarino.app', now()),
-  ('5e110003-0000-4000-a000-000000000000', 'seller.gdl@quelvarino.app', now()),
-  ('5e110004-0000-4000-a000-000000000000', 'seller.qro@quelvarino.app', now()),
-  ('5e110005-0000-4000-a000-000000000000', 'seller.mty2@quelvarino.app', now()),
-  ('5e110006-0000-4000-a000-000000000000', 'seller.cun@quelvarino.app', now())
-on conflict do nothing;
-
-update public.profiles p set nickname = v.nickname, verify_status = 'approved', nickname_changed_at = now() - interval '60 days',
-  created_at = now() - v.age
-from (values
-  ('5e110001-0000-4000-a000-000000000000'::uuid, '몬테레이셀러', interval '200 days'),
-  ('5e110002-0000-4000-a000-000000000000'::uuid, '폴랑코이웃', interval '290 days'),
-  ('5e110003-0000-4000-a000-000000000000'::uuid, '과달라하라맘', interval '380 days'),
-  ('5e110004-0000-4000-a000-000000000000'::uuid, '케레타로주재원', interval '470 days'),
-  ('5e110005-0000-4000-a000-000000000000'::uuid, '산페드로이웃', interval '560 days'),
-  ('5e110006-0000-4000-a000-000000000000'::uuid, '칸쿤다이버', interval '650 days')
-) as v (id, nickname, age)
 where p.id = v.id;
 
 insert into public.consent_records (user_id, version)
@@ -515,6 +498,40 @@ from (values
 ) as v (id, kind, requester, state, city, area, dest, lat, lng, ahead, span, transmission, car, fare,
         species, size, count, mode, note, price, provider, agreed)
 join public.cities c on c.municipality = v.city
+on conflict do nothing;
+
+-- ---------------------------------------------------------------------------
+-- Market: sellers in several cities, their listings (free items, reserved,
+-- sold, a hidden, a deleted and a dormant one), two running moving sales,
+-- favourites, keyword alerts and safety resources. The listing photos are
+-- drawn and stored by the local server at start (server/demo_photos.ts).
+-- demo.seller@quelvarino.app is an identity-verified seller in Monterrey.
+-- Section kept by the market feature.
+-- ---------------------------------------------------------------------------
+
+insert into auth.users (id, email, email_confirmed_at) values
+  ('5e110001-0000-4000-a000-000000000000', 'demo.seller@quelvarino.app', now()),
+  ('5e110002-0000-4000-a000-000000000000', 'seller.cdmx@quelvarino.app', now()),
+  ('5e110003-0000-4000-a000-000000000000', 'seller.gdl@quelvarino.app', now()),
+  ('5e110004-0000-4000-a000-000000000000', 'seller.qro@quelvarino.app', now()),
+  ('5e110005-0000-4000-a000-000000000000', 'seller.mty2@quelvarino.app', now()),
+  ('5e110006-0000-4000-a000-000000000000', 'seller.cun@quelvarino.app', now())
+on conflict do nothing;
+
+update public.profiles p set nickname = v.nickname, verify_status = 'approved', nickname_changed_at = now() - interval '60 days',
+  created_at = now() - v.age
+from (values
+  ('5e110001-0000-4000-a000-000000000000'::uuid, '몬테레이셀러', interval '200 days'),
+  ('5e110002-0000-4000-a000-000000000000'::uuid, '폴랑코이웃', interval '290 days'),
+  ('5e110003-0000-4000-a000-000000000000'::uuid, '과달라하라맘', interval '380 days'),
+  ('5e110004-0000-4000-a000-000000000000'::uuid, '케레타로주재원', interval '470 days'),
+  ('5e110005-0000-4000-a000-000000000000'::uuid, '산페드로이웃', interval '560 days'),
+  ('5e110006-0000-4000-a000-000000000000'::uuid, '칸쿤다이버', interval '650 days')
+) as v (id, nickname, age)
+where p.id = v.id;
+
+insert into public.consent_records (user_id, version)
+select u.id, public.current_consent_version()
 from (values
   ('5e110001-0000-4000-a000-000000000000'::uuid),
   ('5e110002-0000-4000-a000-000000000000'::uuid),
