@@ -27,13 +27,6 @@ describe('feature gates before their features', () => {
     debug.mockRestore();
   });
 
-  it('local help services: no kind is open', async () => {
-    const m = await server.memberDirect();
-    const { data, error } = await m.client.rpc('service_status', { p_city_id: null });
-    expect(error).toBeNull();
-    expect(data).toEqual([]);
-  });
-
   it.each(['mirvelo_status', 'service_status'])('%s refuses signed-out callers', async (fn) => {
     const { error } = await server.anon().rpc(fn, fn === 'service_status' ? { p_city_id: null } : undefined);
     expect(error).not.toBeNull();

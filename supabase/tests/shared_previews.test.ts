@@ -5,42 +5,8 @@ import { startTestServer, type TestServer } from '../../server/test/harness.ts';
 let server: TestServer;
 let seller: string;
 
-// The market's own migrations bring these tables; a backend without them
-// still answers the previews once they exist, so the test gives them the
-// columns the previews read when they are missing.
-async function ensureMarketTables() {
-  const ddl = `
-    create table if not exists public.moving_sales (
-      id uuid primary key default gen_random_uuid(),
-      seller_id uuid not null references public.profiles (id),
-      leave_on date not null,
-      note text,
-      ended_at timestamptz,
-      created_at timestamptz not null default now()
-    );
-    create table if not exists public.listings (
-      id uuid primary key default gen_random_uuid(),
-      seller_id uuid not null references public.profiles (id),
-      city_id int references public.cities (id),
-      title text not null,
-      description text,
-      price_mxn numeric,
-      currency text,
-      status text not null default 'selling',
-      meet_place text,
-      moving_sale_id uuid references public.moving_sales (id),
-      created_at timestamptz not null default now()
-    );
-    create table if not exists public.listing_images (
-      listing_id uuid not null references public.listings (id),
-      path text not null,
-      sort_order int not null default 0
-    )`;
-  for (const statement of ddl.split(';')) await server.sql(statement);
-}
-
 async function listing(over: Record<string, unknown> = {}): Promise<string> {
-  const v = { title: 'Silla', price_mxn: 350, currency: null, status: 'selling', sale: null, ...over };
+  const v = { title: 'Silla', price_mxn: 350, currency: 'MXN', status: 'selling', sale: null, ...over };
   const [{ id }] = await server.sql<{ id: string }>(
     `insert into public.listings (seller_id, city_id, title, description, price_mxn, currency, status, meet_place, moving_sale_id)
      values ($1, 3, $2, 'private description', $3, $4, $5, 'Oxxo de la esquina', $6) returning id::text as id`,
@@ -51,6 +17,8 @@ async function listing(over: Record<string, unknown> = {}): Promise<string> {
 
 async function sale(over: Record<string, unknown> = {}): Promise<string> {
   const v = { leave_on: '2099-03-05', note: '짐 정리해요', ended: false, ...over };
+  // A member runs one sale at a time: each case starts the seller's next one.
+  await server.sql(`update public.moving_sales set ended_at = now() where seller_id = $1 and ended_at is null`, [seller]);
   const [{ id }] = await server.sql<{ id: string }>(
     `insert into public.moving_sales (seller_id, leave_on, note, ended_at)
      values ($1, $2::date, $3, case when $4 then now() end) returning id::text as id`,
@@ -61,7 +29,6 @@ async function sale(over: Record<string, unknown> = {}): Promise<string> {
 
 beforeAll(async () => {
   server = await startTestServer();
-  await ensureMarketTables();
   seller = (await server.memberDirect()).id;
   await server.sql(`insert into public.user_cities (user_id, city_id, is_primary) values ($1, 1, true)`, [seller]);
 });
@@ -86,7 +53,7 @@ describe('public listing preview', () => {
       {
         title: 'Silla',
         price_mxn: null,
-        currency: null,
+        currency: 'MXN',
         city_name: 'Monterrey',
         state_name: 'Nuevo León',
         thumb_path: 'a/0.jpg',
