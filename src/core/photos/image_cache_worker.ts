@@ -1,8 +1,6 @@
 // Long-lived worker of the network-image cache: image bytes in Cache Storage,
 // their index (size, last use) in SQLite, evicted least recently used first.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-// The engine looks for its wasm beside the script unless told; the build hashes the file's name.
-import sqliteWasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { ImageCacheIndex, type SqlRunner } from './image_cache_index.ts';
 
 export type ImageCacheRequest =
@@ -20,7 +18,7 @@ let persistent = false;
 const requestFor = (key: string) => new Request(`https://image-cache.invalid/${encodeURIComponent(key)}`);
 
 async function openIndex(): Promise<ImageCacheIndex> {
-  const sqlite3 = await sqlite3InitModule({ locateFile: () => sqliteWasmUrl });
+  const sqlite3 = await sqlite3InitModule();
   let db: InstanceType<typeof sqlite3.oo1.DB>;
   try {
     const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'quelvarino-image-index' });
