@@ -203,21 +203,24 @@ function starts(choice: BrowserChoice): string | null {
 export function chooseBrowser(): { choice: BrowserChoice } | { error: string } {
   // E2E_CHROMIUM=packaged proves the fresh-machine road on a machine that has a system Chromium too.
   const packagedOnly = process.env.E2E_CHROMIUM === 'packaged';
-  const candidates: (() => BrowserChoice | undefined)[] = packagedOnly
-    ? [packagedChromium]
-    : [
-        () =>
-          process.env.CHROMIUM_PATH
-            ? { executablePath: process.env.CHROMIUM_PATH, source: 'CHROMIUM_PATH' }
-            : undefined,
-        () => {
-          const p = chromiumOnPath();
-          return p ? { executablePath: p, source: 'PATH' } : undefined;
-        },
-        packagedChromium,
-      ];
+  // Each candidate: what it found, or why there was nothing to try.
+  const candidates: [() => BrowserChoice | undefined, string][] = [
+    [
+      () =>
+        process.env.CHROMIUM_PATH ? { executablePath: process.env.CHROMIUM_PATH, source: 'CHROMIUM_PATH' } : undefined,
+      'CHROMIUM_PATH unset',
+    ],
+    [
+      () => {
+        const p = chromiumOnPath();
+        return p ? { executablePath: p, source: 'PATH' } : undefined;
+      },
+      'no chromium on PATH',
+    ],
+    [packagedChromium, '@sparticuz/chromium not installed'],
+  ];
   const tried: string[] = [];
-  for (const next of candidates) {
+  for (const [next, none] of packagedOnly ? candidates.slice(2) : candidates) {
     let choice: BrowserChoice | undefined;
     try {
       choice = next();
@@ -225,11 +228,13 @@ export function chooseBrowser(): { choice: BrowserChoice } | { error: string } {
       tried.push(`packaged Chromium (${(e as Error).message})`);
       continue;
     }
-    if (!choice) continue;
+    if (!choice) {
+      tried.push(none);
+      continue;
+    }
     const why = starts(choice);
     if (why === null) return { choice };
     tried.push(`${choice.source} ${choice.executablePath} (${why})`);
   }
-  if (tried.length === 0) tried.push('no CHROMIUM_PATH, no chromium on PATH, @sparticuz/chromium not installed');
   return { error: `No Chromium starts for the browser tests; tried: ${tried.join('; ')}` };
 }
