@@ -103,7 +103,7 @@ export function findRelationship(cache: SchemaCache, parent: string, name: strin
   // Every hint offered must pick exactly one of the candidates.
   const picks = all.map((r) => r.pick);
   const unique = picks.every((p, i) => picks.indexOf(p) === i);
-  const hints = unique ? picks : all.map((r) => (r.junction ? `${name}!${r.junction.relation}` : `${name}!${r.fk!.name}`));
+  const hints = unique ? picks : all.map((r) => `${name}!${r.junction ? r.junction.fkToTarget.name : r.fk!.name}`);
   throw ambiguousRelationship(parent, name, details, [...new Set(hints)]);
 }
 
@@ -118,7 +118,9 @@ function junctions(cache: SchemaCache, parent: string, name: string, hint?: stri
       if (toParent.to !== parent) continue;
       for (const toTarget of fks) {
         if (toTarget === toParent || toTarget.to !== name) continue;
-        if (hint && hint !== table && hint !== toTarget.name && hint !== toParent.name) continue;
+        // The hint names the junction, or its key to the embedded side (which tells the two
+        // directions of a junction between rows of one table apart).
+        if (hint && hint !== table && hint !== toTarget.name) continue;
         const rel = cache.relations.get(table);
         if (!coveredByKey(rel, [...toParent.fromColumns, ...toTarget.fromColumns])) continue;
         out.push({

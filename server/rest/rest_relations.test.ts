@@ -14,6 +14,7 @@ beforeAll(async () => {
   anon = server.anon();
   await server.sql(`insert into public.rest_tags values (1, 'food'), (2, 'travel'), (3, 'unused')`);
   await server.sql(`insert into public.rest_post_tags values ($1, 1), ($1, 2), ($2, 1)`, [s.posts.seoul, s.posts.bora]);
+  await server.sql(`insert into public.rest_tag_links values (1, 2), (1, 3)`);
   await server.sql(
     `insert into public.rest_staff values (1, '사장', null), (2, 'Ana', 1), (3, 'Beto', 1), (4, 'Chul', 2)`,
   );
@@ -102,6 +103,15 @@ describe('embeds', () => {
   });
 
   it.each([
+    ['forward', 'rest_tags!rest_tag_links_to_tag_fkey(name)', 1, ['travel', 'unused']],
+    ['backward', 'rest_tags!rest_tag_links_from_tag_fkey(name)', 3, ['food']],
+  ])('follows a junction between rows of one table %s', async (_name, embed, id, names) => {
+    const select: string = `name, links:${embed}`;
+    const row = must(await anon.from('rest_tags').select(select).eq('id', id).single()) as { links: { name: string }[] };
+    expect(row.links.map((t: { name: string }) => t.name).sort()).toEqual(names);
+  });
+
+  it.each([
     ['many-to-one by the column', 'name, boss:boss_id(name)', 2, { name: 'Ana', boss: { name: '사장' } }],
     ['many-to-one by the constraint', 'name, boss:rest_staff_boss_id_fkey(name)', 4, { name: 'Chul', boss: { name: 'Ana' } }],
     ['one-to-many by the table', 'name, team:rest_staff(name)', 1, { name: '사장', team: [{ name: 'Ana' }, { name: 'Beto' }] }],
@@ -181,6 +191,7 @@ describe('embeds', () => {
     ['a table', 'rest_posts', 'rest_profiles(nickname)', 'rest_profiles'],
     ['a view', 'rest_post_people', 'rest_profiles(nickname)', 'rest_profiles'],
     ['the referenced side', 'rest_profiles', 'rest_post_people(title)', 'rest_post_people'],
+    ['a junction between rows of one table', 'rest_tags', 'rest_tags(name)', 'rest_tags'],
   ])('answers PGRST201 with hints that each pick one relationship: %s', async (_name, from, select, name) => {
     const { error, status } = await anon.from(from).select(select);
     expect(status).toBe(300);
