@@ -12,6 +12,7 @@ import type { Service } from './service.ts';
 import type { PlainResponse } from './http/adapter.ts';
 import { json, plainRequest, preflight, sendPlain, sendWebResponse, toWebRequest, withCors } from './http/adapter.ts';
 import { withClient } from './http/client.ts';
+import { AUTH_BODY_LIMIT } from './auth/auth_http.ts';
 import { SessionGate } from './auth/session_gate.ts';
 import { CLIENT_LIMITS } from './auth/rate_limiter.ts';
 import { createRestService } from './rest/rest_service.ts';
@@ -83,10 +84,17 @@ class Slots {
  * the connection closes, and what the client still sends is read and dropped,
  * so the client sees its 413 now instead of waiting to finish sending.
  */
-function refuseBody(req: IncomingMessage, res: ServerResponse, over: { limit: number; rest: boolean }): void {
-  const body = over.rest
-    ? JSON.stringify({ code: 'PGRST413', message: 'Request body too large', details: `The request body is larger than ${over.limit} bytes`, hint: null })
-    : JSON.stringify({ message: `Request body larger than ${over.limit} bytes` });
+type Oversize = { limit: number; kind: 'rest' | 'auth' | 'other' };
+
+// Each API's own refusal shape, as its clients read it.
+const TOO_LARGE: Record<Oversize['kind'], (limit: number) => unknown> = {
+  rest: (limit) => ({ code: 'PGRST413', message: 'Request body too large', details: `The request body is larger than ${limit} bytes`, hint: null }),
+  auth: () => ({ code: 'request_too_large', error_code: 'request_too_large', message: 'Request body too large', msg: 'Request body too large' }),
+  other: (limit) => ({ message: `Request body larger than ${limit} bytes` }),
+};
+
+function refuseBody(req: IncomingMessage, res: ServerResponse, over: Oversize): void {
+  const body = JSON.stringify(TOO_LARGE[over.kind](over.limit));
   const origin = req.headers.origin;
   res.writeHead(413, {
     'content-type': 'application/json; charset=utf-8',
@@ -259,15 +267,16 @@ export async function startServer(config: ServerConfig, opts: StartOptions = {})
   const bigBodies = new Slots(2);
 
   /** The cap a request's body exceeds by its declared length, or null. */
-  function oversize(nodeReq: IncomingMessage, target: string): { limit: number; rest: boolean } | null {
+  function oversize(nodeReq: IncomingMessage, target: string): Oversize | null {
     const length = declaredLength(nodeReq);
     if (length <= 0) return null;
     // Storage sets its limits per bucket itself.
     if (target.startsWith('/storage/v1/')) return null;
-    const rest = target.startsWith('/rest/v1/');
+    const kind = target.startsWith('/rest/v1/') ? 'rest' : target.startsWith('/auth/v1/') ? 'auth' : 'other';
     let limit = config.maxBodyBytes;
-    if (rest && isAnonymous(nodeReq)) limit = Math.min(limit, config.anonMaxBodyBytes);
-    return length > limit ? { limit, rest } : null;
+    if (kind === 'rest' && isAnonymous(nodeReq)) limit = Math.min(limit, config.anonMaxBodyBytes);
+    if (kind === 'auth') limit = Math.min(limit, AUTH_BODY_LIMIT);
+    return length > limit ? { limit, kind } : null;
   }
 
   function isAnonymous(nodeReq: IncomingMessage): boolean {

@@ -22,7 +22,7 @@ describe('the development mailbox', () => {
     ['a cross-site fetch', { 'sec-fetch-site': 'cross-site' }, 403],
     ['its own page', { origin: '' }, 200],
     ['localhost', { host: 'localhost:1' }, 200],
-  ] as [string, Record<string, string>, number][])('%s answers %d', async (_name, extra, status) => {
+  ] as [string, Record<string, string>, number][])('%s', async (_name, extra, status) => {
     const headers: Record<string, string> = { host: hostPort, ...extra };
     if (headers.origin === '') headers.origin = `http://${hostPort}`;
     for (const path of ['/_dev/mail.json', '/_dev/mail', '/_dev/config.json']) {
