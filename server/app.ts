@@ -281,7 +281,8 @@ export async function startServer(config: ServerConfig, opts: StartOptions = {})
 
   function isAnonymous(nodeReq: IncomingMessage): boolean {
     const auth = nodeReq.headers.authorization;
-    return !auth || auth.trim().replace(/^bearer\s+/i, '') === keys.anonKey;
+    const token = auth ? auth.trim().replace(/^bearer\s+/i, '') : nodeReq.headers.apikey;
+    return !token || token === keys.anonKey;
   }
 
   const server: Server = createServer((nodeReq, nodeRes) =>
