@@ -38,7 +38,7 @@ test('the app works under its content security policy and refuses foreign script
       ws.onerror = () => resolve(true); // refused by the server (bad key), not by the policy
       setTimeout(() => resolve(false), 3000);
     });
-    let evalRan = false;
+    let evalRan: boolean;
     try {
       evalRan = eval('true');
     } catch {
