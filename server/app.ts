@@ -264,7 +264,9 @@ export async function startServer(config: ServerConfig, opts: StartOptions = {})
     sendPlain(nodeRes, res, req.method, origin);
   }
 
-  const bigBodies = new Slots(2);
+  // Visitors without a session share their own few slots, so they cannot hold up members' uploads.
+  const bigBodies = new Slots(3);
+  const anonBigBodies = new Slots(1);
 
   /** The cap a request's body exceeds by its declared length, or null. */
   function oversize(nodeReq: IncomingMessage, target: string): Oversize | null {
@@ -297,7 +299,7 @@ export async function startServer(config: ServerConfig, opts: StartOptions = {})
       if (tooBig) return refuseBody(nodeReq, nodeRes, tooBig);
       if (declaredLength(nodeReq) > BIG_BODY) {
         // Few big bodies at a time: the rest wait here rather than in front of everyone's queries.
-        const release = await bigBodies.acquire();
+        const release = await (isAnonymous(nodeReq) ? anonBigBodies : bigBodies).acquire();
         nodeRes.once('close', release);
       }
       if (target === '/_dev' || target.startsWith('/_dev/') || target.startsWith('/_dev?')) {
