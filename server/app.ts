@@ -13,6 +13,7 @@ import type { Service } from './service.ts';
 import type { PlainResponse } from './http/adapter.ts';
 import { json, plainRequest, preflight, sendPlain, sendWebResponse, toWebRequest, withCors } from './http/adapter.ts';
 import { withClient } from './http/client.ts';
+import { AUTH_BODY_LIMIT } from './auth/auth_http.ts';
 import { SessionGate } from './auth/session_gate.ts';
 import { CLIENT_LIMITS } from './auth/rate_limiter.ts';
 import { createRestService } from './rest/rest_service.ts';
@@ -88,10 +89,17 @@ class Slots {
  * the connection closes, and what the client still sends is read and dropped,
  * so the client sees its 413 now instead of waiting to finish sending.
  */
-function refuseBody(req: IncomingMessage, res: ServerResponse, over: { limit: number; rest: boolean }): void {
-  const body = over.rest
-    ? JSON.stringify({ code: 'PGRST413', message: 'Request body too large', details: `The request body is larger than ${over.limit} bytes`, hint: null })
-    : JSON.stringify({ message: `Request body larger than ${over.limit} bytes` });
+type Oversize = { limit: number; kind: 'rest' | 'auth' | 'other' };
+
+// Each API's own refusal shape, as its clients read it.
+const TOO_LARGE: Record<Oversize['kind'], (limit: number) => unknown> = {
+  rest: (limit) => ({ code: 'PGRST413', message: 'Request body too large', details: `The request body is larger than ${limit} bytes`, hint: null }),
+  auth: () => ({ code: 'request_too_large', error_code: 'request_too_large', message: 'Request body too large', msg: 'Request body too large' }),
+  other: (limit) => ({ message: `Request body larger than ${limit} bytes` }),
+};
+
+function refuseBody(req: IncomingMessage, res: ServerResponse, over: Oversize): void {
+  const body = JSON.stringify(TOO_LARGE[over.kind](over.limit));
   const origin = req.headers.origin;
   res.writeHead(413, {
     'content-type': 'application/json; charset=utf-8',
@@ -306,23 +314,27 @@ export async function startServer(config: ServerConfig, opts: StartOptions = {})
     sendPlain(nodeRes, res, req.method, origin);
   }
 
-  const bigBodies = new Slots(2);
+  // Visitors without a session share their own few slots, so they cannot hold up members' uploads.
+  const bigBodies = new Slots(3);
+  const anonBigBodies = new Slots(1);
 
   /** The cap a request's body exceeds by its declared length, or null. */
-  function oversize(nodeReq: IncomingMessage, target: string): { limit: number; rest: boolean } | null {
+  function oversize(nodeReq: IncomingMessage, target: string): Oversize | null {
     const length = declaredLength(nodeReq);
     if (length <= 0) return null;
     // Storage sets its limits per bucket itself.
     if (target.startsWith('/storage/v1/')) return null;
-    const rest = target.startsWith('/rest/v1/');
+    const kind = target.startsWith('/rest/v1/') ? 'rest' : target.startsWith('/auth/v1/') ? 'auth' : 'other';
     let limit = config.maxBodyBytes;
-    if (rest && isAnonymous(nodeReq)) limit = Math.min(limit, config.anonMaxBodyBytes);
-    return length > limit ? { limit, rest } : null;
+    if (kind === 'rest' && isAnonymous(nodeReq)) limit = Math.min(limit, config.anonMaxBodyBytes);
+    if (kind === 'auth') limit = Math.min(limit, AUTH_BODY_LIMIT);
+    return length > limit ? { limit, kind } : null;
   }
 
   function isAnonymous(nodeReq: IncomingMessage): boolean {
     const auth = nodeReq.headers.authorization;
-    return !auth || auth.trim().replace(/^bearer\s+/i, '') === keys.anonKey;
+    const token = auth ? auth.trim().replace(/^bearer\s+/i, '') : nodeReq.headers.apikey;
+    return !token || token === keys.anonKey;
   }
 
   handler = (nodeReq, nodeRes) =>
@@ -336,7 +348,7 @@ export async function startServer(config: ServerConfig, opts: StartOptions = {})
       if (tooBig) return refuseBody(nodeReq, nodeRes, tooBig);
       if (declaredLength(nodeReq) > BIG_BODY) {
         // Few big bodies at a time: the rest wait here rather than in front of everyone's queries.
-        const release = await bigBodies.acquire();
+        const release = await (isAnonymous(nodeReq) ? anonBigBodies : bigBodies).acquire();
         nodeRes.once('close', release);
       }
       if (target === '/_dev' || target.startsWith('/_dev/') || target.startsWith('/_dev?')) {

@@ -2,13 +2,13 @@ import { BodyTooLargeError, readText } from '../http/adapter.ts';
 import { fail } from './auth_errors.ts';
 
 // Auth bodies are small; a tight cap keeps a hostile client from filling memory.
-const BODY_LIMIT = 64 * 1024;
+export const AUTH_BODY_LIMIT = 64 * 1024;
 
 export type JsonBody = Record<string, unknown>;
 
 async function text(req: Request): Promise<string> {
   try {
-    return await readText(req, BODY_LIMIT);
+    return await readText(req, AUTH_BODY_LIMIT);
   } catch (e) {
     if (e instanceof BodyTooLargeError) throw fail(413, 'request_too_large', 'Request body too large');
     throw e;

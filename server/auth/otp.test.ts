@@ -96,6 +96,9 @@ describe('e-mail code sign-in', () => {
     expect(error).toBeNull();
     expect(server.ctx.mailbox.latest(nobody)).toBeUndefined();
     expect(await server.sql(`select 1 from auth.users where email = $1`, [nobody])).toEqual([]);
+    // A second request within the minute meets the resend limit, as a member's would.
+    const again = await requestCode(nobody, { shouldCreateUser: false });
+    expect(again.error).toMatchObject({ status: 429, code: 'over_email_send_rate_limit' });
   });
 
   it('sends a code to an existing user even when creation is off', async () => {

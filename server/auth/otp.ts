@@ -27,6 +27,7 @@ export async function requestCode(ctx: ServerContext, body: JsonBody, limits: Cl
   const data = obj(body, 'data');
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const client = currentClient();
+  const unknownAsked = askedOf(ctx);
   if (!limits.take('codeRequests', client)) throw overClientLimit();
   const sent = await ctx.db.transaction(async (tx) => {
     // Serialises requests for one address so two racing ones cannot both pass the resend limit.
@@ -36,7 +37,7 @@ export async function requestCode(ctx: ServerContext, body: JsonBody, limits: Cl
        from auth.one_time_codes where lower(email) = $1 and created_at > now() - make_interval(secs => $2::int)`,
       [email, RESEND_SECONDS],
     );
-    const wait = Number(recent[0]?.wait ?? 0);
+    const wait = Math.max(Number(recent[0]?.wait ?? 0), unknownWait(unknownAsked, email));
     if (wait > 0) {
       throw fail(
         429,
@@ -47,7 +48,11 @@ export async function requestCode(ctx: ServerContext, body: JsonBody, limits: Cl
     let user = await userByEmail(tx, email);
     if (!user) {
       // Answered as for a known address: the answer must not tell who is a member.
-      if (body.create_user === false) return false;
+      if (body.create_user === false) {
+        // Even the resend limit: a second request within the minute is refused as for a member.
+        unknownAsked.set(email, Date.now());
+        return false;
+      }
       if (!limits.take('signUps', client)) throw overClientLimit();
       await insertUser(tx, { email, provider: 'email', userMetadata: data });
       user = await userByEmail(tx, email);
@@ -66,6 +71,30 @@ export async function requestCode(ctx: ServerContext, body: JsonBody, limits: Cl
     return true;
   });
   if (sent) ctx.mailbox.send(signInCodeMail(email, code, CODE_MINUTES));
+  else pruneUnknown(unknownAsked);
+}
+
+// Addresses without a member that were asked for a code, so they meet the same resend limit.
+const askedByServer = new WeakMap<ServerContext, Map<string, number>>();
+
+function askedOf(ctx: ServerContext): Map<string, number> {
+  let m = askedByServer.get(ctx);
+  if (!m) askedByServer.set(ctx, (m = new Map()));
+  return m;
+}
+
+function unknownWait(unknownAsked: Map<string, number>, email: string): number {
+  const at = unknownAsked.get(email);
+  if (at === undefined) return 0;
+  const wait = Math.ceil(RESEND_SECONDS - (Date.now() - at) / 1000);
+  if (wait > 0) return wait;
+  unknownAsked.delete(email);
+  return 0;
+}
+
+function pruneUnknown(unknownAsked: Map<string, number>) {
+  if (unknownAsked.size < 10_000) return;
+  for (const email of [...unknownAsked.keys()]) unknownWait(unknownAsked, email);
 }
 
 type CodeRow = { id: string; user_id: string; code_hash: string; live: string };

@@ -34,6 +34,16 @@ describe('big bodies', () => {
     expect(ok.status).toBe(200);
   });
 
+  it('auth refuses a big body in its own shape, by its length', async () => {
+    const res = await fetch(`${server.url}/auth/v1/otp`, {
+      method: 'POST',
+      headers: { apikey: server.anonKey, 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'a@example.test', data: { x: 'y'.repeat(100_000) } }),
+    });
+    expect(res.status).toBe(413);
+    expect(await res.json()).toMatchObject({ error_code: 'request_too_large' });
+  });
+
   it('anon bodies have a lower cap than members', async () => {
     const m = await server.memberDirect();
     const anon = await rpc(big(2 * 1024 * 1024));

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test/harness.ts';
 import { rawRequest } from '../test/raw_http.ts';
@@ -22,7 +23,7 @@ describe('the development mailbox', () => {
     ['a cross-site fetch', { 'sec-fetch-site': 'cross-site' }, 403],
     ['its own page', { origin: '' }, 200],
     ['localhost', { host: 'localhost:1' }, 200],
-  ] as [string, Record<string, string>, number][])('%s answers %d', async (_name, extra, status) => {
+  ] as [string, Record<string, string>, number][])('%s', async (_name, extra, status) => {
     const headers: Record<string, string> = { host: hostPort, ...extra };
     if (headers.origin === '') headers.origin = `http://${hostPort}`;
     for (const path of ['/_dev/mail.json', '/_dev/mail', '/_dev/config.json']) {
@@ -32,6 +33,15 @@ describe('the development mailbox', () => {
       if (status === 200 && path === '/_dev/mail.json') expect(res.body).toContain('123456');
       if (status !== 200) expect(res.body).not.toContain('123456');
     }
+  });
+
+  it("answers a phone on the network that opens this machine's address", async () => {
+    const lan = Object.values(os.networkInterfaces())
+      .flat()
+      .find((a) => a && a.family === 'IPv4' && !a.internal);
+    if (!lan) return;
+    const res = await rawRequest(server.url, { path: '/_dev/config.json', headers: { host: `${lan.address}:${new URL(server.url).port}` } });
+    expect(res.status).toBe(200);
   });
 
   it('refuses a preflight', async () => {

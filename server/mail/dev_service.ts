@@ -7,6 +7,10 @@ import { mailboxPage } from './mailbox_page.ts';
 /** Host names this server answers to on a developer's machine. */
 function ownHostNames(ctx: ServerContext): Set<string> {
   const names = new Set(['localhost', '127.0.0.1', '[::1]', ctx.config.host.toLowerCase(), os.hostname().toLowerCase()]);
+  // A phone on the same network opens the server by this machine's address.
+  for (const list of Object.values(os.networkInterfaces())) {
+    for (const a of list ?? []) names.add(a.family === 'IPv6' ? `[${a.address.toLowerCase()}]` : a.address);
+  }
   for (const u of [ctx.baseUrl(), ctx.config.siteUrl]) {
     try {
       if (u) names.add(new URL(u).hostname.toLowerCase());

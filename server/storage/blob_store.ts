@@ -59,6 +59,8 @@ export function diskStore(root: string): BlobStore {
   }
   // Files written before keys were hashed sit at their key's own path.
   function legacyOf(bucket: string, key: string): string | null {
+    // Never a path inside the server's own folders (.objects, .tmp).
+    if (bucket.startsWith('.')) return null;
     const p = path.resolve(base, bucket, ...key.split('/'));
     return p.startsWith(base + path.sep) ? p : null;
   }
