@@ -120,3 +120,24 @@ test.describe('in Spanish', () => {
     await expect(page).toHaveURL(/\/identity$/);
   });
 });
+
+test('an active driver switches on "available now" for four hours', async ({ page }) => {
+  await page.goto('/login');
+  await page.getByTestId('loginGoogle').click();
+  await page.getByRole('button', { name: 'demo.driver2@quelvarino.app' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.goto('/services');
+  await expect(page.getByTestId('svcProvider-driver')).toHaveText('활동 중');
+  await expect(page.getByTestId('svcOpen-driver')).toHaveText('열린 요청 보기');
+  const available = page.getByTestId('svcAvailable');
+  await expect(available).not.toBeChecked();
+  await available.click();
+  await page.getByTestId('svcAvail4h').click();
+  await expect(available).toBeChecked();
+  await expect(page.getByTestId('svcCard-driver')).toContainText('까지 받아요');
+  await expect(page.getByTestId('svcAvailExtend')).toBeVisible();
+  if (shots) await page.screenshot({ path: `${shots}/svc_driver_ko.png`, fullPage: true });
+  // Off again: the backend clears it and the switch follows.
+  await available.click();
+  await expect(available).not.toBeChecked();
+});

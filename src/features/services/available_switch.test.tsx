@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen, fireEvent } from '@testing-library/react';
-import { DialogHost } from '../../core/dialogs.tsx';
+import { act, cleanup, render, screen, fireEvent, waitFor } from '@testing-library/react';
+import { DialogHost, overlays } from '../../core/dialogs.tsx';
 import { AvailableSwitch } from './available_switch.tsx';
 import type { ServicesService } from './services_service.ts';
 
 afterEach(() => {
+  overlays.reset();
   cleanup();
   vi.useRealTimers();
 });
@@ -63,5 +64,7 @@ describe('AvailableSwitch', () => {
     const fourHours = await screen.findByTestId('svcAvail4h');
     await act(async () => fourHours.click());
     expect(setDriverAvailable).toHaveBeenCalledWith(new Date('2027-03-10T22:00:00Z'));
+    // Let the closing fade finish while the page is still there.
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), { timeout: 3000 });
   }, 15_000);
 });

@@ -1,8 +1,13 @@
-import { describe, expect, it, vi } from 'vitest';
-import { act, render, screen, fireEvent } from '@testing-library/react';
-import { DialogHost } from '../../core/dialogs.tsx';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen, fireEvent, waitFor } from '@testing-library/react';
+import { DialogHost, overlays } from '../../core/dialogs.tsx';
 import { filterCities, showServiceCityPicker } from './city_picker.tsx';
 import type { ServicesService } from './services_service.ts';
+
+afterEach(() => {
+  overlays.reset();
+  cleanup();
+});
 
 const cities = [
   { id: 1, name: 'Ciudad de México · Ciudad de México' },
@@ -37,5 +42,7 @@ describe('city search', () => {
     await act(async () => screen.getByTestId('svcCity-8').click());
     await expect(picked).resolves.toEqual({ id: 8, name: 'Mérida · Yucatán' });
     expect(svc.cities).toHaveBeenCalledTimes(1);
+    // Let the closing slide finish while the page is still there.
+    await waitFor(() => expect(screen.queryByTestId('svcCityPicker')).toBeNull(), { timeout: 3000 });
   });
 });
