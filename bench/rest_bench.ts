@@ -4,6 +4,7 @@
 // server running the same prepared statement (the floor Node's HTTP sets).
 // Each figure is several samples, taken in turn with its reference so drift
 // hits both alike; the URL sets are sized against the server's plan cache.
+// REST_CASE=primary and REST_SET=cached pick one case or set.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'node:http';
@@ -192,8 +193,8 @@ export async function run(): Promise<void> {
       'in-process with the same role setup. rest/node:http can be at most 1: target ≥ 0.9 (ref 0.59–0.94 before).',
   );
   try {
-    for (const c of CASES) {
-      for (const set of URL_SETS) {
+    for (const c of CASES.filter((x) => !process.env.REST_CASE || x.name.startsWith(process.env.REST_CASE))) {
+      for (const set of URL_SETS.filter((x) => !process.env.REST_SET || x.name === process.env.REST_SET)) {
         const urls = Array.from({ length: set.size }, (_, i) => c.url(i));
         const statements = await statementsFor(db, urls);
         const floor = await bareHttp(db, urls, statements);
