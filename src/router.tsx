@@ -25,6 +25,7 @@ const chunks = {
   city: featureGroup(() => import('./features/city/pages/city_page.tsx')),
   shell: featureGroup(() => import('./features/shell/main_shell.tsx')),
   village: featureGroup(() => import('./features/village/village_page.tsx')),
+  postDetail: featureGroup(() => import('./features/village/post_detail_page.tsx')),
 };
 
 function chunk<M>(loader: GroupLoader<M>, builder: (m: M) => ReactNode): ReactNode {
@@ -102,7 +103,9 @@ export function routeTable(session: SessionState, unread: UnreadCounter): RouteD
     page('/market/mine', (s) => <P.MyListingsPage tab={parseIntOrNone(q(s, 'tab')) ?? 0} />),
     page('/market/:id', (s) => <P.ListingDetailPage id={s.pathParams.id} session={session} />),
     page('/village/new', () => <P.PostFormPage session={session} />),
-    page('/village/:id', (s) => <P.PostDetailPage id={s.pathParams.id} session={session} />),
+    page('/village/:id', (s) =>
+      chunk(chunks.postDetail, (m) => <m.PostDetailPage id={s.pathParams.id} session={session} />),
+    ),
     page('/village/:id/room', (s) => <P.GatheringRoomPage id={s.pathParams.id} onRead={() => unread.refresh()} />),
     page('/interest', () => <P.InterestListPage />),
     page('/interest/new', () => <P.InterestCreatePage />),

@@ -155,6 +155,11 @@ insert into public.user_cities (user_id, city_id, is_primary) values
   ('b0a00008-0000-4000-a000-000000000000', 1, true)
 on conflict do nothing;
 
+insert into public.consent_records (user_id, version)
+select ('b0a0000' || g || '-0000-4000-a000-000000000000')::uuid, public.current_consent_version()
+  from generate_series(1, 8) g
+on conflict do nothing;
+
 -- Posts: (n, author n, city, topic, hours ago, body). Ids end in the number.
 create temporary table board_seed_posts (n int, author int, city int, topic text, hours int, body text);
 insert into board_seed_posts values
@@ -272,7 +277,7 @@ insert into public.comments (id, post_id, author_id, parent_id, body) values
    '세관 메일에 답장하고 통관 서류 보내면 며칠 뒤에 와요.')
 on conflict (id) do nothing;
 
-update public.comments c set created_at = p.created_at + interval '40 minutes' * (right(c.id::text, 1)::int)
+update public.comments c set created_at = least(now(), p.created_at + interval '10 minutes' * (right(c.id::text, 1)::int))
   from public.posts p
  where p.id = c.post_id and c.id::text like 'b0c00000-%';
 

@@ -2,7 +2,13 @@
 // photos, gatherings and their group rooms.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { throwIfError } from '../../core/backend_error.ts';
-import { SignedUrlCache, storageSigner, thumbInBackground, thumbPathOf, uploadWithRetry } from '../../core/photos/index.ts';
+import {
+  SignedUrlCache,
+  storageSigner,
+  thumbInBackground,
+  thumbPathOf,
+  uploadWithRetry,
+} from '../../core/photos/index.ts';
 import {
   GatheringBadge,
   GatheringReceipts,
@@ -160,7 +166,9 @@ export class VillageService {
 
   async addComment(postId: string, body: string, parentId: string | null): Promise<void> {
     const uid = await this.uid();
-    throwIfError(await this.client.from('comments').insert({ post_id: postId, author_id: uid, parent_id: parentId, body }));
+    throwIfError(
+      await this.client.from('comments').insert({ post_id: postId, author_id: uid, parent_id: parentId, body }),
+    );
   }
 
   async deleteComment(commentId: string): Promise<void> {
