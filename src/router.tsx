@@ -26,6 +26,7 @@ const chunks = {
   shell: featureGroup(() => import('./features/shell/main_shell.tsx')),
   village: featureGroup(() => import('./features/village/village_page.tsx')),
   postDetail: featureGroup(() => import('./features/village/post_detail_page.tsx')),
+  gatheringRoom: featureGroup(() => import('./features/village/gathering_room_page.tsx')),
 };
 
 function chunk<M>(loader: GroupLoader<M>, builder: (m: M) => ReactNode): ReactNode {
@@ -106,7 +107,11 @@ export function routeTable(session: SessionState, unread: UnreadCounter): RouteD
     page('/village/:id', (s) =>
       chunk(chunks.postDetail, (m) => <m.PostDetailPage id={s.pathParams.id} session={session} />),
     ),
-    page('/village/:id/room', (s) => <P.GatheringRoomPage id={s.pathParams.id} onRead={() => unread.refresh()} />),
+    page('/village/:id/room', (s) =>
+      chunk(chunks.gatheringRoom, (m) => (
+        <m.GatheringRoomPage id={s.pathParams.id} client={session.client} onRead={() => void unread.refresh()} />
+      )),
+    ),
     page('/interest', () => <P.InterestListPage />),
     page('/interest/new', () => <P.InterestCreatePage />),
     page('/interest/:id', (s) => <P.InterestRoomPage id={s.pathParams.id} />),

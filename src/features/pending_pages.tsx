@@ -10,7 +10,6 @@ export const MarketMapPage = placeholderPage('MarketMapPage');
 export const MyListingsPage = placeholderPage('MyListingsPage');
 export const ListingDetailPage = placeholderPage('ListingDetailPage');
 export const PostFormPage = placeholderPage('PostFormPage');
-export const GatheringRoomPage = placeholderPage('GatheringRoomPage');
 export const InterestListPage = placeholderPage('InterestListPage');
 export const InterestCreatePage = placeholderPage('InterestCreatePage');
 export const InterestRoomPage = placeholderPage('InterestRoomPage');

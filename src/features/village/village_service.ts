@@ -1,6 +1,7 @@
 // The board's only way to the backend: posts, comments, likes, reports, post
 // photos, gatherings and their group rooms.
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+import { realtimeReady } from '../../core/lazy_realtime_client.ts';
 import { throwIfError } from '../../core/backend_error.ts';
 import {
   SignedUrlCache,
@@ -352,16 +353,25 @@ export class VillageService {
 
   /** Calls `onChange` for every new message of the room and whenever the watch (re)subscribes. */
   watchRoom(postId: string, onChange: () => void): () => void {
-    const channel = this.client
-      .channel(`gathering-room-${postId}`)
-      .on(
-        'postgres_changes',
-        { event: 'INSERT', schema: 'public', table: 'gathering_messages', filter: `post_id=eq.${postId}` },
-        () => onChange(),
-      )
-      .subscribe((status) => {
-        if (status === 'SUBSCRIBED') onChange();
-      });
-    return () => void this.client.removeChannel(channel);
+    let cancelled = false;
+    let channel: RealtimeChannel | null = null;
+    // The realtime code loads on first use; the watch starts once it is there.
+    void realtimeReady(this.client).then(() => {
+      if (cancelled) return;
+      channel = this.client
+        .channel(`gathering-room-${postId}`)
+        .on(
+          'postgres_changes',
+          { event: 'INSERT', schema: 'public', table: 'gathering_messages', filter: `post_id=eq.${postId}` },
+          () => onChange(),
+        )
+        .subscribe((status) => {
+          if (status === 'SUBSCRIBED') onChange();
+        });
+    });
+    return () => {
+      cancelled = true;
+      if (channel) void this.client.removeChannel(channel);
+    };
   }
 }
