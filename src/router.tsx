@@ -27,6 +27,9 @@ const chunks = {
   village: featureGroup(() => import('./features/village/village_page.tsx')),
   postDetail: featureGroup(() => import('./features/village/post_detail_page.tsx')),
   gatheringRoom: featureGroup(() => import('./features/village/gathering_room_page.tsx')),
+  postForm: featureGroup(() => import('./features/village/post_form_page.tsx')),
+  guideList: featureGroup(() => import('./features/guide/guide_list_page.tsx')),
+  guideDetail: featureGroup(() => import('./features/guide/guide_detail_page.tsx')),
 };
 
 function chunk<M>(loader: GroupLoader<M>, builder: (m: M) => ReactNode): ReactNode {
@@ -103,7 +106,7 @@ export function routeTable(session: SessionState, unread: UnreadCounter): RouteD
     page('/market/map', () => <P.MarketMapPage session={session} flag />),
     page('/market/mine', (s) => <P.MyListingsPage tab={parseIntOrNone(q(s, 'tab')) ?? 0} />),
     page('/market/:id', (s) => <P.ListingDetailPage id={s.pathParams.id} session={session} />),
-    page('/village/new', () => <P.PostFormPage session={session} />),
+    page('/village/new', () => chunk(chunks.postForm, (m) => <m.PostFormPage session={session} />)),
     page('/village/:id', (s) =>
       chunk(chunks.postDetail, (m) => <m.PostDetailPage id={s.pathParams.id} session={session} />),
     ),
@@ -118,7 +121,7 @@ export function routeTable(session: SessionState, unread: UnreadCounter): RouteD
     page('/interest/:id/requests', (s) => <P.InterestRequestsPage id={s.pathParams.id} />),
     page('/room/:roomId', (s) => <P.ChatRoomPage roomId={s.pathParams.roomId} unread={unread} />),
     page('/l/:id', (s) => <P.PreviewPage id={s.pathParams.id} />),
-    page('/guide', (s) => <P.GuideListPage cat={q(s, 'cat')} />),
+    page('/guide', (s) => chunk(chunks.guideList, (m) => <m.GuideListPage cat={q(s, 'cat')} />)),
     {
       path: '/mirvelo/join',
       redirect: (s) => {
@@ -191,7 +194,7 @@ export function routeTable(session: SessionState, unread: UnreadCounter): RouteD
     page('/events', () => <P.EventsPage session={session} />),
     page('/settle', () => <P.SettlePage session={session} />),
     page('/settle/sales', () => <P.SettleSalesPage session={session} />),
-    page('/guide/:id', (s) => <P.GuideDetailPage id={s.pathParams.id} />),
+    page('/guide/:id', (s) => chunk(chunks.guideDetail, (m) => <m.GuideDetailPage id={s.pathParams.id} />)),
     page('/support', () => deferred('_support', (m) => <m.SupportPage />), '_support'),
     page(
       '/support/new',

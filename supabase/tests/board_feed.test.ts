@@ -295,3 +295,53 @@ describe('mark_solved', () => {
     }
   });
 });
+
+describe('similar questions and the guide', () => {
+  it('finds questions like the typed text, visible ones only', async () => {
+    const a = await boardMember(server);
+    const own = await boardCity(server, 'Similar State');
+    const hit = await ownerPost(server, a.id, own, { body: '소아과 추천해 주세요 산페드로 근처' });
+    await ownerPost(server, a.id, own, { body: '소아과 추천 숨긴 글', status: 'hidden' });
+    await ownerPost(server, a.id, own, { topic: 'rent', body: '소아과 근처 방 렌트' });
+    const { data, error } = await a.client.rpc('similar_questions', { p_city_id: own, p_text: '소아과 추천' });
+    expect(error).toBeNull();
+    expect((data as { id: string }[]).map((r) => r.id)).toEqual([hit]);
+  });
+
+  it.each([
+    ['a member', false, { p_source_url: 'https://www.gob.mx/sre' }, 'admin_only'],
+    ['an operator with an http source', true, { p_source_url: 'http://www.gob.mx/sre' }, 'guide_source_url'],
+    ['an operator with a short answer', true, { p_answer: '짧은 답' }, 'guide_answer_length'],
+    ['an operator', true, {}, null],
+  ])('promotion by %s', async (_n, admin, over, code) => {
+    const a = await boardMember(server);
+    const b = await boardMember(server);
+    const op = await boardMember(server);
+    if (admin) await makeAdmin(server, op.id);
+    const post = await ownerPost(server, a.id, city, { body: 'CURP는 어디서 발급받나요?' });
+    await b.client.from('comments').insert({ post_id: post, author_id: b.id, body: 'RENAPO 사이트에서 돼요' });
+    const [c] = await server.sql<{ id: string }>(`select id from public.comments where post_id = $1`, [post]);
+    await a.client.rpc('mark_solved', { p_post_id: post, p_comment_id: c!.id });
+    const { data, error } = await op.client.rpc('promote_post_to_guide', {
+      p_post: post,
+      p_category: 'admin',
+      p_question: 'CURP는 어디서 발급받나요?',
+      p_answer: 'RENAPO 공식 사이트 gob.mx/curp 에서 바로 조회하고 출력할 수 있어요.',
+      p_source_name: 'RENAPO',
+      p_source_url: 'https://www.gob.mx/curp',
+      p_source2_url: '   ',
+      p_state: null,
+      ...over,
+    });
+    if (code) {
+      expect(codeOf(error)).toContain(code);
+      expect(await server.sql(`select 1 from public.guides where from_post_id = $1`, [post])).toHaveLength(0);
+    } else {
+      expect(error).toBeNull();
+      const rows = await server.anon().from('guides').select('id, source2_url, verified_on').eq('from_post_id', post);
+      expect(rows.data).toEqual([{ id: data, source2_url: null, verified_on: expect.any(String) }]);
+      const found = await server.anon().rpc('similar_guides', { p_text: 'CURP 발급' });
+      expect((found.data as { id: string }[]).map((r) => r.id)).toContain(data);
+    }
+  });
+});

@@ -84,6 +84,7 @@ const CLIENT_DEFINERS: [name: string, callers: Caller[], uid: boolean, why: stri
   ['mark_gathering_room_read', MEMBERS, true, "moves the caller's own read mark"],
   ['report_gathering_message', MEMBERS, true, 'reports as the caller a message of a room they are in; hides it for them'],
   ['mark_solved', MEMBERS, true, "the caller's own live question or info post, another member's visible comment"],
+  ['promote_post_to_guide', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
 ];
 
 type Fn = {

@@ -18,11 +18,14 @@ import { confirmKindness } from '../../core/text_checks/index.ts';
 import { brand } from '../../core/theme.ts';
 import { useShown } from '../../core/use_shown.ts';
 import { useL10n } from '../../l10n/index.ts';
+import { GuideService, type GuideRef } from '../guide/guide_service.ts';
+import { showGuidePromote } from '../guide/guide_promote_page.tsx';
 import { BackArrow } from '../shell/icons.tsx';
 import { CommentBar } from './components/comment_bar.tsx';
 import { CommentThreads } from './components/comment_threads.tsx';
 import { ErrandNotice } from './components/errand_notice.tsx';
 import { GatheringCard } from './components/gathering_card.tsx';
+import { PostGuideBlock } from './components/post_guide_block.tsx';
 import { pickReportReason } from './components/report_dialog.tsx';
 import { showsReceipts, type GatheringReceipts, type GatheringStatus } from './gathering.ts';
 import { gatheringTopics, topicLabel, unverifiedWriteError, type PostComment, type PostDetail } from './post.ts';
@@ -38,6 +41,8 @@ export function PostDetailPage({ id, session }: { id: string; session: SessionSt
   const router = useRouter();
   const shown = useShown();
   const service = useMemo(() => new VillageService(session.client), [session]);
+  const guides = useMemo(() => new GuideService(session.client), [session]);
+  const [guide, setGuide] = useState<GuideRef | null>(null);
   const generic = l.tr(
     '문제가 생겼어요. 잠시 후 다시 시도해 주세요.',
     'Algo salió mal. Inténtalo de nuevo en un momento.',
@@ -84,6 +89,10 @@ export function PostDetailPage({ id, session }: { id: string; session: SessionSt
       setView('ready');
       loaded.current = true;
       if (gatheringTopics.has(p.topic)) await loadGathering(p);
+      if (p.solvedCommentId) {
+        const entry = await guides.forPost(id).catch(() => null);
+        if (shown.current) setGuide(entry);
+      }
     } catch {
       // A failed load is not a missing post: the first one offers a retry, a
       // later one keeps what is shown.
@@ -257,6 +266,16 @@ export function PostDetailPage({ id, session }: { id: string; session: SessionSt
     }
   }
 
+  async function promote() {
+    if (!post) return;
+    const answer = comments.find((c) => c.id === post.solvedCommentId)?.body ?? '';
+    const created = await showGuidePromote({ postId: post.id, question: post.body, answer, service: guides });
+    if (created && shown.current) {
+      snack(l.tr('정착 가이드로 올렸어요', 'Agregado a la guía para instalarte'));
+      await load();
+    }
+  }
+
   const canSolve = (c: PostComment) =>
     post != null &&
     (post.topic === 'question' || post.topic === 'info') &&
@@ -389,6 +408,14 @@ export function PostDetailPage({ id, session }: { id: string; session: SessionSt
                 'Toca «Esto lo resolvió» en la respuesta que te ayudó. Así quien tenga la misma pregunta la encontrará rápido.',
               )}
             </Typography>
+          )}
+          {post.solvedCommentId && (
+            <PostGuideBlock
+              entry={guide}
+              isAdmin={session.isAdmin}
+              onOpen={(gid) => void router.push(`/guide/${gid}`)}
+              onPromote={() => void promote()}
+            />
           )}
           {status && (
             <GatheringCard

@@ -14,9 +14,16 @@ const rows = [
 ];
 
 function client() {
-  const q = { select: () => q, eq: () => q, order: () => q, then: (f: (r: unknown) => unknown) => Promise.resolve(f({ data: rows, error: null })) };
+  const q = {
+    select: () => q,
+    eq: () => q,
+    order: () => q,
+    then: (f: (r: unknown) => unknown) => Promise.resolve(f({ data: rows, error: null })),
+  };
   const rpc = vi.fn(async (name: string) =>
-    name === 'nearest_city' ? { data: [{ city_id: 2, state: 'Jalisco', municipality: 'Guadalajara', distance_km: 3 }], error: null } : { data: null, error: null },
+    name === 'nearest_city'
+      ? { data: [{ city_id: 2, state: 'Jalisco', municipality: 'Guadalajara', distance_km: 3 }], error: null }
+      : { data: null, error: null },
   );
   return { rpc, c: fakeClient({ from: () => q, rpc }) };
 }
@@ -35,7 +42,10 @@ describe('CityPage', () => {
     const { rpc, c } = client();
     const session = new FakeSession(c);
     PendingRoute.location = '/market/5';
-    const r = renderRoutes('/city', { '/city': () => <CityPage session={session} />, '/market/:id': () => <div data-testid="listing" /> });
+    const r = renderRoutes('/city', {
+      '/city': () => <CityPage session={session} />,
+      '/market/:id': () => <div data-testid="listing" />,
+    });
     expect(await screen.findByText('San Pedro Garza García')).toBeInTheDocument();
     expect(screen.getAllByText('Nuevo León')).toHaveLength(1);
     fireEvent.change(screen.getByTestId('citySearch'), { target: { value: 'JAL' } });

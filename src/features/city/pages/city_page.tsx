@@ -150,7 +150,13 @@ export function CityPage({ session }: { session: OnboardingSession }) {
               placeholder={l.tr('도시 이름 검색 (예: Monterrey)', 'Buscar ciudad (ej.: Monterrey)')}
               onChange={(e) => setSearch(e.target.value)}
               slotProps={{
-                input: { startAdornment: <InputAdornment position="start"><Search /></InputAdornment> },
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <Search />
+                    </InputAdornment>
+                  ),
+                },
                 htmlInput: { 'data-testid': 'citySearch' },
               }}
             />
