@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
 const room = '/village/b0b00000-0000-4000-a000-000000000014/room';
@@ -27,6 +28,14 @@ test('the organiser and a participant talk live; receipts; an outsider stays out
   await expect(organiser.getByTestId('roomField')).toHaveValue('');
   await expect(participant.getByText('토요일 오후 4시에 Florencia 거리에서 나눠 드릴게요')).toBeVisible();
   await expect(participant.getByText('인편언니 · 글쓴이').last()).toBeVisible();
+
+  const photo = readFileSync(
+    'supabase/seed_storage/post-images/b0a00007-0000-4000-a000-000000000000/b0b00000-0000-4000-a000-000000000014/0.jpg',
+  );
+  const chooser = participant.waitForEvent('filechooser');
+  await participant.getByTestId('roomPhoto').click();
+  await (await chooser).setFiles([{ name: 'box.jpg', mimeType: 'image/jpeg', buffer: photo }]);
+  await expect(organiser.getByTestId('roomList').locator('img')).toHaveCount(1, { timeout: 15_000 });
 
   await participant.getByTestId('roomReceived').click();
   await expect(participant.getByTestId('roomReceiptBar')).toContainText('받았다고 알렸어요');

@@ -50,11 +50,14 @@ export function GatheringRoomPage({ id, client, onRead }: { id: string; client: 
   const [photos, setPhotos] = useState<ReadonlyMap<string, string>>(new Map());
   const [receipts, setReceipts] = useState<GatheringReceipts | null>(null);
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
   const [sending, setSending] = useState(false);
   const [confirming, setConfirming] = useState(false);
   const [more, setMore] = useState(false);
   const [text, setText] = useState('');
   const held = useRef<RoomMessage[]>([]);
+  const roomRef = useRef<GatheringRoomInfo | null>(null);
+  roomRef.current = room;
   const photoMap = useRef(new Map<string, string>());
   const stopWatch = useRef<(() => void) | null>(null);
   const list = useRef<HTMLDivElement>(null);
@@ -76,6 +79,7 @@ export function GatheringRoomPage({ id, client, onRead }: { id: string; client: 
       const page = info?.canRead ? await service.roomMessages(id) : [];
       if (!shown.current) return;
       setRoom(info);
+      setFailed(false);
       keep(mergeRoom([], page));
       setMore(page.length >= pageSize);
       void loadPhotos();
@@ -85,7 +89,8 @@ export function GatheringRoomPage({ id, client, onRead }: { id: string; client: 
         stopWatch.current ??= service.watchRoom(id, () => void refresh());
       }
     } catch {
-      /* the room keeps what it had; a first failure shows the no-access text */
+      // A failure is not a refusal: without a room yet, offer a retry.
+      if (shown.current && !roomRef.current) setFailed(true);
     } finally {
       if (shown.current) setLoading(false);
     }
@@ -269,6 +274,29 @@ export function GatheringRoomPage({ id, client, onRead }: { id: string; client: 
       {loading ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress />
+        </Box>
+      ) : failed && !room ? (
+        <Box
+          sx={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            p: 3,
+            gap: 1,
+          }}
+          data-testid="roomFailed"
+        >
+          <Typography sx={{ color: brand.grey }}>{generic}</Typography>
+          <Button
+            onClick={() => {
+              setLoading(true);
+              void load();
+            }}
+          >
+            {l.tr('다시 시도', 'Reintentar')}
+          </Button>
         </Box>
       ) : !readable ? (
         <Box

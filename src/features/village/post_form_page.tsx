@@ -27,7 +27,8 @@ import { GatheringFields } from './components/gathering_fields.tsx';
 import { PhotoStrip } from './components/photo_strip.tsx';
 import { SimilarBox, type SimilarGuide } from './components/similar_box.tsx';
 import { boardTopics, gatheringTopics, topicLabel, unverifiedWriteError } from './post.ts';
-import { clampTarget, defaultDeadline, maxPhotos, wantsSimilar } from './post_form_rules.ts';
+import { clampTarget, defaultDeadline, maxPhotos } from './post_form_rules.ts';
+import { SimilarLookup } from './similar_lookup.ts';
 import { VillageService, type SimilarQuestion } from './village_service.ts';
 
 /** A new board post: topic, text, photos and, for gathering topics, the gathering. */
@@ -53,7 +54,6 @@ export function PostFormPage({ session }: { session: SessionState }) {
   const [formError, setFormError] = useState<string | null>(null);
   const [similarPosts, setSimilarPosts] = useState<readonly SimilarQuestion[]>([]);
   const [similarGuides, setSimilarGuides] = useState<readonly SimilarGuide[]>([]);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const current = useRef({ body: '', topic: topic });
   current.current = { body, topic };
   const generic = l.tr(
@@ -65,18 +65,22 @@ export function PostFormPage({ session }: { session: SessionState }) {
     'Puedes abrir hasta 4 convocatorias por semana. Si es para vender, publícalo en el mercado.',
   );
 
-  useEffect(() => () => void (timer.current && clearTimeout(timer.current)), []);
+  const lookup = useMemo(
+    () =>
+      new SimilarLookup(
+        (text) => void lookUp(text),
+        () => {
+          setSimilarPosts([]);
+          setSimilarGuides([]);
+        },
+      ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+  useEffect(() => () => lookup.cancel(), [lookup]);
 
   function scheduleSimilar(nextTopic: string | null, nextBody: string) {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-    if (wantsSimilar(nextTopic, nextBody)) {
-      const text = nextBody.trim();
-      timer.current = setTimeout(() => void lookUp(text), 700);
-      return;
-    }
-    setSimilarPosts([]);
-    setSimilarGuides([]);
+    lookup.schedule(nextTopic, nextBody);
   }
 
   async function lookUp(text: string) {
