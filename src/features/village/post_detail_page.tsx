@@ -25,6 +25,7 @@ import { CommentBar } from './components/comment_bar.tsx';
 import { CommentThreads } from './components/comment_threads.tsx';
 import { ErrandNotice } from './components/errand_notice.tsx';
 import { GatheringCard } from './components/gathering_card.tsx';
+import { PostMissing, PostPhotoStrip } from './components/post_parts.tsx';
 import { PostGuideBlock } from './components/post_guide_block.tsx';
 import { pickReportReason } from './components/report_dialog.tsx';
 import { showsReceipts, type GatheringReceipts, type GatheringStatus } from './gathering.ts';
@@ -292,47 +293,11 @@ export function PostDetailPage({ id, session }: { id: string; session: SessionSt
   }
   if (view !== 'ready' || !post) {
     return (
-      <Box
-        sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}
-        data-testid={view === 'failed' ? 'postFailed' : 'postNotFound'}
-      >
-        <AppBar position="sticky">
-          <Toolbar>
-            <IconButton
-              edge="start"
-              aria-label={l.tr('뒤로', 'Atrás')}
-              onClick={() => close(view === 'notFound' || changed.current)}
-            >
-              <BackArrow />
-            </IconButton>
-          </Toolbar>
-        </AppBar>
-        <Box
-          sx={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            p: 3,
-            gap: 1.5,
-          }}
-        >
-          <Typography sx={{ color: brand.grey, textAlign: 'center' }}>
-            {view === 'failed'
-              ? generic
-              : l.tr(
-                  '글을 찾을 수 없어요. 삭제되었거나 숨겨진 글이에요.',
-                  'No encontramos la publicación. Fue eliminada u ocultada.',
-                )}
-          </Typography>
-          {view === 'failed' && (
-            <Button data-testid="postRetry" onClick={() => void load()}>
-              {l.tr('다시 시도', 'Reintentar')}
-            </Button>
-          )}
-        </Box>
-      </Box>
+      <PostMissing
+        failed={view === 'failed'}
+        onBack={() => close(view === 'notFound' || changed.current)}
+        onRetry={() => void load()}
+      />
     );
   }
 
@@ -432,35 +397,7 @@ export function PostDetailPage({ id, session }: { id: string; session: SessionSt
           {gatheringTopics.has(post.topic) && (
             <ErrandNotice langx={post.topic === 'langx'} groupBuy={post.topic === 'groupbuy'} initiallyOpen={false} />
           )}
-          {post.images.length > 0 && (
-            <Box data-testid="postPhotos" sx={{ display: 'flex', gap: 1, overflowX: 'auto', height: 240 }}>
-              {post.images.map((path, i) => (
-                <Box
-                  key={path}
-                  onClick={() => openPhoto(i)}
-                  data-testid={`postPhoto_${i}`}
-                  sx={{
-                    flex: '0 0 240px',
-                    height: 240,
-                    borderRadius: 3,
-                    overflow: 'hidden',
-                    bgcolor: '#EEF7F3',
-                    cursor: 'zoom-in',
-                  }}
-                >
-                  {urls.get(path) && (
-                    <NetPhoto
-                      url={urls.get(path)!}
-                      cacheKey={`post-images/${path}`}
-                      fit="cover"
-                      width={240}
-                      height={240}
-                    />
-                  )}
-                </Box>
-              ))}
-            </Box>
-          )}
+          {post.images.length > 0 && <PostPhotoStrip paths={post.images} urls={urls} onOpen={openPhoto} />}
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
             <Button
               data-testid="likeButton"

@@ -71,7 +71,7 @@ export function CommentBar(p: CommentBarProps) {
           variant="contained"
           disabled={p.sending}
           onClick={p.onSend}
-          sx={{ minWidth: 80, minHeight: 44 }}
+          sx={{ minWidth: 80, minHeight: 44, width: 'auto', flexShrink: 0 }}
           data-testid="commentSend"
         >
           {l.tr('보내기', 'Enviar')}

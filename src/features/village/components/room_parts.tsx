@@ -63,7 +63,7 @@ export function ReceiptBar({
   } else {
     content = (
       <>
-        <Typography sx={{ fontSize: 14, flex: 1 }}>{count}</Typography>
+        <Typography sx={{ fontSize: 14, flex: 1, minWidth: 0 }}>{count}</Typography>
         <Button
           size="small"
           variant="contained"
@@ -71,7 +71,7 @@ export function ReceiptBar({
           disabled={confirming}
           onClick={onReceived}
           data-testid="roomReceived"
-          sx={{ boxShadow: 'none' }}
+          sx={{ boxShadow: 'none', flexShrink: 0, width: 'auto' }}
         >
           {l.tr('받았어요', 'Ya lo recibí')}
         </Button>
