@@ -67,4 +67,11 @@ test('an unverified member may only ask, without photos', async ({ browser }) =>
   await page.getByTestId('postBodyField').fill('질문');
   await page.getByTestId('postSubmit').click();
   await expect(page.getByText('내용을 5자 이상 적어 주세요.')).toBeVisible();
+  // Leaving with text typed asks first; staying keeps the text.
+  await page.getByTestId('postFormBack').click();
+  await page.getByRole('button', { name: '계속 쓰기' }).click();
+  await expect(page.getByTestId('postBodyField')).toHaveValue('질문');
+  await page.getByTestId('postFormBack').click();
+  await page.getByRole('button', { name: '나가기' }).click();
+  await expect(page.getByTestId('villagePage')).toBeVisible();
 });

@@ -127,6 +127,20 @@ export function PostFormPage({ session }: { session: SessionState }) {
     });
   }
 
+  // Typed text and picked photos are not dropped without asking.
+  async function leave() {
+    if (body.trim() || photos.length || place.trim()) {
+      const ok = await confirm({
+        message: l.tr('쓰던 글이 사라져요. 그래도 나갈까요?', 'Se perderá lo que escribiste. ¿Salir de todos modos?'),
+        cancelLabel: l.tr('계속 쓰기', 'Seguir escribiendo'),
+        confirmLabel: l.tr('나가기', 'Salir'),
+        testId: 'postFormLeave',
+      });
+      if (!ok || !shown.current) return;
+    }
+    popOr(router, '/village');
+  }
+
   async function submit() {
     setFormError(null);
     if (!topic) return setFormError(l.tr('주제를 골라 주세요.', 'Elige un tema.'));
@@ -195,7 +209,12 @@ export function PostFormPage({ session }: { session: SessionState }) {
     <Box sx={{ minHeight: '100%' }} data-testid="postFormPage">
       <AppBar position="sticky">
         <Toolbar>
-          <IconButton edge="start" aria-label={l.tr('뒤로', 'Atrás')} onClick={() => popOr(router, '/village')}>
+          <IconButton
+            edge="start"
+            aria-label={l.tr('뒤로', 'Atrás')}
+            onClick={() => void leave()}
+            data-testid="postFormBack"
+          >
             <BackArrow />
           </IconButton>
           <Typography component="h1" sx={{ flex: 1, textAlign: 'center', mr: 5 }}>
