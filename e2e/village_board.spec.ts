@@ -12,7 +12,9 @@ async function signInToBoard(page: Page) {
 }
 
 async function tileIds(page: Page): Promise<string[]> {
-  return page.locator('[data-testid^="postTile_"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!));
+  return page
+    .locator('[data-testid^="postTile_"]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!));
 }
 
 test('the seeded board pages through three pages without repeats, with badges and thumbnails', async ({ page }) => {

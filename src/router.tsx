@@ -29,6 +29,11 @@ const chunks = {
   salePreview: featureGroup(() => import('./features/share/sale_preview_page.tsx')),
   market: featureGroup(() => import('./features/market/market_page.tsx')),
   alerts: featureGroup(() => import('./features/market/keyword_alerts_page.tsx')),
+  postDetail: featureGroup(() => import('./features/village/post_detail_page.tsx')),
+  gatheringRoom: featureGroup(() => import('./features/village/gathering_room_page.tsx')),
+  postForm: featureGroup(() => import('./features/village/post_form_page.tsx')),
+  guideList: featureGroup(() => import('./features/guide/guide_list_page.tsx')),
+  guideDetail: featureGroup(() => import('./features/guide/guide_detail_page.tsx')),
 };
 
 function chunk<M>(loader: GroupLoader<M>, builder: (m: M) => ReactNode): ReactNode {
@@ -94,16 +99,22 @@ export function routeTable(session: SessionState, unread: UnreadCounter): RouteD
     page('/market/map', () => <P.MarketMapPage session={session} flag />),
     page('/market/mine', (s) => <P.MyListingsPage tab={parseIntOrNone(q(s, 'tab')) ?? 0} />),
     page('/market/:id', (s) => <P.ListingDetailPage id={s.pathParams.id} session={session} />),
-    page('/village/new', () => <P.PostFormPage session={session} />),
-    page('/village/:id', (s) => <P.PostDetailPage id={s.pathParams.id} session={session} />),
-    page('/village/:id/room', (s) => <P.GatheringRoomPage id={s.pathParams.id} onRead={() => unread.refresh()} />),
+    page('/village/new', () => chunk(chunks.postForm, (m) => <m.PostFormPage session={session} />)),
+    page('/village/:id', (s) =>
+      chunk(chunks.postDetail, (m) => <m.PostDetailPage id={s.pathParams.id} session={session} />),
+    ),
+    page('/village/:id/room', (s) =>
+      chunk(chunks.gatheringRoom, (m) => (
+        <m.GatheringRoomPage id={s.pathParams.id} client={session.client} onRead={() => void unread.refresh()} />
+      )),
+    ),
     page('/interest', () => <P.InterestListPage />),
     page('/interest/new', () => <P.InterestCreatePage />),
     page('/interest/:id', (s) => <P.InterestRoomPage id={s.pathParams.id} />),
     page('/interest/:id/requests', (s) => <P.InterestRequestsPage id={s.pathParams.id} />),
     page('/room/:roomId', (s) => <P.ChatRoomPage roomId={s.pathParams.roomId} unread={unread} />),
     page('/l/:id', (s) => chunk(chunks.preview, (m) => <m.PreviewPage id={s.pathParams.id} />)),
-    page('/guide', (s) => <P.GuideListPage cat={q(s, 'cat')} />),
+    page('/guide', (s) => chunk(chunks.guideList, (m) => <m.GuideListPage cat={q(s, 'cat')} />)),
     {
       path: '/mirvelo/join',
       redirect: (s) => {
@@ -176,7 +187,7 @@ export function routeTable(session: SessionState, unread: UnreadCounter): RouteD
     page('/events', () => <P.EventsPage session={session} />),
     page('/settle', () => <P.SettlePage session={session} />),
     page('/settle/sales', () => <P.SettleSalesPage session={session} />),
-    page('/guide/:id', (s) => <P.GuideDetailPage id={s.pathParams.id} />),
+    page('/guide/:id', (s) => chunk(chunks.guideDetail, (m) => <m.GuideDetailPage id={s.pathParams.id} />)),
     page('/support', () => deferred('_support', (m) => <m.SupportPage />), '_support'),
     page(
       '/support/new',

@@ -128,19 +128,21 @@ insert into auth.users (id, email, email_confirmed_at) values
   ('b0a00005-0000-4000-a000-000000000000', 'board.cdmx2@quelvarino.app', now()),
   ('b0a00006-0000-4000-a000-000000000000', 'board.gdl1@quelvarino.app', now()),
   ('b0a00007-0000-4000-a000-000000000000', 'board.cdmx3@quelvarino.app', now()),
-  ('b0a00008-0000-4000-a000-000000000000', 'board.cdmx4@quelvarino.app', now())
+  ('b0a00008-0000-4000-a000-000000000000', 'board.cdmx4@quelvarino.app', now()),
+  ('b0a00009-0000-4000-a000-000000000000', 'board.admin@quelvarino.app', now())
 on conflict do nothing;
 
 update public.profiles p set nickname = v.nickname, verify_status = 'approved', nickname_changed_at = now() - interval '90 days'
 from (values
   ('b0a00001-0000-4000-a000-000000000000'::uuid, '몬테리뷰어'),
   ('b0a00002-0000-4000-a000-000000000000'::uuid, '산페드로맘'),
-  ('b0a00003-0000-4000-a000-000000000000'::uuid, 'Lucía_MTY'),
+  ('b0a00003-0000-4000-a000-000000000000'::uuid, 'Lucia_MTY'),
   ('b0a00004-0000-4000-a000-000000000000'::uuid, '로마노르테'),
   ('b0a00005-0000-4000-a000-000000000000'::uuid, '폴랑코직장인'),
   ('b0a00006-0000-4000-a000-000000000000'::uuid, '과달라하라새내기'),
   ('b0a00007-0000-4000-a000-000000000000'::uuid, '인편언니'),
-  ('b0a00008-0000-4000-a000-000000000000'::uuid, 'Diego_CDMX')
+  ('b0a00008-0000-4000-a000-000000000000'::uuid, 'Diego_CDMX'),
+  ('b0a00009-0000-4000-a000-000000000000'::uuid, '게시판지기')
 ) as v (id, nickname)
 where p.id = v.id;
 
@@ -152,7 +154,16 @@ insert into public.user_cities (user_id, city_id, is_primary) values
   ('b0a00005-0000-4000-a000-000000000000', 1, true),
   ('b0a00006-0000-4000-a000-000000000000', 2, true),
   ('b0a00007-0000-4000-a000-000000000000', 1, true),
-  ('b0a00008-0000-4000-a000-000000000000', 1, true)
+  ('b0a00008-0000-4000-a000-000000000000', 1, true),
+  ('b0a00009-0000-4000-a000-000000000000', 3, true)
+on conflict do nothing;
+
+-- A local operator, for trying the guide promotion (local servers only).
+update public.profiles set role = 'admin' where id = 'b0a00009-0000-4000-a000-000000000000';
+
+insert into public.consent_records (user_id, version)
+select ('b0a0000' || g || '-0000-4000-a000-000000000000')::uuid, public.current_consent_version()
+  from generate_series(1, 9) g
 on conflict do nothing;
 
 insert into public.consent_records (user_id, version)
@@ -318,6 +329,19 @@ select v.post::uuid, v.sender::uuid, v.body, now() - make_interval(mins => v.min
     ('b0b00000-0000-4000-a000-000000000014', 'b0a00008-0000-4000-a000-000000000000', '¡Perfecto! Yo paso el sábado por la tarde.', 260),
     ('b0b00000-0000-4000-a000-000000000009', 'b0a00002-0000-4000-a000-000000000000', '한 분만 더 오시면 주문해요!', 120)
   ) as v (post, sender, body, mins);
+
+-- The settling-in guide: a few entries written by operators from official sources.
+insert into public.guides (category, question_ko, answer_ko, state, source_name, source_url, verified_on, sort_order) values
+  ('admin', 'CURP는 어디서 확인하고 출력하나요?',
+   '임시·영주 거주자는 RENAPO의 공식 CURP 페이지에서 이름과 생년월일로 조회해 PDF로 출력할 수 있어요. 거주증에 CURP가 적혀 있으면 그 번호로 바로 찾을 수 있어요.',
+   null, 'RENAPO', 'https://www.gob.mx/curp', current_date - 30, 10),
+  ('residency', '임시 거주증 갱신은 언제 신청하나요?',
+   '거주증 만료 30일 전부터 INM 온라인 예약 후 방문해 신청해요. 만료 후에는 벌금이 생길 수 있으니 미리 준비하세요.',
+   null, 'Instituto Nacional de Migración', 'https://www.gob.mx/inm', current_date - 400, 20),
+  ('driving', '누에보레온에서 운전면허는 어떻게 받나요?',
+   '누에보레온 교통국 사무소에서 거주증, 주소 증명, CURP를 내고 필기·실기 시험을 봐요. 예약은 주 정부 사이트에서 해요.',
+   'Nuevo León', 'Gobierno de Nuevo León', 'https://www.nl.gob.mx', current_date - 60, 30)
+on conflict do nothing;
 
 drop table board_seed_posts;
 

@@ -17,7 +17,10 @@ afterAll(async () => {
 const codeOf = (e: { message?: string; code?: string } | null) => (e ? `${e.code ?? ''} ${e.message ?? ''}` : 'ok');
 const inDays = (d: number) => new Date(Date.now() + d * 86_400_000).toISOString();
 
-async function open(m: BoardMember, opts: { topic?: string; target?: number; deadline?: string; place?: string | null } = {}) {
+async function open(
+  m: BoardMember,
+  opts: { topic?: string; target?: number; deadline?: string; place?: string | null } = {},
+) {
   const { data, error } = await m.client.rpc('create_gathering_post', {
     p_city_id: city,
     p_topic: opts.topic ?? 'groupbuy',
@@ -37,7 +40,14 @@ describe('creating gatherings', () => {
   it('creates the post and its gathering together, place trimmed', async () => {
     const a = await boardMember(server);
     const post = await open(a);
-    expect(await status(a, post)).toMatchObject({ target: 3, joined: 1, state: 'open', pickup_place: 'Plaza Fiesta', i_author: true, i_joined: false });
+    expect(await status(a, post)).toMatchObject({
+      target: 3,
+      joined: 1,
+      state: 'open',
+      pickup_place: 'Plaza Fiesta',
+      i_author: true,
+      i_joined: false,
+    });
     const [p] = await server.sql<{ topic: string }>(`select topic from public.posts where id = $1`, [post]);
     expect(p!.topic).toBe('groupbuy');
   });
@@ -60,8 +70,14 @@ describe('creating gatherings', () => {
     await expect(open(u, { topic: 'errand' })).rejects.toThrow(/unverified_question_only/);
     await expect(open(u, { topic: 'langx', target: 3 })).rejects.toThrow(/gathering_unverified/);
     const a = await boardMember(server);
-    const { data } = await a.client.from('posts').insert({ author_id: a.id, city_id: city, topic: 'errand', body: '서울 다녀와요 부탁 받아요' }).select('id').single();
-    const direct = await a.client.from('post_gatherings').insert({ post_id: data!.id, author_id: a.id, target: 2, deadline_at: inDays(2) });
+    const { data } = await a.client
+      .from('posts')
+      .insert({ author_id: a.id, city_id: city, topic: 'errand', body: '서울 다녀와요 부탁 받아요' })
+      .select('id')
+      .single();
+    const direct = await a.client
+      .from('post_gatherings')
+      .insert({ post_id: data!.id, author_id: a.id, target: 2, deadline_at: inDays(2) });
     expect(direct.error).not.toBeNull();
   });
 
@@ -99,13 +115,17 @@ describe('the gathering state machine', () => {
     expect(await status(d, post)).toMatchObject({ joined: 2, state: 'open' });
     expect((await a.client.rpc('leave_gathering', { p_post: post })).error?.message).toContain('gathering_own');
 
-    await server.sql(`update public.post_gatherings set deadline_at = now() - interval '1 minute' where post_id = $1`, [post]);
+    await server.sql(`update public.post_gatherings set deadline_at = now() - interval '1 minute' where post_id = $1`, [
+      post,
+    ]);
     expect(await status(d, post)).toMatchObject({ state: 'closed' });
     expect((await d.client.rpc('join_gathering', { p_post: post })).error?.message).toContain('gathering_closed');
     expect((await b.client.rpc('leave_gathering', { p_post: post })).error?.message).toContain('gathering_closed');
 
     const lonely = await open(d, { target: 2 });
-    await server.sql(`update public.post_gatherings set deadline_at = now() - interval '1 minute' where post_id = $1`, [lonely]);
+    await server.sql(`update public.post_gatherings set deadline_at = now() - interval '1 minute' where post_id = $1`, [
+      lonely,
+    ]);
     await server.sql(`select public.close_due_gatherings()`);
     const rows = await server.sql<{ post_id: string; state: string }>(
       `select post_id, state from public.post_gatherings where post_id in ($1, $2) order by state`,
@@ -117,7 +137,10 @@ describe('the gathering state machine', () => {
     ]);
     const badges = await b.client.rpc('gathering_badges', { p_posts: [post, lonely] });
     expect(new Map((badges.data as { post_id: string; state: string }[]).map((r) => [r.post_id, r.state]))).toEqual(
-      new Map([[post, 'closed'], [lonely, 'failed']]),
+      new Map([
+        [post, 'closed'],
+        [lonely, 'failed'],
+      ]),
     );
   });
 
@@ -127,11 +150,15 @@ describe('the gathering state machine', () => {
     const c = await boardMember(server);
     const post = await open(a, { topic: 'errand', target: 3 });
     await b.client.rpc('join_gathering', { p_post: post });
-    expect((await b.client.rpc('mark_gathering_received', { p_post: post })).error?.message).toContain('gathering_not_receivable');
+    expect((await b.client.rpc('mark_gathering_received', { p_post: post })).error?.message).toContain(
+      'gathering_not_receivable',
+    );
     await c.client.rpc('join_gathering', { p_post: post });
     expect((await b.client.rpc('mark_gathering_received', { p_post: post })).error).toBeNull();
     const mine = ((await a.client.rpc('gathering_receipts', { p_post: post })).data as Record<string, unknown>[])[0];
-    const [cNick] = await server.sql<{ nickname: string }>(`select nickname from public.profiles where id = $1`, [c.id]);
+    const [cNick] = await server.sql<{ nickname: string }>(`select nickname from public.profiles where id = $1`, [
+      c.id,
+    ]);
     expect(mine).toMatchObject({ members: 2, received: 1, applies: true, i_author: true, waiting: [cNick!.nickname] });
     const bs = ((await b.client.rpc('gathering_receipts', { p_post: post })).data as Record<string, unknown>[])[0];
     expect(bs).toMatchObject({ i_received: true, waiting: [], i_author: false });
@@ -154,25 +181,46 @@ describe('group rooms', () => {
 
   it('members talk; an outsider can neither read, write, sign photos nor list the room', async () => {
     const { a, b, outsider, post } = await room();
-    expect((await a.client.rpc('send_gathering_message', { p_post: post, p_body: '  토요일 3시 어때요?  ' })).error).toBeNull();
+    expect(
+      (await a.client.rpc('send_gathering_message', { p_post: post, p_body: '  토요일 3시 어때요?  ' })).error,
+    ).toBeNull();
     const page = await b.client.rpc('gathering_messages_page', { p_post: post, p_before: null, p_limit: 50 });
     expect(page.data).toMatchObject([{ body: '토요일 3시 어때요?', mine: false, author: true, image_path: null }]);
-    expect((await b.client.rpc('gathering_room', { p_post: post })).data).toEqual([{ can_read: true, can_write: true, members: 2 }]);
+    expect((await b.client.rpc('gathering_room', { p_post: post })).data).toEqual([
+      { can_read: true, can_write: true, members: 2 },
+    ]);
 
-    expect((await outsider.client.rpc('gathering_room', { p_post: post })).data).toEqual([{ can_read: false, can_write: false, members: 2 }]);
-    expect(codeOf((await outsider.client.rpc('gathering_messages_page', { p_post: post })).error)).toContain('groom_not_member');
-    expect(codeOf((await outsider.client.rpc('send_gathering_message', { p_post: post, p_body: 'hola' })).error)).toContain('groom_not_member');
+    expect((await outsider.client.rpc('gathering_room', { p_post: post })).data).toEqual([
+      { can_read: false, can_write: false, members: 2 },
+    ]);
+    expect(codeOf((await outsider.client.rpc('gathering_messages_page', { p_post: post })).error)).toContain(
+      'groom_not_member',
+    );
+    expect(
+      codeOf((await outsider.client.rpc('send_gathering_message', { p_post: post, p_body: 'hola' })).error),
+    ).toContain('groom_not_member');
     expect((await outsider.client.from('gathering_messages').select('id').eq('post_id', post)).data).toEqual([]);
     expect((await outsider.client.rpc('my_gathering_rooms')).data).toEqual([]);
 
     const path = `${post}/${b.id}_${Date.now()}.jpg`;
-    expect((await b.client.storage.from('gathering-images').upload(path, jpeg(), { contentType: 'image/jpeg' })).error).toBeNull();
+    expect(
+      (await b.client.storage.from('gathering-images').upload(path, jpeg(), { contentType: 'image/jpeg' })).error,
+    ).toBeNull();
     expect((await b.client.rpc('send_gathering_photo', { p_post: post, p_path: path })).error).toBeNull();
-    expect((await a.client.storage.from('gathering-images').createSignedUrls([path], 60)).data?.[0]?.signedUrl).toBeTruthy();
-    expect((await outsider.client.storage.from('gathering-images').createSignedUrls([path], 60)).data?.[0]?.signedUrl ?? null).toBeNull();
-    const bad = await outsider.client.storage.from('gathering-images').upload(`${post}/${outsider.id}_1.jpg`, jpeg(), { contentType: 'image/jpeg' });
+    expect(
+      (await a.client.storage.from('gathering-images').createSignedUrls([path], 60)).data?.[0]?.signedUrl,
+    ).toBeTruthy();
+    expect(
+      (await outsider.client.storage.from('gathering-images').createSignedUrls([path], 60)).data?.[0]?.signedUrl ??
+        null,
+    ).toBeNull();
+    const bad = await outsider.client.storage
+      .from('gathering-images')
+      .upload(`${post}/${outsider.id}_1.jpg`, jpeg(), { contentType: 'image/jpeg' });
     expect(bad.error).not.toBeNull();
-    expect(codeOf((await a.client.rpc('send_gathering_photo', { p_post: post, p_path: path })).error)).toMatch(/photo_path_invalid|groom_too_fast/);
+    expect(codeOf((await a.client.rpc('send_gathering_photo', { p_post: post, p_path: path })).error)).toMatch(
+      /photo_path_invalid|groom_too_fast/,
+    );
   });
 
   it('counts unread messages until read; a reported message stays hidden for its reporter', async () => {
@@ -184,7 +232,9 @@ describe('group rooms', () => {
     expect(((await b.client.rpc('my_gathering_rooms')).data as Record<string, unknown>[])[0]!.unread).toBe(0);
 
     const [msg] = (await b.client.rpc('gathering_messages_page', { p_post: post })).data as { id: number }[];
-    expect(codeOf((await b.client.rpc('report_gathering_message', { p_id: msg!.id, p_reason: 'phishing' })).error)).toContain('bad_reason');
+    expect(
+      codeOf((await b.client.rpc('report_gathering_message', { p_id: msg!.id, p_reason: 'phishing' })).error),
+    ).toContain('bad_reason');
     expect((await b.client.rpc('report_gathering_message', { p_id: msg!.id, p_reason: 'scam' })).error).toBeNull();
     expect((await b.client.rpc('report_gathering_message', { p_id: msg!.id, p_reason: 'scam' })).error).toBeNull();
     expect((await b.client.rpc('gathering_messages_page', { p_post: post })).data).toEqual([]);
@@ -196,10 +246,18 @@ describe('group rooms', () => {
   it('writing ends 14 days after the deadline and sends are paced', async () => {
     const { a, b, post } = await room();
     expect((await a.client.rpc('send_gathering_message', { p_post: post, p_body: '하나' })).error).toBeNull();
-    expect(codeOf((await a.client.rpc('send_gathering_message', { p_post: post, p_body: '둘' })).error)).toContain('groom_too_fast');
-    await server.sql(`update public.post_gatherings set deadline_at = now() - interval '15 days' where post_id = $1`, [post]);
-    expect(codeOf((await b.client.rpc('send_gathering_message', { p_post: post, p_body: '늦었어요' })).error)).toContain('groom_closed');
-    expect((await b.client.rpc('gathering_room', { p_post: post })).data).toEqual([{ can_read: true, can_write: false, members: 2 }]);
+    expect(codeOf((await a.client.rpc('send_gathering_message', { p_post: post, p_body: '둘' })).error)).toContain(
+      'groom_too_fast',
+    );
+    await server.sql(`update public.post_gatherings set deadline_at = now() - interval '15 days' where post_id = $1`, [
+      post,
+    ]);
+    expect(
+      codeOf((await b.client.rpc('send_gathering_message', { p_post: post, p_body: '늦었어요' })).error),
+    ).toContain('groom_closed');
+    expect((await b.client.rpc('gathering_room', { p_post: post })).data).toEqual([
+      { can_read: true, can_write: false, members: 2 },
+    ]);
   });
 
   it('realtime delivers a room message to members only', async () => {
@@ -209,9 +267,13 @@ describe('group rooms', () => {
       new Promise<() => void>((resolve) => {
         const ch = m.client
           .channel(`gathering-room-${post}-${key}`)
-          .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'gathering_messages', filter: `post_id=eq.${post}` }, () => {
-            seen[key]++;
-          })
+          .on(
+            'postgres_changes',
+            { event: 'INSERT', schema: 'public', table: 'gathering_messages', filter: `post_id=eq.${post}` },
+            () => {
+              seen[key]++;
+            },
+          )
           .subscribe((s) => {
             if (s === 'SUBSCRIBED') resolve(() => void m.client.removeChannel(ch));
           });

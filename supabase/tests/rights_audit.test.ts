@@ -104,6 +104,8 @@ const CLIENT_DEFINERS: [name: string, callers: Caller[], uid: boolean, why: stri
   ['giveaway_count', MEMBERS, true, 'a count, for listings the caller may see'],
   ['seller_response_time', MEMBERS, true, "two numbers about a seller's reply speed, no messages"],
   ['bump_listing', MEMBERS, true, "the caller's own listing only, under the bump limits"],
+  ['mark_solved', MEMBERS, true, "the caller's own live question or info post, another member's visible comment"],
+  ['promote_post_to_guide', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
 ];
 
 type Fn = {

@@ -19,7 +19,8 @@ describe('VillageService', () => {
   it('pages the feed by the cursor of the last post, tied times included', async () => {
     const a = await boardMember(server);
     const own = await boardCity(server, 'Service Paging');
-    for (let i = 0; i < 25; i++) await ownerPost(server, a.id, own, { createdAt: '2026-02-02T02:02:02.000001Z', body: `tied post ${i}` });
+    for (let i = 0; i < 25; i++)
+      await ownerPost(server, a.id, own, { createdAt: '2026-02-02T02:02:02.000001Z', body: `tied post ${i}` });
     const svc = new VillageService(a.client);
     const first = await svc.nearby(own, 'city');
     expect(first).toHaveLength(20);
@@ -68,7 +69,11 @@ describe('VillageService', () => {
     const offline = new VillageService({ rpc: () => Promise.reject(new Error('no call expected')) } as never);
     expect((await offline.gatheringBadges([])).size).toBe(0);
     await expect(
-      svc.create('어제 마감 모집', city, [], 'groupbuy', { target: 3, deadlineAt: new Date(Date.now() - 60_000), pickupPlace: '' }),
+      svc.create('어제 마감 모집', city, [], 'groupbuy', {
+        target: 3,
+        deadlineAt: new Date(Date.now() - 60_000),
+        pickupPlace: '',
+      }),
     ).rejects.toThrow(/gathering_deadline_past/);
   });
 

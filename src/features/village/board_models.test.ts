@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations, type L10n } from '../../l10n/index.ts';
-import { GatheringBadge, GatheringReceipts, GatheringRoomSummary, GatheringStatus, gatheringStateWord, showsReceipts } from './gathering.ts';
+import {
+  GatheringBadge,
+  GatheringReceipts,
+  GatheringRoomSummary,
+  GatheringStatus,
+  gatheringStateWord,
+  showsReceipts,
+} from './gathering.ts';
 import { PostComment, PostDetail, PostSummary, topicLabel, unverifiedWriteError } from './post.ts';
 import { RoomMessage } from './room_message.ts';
 import { timeAgo } from './time_ago.ts';
@@ -72,7 +79,11 @@ describe('PostDetail.fromRow', () => {
   it.each([
     ['no city and no neighbourhood', {}, ''],
     ['only a neighbourhood', { neighborhood: { name: 'Centro' } }, 'Centro'],
-    ['a city and a neighbourhood', { city: { municipality: 'Monterrey' }, neighborhood: { name: 'Centro' } }, 'Monterrey'],
+    [
+      'a city and a neighbourhood',
+      { city: { municipality: 'Monterrey' }, neighborhood: { name: 'Centro' } },
+      'Monterrey',
+    ],
   ])('place name with %s', (_n, over, place) => expect(PostDetail.fromRow(row(over), false).placeName).toBe(place));
   it('sorts photos by their order and defaults what is missing', () => {
     const d = PostDetail.fromRow(row({ author: null }), true);
@@ -85,7 +96,15 @@ describe('PostDetail.fromRow', () => {
 
 describe('PostComment.fromRow', () => {
   it('a deleted comment is not visible and keeps its parent', () => {
-    const c = PostComment.fromRow({ id: 'c', author_id: 'u', parent_id: 'p', body: '', status: 'deleted', created_at: '2026-01-01T00:00:00Z', author: null });
+    const c = PostComment.fromRow({
+      id: 'c',
+      author_id: 'u',
+      parent_id: 'p',
+      body: '',
+      status: 'deleted',
+      created_at: '2026-01-01T00:00:00Z',
+      author: null,
+    });
     expect(c).toMatchObject({ parentId: 'p', nickname: '', isVisible: false });
   });
 });
@@ -126,10 +145,16 @@ describe('gathering models', () => {
     ['errand', { state: 'open', i_joined: true }, false],
     ['errand', { state: 'failed', i_author: true }, false],
     ['errand', { state: 'full' }, false],
-  ])('showsReceipts for %s %j is %s', (topic, over, expected) => expect(showsReceipts(topic, status(over))).toBe(expected));
+  ])('showsReceipts for %s %j is %s', (topic, over, expected) =>
+    expect(showsReceipts(topic, status(over))).toBe(expected),
+  );
 
   it('receipts default to applying with nobody waiting', () => {
-    expect(GatheringReceipts.fromRow({ members: 2, received: 1 })).toMatchObject({ applies: true, waiting: [], iReceived: false });
+    expect(GatheringReceipts.fromRow({ members: 2, received: 1 })).toMatchObject({
+      applies: true,
+      waiting: [],
+      iReceived: false,
+    });
   });
 
   it.each([
@@ -145,12 +170,20 @@ describe('gathering models', () => {
   it('the card word of an unknown state is open', () => expect(gatheringStateWord(es, 'weird')).toBe('Abierto'));
 
   it('room summaries and messages default their optional columns', () => {
-    expect(GatheringRoomSummary.fromRow({ post_id: 'p', last_at: '2026-01-01T00:00:00Z', topic: null, can_write: null })).toMatchObject({
+    expect(
+      GatheringRoomSummary.fromRow({ post_id: 'p', last_at: '2026-01-01T00:00:00Z', topic: null, can_write: null }),
+    ).toMatchObject({
       title: '',
       lastBody: '',
       unread: 0,
     });
-    expect(RoomMessage.fromRow({ id: 7.0, created_at: '2026-01-01T00:00:00Z' })).toMatchObject({ id: 7, nickname: '', body: '', mine: false, imagePath: null });
+    expect(RoomMessage.fromRow({ id: 7.0, created_at: '2026-01-01T00:00:00Z' })).toMatchObject({
+      id: 7,
+      nickname: '',
+      body: '',
+      mine: false,
+      imagePath: null,
+    });
   });
 });
 

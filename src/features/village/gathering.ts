@@ -100,7 +100,11 @@ export class GatheringRoomInfo {
   ) {}
 
   static fromRow(row: Row): GatheringRoomInfo {
-    return new GatheringRoomInfo(optBool(row, 'can_read', false), optBool(row, 'can_write', false), optInt(row, 'members', 0));
+    return new GatheringRoomInfo(
+      optBool(row, 'can_read', false),
+      optBool(row, 'can_write', false),
+      optInt(row, 'members', 0),
+    );
   }
 }
 

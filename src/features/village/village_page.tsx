@@ -216,16 +216,35 @@ export function VillagePage({ session }: { session: SessionState }) {
           </Button>
         </Toolbar>
       </AppBar>
-      <Box data-testid="vgTopics" sx={{ display: 'flex', gap: 1, px: 2, py: 1, overflowX: 'auto', scrollbarWidth: 'none', flexShrink: 0 }}>
-        <TopicChip label={l.tr('전체', 'Todo')} selected={topic == null && !unanswered} testId="vgTopic_all" onClick={() => pickTopic(null)} />
+      <Box
+        data-testid="vgTopics"
+        sx={{ display: 'flex', gap: 1, px: 2, py: 1, overflowX: 'auto', scrollbarWidth: 'none', flexShrink: 0 }}
+      >
+        <TopicChip
+          label={l.tr('전체', 'Todo')}
+          selected={topic == null && !unanswered}
+          testId="vgTopic_all"
+          onClick={() => pickTopic(null)}
+        />
         {boardTopics.map((code) => (
-          <TopicChip key={code} label={topicLabel(l, code)} selected={topic === code} testId={`vgTopic_${code}`} onClick={() => pickTopic(code)} />
+          <TopicChip
+            key={code}
+            label={topicLabel(l, code)}
+            selected={topic === code}
+            testId={`vgTopic_${code}`}
+            onClick={() => pickTopic(code)}
+          />
         ))}
       </Box>
       {unanswered && (
-        <Box data-testid="vgUnansweredOn" sx={{ bgcolor: '#FFF8E1', display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 0.5 }}>
+        <Box
+          data-testid="vgUnansweredOn"
+          sx={{ bgcolor: '#FFF8E1', display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 0.5 }}
+        >
           <HelpIcon fontSize="small" sx={{ color: brand.honey }} />
-          <Typography sx={{ flex: 1, fontSize: 14 }}>{l.tr('답을 기다리는 질문', 'Preguntas sin respuesta')}</Typography>
+          <Typography sx={{ flex: 1, fontSize: 14 }}>
+            {l.tr('답을 기다리는 질문', 'Preguntas sin respuesta')}
+          </Typography>
           <Button size="small" onClick={() => pickTopic(null)}>
             {l.tr('모두 보기', 'Ver todo')}
           </Button>
@@ -243,7 +262,11 @@ export function VillagePage({ session }: { session: SessionState }) {
       >
         {pull > 0 && (
           <Box sx={{ height: pull, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress size={24} variant={pull >= pullDistance ? 'indeterminate' : 'determinate'} value={(pull / pullDistance) * 100} />
+            <CircularProgress
+              size={24}
+              variant={pull >= pullDistance ? 'indeterminate' : 'determinate'}
+              value={(pull / pullDistance) * 100}
+            />
           </Box>
         )}
         {showShortcuts && <VillageShortcuts withServices={gate.visible} onOpen={(path) => void router.push(path)} />}
@@ -251,12 +274,26 @@ export function VillagePage({ session }: { session: SessionState }) {
           <ButtonBase
             data-testid="unansweredCard"
             onClick={pickUnanswered}
-            sx={{ display: 'flex', alignItems: 'center', gap: 1.5, bgcolor: brand.mint, borderRadius: 3, mx: 2, my: 1, p: 1.5, width: 'calc(100% - 32px)', textAlign: 'left' }}
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1.5,
+              bgcolor: brand.mint,
+              borderRadius: 3,
+              mx: 2,
+              my: 1,
+              p: 1.5,
+              width: 'calc(100% - 32px)',
+              textAlign: 'left',
+            }}
           >
             <HelpIcon sx={{ color: brand.green }} />
             <Box sx={{ flex: 1 }}>
               <Typography sx={{ fontWeight: 700 }}>
-                {l.tr(`답을 기다리는 질문 ${waitingText(waiting)}개`, `${waitingText(waiting)} preguntas esperan respuesta`)}
+                {l.tr(
+                  `답을 기다리는 질문 ${waitingText(waiting)}개`,
+                  `${waitingText(waiting)} preguntas esperan respuesta`,
+                )}
               </Typography>
               <Typography sx={{ fontSize: 13, color: brand.grey }}>
                 {l.tr('아는 분이 한마디 남겨 주세요', 'Si sabes, deja un comentario')}
@@ -277,7 +314,14 @@ export function VillagePage({ session }: { session: SessionState }) {
           </Box>
         ))}
         {posts.length > 0 && <Divider />}
-        <Footer loading={loading} error={error} empty={posts.length === 0} topic={topic} onRetry={() => void refresh()} onWrite={() => void write()} />
+        <Footer
+          loading={loading}
+          error={error}
+          empty={posts.length === 0}
+          topic={topic}
+          onRetry={() => void refresh()}
+          onWrite={() => void write()}
+        />
       </Box>
       <Fab
         variant="extended"
@@ -297,7 +341,17 @@ function waitingText(n: number): string {
   return n >= pageSize ? `${pageSize}+` : String(n);
 }
 
-function TopicChip({ label, selected, testId, onClick }: { label: string; selected: boolean; testId: string; onClick: () => void }) {
+function TopicChip({
+  label,
+  selected,
+  testId,
+  onClick,
+}: {
+  label: string;
+  selected: boolean;
+  testId: string;
+  onClick: () => void;
+}) {
   return (
     <Chip
       label={label}
@@ -340,7 +394,10 @@ function Footer(props: {
   }
   if (!props.empty) return null;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 5, px: 2 }} data-testid="vgEmpty">
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 5, px: 2 }}
+      data-testid="vgEmpty"
+    >
       <Box data-testid="emptyBird">
         <BrandBird size={96} muted />
       </Box>

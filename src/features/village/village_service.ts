@@ -1,8 +1,15 @@
 // The board's only way to the backend: posts, comments, likes, reports, post
 // photos, gatherings and their group rooms.
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+import { realtimeReady } from '../../core/lazy_realtime_client.ts';
 import { throwIfError } from '../../core/backend_error.ts';
-import { SignedUrlCache, storageSigner, thumbInBackground, thumbPathOf, uploadWithRetry } from '../../core/photos/index.ts';
+import {
+  SignedUrlCache,
+  storageSigner,
+  thumbInBackground,
+  thumbPathOf,
+  uploadWithRetry,
+} from '../../core/photos/index.ts';
 import {
   GatheringBadge,
   GatheringReceipts,
@@ -160,7 +167,9 @@ export class VillageService {
 
   async addComment(postId: string, body: string, parentId: string | null): Promise<void> {
     const uid = await this.uid();
-    throwIfError(await this.client.from('comments').insert({ post_id: postId, author_id: uid, parent_id: parentId, body }));
+    throwIfError(
+      await this.client.from('comments').insert({ post_id: postId, author_id: uid, parent_id: parentId, body }),
+    );
   }
 
   async deleteComment(commentId: string): Promise<void> {
@@ -344,16 +353,25 @@ export class VillageService {
 
   /** Calls `onChange` for every new message of the room and whenever the watch (re)subscribes. */
   watchRoom(postId: string, onChange: () => void): () => void {
-    const channel = this.client
-      .channel(`gathering-room-${postId}`)
-      .on(
-        'postgres_changes',
-        { event: 'INSERT', schema: 'public', table: 'gathering_messages', filter: `post_id=eq.${postId}` },
-        () => onChange(),
-      )
-      .subscribe((status) => {
-        if (status === 'SUBSCRIBED') onChange();
-      });
-    return () => void this.client.removeChannel(channel);
+    let cancelled = false;
+    let channel: RealtimeChannel | null = null;
+    // The realtime code loads on first use; the watch starts once it is there.
+    void realtimeReady(this.client).then(() => {
+      if (cancelled) return;
+      channel = this.client
+        .channel(`gathering-room-${postId}`)
+        .on(
+          'postgres_changes',
+          { event: 'INSERT', schema: 'public', table: 'gathering_messages', filter: `post_id=eq.${postId}` },
+          () => onChange(),
+        )
+        .subscribe((status) => {
+          if (status === 'SUBSCRIBED') onChange();
+        });
+    });
+    return () => {
+      cancelled = true;
+      if (channel) void this.client.removeChannel(channel);
+    };
   }
 }

@@ -60,10 +60,19 @@ export function ErrandNotice({
   const l = useL10n();
   const [open, setOpen] = useState(initiallyOpen);
   const [title, text] = langx
-    ? [l.tr('언어 교환 모임 — 서로 지켜 주세요', 'Intercambio de idiomas: cuidémonos'), l.tr(langxKo.join('\n'), langxEs.join('\n'))]
+    ? [
+        l.tr('언어 교환 모임 — 서로 지켜 주세요', 'Intercambio de idiomas: cuidémonos'),
+        l.tr(langxKo.join('\n'), langxEs.join('\n')),
+      ]
     : groupBuy
-      ? [l.tr('공동구매 — 서로 지켜 주세요', 'Compra en grupo: cuidémonos'), l.tr(groupKo.join('\n'), groupEs.join('\n'))]
-      : [l.tr('한국 인편 — 서로 지켜 주세요', 'Encargos de Corea: cuidémonos entre todos'), l.tr(errandKo.join('\n'), errandEs.join('\n'))];
+      ? [
+          l.tr('공동구매 — 서로 지켜 주세요', 'Compra en grupo: cuidémonos'),
+          l.tr(groupKo.join('\n'), groupEs.join('\n')),
+        ]
+      : [
+          l.tr('한국 인편 — 서로 지켜 주세요', 'Encargos de Corea: cuidémonos entre todos'),
+          l.tr(errandKo.join('\n'), errandEs.join('\n')),
+        ];
   const lines = text.split('\n');
   return (
     <Box data-testid="errandNotice" sx={{ bgcolor: '#FFF8E1', borderRadius: 3, p: 1.5 }}>

@@ -20,13 +20,25 @@ export interface GatheringCardProps {
 }
 
 /** The gathering under a post: head count, deadline, place, checklist and the member's actions. */
-export function GatheringCard({ status, onJoin, onLeave, onRoom, receipts, onReceived, people, busy }: GatheringCardProps) {
+export function GatheringCard({
+  status,
+  onJoin,
+  onLeave,
+  onRoom,
+  receipts,
+  onReceived,
+  people,
+  busy,
+}: GatheringCardProps) {
   const l = useL10n();
   const s = status;
   const ended = s.state === 'closed' || s.state === 'failed';
   const fill = s.target > 0 ? Math.min(1, Math.max(0, s.joined / s.target)) : 0;
   return (
-    <Box data-testid="gatheringCard" sx={{ bgcolor: ended ? '#FFF8E1' : brand.mint, borderRadius: 3, p: 2, display: 'grid', gap: 1 }}>
+    <Box
+      data-testid="gatheringCard"
+      sx={{ bgcolor: ended ? '#FFF8E1' : brand.mint, borderRadius: 3, p: 2, display: 'grid', gap: 1 }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <GroupsIcon sx={{ color: brand.green }} />
         <Typography sx={{ fontWeight: 700, flex: 1 }} data-testid="gtCount">
@@ -39,7 +51,12 @@ export function GatheringCard({ status, onJoin, onLeave, onRoom, receipts, onRec
       <LinearProgress
         variant="determinate"
         value={fill * 100}
-        sx={{ height: 6, borderRadius: 3, bgcolor: 'rgba(255,255,255,0.6)', '& .MuiLinearProgress-bar': { bgcolor: brand.green } }}
+        sx={{
+          height: 6,
+          borderRadius: 3,
+          bgcolor: 'rgba(255,255,255,0.6)',
+          '& .MuiLinearProgress-bar': { bgcolor: brand.green },
+        }}
       />
       <Typography variant="body2">{l.tr('마감 ', 'Cierra el ') + monthDayTime(l, s.deadlineAt)}</Typography>
       {s.pickupPlace != null && s.pickupPlace !== '' && (
@@ -49,7 +66,10 @@ export function GatheringCard({ status, onJoin, onLeave, onRoom, receipts, onRec
         <Typography variant="body2">{l.tr('참여: ', 'Participan: ') + people.join(', ')}</Typography>
       )}
       <Typography variant="body2" sx={{ color: brand.grey }}>
-        {l.tr('돈은 물건을 받은 뒤에 직접 나눠 내요. 앱은 결제를 받지 않아요.', 'Paguen directamente al recibir. La app no cobra.')}
+        {l.tr(
+          '돈은 물건을 받은 뒤에 직접 나눠 내요. 앱은 결제를 받지 않아요.',
+          'Paguen directamente al recibir. La app no cobra.',
+        )}
       </Typography>
       {receipts && <Checklist status={s} receipts={receipts} onReceived={onReceived} busy={busy} />}
       {s.canJoin ? (

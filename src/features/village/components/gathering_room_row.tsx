@@ -35,7 +35,18 @@ export function GatheringRoomRow({ summary, onTap }: { summary: GatheringRoomSum
         </Typography>
       </Box>
       {s.unread > 0 && (
-        <Box sx={{ bgcolor: brand.green, color: '#fff', borderRadius: 10, px: 1, minWidth: 22, textAlign: 'center', fontSize: 12, fontWeight: 700 }}>
+        <Box
+          sx={{
+            bgcolor: brand.green,
+            color: '#fff',
+            borderRadius: 10,
+            px: 1,
+            minWidth: 22,
+            textAlign: 'center',
+            fontSize: 12,
+            fontWeight: 700,
+          }}
+        >
           {s.unread >= 100 ? '99+' : String(s.unread)}
         </Box>
       )}

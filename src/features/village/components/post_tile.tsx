@@ -61,7 +61,14 @@ export function PostTile({ post, thumbUrl, badge, onTap }: PostTileProps) {
           <Typography
             component="span"
             noWrap
-            sx={{ fontSize: 12, color: brand.grey, minWidth: 0, flexShrink: 1, overflow: 'hidden', textOverflow: 'ellipsis' }}
+            sx={{
+              fontSize: 12,
+              color: brand.grey,
+              minWidth: 0,
+              flexShrink: 1,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
           >
             {`${post.cityName} · ${timeAgo(l, post.createdAt)}`}
           </Typography>
@@ -79,7 +86,9 @@ export function PostTile({ post, thumbUrl, badge, onTap }: PostTileProps) {
         >
           {post.body}
         </Typography>
-        <Typography sx={{ fontSize: 12, color: brand.grey, mt: 0.5 }}>{`${post.authorNickname} · ${counts}`}</Typography>
+        <Typography
+          sx={{ fontSize: 12, color: brand.grey, mt: 0.5 }}
+        >{`${post.authorNickname} · ${counts}`}</Typography>
       </Box>
       {post.thumbPath != null && (
         <Box
@@ -97,7 +106,13 @@ export function PostTile({ post, thumbUrl, badge, onTap }: PostTileProps) {
           }}
         >
           {thumbUrl ? (
-            <NetPhoto url={thumbUrl} cacheKey={`post-images/small/${post.thumbPath}`} fit="cover" width={72} height={72} />
+            <NetPhoto
+              url={thumbUrl}
+              cacheKey={`post-images/small/${post.thumbPath}`}
+              fit="cover"
+              width={72}
+              height={72}
+            />
           ) : (
             <ImageIcon sx={{ color: brand.green }} />
           )}

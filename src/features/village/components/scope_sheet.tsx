@@ -20,7 +20,15 @@ export function scopeLabel(l: L10n, scope: string, names: ScopeNames): string {
   return l.tr('전국', 'Todo el país');
 }
 
-function ScopeSheet({ current, names, close }: { current: string; names: ScopeNames; close: (v: string | null) => void }) {
+function ScopeSheet({
+  current,
+  names,
+  close,
+}: {
+  current: string;
+  names: ScopeNames;
+  close: (v: string | null) => void;
+}) {
   const l = useL10n();
   return (
     <List sx={{ pb: 2 }}>

@@ -62,14 +62,31 @@ export function VillageShortcuts({ withServices, onOpen }: { withServices: boole
       </Box>
     );
   }
-  tiles.push({ key: 'servicesShortcut', icon: <HandshakeIcon />, label: l.tr('대리·펫시터', 'Chofer y mascotas'), path: '/services' });
+  tiles.push({
+    key: 'servicesShortcut',
+    icon: <HandshakeIcon />,
+    label: l.tr('대리·펫시터', 'Chofer y mascotas'),
+    path: '/services',
+  });
   return (
     <Box
       data-testid="villageShortcuts"
-      sx={{ display: 'flex', gap: 1, px: 2, pt: 1.5, pb: 1, overflowX: 'auto', alignItems: 'stretch', scrollbarWidth: 'none' }}
+      sx={{
+        display: 'flex',
+        gap: 1,
+        px: 2,
+        pt: 1.5,
+        pb: 1,
+        overflowX: 'auto',
+        alignItems: 'stretch',
+        scrollbarWidth: 'none',
+      }}
     >
       {tiles.map((t) => (
-        <Box key={t.key} sx={{ flex: '0 0 auto', width: 'clamp(84px, calc((100vw - 32px) / 5), 200px)', maxWidth: 200 }}>
+        <Box
+          key={t.key}
+          sx={{ flex: '0 0 auto', width: 'clamp(84px, calc((100vw - 32px) / 5), 200px)', maxWidth: 200 }}
+        >
           <ShortcutTile tile={t} onOpen={onOpen} twoLines />
         </Box>
       ))}
