@@ -15,6 +15,7 @@ import { learnSourceByName } from './features/learn/learn_source.ts';
 import { ServiceKind } from './features/services/service_kind.ts';
 import * as P from './features/pending_pages.tsx';
 import { LoginPage } from './features/auth/pages/login_page.tsx';
+import { ListingDetail } from './features/market/listing.ts';
 import { isAuthCallback } from './features/auth/auth_callback.ts';
 
 // Pages that /login never shows load as their own chunks, so the sign-in page starts light.
@@ -26,6 +27,8 @@ const chunks = {
   shell: featureGroup(() => import('./features/shell/main_shell.tsx')),
   market: featureGroup(() => import('./features/market/market_page.tsx')),
   alerts: featureGroup(() => import('./features/market/keyword_alerts_page.tsx')),
+  listingForm: featureGroup(() => import('./features/market/listing_form_page.tsx')),
+  listing: featureGroup(() => import('./features/market/listing_detail_page.tsx')),
 };
 
 function chunk<M>(loader: GroupLoader<M>, builder: (m: M) => ReactNode): ReactNode {
@@ -56,6 +59,12 @@ const q = (s: RouteState, key: string): string | undefined => s.query[key];
 
 function isPhotoList(x: unknown): x is Uint8Array[] {
   return Array.isArray(x) && x.every((b) => b instanceof Uint8Array);
+}
+
+/** The listing detail hands the form the listing it edits. */
+function editedListing(x: unknown): ListingDetail | undefined {
+  const l = (x as { listing?: unknown } | null)?.listing;
+  return l instanceof ListingDetail ? l : undefined;
 }
 
 /** The route table, in registration order; the first matching pattern wins. */
@@ -90,9 +99,15 @@ export function routeTable(session: SessionState, unread: UnreadCounter): RouteD
     page('/city', () => chunk(chunks.city, (m) => <m.CityPage session={session} />)),
     page('/neighborhood', () => deferred('_hood', (m) => <m.NeighborhoodPage session={session} />), '_hood'),
     shell,
-    page('/market/new', (s) => (
-      <P.ListingFormPage session={session} initialPhotos={isPhotoList(s.extra) ? s.extra : undefined} />
-    )),
+    page('/market/new', (s) =>
+      chunk(chunks.listingForm, (m) => (
+        <m.ListingFormPage
+          session={session}
+          initialPhotos={isPhotoList(s.extra) ? s.extra : undefined}
+          listing={editedListing(s.extra)}
+        />
+      )),
+    ),
     page('/market/bulk', () => deferred('_bulk', (m) => <m.BulkListingPage session={session} />), '_bulk'),
     page(
       '/market/sale/:id',
@@ -101,7 +116,7 @@ export function routeTable(session: SessionState, unread: UnreadCounter): RouteD
     ),
     page('/market/map', () => <P.MarketMapPage session={session} flag />),
     page('/market/mine', (s) => <P.MyListingsPage tab={parseIntOrNone(q(s, 'tab')) ?? 0} />),
-    page('/market/:id', (s) => <P.ListingDetailPage id={s.pathParams.id} session={session} />),
+    page('/market/:id', (s) => chunk(chunks.listing, (m) => <m.ListingDetailPage id={s.pathParams.id} session={session} />)),
     page('/village/new', () => <P.PostFormPage session={session} />),
     page('/village/:id', (s) => <P.PostDetailPage id={s.pathParams.id} session={session} />),
     page('/village/:id/room', (s) => <P.GatheringRoomPage id={s.pathParams.id} onRead={() => unread.refresh()} />),

@@ -4,6 +4,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { throwIfError } from '../../core/backend_error.ts';
 import { signedUrlLifetimeSeconds, signedUrlReuseSeconds } from '../../core/photos/signed_url_cache.ts';
+import { MarketWriter, type CreateOptions, type ListingFields, type PhotoWork } from './market_writes.ts';
 import {
   bumpStatusFromRow,
   ListingDetail,
@@ -47,9 +48,9 @@ export const LIST_COLUMNS =
 const DETAIL_COLUMNS =
   'id, title, description, price_mxn, currency, status, meet_place, meet_lat, meet_lng, condition, voltage, ' +
   'favorite_count, stale_asked_at, dormant_at, alive_at, giveaway_until, giveaway_winner, chat_count, bumped_at, ' +
-  'seller_id, category_id, seller:profiles!listings_seller_id_fkey(nickname, created_at), category:categories(name_ko), ' +
+  'seller_id, category_id, seller:profiles!listings_seller_id_fkey(nickname, created_at, verify_status), category:categories(name_ko), ' +
   'city:cities(municipality, state), neighborhood:neighborhoods(name), images:listing_images(path, sort_order), ' +
-  'moving_sale:moving_sales(id, leave_on, note, ended_at)';
+  'moving_sale:moving_sales(id, leave_on, note, ended_at), exact_point:listing_meet_points(lat, lng)';
 
 const SALE_COLUMNS = 'id, seller_id, leave_on, note, ended_at, seller:profiles!moving_sales_seller_id_fkey(nickname)';
 
@@ -65,10 +66,25 @@ const rows = (data: unknown): Row[] => (Array.isArray(data) ? (data as Row[]) : 
 export class MarketService {
   private readonly signed = new Map<string, { until: number; url: string }>();
 
+  private readonly writer: MarketWriter;
+
   constructor(
     private readonly client: SupabaseClient,
     private readonly now: () => number = () => Date.now(),
-  ) {}
+    photos?: PhotoWork,
+  ) {
+    this.writer = new MarketWriter(client, photos);
+  }
+
+  // ---- writing (market_writes.ts) ----
+  create = (o: CreateOptions) => this.writer.create(o);
+  update = (id: string, f: ListingFields) => this.writer.update(id, f);
+  updatePhotos = (...a: Parameters<MarketWriter['updatePhotos']>) => this.writer.updatePhotos(...a);
+  setStatus = (id: string, s: ListingStatus) => this.writer.setStatus(id, s);
+  setSold = (id: string, buyerId: string | null) => this.writer.setSold(id, buyerId);
+  bump = (id: string) => this.writer.bump(id);
+  setFavorite = (id: string, on: boolean) => this.writer.setFavorite(id, on);
+  report = (id: string, reason: string) => this.writer.report(id, reason);
 
   private async uid(): Promise<string> {
     const { data } = await this.client.auth.getSession();
