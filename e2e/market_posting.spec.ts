@@ -106,7 +106,14 @@ test('a verified seller posts a listing with three photos, edits, reserves and d
 });
 
 test('an unverified member is sent to identity verification before selling', async ({ page }) => {
-  await signIn(page, 'demo.member@quelvarino.app');
+  // The review account: set up in Monterrey, not identity-verified.
+  await page.goto('/');
+  await page.getByTestId('passwordLogin').click();
+  await page.getByTestId('passwordEmail').fill('review@quelvarino.app');
+  await page.getByTestId('passwordPassword').fill(process.env.REVIEW_PASSWORD || 'quelvarino-review');
+  await page.getByTestId('passwordSubmit').click();
+  await expect(page.getByTestId('marketPage')).toBeVisible();
+  await expect(page.getByTestId('verifyNote')).toBeVisible();
   await page.getByTestId('sellFab').click();
   await expect(page.getByText('글을 쓰려면 본인 인증을 먼저 마쳐 주세요.')).toBeVisible();
   await expect(page).toHaveURL(/\/identity$/);
