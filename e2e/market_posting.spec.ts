@@ -64,6 +64,12 @@ test('a verified seller posts a listing with three photos, edits, reserves and d
   await page.getByTestId('mkCondition-good').click();
   await page.getByTestId('formPrice').fill('1234');
   await page.getByTestId('formMeetPlace').fill('Plaza Fiesta San Agustín 입구');
+  // The picker opens on the seller's city; confirming takes the point under the pin.
+  await page.getByTestId('meetPickButton').click();
+  await expect(page.getByTestId('meetPicker')).toBeVisible();
+  await expect(page.getByTestId('meetPicker')).toContainText('© OpenStreetMap');
+  await page.getByTestId('meetPickDone').click();
+  await expect(page.getByTestId('meetPointRow')).toContainText('지도에 표시했어요');
   await page.screenshot({ path: 'test-results/listing-form-ko.png' });
   await page.getByTestId('formSubmit').click();
 
@@ -79,6 +85,7 @@ test('a verified seller posts a listing with three photos, edits, reserves and d
   await expect(page.getByTestId('sellerCard')).toContainText('몬테레이셀러');
   await expect(page.getByTestId('sellerVerified')).toBeVisible();
   await expect(page.getByTestId('listingDetail').locator('img').first()).toBeVisible();
+  await expect(page.getByTestId('meetMapPreview')).toBeVisible();
   // Too new to move up: the row says from when.
   await expect(page.getByTestId('toTop')).toBeDisabled();
   await expect(page.getByTestId('bumpNote')).toContainText('올린 지 3일 뒤부터 할 수 있어요');

@@ -31,8 +31,8 @@ export function ChoiceField({ title, options, value, onChange, help, warning, er
             label={label}
             clickable={!!onChange}
             disabled={!onChange}
-            color={v === value ? 'primary' : 'default'}
             variant={v === value ? 'filled' : 'outlined'}
+            sx={v === value ? { bgcolor: '#0E6E5B', color: '#FFFFFF', '&:hover': { bgcolor: '#0B5A4A' } } : undefined}
             onClick={onChange ? () => onChange(v) : undefined}
             aria-pressed={v === value}
             data-testid={`${testId ?? 'choice'}-${v}`}

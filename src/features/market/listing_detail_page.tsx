@@ -24,6 +24,7 @@ import { bumpNote, formatPrice, ListingStatus, responseLabel, type BumpStatus, t
 import { conditionLabel, freeLabel, statusLabel, timeAgo, VoltageBadge } from './listing_tile.tsx';
 import { MarketService } from './market_service.ts';
 import { openInMaps } from './meet_map.ts';
+import { MeetMapPreview } from './meet_map_views.tsx';
 import { SellerCard } from './seller_card.tsx';
 import { BackIcon } from './market_icons.tsx';
 import { OwnerMenu, statusChangeLabel, type OwnerChoice } from './components/owner_menu.tsx';
@@ -286,6 +287,7 @@ export function ListingDetailPage({ id, session, service }: ListingDetailPagePro
               {d.meetPlace}
             </Typography>
           )}
+          {d.meetPoint && <MeetMapPreview point={d.meetPoint} meetPlace={d.meetPlace} />}
           {(d.chatCount > 0 || d.favoriteCount > 0) && (
             <Typography variant="body2" color="text.secondary" data-testid="detailCounts">
               {l.tr(`채팅 ${d.chatCount} · 관심 ${d.favoriteCount}`, `Chats ${d.chatCount} · Favoritos ${d.favoriteCount}`)}

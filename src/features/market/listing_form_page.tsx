@@ -29,7 +29,7 @@ import { conditionKeys, type ListingDetail, type MarketCategory } from './listin
 import { conditionLabel } from './listing_tile.tsx';
 import { ChoiceField } from './choice_field.tsx';
 import { MarketService } from './market_service.ts';
-import { BackIcon, TakeoffIcon } from './market_icons.tsx';
+import { BackIcon, MapIcon, TakeoffIcon } from './market_icons.tsx';
 import { PhotoStrip } from './components/photo_strip.tsx';
 import {
   DESCRIPTION_MAX,
@@ -141,6 +141,12 @@ export function ListingFormPage({ session, initialPhotos, listing, service }: Li
     } finally {
       if (shown.current) setBusy(false);
     }
+  }
+
+  async function pickPoint() {
+    const { pickMeetPoint } = await import('./meet_map_views.tsx');
+    const p = await pickMeetPoint(values.current.meetPoint, session.cityId);
+    if (p && shown.current) set({ meetPoint: p });
   }
 
   const scrollTop = () => top.current?.scrollTo({ top: 0, behavior: 'smooth' });
@@ -367,6 +373,22 @@ export function ListingFormPage({ session, initialPhotos, listing, service }: Li
             onChange={(e) => set({ meetPlace: e.target.value.slice(0, MEET_PLACE_MAX) })}
             slotProps={{ htmlInput: { maxLength: MEET_PLACE_MAX, 'data-testid': 'formMeetPlace' } }}
           />
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }} data-testid="meetPointRow">
+            <MapIcon sx={{ color: v.meetPoint ? '#0E6E5B' : 'text.disabled' }} />
+            <Typography variant="body2" sx={{ flex: 1 }}>
+              {v.meetPoint
+                ? l.tr('지도에 표시했어요(약 100m 범위로 보여요)', 'Marcado en el mapa (se muestra en un radio de ~100 m)')
+                : l.tr('지도에서 고르기', 'Elegir en el mapa')}
+            </Typography>
+            <Button size="small" disabled={busy} onClick={() => void pickPoint()} data-testid="meetPickButton">
+              {v.meetPoint ? l.tr('바꾸기', 'Cambiar') : l.tr('지도에서 고르기', 'Elegir en el mapa')}
+            </Button>
+            {v.meetPoint && (
+              <Button size="small" disabled={busy} onClick={() => set({ meetPoint: null })} data-testid="meetPointClear">
+                {l.tr('지우기', 'Quitar')}
+              </Button>
+            )}
+          </Box>
           <Typography variant="body2" color="text.secondary">
             {l.tr('올릴 도시', 'Ciudad de la publicación')}: {session.cityName ?? ''}
           </Typography>
