@@ -34,14 +34,18 @@ async function scrollAll(page: Page, prefix: string): Promise<string[]> {
   const scroller = page.getByTestId('marketScroll');
   let still = 0;
   while (still < 3) {
-    const ids = await page.locator(`[data-testid^="${prefix}"]`).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!));
+    const ids = await page
+      .locator(`[data-testid^="${prefix}"]`)
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!));
     const before = seen.length;
     for (const id of ids) if (!seen.includes(id)) seen.push(id);
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(page.getByTestId('feedLoading')).toHaveCount(0);
     still = seen.length === before ? still + 1 : 0;
   }
-  const all = await page.locator(`[data-testid^="${prefix}"]`).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!));
+  const all = await page
+    .locator(`[data-testid^="${prefix}"]`)
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!));
   expect(new Set(all).size).toBe(all.length);
   return all;
 }
@@ -54,7 +58,11 @@ test('the seeded market pages through three pages in grid and in list without re
   await page.screenshot({ path: 'test-results/market-grid-ko.png' });
 
   // Listings other flows post meanwhile may join; the seeded ones must all be there, once.
-  const seeded = (ids: string[]) => ids.map((i) => i.replace(/^\w+-/, '')).filter((i) => i.startsWith('5e000000-')).sort();
+  const seeded = (ids: string[]) =>
+    ids
+      .map((i) => i.replace(/^\w+-/, ''))
+      .filter((i) => i.startsWith('5e000000-'))
+      .sort();
   const cards = await scrollAll(page, 'gridCard-');
   // 63 seeded, of which one hidden, one deleted and one dormant never show.
   expect(seeded(cards)).toHaveLength(60);

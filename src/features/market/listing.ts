@@ -276,7 +276,12 @@ export class MarketCategory {
 
   static fromRow(row: Row): MarketCategory {
     const hc = row['has_condition'];
-    return new MarketCategory(reqInt(row, 'id'), reqText(row, 'name_ko'), hc == null ? true : hc === true, optText(row, 'voltage'));
+    return new MarketCategory(
+      reqInt(row, 'id'),
+      reqText(row, 'name_ko'),
+      hc == null ? true : hc === true,
+      optText(row, 'voltage'),
+    );
   }
 }
 

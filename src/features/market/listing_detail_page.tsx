@@ -55,7 +55,8 @@ export function ListingDetailPage({ id, session, service }: ListingDetailPagePro
   const [bump, setBump] = useState<BumpStatus | null>(null);
   const [reply, setReply] = useState<string | null>(null);
   const changed = useRef(false);
-  const generic = () => snack(l.tr('문제가 생겼어요. 잠시 후 다시 시도해 주세요.', 'Algo salió mal. Inténtalo de nuevo en un momento.'));
+  const generic = () =>
+    snack(l.tr('문제가 생겼어요. 잠시 후 다시 시도해 주세요.', 'Algo salió mal. Inténtalo de nuevo en un momento.'));
   const owner = detail != null && detail.sellerId === session.userId;
 
   async function load() {
@@ -136,7 +137,10 @@ export function ListingDetailPage({ id, session, service }: ListingDetailPagePro
 
   async function remove() {
     const yes = await confirm({
-      message: l.tr('이 글을 삭제할까요? 삭제하면 되돌릴 수 없어요.', '¿Eliminar esta publicación? No se puede deshacer.'),
+      message: l.tr(
+        '이 글을 삭제할까요? 삭제하면 되돌릴 수 없어요.',
+        '¿Eliminar esta publicación? No se puede deshacer.',
+      ),
       confirmLabel: l.tr('삭제', 'Eliminar'),
       testId: 'deleteConfirm',
     });
@@ -164,7 +168,13 @@ export function ListingDetailPage({ id, session, service }: ListingDetailPagePro
       await api().bump(id);
       changed.current = true;
       await load();
-      if (shown.current) snack(l.tr('맨 위로 올렸어요. 아직 판매 중으로도 확인했어요.', 'Lo subimos al inicio. También confirmamos que sigue a la venta.'));
+      if (shown.current)
+        snack(
+          l.tr(
+            '맨 위로 올렸어요. 아직 판매 중으로도 확인했어요.',
+            'Lo subimos al inicio. También confirmamos que sigue a la venta.',
+          ),
+        );
     } catch {
       if (shown.current) {
         generic();
@@ -178,13 +188,18 @@ export function ListingDetailPage({ id, session, service }: ListingDetailPagePro
   async function share() {
     if (!detail) return;
     const link = Attribution.link(MarketService.shareUrl(id), session.inviteCode, 'share_l');
-    const text = [detail.title, `${formatPrice(detail.priceMxn, detail.currency, freeLabel(l))} · ${detail.place}`, link].join('\n');
+    const text = [
+      detail.title,
+      `${formatPrice(detail.priceMxn, detail.currency, freeLabel(l))} · ${detail.place}`,
+      link,
+    ].join('\n');
     try {
       if (!navigator.share) throw new Error('no_share_sheet');
       await navigator.share({ title: detail.title, text });
     } catch {
       await clipboard().writeText(text);
-      if (shown.current) snack(l.tr('링크를 복사했어요. 원하는 앱에 붙여넣으세요.', 'Enlace copiado. Pégalo en la app que quieras.'));
+      if (shown.current)
+        snack(l.tr('링크를 복사했어요. 원하는 앱에 붙여넣으세요.', 'Enlace copiado. Pégalo en la app que quieras.'));
     }
   }
 
@@ -227,7 +242,11 @@ export function ListingDetailPage({ id, session, service }: ListingDetailPagePro
             photoAt={(i, fit) => {
               const p = d.images[i]!;
               const u = urls.get(p);
-              return u ? <NetPhoto url={u} cacheKey={'listing-images/' + p} fit={fit} /> : <Box sx={{ width: '100%', height: '100%', bgcolor: '#BFEBDD' }} />;
+              return u ? (
+                <NetPhoto url={u} cacheKey={'listing-images/' + p} fit={fit} />
+              ) : (
+                <Box sx={{ width: '100%', height: '100%', bgcolor: '#BFEBDD' }} />
+              );
             }}
           />
         )}
@@ -247,7 +266,13 @@ export function ListingDetailPage({ id, session, service }: ListingDetailPagePro
             {[d.categoryName, timeAgo(l, d.bumpedAt)].filter(Boolean).join(' · ')}
           </Typography>
           <Divider />
-          <SellerCard nickname={d.nickname} place={d.place} joined={d.sellerCreatedAt} verified={d.sellerVerified} responseLabel={reply} />
+          <SellerCard
+            nickname={d.nickname}
+            place={d.place}
+            joined={d.sellerCreatedAt}
+            verified={d.sellerVerified}
+            responseLabel={reply}
+          />
           {showBump && (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }} data-testid="toTopRow">
               <Button variant="outlined" disabled={busy || !bump!.can} onClick={() => void toTop()} data-testid="toTop">
@@ -264,7 +289,9 @@ export function ListingDetailPage({ id, session, service }: ListingDetailPagePro
           )}
           {d.voltage != null && (
             <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-              <Typography sx={{ width: 72, color: 'text.secondary', flexShrink: 0 }}>{l.tr('전압', 'Voltaje')}</Typography>
+              <Typography sx={{ width: 72, color: 'text.secondary', flexShrink: 0 }}>
+                {l.tr('전압', 'Voltaje')}
+              </Typography>
               <VoltageBadge voltage={d.voltage} />
               <Typography variant="body2">
                 {d.voltage === '220'
@@ -281,7 +308,16 @@ export function ListingDetailPage({ id, session, service }: ListingDetailPagePro
               component="button"
               onClick={() => void openInMaps(d.meetPoint, d.meetPlace)}
               data-testid="meetPlaceLink"
-              sx={{ textDecoration: 'underline', textAlign: 'left', background: 'none', border: 0, p: 0, cursor: 'pointer', color: 'inherit', font: 'inherit' }}
+              sx={{
+                textDecoration: 'underline',
+                textAlign: 'left',
+                background: 'none',
+                border: 0,
+                p: 0,
+                cursor: 'pointer',
+                color: 'inherit',
+                font: 'inherit',
+              }}
             >
               {l.tr('거래 희망 장소: ', 'Punto de encuentro: ')}
               {d.meetPlace}
@@ -290,7 +326,10 @@ export function ListingDetailPage({ id, session, service }: ListingDetailPagePro
           {d.meetPoint && <MeetMapPreview point={d.meetPoint} meetPlace={d.meetPlace} />}
           {(d.chatCount > 0 || d.favoriteCount > 0) && (
             <Typography variant="body2" color="text.secondary" data-testid="detailCounts">
-              {l.tr(`채팅 ${d.chatCount} · 관심 ${d.favoriteCount}`, `Chats ${d.chatCount} · Favoritos ${d.favoriteCount}`)}
+              {l.tr(
+                `채팅 ${d.chatCount} · 관심 ${d.favoriteCount}`,
+                `Chats ${d.chatCount} · Favoritos ${d.favoriteCount}`,
+              )}
             </Typography>
           )}
           <Box sx={{ bgcolor: '#BFEBDD', borderRadius: 2, p: 1.5 }}>
@@ -309,7 +348,10 @@ export function ListingDetailPage({ id, session, service }: ListingDetailPagePro
   const quickTarget = detail?.status === ListingStatus.selling ? ListingStatus.reserved : ListingStatus.selling;
 
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }} data-testid="listingDetailPage">
+    <Box
+      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+      data-testid="listingDetailPage"
+    >
       <AppBar position="static" color="inherit" elevation={0}>
         <Toolbar>
           <IconButton edge="start" aria-label={l.tr('뒤로', 'Atrás')} onClick={() => leave()} data-testid="detailBack">
@@ -319,7 +361,12 @@ export function ListingDetailPage({ id, session, service }: ListingDetailPagePro
           {detail && (
             <Tooltip title={l.tr('공유하기', 'Compartir')}>
               <span>
-                <IconButton disabled={busy} onClick={() => void share()} aria-label={l.tr('공유하기', 'Compartir')} data-testid="detailShare">
+                <IconButton
+                  disabled={busy}
+                  onClick={() => void share()}
+                  aria-label={l.tr('공유하기', 'Compartir')}
+                  data-testid="detailShare"
+                >
                   <svg width="24" height="24" viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
                     <path d="M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11c.54.5 1.25.81 2.04.81 1.66 0 3-1.34 3-3s-1.34-3-3-3-3 1.34-3 3c0 .24.04.47.09.7L8.04 9.81C7.5 9.31 6.79 9 6 9c-1.66 0-3 1.34-3 3s1.34 3 3 3c.79 0 1.5-.31 2.04-.81l7.12 4.16c-.05.21-.08.43-.08.65 0 1.61 1.31 2.92 2.92 2.92s2.92-1.31 2.92-2.92-1.31-2.92-2.92-2.92z" />
                   </svg>
@@ -332,12 +379,37 @@ export function ListingDetailPage({ id, session, service }: ListingDetailPagePro
       </AppBar>
       <Box sx={{ flex: 1, overflowY: 'auto' }}>{body()}</Box>
       {detail && (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, borderTop: '1px solid', borderColor: 'divider' }} data-testid="detailBottomBar">
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            px: 2,
+            py: 1,
+            borderTop: '1px solid',
+            borderColor: 'divider',
+          }}
+          data-testid="detailBottomBar"
+        >
           {!owner && (
             <Tooltip title={favorite ? l.tr('찜 해제', 'Quitar de guardados') : l.tr('찜하기', 'Guardar')}>
               <span>
-                <IconButton disabled={busy} onClick={() => void toggleFavorite()} sx={{ color: '#E4007C' }} data-testid="favoriteToggle" aria-pressed={favorite}>
-                  <svg width="26" height="26" viewBox="0 0 24 24" aria-hidden="true" fill={favorite ? 'currentColor' : 'none'} stroke="currentColor" strokeWidth="2">
+                <IconButton
+                  disabled={busy}
+                  onClick={() => void toggleFavorite()}
+                  sx={{ color: '#E4007C' }}
+                  data-testid="favoriteToggle"
+                  aria-pressed={favorite}
+                >
+                  <svg
+                    width="26"
+                    height="26"
+                    viewBox="0 0 24 24"
+                    aria-hidden="true"
+                    fill={favorite ? 'currentColor' : 'none'}
+                    stroke="currentColor"
+                    strokeWidth="2"
+                  >
                     <path d="M12 21s-7.5-4.6-9.5-9.1C1.2 8.8 3.2 5 6.8 5c2 0 3.4 1.1 4.2 2.3C11.8 6.1 13.2 5 15.2 5c3.6 0 5.6 3.8 4.3 6.9C19.5 16.4 12 21 12 21z" />
                   </svg>
                 </IconButton>
@@ -346,12 +418,22 @@ export function ListingDetailPage({ id, session, service }: ListingDetailPagePro
           )}
           <Box sx={{ flex: 1 }} />
           {owner && detail.chatCount === 0 && detail.status !== ListingStatus.deleted && (
-            <Button variant="contained" color="secondary" disabled={busy} onClick={() => void setStatus(quickTarget)} data-testid="quickStatus">
+            <Button
+              variant="contained"
+              color="secondary"
+              disabled={busy}
+              onClick={() => void setStatus(quickTarget)}
+              data-testid="quickStatus"
+            >
               {statusChangeLabel(l, quickTarget)}
             </Button>
           )}
           {owner && detail.chatCount > 0 && (
-            <Button variant="contained" onClick={() => router?.go('/chats?listing=' + encodeURIComponent(id))} data-testid="ownerChats">
+            <Button
+              variant="contained"
+              onClick={() => router?.go('/chats?listing=' + encodeURIComponent(id))}
+              data-testid="ownerChats"
+            >
               {l.tr(`채팅 ${detail.chatCount}개 보기`, `Ver ${detail.chatCount} chats`)}
             </Button>
           )}

@@ -137,7 +137,10 @@ export function ListingFormPage({ session, initialPhotos, listing, service }: Li
       const picked = await pickPhotos(room);
       if (shown.current) set({ added: [...values.current.added, ...picked.slice(0, room)] });
     } catch {
-      if (shown.current) setPhotoMsg(l.tr('사진을 읽지 못했어요. 다른 사진으로 해 주세요.', 'No pudimos leer la foto. Prueba con otra.'));
+      if (shown.current)
+        setPhotoMsg(
+          l.tr('사진을 읽지 못했어요. 다른 사진으로 해 주세요.', 'No pudimos leer la foto. Prueba con otra.'),
+        );
     } finally {
       if (shown.current) setBusy(false);
     }
@@ -191,7 +194,8 @@ export function ListingFormPage({ session, initialPhotos, listing, service }: Li
     try {
       if (listing) {
         await api().update(listing.id, sent);
-        if (photosChanged(cur, start)) await api().updatePhotos(listing.id, cur.added, start.kept, cur.kept, onProgress);
+        if (photosChanged(cur, start))
+          await api().updatePhotos(listing.id, cur.added, start.kept, cur.kept, onProgress);
       } else {
         await api().create({ ...sent, cityId: cityId!, photos: cur.added, onProgress });
         void PushService.instance?.askWhenUseful();
@@ -206,7 +210,10 @@ export function ListingFormPage({ session, initialPhotos, listing, service }: Li
               'Recibiste varias reseñas recientes de «no se presentó», así que no puedes crear publicaciones ni chats nuevos por 7 días. Si la reseña es incorrecta, apela en «Yo → Reseñas negativas recibidas».',
             )
           : err instanceof BackendError && err.message.includes('listing_daily_cap')
-            ? l.tr('오늘은 더 올릴 수 없어요. 내일 다시 올려 주세요.', 'Ya no puedes publicar más hoy. Inténtalo mañana.')
+            ? l.tr(
+                '오늘은 더 올릴 수 없어요. 내일 다시 올려 주세요.',
+                'Ya no puedes publicar más hoy. Inténtalo mañana.',
+              )
             : l.tr('문제가 생겼어요. 잠시 후 다시 시도해 주세요.', 'Algo salió mal. Inténtalo de nuevo en un momento.'),
       );
     } finally {
@@ -225,10 +232,18 @@ export function ListingFormPage({ session, initialPhotos, listing, service }: Li
   const err = (key: keyof FieldErrors, text: string) => (errors[key] ? text : undefined);
 
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }} data-testid="listingFormPage">
+    <Box
+      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+      data-testid="listingFormPage"
+    >
       <AppBar position="static" color="inherit" elevation={0}>
         <Toolbar>
-          <IconButton edge="start" aria-label={l.tr('뒤로', 'Atrás')} onClick={() => void confirmLeave()} data-testid="formBack">
+          <IconButton
+            edge="start"
+            aria-label={l.tr('뒤로', 'Atrás')}
+            onClick={() => void confirmLeave()}
+            data-testid="formBack"
+          >
             <BackIcon />
           </IconButton>
           <Typography variant="h6" component="h1">
@@ -283,7 +298,10 @@ export function ListingFormPage({ session, initialPhotos, listing, service }: Li
             value={v.title}
             onChange={(e) => set({ title: e.target.value.slice(0, TITLE_MAX) })}
             error={!!errors.title}
-            helperText={err('title', l.tr('제목을 2자 이상 적어 주세요.', 'Escribe un título de al menos 2 caracteres.'))}
+            helperText={err(
+              'title',
+              l.tr('제목을 2자 이상 적어 주세요.', 'Escribe un título de al menos 2 caracteres.'),
+            )}
             slotProps={{ htmlInput: { maxLength: TITLE_MAX, 'data-testid': 'formTitle' } }}
           />
           <TextField
@@ -315,12 +333,20 @@ export function ListingFormPage({ session, initialPhotos, listing, service }: Li
             <ChoiceField
               key={`mkVoltage-${cat.voltage}`}
               testId="mkVoltage"
-              title={cat.voltage === 'required' ? l.tr('전압', 'Voltaje') : l.tr('전압 (전기 제품이면)', 'Voltaje (si es eléctrico)')}
+              title={
+                cat.voltage === 'required'
+                  ? l.tr('전압', 'Voltaje')
+                  : l.tr('전압 (전기 제품이면)', 'Voltaje (si es eléctrico)')
+              }
               help={l.tr(
                 '제품 뒷면 라벨의 입력 전압(INPUT)을 보세요. 100-240V 라면 프리볼트예요.',
                 'Revisa el voltaje de entrada (INPUT) en la etiqueta de atrás. Si dice 100-240V, es multivoltaje.',
               )}
-              warning={v.voltage === '220' ? l.tr('멕시코는 127V라 변압기가 필요해요', 'México usa 127V; necesitas transformador') : null}
+              warning={
+                v.voltage === '220'
+                  ? l.tr('멕시코는 127V라 변압기가 필요해요', 'México usa 127V; necesitas transformador')
+                  : null
+              }
               options={voltageOptions}
               value={v.voltage}
               onChange={
@@ -335,7 +361,9 @@ export function ListingFormPage({ session, initialPhotos, listing, service }: Li
             sx={{ mx: 0, justifyContent: 'space-between' }}
             labelPlacement="start"
             label={l.tr('나눔 (무료로 드려요)', 'Regalo (gratis)')}
-            control={<Switch checked={v.free} onChange={(e) => set({ free: e.target.checked })} data-testid="formFree" />}
+            control={
+              <Switch checked={v.free} onChange={(e) => set({ free: e.target.checked })} data-testid="formFree" />
+            }
           />
           {!v.free && (
             <TextField
@@ -377,14 +405,22 @@ export function ListingFormPage({ session, initialPhotos, listing, service }: Li
             <MapIcon sx={{ color: v.meetPoint ? '#0E6E5B' : 'text.disabled' }} />
             <Typography variant="body2" sx={{ flex: 1 }}>
               {v.meetPoint
-                ? l.tr('지도에 표시했어요(약 100m 범위로 보여요)', 'Marcado en el mapa (se muestra en un radio de ~100 m)')
+                ? l.tr(
+                    '지도에 표시했어요(약 100m 범위로 보여요)',
+                    'Marcado en el mapa (se muestra en un radio de ~100 m)',
+                  )
                 : l.tr('지도에서 고르기', 'Elegir en el mapa')}
             </Typography>
             <Button size="small" disabled={busy} onClick={() => void pickPoint()} data-testid="meetPickButton">
               {v.meetPoint ? l.tr('바꾸기', 'Cambiar') : l.tr('지도에서 고르기', 'Elegir en el mapa')}
             </Button>
             {v.meetPoint && (
-              <Button size="small" disabled={busy} onClick={() => set({ meetPoint: null })} data-testid="meetPointClear">
+              <Button
+                size="small"
+                disabled={busy}
+                onClick={() => set({ meetPoint: null })}
+                data-testid="meetPointClear"
+              >
                 {l.tr('지우기', 'Quitar')}
               </Button>
             )}
@@ -398,7 +434,13 @@ export function ListingFormPage({ session, initialPhotos, listing, service }: Li
             </Typography>
           )}
           <Button type="submit" variant="contained" size="large" disabled={busy} data-testid="formSubmit">
-            {busy ? <CircularProgress size={22} color="inherit" /> : editing ? l.tr('수정 완료', 'Guardar cambios') : l.tr('올리기', 'Publicar')}
+            {busy ? (
+              <CircularProgress size={22} color="inherit" />
+            ) : editing ? (
+              l.tr('수정 완료', 'Guardar cambios')
+            ) : (
+              l.tr('올리기', 'Publicar')
+            )}
           </Button>
           {busy && progress && (
             <Box data-testid="uploadProgress">

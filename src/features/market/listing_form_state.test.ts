@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { ListingDetail, MarketCategory } from './listing.ts';
-import { initialValues, isChanged, parseFormPrice, photosChanged, sentValues, validate, type FormValues } from './listing_form_state.ts';
+import {
+  initialValues,
+  isChanged,
+  parseFormPrice,
+  photosChanged,
+  sentValues,
+  validate,
+  type FormValues,
+} from './listing_form_state.ts';
 import { mapsUri } from './meet_map.ts';
 import { memberSince } from './seller_card.tsx';
 import { ownerEntries } from './components/owner_menu.tsx';
@@ -52,7 +60,12 @@ describe('leaving an edit asks when anything changed', () => {
     expect(start.added).toEqual([]);
     expect(photosChanged({ ...start, price: '1' }, start)).toBe(false);
     expect(photosChanged({ ...start, kept: ['b', 'a'] }, start)).toBe(true);
-    expect(initialValues(null, Array.from({ length: 12 }, () => new Uint8Array())).added).toHaveLength(10);
+    expect(
+      initialValues(
+        null,
+        Array.from({ length: 12 }, () => new Uint8Array()),
+      ).added,
+    ).toHaveLength(10);
   });
 });
 
@@ -71,7 +84,13 @@ describe('validation and what is sent', () => {
     expect(Object.keys(validate(v, cats)).sort()).toEqual(['condition', 'price', 'title', 'voltage']);
     const food = { ...v, title: '김치', categoryId: 2, condition: 'good', voltage: '220', free: true };
     expect(validate(food, cats)).toEqual({});
-    expect(sentValues(food, cats)).toMatchObject({ condition: null, voltage: null, price: null, meetPlace: null, title: '김치' });
+    expect(sentValues(food, cats)).toMatchObject({
+      condition: null,
+      voltage: null,
+      price: null,
+      meetPlace: null,
+      title: '김치',
+    });
   });
 });
 

@@ -21,7 +21,10 @@ export interface FormValues {
   added: readonly Uint8Array[];
 }
 
-export function initialValues(listing: ListingDetail | null | undefined, photos: readonly Uint8Array[] | undefined): FormValues {
+export function initialValues(
+  listing: ListingDetail | null | undefined,
+  photos: readonly Uint8Array[] | undefined,
+): FormValues {
   if (!listing) {
     return {
       title: '',
@@ -91,8 +94,10 @@ export function sentValues(v: FormValues, cats: readonly MarketCategory[]) {
   };
 }
 
-const samePoint = (a: MeetPoint | null, b: MeetPoint | null) => (a == null ? b == null : b != null && a.lat === b.lat && a.lng === b.lng);
-const samePaths = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((p, i) => p === b[i]);
+const samePoint = (a: MeetPoint | null, b: MeetPoint | null) =>
+  a == null ? b == null : b != null && a.lat === b.lat && a.lng === b.lng;
+const samePaths = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((p, i) => p === b[i]);
 
 /** Whether leaving would lose something: every field counts, photos and the meeting point included. */
 export function isChanged(v: FormValues, start: FormValues): boolean {

@@ -204,14 +204,21 @@ export class MarketService {
     );
     return rows(data)
       .map((r) => r['listing'] as Row | null)
-      .filter((l): l is Row => l != null && l['status'] !== ListingStatus.deleted && l['status'] !== ListingStatus.hidden)
+      .filter(
+        (l): l is Row => l != null && l['status'] !== ListingStatus.deleted && l['status'] !== ListingStatus.hidden,
+      )
       .map((l) => ListingSummary.fromTable(l));
   }
 
   async isFavorite(listingId: string): Promise<boolean> {
     const me = await this.uid();
     const data = throwIfError(
-      await this.client.from('favorites').select('listing_id').eq('user_id', me).eq('listing_id', listingId).maybeSingle(),
+      await this.client
+        .from('favorites')
+        .select('listing_id')
+        .eq('user_id', me)
+        .eq('listing_id', listingId)
+        .maybeSingle(),
     );
     return data != null;
   }
@@ -219,15 +226,25 @@ export class MarketService {
   async safetyResources(state: string | null, vehicle: boolean): Promise<SafetyResource[]> {
     let q = this.client.from('safety_resources').select('title_ko, body_ko, url, verified_on');
     // The state goes inside double quotes, with its own quotes and backslashes escaped.
-    q = state == null ? q.is('state', null) : q.or(`state.is.null,state.eq."${state.replace(/[\\"]/g, (c) => '\\' + c)}"`);
+    q =
+      state == null
+        ? q.is('state', null)
+        : q.or(`state.is.null,state.eq."${state.replace(/[\\"]/g, (c) => '\\' + c)}"`);
     const data = throwIfError(
-      await q.in('scope', vehicle ? ['vehicle', 'high_value'] : ['high_value']).order('sort_order', { ascending: true }),
+      await q
+        .in('scope', vehicle ? ['vehicle', 'high_value'] : ['high_value'])
+        .order('sort_order', { ascending: true }),
     );
     return rows(data).map((r) => {
       if (typeof r.title_ko !== 'string' || typeof r.body_ko !== 'string' || typeof r.verified_on !== 'string') {
         throw new TypeError('safety resource row');
       }
-      return { titleKo: r.title_ko, bodyKo: r.body_ko, url: typeof r.url === 'string' ? r.url : null, verifiedOn: r.verified_on };
+      return {
+        titleKo: r.title_ko,
+        bodyKo: r.body_ko,
+        url: typeof r.url === 'string' ? r.url : null,
+        verifiedOn: r.verified_on,
+      };
     });
   }
 
@@ -296,7 +313,12 @@ export class MarketService {
   async myMovingSale(): Promise<MovingSale | null> {
     const me = await this.uid();
     const data = throwIfError(
-      await this.client.from('moving_sales').select(SALE_COLUMNS).eq('seller_id', me).is('ended_at', null).maybeSingle(),
+      await this.client
+        .from('moving_sales')
+        .select(SALE_COLUMNS)
+        .eq('seller_id', me)
+        .is('ended_at', null)
+        .maybeSingle(),
     );
     if (!data) return null;
     const sale = MovingSale.fromRow(data as Row);

@@ -18,7 +18,8 @@ function fakeClient(opts: { failUpload?: (bucket: string, path: string) => boole
       select: () => q,
       eq: () => q,
       single: () => q,
-      then: (resolve: (v: unknown) => void) => resolve({ data: name === 'listings' ? { id: 'L1' } : null, error: null }),
+      then: (resolve: (v: unknown) => void) =>
+        resolve({ data: name === 'listings' ? { id: 'L1' } : null, error: null }),
     };
     return q;
   };
@@ -30,7 +31,9 @@ function fakeClient(opts: { failUpload?: (bucket: string, path: string) => boole
       from: (bucket: string) => ({
         upload: async (path: string) => {
           log.push(`upload ${bucket}/${path}`);
-          return opts.failUpload?.(bucket, path) ? { data: null, error: { message: 'offline', statusCode: '503' } } : { data: {}, error: null };
+          return opts.failUpload?.(bucket, path)
+            ? { data: null, error: { message: 'offline', statusCode: '503' } }
+            : { data: {}, error: null };
         },
       }),
     },
@@ -39,14 +42,28 @@ function fakeClient(opts: { failUpload?: (bucket: string, path: string) => boole
 }
 
 const work = { thumb: async (b: Uint8Array) => b.slice(0, 1), fingerprint: async () => null };
-const fields = { categoryId: 3, condition: 'good', description: '', meetPlace: null, meetPoint: null, price: 10, title: '책상', voltage: null };
+const fields = {
+  categoryId: 3,
+  condition: 'good',
+  description: '',
+  meetPlace: null,
+  meetPoint: null,
+  price: 10,
+  title: '책상',
+  voltage: null,
+};
 const photos = [new Uint8Array([1]), new Uint8Array([2]), new Uint8Array([3])];
 
 describe('MarketWriter.create', () => {
   it('uploads the photos at 0, 1, 2, the cover thumbnail once, and all rows in one insert', async () => {
     const { client, log } = fakeClient();
     const progress: string[] = [];
-    const id = await new MarketWriter(client, work).create({ ...fields, cityId: 1, photos, onProgress: (d, t) => progress.push(`${d}/${t}`) });
+    const id = await new MarketWriter(client, work).create({
+      ...fields,
+      cityId: 1,
+      photos,
+      onProgress: (d, t) => progress.push(`${d}/${t}`),
+    });
     expect(id).toBe('L1');
     expect(log.filter((l) => l.startsWith('upload'))).toEqual([
       'upload listing-images/U1/L1/0.jpg',

@@ -52,7 +52,10 @@ export class MarketWriter {
     await withRetry(async () => {
       const { error } = await this.client.storage
         .from('listing-thumbs')
-        .upload(path, new Blob([thumb as BlobPart], { type: 'image/jpeg' }), { contentType: 'image/jpeg', upsert: true });
+        .upload(path, new Blob([thumb as BlobPart], { type: 'image/jpeg' }), {
+          contentType: 'image/jpeg',
+          upsert: true,
+        });
       if (error) throw error;
     });
   }
@@ -140,8 +143,7 @@ export class MarketWriter {
     const next = [...kept, ...uploaded];
     if (next.length === 0) throw new Error('photo_required');
     const old = throwIfError(await this.client.from('listing_images').select('path, phash').eq('listing_id', id)) as
-      | { path: string; phash: string | null }[]
-      | null;
+      { path: string; phash: string | null }[] | null;
     const phash = new Map((old ?? []).map((r) => [r.path, r.phash]));
     for (let n = 0; n < added.length; n++) phash.set(uploaded[n]!, await this.photos.fingerprint(added[n]!));
     throwIfError(
@@ -154,12 +156,26 @@ export class MarketWriter {
     if (cover !== current[0]) {
       const i = uploaded.indexOf(cover);
       const bytes =
-        i >= 0 ? added[i]! : new Uint8Array(await (throwIfError(await this.client.storage.from('listing-images').download(cover)) as Blob).arrayBuffer());
+        i >= 0
+          ? added[i]!
+          : new Uint8Array(
+              await (
+                throwIfError(await this.client.storage.from('listing-images').download(cover)) as Blob
+              ).arrayBuffer(),
+            );
       await this.putThumb(cover, bytes);
-      if (current[0]) await this.client.storage.from('listing-thumbs').remove([current[0]]).catch(() => {});
+      if (current[0])
+        await this.client.storage
+          .from('listing-thumbs')
+          .remove([current[0]])
+          .catch(() => {});
     }
     const gone = current.filter((p) => !kept.includes(p));
-    if (gone.length) await this.client.storage.from('listing-images').remove(gone).catch(() => {});
+    if (gone.length)
+      await this.client.storage
+        .from('listing-images')
+        .remove(gone)
+        .catch(() => {});
   }
 
   async setStatus(id: string, status: ListingStatus): Promise<void> {
@@ -167,7 +183,9 @@ export class MarketWriter {
   }
 
   async setSold(id: string, buyerId: string | null): Promise<void> {
-    throwIfError(await this.client.from('listings').update({ status: ListingStatus.sold, buyer_id: buyerId }).eq('id', id));
+    throwIfError(
+      await this.client.from('listings').update({ status: ListingStatus.sold, buyer_id: buyerId }).eq('id', id),
+    );
   }
 
   async bump(id: string): Promise<void> {

@@ -77,7 +77,12 @@ function MeetPointPicker({ initial, cityId, client, close }: PickerProps) {
       if (open.current) map.current?.setView([pos.latitude, pos.longitude], 16);
     } catch {
       if (open.current) {
-        snack(tr('위치를 가져오지 못했어요. 지도를 직접 움직여 골라 주세요.', 'No pudimos obtener tu ubicación. Mueve el mapa para elegir el lugar.'));
+        snack(
+          tr(
+            '위치를 가져오지 못했어요. 지도를 직접 움직여 골라 주세요.',
+            'No pudimos obtener tu ubicación. Mueve el mapa para elegir el lugar.',
+          ),
+        );
       }
     } finally {
       if (open.current) setLocating(false);
@@ -90,7 +95,10 @@ function MeetPointPicker({ initial, cityId, client, close }: PickerProps) {
   };
 
   return (
-    <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }} data-testid="meetPicker">
+    <Box
+      sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+      data-testid="meetPicker"
+    >
       <Toolbar>
         <IconButton edge="start" onClick={() => close(null)} aria-label={tr('뒤로', 'Atrás')}>
           <BackIcon />
@@ -99,12 +107,24 @@ function MeetPointPicker({ initial, cityId, client, close }: PickerProps) {
       </Toolbar>
       <Box sx={{ position: 'relative', flex: 1 }}>
         <Box ref={box} sx={{ position: 'absolute', inset: 0 }} data-testid="meetPickerMap" />
-        <Box sx={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, calc(-50% - 20px))', pointerEvents: 'none', zIndex: 500, color: '#E4007C' }}>
+        <Box
+          sx={{
+            position: 'absolute',
+            left: '50%',
+            top: '50%',
+            transform: 'translate(-50%, calc(-50% - 20px))',
+            pointerEvents: 'none',
+            zIndex: 500,
+            color: '#E4007C',
+          }}
+        >
           <svg width="44" height="44" viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
             <path d="M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5a2.5 2.5 0 0 1 0-5 2.5 2.5 0 0 1 0 5z" />
           </svg>
         </Box>
-        <Box sx={{ position: 'absolute', top: 8, right: 8, zIndex: 500, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <Box
+          sx={{ position: 'absolute', top: 8, right: 8, zIndex: 500, display: 'flex', flexDirection: 'column', gap: 1 }}
+        >
           <Button variant="contained" color="inherit" onClick={() => zoom(1)} aria-label="+" sx={{ minWidth: 40 }}>
             +
           </Button>
@@ -117,7 +137,12 @@ function MeetPointPicker({ initial, cityId, client, close }: PickerProps) {
         <Button variant="outlined" disabled={locating} onClick={() => void myLocation()} data-testid="meetPickMine">
           {tr('내 위치', 'Mi ubicación')}
         </Button>
-        <Button variant="contained" sx={{ flex: 1 }} onClick={() => close({ ...center.current })} data-testid="meetPickDone">
+        <Button
+          variant="contained"
+          sx={{ flex: 1 }}
+          onClick={() => close({ ...center.current })}
+          data-testid="meetPickDone"
+        >
           {tr('이 위치로', 'Usar esta ubicación')}
         </Button>
       </Box>
@@ -128,10 +153,13 @@ function MeetPointPicker({ initial, cityId, client, close }: PickerProps) {
 /** Opens the picker over the whole app; the chosen point, or null after back. */
 export function pickMeetPoint(initial: MeetPoint | null, cityId: number | null): Promise<MeetPoint | null> {
   const client = hasBackend() ? backend() : null;
-  return showDialog<MeetPoint | null>((close) => <MeetPointPicker initial={initial} cityId={cityId} client={client} close={close} />, {
-    dismissValue: null,
-    dialogProps: { fullScreen: true },
-  });
+  return showDialog<MeetPoint | null>(
+    (close) => <MeetPointPicker initial={initial} cityId={cityId} client={client} close={close} />,
+    {
+      dismissValue: null,
+      dialogProps: { fullScreen: true },
+    },
+  );
 }
 
 /** A still map of the point as a circle of about 150 m; a tap opens a maps app. */
@@ -149,7 +177,13 @@ export function MeetMapPreview({ point, meetPlace }: { point: MeetPoint; meetPla
     });
     m.setView([point.lat, point.lng], 15);
     osmTiles().addTo(m);
-    L.circle([point.lat, point.lng], { radius: 150, color: '#0E6E5B', weight: 2, fillColor: '#0E6E5B', fillOpacity: 0.18 }).addTo(m);
+    L.circle([point.lat, point.lng], {
+      radius: 150,
+      color: '#0E6E5B',
+      weight: 2,
+      fillColor: '#0E6E5B',
+      fillOpacity: 0.18,
+    }).addTo(m);
     m.on('click', () => void openInMaps(point, meetPlace));
     return () => void m.remove();
   }, [point, meetPlace]);
@@ -157,7 +191,12 @@ export function MeetMapPreview({ point, meetPlace }: { point: MeetPoint; meetPla
     <Box data-testid="meetMapPreview">
       <Box ref={box} sx={{ height: 160, borderRadius: '12px', overflow: 'hidden', zIndex: 0 }} />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <Button size="small" startIcon={<MapIcon />} onClick={() => void openInMaps(point, meetPlace)} data-testid="openInMaps">
+        <Button
+          size="small"
+          startIcon={<MapIcon />}
+          onClick={() => void openInMaps(point, meetPlace)}
+          data-testid="openInMaps"
+        >
           {tr('지도 앱에서 열기', 'Abrir en app de mapas')}
         </Button>
       </Box>

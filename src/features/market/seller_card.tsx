@@ -29,8 +29,31 @@ export function SellerCard({ nickname, place, joined, verified, responseLabel }:
   const l = useL10n();
   const line = [place, joined ? memberSince(l, joined) : ''].filter((x) => x !== '').join(' · ');
   return (
-    <Box sx={{ border: '1px solid', borderColor: 'divider', borderRadius: 2, p: 1.5, display: 'flex', gap: 1.5, alignItems: 'center' }} data-testid="sellerCard">
-      <Box sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: '#BFEBDD', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#0E6E5B', flexShrink: 0 }}>
+    <Box
+      sx={{
+        border: '1px solid',
+        borderColor: 'divider',
+        borderRadius: 2,
+        p: 1.5,
+        display: 'flex',
+        gap: 1.5,
+        alignItems: 'center',
+      }}
+      data-testid="sellerCard"
+    >
+      <Box
+        sx={{
+          width: 40,
+          height: 40,
+          borderRadius: '50%',
+          bgcolor: '#BFEBDD',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: '#0E6E5B',
+          flexShrink: 0,
+        }}
+      >
         <svg width="22" height="22" viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
           <path d="M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4zm0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z" />
         </svg>

@@ -22,7 +22,15 @@ export function ownerEntries(status: ListingStatus): OwnerChoice[] {
   return [...(status === ListingStatus.sold ? [] : (['edit'] as const)), ...changes, 'delete'];
 }
 
-export function OwnerMenu({ status, disabled, onChoose }: { status: ListingStatus; disabled: boolean; onChoose: (c: OwnerChoice) => void }) {
+export function OwnerMenu({
+  status,
+  disabled,
+  onChoose,
+}: {
+  status: ListingStatus;
+  disabled: boolean;
+  onChoose: (c: OwnerChoice) => void;
+}) {
   const l = useL10n();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const entries = ownerEntries(status);
@@ -31,7 +39,12 @@ export function OwnerMenu({ status, disabled, onChoose }: { status: ListingStatu
     c === 'edit' ? l.tr('글 수정', 'Editar') : c === 'delete' ? l.tr('삭제', 'Eliminar') : statusChangeLabel(l, c);
   return (
     <>
-      <IconButton disabled={disabled} onClick={(e) => setAnchor(e.currentTarget)} aria-label={l.tr('메뉴', 'Menú')} data-testid="ownerMenu">
+      <IconButton
+        disabled={disabled}
+        onClick={(e) => setAnchor(e.currentTarget)}
+        aria-label={l.tr('메뉴', 'Menú')}
+        data-testid="ownerMenu"
+      >
         <svg width="24" height="24" viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
           <path d="M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2zm0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2z" />
         </svg>

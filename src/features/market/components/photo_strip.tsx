@@ -21,7 +21,14 @@ export interface PhotoStripProps {
   onRemoveAdded: (index: number) => void;
 }
 
-const box = { width: 80, height: 80, borderRadius: '8px', overflow: 'hidden', position: 'relative', flexShrink: 0 } as const;
+const box = {
+  width: 80,
+  height: 80,
+  borderRadius: '8px',
+  overflow: 'hidden',
+  position: 'relative',
+  flexShrink: 0,
+} as const;
 
 function LocalPhoto({ bytes }: { bytes: Uint8Array }) {
   const url = useMemo(() => URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' })), [bytes]);
@@ -48,7 +55,11 @@ export function PhotoStrip({ kept, added, urls, total, busy, onAdd, onRemoveKept
       </ButtonBase>
       {kept.map((p) => (
         <Box key={p} sx={box} data-testid={`kept-${p}`}>
-          {urls.get(p) ? <NetPhoto url={urls.get(p)!} cacheKey={'listing-images/' + p} fit="cover" width={80} height={80} /> : <Box sx={{ width: 80, height: 80, bgcolor: '#BFEBDD' }} />}
+          {urls.get(p) ? (
+            <NetPhoto url={urls.get(p)!} cacheKey={'listing-images/' + p} fit="cover" width={80} height={80} />
+          ) : (
+            <Box sx={{ width: 80, height: 80, bgcolor: '#BFEBDD' }} />
+          )}
           <Box sx={{ position: 'absolute', top: 2, right: 2 }} data-testid={`remove-kept-${p}`}>
             {remove(() => onRemoveKept(p))}
           </Box>
