@@ -125,3 +125,24 @@ test('an unverified member is sent to identity verification before selling', asy
   await expect(page.getByText('글을 쓰려면 본인 인증을 먼저 마쳐 주세요.')).toBeVisible();
   await expect(page).toHaveURL(/\/identity$/);
 });
+
+test('a buyer sees the safety block on a car, keeps a favourite and finds the moving sale', async ({ page }) => {
+  await signIn(page, 'seller.qro@quelvarino.app');
+  // The seeded 2018 Kia Rio: a vehicle, so the safety resources show.
+  await page.goto('/market/5e000000-0000-4000-a000-000000000030');
+  await expect(page.getByTestId('detailTitle')).toHaveText('2018 Kia Rio');
+  await expect(page.getByTestId('safetyResources')).toContainText('REPUVE');
+  await expect(page.getByTestId('ownerMenu')).toHaveCount(0);
+  await page.getByTestId('favoriteToggle').click();
+  await expect(page.getByTestId('favoriteToggle')).toHaveAttribute('aria-pressed', 'true');
+  await page.reload();
+  await expect(page.getByTestId('favoriteToggle')).toHaveAttribute('aria-pressed', 'true');
+  // One seeded favourite and ours.
+  await expect(page.getByTestId('detailCounts')).toContainText('관심 2');
+
+  await page.goto('/market/5e000000-0000-4000-a000-000000000001');
+  await expect(page.getByTestId('movingSaleBanner')).toContainText('몬테레이셀러님이');
+  await expect(page.getByTestId('listingDetail').locator('img').first()).toBeVisible();
+  await expect(page.getByTestId('meetMapPreview')).toBeVisible();
+  await page.screenshot({ path: 'test-results/listing-buyer-ko.png' });
+});

@@ -118,6 +118,22 @@ describe('replace_listing_photos', () => {
   });
 });
 
+describe('confirm_listing_alive', () => {
+  it('the seller brings a dormant listing back; nobody else can', async () => {
+    const seller = await marketMember(server);
+    const other = await marketMember(server);
+    const id = await ownerListing(server, seller.id, city, { dormant: true });
+    await server.sql(`update public.listings set stale_asked_at = now() where id = $1`, [id]);
+    expect(codeOf((await other.client.rpc('confirm_listing_alive', { p_listing_id: id })).error)).toContain('not_owner');
+    expect((await seller.client.rpc('confirm_listing_alive', { p_listing_id: id })).error).toBeNull();
+    const [row] = await server.sql<{ back: unknown }>(
+      `select dormant_at is null and stale_asked_at is null and alive_at is not null as back from public.listings where id = $1`,
+      [id],
+    );
+    expect([true, 't']).toContain(row!.back);
+  });
+});
+
 describe('meeting points', () => {
   it('others read the point as a cell centre; the seller reads it exactly', async () => {
     const seller = await marketMember(server);

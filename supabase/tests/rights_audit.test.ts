@@ -76,6 +76,7 @@ const CLIENT_DEFINERS: [name: string, callers: Caller[], uid: boolean, why: stri
   ['giveaway_count', MEMBERS, true, 'a count, for listings the caller may see'],
   ['seller_response_time', MEMBERS, true, "two numbers about a seller's reply speed, no messages"],
   ['bump_listing', MEMBERS, true, "the caller's own listing only, under the bump limits"],
+  ['confirm_listing_alive', MEMBERS, true, "the caller's own listing only"],
 ];
 
 type Fn = {

@@ -22,7 +22,8 @@ import { useShown } from '../../core/use_shown.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { bumpNote, formatPrice, ListingStatus, responseLabel, type BumpStatus, type ListingDetail } from './listing.ts';
 import { conditionLabel, freeLabel, statusLabel, timeAgo, VoltageBadge } from './listing_tile.tsx';
-import { MarketService } from './market_service.ts';
+import { MarketService, type SafetyResource } from './market_service.ts';
+import { AliveBanner, MovingSaleBanner, SafetyBlock } from './components/detail_sections.tsx';
 import { openInMaps } from './meet_map.ts';
 import { MeetMapPreview } from './meet_map_views.tsx';
 import { SellerCard } from './seller_card.tsx';
@@ -54,6 +55,7 @@ export function ListingDetailPage({ id, session, service }: ListingDetailPagePro
   const [busy, setBusy] = useState(false);
   const [bump, setBump] = useState<BumpStatus | null>(null);
   const [reply, setReply] = useState<string | null>(null);
+  const [safety, setSafety] = useState<SafetyResource[]>([]);
   const changed = useRef(false);
   const generic = () =>
     snack(l.tr('문제가 생겼어요. 잠시 후 다시 시도해 주세요.', 'Algo salió mal. Inténtalo de nuevo en un momento.'));
@@ -73,6 +75,13 @@ export function ListingDetailPage({ id, session, service }: ListingDetailPagePro
         void api()
           .responseTime(d.sellerId)
           .then((r) => shown.current && setReply(responseLabel(l, r.samples, r.medianMinutes)))
+          .catch(() => {});
+      }
+      const vehicle = d != null && d.categoryName.startsWith('차량');
+      if (d && !mine && safety.length === 0 && (vehicle || (d.priceMxn ?? 0) >= 10_000)) {
+        void api()
+          .safetyResources(d.state, vehicle)
+          .then((r) => shown.current && setSafety(r))
           .catch(() => {});
       }
       if (d && mine && (d.status === ListingStatus.selling || d.status === ListingStatus.reserved)) {
@@ -185,6 +194,20 @@ export function ListingDetailPage({ id, session, service }: ListingDetailPagePro
     }
   }
 
+  async function confirmAlive() {
+    setBusy(true);
+    try {
+      await api().confirmAlive(id);
+      changed.current = true;
+      await load();
+      if (shown.current) snack(l.tr('다시 목록에 올렸어요.', 'Volvió a la lista.'));
+    } catch {
+      if (shown.current) generic();
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  }
+
   async function share() {
     if (!detail) return;
     const link = Attribution.link(MarketService.shareUrl(id), session.inviteCode, 'share_l');
@@ -273,6 +296,11 @@ export function ListingDetailPage({ id, session, service }: ListingDetailPagePro
             verified={d.sellerVerified}
             responseLabel={reply}
           />
+          {owner &&
+            (d.status === ListingStatus.selling || d.status === ListingStatus.reserved) &&
+            (d.staleAsked || d.dormant) && (
+              <AliveBanner dormant={d.dormant} busy={busy} onConfirm={() => void confirmAlive()} />
+            )}
           {showBump && (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }} data-testid="toTopRow">
               <Button variant="outlined" disabled={busy || !bump!.can} onClick={() => void toTop()} data-testid="toTop">
@@ -282,6 +310,13 @@ export function ListingDetailPage({ id, session, service }: ListingDetailPagePro
                 {bumpNote(l, bump!)}
               </Typography>
             </Box>
+          )}
+          {d.movingSale?.open && (
+            <MovingSaleBanner
+              sale={d.movingSale}
+              nickname={d.nickname}
+              onOpen={() => void router?.push('/market/sale/' + d.movingSale!.id)}
+            />
           )}
           <Divider />
           {d.condition != null && (
@@ -303,6 +338,7 @@ export function ListingDetailPage({ id, session, service }: ListingDetailPagePro
           <Typography sx={{ whiteSpace: 'pre-wrap' }} data-testid="detailDescription">
             {d.description}
           </Typography>
+          {!owner && safety.length > 0 && <SafetyBlock resources={safety} />}
           {d.meetPlace && (
             <Typography
               component="button"

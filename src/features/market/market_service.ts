@@ -83,6 +83,7 @@ export class MarketService {
   setStatus = (id: string, s: ListingStatus) => this.writer.setStatus(id, s);
   setSold = (id: string, buyerId: string | null) => this.writer.setSold(id, buyerId);
   bump = (id: string) => this.writer.bump(id);
+  confirmAlive = (id: string) => this.writer.confirmAlive(id);
   setFavorite = (id: string, on: boolean) => this.writer.setFavorite(id, on);
   report = (id: string, reason: string) => this.writer.report(id, reason);
 

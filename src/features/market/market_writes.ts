@@ -192,6 +192,10 @@ export class MarketWriter {
     throwIfError(await this.client.rpc('bump_listing', { p_listing: id }));
   }
 
+  async confirmAlive(id: string): Promise<void> {
+    throwIfError(await this.client.rpc('confirm_listing_alive', { p_listing_id: id }));
+  }
+
   async setFavorite(id: string, on: boolean): Promise<void> {
     const me = await this.uid();
     if (on) {
