@@ -73,16 +73,30 @@ export async function run() {
   await migrate(db, path.join(root, 'supabase', 'migrations'));
   const t0 = performance.now();
   await fill(db);
-  console.log(`${LISTINGS} listings on ${url ? 'PostgreSQL' : 'PGlite'} (filled in ${Math.round(performance.now() - t0)} ms)`);
+  console.log(
+    `${LISTINGS} listings on ${url ? 'PostgreSQL' : 'PGlite'} (filled in ${Math.round(performance.now() - t0)} ms)`,
+  );
 
-  const [mid] = (await db.query<{ bumped_at: string; id: string }>(
-    `select bumped_at::text, id::text from public.listings order by bumped_at desc, id desc offset ${Math.floor(LISTINGS / 2)} limit 1`,
-  )).rows;
-  const city = Number((await db.query<{ id: string }>(`select min(id)::text as id from public.cities where municipality like 'Bench City %'`)).rows[0]!.id);
+  const [mid] = (
+    await db.query<{ bumped_at: string; id: string }>(
+      `select bumped_at::text, id::text from public.listings order by bumped_at desc, id desc offset ${Math.floor(LISTINGS / 2)} limit 1`,
+    )
+  ).rows;
+  const city = Number(
+    (
+      await db.query<{ id: string }>(
+        `select min(id)::text as id from public.cities where municipality like 'Bench City %'`,
+      )
+    ).rows[0]!.id,
+  );
   const feed = (named: string) => `select count(*) from public.nearby_listings(${named})`;
   const cases: [string, string, unknown[]][] = [
     ['first page', feed(''), []],
-    ['deep page (middle of the feed)', feed('p_before => $1::timestamptz, p_before_id => $2::uuid'), [mid!.bumped_at, mid!.id]],
+    [
+      'deep page (middle of the feed)',
+      feed('p_before => $1::timestamptz, p_before_id => $2::uuid'),
+      [mid!.bumped_at, mid!.id],
+    ],
     ['one city', feed("p_scope => 'city', p_city_id => $1"), [city]],
     ['near first, country rank', feed('p_city_id => $1, p_near_first => true, p_before_rank => 2'), [city]],
     ['search words', feed("p_query => '밥솥'"), []],
@@ -94,8 +108,12 @@ export async function run() {
   const deep = [mid!.bumped_at, mid!.id];
   const page = await median(db, PAGE_SQL, deep);
   const scan = await median(db, SCAN_SQL, deep);
-  console.log(`deep page by the feed index                ${page.toFixed(2)} ms  plan: ${await planShape(db, PAGE_SQL, deep)}`);
-  console.log(`same page by a full scan and sort          ${scan.toFixed(2)} ms  plan: ${await planShape(db, SCAN_SQL, deep)}`);
+  console.log(
+    `deep page by the feed index                ${page.toFixed(2)} ms  plan: ${await planShape(db, PAGE_SQL, deep)}`,
+  );
+  console.log(
+    `same page by a full scan and sort          ${scan.toFixed(2)} ms  plan: ${await planShape(db, SCAN_SQL, deep)}`,
+  );
   console.log(`ratio full scan / index                    ${(scan / page).toFixed(1)}x`);
   await db.close();
 }

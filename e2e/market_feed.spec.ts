@@ -13,7 +13,10 @@ async function mailedCode(page: Page, email: string): Promise<string> {
   return code;
 }
 
-/** Seeded members that are fully set up; each flow signs in as its own. */
+/**
+ * Seeded members that are fully set up. Each flow signs in as its own (codes
+ * are mailed at most once a minute per address, and flows run in parallel).
+ */
 async function signIn(page: Page, email: string) {
   await page.goto('/');
   await expect(page.getByTestId('loginPage')).toBeVisible();
@@ -31,36 +34,45 @@ async function scrollAll(page: Page, prefix: string): Promise<string[]> {
   const scroller = page.getByTestId('marketScroll');
   let still = 0;
   while (still < 3) {
-    const ids = await page.locator(`[data-testid^="${prefix}"]`).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!));
+    const ids = await page
+      .locator(`[data-testid^="${prefix}"]`)
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!));
     const before = seen.length;
     for (const id of ids) if (!seen.includes(id)) seen.push(id);
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(page.getByTestId('feedLoading')).toHaveCount(0);
     still = seen.length === before ? still + 1 : 0;
   }
-  const all = await page.locator(`[data-testid^="${prefix}"]`).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!));
+  const all = await page
+    .locator(`[data-testid^="${prefix}"]`)
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!));
   expect(new Set(all).size).toBe(all.length);
   return all;
 }
 
 test('the seeded market pages through three pages in grid and in list without repeats', async ({ page }) => {
-  await signIn(page, 'demo.member@quelvarino.app');
-  await expect(page.getByRole('heading', { name: 'Monterrey' })).toBeVisible();
+  await signIn(page, 'seller.cdmx@quelvarino.app');
+  await expect(page.getByRole('heading', { name: 'Ciudad de México' })).toBeVisible();
   await expect(page.getByTestId('marketGrid')).toBeVisible();
   await expect(page.locator('[data-testid^="gridCard-"]').first()).toBeVisible();
   await page.screenshot({ path: 'test-results/market-grid-ko.png' });
 
+  // Listings other flows post meanwhile may join; the seeded ones must all be there, once.
+  const seeded = (ids: string[]) =>
+    ids
+      .map((i) => i.replace(/^\w+-/, ''))
+      .filter((i) => i.startsWith('5e000000-'))
+      .sort();
   const cards = await scrollAll(page, 'gridCard-');
   // 63 seeded, of which one hidden, one deleted and one dormant never show.
-  expect(cards.length).toBe(60);
+  expect(seeded(cards)).toHaveLength(60);
   await expect(page.getByTestId('gridClosed').first()).toBeVisible();
 
   await page.getByTestId('viewToggle').click();
   await expect(page.getByTestId('marketList')).toBeVisible();
   await page.screenshot({ path: 'test-results/market-list-ko.png' });
   const rows = await scrollAll(page, 'listingTile-');
-  expect(rows.length).toBe(60);
-  expect(rows.map((r) => r.slice('listingTile-'.length)).sort()).toEqual(cards.map((c) => c.slice('gridCard-'.length)).sort());
+  expect(seeded(rows)).toEqual(seeded(cards));
 
   // The list view is remembered.
   await page.reload();
@@ -68,7 +80,7 @@ test('the seeded market pages through three pages in grid and in list without re
 });
 
 test('a search narrows the feed and becomes a keyword alert', async ({ page }) => {
-  await signIn(page, 'demo.verified@quelvarino.app');
+  await signIn(page, 'seller.gdl@quelvarino.app');
   await page.getByTestId('marketSearch').click();
   await page.getByTestId('filterQuery').fill('  유모차 ');
   await page.getByTestId('filterApply').click();
@@ -96,7 +108,7 @@ test('a search narrows the feed and becomes a keyword alert', async ({ page }) =
   await expect(page.getByTestId('kwRow-유모차')).toBeVisible();
   await page.getByTestId('kwInput').fill('소파');
   await page.getByTestId('kwAdd').click();
-  await expect(page.getByTestId('kwRow-소파')).toContainText('Monterrey');
+  await expect(page.getByTestId('kwRow-소파')).toContainText('Guadalajara');
   await page.screenshot({ path: 'test-results/keyword-alerts-ko.png' });
 });
 
@@ -104,7 +116,7 @@ test.describe('in Spanish', () => {
   test.use({ locale: 'es-MX' });
 
   test('the feed and the scope bar speak Spanish; a narrowed scope reloads', async ({ page }) => {
-    await signIn(page, 'demo.seller@quelvarino.app');
+    await signIn(page, 'seller.mty2@quelvarino.app');
     await expect(page.getByTestId('scope-all')).toHaveText('Todo el país');
     await expect(page.getByTestId('scope-state')).toHaveText('Nuevo León');
     await expect(page.getByTestId('verifyNote')).toHaveCount(0);

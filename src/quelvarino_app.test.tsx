@@ -33,11 +33,11 @@ describe('QuelvarinoApp', () => {
       <QuelvarinoApp
         session={session}
         unread={unread}
-        history={new MemoryHistory('/market/5')}
+        history={new MemoryHistory('/market/map')}
         makePush={() => null}
       />,
     );
-    await waitFor(() => expect(screen.getByTestId('placeholder_ListingDetailPage')).toBeInTheDocument());
+    await waitFor(() => expect(screen.getByTestId('placeholder_MarketMapPage')).toBeInTheDocument());
     expect(document.title).toBe('Quelvarino · minji');
     await act(() => unread.refresh());
     await waitFor(() => expect(document.title).toBe('(7) Quelvarino · minji'));

@@ -14,6 +14,7 @@ import { learnSourceByName } from './features/learn/learn_source.ts';
 import { ServiceKind } from './features/services/service_kind.ts';
 import * as P from './features/pending_pages.tsx';
 import { LoginPage } from './features/auth/pages/login_page.tsx';
+import { ListingDetail } from './features/market/listing.ts';
 import { isAuthCallback } from './features/auth/auth_callback.ts';
 
 // Pages that /login never shows load as their own chunks, so the sign-in page starts light.
@@ -25,6 +26,8 @@ const chunks = {
   shell: featureGroup(() => import('./features/shell/main_shell.tsx')),
   village: featureGroup(() => import('./features/village/village_page.tsx')),
   me: featureGroup(() => import('./features/profile/pages/me_page.tsx')),
+  listingForm: featureGroup(() => import('./features/market/listing_form_page.tsx')),
+  listing: featureGroup(() => import('./features/market/listing_detail_page.tsx')),
   preview: featureGroup(() => import('./features/share/preview_page.tsx')),
   salePreview: featureGroup(() => import('./features/share/sale_preview_page.tsx')),
   market: featureGroup(() => import('./features/market/market_page.tsx')),
@@ -53,6 +56,12 @@ const q = (s: RouteState, key: string): string | undefined => s.query[key];
 
 function isPhotoList(x: unknown): x is Uint8Array[] {
   return Array.isArray(x) && x.every((b) => b instanceof Uint8Array);
+}
+
+/** The listing detail hands the form the listing it edits. */
+function editedListing(x: unknown): ListingDetail | undefined {
+  const l = (x as { listing?: unknown } | null)?.listing;
+  return l instanceof ListingDetail ? l : undefined;
 }
 
 /** The route table, in registration order; the first matching pattern wins. */
@@ -87,9 +96,15 @@ export function routeTable(session: SessionState, unread: UnreadCounter): RouteD
     page('/city', () => chunk(chunks.city, (m) => <m.CityPage session={session} />)),
     page('/neighborhood', () => deferred('_hood', (m) => <m.NeighborhoodPage session={session} />), '_hood'),
     shell,
-    page('/market/new', (s) => (
-      <P.ListingFormPage session={session} initialPhotos={isPhotoList(s.extra) ? s.extra : undefined} />
-    )),
+    page('/market/new', (s) =>
+      chunk(chunks.listingForm, (m) => (
+        <m.ListingFormPage
+          session={session}
+          initialPhotos={isPhotoList(s.extra) ? s.extra : undefined}
+          listing={editedListing(s.extra)}
+        />
+      )),
+    ),
     page('/market/bulk', () => deferred('_bulk', (m) => <m.BulkListingPage session={session} />), '_bulk'),
     page(
       '/market/sale/:id',
@@ -98,7 +113,7 @@ export function routeTable(session: SessionState, unread: UnreadCounter): RouteD
     ),
     page('/market/map', () => <P.MarketMapPage session={session} flag />),
     page('/market/mine', (s) => <P.MyListingsPage tab={parseIntOrNone(q(s, 'tab')) ?? 0} />),
-    page('/market/:id', (s) => <P.ListingDetailPage id={s.pathParams.id} session={session} />),
+    page('/market/:id', (s) => chunk(chunks.listing, (m) => <m.ListingDetailPage id={s.pathParams.id} session={session} />)),
     page('/village/new', () => chunk(chunks.postForm, (m) => <m.PostFormPage session={session} />)),
     page('/village/:id', (s) =>
       chunk(chunks.postDetail, (m) => <m.PostDetailPage id={s.pathParams.id} session={session} />),

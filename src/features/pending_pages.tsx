@@ -3,10 +3,8 @@
 import { placeholderPage } from '../core/router/feature_placeholder_page.tsx';
 
 export const ChatListPage = placeholderPage('ChatListPage');
-export const ListingFormPage = placeholderPage('ListingFormPage');
 export const MarketMapPage = placeholderPage('MarketMapPage');
 export const MyListingsPage = placeholderPage('MyListingsPage');
-export const ListingDetailPage = placeholderPage('ListingDetailPage');
 export const InterestListPage = placeholderPage('InterestListPage');
 export const InterestCreatePage = placeholderPage('InterestCreatePage');
 export const InterestRoomPage = placeholderPage('InterestRoomPage');

@@ -27,7 +27,13 @@ const notices = async (m: MarketMember) =>
 async function post(title: string, opts: { cityId?: number; description?: string; price?: number } = {}) {
   const { data, error } = await seller.client
     .from('listings')
-    .insert({ seller_id: seller.id, city_id: opts.cityId ?? city, title, description: opts.description ?? '', price_mxn: opts.price ?? 1000 })
+    .insert({
+      seller_id: seller.id,
+      city_id: opts.cityId ?? city,
+      title,
+      description: opts.description ?? '',
+      price_mxn: opts.price ?? 1000,
+    })
     .select('id')
     .single();
   if (error) throw new Error(codeOf(error));
@@ -61,14 +67,14 @@ describe('saving keywords', () => {
     expect((await m.client.from('saved_searches').select('keyword')).data).toEqual([{ keyword: '밥솥' }]);
   });
 
-  it("members read and remove only their own keywords", async () => {
+  it('members read and remove only their own keywords', async () => {
     const a = await marketMember(server);
     const b = await marketMember(server);
     expect((await save(a, '자전거')).error).toBeNull();
     expect((await b.client.from('saved_searches').select('id')).data).toEqual([]);
-    expect(codeOf((await b.client.from('saved_searches').insert({ user_id: a.id, keyword: '남의단어' })).error)).toContain(
-      'row-level security',
-    );
+    expect(
+      codeOf((await b.client.from('saved_searches').insert({ user_id: a.id, keyword: '남의단어' })).error),
+    ).toContain('row-level security');
     await b.client.from('saved_searches').delete().eq('user_id', a.id);
     expect((await a.client.from('saved_searches').select('keyword')).data).toEqual([{ keyword: '자전거' }]);
   });
@@ -91,7 +97,7 @@ describe('matching', () => {
     if (count) expect(got[0]).toMatchObject({ kind: 'keyword_listing' });
   });
 
-  it("a seller is not told about their own listing", async () => {
+  it('a seller is not told about their own listing', async () => {
     expect((await save(seller, '골프채')).error).toBeNull();
     const id = await post('골프채 세트');
     expect((await notices(seller)).filter((n) => n.route === `/market/${id}`)).toEqual([]);

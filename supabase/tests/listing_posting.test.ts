@@ -15,7 +15,11 @@ afterAll(async () => {
 });
 
 const insert = (m: MarketMember, extra: Record<string, unknown> = {}) =>
-  m.client.from('listings').insert({ seller_id: m.id, city_id: city, title: '물건 팔아요', ...extra }).select('id').single();
+  m.client
+    .from('listings')
+    .insert({ seller_id: m.id, city_id: city, title: '물건 팔아요', ...extra })
+    .select('id')
+    .single();
 
 describe('daily cap', () => {
   it('the 21st listing of a day is refused with listing_daily_cap', async () => {
@@ -47,7 +51,10 @@ describe('bump_listing', () => {
     for (let i = 0; i < todays; i++) {
       await server.sql(`insert into public.listing_bumps (listing_id, seller_id) values ($1, $2)`, [id, m.id]);
     }
-    const status = (await m.client.rpc('bump_status', { p_listing: id })).data as { can: boolean; reason: string | null }[];
+    const status = (await m.client.rpc('bump_status', { p_listing: id })).data as {
+      can: boolean;
+      reason: string | null;
+    }[];
     expect(status[0]).toMatchObject({ can: refusal == null, reason: refusal ?? null });
     const { error } = await m.client.rpc('bump_listing', { p_listing: id });
     if (refusal) {
@@ -77,13 +84,20 @@ describe('replace_listing_photos', () => {
     const m = await marketMember(server);
     const id = await ownerListing(server, m.id, city);
     const p = (n: string) => `${m.id}/${id}/${n}.jpg`;
-    expect((await m.client.from('listing_images').insert([0, 1].map((i) => ({ listing_id: id, path: p(String(i)), sort_order: i })))).error).toBeNull();
+    expect(
+      (
+        await m.client
+          .from('listing_images')
+          .insert([0, 1].map((i) => ({ listing_id: id, path: p(String(i)), sort_order: i })))
+      ).error,
+    ).toBeNull();
     const { error } = await m.client.rpc('replace_listing_photos', {
       p_listing: id,
       p_photos: [{ path: p('1') }, { path: p('0'), phash: '0'.repeat(64) }],
     });
     expect(error).toBeNull();
-    const rows = async () => (await m.client.from('listing_images').select('path, sort_order').eq('listing_id', id).order('sort_order')).data;
+    const rows = async () =>
+      (await m.client.from('listing_images').select('path, sort_order').eq('listing_id', id).order('sort_order')).data;
     expect(await rows()).toEqual([
       { path: p('1'), sort_order: 0 },
       { path: p('0'), sort_order: 1 },
@@ -94,11 +108,29 @@ describe('replace_listing_photos', () => {
     });
     expect(bad.error).not.toBeNull();
     expect(await rows()).toHaveLength(2);
-    expect(codeOf((await m.client.rpc('replace_listing_photos', { p_listing: id, p_photos: [] })).error)).toContain('photo_required');
-    const other = await marketMember(server);
-    expect(codeOf((await other.client.rpc('replace_listing_photos', { p_listing: id, p_photos: [{ path: p('1') }] })).error)).toContain(
-      'not_owner',
+    expect(codeOf((await m.client.rpc('replace_listing_photos', { p_listing: id, p_photos: [] })).error)).toContain(
+      'photo_required',
     );
+    const other = await marketMember(server);
+    expect(
+      codeOf((await other.client.rpc('replace_listing_photos', { p_listing: id, p_photos: [{ path: p('1') }] })).error),
+    ).toContain('not_owner');
+  });
+});
+
+describe('confirm_listing_alive', () => {
+  it('the seller brings a dormant listing back; nobody else can', async () => {
+    const seller = await marketMember(server);
+    const other = await marketMember(server);
+    const id = await ownerListing(server, seller.id, city, { dormant: true });
+    await server.sql(`update public.listings set stale_asked_at = now() where id = $1`, [id]);
+    expect(codeOf((await other.client.rpc('confirm_listing_alive', { p_listing_id: id })).error)).toContain('not_owner');
+    expect((await seller.client.rpc('confirm_listing_alive', { p_listing_id: id })).error).toBeNull();
+    const [row] = await server.sql<{ back: unknown }>(
+      `select dormant_at is null and stale_asked_at is null and alive_at is not null as back from public.listings where id = $1`,
+      [id],
+    );
+    expect([true, 't']).toContain(row!.back);
   });
 });
 
@@ -110,7 +142,13 @@ describe('meeting points', () => {
     expect(error).toBeNull();
     const id = (data as { id: string }).id;
     const read = async (m: MarketMember) =>
-      (await m.client.from('listings').select('meet_lat, meet_lng, exact:listing_meet_points(lat, lng)').eq('id', id).single()).data as {
+      (
+        await m.client
+          .from('listings')
+          .select('meet_lat, meet_lng, exact:listing_meet_points(lat, lng)')
+          .eq('id', id)
+          .single()
+      ).data as {
         meet_lat: number;
         meet_lng: number;
         exact: unknown;

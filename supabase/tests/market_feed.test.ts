@@ -16,7 +16,14 @@ afterAll(async () => {
   await server?.close();
 });
 
-type FeedRow = { id: string; title: string; bumped_at: string; near_rank: number; thumb_path: string | null; leave_on: string | null };
+type FeedRow = {
+  id: string;
+  title: string;
+  bumped_at: string;
+  near_rank: number;
+  thumb_path: string | null;
+  leave_on: string | null;
+};
 
 async function feed(m: MarketMember, params: Record<string, unknown>): Promise<FeedRow[]> {
   const { data, error } = await m.client.rpc('nearby_listings', params);
@@ -51,7 +58,11 @@ describe('filters', () => {
   beforeAll(async () => {
     t = tag();
     const city = await marketCity(server);
-    cat = Number((await server.sql<{ id: string }>(`select id::text as id from public.categories where kind = 'market' limit 1`))[0]!.id);
+    cat = Number(
+      (
+        await server.sql<{ id: string }>(`select id::text as id from public.categories where kind = 'market' limit 1`)
+      )[0]!.id,
+    );
     const [sale] = await server.sql<{ id: string }>(
       `insert into public.moving_sales (seller_id, leave_on) values ($1, current_date + 10) returning id::text as id`,
       [seller.id],
@@ -89,11 +100,10 @@ describe('filters', () => {
   });
 
   it('a moving-sale listing carries its departure date; the cover path is the first photo', async () => {
-    await server.sql(`insert into public.listing_images (listing_id, path, sort_order) values ($1, $2, 1), ($1, $3, 0)`, [
-      ids.moving,
-      `${seller.id}/${ids.moving}/1.jpg`,
-      `${seller.id}/${ids.moving}/0.jpg`,
-    ]);
+    await server.sql(
+      `insert into public.listing_images (listing_id, path, sort_order) values ($1, $2, 1), ($1, $3, 0)`,
+      [ids.moving, `${seller.id}/${ids.moving}/1.jpg`, `${seller.id}/${ids.moving}/0.jpg`],
+    );
     const [row] = (await feed(viewer, { p_query: t, p_moving_only: true })).filter((r) => r.id === ids.moving);
     expect(row?.leave_on).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     expect(row?.thumb_path).toBe(`${seller.id}/${ids.moving}/0.jpg`);
@@ -120,7 +130,9 @@ describe('what the feed never shows', () => {
     const blocked = await marketMember(server);
     const a = await ownerListing(server, blocker.id, null, { title: `${t} a` });
     const b = await ownerListing(server, blocked.id, null, { title: `${t} b` });
-    expect((await blocker.client.from('blocks').insert({ blocker_id: blocker.id, blocked_id: blocked.id })).error).toBeNull();
+    expect(
+      (await blocker.client.from('blocks').insert({ blocker_id: blocker.id, blocked_id: blocked.id })).error,
+    ).toBeNull();
     const seen = async (m: MarketMember) => (await feed(m, { p_query: t })).map((r) => r.id).sort();
     expect(await seen(blocker)).toEqual([a]);
     expect(await seen(blocked)).toEqual([b]);
@@ -138,7 +150,8 @@ describe('paging', () => {
     const t = tag();
     const at = '2026-05-01T12:00:00.123Z';
     const made: string[] = [];
-    for (let i = 0; i < 25; i++) made.push(await ownerListing(server, seller.id, null, { title: `${t} ${i}`, bumpedAt: at }));
+    for (let i = 0; i < 25; i++)
+      made.push(await ownerListing(server, seller.id, null, { title: `${t} ${i}`, bumpedAt: at }));
     const rows = await allPages(viewer, { p_query: t }, 20);
     expect(rows).toHaveLength(25);
     expect(new Set(rows.map((r) => r.id)).size).toBe(25);
@@ -198,7 +211,8 @@ describe('scopes', () => {
     expect(rows.slice(0, 3).map((r) => r.id)).toEqual(ids.home);
     expect(new Set(rows.map((r) => r.id)).size).toBe(12);
     for (let i = 1; i < rows.length; i++) {
-      if (rows[i]!.near_rank === rows[i - 1]!.near_rank) expect(rows[i]!.bumped_at <= rows[i - 1]!.bumped_at).toBe(true);
+      if (rows[i]!.near_rank === rows[i - 1]!.near_rank)
+        expect(rows[i]!.bumped_at <= rows[i - 1]!.bumped_at).toBe(true);
     }
   });
 

@@ -58,4 +58,5 @@ export async function ownerListing(server: TestServer, sellerId: string, cityId:
   return row!.id;
 }
 
-export const codeOf = (e: { message?: string; code?: string } | null) => (e ? `${e.code ?? ''} ${e.message ?? ''}` : 'ok');
+export const codeOf = (e: { message?: string; code?: string } | null) =>
+  e ? `${e.code ?? ''} ${e.message ?? ''}` : 'ok';

@@ -26,7 +26,13 @@ describe('listings: posting', () => {
       .select('seller_id, status, favorite_count, chat_count, currency, bumped_at')
       .single();
     expect(codeOf(error)).toBe('ok');
-    expect(data).toMatchObject({ seller_id: seller.id, status: 'selling', favorite_count: 0, chat_count: 0, currency: 'MXN' });
+    expect(data).toMatchObject({
+      seller_id: seller.id,
+      status: 'selling',
+      favorite_count: 0,
+      chat_count: 0,
+      currency: 'MXN',
+    });
   });
 
   it("a listing sent under another seller id is posted as the sender's own", async () => {
@@ -40,7 +46,12 @@ describe('listings: posting', () => {
   });
 
   it.each([
-    ['an unverified member', async () => (await marketMember(server, { verified: false })).client, {}, /row-level security/],
+    [
+      'an unverified member',
+      async () => (await marketMember(server, { verified: false })).client,
+      {},
+      /row-level security/,
+    ],
     ['a counter', async () => seller.client, { favorite_count: 50 }, /permission denied/],
     ['the feed time', async () => seller.client, { bumped_at: '2099-01-01T00:00:00Z' }, /permission denied/],
     ['a giveaway winner', async () => seller.client, { giveaway_winner: 'other' }, /permission denied/],
@@ -103,7 +114,8 @@ describe('listings: reading', () => {
     ['deleted', true, false],
   ])('a %s listing: seller sees it %s, others %s', async (status, sellerSees, otherSees) => {
     const id = await ownerListing(server, seller.id, city, { status });
-    const see = async (m: MarketMember) => (await m.client.from('listings').select('id').eq('id', id)).data?.length === 1;
+    const see = async (m: MarketMember) =>
+      (await m.client.from('listings').select('id').eq('id', id)).data?.length === 1;
     expect(await see(seller)).toBe(sellerSees);
     expect(await see(other)).toBe(otherSees);
   });
@@ -136,7 +148,9 @@ describe('photos', () => {
       const path = `${seller.id}/${id}/0.jpg`;
       const up = await seller.client.storage.from('listing-images').upload(path, bytes, { contentType: 'image/jpeg' });
       expect(up.error).toBeNull();
-      expect((await seller.client.from('listing_images').insert({ listing_id: id, path, sort_order: 0 })).error).toBeNull();
+      expect(
+        (await seller.client.from('listing_images').insert({ listing_id: id, path, sort_order: 0 })).error,
+      ).toBeNull();
     }
     await server.sql(`update public.listings set status = 'hidden' where id = $1`, [hidden]);
     const { data } = await other.client.storage
@@ -157,13 +171,14 @@ describe('favourites', () => {
     expect((await other.client.from('favorites').insert({ user_id: other.id, listing_id: id })).error).toBeNull();
     const third = await marketMember(server);
     expect((await third.client.from('favorites').insert({ user_id: third.id, listing_id: id })).error).toBeNull();
-    expect(codeOf((await seller.client.from('favorites').insert({ user_id: seller.id, listing_id: id })).error)).toContain(
-      'row-level security',
-    );
-    expect(codeOf((await third.client.from('favorites').insert({ user_id: other.id, listing_id: id })).error)).toContain(
-      'row-level security',
-    );
-    const count = async () => (await server.sql<{ n: number }>(`select favorite_count n from public.listings where id = $1`, [id]))[0]!.n;
+    expect(
+      codeOf((await seller.client.from('favorites').insert({ user_id: seller.id, listing_id: id })).error),
+    ).toContain('row-level security');
+    expect(
+      codeOf((await third.client.from('favorites').insert({ user_id: other.id, listing_id: id })).error),
+    ).toContain('row-level security');
+    const count = async () =>
+      (await server.sql<{ n: number }>(`select favorite_count n from public.listings where id = $1`, [id]))[0]!.n;
     expect(Number(await count())).toBe(2);
     await other.client.from('favorites').delete().eq('listing_id', id);
     expect(Number(await count())).toBe(1);
@@ -176,7 +191,10 @@ describe('giveaway requests', () => {
   it('only the requester and the seller read a request; giveaway_count tells anyone the number', async () => {
     const id = await ownerListing(server, seller.id, city, { price: null });
     await server.sql(`update public.listings set giveaway_until = now() + interval '1 day' where id = $1`, [id]);
-    expect((await other.client.from('giveaway_requests').insert({ listing_id: id, user_id: other.id, note: '주세요' })).error).toBeNull();
+    expect(
+      (await other.client.from('giveaway_requests').insert({ listing_id: id, user_id: other.id, note: '주세요' }))
+        .error,
+    ).toBeNull();
     expect(
       codeOf((await seller.client.from('giveaway_requests').insert({ listing_id: id, user_id: seller.id })).error),
     ).toContain('row-level security');

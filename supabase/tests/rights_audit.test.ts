@@ -106,6 +106,7 @@ const CLIENT_DEFINERS: [name: string, callers: Caller[], uid: boolean, why: stri
   ['bump_listing', MEMBERS, true, "the caller's own listing only, under the bump limits"],
   ['mark_solved', MEMBERS, true, "the caller's own live question or info post, another member's visible comment"],
   ['promote_post_to_guide', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
+  ['confirm_listing_alive', MEMBERS, true, "the caller's own listing only"],
 ];
 
 type Fn = {

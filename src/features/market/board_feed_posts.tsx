@@ -63,23 +63,46 @@ async function smallImageUrls(client: SupabaseClient, paths: string[]): Promise<
 function BoardPostRow({ post, thumbUrl, onTap }: { post: BoardPost; thumbUrl?: string; onTap: () => void }) {
   const l = useL10n();
   return (
-    <ButtonBase onClick={onTap} data-testid={`feedPost-${post.id}`} sx={{ display: 'flex', width: '100%', gap: 1.5, px: 2, py: 1.25, textAlign: 'left', justifyContent: 'flex-start' }}>
+    <ButtonBase
+      onClick={onTap}
+      data-testid={`feedPost-${post.id}`}
+      sx={{
+        display: 'flex',
+        width: '100%',
+        gap: 1.5,
+        px: 2,
+        py: 1.25,
+        textAlign: 'left',
+        justifyContent: 'flex-start',
+      }}
+    >
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant="body2" color="text.secondary" noWrap>
           {post.cityName} · {timeAgo(l, post.createdAt)}
         </Typography>
-        <Typography sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <Typography
+          sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+        >
           {post.body}
         </Typography>
         <Typography variant="body2" color="text.secondary" noWrap>
           {post.authorNickname} ·{' '}
-          {l.tr(`공감 ${post.likeCount} · 댓글 ${post.commentCount}`, `Me identifico ${post.likeCount} · Comentarios ${post.commentCount}`)}
+          {l.tr(
+            `공감 ${post.likeCount} · 댓글 ${post.commentCount}`,
+            `Me identifico ${post.likeCount} · Comentarios ${post.commentCount}`,
+          )}
         </Typography>
       </Box>
       {post.thumbPath && (
         <Box sx={{ width: 72, height: 72, borderRadius: '10px', overflow: 'hidden', flexShrink: 0 }}>
           {thumbUrl ? (
-            <NetPhoto url={thumbUrl} cacheKey={'post-images/small/' + post.thumbPath} fit="cover" width={72} height={72} />
+            <NetPhoto
+              url={thumbUrl}
+              cacheKey={'post-images/small/' + post.thumbPath}
+              fit="cover"
+              width={72}
+              height={72}
+            />
           ) : (
             <PhotoPlaceholder style={{ width: 72, height: 72 }} />
           )}

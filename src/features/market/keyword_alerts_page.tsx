@@ -61,7 +61,9 @@ export class KeywordAlertsService {
 
   async add(keyword: string, cityId: number | null): Promise<void> {
     const me = await this.uid();
-    throwIfError(await this.client.from('saved_searches').insert({ user_id: me, keyword: keyword.trim(), city_id: cityId }));
+    throwIfError(
+      await this.client.from('saved_searches').insert({ user_id: me, keyword: keyword.trim(), city_id: cityId }),
+    );
   }
 
   async remove(id: string): Promise<void> {
@@ -151,7 +153,9 @@ export function KeywordAlertsPage({ session, service }: KeywordAlertsPageProps) 
     if (failed) {
       return (
         <Box sx={{ textAlign: 'center', py: 6 }} data-testid="kwLoadFailed">
-          <Typography>{l.tr('문제가 생겼어요. 잠시 후 다시 시도해 주세요.', 'Algo salió mal. Inténtalo de nuevo en un momento.')}</Typography>
+          <Typography>
+            {l.tr('문제가 생겼어요. 잠시 후 다시 시도해 주세요.', 'Algo salió mal. Inténtalo de nuevo en un momento.')}
+          </Typography>
           <Button onClick={() => void load()} data-testid="kwRetry" sx={{ mt: 1 }}>
             {l.tr('다시 시도', 'Reintentar')}
           </Button>
@@ -180,7 +184,12 @@ export function KeywordAlertsPage({ session, service }: KeywordAlertsPageProps) 
             data-testid={`kwRow-${k.keyword}`}
             secondaryAction={
               <Tooltip title={l.tr('지우기', 'Eliminar')}>
-                <IconButton edge="end" aria-label={l.tr('지우기', 'Eliminar')} onClick={() => void remove(k.id)} data-testid="kwRemove">
+                <IconButton
+                  edge="end"
+                  aria-label={l.tr('지우기', 'Eliminar')}
+                  onClick={() => void remove(k.id)}
+                  data-testid="kwRemove"
+                >
                   <CloseIcon />
                 </IconButton>
               </Tooltip>
@@ -189,7 +198,10 @@ export function KeywordAlertsPage({ session, service }: KeywordAlertsPageProps) 
             <ListItemIcon sx={{ minWidth: 40 }}>
               <BellIcon />
             </ListItemIcon>
-            <ListItemText primary={k.keyword} secondary={k.myCityOnly ? cityName : l.tr('멕시코 전체', 'Todo México')} />
+            <ListItemText
+              primary={k.keyword}
+              secondary={k.myCityOnly ? cityName : l.tr('멕시코 전체', 'Todo México')}
+            />
           </ListItem>
         ))}
       </List>
@@ -240,7 +252,12 @@ export function KeywordAlertsPage({ session, service }: KeywordAlertsPageProps) 
         {hasCity && (
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 1 }}>
             <Typography>{l.tr(`${cityName}만`, `Solo ${cityName}`)}</Typography>
-            <Switch checked={cityOnly} onChange={(e) => setCityOnly(e.target.checked)} slotProps={{ input: { 'aria-label': 'cityOnly' } }} data-testid="kwCityOnly" />
+            <Switch
+              checked={cityOnly}
+              onChange={(e) => setCityOnly(e.target.checked)}
+              slotProps={{ input: { 'aria-label': 'cityOnly' } }}
+              data-testid="kwCityOnly"
+            />
           </Box>
         )}
       </Box>

@@ -92,7 +92,9 @@ describe('bumpNote', () => {
     ['max_reached', ko, '이 글은 맨 위로 10번을 다 썼어요'],
     ['something_new', ko, ''],
   ])('%s', (reason, loc, text) => {
-    expect(bumpNote(loc, { can: reason == null, reason, nextAt: reason ? next : null, used: 3, maxCount: 10 })).toBe(text);
+    expect(bumpNote(loc, { can: reason == null, reason, nextAt: reason ? next : null, used: 3, maxCount: 10 })).toBe(
+      text,
+    );
   });
 });
 
@@ -115,7 +117,14 @@ describe('rows', () => {
 
   it('a feed row becomes a summary; numeric text is a number, a missing city an empty place', () => {
     const s = ListingSummary.fromRpc(rpcRow);
-    expect(s).toMatchObject({ priceMxn: 1800, currency: 'MXN', place: '', nearRank: 2, dormant: false, thumbPath: 'u/l1/0.jpg' });
+    expect(s).toMatchObject({
+      priceMxn: 1800,
+      currency: 'MXN',
+      place: '',
+      nearRank: 2,
+      dormant: false,
+      thumbPath: 'u/l1/0.jpg',
+    });
     expect(s.leaveOn?.getDate()).toBe(7);
     expect(s.bumpedAt.toISOString()).toBe('2025-03-01T10:00:00.123Z');
   });

@@ -209,11 +209,16 @@ export class ListingDetail {
     readonly place: string,
     readonly state: string | null,
     readonly images: readonly string[],
+    /** The seller really is identity-verified. */
+    readonly sellerVerified: boolean = false,
   ) {}
 
   static fromRow(row: Row): ListingDetail {
-    const lat = optNum(row, 'meet_lat');
-    const lng = optNum(row, 'meet_lng');
+    // The seller also reads the exact point kept aside; others get the cell centre.
+    const exactRaw = row['exact_point'];
+    const exact = (Array.isArray(exactRaw) ? exactRaw[0] : exactRaw) as Row | null | undefined;
+    const lat = exact && typeof exact.lat === 'number' ? exact.lat : optNum(row, 'meet_lat');
+    const lng = exact && typeof exact.lng === 'number' ? exact.lng : optNum(row, 'meet_lng');
     const seller = embed(row, 'seller') ?? {};
     const city = embed(row, 'city');
     const sale = embed(row, 'moving_sale');
@@ -247,6 +252,7 @@ export class ListingDetail {
       optText(city ?? {}, 'municipality') ?? optText(embed(row, 'neighborhood') ?? {}, 'name') ?? '',
       city ? optText(city, 'state') : null,
       sortedPaths(row['images']),
+      seller['verify_status'] === 'approved',
     );
   }
 
@@ -270,7 +276,12 @@ export class MarketCategory {
 
   static fromRow(row: Row): MarketCategory {
     const hc = row['has_condition'];
-    return new MarketCategory(reqInt(row, 'id'), reqText(row, 'name_ko'), hc == null ? true : hc === true, optText(row, 'voltage'));
+    return new MarketCategory(
+      reqInt(row, 'id'),
+      reqText(row, 'name_ko'),
+      hc == null ? true : hc === true,
+      optText(row, 'voltage'),
+    );
   }
 }
 

@@ -119,7 +119,9 @@ describe('tile and card', () => {
   });
 
   it('a hidden card is not dimmed; a 220 V moving-sale card shows moving, then voltage', () => {
-    expect(inKo(<ListingGridCard summary={summary({ status: 'hidden' })} onTap={() => {}} />).queryByTestId('gridClosed')).toBeNull();
+    expect(
+      inKo(<ListingGridCard summary={summary({ status: 'hidden' })} onTap={() => {}} />).queryByTestId('gridClosed'),
+    ).toBeNull();
     const v = inKo(<ListingGridCard summary={summary({ voltage: '220', leave_on: '2099-01-01' })} onTap={() => {}} />);
     const badges = v.container.querySelectorAll('[data-testid="movingBadge"], [data-testid="voltageBadge"]');
     expect([...badges].map((b) => b.getAttribute('data-testid'))).toEqual(['movingBadge', 'voltageBadge']);

@@ -154,7 +154,16 @@ export function ListingTile({ summary: s, thumbUrl, onTap }: ListingTileProps) {
     <ButtonBase
       onClick={onTap}
       data-testid={`listingTile-${s.id}`}
-      sx={{ display: 'flex', width: '100%', alignItems: 'flex-start', justifyContent: 'flex-start', gap: 1.5, px: 2, py: 1.5, textAlign: 'left' }}
+      sx={{
+        display: 'flex',
+        width: '100%',
+        alignItems: 'flex-start',
+        justifyContent: 'flex-start',
+        gap: 1.5,
+        px: 2,
+        py: 1.5,
+        textAlign: 'left',
+      }}
     >
       <Box sx={{ width: 96, height: 96, flexShrink: 0, borderRadius: '10px', overflow: 'hidden' }}>
         {thumbUrl ? (
@@ -166,7 +175,13 @@ export function ListingTile({ summary: s, thumbUrl, onTap }: ListingTileProps) {
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
         <Typography
           variant="subtitle1"
-          sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', lineHeight: 1.3 }}
+          sx={{
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            lineHeight: 1.3,
+          }}
         >
           {s.title}
         </Typography>

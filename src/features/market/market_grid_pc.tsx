@@ -6,7 +6,15 @@ import Typography from '@mui/material/Typography';
 import { NetPhoto } from '../../core/photos/net_photo.tsx';
 import { useL10n } from '../../l10n/index.ts';
 import { formatPrice, ListingStatus, type ListingSummary } from './listing.ts';
-import { DormantBadge, freeLabel, MovingBadge, PhotoPlaceholder, placeAndAge, statusLabel, VoltageBadge } from './listing_tile.tsx';
+import {
+  DormantBadge,
+  freeLabel,
+  MovingBadge,
+  PhotoPlaceholder,
+  placeAndAge,
+  statusLabel,
+  VoltageBadge,
+} from './listing_tile.tsx';
 
 /** Height of the card's text under its square photo, for a text scale. */
 export function textBlock(textScale = 1): number {
@@ -41,7 +49,14 @@ export function ListingGridCard({ summary: s, thumbUrl, onTap }: ListingGridCard
     <ButtonBase
       onClick={onTap}
       data-testid={`gridCard-${s.id}`}
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: '100%', borderRadius: '12px', textAlign: 'left' }}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        width: '100%',
+        borderRadius: '12px',
+        textAlign: 'left',
+      }}
     >
       <Box sx={{ position: 'relative', width: '100%', aspectRatio: '1 / 1', borderRadius: '12px', overflow: 'hidden' }}>
         {thumbUrl ? (
@@ -96,7 +111,10 @@ export function ListingGridSkeleton() {
     <Box data-testid="gridSkeleton">
       <Box sx={{ width: '100%', aspectRatio: '1 / 1', borderRadius: '12px', bgcolor: skeletonGrey }} />
       {[56, 110, 80].map((w, i) => (
-        <Box key={w} sx={{ width: w, height: 11, borderRadius: '4px', bgcolor: skeletonGrey, mt: i === 0 ? '8px' : '7px' }} />
+        <Box
+          key={w}
+          sx={{ width: w, height: 11, borderRadius: '4px', bgcolor: skeletonGrey, mt: i === 0 ? '8px' : '7px' }}
+        />
       ))}
     </Box>
   );

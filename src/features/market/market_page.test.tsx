@@ -47,7 +47,10 @@ const session = (o: Partial<MarketSession> = {}): MarketSession => ({
 });
 
 function postsSource() {
-  const load = vi.fn(async () => ({ posts: [{ id: 'p1' }, { id: 'p2' }, { id: 'p3' }, { id: 'p4' }], thumbs: new Map() }));
+  const load = vi.fn(async () => ({
+    posts: [{ id: 'p1' }, { id: 'p2' }, { id: 'p3' }, { id: 'p4' }],
+    thumbs: new Map(),
+  }));
   const src: FeedPosts = { load, row: (p) => <div data-testid={`post-${p.id}`}>{p.id}</div> };
   return { src, load };
 }
@@ -132,7 +135,9 @@ describe('MarketPage feed', () => {
     const { svc } = fakeService([rowsOf(20)]);
     const reload = vi.fn(async () => {});
     const { router } = renderRoutes('/home', {
-      '/home': () => <MarketPage session={session({ verifyStatus: 'none', reload })} service={svc} posts={postsSource().src} />,
+      '/home': () => (
+        <MarketPage session={session({ verifyStatus: 'none', reload })} service={svc} posts={postsSource().src} />
+      ),
       '/identity': () => <div data-testid="identityPage" />,
     });
     await screen.findAllByTestId(/^gridCard-/);

@@ -14,7 +14,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { backend, hasBackend } from '../../core/backend.ts';
-import { BrandBird, BrandLoader } from '../../core/brand/brand_loader.tsx';
+import { BrandLoader } from '../../core/brand/brand_loader.tsx';
 import { snack } from '../../core/dialogs.tsx';
 import { pickPhotos } from '../../core/photos/photo.ts';
 import { hasPreferences, preferences } from '../../core/platform/preferences/preferences.ts';
@@ -31,6 +31,7 @@ import { boardFeedPosts } from './board_feed_posts.tsx';
 import { openFilterSheet } from './components/filter_sheet.tsx';
 import { FilterRow, ScopeBar } from './components/feed_header.tsx';
 import { FeedHeader } from './components/feed_header.tsx';
+import { EmptyFeed } from './components/empty_feed.tsx';
 import { GridIcon, ListIcon, MapIcon, SearchIcon, AddPhotoIcon } from './market_icons.tsx';
 import { usePullToRefresh, PullIndicator } from './components/pull_to_refresh.tsx';
 
@@ -133,7 +134,10 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
       const first = feed.current.listings.length === 0;
       // A row already shown (a listing bumped while paging) is not shown twice.
       const seen = new Set(feed.current.listings.map((x) => x.id));
-      commit({ listings: [...feed.current.listings, ...rows.filter((r) => !seen.has(r.id))], hasMore: rows.length === PAGE });
+      commit({
+        listings: [...feed.current.listings, ...rows.filter((r) => !seen.has(r.id))],
+        hasMore: rows.length === PAGE,
+      });
       setThumbs((m) => (urls.size ? new Map([...m, ...urls]) : m));
       if (first && !filterRef.current.isActive && rows.length < PAGE) await loadPosts(g);
     } catch {
@@ -181,7 +185,10 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
   function toggleView() {
     const nextGrid = !grid;
     setGrid(nextGrid);
-    if (hasPreferences()) void preferences().setBool(VIEW_PREF, !nextGrid).catch(() => {});
+    if (hasPreferences())
+      void preferences()
+        .setBool(VIEW_PREF, !nextGrid)
+        .catch(() => {});
   }
 
   async function openFilter() {
@@ -195,7 +202,12 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
     if (session.verifyStatus !== 'approved') await session.reload();
     if (!shown.current) return false;
     if (session.verifyStatus === 'approved') return true;
-    snack(l.tr('글을 쓰려면 본인 인증을 먼저 마쳐 주세요.', 'Para publicar, primero completa tu verificación de identidad.'));
+    snack(
+      l.tr(
+        '글을 쓰려면 본인 인증을 먼저 마쳐 주세요.',
+        'Para publicar, primero completa tu verificación de identidad.',
+      ),
+    );
     await router?.push('/identity');
     if (shown.current) await session.reload();
     return false;
@@ -230,7 +242,11 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
   const cellText = textBlock();
   const postRow = (p: FeedPost) => (
     <MixedPostRow>
-      {postSource.row(p, p.thumbPath ? postThumbs.get(p.thumbPath) : undefined, () => void router?.push('/village/' + p.id))}
+      {postSource.row(
+        p,
+        p.thumbPath ? postThumbs.get(p.thumbPath) : undefined,
+        () => void router?.push('/village/' + p.id),
+      )}
     </MixedPostRow>
   );
   const thumbOf = (s: ListingSummary) => (s.thumbPath ? thumbs.get(s.thumbPath) : undefined);
@@ -269,7 +285,9 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
     if (view.failed) {
       return (
         <Box sx={{ p: 3, textAlign: 'center' }} data-testid="feedFailed">
-          <Typography>{l.tr('문제가 생겼어요. 잠시 후 다시 시도해 주세요.', 'Algo salió mal. Inténtalo de nuevo en un momento.')}</Typography>
+          <Typography>
+            {l.tr('문제가 생겼어요. 잠시 후 다시 시도해 주세요.', 'Algo salió mal. Inténtalo de nuevo en un momento.')}
+          </Typography>
           <Button onClick={() => void refresh()} data-testid="feedRetry">
             {l.tr('다시 찾기', 'Buscar de nuevo')}
           </Button>
@@ -277,7 +295,23 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
       );
     }
     if (view.listings.length > 0) return null;
-    return <EmptyFeed session={session} filter={filter} scope={scope} onAll={() => { setScope('all'); void refresh(); }} onClear={() => { setFilter(ListingFilter.empty); void refresh(); }} onSell={() => void write()} onIdentity={() => void router?.push('/identity')} />;
+    return (
+      <EmptyFeed
+        session={session}
+        filter={filter}
+        scope={scope}
+        onAll={() => {
+          setScope('all');
+          void refresh();
+        }}
+        onClear={() => {
+          setFilter(ListingFilter.empty);
+          void refresh();
+        }}
+        onSell={() => void write()}
+        onIdentity={() => void router?.push('/identity')}
+      />
+    );
   }
 
   function gridBody() {
@@ -326,7 +360,11 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
         {entries.map((e, i) => (
           <Fragment key={e instanceof ListingSummary ? e.id : 'p' + e.id}>
             {i > 0 && <Divider />}
-            {e instanceof ListingSummary ? <ListingTile summary={e} thumbUrl={thumbOf(e)} onTap={() => void open(e)} /> : postRow(e)}
+            {e instanceof ListingSummary ? (
+              <ListingTile summary={e} thumbUrl={thumbOf(e)} onTap={() => void open(e)} />
+            ) : (
+              postRow(e)
+            )}
           </Fragment>
         ))}
         {entries.length > 0 && <Divider />}
@@ -344,17 +382,29 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
             {session.cityName ?? 'Quelvarino'}
           </Typography>
           <Tooltip title={l.tr('지도에서 보기', 'Ver en el mapa')}>
-            <IconButton onClick={() => void router?.push('/market/map')} data-testid="marketMap" aria-label={l.tr('지도에서 보기', 'Ver en el mapa')}>
+            <IconButton
+              onClick={() => void router?.push('/market/map')}
+              data-testid="marketMap"
+              aria-label={l.tr('지도에서 보기', 'Ver en el mapa')}
+            >
               <MapIcon />
             </IconButton>
           </Tooltip>
           <Tooltip title={grid ? l.tr('목록으로 보기', 'Ver en lista') : l.tr('사진으로 보기', 'Ver con fotos')}>
-            <IconButton onClick={toggleView} data-testid="viewToggle" aria-label={grid ? l.tr('목록으로 보기', 'Ver en lista') : l.tr('사진으로 보기', 'Ver con fotos')}>
+            <IconButton
+              onClick={toggleView}
+              data-testid="viewToggle"
+              aria-label={grid ? l.tr('목록으로 보기', 'Ver en lista') : l.tr('사진으로 보기', 'Ver con fotos')}
+            >
               {grid ? <ListIcon /> : <GridIcon />}
             </IconButton>
           </Tooltip>
           <Tooltip title={l.tr('검색', 'Buscar')}>
-            <IconButton onClick={() => void openFilter()} data-testid="marketSearch" aria-label={l.tr('검색', 'Buscar')}>
+            <IconButton
+              onClick={() => void openFilter()}
+              data-testid="marketSearch"
+              aria-label={l.tr('검색', 'Buscar')}
+            >
               <Badge variant="dot" color="secondary" invisible={!filter.isActive} data-testid="searchDot">
                 <SearchIcon />
               </Badge>
@@ -402,45 +452,6 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
         <AddPhotoIcon sx={{ mr: 1 }} />
         {l.tr('팔기', 'Vender')}
       </Fab>
-    </Box>
-  );
-}
-
-interface EmptyFeedProps {
-  session: MarketSession;
-  filter: ListingFilter;
-  scope: string;
-  onAll: () => void;
-  onClear: () => void;
-  onSell: () => void;
-  onIdentity: () => void;
-}
-
-function EmptyFeed({ session, filter, scope, onAll, onClear, onSell, onIdentity }: EmptyFeedProps) {
-  const l = useL10n();
-  const narrowed = scope !== 'all' && session.cityName != null;
-  const place = scope === 'state' ? (session.cityState ?? session.cityName ?? '') : (session.cityName ?? '');
-  const message = filter.isActive
-    ? l.tr('조건에 맞는 물건이 없어요.', 'No hay nada que coincida con tu búsqueda.')
-    : narrowed
-      ? l.tr(`${place}에는 아직 올라온 물건이 없어요.`, `Todavía no hay artículos en ${place}.`)
-      : l.tr('아직 올라온 물건이 없어요.', 'Todavía no hay publicaciones.');
-  const [label, action] = narrowed
-    ? [l.tr('멕시코 전체 보기', 'Ver todo México'), onAll]
-    : filter.isActive
-      ? [l.tr('조건 지우기', 'Quitar filtros'), onClear]
-      : session.verifyStatus === 'approved'
-        ? [l.tr('팔기', 'Vender'), onSell]
-        : [l.tr('본인 인증하기', 'Verificar mi identidad'), onIdentity];
-  return (
-    <Box sx={{ px: 4, py: 6, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }} data-testid="feedEmpty">
-      <span data-testid="emptyBird">
-        <BrandBird size={96} muted animate={false} />
-      </span>
-      <Typography sx={{ mt: 1.5 }}>{message}</Typography>
-      <Button variant="contained" sx={{ mt: 2 }} onClick={action} data-testid="emptyAction">
-        {label}
-      </Button>
     </Box>
   );
 }

@@ -4,6 +4,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { throwIfError } from '../../core/backend_error.ts';
 import { signedUrlLifetimeSeconds, signedUrlReuseSeconds } from '../../core/photos/signed_url_cache.ts';
+import { MarketWriter, type CreateOptions, type ListingFields, type PhotoWork } from './market_writes.ts';
 import {
   bumpStatusFromRow,
   ListingDetail,
@@ -47,9 +48,9 @@ export const LIST_COLUMNS =
 const DETAIL_COLUMNS =
   'id, title, description, price_mxn, currency, status, meet_place, meet_lat, meet_lng, condition, voltage, ' +
   'favorite_count, stale_asked_at, dormant_at, alive_at, giveaway_until, giveaway_winner, chat_count, bumped_at, ' +
-  'seller_id, category_id, seller:profiles!listings_seller_id_fkey(nickname, created_at), category:categories(name_ko), ' +
+  'seller_id, category_id, seller:profiles!listings_seller_id_fkey(nickname, created_at, verify_status), category:categories(name_ko), ' +
   'city:cities(municipality, state), neighborhood:neighborhoods(name), images:listing_images(path, sort_order), ' +
-  'moving_sale:moving_sales(id, leave_on, note, ended_at)';
+  'moving_sale:moving_sales(id, leave_on, note, ended_at), exact_point:listing_meet_points(lat, lng)';
 
 const SALE_COLUMNS = 'id, seller_id, leave_on, note, ended_at, seller:profiles!moving_sales_seller_id_fkey(nickname)';
 
@@ -65,10 +66,26 @@ const rows = (data: unknown): Row[] => (Array.isArray(data) ? (data as Row[]) : 
 export class MarketService {
   private readonly signed = new Map<string, { until: number; url: string }>();
 
+  private readonly writer: MarketWriter;
+
   constructor(
     private readonly client: SupabaseClient,
     private readonly now: () => number = () => Date.now(),
-  ) {}
+    photos?: PhotoWork,
+  ) {
+    this.writer = new MarketWriter(client, photos);
+  }
+
+  // ---- writing (market_writes.ts) ----
+  create = (o: CreateOptions) => this.writer.create(o);
+  update = (id: string, f: ListingFields) => this.writer.update(id, f);
+  updatePhotos = (...a: Parameters<MarketWriter['updatePhotos']>) => this.writer.updatePhotos(...a);
+  setStatus = (id: string, s: ListingStatus) => this.writer.setStatus(id, s);
+  setSold = (id: string, buyerId: string | null) => this.writer.setSold(id, buyerId);
+  bump = (id: string) => this.writer.bump(id);
+  confirmAlive = (id: string) => this.writer.confirmAlive(id);
+  setFavorite = (id: string, on: boolean) => this.writer.setFavorite(id, on);
+  report = (id: string, reason: string) => this.writer.report(id, reason);
 
   private async uid(): Promise<string> {
     const { data } = await this.client.auth.getSession();
@@ -188,14 +205,21 @@ export class MarketService {
     );
     return rows(data)
       .map((r) => r['listing'] as Row | null)
-      .filter((l): l is Row => l != null && l['status'] !== ListingStatus.deleted && l['status'] !== ListingStatus.hidden)
+      .filter(
+        (l): l is Row => l != null && l['status'] !== ListingStatus.deleted && l['status'] !== ListingStatus.hidden,
+      )
       .map((l) => ListingSummary.fromTable(l));
   }
 
   async isFavorite(listingId: string): Promise<boolean> {
     const me = await this.uid();
     const data = throwIfError(
-      await this.client.from('favorites').select('listing_id').eq('user_id', me).eq('listing_id', listingId).maybeSingle(),
+      await this.client
+        .from('favorites')
+        .select('listing_id')
+        .eq('user_id', me)
+        .eq('listing_id', listingId)
+        .maybeSingle(),
     );
     return data != null;
   }
@@ -203,15 +227,25 @@ export class MarketService {
   async safetyResources(state: string | null, vehicle: boolean): Promise<SafetyResource[]> {
     let q = this.client.from('safety_resources').select('title_ko, body_ko, url, verified_on');
     // The state goes inside double quotes, with its own quotes and backslashes escaped.
-    q = state == null ? q.is('state', null) : q.or(`state.is.null,state.eq."${state.replace(/[\\"]/g, (c) => '\\' + c)}"`);
+    q =
+      state == null
+        ? q.is('state', null)
+        : q.or(`state.is.null,state.eq."${state.replace(/[\\"]/g, (c) => '\\' + c)}"`);
     const data = throwIfError(
-      await q.in('scope', vehicle ? ['vehicle', 'high_value'] : ['high_value']).order('sort_order', { ascending: true }),
+      await q
+        .in('scope', vehicle ? ['vehicle', 'high_value'] : ['high_value'])
+        .order('sort_order', { ascending: true }),
     );
     return rows(data).map((r) => {
       if (typeof r.title_ko !== 'string' || typeof r.body_ko !== 'string' || typeof r.verified_on !== 'string') {
         throw new TypeError('safety resource row');
       }
-      return { titleKo: r.title_ko, bodyKo: r.body_ko, url: typeof r.url === 'string' ? r.url : null, verifiedOn: r.verified_on };
+      return {
+        titleKo: r.title_ko,
+        bodyKo: r.body_ko,
+        url: typeof r.url === 'string' ? r.url : null,
+        verifiedOn: r.verified_on,
+      };
     });
   }
 
@@ -280,7 +314,12 @@ export class MarketService {
   async myMovingSale(): Promise<MovingSale | null> {
     const me = await this.uid();
     const data = throwIfError(
-      await this.client.from('moving_sales').select(SALE_COLUMNS).eq('seller_id', me).is('ended_at', null).maybeSingle(),
+      await this.client
+        .from('moving_sales')
+        .select(SALE_COLUMNS)
+        .eq('seller_id', me)
+        .is('ended_at', null)
+        .maybeSingle(),
     );
     if (!data) return null;
     const sale = MovingSale.fromRow(data as Row);

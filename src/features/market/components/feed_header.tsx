@@ -39,7 +39,10 @@ export function ScopeBar({ scope, cityName, stateName, onChange }: ScopeBarProps
           onClick={() => onChange(s)}
           data-testid={`scope-${s}`}
           aria-pressed={s === scope}
-          sx={{ whiteSpace: 'nowrap', ...(s === scope ? { bgcolor: '#BFEBDD', '&:hover': { bgcolor: '#A9E0CF' } } : {}) }}
+          sx={{
+            whiteSpace: 'nowrap',
+            ...(s === scope ? { bgcolor: '#BFEBDD', '&:hover': { bgcolor: '#A9E0CF' } } : {}),
+          }}
         />
       ))}
     </Box>
@@ -50,17 +53,33 @@ export function ScopeBar({ scope, cityName, stateName, onChange }: ScopeBarProps
 export async function alertForQuery(l: L10n, words: string, cityId: number | null, service?: KeywordAlertsService) {
   try {
     await (service ?? new KeywordAlertsService(backend())).add(words, cityId);
-    snack(l.tr(`「${words}」 새 물건이 올라오면 알려 드릴게요.`, `Te avisaremos cuando se publique algo nuevo de «${words}».`));
+    snack(
+      l.tr(
+        `「${words}」 새 물건이 올라오면 알려 드릴게요.`,
+        `Te avisaremos cuando se publique algo nuevo de «${words}».`,
+      ),
+    );
   } catch (e) {
     showKeywordAddError(l, e);
   }
 }
 
-export function FilterRow({ filter, cityId, onClear }: { filter: ListingFilter; cityId: number | null; onClear: () => void }) {
+export function FilterRow({
+  filter,
+  cityId,
+  onClear,
+}: {
+  filter: ListingFilter;
+  cityId: number | null;
+  onClear: () => void;
+}) {
   const l = useL10n();
   const words = (filter.query ?? '').trim();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 1, gap: 0.5, flexWrap: 'wrap' }} data-testid="filterRow">
+    <Box
+      sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 1, gap: 0.5, flexWrap: 'wrap' }}
+      data-testid="filterRow"
+    >
       <Typography variant="body2" sx={{ flex: 1, minWidth: 120 }}>
         {l.tr('검색 조건이 적용됐어요.', 'Filtros aplicados.')}
       </Typography>
@@ -76,11 +95,24 @@ export function FilterRow({ filter, cityId, onClear }: { filter: ListingFilter; 
   );
 }
 
-function StageBanner({ text, icon, onTap, onClose }: { text: string; icon: ReactNode; onTap: () => void; onClose: () => void }) {
+function StageBanner({
+  text,
+  icon,
+  onTap,
+  onClose,
+}: {
+  text: string;
+  icon: ReactNode;
+  onTap: () => void;
+  onClose: () => void;
+}) {
   const l = useL10n();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', bgcolor: '#FFF8E1', pr: 0.5 }} data-testid="stageBanner">
-      <ButtonBase onClick={onTap} sx={{ flex: 1, display: 'flex', gap: 1.5, px: 2, py: 1.25, justifyContent: 'flex-start', textAlign: 'left' }}>
+      <ButtonBase
+        onClick={onTap}
+        sx={{ flex: 1, display: 'flex', gap: 1.5, px: 2, py: 1.25, justifyContent: 'flex-start', textAlign: 'left' }}
+      >
         <Box sx={{ color: '#0E6E5B', display: 'flex' }}>{icon}</Box>
         <Typography variant="body2">{text}</Typography>
       </ButtonBase>
@@ -101,7 +133,15 @@ export interface FeedHeaderProps {
   filterRow: ReactNode;
 }
 
-export function FeedHeader({ session, bannerClosed, onCloseBanner, onIdentity, onBulkBanner, onSettle, filterRow }: FeedHeaderProps) {
+export function FeedHeader({
+  session,
+  bannerClosed,
+  onCloseBanner,
+  onIdentity,
+  onBulkBanner,
+  onSettle,
+  filterRow,
+}: FeedHeaderProps) {
   const l = useL10n();
   const status = session.verifyStatus;
   const reviewing = status === 'pending' || status === 'scheduled';
@@ -111,7 +151,16 @@ export function FeedHeader({ session, bannerClosed, onCloseBanner, onIdentity, o
         <ButtonBase
           onClick={onIdentity}
           data-testid="verifyNote"
-          sx={{ display: 'flex', width: '100%', gap: 1.5, bgcolor: '#BFEBDD', px: 2, py: 1.25, justifyContent: 'flex-start', textAlign: 'left' }}
+          sx={{
+            display: 'flex',
+            width: '100%',
+            gap: 1.5,
+            bgcolor: '#BFEBDD',
+            px: 2,
+            py: 1.25,
+            justifyContent: 'flex-start',
+            textAlign: 'left',
+          }}
         >
           <VerifiedUserIcon sx={{ color: '#0E6E5B' }} />
           <Typography variant="body2">

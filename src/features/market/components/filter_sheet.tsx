@@ -79,7 +79,13 @@ export function FilterSheet({ filter, categories, onApply }: FilterSheetProps) {
         value={query}
         onChange={(e) => setQuery(e.target.value)}
         slotProps={{
-          input: { startAdornment: <InputAdornment position="start"><SearchIcon /></InputAdornment> },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon />
+              </InputAdornment>
+            ),
+          },
           htmlInput: { enterKeyHint: 'search', 'data-testid': 'filterQuery' },
         }}
       />
@@ -90,7 +96,11 @@ export function FilterSheet({ filter, categories, onApply }: FilterSheetProps) {
         label={l.tr('카테고리', 'Categoría')}
         value={category == null ? '' : String(category)}
         onChange={(e) => setCategory(e.target.value === '' ? null : Number(e.target.value))}
-        slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true }, htmlInput: { 'data-testid': 'filterCategory' } }}
+        slotProps={{
+          select: { displayEmpty: true },
+          inputLabel: { shrink: true },
+          htmlInput: { 'data-testid': 'filterCategory' },
+        }}
       >
         <MenuItem value="">{l.tr('전체 카테고리', 'Todas las categorías')}</MenuItem>
         {categories.map((c) => (
@@ -138,8 +148,14 @@ export function FilterSheet({ filter, categories, onApply }: FilterSheetProps) {
 }
 
 /** Opens the sheet; answers the applied filter, or null when it was dismissed. */
-export function openFilterSheet(filter: ListingFilter, categories: readonly MarketCategory[]): Promise<ListingFilter | null> {
-  return showSheet<ListingFilter | null>((close) => <FilterSheet filter={filter} categories={categories} onApply={close} />, {
-    dismissValue: null,
-  });
+export function openFilterSheet(
+  filter: ListingFilter,
+  categories: readonly MarketCategory[],
+): Promise<ListingFilter | null> {
+  return showSheet<ListingFilter | null>(
+    (close) => <FilterSheet filter={filter} categories={categories} onApply={close} />,
+    {
+      dismissValue: null,
+    },
+  );
 }

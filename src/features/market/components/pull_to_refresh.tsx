@@ -46,8 +46,15 @@ export function usePullToRefresh(scroller: RefObject<HTMLElement | null>, refres
 export function PullIndicator({ state }: { state: PullState }) {
   if (!state.busy && state.pull === 0) return null;
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', py: 1, height: state.busy ? 48 : state.pull / 2 }} data-testid="pullRefresh">
-      <CircularProgress size={24} variant={state.busy ? 'indeterminate' : 'determinate'} value={Math.min(100, (state.pull / TRIGGER) * 100)} />
+    <Box
+      sx={{ display: 'flex', justifyContent: 'center', py: 1, height: state.busy ? 48 : state.pull / 2 }}
+      data-testid="pullRefresh"
+    >
+      <CircularProgress
+        size={24}
+        variant={state.busy ? 'indeterminate' : 'determinate'}
+        value={Math.min(100, (state.pull / TRIGGER) * 100)}
+      />
     </Box>
   );
 }

@@ -1,0 +1,148 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { expect, test, type Page } from '@playwright/test';
+import encode, { init } from '@jsquash/jpeg/encode.js';
+
+async function mailedCode(page: Page, email: string): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      const res = await page.request.get(`/_dev/mail.json?to=${encodeURIComponent(email)}`);
+      const mails = (await res.json()) as { code?: string }[];
+      code = mails.at(-1)?.code ?? '';
+      return code;
+    })
+    .toMatch(/^\d{6,8}$/);
+  return code;
+}
+
+async function signIn(page: Page, email: string) {
+  await page.goto('/');
+  await page.getByTestId('loginEmail').fill(email);
+  await page.getByTestId('loginSubmit').click();
+  await page.getByTestId('verifyCode').fill(await mailedCode(page, email));
+  await page.getByTestId('verifySubmit').click();
+  await expect(page.getByTestId('marketPage')).toBeVisible();
+}
+
+/** Three small photos of different colours. */
+async function photos(): Promise<{ name: string; mimeType: string; buffer: Buffer }[]> {
+  const require = createRequire(import.meta.url);
+  await init(await WebAssembly.compile(readFileSync(require.resolve('@jsquash/jpeg/codec/enc/mozjpeg_enc.wasm'))));
+  const out = [];
+  for (const [i, rgb] of [
+    [200, 40, 40],
+    [40, 160, 60],
+    [40, 60, 200],
+  ].entries()) {
+    const data = new Uint8ClampedArray(320 * 240 * 4);
+    for (let p = 0; p < data.length; p += 4) data.set([rgb[0]!, rgb[1]!, rgb[2]!, 255], p);
+    const jpg = await encode({ data, width: 320, height: 240, colorSpace: 'srgb' } as ImageData, { quality: 80 });
+    out.push({ name: `p${i}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from(jpg) });
+  }
+  return out;
+}
+
+test('a verified seller posts a listing with three photos, edits, reserves and deletes it', async ({ page }) => {
+  await signIn(page, 'demo.seller@quelvarino.app');
+  const title = `전자레인지 ${Date.now() % 100000}`;
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('sellFab').click();
+  await (await chooser).setFiles(await photos());
+  await expect(page.getByTestId('listingFormPage')).toBeVisible();
+  await expect(page.locator('[data-testid^="newPhoto-"]')).toHaveCount(3);
+
+  // The rules speak first; nothing is sent.
+  await page.getByTestId('formSubmit').click();
+  await expect(page.getByText('제목을 2자 이상 적어 주세요.')).toBeVisible();
+  await expect(page.getByText('카테고리를 골라 주세요.')).toBeVisible();
+
+  await page.getByTestId('formTitle').fill(title);
+  await page.getByLabel('카테고리').click();
+  await page.getByRole('option', { name: '가구' }).click();
+  await page.getByTestId('mkCondition-good').click();
+  await page.getByTestId('formPrice').fill('1234');
+  await page.getByTestId('formMeetPlace').fill('Plaza Fiesta San Agustín 입구');
+  // The picker opens on the seller's city; confirming takes the point under the pin.
+  await page.getByTestId('meetPickButton').click();
+  await expect(page.getByTestId('meetPicker')).toBeVisible();
+  await expect(page.getByTestId('meetPicker')).toContainText('© OpenStreetMap');
+  await page.getByTestId('meetPickDone').click();
+  await expect(page.getByTestId('meetPointRow')).toContainText('지도에 표시했어요');
+  await page.screenshot({ path: 'test-results/listing-form-ko.png' });
+  await page.getByTestId('formSubmit').click();
+
+  // Back on the feed, the new listing comes first.
+  await expect(page.getByTestId('marketPage')).toBeVisible();
+  const first = page.locator('[data-testid^="gridCard-"]').first();
+  await expect(first).toContainText(title);
+  await expect(first).toContainText('$1,234 MXN');
+  await expect(first.locator('img')).toBeVisible();
+  await first.click();
+
+  await expect(page.getByTestId('detailTitle')).toHaveText(title);
+  await expect(page.getByTestId('sellerCard')).toContainText('몬테레이셀러');
+  await expect(page.getByTestId('sellerVerified')).toBeVisible();
+  await expect(page.getByTestId('listingDetail').locator('img').first()).toBeVisible();
+  await expect(page.getByTestId('meetMapPreview')).toBeVisible();
+  // Too new to move up: the row says from when.
+  await expect(page.getByTestId('toTop')).toBeDisabled();
+  await expect(page.getByTestId('bumpNote')).toContainText('올린 지 3일 뒤부터 할 수 있어요');
+  await page.screenshot({ path: 'test-results/listing-detail-ko.png' });
+
+  // Edit: a new price and a new cover (the first photo out).
+  await page.getByTestId('ownerMenu').click();
+  await page.getByTestId('owner-edit').click();
+  await expect(page.getByRole('heading', { name: '글 수정' })).toBeVisible();
+  await expect(page.locator('[data-testid^="kept-"]')).toHaveCount(3);
+  await page.getByTestId('formPrice').fill('999');
+  await page.locator('[data-testid^="remove-kept-"] button').first().click();
+  await expect(page.locator('[data-testid^="kept-"]')).toHaveCount(2);
+  await page.getByTestId('formSubmit').click();
+  await expect(page.getByTestId('detailPrice')).toHaveText('$999 MXN');
+
+  await page.getByTestId('quickStatus').click();
+  await expect(page.getByTestId('detailStatus')).toHaveText('예약중');
+
+  await page.getByTestId('ownerMenu').click();
+  await page.getByTestId('owner-delete').click();
+  await page.getByTestId('deleteConfirm').getByTestId('confirm_ok').click();
+  await expect(page.getByTestId('marketPage')).toBeVisible();
+  await expect(page.locator('[data-testid^="gridCard-"]').first()).not.toContainText(title);
+});
+
+test('an unverified member is sent to identity verification before selling', async ({ page }) => {
+  // The review account: set up in Monterrey, not identity-verified.
+  await page.goto('/');
+  await page.getByTestId('passwordLogin').click();
+  await page.getByTestId('passwordEmail').fill('review@quelvarino.app');
+  await page.getByTestId('passwordPassword').fill(process.env.REVIEW_PASSWORD || 'quelvarino-review');
+  await page.getByTestId('passwordSubmit').click();
+  await expect(page.getByTestId('marketPage')).toBeVisible();
+  await expect(page.getByTestId('verifyNote')).toBeVisible();
+  await page.getByTestId('sellFab').click();
+  await expect(page.getByText('글을 쓰려면 본인 인증을 먼저 마쳐 주세요.')).toBeVisible();
+  await expect(page).toHaveURL(/\/identity$/);
+});
+
+test('a buyer sees the safety block on a car, keeps a favourite and finds the moving sale', async ({ page }) => {
+  await signIn(page, 'seller.qro@quelvarino.app');
+  // The seeded 2018 Kia Rio: a vehicle, so the safety resources show.
+  await page.goto('/market/5e000000-0000-4000-a000-000000000030');
+  await expect(page.getByTestId('detailTitle')).toHaveText('2018 Kia Rio');
+  await expect(page.getByTestId('safetyResources')).toContainText('REPUVE');
+  await expect(page.getByTestId('ownerMenu')).toHaveCount(0);
+  await page.getByTestId('favoriteToggle').click();
+  await expect(page.getByTestId('favoriteToggle')).toHaveAttribute('aria-pressed', 'true');
+  await page.reload();
+  await expect(page.getByTestId('favoriteToggle')).toHaveAttribute('aria-pressed', 'true');
+  // One seeded favourite and ours.
+  await expect(page.getByTestId('detailCounts')).toContainText('관심 2');
+
+  await page.goto('/market/5e000000-0000-4000-a000-000000000001');
+  await expect(page.getByTestId('movingSaleBanner')).toContainText('몬테레이셀러님이');
+  await expect(page.getByTestId('listingDetail').locator('img').first()).toBeVisible();
+  await expect(page.getByTestId('meetMapPreview')).toBeVisible();
+  await page.screenshot({ path: 'test-results/listing-buyer-ko.png' });
+});
