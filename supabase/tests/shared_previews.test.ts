@@ -86,7 +86,7 @@ describe('public listing preview', () => {
       {
         title: 'Silla',
         price_mxn: null,
-        currency: null,
+        currency: 'MXN',
         city_name: 'Monterrey',
         state_name: 'Nuevo León',
         thumb_path: 'a/0.jpg',
