@@ -9,7 +9,7 @@ async function listing(over: Record<string, unknown> = {}): Promise<string> {
   const v = { title: 'Silla', price_mxn: 350, currency: 'MXN', status: 'selling', sale: null, ...over };
   const [{ id }] = await server.sql<{ id: string }>(
     `insert into public.listings (seller_id, city_id, title, description, price_mxn, currency, status, meet_place, moving_sale_id)
-     values ($1, 3, $2, 'private description', $3, $4, $5, 'Oxxo de la esquina', $6) returning id::text as id`,
+     values ($1, 3, $2, 'private description', $3, coalesce($4, 'MXN'), $5, 'Oxxo de la esquina', $6) returning id::text as id`,
     [seller, v.title, v.price_mxn, v.currency, v.status, v.sale],
   );
   return id;
