@@ -125,7 +125,11 @@ function report(name: string, loads: Load[], ref: { lcp: number; fonts?: number 
     `  fonts of the first screen: ${kB(fontsAll)} kB, ${kB(fonts)} kB requested before first paint` +
       (ref.fonts ? ` | ref ${(ref.fonts / 1024 / 1024).toFixed(1)} MB, target ≤ 300 kB: ${verdict(fontsAll <= 300 * 1024)}` : ''),
   );
-  return { gz, wire: scripts.reduce((n, e) => n + e.wire, 0), n: scripts.length };
+  const top = scripts
+    .map((e) => ({ name: new URL(e.name).pathname.replace(/^\/assets\//, ''), gz: gzipBytes(e.name) }))
+    .sort((a, b) => b.gz - a.gz)
+    .slice(0, 4);
+  return { gz, wire: scripts.reduce((n, e) => n + e.wire, 0), n: scripts.length, top };
 }
 
 async function signedInState(browser: Browser, base: string) {
@@ -174,7 +178,8 @@ export async function run(): Promise<void> {
     for (let i = 0; i < LOADS; i++) login.push(await coldLoad(browser, `${server.url}/login`, 'loginPage'));
     const js = report('/login', login, { lcp: 5.0, fonts: 2.3 * 1024 * 1024 }, 1.5);
     console.log(
-      `  initial JS of /login: ${kB(js.gz)} kB gzip, ${kB(js.wire)} kB as sent (${js.n} scripts before first paint) | ref 195 kB, target ≤ 150 kB: ${verdict(js.gz <= 150 * 1024)}`,
+      `  initial JS of /login: ${kB(js.gz)} kB gzip, ${kB(js.wire)} kB as sent (${js.n} script${js.n === 1 ? "" : "s"} before first paint) | ref 195 kB, target ≤ 150 kB: ${verdict(js.gz <= 150 * 1024)}` +
+        `\n    largest: ${js.top.map((t) => `${t.name} ${kB(t.gz)} kB`).join(', ')}`,
     );
     const state = await signedInState(browser, server.url);
     const home: Load[] = [];
