@@ -33,7 +33,11 @@ const SHAPES: [string, string, unknown[]][] = [
   ['state', PAGE('and p.city_state = $1'), ['State 5']],
   ['topic', PAGE('and p.topic = $1'), ['rent']],
   ['waiting questions', PAGE(`and p.topic = 'question' and p.solved_comment_id is null and p.comment_count = 0`), []],
-  ['all, deep cursor', PAGE(`and (p.created_at, p.id) < (now() - interval '5 days', '00000000-0000-0000-0000-000000000000'::uuid)`), []],
+  [
+    'all, deep cursor',
+    PAGE(`and (p.created_at, p.id) < (now() - interval '5 days', '00000000-0000-0000-0000-000000000000'::uuid)`),
+    [],
+  ],
 ];
 
 function planShape(node: Record<string, unknown>): string {
@@ -54,7 +58,9 @@ export async function run(): Promise<void> {
   const claims = { sub: AUTHOR, role: 'authenticated' };
 
   async function dbTime(sql: string, params: unknown[], fullScan: boolean): Promise<{ ms: number; shape: string }> {
-    const settings = fullScan ? 'set local enable_indexscan = off; set local enable_bitmapscan = off; set local enable_indexonlyscan = off;' : '';
+    const settings = fullScan
+      ? 'set local enable_indexscan = off; set local enable_bitmapscan = off; set local enable_indexonlyscan = off;'
+      : '';
     const times: number[] = [];
     let shape = '';
     for (let i = 0; i < RUNS; i++) {
@@ -63,7 +69,10 @@ export async function run(): Promise<void> {
         return tx.query<{ 'QUERY PLAN': unknown }>(`explain (analyze, format json) ${sql}`, params);
       });
       const raw = res.rows[0]!['QUERY PLAN'];
-      const plan = (typeof raw === 'string' ? JSON.parse(raw) : raw) as { Plan: Record<string, unknown>; 'Execution Time': number }[];
+      const plan = (typeof raw === 'string' ? JSON.parse(raw) : raw) as {
+        Plan: Record<string, unknown>;
+        'Execution Time': number;
+      }[];
       times.push(plan[0]!['Execution Time']);
       shape = planShape(plan[0]!.Plan);
     }
@@ -81,14 +90,20 @@ export async function run(): Promise<void> {
 
   // The whole RPC as a member calls it, with its joins and per-row lookups.
   const call = `select * from public.nearby_posts(p_scope => $1, p_city_id => $2, p_limit => 20)`;
-  for (const [scope, cityId] of [['all', null], ['city', 1005], ['state', 1005]] as const) {
+  for (const [scope, cityId] of [
+    ['all', null],
+    ['city', 1005],
+    ['state', 1005],
+  ] as const) {
     const times: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const t = performance.now();
       await queryAsRole(db, 'authenticated', claims, call, [scope, cityId], { readOnly: true });
       times.push(performance.now() - t);
     }
-    console.log(`nearby_posts(${scope}) round trip in the embedded database: median ${median(times).toFixed(2)} ms (target ≤ 10 ms)`);
+    console.log(
+      `nearby_posts(${scope}) round trip in the embedded database: median ${median(times).toFixed(2)} ms (target ≤ 10 ms)`,
+    );
   }
   await db.close();
 }

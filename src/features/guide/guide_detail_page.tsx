@@ -17,6 +17,7 @@ import { authSettings } from '../auth/auth_settings.ts';
 import { BackArrow } from '../shell/icons.tsx';
 import { guideCategoryLabel, type Guide } from './guide.ts';
 import { GuideService } from './guide_service.ts';
+import { useWindowTitle } from './use_window_title.ts';
 
 /** One guide entry with its official sources. */
 export function GuideDetailPage({ id }: { id: string }) {
@@ -26,6 +27,8 @@ export function GuideDetailPage({ id }: { id: string }) {
   const service = useMemo(() => new GuideService(backend()), []);
   const [guide, setGuide] = useState<Guide | null>(null);
   const [loading, setLoading] = useState(true);
+  const listTitle = l.tr('멕시코 정착 가이드 · Quelvarino', 'Guía para instalarte en México · Quelvarino');
+  useWindowTitle(guide ? `${guide.questionKo} · ${listTitle}` : listTitle);
 
   useEffect(() => {
     service

@@ -19,6 +19,7 @@ import { BackArrow } from '../shell/icons.tsx';
 import { ChevronRightIcon } from '../village/village_icons.tsx';
 import { guideCategories, guideCategoryLabel, type Guide } from './guide.ts';
 import { GuideService } from './guide_service.ts';
+import { useWindowTitle } from './use_window_title.ts';
 
 /** The settling-in guide by category; readable signed out. */
 export function GuideListPage({ cat }: { cat?: string }) {
@@ -28,6 +29,7 @@ export function GuideListPage({ cat }: { cat?: string }) {
   const service = useMemo(() => new GuideService(backend()), []);
   const [guides, setGuides] = useState<Guide[] | null>(null);
   const [failed, setFailed] = useState(false);
+  useWindowTitle(l.tr('멕시코 정착 가이드 · Quelvarino', 'Guía para instalarte en México · Quelvarino'));
 
   useEffect(() => {
     service
