@@ -135,6 +135,27 @@ test('signed out, a shared listing link leads through sign-in to the listing', a
   await expect(page).toHaveURL(new RegExp(`/market/sale/${sale}$`));
 });
 
+test('signed out, shared links of a seeded listing and moving sale show their public previews', async ({ page }) => {
+  await page.goto('/l/5e000000-0000-4000-a000-000000000001');
+  await expect(page.getByTestId('previewTitle')).toHaveText('쿠쿠 전기밥솥 6인용 220V');
+  await expect(page.getByTestId('previewPrice')).toHaveText(/^\$[\d,]+ MXN$/);
+  await shot(page, 'preview_ko_listing');
+  // A hidden listing shows nothing of itself.
+  await page.goto('/l/5e000000-0000-4000-a000-000000000045');
+  await expect(page.getByTestId('previewUnavailable')).toBeVisible();
+
+  await page.goto('/s/5a1e0001-0000-4000-a000-000000000000');
+  await expect(page.getByTestId('salePreview')).toBeVisible();
+  await expect(page.getByTestId('saleNote')).toHaveText('7월 귀국해요. 큰 가구부터 정리합니다.');
+  await expect(page.getByTestId('movingBadge')).toHaveText('귀국세일 D-12');
+  await expect(page.getByTestId('salePlace')).toContainText('Monterrey, Nuevo León · 물건 ');
+  await shot(page, 'preview_ko_sale');
+  const item = page.locator('[data-testid^="saleItem_"]').first();
+  const itemId = (await item.getAttribute('data-testid'))!.slice('saleItem_'.length);
+  await item.click();
+  await expect(page).toHaveURL(new RegExp(`/login\\?next=%2Fmarket%2F${itemId}$`));
+});
+
 test('a provider sign-in from a shared link still returns to the listing', async ({ page }) => {
   const id = randomUUID();
   await page.goto(`/l/${id}`);

@@ -36,6 +36,9 @@ async function traces(id: string): Promise<Record<string, number>> {
     ['public.activity_streaks', 'user_id'],
     ['public.activity_days', 'user_id'],
     ['public.learn_my_cards', 'user_id'],
+    ['public.blocks', 'blocker_id'],
+    ['public.posts', 'author_id'],
+    ['public.listings', 'seller_id'],
   ];
   for (const [t, c] of tables) {
     const [{ n }] = await server.sql<{ n: string }>(`select count(*)::text as n from ${t} where ${c} = $1`, [id]);
@@ -65,10 +68,21 @@ describe('delete-account', () => {
       whatsapp: '+525512345678',
       preferred_slots: ['weekday_morning'],
     });
+    await server.sql(`insert into public.blocks (blocker_id, blocked_id) values ($1, $2)`, [m.id, other.id]);
+    await server.sql(`insert into public.posts (author_id, city_id, topic, body) values ($1, 1, 'question', '치과 추천해 주세요')`, [m.id]);
+    await server.sql(`insert into public.listings (seller_id, city_id, title) values ($1, 1, 'Silla de oficina')`, [m.id]);
     await other.client.storage.from('avatars').upload(`${other.id}/1.jpg`, jpeg(), { contentType: 'image/jpeg' });
     const before = await traces(m.id);
     expect(Object.keys(before).sort()).toEqual(
-      expect.arrayContaining(['auth.users', 'public.profiles', 'public.verification_requests', 'storage.objects']),
+      expect.arrayContaining([
+        'auth.users',
+        'public.blocks',
+        'public.listings',
+        'public.posts',
+        'public.profiles',
+        'public.verification_requests',
+        'storage.objects',
+      ]),
     );
 
     expect(await call(m.client)).toEqual({ status: 200, body: { deleted: true } });

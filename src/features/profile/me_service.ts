@@ -9,8 +9,8 @@ const rowsOf = (data: unknown): Row[] =>
   Array.isArray(data) ? data.filter((r): r is Row => r != null && typeof r === 'object') : [];
 
 /**
- * What the Me page reads of the rating and market features. A feature this
- * backend does not have yet answers as "no data", never as a failure.
+ * What the Me page reads of the trade ratings. Until ratings are part of this
+ * backend they answer as "no data", never as a failure.
  */
 export class MeService {
   constructor(private readonly client: SupabaseClient) {}
@@ -45,37 +45,5 @@ export class MeService {
 
   async pending(): Promise<PendingRating[]> {
     return ((await this.rpc('pending_ratings')) ?? []).map((r) => PendingRating.fromRow(r));
-  }
-
-  /**
-   * The member's running moving sale: not ended and leaving at most 14 days
-   * ago (Mexico days). Null when there is none, or no market yet.
-   */
-  async myMovingSale(): Promise<{ id: string } | null> {
-    const { data: s } = await this.client.auth.getSession();
-    const uid = s.session?.user?.id;
-    if (!uid) throw new Error('not_signed_in');
-    let row: Row | null;
-    try {
-      row = throwIfError(
-        await this.client
-          .from('moving_sales')
-          .select('id, seller_id, leave_on, note, ended_at')
-          .eq('seller_id', uid)
-          .is('ended_at', null)
-          .limit(1)
-          .maybeSingle(),
-      ) as Row | null;
-    } catch (e) {
-      if (isAbsentFeature(e)) return null;
-      throw e;
-    }
-    if (!row || typeof row['leave_on'] !== 'string') return null;
-    const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(row['leave_on']);
-    if (!m) return null;
-    const leave = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-    const mx = new Date(Date.now() - 6 * 3600_000);
-    const today = Date.UTC(mx.getUTCFullYear(), mx.getUTCMonth(), mx.getUTCDate());
-    return today - leave <= 14 * 86_400_000 ? { id: String(row['id']) } : null;
   }
 }

@@ -6,7 +6,6 @@ import { inviteMessage, stageLabel } from './me_account_actions.tsx';
 import { Streak } from '../streak/models/streak.ts';
 import { normalizeWhatsapp, mexicoCityText, orderedSlots } from '../identity/identity_slots.ts';
 import { IdentityRequest } from '../identity/models/identity_request.ts';
-import { formatPrice } from '../share/price_text.ts';
 
 const lang = (isKo: boolean): L10n =>
   ({
@@ -107,16 +106,5 @@ describe('identity', () => {
   it('a request row needs its status text', () => {
     expect(() => IdentityRequest.fromRow({ preferred_slots: null })).toThrow();
     expect(IdentityRequest.fromRow({ status: 'pending', preferred_slots: null }).preferredSlots).toEqual([]);
-  });
-});
-
-describe('prices', () => {
-  it.each([
-    [null, 'MXN', 'Regalo'],
-    [1500, 'MXN', '$1,500 MXN'],
-    [12.5, 'MXN', '$12.50 MXN'],
-    [1234.5, 'BRL', 'R$ 1.234,50'],
-  ])('%s %s → %s', (p, c, text) => {
-    expect(formatPrice(p, c, 'Regalo')).toBe(text);
   });
 });

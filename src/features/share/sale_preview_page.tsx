@@ -9,10 +9,10 @@ import { encodeQueryComponent } from '../../core/router/route_match.ts';
 import { useShown } from '../../core/use_shown.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { ImageIcon } from '../profile/icons.tsx';
-import { MovingBadge } from './moving_badge.tsx';
+import { MovingBadge } from '../market/listing_tile.tsx';
+import { formatPrice, parseDateOnly } from '../market/listing.ts';
 import { PreviewEnterButtons } from './preview_enter_buttons.tsx';
 import { AppOnlyNote, NeighboursNote, PreviewLoading, PreviewUnavailable, ProductMark } from './preview_views.tsx';
-import { formatPrice, parseDay } from './price_text.ts';
 import { ShareService } from './share_service.ts';
 
 type Row = Record<string, unknown>;
@@ -44,7 +44,7 @@ export function SalePreviewPage({ id, service: given }: { id: string; service?: 
       try {
         const rows = await svc().sale(id);
         const row = rows[0];
-        if (row && parseDay(row['leave_on'])) {
+        if (row && typeof row['leave_on'] === 'string' && /^\d{4}-\d{2}-\d{2}/.test(row['leave_on'])) {
           const items = await svc().saleItems(id);
           if (shown.current) setSale({ row, items });
         }
@@ -65,8 +65,8 @@ export function SalePreviewPage({ id, service: given }: { id: string; service?: 
   else {
     const r = sale.row;
     const open = r['open'] === true;
-    const leave = parseDay(r['leave_on'])!;
-    const day = `${leave.getUTCMonth() + 1}월 ${leave.getUTCDate()}일`;
+    const leave = parseDateOnly(r['leave_on'] as string);
+    const day = `${leave.getMonth() + 1}월 ${leave.getDate()}일`;
     const place = [str(r['city_name']), str(r['state_name'])].filter((x): x is string => x != null).join(', ');
     const count = Math.trunc(num(r['item_count']) ?? 0);
     const note = str(r['note']);

@@ -4,6 +4,7 @@ import { AppLocale } from '../../../l10n/index.ts';
 import type { SessionState } from '../../../core/session_state.ts';
 import { FakeSession, fakeClient, renderRoutes } from '../../test_kit.tsx';
 import { MirveloGate } from '../../mirvelo/mirvelo_gate.ts';
+import { ServiceGate } from '../../services/service_gate.ts';
 import { MePage } from './me_page.tsx';
 
 type Answers = Record<string, { data: unknown; error: unknown }>;
@@ -45,6 +46,13 @@ describe('MePage', () => {
   beforeEach(() => {
     AppLocale.resetForTest();
     MirveloGate.resetForTest(new MirveloGate(async () => []));
+    ServiceGate.resetForTest(new ServiceGate(async () => []));
+  });
+
+  it('the services row shows only while the gate is open', async () => {
+    ServiceGate.resetForTest(new ServiceGate(async () => [{ kind: 'driver', enabled: true, my_status: null }]));
+    open({});
+    expect(await screen.findByTestId('meServices')).toBeTruthy();
   });
 
   it('a member before verification: the button, no verified-only switch, and missing features as no data', async () => {

@@ -14,6 +14,8 @@ import { versionText } from '../../../core/update/build_info.ts';
 import { useShown } from '../../../core/use_shown.ts';
 import { AppLocale, showLanguagePicker, useL10n } from '../../../l10n/index.ts';
 import { MirveloGate } from '../../mirvelo/mirvelo_gate.ts';
+import { ServiceGate } from '../../services/service_gate.ts';
+import { DeferredSlot, featureGroup } from '../../../core/router/deferred.tsx';
 import { authSettings } from '../../auth/auth_settings.ts';
 import { Streak } from '../../streak/models/streak.ts';
 import { StreakService } from '../../streak/streak_service.ts';
@@ -59,12 +61,18 @@ interface Figures {
 
 const noFigures: Figures = { summary: null, tags: [], pending: [] };
 
+// The help services' own row, loaded only for members who see the services.
+const svcme = featureGroup(() => import('../../services/service_me_row.tsx'));
+
 /** The me tab: who the member is, how they stand, their lists, settings and account. */
 export function MePage({ session }: { session: SessionState }) {
   const l = useL10n();
   const router = useMaybeRouter();
   const shown = useShown();
   useNotifier(session);
+  const gate = ServiceGate.shared;
+  useNotifier(gate);
+  useEffect(() => void gate.ensure(), [gate]);
   const service = useRef<MeService | null>(null);
   const svc = () => (service.current ??= new MeService(session.client));
   const shownId = useRef<string | null>(null);
@@ -109,6 +117,7 @@ export function MePage({ session }: { session: SessionState }) {
     }
     void loadRating();
     void loadStreak();
+    void gate.refresh();
     void MirveloGate.shared.refresh();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [uid]);
@@ -118,7 +127,8 @@ export function MePage({ session }: { session: SessionState }) {
   async function openMovingSale() {
     let sale: { id: string } | null;
     try {
-      sale = await svc().myMovingSale();
+      const { MarketService } = await import('../../market/market_service.ts');
+      sale = await new MarketService(session.client).myMovingSale();
     } catch {
       // A sale may be running: offering a new one would start a second.
       if (shown.current) snack(l.tr(generic[0], generic[1]));
@@ -282,6 +292,7 @@ export function MePage({ session }: { session: SessionState }) {
         </Box>
 
         <MeGroup title={l.tr('나의 거래', 'Mis tratos')}>
+          {gate.visible && <DeferredSlot key="svcme" loadGroup={svcme} builder={(m) => <m.ServiceMeRow />} />}
           <MeRow
             icon={<Heart />}
             title={l.tr('감사 카드', 'Tarjeta de agradecimiento')}
