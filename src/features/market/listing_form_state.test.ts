@@ -126,3 +126,12 @@ describe('owner menu', () => {
     ['deleted', []],
   ] as const)('%s', (status, entries) => expect(ownerEntries(status)).toEqual(entries));
 });
+
+describe('moveEarlier', () => {
+  it.each([
+    [1, ['b', 'a', 'c']],
+    [2, ['a', 'c', 'b']],
+    [0, ['a', 'b', 'c']],
+    [3, ['a', 'b', 'c']],
+  ])('index %i', (i, out) => expect(moveEarlier(['a', 'b', 'c'], i)).toEqual(out));
+});
