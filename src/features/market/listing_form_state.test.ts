@@ -3,6 +3,7 @@ import { ListingDetail, MarketCategory } from './listing.ts';
 import {
   initialValues,
   isChanged,
+  moveEarlier,
   parseFormPrice,
   photosChanged,
   sentValues,
