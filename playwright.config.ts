@@ -1,7 +1,22 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './e2e/support/chromium.ts';
+import { chooseBrowser, type BrowserChoice } from './e2e/support/chromium.ts';
 
 const root = process.getuid?.() === 0;
+
+// Chosen once in the runner; its workers load this file again and inherit the answer.
+function browser(): BrowserChoice {
+  if (process.env.E2E_BROWSER_CHOICE) return JSON.parse(process.env.E2E_BROWSER_CHOICE) as BrowserChoice;
+  const found = chooseBrowser();
+  if ('error' in found) {
+    console.error(found.error);
+    process.exit(1);
+  }
+  process.env.E2E_BROWSER_CHOICE = JSON.stringify(found.choice);
+  if (found.choice.source !== 'PATH')
+    console.log(`browser tests on ${found.choice.source} Chromium ${found.choice.executablePath}`);
+  return found.choice;
+}
+const chosen = browser();
 
 export default defineConfig({
   testDir: './e2e',
@@ -18,7 +33,8 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     locale: 'ko-KR',
     launchOptions: {
-      executablePath: chromiumPath(),
+      executablePath: chosen.executablePath,
+      ...(chosen.env ? { env: { ...process.env, ...chosen.env } } : {}),
       args: [
         '--disable-gpu',
         '--disable-quic',

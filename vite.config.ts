@@ -1,27 +1,60 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precompress } from './scripts/precompress.ts';
+import { pretendardFonts } from './scripts/pretendard_fonts.ts';
 
 const backend = process.env.QUELVARINO_BACKEND ?? 'http://127.0.0.1:54321';
 
 /**
- * supabase-js builds its realtime client at once, which would put the socket
- * code on the sign-in page; it gets the lazy stand-in instead.
+ * supabase-js builds its realtime and storage clients at once, which would put
+ * their code on the sign-in page; it gets the lazy stand-ins instead.
  */
-function lazyRealtime(): Plugin {
-  const standIn = fileURLToPath(new URL('./src/core/lazy_realtime_client.ts', import.meta.url));
+function lazyClientParts(): Plugin {
+  const standIns: Record<string, string> = {
+    '@supabase/realtime-js': fileURLToPath(new URL('./src/core/lazy_realtime_client.ts', import.meta.url)),
+    '@supabase/storage-js': fileURLToPath(new URL('./src/core/lazy_storage_client.ts', import.meta.url)),
+  };
   return {
-    name: 'quelvarino:lazy-realtime',
+    name: 'quelvarino:lazy-client-parts',
     enforce: 'pre',
     resolveId(source, importer) {
-      if (source !== '@supabase/realtime-js' || !importer) return null;
-      return /[\\/]@supabase[\\/]supabase-js[\\/]/.test(importer) ? standIn : null;
+      if (!standIns[source] || !importer) return null;
+      return /[\\/]@supabase[\\/]supabase-js[\\/]/.test(importer) ? standIns[source] : null;
+    },
+  };
+}
+
+/**
+ * Without a key in the build the app asks the local server for it before
+ * anything else: the request leaves with the page instead of after the script.
+ */
+function preloadLocalConfig(): Plugin {
+  return {
+    name: 'quelvarino:preload-local-config',
+    apply: 'build',
+    transformIndexHtml() {
+      if (process.env.VITE_BACKEND_KEY) return [];
+      return [
+        {
+          tag: 'link',
+          attrs: { rel: 'preload', href: '/_dev/config.json', as: 'fetch', crossorigin: 'anonymous' },
+          injectTo: 'head',
+        },
+      ];
     },
   };
 }
 
 export default defineConfig({
-  plugins: [lazyRealtime(), react()],
+  plugins: [
+    lazyClientParts(),
+    // Latin and the most used Hangul: the subset every first screen draws with.
+    pretendardFonts({ preload: ['PretendardVariable.subset.91.woff2'] }),
+    react(),
+    preloadLocalConfig(),
+    precompress(),
+  ],
   server: {
     proxy: {
       '/auth/v1': backend,

@@ -1,16 +1,22 @@
 // Photo cleaning of a 12-megapixel photo in Chromium: the browser's own codec
-// (OffscreenCanvas in a worker) against MozJPEG in WebAssembly. The pipeline
-// keeps the faster one that meets the colour and size rules.
+// (OffscreenCanvas in a worker) against MozJPEG in WebAssembly. Both outputs
+// are compared at the same pixel size, each with its PSNR against the source
+// scaled to that size, so a faster codec cannot win by sending a worse photo.
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/support/chromium.ts';
 import { startLabServer } from '../e2e/photo_lab/lab_server.ts';
+import { quick, showSummary, summarize } from './support/stats.ts';
 
 interface BenchResult {
   inputBytes: number;
-  medianMs: number;
-  minMs: number;
+  times: number[];
   bytes: number;
+  width: number;
+  height: number;
+  psnr: number;
 }
+
+const RUNS = quick ? 3 : 7;
 
 export async function run(): Promise<void> {
   const exe = chromiumPath();
@@ -31,8 +37,8 @@ export async function run(): Promise<void> {
       page.evaluate(([c, n]) => (window as any).photoLab.bench(c, n), [codec, runs] as const) as Promise<BenchResult>;
     await bench('canvas', 1); // warm both codecs (worker start, WASM compile)
     await bench('wasm', 1);
-    const canvas = await bench('canvas', 5);
-    const wasm = await bench('wasm', 5);
+    const canvas = await bench('canvas', RUNS);
+    const wasm = await bench('wasm', RUNS);
     const colours = await page.evaluate(async () => {
       const lab = (window as any).photoLab;
       const out: Record<string, boolean> = {};
@@ -47,13 +53,24 @@ export async function run(): Promise<void> {
       return out;
     });
     const concurrent = (await page.evaluate(() => (window as any).photoLab.concurrent(10))) as { totalMs: number; maxGapMs: number };
-    console.log(`12 MP JPEG in: ${(canvas.inputBytes / 1e6).toFixed(2)} MB`);
-    console.log(`baseline  wasm (MozJPEG): median ${wasm.medianMs.toFixed(0)} ms, min ${wasm.minMs.toFixed(0)} ms, out ${wasm.bytes} B, colour ${colours.wasm ? 'ok' : 'WRONG'}`);
-    console.log(`browser   canvas:         median ${canvas.medianMs.toFixed(0)} ms, min ${canvas.minMs.toFixed(0)} ms, out ${canvas.bytes} B, colour ${colours.canvas ? 'ok' : 'WRONG'}`);
-    console.log(`ratio canvas / wasm: ${(canvas.medianMs / wasm.medianMs).toFixed(2)} (lower is faster)`);
+    const c = summarize(canvas.times);
+    const w = summarize(wasm.times);
+    const line = (name: string, r: BenchResult, s: ReturnType<typeof summarize>, ok: boolean) =>
+      `${name} ${showSummary(s, 'ms', 0)}; out ${r.width}×${r.height}, ${(r.bytes / 1024).toFixed(0)} kB, PSNR ${r.psnr.toFixed(1)} dB, colour ${ok ? 'ok' : 'WRONG'}`;
+    console.log(`12 MP JPEG in: ${(canvas.inputBytes / 1e6).toFixed(2)} MB, cleaned to a 1600 px longer side`);
+    console.log(line('baseline  wasm (MozJPEG):', wasm, w, colours.wasm));
+    console.log(line('browser   canvas:        ', canvas, c, colours.canvas));
+    const sameSize = canvas.width === wasm.width && canvas.height === wasm.height;
+    const dB = canvas.psnr - wasm.psnr;
+    console.log(
+      `equal outputs: ${sameSize ? 'same pixel size' : 'DIFFERENT pixel sizes: the times do not compare'}; ` +
+        `canvas ${dB >= 0 ? '+' : ''}${dB.toFixed(1)} dB and ${(((canvas.bytes - wasm.bytes) / wasm.bytes) * 100).toFixed(0)}% bytes against wasm` +
+        (Math.abs(dB) > 1 ? ' (quality differs by more than 1 dB: read the ratio with that)' : ''),
+    );
+    console.log(`ratio canvas / wasm: ${(c.median / w.median).toFixed(2)} (lower is faster)`);
     console.log(`ten at once (canvas): ${concurrent.totalMs.toFixed(0)} ms in all, longest page stall ${concurrent.maxGapMs.toFixed(0)} ms`);
-    const pick = canvas.medianMs <= wasm.medianMs && colours.canvas ? 'canvas' : colours.wasm ? 'wasm' : 'canvas';
-    console.log(`codec to use: ${pick} (target < 1000 ms: ${Math.min(canvas.medianMs, wasm.medianMs) < 1000 ? 'met' : 'MISSED'})`);
+    const pick = c.median <= w.median && colours.canvas ? 'canvas' : colours.wasm ? 'wasm' : 'canvas';
+    console.log(`codec to use: ${pick} (target < 1000 ms: ${Math.min(c.median, w.median) < 1000 ? 'met' : 'MISSED'})`);
   } finally {
     await browser.close();
     await lab.close();

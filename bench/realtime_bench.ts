@@ -7,11 +7,13 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { defaultConfig, startServer } from '../server/app.ts';
 import { signJwt } from '../server/keys.ts';
 import { openPostgres } from '../server/db/postgres_database.ts';
+import { quick, summarize, verdict } from './support/stats.ts';
 
 const SUBSCRIBERS = 100;
 const LATENCY_ROWS = 50;
 const BURST_ROWS = 1000;
 const BASELINE_ROWS = 1000;
+const SAMPLES = quick ? 2 : 5;
 
 function pct(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
@@ -85,39 +87,69 @@ export async function run(): Promise<void> {
     const insert = (table: string, id: number) =>
       server.db.query(`insert into public.${table} (id, owner, body) values ($1, $2, $3)`, [id, owner, `row ${id}`]);
 
-    // Latency: one row at a time, from the moment its commit returns.
-    const latencies: number[] = [];
-    for (let id = 1; id <= LATENCY_ROWS; id++) {
-      await insert('bench_rt', id);
-      const committed = performance.now();
-      await waitUntil(() => (arrivals.get(id)?.length ?? 0) >= SUBSCRIBERS, 10_000, `row ${id}`);
-      for (const t of arrivals.get(id)!) latencies.push(t - committed);
-    }
-    latencies.sort((a, b) => a - b);
-
-    // Baseline: the database's own insert rate, many writers at once, no capture trigger.
+    // Each sample: latency one row at a time from the moment its commit
+    // returns, then the plain burst and the published burst back to back, so
+    // their ratio compares neighbours.
+    const latency: { p50: number[]; p95: number[]; p99: number[] } = { p50: [], p95: [], p99: [] };
+    const rates: { plain: number[]; captured: number[]; changes: number[]; ratio: number[]; fanout: number[] } = {
+      plain: [],
+      captured: [],
+      changes: [],
+      ratio: [],
+      fanout: [],
+    };
     const burst = (table: string, from: number, n: number) => Promise.all(Array.from({ length: n }, (_, i) => insert(table, from + i)));
-    let t = performance.now();
-    await burst('bench_plain', 1, BASELINE_ROWS);
-    const plainRate = BASELINE_ROWS / ((performance.now() - t) / 1000);
+    let nextId = 1;
+    for (let sample = 0; sample < SAMPLES; sample++) {
+      const latencies: number[] = [];
+      for (let k = 0; k < LATENCY_ROWS; k++) {
+        const id = nextId++;
+        await insert('bench_rt', id);
+        const committed = performance.now();
+        await waitUntil(() => (arrivals.get(id)?.length ?? 0) >= SUBSCRIBERS, 10_000, `row ${id}`);
+        for (const t of arrivals.get(id)!) latencies.push(t - committed);
+      }
+      latencies.sort((a, b) => a - b);
+      latency.p50.push(pct(latencies, 50));
+      latency.p95.push(pct(latencies, 95));
+      latency.p99.push(pct(latencies, 99));
 
-    // Fan-out: the same burst into the published table, until every subscriber has every row.
-    const before = received;
-    t = performance.now();
-    await burst('bench_rt', 10_000, BURST_ROWS);
-    const insertedAt = performance.now();
-    await waitUntil(() => received - before >= BURST_ROWS * SUBSCRIBERS, 120_000, 'burst delivered');
-    const burstSec = (performance.now() - t) / 1000;
-    const capturedRate = BURST_ROWS / ((insertedAt - t) / 1000);
-    const changesRate = BURST_ROWS / burstSec;
-
-    const p50 = pct(latencies, 50);
-    const p95 = pct(latencies, 95);
-    console.log(`subscribers                       ${SUBSCRIBERS} (one channel, one member each)`);
-    console.log(`delivery latency p50 / p95        ${p50.toFixed(1)} ms / ${p95.toFixed(1)} ms  (target p95 < 50 ms: ${p95 < 50 ? 'met' : 'MISSED'})`);
-    console.log(`database insert rate (baseline)   ${plainRate.toFixed(0)} rows/s`);
-    console.log(`insert rate with capture trigger  ${capturedRate.toFixed(0)} rows/s  (${(capturedRate / plainRate).toFixed(2)}× baseline)`);
-    console.log(`fan-out                           ${changesRate.toFixed(0)} changes/s = ${((changesRate * SUBSCRIBERS) / 1000).toFixed(1)}k deliveries/s  (${(changesRate / plainRate).toFixed(2)}× baseline)`);
+      // Baseline: the database's own insert rate, many writers at once, no capture trigger.
+      const from = nextId;
+      nextId += BURST_ROWS;
+      let t = performance.now();
+      await burst('bench_plain', from, BASELINE_ROWS);
+      const plainRate = BASELINE_ROWS / ((performance.now() - t) / 1000);
+      // Fan-out: the same burst into the published table, until every subscriber has every row.
+      const before = received;
+      t = performance.now();
+      await burst('bench_rt', from, BURST_ROWS);
+      const insertedAt = performance.now();
+      await waitUntil(() => received - before >= BURST_ROWS * SUBSCRIBERS, 120_000, 'burst delivered');
+      const capturedRate = BURST_ROWS / ((insertedAt - t) / 1000);
+      const changesRate = BURST_ROWS / ((performance.now() - t) / 1000);
+      rates.plain.push(plainRate);
+      rates.captured.push(capturedRate);
+      rates.changes.push(changesRate);
+      rates.ratio.push(capturedRate / plainRate);
+      rates.fanout.push(changesRate / plainRate);
+    }
+    const med = (v: number[]) => summarize(v);
+    const spread = (v: number[]) => `±${(med(v).spread * 100).toFixed(0)}%`;
+    const p95 = med(latency.p95).median;
+    const ratio = med(rates.ratio).median;
+    console.log(`subscribers                       ${SUBSCRIBERS} (one channel, one member each); ${SAMPLES} samples, medians`);
+    console.log(
+      `delivery latency p50 / p95 / p99  ${med(latency.p50).median.toFixed(1)} / ${p95.toFixed(1)} / ${med(latency.p99).median.toFixed(1)} ms ${spread(latency.p95)}  (target p95 < 50 ms: ${verdict(p95 < 50)})`,
+    );
+    console.log(`database insert rate (baseline)   ${med(rates.plain).median.toFixed(0)} rows/s ${spread(rates.plain)}`);
+    console.log(
+      `insert rate with capture trigger  ${med(rates.captured).median.toFixed(0)} rows/s ${spread(rates.captured)}  (${ratio.toFixed(2)}× baseline${ratio > 1.05 ? ': above 1 cannot be, noise' : ''})`,
+    );
+    const changes = med(rates.changes).median;
+    console.log(
+      `fan-out                           ${changes.toFixed(0)} changes/s = ${((changes * SUBSCRIBERS) / 1000).toFixed(1)}k deliveries/s  (${med(rates.fanout).median.toFixed(2)}× baseline)`,
+    );
   } finally {
     await Promise.all(clients.map((c) => c.removeAllChannels().catch(() => {})));
     await server.close();

@@ -1,7 +1,10 @@
-// REST layer against the database it runs on, in one run: the same statements
-// through the server (HTTP, parse, plan, SQL, role setup, JSON answer), straight
-// on the database with the same role setup, through the plain query call, and
-// behind a bare node:http server (the floor Node's HTTP itself sets).
+// REST layer against what it stands on, in one run: the same statements
+// through the server (HTTP, parse, plan, SQL, role setup, JSON answer), on the
+// database in-process with the same role setup, and behind a bare node:http
+// server running the same prepared statement (the floor Node's HTTP sets).
+// Each figure is several samples, taken in turn with its reference so drift
+// hits both alike; the URL sets are sized against the server's plan cache.
+// REST_CASE=primary and REST_SET=cached pick one case or set.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'node:http';
@@ -15,10 +18,16 @@ import { parseRequest } from '../server/rest/parse.ts';
 import { planRequest } from '../server/rest/plan.ts';
 import { toSql, type SqlText } from '../server/rest/sql.ts';
 import { loadSchemaCache } from '../server/rest/schema_cache.ts';
+import { SAMPLES, SAMPLE_MS, percentile, quick, sampled, summarize, verdict, type Sampled } from './support/stats.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const ROWS = 2000;
-const DURATION_MS = Number(process.env.REST_BENCH_MS ?? 3000);
+const ROWS = 10_000;
+// The REST service keeps the preparation of this many distinct reads.
+const PLAN_CACHE = 1000;
+const URL_SETS = [
+  { name: 'cached', size: 50, note: `50 URLs, all in the plan cache` },
+  { name: 'uncached', size: PLAN_CACHE * 5, note: `${PLAN_CACHE * 5} URLs, 5× what the plan cache holds` },
+];
 
 const SCHEMA = `
 create table public.bench_owners (id int primary key, name text not null);
@@ -50,51 +59,25 @@ analyze;`;
 
 interface Case {
   name: string;
-  /** Query string for request number i. */
+  /** Query string number i of a set (distinct for every i below the set's size). */
   url: (i: number) => string;
 }
 
 const CASES: Case[] = [
-  { name: 'primary-key select', url: (i) => `/bench_items?select=*&id=eq.${1 + (i * 7919) % ROWS}` },
+  { name: 'primary-key select', url: (i) => `/bench_items?select=*&id=eq.${1 + ((i * 7919) % ROWS)}` },
   {
     name: '20-row page, two embeds',
     url: (i) =>
-      `/bench_items?select=id,title,price,owner:bench_owners(name),category:bench_categories(name)&order=id&limit=20&offset=${(i * 20) % (ROWS - 20)}`,
+      `/bench_items?select=id,title,price,owner:bench_owners(name),category:bench_categories(name)&order=id&limit=20&offset=${i % (ROWS - 20)}`,
   },
 ];
 
-interface Stats {
-  rate: number;
-  p50: number;
-}
-
-/** Runs `once` from `concurrency` loops for the bench duration; rate per second and median latency in ms. */
-async function measure(concurrency: number, once: (i: number) => Promise<void>): Promise<Stats> {
-  for (let i = 0; i < 200; i++) await once(i); // warm-up
-  const latencies: number[] = [];
-  let n = 0;
-  const end = performance.now() + DURATION_MS;
-  const started = performance.now();
-  await Promise.all(
-    Array.from({ length: concurrency }, async () => {
-      while (performance.now() < end) {
-        const i = n++;
-        const t = performance.now();
-        await once(i);
-        latencies.push(performance.now() - t);
-      }
-    }),
-  );
-  const elapsed = (performance.now() - started) / 1000;
-  latencies.sort((a, b) => a - b);
-  return { rate: latencies.length / elapsed, p50: latencies[Math.floor(latencies.length / 2)] };
-}
-
-// The HTTP clients run on their own thread, as real clients are not inside the server process.
+// HTTP clients run on their own thread, as real clients are not inside the
+// server process; one worker per target, asked for one sample at a time.
 const CLIENT = `
 const { parentPort, workerData } = require('node:worker_threads');
 const http = require('node:http');
-const { base, urls, headers, concurrency, duration } = workerData;
+const { base, urls, headers, concurrency } = workerData;
 const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency });
 const get = (url) => new Promise((resolve, reject) => {
   const req = http.get(base + url, { agent, headers }, (res) => {
@@ -104,43 +87,67 @@ const get = (url) => new Promise((resolve, reject) => {
   });
   req.on('error', reject);
 });
-(async () => {
-  const once = (i) => get(urls[i % urls.length]);
-  for (let i = 0; i < 200; i++) await once(i);
-  const latencies = [];
-  let n = 0;
-  const started = performance.now();
-  const end = started + duration;
-  await Promise.all(Array.from({ length: concurrency }, async () => {
-    while (performance.now() < end) {
-      const i = n++;
-      const t = performance.now();
-      await once(i);
-      latencies.push(performance.now() - t);
-    }
-  }));
-  const elapsed = (performance.now() - started) / 1000;
-  latencies.sort((a, b) => a - b);
-  parentPort.postMessage({ rate: latencies.length / elapsed, p50: latencies[Math.floor(latencies.length / 2)] });
-})().catch((e) => parentPort.postMessage({ error: String(e) }));
+let n = 0;
+const once = () => get(urls[n++ % urls.length]);
+parentPort.on('message', async ({ ms, warmup }) => {
+  try {
+    for (let i = 0; i < warmup; i++) await once();
+    const latencies = [];
+    const started = performance.now();
+    const end = started + ms;
+    await Promise.all(Array.from({ length: concurrency }, async () => {
+      while (performance.now() < end) {
+        const t = performance.now();
+        await once();
+        latencies.push(performance.now() - t);
+      }
+    }));
+    const elapsed = (performance.now() - started) / 1000;
+    latencies.sort((a, b) => a - b);
+    const at = (p) => latencies[Math.min(latencies.length - 1, Math.max(0, Math.ceil(p / 100 * latencies.length) - 1))];
+    parentPort.postMessage({ rate: latencies.length / elapsed, p50: at(50), p99: at(99) });
+  } catch (e) {
+    parentPort.postMessage({ error: String(e) });
+  }
+});
 `;
 
-function measureHttp(base: string, urls: string[], headers: Record<string, string>, concurrency: number): Promise<Stats> {
-  return new Promise((resolve, reject) => {
-    const w = new Worker(CLIENT, { eval: true, workerData: { base, urls, headers, concurrency, duration: DURATION_MS } });
-    w.once('message', (m: Stats & { error?: string }) => {
-      void w.terminate();
-      if (m.error) reject(new Error(m.error));
-      else resolve(m);
-    });
-    w.once('error', reject);
-  });
+interface HttpClient {
+  sample(warmup: number): Promise<{ rate: number; p50: number; p99: number }>;
+  close(): void;
 }
 
-const SAMPLES = 1000;
+function httpClient(base: string, urls: string[], headers: Record<string, string>, concurrency: number): HttpClient {
+  const w = new Worker(CLIENT, { eval: true, workerData: { base, urls, headers, concurrency } });
+  return {
+    sample: (warmup) =>
+      new Promise((resolve, reject) => {
+        w.once('message', (m: { rate: number; p50: number; p99: number; error?: string }) =>
+          m.error ? reject(new Error(m.error)) : resolve(m),
+        );
+        w.postMessage({ ms: SAMPLE_MS, warmup });
+      }),
+    close: () => void w.terminate(),
+  };
+}
+
+/** Samples of several targets taken in turn: a, b, c, a, b, c, … */
+async function interleaved(clients: HttpClient[]): Promise<Sampled[]> {
+  const out = clients.map(() => ({ rates: [] as number[], p50s: [] as number[], p99s: [] as number[] }));
+  for (let s = 0; s < SAMPLES; s++) {
+    for (const [i, c] of clients.entries()) {
+      const r = await c.sample(s === 0 ? 200 : 0);
+      out[i].rates.push(r.rate);
+      out[i].p50s.push(r.p50);
+      out[i].p99s.push(r.p99);
+    }
+  }
+  return out;
+}
+
 const CLAIMS = { role: 'anon', iss: 'quelvarino-local' };
 
-/** The statements the server runs for the first SAMPLES URLs of a case. */
+/** The statements the server runs for the given URLs. */
 async function statementsFor(db: Database, urls: string[]): Promise<SqlText[]> {
   const cache = await loadSchemaCache(db);
   return urls.map((url) => {
@@ -151,7 +158,7 @@ async function statementsFor(db: Database, urls: string[]): Promise<SqlText[]> {
   });
 }
 
-/** A bare node:http server answering each URL with its prepared statement. */
+/** A bare node:http server answering each URL with its statement, planned beforehand. */
 async function bareHttp(db: Database, urls: string[], statements: SqlText[]): Promise<{ url: string; close(): void }> {
   const byPath = new Map(urls.map((u, i) => [u, statements[i]]));
   const srv = createServer(async (req, res) => {
@@ -164,51 +171,57 @@ async function bareHttp(db: Database, urls: string[], statements: SqlText[]): Pr
   return { url: `http://127.0.0.1:${(srv.address() as AddressInfo).port}`, close: () => srv.close() };
 }
 
-const fmt = (n: number) => n.toFixed(0).padStart(6);
+const fmtRate = (s: Sampled) => {
+  const r = summarize(s.rates);
+  return `${r.median.toFixed(0).padStart(6)}/s ±${(r.spread * 100).toFixed(0)}%`;
+};
+const fmtLat = (s: Sampled) => `p50 ${summarize(s.p50s).median.toFixed(2)} p99 ${summarize(s.p99s).median.toFixed(2)} ms`;
 
 export async function run(): Promise<void> {
   const db = await openPglite();
   await bootstrap(db);
   await migrate(db, path.join(root, 'supabase', 'migrations'));
   await db.exec(SCHEMA);
-  const server = await startServer(defaultConfig({ port: 0, dataDir: null, seedFile: null, quiet: true }), {
+  const server = await startServer(defaultConfig({ port: 0, dataDir: null, seedFile: null, quiet: true, jobs: [] }), {
     db,
     skipMigrations: true,
   });
   const headers = { apikey: server.anonKey, accept: 'application/json' };
   console.log(
-    'requests/s. ratio = rest / database, where database runs the same statement with the same role setup\n' +
-      '(one pipelined round trip, as the server sends it); db.query is the plain query call without role setup;\n' +
-      'node:http is a bare HTTP server running the same statement.',
+    `requests/s (median of ${SAMPLES} samples of ${SAMPLE_MS / 1000} s, ± half the range), p50/p99 latency.\n` +
+      'rest: through the server; node:http: a bare server running the same statement; database: the same statement\n' +
+      'in-process with the same role setup. rest/node:http can be at most 1: target ≥ 0.9 (ref 0.59–0.94 before).',
   );
   try {
-    for (const c of CASES) {
-      const urls = Array.from({ length: SAMPLES }, (_, i) => c.url(i));
-      const statements = await statementsFor(db, urls);
-      const sameSql = async (i: number) => {
-        const st = statements[i % SAMPLES];
-        await queryAsRole(db, 'anon', CLAIMS, st.text, st.params, { readOnly: true });
-      };
-      const plainQuery = async (i: number) => {
-        const st = statements[i % SAMPLES];
-        await db.query(st.text, st.params);
-      };
-      const floor = await bareHttp(db, urls, statements);
-      for (const concurrency of [1, 50]) {
-        const base = await measure(concurrency, sameSql);
-        const plain = await measure(concurrency, plainQuery);
-        const rest = await measureHttp(`${server.url}/rest/v1`, urls, headers, concurrency);
-        const bare = await measureHttp(floor.url, urls, {}, concurrency);
-        console.log(
-          `${c.name.padEnd(24)} x${String(concurrency).padEnd(3)}` +
-            ` rest ${fmt(rest.rate)}  database ${fmt(base.rate)}  ratio ${(rest.rate / base.rate).toFixed(2)}` +
-            `  p50 ${base.p50.toFixed(3)} → ${rest.p50.toFixed(3)} ms (overhead ${(rest.p50 - base.p50).toFixed(3)} ms)` +
-            `  | db.query ${fmt(plain.rate)} (ratio ${(rest.rate / plain.rate).toFixed(2)})` +
-            `  node:http ${fmt(bare.rate)} (rest at ${(rest.rate / bare.rate).toFixed(2)} of it)`,
-        );
+    for (const c of CASES.filter((x) => !process.env.REST_CASE || x.name.startsWith(process.env.REST_CASE))) {
+      for (const set of URL_SETS.filter((x) => !process.env.REST_SET || x.name === process.env.REST_SET)) {
+        const urls = Array.from({ length: set.size }, (_, i) => c.url(i));
+        const statements = await statementsFor(db, urls);
+        const floor = await bareHttp(db, urls, statements);
+        for (const concurrency of [1, 50]) {
+          const inProcess = await sampled(async (i) => {
+            const st = statements[i % statements.length];
+            await queryAsRole(db, 'anon', CLAIMS, st.text, st.params, { readOnly: true });
+          }, concurrency, 200);
+          const rest = httpClient(`${server.url}/rest/v1`, urls, headers, concurrency);
+          const bare = httpClient(floor.url, urls, {}, concurrency);
+          const [r, b] = await interleaved([rest, bare]);
+          rest.close();
+          bare.close();
+          // The ratio per pair of neighbouring samples, so drift between pairs cancels out.
+          const ratios = r.rates.map((x, i) => x / b.rates[i]).sort((x, y) => x - y);
+          const ratio = percentile(ratios, 50);
+          const flag = ratio > 1.05 ? ' (above 1: noise, rerun)' : '';
+          console.log(
+            `${c.name} · ${set.name} (${set.note}) ×${concurrency}\n` +
+              `    rest ${fmtRate(r)} ${fmtLat(r)} | node:http ${fmtRate(b)} ${fmtLat(b)} | database ${fmtRate(inProcess)} ${fmtLat(inProcess)}\n` +
+              `    rest / node:http ${ratio.toFixed(2)} (pairs ${ratios[0].toFixed(2)}–${ratios[ratios.length - 1].toFixed(2)}), target ≥ 0.9: ${verdict(ratio >= 0.9)}${flag}`,
+          );
+        }
+        floor.close();
       }
-      floor.close();
     }
+    if (quick) console.log('(quick run: fewer and shorter samples)');
   } finally {
     await server.close();
     await db.close();

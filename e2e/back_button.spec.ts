@@ -36,3 +36,45 @@ test('a dialog closed by its button leaves no extra history entry', async ({ pag
   await expect.poll(() => depth(page)).toBe(0);
   await expect(page).toHaveURL(/\/login$/);
 });
+
+test('back after switching tabs returns to the first tab inside the app', async ({ page }) => {
+  await openLogin(page);
+  await page.getByTestId('loginGoogle').click();
+  await page.getByRole('button', { name: 'demo.member@quelvarino.app' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.getByTestId('tabVillage').click();
+  await expect(page).toHaveURL(/\/village$/);
+  await page.getByTestId('tabMe').click();
+  await expect(page).toHaveURL(/\/me$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByTestId('tabBar')).toBeVisible();
+});
+
+for (const [entry, path] of [
+  ['bizWithoutLogin', '/biz'],
+  ['guideWithoutLogin', '/guide'],
+  ['kidModeEntry', '/kid/pair'],
+] as const) {
+  test(`back from ${path} opened on the sign-in page returns to sign-in`, async ({ page }) => {
+    await openLogin(page);
+    await page.getByTestId('loginEmail').fill('kept@example.test');
+    await page.getByTestId(entry).click();
+    await expect(page).toHaveURL(new RegExp(`${path}$`));
+    await page.goBack();
+    await expect(page).toHaveURL(/\/login$/);
+    // The sign-in page was kept beneath, not built anew.
+    await expect(page.getByTestId('loginEmail')).toHaveValue('kept@example.test');
+  });
+}
+
+test('a public page opened signed out leads back to sign-in, by its arrow and by the back button', async ({ page }) => {
+  await page.goto('/guide');
+  await page.getByRole('button', { name: '뒤로' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByTestId('loginPage')).toBeVisible();
+  await page.goto('/biz');
+  await expect(page.getByRole('button', { name: '뒤로' })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/login$/);
+});

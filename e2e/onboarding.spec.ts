@@ -19,6 +19,7 @@ async function mailedCode(page: Page, email: string): Promise<string> {
 async function signInWithCode(page: Page, email: string) {
   await expect(page.getByTestId('loginPage')).toBeVisible();
   await page.getByTestId('loginEmail').fill(`  ${email.toUpperCase()} `);
+  await expectTidyField(page, 'loginEmail');
   await page.getByTestId('loginSubmit').click();
   await expect(page).toHaveURL(/\/verify\?email=/);
   await page.getByTestId('verifyCode').fill(await mailedCode(page, email));
@@ -32,13 +33,36 @@ async function giveConsent(page: Page) {
   await page.getByTestId('consentAccept').click();
 }
 
+/** The floating label sits above the typed text, and the counter stays on one line beside a long helper text. */
+async function expectTidyField(page: Page, inputId: string, counterId?: string) {
+  // Polled: the label floats up in an animation.
+  const overlap = () =>
+    page.getByTestId(inputId).evaluate((input) => {
+      const label = input.closest('.MuiFormControl-root')!.querySelector('label')!.getBoundingClientRect();
+      return label.bottom - (input.getBoundingClientRect().top + parseFloat(getComputedStyle(input).paddingTop));
+    });
+  await expect.poll(overlap).toBeLessThanOrEqual(1);
+  if (counterId) {
+    const counter = page.getByTestId(counterId);
+    const lines = await counter.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    });
+    expect(lines).toBe(1);
+    await expect(counter).toHaveText(/^\d+\/\d+$/);
+  }
+}
+
 async function chooseNickname(page: Page, name: string) {
   await expect(page.getByTestId('nicknamePage')).toBeVisible();
   await page.getByTestId('nicknameField').fill(name);
   await page.getByTestId('nicknameSave').click();
 }
 
-test('a new member signs in with the mailed code, consents, names themself, picks a city and lands home', async ({ page }) => {
+test('a new member signs in with the mailed code, consents, names themself, picks a city and lands home', async ({
+  page,
+}) => {
   const email = fresh('newbie');
   await page.goto('/');
   await signInWithCode(page, email);
@@ -51,10 +75,17 @@ test('a new member signs in with the mailed code, consents, names themself, pick
   await expect(page.getByTestId('nicknameError')).toHaveText('이미 쓰고 있는 닉네임이에요.');
   // Refused on the device.
   await chooseNickname(page, 'me@mail.com');
-  await expect(page.getByTestId('nicknameFieldText')).toHaveText('전화번호나 이메일처럼 보이는 내용은 닉네임에 넣을 수 없어요.');
+  await expect(page.getByTestId('nicknameFieldText')).toHaveText(
+    '전화번호나 이메일처럼 보이는 내용은 닉네임에 넣을 수 없어요.',
+  );
+  // The server's answer about the previous name is gone, not left contradicting the new one.
+  await expect(page.getByTestId('nicknameError')).toHaveCount(0);
+  await expectTidyField(page, 'nicknameField', 'nicknameCounter');
   // Passes the device check, refused by the database as contact-like.
   await chooseNickname(page, 'kim123_4567');
-  await expect(page.getByTestId('nicknameError')).toHaveText('전화번호나 이메일처럼 보이는 내용은 닉네임에 넣을 수 없어요.');
+  await expect(page.getByTestId('nicknameError')).toHaveText(
+    '전화번호나 이메일처럼 보이는 내용은 닉네임에 넣을 수 없어요.',
+  );
   await chooseNickname(page, `새이웃_${Date.now() % 1_000_000}`);
 
   await expect(page).toHaveURL(/\/city$/);
@@ -87,8 +118,16 @@ test('the near-me list comes from the position and the nearest city', async ({ p
   await signInWithCode(page, fresh('nearme'));
   await giveConsent(page);
   await chooseNickname(page, `근처이웃_${Date.now() % 1_000_000}`);
+  // The position is there but the server fails: its load-failure text, not a plea to turn on GPS.
+  await page.route('**/rest/v1/rpc/nearest_city', (route) =>
+    route.fulfill({ status: 503, body: '{"message":"down"}' }),
+  );
+  await page.getByTestId('cityLocate').click();
+  await expect(page.getByTestId('cityError')).toHaveText('문제가 생겼어요. 잠시 후 다시 시도해 주세요.');
+  await page.unroute('**/rest/v1/rpc/nearest_city');
   await page.getByTestId('cityLocate').click();
   await expect(page.getByText('현재 위치에서 가까운 도시')).toBeVisible();
+  await expect(page.getByTestId('cityError')).toHaveCount(0);
   await page.locator('[data-testid^="cityNear_"]').first().click();
   await expect(page).toHaveURL(/\/home$/);
 });

@@ -3,7 +3,9 @@ import type { HeaderLookup } from './http/adapter.ts';
 import type { Claims, Keys } from './keys.ts';
 import { JwtError, verifyJwt } from './keys.ts';
 import type { Mailbox } from './mail/mailbox.ts';
+import type { SessionGate } from './auth/session_gate.ts';
 import type { ScheduledJob } from './scheduler.ts';
+import type { ClientLimitConfig } from './auth/rate_limiter.ts';
 
 export interface ServerConfig {
   host: string;
@@ -28,6 +30,12 @@ export interface ServerConfig {
   devOAuth: boolean;
   /** Request bodies above this many bytes are refused with 413. */
   maxBodyBytes: number;
+  /** Schemas `/rest/v1` serves (Accept-Profile / Content-Profile); the first is the default. */
+  restSchemas: string[];
+  /** Aggregates (`count()`, `sum()` …) in `select`; off on a new hosted project. */
+  restAggregates: boolean;
+  /** The same for REST requests without a signed-in member (their calls carry little). */
+  anonMaxBodyBytes: number;
   /** Print requests and mail to the terminal. */
   quiet: boolean;
   /** Largest file storage accepts when its bucket sets no limit. */
@@ -36,6 +44,12 @@ export interface ServerConfig {
   functionsDir: string;
   /** SQL functions the server calls on a timer. */
   jobs: ScheduledJob[];
+  /** Longest a request's statement may run on PostgreSQL before it is cancelled (0: no bound). */
+  statementTimeoutMs: number;
+  /** Map tile server the app's pages may load images from. */
+  tileOrigin: string;
+  /** Auth requests one client may send per ten minutes. */
+  clientLimits: ClientLimitConfig;
 }
 
 /** The caller of one API request, as PostgREST and the other services see it. */
@@ -51,6 +65,8 @@ export interface ServerContext {
   config: ServerConfig;
   keys: Keys;
   mailbox: Mailbox;
+  /** Open sessions: checked on every request, told when one ends. */
+  sessions: SessionGate;
   /** Public base URL of this server, e.g. http://127.0.0.1:54321 */
   baseUrl(): string;
   /** Called after the schema changed (migrations) so caches reload. */
@@ -68,6 +84,13 @@ export class AuthError extends Error {
 }
 
 const API_ROLES = new Set(['anon', 'authenticated', 'service_role']);
+
+/** A token naming a session that was signed out or deleted no longer speaks for anyone. */
+export async function checkSession(keys: Keys, claims: Claims): Promise<void> {
+  const sid = claims.session_id;
+  if (typeof sid !== 'string' || !sid || !keys.sessionGate) return;
+  if (!(await keys.sessionGate.isLive(sid, claims.sub))) throw new AuthError('session has ended');
+}
 
 /**
  * Who is calling: the bearer token when present, else the `apikey` header.
@@ -92,5 +115,6 @@ export async function callerOf(req: { headers: HeaderLookup }, keys: Keys): Prom
   }
   const role = typeof claims.role === 'string' ? claims.role : '';
   if (!API_ROLES.has(role)) throw new AuthError(`role "${role}" is not allowed`);
+  await checkSession(keys, claims);
   return { role: role as Caller['role'], claims, token };
 }

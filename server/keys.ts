@@ -20,6 +20,8 @@ export interface Keys {
   secret: Uint8Array;
   anonKey: string;
   serviceKey: string;
+  /** Once the server runs: whether a token's session is still open. */
+  sessionGate?: { isLive(sessionId: string, userId: unknown): Promise<boolean> };
 }
 
 /**

@@ -2,7 +2,8 @@
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
-import { ROOT, defaultConfig, startServer } from './app.ts';
+import { createServer } from 'node:net';
+import { PortInUseError, ROOT, defaultConfig, startServer } from './app.ts';
 import type { ServerConfig } from './context.ts';
 import { DataDirLockedError } from './db/lock.ts';
 import { MigrationError } from './db/migrate.ts';
@@ -35,6 +36,10 @@ function parseArgs(argv: string[]): { config: ServerConfig; serveApp: boolean; b
     siteUrl: env.SITE_URL ?? '',
     redirectUrls: (env.ADDITIONAL_REDIRECT_URLS ?? '').split(',').filter(Boolean),
     devOAuth: env.DEV_OAUTH === '1',
+    restSchemas: (env.PGRST_DB_SCHEMAS ?? 'public').split(',').map((x) => x.trim()).filter(Boolean),
+    restAggregates: env.PGRST_DB_AGGREGATES_ENABLED === 'true',
+    ...(env.STATEMENT_TIMEOUT_MS ? { statementTimeoutMs: Number(env.STATEMENT_TIMEOUT_MS) } : {}),
+    ...(env.MAP_TILE_ORIGIN ? { tileOrigin: env.MAP_TILE_ORIGIN } : {}),
   });
   let serveApp = false;
   let build = true;
@@ -114,7 +119,9 @@ function buildIfNeeded(): void {
   const srcTime = Math.max(newestMtime(path.join(ROOT, 'src')), statSync(path.join(ROOT, 'index.html')).mtimeMs);
   if (existsSync(dist) && statSync(dist).mtimeMs >= srcTime) return;
   console.log('building the app…');
-  const r = spawnSync(process.execPath, [path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'], {
+  // Errors only: the table of built files is noise above the address a newcomer looks for.
+  const vite = path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
+  const r = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'error'], {
     cwd: ROOT,
     stdio: 'inherit',
   });
@@ -124,8 +131,26 @@ function buildIfNeeded(): void {
   }
 }
 
+/** A busy port is told before the app is built; startServer binds it again before opening any data. */
+function portBusy(host: string, port: number): Promise<boolean> {
+  if (port === 0) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', (e: NodeJS.ErrnoException) => resolve(e.code === 'EADDRINUSE'));
+    probe.listen(port, host, () => probe.close(() => resolve(false)));
+  });
+}
+
+function portInUse(config: ServerConfig): never {
+  console.error(
+    `port ${config.port} on ${config.host} is already in use — stop the other server or pick another with --port N`,
+  );
+  process.exit(1);
+}
+
 async function main() {
   const { config, serveApp, build } = parseArgs(process.argv.slice(2));
+  if (await portBusy(config.host, config.port)) portInUse(config);
   if (serveApp) {
     if (build) buildIfNeeded();
     config.appDir = path.join(ROOT, 'dist');
@@ -150,6 +175,7 @@ Quelvarino is running at ${server.url}
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);
   } catch (e) {
+    if (e instanceof PortInUseError) portInUse(config);
     if (e instanceof DataDirLockedError) console.error(e.message + ' — stop the other server or use --data DIR');
     else if (e instanceof MigrationError) console.error(`migration failed: ${e.message}`);
     else console.error(e);

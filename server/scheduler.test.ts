@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './test/harness.ts';
-import { callSql } from './scheduler.ts';
+import { Scheduler, callSql } from './scheduler.ts';
+import type { Database } from './db/database.ts';
 
 let server: TestServer;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -31,12 +32,28 @@ describe('scheduler', () => {
     expect(status[2].lastError).toContain('does not exist');
   });
 
-  it('stops when the server closes', async () => {
-    const s = await startTestServer({ jobs: [{ fn: 'rt_tick', everyMs: 20 }] });
-    await sleep(150);
-    await s.close();
-    // the database is gone with the server; nothing may still be calling it
+  it('stops calling jobs once stopped, after the run in progress has ended', async () => {
+    let calls = 0;
+    let inFlight = 0;
+    const db = {
+      query: async () => {
+        calls++;
+        inFlight++;
+        await sleep(40);
+        inFlight--;
+        return { rows: [], fields: [], rowCount: 0 };
+      },
+    } as unknown as Database;
+    const s = new Scheduler(db, [{ fn: 'public.rt_tick', everyMs: 10 }], () => {});
+    s.start();
     await sleep(100);
+    await s.stop();
+    expect(calls).toBeGreaterThan(0);
+    expect(inFlight).toBe(0);
+    const atStop = calls;
+    await sleep(100);
+    // the database goes away with the server; nothing may still be calling it
+    expect(calls).toBe(atStop);
   });
 
   it('only ever builds a call to a plain function name', () => {

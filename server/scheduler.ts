@@ -5,12 +5,18 @@ import type { Database } from './db/database.ts';
 import { quoteIdent } from './db/database.ts';
 import type { Service } from './service.ts';
 import { json } from './http/adapter.ts';
+import { sweepOrphanPassports } from './jobs/passport_sweep.ts';
 
 export interface ScheduledJob {
   /** A SQL function without arguments, e.g. `public.expire_listings`. */
   fn: string;
   /** Milliseconds between runs; the first run waits one interval. */
   everyMs: number;
+  /**
+   * Work that one SQL call cannot do (files go through the storage API, as a
+   * hosted cron job calls a function); `fn` then names the job.
+   */
+  task?: (ctx: ServerContext) => Promise<unknown>;
 }
 
 /** Every job the server runs; add expiry, reminder and retention functions here. */
@@ -19,6 +25,9 @@ export const SCHEDULED_JOBS: ScheduledJob[] = [
   { fn: 'public.deliver_due_notifications', everyMs: 2_000 },
   { fn: 'public.purge_push_messages', everyMs: 60 * 60_000 },
   { fn: 'public.purge_client_errors', everyMs: 60 * 60_000 },
+  // Gatherings whose deadline passed become closed or failed.
+  { fn: 'public.close_due_gatherings', everyMs: 60_000 },
+  { fn: 'storage.sweep_orphan_passports', everyMs: 60 * 60_000, task: sweepOrphanPassports },
 ];
 
 export interface JobStatus {
@@ -50,6 +59,7 @@ export class Scheduler {
     private readonly db: Database,
     private readonly jobs: ScheduledJob[],
     private readonly log: (msg: string) => void,
+    private readonly ctx: ServerContext | null = null,
   ) {
     this.status = jobs.map((j) => ({ fn: j.fn, everyMs: j.everyMs, runs: 0, failures: 0, lastRunAt: null, lastError: null }));
   }
@@ -75,8 +85,8 @@ export class Scheduler {
     if (this.stopped || this.busy.has(job.fn)) return;
     this.busy.add(job.fn);
     const st = this.status[i];
-    const run = this.db
-      .query(sql)
+    const work = job.task && this.ctx ? job.task(this.ctx) : this.db.query(sql);
+    const run = work
       .then(() => {
         st.runs++;
         st.lastError = null;
@@ -106,9 +116,14 @@ export class Scheduler {
 
 /** The scheduler mounted as a service, so it stops with the server; GET shows the jobs. */
 export function createSchedulerService(ctx: ServerContext): Service & { scheduler: Scheduler } {
-  const scheduler = new Scheduler(ctx.db, ctx.config.jobs, (m) => {
-    if (!ctx.config.quiet) console.error(m);
-  });
+  const scheduler = new Scheduler(
+    ctx.db,
+    ctx.config.jobs,
+    (m) => {
+      if (!ctx.config.quiet) console.error(m);
+    },
+    ctx,
+  );
   scheduler.start();
   return {
     prefix: '/_scheduler',

@@ -19,39 +19,103 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-/** Serves the built app; unknown paths get index.html so in-app addresses open directly. */
-export function createStaticService(dir: string) {
+// Copies the build wrote beside each file, best first.
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+
+/** The encodings a client accepts (q=0 refuses one). */
+export function acceptedEncodings(header: string | null): Set<string> {
+  const out = new Set<string>();
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && !(q && Number(q.slice(2)) === 0)) out.add(name);
+  }
+  if (out.has('*')) for (const e of ENCODINGS) out.add(e.name);
+  return out;
+}
+
+interface Found {
+  full: string;
+  size: number;
+  mtimeMs: number;
+}
+
+async function findFile(full: string): Promise<Found | null> {
+  try {
+    const st = await stat(full);
+    return st.isFile() ? { full, size: st.size, mtimeMs: st.mtimeMs } : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Serves the built app; unknown paths get index.html so in-app addresses open
+ * directly. Hashed assets are cached for a year; everything else (index.html
+ * first) is revalidated on each load, which costs a 304 when nothing changed.
+ */
+export function createStaticService(dir: string, policy: (host: string | null) => string = () => "default-src 'self'") {
   const root = path.resolve(dir);
-  async function file(p: string): Promise<Response | null> {
+  async function file(req: Request, p: string): Promise<Response | null> {
     const full = path.resolve(root, '.' + p);
     if (full !== root && !full.startsWith(root + path.sep)) return null;
+    const plain = await findFile(full);
+    if (!plain) return null;
+    const accepted = acceptedEncodings(req.headers.get('accept-encoding'));
+    let chosen: Found = plain;
+    let encoding: string | null = null;
+    for (const e of ENCODINGS) {
+      if (!accepted.has(e.name)) continue;
+      const copy = await findFile(full + e.suffix);
+      // A copy older than its file is left over from an earlier build.
+      if (copy && copy.mtimeMs >= plain.mtimeMs) {
+        chosen = copy;
+        encoding = e.name;
+        break;
+      }
+    }
+    const immutable = p.startsWith('/assets/');
+    const etag = `"${plain.size.toString(36)}-${Math.floor(plain.mtimeMs).toString(36)}${encoding ? '-' + encoding : ''}"`;
+    const headers: Record<string, string> = {
+      'content-type': TYPES[path.extname(full)] ?? 'application/octet-stream',
+      'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+      etag,
+      vary: 'accept-encoding',
+      'x-content-type-options': 'nosniff',
+    };
+    if (path.extname(full) === '.html') {
+      headers['content-security-policy'] = policy(req.headers.get('host'));
+      headers['referrer-policy'] = 'strict-origin-when-cross-origin';
+    }
+    if (encoding) headers['content-encoding'] = encoding;
+    const match = req.headers.get('if-none-match');
+    if (match && match.split(',').some((t) => t.trim().replace(/^W\//, '') === etag)) {
+      return new Response(null, { status: 304, headers });
+    }
     try {
-      const st = await stat(full);
-      if (!st.isFile()) return null;
-      const body = await readFile(full);
-      const ext = path.extname(full);
-      const immutable = p.startsWith('/assets/');
-      return new Response(body, {
-        headers: {
-          'content-type': TYPES[ext] ?? 'application/octet-stream',
-          'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-        },
-      });
+      const body = await readFile(chosen.full);
+      headers['content-length'] = String(body.length);
+      return new Response(body, { headers });
     } catch {
       return null;
     }
   }
   return {
-    async handle(_req: Request, pathname: string): Promise<Response> {
+    async handle(req: Request, pathname: string): Promise<Response> {
       let decoded: string;
       try {
         decoded = decodeURIComponent(pathname);
       } catch {
         return new Response('bad path', { status: 400 });
       }
+      // The compressed copies are reached through content negotiation only.
+      if (/\.(br|gz)$/.test(decoded)) return new Response('not found', { status: 404 });
       return (
-        (await file(decoded)) ??
-        (path.extname(decoded) && decoded.startsWith('/assets/') ? null : await file('/index.html')) ??
+        (await file(req, decoded)) ??
+        (path.extname(decoded) && decoded.startsWith('/assets/') ? null : await file(req, '/index.html')) ??
         new Response('not found', { status: 404 })
       );
     },

@@ -1,15 +1,12 @@
-import '@fontsource/pretendard/400.css';
-import '@fontsource/pretendard/500.css';
-import '@fontsource/pretendard/600.css';
-import '@fontsource/pretendard/700.css';
+import 'virtual:pretendard.css';
 import { createRoot } from 'react-dom/client';
 import { registerNarrationLicense } from './features/books/narration/register_narration_license.ts';
-import { installPreferences } from './core/platform/preferences/preferences.ts';
+import { installPreferences, preferences } from './core/platform/preferences/preferences.ts';
 import { WebPreferences } from './core/platform/preferences/preferences.web.ts';
 import { Attribution } from './core/attribution.ts';
 import { AppLocale } from './l10n/app_locale.ts';
 import { MirveloKidMode } from './features/mirvelo/mirvelo_kid_mode.ts';
-import { initBackend, resolveBackendSettings } from './core/backend.ts';
+import { authStorageKey, initBackend, resolveBackendSettings } from './core/backend.ts';
 import { connectWithRetry } from './core/startup.ts';
 import { ErrorReporter } from './core/errors/error_reporter.ts';
 import { SessionState } from './core/session_state.ts';
@@ -39,6 +36,12 @@ async function main(): Promise<void> {
     },
   });
   root.render(<StartupSplash />);
+  // A member with a stored session lands in the shell: its code is fetched
+  // while the backend client starts instead of after it.
+  void preferences()
+    .getString(authStorageKey)
+    .then((stored) => (stored ? import('./features/shell/main_shell.tsx') : null))
+    .catch(() => {});
   // Our navigator always reports the page on top as the current route: nothing to switch on.
   await Attribution.capture();
   await AppLocale.load();

@@ -4,6 +4,7 @@ import { buildRouter, isAuthCallback, routeTable } from './router.tsx';
 import { MemoryHistory } from './core/router/history_adapter.ts';
 import { isShellRoute, type AppRouter, type PageEntry } from './core/router/navigator.ts';
 import { PendingRoute } from './core/router/guard.ts';
+import { compilePattern } from './core/router/route_match.ts';
 import { SessionState } from './core/session_state.ts';
 import { UnreadCounter } from './core/unread_counter.ts';
 import { FakeBackend, fakeSession } from './test/fake_backend.ts';
@@ -54,15 +55,18 @@ describe('route table', () => {
     await setup();
   });
 
-  it('holds 78 page routes, one shell route with five branches, 13 feature groups', () => {
+  it('keeps the five tabs in order and shadows no route behind an earlier pattern', () => {
     const table = routeTable(session, {} as UnreadCounter);
-    expect(table).toHaveLength(79);
     const shell = table.find(isShellRoute)!;
     expect(shell.branches.map((b) => b.path)).toEqual(['/home', '/village', '/chats', '/me', '/mirvelo']);
-    expect(table.indexOf(shell)).toBe(7);
-    const groups = new Set(table.flatMap((r) => (!isShellRoute(r) && r.group ? [r.group] : [])));
-    expect(groups.size).toBe(13);
-    expect(table.filter((r) => !isShellRoute(r) && r.path === '/market/:id')).toHaveLength(1);
+    const paths = table.flatMap((r) => (isShellRoute(r) ? r.branches.map((b) => b.path) : [r.path]));
+    // Each route's own path, with its parameters filled in, must reach that route and no earlier one.
+    paths.forEach((path, i) => {
+      const sample = path.replace(/:[^/]+/g, 'p1');
+      const first = paths.findIndex((p) => compilePattern(p).match(sample) != null);
+      expect(paths[first], `${sample} is taken by an earlier route`).toBe(path);
+      expect(first).toBe(i);
+    });
   });
 
   const cases: [string, string, Record<string, unknown>?][] = [

@@ -1,13 +1,12 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import { AppRouter, type PageRouteDef, type RouteDef, type ShellRouteDef } from './core/router/navigator.ts';
 import { BrowserHistory, type HistoryAdapter } from './core/router/history_adapter.ts';
 import { DeferredPage, featureGroup, type GroupLoader } from './core/router/deferred.tsx';
 import { featureGroups, type FeatureGroupName } from './core/router/feature_groups.ts';
-import { createGuard, publishConsentCheck, settleListener } from './core/router/guard.ts';
+import { createGuard, isPublic, publishConsentCheck, settleListener } from './core/router/guard.ts';
 import { encodeQueryComponent, parseIntOrNone, type RouteState } from './core/router/route_match.ts';
 import { FeaturePlaceholderPage } from './core/router/feature_placeholder_page.tsx';
-import { BrandLoader } from './core/brand/brand_loader.tsx';
+import { SplashPage } from './core/router/splash_page.tsx';
 import type { SessionState } from './core/session_state.ts';
 import type { UnreadCounter } from './core/unread_counter.ts';
 import { MirveloKidMode } from './features/mirvelo/mirvelo_kid_mode.ts';
@@ -25,10 +24,19 @@ const chunks = {
   nickname: featureGroup(() => import('./features/profile/pages/nickname_page.tsx')),
   city: featureGroup(() => import('./features/city/pages/city_page.tsx')),
   shell: featureGroup(() => import('./features/shell/main_shell.tsx')),
-  market: featureGroup(() => import('./features/market/market_page.tsx')),
-  alerts: featureGroup(() => import('./features/market/keyword_alerts_page.tsx')),
+  village: featureGroup(() => import('./features/village/village_page.tsx')),
+  me: featureGroup(() => import('./features/profile/pages/me_page.tsx')),
   listingForm: featureGroup(() => import('./features/market/listing_form_page.tsx')),
   listing: featureGroup(() => import('./features/market/listing_detail_page.tsx')),
+  preview: featureGroup(() => import('./features/share/preview_page.tsx')),
+  salePreview: featureGroup(() => import('./features/share/sale_preview_page.tsx')),
+  market: featureGroup(() => import('./features/market/market_page.tsx')),
+  alerts: featureGroup(() => import('./features/market/keyword_alerts_page.tsx')),
+  postDetail: featureGroup(() => import('./features/village/post_detail_page.tsx')),
+  gatheringRoom: featureGroup(() => import('./features/village/gathering_room_page.tsx')),
+  postForm: featureGroup(() => import('./features/village/post_form_page.tsx')),
+  guideList: featureGroup(() => import('./features/guide/guide_list_page.tsx')),
+  guideDetail: featureGroup(() => import('./features/guide/guide_detail_page.tsx')),
 };
 
 function chunk<M>(loader: GroupLoader<M>, builder: (m: M) => ReactNode): ReactNode {
@@ -42,18 +50,7 @@ function deferred<G extends FeatureGroupName>(group: G, builder: (m: ModuleOf<G>
   return <DeferredPage loadGroup={featureGroups[group] as GroupLoader<ModuleOf<G>>} builder={builder} />;
 }
 
-export { isAuthCallback };
-
-export function SplashPage() {
-  return (
-    <Box
-      sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      data-testid="splash"
-    >
-      <BrandLoader size={56} delay={300} />
-    </Box>
-  );
-}
+export { isAuthCallback, SplashPage };
 
 const q = (s: RouteState, key: string): string | undefined => s.query[key];
 
@@ -78,9 +75,9 @@ export function routeTable(session: SessionState, unread: UnreadCounter): RouteD
     shell: true,
     branches: [
       { path: '/home', build: () => chunk(chunks.market, (m) => <m.MarketPage session={session} />) },
-      { path: '/village', build: () => <P.VillagePage session={session} /> },
+      { path: '/village', build: () => chunk(chunks.village, (m) => <m.VillagePage session={session} />) },
       { path: '/chats', build: (s) => <P.ChatListPage unread={unread} listing={q(s, 'listing')} /> },
-      { path: '/me', build: () => <P.MePage session={session} /> },
+      { path: '/me', build: () => chunk(chunks.me, (m) => <m.MePage session={session} />) },
       {
         path: '/mirvelo',
         pageKey: (s) => 'mv:' + (q(s, 'c') ?? ''),
@@ -91,7 +88,7 @@ export function routeTable(session: SessionState, unread: UnreadCounter): RouteD
       chunk(chunks.shell, (m) => <m.MainShell nav={nav} unread={unread} session={session} branches={branches} />),
   };
   return [
-    page('/splash', () => <SplashPage />),
+    page('/splash', () => <SplashPage session={session} />),
     page('/login', () => <LoginPage />),
     page('/verify', (s) => chunk(chunks.verify, (m) => <m.VerifyPage email={q(s, 'email') ?? ''} />)),
     page('/consent', () => chunk(chunks.consent, (m) => <m.ConsentPage session={session} />)),
@@ -117,16 +114,22 @@ export function routeTable(session: SessionState, unread: UnreadCounter): RouteD
     page('/market/map', () => <P.MarketMapPage session={session} flag />),
     page('/market/mine', (s) => <P.MyListingsPage tab={parseIntOrNone(q(s, 'tab')) ?? 0} />),
     page('/market/:id', (s) => chunk(chunks.listing, (m) => <m.ListingDetailPage id={s.pathParams.id} session={session} />)),
-    page('/village/new', () => <P.PostFormPage session={session} />),
-    page('/village/:id', (s) => <P.PostDetailPage id={s.pathParams.id} session={session} />),
-    page('/village/:id/room', (s) => <P.GatheringRoomPage id={s.pathParams.id} onRead={() => unread.refresh()} />),
+    page('/village/new', () => chunk(chunks.postForm, (m) => <m.PostFormPage session={session} />)),
+    page('/village/:id', (s) =>
+      chunk(chunks.postDetail, (m) => <m.PostDetailPage id={s.pathParams.id} session={session} />),
+    ),
+    page('/village/:id/room', (s) =>
+      chunk(chunks.gatheringRoom, (m) => (
+        <m.GatheringRoomPage id={s.pathParams.id} client={session.client} onRead={() => void unread.refresh()} />
+      )),
+    ),
     page('/interest', () => <P.InterestListPage />),
     page('/interest/new', () => <P.InterestCreatePage />),
     page('/interest/:id', (s) => <P.InterestRoomPage id={s.pathParams.id} />),
     page('/interest/:id/requests', (s) => <P.InterestRequestsPage id={s.pathParams.id} />),
     page('/room/:roomId', (s) => <P.ChatRoomPage roomId={s.pathParams.roomId} unread={unread} />),
-    page('/l/:id', (s) => <P.PreviewPage id={s.pathParams.id} />),
-    page('/guide', (s) => <P.GuideListPage cat={q(s, 'cat')} />),
+    page('/l/:id', (s) => chunk(chunks.preview, (m) => <m.PreviewPage id={s.pathParams.id} />)),
+    page('/guide', (s) => chunk(chunks.guideList, (m) => <m.GuideListPage cat={q(s, 'cat')} />)),
     {
       path: '/mirvelo/join',
       redirect: (s) => {
@@ -199,7 +202,7 @@ export function routeTable(session: SessionState, unread: UnreadCounter): RouteD
     page('/events', () => <P.EventsPage session={session} />),
     page('/settle', () => <P.SettlePage session={session} />),
     page('/settle/sales', () => <P.SettleSalesPage session={session} />),
-    page('/guide/:id', (s) => <P.GuideDetailPage id={s.pathParams.id} />),
+    page('/guide/:id', (s) => chunk(chunks.guideDetail, (m) => <m.GuideDetailPage id={s.pathParams.id} />)),
     page('/support', () => deferred('_support', (m) => <m.SupportPage />), '_support'),
     page(
       '/support/new',
@@ -212,7 +215,7 @@ export function routeTable(session: SessionState, unread: UnreadCounter): RouteD
     page('/me/blocked', () => deferred('_mylists', (m) => <m.BlockedPage />), '_mylists'),
     page('/me/thanks', () => deferred('_thanks', (m) => <m.ThanksPage />), '_thanks'),
     page('/me/ratings', () => deferred('_appeals', (m) => <m.AppealsPage />), '_appeals'),
-    page('/s/:id', (s) => <P.SalePreviewPage id={s.pathParams.id} />),
+    page('/s/:id', (s) => chunk(chunks.salePreview, (m) => <m.SalePreviewPage id={s.pathParams.id} />)),
     page('/biz', (s) => (
       <P.BizPage category={parseIntOrNone(q(s, 'cat'))} state={session.signedIn ? session.cityState : undefined} />
     )),
@@ -291,6 +294,8 @@ export function buildRouter(session: SessionState, unread: UnreadCounter, opts: 
     redirectLimit: 5,
     initialLocation: '/splash',
     onException: (address) => (isAuthCallback(address) ? '/splash' : '/home'),
+    // A public page opened signed out keeps the sign-in page beneath it, for back.
+    baseFor: (s) => (!session.signedIn && !MirveloKidMode.token && isPublic(s.location) ? '/login' : null),
     errorPage: (s) => <FeaturePlaceholderPage name={s.address} />,
   });
   const settle = settleListener(session, () => router.currentAddress);

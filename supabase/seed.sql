@@ -114,6 +114,417 @@ where c.municipality = 'Monterrey' and n.name = 'Centro'
 on conflict do nothing;
 
 -- ---------------------------------------------------------------------------
+-- Neighbourhood board: demo neighbours, posts of every topic in Monterrey,
+-- Mexico City and Guadalajara, photos (bytes under seed_storage/), comments, a
+-- solved question and gatherings with a group room.
+-- Section kept by the neighbourhood board feature.
+-- ---------------------------------------------------------------------------
+
+insert into auth.users (id, email, email_confirmed_at) values
+  ('b0a00001-0000-4000-a000-000000000000', 'board.mty1@quelvarino.app', now()),
+  ('b0a00002-0000-4000-a000-000000000000', 'board.mty2@quelvarino.app', now()),
+  ('b0a00003-0000-4000-a000-000000000000', 'board.mty3@quelvarino.app', now()),
+  ('b0a00004-0000-4000-a000-000000000000', 'board.cdmx1@quelvarino.app', now()),
+  ('b0a00005-0000-4000-a000-000000000000', 'board.cdmx2@quelvarino.app', now()),
+  ('b0a00006-0000-4000-a000-000000000000', 'board.gdl1@quelvarino.app', now()),
+  ('b0a00007-0000-4000-a000-000000000000', 'board.cdmx3@quelvarino.app', now()),
+  ('b0a00008-0000-4000-a000-000000000000', 'board.cdmx4@quelvarino.app', now()),
+  ('b0a00009-0000-4000-a000-000000000000', 'board.admin@quelvarino.app', now())
+on conflict do nothing;
+
+update public.profiles p set nickname = v.nickname, verify_status = 'approved', nickname_changed_at = now() - interval '90 days'
+from (values
+  ('b0a00001-0000-4000-a000-000000000000'::uuid, '몬테리뷰어'),
+  ('b0a00002-0000-4000-a000-000000000000'::uuid, '산페드로맘'),
+  ('b0a00003-0000-4000-a000-000000000000'::uuid, 'Lucia_MTY'),
+  ('b0a00004-0000-4000-a000-000000000000'::uuid, '로마노르테'),
+  ('b0a00005-0000-4000-a000-000000000000'::uuid, '폴랑코직장인'),
+  ('b0a00006-0000-4000-a000-000000000000'::uuid, '과달라하라새내기'),
+  ('b0a00007-0000-4000-a000-000000000000'::uuid, '인편언니'),
+  ('b0a00008-0000-4000-a000-000000000000'::uuid, 'Diego_CDMX'),
+  ('b0a00009-0000-4000-a000-000000000000'::uuid, '게시판지기')
+) as v (id, nickname)
+where p.id = v.id;
+
+insert into public.user_cities (user_id, city_id, is_primary) values
+  ('b0a00001-0000-4000-a000-000000000000', 3, true),
+  ('b0a00002-0000-4000-a000-000000000000', 3, true),
+  ('b0a00003-0000-4000-a000-000000000000', 3, true),
+  ('b0a00004-0000-4000-a000-000000000000', 1, true),
+  ('b0a00005-0000-4000-a000-000000000000', 1, true),
+  ('b0a00006-0000-4000-a000-000000000000', 2, true),
+  ('b0a00007-0000-4000-a000-000000000000', 1, true),
+  ('b0a00008-0000-4000-a000-000000000000', 1, true),
+  ('b0a00009-0000-4000-a000-000000000000', 3, true)
+on conflict do nothing;
+
+-- A local operator, for trying the guide promotion (local servers only).
+update public.profiles set role = 'admin' where id = 'b0a00009-0000-4000-a000-000000000000';
+
+insert into public.consent_records (user_id, version)
+select ('b0a0000' || g || '-0000-4000-a000-000000000000')::uuid, public.current_consent_version()
+  from generate_series(1, 9) g
+on conflict do nothing;
+
+insert into public.consent_records (user_id, version)
+select ('b0a0000' || g || '-0000-4000-a000-000000000000')::uuid, public.current_consent_version()
+  from generate_series(1, 8) g
+on conflict do nothing;
+
+-- Posts: (n, author n, city, topic, hours ago, body). Ids end in the number.
+create temporary table board_seed_posts (n int, author int, city int, topic text, hours int, body text);
+insert into board_seed_posts values
+  (1, 1, 3, 'info', 2, '산페드로 Calzada del Valle에 새로 생긴 한식당 다녀왔어요. 순두부찌개가 한국 맛 그대로예요! 주차는 건물 뒤편에 있어요.'),
+  (2, 2, 3, 'question', 3, '아이 소아과 추천 부탁드려요. 산페드로 쪽에서 영어나 한국어 되는 선생님 계신 곳 있을까요?'),
+  (3, 3, 3, 'langx', 5, 'Busco personas para practicar coreano y español los sábados en un café de Valle Oriente. ¡Nivel básico bienvenido!'),
+  (4, 1, 3, 'question', 7, 'SAT에서 RFC 발급받을 때 예약 없이 가도 되나요? 몬테레이 사무소 경험 있으신 분 알려 주세요.'),
+  (5, 4, 1, 'rent', 8, '로마노르테 방 하나 셰어해요. 가구 포함, 2월부터 입주 가능해요. 여성분 선호해요.'),
+  (6, 7, 1, 'errand', 10, '12월 15일에 서울에서 멕시코시티로 들어와요. 작은 물건 1~2개 부탁받아요(약·고기류는 안 돼요).'),
+  (7, 5, 1, 'question', 12, '폴랑코에서 한국 택배(EMS) 받을 때 세관에서 연락 오면 어떻게 해야 하나요?'),
+  (8, 6, 2, 'meetup', 14, '과달라하라에서 주말에 같이 등산하실 분 있나요? Bosque de la Primavera 가 보려고 해요.'),
+  (9, 2, 3, 'groupbuy', 16, '한국 김장김치 10kg 같이 나눠 사실 분! 3명 모이면 주문해요. 받을 곳은 Plaza Fiesta San Agustín.'),
+  (10, 2, 3, 'lost_found', 18, '아이 장난감이랑 책 나눔해요. 산페드로 Del Valle에서 직접 가져가실 분 댓글 주세요.'),
+  (11, 8, 1, 'info', 20, 'Recomiendo la tienda coreana de la Zona Rosa en Calle Florencia: tienen ramen, kimchi y productos de belleza.'),
+  (12, 3, 3, 'question', 22, '¿Alguien sabe dónde venden tteok (pastel de arroz) en Monterrey?'),
+  (13, 4, 1, 'meetup', 26, '목요일 저녁 Condesa 공원에서 같이 러닝하실 분 구해요. 5km 정도 천천히 뛰어요.'),
+  (14, 7, 1, 'groupbuy', 28, '한국 화장품 공동구매해요. 3명 모였어요! 다음 주에 주문 들어가요.'),
+  (15, 6, 2, 'question', 30, '과달라하라 이민청(INM) 갱신할 때 번역 공증 필요한가요?'),
+  (16, 1, 3, 'info', 33, 'Valle Oriente 근처 세탁소 추천해요. 한국 사장님이 하시고 수선도 꼼꼼해요.'),
+  (17, 5, 1, 'rent', 36, 'Polanco 원룸 단기 렌트 찾아요. 3개월 정도, 회사 근처면 좋겠어요.'),
+  (18, 2, 3, 'question', 40, '몬테레이 국제학교 스쿨버스 다니는 동네가 어디인지 아시는 분?'),
+  (19, 3, 3, 'meetup', 44, 'Grupo de K-pop dance en San Pedro, ensayamos los domingos. ¡Únete!'),
+  (20, 5, 1, 'info', 48, '코요아칸 시장 안 타코집 정말 맛있어요. 한국분들 입맛에도 잘 맞아요. 사진 참고하세요!'),
+  (21, 8, 1, 'question', 52, '¿Qué banco recomiendan para abrir cuenta siendo extranjero con visa temporal?'),
+  (22, 6, 2, 'lost_found', 56, 'Providencia에서 검정 우산 잃어버렸어요. 카페 Chai 근처에서 보신 분 연락 주세요.'),
+  (23, 1, 3, 'rent', 60, '산페드로 아파트 2룸 렌트 나왔어요. 관리비 포함, 경비 24시간이에요.'),
+  (24, 4, 1, 'info', 64, 'Roma Norte 한국 빵집 오픈했대요. 소금빵이 특히 맛있어요.'),
+  (25, 2, 3, 'question', 68, '멕시코 운전면허 필기시험 한국어로 볼 수 있나요?'),
+  (26, 7, 1, 'question', 72, '한국 갈 때 멕시코 바닐라 몇 병까지 가져갈 수 있는지 아시는 분?'),
+  (27, 3, 3, 'info', 76, 'Recomiendo el dentista de la colonia Del Valle en San Pedro, habla un poco de coreano.'),
+  (28, 6, 2, 'meetup', 80, '과달라하라 한인 엄마들 커피 모임 있어요. 매주 수요일 오전이에요.'),
+  (29, 5, 1, 'lost_found', 84, '이사 가면서 전기밥솥 나눔해요. 폴랑코에서 가져가실 분!'),
+  (30, 1, 3, 'question', 90, '몬테레이에서 한국 치킨 배달되는 곳 있나요?'),
+  (31, 4, 1, 'question', 96, 'CDMX에서 아이 한글학교 보내시는 분 계세요? 토요일반 있나요?'),
+  (32, 2, 3, 'info', 100, 'Fundidora 공원 주말 아침 산책 정말 좋아요. 유모차 다니기도 편해요.'),
+  (33, 8, 1, 'rent', 106, 'Busco roomie en la Del Valle, depa de 2 recámaras cerca del metro.'),
+  (34, 6, 2, 'info', 112, 'Zapopan 코스트코 근처 한인마트 김치가 맛있어요.'),
+  (35, 3, 3, 'question', 118, '¿Cómo tramito la CURP si soy residente temporal?'),
+  (36, 7, 1, 'meetup', 124, '일요일 오후 차풀테펙 공원 배드민턴 치실 분 구해요.'),
+  (37, 1, 3, 'lost_found', 130, '아기 카시트 나눔해요. 상태 좋아요. Centro에서 가져가세요.'),
+  (38, 5, 1, 'question', 136, '멕시코시티 공항 근처 한국 음식 파는 곳 있을까요?'),
+  (39, 2, 3, 'info', 142, '산페드로 시청 옆 공원 놀이터 새로 단장했어요. 아이들 데리고 가기 좋아요.'),
+  (40, 4, 1, 'info', 150, 'Condesa 요가 스튜디오 영어 수업 있어요. 첫 수업 무료래요.'),
+  (41, 6, 2, 'question', 160, '과달라하라에서 한국 가는 가장 싼 항공편 어디서 찾으세요?'),
+  (42, 3, 3, 'meetup', 170, 'Club de lectura en coreano y español, nos vemos cada dos semanas.'),
+  (43, 8, 1, 'lost_found', 180, 'Regalo libros para aprender coreano, nivel principiante. Recoger en Roma Norte.'),
+  (44, 1, 3, 'info', 190, '몬테레이 한인회 신년 행사 1월에 있대요. 자세한 건 한인회 공지 참고하세요.'),
+  (45, 5, 1, 'question', 200, '멕시코에서 한국 휴대폰 번호 유지하는 방법 있나요?'),
+  (46, 2, 3, 'question', 210, '산페드로에서 피아노 선생님 찾고 있어요. 아이가 초등학생이에요.'),
+  (47, 4, 1, 'rent', 220, '로마노르테 주차 공간 월세로 빌려드려요.'),
+  (48, 6, 2, 'info', 230, 'Chapalita 주말 시장에 한국 떡볶이 파는 노점 생겼어요!'),
+  (49, 3, 3, 'info', 240, 'La mejor panadería de Monterrey para pan dulce, según mis vecinos coreanos: en el Centro.'),
+  (50, 7, 1, 'question', 250, '멕시코시티 치과 스케일링 가격 보통 얼마 정도 하나요?'),
+  (51, 1, 3, 'meetup', 262, '몬테레이 골프 같이 치실 분, 주말 아침 라운딩해요.'),
+  (52, 2, 3, 'lost_found', 274, '유아 옷(12~18개월) 한 상자 나눔해요.'),
+  (53, 5, 1, 'info', 286, '폴랑코 한국 미용실 예약은 왓츠앱 말고 앱에서 문의해 보세요. 친절해요.'),
+  (54, 6, 2, 'question', 298, 'Guadalajara에서 한국 라면 제일 싸게 파는 곳 아세요?'),
+  (55, 8, 1, 'meetup', 310, 'Intercambio de fútbol: jugamos los miércoles en la Condesa, coreanos y mexicanos.'),
+  (56, 4, 1, 'question', 322, 'CDMX에서 반려견 동물병원 추천해 주세요. 로마·콘데사 근처요.'),
+  (57, 3, 3, 'question', 334, '¿Alguien conoce clases de hangul para niños en Monterrey?'),
+  (58, 1, 3, 'info', 346, '몬테레이 한인 성당 미사 시간 바뀌었어요. 일요일 11시예요.'),
+  (59, 7, 1, 'lost_found', 358, '한국 전압 변압기 나눔해요. 필요하신 분 가져가세요.'),
+  (60, 6, 2, 'info', 370, '과달라하라 한국 영화 상영회 다음 달에 있대요.');
+
+insert into public.posts (id, author_id, city_id, topic, body)
+select ('b0b00000-0000-4000-a000-0000000000' || lpad(s.n::text, 2, '0'))::uuid,
+       ('b0a0000' || s.author || '-0000-4000-a000-000000000000')::uuid, s.city, s.topic, s.body
+  from board_seed_posts s
+on conflict (id) do nothing;
+
+update public.posts p set created_at = now() - make_interval(hours => s.hours)
+  from board_seed_posts s
+ where p.id = ('b0b00000-0000-4000-a000-0000000000' || lpad(s.n::text, 2, '0'))::uuid;
+
+-- Photos: the rows here, the bytes in seed_storage/post-images/.
+insert into storage.objects (bucket_id, name, owner, owner_id)
+select 'post-images', v.path, v.owner::uuid, v.owner
+  from (values
+    ('b0a00001-0000-4000-a000-000000000000', 'b0a00001-0000-4000-a000-000000000000/b0b00000-0000-4000-a000-000000000001/0.jpg'),
+    ('b0a00001-0000-4000-a000-000000000000', 'b0a00001-0000-4000-a000-000000000000/b0b00000-0000-4000-a000-000000000001/0_t.jpg'),
+    ('b0a00001-0000-4000-a000-000000000000', 'b0a00001-0000-4000-a000-000000000000/b0b00000-0000-4000-a000-000000000001/1.jpg'),
+    ('b0a00001-0000-4000-a000-000000000000', 'b0a00001-0000-4000-a000-000000000000/b0b00000-0000-4000-a000-000000000001/1_t.jpg'),
+    ('b0a00004-0000-4000-a000-000000000000', 'b0a00004-0000-4000-a000-000000000000/b0b00000-0000-4000-a000-000000000005/0.jpg'),
+    ('b0a00004-0000-4000-a000-000000000000', 'b0a00004-0000-4000-a000-000000000000/b0b00000-0000-4000-a000-000000000005/0_t.jpg'),
+    ('b0a00002-0000-4000-a000-000000000000', 'b0a00002-0000-4000-a000-000000000000/b0b00000-0000-4000-a000-000000000010/0.jpg'),
+    ('b0a00002-0000-4000-a000-000000000000', 'b0a00002-0000-4000-a000-000000000000/b0b00000-0000-4000-a000-000000000010/0_t.jpg'),
+    ('b0a00007-0000-4000-a000-000000000000', 'b0a00007-0000-4000-a000-000000000000/b0b00000-0000-4000-a000-000000000014/0.jpg'),
+    ('b0a00007-0000-4000-a000-000000000000', 'b0a00007-0000-4000-a000-000000000000/b0b00000-0000-4000-a000-000000000014/0_t.jpg'),
+    ('b0a00005-0000-4000-a000-000000000000', 'b0a00005-0000-4000-a000-000000000000/b0b00000-0000-4000-a000-000000000020/0.jpg'),
+    ('b0a00005-0000-4000-a000-000000000000', 'b0a00005-0000-4000-a000-000000000000/b0b00000-0000-4000-a000-000000000020/0_t.jpg')
+  ) as v (owner, path)
+on conflict (bucket_id, name) do nothing;
+
+insert into public.post_images (post_id, path, sort_order)
+select split_part(o.name, '/', 2)::uuid, o.name, split_part(split_part(o.name, '/', 3), '.', 1)::int
+  from storage.objects o
+ where o.bucket_id = 'post-images' and o.name like 'b0a0000%' and o.name not like '%\_t.jpg'
+on conflict do nothing;
+
+-- Comments: a solved question (2), a thread with a reply (9) and a few more.
+insert into public.comments (id, post_id, author_id, parent_id, body) values
+  ('b0c00000-0000-4000-a000-000000000001', 'b0b00000-0000-4000-a000-000000000002', 'b0a00003-0000-4000-a000-000000000000', null,
+   'Yo llevo a mis hijos con la Dra. Garza en Calzada del Valle, habla inglés y es muy paciente.'),
+  ('b0c00000-0000-4000-a000-000000000002', 'b0b00000-0000-4000-a000-000000000002', 'b0a00001-0000-4000-a000-000000000000', null,
+   '저희 아이도 Hospital Zambrano 소아과 다녀요. 영어 잘 통해요.'),
+  ('b0c00000-0000-4000-a000-000000000003', 'b0b00000-0000-4000-a000-000000000009', 'b0a00001-0000-4000-a000-000000000000', null,
+   '저 참여할게요! 반 통 나눠 가져가도 될까요?'),
+  ('b0c00000-0000-4000-a000-000000000004', 'b0b00000-0000-4000-a000-000000000009', 'b0a00002-0000-4000-a000-000000000000', 'b0c00000-0000-4000-a000-000000000003',
+   '네 좋아요. 받는 날 다시 연락드릴게요.'),
+  ('b0c00000-0000-4000-a000-000000000005', 'b0b00000-0000-4000-a000-000000000004', 'b0a00002-0000-4000-a000-000000000000', null,
+   '저는 SAT 홈페이지에서 예약하고 갔어요. 예약 없이는 돌려보내더라고요.'),
+  ('b0c00000-0000-4000-a000-000000000006', 'b0b00000-0000-4000-a000-000000000001', 'b0a00003-0000-4000-a000-000000000000', null,
+   '¡Qué rico se ve! ¿Abren los domingos?'),
+  ('b0c00000-0000-4000-a000-000000000007', 'b0b00000-0000-4000-a000-000000000007', 'b0a00004-0000-4000-a000-000000000000', null,
+   '세관 메일에 답장하고 통관 서류 보내면 며칠 뒤에 와요.')
+on conflict (id) do nothing;
+
+update public.comments c set created_at = least(now(), p.created_at + interval '10 minutes' * (right(c.id::text, 1)::int))
+  from public.posts p
+ where p.id = c.post_id and c.id::text like 'b0c00000-%';
+
+update public.posts set solved_comment_id = 'b0c00000-0000-4000-a000-000000000001'
+ where id = 'b0b00000-0000-4000-a000-000000000002';
+
+insert into public.post_likes (user_id, post_id)
+select ('b0a0000' || u || '-0000-4000-a000-000000000000')::uuid, ('b0b00000-0000-4000-a000-0000000000' || lpad(p::text, 2, '0'))::uuid
+  from (values (1, 2), (3, 2), (2, 1), (3, 1), (4, 1), (5, 11), (8, 20), (4, 20), (1, 9), (6, 24), (7, 5)) as v (u, p)
+on conflict do nothing;
+
+-- Gatherings: an open errand (6), an open group buy (9), a full group buy (14)
+-- and an open language exchange (3).
+insert into public.post_gatherings (post_id, author_id, target, deadline_at, pickup_place, state, joined) values
+  ('b0b00000-0000-4000-a000-000000000006', 'b0a00007-0000-4000-a000-000000000000', 3, now() + interval '5 days', 'Polanco Antara 1층', 'open', 2),
+  ('b0b00000-0000-4000-a000-000000000009', 'b0a00002-0000-4000-a000-000000000000', 3, now() + interval '3 days', 'Plaza Fiesta San Agustín', 'open', 2),
+  ('b0b00000-0000-4000-a000-000000000014', 'b0a00007-0000-4000-a000-000000000000', 3, now() + interval '2 days', 'Zona Rosa, Calle Florencia', 'full', 3),
+  ('b0b00000-0000-4000-a000-000000000003', 'b0a00003-0000-4000-a000-000000000000', 6, now() + interval '6 days', 'Starbucks Valle Oriente', 'open', 2)
+on conflict (post_id) do nothing;
+
+insert into public.gathering_members (post_id, user_id, is_author) values
+  ('b0b00000-0000-4000-a000-000000000006', 'b0a00007-0000-4000-a000-000000000000', true),
+  ('b0b00000-0000-4000-a000-000000000006', 'b0a00005-0000-4000-a000-000000000000', false),
+  ('b0b00000-0000-4000-a000-000000000009', 'b0a00002-0000-4000-a000-000000000000', true),
+  ('b0b00000-0000-4000-a000-000000000009', 'b0a00001-0000-4000-a000-000000000000', false),
+  ('b0b00000-0000-4000-a000-000000000014', 'b0a00007-0000-4000-a000-000000000000', true),
+  ('b0b00000-0000-4000-a000-000000000014', 'b0a00004-0000-4000-a000-000000000000', false),
+  ('b0b00000-0000-4000-a000-000000000014', 'b0a00008-0000-4000-a000-000000000000', false),
+  ('b0b00000-0000-4000-a000-000000000003', 'b0a00003-0000-4000-a000-000000000000', true),
+  ('b0b00000-0000-4000-a000-000000000003', 'b0a00001-0000-4000-a000-000000000000', false)
+on conflict do nothing;
+
+insert into public.gathering_messages (post_id, sender_id, body, created_at)
+select v.post::uuid, v.sender::uuid, v.body, now() - make_interval(mins => v.mins)
+  from (values
+    ('b0b00000-0000-4000-a000-000000000014', 'b0a00007-0000-4000-a000-000000000000', '다 모였어요! 금요일에 주문 넣을게요.', 300),
+    ('b0b00000-0000-4000-a000-000000000014', 'b0a00004-0000-4000-a000-000000000000', '감사해요. 받는 곳은 Florencia 거리 맞죠?', 280),
+    ('b0b00000-0000-4000-a000-000000000014', 'b0a00008-0000-4000-a000-000000000000', '¡Perfecto! Yo paso el sábado por la tarde.', 260),
+    ('b0b00000-0000-4000-a000-000000000009', 'b0a00002-0000-4000-a000-000000000000', '한 분만 더 오시면 주문해요!', 120)
+  ) as v (post, sender, body, mins);
+
+-- The settling-in guide: a few entries written by operators from official sources.
+insert into public.guides (category, question_ko, answer_ko, state, source_name, source_url, verified_on, sort_order) values
+  ('admin', 'CURP는 어디서 확인하고 출력하나요?',
+   '임시·영주 거주자는 RENAPO의 공식 CURP 페이지에서 이름과 생년월일로 조회해 PDF로 출력할 수 있어요. 거주증에 CURP가 적혀 있으면 그 번호로 바로 찾을 수 있어요.',
+   null, 'RENAPO', 'https://www.gob.mx/curp', current_date - 30, 10),
+  ('residency', '임시 거주증 갱신은 언제 신청하나요?',
+   '거주증 만료 30일 전부터 INM 온라인 예약 후 방문해 신청해요. 만료 후에는 벌금이 생길 수 있으니 미리 준비하세요.',
+   null, 'Instituto Nacional de Migración', 'https://www.gob.mx/inm', current_date - 400, 20),
+  ('driving', '누에보레온에서 운전면허는 어떻게 받나요?',
+   '누에보레온 교통국 사무소에서 거주증, 주소 증명, CURP를 내고 필기·실기 시험을 봐요. 예약은 주 정부 사이트에서 해요.',
+   'Nuevo León', 'Gobierno de Nuevo León', 'https://www.nl.gob.mx', current_date - 60, 30)
+on conflict do nothing;
+
+drop table board_seed_posts;
+
+-- ---------------------------------------------------------------------------
+-- The Me tab of the demo members: life stages, a running activity streak, and
+-- an approved identity verification for the member with a verified
+-- neighbourhood (its passport photo already removed after the review).
+-- Section kept by the Me tab feature.
+-- ---------------------------------------------------------------------------
+
+update public.profiles p set life_stage = v.stage
+from (values
+  ('de000004-0000-4000-a000-000000000000'::uuid, 'arriving'),
+  ('de000005-0000-4000-a000-000000000000'::uuid, 'resident')
+) as v (id, stage)
+where p.id = v.id and p.life_stage is null;
+
+insert into public.activity_streaks (user_id, current_days, best_days, last_day)
+values
+  ('de000004-0000-4000-a000-000000000000', 3, 5, (now() at time zone 'UTC' - interval '6 hours')::date - 1),
+  ('de000005-0000-4000-a000-000000000000', 12, 12, (now() at time zone 'UTC' - interval '6 hours')::date)
+on conflict (user_id) do nothing;
+
+insert into public.activity_days (user_id, day, kinds)
+select 'de000005-0000-4000-a000-000000000000'::uuid, (now() at time zone 'UTC' - interval '6 hours')::date - g, array['phrase']
+from generate_series(0, 11) as g
+on conflict do nothing;
+
+insert into public.verification_requests (user_id, passport_path, whatsapp, preferred_slots)
+select 'de000005-0000-4000-a000-000000000000'::uuid,
+       'de000005-0000-4000-a000-000000000000/1700000000000.jpg', '+528112345678', array['weekday_evening']
+where not exists (
+  select 1 from public.verification_requests where user_id = 'de000005-0000-4000-a000-000000000000'
+);
+
+update public.verification_requests
+set status = 'approved', reviewed_at = now(), passport_path = null, image_deleted_at = now()
+where user_id = 'de000005-0000-4000-a000-000000000000' and status = 'pending';
+
+-- The Monterrey demo member keeps one blocked person to show and unblock.
+insert into public.blocks (blocker_id, blocked_id, created_at)
+values ('de000004-0000-4000-a000-000000000000', 'de000003-0000-4000-a000-000000000000', now() - interval '3 days')
+on conflict do nothing;
+
+-- ---------------------------------------------------------------------------
+-- Local help services: both kinds switched on; Monterrey and Ciudad de México
+-- open (enough active drivers and sitters), Guadalajara still recruiting
+-- (2 of 5 drivers, no sitters yet); a few open requests; and
+-- demo.services@quelvarino.app, identity-verified in Monterrey, to post one.
+-- Section kept by the help-services feature.
+-- ---------------------------------------------------------------------------
+
+update public.service_kinds set enabled = true, recruiting = true;
+
+insert into auth.users (id, email, email_confirmed_at) values
+  ('5e000001-0000-4000-a000-000000000000', 'demo.services@quelvarino.app', now()),
+  ('5e000011-0000-4000-a000-000000000000', 'demo.driver1@quelvarino.app', now()),
+  ('5e000012-0000-4000-a000-000000000000', 'demo.driver2@quelvarino.app', now()),
+  ('5e000013-0000-4000-a000-000000000000', 'demo.driver3@quelvarino.app', now()),
+  ('5e000014-0000-4000-a000-000000000000', 'demo.driver4@quelvarino.app', now()),
+  ('5e000015-0000-4000-a000-000000000000', 'demo.driver5@quelvarino.app', now()),
+  ('5e000016-0000-4000-a000-000000000000', 'demo.driver6@quelvarino.app', now()),
+  ('5e000017-0000-4000-a000-000000000000', 'demo.driver7@quelvarino.app', now()),
+  ('5e000021-0000-4000-a000-000000000000', 'demo.asker1@quelvarino.app', now()),
+  ('5e000022-0000-4000-a000-000000000000', 'demo.asker2@quelvarino.app', now()),
+  ('5e000023-0000-4000-a000-000000000000', 'demo.asker3@quelvarino.app', now())
+on conflict do nothing;
+
+update public.profiles p
+set nickname = v.nickname, nickname_changed_at = now() - interval '60 days', verify_status = 'approved',
+    avatar_path = case when v.photo then p.id || '/avatar.jpg' end
+from (values
+  ('5e000001-0000-4000-a000-000000000000'::uuid, '대리펫이웃', false),
+  ('5e000011-0000-4000-a000-000000000000'::uuid, '산페드로기사', true),
+  ('5e000012-0000-4000-a000-000000000000'::uuid, '몬테레이운전', true),
+  ('5e000013-0000-4000-a000-000000000000'::uuid, 'ChoferMTY', true),
+  ('5e000014-0000-4000-a000-000000000000'::uuid, '폴랑코기사', true),
+  ('5e000015-0000-4000-a000-000000000000'::uuid, 'CuidaCDMX', true),
+  ('5e000016-0000-4000-a000-000000000000'::uuid, '과달라하라기사', true),
+  ('5e000017-0000-4000-a000-000000000000'::uuid, 'ChoferGDL', true),
+  ('5e000021-0000-4000-a000-000000000000'::uuid, '발레이웃', false),
+  ('5e000022-0000-4000-a000-000000000000'::uuid, '콘데사이웃', false),
+  ('5e000023-0000-4000-a000-000000000000'::uuid, '강아지집사', false)
+) as v (id, nickname, photo)
+where p.id = v.id;
+
+insert into public.consent_records (user_id, version)
+select u.id, public.current_consent_version()
+from auth.users u
+where u.id::text like '5e0000%'
+on conflict do nothing;
+
+insert into public.user_cities (user_id, city_id, is_primary)
+select v.id, c.id, true
+from (values
+  ('5e000001-0000-4000-a000-000000000000'::uuid, 'Monterrey'),
+  ('5e000011-0000-4000-a000-000000000000'::uuid, 'Monterrey'),
+  ('5e000012-0000-4000-a000-000000000000'::uuid, 'Monterrey'),
+  ('5e000013-0000-4000-a000-000000000000'::uuid, 'Monterrey'),
+  ('5e000014-0000-4000-a000-000000000000'::uuid, 'Ciudad de México'),
+  ('5e000015-0000-4000-a000-000000000000'::uuid, 'Ciudad de México'),
+  ('5e000016-0000-4000-a000-000000000000'::uuid, 'Guadalajara'),
+  ('5e000017-0000-4000-a000-000000000000'::uuid, 'Guadalajara'),
+  ('5e000021-0000-4000-a000-000000000000'::uuid, 'Monterrey'),
+  ('5e000022-0000-4000-a000-000000000000'::uuid, 'Ciudad de México'),
+  ('5e000023-0000-4000-a000-000000000000'::uuid, 'Monterrey')
+) as v (id, city)
+join public.cities c on c.municipality = v.city
+on conflict do nothing;
+
+-- Each provider serves both kinds in their own city (the Guadalajara pair drives only).
+insert into public.service_providers (user_id, kind, status, bio, driver_manual_ok, license_state, license_expires_on,
+                                      checked_at, pet_species, pet_sizes, pet_modes)
+select v.id, k.kind, 'active', v.bio,
+       case when k.kind = 'driver' then true end,
+       case when k.kind = 'driver' then v.state end,
+       case when k.kind = 'driver' then (current_date + interval '2 years')::date end,
+       case when k.kind = 'driver' then now() - interval '20 days' end,
+       case when k.kind = 'pet' then array['dog', 'cat'] else '{}' end,
+       case when k.kind = 'pet' then array['s', 'm'] else '{}' end,
+       case when k.kind = 'pet' then array['host', 'walk'] else '{}' end
+from (values
+  ('5e000011-0000-4000-a000-000000000000'::uuid, '10년 무사고, 수동도 가능해요.', 'Nuevo León', true),
+  ('5e000012-0000-4000-a000-000000000000'::uuid, '밤 늦게도 괜찮아요.', 'Nuevo León', true),
+  ('5e000013-0000-4000-a000-000000000000'::uuid, 'Manejo con cuidado, hablo coreano básico.', 'Nuevo León', true),
+  ('5e000014-0000-4000-a000-000000000000'::uuid, '폴랑코·산타페 위주로 다녀요.', 'Ciudad de México', true),
+  ('5e000015-0000-4000-a000-000000000000'::uuid, 'Tengo patio y experiencia con perros grandes.', 'Ciudad de México', true),
+  ('5e000016-0000-4000-a000-000000000000'::uuid, '과달라하라 어디든 가요.', 'Jalisco', false),
+  ('5e000017-0000-4000-a000-000000000000'::uuid, 'Zapopan y Providencia.', 'Jalisco', false)
+) as v (id, bio, state, sits)
+cross join (values ('driver'), ('pet')) as k (kind)
+where k.kind = 'driver' or v.sits
+on conflict do nothing;
+
+insert into public.service_provider_cities (user_id, kind, city_id)
+select p.user_id, p.kind, uc.city_id
+from public.service_providers p
+join public.user_cities uc on uc.user_id = p.user_id
+where p.user_id::text like '5e0000%'
+on conflict do nothing;
+
+-- Monterrey opens with three providers of each kind, Ciudad de México with two;
+-- Guadalajara keeps the default of five.
+insert into public.service_city_minimums (kind, city_id, min_providers)
+select k.kind, c.id, v.minimum
+from (values ('Monterrey', 3), ('Ciudad de México', 2)) as v (city, minimum)
+join public.cities c on c.municipality = v.city
+cross join (values ('driver'), ('pet')) as k (kind)
+on conflict do nothing;
+
+insert into public.service_vouches (voucher_id, provider_id, kind, note) values
+  ('5e000021-0000-4000-a000-000000000000', '5e000011-0000-4000-a000-000000000000', 'driver', '회식 끝나고 안전하게 데려다 주셨어요.'),
+  ('5e000023-0000-4000-a000-000000000000', '5e000012-0000-4000-a000-000000000000', 'pet', 'Cuidó muy bien a mi perrita.')
+on conflict do nothing;
+
+insert into public.service_requests (id, kind, requester_id, state, city_id, area_text, dest_city_id, dest_area_text,
+                                     approx_lat, approx_lng, needed_at, ends_at, offer_deadline, transmission, car_size,
+                                     return_fare_included, pet_species, pet_size, pet_count, pet_mode, note, price_mxn,
+                                     provider_id, agreed_price_mxn, done_at, created_at)
+select v.id::uuid, v.kind, v.requester::uuid, v.state, c.id, v.area, case when v.kind = 'driver' then c.id end, v.dest,
+       v.lat, v.lng, now() + v.ahead, case when v.kind = 'pet' then now() + v.ahead + v.span end, now() + v.ahead,
+       v.transmission, v.car, v.fare, v.species, v.size, v.count, v.mode, v.note, v.price,
+       v.provider::uuid, v.agreed, case when v.state = 'done' then now() + v.ahead + interval '3 hours' end,
+       now() + least(v.ahead, interval '0') - interval '2 hours'
+from (values
+  ('5e00a001-0000-4000-a000-000000000000', 'driver', '5e000021-0000-4000-a000-000000000000', 'open', 'Monterrey',
+   'Del Valle', 'Cumbres', 25.654::float8, -100.356::float8, interval '5 hours', null::interval, 'auto', 'suv', true,
+   null, null, null::integer, null, '회식 후 귀가해요. 짐은 없어요.', 450, null, null::integer),
+  ('5e00a002-0000-4000-a000-000000000000', 'pet', '5e000023-0000-4000-a000-000000000000', 'open', 'Monterrey',
+   'Valle Oriente', null, null, null, interval '3 days', interval '4 days 8 hours', null, null, null,
+   'dog', 'm', 1, 'host', '산책을 좋아하는 순한 아이예요.', 1800, null, null),
+  ('5e00a003-0000-4000-a000-000000000000', 'driver', '5e000022-0000-4000-a000-000000000000', 'open', 'Ciudad de México',
+   'Condesa', 'Polanco', 19.412::float8, -99.173::float8, interval '1 day 3 hours', null, 'manual', 'car', false,
+   null, null, null, null, null, null, null, null),
+  ('5e00a004-0000-4000-a000-000000000000', 'driver', '5e000001-0000-4000-a000-000000000000', 'done', 'Monterrey',
+   'Centro', 'San Pedro', null, null, interval '-6 days', null, 'auto', null, false,
+   null, null, null, null, null, 400, '5e000011-0000-4000-a000-000000000000', 400)
+) as v (id, kind, requester, state, city, area, dest, lat, lng, ahead, span, transmission, car, fare,
+        species, size, count, mode, note, price, provider, agreed)
+join public.cities c on c.municipality = v.city
+on conflict do nothing;
+
+-- ---------------------------------------------------------------------------
 -- Market: sellers in several cities, their listings (free items, reserved,
 -- sold, a hidden, a deleted and a dormant one), two running moving sales,
 -- favourites, keyword alerts and safety resources. The listing photos are

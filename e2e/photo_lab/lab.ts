@@ -222,19 +222,36 @@ const lab = {
     return { totalMs, maxGapMs: maxGap, sizes: outs.map((o) => o.length) };
   },
 
-  /** Median time to clean one 12-MP photo with each codec. */
+  /**
+   * Times to clean one 12-MP photo with a codec, and what came out: its size
+   * in pixels and bytes, and its PSNR against the source scaled to that size
+   * without compression, so two codecs are compared on equal terms.
+   */
   async bench(codec: CodecName, runs: number, w = 4000, h = 3000) {
     const input = await fx.sceneJpeg(w, h, 31);
     const times: number[] = [];
-    let bytes = 0;
+    let out: Uint8Array = new Uint8Array();
     for (let i = 0; i < runs; i++) {
       const t0 = performance.now();
-      const out = await cleanAsync(input, 1600, 716_800, { codec });
+      out = await cleanAsync(input, 1600, 716_800, { codec });
       times.push(performance.now() - t0);
-      bytes = out.length;
     }
-    times.sort((a, b) => a - b);
-    return { inputBytes: input.length, medianMs: times[Math.floor(times.length / 2)]!, minMs: times[0]!, bytes };
+    const got = await pixels(out);
+    const source = await createImageBitmap(new Blob([input as BlobPart]), {
+      resizeWidth: got.width,
+      resizeHeight: got.height,
+      resizeQuality: 'high',
+    });
+    const c = new OffscreenCanvas(got.width, got.height);
+    const ctx = c.getContext('2d')!;
+    ctx.drawImage(source, 0, 0);
+    const ref = ctx.getImageData(0, 0, got.width, got.height);
+    let se = 0;
+    for (let i = 0; i < ref.data.length; i += 4) {
+      for (let k = 0; k < 3; k++) se += (ref.data[i + k]! - got.data[i + k]!) ** 2;
+    }
+    const mse = se / ((ref.data.length / 4) * 3);
+    return { inputBytes: input.length, times, bytes: out.length, width: got.width, height: got.height, psnr: 10 * Math.log10((255 * 255) / mse) };
   },
 };
 

@@ -122,6 +122,7 @@ export async function deleteUser(ctx: ServerContext, id: string, body: JsonBody)
       throw fail(500, 'unexpected_failure', 'Database error deleting user');
     }
   }
+  ctx.sessions.forgetUser(id);
   return user.json;
 }
 

@@ -2,23 +2,44 @@ import { BodyTooLargeError, readText } from '../http/adapter.ts';
 import { fail } from './auth_errors.ts';
 
 // Auth bodies are small; a tight cap keeps a hostile client from filling memory.
-const BODY_LIMIT = 64 * 1024;
+export const AUTH_BODY_LIMIT = 64 * 1024;
 
 export type JsonBody = Record<string, unknown>;
 
 async function text(req: Request): Promise<string> {
   try {
-    return await readText(req, BODY_LIMIT);
+    return await readText(req, AUTH_BODY_LIMIT);
   } catch (e) {
     if (e instanceof BodyTooLargeError) throw fail(413, 'request_too_large', 'Request body too large');
     throw e;
   }
 }
 
+// Metadata a member sets is a few flat fields; nothing deeper ever reaches the database.
+const MAX_DEPTH = 32;
+
+/** True when brackets nest deeper than `max` (outside strings); checked before parsing. */
+function nestsDeeper(raw: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < raw.length; i++) {
+    const c = raw.charCodeAt(i);
+    if (inString) {
+      if (c === 92) i++;
+      else if (c === 34) inString = false;
+    } else if (c === 34) inString = true;
+    else if (c === 91 || c === 123) {
+      if (++depth > max) return true;
+    } else if (c === 93 || c === 125) depth--;
+  }
+  return false;
+}
+
 /** The JSON object of a request; an empty body reads as `{}`. */
 export async function readJson(req: Request): Promise<JsonBody> {
   const raw = await text(req);
   if (!raw.trim()) return {};
+  if (nestsDeeper(raw, MAX_DEPTH)) throw fail(400, 'bad_json', 'Request body nests too deeply');
   let v: unknown;
   try {
     v = JSON.parse(raw);

@@ -10,6 +10,7 @@ import { requestCode, verifyCode } from './otp.ts';
 import { PasswordSignIn } from './password.ts';
 import { exchangeAuthCode } from './pkce.ts';
 import { rotateRefreshToken } from './sessions.ts';
+import { ClientLimits } from './rate_limiter.ts';
 import { getUser, logout, updateUser } from './user_endpoints.ts';
 
 const EXTERNAL = [
@@ -115,12 +116,13 @@ function adminRoutes(ctx: ServerContext): Routes {
 }
 
 function routeTable(ctx: ServerContext): Routes {
-  const passwords = new PasswordSignIn(ctx);
+  const limits = new ClientLimits(ctx.config.clientLimits);
+  const passwords = new PasswordSignIn(ctx, limits);
   return {
     '/health': { GET: async () => json({ version: 'local', name: 'GoTrue', description: 'Quelvarino local auth' }) },
     '/settings': { GET: async () => json(settings(ctx)) },
-    '/otp': { POST: async (req) => (await requestCode(ctx, await readJson(req)), json({})) },
-    '/verify': { POST: async (req) => ok(await verifyCode(ctx, await readJson(req))) },
+    '/otp': { POST: async (req) => (await requestCode(ctx, await readJson(req), limits), json({})) },
+    '/verify': { POST: async (req) => ok(await verifyCode(ctx, await readJson(req), limits)) },
     '/token': { POST: tokenGrant(ctx, passwords) },
     '/user': {
       GET: async (req) => ok(await getUser(ctx, req)),

@@ -90,9 +90,15 @@ describe('e-mail code sign-in', () => {
     },
   );
 
-  it('does not create a user when asked not to', async () => {
-    const { error } = await requestCode(address('nobody'), { shouldCreateUser: false });
-    expect(error).toMatchObject({ status: 422, code: 'otp_disabled' });
+  it('does not create a user when asked not to, answering as for a known address', async () => {
+    const nobody = address('nobody');
+    const { error } = await requestCode(nobody, { shouldCreateUser: false });
+    expect(error).toBeNull();
+    expect(server.ctx.mailbox.latest(nobody)).toBeUndefined();
+    expect(await server.sql(`select 1 from auth.users where email = $1`, [nobody])).toEqual([]);
+    // A second request within the minute meets the resend limit, as a member's would.
+    const again = await requestCode(nobody, { shouldCreateUser: false });
+    expect(again.error).toMatchObject({ status: 429, code: 'over_email_send_rate_limit' });
   });
 
   it('sends a code to an existing user even when creation is off', async () => {

@@ -5,6 +5,10 @@ import { fail, otpExpired } from './auth_errors.ts';
 import { obj, str, type JsonBody } from './auth_http.ts';
 import { startSession, type SessionJson } from './sessions.ts';
 import { insertUser, markSignedIn, normaliseEmail, userByEmail } from './users.ts';
+import type { ClientLimits } from './rate_limiter.ts';
+import { currentClient } from '../http/client.ts';
+
+const overClientLimit = () => fail(429, 'over_request_rate_limit', 'Request rate limit reached');
 
 const CODE_MINUTES = 10;
 const RESEND_SECONDS = 60;
@@ -17,12 +21,15 @@ function digest(ctx: ServerContext, email: string, code: string): string {
 }
 
 /** Issues a sign-in code, creating the user first when asked to. */
-export async function requestCode(ctx: ServerContext, body: JsonBody): Promise<void> {
+export async function requestCode(ctx: ServerContext, body: JsonBody, limits: ClientLimits): Promise<void> {
   if (body.phone) throw fail(400, 'phone_provider_disabled', 'Unsupported phone provider');
   const email = normaliseEmail(body.email);
   const data = obj(body, 'data');
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  await ctx.db.transaction(async (tx) => {
+  const client = currentClient();
+  const unknownAsked = askedOf(ctx);
+  if (!limits.take('codeRequests', client)) throw overClientLimit();
+  const sent = await ctx.db.transaction(async (tx) => {
     // Serialises requests for one address so two racing ones cannot both pass the resend limit.
     await tx.query(`select pg_advisory_xact_lock(hashtext('auth.otp:' || $1))`, [email]);
     const { rows: recent } = await tx.query<{ wait: string }>(
@@ -30,7 +37,7 @@ export async function requestCode(ctx: ServerContext, body: JsonBody): Promise<v
        from auth.one_time_codes where lower(email) = $1 and created_at > now() - make_interval(secs => $2::int)`,
       [email, RESEND_SECONDS],
     );
-    const wait = Number(recent[0]?.wait ?? 0);
+    const wait = Math.max(Number(recent[0]?.wait ?? 0), unknownWait(unknownAsked, email));
     if (wait > 0) {
       throw fail(
         429,
@@ -40,7 +47,13 @@ export async function requestCode(ctx: ServerContext, body: JsonBody): Promise<v
     }
     let user = await userByEmail(tx, email);
     if (!user) {
-      if (body.create_user === false) throw fail(422, 'otp_disabled', 'Signups not allowed for otp');
+      // Answered as for a known address: the answer must not tell who is a member.
+      if (body.create_user === false) {
+        // Even the resend limit: a second request within the minute is refused as for a member.
+        unknownAsked.set(email, Date.now());
+        return false;
+      }
+      if (!limits.take('signUps', client)) throw overClientLimit();
       await insertUser(tx, { email, provider: 'email', userMetadata: data });
       user = await userByEmail(tx, email);
       if (!user) throw new Error('user vanished after insert');
@@ -55,14 +68,39 @@ export async function requestCode(ctx: ServerContext, body: JsonBody): Promise<v
       [user.id, email, digest(ctx, email, code), CODE_MINUTES],
     );
     await tx.query(`update auth.users set confirmation_sent_at = now() where id = $1`, [user.id]);
+    return true;
   });
-  ctx.mailbox.send(signInCodeMail(email, code, CODE_MINUTES));
+  if (sent) ctx.mailbox.send(signInCodeMail(email, code, CODE_MINUTES));
+  else pruneUnknown(unknownAsked);
+}
+
+// Addresses without a member that were asked for a code, so they meet the same resend limit.
+const askedByServer = new WeakMap<ServerContext, Map<string, number>>();
+
+function askedOf(ctx: ServerContext): Map<string, number> {
+  let m = askedByServer.get(ctx);
+  if (!m) askedByServer.set(ctx, (m = new Map()));
+  return m;
+}
+
+function unknownWait(unknownAsked: Map<string, number>, email: string): number {
+  const at = unknownAsked.get(email);
+  if (at === undefined) return 0;
+  const wait = Math.ceil(RESEND_SECONDS - (Date.now() - at) / 1000);
+  if (wait > 0) return wait;
+  unknownAsked.delete(email);
+  return 0;
+}
+
+function pruneUnknown(unknownAsked: Map<string, number>) {
+  if (unknownAsked.size < 10_000) return;
+  for (const email of [...unknownAsked.keys()]) unknownWait(unknownAsked, email);
 }
 
 type CodeRow = { id: string; user_id: string; code_hash: string; live: string };
 
 /** Checks a code; a wrong one uses up one of its tries, the right one opens a session. */
-export async function verifyCode(ctx: ServerContext, body: JsonBody): Promise<SessionJson> {
+export async function verifyCode(ctx: ServerContext, body: JsonBody, limits: ClientLimits): Promise<SessionJson> {
   const type = str(body, 'type') ?? '';
   if (!VERIFY_TYPES.has(type))
     throw fail(400, 'validation_failed', `Unsupported verification type: ${type || 'missing'}`);
@@ -70,6 +108,7 @@ export async function verifyCode(ctx: ServerContext, body: JsonBody): Promise<Se
   const email = normaliseEmail(body.email);
   const token = (str(body, 'token') ?? '').trim();
   if (!token) throw fail(400, 'validation_failed', 'Verify requires a token');
+  if (!limits.take('verifies', currentClient())) throw overClientLimit();
   const outcome = await ctx.db.transaction(async (tx) => {
     const { rows } = await tx.query<CodeRow>(
       `select id::text as id, user_id::text as user_id, code_hash,

@@ -2,7 +2,8 @@ import type { ServerContext } from '../context.ts';
 import type { Queryable } from '../db/database.ts';
 import { fail } from './auth_errors.ts';
 import { str, type JsonBody } from './auth_http.ts';
-import { RateLimiter } from './rate_limiter.ts';
+import { RateLimiter, type ClientLimits } from './rate_limiter.ts';
+import { currentClient } from '../http/client.ts';
 import { startSession, type SessionJson } from './sessions.ts';
 import { markSignedIn, normaliseEmail } from './users.ts';
 
@@ -32,13 +33,18 @@ export class PasswordSignIn {
   // Per address: enough for typos, too few for guessing.
   private limiter = new RateLimiter(10, 5 * 60_000);
 
-  constructor(private readonly ctx: ServerContext) {}
+  constructor(
+    private readonly ctx: ServerContext,
+    private readonly clients: ClientLimits,
+  ) {}
 
   async signIn(body: JsonBody): Promise<SessionJson> {
     if (body.phone) throw fail(400, 'phone_provider_disabled', 'Unsupported phone provider');
     const email = normaliseEmail(body.email);
     const password = str(body, 'password') ?? '';
-    if (!this.limiter.take(email)) throw fail(429, 'over_request_rate_limit', 'Request rate limit reached');
+    if (!this.limiter.take(email) || !this.clients.take('passwordSignIns', currentClient())) {
+      throw fail(429, 'over_request_rate_limit', 'Request rate limit reached');
+    }
     return this.ctx.db.transaction(async (tx) => {
       const { rows } = await tx.query<PasswordRow>(
         `select id::text as id, (email_confirmed_at is not null) as confirmed,

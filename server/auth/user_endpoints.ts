@@ -66,4 +66,6 @@ export async function logout(ctx: ServerContext, req: Request, url: URL): Promis
   } else if (sessionId) {
     await ctx.db.query(`delete from auth.sessions where user_id = $1 and id <> $2`, [user.id, sessionId]);
   }
+  // The table announces ended sessions too; this closes the gap before that arrives.
+  ctx.sessions.forgetUser(user.id);
 }

@@ -267,3 +267,22 @@ create table if not exists supabase_migrations.seed_files (
   path text primary key,
   applied_at timestamptz not null default now()
 );
+
+-- A session that ends (sign-out, revocation, account deletion) is announced so
+-- the server stops accepting access tokens that name it at once.
+create or replace function auth.notify_session_ended() returns trigger
+language plpgsql
+set search_path = ''
+as $$
+begin
+  if tg_op = 'DELETE' then
+    perform pg_notify('auth_session_ended', old.id::text);
+  elsif old.revoked_at is null and new.revoked_at is not null then
+    perform pg_notify('auth_session_ended', new.id::text);
+  end if;
+  return null;
+end;
+$$;
+drop trigger if exists sessions_notify_ended on auth.sessions;
+create trigger sessions_notify_ended after update or delete on auth.sessions
+  for each row execute function auth.notify_session_ended();

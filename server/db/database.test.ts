@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test/harness.ts';
-import { asRole, queryAsRole } from './database.ts';
+import { asRole, queryAsRole, setRequestStatementTimeout } from './database.ts';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -56,5 +56,26 @@ describe('request transactions', () => {
   it('answers values as the database text on either engine', async () => {
     const [row] = await server.sql(`select 5::int8 as i, '{"a": 1}'::jsonb as j, true as b, null::text as n`);
     expect(row).toEqual({ i: '5', j: '{"a": 1}', b: 't', n: null });
+  });
+});
+
+describe('statement time', () => {
+  // The embedded engine runs on the server's own thread and has no timer to
+  // cancel a statement with; the bound holds on PostgreSQL.
+  it.skipIf(!process.env.DATABASE_URL)('cancels a request statement past the bound with a clear error', async () => {
+    setRequestStatementTimeout(200);
+    try {
+      const started = Date.now();
+      await expect(queryAsRole(server.db, 'anon', null, 'select pg_sleep(3)', [])).rejects.toMatchObject({
+        code: '57014',
+        message: expect.stringMatching(/statement timeout/),
+      });
+      expect(Date.now() - started).toBeLessThan(2000);
+      // Work of the server itself is not bound, and the next request runs.
+      await server.db.query('select pg_sleep(0.3)');
+      expect((await queryAsRole<{ one: string }>(server.db, 'anon', null, 'select 1 as one', [])).rows[0].one).toBe('1');
+    } finally {
+      setRequestStatementTimeout(server.ctx.config.statementTimeoutMs);
+    }
   });
 });

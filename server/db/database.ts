@@ -3,6 +3,8 @@
 // so both engines answer byte-for-byte the same and JSON built in SQL passes
 // through untouched.
 
+import { currentClient } from '../http/client.ts';
+
 export type SqlValue = string | number | boolean | null | Uint8Array;
 
 export interface QueryResult<R = Record<string, string | null>> {
@@ -45,10 +47,33 @@ export function isDbError(e: unknown): e is DbError {
   return e instanceof Error && typeof (e as DbError).code === 'string';
 }
 
+// `request.headers` carries the client's address as a gateway's x-forwarded-for
+// does, so per-client limits in SQL read it the same way everywhere.
 const ROLE_SQL =
-  `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true), set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true), set_config('search_path', 'public, extensions', true)`;
+  `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true), set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true), set_config('search_path', 'public, extensions', true), set_config('request.headers', $4, true), set_config('statement_timeout', $5, true)`;
 // Reads run read-only, as PostgREST runs GET and HEAD.
 const ROLE_SQL_READ_ONLY = ROLE_SQL + `, set_config('transaction_read_only', 'on', true)`;
+
+// A request's statements are cancelled past this bound (57014) so one slow
+// request cannot hold a connection and everyone queued behind it. The
+// embedded engine has no timer to cancel with and ignores it.
+let statementTimeout = '10000';
+
+/** Milliseconds a request's statement may run; 0 for no bound. */
+export function setRequestStatementTimeout(ms: number): void {
+  statementTimeout = String(Math.max(0, Math.floor(ms)));
+}
+
+let lastClient = '';
+let lastHeaders = '';
+function clientHeaders(): string {
+  const c = currentClient();
+  if (c !== lastClient) {
+    lastClient = c;
+    lastHeaders = JSON.stringify({ 'x-forwarded-for': c });
+  }
+  return lastHeaders;
+}
 
 /** Runs a transaction as an API request does: role, JWT claims and search path set first, local to it. */
 export async function asRole<T>(
@@ -63,6 +88,8 @@ export async function asRole<T>(
       role,
       claims ? JSON.stringify(claims) : '',
       typeof claims?.sub === 'string' ? claims.sub : '',
+      clientHeaders(),
+      statementTimeout,
     ]);
     return fn(tx);
   });
@@ -81,7 +108,7 @@ export async function queryAsRole<R = Record<string, string | null>>(
   opts: { readOnly?: boolean } = {},
 ): Promise<QueryResult<R>> {
   if (!db.pipeline) return asRole(db, role, claims, (tx) => tx.query<R>(sql, params), opts);
-  const setup = [role, claims ? JSON.stringify(claims) : '', typeof claims?.sub === 'string' ? claims.sub : ''];
+  const setup = [role, claims ? JSON.stringify(claims) : '', typeof claims?.sub === 'string' ? claims.sub : '', clientHeaders(), statementTimeout];
   const [, result] = await db.pipeline([
     { sql: opts.readOnly ? ROLE_SQL_READ_ONLY : ROLE_SQL, params: setup },
     { sql, params },

@@ -1,4 +1,4 @@
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -71,8 +71,11 @@ describe('data folder lock', () => {
 
   it('takes over a lock left by a process that is gone', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'qv-lock-'));
-    writeFileSync(path.join(dir, 'server.lock'), '999999');
+    const file = path.join(dir, 'server.lock');
+    writeFileSync(file, '999999');
     const release = lockDataDir(dir);
+    expect(readFileSync(file, 'utf8').trim()).toBe(String(process.pid));
     release();
+    expect(existsSync(file)).toBe(false);
   });
 });

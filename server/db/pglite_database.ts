@@ -4,8 +4,8 @@ import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import { citext } from '@electric-sql/pglite/contrib/citext';
 import { cube } from '@electric-sql/pglite/contrib/cube';
 import { earthdistance } from '@electric-sql/pglite/contrib/earthdistance';
-import type { Database, QueryResult, Queryable } from './database.ts';
-
+import type { Database, DbError, QueryResult, Queryable } from './database.ts';
+import { checkNesting } from './nesting.ts';
 
 const extensions = { pgcrypto, pg_trgm, citext, cube, earthdistance };
 
@@ -19,6 +19,7 @@ type PgliteLike = Pick<PGlite, 'query' | 'exec'>;
 function wrap(target: PgliteLike): Queryable {
   return {
     async query<R>(sql: string, params: unknown[] = []): Promise<QueryResult<R>> {
+      checkNesting(sql, params);
       const r = await target.query<R>(sql, params.map(toParam), queryOptions);
       return { rows: r.rows, fields: r.fields, rowCount: r.affectedRows ?? r.rows.length };
     },
@@ -49,6 +50,7 @@ async function runPipeline(
   statements: { sql: string; params: unknown[] }[],
   retried = false,
 ): Promise<QueryResult[]> {
+  for (const st of statements) checkNesting(st.sql, st.params);
   const { serialize } = protocol;
   const parts: Uint8Array[] = [];
   // One entry per Parse sent: the name to remember once it is parsed, if any.
@@ -75,20 +77,25 @@ async function runPipeline(
     message.set(p, off);
     off += p.byteLength;
   }
-  // Both locks, as PGlite's own queries take them: nothing else may run in between.
-  const replies = (await pg._runExclusiveTransaction(() =>
-    pg._runExclusiveQuery(() => pg.execProtocolStream(message, { syncToFs: false, throwOnError: false })),
+  // The caller holds the transaction lock, as PGlite's own queries take it:
+  // nothing else may run in between.
+  const replies = (await pg._runExclusiveQuery(() =>
+    pg.execProtocolStream(message, { syncToFs: false, throwOnError: false }),
   )) as ProtocolMessage[];
   // Parses run in order and stop at the first error: the parsed names are a prefix.
   const parsed = replies.filter((m) => m.name === 'parseComplete').length;
   for (const p of parses.slice(0, parsed)) if (p) prepared.set(p[0], p[1]);
   const failure = replies.find((m) => m.name === 'error') as (ProtocolMessage & { code?: string }) | undefined;
-  if (failure?.code === '26000' && !retried) {
-    // Someone ran DISCARD/DEALLOCATE: prepare again.
-    prepared.clear();
+  if ((failure?.code === '26000' || failure?.code === '42P05') && !retried) {
+    // The session's statements and our names fell out of step (DISCARD, or a
+    // failure that lost a reply): start both afresh.
+    await settle(pg, prepared, true);
     return runPipeline(pg, prepared, statements, true);
   }
-  if (failure) throw failure;
+  if (failure) {
+    if (failure.code && SESSION_FAULTS.has(failure.code)) await settle(pg, prepared, true);
+    throw failure;
+  }
   const results: QueryResult[] = [];
   let fields: { name: string; dataTypeID: number }[] = [];
   let rows: Record<string, string | null>[] = [];
@@ -106,8 +113,70 @@ async function runPipeline(
       rows = [];
     }
   }
+  if (results.length !== statements.length) {
+    // Replies out of step with what was sent: the session cannot be trusted.
+    await settle(pg, prepared, true);
+    throw dbError('XX000', 'the database answered out of step; the request was not run');
+  }
   await pg.syncToFs();
   return results;
+}
+
+// Codes after which the session may be left inside a transaction or with
+// statements we no longer track.
+const SESSION_FAULTS = new Set(['24000', '25P02', '26000', '42P05', 'XX000']);
+
+function dbError(code: string, message: string): DbError {
+  return Object.assign(new Error(message), { code });
+}
+
+/**
+ * Brings the single session back to idle after a failure: rolls back whatever
+ * transaction a failed statement left open (the first ROLLBACK after a broken
+ * portal can itself fail, so it is repeated) and, when asked, forgets every
+ * prepared statement so names cannot clash later.
+ */
+async function settle(pg: PGlite, prepared: Map<string, string> | null, forget: boolean): Promise<void> {
+  const { serialize } = protocol;
+  await pg._runExclusiveQuery(async () => {
+    for (let i = 0; i < 4; i++) {
+      const replies = (await pg.execProtocolStream(serialize.query('rollback'), { syncToFs: false, throwOnError: false })) as {
+        name: string;
+        status?: string;
+      }[];
+      if (replies.some((m) => m.name === 'readyForQuery' && m.status === 'I')) break;
+    }
+    if (forget) {
+      await pg.execProtocolStream(serialize.query('deallocate all'), { syncToFs: false, throwOnError: false });
+      prepared?.clear();
+    }
+  });
+}
+
+/**
+ * Runs one call into the engine and leaves the session usable whatever
+ * happens. `single` calls (one statement or a pipeline, nothing run yet when
+ * they meet a session left in a failed transaction) are retried once after
+ * the session is settled; `always` settles after any error (multi-statement
+ * text may leave a transaction open).
+ */
+async function guarded<T>(
+  pg: PGlite,
+  prepared: Map<string, string>,
+  fn: () => Promise<T>,
+  opts: { single?: boolean; always?: boolean } = {},
+): Promise<T> {
+  try {
+    return await fn();
+  } catch (e) {
+    const code = (e as DbError).code;
+    const fault = e instanceof Error && (!code || SESSION_FAULTS.has(code));
+    // A JS exception out of the engine or a session fault: nothing is known
+    // about the session's state, so bring it back before anyone else runs.
+    if (fault || opts.always) await pg._runExclusiveTransaction(() => settle(pg, prepared, fault));
+    if (code === '25P02' && opts.single) return fn();
+    throw e;
+  }
 }
 
 function toText(v: unknown): string | Uint8Array | null {
@@ -135,12 +204,26 @@ export async function openPglite(opts: PgliteOpenOptions = {}): Promise<Database
   const prepared = new Map<string, string>();
   return {
     kind: 'pglite',
-    ...base,
+    query: (sql, params) => guarded(pg, prepared, () => base.query(sql, params), { single: true, always: true }),
+    exec: (sql) => guarded(pg, prepared, () => base.exec(sql), { always: true }),
     transaction<T>(fn: (tx: Queryable) => Promise<T>) {
-      return pg.transaction((tx) => fn(wrap(tx)));
+      return guarded(pg, prepared, () =>
+        pg.transaction(async (tx) => {
+          try {
+            return await fn(wrap(tx));
+          } catch (e) {
+            // Still holding the transaction lock: make sure the session is out
+            // of the failed transaction before the next request gets it.
+            await settle(pg, prepared, false);
+            throw e;
+          }
+        }),
+      );
     },
     pipeline(statements) {
-      return runPipeline(pg, prepared, statements);
+      return guarded(pg, prepared, () => pg._runExclusiveTransaction(() => runPipeline(pg, prepared, statements)), {
+        single: true,
+      });
     },
     async listen(channel, onNotify) {
       const unlisten = await pg.listen(channel, onNotify);

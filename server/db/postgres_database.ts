@@ -27,8 +27,13 @@ function toParam(v: unknown): unknown {
   return v;
 }
 
-export async function openPostgres(connectionString: string, max = 10): Promise<Database> {
-  const pool = new pg.Pool({ connectionString, max });
+export async function openPostgres(
+  connectionString: string,
+  max = 10,
+  opts: { statementTimeoutMs?: number } = {},
+): Promise<Database> {
+  // Tools may bound every statement of the pool; API requests set their own bound.
+  const pool = new pg.Pool({ connectionString, max, statement_timeout: opts.statementTimeoutMs || undefined });
   pool.on('error', () => {
     // An idle client lost its connection; the pool replaces it on next use.
   });
@@ -51,6 +56,19 @@ export async function openPostgres(connectionString: string, max = 10): Promise<
   return {
     kind: 'postgres',
     ...base,
+    async exec(sql: string) {
+      // Text of several statements may leave its connection inside a failed
+      // transaction; end it before the pool hands the connection on.
+      const client = await pool.connect();
+      try {
+        await client.query(sql);
+      } catch (e) {
+        await client.query('rollback').catch(() => {});
+        throw e;
+      } finally {
+        client.release();
+      }
+    },
     async transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
       const client = await pool.connect();
       try {

@@ -156,6 +156,22 @@ export async function visibleRows(db: Database, t: TableInfo, rows: Row[], claim
   return (JSON.parse(out[0].v) as number[][]).map((positions) => new Set(positions.map((p) => p - 1)));
 }
 
+/** For each set of claims, the rows (whole, as they were) its holder could have selected before they were deleted. */
+export async function visibleDeletedRows(
+  db: Database,
+  t: TableInfo,
+  rows: Row[],
+  claims: Record<string, unknown>[],
+): Promise<Set<number>[]> {
+  if (!claims.length) return [];
+  if (!t.keys.length || !rows.length) return claims.map(() => new Set());
+  const { rows: out } = await db.query<{ v: string }>(
+    `select realtime.visible_deleted_rows($1::regclass, $2::text[], $3::jsonb, $4::jsonb)::text as v`,
+    [t.qualified, `{${t.keys.map((k) => '"' + k.replace(/(["\\])/g, '\\$1') + '"').join(',')}}`, JSON.stringify(rows), JSON.stringify(claims)],
+  );
+  return (JSON.parse(out[0].v) as number[][]).map((positions) => new Set(positions.map((p) => p - 1)));
+}
+
 /** Whether a role may select from a table at all (DELETE events, which have no row left to check). */
 export async function roleCanSelect(db: Database, t: TableInfo, role: string): Promise<boolean> {
   const { rows } = await db.query<{ ok: string }>(`select has_any_column_privilege($1, $2::regclass, 'SELECT')::text as ok`, [

@@ -2,7 +2,7 @@
 // after checking, per subscriber, that its role and claims may see the row.
 import type { Database } from '../db/database.ts';
 import type { Change, Row, TableCatalog, TableInfo } from './change_capture.ts';
-import { readRow, roleCanSelect, visibleRows } from './change_capture.ts';
+import { readRow, roleCanSelect, visibleDeletedRows, visibleRows } from './change_capture.ts';
 import type { Condition } from './filters.ts';
 import { matches } from './filters.ts';
 
@@ -143,7 +143,9 @@ export class ChangeRouter {
       record = await readRow(this.db, t, change.key);
       if (!record) return null;
     }
-    if (change.type === 'DELETE' && t.rls && oldRecord) oldRecord = pick(oldRecord, t.keys);
+    // The whole old row arrives for the visibility check; only the key goes on
+    // (all of it only from a table without RLS and with full replica identity).
+    if (change.type === 'DELETE' && oldRecord && (t.rls || !t.fullIdentity)) oldRecord = pick(oldRecord, t.keys);
     const types = new Map(t.columns.map((c) => [c.name, c.type]));
     const target = change.type === 'DELETE' ? oldRecord : record;
 
@@ -217,8 +219,10 @@ export class ChangeRouter {
   private async authorise(out: Outgoing[]): Promise<Set<Subscriber>[]> {
     const now = Math.floor(Date.now() / 1000);
     const allowed = out.map(() => new Set<Subscriber>());
-    // Row checks left to the database, grouped by table and then by claims.
-    const checks = new Map<TableInfo, { rows: Row[]; at: number[]; claims: Map<string, { claims: Record<string, unknown>; who: [number, Subscriber][] }> }>();
+    // Row checks left to the database, grouped by table and then by claims;
+    // rows that were deleted are checked as they were just before.
+    const live = new Map<TableInfo, CheckGroup>();
+    const gone = new Map<TableInfo, CheckGroup>();
     for (let i = 0; i < out.length; i++) {
       const { t, change, record, wanted } = out[i];
       for (const { s } of wanted) {
@@ -232,33 +236,54 @@ export class ChangeRouter {
           allowed[i].add(s);
           continue;
         }
-        // Without RLS, or for a row that is gone, the table grant decides.
-        if (!t.rls || change.type === 'DELETE') {
+        // Without RLS the table grant decides.
+        if (!t.rls) {
           if (await this.canSelect(t, s.role)) allowed[i].add(s);
           continue;
         }
-        if (!record) continue;
-        let g = checks.get(t);
-        if (!g) checks.set(t, (g = { rows: [], at: [], claims: new Map() }));
-        if (g.at[g.at.length - 1] !== i) {
-          g.rows.push(record);
-          g.at.push(i);
+        if (change.type === 'DELETE') {
+          // Only the key arrived (an oversized row): who could see it cannot be told, so nobody is told.
+          if (change.key || !change.oldRecord || !(await this.canSelect(t, s.role))) continue;
+          addCheck(gone, t, i, change.oldRecord, s);
+          continue;
         }
-        const key = JSON.stringify(s.claims);
-        let c = g.claims.get(key);
-        if (!c) g.claims.set(key, (c = { claims: { ...s.claims, role: s.role }, who: [] }));
-        c.who.push([g.rows.length - 1, s]);
+        if (!record) continue;
+        addCheck(live, t, i, record, s);
       }
     }
-    for (const [t, g] of checks) {
-      const groups = [...g.claims.values()];
-      const visible = await visibleRows(this.db, t, g.rows, groups.map((c) => c.claims));
-      groups.forEach((c, gi) => {
-        for (const [row, s] of c.who) if (visible[gi].has(row)) allowed[g.at[row]].add(s);
-      });
+    for (const [checks, fn] of [
+      [live, visibleRows],
+      [gone, visibleDeletedRows],
+    ] as const) {
+      for (const [t, g] of checks) {
+        const groups = [...g.claims.values()];
+        const visible = await fn(this.db, t, g.rows, groups.map((c) => c.claims));
+        groups.forEach((c, gi) => {
+          for (const [row, s] of c.who) if (visible[gi].has(row)) allowed[g.at[row]].add(s);
+        });
+      }
     }
     return allowed;
   }
+}
+
+type CheckGroup = {
+  rows: Row[];
+  at: number[];
+  claims: Map<string, { claims: Record<string, unknown>; who: [number, Subscriber][] }>;
+};
+
+function addCheck(checks: Map<TableInfo, CheckGroup>, t: TableInfo, i: number, row: Row, s: Subscriber) {
+  let g = checks.get(t);
+  if (!g) checks.set(t, (g = { rows: [], at: [], claims: new Map() }));
+  if (g.at[g.at.length - 1] !== i) {
+    g.rows.push(row);
+    g.at.push(i);
+  }
+  const key = JSON.stringify(s.claims);
+  let c = g.claims.get(key);
+  if (!c) g.claims.set(key, (c = { claims: { ...s.claims, role: s.role }, who: [] }));
+  c.who.push([g.rows.length - 1, s]);
 }
 
 function omit(row: unknown, cols: Set<string>): unknown {

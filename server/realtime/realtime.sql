@@ -22,7 +22,9 @@ begin
   end if;
   if tg_op <> 'INSERT' then
     o := to_jsonb(old);
-    if not full_old then
+    -- A deleted row goes whole: the server checks who could have selected it,
+    -- then passes on only the key unless the table has full replica identity.
+    if not full_old and tg_op <> 'DELETE' then
       select coalesce(jsonb_object_agg(key, value), '{}'::jsonb) into o from jsonb_each(o) where key = any(keys);
     end if;
   end if;
@@ -90,3 +92,56 @@ end
 $$;
 revoke all on function realtime.visible_rows(regclass, text[], jsonb, jsonb) from public;
 drop function if exists realtime.visible_to(regclass, text[], jsonb, jsonb);
+
+-- The same for rows that were deleted: for each set of claims, the positions
+-- of the rows its holder could have selected just before they went. Each row
+-- is put back for a moment (triggers off) inside a block that always fails,
+-- so nothing of it stays; a row that cannot be put back counts as not visible.
+create or replace function realtime.visible_deleted_rows(p_table regclass, p_keys text[], p_rows jsonb, p_claims jsonb)
+returns jsonb
+language plpgsql
+as $$
+declare
+  cols text;
+  put_back text;
+  probe text;
+  c jsonb;
+  r record;
+  ok boolean;
+  vis int[];
+  out jsonb := '[]'::jsonb;
+begin
+  select string_agg(quote_ident(a.attname), ', ' order by a.attnum) into cols
+    from pg_attribute a
+   where a.attrelid = p_table and a.attnum > 0 and not a.attisdropped and a.attgenerated = '';
+  put_back := format('insert into %s (%s) overriding system value select %s from jsonb_populate_record(null::%s, $1)',
+    p_table, cols, cols, p_table);
+  select format('select exists (select 1 from %s t where (%s) = (select %s from jsonb_populate_record(null::%s, $1) x))',
+    p_table, string_agg(format('t.%I', k), ', '), string_agg(format('x.%I', k), ', '), p_table)
+    into probe from unnest(p_keys) k;
+  for c in select * from jsonb_array_elements(p_claims) loop
+    vis := '{}';
+    for r in select v, ord::int as ord from jsonb_array_elements(p_rows) with ordinality e(v, ord) loop
+      begin
+        perform set_config('session_replication_role', 'replica', true);
+        execute put_back using r.v;
+        perform set_config('session_replication_role', 'origin', true);
+        perform set_config('role', c ->> 'role', true);
+        perform set_config('request.jwt.claims', c::text, true);
+        perform set_config('request.jwt.claim.sub', coalesce(c ->> 'sub', ''), true);
+        perform set_config('request.jwt.claim.role', c ->> 'role', true);
+        execute probe using r.v into ok;
+        if ok then
+          vis := vis || r.ord;
+        end if;
+        raise exception using errcode = 'P0001', message = 'realtime_probe_done';
+      exception when others then
+        null;
+      end;
+    end loop;
+    out := out || jsonb_build_array(to_jsonb(vis));
+  end loop;
+  return out;
+end
+$$;
+revoke all on function realtime.visible_deleted_rows(regclass, text[], jsonb, jsonb) from public;

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { randomUUID } from 'node:crypto';
 import { startTestServer, type TestServer } from '../test/harness.ts';
 import { signJwt } from '../keys.ts';
 import { asRole } from '../db/database.ts';
@@ -24,7 +23,7 @@ async function member() {
 }
 
 async function tokenFor(id: string, seconds: number) {
-  return signJwt(server.ctx.keys.secret, { sub: id, role: 'authenticated', aud: 'authenticated', session_id: randomUUID() }, seconds);
+  return signJwt(server.ctx.keys.secret, { sub: id, role: 'authenticated', aud: 'authenticated' }, seconds);
 }
 
 describe('postgres_changes', () => {

@@ -3,7 +3,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import type { ServerContext } from '../context.ts';
+import { checkSession, type ServerContext } from '../context.ts';
 import type { Service } from '../service.ts';
 import { json } from '../http/adapter.ts';
 import { JwtError, verifyJwt, type Claims } from '../keys.ts';
@@ -130,8 +130,25 @@ export async function createRealtimeService(ctx: ServerContext): Promise<Realtim
       throw new ReplyError('InvalidJWTToken: Invalid value for JWT claim');
     }
     if (!API_ROLES.has(String(claims.role))) throw new ReplyError(`InvalidJWTToken: role "${claims.role}" is not allowed`);
+    try {
+      await checkSession(ctx.keys, claims);
+    } catch {
+      throw new ReplyError('InvalidJWTToken: Session has ended');
+    }
     return claims;
   }
+
+  // Channels joined with a token of a session that ended stop at once.
+  const stopSessionWatch = ctx.sessions.onEnded((sessionId) => {
+    for (const c of conns) {
+      for (const j of [...c.joins.values()]) {
+        if (j.claims?.session_id !== sessionId) continue;
+        system(c, j, 'error', 'Session has ended');
+        send(c, { join_ref: j.joinRef, ref: null, topic: j.topic, event: 'phx_close', payload: {} });
+        leave(c, j.topic);
+      }
+    }
+  });
 
   async function bindingsOf(list: unknown): Promise<{ bindings: Binding[]; echo: unknown[] }> {
     const bindings: Binding[] = [];
@@ -312,6 +329,7 @@ export async function createRealtimeService(ctx: ServerContext): Promise<Realtim
         .catch(() => refuse(socket, 403, 'invalid API key'));
     },
     async close() {
+      stopSessionWatch();
       clearInterval(sweeper);
       for (const c of conns) c.ws.terminate();
       conns.clear();

@@ -53,8 +53,14 @@ export const invalidRange = (offset: number, total: number) =>
 export const unsupportedMediaType = (accept: string) =>
   new RestError(406, 'PGRST107', `None of these media types are available: ${accept}`);
 
-export const unknownSchema = (schema: string) =>
-  new RestError(406, 'PGRST106', 'The schema must be one of the following: public', null, `'${schema}' is not exposed`);
+export const unknownSchema = (schemas: string[]) =>
+  new RestError(406, 'PGRST106', `The schema must be one of the following: ${schemas.join(', ')}`);
+
+export const invalidPath = (path: string) =>
+  new RestError(400, 'PGRST100', `"failed to parse path (${path})"`, 'malformed percent-escape');
+
+export const invalidPreferences = (items: string[]) =>
+  new RestError(400, 'PGRST122', 'Invalid preferences given with handling=strict', `Invalid preferences: ${items.join(', ')}`);
 
 export const unsupportedMethod = (method: string) =>
   new RestError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
@@ -79,14 +85,20 @@ export const noApiKey = () =>
 
 // --- plan (schema cache) -----------------------------------------------------
 
-export const unknownTable = (name: string, suggestion: string | null) =>
+export const unknownTable = (schema: string, name: string, suggestion: string | null) =>
   new RestError(
     404,
     'PGRST205',
-    `Could not find the table 'public.${name}' in the schema cache`,
+    `Could not find the table '${schema}.${name}' in the schema cache`,
     null,
-    suggestion ? `Perhaps you meant the table 'public.${suggestion}'` : null,
+    suggestion ? `Perhaps you meant the table '${schema}.${suggestion}'` : null,
   );
+
+export const aggregatesDisabled = () => new RestError(400, 'PGRST123', 'Use of aggregate functions is not allowed');
+
+/** Two embeds answering under one key: the database's own wording for a repeated alias. */
+export const repeatedEmbed = (key: string) =>
+  new RestError(400, '42712', `table name "${key}" specified more than once`);
 
 export const unknownColumn = (table: string, column: string) =>
   new RestError(400, '42703', `column ${table}.${column} does not exist`);
@@ -96,12 +108,12 @@ export const unknownWriteColumn = (table: string, column: string) =>
 
 export const unknownType = (name: string) => new RestError(400, '42704', `type "${name}" does not exist`);
 
-export const noRelationship = (parent: string, child: string, hint: string | null) =>
+export const noRelationship = (schema: string, parent: string, child: string, hint: string | null) =>
   new RestError(
     400,
     'PGRST200',
     `Could not find a relationship between '${parent}' and '${child}' in the schema cache`,
-    `Searched for a foreign key relationship between '${parent}' and '${child}'${hint ? ` using the hint '${hint}'` : ''} in the schema 'public', but no matches were found.`,
+    `Searched for a foreign key relationship between '${parent}' and '${child}'${hint ? ` using the hint '${hint}'` : ''} in the schema '${schema}', but no matches were found.`,
   );
 
 export interface RelationshipDetail {
@@ -119,20 +131,20 @@ export const ambiguousRelationship = (parent: string, child: string, options: Re
     `Try changing '${child}' to one of the following: ${hints.map((h) => `'${h}'`).join(', ')}. Find the desired relationship in the 'details' key.`,
   );
 
-export const unknownFunction = (name: string, args: string[], suggestion: string | null) =>
+export const unknownFunction = (schema: string, name: string, args: string[], suggestion: string | null) =>
   new RestError(
     404,
     'PGRST202',
-    `Could not find the function public.${name}${args.length ? `(${args.join(', ')})` : ''} in the schema cache`,
-    `Searched for the function public.${name} ${args.length ? `with parameters ${args.join(', ')}` : 'without parameters'} or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.`,
-    suggestion ? `Perhaps you meant to call the function public.${suggestion}` : null,
+    `Could not find the function ${schema}.${name}${args.length ? `(${args.join(', ')})` : ''} in the schema cache`,
+    `Searched for the function ${schema}.${name} ${args.length ? `with parameters ${args.join(', ')}` : 'without parameters'} or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.`,
+    suggestion ? `Perhaps you meant to call the function ${schema}.${suggestion}` : null,
   );
 
-export const ambiguousFunction = (name: string, signatures: string[]) =>
+export const ambiguousFunction = (schema: string, name: string, signatures: string[]) =>
   new RestError(
     300,
     'PGRST203',
-    `Could not choose the best candidate function between: ${signatures.map((s) => `public.${name}(${s})`).join(', ')}`,
+    `Could not choose the best candidate function between: ${signatures.map((s) => `${schema}.${name}(${s})`).join(', ')}`,
     null,
     'Try renaming the parameters or the function itself in the database so function overloading can be resolved',
   );
@@ -158,7 +170,10 @@ export const notWritable = (name: string) =>
 // --- response ----------------------------------------------------------------
 
 export const notSingular = (rows: number) =>
-  new RestError(406, 'PGRST116', 'Cannot coerce the result to a single JSON object', `The result contains ${rows} rows`);
+  new RestError(406, 'PGRST116', 'JSON object requested, multiple (or no) rows returned', `The result contains ${rows} rows`);
+
+export const tooManyAffected = (rows: number) =>
+  new RestError(400, 'PGRST124', 'Query result exceeds max-affected preference constraint', `The query affects ${rows} rows`);
 
 // --- database ----------------------------------------------------------------
 
@@ -185,7 +200,20 @@ export function toRestError(e: unknown, signedIn: boolean): RestError {
     const code = e.code ?? 'XX000';
     const headers: Record<string, string> = {};
     if (code === '42501' && !signedIn) headers['www-authenticate'] = 'Bearer';
+    // Our own session plumbing (prepared statements, the wire protocol) is no business of the caller.
+    if (!/^[0-9A-Z]{5}$/.test(code) || INTERNAL_STATES.has(code) || /^(prepared statement|portal|cursor) "/.test(e.message)) {
+      return internalError();
+    }
     return new RestError(statusForSqlState(code, signedIn), code, e.message, e.detail ?? null, e.hint ?? null, headers);
   }
-  return new RestError(500, 'PGRST000', e instanceof Error ? e.message : String(e));
+  return internalError();
+}
+
+const INTERNAL_STATES = new Set(['42P05', '26000', '34000', '08P01']);
+
+const internalError = () => new RestError(500, 'PGRST000', 'Internal server error, the request was not completed');
+
+/** A failure that is a bug of ours, not of the request: logged in full, answered without internals. */
+export function isInternal(e: unknown): boolean {
+  return !(e instanceof RestError) && toRestError(e, false).code === 'PGRST000';
 }

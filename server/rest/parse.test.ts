@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RestError } from './errors.ts';
-import { parseAccept, parsePrefer, parseRequest } from './parse.ts';
+import { jsonDepth, parseAccept, parsePrefer, parseRequest } from './parse.ts';
 import { parseFilterValue, parseLogic, parseNameList, parseOrder, parseSelect, type Condition } from './query_grammar.ts';
 
 const f = (name: string) => ({ name, path: [] });
@@ -37,6 +37,18 @@ describe('select', () => {
       kind: 'embed', name: 'profiles', inner: false, spread: true, select: [{ kind: 'column', field: f('nickname') }],
     }]],
     ['empty embed list', 'profiles()', [{ kind: 'embed', name: 'profiles', inner: false, spread: false, select: [] }]],
+    ['count of rows', 'count()', [{ kind: 'column', field: f(''), aggregate: 'count' }]],
+    ['count with alias and cast', 'n:count()::text', [{ kind: 'column', field: f(''), alias: 'n', aggregate: 'count', aggregateCast: 'text' }]],
+    ['legacy count is a column here', 'count', [{ kind: 'column', field: f('count') }]],
+    ['sum', 'amount.sum()', [{ kind: 'column', field: f('amount'), aggregate: 'sum' }]],
+    ['cast of the result', 'amount.avg()::int', [{ kind: 'column', field: f('amount'), aggregate: 'avg', aggregateCast: 'int' }]],
+    ['cast of the input', 'amount::int.max()', [{ kind: 'column', field: f('amount'), cast: 'int', aggregate: 'max' }]],
+    ['json path aggregate', 'm:meta->>n.min()', [{
+      kind: 'column', field: { name: 'meta', path: [{ arrow: '->>', key: 'n', index: false }] }, alias: 'm', aggregate: 'min',
+    }]],
+    ['aggregate in an embed', 'posts(count())', [{
+      kind: 'embed', name: 'posts', inner: false, spread: false, select: [{ kind: 'column', field: f(''), aggregate: 'count' }],
+    }]],
   ])('%s: %s', (_name, input, expected) => {
     expect(parseSelect(input)).toEqual(expected);
   });
@@ -47,6 +59,8 @@ describe('select', () => {
     ['bad cast', 'id::'],
     ['stray paren', 'id)'],
     ['injection attempt', 'id);drop table x'],
+    ['unknown aggregate', 'id.median()'],
+    ['embeds nested too deep', 'a('.repeat(40) + 'id' + ')'.repeat(40)],
   ])('refuses %s: %s', (_name, input) => {
     expect(() => parseSelect(input)).toThrow(RestError);
     try {
@@ -123,8 +137,14 @@ describe('logic trees', () => {
     ['unbalanced', '(a.eq.1,and(b.eq.2)'],
     ['empty member', '(a.eq.1,)'],
     ['unterminated quote', '(a.eq."x)'],
+    ['nested past the limit', '(' + 'a.eq.1,or('.repeat(40) + 'a.eq.1' + ')'.repeat(41)],
   ])('refuses %s: %s', (_name, input) => {
     expect(() => parseLogic('or', false, input)).toThrow(RestError);
+  });
+
+  it('takes nesting up to the limit', () => {
+    const input = '(' + 'a.eq.1,and('.repeat(31) + 'a.eq.1' + ')'.repeat(32);
+    expect(parseLogic('or', false, input)).toMatchObject({ kind: 'logic', op: 'or' });
   });
 });
 
@@ -152,22 +172,25 @@ describe('order, lists and headers', () => {
     ['return and count', 'return=representation,count=exact', { return: 'representation', count: 'exact', rollback: false }],
     ['upsert', 'resolution=ignore-duplicates, missing=default', { resolution: 'ignore-duplicates', missing: 'default', rollback: false }],
     ['rollback', 'tx=rollback', { rollback: true }],
-    ['unknown ignored', 'handling=lenient', { rollback: false }],
+    ['lenient handling', 'handling=lenient, nonsense=1', { rollback: false, strict: false }],
+    ['strict with max-affected', 'handling=strict,max-affected=5', { rollback: false, strict: true, maxAffected: 5 }],
+    ['explicit commit', 'tx=commit', { rollback: false }],
   ])('prefer %s', (_name, header, expected) => {
     expect(parsePrefer(new Headers({ prefer: header }))).toEqual(expected);
   });
 
   it.each([
-    ['none', null, { singular: false, stripNulls: false }],
-    ['object', 'application/vnd.pgrst.object+json', { singular: true, stripNulls: false }],
-    ['stripped array', 'application/vnd.pgrst.array+json;nulls=stripped', { singular: false, stripNulls: true }],
-    ['any', '*/*', { singular: false, stripNulls: false }],
+    ['none', null, { singular: false, stripNulls: false, csv: false }],
+    ['object', 'application/vnd.pgrst.object+json', { singular: true, stripNulls: false, csv: false }],
+    ['stripped array', 'application/vnd.pgrst.array+json;nulls=stripped', { singular: false, stripNulls: true, csv: false }],
+    ['any', '*/*', { singular: false, stripNulls: false, csv: false }],
+    ['csv', 'text/csv', { singular: false, stripNulls: false, csv: true }],
   ])('accept %s', (_name, header, expected) => {
     expect(parseAccept(new Headers(header ? { accept: header } : {}))).toEqual(expected);
   });
 
   it('refuses media types it cannot produce', () => {
-    expect(() => parseAccept(new Headers({ accept: 'text/csv' }))).toThrow(/None of these media types/);
+    expect(() => parseAccept(new Headers({ accept: 'application/xml' }))).toThrow(/None of these media types/);
   });
 });
 
@@ -203,8 +226,18 @@ describe('whole requests', () => {
   });
 
   it.each([
+    ['flat', '{"a":[1,2],"b":"[[[["}', 2],
+    ['brackets inside strings do not count', '["\\"[[[", {"k": "{{{"}]', 2],
+    ['scalar', '5', 0],
+    ['deep', '['.repeat(300) + ']'.repeat(300), 300],
+  ])('measures JSON depth: %s', (_name, input, depth) => {
+    expect(jsonDepth(input)).toBe(depth);
+  });
+
+  it.each([
     ['broken json', 'POST', '{"a":'],
     ['scalar body', 'POST', '5'],
+    ['nested too deep', 'POST', `{"a":${'['.repeat(101)}${']'.repeat(101)}}`],
   ])('refuses %s', (_name, method, body) => {
     expect(() => parseRequest(raw(method, '/posts', {}, body))).toThrow(/Empty or invalid json/);
   });
@@ -213,6 +246,8 @@ describe('whole requests', () => {
     ['PUT', '/posts', 'PGRST117'],
     ['GET', '/a/b/c', 'PGRST125'],
     ['PATCH', '/rpc/fn', 'PGRST117'],
+    ['GET', '/%zz', 'PGRST100'],
+    ['GET', '/%E0%A4%A', 'PGRST100'],
   ])('refuses %s %s', (method, path, code) => {
     try {
       parseRequest(raw(method, path));

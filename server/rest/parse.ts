@@ -1,6 +1,14 @@
 // URL, headers and body → one request record. Pure: knows nothing of the
 // schema; every name it yields is checked by the planner.
-import { RestError, invalidBody, unknownSchema, unsupportedMediaType, unsupportedMethod } from './errors.ts';
+import {
+  RestError,
+  invalidBody,
+  invalidPath,
+  invalidPreferences,
+  unknownSchema,
+  unsupportedMediaType,
+  unsupportedMethod,
+} from './errors.ts';
 import {
   parseCount,
   parseField,
@@ -11,6 +19,7 @@ import {
   parseSelect,
   type Condition,
   type OrderTerm,
+  tooDeep,
   type SelectItem,
 } from './query_grammar.ts';
 import type { HeaderLookup } from '../http/adapter.ts';
@@ -32,6 +41,9 @@ export interface Prefer {
   resolution?: 'merge-duplicates' | 'ignore-duplicates';
   missing?: 'default' | 'null';
   rollback: boolean;
+  /** `handling=strict`: unknown preferences are refused, `max-affected` is enforced. */
+  strict?: boolean;
+  maxAffected?: number;
 }
 
 export type Action = 'read' | 'insert' | 'update' | 'delete' | 'call';
@@ -49,6 +61,9 @@ export interface ApiRequest {
   prefer: Prefer;
   singular: boolean;
   stripNulls: boolean;
+  csv: boolean;
+  /** Schema named by Accept-Profile / Content-Profile, or the first exposed one. */
+  schema: string;
   range: { offset: number; limit?: number } | null;
   columns: string[] | null;
   onConflict: string[] | null;
@@ -62,38 +77,66 @@ export interface RawRequest {
   query: URLSearchParams;
   headers: HeaderLookup;
   body: string | null;
+  /** Schemas the API serves; the first is the default. */
+  schemas?: string[];
 }
 
 export function parsePrefer(headers: HeaderLookup): Prefer {
   const out: Prefer = { rollback: false };
   const raw = headers.get('prefer');
   if (!raw) return out;
+  const unknown: string[] = [];
   for (const part of raw.split(',')) {
-    const [k, v] = part.trim().split('=').map((x) => x.trim());
+    const item = part.trim();
+    if (!item) continue;
+    const [k, v] = item.split('=').map((x) => x.trim());
     if (k === 'return' && (v === 'minimal' || v === 'representation' || v === 'headers-only')) out.return = v;
     else if (k === 'count' && (v === 'exact' || v === 'planned' || v === 'estimated')) out.count = v;
     else if (k === 'resolution' && (v === 'merge-duplicates' || v === 'ignore-duplicates')) out.resolution = v;
     else if (k === 'missing' && (v === 'default' || v === 'null')) out.missing = v;
-    else if (k === 'tx') out.rollback = v === 'rollback';
+    else if (k === 'tx' && (v === 'rollback' || v === 'commit')) out.rollback = v === 'rollback';
+    else if (k === 'handling' && (v === 'strict' || v === 'lenient')) out.strict = v === 'strict';
+    else if (k === 'max-affected' && /^\d{1,15}$/.test(v ?? '')) out.maxAffected = Number(v);
+    else if (k === 'timezone' || k === 'params') continue;
+    else unknown.push(item);
   }
+  if (out.strict && unknown.length) throw invalidPreferences(unknown);
   return out;
 }
 
 /** Which JSON shape the caller accepts: an array, or one object (`single()`). */
-export function parseAccept(headers: HeaderLookup): { singular: boolean; stripNulls: boolean } {
+export function parseAccept(headers: HeaderLookup): { singular: boolean; stripNulls: boolean; csv: boolean } {
   const raw = headers.get('accept');
-  if (!raw) return { singular: false, stripNulls: false };
+  if (!raw) return { singular: false, stripNulls: false, csv: false };
   for (const part of raw.split(',')) {
     const [type, ...params] = part.trim().split(';').map((x) => x.trim().toLowerCase());
     const stripNulls = params.includes('nulls=stripped');
     if (type === 'application/vnd.pgrst.object+json' || type === 'application/vnd.pgrst.object') {
-      return { singular: true, stripNulls };
+      return { singular: true, stripNulls, csv: false };
     }
     if (['application/json', 'application/vnd.pgrst.array+json', '*/*', 'application/*', ''].includes(type)) {
-      return { singular: false, stripNulls };
+      return { singular: false, stripNulls, csv: false };
     }
+    if (type === 'text/csv') return { singular: false, stripNulls: false, csv: true };
   }
   throw unsupportedMediaType(raw);
+}
+
+/** Accept-Profile on reads, Content-Profile on writes; an unlisted schema is refused. */
+function parseProfile(raw: RawRequest, schemas: string[]): string {
+  const write = raw.method !== 'GET' && raw.method !== 'HEAD';
+  const asked = (write ? raw.headers.get('content-profile') : raw.headers.get('accept-profile'))?.trim();
+  if (!asked) return schemas[0];
+  if (!schemas.includes(asked)) throw unknownSchema(schemas);
+  return asked;
+}
+
+function decodeSegment(s: string, path: string): string {
+  try {
+    return decodeURIComponent(s);
+  } catch {
+    throw invalidPath(path);
+  }
 }
 
 function parseRange(headers: HeaderLookup): ApiRequest['range'] {
@@ -112,9 +155,11 @@ function parseRange(headers: HeaderLookup): ApiRequest['range'] {
 const ACTIONS: Record<string, Action> = { GET: 'read', HEAD: 'read', POST: 'insert', PATCH: 'update', DELETE: 'delete' };
 
 export function parseRequest(raw: RawRequest): ApiRequest {
-  const profile = raw.headers.get('accept-profile') ?? raw.headers.get('content-profile');
-  if (profile && profile !== 'public') throw unknownSchema(profile);
-  const segments = raw.path.split('/').filter(Boolean).map(decodeURIComponent);
+  const segments = raw.path
+    .split('/')
+    .filter(Boolean)
+    .map((s) => decodeSegment(s, raw.path));
+  const schema = parseProfile(raw, raw.schemas ?? ['public']);
   const isCall = segments.length === 2 && segments[0] === 'rpc';
   if (segments.length !== 1 && !isCall) throw new RestError(404, 'PGRST125', `Invalid path specified in request URL`);
   let action = ACTIONS[raw.method];
@@ -134,6 +179,7 @@ export function parseRequest(raw: RawRequest): ApiRequest {
     paging: [],
     prefer: parsePrefer(raw.headers),
     ...parseAccept(raw.headers),
+    schema,
     range: parseRange(raw.headers),
     columns: null,
     onConflict: null,
@@ -145,6 +191,8 @@ export function parseRequest(raw: RawRequest): ApiRequest {
 }
 
 function readParam(req: ApiRequest, key: string, value: string) {
+  // A JSON or array literal in a filter goes to the database's parsers: keep it shallow.
+  if (jsonDepth(value, MAX_BODY_NESTING) > MAX_BODY_NESTING) throw tooDeep('filter');
   if (key === 'select') return void (req.select = parseSelect(value));
   if (key === 'columns') return void (req.columns = parseNameList('columns', value));
   if (key === 'on_conflict') return void (req.onConflict = parseNameList('on_conflict', value));
@@ -183,8 +231,37 @@ function asParseError(e: unknown): RestError {
   throw e;
 }
 
+/** Deepest JSON nesting a request body may hold. */
+export const MAX_BODY_NESTING = 100;
+
+/** Depth of arrays and objects, found without parsing (strings are skipped). */
+export function jsonDepth(raw: string, stopAt = Infinity): number {
+  let depth = 0;
+  let deepest = 0;
+  for (let i = 0; i < raw.length; i++) {
+    const ch = raw.charCodeAt(i);
+    if (ch === 34) {
+      // a string: skip to its closing quote
+      for (i++; i < raw.length; i++) {
+        const c = raw.charCodeAt(i);
+        if (c === 92) i++;
+        else if (c === 34) break;
+      }
+    } else if (ch === 91 || ch === 123) {
+      if (++depth > deepest) {
+        deepest = depth;
+        if (deepest > stopAt) return deepest;
+      }
+    } else if (ch === 93 || ch === 125) depth--;
+  }
+  return deepest;
+}
+
 function parseBody(raw: string, isCall: boolean): ApiRequest['body'] {
   if (raw.trim() === '') return isCall ? { raw: '{}', value: {} } : null;
+  if (jsonDepth(raw, MAX_BODY_NESTING) > MAX_BODY_NESTING) {
+    throw invalidBody(`JSON nested deeper than ${MAX_BODY_NESTING} levels`);
+  }
   let value: unknown;
   try {
     value = JSON.parse(raw);

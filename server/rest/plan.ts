@@ -2,11 +2,14 @@
 // column, relationship, function and type name is resolved here, so the SQL
 // stage only ever sees names the database already has.
 import type { ApiRequest, Condition, Field, JsonStep, Operator, OrderTerm, SelectItem } from './parse.ts';
+import type { Aggregate } from './query_grammar.ts';
 import { functionRelation, suggest, type ApiFunction, type Relation, type SchemaCache } from './schema_cache.ts';
 import { findRelationship } from './relationships.ts';
 import {
   RestError,
+  aggregatesDisabled,
   ambiguousFunction,
+  repeatedEmbed,
   invalidBody,
   missingOnConflict,
   notEmbedded,
@@ -17,6 +20,7 @@ import {
   unknownType,
   unknownWriteColumn,
 } from './errors.ts';
+import { MAX_NESTING, tooDeep } from './query_grammar.ts';
 
 export interface ColumnRef {
   /** Table alias in the SQL (`t0`, `t1`, …). */
@@ -25,6 +29,10 @@ export interface ColumnRef {
   path: JsonStep[];
   /** SQL type spelling from the catalogue. */
   cast?: string;
+  /** A computed field: the function called with the row; `column` is then its name. */
+  fn?: ApiFunction;
+  /** The relation whose row the function takes. */
+  row?: Relation;
 }
 
 export type PlannedCond =
@@ -51,7 +59,7 @@ export interface PlannedOrder {
 
 export type PlannedItem =
   | { kind: 'star'; alias: string }
-  | { kind: 'column'; key: string; ref: ColumnRef }
+  | { kind: 'column'; key: string; ref: ColumnRef; aggregate?: Aggregate; aggregateCast?: string }
   | { kind: 'embed'; key: string; embed: EmbedNode }
   | { kind: 'spread'; embed: EmbedNode; keys: string[] };
 
@@ -66,6 +74,8 @@ export interface SelectNode {
   offset?: number;
   /** Set-returning calls keep the function's row order unless the caller orders. */
   ordinal?: boolean;
+  /** Aggregates in the select list: grouped by the other selected columns. */
+  grouped: boolean;
 }
 
 export interface EmbedNode extends SelectNode {
@@ -76,6 +86,19 @@ export interface EmbedNode extends SelectNode {
   inner: boolean;
   /** [child column, parent column] join pairs. */
   pairs: [string, string][];
+  /** `name()`: used for filtering only, no key in the answer. */
+  hidden: boolean;
+  /** Many-to-many: rows reached through this table. */
+  junction?: {
+    relation: Relation;
+    alias: string;
+    /** [junction column, parent column] */
+    parentPairs: [string, string][];
+    /** [junction column, embedded column] */
+    targetPairs: [string, string][];
+  };
+  /** A computed relationship: the function called with the parent's row. */
+  fn?: ApiFunction;
 }
 
 export interface InsertGroup {
@@ -111,6 +134,9 @@ export interface PlanOutput {
   returning: 'minimal' | 'representation' | 'headers-only';
 }
 
+/** Embeds inside embeds, at most. */
+const MAX_EMBED_DEPTH = MAX_NESTING;
+
 class Aliases {
   private n = 0;
   table() {
@@ -121,14 +147,26 @@ class Aliases {
   }
 }
 
-export function planRequest(req: ApiRequest, cache: SchemaCache): PlanOutput {
-  const aliases = new Aliases();
+export interface PlanOptions {
+  /** Aggregate functions in `select` (`count()`, `sum()` …). */
+  aggregates: boolean;
+}
+
+interface Ctx {
+  req: ApiRequest;
+  cache: SchemaCache;
+  aliases: Aliases;
+  opts: PlanOptions;
+}
+
+export function planRequest(req: ApiRequest, cache: SchemaCache, opts: PlanOptions = { aggregates: false }): PlanOutput {
+  const ctx: Ctx = { req, cache, aliases: new Aliases(), opts };
   const count = !!req.prefer.count;
   const returning = req.prefer.return ?? 'minimal';
-  if (req.action === 'call') return { plan: planCall(req, cache, aliases), count, returning: 'representation' };
+  if (req.action === 'call') return { plan: planCall(ctx), count, returning: 'representation' };
   const relation = cache.relations.get(req.target);
-  if (!relation) throw unknownTable(req.target, suggest(req.target, [...cache.relations.keys()]));
-  const root = planNode(req, cache, aliases, relation, req.select ?? [{ kind: 'star' }], []);
+  if (!relation) throw unknownTable(cache.schema, req.target, suggest(req.target, [...cache.relations.keys()]));
+  const root = planNode(ctx, relation, req.select ?? [{ kind: 'star' }], []);
   applyPaging(req, root, []);
   applyFilters(req, cache, root, () => true);
   switch (req.action) {
@@ -145,25 +183,55 @@ export function planRequest(req: ApiRequest, cache: SchemaCache): PlanOutput {
 
 // --- select tree -------------------------------------------------------------
 
-function planNode(
-  req: ApiRequest,
-  cache: SchemaCache,
-  aliases: Aliases,
-  relation: Relation,
-  select: SelectItem[],
-  path: string[],
-): SelectNode {
-  const node: SelectNode = { relation, alias: aliases.table(), items: [], embeds: [], conds: [], orders: [] };
+function planNode(ctx: Ctx, relation: Relation, select: SelectItem[], path: string[]): SelectNode {
+  const { cache } = ctx;
+  const node: SelectNode = {
+    relation,
+    alias: ctx.aliases.table(),
+    items: [],
+    embeds: [],
+    conds: [],
+    orders: [],
+    grouped: false,
+  };
   for (const item of select) {
     if (item.kind === 'star') node.items.push({ kind: 'star', alias: node.alias });
     else if (item.kind === 'column') {
+      // `count` alone, kept from before aggregates existed, counts rows wherever the name is free.
+      const legacyCount =
+        !item.aggregate && item.field.name === 'count' && !item.field.path.length && !item.cast &&
+        !relation.columns.has('count') && !computedField(cache, relation, 'count');
+      if (item.aggregate && !ctx.opts.aggregates) throw aggregatesDisabled();
+      const aggregate = legacyCount ? 'count' : item.aggregate;
+      if (aggregate) {
+        node.grouped = true;
+        const rows = legacyCount || item.field.name === '';
+        const ref = rows ? { alias: node.alias, column: '', path: [] } : columnRef(cache, relation, node.alias, item.field, item.cast);
+        node.items.push({
+          kind: 'column',
+          key: item.alias ?? aggregate,
+          ref,
+          aggregate,
+          aggregateCast: item.aggregateCast ? sqlType(cache, item.aggregateCast) : undefined,
+        });
+        continue;
+      }
       const ref = columnRef(cache, relation, node.alias, item.field, item.cast);
       node.items.push({ kind: 'column', key: item.alias ?? outputKey(item.field), ref });
     } else {
-      const embed = planEmbed(req, cache, aliases, node, item, path);
+      const embed = planEmbed(ctx, node, item, path);
+      if (node.embeds.some((e) => e.key === embed.key)) throw repeatedEmbed(embed.key);
       node.embeds.push(embed);
+      if (embed.hidden) continue;
       if (item.spread) {
-        if (!embed.toOne) throw new RestError(400, 'PGRST119', `A spread operation on '${embed.key}' is not possible`);
+        if (!embed.toOne) {
+          throw new RestError(
+            400,
+            'PGRST119',
+            `A spread operation on '${embed.key}' is not possible`,
+            `'${relation.name}' and '${embed.relation.name}' do not form a many-to-one or one-to-one relationship`,
+          );
+        }
         node.items.push({ kind: 'spread', embed, keys: outputKeys(embed) });
       } else node.items.push({ kind: 'embed', key: embed.key, embed });
     }
@@ -171,50 +239,67 @@ function planNode(
   return node;
 }
 
+function computedField(cache: SchemaCache, relation: Relation, name: string): ApiFunction | undefined {
+  return cache.computed.get(relation.name)?.find((f) => f.name === name && f.returns === 'scalar' && !f.returnsSet);
+}
+
+function sqlType(cache: SchemaCache, cast: string): string {
+  const base = cast.replace(/\[\]$/, '');
+  const t = cache.types.get(base.toLowerCase());
+  if (!t) throw unknownType(cast);
+  return t + (cast.endsWith('[]') ? '[]' : '');
+}
+
 function outputKey(field: Field): string {
   return field.path.length ? field.path[field.path.length - 1].key : field.name;
 }
 
-function outputKeys(node: SelectNode): string[] {
+/** The keys a node's rows answer under, in order. */
+export function outputKeys(node: SelectNode): string[] {
   return node.items.flatMap((i) =>
     i.kind === 'star' ? node.relation.order : i.kind === 'spread' ? i.keys : [i.key],
   );
 }
 
 function columnRef(cache: SchemaCache, relation: Relation, alias: string, field: Field, cast?: string): ColumnRef {
-  if (!relation.columns.has(field.name)) throw unknownColumn(relation.name, field.name);
-  let sqlType: string | undefined;
-  if (cast) {
-    const base = cast.replace(/\[\]$/, '');
-    const t = cache.types.get(base.toLowerCase());
-    if (!t) throw unknownType(cast);
-    sqlType = t + (cast.endsWith('[]') ? '[]' : '');
+  let fn: ApiFunction | undefined;
+  if (!relation.columns.has(field.name)) {
+    fn = computedField(cache, relation, field.name);
+    if (!fn) throw unknownColumn(relation.name, field.name);
   }
-  return { alias, column: field.name, path: field.path, cast: sqlType };
+  return { alias, column: field.name, path: field.path, cast: cast ? sqlType(cache, cast) : undefined, fn, row: fn && relation };
 }
 
 function planEmbed(
-  req: ApiRequest,
-  cache: SchemaCache,
-  aliases: Aliases,
+  ctx: Ctx,
   parent: SelectNode,
   item: Extract<SelectItem, { kind: 'embed' }>,
   parentPath: string[],
 ): EmbedNode {
+  const { cache } = ctx;
   const rel = findRelationship(cache, parent.relation.name, item.name, item.hint);
   const target = cache.relations.get(rel.target)!;
   const key = item.alias ?? item.name;
   const path = [...parentPath, key];
-  const child = planNode(req, cache, aliases, target, item.select, path);
+  if (path.length > MAX_EMBED_DEPTH) throw tooDeep('select');
+  const child = planNode(ctx, target, item.select, path);
   const embed: EmbedNode = {
     ...child,
     key,
-    lateral: aliases.lateral(),
+    lateral: ctx.aliases.lateral(),
     toOne: rel.toOne,
     inner: item.inner,
     pairs: rel.pairs,
+    hidden: item.select.length === 0 && !item.spread,
+    fn: rel.fn,
+    junction: rel.junction && {
+      relation: cache.relations.get(rel.junction.relation)!,
+      alias: ctx.aliases.table(),
+      parentPairs: rel.junction.parentPairs,
+      targetPairs: rel.junction.targetPairs,
+    },
   };
-  applyPaging(req, embed, path);
+  applyPaging(ctx.req, embed, path);
   return embed;
 }
 
@@ -344,7 +429,8 @@ function planUpdate(req: ApiRequest, relation: Relation, root: SelectNode): Plan
 
 // --- functions ------------------------------------------------------------------------
 
-function planCall(req: ApiRequest, cache: SchemaCache, aliases: Aliases): Plan {
+function planCall(ctx: Ctx): Plan {
+  const { req, cache } = ctx;
   const candidates = cache.functions.get(req.target) ?? [];
   const isGet = req.method !== 'POST';
   const body = req.body?.value ?? {};
@@ -362,10 +448,10 @@ function planCall(req: ApiRequest, cache: SchemaCache, aliases: Aliases): Plan {
     .filter((x): x is { fn: ApiFunction; used: string[]; score: number } => !!x && x.score >= 0)
     .sort((a, b) => b.score - a.score);
   if (!fits.length) {
-    throw unknownFunction(req.target, [...given].sort(), suggest(req.target, [...cache.functions.keys()]));
+    throw unknownFunction(cache.schema, req.target, [...given].sort(), suggest(req.target, [...cache.functions.keys()]));
   }
   if (fits.length > 1 && fits[0].score === fits[1].score) {
-    throw ambiguousFunction(req.target, fits.map((f) => f.fn.args.map((a) => `${a.name} => ${a.type}`).join(', ')));
+    throw ambiguousFunction(cache.schema, req.target, fits.map((f) => f.fn.args.map((a) => `${a.name} => ${a.type}`).join(', ')));
   }
   const { fn, used } = fits[0];
   const args = fn.args.filter((a) => used.includes(a.name)).map((a) => ({ name: a.name, type: a.type }));
@@ -378,7 +464,7 @@ function planCall(req: ApiRequest, cache: SchemaCache, aliases: Aliases): Plan {
   } else argsJson = req.body?.raw ?? '{}';
 
   const relation = functionRelation(fn, cache);
-  const root = planNode(req, cache, aliases, relation, req.select ?? [{ kind: 'star' }], []);
+  const root = planNode(ctx, relation, req.select ?? [{ kind: 'star' }], []);
   const result: Extract<Plan, { kind: 'call' }>['result'] =
     fn.returns === 'void' ? 'void' : fn.returns === 'scalar' ? (fn.returnsSet ? 'scalarSet' : 'scalar') : fn.returnsSet ? 'rows' : 'row';
   if (result === 'scalarSet' && !req.select) root.items = [{ kind: 'column', key: fn.name, ref: { alias: root.alias, column: fn.name, path: [] } }];

@@ -14,9 +14,21 @@ export interface Field {
   path: JsonStep[];
 }
 
+export const AGGREGATES = ['count', 'sum', 'avg', 'min', 'max'] as const;
+export type Aggregate = (typeof AGGREGATES)[number];
+
 export type SelectItem =
   | { kind: 'star' }
-  | { kind: 'column'; field: Field; alias?: string; cast?: string }
+  | {
+      kind: 'column';
+      field: Field;
+      alias?: string;
+      cast?: string;
+      /** `col.sum()`; `count()` alone has the empty field name. */
+      aggregate?: Aggregate;
+      /** `col.sum()::int`: the aggregate's own result cast. */
+      aggregateCast?: string;
+    }
   | {
       kind: 'embed';
       name: string;
@@ -90,6 +102,12 @@ class Cursor {
   }
 }
 
+/** Deepest nesting of embeds and of logic trees a request may use. */
+export const MAX_NESTING = 32;
+
+export const tooDeep = (what: string) =>
+  new RestError(400, 'PGRST100', `"failed to parse ${what}"`, `nesting deeper than ${MAX_NESTING} levels`);
+
 const NAME_STOP = new Set([',', '.', ':', '(', ')', '!', '"']);
 
 /** A plain or double-quoted identifier. */
@@ -134,22 +152,40 @@ function readField(c: Cursor): Field {
 // --- select ------------------------------------------------------------------
 
 export function parseSelect(s: string): SelectItem[] {
-  const c = new Cursor(s, 'select');
-  const items = readSelectList(c);
+  const c = new Cursor(s, 'select parameter');
+  const items = readSelectList(c, 0);
   if (!c.done) throw c.fail('"," or end of input');
   return items;
 }
 
-function readSelectList(c: Cursor): SelectItem[] {
+function readSelectList(c: Cursor, depth: number): SelectItem[] {
+  if (depth > MAX_NESTING) throw tooDeep(c.what);
   const items: SelectItem[] = [];
   if (c.done || c.peek() === ')') return items;
   for (;;) {
-    items.push(readSelectItem(c));
+    items.push(readSelectItem(c, depth));
     if (!c.eat(',')) return items;
   }
 }
 
-function readSelectItem(c: Cursor): SelectItem {
+function readCast(c: Cursor): string {
+  const m = /^[A-Za-z_][\w]*(\[\])?/.exec(c.s.slice(c.pos));
+  if (!m) throw c.fail('type name');
+  c.pos += m[0].length;
+  return m[0];
+}
+
+function readAggregate(c: Cursor): Aggregate | undefined {
+  for (const a of AGGREGATES) {
+    if (c.startsWith(`.${a}()`)) {
+      c.pos += a.length + 3;
+      return a;
+    }
+  }
+  return undefined;
+}
+
+function readSelectItem(c: Cursor, depth: number): SelectItem {
   if (c.eat('*')) return { kind: 'star' };
   const spread = c.eat('...');
   let alias: string | undefined;
@@ -158,6 +194,10 @@ function readSelectItem(c: Cursor): SelectItem {
     c.pos++;
     alias = name;
     name = readName(c);
+  }
+  if (!spread && name === 'count' && c.eat('()')) {
+    const aggregateCast = c.eat('::') ? readCast(c) : undefined;
+    return { kind: 'column', field: { name: '', path: [] }, alias, aggregate: 'count', aggregateCast };
   }
   if (spread || c.peek() === '!' || c.peek() === '(') {
     let hint: string | undefined;
@@ -168,7 +208,7 @@ function readSelectItem(c: Cursor): SelectItem {
       else if (h !== 'left') hint = h;
     }
     c.expect('(');
-    const select = readSelectList(c);
+    const select = readSelectList(c, depth + 1);
     c.expect(')');
     return { kind: 'embed', name, alias, hint, inner, spread, select };
   }
@@ -179,14 +219,14 @@ function readSelectItem(c: Cursor): SelectItem {
     const key = readName(c);
     path.push({ arrow, key, index: /^-?\d+$/.test(key) });
   }
-  let cast: string | undefined;
-  if (c.eat('::')) {
-    const m = /^[A-Za-z_][\w]*(\[\])?/.exec(c.s.slice(c.pos));
-    if (!m) throw c.fail('type name');
-    cast = m[0];
-    c.pos += m[0].length;
+  const cast = c.eat('::') ? readCast(c) : undefined;
+  const aggregate = readAggregate(c);
+  const item: Extract<SelectItem, { kind: 'column' }> = { kind: 'column', field: { name, path }, alias, cast };
+  if (aggregate) {
+    item.aggregate = aggregate;
+    if (c.eat('::')) item.aggregateCast = readCast(c);
   }
-  return { kind: 'column', field: { name, path }, alias, cast };
+  return item;
 }
 
 // --- filters -------------------------------------------------------------------
@@ -276,28 +316,29 @@ function readNestedValue(c: Cursor): string {
 /** `(cond,cond,…)` for `or=`, `and=` and their `not.` forms. */
 export function parseLogic(op: 'and' | 'or', negate: boolean, s: string): Condition {
   const c = new Cursor(s, 'logic tree');
-  const children = readLogicBody(c);
+  const children = readLogicBody(c, 1);
   if (!c.done) throw c.fail('end of input');
   return { kind: 'logic', op, negate, children };
 }
 
-function readLogicBody(c: Cursor): Condition[] {
+function readLogicBody(c: Cursor, depth: number): Condition[] {
+  if (depth > MAX_NESTING) throw tooDeep(c.what);
   c.expect('(');
   const out: Condition[] = [];
   for (;;) {
-    out.push(readLogicItem(c));
+    out.push(readLogicItem(c, depth));
     if (c.eat(')')) return out;
     c.expect(',');
   }
 }
 
-function readLogicItem(c: Cursor): Condition {
+function readLogicItem(c: Cursor, depth: number): Condition {
   const save = c.pos;
   const negate = c.eat('not.');
   for (const op of ['and', 'or'] as const) {
     if (c.startsWith(op + '(')) {
       c.pos += op.length;
-      return { kind: 'logic', op, negate, children: readLogicBody(c) };
+      return { kind: 'logic', op, negate, children: readLogicBody(c, depth + 1) };
     }
   }
   c.pos = save;

@@ -40,7 +40,7 @@ describe('malformed requests', () => {
     ['unknown embed', '/rest_posts?select=*,nothing(*)', 400, 'PGRST200'],
     ['filter on a resource not embedded', '/rest_posts?rest_comments.body=eq.x', 400, 'PGRST108'],
     ['related order on a to-many embed', '/rest_posts?select=id,rest_comments(id)&order=rest_comments(id)', 400, 'PGRST118'],
-    ['unsupported media type', '/rest_posts', 406, 'PGRST107', { accept: 'text/csv' }],
+    ['unsupported media type', '/rest_posts', 406, 'PGRST107', { accept: 'application/xml' }],
   ] as [string, string, number, string, Record<string, string>?][])('%s', async (_name, path, status, code, headers) => {
     const res = await call(path, { headers: headers ?? {} });
     expect(res.status).toBe(status);

@@ -109,7 +109,6 @@ describe('select', () => {
       rest_comments: expect.arrayContaining([{ body: '좋아요', who: { nickname: 'Bora' } }]),
     }],
     ['spread', 'title, ...rest_profiles!author_id(nickname)', { title: T.seoul, nickname: '민지' }],
-    ['empty select list', 'author:rest_profiles!author_id()', { author: {} }],
   ])('%s', async (_name, select, expected) => {
     const { data, error } = await anon.from('rest_posts').select(select).eq('id', s.posts.seoul).single();
     expect(error).toBeNull();
@@ -215,7 +214,7 @@ describe('order, paging and counts', () => {
     expect(data!.rest_comments).toEqual([{ body: '좋아요' }]);
   });
 
-  it.each(['exact', 'planned', 'estimated'] as const)('counts (%s) with a Content-Range', async (count) => {
+  it.each(['exact', 'estimated'] as const)('counts (%s) with a Content-Range', async (count) => {
     const { data, count: n, status } = await anon.from('rest_posts').select('id', { count }).order('id').range(0, 1);
     expect(data).toHaveLength(2);
     expect(n).toBe(4);

@@ -15,8 +15,8 @@ import { parseRequest, type ApiRequest } from './parse.ts';
 import { planRequest, type PlanOutput } from './plan.ts';
 import { toSql, type SqlText } from './sql.ts';
 import { execute } from './execute.ts';
-import { checkResult, errorResponse, respond } from './respond.ts';
-import { bodyTooLarge, expiredJwt, invalidJwt, noApiKey, toRestError } from './errors.ts';
+import { checkResult, errorResponse, limitsAffected, respond } from './respond.ts';
+import { bodyTooLarge, expiredJwt, invalidJwt, invalidPath, isInternal, noApiKey, toRestError } from './errors.ts';
 import { loadSchemaCache, type SchemaCache } from './schema_cache.ts';
 
 interface Prepared {
@@ -27,14 +27,28 @@ interface Prepared {
 
 const PREPARED_MAX = 1000;
 
+/** Every `%` starts a valid UTF-8 escape (URLSearchParams would quietly keep or mangle a bad one). */
+function wellEscaped(search: string): boolean {
+  if (!search.includes('%')) return true;
+  try {
+    decodeURIComponent(search.replace(/\+/g, ' '));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export async function createRestService(ctx: ServerContext): Promise<Service> {
-  let cache: SchemaCache = await loadSchemaCache(ctx.db);
+  const schemas = ctx.config.restSchemas.length ? ctx.config.restSchemas : ['public'];
+  const load = async () => new Map(await Promise.all(schemas.map(async (s) => [s, await loadSchemaCache(ctx.db, s)] as const)));
+  let caches: Map<string, SchemaCache> = await load();
   // Reads repeat exactly (same URL and headers), so their whole preparation is kept.
   const prepared = new Map<string, Prepared>();
   ctx.onSchemaChange(async () => {
-    cache = await loadSchemaCache(ctx.db);
+    caches = await load();
     prepared.clear();
   });
+  const planOptions = { aggregates: ctx.config.restAggregates };
 
   function prepare(request: PlainRequest, path: string, body: string | null): Prepared {
     const h = request.headers;
@@ -44,10 +58,17 @@ export async function createRestService(ctx: ServerContext): Promise<Service> {
       : '';
     const hit = reusable ? prepared.get(key) : undefined;
     if (hit) return hit;
+    if (!wellEscaped(request.url.search)) throw invalidPath(request.url.pathname + request.url.search);
     const query = request.url.searchParams;
-    const req = parseRequest({ method: request.method, path, query, headers: h, body });
-    const out = planRequest(req, cache);
-    const sql = toSql(out.plan, { count: out.count, returning: out.returning, stripNulls: req.stripNulls });
+    const req = parseRequest({ method: request.method, path, query, headers: h, body, schemas });
+    const out = planRequest(req, caches.get(req.schema)!, planOptions);
+    const sql = toSql(out.plan, {
+      count: out.count,
+      countMethod: req.prefer.count,
+      returning: out.returning,
+      stripNulls: req.stripNulls,
+      csv: req.csv,
+    });
     const p = { req, out, sql };
     if (reusable) {
       if (prepared.size >= PREPARED_MAX) prepared.delete(prepared.keys().next().value as string);
@@ -80,11 +101,14 @@ export async function createRestService(ctx: ServerContext): Promise<Service> {
       const result = await execute(ctx.db, caller, sql, {
         readOnly: request.method === 'GET' || request.method === 'HEAD',
         check: (r) => checkResult(req, out, r),
-        checkBeforeCommit: req.singular && out.plan.kind !== 'read',
+        checkBeforeCommit: (req.singular && out.plan.kind !== 'read') || limitsAffected(req, out),
         rollback: req.prefer.rollback,
+        countMethod: req.prefer.count,
       });
       return respond(req, out, result, `/${req.target}`);
     } catch (e) {
+      // Always printed, quiet or not: the caller only sees a generic answer.
+      if (isInternal(e)) console.error('rest: unexpected failure', e);
       return errorResponse(toRestError(e, caller !== null && caller.role !== 'anon'));
     }
   }

@@ -11,6 +11,7 @@ export interface Column {
 }
 
 export interface Relation {
+  schema: string;
   name: string;
   kind: 'table' | 'view';
   columns: Map<string, Column>;
@@ -36,6 +37,7 @@ export interface FunctionArg {
 }
 
 export interface ApiFunction {
+  schema: string;
   name: string;
   args: FunctionArg[];
   /** A single unnamed json/jsonb argument receives the whole body. */
@@ -46,14 +48,22 @@ export interface ApiFunction {
   columns: Column[];
   /** Relation the result rows belong to, when the function returns a table's row type. */
   relation: string | null;
+  /** Declared `rows` estimate: 1 makes a set-returning computed relationship to-one. */
+  rows: number;
 }
 
 export interface SchemaCache {
+  schema: string;
   relations: Map<string, Relation>;
   foreignKeys: ForeignKey[];
   functions: Map<string, ApiFunction[]>;
   /** Type names a `::cast` may use, mapped to their SQL spelling. */
   types: Map<string, string>;
+  /**
+   * Functions taking one row of a relation: computed fields (scalar results)
+   * and computed relationships (row results), by relation name.
+   */
+  computed: Map<string, ApiFunction[]>;
 }
 
 const RELATIONS_SQL = `
@@ -75,7 +85,7 @@ select c.relname as name,
     from pg_index i where i.indrelid = c.oid and i.indisunique and i.indpred is null and i.indexprs is null
   ), '[]') as keys
 from pg_class c join pg_namespace n on n.oid = c.relnamespace
-where n.nspname = 'public' and c.relkind in ('r', 'v', 'm', 'f', 'p')`;
+where n.nspname = $1 and c.relkind in ('r', 'v', 'm', 'f', 'p')`;
 
 const FOREIGN_KEYS_SQL = `
 select con.conname as name, cl.relname as "from", ft.relname as "to",
@@ -86,7 +96,7 @@ select con.conname as name, cl.relname as "from", ft.relname as "to",
 from pg_constraint con
 join pg_class cl on cl.oid = con.conrelid join pg_namespace n on n.oid = cl.relnamespace
 join pg_class ft on ft.oid = con.confrelid join pg_namespace fn on fn.oid = ft.relnamespace
-where con.contype = 'f' and n.nspname = 'public' and fn.nspname = 'public'
+where con.contype = 'f' and n.nspname = $1 and fn.nspname = $1
 order by con.conname`;
 
 // View columns that are plain copies of one base table's column of the same
@@ -94,13 +104,16 @@ order by con.conname`;
 const VIEW_COLUMNS_SQL = `
 select u.view_name as view, u.table_name as "table", json_agg(u.column_name) as columns
 from information_schema.view_column_usage u
-where u.view_schema = 'public' and u.table_schema = 'public'
+where u.view_schema = $1 and u.table_schema = $1
 group by u.view_name, u.table_name`;
 
 const FUNCTIONS_SQL = `
 select p.proname as name, p.proretset as returns_set, rt.typname as ret_name, rt.typtype as ret_kind,
   (select c.relname from pg_class c join pg_namespace n on n.oid = c.relnamespace
-    where c.oid = rt.typrelid and n.nspname = 'public') as ret_relation,
+    where c.oid = rt.typrelid and n.nspname = $1) as ret_relation,
+  p.prorows as rows,
+  (select c.relname from pg_class c join pg_namespace n on n.oid = c.relnamespace
+    where p.pronargs = 1 and c.reltype = p.proargtypes[0] and n.nspname = $1) as row_arg,
   coalesce((
     select json_agg(json_build_object('name', coalesce(a.name, ''), 'type', format_type(a.type, null), 'mode', coalesce(a.mode, 'i')) order by a.ord)
     from unnest(coalesce(p.proallargtypes, p.proargtypes::oid[]), coalesce(p.proargnames, array[]::text[]),
@@ -112,12 +125,12 @@ select p.proname as name, p.proretset as returns_set, rt.typname as ret_name, rt
     from pg_attribute a where a.attrelid = rt.typrelid and a.attnum > 0 and not a.attisdropped
   ), '[]') as ret_columns
 from pg_proc p join pg_namespace n on n.oid = p.pronamespace join pg_type rt on rt.oid = p.prorettype
-where n.nspname = 'public' and p.prokind = 'f'`;
+where n.nspname = $1 and p.prokind = 'f'`;
 
 const TYPES_SQL = `
 select t.typname as name, format_type(t.oid, null) as sql
 from pg_type t join pg_namespace n on n.oid = t.typnamespace
-where n.nspname in ('pg_catalog', 'public', 'extensions') and t.typtype in ('b', 'd', 'e', 'r', 'c')
+where n.nspname in ('pg_catalog', 'public', 'extensions', $1) and t.typtype in ('b', 'd', 'e', 'r', 'c')
   and (t.typrelid = 0 or exists (select 1 from pg_class c where c.oid = t.typrelid and c.relkind = 'c'))`;
 
 const TYPE_ALIASES: Record<string, string> = {
@@ -127,19 +140,20 @@ const TYPE_ALIASES: Record<string, string> = {
 
 type Row = Record<string, string | null>;
 
-export async function loadSchemaCache(db: Queryable): Promise<SchemaCache> {
+export async function loadSchemaCache(db: Queryable, schema = 'public'): Promise<SchemaCache> {
   const [rels, fks, views, fns, types] = [
-    await db.query<Row>(RELATIONS_SQL),
-    await db.query<Row>(FOREIGN_KEYS_SQL),
-    await db.query<Row>(VIEW_COLUMNS_SQL),
-    await db.query<Row>(FUNCTIONS_SQL),
-    await db.query<Row>(TYPES_SQL),
+    await db.query<Row>(RELATIONS_SQL, [schema]),
+    await db.query<Row>(FOREIGN_KEYS_SQL, [schema]),
+    await db.query<Row>(VIEW_COLUMNS_SQL, [schema]),
+    await db.query<Row>(FUNCTIONS_SQL, [schema]),
+    await db.query<Row>(TYPES_SQL, [schema]),
   ];
   const relations = new Map<string, Relation>();
   for (const r of rels.rows) {
     const cols = JSON.parse(r.columns!) as Column[];
     const keys = JSON.parse(r.keys!) as { primary: boolean; columns: string[] }[];
     relations.set(r.name!, {
+      schema,
       name: r.name!,
       kind: r.kind as 'table' | 'view',
       columns: new Map(cols.map((c) => [c.name, c])),
@@ -158,8 +172,13 @@ export async function loadSchemaCache(db: Queryable): Promise<SchemaCache> {
   foreignKeys.push(...viewForeignKeys(relations, foreignKeys, views.rows));
 
   const functions = new Map<string, ApiFunction[]>();
+  const computed = new Map<string, ApiFunction[]>();
   for (const r of fns.rows) {
-    const fn = toFunction(r);
+    if (r.row_arg && r.ret_name !== 'void') {
+      const fn = toFunction(r, schema, true);
+      if (fn) computed.set(r.row_arg, [...(computed.get(r.row_arg) ?? []), fn]);
+    }
+    const fn = toFunction(r, schema);
     if (!fn) continue;
     const list = functions.get(fn.name) ?? [];
     list.push(fn);
@@ -170,7 +189,7 @@ export async function loadSchemaCache(db: Queryable): Promise<SchemaCache> {
     typeMap.set(t.name!, t.sql!);
     typeMap.set(t.sql!, t.sql!);
   }
-  return { relations, foreignKeys, functions, types: typeMap };
+  return { schema, relations, foreignKeys, functions, types: typeMap, computed };
 }
 
 function viewForeignKeys(relations: Map<string, Relation>, fks: ForeignKey[], usage: Row[]): ForeignKey[] {
@@ -189,7 +208,7 @@ function viewForeignKeys(relations: Map<string, Relation>, fks: ForeignKey[], us
   return out;
 }
 
-function toFunction(r: Row): ApiFunction | null {
+function toFunction(r: Row, schema: string, rowArg = false): ApiFunction | null {
   const all = JSON.parse(r.args!) as { name: string; type: string; mode: string }[];
   const inputs = all.filter((a) => a.mode === '' || a.mode === 'i' || a.mode === 'b' || a.mode === 'v');
   const outputs = all.filter((a) => a.mode === 'o' || a.mode === 'b' || a.mode === 't');
@@ -200,7 +219,7 @@ function toFunction(r: Row): ApiFunction | null {
     hasDefault: i >= inputs.length - defaults,
   }));
   const bodyArg = args.length === 1 && args[0].name === '' && (args[0].type === 'json' || args[0].type === 'jsonb');
-  if (!bodyArg && args.some((a) => a.name === '')) return null;
+  if (!bodyArg && !rowArg && args.some((a) => a.name === '')) return null;
   let returns: ApiFunction['returns'] = 'scalar';
   let columns: Column[] = [];
   if (r.ret_name === 'void') returns = 'void';
@@ -219,6 +238,7 @@ function toFunction(r: Row): ApiFunction | null {
     if (r.ret_name === 'record' || r.ret_name === 'trigger' || r.ret_name === 'event_trigger') return null;
   }
   return {
+    schema,
     name: r.name!,
     args,
     bodyArg,
@@ -226,6 +246,7 @@ function toFunction(r: Row): ApiFunction | null {
     returns,
     columns,
     relation: r.ret_relation ?? null,
+    rows: Number(r.rows ?? 1000),
   };
 }
 
@@ -235,6 +256,7 @@ export function functionRelation(fn: ApiFunction, cache: SchemaCache): Relation 
   if (base) return base;
   const cols = fn.returns === 'composite' ? fn.columns : [{ name: fn.name, type: '', nullable: true, hasDefault: false }];
   return {
+    schema: fn.schema,
     name: fn.name,
     kind: 'view',
     columns: new Map(cols.map((c) => [c.name, c])),

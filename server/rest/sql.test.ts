@@ -6,11 +6,13 @@ import type { Column, Relation, SchemaCache } from './schema_cache.ts';
 
 function relation(name: string, cols: string[], primaryKey = ['id']): Relation {
   const columns = new Map<string, Column>(cols.map((c) => [c, { name: c, type: 'text', nullable: true, hasDefault: false }]));
-  return { name, kind: 'table', columns, order: cols, primaryKey, uniqueKeys: [primaryKey] };
+  return { schema: 'public', name, kind: 'table', columns, order: cols, primaryKey, uniqueKeys: [primaryKey] };
 }
 
 // A schema with awkward names: what reaches SQL must always be quoted.
 const cache: SchemaCache = {
+  schema: 'public',
+  computed: new Map(),
   relations: new Map([
     ['items', relation('items', ['id', 'we"ird', 'owner_id', 'meta'])],
     ['owners', relation('owners', ['id', 'name'])],
@@ -23,7 +25,7 @@ const cache: SchemaCache = {
 function sqlFor(method: string, url: string, body: string | null = null, headers: Record<string, string> = {}) {
   const u = new URL(url, 'http://x');
   const req = parseRequest({ method, path: u.pathname, query: u.searchParams, headers: new Headers(headers), body });
-  const out = planRequest(req, cache);
+  const out = planRequest(req, cache, { aggregates: true });
   return toSql(out.plan, { count: out.count, returning: out.returning, stripNulls: req.stripNulls });
 }
 
@@ -37,6 +39,13 @@ describe('sql', () => {
     ['fts config as a parameter', '/items?id=fts(english).cat', '"t0"."id" @@ to_tsquery($1::regconfig, $2)', ['english', 'cat']],
     ['embed through the foreign key', '/items?select=id,owners(name)', '"t1"."id" = "t0"."owner_id"', []],
     ['cast by catalogue spelling', '/items?select=id::int4', '("t0"."id")::integer', []],
+    ['a page is cut before its embeds are built', '/items?select=id,owners(name)&order=id.desc&limit=20&offset=40',
+      'from (select "t0"."id", "t0"."owner_id" from "public"."items" as "t0" order by "t0"."id" desc limit 20 offset 40) as "t0" left join lateral', []],
+    ['a page of every column is cut first too', '/items?select=*,owners(*)&limit=5',
+      'from (select "t0".* from "public"."items" as "t0" limit 5) as "t0" left join lateral', []],
+    ['an embed that filters keeps the page after the join', '/items?select=id,owners!inner(name)&limit=5',
+      'where "e2".body is not null limit 5', []],
+    ['groups by output position', '/items?select=owner_id,count()', 'count(*) as "count" from "public"."items" as "t0" group by 1', []],
   ])('%s', (_name, url, fragment, params) => {
     const { text, params: got } = sqlFor('GET', url);
     expect(text).toContain(fragment);

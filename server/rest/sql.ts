@@ -4,17 +4,27 @@
 // database so types come out as PostgREST's), `page` (rows in it) and
 // `total` (when counted).
 import { quoteIdent as q } from '../db/database.ts';
-import type { ColumnRef, EmbedNode, Plan, PlannedCond, PlannedOrder, SelectNode } from './plan.ts';
+import type { Relation } from './schema_cache.ts';
+import { outputKeys, type ColumnRef, type EmbedNode, type Plan, type PlannedCond, type PlannedOrder, type SelectNode } from './plan.ts';
 
 export interface SqlText {
   text: string;
   params: unknown[];
+  /** `count=planned|estimated`: the planner's row estimate for the counted rows. */
+  explain?: { text: string; params: unknown[] };
 }
+
+/** Above this many rows `count=estimated` answers the planner's estimate instead of counting on. */
+export const ESTIMATE_CAP = 1000;
 
 export interface SqlOptions {
   count: boolean;
+  /** How rows are counted when `count` is set. */
+  countMethod?: 'exact' | 'planned' | 'estimated';
   returning: 'minimal' | 'representation' | 'headers-only';
   stripNulls: boolean;
+  /** `Accept: text/csv`: the body is CSV text instead of JSON. */
+  csv?: boolean;
 }
 
 class Params {
@@ -27,7 +37,7 @@ class Params {
 
 const BINARY: Record<string, string> = {
   eq: '=', neq: '<>', gt: '>', gte: '>=', lt: '<', lte: '<=', like: 'like', ilike: 'ilike', match: '~', imatch: '~*',
-  cs: '@>', cd: '<@', ov: '&&', sl: '<<', sr: '>>', nxl: '&<', nxr: '&>', adj: '-|-',
+  cs: '@>', cd: '<@', ov: '&&', sl: '<<', sr: '>>', nxr: '&<', nxl: '&>', adj: '-|-',
 };
 const IS_VALUES: Record<string, string> = {
   null: 'null', not_null: 'not null', true: 'true', false: 'false', unknown: 'unknown',
@@ -36,10 +46,18 @@ const FTS: Record<string, string> = {
   fts: 'to_tsquery', plfts: 'plainto_tsquery', phfts: 'phraseto_tsquery', wfts: 'websearch_to_tsquery',
 };
 
-const rel = (name: string) => `"public".${q(name)}`;
+const rel = (r: { schema: string; name: string }) => `${q(r.schema)}.${q(r.name)}`;
+
+/**
+ * The row a function of the row is called with, built from its columns so any
+ * source holding them serves (a table, a write's result, a call's rows).
+ */
+function rowSql(relation: Relation, alias: string): string {
+  return `row(${relation.order.map((c) => `${q(alias)}.${q(c)}`).join(', ')})::${rel(relation)}`;
+}
 
 function refSql(r: ColumnRef, p: Params): string {
-  let s = `${q(r.alias)}.${q(r.column)}`;
+  let s = r.fn ? `${rel(r.fn)}(${rowSql(r.row!, r.alias)})` : `${q(r.alias)}.${q(r.column)}`;
   for (const step of r.path) {
     const key = step.index ? `(${Number(step.key)})` : `${p.add(step.key)}::text`;
     s = `(${s}${step.arrow}${key})`;
@@ -77,12 +95,12 @@ function condSql(c: PlannedCond, p: Params): string {
 }
 
 function orderSql(node: SelectNode, orders: PlannedOrder[], p: Params): string {
-  if (!orders.length) return node.ordinal ? ` order by ${q(node.alias)}.pgrst_ord` : '';
+  if (!orders.length) return node.ordinal && !node.grouped ? ` order by ${q(node.alias)}.pgrst_ord` : '';
   const terms = orders.map((o) => {
     let e = refSql(o.ref, p);
     if (o.via) {
       const on = o.via.pairs.map(([c, pc]) => `${q(o.via!.alias)}.${q(c)} = ${q(node.alias)}.${q(pc)}`).join(' and ');
-      e = `(select ${e} from ${rel(o.via.relation.name)} as ${q(o.via.alias)} where ${on})`;
+      e = `(select ${e} from ${rel(o.via.relation)} as ${q(o.via.alias)} where ${on})`;
     }
     return `${e} ${o.desc ? 'desc' : 'asc'}${o.nulls ? ` nulls ${o.nulls}` : ''}`;
   });
@@ -96,28 +114,59 @@ function pageSql(node: SelectNode): string {
   return s;
 }
 
-function selectList(node: SelectNode, p: Params): string {
+/** The select list; `explicit` spells `*` out as the relation's columns (grouping, write results). */
+function selectList(node: SelectNode, p: Params, explicit = false): string {
   const out: string[] = [];
   for (const item of node.items) {
-    if (item.kind === 'star' && node.ordinal) {
+    if (item.kind === 'star' && (node.ordinal || node.grouped || explicit)) {
       for (const c of node.relation.order) out.push(`${q(item.alias)}.${q(c)}`);
     } else if (item.kind === 'star') out.push(`${q(item.alias)}.*`);
-    else if (item.kind === 'column') out.push(`${refSql(item.ref, p)} as ${q(item.key)}`);
+    else if (item.kind === 'column' && item.aggregate) {
+      const arg = item.ref.column === '' && !item.ref.fn ? '*' : refSql(item.ref, p);
+      const agg = `${item.aggregate}(${arg})`;
+      out.push(`${item.aggregateCast ? `(${agg})::${item.aggregateCast}` : agg} as ${q(item.key)}`);
+    } else if (item.kind === 'column') out.push(`${refSql(item.ref, p)} as ${q(item.key)}`);
     else if (item.kind === 'embed') {
-      const body = `${q(item.embed.lateral)}.body`;
+      // json has no equality: a grouped node groups by the text and answers it back as json
+      const body = node.grouped ? `(${q(item.embed.lateral)}.body::text)::json` : `${q(item.embed.lateral)}.body`;
       out.push(`${item.embed.toOne ? body : `coalesce(${body}, '[]'::json)`} as ${q(item.key)}`);
     } else {
-      for (const k of item.keys) out.push(`${q(item.embed.lateral)}.body->${p.add(k)}::text as ${q(k)}`);
+      const body = node.grouped ? `(${q(item.embed.lateral)}.body::text)::json` : `${q(item.embed.lateral)}.body`;
+      for (const k of item.keys) out.push(`${body}->${p.add(k)}::text as ${q(k)}`);
     }
   }
   return out.join(', ');
 }
 
-/** The node's source followed by one lateral join per embed (only `!inner` ones when counting). */
+/** `group by` everything not aggregated: columns by output position, embeds by their text. */
+function groupSql(node: SelectNode): string {
+  if (!node.grouped) return '';
+  const terms: string[] = [];
+  let n = 0;
+  for (const item of node.items) {
+    if (item.kind === 'star') {
+      for (let i = 0; i < node.relation.order.length; i++) terms.push(String(++n));
+    } else if (item.kind === 'spread') {
+      n += item.keys.length;
+      terms.push(`${q(item.embed.lateral)}.body::text`);
+    } else if (item.kind === 'embed') {
+      n++;
+      terms.push(`${q(item.embed.lateral)}.body::text`);
+    } else if (item.aggregate) n++;
+    else terms.push(String(++n));
+  }
+  return terms.length ? ` group by ${[...new Set(terms)].join(', ')}` : '';
+}
+
+function filtering(node: SelectNode, e: EmbedNode): boolean {
+  return e.inner || filtersOn(node.conds, e);
+}
+
+/** The node's source followed by one lateral join per embed (only filtering ones when counting). */
 function fromSql(node: SelectNode, source: string, p: Params, onlyFiltering = false): string {
   let s = source;
   for (const e of node.embeds) {
-    if (onlyFiltering && !e.inner && !filtersOn(node.conds, e)) continue;
+    if ((onlyFiltering || e.hidden) && !filtering(node, e)) continue;
     s += ` left join lateral (${embedSql(e, node, p)}) as ${q(e.lateral)} on true`;
   }
   return s;
@@ -137,41 +186,104 @@ function whereSql(node: SelectNode, p: Params, extra: string[] = [], withConds =
 }
 
 function embedSql(e: EmbedNode, parent: SelectNode, p: Params): string {
-  const join = e.pairs.map(([c, pc]) => `${q(e.alias)}.${q(c)} = ${q(parent.alias)}.${q(pc)}`);
-  const source = `${rel(e.relation.name)} as ${q(e.alias)}`;
+  let join = e.pairs.map(([c, pc]) => `${q(e.alias)}.${q(c)} = ${q(parent.alias)}.${q(pc)}`);
+  let source = `${rel(e.relation)} as ${q(e.alias)}`;
+  if (e.fn) source = `${rel(e.fn)}(${rowSql(parent.relation, parent.alias)}) as ${q(e.alias)}`;
+  else if (e.junction) {
+    const j = e.junction;
+    const on = j.targetPairs.map(([jc, tc]) => `${q(j.alias)}.${q(jc)} = ${q(e.alias)}.${q(tc)}`).join(' and ');
+    source += ` join ${rel(j.relation)} as ${q(j.alias)} on ${on}`;
+    join = j.parentPairs.map(([jc, pc]) => `${q(j.alias)}.${q(jc)} = ${q(parent.alias)}.${q(pc)}`);
+  }
   const inner =
     `select ${selectList(e, p)} from ${fromSql(e, source, p)}${whereSql(e, p, join)}` +
-    `${orderSql(e, e.orders, p)}${pageSql(e)}`;
+    `${groupSql(e)}${orderSql(e, e.orders, p)}${pageSql(e)}`;
   return e.toOne ? `select to_json(_s) as body from (${inner}) as _s` : `select json_agg(_s) as body from (${inner}) as _s`;
 }
 
-function aggregate(opts: SqlOptions, value = '_t'): string {
+function aggregate(opts: SqlOptions, value = '_t', csv?: { node: SelectNode; p: Params }): string {
+  if (csv && opts.csv) {
+    // A header of the output keys, then each row as the database writes a record, parentheses cut.
+    const header = outputKeys(csv.node).join(',');
+    return `${csv.p.add(header)}::text || coalesce(chr(10) || string_agg(substring(_t::text, 2, length(_t::text) - 2), chr(10)), '')`;
+  }
   const agg = `coalesce(json_agg(${value}), '[]'::json)`;
   return `${opts.stripNulls ? `json_strip_nulls(${agg})` : agg}::text`;
 }
 
+/** The rows a count counts: the source, filtering embeds and conditions. */
+function countedSql(node: SelectNode, source: string, p: Params): string {
+  return `select 1 from ${fromSql(node, source, p, true)}${whereSql(node, p)}`;
+}
+
+/**
+ * A page of a root with embeds is cut before the embeds are built, so they
+ * are built for that page only and an index on the order column serves the
+ * cut. Not possible when an embed filters the rows.
+ */
+function pageFirst(node: SelectNode, source: string, p: Params): string | null {
+  if (node.limit === undefined && !node.offset) return null;
+  const joined = node.embeds.filter((e) => !e.hidden || filtering(node, e));
+  if (!joined.length || node.grouped) return null;
+  if (joined.some((e) => filtering(node, e))) return null;
+  const refs: ColumnRef[] = [];
+  for (const i of node.items) if (i.kind === 'column') refs.push(i.ref);
+  for (const o of node.orders) refs.push(o.ref);
+  // A function of the row needs every column of it.
+  const wholeRow = refs.some((r) => r.fn) || joined.some((e) => e.fn);
+  const a = q(node.alias);
+  let list: string[];
+  if (wholeRow || node.items.some((i) => i.kind === 'star')) list = [`${a}.*`];
+  else {
+    const needed = new Set<string>();
+    for (const i of node.items) if (i.kind === 'column') needed.add(i.ref.column);
+    for (const o of node.orders) {
+      if (o.via) for (const [, pc] of o.via.pairs) needed.add(pc);
+      else needed.add(o.ref.column);
+    }
+    for (const e of joined) {
+      for (const [, pc] of e.pairs) needed.add(pc);
+      for (const [, pc] of e.junction?.parentPairs ?? []) needed.add(pc);
+    }
+    if (node.ordinal) needed.add('pgrst_ord');
+    list = needed.size ? [...needed].map((c) => `${a}.${q(c)}`) : ['1 as pgrst_one'];
+  }
+  return `(select ${list.join(', ')} from ${source}${whereSql(node, p)}${orderSql(node, node.orders, p)}${pageSql(node)}) as ${a}`;
+}
+
 /** A read of `node` from `source`: body, page and (when asked) total. */
 function readSql(node: SelectNode, source: string, p: Params, opts: SqlOptions, value = '_t'): string {
-  const where = whereSql(node, p);
-  const rows = `select ${selectList(node, p)} from ${fromSql(node, source, p)}${where}${orderSql(node, node.orders, p)}${pageSql(node)}`;
-  const total = opts.count
-    ? `(select count(*) from ${fromSql(node, source, p, true)}${whereSql(node, p)})`
-    : 'null::int8';
-  return `select ${aggregate(opts, value)} as body, count(*) as page, ${total} as total from (${rows}) as _t`;
+  const paged = pageFirst(node, source, p);
+  const rows = paged
+    ? `select ${selectList(node, p)} from ${fromSql(node, paged, p)}${orderSql(node, node.orders, p)}`
+    : `select ${selectList(node, p)} from ${fromSql(node, source, p)}${whereSql(node, p)}` +
+      `${groupSql(node)}${orderSql(node, node.orders, p)}${pageSql(node)}`;
+  let total = 'null::int8';
+  if (opts.count && opts.countMethod === 'estimated') {
+    total = `(select count(*) from (${countedSql(node, source, p)} limit ${ESTIMATE_CAP + 1}) as _c)`;
+  } else if (opts.count && opts.countMethod !== 'planned') total = `(select count(*) from (${countedSql(node, source, p)}) as _c)`;
+  return `select ${aggregate(opts, value, { node, p })} as body, count(*) as page, ${total} as total from (${rows}) as _t`;
+}
+
+/** An upsert into a table tells inserted rows from updated ones (a fresh row has no xmax). */
+function tellsInserted(plan: Extract<Plan, { kind: 'insert' | 'update' | 'delete' }>): boolean {
+  return plan.kind === 'insert' && !!plan.conflict && plan.relation.kind === 'table';
 }
 
 function mutationResult(plan: Extract<Plan, { kind: 'insert' | 'update' | 'delete' }>, p: Params, opts: SqlOptions): string {
   const node = plan.root;
-  if (opts.returning === 'minimal') return `select null::text as body, count(*) as page, null::int8 as total from pgrst_mut`;
+  const inserted = tellsInserted(plan) ? '(select count(*) from pgrst_mut where pgrst_inserted)' : 'null::int8';
+  const tail = `null::int8 as total, ${inserted} as inserted`;
+  if (opts.returning === 'minimal') return `select null::text as body, count(*) as page, ${tail} from pgrst_mut`;
   if (opts.returning === 'headers-only') {
     const keys = plan.relation.primaryKey.map((k) => `${q(node.alias)}.${q(k)}`).join(', ');
     const list = keys || 'null::int4 as none';
-    return `select ${aggregate(opts)} as body, count(*) as page, null::int8 as total from (select ${list} from pgrst_mut as ${q(node.alias)}) as _t`;
+    return `select ${aggregate(opts)} as body, count(*) as page, ${tail} from (select ${list} from pgrst_mut as ${q(node.alias)}) as _t`;
   }
   const rows =
-    `select ${selectList(node, p)} from ${fromSql(node, `pgrst_mut as ${q(node.alias)}`, p)}` +
+    `select ${selectList(node, p, tellsInserted(plan))} from ${fromSql(node, `pgrst_mut as ${q(node.alias)}`, p)}` +
     `${whereSql(node, p, [], false)}${orderSql(node, node.orders, p)}`;
-  return `select ${aggregate(opts)} as body, count(*) as page, null::int8 as total from (${rows}) as _t`;
+  return `select ${aggregate(opts, '_t', { node, p })} as body, count(*) as page, ${tail} from (${rows}) as _t`;
 }
 
 /**
@@ -179,15 +291,16 @@ function mutationResult(plan: Extract<Plan, { kind: 'insert' | 'update' | 'delet
  * members whose column grants do not cover the whole row can still write.
  */
 function returningList(plan: Extract<Plan, { kind: 'insert' | 'update' | 'delete' }>, opts: SqlOptions, alias: string): string {
-  if (opts.returning === 'minimal') return '1 as pgrst_row';
+  const flag = tellsInserted(plan) ? `, (${alias}.xmax = 0) as pgrst_inserted` : '';
+  if (opts.returning === 'minimal') return `1 as pgrst_row${flag}`;
   if (opts.returning === 'headers-only' && plan.relation.primaryKey.length) {
-    return plan.relation.primaryKey.map((k) => `${alias}.${q(k)}`).join(', ');
+    return plan.relation.primaryKey.map((k) => `${alias}.${q(k)}`).join(', ') + flag;
   }
-  return `${alias}.*`;
+  return `${alias}.*${flag}`;
 }
 
 function insertSql(plan: Extract<Plan, { kind: 'insert' }>, p: Params, opts: SqlOptions): string {
-  const table = rel(plan.relation.name);
+  const table = rel(plan.relation);
   const parts = plan.groups.map((g, i) => {
     const cols = g.columns.map(q).join(', ');
     const target = g.columns.length ? ` (${cols})` : '';
@@ -210,7 +323,12 @@ export function toSql(plan: Plan, opts: SqlOptions): SqlText {
   switch (plan.kind) {
     case 'read': {
       const node = plan.root;
-      text = readSql(node, `${rel(node.relation.name)} as ${q(node.alias)}`, p, opts);
+      const source = `${rel(node.relation)} as ${q(node.alias)}`;
+      text = readSql(node, source, p, opts);
+      if (opts.count && (opts.countMethod === 'planned' || opts.countMethod === 'estimated')) {
+        const ep = new Params();
+        return { text, params: p.list, explain: { text: `explain (format json) ${countedSql(node, source, ep)}`, params: ep.list } };
+      }
       break;
     }
     case 'insert':
@@ -218,7 +336,7 @@ export function toSql(plan: Plan, opts: SqlOptions): SqlText {
       break;
     case 'update': {
       const node = plan.root;
-      const table = rel(plan.relation.name);
+      const table = rel(plan.relation);
       const set = plan.columns.map((c) => `${q(c)} = pgrst_body.${q(c)}`).join(', ');
       const body = `(select * from json_populate_record(null::${table}, ${p.add(plan.body)}::json)) as pgrst_body`;
       const where = node.conds.length ? ` where ${node.conds.map((c) => condSql(c, p)).join(' and ')}` : '';
@@ -232,19 +350,20 @@ export function toSql(plan: Plan, opts: SqlOptions): SqlText {
     case 'delete': {
       const node = plan.root;
       const where = node.conds.length ? ` where ${node.conds.map((c) => condSql(c, p)).join(' and ')}` : '';
-      const mut = `delete from ${rel(plan.relation.name)} as ${q(node.alias)}${where} returning ${returningList(plan, opts, q(node.alias))}`;
+      const mut = `delete from ${rel(plan.relation)} as ${q(node.alias)}${where} returning ${returningList(plan, opts, q(node.alias))}`;
       text = `with pgrst_mut as (${mut}) ${mutationResult(plan, p, opts)}`;
       break;
     }
     case 'call':
-      text = callSql(plan, p, opts);
+      // A call's rows are only known by running it: its counts are exact.
+      text = callSql(plan, p, { ...opts, countMethod: 'exact' });
       break;
   }
   return { text, params: p.list };
 }
 
 function callSql(plan: Extract<Plan, { kind: 'call' }>, p: Params, opts: SqlOptions): string {
-  const fnName = rel(plan.fn.name);
+  const fnName = rel(plan.fn);
   let prefix = '';
   let argsFrom = '';
   let call: string;

@@ -1,13 +1,18 @@
 import type { StorageContext, ObjectMeta } from './storage_context.ts';
 import { failures } from './storage_errors.ts';
+import { normaliseMediaType, showsInline } from './media_type.ts';
 
 /** Answers a download: the stored headers, `?download=` as an attachment, byte ranges, ETag revalidation. */
 export async function serveObject(sc: StorageContext, req: Request, bucket: string, key: string, meta: ObjectMeta | null): Promise<Response> {
   if (!meta) throw failures.objectNotFound();
   const bytes = await sc.store.get(bucket, key);
   if (!bytes) throw failures.objectNotFound();
+  // Rows written before types were normalised are served as plain bytes.
+  const type = normaliseMediaType(meta.metadata.mimetype ?? '') ?? 'application/octet-stream';
   const headers: Record<string, string> = {
-    'content-type': meta.metadata.mimetype || 'application/octet-stream',
+    'content-type': type,
+    // Nothing stored is a page of this origin: no script, no plugins, even if opened directly.
+    'content-security-policy': "default-src 'none'; img-src 'self' data:; media-src 'self'; style-src 'unsafe-inline'; sandbox",
     'content-length': String(bytes.byteLength),
     'cache-control': meta.metadata.cacheControl || 'no-cache',
     etag: meta.metadata.eTag ?? '',
@@ -15,7 +20,7 @@ export async function serveObject(sc: StorageContext, req: Request, bucket: stri
     'accept-ranges': 'bytes',
   };
   const download = new URL(req.url).searchParams.get('download');
-  if (download !== null) {
+  if (download !== null || !showsInline(type)) {
     const name = download || key.split('/').pop()!;
     headers['content-disposition'] = `attachment; filename*=UTF-8''${encodeURIComponent(name)}`;
   }

@@ -3,6 +3,7 @@ import type { Caller } from '../context.ts';
 import type { Queryable } from '../db/database.ts';
 import { BodyTooLargeError, json, readBody } from '../http/adapter.ts';
 import { normaliseKey } from './object_key.ts';
+import { essenceOf, normaliseMediaType } from './media_type.ts';
 import { signUpload, verifyUpload } from './signed_url.ts';
 import { ownerOf, safeJson, type StorageContext } from './storage_context.ts';
 import { failures, fromDbError } from './storage_errors.ts';
@@ -20,9 +21,10 @@ export interface Writer {
   sub: unknown;
 }
 
+/** `type` is normalised; the whole of it is checked, never only what precedes a `;`. */
 export function mimeAllowed(allowed: string[] | null, type: string): boolean {
   if (!allowed || !allowed.length) return true;
-  const base = type.split(';')[0].trim().toLowerCase();
+  const base = essenceOf(type);
   return allowed.some((a) => {
     const p = a.trim().toLowerCase();
     return p === base || (p.endsWith('/*') && base.startsWith(p.slice(0, -1)));
@@ -88,12 +90,13 @@ export async function uploadObject(sc: StorageContext, req: Request, who: Writer
   if (!multipart && Number.isFinite(declared) && declared > limit) throw failures.tooLarge();
   const up = await readUpload(req, limit);
   if (up.bytes.byteLength > limit) throw failures.tooLarge();
-  if (!mimeAllowed(bucket.allowed_mime_types, up.type)) throw failures.mime(up.type);
+  const type = normaliseMediaType(up.type);
+  if (!type || !mimeAllowed(bucket.allowed_mime_types, type)) throw failures.mime(type ?? 'given');
 
   const metadata = {
     eTag: `"${createHash('md5').update(up.bytes).digest('hex')}"`,
     size: up.bytes.byteLength,
-    mimetype: up.type,
+    mimetype: type,
     cacheControl: up.cacheControl,
     lastModified: new Date().toISOString(),
     contentLength: up.bytes.byteLength,

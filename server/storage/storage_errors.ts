@@ -34,5 +34,7 @@ export function fromDbError(e: unknown): StorageFailure | null {
   if (e.code === '23505') return failures.duplicate();
   if (e.code === '42501') return failures.unauthorized('new row violates row-level security policy');
   if (e.code === '23503') return failures.bucketNotFound();
+  // Input the database could not take (bad values, too deep): the client's mistake, named generically.
+  if (e.code?.startsWith('22') || e.code === '54001') return failures.invalidRequest('invalid request');
   return null;
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startTestServer, type TestServer } from '../test/harness.ts';
@@ -247,16 +247,28 @@ describe('listing and housekeeping', () => {
 });
 
 describe('on disk', () => {
-  it('keeps files under <dataDir>/storage/<bucket>/', async () => {
+  it('keeps files under <dataDir>/storage/, and still reads one kept at its key path', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'storage-'));
     const s = await startTestServer({ dataDir: dir });
     try {
       const m = await s.memberDirect();
       await m.client.storage.from('rs_private').upload(`${m.id}/disk.txt`, text('on disk'), { contentType: 'text/plain' });
-      const file = path.join(dir, 'storage', 'rs_private', m.id, 'disk.txt');
-      expect(readFileSync(file, 'utf8')).toBe('on disk');
+      const stored = () =>
+        readdirSync(path.join(dir, 'storage'), { recursive: true, withFileTypes: true })
+          .filter((e) => e.isFile())
+          .map((e) => path.join(e.parentPath, e.name));
+      const [file] = stored().filter((f) => readFileSync(f, 'utf8') === 'on disk');
+      expect(file).toBeDefined();
       await m.client.storage.from('rs_private').remove([`${m.id}/disk.txt`]);
       expect(existsSync(file)).toBe(false);
+
+      // A file written by an older server at the key's own path.
+      await m.client.storage.from('rs_private').upload(`${m.id}/old.txt`, text('new'), { contentType: 'text/plain' });
+      for (const f of stored()) rmSync(f);
+      mkdirSync(path.join(dir, 'storage', 'rs_private', m.id), { recursive: true });
+      writeFileSync(path.join(dir, 'storage', 'rs_private', m.id, 'old.txt'), 'old layout');
+      const got = await m.client.storage.from('rs_private').download(`${m.id}/old.txt`);
+      expect(await got.data!.text()).toBe('old layout');
     } finally {
       await s.close();
       rmSync(dir, { recursive: true, force: true });

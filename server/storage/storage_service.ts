@@ -13,6 +13,7 @@ import { listObjects } from './object_list.ts';
 import { serveObject } from './object_serve.ts';
 import { callerWriter, createSignedUpload, uploadObject, uploadWithToken } from './object_upload.ts';
 import { signPath, verifySignedPath } from './signed_url.ts';
+import { fillSeedStorage } from './seed_storage.ts';
 import {
   BUCKET_COLUMNS,
   bucketFromRow,
@@ -264,20 +265,36 @@ async function route(sc: StorageContext, req: Request, p: string): Promise<Respo
   throw NOT_ALLOWED();
 }
 
+async function answer(sc: StorageContext, req: Request, p: string): Promise<Response> {
+  try {
+    return await route(sc, req, p);
+  } catch (e) {
+    if (e instanceof StorageFailure) return e.response();
+    if (e instanceof InvalidKeyError) return failures.invalidKey(e.message).response();
+    const db = fromDbError(e);
+    if (db) return db.response();
+    // Always printed: a 500 is a bug of ours; the body names nothing inside.
+    console.error('unhandled storage error', e);
+    return json({ statusCode: '500', error: 'internal', message: 'internal server error' }, 500);
+  }
+}
+
 export async function createStorageService(ctx: ServerContext): Promise<Service> {
   const store = ctx.config.dataDir ? diskStore(path.join(ctx.config.dataDir, 'storage')) : memoryStore();
   const sc = storageContext(ctx, store);
+  if (ctx.config.localMode && ctx.config.seedFile) await fillSeedStorage(ctx.db, store, ctx.config.seedFile);
   return {
     prefix: '/storage/v1',
     async handle(req, p) {
+      const res = await answer(sc, req, p);
+      // No storage answer is ever read as something other than its declared type.
       try {
-        return await route(sc, req, p);
-      } catch (e) {
-        if (e instanceof StorageFailure) return e.response();
-        if (e instanceof InvalidKeyError) return failures.invalidKey(e.message).response();
-        const db = fromDbError(e);
-        if (db) return db.response();
-        throw e;
+        res.headers.set('x-content-type-options', 'nosniff');
+        return res;
+      } catch {
+        const h = new Headers(res.headers);
+        h.set('x-content-type-options', 'nosniff');
+        return new Response(res.body, { status: res.status, headers: h });
       }
     },
   };

@@ -71,6 +71,8 @@ export async function startTestServer(over: Partial<ServerConfig> = {}): Promise
     quiet: true,
     jwtSecret: randomUUID(),
     jobs: [],
+    // One test file signs many members in from one address; limit tests lower these.
+    clientLimits: { codeRequests: 10_000, signUps: 10_000, verifies: 10_000, passwordSignIns: 10_000 },
     ...over,
   });
   const server = await startServer(config, { db, skipMigrations: true });

@@ -50,6 +50,9 @@ export async function resolveBackendSettings(
   return { url, key: body.anonKey };
 }
 
+/** Where supabase-js keeps the session in the preferences store. */
+export const authStorageKey = 'sb-auth';
+
 /** Creates the client: PKCE, automatic refresh, session kept in the preferences store. */
 export async function initBackend(settings: BackendSettings): Promise<SupabaseClient> {
   const c = createClient(settings.url, settings.key, {
@@ -59,7 +62,7 @@ export async function initBackend(settings: BackendSettings): Promise<SupabaseCl
       persistSession: true,
       detectSessionInUrl: true,
       storage: preferencesAuthStorage(),
-      storageKey: 'sb-auth',
+      storageKey: authStorageKey,
     },
   });
   // Takes the stored session back (and finishes a returning PKCE sign-in) before the first page.

@@ -62,6 +62,20 @@ describe('SessionState', () => {
     expect(cache.uid).toBe('u1');
   });
 
+  it.each([
+    ['the replayed session of the same member', 'INITIAL_SESSION', 'u1', 1],
+    ['a replayed session of another member', 'INITIAL_SESSION', 'u2', 2],
+    ['a refreshed token', 'TOKEN_REFRESHED', 'u1', 2],
+  ])('start-up, then %s: the member is read %i time(s)', async (_name, event, uid, loads) => {
+    const b = goodBackend();
+    make(b);
+    b.emit(event, fakeSession(uid));
+    await tick(20);
+    for (const rpc of ['my_profile', 'my_cities', 'my_consent_ok', 'my_neighborhoods']) {
+      expect(b.calls.filter((c) => c.name === rpc), rpc).toHaveLength(loads);
+    }
+  });
+
   it('derived flags without a profile', async () => {
     const s = make(goodBackend().answer('my_profile', null).answer('my_cities', []));
     await settle(s);
@@ -134,6 +148,34 @@ describe('SessionState', () => {
     expect(s.retryPending).toBe(false);
   });
 
+  it('offline with no cache: unreachable, retried, and set up once a load succeeds', async () => {
+    const b = goodBackend().fail('my_profile');
+    const s = make(b);
+    await settle(s);
+    expect(s.unreachable).toBe(true);
+    expect(s.loading).toBe(false);
+    expect(s.retryPending).toBe(true);
+    b.answer('my_profile', { nickname: 'minji', signup_source: 'x' });
+    await tick(80);
+    await settle(s);
+    expect(s.unreachable).toBe(false);
+    expect(s.needsNickname).toBe(false);
+    expect(s.retryPending).toBe(false);
+  });
+
+  it('a failed refresh without a cache keeps what the last good load gave', async () => {
+    const b = goodBackend();
+    const s = make(b);
+    await settle(s);
+    await tick();
+    prefs.values.delete(sessionCacheKey);
+    b.fail('my_cities');
+    await settle(s);
+    expect(s.unreachable).toBe(false);
+    expect(s.nickname).toBe('minji');
+    expect(s.cityId).toBe(1);
+  });
+
   it('a cache written for another account is never used', async () => {
     prefs.values.set(
       sessionCacheKey,
@@ -149,7 +191,7 @@ describe('SessionState', () => {
     await settle(s);
     expect(s.profile).toBeNull();
     expect(s.cityId).toBeNull();
-    expect(s.needsNickname).toBe(true);
+    expect(s.unreachable).toBe(true);
   });
 
   it('signing out clears the member and the cache', async () => {

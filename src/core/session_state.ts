@@ -48,6 +48,11 @@ export class SessionState extends Notifier {
   city: Row | null = null;
   consent = true;
   neighborhoods: MyNeighborhood[] = [];
+  /**
+   * Signed in, but nothing of the member could be loaded yet (offline with no
+   * cache): the gates cannot be told apart, so none is shown until a load succeeds.
+   */
+  unreachable = false;
 
   private auth: Session | null;
   private readonly unsubscribe: () => void;
@@ -71,7 +76,9 @@ export class SessionState extends Notifier {
     this.rpcTimeoutMs = opts.rpcTimeoutMs ?? 10_000;
     this.retryMs = opts.retryMs ?? 30_000;
     this.now = opts.now ?? (() => new Date());
-    const { data } = client.auth.onAuthStateChange((_e: AuthChangeEvent, session: Session | null) => {
+    const { data } = client.auth.onAuthStateChange((event: AuthChangeEvent, session: Session | null) => {
+      // supabase-js first replays the session it already had; the load below covers that one.
+      if (event === 'INITIAL_SESSION' && (session?.user?.id ?? null) === this.userId) return;
       this.auth = session;
       // Another account never sees the previous one's profile, even for a moment.
       if (this.dataOwner != null && this.dataOwner !== this.userId) this.clearMember();
@@ -229,16 +236,20 @@ export class SessionState extends Notifier {
   private async attempt(gen: number, uid: string): Promise<void> {
     let consentAnswer: boolean | null = null;
     try {
-      const p = await this.rpc('my_profile');
+      // All four at once: on a slow link each round trip is what the first screen waits for.
+      const [p, cities, consent, rows] = await Promise.all([
+        this.rpc('my_profile'),
+        this.rpc('my_cities'),
+        this.consentCheck(),
+        this.rpc('my_neighborhoods'),
+      ]);
+      consentAnswer = consent;
       if (p != null && !isMap(p)) throw new TypeError('my_profile');
       const profile = p == null ? null : { ...p };
       if (profile && profile['signup_source'] == null && this.isCurrent(gen, uid)) void Attribution.flush(this.client);
-      const cities = await this.rpc('my_cities');
       if (!Array.isArray(cities)) throw new TypeError('my_cities');
       const first = cities[0];
       if (first != null && !isMap(first)) throw new TypeError('my_cities row');
-      consentAnswer = await this.consentCheck();
-      const rows = await this.rpc('my_neighborhoods');
       if (!Array.isArray(rows)) throw new TypeError('my_neighborhoods');
       const { hoods, kept } = buildHoods(rows);
       if (consentAnswer == null && this.consentOwner !== uid)
@@ -249,6 +260,7 @@ export class SessionState extends Notifier {
       this.applyConsent(uid, consentAnswer);
       this.neighborhoods = hoods;
       this.dataOwner = uid;
+      this.unreachable = false;
       this.cancelRetry();
       void this.writeCache(uid, kept);
     } catch {
@@ -261,12 +273,17 @@ export class SessionState extends Notifier {
         this.neighborhoods = buildHoods(cached.rows).hoods;
         this.dataOwner = uid;
         this.applyConsent(uid, consentAnswer ?? cached.consent);
+        this.unreachable = false;
+      } else if (this.dataOwner === uid && this.profile != null) {
+        // A failed refresh keeps what this member's last good load gave.
+        if (consentAnswer != null) this.applyConsent(uid, consentAnswer);
       } else {
         this.profile = null;
         this.city = null;
         this.neighborhoods = [];
         this.dataOwner = uid;
         if (consentAnswer != null) this.applyConsent(uid, consentAnswer);
+        this.unreachable = true;
       }
       this.scheduleRetry();
     }
@@ -293,6 +310,7 @@ export class SessionState extends Notifier {
   }
 
   private clearMember(): void {
+    this.unreachable = false;
     this.profile = null;
     this.city = null;
     this.neighborhoods = [];
@@ -307,10 +325,12 @@ export class SessionState extends Notifier {
 
   private scheduleRetry(): void {
     this.cancelRetry();
+    // A member held on the retry screen is tried again sooner than one working from the cache.
+    const wait = this.unreachable ? Math.min(this.retryMs, 5_000) : this.retryMs;
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;
       void this.reload();
-    }, this.retryMs);
+    }, wait);
   }
 
   get retryPending(): boolean {

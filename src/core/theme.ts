@@ -110,8 +110,18 @@ export function buildTheme(): Theme {
             '&.Mui-focused': { backgroundColor: '#F2F2F7', borderColor: brand.green },
             '&.Mui-error': { borderColor: brand.error, borderWidth: 1 },
             '&.Mui-error.Mui-focused': { borderWidth: 1.5 },
+            // A field with a label keeps room above the text for the label once it floats.
+            'label + & .MuiFilledInput-input': { paddingTop: 24, paddingBottom: 6 },
           },
           input: { padding: '14px 16px' },
+        },
+      },
+      MuiInputLabel: {
+        styleOverrides: {
+          filled: {
+            transform: 'translate(17px, 16px) scale(1)',
+            '&.MuiInputLabel-shrink': { transform: 'translate(17px, 6px) scale(0.75)' },
+          },
         },
       },
       MuiTextField: { defaultProps: { variant: 'filled' } },

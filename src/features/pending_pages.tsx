@@ -2,28 +2,20 @@
 // its feature's real page as that feature lands.
 import { placeholderPage } from '../core/router/feature_placeholder_page.tsx';
 
-export const VillagePage = placeholderPage('VillagePage');
 export const ChatListPage = placeholderPage('ChatListPage');
-export const MePage = placeholderPage('MePage');
 export const MarketMapPage = placeholderPage('MarketMapPage');
 export const MyListingsPage = placeholderPage('MyListingsPage');
-export const PostFormPage = placeholderPage('PostFormPage');
-export const PostDetailPage = placeholderPage('PostDetailPage');
-export const GatheringRoomPage = placeholderPage('GatheringRoomPage');
 export const InterestListPage = placeholderPage('InterestListPage');
 export const InterestCreatePage = placeholderPage('InterestCreatePage');
 export const InterestRoomPage = placeholderPage('InterestRoomPage');
 export const InterestRequestsPage = placeholderPage('InterestRequestsPage');
 export const ChatRoomPage = placeholderPage('ChatRoomPage');
-export const PreviewPage = placeholderPage('PreviewPage');
-export const GuideListPage = placeholderPage('GuideListPage');
-export const GuideDetailPage = placeholderPage('GuideDetailPage');
 export const BooksPage = placeholderPage('BooksPage');
 export const BookDetailPage = placeholderPage('BookDetailPage');
 export const ReaderPage = placeholderPage('ReaderPage');
 export const EventsPage = placeholderPage('EventsPage');
 export const SettlePage = placeholderPage('SettlePage');
 export const SettleSalesPage = placeholderPage('SettleSalesPage');
-export const SalePreviewPage = placeholderPage('SalePreviewPage');
+export const KeywordAlertsPage = placeholderPage('KeywordAlertsPage');
 export const BizPage = placeholderPage('BizPage');
 export const BizMapPage = placeholderPage('BizMapPage');

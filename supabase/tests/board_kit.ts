@@ -7,8 +7,12 @@ export type BoardMember = { client: SupabaseClient; id: string; token: string };
 
 let n = 0;
 
-export async function boardMember(server: TestServer, opts: { verified?: boolean } = {}): Promise<BoardMember> {
-  const m = await server.memberDirect();
+/** `session`: signed in through the e-mail code, for code that reads the client's own session. */
+export async function boardMember(
+  server: TestServer,
+  opts: { verified?: boolean; session?: boolean } = {},
+): Promise<BoardMember> {
+  const m = opts.session ? { ...(await server.member()), token: '' } : await server.memberDirect();
   await server.sql(`update public.profiles set nickname = $2, verify_status = $3 where id = $1`, [
     m.id,
     `board${++n}_${m.id.slice(0, 6)}`,

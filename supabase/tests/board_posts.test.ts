@@ -33,7 +33,10 @@ describe('posts: writing', () => {
     ['another author id', (a: BoardMember, b: BoardMember) => ({ author_id: b.id, topic: 'info', body: 'pretending' })],
     ['a counter', (a: BoardMember) => ({ author_id: a.id, topic: 'info', body: 'likes for free', like_count: 99 })],
     ['a status', (a: BoardMember) => ({ author_id: a.id, topic: 'info', body: 'born hidden', status: 'hidden' })],
-    ['a solved answer', (a: BoardMember) => ({ author_id: a.id, topic: 'info', body: 'pre-solved', solved_comment_id: a.id })],
+    [
+      'a solved answer',
+      (a: BoardMember) => ({ author_id: a.id, topic: 'info', body: 'pre-solved', solved_comment_id: a.id }),
+    ],
     ['a body under 5 characters', (a: BoardMember) => ({ author_id: a.id, topic: 'info', body: '  abc  ' })],
     ['an unknown topic', (a: BoardMember) => ({ author_id: a.id, topic: 'job', body: 'not offered' })],
   ])('refuses an insert with %s', async (_n, rowOf) => {
@@ -79,7 +82,12 @@ describe('posts: writing', () => {
 });
 
 describe('posts: changes and visibility', () => {
-  type Case = [actor: 'author' | 'other' | 'admin', from: string, change: Record<string, unknown>, expected: 'ok' | 'refused'];
+  type Case = [
+    actor: 'author' | 'other' | 'admin',
+    from: string,
+    change: Record<string, unknown>,
+    expected: 'ok' | 'refused',
+  ];
   const cases: Case[] = [
     ['author', 'visible', { status: 'deleted' }, 'ok'],
     ['author', 'hidden', { status: 'deleted' }, 'ok'],
@@ -133,9 +141,14 @@ describe('post photos', () => {
     const b = await boardMember(server);
     const id = await ownerPost(server, a.id, city, { topic: 'info', body: '사진 있는 추천 글' });
     const path = `${a.id}/${id}/0.jpg`;
-    expect((await a.client.storage.from('post-images').upload(path, jpeg(), { contentType: 'image/jpeg' })).error).toBeNull();
+    expect(
+      (await a.client.storage.from('post-images').upload(path, jpeg(), { contentType: 'image/jpeg' })).error,
+    ).toBeNull();
     expect((await a.client.from('post_images').insert({ post_id: id, path, sort_order: 0 })).error).toBeNull();
-    const [{ image_count }] = await server.sql<{ image_count: number }>(`select image_count from public.posts where id = $1`, [id]);
+    const [{ image_count }] = await server.sql<{ image_count: number }>(
+      `select image_count from public.posts where id = $1`,
+      [id],
+    );
     expect(Number(image_count)).toBe(1);
     const signed = await b.client.storage.from('post-images').createSignedUrls([path], 3600);
     expect(signed.data?.[0]?.signedUrl).toBeTruthy();
@@ -146,8 +159,18 @@ describe('post photos', () => {
   });
 
   it.each([
-    ['a path outside the author folder', (a: string, b: string, id: string) => `${b}/${id}/0.jpg`, true, 'photo_path_invalid'],
-    ['an object that was never stored', (a: string, _b: string, id: string) => `${a}/${id}/9.jpg`, false, 'photo_missing'],
+    [
+      'a path outside the author folder',
+      (a: string, b: string, id: string) => `${b}/${id}/0.jpg`,
+      true,
+      'photo_path_invalid',
+    ],
+    [
+      'an object that was never stored',
+      (a: string, _b: string, id: string) => `${a}/${id}/9.jpg`,
+      false,
+      'photo_missing',
+    ],
   ])('refuses a photo row with %s', async (_n, pathOf, store, code) => {
     const a = await boardMember(server);
     const b = await boardMember(server);
@@ -162,7 +185,9 @@ describe('post photos', () => {
     const a = await boardMember(server);
     const b = await boardMember(server);
     const id = await ownerPost(server, a.id, city, { topic: 'info' });
-    const up = await b.client.storage.from('post-images').upload(`${b.id}/${id}/0.jpg`, jpeg(), { contentType: 'image/jpeg' });
+    const up = await b.client.storage
+      .from('post-images')
+      .upload(`${b.id}/${id}/0.jpg`, jpeg(), { contentType: 'image/jpeg' });
     expect(up.error).not.toBeNull();
 
     const u = await boardMember(server, { verified: false });
@@ -188,7 +213,9 @@ describe('reports and blocks', () => {
         );
       expect(error).toBeNull();
     }
-    const rows = await server.sql<{ reason: string }>(`select reason from public.reports where reporter_id = $1`, [r.id]);
+    const rows = await server.sql<{ reason: string }>(`select reason from public.reports where reporter_id = $1`, [
+      r.id,
+    ]);
     expect(rows.map((x) => x.reason)).toEqual(['scam']);
     const other = await boardMember(server);
     expect((await other.client.from('reports').select('id').eq('target_id', id)).data ?? []).toEqual([]);

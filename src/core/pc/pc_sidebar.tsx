@@ -10,6 +10,7 @@ import { Notifier, useNotifier, useNotifiers } from '../notifier.ts';
 import type { ShellNavigation } from '../router/navigator.ts';
 import { useWindowWidth } from '../wide_frame.tsx';
 import { PcAdminPending } from '../pc_admin_pending.ts';
+import { ServiceGate } from '../../features/services/service_gate.ts';
 import { MirveloGate } from '../../features/mirvelo/mirvelo_gate.ts';
 import { currentShell } from '../../features/shell/main_shell.tsx';
 import { badgeLabel } from '../../features/shell/shell_tabs.ts';
@@ -237,7 +238,7 @@ export function PcSidebar({
   path,
   width,
   mirveloGate = MirveloGate.shared,
-  serviceGate = null,
+  serviceGate = ServiceGate.shared,
   pending = PcAdminPending.shared,
   shell = () => currentShell,
   onOpenCity,
@@ -278,17 +279,31 @@ export function PcSidebar({
   const city = session.cityName;
   const nickname = session.nickname && !session.needsNickname ? session.nickname : null;
   const common = { selectedId, expanded };
-  const tertiary = (theme.palette as unknown as { tertiary?: { main: string } }).tertiary?.main ?? theme.palette.secondary.main;
+  const tertiary =
+    (theme.palette as unknown as { tertiary?: { main: string } }).tertiary?.main ?? theme.palette.secondary.main;
 
   return (
     <Box
       data-testid="pcSidebarPanel"
-      sx={{ width: expanded ? 240 : 72, height: '100%', bgcolor: '#FFFFFF', display: 'flex', flexDirection: 'column', flexShrink: 0 }}
+      sx={{
+        width: expanded ? 240 : 72,
+        height: '100%',
+        bgcolor: '#FFFFFF',
+        display: 'flex',
+        flexDirection: 'column',
+        flexShrink: 0,
+      }}
     >
       <ButtonBase
         onClick={openCity}
         data-testid="pcSidebarHeader"
-        sx={{ justifyContent: expanded ? 'flex-start' : 'center', pl: expanded ? '20px' : 0, pr: expanded ? '12px' : 0, pt: '20px', pb: '16px' }}
+        sx={{
+          justifyContent: expanded ? 'flex-start' : 'center',
+          pl: expanded ? '20px' : 0,
+          pr: expanded ? '12px' : 0,
+          pt: '20px',
+          pb: '16px',
+        }}
       >
         {expanded ? (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', minWidth: 0, width: '100%' }}>
@@ -311,10 +326,31 @@ export function PcSidebar({
         )}
       </ButtonBase>
       <Box sx={{ flex: 1, overflowY: 'auto', pb: '8px' }} data-testid="pcSidebarList">
-        <Item {...common} id={0} icon={<HomeOutlined />} selectedIcon={<HomeFilled />} label={l.tr('장터', 'Mercado')} onTap={() => goTab(0)} />
-        <Item {...common} id={1} icon={<ForumOutlined />} selectedIcon={<ForumFilled />} label={l.tr('생활', 'Vecindario')} onTap={() => goTab(1)} />
+        <Item
+          {...common}
+          id={0}
+          icon={<HomeOutlined />}
+          selectedIcon={<HomeFilled />}
+          label={l.tr('장터', 'Mercado')}
+          onTap={() => goTab(0)}
+        />
+        <Item
+          {...common}
+          id={1}
+          icon={<ForumOutlined />}
+          selectedIcon={<ForumFilled />}
+          label={l.tr('생활', 'Vecindario')}
+          onTap={() => goTab(1)}
+        />
         {mirveloGate.open && (
-          <Item {...common} id={15} icon={<NearMeOutlined />} selectedIcon={<NearMeFilled />} label="Mirvelo" onTap={() => goTab(4)} />
+          <Item
+            {...common}
+            id={15}
+            icon={<NearMeOutlined />}
+            selectedIcon={<NearMeFilled />}
+            label="Mirvelo"
+            onTap={() => goTab(4)}
+          />
         )}
         <Item
           {...common}
@@ -325,20 +361,65 @@ export function PcSidebar({
           onTap={() => goTab(2)}
           badge={(icon) => <ChatBadge unread={unread}>{icon}</ChatBadge>}
         />
-        <Item {...common} id={3} icon={<PersonOutlined />} selectedIcon={<PersonFilled />} label={l.tr('나', 'Yo')} onTap={() => goTab(3)} />
+        <Item
+          {...common}
+          id={3}
+          icon={<PersonOutlined />}
+          selectedIcon={<PersonFilled />}
+          label={l.tr('나', 'Yo')}
+          onTap={() => goTab(3)}
+        />
         <Box sx={{ height: '1px', bgcolor: '#E5E5EA', mx: '16px', my: '8px' }} />
         {expanded && (
-          <Typography sx={{ fontSize: 12, fontWeight: 700, color: grey, pl: '24px', pt: '4px', pr: '12px', pb: '6px' }} data-testid="pcSidebarShortcuts">
+          <Typography
+            sx={{ fontSize: 12, fontWeight: 700, color: grey, pl: '24px', pt: '4px', pr: '12px', pb: '6px' }}
+            data-testid="pcSidebarShortcuts"
+          >
             {l.tr('바로가기', 'Accesos directos')}
           </Typography>
         )}
-        <Item {...common} id={10} icon={<WorkOutlined />} selectedIcon={<WorkFilled />} label={l.tr('일자리', 'Empleos')} onTap={() => open('/jobs')} />
-        <Item {...common} id={11} icon={<StoreOutlined />} selectedIcon={<StoreFilled />} label={l.tr('업소록', 'Directorio')} onTap={() => open('/biz')} />
-        <Item {...common} id={12} icon={<BookOutlined />} selectedIcon={<BookFilled />} label={l.tr('정착 가이드', 'Guía para instalarte')} onTap={() => open('/guide')} />
+        <Item
+          {...common}
+          id={10}
+          icon={<WorkOutlined />}
+          selectedIcon={<WorkFilled />}
+          label={l.tr('일자리', 'Empleos')}
+          onTap={() => open('/jobs')}
+        />
+        <Item
+          {...common}
+          id={11}
+          icon={<StoreOutlined />}
+          selectedIcon={<StoreFilled />}
+          label={l.tr('업소록', 'Directorio')}
+          onTap={() => open('/biz')}
+        />
+        <Item
+          {...common}
+          id={12}
+          icon={<BookOutlined />}
+          selectedIcon={<BookFilled />}
+          label={l.tr('정착 가이드', 'Guía para instalarte')}
+          onTap={() => open('/guide')}
+        />
         {services.visible && (
-          <Item {...common} id={14} icon={<HandshakeOutlined />} selectedIcon={<HandshakeFilled />} label={l.tr('대리·펫시터', 'Chofer y mascotas')} onTap={() => open('/services')} />
+          <Item
+            {...common}
+            id={14}
+            icon={<HandshakeOutlined />}
+            selectedIcon={<HandshakeFilled />}
+            label={l.tr('대리·펫시터', 'Chofer y mascotas')}
+            onTap={() => open('/services')}
+          />
         )}
-        <Item {...common} id={13} icon={<ReceiptOutlined />} selectedIcon={<ReceiptFilled />} label={l.tr('내 거래', 'Mis tratos')} onTap={() => open('/market/mine')} />
+        <Item
+          {...common}
+          id={13}
+          icon={<ReceiptOutlined />}
+          selectedIcon={<ReceiptFilled />}
+          label={l.tr('내 거래', 'Mis tratos')}
+          onTap={() => open('/market/mine')}
+        />
       </Box>
       {session.isAdmin && (
         <Item
@@ -359,7 +440,11 @@ export function PcSidebar({
       {nickname == null ? (
         <Box sx={{ height: 16 }} />
       ) : expanded ? (
-        <Typography noWrap sx={{ fontSize: 13, color: grey, pl: '24px', pt: '8px', pr: '8px', pb: '16px' }} data-testid="pcSidebarNickname">
+        <Typography
+          noWrap
+          sx={{ fontSize: 13, color: grey, pl: '24px', pt: '8px', pr: '8px', pb: '16px' }}
+          data-testid="pcSidebarNickname"
+        >
           {nickname}
         </Typography>
       ) : (

@@ -7,7 +7,14 @@ const routes: RouteDef[] = [
   { path: '/a' },
   { path: '/b/:id' },
   { path: '/c' },
-  { shell: true, branches: [{ path: '/home', build: () => null }, { path: '/chats', build: () => null }], build: () => null },
+  {
+    shell: true,
+    branches: [
+      { path: '/home', build: () => null },
+      { path: '/chats', build: () => null },
+    ],
+    build: () => null,
+  },
 ];
 
 function make(start = '/a') {
@@ -100,10 +107,11 @@ describe('back interceptors on the navigator', () => {
     router.go('/home');
     void router.push('/b/4');
     void router.push('/chats');
-    expect(visible(history)).toEqual(['/chats', '/chats']);
+    // Another tab sits above the first one, so back can return there.
+    expect(visible(history)).toEqual(['/home', '/chats', '/chats']);
     history.pressBack();
     expect(o2.closedByBack).toBe(1);
-    expect(visible(history)).toEqual(['/chats']);
+    expect(visible(history)).toEqual(['/home', '/chats']);
     expect(router.currentAddress).toBe('/chats');
   });
 

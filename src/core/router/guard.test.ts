@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Notifier } from '../notifier.ts';
 import { PendingRoute, consentCheck, createGuard, isPublic, publishConsentCheck, type GuardSession } from './guard.ts';
 import { parseAddress } from './route_match.ts';
@@ -9,6 +9,7 @@ class Sess extends Notifier implements GuardSession {
   needsConsent = false;
   needsNickname = false;
   needsCity = false;
+  unreachable = false;
   set(p: Partial<Sess>) {
     Object.assign(this, p);
     this.notify();
@@ -45,6 +46,23 @@ const cases: [string, Partial<Sess>, string, string | null, string | null, strin
   ['next with // is refused', out, '/login?next=%2F%2Fevil.test', null, null, null],
   ['next with /\\ is refused', out, '/login?next=%2F%5Cevil.test', null, null, null],
   ['next with a scheme is refused', out, '/login?next=%2Fjavascript%3Aalert(1)', null, null, null],
+  [
+    'unreachable holds on splash, not on a gate',
+    { unreachable: true, needsNickname: true },
+    '/nickname',
+    null,
+    '/splash',
+    null,
+  ],
+  [
+    'unreachable keeps the deep link',
+    { unreachable: true, needsNickname: true },
+    '/market/5',
+    null,
+    '/splash',
+    '/market/5',
+  ],
+  ['unreachable passes splash', { unreachable: true, needsNickname: true }, '/splash', null, null, null],
   ['needs consent', { needsConsent: true, needsNickname: true }, '/home', null, '/consent', null],
   ['on consent passes', { needsConsent: true }, '/consent', null, null, null],
   ['needs nickname', { needsNickname: true, needsCity: true }, '/home', null, '/nickname', null],
@@ -146,5 +164,24 @@ describe('navigation guard', () => {
     s.set({ loading: false, needsConsent: true });
     await Promise.resolve();
     expect(answer).toBe(true);
+  });
+});
+
+describe('PendingRoute across a provider round trip', () => {
+  it('a new start of the app in the same tab takes the remembered address back, until it is reached', async () => {
+    const { PendingRoute: before } = await import('./guard.ts');
+    before.location = null;
+    before.remember('/market/7');
+    vi.resetModules();
+    const { PendingRoute: after } = await import('./guard.ts');
+    expect(after.location).toBe('/market/7');
+    after.settled('/market/7');
+    vi.resetModules();
+    const { PendingRoute: later } = await import('./guard.ts');
+    expect(later.location).toBeNull();
+    sessionStorage.setItem('quelvarino.pending_route', '//elsewhere.example');
+    vi.resetModules();
+    expect((await import('./guard.ts')).PendingRoute.location).toBeNull();
+    sessionStorage.clear();
   });
 });

@@ -8,16 +8,47 @@ export interface GuardSession extends Notifier {
   readonly needsConsent: boolean;
   readonly needsNickname: boolean;
   readonly needsCity: boolean;
+  /** Signed in, nothing loaded yet: held on the splash, which says it is retrying. */
+  readonly unreachable?: boolean;
 }
 
 const gatePrefixes = ['/splash', '/login', '/verify', '/consent', '/nickname', '/city'];
 const gateLocations = new Set(['/', ...gatePrefixes]);
 
+const pendingKey = 'quelvarino.pending_route';
+
+/** The tab's own storage: a provider sign-in leaves the app and starts it afresh. */
+function stored(): string | null {
+  try {
+    const at = typeof sessionStorage === 'undefined' ? null : sessionStorage.getItem(pendingKey);
+    return at != null && isInAppPath(at) ? at : null;
+  } catch {
+    return null;
+  }
+}
+
+function store(address: string | null): void {
+  try {
+    if (typeof sessionStorage === 'undefined') return;
+    if (address == null) sessionStorage.removeItem(pendingKey);
+    else sessionStorage.setItem(pendingKey, address);
+  } catch {}
+}
+
 /** The one address kept across the sign-in and onboarding gates. */
 export class PendingRoute {
-  static location: string | null = null;
+  private static _location: string | null = stored();
 
   private constructor() {}
+
+  static get location(): string | null {
+    return PendingRoute._location;
+  }
+
+  static set location(address: string | null) {
+    PendingRoute._location = address;
+    store(address);
+  }
 
   static remember(address: string): void {
     if (address === '/') return;
@@ -28,6 +59,8 @@ export class PendingRoute {
   static settled(address: string): void {
     const at = PendingRoute.location;
     if (at != null && address !== at && address !== '/splash') PendingRoute.location = null;
+    // Arrived: a later start of the app must not come back here.
+    else if (at != null && address === at) store(null);
   }
 
   static take(): string | null {
@@ -71,6 +104,10 @@ export function createGuard({ session, kidToken }: GuardDeps) {
       PendingRoute.remember(s.address);
       return '/login';
     }
+    if (session.unreachable) {
+      PendingRoute.remember(s.address);
+      return L === '/splash' ? null : '/splash';
+    }
     if (session.needsConsent) return L === '/consent' ? null : '/consent';
     if (session.needsNickname) return L === '/nickname' ? null : '/nickname';
     if (session.needsCity) return L === '/city' ? null : '/city';
@@ -82,7 +119,7 @@ export function createGuard({ session, kidToken }: GuardDeps) {
 /** After each change of the current page: forget the remembered address once the member is elsewhere. */
 export function settleListener(session: GuardSession, currentAddress: () => string) {
   return () => {
-    if (session.loading || !session.signedIn) return;
+    if (session.loading || !session.signedIn || session.unreachable) return;
     if (session.needsConsent || session.needsNickname || session.needsCity) return;
     const at = currentAddress();
     if (at) PendingRoute.settled(at);

@@ -91,6 +91,41 @@ describe('AppRouter', () => {
     expect(history.entries).toEqual(['/a/new']);
   });
 
+  it('back from another tab returns to the first tab, never out of the app', () => {
+    const { router, history } = make('/home');
+    router.goBranch(1);
+    expect(history.entries).toEqual(['/home', '/chats']);
+    router.goBranch(2);
+    expect(history.entries).toEqual(['/home', '/mv']);
+    void router.push('/a/4');
+    expect(history.pressBack()).toBe(true);
+    expect(router.currentAddress).toBe('/mv');
+    expect(history.pressBack()).toBe(true);
+    expect(router.currentAddress).toBe('/home');
+    expect(router.stack).toHaveLength(1);
+    expect(history.entries.slice(0, history.depth + 1)).toEqual(['/home']);
+    // On the first tab there is nothing of the app left beneath.
+    expect(history.pressBack()).toBe(false);
+  });
+
+  it('a deep link to another tab still has the first tab beneath it', () => {
+    const { router, history } = make('/chats');
+    expect(history.entries).toEqual(['/home', '/chats']);
+    history.pressBack();
+    expect(router.currentAddress).toBe('/home');
+  });
+
+  it('baseFor puts a page beneath one opened with go, and back leads to it', () => {
+    const { router, history } = make('/splash', { baseFor: (s) => (s.location.startsWith('/a/') ? '/a' : null) });
+    router.go('/a/9');
+    expect(history.entries).toEqual(['/a', '/a/9']);
+    expect(router.canPop()).toBe(true);
+    history.pressBack();
+    expect(router.currentAddress).toBe('/a');
+    router.go('/a');
+    expect(history.entries).toEqual(['/a']);
+  });
+
   it('keeps pages beneath the top mounted with their state, hidden', () => {
     const { router } = make('/a');
     render(<RouterView router={router} />);

@@ -91,6 +91,11 @@ export interface RouterOptions {
   errorPage?: (s: RouteState) => ReactNode;
   /** Open overlays that a back press closes first; the app's shared ones by default. */
   backInterceptors?: BackInterceptors;
+  /**
+   * A page to put beneath one that go() opens as the whole stack, so back leads
+   * somewhere inside the app (a public page opened signed out gets the sign-in page).
+   */
+  baseFor?: (s: RouteState) => string | null;
 }
 
 export class RedirectLoopError extends Error {}
@@ -110,6 +115,8 @@ export class AppRouter extends Notifier {
   private readonly offInterceptors: () => void;
   /** A spare history entry (same address) sits above the top page while overlays are open. */
   private guarded = false;
+  /** The shell shows a tab other than the first, whose entry sits above one for the first tab. */
+  private tabAboveFirst = false;
   private readonly redirectLimit: number;
   private readonly errorRoute: PageRouteDef;
   /** The last failure of a navigation, kept for tests and error reports. */
@@ -267,13 +274,10 @@ export class AppRouter extends Notifier {
         this.applyGo(r);
         return Promise.resolve(undefined);
       }
-      const removed = this.stack.length - 1 - shellAt;
+      const shell = this.stack[shellAt] as ShellEntry;
       this.dropAbove(shellAt);
-      this.showBranch(this.stack[shellAt] as ShellEntry, r.match.branch, r.state);
-      this.moveHistory(() => {
-        this.opts.history.back(removed);
-        this.opts.history.replace(r.state.address);
-      });
+      this.showBranch(shell, r.match.branch, r.state);
+      this.moveHistory(() => this.placeShell(shell));
       this.notify();
       return Promise.resolve(undefined);
     }
@@ -286,6 +290,27 @@ export class AppRouter extends Notifier {
         resolve: resolve as (v: unknown) => void,
       });
       this.moveHistory(() => this.opts.history.push(r.state.address));
+      this.notify();
+    });
+  }
+
+  /**
+   * Puts a page built in place on top (one that has no route of its own, such
+   * as a page opened from another with its inputs); it keeps the current
+   * address, so the guard treats it as the page beneath.
+   */
+  pushPage<T = unknown>(build: () => ReactNode): Promise<T | undefined> {
+    const state = this.current;
+    if (!state) return Promise.resolve(undefined);
+    return new Promise<T | undefined>((resolve) => {
+      this.stack.push({
+        kind: 'page',
+        key: this.nextKey++,
+        route: { path: state.location, build },
+        state: { ...state },
+        resolve: resolve as (v: unknown) => void,
+      });
+      this.moveHistory(() => this.opts.history.push(state.address));
       this.notify();
     });
   }
@@ -336,6 +361,29 @@ export class AppRouter extends Notifier {
     shell.current = index;
   }
 
+  /**
+   * The shell's history: the first tab at the bottom and, while another tab
+   * shows, that tab above it, so back from any tab returns to the first.
+   */
+  private placeShell(shell: ShellEntry): void {
+    const address = shell.branches[shell.current]!.state.address;
+    const first = shell.branches[0]?.state.address ?? shell.route.branches[0]!.path;
+    this.tabAboveFirst = shell.current !== 0;
+    this.opts.history.resetTo(this.tabAboveFirst ? first : address);
+    if (this.tabAboveFirst) this.opts.history.push(address);
+  }
+
+  /** Back from another tab, with no page above the shell: the first tab. */
+  private backToFirstTab(): boolean {
+    const top = this.top;
+    if (!this.tabAboveFirst || this.stack.length !== 1 || top?.kind !== 'shell') return false;
+    this.tabAboveFirst = false;
+    const slot = top.branches[0];
+    const state = slot?.state ?? this.stateOf(top.route.branches[0]!.path, {}, undefined);
+    this.showBranch(top, 0, state);
+    return true;
+  }
+
   private applyGo(r: Resolved): void {
     const m = r.match;
     if (m.branch != null) {
@@ -350,11 +398,33 @@ export class AppRouter extends Notifier {
       };
       this.replaceStack([keep]);
       this.showBranch(keep, m.branch, r.state);
-    } else {
-      this.replaceStack([{ kind: 'page', key: this.nextKey++, route: m.route as PageRouteDef, state: r.state }]);
+      this.moveHistory(() => this.placeShell(keep));
+      this.notify();
+      return;
     }
-    this.moveHistory(() => this.opts.history.resetTo(r.state.address));
+    const page: PageEntry = { kind: 'page', key: this.nextKey++, route: m.route as PageRouteDef, state: r.state };
+    const base = this.baseBeneath(r.state);
+    this.tabAboveFirst = false;
+    this.replaceStack(base ? [base, page] : [page]);
+    this.moveHistory(() => {
+      this.opts.history.resetTo((base ?? page).state.address);
+      if (base) this.opts.history.push(r.state.address);
+    });
     this.notify();
+  }
+
+  /** The page baseFor names, when it resolves to a plain page of its own. */
+  private baseBeneath(state: RouteState): PageEntry | null {
+    const address = this.opts.baseFor?.(state);
+    if (!address || address === state.address) return null;
+    let r: Resolved | { unmatched: string };
+    try {
+      r = this.resolveOnce(address, undefined);
+    } catch {
+      return null;
+    }
+    if (!('state' in r) || r.redirected || r.match.branch != null) return null;
+    return { kind: 'page', key: this.nextKey++, route: r.match.route as PageRouteDef, state: r.state };
   }
 
   private replaceStack(next: StackEntry[]): void {
@@ -391,7 +461,7 @@ export class AppRouter extends Notifier {
     const spent = this.guarded;
     this.guarded = false;
     let changed = false;
-    for (let i = spent ? 1 : 0; i < -delta; i++) changed = this.popEntry(undefined) || changed;
+    for (let i = spent ? 1 : 0; i < -delta; i++) changed = this.popEntry(undefined) || this.backToFirstTab() || changed;
     if (changed) this.notify();
     if (!spent) return;
     try {

@@ -5,16 +5,33 @@ import { setAuthSettingsForTest } from './auth_settings.ts';
 const ko = { isKo: true };
 const es = { isKo: false };
 
-const row1 = ['잠시 후 다시 받을 수 있어요(1분 정도). 메일이 안 보이면 스팸함도 확인해 주세요.', 'Podrás pedir otro en un momento (como 1 minuto). Si no ves el correo, revisa también tu carpeta de spam.'];
+const row1 = [
+  '잠시 후 다시 받을 수 있어요(1분 정도). 메일이 안 보이면 스팸함도 확인해 주세요.',
+  'Podrás pedir otro en un momento (como 1 minuto). Si no ves el correo, revisa también tu carpeta de spam.',
+];
 const row2 = ['이메일 또는 비밀번호가 맞지 않아요.', 'El correo o la contraseña no son correctos.'];
-const row3 = ['코드가 맞지 않거나 만료됐어요. 다시 받아 주세요.', 'El código es incorrecto o ya expiró. Pide uno nuevo.'];
+const row3 = [
+  '코드가 맞지 않거나 만료됐어요. 다시 받아 주세요.',
+  'El código es incorrecto o ya expiró. Pide uno nuevo.',
+];
 const row4 = ['올바른 이메일 주소를 입력해 주세요.', 'Escribe un correo válido.'];
-const row5 = ['이용이 정지된 계정이에요. help@example.test 로 문의해 주세요.', 'Esta cuenta está suspendida. Escríbenos a help@example.test.'];
-const row6 = ['로그인 메일을 보내지 못했어요. 잠시 후 다시 시도해 주세요.', 'No pudimos enviar el correo de acceso. Inténtalo de nuevo en un momento.'];
+const row5 = [
+  '이용이 정지된 계정이에요. help@example.test 로 문의해 주세요.',
+  'Esta cuenta está suspendida. Escríbenos a help@example.test.',
+];
+const row6 = [
+  '로그인 메일을 보내지 못했어요. 잠시 후 다시 시도해 주세요.',
+  'No pudimos enviar el correo de acceso. Inténtalo de nuevo en un momento.',
+];
 
 describe('authErrorText', () => {
   beforeEach(() =>
-    setAuthSettingsForTest({ appName: 'Quelvarino', supportEmail: 'help@example.test', siteBase: 'https://s/', rightsNotice: '' }),
+    setAuthSettingsForTest({
+      appName: 'Quelvarino',
+      supportEmail: 'help@example.test',
+      siteBase: 'https://s/',
+      rightsNotice: '',
+    }),
   );
   afterEach(() => setAuthSettingsForTest(null));
 

@@ -25,7 +25,12 @@ export function authErrorText(l: AppLocalizations | { isKo: boolean }, e: AuthEr
   const code = e.code ?? '';
   const message = (e.message ?? '').toLowerCase();
   const status = e.status == null ? '' : String(e.status);
-  if (code.includes('rate_limit') || status === '429' || message.includes('security purposes') || message.includes('rate limit')) {
+  if (
+    code.includes('rate_limit') ||
+    status === '429' ||
+    message.includes('security purposes') ||
+    message.includes('rate limit')
+  ) {
     return ko
       ? '잠시 후 다시 받을 수 있어요(1분 정도). 메일이 안 보이면 스팸함도 확인해 주세요.'
       : 'Podrás pedir otro en un momento (como 1 minuto). Si no ves el correo, revisa también tu carpeta de spam.';
@@ -33,15 +38,24 @@ export function authErrorText(l: AppLocalizations | { isKo: boolean }, e: AuthEr
   if (code === 'invalid_credentials' || message.includes('invalid login credentials')) {
     return ko ? '이메일 또는 비밀번호가 맞지 않아요.' : 'El correo o la contraseña no son correctos.';
   }
-  if (code === 'otp_expired' || code.includes('otp') || message.includes('token has expired') || message.includes('invalid')) {
-    return ko ? '코드가 맞지 않거나 만료됐어요. 다시 받아 주세요.' : 'El código es incorrecto o ya expiró. Pide uno nuevo.';
+  if (
+    code === 'otp_expired' ||
+    code.includes('otp') ||
+    message.includes('token has expired') ||
+    message.includes('invalid')
+  ) {
+    return ko
+      ? '코드가 맞지 않거나 만료됐어요. 다시 받아 주세요.'
+      : 'El código es incorrecto o ya expiró. Pide uno nuevo.';
   }
   if (code === 'email_address_invalid') {
     return ko ? '올바른 이메일 주소를 입력해 주세요.' : 'Escribe un correo válido.';
   }
   if (code === 'user_banned' || message.includes('banned')) {
     const support = authSettings().supportEmail;
-    return ko ? `이용이 정지된 계정이에요. ${support} 로 문의해 주세요.` : `Esta cuenta está suspendida. Escríbenos a ${support}.`;
+    return ko
+      ? `이용이 정지된 계정이에요. ${support} 로 문의해 주세요.`
+      : `Esta cuenta está suspendida. Escríbenos a ${support}.`;
   }
   return ko
     ? '로그인 메일을 보내지 못했어요. 잠시 후 다시 시도해 주세요.'

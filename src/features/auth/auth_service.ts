@@ -47,7 +47,11 @@ export class AuthService {
   }
 
   async loginNotice(): Promise<string | null> {
-    const { data, error } = await this.client.from('app_settings').select('value').eq('key', 'login_notice').maybeSingle();
+    const { data, error } = await this.client
+      .from('app_settings')
+      .select('value')
+      .eq('key', 'login_notice')
+      .maybeSingle();
     if (error) throw error;
     const v = (data as { value?: unknown } | null)?.value;
     if (typeof v !== 'string') return null;
@@ -61,7 +65,9 @@ export async function fetchEnabledProviders(
   backend: BackendAddress,
   fetchFn: typeof fetch = fetch,
 ): Promise<Set<OAuthProvider>> {
-  const res = await fetchFn(`${backend.url.replace(/\/+$/, '')}/auth/v1/settings`, { headers: { apikey: backend.key } });
+  const res = await fetchFn(`${backend.url.replace(/\/+$/, '')}/auth/v1/settings`, {
+    headers: { apikey: backend.key },
+  });
   if (res.status !== 200) throw new Error(`auth settings ${res.status}`);
   return enabledOAuthProviders(await res.json());
 }

@@ -1,4 +1,2 @@
-// On-demand feature group: its pages load as one chunk. Stand-ins until the feature lands.
-import { placeholderPage } from '../../core/router/feature_placeholder_page.tsx';
-
-export const IdentityPage = placeholderPage('IdentityPage');
+// On-demand feature group: identity verification loads as one chunk.
+export { IdentityPage } from './pages/identity_page.tsx';

@@ -27,7 +27,9 @@ describe('hood error mapping', () => {
 
   it('texts', () => {
     expect(hoodErrorText({ isKo: true }, HoodError.tooMany)).toBe('시도 횟수가 많아요. 1시간 뒤 다시 시도해 주세요.');
-    expect(hoodErrorText({ isKo: false }, HoodError.limit)).toBe('Puedes verificar hasta 2 zonas. Elimina una e inténtalo de nuevo.');
+    expect(hoodErrorText({ isKo: false }, HoodError.limit)).toBe(
+      'Puedes verificar hasta 2 zonas. Elimina una e inténtalo de nuevo.',
+    );
     expect(hoodErrorText({ isKo: false }, HoodError.unknown)).toBe('Algo salió mal. Inténtalo de nuevo en un momento.');
   });
 });

@@ -58,12 +58,18 @@ const texts: Readonly<Record<HoodError, readonly [string, string]>> = {
     '동네는 최대 2곳까지 인증할 수 있어요. 하나를 삭제한 뒤 다시 시도해 주세요.',
     'Puedes verificar hasta 2 zonas. Elimina una e inténtalo de nuevo.',
   ],
-  [HoodError.tooMany]: ['시도 횟수가 많아요. 1시간 뒤 다시 시도해 주세요.', 'Demasiados intentos. Vuelve a intentarlo en 1 hora.'],
+  [HoodError.tooMany]: [
+    '시도 횟수가 많아요. 1시간 뒤 다시 시도해 주세요.',
+    'Demasiados intentos. Vuelve a intentarlo en 1 hora.',
+  ],
   [HoodError.geocode]: [
     '동네 이름을 찾지 못했어요. 잠시 후 다시 시도해 주세요.',
     'No encontramos el nombre de la zona. Inténtalo de nuevo en un momento.',
   ],
-  [HoodError.unknown]: ['문제가 생겼어요. 잠시 후 다시 시도해 주세요.', 'Algo salió mal. Inténtalo de nuevo en un momento.'],
+  [HoodError.unknown]: [
+    '문제가 생겼어요. 잠시 후 다시 시도해 주세요.',
+    'Algo salió mal. Inténtalo de nuevo en un momento.',
+  ],
 };
 
 export function hoodErrorText(l: { isKo: boolean }, e: HoodError): string {

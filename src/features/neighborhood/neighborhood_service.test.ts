@@ -25,7 +25,9 @@ async function failure(p: Promise<unknown>): Promise<HoodError> {
 
 describe('NeighborhoodService', () => {
   it('sends the high-accuracy position with the mock flag and reads the answer', async () => {
-    const { invoke, client } = clientAnswering({ data: { neighborhood: { name: 'Centro', municipality: 'Monterrey' } } });
+    const { invoke, client } = clientAnswering({
+      data: { neighborhood: { name: 'Centro', municipality: 'Monterrey' } },
+    });
     const loc = new FakeLocation();
     loc.position = { latitude: 25.67, longitude: -100.31, accuracy: 12, isMocked: true };
     const hood = await new NeighborhoodService(client, loc).confirm();

@@ -1,7 +1,12 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { FunctionsHttpError } from '@supabase/supabase-js';
 import { throwIfError } from '../../core/backend_error.ts';
-import { hasLocation, location as deviceLocation, type Location, type Position } from '../../core/platform/location/location.ts';
+import {
+  hasLocation,
+  location as deviceLocation,
+  type Location,
+  type Position,
+} from '../../core/platform/location/location.ts';
 import { WebLocation } from '../../core/platform/location/location.web.ts';
 import { HoodError, HoodException, hoodErrorFromBody } from './hood_error.ts';
 import { DetectedHood } from './models/detected_hood.ts';

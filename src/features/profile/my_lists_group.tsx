@@ -1,5 +1,3 @@
-// On-demand feature group: its pages load as one chunk. Stand-ins until the feature lands.
-import { placeholderPage } from '../../core/router/feature_placeholder_page.tsx';
-
-export const MyPostsPage = placeholderPage('MyPostsPage');
-export const BlockedPage = placeholderPage('BlockedPage');
+// On-demand feature group: the member's own lists load as one chunk.
+export { MyPostsPage } from './pages/my_posts_page.tsx';
+export { BlockedPage } from './pages/blocked_page.tsx';

@@ -35,7 +35,9 @@ describe('validateNickname', () => {
   it('speaks Spanish', () => {
     expect(validateNickname(es, 'x')).toBe('De 2 a 20 caracteres: solo coreano, letras, números y guion bajo (_).');
     expect(validateNickname(es, 'a@b')).toBe('Tu apodo no puede incluir algo que parezca teléfono o correo.');
-    expect(validateNickname(es, 'admin')).toBe('No puedes usar nombres que parezcan de administrador o que use el sistema.');
+    expect(validateNickname(es, 'admin')).toBe(
+      'No puedes usar nombres que parezcan de administrador o que use el sistema.',
+    );
   });
 
   it('helpers', () => {
@@ -47,12 +49,42 @@ describe('validateNickname', () => {
 
 describe('nicknameSaveErrorText', () => {
   const table: [string, { code?: string; message?: string }, string, string][] = [
-    ['taken', { code: '23505', message: 'duplicate key value violates unique constraint' }, '이미 쓰고 있는 닉네임이에요.', 'Ese apodo ya está en uso.'],
-    ['cooldown', { code: 'P0001', message: 'nickname_cooldown' }, '닉네임은 30일에 한 번만 바꿀 수 있어요. 나중에 다시 시도해 주세요.', 'Solo puedes cambiar tu apodo una vez cada 30 días. Inténtalo más adelante.'],
-    ['reserved', { code: 'P0001', message: 'nickname_reserved' }, reserved, 'No puedes usar nombres que parezcan de administrador o que use el sistema.'],
-    ['contact', { code: 'P0001', message: 'nickname_contact' }, contact, 'Tu apodo no puede incluir algo que parezca teléfono o correo.'],
-    ['rule', { code: '23514', message: 'nickname_rule' }, rule, 'De 2 a 20 caracteres: solo coreano, letras, números y guion bajo (_).'],
-    ['other', { code: '42501', message: 'permission denied' }, '문제가 생겼어요. 잠시 후 다시 시도해 주세요.', 'Algo salió mal. Inténtalo de nuevo en un momento.'],
+    [
+      'taken',
+      { code: '23505', message: 'duplicate key value violates unique constraint' },
+      '이미 쓰고 있는 닉네임이에요.',
+      'Ese apodo ya está en uso.',
+    ],
+    [
+      'cooldown',
+      { code: 'P0001', message: 'nickname_cooldown' },
+      '닉네임은 30일에 한 번만 바꿀 수 있어요. 나중에 다시 시도해 주세요.',
+      'Solo puedes cambiar tu apodo una vez cada 30 días. Inténtalo más adelante.',
+    ],
+    [
+      'reserved',
+      { code: 'P0001', message: 'nickname_reserved' },
+      reserved,
+      'No puedes usar nombres que parezcan de administrador o que use el sistema.',
+    ],
+    [
+      'contact',
+      { code: 'P0001', message: 'nickname_contact' },
+      contact,
+      'Tu apodo no puede incluir algo que parezca teléfono o correo.',
+    ],
+    [
+      'rule',
+      { code: '23514', message: 'nickname_rule' },
+      rule,
+      'De 2 a 20 caracteres: solo coreano, letras, números y guion bajo (_).',
+    ],
+    [
+      'other',
+      { code: '42501', message: 'permission denied' },
+      '문제가 생겼어요. 잠시 후 다시 시도해 주세요.',
+      'Algo salió mal. Inténtalo de nuevo en un momento.',
+    ],
   ];
   for (const [name, err, k, e] of table) {
     it(name, () => {

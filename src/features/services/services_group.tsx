@@ -1,8 +1,8 @@
-// On-demand feature group: its pages load as one chunk. Stand-ins until the feature lands.
+// On-demand feature group: its pages load as one chunk. Stand-ins until each page lands.
 import { placeholderPage } from '../../core/router/feature_placeholder_page.tsx';
 
-export const ServicesPage = placeholderPage('ServicesPage');
-export const RequestFormPage = placeholderPage('RequestFormPage');
+export { ServicesPage } from './services_page.tsx';
+export { RequestFormPage } from './request_form_page.tsx';
 export const OpenRequestsPage = placeholderPage('OpenRequestsPage');
 export const ProviderPage = placeholderPage('ProviderPage');
 export const VouchPage = placeholderPage('VouchPage');

@@ -45,7 +45,16 @@ function setup(gateOpen: boolean) {
           return <div data-testid={`page${path.replace('/', '_')}`} />;
         },
       })),
-      build: (nav, branches) => <MainShell nav={nav} branches={branches} unread={unread} session={session} gate={gate} onFirstFrame={firstFrame} />,
+      build: (nav, branches) => (
+        <MainShell
+          nav={nav}
+          branches={branches}
+          unread={unread}
+          session={session}
+          gate={gate}
+          onFirstFrame={firstFrame}
+        />
+      ),
     },
     { path: '/village/:id', build: () => <div data-testid="post" /> },
   ];

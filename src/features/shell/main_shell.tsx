@@ -81,7 +81,11 @@ function TabBar({ nav, unread, session, gate }: Required<Pick<MainShellProps, 'n
   );
   const defs: Record<number, { label: string; icon: (sel: boolean) => ReactNode; testId: string }> = {
     0: { label: l.tr('장터', 'Mercado'), icon: (s) => (s ? <HomeFilled /> : <HomeOutlined />), testId: 'tabMarket' },
-    1: { label: l.tr('생활', 'Vecindario'), icon: (s) => (s ? <ForumFilled /> : <ForumOutlined />), testId: 'tabVillage' },
+    1: {
+      label: l.tr('생활', 'Vecindario'),
+      icon: (s) => (s ? <ForumFilled /> : <ForumOutlined />),
+      testId: 'tabVillage',
+    },
     4: { label: 'Mirvelo', icon: (s) => (s ? <NearMeFilled /> : <NearMeOutlined />), testId: 'tabMirvelo' },
     2: { label: l.tr('채팅', 'Chat'), icon: chatIcon, testId: 'tabChats' },
     3: { label: l.tr('나', 'Yo'), icon: (s) => <MeIcon session={session} selected={s} />, testId: 'tabMe' },

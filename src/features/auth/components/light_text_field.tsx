@@ -24,7 +24,17 @@ const Root = styled(FormControl, { name: 'MuiTextField', slot: 'Root' })({});
  * The theme's filled TextField, put together from its parts: TextField itself
  * also bundles Select with Modal, Popover and Menu, which the sign-in page never shows.
  */
-export function LightTextField({ label, placeholder, type, autoComplete, value, error = false, helperText, onChange, htmlInput }: LightTextFieldProps) {
+export function LightTextField({
+  label,
+  placeholder,
+  type,
+  autoComplete,
+  value,
+  error = false,
+  helperText,
+  onChange,
+  htmlInput,
+}: LightTextFieldProps) {
   const id = useId();
   const helperTextId = helperText ? `${id}-helper-text` : undefined;
   return (

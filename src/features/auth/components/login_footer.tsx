@@ -12,7 +12,7 @@ const langs: readonly { code: Locale; label: string }[] = [
   { code: 'es', label: 'Español' },
 ];
 
-/** Browsing without sign-in, the language switch, the rights line and the review sign-in. */
+/** Browsing without sign-in (pushed, so back returns here), the language switch, the rights line and the review sign-in. */
 export function LoginFooter({ onPassword }: { onPassword: () => void }) {
   const l = useL10n();
   const router = useRouter();
@@ -24,13 +24,28 @@ export function LoginFooter({ onPassword }: { onPassword: () => void }) {
         {l.tr('로그인 없이 둘러보기', 'Explorar sin iniciar sesión')}
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center' }}>
-        <Button startIcon={<Storefront />} sx={link} onClick={() => router.go('/biz')}>
+        <Button
+          startIcon={<Storefront />}
+          sx={link}
+          onClick={() => void router.push('/biz')}
+          data-testid="bizWithoutLogin"
+        >
           {l.tr('한인 업소록', 'Directorio coreano')}
         </Button>
-        <Button startIcon={<MenuBook />} sx={link} onClick={() => router.go('/guide')} data-testid="guideWithoutLogin">
+        <Button
+          startIcon={<MenuBook />}
+          sx={link}
+          onClick={() => void router.push('/guide')}
+          data-testid="guideWithoutLogin"
+        >
           {l.tr('정착 가이드', 'Guía para instalarte')}
         </Button>
-        <Button startIcon={<ChildCare />} sx={link} onClick={() => router.go('/kid/pair')} data-testid="kidModeEntry">
+        <Button
+          startIcon={<ChildCare />}
+          sx={link}
+          onClick={() => void router.push('/kid/pair')}
+          data-testid="kidModeEntry"
+        >
           {l.tr('아이 휴대폰으로 쓰기', 'Usar como teléfono de niño')}
         </Button>
       </Box>

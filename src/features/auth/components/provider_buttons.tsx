@@ -5,7 +5,12 @@ import { useL10n } from '../../../l10n/index.ts';
 import { AppleLogo, GoogleG } from './login_icons.tsx';
 import type { OAuthProvider } from '../oauth_providers.ts';
 
-export function ProviderButtons(props: { google: boolean; apple: boolean; busy: boolean; onStart: (p: OAuthProvider) => void }) {
+export function ProviderButtons(props: {
+  google: boolean;
+  apple: boolean;
+  busy: boolean;
+  onStart: (p: OAuthProvider) => void;
+}) {
   const l = useL10n();
   const dark = useTheme().palette.mode === 'dark';
   const appleBg = dark ? '#FFFFFF' : '#000000';

@@ -41,9 +41,15 @@ describe('LoginPage', () => {
 
   function setup(settings: unknown, otp?: ReturnType<typeof vi.fn>) {
     const k = client(settings, otp as never);
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify(settings), { status: 200 })));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(JSON.stringify(settings), { status: 200 })),
+    );
     installBackend(k.c);
-    const r = renderRoutes('/login', { '/login': () => <LoginPage />, '/verify': (s) => <VerifyPage email={s.query.email ?? ''} /> });
+    const r = renderRoutes('/login', {
+      '/login': () => <LoginPage />,
+      '/verify': (s) => <VerifyPage email={s.query.email ?? ''} />,
+    });
     return { ...k, ...r };
   }
 
@@ -115,9 +121,15 @@ describe('VerifyPage', () => {
   beforeEach(() => AppLocale.resetForTest());
 
   it('asks for digits without calling the backend, refuses a ninth digit and letters', async () => {
-    const verifyOtp = vi.fn(async () => ({ data: {}, error: authError('Token has expired or is invalid', 'otp_expired') }));
+    const verifyOtp = vi.fn(async () => ({
+      data: {},
+      error: authError('Token has expired or is invalid', 'otp_expired'),
+    }));
     installBackend(fakeClient({ auth: { verifyOtp, signInWithOtp: vi.fn() } }));
-    renderRoutes('/verify?email=a%40b.co', { '/verify': (s) => <VerifyPage email={s.query.email ?? ''} />, '/login': () => null });
+    renderRoutes('/verify?email=a%40b.co', {
+      '/verify': (s) => <VerifyPage email={s.query.email ?? ''} />,
+      '/login': () => null,
+    });
     expect(screen.getByText('a@b.co 주소로 보낸 6자리 코드를 입력해 주세요.')).toBeInTheDocument();
     const field = screen.getByTestId('verifyCode');
     fireEvent.change(field, { target: { value: '12a34' } });
@@ -129,6 +141,8 @@ describe('VerifyPage', () => {
     expect(field).toHaveValue('12345678');
     await act(async () => fireEvent.click(screen.getByTestId('verifySubmit')));
     expect(verifyOtp).toHaveBeenCalledWith({ email: 'a@b.co', token: '12345678', type: 'email' });
-    expect(await screen.findByTestId('verifyError')).toHaveTextContent('코드가 맞지 않거나 만료됐어요. 다시 받아 주세요.');
+    expect(await screen.findByTestId('verifyError')).toHaveTextContent(
+      '코드가 맞지 않거나 만료됐어요. 다시 받아 주세요.',
+    );
   });
 });

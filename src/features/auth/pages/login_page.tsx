@@ -112,7 +112,10 @@ export function LoginPage() {
   const showProviders = providers.has('google') || providers.has('apple');
 
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', p: 3, pt: 'max(24px, env(safe-area-inset-top))' }} data-testid="loginPage">
+    <Box
+      sx={{ height: '100%', overflowY: 'auto', p: 3, pt: 'max(24px, env(safe-area-inset-top))' }}
+      data-testid="loginPage"
+    >
       <Box
         component="form"
         noValidate
@@ -128,7 +131,9 @@ export function LoginPage() {
         <Typography variant="h4" component="h1" align="center" color="primary" sx={{ fontWeight: 700, mt: 1 }}>
           {authSettings().appName}
         </Typography>
-        <Typography align="center">{l.tr('멕시코 생활, 이웃과 함께 나눠요', 'La vida en México, compartida con tus vecinos')}</Typography>
+        <Typography align="center">
+          {l.tr('멕시코 생활, 이웃과 함께 나눠요', 'La vida en México, compartida con tus vecinos')}
+        </Typography>
         {notice ? (
           <Box
             data-testid="loginNotice"
@@ -141,7 +146,9 @@ export function LoginPage() {
           <Box sx={{ height: 32 }} />
         )}
         <Typography variant="h6" component="h2" data-testid="loginHeading">
-          {remembered ? l.tr('다시 오셨네요!', '¡Qué gusto verte de nuevo!') : l.tr('이메일로 시작하기', 'Empieza con tu correo')}
+          {remembered
+            ? l.tr('다시 오셨네요!', '¡Qué gusto verte de nuevo!')
+            : l.tr('이메일로 시작하기', 'Empieza con tu correo')}
         </Typography>
         <Typography variant="body2" sx={{ mb: 2 }}>
           {keepAll(
@@ -153,8 +160,13 @@ export function LoginPage() {
         </Typography>
         {showProviders && (
           <>
-            <ProviderButtons google={providers.has('google')} apple={providers.has('apple')} busy={busy} onStart={(p) => void oauth(p)} />
-            <Stack direction="row" spacing={1} sx={{ my: 2, alignItems: "center" }}>
+            <ProviderButtons
+              google={providers.has('google')}
+              apple={providers.has('apple')}
+              busy={busy}
+              onStart={(p) => void oauth(p)}
+            />
+            <Stack direction="row" spacing={1} sx={{ my: 2, alignItems: 'center' }}>
               <Divider sx={{ flex: 1 }} />
               <Typography variant="body2">{l.tr('또는 이메일 코드로', 'O con un código por correo')}</Typography>
               <Divider sx={{ flex: 1 }} />

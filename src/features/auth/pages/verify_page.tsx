@@ -42,7 +42,10 @@ export function VerifyPage({ email }: { email: string }) {
       if (!shown.current) return;
       setError(
         isAuthError(e)
-          ? l.tr('코드가 맞지 않거나 만료됐어요. 다시 받아 주세요.', 'El código es incorrecto o ya expiró. Pide uno nuevo.')
+          ? l.tr(
+              '코드가 맞지 않거나 만료됐어요. 다시 받아 주세요.',
+              'El código es incorrecto o ya expiró. Pide uno nuevo.',
+            )
           : connectionText(l),
       );
     } finally {
@@ -71,7 +74,12 @@ export function VerifyPage({ email }: { email: string }) {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} data-testid="verifyPage">
       <AppBar position="static" color="transparent" elevation={0}>
         <Toolbar>
-          <IconButton edge="start" aria-label={l.tr('뒤로', 'Atrás')} onClick={() => router.go('/login')} data-testid="verifyBack">
+          <IconButton
+            edge="start"
+            aria-label={l.tr('뒤로', 'Atrás')}
+            onClick={() => router.go('/login')}
+            data-testid="verifyBack"
+          >
             <BackArrow />
           </IconButton>
         </Toolbar>
@@ -90,7 +98,9 @@ export function VerifyPage({ email }: { email: string }) {
             {l.tr('로그인 코드 입력', 'Escribe tu código')}
           </Typography>
           <Typography>
-            {l.isKo ? `${email} 주소로 보낸 6자리 코드를 입력해 주세요.` : `Escribe el código de 6 dígitos que enviamos a ${email}.`}
+            {l.isKo
+              ? `${email} 주소로 보낸 6자리 코드를 입력해 주세요.`
+              : `Escribe el código de 6 dígitos que enviamos a ${email}.`}
           </Typography>
           <Typography variant="body2" sx={{ color: 'text.secondary' }} data-testid="verifyOnce">
             {l.tr(

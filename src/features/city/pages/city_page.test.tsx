@@ -14,9 +14,16 @@ const rows = [
 ];
 
 function client() {
-  const q = { select: () => q, eq: () => q, order: () => q, then: (f: (r: unknown) => unknown) => Promise.resolve(f({ data: rows, error: null })) };
+  const q = {
+    select: () => q,
+    eq: () => q,
+    order: () => q,
+    then: (f: (r: unknown) => unknown) => Promise.resolve(f({ data: rows, error: null })),
+  };
   const rpc = vi.fn(async (name: string) =>
-    name === 'nearest_city' ? { data: [{ city_id: 2, state: 'Jalisco', municipality: 'Guadalajara', distance_km: 3 }], error: null } : { data: null, error: null },
+    name === 'nearest_city'
+      ? { data: [{ city_id: 2, state: 'Jalisco', municipality: 'Guadalajara', distance_km: 3 }], error: null }
+      : { data: null, error: null },
   );
   return { rpc, c: fakeClient({ from: () => q, rpc }) };
 }
@@ -35,7 +42,10 @@ describe('CityPage', () => {
     const { rpc, c } = client();
     const session = new FakeSession(c);
     PendingRoute.location = '/market/5';
-    const r = renderRoutes('/city', { '/city': () => <CityPage session={session} />, '/market/:id': () => <div data-testid="listing" /> });
+    const r = renderRoutes('/city', {
+      '/city': () => <CityPage session={session} />,
+      '/market/:id': () => <div data-testid="listing" />,
+    });
     expect(await screen.findByText('San Pedro Garza García')).toBeInTheDocument();
     expect(screen.getAllByText('Nuevo León')).toHaveLength(1);
     fireEvent.change(screen.getByTestId('citySearch'), { target: { value: 'JAL' } });
@@ -50,8 +60,8 @@ describe('CityPage', () => {
     expect(PendingRoute.location).toBeNull();
   });
 
-  it('permission refused and location off give their texts', async () => {
-    const { c } = client();
+  it('permission refused, location off and a failing nearest-city search give their texts', async () => {
+    const { c, rpc } = client();
     renderRoutes('/city', { '/city': () => <CityPage session={new FakeSession(c)} /> });
     await screen.findByText('Monterrey');
     loc.permission = 'deniedForever';
@@ -61,5 +71,9 @@ describe('CityPage', () => {
     loc.serviceEnabled = false;
     await act(async () => fireEvent.click(screen.getByTestId('cityLocate')));
     expect(screen.getByTestId('cityError')).toHaveTextContent('기기의 위치 서비스(GPS)를 켜 주세요.');
+    loc.serviceEnabled = true;
+    rpc.mockImplementation(async () => ({ data: null, error: { message: 'down', code: '' } }) as never);
+    await act(async () => fireEvent.click(screen.getByTestId('cityLocate')));
+    expect(screen.getByTestId('cityError')).toHaveTextContent('문제가 생겼어요. 잠시 후 다시 시도해 주세요.');
   });
 });

@@ -80,11 +80,18 @@ export function CityPage({ session }: { session: OnboardingSession }) {
         if (shown.current) setError(serviceOffText);
         return;
       }
-      const pos = await loc.getCurrentPosition({ accuracy: 'medium' });
+      let pos: Awaited<ReturnType<Location['getCurrentPosition']>>;
+      try {
+        pos = await loc.getCurrentPosition({ accuracy: 'medium' });
+      } catch {
+        if (shown.current) setError(serviceOffText);
+        return;
+      }
+      // The position was found: a failure from here on is the server's, not the GPS.
       const near = await service.nearest(pos.latitude, pos.longitude);
       if (shown.current) setNearby(near);
     } catch {
-      if (shown.current) setError(serviceOffText);
+      if (shown.current) setError(genericErrorText(l));
     } finally {
       if (shown.current) setLocating(false);
     }
@@ -146,11 +153,20 @@ export function CityPage({ session }: { session: OnboardingSession }) {
             </Button>
             <TextField
               size="small"
+              // No label: the icon sits centred instead of below where a label would go.
+              hiddenLabel
+              sx={{ '& .MuiInputBase-root input': { pl: 0.5 } }}
               value={search}
               placeholder={l.tr('도시 이름 검색 (예: Monterrey)', 'Buscar ciudad (ej.: Monterrey)')}
               onChange={(e) => setSearch(e.target.value)}
               slotProps={{
-                input: { startAdornment: <InputAdornment position="start"><Search /></InputAdornment> },
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <Search />
+                    </InputAdornment>
+                  ),
+                },
                 htmlInput: { 'data-testid': 'citySearch' },
               }}
             />

@@ -43,8 +43,12 @@ describe('NeighborhoodPage', () => {
     await act(async () => fireEvent.click(screen.getByTestId('hoodDetect')));
     expect(screen.getByTestId('hoodDetected')).toHaveTextContent('Centro (Monterrey) 동네가 맞나요?');
     await act(async () => fireEvent.click(screen.getByTestId('hoodConfirm')));
-    expect(screen.getByTestId('hoodMessage')).toHaveTextContent('Centro 동네 인증을 마쳤어요. 30일마다 다시 인증해 주세요.');
-    expect(screen.getByTestId('hood_1')).toHaveTextContent(`${expiryDate(new Date('2030-02-03T10:00:00Z'))}까지 인증됨`);
+    expect(screen.getByTestId('hoodMessage')).toHaveTextContent(
+      'Centro 동네 인증을 마쳤어요. 30일마다 다시 인증해 주세요.',
+    );
+    expect(screen.getByTestId('hood_1')).toHaveTextContent(
+      `${expiryDate(new Date('2030-02-03T10:00:00Z'))}까지 인증됨`,
+    );
     expect(screen.getByTestId('hoodDetect')).toHaveTextContent('동네 하나 더 인증하기 (최대 2곳)');
     expect(screen.getByTestId('hoodDone')).toBeInTheDocument();
   });
@@ -76,9 +80,13 @@ describe('NeighborhoodPage', () => {
         throw new HoodException(HoodError.mocked);
       },
     });
-    renderRoutes('/neighborhood', { '/neighborhood': () => <NeighborhoodPage session={new FakeSession(fakeClient({}))} service={service} /> });
+    renderRoutes('/neighborhood', {
+      '/neighborhood': () => <NeighborhoodPage session={new FakeSession(fakeClient({}))} service={service} />,
+    });
     expect(screen.getByText('Verificación de zona')).toBeInTheDocument();
     await act(async () => fireEvent.click(screen.getByTestId('hoodDetect')));
-    expect(screen.getByTestId('hoodMessage')).toHaveTextContent('Detectamos una app de ubicación falsa. Desactívala e inténtalo de nuevo.');
+    expect(screen.getByTestId('hoodMessage')).toHaveTextContent(
+      'Detectamos una app de ubicación falsa. Desactívala e inténtalo de nuevo.',
+    );
   });
 });

@@ -27,7 +27,13 @@ export function expiryDate(d: Date): string {
 }
 
 /** The member's verified neighbourhoods, and verifying one by the phone's position. */
-export function NeighborhoodPage({ session, service: given }: { session: OnboardingSession; service?: NeighborhoodService }) {
+export function NeighborhoodPage({
+  session,
+  service: given,
+}: {
+  session: OnboardingSession;
+  service?: NeighborhoodService;
+}) {
   const l = useL10n();
   const router = useMaybeRouter();
   useNotifier(session);
@@ -119,7 +125,10 @@ export function NeighborhoodPage({ session, service: given }: { session: Onboard
             </Card>
           ))}
           {detected ? (
-            <Box sx={{ bgcolor: '#BFEBDD', borderRadius: '12px', p: 2, textAlign: 'center' }} data-testid="hoodDetected">
+            <Box
+              sx={{ bgcolor: '#BFEBDD', borderRadius: '12px', p: 2, textAlign: 'center' }}
+              data-testid="hoodDetected"
+            >
               <Typography sx={{ mb: 1 }}>
                 {l.isKo
                   ? `${detected.name} (${detected.municipality}) 동네가 맞나요?`
@@ -133,7 +142,13 @@ export function NeighborhoodPage({ session, service: given }: { session: Onboard
               </Button>
             </Box>
           ) : hoods.length < 2 ? (
-            <Button variant="contained" startIcon={<MyLocation />} disabled={busy} onClick={() => void detect()} data-testid="hoodDetect">
+            <Button
+              variant="contained"
+              startIcon={<MyLocation />}
+              disabled={busy}
+              onClick={() => void detect()}
+              data-testid="hoodDetect"
+            >
               {hoods.length === 0
                 ? l.tr('현재 위치로 동네 찾기', 'Buscar mi zona actual')
                 : l.tr('동네 하나 더 인증하기 (최대 2곳)', 'Verificar otra zona (máx. 2)')}

@@ -117,7 +117,13 @@ export function ConsentPage({ session }: { session: OnboardingSession }) {
               )}
             </Box>
           ))}
-          <Button variant="contained" size="large" disabled={!all || busy} onClick={() => void accept()} data-testid="consentAccept">
+          <Button
+            variant="contained"
+            size="large"
+            disabled={!all || busy}
+            onClick={() => void accept()}
+            data-testid="consentAccept"
+          >
             {l.tr('동의하고 시작하기', 'Aceptar y empezar')}
           </Button>
           <Typography align="center" variant="body2" sx={{ color: '#616161', fontSize: 12 }}>

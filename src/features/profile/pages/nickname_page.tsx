@@ -31,9 +31,10 @@ export function NicknamePage({ session, openedFromMe }: { session: OnboardingSes
   async function save() {
     const invalid = validateNickname(l, name);
     setFieldError(invalid);
+    // The last server answer was about another name: one error at a time.
+    setError(null);
     if (invalid) return;
     setBusy(true);
-    setError(null);
     try {
       const uid = session.userId;
       if (!uid) throw new BackendError('not_signed_in');
@@ -97,11 +98,18 @@ export function NicknamePage({ session, openedFromMe }: { session: OnboardingSes
             error={fieldError != null}
             helperText={
               <Box component="span" sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-                <span data-testid="nicknameFieldText">{fieldError ?? nicknameRuleText(l)}</span>
-                <span>{`${name.length}/${nicknameMaxLength}`}</span>
+                <Box component="span" sx={{ flex: 1, minWidth: 0 }} data-testid="nicknameFieldText">
+                  {fieldError ?? nicknameRuleText(l)}
+                </Box>
+                <Box component="span" sx={{ flexShrink: 0, whiteSpace: 'nowrap' }} data-testid="nicknameCounter">
+                  {`${name.length}/${nicknameMaxLength}`}
+                </Box>
               </Box>
             }
-            onChange={(e) => setName(e.target.value.slice(0, nicknameMaxLength))}
+            onChange={(e) => {
+              setName(e.target.value.slice(0, nicknameMaxLength));
+              setError(null);
+            }}
             slotProps={{ htmlInput: { 'data-testid': 'nicknameField', maxLength: nicknameMaxLength } }}
           />
           {error && (

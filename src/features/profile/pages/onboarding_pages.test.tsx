@@ -46,7 +46,9 @@ describe('ConsentPage', () => {
     const order: string[] = [];
     const signOut = vi.fn(async () => (order.push('signOut'), { error: null }));
     PushService.instance = { beforeSignOut: async () => void order.push('push') } as unknown as PushService;
-    renderRoutes('/consent', { '/consent': () => <ConsentPage session={new FakeSession(fakeClient({ auth: { signOut } }))} /> });
+    renderRoutes('/consent', {
+      '/consent': () => <ConsentPage session={new FakeSession(fakeClient({ auth: { signOut } }))} />,
+    });
     fireEvent.click(screen.getByTestId('consentSignOut'));
     await waitFor(() => expect(order).toEqual(['push', 'signOut']));
     PushService.instance = null;
@@ -70,7 +72,9 @@ describe('NicknamePage', () => {
     const field = screen.getByTestId('nicknameField');
     fireEvent.change(field, { target: { value: 'me@mail.com' } });
     await act(async () => fireEvent.click(screen.getByTestId('nicknameSave')));
-    expect(screen.getByTestId('nicknameFieldText')).toHaveTextContent('전화번호나 이메일처럼 보이는 내용은 닉네임에 넣을 수 없어요.');
+    expect(screen.getByTestId('nicknameFieldText')).toHaveTextContent(
+      '전화번호나 이메일처럼 보이는 내용은 닉네임에 넣을 수 없어요.',
+    );
     expect(calls).toHaveLength(0);
     fireEvent.change(field, { target: { value: ' 멕시코이웃 ' } });
     await act(async () => fireEvent.click(screen.getByTestId('nicknameSave')));
@@ -82,7 +86,10 @@ describe('NicknamePage', () => {
     const { client } = clientAnswering(null);
     const session = new FakeSession(client);
     session.nickname = '옛이름';
-    const r = renderRoutes('/me', { '/me': () => null, '/nickname': () => <NicknamePage session={session} openedFromMe /> });
+    const r = renderRoutes('/me', {
+      '/me': () => null,
+      '/nickname': () => <NicknamePage session={session} openedFromMe />,
+    });
     let result: unknown;
     act(() => void r.router.push('/nickname').then((v) => (result = v)));
     expect(screen.getByTestId('nicknameField')).toHaveValue('옛이름');

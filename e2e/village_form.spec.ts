@@ -1,0 +1,77 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Browser, type Page } from '@playwright/test';
+
+const photo = readFileSync(
+  'supabase/seed_storage/post-images/b0a00001-0000-4000-a000-000000000000/b0b00000-0000-4000-a000-000000000001/0.jpg',
+);
+
+async function signedIn(browser: Browser, email: string): Promise<Page> {
+  const page = await (await browser.newContext()).newPage();
+  await page.goto('/login');
+  await page.getByTestId('loginGoogle').click();
+  await page.getByRole('button', { name: email }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.getByTestId('tabVillage').click();
+  await page.getByTestId('fab-village').click();
+  await expect(page.getByTestId('postFormPage')).toBeVisible();
+  return page;
+}
+
+async function addPhotos(page: Page, n: number) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('photoAdd').click();
+  await (
+    await chooser
+  ).setFiles(Array.from({ length: n }, (_, i) => ({ name: `p${i}.jpg`, mimeType: 'image/jpeg', buffer: photo })));
+  await expect(page.locator('[data-testid^="formPhoto_"]')).toHaveCount(n);
+}
+
+test('a verified member asks with three photos after seeing similar questions', async ({ browser }) => {
+  const page = await signedIn(browser, 'board.mty1@quelvarino.app');
+  await page.getByTestId('postSubmit').click();
+  await expect(page.getByTestId('postFormError')).toHaveText('주제를 골라 주세요.');
+  await page.getByTestId('formTopic_question').click();
+  const body = `산페드로 소아과 추천 부탁해요 ${Date.now() % 100000}`;
+  await page.getByTestId('postBodyField').fill(body);
+  await expect(page.getByTestId('similarQuestions')).toContainText('아이 소아과 추천 부탁드려요');
+  await addPhotos(page, 3);
+  await page.getByTestId('postSubmit').click();
+  await expect(page.getByTestId('villagePage')).toBeVisible();
+  const tile = page.locator('[data-testid^="postTile_"]', { hasText: body });
+  await expect(tile).toBeVisible();
+  await expect(tile.locator('img')).toBeVisible();
+});
+
+test('when the third photo cannot be stored the post is taken back', async ({ browser }) => {
+  const page = await signedIn(browser, 'board.mty3@quelvarino.app');
+  await page.route(/\/storage\/v1\/object\/post-images\/.*\/2\.jpg$/, (route) => route.abort());
+  await page.getByTestId('formTopic_info').click();
+  const body = `실패해야 하는 추천 글 ${Date.now() % 100000}`;
+  await page.getByTestId('postBodyField').fill(body);
+  await addPhotos(page, 3);
+  await page.getByTestId('postSubmit').click();
+  await expect(page.getByTestId('postFormError')).toHaveText('문제가 생겼어요. 잠시 후 다시 시도해 주세요.', {
+    timeout: 15_000,
+  });
+  await page.unroute(/\/storage\/v1\/object\/post-images\/.*\/2\.jpg$/);
+  await page.goBack();
+  await expect(page.getByTestId('villagePage')).toBeVisible();
+  await expect(page.getByTestId('vgList')).not.toContainText(body);
+});
+
+test('an unverified member may only ask, without photos', async ({ browser }) => {
+  const page = await signedIn(browser, 'demo.member@quelvarino.app');
+  await expect(page.getByTestId('unverifiedPostNote')).toBeVisible();
+  await expect(page.locator('[data-testid^="formTopic_"]')).toHaveCount(1);
+  await expect(page.getByTestId('photoStrip')).toHaveCount(0);
+  await page.getByTestId('postBodyField').fill('질문');
+  await page.getByTestId('postSubmit').click();
+  await expect(page.getByText('내용을 5자 이상 적어 주세요.')).toBeVisible();
+  // Leaving with text typed asks first; staying keeps the text.
+  await page.getByTestId('postFormBack').click();
+  await page.getByRole('button', { name: '계속 쓰기' }).click();
+  await expect(page.getByTestId('postBodyField')).toHaveValue('질문');
+  await page.getByTestId('postFormBack').click();
+  await page.getByRole('button', { name: '나가기' }).click();
+  await expect(page.getByTestId('villagePage')).toBeVisible();
+});

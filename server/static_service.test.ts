@@ -1,0 +1,83 @@
+import { mkdtempSync, mkdirSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gunzipSync, brotliDecompressSync } from 'node:zlib';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { precompressDir } from '../scripts/precompress.ts';
+import { createStaticService } from './static_service.ts';
+
+const script = 'console.log("안녕하세요");\n'.repeat(200);
+let service: ReturnType<typeof createStaticService>;
+
+beforeAll(() => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'qv-static-'));
+  mkdirSync(path.join(dir, 'assets'));
+  writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Q</title>' + '<div></div>'.repeat(100));
+  writeFileSync(path.join(dir, 'assets', 'app-abc123.js'), script);
+  writeFileSync(path.join(dir, 'assets', 'font-abc123.woff2'), Buffer.alloc(2000, 7));
+  writeFileSync(path.join(dir, 'assets', 'stale-abc123.js'), script);
+  precompressDir(dir);
+  // A compressed copy older than its file is from an earlier build and must not be sent.
+  const old = new Date(Date.now() - 60_000);
+  utimesSync(path.join(dir, 'assets', 'stale-abc123.js.br'), old, old);
+  utimesSync(path.join(dir, 'assets', 'stale-abc123.js.gz'), old, old);
+  service = createStaticService(dir);
+});
+
+const get = (p: string, headers: Record<string, string> = {}) =>
+  service.handle(new Request(`http://x${p}`, { headers }), p);
+
+describe('static files', () => {
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['gzip;q=0, br', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', null],
+    ['', null],
+  ])('accept-encoding %j gets %s', async (accept, expected) => {
+    const res = await get('/assets/app-abc123.js', { 'accept-encoding': accept });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-encoding')).toBe(expected);
+    expect(res.headers.get('vary')).toBe('accept-encoding');
+    const body = Buffer.from(await res.arrayBuffer());
+    const plain = expected === 'br' ? brotliDecompressSync(body) : expected === 'gzip' ? gunzipSync(body) : body;
+    expect(plain.toString()).toBe(script);
+  });
+
+  it('hashed assets are cached for a year, index.html and in-app paths are revalidated', async () => {
+    expect((await get('/assets/app-abc123.js')).headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    for (const p of ['/', '/index.html', '/home']) {
+      const res = await get(p, { 'accept-encoding': 'gzip' });
+      expect(res.headers.get('cache-control'), p).toBe('no-cache');
+      expect(res.headers.get('content-type'), p).toBe('text/html; charset=utf-8');
+    }
+  });
+
+  it('a revalidation with the same tag answers 304 without a body', async () => {
+    const first = await get('/index.html', { 'accept-encoding': 'br' });
+    const etag = first.headers.get('etag')!;
+    expect(etag).toBeTruthy();
+    const again = await get('/index.html', { 'accept-encoding': 'br', 'if-none-match': etag });
+    expect(again.status).toBe(304);
+    expect(await again.text()).toBe('');
+    // Another encoding is another representation.
+    expect((await get('/index.html', { 'if-none-match': etag })).status).toBe(200);
+  });
+
+  it('fonts, already compressed, and stale copies go out as they are', async () => {
+    expect((await get('/assets/font-abc123.woff2', { 'accept-encoding': 'br' })).headers.get('content-encoding')).toBeNull();
+    const stale = await get('/assets/stale-abc123.js', { 'accept-encoding': 'br, gzip' });
+    expect(stale.headers.get('content-encoding')).toBeNull();
+    expect(await stale.text()).toBe(script);
+  });
+
+  it.each(['/assets/app-abc123.js.br', '/assets/app-abc123.js.gz', '/assets/missing-1.js', '/../package.json', '/%2e%2e/x'])(
+    '%s is not served',
+    async (p) => {
+      const res = await get(p);
+      expect(res.status === 404 || (await res.text()).startsWith('<!doctype html>')).toBe(true);
+      expect(res.headers.get('content-type') ?? '').not.toContain('javascript');
+    },
+  );
+});

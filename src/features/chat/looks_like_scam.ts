@@ -1,0 +1,46 @@
+const phrases = [
+  '선입금',
+  '입금 먼저',
+  '먼저 입금',
+  '택배',
+  '계좌',
+  '송금',
+  '예약금',
+  '계약금',
+  '통관비',
+  '관세',
+  '코인',
+  '비트코인',
+  '투자',
+  'transferencia',
+  'depósito',
+  'deposito',
+  'anticipo',
+  'paquetería',
+  'paqueteria',
+  'clabe',
+  'spei',
+  'oxxo 입금',
+  '옥소 입금',
+  'pago en oxxo',
+  'depósito en oxxo',
+  'deposito en oxxo',
+  'oxxo pay',
+  'pago de aduana',
+  'cuota de aduana',
+  'impuesto de aduana',
+  'impuestos de aduana',
+  'paquete retenido',
+  'bitcoin',
+  'usdt',
+  'cripto',
+  'inversión',
+  'inversion',
+  '보증금',
+];
+
+/** Whether a message asks for money up front or names a known scam pattern. */
+export function looksLikeScam(text: string): boolean {
+  const lower = text.toLowerCase();
+  return phrases.some((p) => lower.includes(p));
+}

@@ -1,0 +1,171 @@
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import ListItemButton from '@mui/material/ListItemButton';
+import Typography from '@mui/material/Typography';
+import { HoneyJar } from '../../../core/honey_jar.tsx';
+import type { L10n } from '../../../l10n/index.ts';
+import type { Streak } from '../../streak/models/streak.ts';
+import { Award, Check, ChevronRight, Flame } from '../icons.tsx';
+import type { HoneySummary, PendingRating } from '../models/honey_summary.ts';
+
+const card = { bgcolor: '#fff', borderRadius: '22px', px: 2, py: 1.5 } as const;
+
+export function streakTitle(l: L10n, s: Streak): string {
+  if (!s.active) {
+    return l.tr(
+      '정착 체크·모임 참여·채팅 문장 듣기를 한 날이 연속 기록으로 쌓여요',
+      'Los días que completes un paso de instalación, te unas a una reunión o escuches frases del chat se suman a tu racha',
+    );
+  }
+  let t = l.isKo ? `연속 ${s.currentDays}일` : `Racha de ${s.currentDays} días`;
+  if (s.currentDays < s.bestDays) t += ' · ' + (l.isKo ? `최고 ${s.bestDays}일` : `récord ${s.bestDays}`);
+  return t;
+}
+
+export function StreakRow({ l, streak, onOpen }: { l: L10n; streak: Streak; onOpen: () => void }) {
+  const done = streak.active && streak.todayDone;
+  return (
+    <ListItemButton
+      dense
+      data-testid="meStreak"
+      onClick={done ? undefined : onOpen}
+      disableRipple={done}
+      sx={{ ...card, display: 'flex', gap: 1.5, cursor: done ? 'default' : 'pointer' }}
+    >
+      <Flame
+        sx={{ color: streak.active ? '#D99A1E' : '#E0E0E0' }}
+        data-testid={streak.active ? 'flameOn' : 'flameOff'}
+      />
+      <Box sx={{ flex: 1 }}>
+        <Typography variant="body2" sx={{ fontWeight: streak.active ? 600 : 400 }} data-testid="meStreakTitle">
+          {streakTitle(l, streak)}
+        </Typography>
+        {streak.active && !streak.todayDone && (
+          <Typography variant="caption" sx={{ color: 'text.secondary' }} data-testid="meStreakSub">
+            {l.tr(
+              '오늘 정착 체크·모임 참여·채팅 문장 듣기 중 하나로 이어 가요',
+              'Mantén tu racha hoy: completa un paso de instalación, únete a una reunión o escucha una frase del chat',
+            )}
+          </Typography>
+        )}
+      </Box>
+      {done && <Check sx={{ color: '#0E6E5B' }} data-testid="meStreakDone" />}
+    </ListItemButton>
+  );
+}
+
+/** The jar grows with the honey level: 44, 52, 60, 68. */
+export function jarSize(h: HoneySummary): number {
+  return 44 + 8 * h.level;
+}
+
+export function HoneyRow({ l, summary, tags }: { l: L10n; summary: HoneySummary; tags: readonly [number, string][] }) {
+  const figures = [
+    `${l.tr('거래', 'Tratos')} ${summary.trades}`,
+    `${l.tr('평가', 'Reseñas')} ${summary.rated}`,
+    `${l.tr('꿀', 'Miel')} ${summary.honey}`,
+  ].join(' · ');
+  return (
+    <Box sx={{ ...card, display: 'flex', gap: 2, alignItems: 'center' }} data-testid="meHoney">
+      <Box sx={{ display: 'flex' }}>
+        <HoneyJar fill={summary.fill} size={jarSize(summary)} />
+      </Box>
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+        {summary.firstTrade ? (
+          <Typography>{l.tr('첫 거래예요', 'Primer trato')}</Typography>
+        ) : (
+          <>
+            <Typography data-testid="meHoneyFigures">{figures}</Typography>
+            {summary.recentHoney > 0 && (
+              <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+                {l.isKo
+                  ? `최근 3개월 ${summary.recentHoney}방울`
+                  : `${summary.recentHoney} gotas de miel en los últimos 3 meses`}
+              </Typography>
+            )}
+          </>
+        )}
+        {tags.length > 0 && summary.rated > 0 && (
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, alignItems: 'center' }}>
+            <Typography variant="caption" sx={{ color: 'text.secondary' }}>
+              {l.isKo ? `평가 ${summary.rated}건 중` : `de ${summary.rated} reseñas`}
+            </Typography>
+            {tags.slice(0, 3).map(([n, tag]) => (
+              <Chip key={tag} size="small" label={`${tag} ${n}`} />
+            ))}
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** Lines towards the trusted badge; null when there is nothing to show. */
+export function trustLines(l: L10n, summary: HoneySummary): { trusted: boolean; lines: string[] } | null {
+  const t = summary.trust;
+  if (!t || t.level < 2) return null;
+  if (t.trusted) return { trusted: true, lines: [] };
+  const lines: string[] = [];
+  if ((t.needPartners ?? 0) > 0)
+    lines.push(l.isKo ? `다른 사람과 거래 ${t.needPartners}건 더` : `${t.needPartners} tratos más con otras personas`);
+  if ((t.needDays ?? 0) > 0)
+    lines.push(l.isKo ? `가입 ${t.needDays}일 더` : `${t.needDays} días más desde tu registro`);
+  if (t.good != null && !(t.bad != null && t.good >= 1 && t.bad < t.good))
+    lines.push(l.tr('좋은 평가가 아쉬운 평가보다 많아야 해요', 'Necesitas más reseñas buenas que reseñas negativas'));
+  if (t.sanctionFree === false)
+    lines.push(l.tr('최근 제재 뒤 일정 기간이 지나야 해요', 'Debe pasar un tiempo desde tu última sanción'));
+  return { trusted: false, lines };
+}
+
+export function TrustBlock({ l, summary }: { l: L10n; summary: HoneySummary }) {
+  const t = trustLines(l, summary);
+  if (!t) return null;
+  return (
+    <Box sx={card} data-testid="meTrust">
+      {t.trusted ? (
+        <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+          <Award sx={{ color: '#0E6E5B' }} />
+          <Typography variant="body2">
+            {l.tr(
+              '신뢰 회원이에요 — 내 글의 판매자 정보에 배지가 보여요',
+              'Eres miembro confiable — la insignia aparece en tus datos de vendedor',
+            )}
+          </Typography>
+        </Box>
+      ) : (
+        <>
+          <Typography variant="subtitle2">{l.tr('신뢰 회원까지', 'Para ser miembro confiable')}</Typography>
+          {t.lines.map((x) => (
+            <Typography key={x} variant="body2">{`· ${x}`}</Typography>
+          ))}
+          <Typography variant="caption" sx={{ color: '#616161' }}>
+            {l.tr('같은 사람과 여러 번 거래해도 한 번으로 세요', 'Varios tratos con la misma persona cuentan como uno')}
+          </Typography>
+        </>
+      )}
+    </Box>
+  );
+}
+
+export function PendingRatingRow({ l, item, onOpen }: { l: L10n; item: PendingRating; onOpen: () => void }) {
+  return (
+    <ListItemButton
+      onClick={onOpen}
+      sx={{ bgcolor: '#BFEBDD', borderRadius: '22px', gap: 1.5 }}
+      data-testid="mePendingRating"
+    >
+      <span aria-hidden="true">🍯</span>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="body2" sx={{ fontWeight: 600 }}>
+          {l.isKo
+            ? `${item.otherNickname}님과의 거래를 평가해 주세요`
+            : `Deja una reseña de tu trato con ${item.otherNickname}`}
+        </Typography>
+        <Typography variant="caption" noWrap component="p">
+          {item.listingTitle}
+        </Typography>
+      </Box>
+      <ChevronRight />
+    </ListItemButton>
+  );
+}

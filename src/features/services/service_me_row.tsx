@@ -1,0 +1,57 @@
+// The Me page's row into the help services: provider status, or a way to become one.
+import { useEffect } from 'react';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import { useNotifier } from '../../core/notifier.ts';
+import { useMaybeRouter } from '../../core/router/router_view.tsx';
+import { useL10n } from '../../l10n/index.ts';
+import { ServiceGate } from './service_gate.ts';
+import { providerStatusLabel } from './service_labels.ts';
+import { SvcChip } from './service_ui.tsx';
+import { ChevronRight, PeopleIcon } from './service_icons.tsx';
+
+export function ServiceMeRow({ gate = ServiceGate.shared }: { gate?: ServiceGate }) {
+  const l = useL10n();
+  const router = useMaybeRouter();
+  useNotifier(gate);
+  useEffect(() => void gate.ensure(), [gate]);
+  const p = gate.myProvider;
+
+  async function open() {
+    if (!router) return;
+    await router.push(p == null ? '/services/provider' : '/services/provider?kind=' + p.kind);
+    await gate.refresh();
+  }
+
+  return (
+    <ListItemButton data-testid="meServices" onClick={() => void open()}>
+      <ListItemIcon>
+        <PeopleIcon />
+      </ListItemIcon>
+      <ListItemText
+        primary={l.tr('대리·펫시터 해 드려요', 'Ofrecer chofer o cuidado')}
+        slotProps={{ primary: { noWrap: true } }}
+      />
+      {p == null ? (
+        <ChevronRight sx={{ color: 'text.secondary' }} />
+      ) : (
+        <SvcChip
+          testId="meServicesChip"
+          label={providerStatusLabel(l, p.effective)}
+          highlighted={p.effective === 'active'}
+          maxWidth={140}
+        />
+      )}
+    </ListItemButton>
+  );
+}
+
+/** The Me page shows the row only while the gate is open. */
+export function ServiceMeSlot({ gate = ServiceGate.shared }: { gate?: ServiceGate }) {
+  useNotifier(gate);
+  useEffect(() => void gate.ensure(), [gate]);
+  return gate.visible ? <ServiceMeRow gate={gate} /> : null;
+}
+
+export default ServiceMeSlot;

@@ -1,0 +1,54 @@
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import { showSheet } from '../../../core/dialogs.tsx';
+import { brand } from '../../../core/theme.ts';
+import type { L10n } from '../../../l10n/index.ts';
+import { useL10n } from '../../../l10n/index.ts';
+import { CheckIcon } from '../village_icons.tsx';
+
+export interface ScopeNames {
+  cityName: string | null;
+  stateName: string | null;
+}
+
+/** The label of a scope: the member's city or state by name, else the generic words. */
+export function scopeLabel(l: L10n, scope: string, names: ScopeNames): string {
+  if (scope === 'city') return names.cityName || l.tr('내 도시', 'Mi ciudad');
+  if (scope === 'state') return names.stateName || l.tr('내 주', 'Mi estado');
+  return l.tr('전국', 'Todo el país');
+}
+
+function ScopeSheet({
+  current,
+  names,
+  close,
+}: {
+  current: string;
+  names: ScopeNames;
+  close: (v: string | null) => void;
+}) {
+  const l = useL10n();
+  return (
+    <List sx={{ pb: 2 }}>
+      {(['city', 'state', 'all'] as const).map((code) => (
+        <ListItemButton key={code} data-testid={`vgScope-${code}`} onClick={() => close(code)}>
+          <ListItemText primary={scopeLabel(l, code, names)} />
+          {current === code && (
+            <ListItemIcon sx={{ minWidth: 0, color: brand.green }}>
+              <CheckIcon />
+            </ListItemIcon>
+          )}
+        </ListItemButton>
+      ))}
+    </List>
+  );
+}
+
+export function pickScopeSheet(current: string, names: ScopeNames): Promise<string | null> {
+  return showSheet<string | null>((close) => <ScopeSheet current={current} names={names} close={close} />, {
+    dismissValue: null,
+    showDragHandle: true,
+  });
+}

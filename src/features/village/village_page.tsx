@@ -1,0 +1,414 @@
+import { useEffect, useMemo, useRef, useState, type TouchEvent } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import Fab from '@mui/material/Fab';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { BrandBird, BrandLoader } from '../../core/brand/brand_loader.tsx';
+import { useNotifier } from '../../core/notifier.ts';
+import { useRouter } from '../../core/router/router_view.tsx';
+import type { SessionState } from '../../core/session_state.ts';
+import { brand } from '../../core/theme.ts';
+import { useShown } from '../../core/use_shown.ts';
+import { useL10n } from '../../l10n/index.ts';
+import { ServiceGate } from '../services/service_gate.ts';
+import { PostTile } from './components/post_tile.tsx';
+import { pickScopeSheet, scopeLabel } from './components/scope_sheet.tsx';
+import { VillageShortcuts } from './components/village_shortcuts.tsx';
+import type { GatheringBadge } from './gathering.ts';
+import { boardTopics, gatheringTopics, topicLabel, type PostSummary } from './post.ts';
+import { BookIcon, ChevronRightIcon, EditIcon, ExpandMoreIcon, HelpIcon } from './village_icons.tsx';
+import { VillageService, type BoardScope } from './village_service.ts';
+
+const pageSize = 20;
+const pullDistance = 70;
+
+interface Paging {
+  posts: PostSummary[];
+  loading: boolean;
+  hasMore: boolean;
+  generation: number;
+  topic: string | null;
+  unanswered: boolean;
+  scope: BoardScope;
+}
+
+/** The board tab: neighbourhood posts by scope and topic, newest first, in keyset pages of 20. */
+export function VillagePage({ session }: { session: SessionState }) {
+  const l = useL10n();
+  const router = useRouter();
+  const shown = useShown();
+  const service = useMemo(() => new VillageService(session.client), [session]);
+  const gate = ServiceGate.shared;
+  useNotifier(gate);
+  const paging = useRef<Paging>({
+    posts: [],
+    loading: false,
+    hasMore: true,
+    generation: 0,
+    topic: null,
+    unanswered: false,
+    scope: 'all',
+  });
+  const [posts, setPosts] = useState<readonly PostSummary[]>([]);
+  const [thumbs, setThumbs] = useState<ReadonlyMap<string, string>>(new Map());
+  const [badges, setBadges] = useState<ReadonlyMap<string, GatheringBadge>>(new Map());
+  const [topic, setTopic] = useState<string | null>(null);
+  const [unanswered, setUnanswered] = useState(false);
+  const [scope, setScope] = useState<BoardScope>('all');
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState(false);
+  const [waiting, setWaiting] = useState(0);
+  const [pull, setPull] = useState(0);
+  const touchStart = useRef<number | null>(null);
+  const list = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    void refresh();
+    gate.attach(session.client);
+    void gate.ensure();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  async function loadMore(): Promise<void> {
+    const p = paging.current;
+    if (p.loading || !p.hasMore) return;
+    const g = ++p.generation;
+    p.loading = true;
+    setLoading(true);
+    try {
+      const last = p.posts[p.posts.length - 1];
+      const page = await service.nearby(session.cityId, p.scope, {
+        before: last ? { createdAtText: last.createdAtText, id: last.id } : null,
+        topic: p.topic,
+        unanswered: p.unanswered,
+      });
+      // Posts already fetched are kept even when their photos cannot be signed.
+      let urls = new Map<string, string>();
+      try {
+        urls = await service.smallImageUrls(page.flatMap((x) => (x.thumbPath ? [x.thumbPath] : [])));
+      } catch {
+        /* thumbnails show their placeholder */
+      }
+      let found = new Map<string, GatheringBadge>();
+      try {
+        found = await service.gatheringBadges(page.filter((x) => gatheringTopics.has(x.topic)).map((x) => x.id));
+      } catch {
+        /* no badges for this page */
+      }
+      if (!shown.current || g !== p.generation) return;
+      p.posts = [...p.posts, ...page];
+      p.hasMore = page.length === pageSize;
+      setPosts(p.posts);
+      if (urls.size) setThumbs((m) => new Map([...m, ...urls]));
+      if (found.size) setBadges((m) => new Map([...m, ...found]));
+    } catch {
+      if (shown.current && g === p.generation) setError(true);
+    } finally {
+      if (shown.current && g === p.generation) {
+        p.loading = false;
+        setLoading(false);
+      }
+    }
+  }
+
+  async function countWaiting(): Promise<void> {
+    try {
+      const found = await service.nearby(session.cityId, paging.current.scope, { unanswered: true });
+      if (shown.current) setWaiting(found.length);
+    } catch {
+      /* the previous count stays */
+    }
+  }
+
+  async function refresh(): Promise<void> {
+    const p = paging.current;
+    p.posts = [];
+    p.hasMore = true;
+    p.loading = false;
+    setPosts([]);
+    setError(false);
+    setLoading(false);
+    if (!p.unanswered) void countWaiting();
+    await loadMore();
+  }
+
+  function pickTopic(code: string | null) {
+    paging.current.topic = code;
+    paging.current.unanswered = false;
+    setTopic(code);
+    setUnanswered(false);
+    void refresh();
+  }
+
+  function pickUnanswered() {
+    paging.current.topic = null;
+    paging.current.unanswered = true;
+    setTopic(null);
+    setUnanswered(true);
+    void refresh();
+  }
+
+  const names = { cityName: session.cityName, stateName: session.cityState };
+
+  async function pickScope() {
+    const code = await pickScopeSheet(paging.current.scope, names);
+    if (!code || code === paging.current.scope || !shown.current) return;
+    paging.current.scope = code as BoardScope;
+    setScope(code as BoardScope);
+    void refresh();
+  }
+
+  async function open(post: PostSummary) {
+    const changed = await router.push<boolean>(`/village/${post.id}`);
+    if (changed === true && shown.current) void refresh();
+  }
+
+  async function write() {
+    if (session.verifyStatus !== 'approved') await session.reload();
+    if (!shown.current) return;
+    const changed = await router.push<boolean>('/village/new');
+    if (changed === true && shown.current) void refresh();
+  }
+
+  function onScroll() {
+    const el = list.current;
+    if (el && el.scrollTop > el.scrollHeight - el.clientHeight - 400) void loadMore();
+  }
+
+  function onTouchStart(e: TouchEvent) {
+    touchStart.current = list.current && list.current.scrollTop <= 0 ? e.touches[0]!.clientY : null;
+  }
+  function onTouchMove(e: TouchEvent) {
+    if (touchStart.current == null) return;
+    setPull(Math.max(0, Math.min(120, e.touches[0]!.clientY - touchStart.current)));
+  }
+  function onTouchEnd() {
+    if (touchStart.current != null && pull >= pullDistance) void refresh();
+    touchStart.current = null;
+    setPull(0);
+  }
+
+  const showShortcuts = topic == null && !unanswered;
+  const showWaitingCard = !unanswered && waiting >= 1 && (topic == null || topic === 'question' || topic === 'info');
+
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }} data-testid="villagePage">
+      <AppBar position="static">
+        <Toolbar sx={{ gap: 1 }}>
+          <Typography component="h1">{l.tr('생활', 'Vecindario')}</Typography>
+          <ButtonBase
+            data-testid="vgScopeButton"
+            onClick={() => void pickScope()}
+            sx={{ color: brand.green, borderRadius: 1, px: 0.5, display: 'flex', alignItems: 'center' }}
+          >
+            <Typography sx={{ color: `${brand.green} !important` }}>{scopeLabel(l, scope, names)}</Typography>
+            <ExpandMoreIcon fontSize="small" />
+          </ButtonBase>
+          <Box sx={{ flex: 1 }} />
+          <Button data-testid="guideShortcut" startIcon={<BookIcon />} onClick={() => void router.push('/guide')}>
+            {l.tr('가이드', 'Guía')}
+          </Button>
+        </Toolbar>
+      </AppBar>
+      <Box
+        data-testid="vgTopics"
+        sx={{ display: 'flex', gap: 1, px: 2, py: 1, overflowX: 'auto', scrollbarWidth: 'none', flexShrink: 0 }}
+      >
+        <TopicChip
+          label={l.tr('전체', 'Todo')}
+          selected={topic == null && !unanswered}
+          testId="vgTopic_all"
+          onClick={() => pickTopic(null)}
+        />
+        {boardTopics.map((code) => (
+          <TopicChip
+            key={code}
+            label={topicLabel(l, code)}
+            selected={topic === code}
+            testId={`vgTopic_${code}`}
+            onClick={() => pickTopic(code)}
+          />
+        ))}
+      </Box>
+      {unanswered && (
+        <Box
+          data-testid="vgUnansweredOn"
+          sx={{ bgcolor: '#FFF8E1', display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 0.5 }}
+        >
+          <HelpIcon fontSize="small" sx={{ color: brand.honey }} />
+          <Typography sx={{ flex: 1, fontSize: 14 }}>
+            {l.tr('답을 기다리는 질문', 'Preguntas sin respuesta')}
+          </Typography>
+          <Button size="small" onClick={() => pickTopic(null)}>
+            {l.tr('모두 보기', 'Ver todo')}
+          </Button>
+        </Box>
+      )}
+      <Divider />
+      <Box
+        ref={list}
+        data-testid="vgList"
+        onScroll={onScroll}
+        onTouchStart={onTouchStart}
+        onTouchMove={onTouchMove}
+        onTouchEnd={onTouchEnd}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 12, overscrollBehavior: 'contain' }}
+      >
+        {pull > 0 && (
+          <Box sx={{ height: pull, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress
+              size={24}
+              variant={pull >= pullDistance ? 'indeterminate' : 'determinate'}
+              value={(pull / pullDistance) * 100}
+            />
+          </Box>
+        )}
+        {showShortcuts && <VillageShortcuts withServices={gate.visible} onOpen={(path) => void router.push(path)} />}
+        {showWaitingCard && (
+          <ButtonBase
+            data-testid="unansweredCard"
+            onClick={pickUnanswered}
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1.5,
+              bgcolor: brand.mint,
+              borderRadius: 3,
+              mx: 2,
+              my: 1,
+              p: 1.5,
+              width: 'calc(100% - 32px)',
+              textAlign: 'left',
+            }}
+          >
+            <HelpIcon sx={{ color: brand.green }} />
+            <Box sx={{ flex: 1 }}>
+              <Typography sx={{ fontWeight: 700 }}>
+                {l.tr(
+                  `답을 기다리는 질문 ${waitingText(waiting)}개`,
+                  `${waitingText(waiting)} preguntas esperan respuesta`,
+                )}
+              </Typography>
+              <Typography sx={{ fontSize: 13, color: brand.grey }}>
+                {l.tr('아는 분이 한마디 남겨 주세요', 'Si sabes, deja un comentario')}
+              </Typography>
+            </Box>
+            <ChevronRightIcon />
+          </ButtonBase>
+        )}
+        {posts.map((post, i) => (
+          <Box key={post.id}>
+            {i > 0 && <Divider />}
+            <PostTile
+              post={post}
+              thumbUrl={post.thumbPath ? thumbs.get(post.thumbPath) : null}
+              badge={badges.get(post.id) ?? null}
+              onTap={() => void open(post)}
+            />
+          </Box>
+        ))}
+        {posts.length > 0 && <Divider />}
+        <Footer
+          loading={loading}
+          error={error}
+          empty={posts.length === 0}
+          topic={topic}
+          onRetry={() => void refresh()}
+          onWrite={() => void write()}
+        />
+      </Box>
+      <Fab
+        variant="extended"
+        color="primary"
+        data-testid="fab-village"
+        onClick={() => void write()}
+        sx={{ position: 'absolute', right: 16, bottom: 16, gap: 1 }}
+      >
+        <EditIcon />
+        {l.tr('글쓰기', 'Publicar')}
+      </Fab>
+    </Box>
+  );
+}
+
+function waitingText(n: number): string {
+  return n >= pageSize ? `${pageSize}+` : String(n);
+}
+
+function TopicChip({
+  label,
+  selected,
+  testId,
+  onClick,
+}: {
+  label: string;
+  selected: boolean;
+  testId: string;
+  onClick: () => void;
+}) {
+  return (
+    <Chip
+      label={label}
+      onClick={onClick}
+      data-testid={testId}
+      aria-pressed={selected}
+      variant={selected ? 'filled' : 'outlined'}
+      sx={{ flexShrink: 0, ...(selected ? { bgcolor: brand.mint, '&:hover': { bgcolor: brand.mint } } : {}) }}
+    />
+  );
+}
+
+function Footer(props: {
+  loading: boolean;
+  error: boolean;
+  empty: boolean;
+  topic: string | null;
+  onRetry: () => void;
+  onWrite: () => void;
+}) {
+  const l = useL10n();
+  if (props.loading) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }} data-testid="vgLoading">
+        <BrandLoader size={56} delay={300} />
+      </Box>
+    );
+  }
+  if (props.error) {
+    return (
+      <Box sx={{ textAlign: 'center', py: 3, px: 2 }} data-testid="vgError">
+        <Typography sx={{ color: brand.grey, mb: 1 }}>
+          {l.tr('문제가 생겼어요. 잠시 후 다시 시도해 주세요.', 'Algo salió mal. Inténtalo de nuevo en un momento.')}
+        </Typography>
+        <Button onClick={props.onRetry} data-testid="vgRetry">
+          {l.tr('다시 찾기', 'Buscar de nuevo')}
+        </Button>
+      </Box>
+    );
+  }
+  if (!props.empty) return null;
+  return (
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 5, px: 2 }}
+      data-testid="vgEmpty"
+    >
+      <Box data-testid="emptyBird">
+        <BrandBird size={96} muted />
+      </Box>
+      <Typography sx={{ color: brand.grey }}>
+        {props.topic == null
+          ? l.tr('아직 올라온 글이 없어요.', 'Todavía no hay publicaciones.')
+          : l.tr('이 주제에는 아직 글이 없어요.', 'Aún no hay publicaciones en este tema.')}
+      </Typography>
+      <Button variant="contained" onClick={props.onWrite}>
+        {l.tr('글쓰기', 'Publicar')}
+      </Button>
+    </Box>
+  );
+}
