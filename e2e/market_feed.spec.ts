@@ -74,6 +74,21 @@ test('the seeded market pages through three pages in grid and in list without re
   const rows = await scrollAll(page, 'listingTile-');
   expect(seeded(rows)).toEqual(seeded(cards));
 
+  // A thin first page (this city's listings) borrows three board posts, after listings 3, 7 and 11 in the list.
+  await page.mouse.move(200, 600); // away from the toolbar, so its tooltip closes
+  await page.getByTestId('scope-city').click();
+  await expect(page.getByTestId('mixedPost')).toHaveCount(3);
+  const order = await page
+    .locator('[data-testid^="listingTile-"], [data-testid="mixedPost"]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+  expect(order.indexOf('mixedPost')).toBe(3);
+  await expect(page.getByTestId('mixedPost').first()).toContainText('생활 소식');
+  await page.screenshot({ path: 'test-results/market-mixed-ko.png' });
+  await page.getByTestId('mixedPost').first().locator('button').first().click();
+  await expect(page).toHaveURL(/\/village\/[0-9a-f-]+$/);
+  await page.goBack();
+  await expect(page.getByTestId('mixedPost')).toHaveCount(3);
+
   // The list view is remembered.
   await page.reload();
   await expect(page.getByTestId('marketList')).toBeVisible();

@@ -91,16 +91,26 @@ test('a verified seller posts a listing with three photos, edits, reserves and d
   await expect(page.getByTestId('bumpNote')).toContainText('올린 지 3일 뒤부터 할 수 있어요');
   await page.screenshot({ path: 'test-results/listing-detail-ko.png' });
 
-  // Edit: a new price and a new cover (the first photo out).
+  // Edit: a new price and a new photo order.
   await page.getByTestId('ownerMenu').click();
   await page.getByTestId('owner-edit').click();
   await expect(page.getByRole('heading', { name: '글 수정' })).toBeVisible();
   await expect(page.locator('[data-testid^="kept-"]')).toHaveCount(3);
   await page.getByTestId('formPrice').fill('999');
-  await page.locator('[data-testid^="remove-kept-"] button').first().click();
+  // The second photo becomes the cover, the third goes.
+  await page.getByTestId('moveKept-1').click();
+  await page.locator('[data-testid^="remove-kept-"] button').last().click();
   await expect(page.locator('[data-testid^="kept-"]')).toHaveCount(2);
+  const cover = (await page.locator('[data-testid^="kept-"]').first().getAttribute('data-testid'))!.slice(
+    'kept-'.length,
+  );
+  expect(cover).toMatch(/\/1\.jpg$/);
   await page.getByTestId('formSubmit').click();
   await expect(page.getByTestId('detailPrice')).toHaveText('$999 MXN');
+  // The public thumbnail follows the new cover.
+  const thumb = await page.request.get(`/storage/v1/object/public/listing-thumbs/${cover}`);
+  expect(thumb.status()).toBe(200);
+  expect(thumb.headers()['content-type']).toBe('image/jpeg');
 
   await page.getByTestId('quickStatus').click();
   await expect(page.getByTestId('detailStatus')).toHaveText('예약중');

@@ -39,6 +39,7 @@ import {
   categoryOf,
   initialValues,
   isChanged,
+  moveEarlier,
   photosChanged,
   sentValues,
   showsCondition,
@@ -287,6 +288,8 @@ export function ListingFormPage({ session, initialPhotos, listing, service }: Li
             onAdd={() => void addPhotos()}
             onRemoveKept={(p) => set({ kept: values.current.kept.filter((k) => k !== p) })}
             onRemoveAdded={(i) => set({ added: values.current.added.filter((_, j) => j !== i) })}
+            onMoveKept={(i) => set({ kept: moveEarlier(values.current.kept, i) })}
+            onMoveAdded={(i) => set({ added: moveEarlier(values.current.added, i) })}
           />
           {photoMsg && (
             <Typography color="error" variant="body2" data-testid="photoMessage">

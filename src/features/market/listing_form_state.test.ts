@@ -3,6 +3,7 @@ import { ListingDetail, MarketCategory } from './listing.ts';
 import {
   initialValues,
   isChanged,
+  moveEarlier,
   parseFormPrice,
   photosChanged,
   sentValues,
@@ -125,4 +126,13 @@ describe('owner menu', () => {
     ['hidden', ['edit', 'selling', 'reserved', 'sold', 'delete']],
     ['deleted', []],
   ] as const)('%s', (status, entries) => expect(ownerEntries(status)).toEqual(entries));
+});
+
+describe('moveEarlier', () => {
+  it.each([
+    [1, ['b', 'a', 'c']],
+    [2, ['a', 'c', 'b']],
+    [0, ['a', 'b', 'c']],
+    [3, ['a', 'b', 'c']],
+  ])('index %i', (i, out) => expect(moveEarlier(['a', 'b', 'c'], i)).toEqual(out));
 });

@@ -117,3 +117,11 @@ export function isChanged(v: FormValues, start: FormValues): boolean {
 }
 
 export const photosChanged = (v: FormValues, start: FormValues) => v.added.length > 0 || !samePaths(v.kept, start.kept);
+
+/** The list with the item at index moved one place earlier. */
+export function moveEarlier<T>(list: readonly T[], index: number): T[] {
+  if (index <= 0 || index >= list.length) return [...list];
+  const out = [...list];
+  [out[index - 1], out[index]] = [out[index]!, out[index - 1]!];
+  return out;
+}

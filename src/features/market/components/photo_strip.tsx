@@ -19,6 +19,9 @@ export interface PhotoStripProps {
   onAdd: () => void;
   onRemoveKept: (path: string) => void;
   onRemoveAdded: (index: number) => void;
+  /** Moves a photo one place earlier within its group; the first photo is the cover. */
+  onMoveKept?: (index: number) => void;
+  onMoveAdded?: (index: number) => void;
 }
 
 const box = {
@@ -36,8 +39,41 @@ function LocalPhoto({ bytes }: { bytes: Uint8Array }) {
   return <img src={url} alt="" style={{ width: 80, height: 80, objectFit: 'cover', display: 'block' }} />;
 }
 
-export function PhotoStrip({ kept, added, urls, total, busy, onAdd, onRemoveKept, onRemoveAdded }: PhotoStripProps) {
+export function PhotoStrip({
+  kept,
+  added,
+  urls,
+  total,
+  busy,
+  onAdd,
+  onRemoveKept,
+  onRemoveAdded,
+  onMoveKept,
+  onMoveAdded,
+}: PhotoStripProps) {
   const l = useL10n();
+  const earlier = (action: () => void, testId: string) => (
+    <ButtonBase
+      onClick={action}
+      disabled={busy}
+      aria-label={l.tr('앞으로 옮기기', 'Mover antes')}
+      data-testid={testId}
+      sx={{
+        position: 'absolute',
+        left: 2,
+        bottom: 2,
+        width: 24,
+        height: 24,
+        borderRadius: '50%',
+        bgcolor: 'rgba(0,0,0,0.55)',
+        color: '#fff',
+        fontSize: 14,
+        zIndex: 1,
+      }}
+    >
+      ‹
+    </ButtonBase>
+  );
   const remove = (action: () => void) => <PhotoRemoveButton onRemove={busy ? undefined : action} label="사진 빼기" />;
   return (
     <Box sx={{ display: 'flex', gap: 1, height: 88, alignItems: 'center', overflowX: 'auto' }} data-testid="photoStrip">
@@ -53,13 +89,14 @@ export function PhotoStrip({ kept, added, urls, total, busy, onAdd, onRemoveKept
           {total}/{PHOTO_LIMIT}
         </Typography>
       </ButtonBase>
-      {kept.map((p) => (
+      {kept.map((p, i) => (
         <Box key={p} sx={box} data-testid={`kept-${p}`}>
           {urls.get(p) ? (
             <NetPhoto url={urls.get(p)!} cacheKey={'listing-images/' + p} fit="cover" width={80} height={80} />
           ) : (
             <Box sx={{ width: 80, height: 80, bgcolor: '#BFEBDD' }} />
           )}
+          {i > 0 && onMoveKept && earlier(() => onMoveKept(i), `moveKept-${i}`)}
           <Box sx={{ position: 'absolute', top: 2, right: 2 }} data-testid={`remove-kept-${p}`}>
             {remove(() => onRemoveKept(p))}
           </Box>
@@ -68,6 +105,7 @@ export function PhotoStrip({ kept, added, urls, total, busy, onAdd, onRemoveKept
       {added.map((b, i) => (
         <Box key={i} sx={box} data-testid={`newPhoto-${i}`}>
           <LocalPhoto bytes={b} />
+          {i > 0 && onMoveAdded && earlier(() => onMoveAdded(i), `moveNew-${i}`)}
           <Box sx={{ position: 'absolute', top: 2, right: 2 }}>{remove(() => onRemoveAdded(i))}</Box>
         </Box>
       ))}
