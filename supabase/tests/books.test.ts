@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { startTestServer, type TestServer } from '../../server/test/harness.ts';
 import { makeAdmin } from './kit_admin.ts';
+import { SupabaseBookBackend } from '../../src/features/books/supabase_book_backend.ts';
 
 let server: TestServer;
 let n = 0;
@@ -128,5 +129,37 @@ describe('reading progress', () => {
     expect((await b.client.from('book_progress').select('seq').eq('book_id', id)).data).toEqual([]);
     expect((await server.anon().rpc('save_book_progress', { p_book: id, p_seq: 0, p_offset: 0, p_at: at })).error).not.toBeNull();
     expect((await b.client.rpc('set_book_notify', { p_book: 'no-such-book', p_on: true })).error?.message).toContain('book_not_found');
+  });
+});
+
+describe('the app\'s book layer', () => {
+  it('skips a malformed book instead of failing the shelf, and reads one book with its contents', async () => {
+    const good = await makeBook();
+    const bad = await makeBook();
+    await server.sql(`update public.books set voice_cast = '{"cast":{"n":{"v":"M1","s":"fast"}}}', cover_path = 'c.jpg' where id = $1`, [bad]);
+    await server.sql(`update public.books set cover_path = 'covers/g.jpg' where id = $1`, [good]);
+    const layer = new SupabaseBookBackend(server.anon());
+    const ids = (await layer.listBooks()).map((b) => b.id);
+    expect(ids).toContain(good);
+    expect(ids).not.toContain(bad);
+    const one = await layer.book(good);
+    expect(one.chapters.map((c) => [c.seq, c.isOpen])).toEqual([
+      [0, true],
+      [1, true],
+    ]);
+    expect(one.cover).toMatch(/\/storage\/v1\/object\/public\/book-covers\/covers\/g\.jpg$/);
+    expect(await layer.chapter(good, 0)).toBe('body zero');
+    expect(await layer.progress(good)).toBeNull();
+  });
+
+  it('an adult chapter is refused before consent, and a hidden book cannot be read', async () => {
+    const adult = await makeBook({ adult: true });
+    const hidden = await makeBook({ status: 'hidden' });
+    const m = await server.memberDirect();
+    const layer = new SupabaseBookBackend(m.client);
+    await expect(layer.chapter(adult, 0)).rejects.toThrow();
+    await expect(layer.book(hidden)).rejects.toThrow();
+    await m.client.rpc('record_consent');
+    expect(await layer.chapter(adult, 0)).toBe('body zero');
   });
 });
