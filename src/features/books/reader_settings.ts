@@ -112,6 +112,11 @@ export class ReaderSettings {
     void write(this.key('adult_ok'), 'true');
   }
 
+  /** The same as setting `adultOk` on a loaded object, for callers that have none at hand. */
+  static confirmAdult(id: string): void {
+    void write(`book_${id}_adult_ok`, 'true');
+  }
+
   get fontSize(): number {
     const n = Number(memory.get('reader_font') ?? NaN);
     return clampFont(Number.isFinite(n) ? n : 18);
