@@ -30,6 +30,21 @@ function fromBase64(text: string): Uint8Array {
   return out;
 }
 
+async function createKey(prefs: Preferences): Promise<string> {
+  // Another tab may have made it while this one waited for the lock.
+  const made = await prefs.getString(keyName);
+  if (made != null) return made;
+  const text = toBase64(crypto.getRandomValues(new Uint8Array(32)));
+  await prefs.setString(keyName, text);
+  return text;
+}
+
+/** Tabs of the same origin share the store: only one of them makes the key. */
+function underLock<T>(run: () => Promise<T>): Promise<T> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  return locks ? locks.request(keyName, run) : run();
+}
+
 // One key creation per store, however many vaults ask at once.
 let keyFor: Preferences | null = null;
 let keyLoad: Promise<CryptoKey> | null = null;
@@ -39,10 +54,7 @@ function loadKey(prefs: Preferences): Promise<CryptoKey> {
     keyFor = prefs;
     keyLoad = (async () => {
       let text = await prefs.getString(keyName);
-      if (text == null) {
-        text = toBase64(crypto.getRandomValues(new Uint8Array(32)));
-        await prefs.setString(keyName, text);
-      }
+      if (text == null) text = await underLock(() => createKey(prefs));
       const raw = fromBase64(text);
       if (raw.length !== 32) throw new Error('vault_key_invalid');
       return crypto.subtle.importKey('raw', raw as Uint8Array<ArrayBuffer>, 'AES-GCM', false, ['encrypt', 'decrypt']);

@@ -35,7 +35,7 @@ export const workerParse: ParseRunner = (name, bytes, onProgress) =>
       else end(() => reject(r.code ? new LocalFileError(r.code as LocalFileCode) : new Error(r.message)));
     };
     worker.onerror = (e) => end(() => reject(new Error(e.message || 'import_worker_failed')));
-    worker.postMessage({ name, bytes });
+    worker.postMessage({ name, bytes }, [bytes.buffer]);
   });
 
 /** Turns a member's own EPUB or TXT file into a book kept in the vault. */
@@ -62,7 +62,7 @@ export class LocalBooks {
   async import(name: string, bytes: Uint8Array, onProgress?: (p: ImportProgress) => void): Promise<Book> {
     checkLocalFile(name, bytes.length);
     const id = await LocalBooks.idOf(bytes);
-    // The worker gets its own copy; ours stays usable.
+    // The worker is handed its own copy; ours stays usable.
     const parsed = await this.parse(name, bytes.slice(), (done, total) => onProgress?.({ stage: 'parse', done, total }));
     const chapters = parsed.chapters.map((c, i) => new BookChapter(i, c.title, true, true, null));
     const book = new Book(id, parsed.title, parsed.author, parsed.language, '', '', chapters);
