@@ -37,6 +37,7 @@ const chunks = {
   postForm: featureGroup(() => import('./features/village/post_form_page.tsx')),
   guideList: featureGroup(() => import('./features/guide/guide_list_page.tsx')),
   guideDetail: featureGroup(() => import('./features/guide/guide_detail_page.tsx')),
+  books: featureGroup(() => import('./features/books/pages/books_page.tsx')),
 };
 
 function chunk<M>(loader: GroupLoader<M>, builder: (m: M) => ReactNode): ReactNode {
@@ -196,7 +197,7 @@ export function routeTable(session: SessionState, unread: UnreadCounter): RouteD
       (s) => deferred('_mirvelo', (m) => <m.MirveloTripPage id={s.pathParams.id} flag />),
       '_mirvelo',
     ),
-    page('/books', () => <P.BooksPage isAdmin={session.isAdmin} />),
+    page('/books', () => chunk(chunks.books, (m) => <m.BooksPage isAdmin={session.isAdmin} />)),
     page('/books/:id', (s) => <P.BookDetailPage id={s.pathParams.id} />),
     page('/books/:id/read', (s) => <P.ReaderPage id={s.pathParams.id} chapter={parseIntOrNone(q(s, 'ch'))} />),
     page('/events', () => <P.EventsPage session={session} />),

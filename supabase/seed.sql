@@ -684,3 +684,32 @@ insert into public.safety_resources (title_ko, body_ko, url, verified_on, state,
   ('고액 거래는 은행 이체로', '현금 대신 SPEI 이체를 쓰고, 입금 확인 후 물건을 넘기세요.', null, date '2026-06-01', null, 'high_value', 20),
   ('누에보레온 차량 명의 이전', '명의 이전은 Instituto de Control Vehicular에서 함께 진행하세요.', 'https://icv.nl.gob.mx', date '2026-06-01', 'Nuevo León', 'vehicle', 30)
 on conflict do nothing;
+
+-- ---------------------------------------------------------------------------
+-- Books: a small public shelf of the project's own short texts, one of them
+-- adult-only, one with a chapter still to come.
+-- ---------------------------------------------------------------------------
+
+insert into public.books (id, title, author, language, blurb, notice, adult, sort) values
+  ('monterrey-mornings', '몬테레이의 아침', '퀠바리노 편집부', 'ko',
+   '산맥 아래 새 도시에서 시작하는 하루하루의 짧은 기록.', '', false, 10),
+  ('cartas-de-oaxaca', 'Cartas de Oaxaca', 'Redacción Quelvarino', 'es',
+   'Una corresponsal escribe a su hermana en Seúl desde los mercados de Oaxaca.', '', false, 20),
+  ('night-market-ghosts', '야시장의 그림자', '퀠바리노 편집부', 'ko',
+   '밤의 시장에서 벌어지는 어두운 이야기.', '만 18세 이상 독자를 위한 작품입니다.', true, 30)
+on conflict (id) do nothing;
+
+insert into public.book_chapters (book_id, seq, title, in_toc, publish_at, body) values
+  ('monterrey-mornings', 0, '1화 산이 보이는 창', true, null,
+   E'1화 산이 보이는 창\n\n이사 온 첫날, 창밖으로 세로 데 라 시야가 보였다. 안장처럼 움푹 파인 봉우리 위로 해가 떠오르고 있었다.\n\n집주인 아주머니는 "부에노스 디아스"라고 인사하며 따뜻한 토르티야를 건넸다. 나는 더듬더듬 "그라시아스"라고 답했다.'),
+  ('monterrey-mornings', 1, '2화 시장의 숫자', true, null,
+   E'2화 시장의 숫자\n\n과일 가게에서 망고 세 개를 샀다. 상인은 손가락 세 개를 펴며 "트레스"라고 말했다.\n\n돌아오는 길에 숫자를 하나부터 열까지 소리 내어 세어 보았다. 우노, 도스, 트레스. 도시가 조금 가까워진 기분이었다.'),
+  ('monterrey-mornings', 2, '3화 첫 비', true, now() + interval '7 days',
+   E'3화 첫 비\n\n아직 공개되지 않은 이야기입니다.'),
+  ('cartas-de-oaxaca', 0, 'Primera carta', true, null,
+   E'Primera carta\n\nQuerida hermana: hoy caminé por el mercado Benito Juárez. Huele a chocolate, a chapulines y a flores de cempasúchil.\n\nUna señora me enseñó a decir «¿cuánto cuesta?» y se rio cuando le contesté en coreano.'),
+  ('cartas-de-oaxaca', 1, 'Segunda carta', true, null,
+   E'Segunda carta\n\nLlovió toda la tarde. Desde la ventana vi a los niños correr bajo los portales del zócalo.\n\nPienso en Seúl y en el olor de la lluvia sobre el asfalto. Aquí la lluvia huele a tierra.'),
+  ('night-market-ghosts', 0, '1화 불 꺼진 좌판', true, null,
+   E'1화 불 꺼진 좌판\n\n자정이 넘은 시장에는 불 꺼진 좌판만 남아 있었다. 누군가 그 사이를 천천히 걷고 있었다.\n\n(성인 독자를 위한 어두운 이야기의 첫 장면입니다.)')
+on conflict do nothing;

@@ -107,6 +107,13 @@ const CLIENT_DEFINERS: [name: string, callers: Caller[], uid: boolean, why: stri
   ['mark_solved', MEMBERS, true, "the caller's own live question or info post, another member's visible comment"],
   ['promote_post_to_guide', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
   ['confirm_listing_alive', MEMBERS, true, "the caller's own listing only"],
+  ['book_visible', ANYONE, false, 'a yes or no about one book, hidden ones only for operators'],
+  ['book_text_allowed', ANYONE, true, "a yes or no from the caller's own consent"],
+  ['book_toc', ANYONE, false, 'titles and dates of a visible book, never a body'],
+  ['book_catalogue', ANYONE, false, 'books not hidden with their contents, never a body'],
+  ['admin_hide_book', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
+  ['save_book_progress', MEMBERS, true, "the caller's own reading position of a visible book"],
+  ['set_book_notify', MEMBERS, true, "the caller's own switch for a visible book"],
 ];
 
 type Fn = {
