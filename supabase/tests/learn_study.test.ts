@@ -158,7 +158,7 @@ describe('scheduling', () => {
     const mine = Number((await m.client.rpc('learn_add_my_card', { p_es: 'la neta', p_ko: '진짜로' })).data);
     const all = await session(m.client, null);
     expect(all[0]).toMatchObject({ card_id: d.cards[2], is_new: false });
-    expect(all.length).toBe(11); // one review, then the day's ten new cards
+    expect(all.length).toBe(10); // the review, then nine new: it took one of the day's ten
     const own = await session(m.client, 'mine');
     expect(own.map((c) => [c.card_id, c.deck_id])).toEqual([[-mine, 'mine']]);
     expect((await answer(m.client, -mine, 'good')).error).toBeNull();
