@@ -14,10 +14,10 @@ afterAll(async () => {
 /** A deck of its own for one test, with n cards; answers their ids in order. */
 async function makeDeck(n: number): Promise<{ id: string; cards: number[] }> {
   const id = `tst_${++deck}`;
-  await server.sql(`insert into public.learn_decks (id, title_ko, title_es, level, sort) values ($1, '시험', 'Prueba', 1, -100 + $2)`, [
-    id,
-    deck,
-  ]);
+  await server.sql(
+    `insert into public.learn_decks (id, title_ko, title_es, level, sort) values ($1, '시험', 'Prueba', 1, -100 + $2)`,
+    [id, deck],
+  );
   const rows = await server.sql<{ id: string }>(
     `insert into public.learn_cards (deck_id, sort, es, ko) select $1, g, 'es ' || g, 'ko ' || g from generate_series(1, $2) g returning id`,
     [id, n],
@@ -44,7 +44,9 @@ async function state(uid: string, card: number, dir = 'listen') {
 async function deckRow(c: SupabaseClient, id: string) {
   const { data, error } = await c.rpc('learn_overview');
   expect(error).toBeNull();
-  return (data as { deck_id: string; learned: number; due: number; fresh: number; total: number }[]).find((d) => d.deck_id === id)!;
+  return (data as { deck_id: string; learned: number; due: number; fresh: number; total: number }[]).find(
+    (d) => d.deck_id === id,
+  )!;
 }
 
 describe('learn tables: who may read and write what', () => {
@@ -55,7 +57,13 @@ describe('learn tables: who may read and write what', () => {
     expect((await answer(a.client, d.cards[0]!, 'good')).error).toBeNull();
     expect((await a.client.rpc('learn_report_card', { p_card: d.cards[1], p_note: 'raro' })).error).toBeNull();
     const count = async (c: SupabaseClient, table: string) => {
-      const { data, error } = await c.from(table).select('*').eq(table === 'learn_decks' ? 'id' : table === 'learn_cards' ? 'deck_id' : 'user_id', table.startsWith('learn_d') || table === 'learn_cards' ? d.id : a.id);
+      const { data, error } = await c
+        .from(table)
+        .select('*')
+        .eq(
+          table === 'learn_decks' ? 'id' : table === 'learn_cards' ? 'deck_id' : 'user_id',
+          table.startsWith('learn_d') || table === 'learn_cards' ? d.id : a.id,
+        );
       return error ? 'error' : data.length;
     };
     const cases: [who: string, c: SupabaseClient, table: string, expected: number | 'error'][] = [
@@ -70,13 +78,36 @@ describe('learn tables: who may read and write what', () => {
       ['visitor', server.anon(), 'learn_cards', 'error'],
       ['visitor', server.anon(), 'learn_states', 'error'],
     ];
-    for (const [who, c, table, expected] of cases) expect([who, table, await count(c, table)]).toEqual([who, table, expected]);
+    for (const [who, c, table, expected] of cases)
+      expect([who, table, await count(c, table)]).toEqual([who, table, expected]);
 
     const writes: [table: string, run: () => PromiseLike<{ error: unknown }>][] = [
-      ['learn_states insert', () => a.client.from('learn_states').insert({ user_id: a.id, card_id: d.cards[1], dir: 'listen', due_on: '2030-01-01', first_day: '2030-01-01' })],
-      ['learn_states update', () => a.client.from('learn_states').update({ interval_days: 999 }).eq('user_id', a.id).select()],
-      ['learn_answers insert', () => a.client.from('learn_answers').insert({ user_id: a.id, card_id: d.cards[1], answer: 'good', dir: 'listen' })],
-      ['learn_card_reports insert', () => a.client.from('learn_card_reports').insert({ user_id: a.id, card_id: d.cards[0], note: 'x' })],
+      [
+        'learn_states insert',
+        () =>
+          a.client
+            .from('learn_states')
+            .insert({
+              user_id: a.id,
+              card_id: d.cards[1],
+              dir: 'listen',
+              due_on: '2030-01-01',
+              first_day: '2030-01-01',
+            }),
+      ],
+      [
+        'learn_states update',
+        () => a.client.from('learn_states').update({ interval_days: 999 }).eq('user_id', a.id).select(),
+      ],
+      [
+        'learn_answers insert',
+        () =>
+          a.client.from('learn_answers').insert({ user_id: a.id, card_id: d.cards[1], answer: 'good', dir: 'listen' }),
+      ],
+      [
+        'learn_card_reports insert',
+        () => a.client.from('learn_card_reports').insert({ user_id: a.id, card_id: d.cards[0], note: 'x' }),
+      ],
       ['learn_cards update', () => a.client.from('learn_cards').update({ ko: 'x' }).eq('deck_id', d.id).select()],
       ['learn_decks insert', () => a.client.from('learn_decks').insert({ id: 'evil', title_ko: 'x', title_es: 'x' })],
     ];
@@ -108,7 +139,8 @@ describe('scheduling', () => {
       [c3, ['again'], 0, 0, null],
       [c4, ['again', 'again', 'good'], 2, 2, 1],
     ];
-    for (const [card, grades] of table) for (const g of grades) expect((await answer(m.client, card, g)).error).toBeNull();
+    for (const [card, grades] of table)
+      for (const g of grades) expect((await answer(m.client, card, g)).error).toBeNull();
     for (const [card, grades, interval, dueIn, speakDueIn] of table) {
       expect([grades, await state(m.id, card)]).toEqual([grades, { interval, dueIn }]);
       expect([grades, (await state(m.id, card, 'speak'))?.dueIn ?? null]).toEqual([grades, speakDueIn]);
@@ -125,7 +157,10 @@ describe('scheduling', () => {
     const [c1, c2] = d.cards as [number, number];
     await answer(m.client, c1, 'good');
     await answer(m.client, c2, 'good');
-    await server.sql(`update public.learn_states set due_on = public.learn_today() where user_id = $1 and card_id = $2 and dir = 'listen'`, [m.id, c1]);
+    await server.sql(
+      `update public.learn_states set due_on = public.learn_today() where user_id = $1 and card_id = $2 and dir = 'listen'`,
+      [m.id, c1],
+    );
     await answer(m.client, c1, 'good');
     expect(await state(m.id, c1)).toEqual({ interval: 5, dueIn: 5 });
     await answer(m.client, c2, 'good', 'listen', 'game_pick'); // not due: recorded, not moved

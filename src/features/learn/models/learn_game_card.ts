@@ -11,6 +11,12 @@ export class LearnGameCard {
   ) {}
 
   static fromRow(r: Row): LearnGameCard {
-    return new LearnGameCard(int(r, 'card_id'), text(r, 'es'), text(r, 'ko'), optText(r, 'emoji'), optText(r, 'image_path'));
+    return new LearnGameCard(
+      int(r, 'card_id'),
+      text(r, 'es'),
+      text(r, 'ko'),
+      optText(r, 'emoji'),
+      optText(r, 'image_path'),
+    );
   }
 }
