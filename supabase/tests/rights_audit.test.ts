@@ -76,6 +76,9 @@ const CLIENT_DEFINERS: [name: string, callers: Caller[], uid: boolean, why: stri
   ['register_push_token', MEMBERS, true, 'binds the token to the caller; a device moves to whoever signs in on it'],
   ['unregister_push_token', MEMBERS, true, "deletes only the caller's own token"],
   ['learn_add_my_card', MEMBERS, true, "inserts into the caller's deck under the cap"],
+  ['learn_answer', MEMBERS, true, "moves only the caller's own schedule, for a card that exists"],
+  ['learn_report_card', MEMBERS, true, 'one report per caller and existing card, note capped'],
+  ['learn_remove_my_card', MEMBERS, true, "deletes only the caller's own card"],
   // Neighbourhood board: gatherings and their group rooms.
   ['create_gathering_post', MEMBERS, true, "the post goes through the posts' own rules; limits checked under a lock"],
   ['gathering_people', MEMBERS, true, 'nicknames only, only to the author and participants'],
