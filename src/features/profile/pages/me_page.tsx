@@ -16,7 +16,6 @@ import { useShown } from '../../../core/use_shown.ts';
 import { AppLocale, showLanguagePicker, useL10n } from '../../../l10n/index.ts';
 import { MirveloGate } from '../../mirvelo/mirvelo_gate.ts';
 import { ServiceGate } from '../../services/service_gate.ts';
-import { DeferredSlot, featureGroup } from '../../../core/router/deferred.tsx';
 import { authSettings } from '../../auth/auth_settings.ts';
 import { Streak } from '../../streak/models/streak.ts';
 import { StreakService } from '../../streak/streak_service.ts';
