@@ -57,12 +57,24 @@ describe('room rights', () => {
         () => buyer.client.from('chat_messages').insert({ room_id: room, sender_id: seller.id, body: '사칭' }),
         '42501',
       ],
-      ['stranger makes a room', () => stranger.client.from('chat_rooms').insert({ seller_id: stranger.id, buyer_id: buyer.id }), '42501'],
-      ['buyer edits the room', () => buyer.client.from('chat_rooms').update({ seller_id: buyer.id }).eq('id', room), '42501'],
+      [
+        'stranger makes a room',
+        () => stranger.client.from('chat_rooms').insert({ seller_id: stranger.id, buyer_id: buyer.id }),
+        '42501',
+      ],
+      [
+        'buyer edits the room',
+        () => buyer.client.from('chat_rooms').update({ seller_id: buyer.id }).eq('id', room),
+        '42501',
+      ],
       ['stranger marks it read', () => stranger.client.rpc('mark_room_read', { p_room_id: room }), 'room_not_found'],
     ];
-    for (const [what, run, code] of writes) expect([what, codeOf((await run()).error)]).toEqual([what, expect.stringContaining(code)]);
-    const [n] = await server.sql<{ n: string }>(`select count(*)::text as n from public.chat_messages where room_id = $1`, [room]);
+    for (const [what, run, code] of writes)
+      expect([what, codeOf((await run()).error)]).toEqual([what, expect.stringContaining(code)]);
+    const [n] = await server.sql<{ n: string }>(
+      `select count(*)::text as n from public.chat_messages where room_id = $1`,
+      [room],
+    );
     expect(n!.n).toBe('1');
   });
 
@@ -85,9 +97,19 @@ describe('room rights', () => {
     ];
     for (const [who, c, ok] of reads)
       expect([who, (await c.storage.from('chat-images').download(path)).error == null]).toEqual([who, ok]);
-    expect(codeOf((await buyer.client.from('chat_messages').insert({ room_id: room, sender_id: buyer.id, image_path: path })).error)).toBe('ok');
+    expect(
+      codeOf(
+        (await buyer.client.from('chat_messages').insert({ room_id: room, sender_id: buyer.id, image_path: path }))
+          .error,
+      ),
+    ).toBe('ok');
     const forged = `${room}/${buyer.id}_999.jpg`;
-    expect(codeOf((await buyer.client.from('chat_messages').insert({ room_id: room, sender_id: buyer.id, image_path: forged })).error)).toContain('photo_missing');
+    expect(
+      codeOf(
+        (await buyer.client.from('chat_messages').insert({ room_id: room, sender_id: buyer.id, image_path: forged }))
+          .error,
+      ),
+    ).toContain('photo_missing');
   });
 
   it('realtime delivers messages and room updates to the two members only', async () => {
@@ -97,12 +119,20 @@ describe('room rights', () => {
       new Promise<() => void>((resolve) => {
         const ch = c
           .channel(`chat-room-${room}`)
-          .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'chat_messages', filter: `room_id=eq.${room}` }, () => {
-            seen[key]!.push('message');
-          })
-          .on('postgres_changes', { event: 'UPDATE', schema: 'public', table: 'chat_rooms', filter: `id=eq.${room}` }, () => {
-            seen[key]!.push('room');
-          })
+          .on(
+            'postgres_changes',
+            { event: 'INSERT', schema: 'public', table: 'chat_messages', filter: `room_id=eq.${room}` },
+            () => {
+              seen[key]!.push('message');
+            },
+          )
+          .on(
+            'postgres_changes',
+            { event: 'UPDATE', schema: 'public', table: 'chat_rooms', filter: `id=eq.${room}` },
+            () => {
+              seen[key]!.push('room');
+            },
+          )
           .subscribe((s) => {
             if (s === 'SUBSCRIBED') resolve(() => void c.removeChannel(ch));
           });
@@ -166,12 +196,16 @@ describe('starting chats', () => {
     // A second listing of a partner already met today is no new partner.
     await startRoom(buyer, sellers[0]!);
     const fourth = await ownerListing(server, sellers[3]!.id, city);
-    expect(codeOf((await buyer.client.rpc('start_chat', { p_listing_id: fourth })).error)).toContain('chat_daily_limit');
+    expect(codeOf((await buyer.client.rpc('start_chat', { p_listing_id: fourth })).error)).toContain(
+      'chat_daily_limit',
+    );
 
     const picky = await marketMember(server);
     await server.sql(`update public.profiles set chat_verified_only = true where id = $1`, [picky.id]);
     const pickyListing = await ownerListing(server, picky.id, city);
-    expect(codeOf((await buyer.client.rpc('start_chat', { p_listing_id: pickyListing })).error)).toContain('seller_verified_only');
+    expect(codeOf((await buyer.client.rpc('start_chat', { p_listing_id: pickyListing })).error)).toContain(
+      'seller_verified_only',
+    );
 
     const messages: [string, Record<string, unknown>, string][] = [
       ['a plain text', { body: '토요일 3시 괜찮아요?' }, 'ok'],
@@ -228,7 +262,11 @@ describe('room list and read marks', () => {
     const { seller, room, listing } = await trio();
     await server.sql(`delete from public.listings where id = $1`, [listing]);
     const rows = (await seller.client.rpc('my_chat_rooms')).data as Record<string, unknown>[];
-    expect(rows.find((r) => r.room_id === room)).toMatchObject({ listing_id: null, listing_title: '', listing_status: null });
+    expect(rows.find((r) => r.room_id === room)).toMatchObject({
+      listing_id: null,
+      listing_title: '',
+      listing_status: null,
+    });
   });
 });
 
@@ -240,7 +278,12 @@ describe('paging', () => {
        select $1, case when g % 2 = 0 then $2::uuid else $3::uuid end, 'm' || g from generate_series(1, 120) g`,
       [room, seller.id, buyer.id],
     );
-    const ids = (await server.sql<{ id: string }>(`select m.id::text as id from public.chat_messages m where m.room_id = $1 order by m.id`, [room])).map((r) => Number(r.id));
+    const ids = (
+      await server.sql<{ id: string }>(
+        `select m.id::text as id from public.chat_messages m where m.room_id = $1 order by m.id`,
+        [room],
+      )
+    ).map((r) => Number(r.id));
     const page = async (before?: number) => {
       let q = buyer.client.from('chat_messages').select('id, body').eq('room_id', room);
       if (before != null) q = q.lt('id', before);

@@ -11,8 +11,16 @@ const msg = (id: number, body = `m${id}`) => new ChatMessage(id, 'u', body, null
 describe('chatErrorCode', () => {
   it.each([
     ['a rate limit among other words', new BackendError('P0001: chat_rate_limit (slow down)'), 'chat_rate_limit'],
-    ['two codes: the earlier in the order wins', new BackendError('unverified_no_links chat_daily_limit'), 'chat_daily_limit'],
-    ['seller before unverified photo', new BackendError('unverified_text_only seller_verified_only'), 'seller_verified_only'],
+    [
+      'two codes: the earlier in the order wins',
+      new BackendError('unverified_no_links chat_daily_limit'),
+      'chat_daily_limit',
+    ],
+    [
+      'seller before unverified photo',
+      new BackendError('unverified_text_only seller_verified_only'),
+      'seller_verified_only',
+    ],
     ['no-show before the pace', new BackendError('chat_rate_limit no_show_restricted'), 'no_show_restricted'],
     ['an unknown code', new BackendError('listing_unavailable'), null],
     ['a network failure', new TypeError('Failed to fetch chat_rate_limit'), null],
@@ -85,7 +93,13 @@ describe('room models', () => {
   });
 
   it('sees the partner and their read time from either slot', () => {
-    const row = { id: 'r', seller_id: 's', buyer_id: 'b', seller_last_read_at: '2026-01-01T00:00:00Z', buyer_last_read_at: null };
+    const row = {
+      id: 'r',
+      seller_id: 's',
+      buyer_id: 'b',
+      seller_last_read_at: '2026-01-01T00:00:00Z',
+      buyer_last_read_at: null,
+    };
     expect(ChatRoomInfo.fromRow(row, 's')).toMatchObject({ iAmSeller: true, otherId: 'b', otherReadAt: null });
     expect(ChatRoomInfo.fromRow(row, 'b').otherReadAt?.toISOString()).toBe('2026-01-01T00:00:00.000Z');
   });

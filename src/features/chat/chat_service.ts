@@ -64,7 +64,9 @@ export class ChatService {
     let q = this.client.from('chat_messages').select(columns).eq('room_id', roomId);
     if (opts.beforeId != null) q = q.lt('id', opts.beforeId);
     const data = throwIfError(await q.order('id', { ascending: false }).limit(pageSize));
-    return rowsOf(data).map((r) => ChatMessage.fromRow(r)).reverse();
+    return rowsOf(data)
+      .map((r) => ChatMessage.fromRow(r))
+      .reverse();
   }
 
   async messagesAfter(roomId: string, afterId: number): Promise<ChatMessage[]> {
@@ -90,9 +92,17 @@ export class ChatService {
    */
   async sendText(roomId: string, body: string, opts: { warned?: boolean; key?: string } = {}): Promise<void> {
     const me = await this.me();
-    const row = { room_id: roomId, sender_id: me, body, warned: opts.warned ?? false, client_key: opts.key ?? crypto.randomUUID() };
+    const row = {
+      room_id: roomId,
+      sender_id: me,
+      body,
+      warned: opts.warned ?? false,
+      client_key: opts.key ?? crypto.randomUUID(),
+    };
     throwIfError(
-      await this.client.from('chat_messages').upsert(row, { onConflict: 'sender_id,client_key', ignoreDuplicates: true }),
+      await this.client
+        .from('chat_messages')
+        .upsert(row, { onConflict: 'sender_id,client_key', ignoreDuplicates: true }),
     );
   }
 
@@ -117,7 +127,8 @@ export class ChatService {
       const { data, error } = await this.client.storage.from(bucket).createSignedUrls(stale, signedUrlLifetimeSeconds);
       if (error) throw error;
       for (const d of data ?? []) {
-        if (d.path && d.signedUrl && !d.error) this.signed.set(d.path, { until: now + signedUrlReuseSeconds * 1000, url: d.signedUrl });
+        if (d.path && d.signedUrl && !d.error)
+          this.signed.set(d.path, { until: now + signedUrlReuseSeconds * 1000, url: d.signedUrl });
       }
     }
     const out = new Map<string, string>();
@@ -168,7 +179,11 @@ export class ChatService {
 
   async verifiedAmong(ids: readonly string[]): Promise<Set<string>> {
     const data = throwIfError(
-      await this.client.from('profiles').select('id').in('id', [...ids]).eq('verify_status', 'approved'),
+      await this.client
+        .from('profiles')
+        .select('id')
+        .in('id', [...ids])
+        .eq('verify_status', 'approved'),
     );
     return new Set(rowsOf(data).map((r) => String(r.id)));
   }
