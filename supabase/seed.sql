@@ -732,3 +732,44 @@ where r.id = v.id and r.buyer_last_read_at is null;
 
 update public.listings l set chat_count = (select count(*) from public.chat_rooms r where r.listing_id = l.id)
 where l.id in (select listing_id from public.chat_rooms where listing_id is not null);
+
+-- Members the chat browser flows sign in as (two sellers with a listing each
+-- and two buyers), so those flows meet no one else's conversations.
+insert into auth.users (id, email, email_confirmed_at) values
+  ('c0a71001-0000-4000-a000-000000000000', 'chat.seller@quelvarino.app', now()),
+  ('c0a71002-0000-4000-a000-000000000000', 'chat.buyer@quelvarino.app', now()),
+  ('c0a71003-0000-4000-a000-000000000000', 'chat.buyer2@quelvarino.app', now()),
+  ('c0a71004-0000-4000-a000-000000000000', 'chat.seller2@quelvarino.app', now())
+on conflict do nothing;
+
+update public.profiles p set nickname = v.nickname, verify_status = 'approved', nickname_changed_at = now() - interval '60 days'
+from (values
+  ('c0a71001-0000-4000-a000-000000000000'::uuid, '채팅판매자'),
+  ('c0a71002-0000-4000-a000-000000000000'::uuid, '채팅구매자'),
+  ('c0a71003-0000-4000-a000-000000000000'::uuid, '둘째구매자'),
+  ('c0a71004-0000-4000-a000-000000000000'::uuid, '둘째판매자')
+) as v (id, nickname)
+where p.id = v.id;
+
+insert into public.consent_records (user_id, version)
+select u.id, public.current_consent_version()
+from (values
+  ('c0a71001-0000-4000-a000-000000000000'::uuid),
+  ('c0a71002-0000-4000-a000-000000000000'::uuid),
+  ('c0a71003-0000-4000-a000-000000000000'::uuid),
+  ('c0a71004-0000-4000-a000-000000000000'::uuid)
+) as u (id)
+on conflict do nothing;
+
+insert into public.user_cities (user_id, city_id, is_primary) values
+  ('c0a71001-0000-4000-a000-000000000000', 3, true),
+  ('c0a71002-0000-4000-a000-000000000000', 3, true),
+  ('c0a71003-0000-4000-a000-000000000000', 3, true),
+  ('c0a71004-0000-4000-a000-000000000000', 3, true)
+on conflict do nothing;
+
+insert into public.listings (id, seller_id, city_id, title, description, price_mxn, status, created_at, bumped_at)
+values
+  ('c0a72001-0000-4000-a000-000000000000', 'c0a71001-0000-4000-a000-000000000000', 3, '채팅 시험용 책상', '원목 책상이에요.', 700, 'selling', now() - interval '30 days', now() - interval '30 days'),
+  ('c0a72002-0000-4000-a000-000000000000', 'c0a71004-0000-4000-a000-000000000000', 3, '채팅 시험용 의자', '튼튼한 의자예요.', 300, 'selling', now() - interval '30 days', now() - interval '30 days')
+on conflict do nothing;

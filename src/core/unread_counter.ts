@@ -2,6 +2,7 @@ import type { AuthChangeEvent, RealtimeChannel, Session, SupabaseClient } from '
 import { Notifier } from './notifier.ts';
 import { CoalescingDebounce } from './coalescing_debounce.ts';
 import { throwIfError } from './backend_error.ts';
+import { realtimeReady } from './lazy_realtime_client.ts';
 
 /**
  * The member's unread total (chats and gathering rooms), counted again after
@@ -45,6 +46,8 @@ export class UnreadCounter extends Notifier {
       this.set(0);
       return;
     }
+    await realtimeReady(this.client);
+    if (turn !== this.restarts) return;
     const recount = () => void this.refresh();
     this.channel = this.client
       .channel(`unread-${uid}`)

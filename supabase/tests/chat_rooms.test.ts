@@ -296,3 +296,26 @@ describe('paging', () => {
     expect(await page(ids[20])).toEqual(range(1, 20));
   });
 });
+
+describe('repeated sends', () => {
+  it('a send repeated with the same key is stored once', async () => {
+    const { buyer, room } = await trio();
+    const row = {
+      room_id: room,
+      sender_id: buyer.id,
+      body: '한 번만',
+      client_key: '5b1e0000-0000-4000-a000-000000000001',
+    };
+    for (let i = 0; i < 2; i++) {
+      const { error } = await buyer.client
+        .from('chat_messages')
+        .upsert(row, { onConflict: 'sender_id,client_key', ignoreDuplicates: true });
+      expect(codeOf(error)).toBe('ok');
+    }
+    const [n] = await server.sql<{ n: string }>(
+      `select count(*)::text as n from public.chat_messages where room_id = $1`,
+      [room],
+    );
+    expect(n!.n).toBe('1');
+  });
+});

@@ -1,5 +1,6 @@
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 import { throwIfError } from '../../core/backend_error.ts';
+import { realtimeReady } from '../../core/lazy_realtime_client.ts';
 import { thumbInBackground, thumbPathOf, uploadWithRetry } from '../../core/photos/index.ts';
 import { signedUrlLifetimeSeconds, signedUrlReuseSeconds } from '../../core/photos/signed_url_cache.ts';
 import { ChatMessage, type Row } from './models/chat_message.ts';
@@ -150,12 +151,14 @@ export class ChatService {
     return out;
   }
 
-  subscribeRoom(
+  /** Opens "chat-room-<roomId>" once the realtime code is loaded. */
+  async subscribeRoom(
     roomId: string,
     onMessage: (m: ChatMessage) => void,
     onRoomRow: (row: Row) => void,
     onSubscribed: () => void,
-  ): RealtimeChannel {
+  ): Promise<RealtimeChannel> {
+    await realtimeReady(this.client);
     return this.client
       .channel(`chat-room-${roomId}`)
       .on(

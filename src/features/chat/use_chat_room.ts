@@ -105,18 +105,22 @@ export function useChatRoom(client: SupabaseClient, roomId: string, unread: Unre
         meVerified: verified.has(me),
         otherVerified: verified.has(room.otherId),
       }));
-      channel.current ??= chat.subscribeRoom(
-        roomId,
-        (m) => void onLive(m),
-        (row) => {
-          try {
-            update({ room: ChatRoomInfo.fromRow(row, me) });
-          } catch {
-            // A partial row keeps the room as it was.
-          }
-        },
-        () => void catchUp(),
-      );
+      if (!channel.current) {
+        const ch = await chat.subscribeRoom(
+          roomId,
+          (m) => void onLive(m),
+          (row) => {
+            try {
+              update({ room: ChatRoomInfo.fromRow(row, me) });
+            } catch {
+              // A partial row keeps the room as it was.
+            }
+          },
+          () => void catchUp(),
+        );
+        if (shown.current) channel.current = ch;
+        else chat.unsubscribe(ch);
+      }
       await markRead().catch(() => {});
     } catch {
       // The room stays absent: the page shows its error text.
