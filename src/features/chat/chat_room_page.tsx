@@ -191,11 +191,19 @@ export function ChatRoomPage({
             <BackArrow />
           </IconButton>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography noWrap sx={{ fontWeight: 700 }} data-testid="roomTitle">
+            <Typography
+              noWrap
+              sx={{ fontWeight: '700 !important', fontSize: '17px !important' }}
+              data-testid="roomTitle"
+            >
               {s.otherNick}
             </Typography>
             {subtitle && (
-              <Typography noWrap sx={{ fontSize: 12, color: brand.grey }} data-testid="roomSubtitle">
+              <Typography
+                noWrap
+                sx={{ fontSize: '12px !important', fontWeight: '400 !important', color: brand.grey }}
+                data-testid="roomSubtitle"
+              >
                 {subtitle}
               </Typography>
             )}

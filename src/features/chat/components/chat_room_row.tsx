@@ -64,7 +64,7 @@ export function ChatRoomRow({
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 700, flexShrink: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontWeight: 700, flexShrink: 0, maxWidth: '60%' }}>
             {s.otherNickname}
           </Typography>
           {s.listingStatus && s.listingStatus !== ListingStatus.selling && (
