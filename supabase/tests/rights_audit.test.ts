@@ -107,6 +107,9 @@ const CLIENT_DEFINERS: [name: string, callers: Caller[], uid: boolean, why: stri
   ['mark_solved', MEMBERS, true, "the caller's own live question or info post, another member's visible comment"],
   ['promote_post_to_guide', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
   ['confirm_listing_alive', MEMBERS, true, "the caller's own listing only"],
+  ['my_chat_rooms', MEMBERS, true, "the caller's own rooms only; partner nickname and listing title"],
+  ['mark_room_read', MEMBERS, true, "sets only the caller's own read time in a room they are in"],
+  ['start_chat', MEMBERS, true, 'the caller is always the buyer; blocks, limits and the listing state checked'],
 ];
 
 type Fn = {
