@@ -4,11 +4,27 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 const desk = '/market/c0a72001-0000-4000-a000-000000000000';
 const chair = '/market/c0a72002-0000-4000-a000-000000000000';
 
+async function mailedCode(page: Page, email: string): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      const res = await page.request.get(`/_dev/mail.json?to=${encodeURIComponent(email)}`);
+      const mails = (await res.json()) as { code?: string }[];
+      code = mails.at(-1)?.code ?? '';
+      return code;
+    })
+    .toMatch(/^\d{6,8}$/);
+  return code;
+}
+
+// These members sort past the sign-in picker's list, so they sign in by e-mail code.
 async function signedIn(browser: Browser, email: string): Promise<Page> {
   const page = await (await browser.newContext()).newPage();
-  await page.goto('/login');
-  await page.getByTestId('loginGoogle').click();
-  await page.getByRole('button', { name: email }).click();
+  await page.goto('/');
+  await page.getByTestId('loginEmail').fill(email);
+  await page.getByTestId('loginSubmit').click();
+  await page.getByTestId('verifyCode').fill(await mailedCode(page, email));
+  await page.getByTestId('verifySubmit').click();
   await expect(page).toHaveURL(/\/home$/);
   return page;
 }
@@ -22,8 +38,8 @@ async function say(page: Page, text: string) {
 test('two members chat live: badge, title and read marks follow; nothing is lost offline; photo; block', async ({
   browser,
 }) => {
-  const buyer = await signedIn(browser, 'chat.buyer@quelvarino.app');
-  const seller = await signedIn(browser, 'chat.seller@quelvarino.app');
+  const buyer = await signedIn(browser, 'talk.buyer@quelvarino.app');
+  const seller = await signedIn(browser, 'talk.seller@quelvarino.app');
 
   await buyer.goto(desk);
   await buyer.getByTestId('startChat').click();
@@ -93,7 +109,7 @@ test('two members chat live: badge, title and read marks follow; nothing is lost
 test('a second buyer sends a starter and reports the seller; the personal-data check keeps the text', async ({
   browser,
 }) => {
-  const buyer = await signedIn(browser, 'chat.buyer2@quelvarino.app');
+  const buyer = await signedIn(browser, 'talk.buyer2@quelvarino.app');
   await buyer.goto(chair);
   await buyer.getByTestId('startChat').click();
   await expect(buyer).toHaveURL(/\/room\//);

@@ -736,10 +736,10 @@ where l.id in (select listing_id from public.chat_rooms where listing_id is not 
 -- Members the chat browser flows sign in as (two sellers with a listing each
 -- and two buyers), so those flows meet no one else's conversations.
 insert into auth.users (id, email, email_confirmed_at) values
-  ('c0a71001-0000-4000-a000-000000000000', 'chat.seller@quelvarino.app', now()),
-  ('c0a71002-0000-4000-a000-000000000000', 'chat.buyer@quelvarino.app', now()),
-  ('c0a71003-0000-4000-a000-000000000000', 'chat.buyer2@quelvarino.app', now()),
-  ('c0a71004-0000-4000-a000-000000000000', 'chat.seller2@quelvarino.app', now())
+  ('c0a71001-0000-4000-a000-000000000000', 'talk.seller@quelvarino.app', now()),
+  ('c0a71002-0000-4000-a000-000000000000', 'talk.buyer@quelvarino.app', now()),
+  ('c0a71003-0000-4000-a000-000000000000', 'talk.buyer2@quelvarino.app', now()),
+  ('c0a71004-0000-4000-a000-000000000000', 'talk.seller2@quelvarino.app', now())
 on conflict do nothing;
 
 update public.profiles p set nickname = v.nickname, verify_status = 'approved', nickname_changed_at = now() - interval '60 days'
