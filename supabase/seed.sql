@@ -842,3 +842,92 @@ on conflict do nothing;
 insert into public.learn_my_cards (user_id, es, ko)
 values ('de000004-0000-4000-a000-000000000000', '¿Me regala su firma?', '서명해 주시겠어요?')
 on conflict do nothing;
+
+-- ---------------------------------------------------------------------------
+-- Chat: demo.member@quelvarino.app talks with three Monterrey and Cancún
+-- sellers (two messages still unread, one listing reserved), and
+-- demo.verified@quelvarino.app has asked demo.seller@quelvarino.app about
+-- the rice cooker (one unread for the seller).
+-- Section kept by the chat feature.
+-- ---------------------------------------------------------------------------
+
+insert into public.chat_rooms (id, listing_id, seller_id, buyer_id, created_at, last_message_at) values
+  ('c0a70001-0000-4000-a000-000000000000', '5e000000-0000-4000-a000-000000000001', '5e110001-0000-4000-a000-000000000000', 'de000004-0000-4000-a000-000000000000', now() - interval '2 days', now() - interval '2 days'),
+  ('c0a70002-0000-4000-a000-000000000000', '5e000000-0000-4000-a000-000000000005', '5e110005-0000-4000-a000-000000000000', 'de000004-0000-4000-a000-000000000000', now() - interval '5 days', now() - interval '5 days'),
+  ('c0a70003-0000-4000-a000-000000000000', '5e000000-0000-4000-a000-000000000006', '5e110006-0000-4000-a000-000000000000', 'de000004-0000-4000-a000-000000000000', now() - interval '1 day', now() - interval '1 day'),
+  ('c0a70004-0000-4000-a000-000000000000', '5e000000-0000-4000-a000-000000000001', '5e110001-0000-4000-a000-000000000000', 'de000005-0000-4000-a000-000000000000', now() - interval '3 hours', now() - interval '3 hours')
+on conflict do nothing;
+
+-- Seeded as the owner, so the times are the ones given.
+insert into public.chat_messages (room_id, sender_id, body, created_at)
+select v.room, v.sender, v.body, now() - make_interval(mins => v.mins_ago)
+from (values
+  ('c0a70001-0000-4000-a000-000000000000'::uuid, 'de000004-0000-4000-a000-000000000000'::uuid, '안녕하세요! 아직 판매하시나요?', 2880),
+  ('c0a70001-0000-4000-a000-000000000000', '5e110001-0000-4000-a000-000000000000', '네, 아직 있어요. 변압기도 같이 드려요.', 2860),
+  ('c0a70001-0000-4000-a000-000000000000', 'de000004-0000-4000-a000-000000000000', '토요일 오후에 산페드로에서 볼 수 있을까요?', 2850),
+  ('c0a70001-0000-4000-a000-000000000000', '5e110001-0000-4000-a000-000000000000', '좋아요. Fundidora 공원 입구 어떠세요?', 45),
+  ('c0a70001-0000-4000-a000-000000000000', '5e110001-0000-4000-a000-000000000000', '3시쯤 괜찮으시면 알려 주세요 :)', 44),
+  ('c0a70002-0000-4000-a000-000000000000', 'de000004-0000-4000-a000-000000000000', '¡Hola! ¿Todavía está disponible?', 7200),
+  ('c0a70002-0000-4000-a000-000000000000', '5e110005-0000-4000-a000-000000000000', 'Sí, todavía. ¿Cuándo puedes?', 7190),
+  ('c0a70002-0000-4000-a000-000000000000', 'de000004-0000-4000-a000-000000000000', '감사합니다. 좋은 하루 되세요!', 7100),
+  ('c0a70003-0000-4000-a000-000000000000', 'de000004-0000-4000-a000-000000000000', '세탁기 아직 예약 중인가요?', 1500),
+  ('c0a70003-0000-4000-a000-000000000000', '5e110006-0000-4000-a000-000000000000', '네, 주말까지 예약이에요. 취소되면 바로 연락드릴게요.', 1440),
+  ('c0a70004-0000-4000-a000-000000000000', 'de000005-0000-4000-a000-000000000000', '밥솥 내부 코팅 상태는 어떤가요?', 180)
+) as v (room, sender, body, mins_ago)
+where not exists (select 1 from public.chat_messages m where m.room_id = v.room);
+
+-- Who has read up to when: demo.member has not yet seen the last two in room 1.
+update public.chat_rooms r set
+  seller_last_read_at = now() - make_interval(mins => v.seller_read),
+  buyer_last_read_at = now() - make_interval(mins => v.buyer_read)
+from (values
+  ('c0a70001-0000-4000-a000-000000000000'::uuid, 44, 2850),
+  ('c0a70002-0000-4000-a000-000000000000', 7100, 7100),
+  ('c0a70003-0000-4000-a000-000000000000', 1440, 1400),
+  ('c0a70004-0000-4000-a000-000000000000', 200, 180)
+) as v (id, seller_read, buyer_read)
+where r.id = v.id and r.buyer_last_read_at is null;
+
+update public.listings l set chat_count = (select count(*) from public.chat_rooms r where r.listing_id = l.id)
+where l.id in (select listing_id from public.chat_rooms where listing_id is not null);
+
+-- Members the chat browser flows sign in as (two sellers with a listing each
+-- and two buyers), so those flows meet no one else's conversations.
+insert into auth.users (id, email, email_confirmed_at) values
+  ('c0a71001-0000-4000-a000-000000000000', 'talk.seller@quelvarino.app', now()),
+  ('c0a71002-0000-4000-a000-000000000000', 'talk.buyer@quelvarino.app', now()),
+  ('c0a71003-0000-4000-a000-000000000000', 'talk.buyer2@quelvarino.app', now()),
+  ('c0a71004-0000-4000-a000-000000000000', 'talk.seller2@quelvarino.app', now())
+on conflict do nothing;
+
+update public.profiles p set nickname = v.nickname, verify_status = 'approved', nickname_changed_at = now() - interval '60 days'
+from (values
+  ('c0a71001-0000-4000-a000-000000000000'::uuid, '채팅판매자'),
+  ('c0a71002-0000-4000-a000-000000000000'::uuid, '채팅구매자'),
+  ('c0a71003-0000-4000-a000-000000000000'::uuid, '둘째구매자'),
+  ('c0a71004-0000-4000-a000-000000000000'::uuid, '둘째판매자')
+) as v (id, nickname)
+where p.id = v.id;
+
+insert into public.consent_records (user_id, version)
+select u.id, public.current_consent_version()
+from (values
+  ('c0a71001-0000-4000-a000-000000000000'::uuid),
+  ('c0a71002-0000-4000-a000-000000000000'::uuid),
+  ('c0a71003-0000-4000-a000-000000000000'::uuid),
+  ('c0a71004-0000-4000-a000-000000000000'::uuid)
+) as u (id)
+on conflict do nothing;
+
+insert into public.user_cities (user_id, city_id, is_primary) values
+  ('c0a71001-0000-4000-a000-000000000000', 3, true),
+  ('c0a71002-0000-4000-a000-000000000000', 3, true),
+  ('c0a71003-0000-4000-a000-000000000000', 3, true),
+  ('c0a71004-0000-4000-a000-000000000000', 3, true)
+on conflict do nothing;
+
+insert into public.listings (id, seller_id, city_id, title, description, price_mxn, status, created_at, bumped_at)
+values
+  ('c0a72001-0000-4000-a000-000000000000', 'c0a71001-0000-4000-a000-000000000000', 3, '채팅 시험용 책상', '원목 책상이에요.', 700, 'selling', now() - interval '30 days', now() - interval '30 days'),
+  ('c0a72002-0000-4000-a000-000000000000', 'c0a71004-0000-4000-a000-000000000000', 3, '채팅 시험용 의자', '튼튼한 의자예요.', 300, 'selling', now() - interval '30 days', now() - interval '30 days')
+on conflict do nothing;
