@@ -107,6 +107,9 @@ const CLIENT_DEFINERS: [name: string, callers: Caller[], uid: boolean, why: stri
   ['mark_solved', MEMBERS, true, "the caller's own live question or info post, another member's visible comment"],
   ['promote_post_to_guide', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
   ['confirm_listing_alive', MEMBERS, true, "the caller's own listing only"],
+  ['event_interest_counts', ANYONE, false, "totals per entry; only the caller's own mark"],
+  ['submit_event', MEMBERS, true, 'inserts as the caller after the daily limit, date and source checks'],
+  ['review_event_submission', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
 ];
 
 type Fn = {
