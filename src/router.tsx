@@ -37,6 +37,7 @@ const chunks = {
   postForm: featureGroup(() => import('./features/village/post_form_page.tsx')),
   guideList: featureGroup(() => import('./features/guide/guide_list_page.tsx')),
   guideDetail: featureGroup(() => import('./features/guide/guide_detail_page.tsx')),
+  events: featureGroup(() => import('./features/events/events_page.tsx')),
 };
 
 function chunk<M>(loader: GroupLoader<M>, builder: (m: M) => ReactNode): ReactNode {
@@ -199,7 +200,7 @@ export function routeTable(session: SessionState, unread: UnreadCounter): RouteD
     page('/books', () => <P.BooksPage isAdmin={session.isAdmin} />),
     page('/books/:id', (s) => <P.BookDetailPage id={s.pathParams.id} />),
     page('/books/:id/read', (s) => <P.ReaderPage id={s.pathParams.id} chapter={parseIntOrNone(q(s, 'ch'))} />),
-    page('/events', () => <P.EventsPage session={session} />),
+    page('/events', () => chunk(chunks.events, (m) => <m.EventsPage session={session} />)),
     page('/settle', () => <P.SettlePage session={session} />),
     page('/settle/sales', () => <P.SettleSalesPage session={session} />),
     page('/guide/:id', (s) => chunk(chunks.guideDetail, (m) => <m.GuideDetailPage id={s.pathParams.id} />)),

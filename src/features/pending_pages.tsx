@@ -13,7 +13,6 @@ export const ChatRoomPage = placeholderPage('ChatRoomPage');
 export const BooksPage = placeholderPage('BooksPage');
 export const BookDetailPage = placeholderPage('BookDetailPage');
 export const ReaderPage = placeholderPage('ReaderPage');
-export const EventsPage = placeholderPage('EventsPage');
 export const SettlePage = placeholderPage('SettlePage');
 export const SettleSalesPage = placeholderPage('SettleSalesPage');
 export const KeywordAlertsPage = placeholderPage('KeywordAlertsPage');
