@@ -19,7 +19,8 @@ const params = (uri: string) => new URL(uri).searchParams;
 const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
 const tz = env.TZ;
 afterEach(() => {
-  env.TZ = tz;
+  if (tz == null) delete env.TZ;
+  else env.TZ = tz;
 });
 
 describe('googleCalendarUri', () => {
