@@ -298,3 +298,37 @@ describe('the service’s interest marks', () => {
     expect(r!.changed_at).not.toBeNull();
   });
 });
+
+describe('reminders to interested members', () => {
+  it('three days before, the day before, and after a change, each once', async () => {
+    const m = await member();
+    const other = await member();
+    const d3 = await entry({ day: 3, title: 'three days out' });
+    const d1 = await entry({ day: 1, title: 'tomorrow' });
+    const later = await entry({ day: 20, title: 'later' });
+    for (const ev of [d3, d1, later])
+      await server.sql(
+        `insert into public.event_interests (user_id, event_id, created_at) values ($1, $2, now() - interval '1 hour')`,
+        [m.id, ev],
+      );
+    const sent = async (uid: string) =>
+      (
+        await server.sql<{ title: string }>(
+          `select title from public.notifications where user_id = $1 and kind = 'event_reminder' order by title`,
+          [uid],
+        )
+      ).map((r) => r.title);
+    await server.sql(`select public.send_event_reminders()`);
+    await server.sql(`select public.send_event_reminders()`);
+    const mxHour = new Date(Date.now() - 6 * 3_600_000).getUTCHours();
+    const first = await sent(m.id);
+    expect(first).toContain('3일 뒤 · En 3 días: three days out');
+    expect(first.filter((t) => t.includes('tomorrow'))).toEqual(mxHour >= 8 ? ['내일 · Mañana: tomorrow'] : []);
+    expect(first.some((t) => t.includes('later'))).toBe(false);
+    await server.sql(`update public.community_events set place = 'Nuevo salón' where id = $1`, [later]);
+    await server.sql(`select public.send_event_reminders()`);
+    await server.sql(`select public.send_event_reminders()`);
+    expect((await sent(m.id)).filter((t) => t.includes('later'))).toEqual(['일정 변경 · Cambió: later']);
+    expect(await sent(other.id)).toEqual([]);
+  });
+});
