@@ -50,8 +50,10 @@ export function EventsPcView(props: EventsPcViewProps) {
     if (e.dateKnown) setChosenMonth(monthOf(e.startsOn));
     if (scroll)
       requestAnimationFrame(() => {
-        const row = listRef.current?.querySelector<HTMLElement>(`[data-testid="pcEvRow_${CSS.escape(e.id)}"]`);
-        row?.scrollIntoView?.({ behavior: 'smooth', block: 'nearest' });
+        const list = listRef.current;
+        const row = list?.querySelector<HTMLElement>(`[data-testid="pcEvRow_${CSS.escape(e.id)}"]`);
+        // The row lands a tenth of the way down the list.
+        if (list && row) list.scrollTo?.({ top: row.offsetTop - list.clientHeight * 0.1, behavior: 'smooth' });
       });
   }
 
@@ -196,7 +198,7 @@ export function EventsPcView(props: EventsPcViewProps) {
   function list() {
     const groups = groupByMonth(props.events, (m) => monthYear(l, m), l.tr('날짜 미정', 'Fecha por confirmar'));
     return (
-      <Box data-testid="pcEvRows" ref={listRef} sx={{ flex: 1, overflowY: 'auto', pb: 3 }}>
+      <Box data-testid="pcEvRows" ref={listRef} sx={{ flex: 1, overflowY: 'auto', pb: 3, position: 'relative' }}>
         {groups.map((g) => (
           <Box key={g.label}>
             <Box sx={{ display: 'flex', px: 2, pt: 1.5, pb: 0.5 }}>
