@@ -931,3 +931,43 @@ values
   ('c0a72001-0000-4000-a000-000000000000', 'c0a71001-0000-4000-a000-000000000000', 3, '채팅 시험용 책상', '원목 책상이에요.', 700, 'selling', now() - interval '30 days', now() - interval '30 days'),
   ('c0a72002-0000-4000-a000-000000000000', 'c0a71004-0000-4000-a000-000000000000', 3, '채팅 시험용 의자', '튼튼한 의자예요.', 300, 'selling', now() - interval '30 days', now() - interval '30 days')
 on conflict do nothing;
+
+-- ---------------------------------------------------------------------------
+-- Section kept by the events calendar feature.
+-- ---------------------------------------------------------------------------
+
+-- Entries are placed relative to today on the Mexico calendar, so upcoming
+-- ones stay upcoming and past ones stay past on every fresh start.
+insert into public.community_events
+  (id, source, category, title, source_url, starts_on, date_known, start_time, end_time, place, city_name, verified_on, changed_at)
+select v.id::uuid, v.source, v.category, v.title, v.url,
+       ((now() at time zone 'UTC') - interval '6 hours')::date + v.days,
+       v.known, v.t1::time, v.t2::time, v.place, v.city,
+       now() - interval '1 day', case when v.changed then now() - interval '2 days' end
+from (values
+  ('e7e00001-0000-4000-a000-000000000000', 'embassy', 'consular', '몬테레이 순회영사 (여권·공증)', 'https://overseas.mofa.go.kr/mx-ko/brd/m_2413/list.do', 2, true, '09:30', '16:00', 'Hotel Safi Royal Luxury Valle, San Pedro Garza García', 'Monterrey', true),
+  ('e7e00002-0000-4000-a000-000000000000', 'embassy', 'holiday', '대사관 휴무 (멕시코 공휴일)', 'https://overseas.mofa.go.kr/mx-ko/brd/m_2411/list.do', 5, true, null, null, null, null, false),
+  ('e7e00003-0000-4000-a000-000000000000', 'member', 'event', '한인회 송년의 밤', 'https://www.facebook.com/koreanmexico/posts/1001', 9, true, '18:00', '21:30', 'Salón Corea, Zona Rosa', 'Ciudad de México', false),
+  ('e7e00004-0000-4000-a000-000000000000', 'embassy', 'consular', '과달라하라 순회영사', 'https://overseas.mofa.go.kr/mx-ko/brd/m_2413/view.do?seq=2', 14, true, '10:00', null, 'Hotel Riu Plaza Guadalajara', 'Guadalajara', false),
+  ('e7e00005-0000-4000-a000-000000000000', 'member', 'event', '한글학교 가을 학부모 모임', 'https://www.facebook.com/hangulmty/posts/77', 0, true, '10:00', '12:00', 'Colegio Americano, Monterrey', 'Monterrey', false),
+  ('e7e00006-0000-4000-a000-000000000000', 'staff', 'business', 'K-푸드 박람회 (Expo K-Food)', 'https://www.kocham.mx/expo-kfood', 21, true, null, null, 'Cintermex, Monterrey', 'Monterrey', false),
+  ('e7e00007-0000-4000-a000-000000000000', 'embassy', 'notice', '재외선거 신고·신청 안내', 'https://overseas.mofa.go.kr/mx-ko/brd/m_2411/view.do?seq=9', -6, false, null, null, null, null, false),
+  ('e7e00008-0000-4000-a000-000000000000', 'member', 'event', '케레타로 한인 축구 친선전', 'https://www.instagram.com/p/qro_korea_fc', 33, true, '08:00', null, 'Parque Querétaro 2000', 'Querétaro', false),
+  ('e7e00009-0000-4000-a000-000000000000', 'embassy', 'consular', '칸쿤 순회영사', 'https://overseas.mofa.go.kr/mx-ko/brd/m_2413/view.do?seq=3', 48, true, '09:00', '15:00', 'Hotel Aloft Cancún', 'Cancún', false),
+  ('e7e00010-0000-4000-a000-000000000000', 'embassy', 'consular', '티후아나 순회영사', 'https://overseas.mofa.go.kr/mx-ko/brd/m_2413/view.do?seq=1', -12, true, '09:00', '15:00', 'Hotel Real Inn Tijuana', 'Tijuana', false),
+  ('e7e00011-0000-4000-a000-000000000000', 'member', 'event', '추석 맞이 한마당 (지난 행사)', 'https://www.facebook.com/koreanmexico/posts/990', -3, true, '12:00', '17:00', 'Parque Lincoln, Polanco', 'Ciudad de México', false),
+  ('e7e00012-0000-4000-a000-000000000000', 'embassy', 'holiday', '대사관 민원실 단축 운영', 'https://overseas.mofa.go.kr/mx-ko/brd/m_2411/view.do?seq=12', 7, true, '09:00', '13:00', 'Embajada de Corea, Lomas de Chapultepec', 'Ciudad de México', false)
+) as v (id, source, category, title, url, days, known, t1, t2, place, city, changed)
+on conflict (id) do nothing;
+
+insert into public.event_interests (user_id, event_id)
+select u.id::uuid, e.id::uuid
+from (values ('b0a00001-0000-4000-a000-000000000000'), ('b0a00002-0000-4000-a000-000000000000'),
+             ('b0a00003-0000-4000-a000-000000000000')) as u (id)
+cross join (values ('e7e00001-0000-4000-a000-000000000000'), ('e7e00005-0000-4000-a000-000000000000')) as e (id)
+on conflict do nothing;
+
+insert into public.event_interests (user_id, event_id) values
+  ('b0a00004-0000-4000-a000-000000000000', 'e7e00003-0000-4000-a000-000000000000'),
+  ('b0a00005-0000-4000-a000-000000000000', 'e7e00003-0000-4000-a000-000000000000')
+on conflict do nothing;

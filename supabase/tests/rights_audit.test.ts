@@ -125,6 +125,9 @@ const CLIENT_DEFINERS: [name: string, callers: Caller[], uid: boolean, why: stri
   ['my_chat_rooms', MEMBERS, true, "the caller's own rooms only; partner nickname and listing title"],
   ['mark_room_read', MEMBERS, true, "sets only the caller's own read time in a room they are in"],
   ['start_chat', MEMBERS, true, 'the caller is always the buyer; blocks, limits and the listing state checked'],
+  ['event_interest_counts', ANYONE, false, "totals per entry; only the caller's own mark"],
+  ['submit_event', MEMBERS, true, 'inserts as the caller after the daily limit, date and source checks'],
+  ['review_event_submission', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
 ];
 
 type Fn = {

@@ -1,0 +1,182 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { BrandLoader } from '../../core/brand/brand_loader.tsx';
+import { snack } from '../../core/dialogs.tsx';
+import { popOr } from '../../core/nav_helpers.ts';
+import { useNotifier } from '../../core/notifier.ts';
+import { usePcScope } from '../../core/pc/pc_scope.tsx';
+import { useRouter } from '../../core/router/router_view.tsx';
+import type { SessionState } from '../../core/session_state.ts';
+import { brand } from '../../core/theme.ts';
+import { useShown } from '../../core/use_shown.ts';
+import { useL10n } from '../../l10n/index.ts';
+import { BackArrow } from '../shell/icons.tsx';
+import { noInterest, type CommunityEvent, type Interest } from './community_event.ts';
+import { CityFilterChips } from './city_filter_chips.tsx';
+import { EventCard } from './event_card.tsx';
+import { emptyText, introText, somethingWrong } from './event_labels.ts';
+import { showEventSubmitSheet } from './event_submit_sheet.tsx';
+import { EventsPcView } from './events_pc_view.tsx';
+import { AddCircleIcon } from './events_icons.tsx';
+import { EventsService } from './events_service.ts';
+
+/** The community events calendar; readable signed out. */
+export function EventsPage({ session, service: given }: { session: SessionState; service?: EventsService }) {
+  const l = useL10n();
+  const router = useRouter();
+  const shown = useShown();
+  const wide = usePcScope();
+  useNotifier(session);
+  const service = useMemo(() => given ?? new EventsService(session.client), [given, session.client]);
+  const [events, setEvents] = useState<CommunityEvent[] | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [mineOnly, setMineOnly] = useState(false);
+  const [interests, setInterests] = useState<ReadonlyMap<string, Interest>>(new Map());
+  // Event ids whose mark is on its way: a second tap waits for the first answer.
+  const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
+  const busyRef = useRef(new Set<string>());
+  // The latest map, for toggles that run between renders.
+  const interestsRef = useRef<ReadonlyMap<string, Interest>>(interests);
+
+  useEffect(() => {
+    if (session.signedIn) {
+      service
+        .interests()
+        .then((m) => {
+          if (!shown.current) return;
+          interestsRef.current = m;
+          setInterests(m);
+        })
+        .catch((e: unknown) => console.debug('event_interest_counts: ' + String(e)));
+    }
+    service
+      .upcoming()
+      .then((e) => shown.current && setEvents(e))
+      .catch(() => shown.current && setFailed(true));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const signedIn = session.signedIn;
+  const city = signedIn ? session.cityName : null;
+  const isMine = (e: CommunityEvent) => e.cityName == null || e.cityName === city;
+  const visible = (events ?? []).filter((e) => !mineOnly || isMine(e));
+
+  function setRecord(id: string, r: Interest) {
+    const next = new Map(interestsRef.current);
+    next.set(id, r);
+    interestsRef.current = next;
+    setInterests(next);
+  }
+
+  function setBusyFor(id: string, on: boolean) {
+    if (on) busyRef.current.add(id);
+    else busyRef.current.delete(id);
+    setBusy(new Set(busyRef.current));
+  }
+
+  async function toggle(e: CommunityEvent) {
+    if (busyRef.current.has(e.id)) return;
+    const before = interestsRef.current.get(e.id) ?? noInterest;
+    const on = !before.mine;
+    setRecord(e.id, { mine: on, n: before.n + (on ? 1 : -1) });
+    setBusyFor(e.id, true);
+    try {
+      await service.setInterest(e.id, on);
+      if (on && shown.current)
+        snack(
+          l.tr(
+            '3일 전·하루 전 아침에 알려 드려요. 내용이 바뀌어도 알려 드려요',
+            'Te avisaremos 3 días antes y un día antes por la mañana, y si cambia la información',
+          ),
+        );
+    } catch {
+      if (!shown.current) return;
+      setRecord(e.id, before);
+      snack(somethingWrong(l));
+    } finally {
+      if (shown.current) setBusyFor(e.id, false);
+      else busyRef.current.delete(e.id);
+    }
+  }
+
+  const onToggle = signedIn ? (e: CommunityEvent) => void toggle(e) : undefined;
+
+  function body() {
+    if (failed)
+      return (
+        <Typography sx={{ textAlign: 'center', color: brand.grey, p: 4 }} data-testid="evFailed">
+          {somethingWrong(l)}
+        </Typography>
+      );
+    if (events == null)
+      return (
+        <Box sx={{ display: 'flex', justifyContent: 'center', p: 6 }}>
+          <BrandLoader size={56} />
+        </Box>
+      );
+    if (wide)
+      return (
+        <EventsPcView
+          events={visible}
+          city={city}
+          mineOnly={mineOnly}
+          onMineOnly={setMineOnly}
+          interests={interests}
+          busy={busy}
+          onToggle={onToggle}
+        />
+      );
+    return (
+      <Box sx={{ pb: 3 }} data-testid="evList">
+        <Typography sx={{ fontSize: 13, color: brand.grey, px: 2, pt: 2, pb: 1 }}>{introText(l)}</Typography>
+        {city != null && <CityFilterChips city={city} mineOnly={mineOnly} onChange={setMineOnly} />}
+        {visible.length === 0 && (
+          <Typography sx={{ textAlign: 'center', color: brand.grey, p: 4 }} data-testid="evEmpty">
+            {emptyText(l)}
+          </Typography>
+        )}
+        {visible.map((e) => (
+          <EventCard
+            key={e.id}
+            event={e}
+            mine={city != null && e.cityName === city}
+            interest={interests.get(e.id) ?? noInterest}
+            busy={busy.has(e.id)}
+            onToggle={onToggle && (() => onToggle(e))}
+          />
+        ))}
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ minHeight: '100%' }} data-testid="eventsPage">
+      <AppBar position="sticky">
+        <Toolbar>
+          <IconButton edge="start" aria-label={l.tr('뒤로', 'Atrás')} onClick={() => popOr(router, '/village')}>
+            <BackArrow />
+          </IconButton>
+          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', mr: signedIn ? 0 : 5 }}>
+            {l.tr('교민 행사·일정', 'Eventos y avisos para coreanos')}
+          </Typography>
+          {signedIn && (
+            <Button
+              color="inherit"
+              data-testid="evSubmit"
+              startIcon={<AddCircleIcon />}
+              onClick={() => void showEventSubmitSheet(session.cityName, service)}
+            >
+              {l.tr('제보', 'Avisar')}
+            </Button>
+          )}
+        </Toolbar>
+      </AppBar>
+      {body()}
+    </Box>
+  );
+}
