@@ -38,9 +38,10 @@ describe('QuelvarinoApp', () => {
       />,
     );
     await waitFor(() => expect(screen.getByTestId('placeholder_MarketMapPage')).toBeInTheDocument());
-    expect(document.title).toBe('Quelvarino · minji');
-    await act(() => unread.refresh());
+    // The counter counts on its own once signed in; a refresh keeps the same figure.
     await waitFor(() => expect(document.title).toBe('(7) Quelvarino · minji'));
+    await act(() => unread.refresh());
+    expect(document.title).toBe('(7) Quelvarino · minji');
   });
 
   it('signed out: /market/5 lands on /login with a plain title', async () => {

@@ -1,6 +1,13 @@
 import '@testing-library/jest-dom/vitest';
 import { configure } from '@testing-library/react';
+import { afterAll } from 'vitest';
 
 // Pages load their dialogs and slots as chunks; on a loaded machine the first
 // import of one can outlast the library's 1 s default.
 configure({ asyncUtilTimeout: 4000 });
+
+// MUI transitions end on timers; let the last ones fire before the file's
+// window is torn down, or they throw "window is not defined" into the run.
+afterAll(async () => {
+  await new Promise((r) => setTimeout(r, 500));
+});
