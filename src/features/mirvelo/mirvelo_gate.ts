@@ -70,6 +70,8 @@ export class MirveloGate extends Notifier {
     const loader = this.loader;
     const gen = this.generation;
     const p: Promise<void> = (async () => {
+      // Settle only after `running` is set, also when the loader fails at once.
+      await Promise.resolve();
       try {
         if (!loader) throw new Error('mirvelo_gate_not_attached');
         const data = await loader();
@@ -89,7 +91,7 @@ export class MirveloGate extends Notifier {
         this.failedAt = this.now();
         console.debug('mirvelo gate: ' + String(e));
       } finally {
-        if (this.running === p) this.running = null;
+        if (gen === this.generation) this.running = null;
       }
     })();
     this.running = p;

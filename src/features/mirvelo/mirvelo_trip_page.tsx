@@ -13,6 +13,7 @@ import { backend } from '../../core/backend.ts';
 import { BrandLoader } from '../../core/brand/brand_loader.tsx';
 import { snack } from '../../core/dialogs.tsx';
 import { popOr } from '../../core/nav_helpers.ts';
+import { clipboard } from '../../core/platform/clipboard/clipboard.ts';
 import { share as shareSheet } from '../../core/platform/share/share.ts';
 import { useMaybeRouter } from '../../core/router/router_view.tsx';
 import { useL10n, type L10n } from '../../l10n/index.ts';
@@ -193,16 +194,20 @@ export function MirveloTripPage({ id, token = null, service, location }: Mirvelo
     if (!got || !open.current) return;
     const link = `${webAppBase()}/a/${got}`;
     const nick = tripRef.current?.ownerNickname ?? '';
+    const text = tr(
+      `${nick}님의 이동을 볼 수 있는 링크예요(Quelvarino Mirvelo). 이동이 끝나면 위치가 보이지 않아요: ${link}`,
+      `Enlace para ver el trayecto de ${nick} (Quelvarino Mirvelo). Al terminar, la ubicación deja de verse: ${link}`,
+    );
     try {
-      await shareSheet().shareText(
-        tr(
-          `${nick}님의 이동을 볼 수 있는 링크예요(Quelvarino Mirvelo). 이동이 끝나면 위치가 보이지 않아요: ${link}`,
-          `Enlace para ver el trayecto de ${nick} (Quelvarino Mirvelo). Al terminar, la ubicación deja de verse: ${link}`,
-        ),
-        tr('Mirvelo · 도착 알림', 'Mirvelo · Mirvelo cuando llegues'),
-      );
-    } catch (e) {
-      console.debug('mirvelo share: ' + String(e));
+      await shareSheet().shareText(text, tr('Mirvelo · 도착 알림', 'Mirvelo · Mirvelo cuando llegues'));
+    } catch {
+      // No share sheet (most desktop browsers): the link goes to the clipboard instead.
+      try {
+        await clipboard().writeText(text);
+        if (open.current) snack(tr('링크를 복사했어요. 원하는 앱에 붙여넣으세요.', 'Enlace copiado. Pégalo en la app que quieras.'));
+      } catch (e) {
+        console.debug('mirvelo share: ' + String(e));
+      }
     }
   }
 
