@@ -63,7 +63,11 @@ async function phone(browser: Browser, locale: string, geo = S): Promise<{ ctx: 
   return { ctx, page: await ctx.newPage() };
 }
 
-async function startTrip(page: Page, ctx: BrowserContext, o: { dest: boolean; eta: number }): Promise<string> {
+async function startTrip(
+  page: Page,
+  ctx: BrowserContext,
+  o: { dest: boolean; eta: number; lang: 'ko' | 'es' },
+): Promise<string> {
   await page.goto('/mirvelo/start');
   await expect(page.getByTestId('mvGo')).toBeEnabled(); // the lone contact is chosen by itself
   await page.getByTestId('mvEta_' + o.eta).click();
@@ -74,12 +78,12 @@ async function startTrip(page: Page, ctx: BrowserContext, o: { dest: boolean; et
     await page.getByTestId('mvDestPick').click();
     await expect(page.getByTestId('mvDestMap')).toBeVisible();
     await expect(page.getByTestId('mvDestMe')).toBeEnabled();
-    if (shots) await page.screenshot({ path: `${shots}/mirvelo_dest_picker_ko.png` });
+    if (shots) await page.screenshot({ path: `${shots}/mirvelo_dest_picker_${o.lang}.png` });
     await page.getByTestId('mvDestDone').click();
     await expect(page.getByTestId('mvDestPicked')).toBeVisible();
     await ctx.setGeolocation(S);
   }
-  if (shots) await page.screenshot({ path: `${shots}/mirvelo_start_ko.png`, fullPage: true });
+  if (shots) await page.screenshot({ path: `${shots}/mirvelo_start_${o.lang}.png`, fullPage: true });
   await page.getByTestId('mvGo').click();
   await expect(page).toHaveURL(/\/mirvelo\/t\/[0-9a-f-]{36}$/);
   return page.url().split('/').pop()!;
@@ -92,7 +96,7 @@ test('a traveller starts a trip; a contact and a link viewer follow it to the sa
   const nickB = await signUp(b.page);
   await linkPair(nickA, nickB);
 
-  const trip = await startTrip(a.page, a.ctx, { dest: true, eta: 30 });
+  const trip = await startTrip(a.page, a.ctx, { dest: true, eta: 30, lang: 'ko' });
   await expect(a.page.getByTestId('mvTripTitle')).toHaveText('내 이동');
   await expect(a.page.getByTestId('mvHeadline')).toContainText('분 남음');
   await expect(a.page.getByTestId('mvWatchers')).toHaveText('알리는 사람: ' + nickB);
@@ -156,7 +160,7 @@ test('nobody answers: the trip checks at its time and alerts the contact; the ow
   const nickA = await signUp(a.page);
   const nickB = await signUp(b.page);
   await linkPair(nickA, nickB);
-  const trip = await startTrip(a.page, a.ctx, { dest: false, eta: 15 });
+  const trip = await startTrip(a.page, a.ctx, { dest: false, eta: 15, lang: 'es' });
   const tick = (mins: number) =>
     rest('rpc/mirvelo_tick', { method: 'POST', body: { p_now: new Date(Date.now() + mins * 60_000).toISOString() } });
 

@@ -67,6 +67,7 @@ export function MirveloDestPickerPage({ initial = null, title, hint, location, c
     open.current = true;
     const m = L.map(box.current!, { zoomControl: false, attributionControl: true });
     m.setView([center.current.lat, center.current.lng], 15);
+    m.attributionControl.setPrefix(false);
     osmTiles().addTo(m);
     m.on('move', () => {
       const c = m.getCenter();

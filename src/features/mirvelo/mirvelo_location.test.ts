@@ -40,7 +40,13 @@ describe('DeviceLocationSource', () => {
     const loc = new FakeLocation();
     const got: MirveloFix[] = [];
     const src = new DeviceLocationSource(new FakeBattery(), () => loc);
-    const sub = src.moves('body', 'title', true, (f) => got.push(f), () => {});
+    const sub = src.moves(
+      'body',
+      'title',
+      true,
+      (f) => got.push(f),
+      () => {},
+    );
     expect(mirveloForeground.current).toMatchObject({ title: 'title', channel: 'Background Location', ongoing: true });
     loc.moveTo(pos(19.4, -99.1));
     loc.moveTo(pos(19.4005, -99.1)); // ~55 m
@@ -57,7 +63,13 @@ describe('DeviceLocationSource', () => {
 
   it('without foreground no notice shows', () => {
     const src = new DeviceLocationSource(new FakeBattery(), () => new FakeLocation());
-    const sub = src.moves('b', 't', false, () => {}, () => {});
+    const sub = src.moves(
+      'b',
+      't',
+      false,
+      () => {},
+      () => {},
+    );
     expect(mirveloForeground.current).toBeNull();
     sub.cancel();
   });

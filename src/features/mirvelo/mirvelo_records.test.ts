@@ -46,7 +46,13 @@ describe('MirveloTrip.fromRow', () => {
   });
 
   it('reads watchers in order with empty nicknames', () => {
-    const t = MirveloTrip.fromRow({ ...base, watchers: [{ id: 'b', nickname: null }, { id: 'a', nickname: '민' }] });
+    const t = MirveloTrip.fromRow({
+      ...base,
+      watchers: [
+        { id: 'b', nickname: null },
+        { id: 'a', nickname: '민' },
+      ],
+    });
     expect(t.watchers).toEqual([
       { id: 'b', nickname: '' },
       { id: 'a', nickname: '민' },
@@ -55,7 +61,13 @@ describe('MirveloTrip.fromRow', () => {
 });
 
 it('MirveloContact.fromRow reads an optional trip', () => {
-  const c = MirveloContact.fromRow({ user_id: 'u', nickname: null, trip_id: 't', trip_status: 'active', trip_eta: null });
+  const c = MirveloContact.fromRow({
+    user_id: 'u',
+    nickname: null,
+    trip_id: 't',
+    trip_status: 'active',
+    trip_eta: null,
+  });
   expect(c).toMatchObject({ userId: 'u', nickname: '', tripId: 't', tripEta: null });
 });
 

@@ -175,7 +175,8 @@ export function MirveloStartPage(props: MirveloStartPageProps) {
               data-testid={'mvKind_' + k}
               label={kindLabel(l, k)}
               color={kind === k ? 'primary' : 'default'}
-              variant={kind === k ? 'filled' : 'outlined'}
+              variant="outlined"
+              sx={kind === k ? { bgcolor: '#BFEBDD' } : undefined}
               aria-pressed={kind === k}
               onClick={() => setKind(k)}
             />
@@ -197,7 +198,8 @@ export function MirveloStartPage(props: MirveloStartPageProps) {
               data-testid={'mvEta_' + n}
               label={minutesLabel(l, n)}
               color={minutes === n ? 'primary' : 'default'}
-              variant={minutes === n ? 'filled' : 'outlined'}
+              variant="outlined"
+              sx={minutes === n ? { bgcolor: '#BFEBDD' } : undefined}
               aria-pressed={minutes === n}
               onClick={() => setMinutes(n)}
             />

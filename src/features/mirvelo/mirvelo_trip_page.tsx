@@ -204,7 +204,8 @@ export function MirveloTripPage({ id, token = null, service, location }: Mirvelo
       // No share sheet (most desktop browsers): the link goes to the clipboard instead.
       try {
         await clipboard().writeText(text);
-        if (open.current) snack(tr('링크를 복사했어요. 원하는 앱에 붙여넣으세요.', 'Enlace copiado. Pégalo en la app que quieras.'));
+        if (open.current)
+          snack(tr('링크를 복사했어요. 원하는 앱에 붙여넣으세요.', 'Enlace copiado. Pégalo en la app que quieras.'));
       } catch (e) {
         console.debug('mirvelo share: ' + String(e));
       }
