@@ -86,7 +86,12 @@ const CLIENT_DEFINERS: [name: string, callers: Caller[], uid: boolean, why: stri
   ['send_gathering_message', MEMBERS, true, 'room members only, within the write window and pace'],
   ['send_gathering_photo', MEMBERS, true, "as send_gathering_message; the photo must be the caller's stored object"],
   ['mark_gathering_room_read', MEMBERS, true, "moves the caller's own read mark"],
-  ['report_gathering_message', MEMBERS, true, 'reports as the caller a message of a room they are in; hides it for them'],
+  [
+    'report_gathering_message',
+    MEMBERS,
+    true,
+    'reports as the caller a message of a room they are in; hides it for them',
+  ],
   ['my_streak', MEMBERS, true, "the caller's own streak only"],
   ['record_activity', MEMBERS, true, "counts only the caller's own phrase practice"],
   ['passport_in_use', MEMBERS, true, "answers only about the caller's own requests"],
@@ -96,7 +101,7 @@ const CLIENT_DEFINERS: [name: string, callers: Caller[], uid: boolean, why: stri
   ['service_serves', MEMBERS, true, 'answers only whether the caller serves a kind in a city'],
   ['service_status', MEMBERS, true, "counts only; the provider columns are the caller's own"],
   ['my_provider_profiles', MEMBERS, true, "the caller's own provider rows only"],
-  ['my_service_requests', MEMBERS, true, "requests where the caller asked, was chosen or waits on an offer"],
+  ['my_service_requests', MEMBERS, true, 'requests where the caller asked, was chosen or waits on an offer'],
   ['create_service_request', MEMBERS, true, 'inserts as the caller after every rule; the exact point stays private'],
   ['set_driver_available', MEMBERS, true, "the caller's own driver row, active only, capped"],
   ['set_service_lang', MEMBERS, true, "the caller's own row"],
@@ -107,6 +112,27 @@ const CLIENT_DEFINERS: [name: string, callers: Caller[], uid: boolean, why: stri
   ['mark_solved', MEMBERS, true, "the caller's own live question or info post, another member's visible comment"],
   ['promote_post_to_guide', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
   ['confirm_listing_alive', MEMBERS, true, "the caller's own listing only"],
+  // Arrival alerts: every member call goes through mirvelo_me(), which reads auth.uid() and the gate.
+  ['mirvelo_status', MEMBERS, true, 'whether the feature is open to the caller'],
+  ['mirvelo_contacts', MEMBERS, false, "the caller's own links, and only trips the caller was chosen to follow"],
+  ['mirvelo_my_live', MEMBERS, false, "the id of the caller's own live trip"],
+  ['mirvelo_start', MEMBERS, false, 'a trip of the caller, watched only by people linked to the caller'],
+  ['mirvelo_update', MEMBERS, false, "the caller's own live trip only"],
+  ['mirvelo_trip', MEMBERS, false, 'only to the owner and the chosen watchers'],
+  ['mirvelo_arrive', MEMBERS, false, "the caller's own live trip only"],
+  ['mirvelo_ok', MEMBERS, false, "the caller's own live trip only"],
+  ['mirvelo_extend', MEMBERS, false, "the caller's own live trip only, three times at most"],
+  ['mirvelo_help', MEMBERS, false, "the caller's own live trip only"],
+  ['mirvelo_cancel', MEMBERS, false, "the caller's own live trip only"],
+  ['mirvelo_share_create', MEMBERS, false, "the caller's own live trip; only the token's hash is kept"],
+  ['mirvelo_share_revoke', MEMBERS, false, "the caller's own live trip only"],
+  ['mirvelo_share_active', MEMBERS, false, "answers only about the caller's own trip"],
+  [
+    'mirvelo_shared_view',
+    ANYONE,
+    false,
+    'by token hash: status, time and last position, no label, destination or people',
+  ],
 ];
 
 type Fn = {
@@ -216,7 +242,8 @@ describe('catalog rights', () => {
         continue;
       }
       if (f.anon !== entry.callers.includes('anon')) problems.push(`${f.name}: anon may execute = ${f.anon}`);
-      if (f.auth !== entry.callers.includes('authenticated')) problems.push(`${f.name}: members may execute = ${f.auth}`);
+      if (f.auth !== entry.callers.includes('authenticated'))
+        problems.push(`${f.name}: members may execute = ${f.auth}`);
       if (entry.uid && !/auth\.uid\(\)/.test(f.src)) problems.push(`${f.name}: does not read auth.uid()`);
     }
     const callable = new Set(fns.map((f) => f.name));
