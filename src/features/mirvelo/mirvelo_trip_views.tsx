@@ -86,7 +86,14 @@ export function OwnerButtons({
         {tr('도착했어요', 'Ya llegué')}
       </Button>
       {trip.status !== 'active' && (
-        <Button variant="contained" color="secondary" disabled={busy} onClick={act.ok} data-testid="mvOk">
+        <Button
+          variant="contained"
+          disableElevation
+          disabled={busy}
+          onClick={act.ok}
+          data-testid="mvOk"
+          sx={{ bgcolor: '#BFEBDD', color: '#0E6E5B', '&:hover': { bgcolor: '#A8E0CE' } }}
+        >
           {tr('괜찮아요 (15분 더)', 'Estoy bien (15 min más)')}
         </Button>
       )}
