@@ -323,15 +323,7 @@ export function MirveloTripPage({ id, token = null, service, location }: Mirvelo
         </Stack>
       )}
       {face === 'trip' && trip && (
-        <TripBody
-          l={l}
-          trip={trip}
-          busy={busy}
-          shareOn={shareOn}
-          screenOff={screenOff}
-          act={act}
-          onRefresh={() => void load()}
-        />
+        <TripBody l={l} trip={trip} busy={busy} shareOn={shareOn} screenOff={screenOff} act={act} />
       )}
     </Box>
   );
@@ -344,7 +336,6 @@ function TripBody({
   shareOn,
   screenOff,
   act,
-  onRefresh,
 }: {
   l: L10n;
   trip: MirveloTrip;
@@ -352,7 +343,6 @@ function TripBody({
   shareOn: boolean;
   screenOff: boolean;
   act: Parameters<typeof OwnerButtons>[0]['act'];
-  onRefresh: () => void;
 }) {
   const { tr } = l;
   const warm = ['checking', 'alerted', 'help'].includes(trip.status);
@@ -368,7 +358,6 @@ function TripBody({
     <Stack spacing={2} sx={{ p: 2 }}>
       <Box
         data-testid="mvHeadline"
-        onClick={onRefresh}
         sx={{
           borderRadius: '12px',
           p: 2,
