@@ -157,7 +157,7 @@ export function routeTable(session: SessionState, unread: UnreadCounter): RouteD
     page('/kid', () => deferred('_mirvelo', (m) => <m.MirveloKidHomePage />), '_mirvelo'),
     page(
       '/a/:token',
-      (s) => deferred('_mirvelo', (m) => <m.MirveloTripPage id="" token={s.pathParams.token} />),
+      (s) => deferred('_mirvelo', (m) => <m.MirveloTripPage id="" token={s.pathParams.token} flag />),
       '_mirvelo',
     ),
     page(
@@ -193,7 +193,7 @@ export function routeTable(session: SessionState, unread: UnreadCounter): RouteD
     ),
     page(
       '/mirvelo/t/:id',
-      (s) => deferred('_mirvelo', (m) => <m.MirveloTripPage id={s.pathParams.id} />),
+      (s) => deferred('_mirvelo', (m) => <m.MirveloTripPage id={s.pathParams.id} flag />),
       '_mirvelo',
     ),
     page('/books', () => <P.BooksPage isAdmin={session.isAdmin} />),

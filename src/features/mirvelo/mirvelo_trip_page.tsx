@@ -42,6 +42,8 @@ const isVisible = () => typeof document === 'undefined' || document.visibilitySt
 export interface MirveloTripPageProps {
   id: string;
   token?: string | null;
+  /** Set by the route table for every map page; the page needs nothing from it. */
+  flag?: boolean;
   service?: MirveloService;
   location?: DeviceLocationSource;
 }
