@@ -971,3 +971,29 @@ insert into public.event_interests (user_id, event_id) values
   ('b0a00004-0000-4000-a000-000000000000', 'e7e00003-0000-4000-a000-000000000000'),
   ('b0a00005-0000-4000-a000-000000000000', 'e7e00003-0000-4000-a000-000000000000')
 on conflict do nothing;
+
+-- Arrival alerts: open for the demo members and the board neighbours; the
+-- Monterrey demo member and the verified demo member are linked, and a
+-- neighbour is on her way home with the demo member following.
+insert into public.mirvelo_pilot (user_id) values
+  ('de000004-0000-4000-a000-000000000000'),
+  ('de000005-0000-4000-a000-000000000000'),
+  ('ae000001-0000-4000-a000-000000000000'),
+  ('b0a00001-0000-4000-a000-000000000000')
+on conflict do nothing;
+
+insert into public.mirvelo_links (a, b) values
+  ('de000004-0000-4000-a000-000000000000', 'de000005-0000-4000-a000-000000000000'),
+  ('b0a00001-0000-4000-a000-000000000000', 'de000004-0000-4000-a000-000000000000')
+on conflict do nothing;
+
+insert into public.mirvelo_trips (id, owner_id, kind, label, dest_lat, dest_lng, eta, started_at,
+                                  last_lat, last_lng, last_speed, last_battery, last_at)
+values ('ae1f0001-0000-4000-a000-000000000000', 'b0a00001-0000-4000-a000-000000000000', 'home', '회사에서 집으로',
+        25.6488, -100.2893, now() + interval '35 minutes', now() - interval '10 minutes',
+        25.6714, -100.3095, 8.3, 64, now() - interval '2 minutes')
+on conflict do nothing;
+
+insert into public.mirvelo_trip_watchers (trip_id, user_id) values
+  ('ae1f0001-0000-4000-a000-000000000000', 'de000004-0000-4000-a000-000000000000')
+on conflict do nothing;

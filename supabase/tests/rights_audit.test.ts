@@ -128,6 +128,27 @@ const CLIENT_DEFINERS: [name: string, callers: Caller[], uid: boolean, why: stri
   ['event_interest_counts', ANYONE, false, "totals per entry; only the caller's own mark"],
   ['submit_event', MEMBERS, true, 'inserts as the caller after the daily limit, date and source checks'],
   ['review_event_submission', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
+  // Arrival alerts: every member call goes through mirvelo_me(), which reads auth.uid() and the gate.
+  ['mirvelo_status', MEMBERS, true, 'whether the feature is open to the caller'],
+  ['mirvelo_contacts', MEMBERS, false, "the caller's own links, and only trips the caller was chosen to follow"],
+  ['mirvelo_my_live', MEMBERS, false, "the id of the caller's own live trip"],
+  ['mirvelo_start', MEMBERS, false, 'a trip of the caller, watched only by people linked to the caller'],
+  ['mirvelo_update', MEMBERS, false, "the caller's own live trip only"],
+  ['mirvelo_trip', MEMBERS, false, 'only to the owner and the chosen watchers'],
+  ['mirvelo_arrive', MEMBERS, false, "the caller's own live trip only"],
+  ['mirvelo_ok', MEMBERS, false, "the caller's own live trip only"],
+  ['mirvelo_extend', MEMBERS, false, "the caller's own live trip only, three times at most"],
+  ['mirvelo_help', MEMBERS, false, "the caller's own live trip only"],
+  ['mirvelo_cancel', MEMBERS, false, "the caller's own live trip only"],
+  ['mirvelo_share_create', MEMBERS, false, "the caller's own live trip; only the token's hash is kept"],
+  ['mirvelo_share_revoke', MEMBERS, false, "the caller's own live trip only"],
+  ['mirvelo_share_active', MEMBERS, false, "answers only about the caller's own trip"],
+  [
+    'mirvelo_shared_view',
+    ANYONE,
+    false,
+    'by token hash: status, time and last position, no label, destination or people',
+  ],
 ];
 
 type Fn = {

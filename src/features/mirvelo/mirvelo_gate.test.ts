@@ -48,3 +48,22 @@ describe('MirveloGate', () => {
     expect(loader).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('MirveloGate across members', () => {
+  it('a refresh during a load never adopts the previous member’s answer', async () => {
+    const answers: ((v: unknown) => void)[] = [];
+    const loader = vi.fn(() => new Promise<unknown>((r) => answers.push(r)));
+    const gate = new MirveloGate(loader);
+    const first = gate.ensure();
+    const second = gate.refresh();
+    await vi.waitFor(() => expect(loader).toHaveBeenCalledTimes(2));
+    answers[0]([{ open: true }]);
+    await first;
+    expect(gate.open).toBe(false);
+    answers[1]([{ open: false }]);
+    await second;
+    expect(gate.open).toBe(false);
+    await gate.ensure();
+    expect(loader).toHaveBeenCalledTimes(2);
+  });
+});

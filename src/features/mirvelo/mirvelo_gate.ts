@@ -13,6 +13,8 @@ export class MirveloGate extends Notifier {
   private loaded = false;
   private failedAt: number | null = null;
   private running: Promise<void> | null = null;
+  /** Bumped by refresh: an older load's answer belonged to the member before. */
+  private generation = 0;
 
   constructor(
     private loader: StatusLoader | null = null,
@@ -56,18 +58,24 @@ export class MirveloGate extends Notifier {
     return this.load();
   }
 
+  /** Forgets the answer and loads for the member signed in now; a load still running is disowned. */
   refresh(): Promise<void> {
     this.loaded = false;
     this.failedAt = null;
-    return this.running ?? this.load();
+    this.generation++;
+    return this.load();
   }
 
   private load(): Promise<void> {
     const loader = this.loader;
-    const p = (async () => {
+    const gen = this.generation;
+    const p: Promise<void> = (async () => {
+      // Settle only after `running` is set, also when the loader fails at once.
+      await Promise.resolve();
       try {
         if (!loader) throw new Error('mirvelo_gate_not_attached');
         const data = await loader();
+        if (gen !== this.generation) return;
         const rows = Array.isArray(data) ? data : data == null ? [] : [data];
         const first = rows[0] as { open?: unknown } | undefined;
         const next = first?.open === true;
@@ -78,11 +86,12 @@ export class MirveloGate extends Notifier {
           this.notify();
         }
       } catch (e) {
+        if (gen !== this.generation) return;
         // A missing RPC lands here too: the gate simply stays closed.
         this.failedAt = this.now();
-        console.debug('mirvelo gate load failed', e);
+        console.debug('mirvelo gate: ' + String(e));
       } finally {
-        this.running = null;
+        if (gen === this.generation) this.running = null;
       }
     })();
     this.running = p;

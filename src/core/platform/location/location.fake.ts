@@ -24,6 +24,24 @@ export class FakeLocation implements Location {
     return this.permission;
   }
 
+  private watchers = new Set<(p: Position) => void>();
+
+  /** Listeners of watchPosition now open. */
+  get watching(): number {
+    return this.watchers.size;
+  }
+
+  /** Moves the device: the current position changes and every open stream hears it. */
+  moveTo(p: Position): void {
+    this.position = p;
+    for (const w of this.watchers) w(p);
+  }
+
+  watchPosition(_req: PositionRequest, onPosition: (p: Position) => void): () => void {
+    this.watchers.add(onPosition);
+    return () => void this.watchers.delete(onPosition);
+  }
+
   async getCurrentPosition(req: PositionRequest): Promise<Position> {
     this.requests.push(req);
     if (this.position instanceof Error) throw this.position;

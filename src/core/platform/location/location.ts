@@ -10,6 +10,8 @@ export interface Position {
   readonly accuracy: number;
   /** The platform says the position came from a mock-location provider. */
   readonly isMocked: boolean;
+  /** Metres per second, when the platform reports it. */
+  readonly speed?: number | null;
 }
 
 export interface PositionRequest {
@@ -24,6 +26,8 @@ export interface Location {
   checkPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
   getCurrentPosition(req: PositionRequest): Promise<Position>;
+  /** A stream of positions; the returned function stops it. */
+  watchPosition?(req: PositionRequest, onPosition: (p: Position) => void, onError: (e: unknown) => void): () => void;
 }
 
 let current: Location | null = null;

@@ -35,6 +35,22 @@ export class WebLocation implements Location {
     return this.read(req);
   }
 
+  watchPosition(req: PositionRequest, onPosition: (p: Position) => void, onError: (e: unknown) => void): () => void {
+    const id = this.nav.geolocation.watchPosition(
+      (p) =>
+        onPosition({
+          latitude: p.coords.latitude,
+          longitude: p.coords.longitude,
+          accuracy: p.coords.accuracy,
+          isMocked: false,
+          speed: p.coords.speed,
+        }),
+      onError,
+      { enableHighAccuracy: req.accuracy === 'high', timeout: req.timeoutMs ?? Infinity, maximumAge: 0 },
+    );
+    return () => this.nav.geolocation.clearWatch(id);
+  }
+
   private read(req: PositionRequest): Promise<Position> {
     return new Promise((resolve, reject) => {
       this.nav.geolocation.getCurrentPosition(
@@ -44,6 +60,7 @@ export class WebLocation implements Location {
             longitude: p.coords.longitude,
             accuracy: p.coords.accuracy,
             isMocked: false,
+            speed: p.coords.speed,
           }),
         reject,
         { enableHighAccuracy: req.accuracy === 'high', timeout: req.timeoutMs ?? Infinity, maximumAge: 0 },
