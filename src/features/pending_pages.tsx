@@ -17,5 +17,3 @@ export const EventsPage = placeholderPage('EventsPage');
 export const SettlePage = placeholderPage('SettlePage');
 export const SettleSalesPage = placeholderPage('SettleSalesPage');
 export const KeywordAlertsPage = placeholderPage('KeywordAlertsPage');
-export const BizPage = placeholderPage('BizPage');
-export const BizMapPage = placeholderPage('BizMapPage');
