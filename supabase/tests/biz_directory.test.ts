@@ -27,7 +27,13 @@ async function business(o: { phone?: string | null; status?: string; state?: str
   const [row] = await server.sql<{ id: string }>(
     `insert into public.businesses (category_id, name, name_ko, municipality, state, phone, status, hours)
      values ($1, $2, '테스트 식당', 'Monterrey', $3, $4, $5, '월~금 9-18') returning id`,
-    [cat!.id, o.name ?? `Negocio ${++n}`, o.state ?? 'Nuevo León', o.phone === undefined ? '81 1234 5678' : o.phone, o.status ?? 'visible'],
+    [
+      cat!.id,
+      o.name ?? `Negocio ${++n}`,
+      o.state ?? 'Nuevo León',
+      o.phone === undefined ? '81 1234 5678' : o.phone,
+      o.status ?? 'visible',
+    ],
   );
   return row!.id;
 }
@@ -56,7 +62,9 @@ describe('directory reading', () => {
     const shown = await business({ name: 'Sol Visible' });
     const hidden = await business({ status: 'hidden', name: 'Sol Oculto' });
     await server.sql(`update public.businesses set pinned_until = now() + interval '1 day' where id = $1`, [shown]);
-    const { data, error } = await server.anon().rpc('biz_directory', { p_category: null, p_state: null, p_query: 'sol' });
+    const { data, error } = await server
+      .anon()
+      .rpc('biz_directory', { p_category: null, p_state: null, p_query: 'sol' });
     expect(codeOf(error)).toBe('ok');
     const rows = data as Record<string, unknown>[];
     expect(rows.map((r) => r.id)).toContain(shown);
@@ -73,7 +81,9 @@ describe('directory reading', () => {
     ['the city matches', 'monterrey', 1],
     ['blanks mean no query', '   ', 1],
   ])('query: %s', async (_n, query, atLeast) => {
-    const { data } = await server.anon().rpc('biz_directory', { p_category: null, p_state: 'Nuevo León', p_query: query });
+    const { data } = await server
+      .anon()
+      .rpc('biz_directory', { p_category: null, p_state: 'Nuevo León', p_query: query });
     if (atLeast === 0) expect(data).toEqual([]);
     else expect((data as unknown[]).length).toBeGreaterThanOrEqual(atLeast);
   });
@@ -86,7 +96,9 @@ describe('directory reading', () => {
     }
     const [row] = await server.sql<{ phone: string }>(`select phone from public.businesses where id = $1`, [id]);
     expect(row!.phone).toBe('81 1234 5678');
-    const { error } = await m.client.from('businesses').insert({ category_id: 1, name: 'x', municipality: 'x', state: 'x' });
+    const { error } = await m.client
+      .from('businesses')
+      .insert({ category_id: 1, name: 'x', municipality: 'x', state: 'x' });
     expect(codeOf(error)).toMatch(/row-level security|permission denied/);
   });
 });
@@ -95,9 +107,9 @@ describe('facts', () => {
   it('show from two confirmations; an unverified member may not confirm; withdrawing drops the count', async () => {
     const id = await business();
     const [a, b, unverified] = [await member(), await member(), await member(false)];
-    expect(codeOf((await unverified.client.rpc('set_biz_fact', { p_business: id, p_fact: 'card', p_on: true })).error)).toContain(
-      'verify_required',
-    );
+    expect(
+      codeOf((await unverified.client.rpc('set_biz_fact', { p_business: id, p_fact: 'card', p_on: true })).error),
+    ).toContain('verify_required');
     const counts = async () =>
       ((await server.anon().rpc('biz_fact_counts')).data as { business_id: string; fact: string; n: number }[]).filter(
         (r) => r.business_id === id,
@@ -108,7 +120,9 @@ describe('facts', () => {
     await b.client.rpc('set_biz_fact', { p_business: id, p_fact: 'card', p_on: true });
     expect(await counts()).toEqual([{ business_id: id, fact: 'card', n: 2 }]);
     expect((await a.client.rpc('my_biz_facts', { p_business: id })).data).toEqual(['card']);
-    await server.sql(`update public.biz_facts set created_at = now() - interval '13 months' where user_id = $1`, [a.id]);
+    await server.sql(`update public.biz_facts set created_at = now() - interval '13 months' where user_id = $1`, [
+      a.id,
+    ]);
     expect(await counts()).toEqual([]);
   });
 });
@@ -125,13 +139,26 @@ describe('suggested corrections', () => {
   ])('%s: two verified members with the same value (auto %s)', async (field, value, auto) => {
     const id = await business();
     const [a, b] = [await member(), await member()];
-    const first = await a.client.rpc('suggest_biz_edit', { p_business: id, p_field: field, p_value: value, p_note: '' });
+    const first = await a.client.rpc('suggest_biz_edit', {
+      p_business: id,
+      p_field: field,
+      p_value: value,
+      p_note: '',
+    });
     expect(codeOf(first.error)).toBe('ok');
     expect(first.data).toBe('pending');
-    const second = await b.client.rpc('suggest_biz_edit', { p_business: id, p_field: field, p_value: value, p_note: '' });
+    const second = await b.client.rpc('suggest_biz_edit', {
+      p_business: id,
+      p_field: field,
+      p_value: value,
+      p_note: '',
+    });
     expect(second.data).toBe(auto ? 'applied' : 'pending');
     const [row] = await server.sql<Record<string, unknown>>(`select * from public.businesses where id = $1`, [id]);
-    if (field === 'pin') expect([row!.lat, row!.lng].map((v) => (v == null ? null : Number(v)))).toEqual(auto ? [25.6866, -100.3161] : [null, null]);
+    if (field === 'pin')
+      expect([row!.lat, row!.lng].map((v) => (v == null ? null : Number(v)))).toEqual(
+        auto ? [25.6866, -100.3161] : [null, null],
+      );
     else if (field === 'closed') expect(row!.status).toBe('visible');
     else expect(row![field] === value).toBe(auto);
   });
@@ -140,11 +167,21 @@ describe('suggested corrections', () => {
     const id = await business();
     const [a, b] = [await member(), await member()];
     await a.client.rpc('suggest_biz_edit', { p_business: id, p_field: 'hours', p_value: 'lun-vie 9-18', p_note: '' });
-    const other = await b.client.rpc('suggest_biz_edit', { p_business: id, p_field: 'hours', p_value: 'lun-sab 9-18', p_note: '' });
+    const other = await b.client.rpc('suggest_biz_edit', {
+      p_business: id,
+      p_field: 'hours',
+      p_value: 'lun-sab 9-18',
+      p_note: '',
+    });
     expect(other.data).toBe('pending');
     await server.sql(`update public.profiles set verify_status = 'none' where id = $1`, [a.id]);
     const c = await member();
-    const third = await c.client.rpc('suggest_biz_edit', { p_business: id, p_field: 'hours', p_value: 'lun-vie 9-18', p_note: '' });
+    const third = await c.client.rpc('suggest_biz_edit', {
+      p_business: id,
+      p_field: 'hours',
+      p_value: 'lun-vie 9-18',
+      p_note: '',
+    });
     expect(third.data).toBe('pending');
   });
 
@@ -159,7 +196,12 @@ describe('suggested corrections', () => {
   ])('refuses %s = %s with bad_value', async (field, value) => {
     const id = await business();
     const m = await member();
-    const { error } = await m.client.rpc('suggest_biz_edit', { p_business: id, p_field: field, p_value: value, p_note: '' });
+    const { error } = await m.client.rpc('suggest_biz_edit', {
+      p_business: id,
+      p_field: field,
+      p_value: value,
+      p_note: '',
+    });
     expect(codeOf(error)).toContain('bad_value');
   });
 
@@ -179,14 +221,20 @@ describe('suggested corrections', () => {
   it('members read only their own suggestions; operators review and revert', async () => {
     const id = await business();
     const [a, b] = [await member(), await member()];
-    await a.client.rpc('suggest_biz_edit', { p_business: id, p_field: 'phone', p_value: '81 0000 1111', p_note: 'nuevo' });
+    await a.client.rpc('suggest_biz_edit', {
+      p_business: id,
+      p_field: 'phone',
+      p_value: '81 0000 1111',
+      p_note: 'nuevo',
+    });
     expect((await b.client.from('biz_edits').select('id').eq('business_id', id)).data).toEqual([]);
     const [edit] = (await a.client.from('biz_edits').select('id').eq('business_id', id)).data as { id: string }[];
-    expect(codeOf((await a.client.rpc('review_biz_edit', { p_edit: edit!.id, p_approve: true, p_reason: null })).error)).toContain(
-      'admin_only',
-    );
+    expect(
+      codeOf((await a.client.rpc('review_biz_edit', { p_edit: edit!.id, p_approve: true, p_reason: null })).error),
+    ).toContain('admin_only');
     await admin.client.rpc('review_biz_edit', { p_edit: edit!.id, p_approve: true, p_reason: null });
-    const phone = async () => (await server.sql<{ phone: string }>(`select phone from public.businesses where id = $1`, [id]))[0]!.phone;
+    const phone = async () =>
+      (await server.sql<{ phone: string }>(`select phone from public.businesses where id = $1`, [id]))[0]!.phone;
     expect(await phone()).toBe('81 0000 1111');
     await admin.client.rpc('revert_biz_edit', { p_edit: edit!.id });
     expect(await phone()).toBe('81 1234 5678');
@@ -216,7 +264,10 @@ describe('owner claims', () => {
       const { error } = await m.client.rpc('owner_update_biz', { p_business: id, p_field: field, p_value: value });
       expect(codeOf(error)).toContain(ok);
     }
-    const [row] = await server.sql<{ hours: string; website: string }>(`select hours, website from public.businesses where id = $1`, [id]);
+    const [row] = await server.sql<{ hours: string; website: string }>(
+      `select hours, website from public.businesses where id = $1`,
+      [id],
+    );
     expect(row).toEqual({ hours: '매일 11-22', website: 'https://dueño.mx' });
   });
 
@@ -241,9 +292,11 @@ describe('owner claims', () => {
       await owner.client.rpc('request_biz_owner', { p_business: id, p_note: null });
       await owner.client.rpc('confirm_biz_owner', { p_business: id, p_code: await issueCode(id) });
     }
-    if (situation === 'a second claim while the first waits') await m.client.rpc('request_biz_owner', { p_business: id, p_note: null });
+    if (situation === 'a second claim while the first waits')
+      await m.client.rpc('request_biz_owner', { p_business: id, p_note: null });
     if (situation === 'a fourth waiting claim') {
-      for (let i = 0; i < 3; i++) await m.client.rpc('request_biz_owner', { p_business: await business(), p_note: null });
+      for (let i = 0; i < 3; i++)
+        await m.client.rpc('request_biz_owner', { p_business: await business(), p_note: null });
       id = await business();
     }
     const { error } = await m.client.rpc('request_biz_owner', { p_business: id, p_note: null });
@@ -260,9 +313,13 @@ describe('owner claims', () => {
     const code = await issueCode(id);
     if (how === 'attempts') {
       const wrong = code === '123456' ? '654321' : '123456';
-      for (let i = 0; i < 5; i++) expect((await m.client.rpc('confirm_biz_owner', { p_business: id, p_code: wrong })).data).toBe(false);
+      for (let i = 0; i < 5; i++)
+        expect((await m.client.rpc('confirm_biz_owner', { p_business: id, p_code: wrong })).data).toBe(false);
     } else {
-      await server.sql(`update public.biz_owners set code_expires_at = now() - interval '1 second' where business_id = $1`, [id]);
+      await server.sql(
+        `update public.biz_owners set code_expires_at = now() - interval '1 second' where business_id = $1`,
+        [id],
+      );
     }
     const { error } = await m.client.rpc('confirm_biz_owner', { p_business: id, p_code: code });
     expect(codeOf(error)).toContain('owner_code_expired');
@@ -297,7 +354,10 @@ describe('wrong-info reports', () => {
         );
     expect(codeOf((await send('전화번호가 바뀌었어요')).error)).toBe('ok');
     expect(codeOf((await send('두 번째')).error)).toBe('ok');
-    const rows = await server.sql(`select detail from public.reports where target_type = 'business' and target_id = $1`, [id]);
+    const rows = await server.sql(
+      `select detail from public.reports where target_type = 'business' and target_id = $1`,
+      [id],
+    );
     expect(rows).toEqual([{ detail: '전화번호가 바뀌었어요' }]);
   });
 });
@@ -345,7 +405,9 @@ describe('places', () => {
     const mine = (data as { id: string; name: string }[]).filter((s) => s.name === 'Hospital Prueba');
     expect(mine).toHaveLength(3);
     await admin.client.rpc('admin_decide_place_suggestion', { p_id: mine[0]!.id, p_accept: true, p_korean_ok: true });
-    const [pub] = await server.sql(`select category, korean_ok::text as k from public.places where name = 'Hospital Prueba'`);
+    const [pub] = await server.sql(
+      `select category, korean_ok::text as k from public.places where name = 'Hospital Prueba'`,
+    );
     expect(pub).toEqual({ category: 'hospital', k: 'true' });
   });
 });

@@ -66,7 +66,10 @@ function BizEditSheet({ b, service, close }: { b: Business; service: BizService;
       close();
       snack(
         answer === 'applied'
-          ? l.tr('같은 제안이 모여 바로 바뀌었어요. 고마워요!', 'Se juntaron sugerencias iguales y ya se actualizó. ¡Gracias!')
+          ? l.tr(
+              '같은 제안이 모여 바로 바뀌었어요. 고마워요!',
+              'Se juntaron sugerencias iguales y ya se actualizó. ¡Gracias!',
+            )
           : l.tr(
               '제안을 받았어요. 같은 제안이 더 모이거나 운영자가 확인하면 바뀌어요.',
               'Recibimos tu sugerencia. Cambiará cuando haya más iguales o el equipo la revise.',
@@ -77,7 +80,10 @@ function BizEditSheet({ b, service, close }: { b: Business; service: BizService;
       setSending(false);
       setError(
         m.includes('verify_required')
-          ? l.tr('본인 인증을 마친 회원만 제안할 수 있어요.', 'Solo los miembros con identidad verificada pueden sugerir cambios.')
+          ? l.tr(
+              '본인 인증을 마친 회원만 제안할 수 있어요.',
+              'Solo los miembros con identidad verificada pueden sugerir cambios.',
+            )
           : m.includes('edit_business_daily')
             ? l.tr('같은 업소는 하루에 한 번만 제안할 수 있어요.', 'Solo puedes sugerir una vez al día por negocio.')
             : m.includes('edit_daily_limit')
@@ -91,7 +97,16 @@ function BizEditSheet({ b, service, close }: { b: Business; service: BizService;
 
   const hint = hints[field];
   return (
-    <Box sx={{ px: '20px', pb: 'calc(16px + env(keyboard-inset-height, 0px))', display: 'flex', flexDirection: 'column', gap: 1.5 }} data-testid="bizEditSheet">
+    <Box
+      sx={{
+        px: '20px',
+        pb: 'calc(16px + env(keyboard-inset-height, 0px))',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
+      }}
+      data-testid="bizEditSheet"
+    >
       <Typography variant="h6" sx={{ fontSize: 18 }}>
         {l.isKo ? `${name} 정보 고치기` : `Corregir datos de ${name}`}
       </Typography>
@@ -118,7 +133,12 @@ function BizEditSheet({ b, service, close }: { b: Business; service: BizService;
         ))}
       </TextField>
       {field === 'pin' ? (
-        <Button variant="outlined" startIcon={<EditLocationIcon />} onClick={() => void choosePin()} data-testid="bePin">
+        <Button
+          variant="outlined"
+          startIcon={<EditLocationIcon />}
+          onClick={() => void choosePin()}
+          data-testid="bePin"
+        >
           {point ? pinShown(point) : l.tr('지도에서 위치 고르기', 'Elegir ubicación en el mapa')}
         </Button>
       ) : field === 'closed' ? (
@@ -163,5 +183,7 @@ function BizEditSheet({ b, service, close }: { b: Business; service: BizService;
 }
 
 export function showBizEditSheet(b: Business, service: BizService): Promise<void> {
-  return showSheet<void>((close) => <BizEditSheet b={b} service={service} close={close} />, { dismissValue: undefined });
+  return showSheet<void>((close) => <BizEditSheet b={b} service={service} close={close} />, {
+    dismissValue: undefined,
+  });
 }

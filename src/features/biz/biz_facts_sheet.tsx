@@ -80,21 +80,21 @@ function FactsSheet({ b, service, changed, done }: FactsProps) {
           <BrandLoader size={56} />
         </Box>
       ) : (
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, my: 1 }}>
-            {bizFactKeys.map((f) => (
-              <Chip
-                key={f}
-                label={bizFactLabel(l, f)}
-                clickable
-                disabled={busy}
-                variant={mine.has(f) ? 'filled' : 'outlined'}
-                aria-pressed={mine.has(f)}
-                sx={mine.has(f) ? { bgcolor: brand.mint } : undefined}
-                onClick={() => void toggle(f)}
-                data-testid={`bf-${f}`}
-              />
-            ))}
-          </Box>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, my: 1 }}>
+          {bizFactKeys.map((f) => (
+            <Chip
+              key={f}
+              label={bizFactLabel(l, f)}
+              clickable
+              disabled={busy}
+              variant={mine.has(f) ? 'filled' : 'outlined'}
+              aria-pressed={mine.has(f)}
+              sx={mine.has(f) ? { bgcolor: brand.mint } : undefined}
+              onClick={() => void toggle(f)}
+              data-testid={`bf-${f}`}
+            />
+          ))}
+        </Box>
       )}
       <Button fullWidth variant="contained" sx={{ mt: 1 }} onClick={done} data-testid="bfDone">
         {l.tr('다 했어요', 'Listo')}

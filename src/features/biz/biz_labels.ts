@@ -38,7 +38,11 @@ export const somethingWrong = (l: L) =>
   l.isKo ? '문제가 생겼어요. 잠시 후 다시 시도해 주세요.' : 'Algo salió mal. Inténtalo de nuevo en un momento.';
 
 const ownerErrors: [string, string, string][] = [
-  ['verify_required', '본인 인증을 마친 회원만 신청할 수 있어요', 'Solo miembros con identidad verificada pueden solicitarlo'],
+  [
+    'verify_required',
+    '본인 인증을 마친 회원만 신청할 수 있어요',
+    'Solo miembros con identidad verificada pueden solicitarlo',
+  ],
   [
     'owner_no_phone',
     '업소록에 전화번호가 없어 확인할 수 없어요. 「정보 수정 제안」으로 전화번호부터 알려 주세요',
@@ -49,7 +53,11 @@ const ownerErrors: [string, string, string][] = [
     '이미 주인이 확인된 업소예요. 잘못됐다면 앱 안 문의로 알려 주세요',
     'Este negocio ya tiene dueño verificado. Si es un error, escríbenos desde la app',
   ],
-  ['owner_pending', '이미 신청했어요. 업소 전화로 연락드릴게요', 'Ya lo solicitaste. Te llamaremos al teléfono del negocio'],
+  [
+    'owner_pending',
+    '이미 신청했어요. 업소 전화로 연락드릴게요',
+    'Ya lo solicitaste. Te llamaremos al teléfono del negocio',
+  ],
   ['owner_limit', '신청은 한 번에 3곳까지예요', 'Puedes tener hasta 3 solicitudes a la vez'],
   [
     'owner_code_expired',

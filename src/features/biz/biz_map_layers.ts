@@ -65,7 +65,12 @@ export interface BizLayerOptions {
 }
 
 /** Replaces the layer's markers with the groups at the map's current zoom. */
-export function drawBusinesses(layer: L.LayerGroup, zoom: number, shown: readonly Business[], o: BizLayerOptions): void {
+export function drawBusinesses(
+  layer: L.LayerGroup,
+  zoom: number,
+  shown: readonly Business[],
+  o: BizLayerOptions,
+): void {
   layer.clearLayers();
   for (const g of groupForZoom(shown, pointOf, zoom)) {
     const selected = o.selectedId != null && g.items.some((b) => b.id === o.selectedId);

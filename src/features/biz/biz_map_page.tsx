@@ -123,7 +123,13 @@ export function BizMapPage({ session }: { session: SessionState }) {
   // The map is made once the directory is in; its first camera fits what it shows.
   useEffect(() => {
     if (all == null || failed || !box.current || map.current) return;
-    const m = L.map(box.current, { minZoom: 4, maxZoom: 18, zoomSnap: 0.1, zoomControl: false, attributionControl: false });
+    const m = L.map(box.current, {
+      minZoom: 4,
+      maxZoom: 18,
+      zoomSnap: 0.1,
+      zoomControl: false,
+      attributionControl: false,
+    });
     osmTiles().addTo(m);
     L.control.attribution({ prefix: false, position: 'bottomright' }).addTo(m);
     const first = all.filter((b) => b.point != null);
@@ -155,7 +161,6 @@ export function BizMapPage({ session }: { session: SessionState }) {
 
   useEffect(() => {
     drawRef.current();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [category, l.isKo]);
 
   useEffect(() => {
@@ -208,7 +213,18 @@ export function BizMapPage({ session }: { session: SessionState }) {
         </Box>
       ) : (
         <>
-          <Box sx={{ height: 52, display: 'flex', alignItems: 'center', gap: '6px', overflowX: 'auto', px: '12px', py: 1, flexShrink: 0 }}>
+          <Box
+            sx={{
+              height: 52,
+              display: 'flex',
+              alignItems: 'center',
+              gap: '6px',
+              overflowX: 'auto',
+              px: '12px',
+              py: 1,
+              flexShrink: 0,
+            }}
+          >
             <Chip
               icon={<PlacesChipIcon />}
               label={l.tr('생활 장소', 'Lugares útiles')}
@@ -242,10 +258,7 @@ export function BizMapPage({ session }: { session: SessionState }) {
           </Box>
           <Box ref={box} sx={{ flex: 1, minHeight: 200, bgcolor: '#E0E0E0', zIndex: 0 }} data-testid="bzMap" />
           {missing > 0 && (
-            <Typography
-              sx={{ fontSize: 12, color: brand.grey, px: 2, pt: 1, pb: 1.5 }}
-              data-testid="bzMapMissing"
-            >
+            <Typography sx={{ fontSize: 12, color: brand.grey, px: 2, pt: 1, pb: 1.5 }} data-testid="bzMapMissing">
               {l.tr(
                 `지도에 아직 없는 업소 ${missing}곳은 목록에서 볼 수 있어요.`,
                 `${missing} negocios aún no están en el mapa; puedes verlos en la lista.`,

@@ -40,16 +40,7 @@ export function meanPoint<T>(items: readonly T[], pointOf: (t: T) => LatLng): La
 }
 
 export type BizIconName =
-  | 'restaurant'
-  | 'grocery'
-  | 'scissors'
-  | 'hospital'
-  | 'school'
-  | 'house'
-  | 'car'
-  | 'truck'
-  | 'public'
-  | 'store';
+  'restaurant' | 'grocery' | 'scissors' | 'hospital' | 'school' | 'house' | 'car' | 'truck' | 'public' | 'store';
 
 const iconRules: [string[], BizIconName][] = [
   [['식당'], 'restaurant'],

@@ -85,7 +85,10 @@ export async function enterBizOwnerCode(l: L10n, shown: Shown, b: Business, serv
     const ok = await service.confirmOwner(b.id, code);
     snack(
       ok
-        ? l.tr('주인 확인이 끝났어요. 이제 영업시간·웹사이트를 바로 고칠 수 있어요', '¡Verificado! Ya puedes cambiar horario y sitio web')
+        ? l.tr(
+            '주인 확인이 끝났어요. 이제 영업시간·웹사이트를 바로 고칠 수 있어요',
+            '¡Verificado! Ya puedes cambiar horario y sitio web',
+          )
         : l.tr('코드가 맞지 않아요. 다시 확인해 주세요', 'El código no coincide. Revísalo'),
     );
     return ok;

@@ -177,7 +177,8 @@ export function BizPage(props: BizPageProps) {
     if (!text) return;
     try {
       await service.reportWrongInfo(b.id, text);
-      if (shown.current) snack(l.tr('고마워요. 운영자가 확인해서 고칠게요.', '¡Gracias! El equipo lo revisará y lo corregirá.'));
+      if (shown.current)
+        snack(l.tr('고마워요. 운영자가 확인해서 고칠게요.', '¡Gracias! El equipo lo revisará y lo corregirá.'));
     } catch {
       if (shown.current) snack(somethingWrong(l));
     }
@@ -245,7 +246,10 @@ export function BizPage(props: BizPageProps) {
         {!signedIn && (
           <Box sx={{ bgcolor: brand.mint, borderRadius: '12px', p: 2, mb: 2 }} data-testid="bizJoin">
             <Typography sx={{ fontWeight: 700 }}>
-              {l.tr('Quelvarino — 멕시코 한인 중고거래·생활 게시판', 'Quelvarino: compraventa y comunidad coreana en México')}
+              {l.tr(
+                'Quelvarino — 멕시코 한인 중고거래·생활 게시판',
+                'Quelvarino: compraventa y comunidad coreana en México',
+              )}
             </Typography>
             <Typography sx={{ fontSize: 13, my: 1 }}>
               {l.tr(
@@ -316,7 +320,9 @@ export function BizPage(props: BizPageProps) {
                   setState(s);
                   void load({ state: s });
                 }}
-                slotProps={{ select: { displayEmpty: true, SelectDisplayProps: { 'data-testid': 'bizState' } as object } }}
+                slotProps={{
+                  select: { displayEmpty: true, SelectDisplayProps: { 'data-testid': 'bizState' } as object },
+                }}
                 sx={{ mb: 2 }}
               >
                 <MenuItem value="">{l.tr('모든 지역', 'Todas las regiones')}</MenuItem>
@@ -327,34 +333,36 @@ export function BizPage(props: BizPageProps) {
                 ))}
               </TextField>
             )}
-            {loading
-              ? loader
-              : error
-                ? failed
-                : list.length === 0
-                  ? (
-                    <Typography sx={{ textAlign: 'center', color: brand.grey, py: 4 }} data-testid="bizEmpty">
-                      {l.tr('조건에 맞는 업소가 없어요.', 'No hay negocios que coincidan.')}
-                    </Typography>
-                  )
-                  : list.map(card)}
+            {loading ? (
+              loader
+            ) : error ? (
+              failed
+            ) : list.length === 0 ? (
+              <Typography sx={{ textAlign: 'center', color: brand.grey, py: 4 }} data-testid="bizEmpty">
+                {l.tr('조건에 맞는 업소가 없어요.', 'No hay negocios que coincidan.')}
+              </Typography>
+            ) : (
+              list.map(card)
+            )}
           </>
         ) : (
           <>
-            {loading
-              ? loader
-              : list.length === 0
-                ? error
-                  ? failed
-                  : (
-                    <Typography sx={{ textAlign: 'center', color: brand.grey, py: 4 }} data-testid="bizNotFound">
-                      {l.tr(
-                        '찾는 업소가 없어요. 정보가 바뀌었거나 숨겨졌을 수 있어요.',
-                        'No encontramos ese negocio. Puede que su información cambió o está oculto.',
-                      )}
-                    </Typography>
-                  )
-                : card(list[0]!)}
+            {loading ? (
+              loader
+            ) : list.length === 0 ? (
+              error ? (
+                failed
+              ) : (
+                <Typography sx={{ textAlign: 'center', color: brand.grey, py: 4 }} data-testid="bizNotFound">
+                  {l.tr(
+                    '찾는 업소가 없어요. 정보가 바뀌었거나 숨겨졌을 수 있어요.',
+                    'No encontramos ese negocio. Puede que su información cambió o está oculto.',
+                  )}
+                </Typography>
+              )
+            ) : (
+              card(list[0]!)
+            )}
             <Button
               fullWidth
               variant="outlined"

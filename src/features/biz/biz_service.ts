@@ -36,7 +36,9 @@ export class BizService {
     }
   }
 
-  async directory(o: { categoryId?: number | null; state?: string | null; query?: string | null } = {}): Promise<Business[]> {
+  async directory(
+    o: { categoryId?: number | null; state?: string | null; query?: string | null } = {},
+  ): Promise<Business[]> {
     const q = o.query?.trim();
     const data = throwIfError(
       await this.client.rpc('biz_directory', {
@@ -80,7 +82,12 @@ export class BizService {
 
   async suggestEdit(businessId: string, field: string, value: string | null, note: string): Promise<string> {
     const data = throwIfError(
-      await this.client.rpc('suggest_biz_edit', { p_business: businessId, p_field: field, p_value: value, p_note: note }),
+      await this.client.rpc('suggest_biz_edit', {
+        p_business: businessId,
+        p_field: field,
+        p_value: value,
+        p_note: note,
+      }),
     );
     return String(data);
   }

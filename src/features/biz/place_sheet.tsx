@@ -19,7 +19,15 @@ import { useShown } from '../../core/use_shown.ts';
 import { useL10n, type L10n } from '../../l10n/index.ts';
 import { openInMaps } from '../market/meet_map.ts';
 import { EventIcon } from '../village/village_icons.tsx';
-import { AddLocationIcon, DirectionsIcon, OpenInNewIcon, PhoneIcon, PlaceIconView, TranslateIcon, type PlaceIconName } from './biz_icons.tsx';
+import {
+  AddLocationIcon,
+  DirectionsIcon,
+  OpenInNewIcon,
+  PhoneIcon,
+  PlaceIconView,
+  TranslateIcon,
+  type PlaceIconName,
+} from './biz_icons.tsx';
 import { errorMessage, somethingWrong } from './biz_labels.ts';
 import { PlacesService, type ConsularVisit, type LifePlace } from './places.ts';
 
@@ -54,7 +62,8 @@ export async function signedInNow(): Promise<boolean> {
 const fmt = (l: L10n, d: Date, o: Intl.DateTimeFormatOptions) => d.toLocaleDateString(l.isKo ? 'ko-KR' : 'es-MX', o);
 const yMMMd: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'short', day: 'numeric' };
 const open = (url: string) => void urlLauncher().open(url);
-const dailyLimit = (l: L10n) => l.tr('오늘은 여기까지 알릴 수 있어요(하루 3곳)', 'Puedes avisar hasta 3 lugares por día');
+const dailyLimit = (l: L10n) =>
+  l.tr('오늘은 여기까지 알릴 수 있어요(하루 3곳)', 'Puedes avisar hasta 3 lugares por día');
 
 function ConsularBlock() {
   const l = useL10n();
@@ -80,7 +89,10 @@ function ConsularBlock() {
               <EventIcon fontSize="small" />
             </ListItemIcon>
             <ListItemText
-              primary={fmt(l, v.startsOn, { weekday: 'short', month: 'short', day: 'numeric' }) + (v.cityName ? ' · ' + v.cityName : '')}
+              primary={
+                fmt(l, v.startsOn, { weekday: 'short', month: 'short', day: 'numeric' }) +
+                (v.cityName ? ' · ' + v.cityName : '')
+              }
               secondary={v.title}
             />
           </ListItemButton>
@@ -140,7 +152,10 @@ function KoreanBlock({ place }: { place: LifePlace }) {
                   '이 병원에서 한국어가 됐나요? 알려 주시면 운영자가 전화로 확인해요',
                   '¿Te atendieron en coreano? Avísanos y lo verificamos por teléfono',
                 )
-              : l.tr('알려 줘서 고마워요. 다시 누르면 바꿀 수 있어요', 'Gracias por avisar. Puedes cambiar tu respuesta')}
+              : l.tr(
+                  '알려 줘서 고마워요. 다시 누르면 바꿀 수 있어요',
+                  'Gracias por avisar. Puedes cambiar tu respuesta',
+                )}
           </Typography>
           <Box sx={{ display: 'flex', gap: 1, mt: 0.5 }}>
             <Chip
@@ -191,7 +206,10 @@ function PlaceSheet({ place, signedIn, close }: { place: LifePlace; signedIn: bo
       </Typography>
       {place.stale && (
         <Typography sx={{ fontSize: 11, color: brand.magenta }} data-testid="plStale">
-          {l.tr('확인한 지 6개월이 넘었어요 — 원문으로 다시 확인하세요', 'Revisado hace más de 6 meses: confirma en la fuente')}
+          {l.tr(
+            '확인한 지 6개월이 넘었어요 — 원문으로 다시 확인하세요',
+            'Revisado hace más de 6 meses: confirma en la fuente',
+          )}
         </Typography>
       )}
       {place.category === 'hospital' && <KoreanBlock place={place} />}
@@ -253,7 +271,14 @@ function SuggestHospitalSheet({ close }: { close: Close<boolean | null> }) {
   async function send() {
     setSending(true);
     try {
-      await new PlacesService(backend()).suggest(v.name.trim(), v.city.trim(), v.address.trim(), v.phone.trim(), korean, v.note.trim());
+      await new PlacesService(backend()).suggest(
+        v.name.trim(),
+        v.city.trim(),
+        v.address.trim(),
+        v.phone.trim(),
+        korean,
+        v.note.trim(),
+      );
       if (!shown.current) return;
       close(true);
       snack(l.tr('알려 줘서 고마워요. 확인하고 알려 드릴게요', 'Gracias. Te avisaremos cuando lo revisemos'));

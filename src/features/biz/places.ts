@@ -72,7 +72,12 @@ export class ConsularVisit {
   ) {}
 
   static fromRow(row: Row): ConsularVisit {
-    return new ConsularVisit(str(row, 'title'), date(row, 'starts_on'), optStr(row, 'city_name'), str(row, 'source_url'));
+    return new ConsularVisit(
+      str(row, 'title'),
+      date(row, 'starts_on'),
+      optStr(row, 'city_name'),
+      str(row, 'source_url'),
+    );
   }
 }
 
@@ -108,7 +113,13 @@ export class PlaceStale {
   ) {}
 
   static fromRow(r: Row): PlaceStale {
-    return new PlaceStale(str(r, 'id'), str(r, 'name'), optStr(r, 'city_name') ?? '', optStr(r, 'phone'), r['days'] == null ? 0 : int(r, 'days'));
+    return new PlaceStale(
+      str(r, 'id'),
+      str(r, 'name'),
+      optStr(r, 'city_name') ?? '',
+      optStr(r, 'phone'),
+      r['days'] == null ? 0 : int(r, 'days'),
+    );
   }
 }
 
@@ -150,7 +161,8 @@ export class PlaceKoreanItem {
   static fromRow(r: Row): PlaceKoreanItem {
     optBool(r, 'korean_ok', null);
     const notes = r['notes'];
-    if (notes != null && !(Array.isArray(notes) && notes.every((n) => typeof n === 'string'))) throw new BadRow('notes');
+    if (notes != null && !(Array.isArray(notes) && notes.every((n) => typeof n === 'string')))
+      throw new BadRow('notes');
     return new PlaceKoreanItem(
       str(r, 'place_id'),
       str(r, 'name'),
@@ -262,7 +274,11 @@ export class PlacesService {
 
   async adminDecideSuggestion(id: string, accept: boolean, koreanOk: boolean): Promise<void> {
     throwIfError(
-      await this.client.rpc('admin_decide_place_suggestion', { p_id: id, p_accept: accept, p_korean_ok: accept && koreanOk }),
+      await this.client.rpc('admin_decide_place_suggestion', {
+        p_id: id,
+        p_accept: accept,
+        p_korean_ok: accept && koreanOk,
+      }),
     );
   }
 
