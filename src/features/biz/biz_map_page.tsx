@@ -29,6 +29,7 @@ import { BizService } from './biz_service.ts';
 import { bizCategoryIcon } from './biz_markers.ts';
 import { AddLocationIcon, BizCategoryIconView, DirectionsIcon, PlaceIconView } from './biz_icons.tsx';
 import { drawBusinesses, drawPlaces } from './biz_map_layers.ts';
+import { chipState } from './chip_style.ts';
 import { somethingWrong } from './biz_labels.ts';
 import { PlacesService, type LifePlace } from './places.ts';
 import { showPlaceSheet, showSuggestHospitalSheet } from './place_sheet.tsx';
@@ -228,16 +229,13 @@ export function BizMapPage({ session }: { session: SessionState }) {
             <Chip
               icon={<PlacesChipIcon />}
               label={l.tr('생활 장소', 'Lugares útiles')}
-              color={placesOn ? 'primary' : 'default'}
-              variant={placesOn ? 'filled' : 'outlined'}
-              aria-pressed={placesOn}
+              {...chipState(placesOn)}
               onClick={() => switchPlaces(!placesOn)}
               data-testid="bzMapPlaces"
             />
             <Chip
               label={l.tr('전체', 'Todos')}
-              color={category == null ? 'primary' : 'default'}
-              variant={category == null ? 'filled' : 'outlined'}
+              {...chipState(category == null)}
               onClick={() => setCategory(null)}
               data-testid="bzMapAll"
             />
@@ -248,8 +246,7 @@ export function BizMapPage({ session }: { session: SessionState }) {
                   key={id}
                   icon={<Icon sx={{ fontSize: 16 }} />}
                   label={name}
-                  color={category === id ? 'primary' : 'default'}
-                  variant={category === id ? 'filled' : 'outlined'}
+                  {...chipState(category === id)}
                   onClick={() => setCategory(id)}
                   data-testid={`bzMapCat_${id}`}
                 />

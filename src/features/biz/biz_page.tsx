@@ -34,6 +34,7 @@ import { BizCard, type BizCardActions } from './biz_card.tsx';
 import { askWrongInfo, showFactsSheet } from './biz_facts_sheet.tsx';
 import { showBizEditSheet } from './biz_edit_sheet.tsx';
 import { editAsOwner, enterBizOwnerCode, requestBizOwner } from './biz_owner.tsx';
+import { chipState } from './chip_style.ts';
 import { somethingWrong } from './biz_labels.ts';
 import { mailUri } from './biz_links.ts';
 import { RefreshIcon } from './biz_icons.tsx';
@@ -287,8 +288,7 @@ export function BizPage(props: BizPageProps) {
             <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 1.5 }}>
               <Chip
                 label={l.tr('전체', 'Todos')}
-                color={category == null ? 'primary' : 'default'}
-                variant={category == null ? 'filled' : 'outlined'}
+                {...chipState(category == null)}
                 onClick={() => {
                   setCategory(null);
                   void load({ category: null });
@@ -299,8 +299,7 @@ export function BizPage(props: BizPageProps) {
                 <Chip
                   key={c.id}
                   label={c.nameKo}
-                  color={category === c.id ? 'primary' : 'default'}
-                  variant={category === c.id ? 'filled' : 'outlined'}
+                  {...chipState(category === c.id)}
                   onClick={() => {
                     setCategory(c.id);
                     void load({ category: c.id });

@@ -28,6 +28,7 @@ import {
   TranslateIcon,
   type PlaceIconName,
 } from './biz_icons.tsx';
+import { chipState } from './chip_style.ts';
 import { errorMessage, somethingWrong } from './biz_labels.ts';
 import { PlacesService, type ConsularVisit, type LifePlace } from './places.ts';
 
@@ -160,15 +161,13 @@ function KoreanBlock({ place }: { place: LifePlace }) {
           <Box sx={{ display: 'flex', gap: 1, mt: 0.5 }}>
             <Chip
               label={l.tr('한국어 돼요', 'Sí hablan coreano')}
-              color={answer === true ? 'primary' : 'default'}
-              variant={answer === true ? 'filled' : 'outlined'}
+              {...chipState(answer === true)}
               onClick={() => void report(true)}
               data-testid="plKoYes"
             />
             <Chip
               label={l.tr('한국어 안 돼요', 'No hablan coreano')}
-              color={answer === false ? 'primary' : 'default'}
-              variant={answer === false ? 'filled' : 'outlined'}
+              {...chipState(answer === false)}
               onClick={() => void report(false)}
               data-testid="plKoNo"
             />
@@ -299,13 +298,7 @@ function SuggestHospitalSheet({ close }: { close: Close<boolean | null> }) {
     />
   );
   const chip = (value: boolean | null, ko: string, es: string, testId?: string) => (
-    <Chip
-      label={l.tr(ko, es)}
-      color={korean === value ? 'primary' : 'default'}
-      variant={korean === value ? 'filled' : 'outlined'}
-      onClick={() => setKorean(value)}
-      data-testid={testId}
-    />
+    <Chip label={l.tr(ko, es)} {...chipState(korean === value)} onClick={() => setKorean(value)} data-testid={testId} />
   );
   return (
     <Box sx={{ px: '20px', pb: 2, display: 'flex', flexDirection: 'column', gap: 1 }} data-testid="plSugSheet">
