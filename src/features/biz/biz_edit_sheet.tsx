@@ -9,7 +9,6 @@ import Typography from '@mui/material/Typography';
 import { showSheet, snack, type Close } from '../../core/dialogs.tsx';
 import { brand } from '../../core/theme.ts';
 import { useL10n } from '../../l10n/index.ts';
-import { pickMeetPoint } from '../market/meet_map_views.tsx';
 import { bizEditAuto, bizEditFields, type Business } from './business.ts';
 import type { BizService } from './biz_service.ts';
 import { bizEditFieldLabel, errorMessage, somethingWrong } from './biz_labels.ts';
@@ -39,6 +38,8 @@ function BizEditSheet({ b, service, close }: { b: Business; service: BizService;
   const checkAgain = l.tr('내용을 다시 확인해 주세요.', 'Revisa el dato, por favor.');
 
   async function choosePin() {
+    // The map kit loads only when a member picks a point.
+    const { pickMeetPoint } = await import('../market/meet_map_views.tsx');
     const p = await pickMeetPoint(b.point, null);
     if (p) setPoint(p);
   }
