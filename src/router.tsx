@@ -37,6 +37,8 @@ const chunks = {
   postForm: featureGroup(() => import('./features/village/post_form_page.tsx')),
   guideList: featureGroup(() => import('./features/guide/guide_list_page.tsx')),
   guideDetail: featureGroup(() => import('./features/guide/guide_detail_page.tsx')),
+  biz: featureGroup(() => import('./features/biz/biz_page.tsx')),
+  bizMap: featureGroup(() => import('./features/biz/biz_map_page.tsx')),
   events: featureGroup(() => import('./features/events/events_page.tsx')),
   chatList: featureGroup(() => import('./features/chat/chat_list_page.tsx')),
   chatRoom: featureGroup(() => import('./features/chat/chat_room_page.tsx')),
@@ -230,11 +232,17 @@ export function routeTable(session: SessionState, unread: UnreadCounter): RouteD
     page('/me/thanks', () => deferred('_thanks', (m) => <m.ThanksPage />), '_thanks'),
     page('/me/ratings', () => deferred('_appeals', (m) => <m.AppealsPage />), '_appeals'),
     page('/s/:id', (s) => chunk(chunks.salePreview, (m) => <m.SalePreviewPage id={s.pathParams.id} />)),
-    page('/biz', (s) => (
-      <P.BizPage category={parseIntOrNone(q(s, 'cat'))} state={session.signedIn ? session.cityState : undefined} />
-    )),
-    page('/biz/map', () => <P.BizMapPage flag />),
-    page('/biz/:id', (s) => <P.BizPage focusId={s.pathParams.id} />),
+    page('/biz', (s) =>
+      chunk(chunks.biz, (m) => (
+        <m.BizPage
+          session={session}
+          category={parseIntOrNone(q(s, 'cat'))}
+          state={session.signedIn ? session.cityState : null}
+        />
+      )),
+    ),
+    page('/biz/map', () => chunk(chunks.bizMap, (m) => <m.BizMapPage session={session} />)),
+    page('/biz/:id', (s) => chunk(chunks.biz, (m) => <m.BizPage session={session} focus={s.pathParams.id} />)),
     page(
       '/jobs',
       (s) => deferred('_jobs', (m) => <m.JobsPage session={session} kind={q(s, 'kind') ?? 'hiring'} />),

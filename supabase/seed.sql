@@ -997,3 +997,90 @@ on conflict do nothing;
 insert into public.mirvelo_trip_watchers (trip_id, user_id) values
   ('ae1f0001-0000-4000-a000-000000000000', 'de000004-0000-4000-a000-000000000000')
 on conflict do nothing;
+
+-- ---------------------------------------------------------------------------
+-- Business directory and useful places: Korean-friendly businesses in six
+-- cities, member-confirmed facts, a verified demo owner
+-- (biz.owner@quelvarino.app, owner of 서울가든 in Mexico City), businesses with
+-- a phone that any verified member may claim, and public places for the map.
+-- Section kept by the business directory feature.
+-- ---------------------------------------------------------------------------
+
+insert into auth.users (id, email, email_confirmed_at) values
+  ('b12a0001-0000-4000-a000-000000000000', 'biz.owner@quelvarino.app', now())
+on conflict do nothing;
+
+update public.profiles set nickname = '서울가든사장', verify_status = 'approved', nickname_changed_at = now() - interval '60 days'
+where id = 'b12a0001-0000-4000-a000-000000000000';
+
+insert into public.consent_records (user_id, version)
+values ('b12a0001-0000-4000-a000-000000000000', public.current_consent_version())
+on conflict do nothing;
+
+insert into public.user_cities (user_id, city_id, is_primary)
+values ('b12a0001-0000-4000-a000-000000000000', 1, true)
+on conflict do nothing;
+
+insert into public.businesses (id, category_id, name, name_ko, municipality, state, address, phone, whatsapp, website,
+                               description, hours, pinned_until, source_url, verified_on, lat, lng, geo_source)
+select v.id, c.id, v.name, v.name_ko, v.municipality, v.state, v.address, v.phone, v.whatsapp, v.website, v.description,
+       v.hours, case when v.pinned then now() + interval '60 days' end, v.source_url, '2026-09-15', v.lat, v.lng,
+       case when v.lat is not null then 'admin' end
+from (values
+  ('bz-cdmx-01', '한식당', 'Seoul Garden', '서울가든', 'Ciudad de México', 'Ciudad de México', 'Florencia 38, Juárez', '55 5525 1234', '+52 55 1234 5678', 'https://seoulgarden.example.mx', '삼겹살·갈비 전문. 단체석 있어요.', '월~일 12:00-22:00', true, 'https://maps.example/seoulgarden', 19.4265, -99.1640),
+  ('bz-cdmx-02', '한식당', 'Han Sang', '한상', 'Ciudad de México', 'Ciudad de México', 'Hamburgo 210, Juárez', '55 5207 4321', null, null, '점심 백반과 찌개.', '월~토 11:30-21:00', false, null, 19.4258, -99.1662),
+  ('bz-cdmx-03', '한국 마트', 'K-Mart Zona Rosa', '케이마트 소나로사', 'Ciudad de México', 'Ciudad de México', 'Liverpool 144, Juárez', '55 5533 8899', '+52 55 8899 0011', null, '한국 식재료, 김치, 라면.', '매일 9:00-21:00', false, null, 19.4270, -99.1625),
+  ('bz-cdmx-04', '미용실', 'Salón Bom', '봄 미용실', 'Ciudad de México', 'Ciudad de México', 'Génova 33, Juárez', '55 5514 2020', null, null, '한국식 펌·염색.', null, false, null, 19.4262, -99.1618),
+  ('bz-cdmx-05', '학원·교육', 'Academia Hangul', '한글 학원', 'Ciudad de México', 'Ciudad de México', 'Polanco, Miguel Hidalgo', '55 5280 3030', null, 'https://hangul.example.mx', '주말 한글학교와 수학 과외.', '토 9:00-13:00', false, null, 19.4330, -99.1950),
+  ('bz-cdmx-06', '부동산', 'Casa Corea Inmobiliaria', '코리아 부동산', 'Ciudad de México', 'Ciudad de México', null, '55 5111 7070', '+52 55 7070 1111', null, '한국어 계약 안내.', null, false, null, null, null),
+  ('bz-mty-01', '한식당', 'Arirang Monterrey', '아리랑', 'Monterrey', 'Nuevo León', 'Av. Vasconcelos 150, San Pedro', '81 8356 1111', '+52 81 1111 2222', null, '순두부·비빔밥.', '화~일 12:00-21:30', false, null, 25.6540, -100.3560),
+  ('bz-mty-02', '한국 마트', 'Mercado Coreano MTY', '몬테레이 한인마트', 'Monterrey', 'Nuevo León', 'Apodaca Centro', '81 8386 2222', null, null, '공장 근처, 도시락 주문 가능.', '매일 8:00-20:00', true, null, 25.7810, -100.1880),
+  ('bz-mty-03', '자동차 정비', 'Taller Kim', '김 정비소', 'Apodaca', 'Nuevo León', 'Carretera Miguel Alemán km 20', '81 8300 3333', null, null, '현대·기아 정비.', '월~토 8:00-18:00', false, null, 25.7790, -100.1850),
+  ('bz-mty-04', '이사·물류', 'Mudanzas Hana', '하나 이사', 'Monterrey', 'Nuevo León', null, '81 8000 4444', '+52 81 4444 0000', null, '귀국 이사·해외 배송.', null, false, null, null, null),
+  ('bz-mty-05', '병원·치과', 'Clínica Dental Sonrisa', '미소 치과', 'San Pedro Garza García', 'Nuevo León', 'Valle Oriente', '81 8123 5555', null, 'https://sonrisa.example.mx', '한국어 통역 예약 가능.', '월~금 9:00-19:00', false, null, 25.6400, -100.3130),
+  ('bz-gdl-01', '한식당', 'Bibimbap GDL', '비빔밥 과달라하라', 'Guadalajara', 'Jalisco', 'Av. Providencia 2400', '33 3641 6666', null, null, '가정식 백반.', '월~토 12:00-21:00', false, null, 20.6900, -103.3900),
+  ('bz-gdl-02', '한국 마트', 'Hana Mart', '하나마트', 'Zapopan', 'Jalisco', 'Puerta de Hierro', '33 3611 7777', null, null, null, null, false, null, 20.7090, -103.4150),
+  ('bz-qro-01', '한식당', 'Kimchi House', '김치하우스', 'Querétaro', 'Querétaro', 'Juriquilla', '442 234 8888', '+52 442 888 9999', null, '점심 도시락 배달.', '월~토 11:00-20:00', false, null, 20.7060, -100.4530),
+  ('bz-qro-02', '공공기관·단체', 'Asociación Coreana de Querétaro', '케레타로 한인회', 'Querétaro', 'Querétaro', 'Centro Histórico', null, null, 'https://hanin-qro.example.mx', '한인 행사와 생활 안내.', null, false, null, 20.5930, -100.3920),
+  ('bz-cun-01', '한식당', 'Seoul Cancún', '서울 칸쿤', 'Cancún', 'Quintana Roo', 'Zona Hotelera km 9', '998 883 1010', null, null, '관광객 단체 예약.', '매일 13:00-23:00', false, null, 21.1150, -86.7600),
+  ('bz-tij-01', '기타 업소', 'Papelería Dano', '다노 문구', 'Tijuana', 'Baja California', 'Zona Río', '664 634 1212', null, null, '한국 문구·선물.', null, false, null, 32.5290, -117.0200)
+) as v (id, cat, name, name_ko, municipality, state, address, phone, whatsapp, website, description, hours, pinned, source_url, lat, lng)
+join public.categories c on c.kind = 'biz' and c.name_ko = v.cat
+on conflict (id) do nothing;
+
+insert into public.businesses (id, category_id, name, municipality, state, status)
+select 'bz-hidden-01', c.id, 'Restaurante Cerrado', 'Puebla', 'Puebla', 'hidden'
+from public.categories c where c.kind = 'biz' and c.name_ko = '한식당'
+on conflict (id) do nothing;
+
+insert into public.biz_owners (business_id, user_id, status, decided_at)
+values ('bz-cdmx-01', 'b12a0001-0000-4000-a000-000000000000', 'verified', now() - interval '30 days')
+on conflict do nothing;
+
+insert into public.biz_facts (business_id, user_id, fact, created_at)
+select f.business_id, u.id, f.fact, now() - interval '20 days'
+from (values
+  ('bz-cdmx-01', 'korean_staff'), ('bz-cdmx-01', 'card'), ('bz-cdmx-01', 'reservation'),
+  ('bz-cdmx-03', 'korean_staff'), ('bz-cdmx-03', 'card'), ('bz-cdmx-03', 'weekend'),
+  ('bz-mty-01', 'korean_menu'), ('bz-mty-01', 'parking'),
+  ('bz-mty-02', 'korean_staff'), ('bz-mty-02', 'delivery'),
+  ('bz-gdl-01', 'factura')
+) as f (business_id, fact)
+cross join (values
+  ('de000005-0000-4000-a000-000000000000'::uuid), ('b0a00001-0000-4000-a000-000000000000'::uuid),
+  ('b0a00004-0000-4000-a000-000000000000'::uuid)
+) as u (id)
+where exists (select 1 from public.profiles p where p.id = u.id)
+on conflict do nothing;
+
+insert into public.places (id, category, name, city_name, address, lat, lng, hours, phone, note, source_name, source_url,
+                           verified_on, korean_ok, korean_checked_on, korean_note)
+values
+  ('pl-inm-cdmx', 'inm', 'INM Oficina Central (Polanco)', 'Ciudad de México', 'Homero 1832, Polanco', 19.4380, -99.2060, 'lun-vie 9:00-13:00', '55 5387 2400', '예약 후 방문, 서류 원본과 사본 모두 챙기세요.', 'Instituto Nacional de Migración', 'https://www.gob.mx/inm', current_date - 40, false, null, null),
+  ('pl-sat-cdmx', 'sat', 'SAT Módulo Cuauhtémoc', 'Ciudad de México', 'Av. Hidalgo 77, Centro', 19.4370, -99.1440, 'lun-vie 8:30-16:00', '55 627 22 728', 'RFC 발급은 예약 필수.', 'Servicio de Administración Tributaria', 'https://www.sat.gob.mx', current_date - 200, false, null, null),
+  ('pl-embassy', 'embassy', 'Embajada de la República de Corea', 'Ciudad de México', 'Lope de Armendáriz 110, Lomas de Chapultepec', 19.4250, -99.2140, 'lun-vie 9:00-12:30 (영사)', '55 5202 9866', '여권 재발급은 온라인 예약 후 방문.', '주멕시코 대한민국 대사관', 'https://overseas.mofa.go.kr/mx-ko/index.do', current_date - 30, true, current_date - 30, '영사과'),
+  ('pl-safe-mty', 'safe_trade', 'Espacio de Compraventa Segura San Pedro', 'Monterrey', 'Parque Clouthier, San Pedro', 25.6590, -100.3870, '매일 8:00-20:00', null, '경찰이 지켜보는 중고거래 장소.', 'Policía de San Pedro Garza García', 'https://www.sanpedro.gob.mx', current_date - 10, false, null, null),
+  ('pl-hosp-cdmx', 'hospital', 'Hospital Ángeles Lomas', 'Ciudad de México', 'Vialidad de la Barranca s/n, Huixquilucan', 19.4010, -99.2640, '24시간', '55 5246 5000', '국제환자 데스크가 있어요.', 'Hospital Ángeles', 'https://hospitalesangeles.com', current_date - 60, true, current_date - 20, '국제환자 데스크 한국어 통역'),
+  ('pl-hosp-mty', 'hospital', 'Hospital Zambrano Hellion', 'Monterrey', 'Av. Batallón de San Patricio 112, San Pedro', 25.6360, -100.3280, '24시간', '81 8888 0000', null, 'TecSalud', 'https://www.tecsalud.mx', current_date - 190, false, null, null),
+  ('pl-hosp-gdl', 'hospital', 'Hospital Puerta de Hierro', 'Guadalajara', 'Av. Empresarios 150, Zapopan', null, null, '24시간', '33 3848 4000', null, 'Hospital Puerta de Hierro', 'https://www.puertadehierro.com', current_date - 90, false, null, null)
+on conflict (id) do nothing;

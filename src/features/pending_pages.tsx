@@ -14,5 +14,3 @@ export const ReaderPage = placeholderPage('ReaderPage');
 export const SettlePage = placeholderPage('SettlePage');
 export const SettleSalesPage = placeholderPage('SettleSalesPage');
 export const KeywordAlertsPage = placeholderPage('KeywordAlertsPage');
-export const BizPage = placeholderPage('BizPage');
-export const BizMapPage = placeholderPage('BizMapPage');

@@ -1,0 +1,389 @@
+// The Korean directory: browse, filter and search businesses, or one business
+// in focus. Public: visitors read it signed out.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { backend } from '../../core/backend.ts';
+import { BrandLoader } from '../../core/brand/brand_loader.tsx';
+import { snack } from '../../core/dialogs.tsx';
+import { popOr } from '../../core/nav_helpers.ts';
+import { useNotifier } from '../../core/notifier.ts';
+import { urlLauncher } from '../../core/platform/url_launcher/url_launcher.ts';
+import { usePageCanPop, useRouter } from '../../core/router/router_view.tsx';
+import type { SessionState } from '../../core/session_state.ts';
+import { brand } from '../../core/theme.ts';
+import { useShown } from '../../core/use_shown.ts';
+import { useL10n } from '../../l10n/index.ts';
+import { authSettings } from '../auth/auth_settings.ts';
+import { MapIcon, SearchIcon } from '../market/market_icons.tsx';
+import { BackArrow } from '../shell/icons.tsx';
+import { StoreIcon } from '../village/village_icons.tsx';
+import { usePullToRefresh, PullIndicator } from '../market/components/pull_to_refresh.tsx';
+import type { BizCategory, Business, OwnerClaim } from './business.ts';
+import { BizService, type FactCounts } from './biz_service.ts';
+import { BizCard, type BizCardActions } from './biz_card.tsx';
+import { askWrongInfo, showFactsSheet } from './biz_facts_sheet.tsx';
+import { showBizEditSheet } from './biz_edit_sheet.tsx';
+import { editAsOwner, enterBizOwnerCode, requestBizOwner } from './biz_owner.tsx';
+import { chipState } from './chip_style.ts';
+import { somethingWrong } from './biz_labels.ts';
+import { mailUri } from './biz_links.ts';
+import { RefreshIcon } from './biz_icons.tsx';
+
+export interface BizPageProps {
+  session: SessionState;
+  category?: number | null;
+  state?: string | null;
+  focus?: string | null;
+}
+
+export function BizPage(props: BizPageProps) {
+  const l = useL10n();
+  const router = useRouter();
+  const canPop = usePageCanPop();
+  const shown = useShown();
+  const signedIn = useNotifier(props.session, () => props.session.signedIn);
+  const service = useMemo(() => new BizService(backend()), []);
+  const [category, setCategory] = useState<number | null>(props.category ?? null);
+  const [state, setState] = useState<string | null>(props.state ?? null);
+  const [focus, setFocus] = useState<string | null>(props.focus ?? null);
+  const [query, setQuery] = useState('');
+  const [categories, setCategories] = useState<BizCategory[]>([]);
+  const [list, setList] = useState<Business[]>([]);
+  const [dirCats, setDirCats] = useState<Set<number>>(new Set());
+  const [dirStates, setDirStates] = useState<string[]>([]);
+  const [facts, setFacts] = useState<FactCounts>(new Map());
+  const [owned, setOwned] = useState<Set<string>>(new Set());
+  const [claims, setClaims] = useState<Map<string, OwnerClaim>>(new Map());
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState(false);
+  const counter = useRef(0);
+  // The opening's whole-directory answer also serves the first focus load.
+  const opening = useRef<Promise<Business[]> | null>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  const filters = useRef({ category, state, focus, query });
+  filters.current = { category, state, focus, query };
+
+  async function load(over: Partial<typeof filters.current> = {}) {
+    const f = { ...filters.current, ...over };
+    const mine = ++counter.current;
+    setLoading(true);
+    setError(false);
+    try {
+      let result: Business[];
+      if (f.focus != null) {
+        const whole = opening.current ?? service.directory();
+        opening.current = null;
+        result = (await whole).filter((b) => b.id === f.focus);
+      } else {
+        result = await service.directory({ categoryId: f.category, state: f.state, query: f.query });
+      }
+      if (shown.current && counter.current === mine) setList(result);
+    } catch {
+      if (shown.current && counter.current === mine) setError(true);
+    } finally {
+      if (shown.current && counter.current === mine) setLoading(false);
+    }
+  }
+
+  const loadFacts = () =>
+    service
+      .factCounts()
+      .then((c) => shown.current && setFacts(c))
+      .catch(() => {});
+
+  async function loadOwners() {
+    try {
+      const ids = await service.ownerVerifiedIds();
+      const mine = props.session.signedIn ? await service.myOwnerStatus() : new Map<string, OwnerClaim>();
+      if (!shown.current) return;
+      setOwned(ids);
+      setClaims(mine);
+    } catch {
+      // Owner marks simply stay away.
+    }
+  }
+
+  useEffect(() => {
+    service
+      .categories()
+      .then((c) => shown.current && setCategories(c))
+      .catch(() => {});
+    const whole = service.directory();
+    if (filters.current.focus != null) opening.current = whole;
+    whole
+      .then((all) => {
+        if (!shown.current) return;
+        const states = [...new Set(all.map((b) => b.state))].sort();
+        setDirStates(states);
+        setDirCats(new Set(all.map((b) => b.categoryId)));
+        const s = filters.current.state;
+        if (s != null && !states.includes(s)) {
+          setState(null);
+          if (filters.current.focus == null) void load({ state: null });
+        }
+      })
+      .catch(() => {});
+    void loadFacts();
+    void loadOwners();
+    void load();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const pull = usePullToRefresh(scroller, () => load());
+
+  const actions: BizCardActions = {
+    confirmFacts: (b) => {
+      void showFactsSheet(b, service).then((changed) => {
+        if (changed && shown.current) void loadFacts();
+      });
+    },
+    suggest: (b) => {
+      void showBizEditSheet(b, service).then(() => {
+        if (shown.current) void load();
+      });
+    },
+    owner: (b, claim) => {
+      const flow =
+        claim === 'verified'
+          ? editAsOwner(b, service)
+          : claim === 'pending'
+            ? enterBizOwnerCode(l, shown, b, service)
+            : requestBizOwner(l, shown, b, service);
+      void flow.then(async (changed) => {
+        if (!changed || !shown.current) return;
+        await loadOwners();
+        if (shown.current) await load();
+      });
+    },
+    wrongInfo: (b) => void wrongInfo(b),
+  };
+
+  async function wrongInfo(b: Business) {
+    const subject = l.tr('정보가 틀렸나요?', '¿Hay datos incorrectos?') + ': ' + b.displayName;
+    if (!props.session.signedIn) {
+      void urlLauncher().open(mailUri(authSettings().supportEmail, subject));
+      return;
+    }
+    const text = await askWrongInfo();
+    if (!text) return;
+    try {
+      await service.reportWrongInfo(b.id, text);
+      if (shown.current)
+        snack(l.tr('고마워요. 운영자가 확인해서 고칠게요.', '¡Gracias! El equipo lo revisará y lo corregirá.'));
+    } catch {
+      if (shown.current) snack(somethingWrong(l));
+    }
+  }
+
+  const card = (b: Business) => (
+    <BizCard
+      key={b.id}
+      b={b}
+      facts={facts.get(b.id)}
+      ownerVerified={owned.has(b.id)}
+      claim={claims.get(b.id) ?? null}
+      signedIn={signedIn}
+      actions={actions}
+    />
+  );
+
+  const failed = (
+    <Box sx={{ textAlign: 'center', py: 4 }} data-testid="bizError">
+      <Typography sx={{ color: brand.grey }}>{somethingWrong(l)}</Typography>
+      <Tooltip title={l.tr('새로 고침', 'Actualizar')}>
+        <IconButton onClick={() => void load()} aria-label={l.tr('새로 고침', 'Actualizar')}>
+          <RefreshIcon />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+  const loader = (
+    <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+      <BrandLoader size={56} />
+    </Box>
+  );
+
+  const chips = categories.filter((c) => dirCats.has(c.id) || c.id === category);
+  return (
+    <Box ref={scroller} sx={{ height: '100%', overflow: 'auto' }} {...pull.handlers} data-testid="bizPage">
+      <AppBar position="sticky">
+        <Toolbar>
+          {signedIn ? (
+            <IconButton edge="start" aria-label={l.tr('뒤로', 'Atrás')} onClick={() => popOr(router, '/village')}>
+              <BackArrow />
+            </IconButton>
+          ) : (
+            canPop && (
+              <IconButton edge="start" aria-label={l.tr('뒤로', 'Atrás')} onClick={() => router.pop()}>
+                <BackArrow />
+              </IconButton>
+            )
+          )}
+          <Typography component="h1" sx={{ flex: 1, fontSize: 18, fontWeight: 700 }}>
+            {l.tr('한인 업소록', 'Directorio coreano')}
+          </Typography>
+          <Button
+            color="inherit"
+            startIcon={<MapIcon />}
+            onClick={() => void router.push('/biz/map')}
+            data-testid="bzOpenMap"
+          >
+            {l.tr('지도로 보기', 'Ver mapa')}
+          </Button>
+        </Toolbar>
+      </AppBar>
+      <PullIndicator state={pull} />
+      <Box sx={{ maxWidth: 640, mx: 'auto', p: 2 }}>
+        {!signedIn && (
+          <Box sx={{ bgcolor: brand.mint, borderRadius: '12px', p: 2, mb: 2 }} data-testid="bizJoin">
+            <Typography sx={{ fontWeight: 700 }}>
+              {l.tr(
+                'Quelvarino — 멕시코 한인 중고거래·생활 게시판',
+                'Quelvarino: compraventa y comunidad coreana en México',
+              )}
+            </Typography>
+            <Typography sx={{ fontSize: 13, my: 1 }}>
+              {l.tr(
+                '가입하면 귀국세일·중고거래·생활 정보도 볼 수 있어요.',
+                'Regístrate para ver ventas por regreso, compraventa e información útil.',
+              )}
+            </Typography>
+            <Button variant="contained" onClick={() => router.go('/login')}>
+              {l.tr('가입하기', 'Registrarme')}
+            </Button>
+          </Box>
+        )}
+        {focus == null ? (
+          <>
+            <TextField
+              fullWidth
+              size="small"
+              placeholder={l.tr('업소 이름·도시로 찾기', 'Buscar por nombre o ciudad')}
+              value={query}
+              onChange={(e) => setQuery(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') void load();
+              }}
+              slotProps={{
+                htmlInput: { enterKeyHint: 'search', 'data-testid': 'bizSearch' },
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <SearchIcon />
+                    </InputAdornment>
+                  ),
+                },
+              }}
+            />
+            <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 1.5 }}>
+              <Chip
+                label={l.tr('전체', 'Todos')}
+                {...chipState(category == null)}
+                onClick={() => {
+                  setCategory(null);
+                  void load({ category: null });
+                }}
+                data-testid="bizCatAll"
+              />
+              {chips.map((c) => (
+                <Chip
+                  key={c.id}
+                  label={c.nameKo}
+                  {...chipState(category === c.id)}
+                  onClick={() => {
+                    setCategory(c.id);
+                    void load({ category: c.id });
+                  }}
+                  data-testid={`bizCat-${c.id}`}
+                />
+              ))}
+            </Box>
+            {dirStates.length >= 2 && (
+              <TextField
+                select
+                fullWidth
+                size="small"
+                value={state ?? ''}
+                onChange={(e) => {
+                  const s = e.target.value === '' ? null : e.target.value;
+                  setState(s);
+                  void load({ state: s });
+                }}
+                slotProps={{
+                  select: { displayEmpty: true, SelectDisplayProps: { 'data-testid': 'bizState' } as object },
+                }}
+                sx={{ mb: 2 }}
+              >
+                <MenuItem value="">{l.tr('모든 지역', 'Todas las regiones')}</MenuItem>
+                {dirStates.map((s) => (
+                  <MenuItem key={s} value={s}>
+                    {s}
+                  </MenuItem>
+                ))}
+              </TextField>
+            )}
+            {loading ? (
+              loader
+            ) : error ? (
+              failed
+            ) : list.length === 0 ? (
+              <Typography sx={{ textAlign: 'center', color: brand.grey, py: 4 }} data-testid="bizEmpty">
+                {l.tr('조건에 맞는 업소가 없어요.', 'No hay negocios que coincidan.')}
+              </Typography>
+            ) : (
+              list.map(card)
+            )}
+          </>
+        ) : (
+          <>
+            {loading ? (
+              loader
+            ) : list.length === 0 ? (
+              error ? (
+                failed
+              ) : (
+                <Typography sx={{ textAlign: 'center', color: brand.grey, py: 4 }} data-testid="bizNotFound">
+                  {l.tr(
+                    '찾는 업소가 없어요. 정보가 바뀌었거나 숨겨졌을 수 있어요.',
+                    'No encontramos ese negocio. Puede que su información cambió o está oculto.',
+                  )}
+                </Typography>
+              )
+            ) : (
+              card(list[0]!)
+            )}
+            <Button
+              fullWidth
+              variant="outlined"
+              startIcon={<StoreIcon />}
+              onClick={() => {
+                setFocus(null);
+                void load({ focus: null });
+              }}
+              data-testid="bizSeeAll"
+            >
+              {l.tr('한인 업소록 전체 보기', 'Ver todo el directorio coreano')}
+            </Button>
+          </>
+        )}
+        <Typography sx={{ fontSize: 12, color: brand.grey, textAlign: 'center', mt: 3 }}>
+          {l.tr(
+            '업소 정보는 공개된 출처로 확인했지만 바뀌었을 수 있어요. 방문 전에 전화로 확인해 주세요. 우리 업소를 올리려면 ',
+            'Verificamos los datos con fuentes públicas, pero pueden haber cambiado. Llama antes de ir. Para agregar tu negocio: ',
+          )}
+          {authSettings().supportEmail}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
