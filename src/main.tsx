@@ -24,7 +24,10 @@ async function main(): Promise<void> {
   installPhotoPicker(new WebPhotoPicker());
   const reporter = new ErrorReporter();
   const forward = reporter.rootOptions();
-  const root = createRoot(document.getElementById('root')!, {
+  const container = document.getElementById('root')!;
+  // index.html may have drawn the sign-in screen already: it stays until the app's own page replaces it.
+  const drawn = container.firstElementChild?.getAttribute('data-testid') === 'startup_shell';
+  const root = createRoot(container, {
     // React's own logging first, as its default handlers would, then the report.
     onUncaughtError: (error, info) => {
       console.error(error);
@@ -35,7 +38,7 @@ async function main(): Promise<void> {
       forward.onCaughtError(error, info);
     },
   });
-  root.render(<StartupSplash />);
+  if (!drawn) root.render(<StartupSplash />);
   // A member with a stored session lands in the shell: its code is fetched
   // while the backend client starts instead of after it.
   void preferences()
