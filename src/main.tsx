@@ -6,7 +6,7 @@ import { WebPreferences } from './core/platform/preferences/preferences.web.ts';
 import { Attribution } from './core/attribution.ts';
 import { AppLocale } from './l10n/app_locale.ts';
 import { MirveloKidMode } from './features/mirvelo/mirvelo_kid_mode.ts';
-import { authStorageKey, initBackend, resolveBackendSettings } from './core/backend.ts';
+import { authStorageKey, initBackend, loadBackendLibrary, resolveBackendSettings } from './core/backend.ts';
 import { connectWithRetry } from './core/startup.ts';
 import { ErrorReporter } from './core/errors/error_reporter.ts';
 import { SessionState } from './core/session_state.ts';
@@ -18,6 +18,7 @@ import { installPhotoPicker } from './core/platform/photo_picker/photo_picker.ts
 import { WebPhotoPicker } from './core/platform/photo_picker/photo_picker.web.ts';
 
 async function main(): Promise<void> {
+  void loadBackendLibrary().catch(() => {});
   registerNarrationLicense();
   // The UI binding and the device store exist before anything touches them.
   installPreferences(new WebPreferences());
