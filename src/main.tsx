@@ -44,7 +44,12 @@ async function main(): Promise<void> {
   // while the backend client starts instead of after it.
   void preferences()
     .getString(authStorageKey)
-    .then((stored) => (stored ? import('./features/shell/main_shell.tsx') : null))
+    .then((stored) => {
+      if (!stored) return;
+      void import('./features/shell/main_shell.tsx');
+      // The home tab is where most visits open; its page loads beside the shell.
+      if (location.pathname === '/' || location.pathname === '/home') void import('./features/market/market_page.tsx');
+    })
     .catch(() => {});
   // Our navigator always reports the page on top as the current route: nothing to switch on.
   await Attribution.capture();
