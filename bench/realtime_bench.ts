@@ -140,7 +140,7 @@ export async function run(): Promise<void> {
     const ratio = med(rates.ratio).median;
     console.log(`subscribers                       ${SUBSCRIBERS} (one channel, one member each); ${SAMPLES} samples, medians`);
     console.log(
-      `delivery latency p50 / p95 / p99  ${med(latency.p50).median.toFixed(1)} / ${p95.toFixed(1)} / ${med(latency.p99).median.toFixed(1)} ms ${spread(latency.p95)}  (target p95 < 50 ms: ${verdict(p95 < 50)})`,
+      `delivery latency p50 / p95 / p99  ${med(latency.p50).median.toFixed(1)} / ${p95.toFixed(1)} / ${med(latency.p99).median.toFixed(1)} ms ${spread(latency.p95)}  (ref p95 59 ms, target p95 < 50 ms: ${verdict(p95 < 50)})`,
     );
     console.log(`database insert rate (baseline)   ${med(rates.plain).median.toFixed(0)} rows/s ${spread(rates.plain)}`);
     console.log(

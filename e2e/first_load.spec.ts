@@ -42,3 +42,51 @@ test('the first load comes compressed and cached, and draws its text in Pretenda
   expect(heading.family).toMatch(/^"?Pretendard"?,/);
   expect(heading.drawn).toBe(true);
 });
+
+test.describe('the sign-in screen drawn before the scripts', () => {
+  const cases: { name: string; locale: string; stored: Record<string, string>; heading: string; button: string }[] = [
+    { name: 'phone in Korean', locale: 'ko-KR', stored: {}, heading: '이메일로 시작하기', button: '로그인 코드 받기' },
+    { name: 'phone in Spanish', locale: 'es-MX', stored: {}, heading: 'Empieza con tu correo', button: 'Recibir código' },
+    { name: 'stored Spanish wins', locale: 'ko-KR', stored: { app_locale: 'es' }, heading: 'Empieza con tu correo', button: 'Recibir código' },
+    { name: 'stored Korean wins', locale: 'es-MX', stored: { app_locale: 'ko' }, heading: '이메일로 시작하기', button: '로그인 코드 받기' },
+    { name: 'a returning visitor', locale: 'ko-KR', stored: { last_login_email: 'a@b.mx' }, heading: '다시 오셨네요!', button: '로그인 코드 받기' },
+  ];
+  for (const c of cases) {
+    test(c.name, async ({ browser }) => {
+      const context = await browser.newContext({ locale: c.locale });
+      const page = await context.newPage();
+      const violations: string[] = [];
+      await page.addInitScript((stored: Record<string, string>) => {
+        document.addEventListener('securitypolicyviolation', (e) => console.log(`csp ${e.violatedDirective}`));
+        for (const [k, v] of Object.entries(stored)) localStorage.setItem(`quelvarino.${k}`, v);
+      }, c.stored);
+      page.on('console', (m) => m.text().startsWith('csp ') && violations.push(m.text()));
+      // Without the scripts only the page's own markup is there.
+      await page.route('**/assets/*.js', (r) => r.abort());
+      await page.goto('/login');
+      const shell = page.getByTestId('startup_shell');
+      await expect(shell.locator('h2')).toHaveText(c.heading);
+      await expect(shell).toContainText(c.button);
+      await page.unroute('**/assets/*.js');
+      // With them the app's own page takes its place, in the same language.
+      await page.reload();
+      await expect(page.getByTestId('loginHeading')).toHaveText(c.heading);
+      await expect(page.getByTestId('loginSubmit')).toHaveText(c.button);
+      await expect(shell).toHaveCount(0);
+      expect(violations).toEqual([]);
+      await context.close();
+    });
+  }
+
+  test('is not drawn for a member with a stored session or on other pages', async ({ browser }) => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.route('**/assets/*.js', (r) => r.abort());
+    await page.goto('/guide');
+    await expect(page.locator('#root')).toBeEmpty();
+    await page.evaluate(() => localStorage.setItem('quelvarino.sb-auth', '{}'));
+    await page.goto('/login');
+    await expect(page.locator('#root')).toBeEmpty();
+    await context.close();
+  });
+});

@@ -127,7 +127,7 @@ function refuse(res: ServerResponse, status: number, message: string): void {
  * codecs, workers, photos from blob:/data: URLs, map tiles from the tile
  * server, and requests and websockets to this server or the configured backend.
  */
-export function appPolicy(config: Pick<ServerConfig, 'tileOrigin'>, host: string | null): string {
+export function appPolicy(config: Pick<ServerConfig, 'tileOrigin'>, host: string | null, scriptHashes: string[] = []): string {
   const backends = new Set<string>();
   for (const u of [process.env.VITE_BACKEND_URL]) {
     try {
@@ -147,7 +147,7 @@ export function appPolicy(config: Pick<ServerConfig, 'tileOrigin'>, host: string
   const tiles = config.tileOrigin ? ` ${config.tileOrigin}` : '';
   return [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    ["script-src 'self' 'wasm-unsafe-eval'", ...scriptHashes.map((h) => `'${h}'`)].join(' '),
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self' data:",
     `img-src 'self' data: blob:${tiles}`,
@@ -275,7 +275,7 @@ export async function startServer(config: ServerConfig, opts: StartOptions = {})
     createSchedulerService(ctx),
   ];
   if (config.localMode) services.push(createDevService(ctx));
-  const statics = config.appDir ? createStaticService(config.appDir, (host) => appPolicy(config, host)) : null;
+  const statics = config.appDir ? createStaticService(config.appDir, (host, hashes) => appPolicy(config, host, hashes)) : null;
 
   async function route(req: Request): Promise<Response> {
     const url = new URL(req.url);

@@ -81,3 +81,24 @@ describe('static files', () => {
     },
   );
 });
+
+describe('inline scripts of a page', () => {
+  it('are allowed by their hash, and only they', async () => {
+    const { createHash } = await import('node:crypto');
+    const inline = 'document.title = "안녕";';
+    const dir = mkdtempSync(path.join(tmpdir(), 'qv-static-csp-'));
+    writeFileSync(
+      path.join(dir, 'index.html'),
+      `<!doctype html><script>${inline}</script><script type="module" src="/assets/a.js"></script>`,
+    );
+    const seen: string[][] = [];
+    const s = createStaticService(dir, (_host, hashes) => {
+      seen.push(hashes);
+      return `script-src 'self' ${hashes.map((h) => `'${h}'`).join(' ')}`;
+    });
+    const res = await s.handle(new Request('http://x/login'), '/login');
+    const expected = `sha256-${createHash('sha256').update(inline, 'utf8').digest('base64')}`;
+    expect(res.headers.get('content-security-policy')).toBe(`script-src 'self' '${expected}'`);
+    expect(seen).toEqual([[expected]]);
+  });
+});

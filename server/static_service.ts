@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -52,13 +53,35 @@ async function findFile(full: string): Promise<Found | null> {
   }
 }
 
+/** `sha256-…` of each inline script of a page, as a content security policy allows it by. */
+export function inlineScriptHashes(html: string): string[] {
+  const out: string[] = [];
+  for (const m of html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)) {
+    if (/\ssrc\s*=/i.test(m[1] ?? '') || !m[2]) continue;
+    out.push(`sha256-${createHash('sha256').update(m[2], 'utf8').digest('base64')}`);
+  }
+  return out;
+}
+
 /**
  * Serves the built app; unknown paths get index.html so in-app addresses open
  * directly. Hashed assets are cached for a year; everything else (index.html
  * first) is revalidated on each load, which costs a 304 when nothing changed.
  */
-export function createStaticService(dir: string, policy: (host: string | null) => string = () => "default-src 'self'") {
+export function createStaticService(
+  dir: string,
+  policy: (host: string | null, scriptHashes: string[]) => string = () => "default-src 'self'",
+) {
   const root = path.resolve(dir);
+  // The page's own inline scripts, by file version: read once, not on every load.
+  const hashes = new Map<string, { version: string; list: string[] }>();
+  async function scriptHashesOf(found: Found, version: string): Promise<string[]> {
+    const known = hashes.get(found.full);
+    if (known?.version === version) return known.list;
+    const list = inlineScriptHashes(await readFile(found.full, 'utf8'));
+    hashes.set(found.full, { version, list });
+    return list;
+  }
   async function file(req: Request, p: string): Promise<Response | null> {
     const full = path.resolve(root, '.' + p);
     if (full !== root && !full.startsWith(root + path.sep)) return null;
@@ -87,7 +110,7 @@ export function createStaticService(dir: string, policy: (host: string | null) =
       'x-content-type-options': 'nosniff',
     };
     if (path.extname(full) === '.html') {
-      headers['content-security-policy'] = policy(req.headers.get('host'));
+      headers['content-security-policy'] = policy(req.headers.get('host'), await scriptHashesOf(plain, `${plain.size}-${plain.mtimeMs}`));
       headers['referrer-policy'] = 'strict-origin-when-cross-origin';
     }
     if (encoding) headers['content-encoding'] = encoding;

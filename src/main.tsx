@@ -8,7 +8,7 @@ import { WebAppFiles } from './core/platform/files/files.web.ts';
 import { Attribution } from './core/attribution.ts';
 import { AppLocale } from './l10n/app_locale.ts';
 import { MirveloKidMode } from './features/mirvelo/mirvelo_kid_mode.ts';
-import { authStorageKey, initBackend, resolveBackendSettings } from './core/backend.ts';
+import { authStorageKey, initBackend, loadBackendLibrary, resolveBackendSettings } from './core/backend.ts';
 import { connectWithRetry } from './core/startup.ts';
 import { ErrorReporter } from './core/errors/error_reporter.ts';
 import { SessionState } from './core/session_state.ts';
@@ -20,6 +20,7 @@ import { installPhotoPicker } from './core/platform/photo_picker/photo_picker.ts
 import { WebPhotoPicker } from './core/platform/photo_picker/photo_picker.web.ts';
 
 async function main(): Promise<void> {
+  void loadBackendLibrary().catch(() => {});
   registerNarrationLicense();
   // The UI binding and the device store exist before anything touches them.
   installPreferences(new WebPreferences());
@@ -27,7 +28,10 @@ async function main(): Promise<void> {
   installPhotoPicker(new WebPhotoPicker());
   const reporter = new ErrorReporter();
   const forward = reporter.rootOptions();
-  const root = createRoot(document.getElementById('root')!, {
+  const container = document.getElementById('root')!;
+  // index.html may have drawn the sign-in screen already: it stays until the app's own page replaces it.
+  const drawn = container.firstElementChild?.getAttribute('data-testid') === 'startup_shell';
+  const root = createRoot(container, {
     // React's own logging first, as its default handlers would, then the report.
     onUncaughtError: (error, info) => {
       console.error(error);
@@ -38,12 +42,17 @@ async function main(): Promise<void> {
       forward.onCaughtError(error, info);
     },
   });
-  root.render(<StartupSplash />);
+  if (!drawn) root.render(<StartupSplash />);
   // A member with a stored session lands in the shell: its code is fetched
   // while the backend client starts instead of after it.
   void preferences()
     .getString(authStorageKey)
-    .then((stored) => (stored ? import('./features/shell/main_shell.tsx') : null))
+    .then((stored) => {
+      if (!stored) return;
+      void import('./features/shell/main_shell.tsx');
+      // The home tab is where most visits open; its page loads beside the shell.
+      if (location.pathname === '/' || location.pathname === '/home') void import('./features/market/market_page.tsx');
+    })
     .catch(() => {});
   // Our navigator always reports the page on top as the current route: nothing to switch on.
   await Attribution.capture();

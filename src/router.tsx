@@ -14,7 +14,7 @@ import { learnSourceByName } from './features/learn/learn_source.ts';
 import { ServiceKind } from './features/services/service_kind.ts';
 import * as P from './features/pending_pages.tsx';
 import { LoginPage } from './features/auth/pages/login_page.tsx';
-import { ListingDetail } from './features/market/listing.ts';
+import type { ListingDetail } from './features/market/listing.ts';
 import { isAuthCallback } from './features/auth/auth_callback.ts';
 
 // Pages that /login never shows load as their own chunks, so the sign-in page starts light.
@@ -67,7 +67,8 @@ function isPhotoList(x: unknown): x is Uint8Array[] {
 /** The listing detail hands the form the listing it edits. */
 function editedListing(x: unknown): ListingDetail | undefined {
   const l = (x as { listing?: unknown } | null)?.listing;
-  return l instanceof ListingDetail ? l : undefined;
+  // Only the detail page puts a listing here; a type import keeps the market code out of the entry.
+  return l && typeof l === 'object' ? (l as ListingDetail) : undefined;
 }
 
 /** The route table, in registration order; the first matching pattern wins. */

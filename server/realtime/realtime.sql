@@ -61,25 +61,34 @@ language plpgsql
 as $$
 declare
   stmt text;
+  run text;
   c jsonb;
   vis int[];
   out jsonb := '[]'::jsonb;
 begin
+  -- Planned once for the whole batch rather than once per set of claims: the
+  -- role is the same for most of them and the claims are read when it runs.
   select format(
-    'select coalesce(array_agg(r.ord::int order by r.ord), ''{}'') from jsonb_array_elements($1) with ordinality r(v, ord)
+    'prepare realtime_visible_rows(jsonb) as select coalesce(array_agg(r.ord::int order by r.ord), ''{}'') from jsonb_array_elements($1) with ordinality r(v, ord)
       where exists (select 1 from %s t where (%s) = (select %s from jsonb_populate_record(null::%s, r.v) x))',
     p_table,
     string_agg(format('t.%I', k), ', '),
     string_agg(format('x.%I', k), ', '),
     p_table
   ) into stmt from unnest(p_keys) k;
+  -- A prepared statement outlives a failed call; one left over is replaced.
+  if exists (select 1 from pg_prepared_statements where name = 'realtime_visible_rows') then
+    deallocate realtime_visible_rows;
+  end if;
+  execute stmt;
+  run := format('execute realtime_visible_rows(%L)', p_rows::text);
   for c in select * from jsonb_array_elements(p_claims) loop
     begin
       perform set_config('role', c ->> 'role', true);
       perform set_config('request.jwt.claims', c::text, true);
       perform set_config('request.jwt.claim.sub', coalesce(c ->> 'sub', ''), true);
       perform set_config('request.jwt.claim.role', c ->> 'role', true);
-      execute stmt using p_rows into vis;
+      execute run into vis;
     exception when others then
       vis := '{}';
     end;
@@ -87,6 +96,7 @@ begin
   end loop;
   perform set_config('role', 'none', true);
   perform set_config('request.jwt.claims', '', true);
+  deallocate realtime_visible_rows;
   return out;
 end
 $$;

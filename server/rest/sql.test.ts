@@ -40,11 +40,11 @@ describe('sql', () => {
     ['embed through the foreign key', '/items?select=id,owners(name)', '"t1"."id" = "t0"."owner_id"', []],
     ['cast by catalogue spelling', '/items?select=id::int4', '("t0"."id")::integer', []],
     ['a page is cut before its embeds are built', '/items?select=id,owners(name)&order=id.desc&limit=20&offset=40',
-      'from (select "t0"."id", "t0"."owner_id" from "public"."items" as "t0" order by "t0"."id" desc limit 20 offset 40) as "t0" left join lateral', []],
+      'from (select "t0"."id", "t0"."owner_id" from "public"."items" as "t0" order by "t0"."id" desc limit $1 offset $2) as "t0" left join lateral', [20, 40]],
     ['a page of every column is cut first too', '/items?select=*,owners(*)&limit=5',
-      'from (select "t0".* from "public"."items" as "t0" limit 5) as "t0" left join lateral', []],
+      'from (select "t0".* from "public"."items" as "t0" limit $1) as "t0" left join lateral', [5]],
     ['an embed that filters keeps the page after the join', '/items?select=id,owners!inner(name)&limit=5',
-      'where "e2".body is not null limit 5', []],
+      'where "e2".body is not null limit $1', [5]],
     ['groups by output position', '/items?select=owner_id,count()', 'count(*) as "count" from "public"."items" as "t0" group by 1', []],
   ])('%s', (_name, url, fragment, params) => {
     const { text, params: got } = sqlFor('GET', url);

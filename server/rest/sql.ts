@@ -107,10 +107,12 @@ function orderSql(node: SelectNode, orders: PlannedOrder[], p: Params): string {
   return ` order by ${terms.join(', ')}`;
 }
 
-function pageSql(node: SelectNode): string {
+// Parameters, not text: every page of a list is then one statement to the
+// database, whose prepared-statement cache would otherwise fill with offsets.
+function pageSql(node: SelectNode, p: Params): string {
   let s = '';
-  if (node.limit !== undefined) s += ` limit ${Math.trunc(node.limit)}`;
-  if (node.offset) s += ` offset ${Math.trunc(node.offset)}`;
+  if (node.limit !== undefined) s += ` limit ${p.add(Math.trunc(node.limit))}`;
+  if (node.offset) s += ` offset ${p.add(Math.trunc(node.offset))}`;
   return s;
 }
 
@@ -197,7 +199,7 @@ function embedSql(e: EmbedNode, parent: SelectNode, p: Params): string {
   }
   const inner =
     `select ${selectList(e, p)} from ${fromSql(e, source, p)}${whereSql(e, p, join)}` +
-    `${groupSql(e)}${orderSql(e, e.orders, p)}${pageSql(e)}`;
+    `${groupSql(e)}${orderSql(e, e.orders, p)}${pageSql(e, p)}`;
   return e.toOne ? `select to_json(_s) as body from (${inner}) as _s` : `select json_agg(_s) as body from (${inner}) as _s`;
 }
 
@@ -248,7 +250,7 @@ function pageFirst(node: SelectNode, source: string, p: Params): string | null {
     if (node.ordinal) needed.add('pgrst_ord');
     list = needed.size ? [...needed].map((c) => `${a}.${q(c)}`) : ['1 as pgrst_one'];
   }
-  return `(select ${list.join(', ')} from ${source}${whereSql(node, p)}${orderSql(node, node.orders, p)}${pageSql(node)}) as ${a}`;
+  return `(select ${list.join(', ')} from ${source}${whereSql(node, p)}${orderSql(node, node.orders, p)}${pageSql(node, p)}) as ${a}`;
 }
 
 /** A read of `node` from `source`: body, page and (when asked) total. */
@@ -257,7 +259,7 @@ function readSql(node: SelectNode, source: string, p: Params, opts: SqlOptions, 
   const rows = paged
     ? `select ${selectList(node, p)} from ${fromSql(node, paged, p)}${orderSql(node, node.orders, p)}`
     : `select ${selectList(node, p)} from ${fromSql(node, source, p)}${whereSql(node, p)}` +
-      `${groupSql(node)}${orderSql(node, node.orders, p)}${pageSql(node)}`;
+      `${groupSql(node)}${orderSql(node, node.orders, p)}${pageSql(node, p)}`;
   let total = 'null::int8';
   if (opts.count && opts.countMethod === 'estimated') {
     total = `(select count(*) from (${countedSql(node, source, p)} limit ${ESTIMATE_CAP + 1}) as _c)`;

@@ -1,4 +1,4 @@
-import { createClient, type SupabaseClient, type SupportedStorage } from '@supabase/supabase-js';
+import type { SupabaseClient, SupportedStorage } from '@supabase/supabase-js';
 import { hasPreferences, preferences } from './platform/preferences/preferences.ts';
 
 export interface BackendSettings {
@@ -53,8 +53,22 @@ export async function resolveBackendSettings(
 /** Where supabase-js keeps the session in the preferences store. */
 export const authStorageKey = 'sb-auth';
 
+let library: Promise<typeof import('@supabase/supabase-js')> | null = null;
+
+/**
+ * The client library as its own chunk: the entry script gets smaller and the
+ * library downloads while the entry compiles. Start-up calls this early.
+ */
+export function loadBackendLibrary(): Promise<typeof import('@supabase/supabase-js')> {
+  library ??= import('@supabase/supabase-js');
+  // A failed download is tried again on the next attempt, not remembered.
+  library.catch(() => (library = null));
+  return library;
+}
+
 /** Creates the client: PKCE, automatic refresh, session kept in the preferences store. */
 export async function initBackend(settings: BackendSettings): Promise<SupabaseClient> {
+  const { createClient } = await loadBackendLibrary();
   const c = createClient(settings.url, settings.key, {
     auth: {
       flowType: 'pkce',

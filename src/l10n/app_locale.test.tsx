@@ -84,5 +84,7 @@ describe('AppLocale', () => {
     fireEvent.click(screen.getByTestId('lang_es'));
     await waitFor(() => expect(done).toBe(true));
     expect(AppLocale.value).toBe('es');
+    // The closing transition ends before the test does, not after the page is gone.
+    await waitFor(() => expect(screen.queryByTestId('lang_ko')).not.toBeInTheDocument());
   });
 });
