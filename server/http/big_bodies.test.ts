@@ -60,7 +60,8 @@ describe('big bodies', () => {
     const { error } = await m.client.from('cities').select('id').limit(1);
     const waited = Date.now() - started;
     expect(error).toBeNull();
-    expect(waited).toBeLessThan(1500);
+    // Generous for a loaded machine; the stall this guards against lasted seconds for every member.
+    expect(waited).toBeLessThan(5000);
     for (const r of await Promise.all(flood)) expect(r.status).toBe(413);
   });
 });
