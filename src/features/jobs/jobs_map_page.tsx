@@ -94,7 +94,8 @@ function JobsMap({
         `border-radius:50%;background:${fill};border:3px solid #fff;box-sizing:border-box;box-shadow:0 2px 6px rgba(0,0,0,.3);` +
         `display:flex;align-items:center;justify-content:center;color:#fff;font-weight:700;font-size:16px">${jobs.length}</div>`;
       const icon = L.divIcon({ html, className: '', iconSize: [52, 52], iconAnchor: [26, 26] });
-      L.marker([c.lat, c.lng], { icon, keyboard: true, title: label })
+      // The member's own city stays on top where markers of nearby cities overlap.
+      L.marker([c.lat, c.lng], { icon, keyboard: true, title: label, zIndexOffset: cityId === myCity ? 1000 : 0 })
         .on('click', () => onCity(jobs))
         .addTo(m);
     }
