@@ -2,7 +2,10 @@
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
+import { brand } from '../../../core/theme.ts';
 import { useL10n } from '../../../l10n/index.ts';
+
+const onSx = { bgcolor: brand.green, '& .MuiChip-label': { color: '#FFFFFF' }, '&:hover': { bgcolor: '#0B5A4A' } };
 import { langLevelLabel } from '../job.ts';
 
 export function Heading({ children }: { children: string }) {
@@ -27,8 +30,9 @@ export function ChipRow<T extends string>({
           key={value}
           label={label}
           data-testid={`${testPrefix}${value}`}
-          color={isOn(value) ? 'primary' : 'default'}
+          aria-pressed={isOn(value)}
           variant={isOn(value) ? 'filled' : 'outlined'}
+          sx={isOn(value) ? onSx : undefined}
           onClick={() => onPick(value)}
         />
       ))}
@@ -48,8 +52,9 @@ export function LangRow({ label, level, onPick }: { label: string; level: number
             size="small"
             label={langLevelLabel(l, n)}
             data-testid={`lang_${label}_${n}`}
-            color={level === n ? 'primary' : 'default'}
+            aria-pressed={level === n}
             variant={level === n ? 'filled' : 'outlined'}
+            sx={level === n ? onSx : undefined}
             onClick={() => onPick(n)}
           />
         ))}
