@@ -46,7 +46,6 @@ insert into public.job_wording_rules (position, category, pattern) values
 create or replace function public.job_wording_problem(p_text text) returns text
 language sql
 stable
-security definer
 set search_path = ''
 as $$
   select r.category from public.job_wording_rules r
