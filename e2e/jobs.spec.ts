@@ -90,7 +90,9 @@ test('a verified member posts past the wording check; another opens it; the owne
   await menu(p, 'extend');
   await expect(p.getByTestId('snack')).toHaveText('오늘부터 30일 동안 보여요.');
 
-  await p.getByRole('button', { name: '뒤로' }).click();
+  // The system back leaves the post as the back button does.
+  await p.goBack();
+  await expect(p.getByTestId('jobsPage')).toBeVisible();
   await p.getByTestId('myJobs').click();
   await expect(p.getByTestId('myJobsPage').getByText(title)).toBeVisible();
   if (shots) await p.screenshot({ path: `${shots}/jobs_mine_ko.png` });

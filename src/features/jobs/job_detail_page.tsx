@@ -14,7 +14,7 @@ import { BrandLoader } from '../../core/brand/brand_loader.tsx';
 import { confirm, snack } from '../../core/dialogs.tsx';
 import { popOr } from '../../core/nav_helpers.ts';
 import { urlLauncher } from '../../core/platform/url_launcher/url_launcher.ts';
-import { useRouter } from '../../core/router/router_view.tsx';
+import { useRouteState, useRouter } from '../../core/router/router_view.tsx';
 import { brand } from '../../core/theme.ts';
 import { useShown } from '../../core/use_shown.ts';
 import { useL10n } from '../../l10n/index.ts';
@@ -32,6 +32,7 @@ const staysOpen = 86_400_000;
 export function JobDetailPage({ id, service }: { id: string; service?: JobsService }) {
   const l = useL10n();
   const router = useRouter();
+  const route = useRouteState();
   const shown = useShown();
   const svc = useRef<JobsService | null>(service ?? null);
   const [job, setJob] = useState<Job | null>(null);
@@ -64,6 +65,18 @@ export function JobDetailPage({ id, service }: { id: string; service?: JobsServi
   }
 
   const leave = () => popOr(router, '/jobs', changed.current);
+
+  // The system back leaves with the same result as the back button; over a
+  // page pushed from here it only closes that page.
+  useEffect(
+    () =>
+      router.interceptBack(() => {
+        if (router.current === route) leave();
+        else router.pop();
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [router, route],
+  );
 
   async function contact() {
     setBusy(true);
