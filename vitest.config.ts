@@ -15,6 +15,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['./src/test/setup.ts'],
+          // jsdom plus a worker-heavy page can run slow on a busy machine; a real hang still fails.
+          testTimeout: 15_000,
           sequence: { groupOrder: 0 },
         },
       },

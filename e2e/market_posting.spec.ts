@@ -84,7 +84,8 @@ test('a verified seller posts a listing with three photos, edits, reserves and d
   await expect(page.getByTestId('detailTitle')).toHaveText(title);
   await expect(page.getByTestId('sellerCard')).toContainText('몬테레이셀러');
   await expect(page.getByTestId('sellerVerified')).toBeVisible();
-  await expect(page.getByTestId('listingDetail').locator('img').first()).toBeVisible();
+  // The listing's own photo, not a map tile (tiles never load here).
+  await expect(page.getByTestId('listingDetail').locator('[data-testid="netPhoto"] img').first()).toBeVisible();
   await expect(page.getByTestId('meetMapPreview')).toBeVisible();
   // Too new to move up: the row says from when.
   await expect(page.getByTestId('toTop')).toBeDisabled();
@@ -152,7 +153,8 @@ test('a buyer sees the safety block on a car, keeps a favourite and finds the mo
 
   await page.goto('/market/5e000000-0000-4000-a000-000000000001');
   await expect(page.getByTestId('movingSaleBanner')).toContainText('몬테레이셀러님이');
-  await expect(page.getByTestId('listingDetail').locator('img').first()).toBeVisible();
+  // The listing's own photo, not a map tile (tiles never load here).
+  await expect(page.getByTestId('listingDetail').locator('[data-testid="netPhoto"] img').first()).toBeVisible();
   await expect(page.getByTestId('meetMapPreview')).toBeVisible();
   await page.screenshot({ path: 'test-results/listing-buyer-ko.png' });
 });

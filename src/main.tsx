@@ -3,6 +3,8 @@ import { createRoot } from 'react-dom/client';
 import { registerNarrationLicense } from './features/books/narration/register_narration_license.ts';
 import { installPreferences, preferences } from './core/platform/preferences/preferences.ts';
 import { WebPreferences } from './core/platform/preferences/preferences.web.ts';
+import { installAppFiles } from './core/platform/files/files.ts';
+import { WebAppFiles } from './core/platform/files/files.web.ts';
 import { Attribution } from './core/attribution.ts';
 import { AppLocale } from './l10n/app_locale.ts';
 import { MirveloKidMode } from './features/mirvelo/mirvelo_kid_mode.ts';
@@ -21,6 +23,7 @@ async function main(): Promise<void> {
   registerNarrationLicense();
   // The UI binding and the device store exist before anything touches them.
   installPreferences(new WebPreferences());
+  installAppFiles(new WebAppFiles());
   installPhotoPicker(new WebPhotoPicker());
   const reporter = new ErrorReporter();
   const forward = reporter.rootOptions();

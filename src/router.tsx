@@ -37,6 +37,9 @@ const chunks = {
   postForm: featureGroup(() => import('./features/village/post_form_page.tsx')),
   guideList: featureGroup(() => import('./features/guide/guide_list_page.tsx')),
   guideDetail: featureGroup(() => import('./features/guide/guide_detail_page.tsx')),
+  chatList: featureGroup(() => import('./features/chat/chat_list_page.tsx')),
+  chatRoom: featureGroup(() => import('./features/chat/chat_room_page.tsx')),
+  books: featureGroup(() => import('./features/books/pages/books_page.tsx')),
 };
 
 function chunk<M>(loader: GroupLoader<M>, builder: (m: M) => ReactNode): ReactNode {
@@ -76,7 +79,13 @@ export function routeTable(session: SessionState, unread: UnreadCounter): RouteD
     branches: [
       { path: '/home', build: () => chunk(chunks.market, (m) => <m.MarketPage session={session} />) },
       { path: '/village', build: () => chunk(chunks.village, (m) => <m.VillagePage session={session} />) },
-      { path: '/chats', build: (s) => <P.ChatListPage unread={unread} listing={q(s, 'listing')} /> },
+      {
+        path: '/chats',
+        build: (s) =>
+          chunk(chunks.chatList, (m) => (
+            <m.ChatListPage unread={unread} listing={q(s, 'listing')} client={session.client} />
+          )),
+      },
       { path: '/me', build: () => chunk(chunks.me, (m) => <m.MePage session={session} />) },
       {
         path: '/mirvelo',
@@ -113,7 +122,9 @@ export function routeTable(session: SessionState, unread: UnreadCounter): RouteD
     ),
     page('/market/map', () => <P.MarketMapPage session={session} flag />),
     page('/market/mine', (s) => <P.MyListingsPage tab={parseIntOrNone(q(s, 'tab')) ?? 0} />),
-    page('/market/:id', (s) => chunk(chunks.listing, (m) => <m.ListingDetailPage id={s.pathParams.id} session={session} />)),
+    page('/market/:id', (s) =>
+      chunk(chunks.listing, (m) => <m.ListingDetailPage id={s.pathParams.id} session={session} />),
+    ),
     page('/village/new', () => chunk(chunks.postForm, (m) => <m.PostFormPage session={session} />)),
     page('/village/:id', (s) =>
       chunk(chunks.postDetail, (m) => <m.PostDetailPage id={s.pathParams.id} session={session} />),
@@ -127,7 +138,9 @@ export function routeTable(session: SessionState, unread: UnreadCounter): RouteD
     page('/interest/new', () => <P.InterestCreatePage />),
     page('/interest/:id', (s) => <P.InterestRoomPage id={s.pathParams.id} />),
     page('/interest/:id/requests', (s) => <P.InterestRequestsPage id={s.pathParams.id} />),
-    page('/room/:roomId', (s) => <P.ChatRoomPage roomId={s.pathParams.roomId} unread={unread} />),
+    page('/room/:roomId', (s) =>
+      chunk(chunks.chatRoom, (m) => <m.ChatRoomPage roomId={s.pathParams.roomId} unread={unread} session={session} />),
+    ),
     page('/l/:id', (s) => chunk(chunks.preview, (m) => <m.PreviewPage id={s.pathParams.id} />)),
     page('/guide', (s) => chunk(chunks.guideList, (m) => <m.GuideListPage cat={q(s, 'cat')} />)),
     {
@@ -196,7 +209,7 @@ export function routeTable(session: SessionState, unread: UnreadCounter): RouteD
       (s) => deferred('_mirvelo', (m) => <m.MirveloTripPage id={s.pathParams.id} flag />),
       '_mirvelo',
     ),
-    page('/books', () => <P.BooksPage isAdmin={session.isAdmin} />),
+    page('/books', () => chunk(chunks.books, (m) => <m.BooksPage isAdmin={session.isAdmin} />)),
     page('/books/:id', (s) => <P.BookDetailPage id={s.pathParams.id} />),
     page('/books/:id/read', (s) => <P.ReaderPage id={s.pathParams.id} chapter={parseIntOrNone(q(s, 'ch'))} />),
     page('/events', () => <P.EventsPage session={session} />),

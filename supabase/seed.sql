@@ -686,6 +686,253 @@ insert into public.safety_resources (title_ko, body_ko, url, verified_on, state,
 on conflict do nothing;
 
 -- ---------------------------------------------------------------------------
+-- Books: a small public shelf of the project's own short texts, one of them
+-- adult-only, one with a chapter still to come.
+-- ---------------------------------------------------------------------------
+
+insert into public.books (id, title, author, language, blurb, notice, adult, sort) values
+  ('monterrey-mornings', '몬테레이의 아침', '퀠바리노 편집부', 'ko',
+   '산맥 아래 새 도시에서 시작하는 하루하루의 짧은 기록.', '', false, 10),
+  ('cartas-de-oaxaca', 'Cartas de Oaxaca', 'Redacción Quelvarino', 'es',
+   'Una corresponsal escribe a su hermana en Seúl desde los mercados de Oaxaca.', '', false, 20),
+  ('night-market-ghosts', '야시장의 그림자', '퀠바리노 편집부', 'ko',
+   '밤의 시장에서 벌어지는 어두운 이야기.', '만 18세 이상 독자를 위한 작품입니다.', true, 30)
+on conflict (id) do nothing;
+
+insert into public.book_chapters (book_id, seq, title, in_toc, publish_at, body) values
+  ('monterrey-mornings', 0, '1화 산이 보이는 창', true, null,
+   E'1화 산이 보이는 창\n\n이사 온 첫날, 창밖으로 세로 데 라 시야가 보였다. 안장처럼 움푹 파인 봉우리 위로 해가 떠오르고 있었다.\n\n집주인 아주머니는 "부에노스 디아스"라고 인사하며 따뜻한 토르티야를 건넸다. 나는 더듬더듬 "그라시아스"라고 답했다.'),
+  ('monterrey-mornings', 1, '2화 시장의 숫자', true, null,
+   E'2화 시장의 숫자\n\n과일 가게에서 망고 세 개를 샀다. 상인은 손가락 세 개를 펴며 "트레스"라고 말했다.\n\n돌아오는 길에 숫자를 하나부터 열까지 소리 내어 세어 보았다. 우노, 도스, 트레스. 도시가 조금 가까워진 기분이었다.'),
+  ('monterrey-mornings', 2, '3화 첫 비', true, now() + interval '7 days',
+   E'3화 첫 비\n\n아직 공개되지 않은 이야기입니다.'),
+  ('cartas-de-oaxaca', 0, 'Primera carta', true, null,
+   E'Primera carta\n\nQuerida hermana: hoy caminé por el mercado Benito Juárez. Huele a chocolate, a chapulines y a flores de cempasúchil.\n\nUna señora me enseñó a decir «¿cuánto cuesta?» y se rio cuando le contesté en coreano.'),
+  ('cartas-de-oaxaca', 1, 'Segunda carta', true, null,
+   E'Segunda carta\n\nLlovió toda la tarde. Desde la ventana vi a los niños correr bajo los portales del zócalo.\n\nPienso en Seúl y en el olor de la lluvia sobre el asfalto. Aquí la lluvia huele a tierra.'),
+  ('night-market-ghosts', 0, '1화 불 꺼진 좌판', true, null,
+   E'1화 불 꺼진 좌판\n\n자정이 넘은 시장에는 불 꺼진 좌판만 남아 있었다. 누군가 그 사이를 천천히 걷고 있었다.\n\n(성인 독자를 위한 어두운 이야기의 첫 장면입니다.)')
+on conflict do nothing;
+
+-- ---------------------------------------------------------------------------
+-- Spanish practice: decks of everyday phrases for life in Mexico (about nine
+-- days of new cards at ten a day), and the Monterrey demo member's progress
+-- (the greetings learned, a few cards due today).
+-- Section kept by the Spanish practice feature.
+-- ---------------------------------------------------------------------------
+insert into public.learn_decks (id, title_ko, title_es, icon, level, sort) values
+  ('basic', '인사와 기본 표현', 'Saludos básicos', 'waving_hand', 1, 1),
+  ('numbers', '숫자와 시간', 'Números y horas', 'chat', 1, 2),
+  ('intro', '자기소개', 'Presentarse', 'chat', 1, 3),
+  ('market', '장보기', 'De compras', 'shopping_cart', 2, 1),
+  ('food', '식당에서', 'En el restaurante', 'restaurant', 2, 2),
+  ('transport', '교통', 'Transporte', 'directions_car', 2, 3),
+  ('home', '집과 이웃', 'Casa y vecinos', 'home', 2, 4),
+  ('bank', '은행', 'En el banco', 'account_balance', 3, 1),
+  ('health', '병원과 약국', 'Salud', 'local_hospital', 3, 2),
+  ('office', '관공서 서류', 'Trámites', 'description', 3, 3),
+  ('work', '직장에서', 'En el trabajo', 'work', 3, 4)
+on conflict (id) do nothing;
+
+insert into public.learn_cards (deck_id, sort, es, ko, pron_ko, note_ko, emoji, reviewed)
+select v.deck_id, v.sort, v.es, v.ko, v.pron_ko, v.note_ko, v.emoji, v.reviewed
+  from (values
+  ('basic', 1, 'Hola', '안녕하세요', '올라', '언제든 쓰는 가벼운 인사', '👋', true),
+  ('basic', 2, 'Buenos días', '좋은 아침이에요', '부에노스 디아스', '정오 전까지', '🌅', true),
+  ('basic', 3, 'Buenas tardes', '안녕하세요(오후)', '부에나스 타르데스', '정오부터 해 질 때까지', '🌇', true),
+  ('basic', 4, 'Gracias', '고마워요', '그라시아스', null, '🙏', true),
+  ('basic', 5, 'De nada', '천만에요', '데 나다', null, '😊', true),
+  ('basic', 6, 'Por favor', '부탁해요', '포르 파보르', '요청 끝에 붙이면 공손해져요', '🙇', true),
+  ('basic', 7, 'Perdón', '죄송해요', '페르돈', '지나갈 때는 Con permiso', '🙏', true),
+  ('basic', 8, 'Hasta luego', '나중에 봐요', '아스타 루에고', null, '👋', true),
+  ('numbers', 1, 'Uno, dos, tres', '하나, 둘, 셋', '우노, 도스, 트레스', null, '🔢', true),
+  ('numbers', 2, '¿Qué hora es?', '몇 시예요?', '께 오라 에스', null, '🕒', true),
+  ('numbers', 3, 'Son las tres', '세 시예요', '손 라스 트레스', '한 시는 Es la una', '🕒', true),
+  ('numbers', 4, 'Cien pesos', '100페소', '시엔 페소스', null, '💵', true),
+  ('numbers', 5, 'Mañana a las diez', '내일 열 시에', '마냐나 아 라스 디에스', null, '📅', true),
+  ('numbers', 6, 'Media hora', '30분', '메디아 오라', null, '⏱️', true),
+  ('numbers', 7, 'El lunes', '월요일에', '엘 루네스', null, '📅', true),
+  ('numbers', 8, 'Quince minutos', '15분', '킨세 미누토스', null, '⏱️', false),
+  ('intro', 1, 'Me llamo Minji', '제 이름은 민지예요', '메 야모 민지', null, '🙋', true),
+  ('intro', 2, 'Soy de Corea', '한국에서 왔어요', '소이 데 코레아', null, '🇰🇷', true),
+  ('intro', 3, 'Vivo en Monterrey', '몬테레이에 살아요', '비보 엔 몬테레이', null, '🏙️', true),
+  ('intro', 4, 'Mucho gusto', '만나서 반가워요', '무초 구스토', null, '🤝', true),
+  ('intro', 5, 'Hablo un poco de español', '스페인어를 조금 해요', '아블로 운 포코 데 에스파뇰', null, '💬', true),
+  ('intro', 6, '¿Puede hablar más despacio?', '천천히 말해 주시겠어요?', '푸에데 아블라르 마스 데스파시오', null, '🐢', true),
+  ('intro', 7, 'No entiendo', '이해하지 못했어요', '노 엔티엔도', null, '🤔', true),
+  ('intro', 8, 'Trabajo en una empresa coreana', '한국 회사에서 일해요', '트라바호 엔 우나 엠프레사 코레아나', null, '🏢', false),
+  ('market', 1, '¿Cuánto cuesta?', '얼마예요?', '쿠안토 쿠에스타', null, '💰', true),
+  ('market', 2, 'Un kilo de tomates', '토마토 1킬로', '운 킬로 데 토마테스', null, '🍅', true),
+  ('market', 3, '¿Aceptan tarjeta?', '카드 되나요?', '아셉탄 타르헤타', null, '💳', true),
+  ('market', 4, 'Solo efectivo', '현금만 돼요', '솔로 에펙티보', null, '💵', true),
+  ('market', 5, '¿Me da una bolsa?', '봉투 하나 주시겠어요?', '메 다 우나 볼사', '봉투는 보통 유료예요', '🛍️', true),
+  ('market', 6, 'Está muy caro', '너무 비싸요', '에스타 무이 카로', null, '😮', true),
+  ('market', 7, '¿Dónde está la leche?', '우유는 어디 있어요?', '돈데 에스타 라 레체', null, '🥛', true),
+  ('market', 8, 'Nada más, gracias', '이거면 돼요, 고마워요', '나다 마스 그라시아스', null, '✅', true),
+  ('food', 1, 'Una mesa para dos', '두 명 자리요', '우나 메사 파라 도스', null, '🍽️', true),
+  ('food', 2, 'La cuenta, por favor', '계산서 주세요', '라 쿠엔타 포르 파보르', null, '🧾', true),
+  ('food', 3, 'Sin picante, por favor', '안 맵게 해 주세요', '신 피칸테 포르 파보르', null, '🌶️', true),
+  ('food', 4, '¿Qué me recomienda?', '뭘 추천하세요?', '께 메 레코미엔다', null, '👨‍🍳', true),
+  ('food', 5, 'Para llevar', '포장이요', '파라 예바르', '매장에서 먹을 때는 Para aquí', '🥡', true),
+  ('food', 6, 'Un agua natural', '일반 물 하나요', '운 아구아 나투랄', null, '💧', true),
+  ('food', 7, 'Está delicioso', '정말 맛있어요', '에스타 델리시오소', null, '😋', true),
+  ('food', 8, '¿Está incluida la propina?', '팁이 포함돼 있나요?', '에스타 잉클루이다 라 프로피나', '팁은 보통 10~15%', '💲', false),
+  ('transport', 1, '¿Dónde está la parada?', '정류장이 어디예요?', '돈데 에스타 라 파라다', null, '🚏', true),
+  ('transport', 2, 'Lléveme a esta dirección', '이 주소로 가 주세요', '예베메 아 에스타 디렉시온', null, '🚕', true),
+  ('transport', 3, 'Aquí está bien', '여기서 내릴게요', '아끼 에스타 비엔', null, '🛑', true),
+  ('transport', 4, '¿Cuánto tarda?', '얼마나 걸려요?', '쿠안토 타르다', null, '⏳', true),
+  ('transport', 5, 'A la derecha', '오른쪽으로', '아 라 데레차', null, '➡️', true),
+  ('transport', 6, 'A la izquierda', '왼쪽으로', '아 라 이스키에르다', null, '⬅️', true),
+  ('transport', 7, 'Todo recto', '쭉 직진', '토도 렉토', null, '⬆️', true),
+  ('transport', 8, 'Una gasolinera', '주유소', '우나 가솔리네라', null, '⛽', true),
+  ('home', 1, 'Se fue la luz', '전기가 나갔어요', '세 푸에 라 루스', null, '💡', true),
+  ('home', 2, 'No hay agua', '물이 안 나와요', '노 아이 아구아', null, '🚱', true),
+  ('home', 3, 'El gas', '가스', '엘 가스', '가스통 배달은 보통 트럭이 방송하며 다녀요', '🔥', true),
+  ('home', 4, '¿A qué hora pasa la basura?', '쓰레기차는 몇 시에 와요?', '아 께 오라 파사 라 바수라', null, '🗑️', true),
+  ('home', 5, 'Mucho ruido', '너무 시끄러워요', '무초 루이도', null, '🔊', true),
+  ('home', 6, 'El arrendador', '집주인', '엘 아렌다도르', null, '🔑', true),
+  ('home', 7, 'Buen provecho', '맛있게 드세요', '부엔 프로베초', '식사하는 사람에게 건네는 인사', '🍲', true),
+  ('home', 8, 'Con permiso', '실례합니다(지나갈게요)', '콘 페르미소', null, '🚶', true),
+  ('bank', 1, 'Quiero abrir una cuenta', '계좌를 열고 싶어요', '키에로 아브리르 우나 쿠엔타', null, '🏦', true),
+  ('bank', 2, 'Una transferencia', '송금', '우나 트란스페렌시아', null, '💸', true),
+  ('bank', 3, 'El cajero automático', 'ATM', '엘 카헤로 아우토마티코', null, '🏧', true),
+  ('bank', 4, 'Mi tarjeta no funciona', '카드가 안 돼요', '미 타르헤타 노 푼시오나', null, '💳', true),
+  ('bank', 5, 'El estado de cuenta', '거래 내역서', '엘 에스타도 데 쿠엔타', null, '📄', true),
+  ('bank', 6, 'La CLABE', '은행 이체용 18자리 번호', '라 클라베', '송금받을 때 알려 주는 번호', '🔢', true),
+  ('bank', 7, 'Un comprobante de domicilio', '주소 증명서', '운 콤프로반테 데 도미실리오', '전기·수도 요금서가 보통 쓰여요', '🧾', true),
+  ('bank', 8, '¿Cuál es la comisión?', '수수료가 얼마예요?', '쿠알 에스 라 코미시온', null, '💲', false),
+  ('health', 1, 'Me duele la cabeza', '머리가 아파요', '메 두엘레 라 카베사', null, '🤕', true),
+  ('health', 2, 'Tengo fiebre', '열이 나요', '텡고 피에브레', null, '🤒', true),
+  ('health', 3, 'Necesito un médico', '의사가 필요해요', '네세시토 운 메디코', null, '🩺', true),
+  ('health', 4, 'Soy alérgico a…', '…에 알레르기가 있어요', '소이 알레르히코 아', '여성은 alérgica', '⚠️', true),
+  ('health', 5, 'La farmacia', '약국', '라 파르마시아', null, '💊', true),
+  ('health', 6, 'Una receta', '처방전', '우나 레세타', null, '📝', true),
+  ('health', 7, '¡Emergencia!', '응급이에요!', '에메르헨시아', '긴급 전화는 911', '🚑', true),
+  ('health', 8, 'Cada ocho horas', '여덟 시간마다', '카다 오초 오라스', null, '⏰', true),
+  ('office', 1, 'Vengo a hacer un trámite', '서류 처리하러 왔어요', '벵고 아 아세르 운 트라미테', null, '🗂️', true),
+  ('office', 2, 'Una cita', '예약', '우나 시타', '관공서는 대부분 예약이 필요해요', '📅', true),
+  ('office', 3, 'Mi pasaporte', '제 여권', '미 파사포르테', null, '🛂', true),
+  ('office', 4, 'La tarjeta de residente', '거주자 카드', '라 타르헤타 데 레시덴테', null, '🪪', true),
+  ('office', 5, '¿Qué documentos necesito?', '어떤 서류가 필요해요?', '께 도쿠멘토스 네세시토', null, '📄', true),
+  ('office', 6, 'Una copia, por favor', '복사본 하나 부탁해요', '우나 코피아 포르 파보르', null, '📠', true),
+  ('office', 7, 'Firme aquí', '여기에 서명하세요', '피르메 아끼', null, '✍️', true),
+  ('office', 8, '¿Dónde hago fila?', '어디에 줄 서요?', '돈데 아고 필라', null, '🧍', false),
+  ('work', 1, 'Mucho gusto, soy el nuevo gerente', '반가워요, 새로 온 매니저예요', '무초 구스토 소이 엘 누에보 헤렌테', null, '🤝', true),
+  ('work', 2, 'Una junta', '회의', '우나 훈타', '멕시코에서는 reunión보다 junta를 자주 써요', '👥', true),
+  ('work', 3, '¿Tiene un momento?', '잠깐 시간 있으세요?', '티에네 운 모멘토', null, '⏳', true),
+  ('work', 4, 'Lo reviso y le aviso', '확인하고 알려 드릴게요', '로 레비소 이 레 아비소', null, '📧', true),
+  ('work', 5, 'El horario de trabajo', '근무 시간', '엘 오라리오 데 트라바호', null, '🕘', true),
+  ('work', 6, 'Mañana no vengo', '내일은 못 나와요', '마냐나 노 벵고', null, '🏠', true),
+  ('work', 7, 'Buen trabajo', '수고했어요', '부엔 트라바호', null, '👏', true),
+  ('work', 8, 'La fecha límite', '마감일', '라 페차 리미테', null, '📆', true)
+  ) as v(deck_id, sort, es, ko, pron_ko, note_ko, emoji, reviewed)
+ where not exists (select 1 from public.learn_cards c where c.deck_id = v.deck_id and c.sort = v.sort);
+
+-- demo.member@quelvarino.app: the greetings learned a few days ago (three due
+-- again today), two of them also spoken, and one saved phrase of their own.
+insert into public.learn_states (user_id, card_id, dir, interval_days, reps, due_on, first_day, last_answer)
+select 'de000004-0000-4000-a000-000000000000', c.id, 'listen', case when c.sort <= 3 then 2 else 6 end, 2,
+       public.learn_today() + case when c.sort <= 3 then 0 else 3 end, public.learn_today() - 4, 'good'
+  from public.learn_cards c where c.deck_id = 'basic'
+on conflict do nothing;
+insert into public.learn_states (user_id, card_id, dir, interval_days, reps, due_on, first_day, last_answer)
+select 'de000004-0000-4000-a000-000000000000', c.id, 'speak', 3, 1, public.learn_today() + 2, public.learn_today() - 2, 'good'
+  from public.learn_cards c where c.deck_id = 'basic' and c.sort in (4, 5)
+on conflict do nothing;
+insert into public.learn_my_cards (user_id, es, ko)
+values ('de000004-0000-4000-a000-000000000000', '¿Me regala su firma?', '서명해 주시겠어요?')
+on conflict do nothing;
+
+-- ---------------------------------------------------------------------------
+-- Chat: demo.member@quelvarino.app talks with three Monterrey and Cancún
+-- sellers (two messages still unread, one listing reserved), and
+-- demo.verified@quelvarino.app has asked demo.seller@quelvarino.app about
+-- the rice cooker (one unread for the seller).
+-- Section kept by the chat feature.
+-- ---------------------------------------------------------------------------
+
+insert into public.chat_rooms (id, listing_id, seller_id, buyer_id, created_at, last_message_at) values
+  ('c0a70001-0000-4000-a000-000000000000', '5e000000-0000-4000-a000-000000000001', '5e110001-0000-4000-a000-000000000000', 'de000004-0000-4000-a000-000000000000', now() - interval '2 days', now() - interval '2 days'),
+  ('c0a70002-0000-4000-a000-000000000000', '5e000000-0000-4000-a000-000000000005', '5e110005-0000-4000-a000-000000000000', 'de000004-0000-4000-a000-000000000000', now() - interval '5 days', now() - interval '5 days'),
+  ('c0a70003-0000-4000-a000-000000000000', '5e000000-0000-4000-a000-000000000006', '5e110006-0000-4000-a000-000000000000', 'de000004-0000-4000-a000-000000000000', now() - interval '1 day', now() - interval '1 day'),
+  ('c0a70004-0000-4000-a000-000000000000', '5e000000-0000-4000-a000-000000000001', '5e110001-0000-4000-a000-000000000000', 'de000005-0000-4000-a000-000000000000', now() - interval '3 hours', now() - interval '3 hours')
+on conflict do nothing;
+
+-- Seeded as the owner, so the times are the ones given.
+insert into public.chat_messages (room_id, sender_id, body, created_at)
+select v.room, v.sender, v.body, now() - make_interval(mins => v.mins_ago)
+from (values
+  ('c0a70001-0000-4000-a000-000000000000'::uuid, 'de000004-0000-4000-a000-000000000000'::uuid, '안녕하세요! 아직 판매하시나요?', 2880),
+  ('c0a70001-0000-4000-a000-000000000000', '5e110001-0000-4000-a000-000000000000', '네, 아직 있어요. 변압기도 같이 드려요.', 2860),
+  ('c0a70001-0000-4000-a000-000000000000', 'de000004-0000-4000-a000-000000000000', '토요일 오후에 산페드로에서 볼 수 있을까요?', 2850),
+  ('c0a70001-0000-4000-a000-000000000000', '5e110001-0000-4000-a000-000000000000', '좋아요. Fundidora 공원 입구 어떠세요?', 45),
+  ('c0a70001-0000-4000-a000-000000000000', '5e110001-0000-4000-a000-000000000000', '3시쯤 괜찮으시면 알려 주세요 :)', 44),
+  ('c0a70002-0000-4000-a000-000000000000', 'de000004-0000-4000-a000-000000000000', '¡Hola! ¿Todavía está disponible?', 7200),
+  ('c0a70002-0000-4000-a000-000000000000', '5e110005-0000-4000-a000-000000000000', 'Sí, todavía. ¿Cuándo puedes?', 7190),
+  ('c0a70002-0000-4000-a000-000000000000', 'de000004-0000-4000-a000-000000000000', '감사합니다. 좋은 하루 되세요!', 7100),
+  ('c0a70003-0000-4000-a000-000000000000', 'de000004-0000-4000-a000-000000000000', '세탁기 아직 예약 중인가요?', 1500),
+  ('c0a70003-0000-4000-a000-000000000000', '5e110006-0000-4000-a000-000000000000', '네, 주말까지 예약이에요. 취소되면 바로 연락드릴게요.', 1440),
+  ('c0a70004-0000-4000-a000-000000000000', 'de000005-0000-4000-a000-000000000000', '밥솥 내부 코팅 상태는 어떤가요?', 180)
+) as v (room, sender, body, mins_ago)
+where not exists (select 1 from public.chat_messages m where m.room_id = v.room);
+
+-- Who has read up to when: demo.member has not yet seen the last two in room 1.
+update public.chat_rooms r set
+  seller_last_read_at = now() - make_interval(mins => v.seller_read),
+  buyer_last_read_at = now() - make_interval(mins => v.buyer_read)
+from (values
+  ('c0a70001-0000-4000-a000-000000000000'::uuid, 44, 2850),
+  ('c0a70002-0000-4000-a000-000000000000', 7100, 7100),
+  ('c0a70003-0000-4000-a000-000000000000', 1440, 1400),
+  ('c0a70004-0000-4000-a000-000000000000', 200, 180)
+) as v (id, seller_read, buyer_read)
+where r.id = v.id and r.buyer_last_read_at is null;
+
+update public.listings l set chat_count = (select count(*) from public.chat_rooms r where r.listing_id = l.id)
+where l.id in (select listing_id from public.chat_rooms where listing_id is not null);
+
+-- Members the chat browser flows sign in as (two sellers with a listing each
+-- and two buyers), so those flows meet no one else's conversations.
+insert into auth.users (id, email, email_confirmed_at) values
+  ('c0a71001-0000-4000-a000-000000000000', 'talk.seller@quelvarino.app', now()),
+  ('c0a71002-0000-4000-a000-000000000000', 'talk.buyer@quelvarino.app', now()),
+  ('c0a71003-0000-4000-a000-000000000000', 'talk.buyer2@quelvarino.app', now()),
+  ('c0a71004-0000-4000-a000-000000000000', 'talk.seller2@quelvarino.app', now())
+on conflict do nothing;
+
+update public.profiles p set nickname = v.nickname, verify_status = 'approved', nickname_changed_at = now() - interval '60 days'
+from (values
+  ('c0a71001-0000-4000-a000-000000000000'::uuid, '채팅판매자'),
+  ('c0a71002-0000-4000-a000-000000000000'::uuid, '채팅구매자'),
+  ('c0a71003-0000-4000-a000-000000000000'::uuid, '둘째구매자'),
+  ('c0a71004-0000-4000-a000-000000000000'::uuid, '둘째판매자')
+) as v (id, nickname)
+where p.id = v.id;
+
+insert into public.consent_records (user_id, version)
+select u.id, public.current_consent_version()
+from (values
+  ('c0a71001-0000-4000-a000-000000000000'::uuid),
+  ('c0a71002-0000-4000-a000-000000000000'::uuid),
+  ('c0a71003-0000-4000-a000-000000000000'::uuid),
+  ('c0a71004-0000-4000-a000-000000000000'::uuid)
+) as u (id)
+on conflict do nothing;
+
+insert into public.user_cities (user_id, city_id, is_primary) values
+  ('c0a71001-0000-4000-a000-000000000000', 3, true),
+  ('c0a71002-0000-4000-a000-000000000000', 3, true),
+  ('c0a71003-0000-4000-a000-000000000000', 3, true),
+  ('c0a71004-0000-4000-a000-000000000000', 3, true)
+on conflict do nothing;
+
+insert into public.listings (id, seller_id, city_id, title, description, price_mxn, status, created_at, bumped_at)
+values
+  ('c0a72001-0000-4000-a000-000000000000', 'c0a71001-0000-4000-a000-000000000000', 3, '채팅 시험용 책상', '원목 책상이에요.', 700, 'selling', now() - interval '30 days', now() - interval '30 days'),
+  ('c0a72002-0000-4000-a000-000000000000', 'c0a71004-0000-4000-a000-000000000000', 3, '채팅 시험용 의자', '튼튼한 의자예요.', 300, 'selling', now() - interval '30 days', now() - interval '30 days')
+on conflict do nothing;
+
+-- ---------------------------------------------------------------------------
 -- Jobs board: hiring and seeking posts in several cities, many near the
 -- Monterrey demo members, a few remote ones, and one closed and one expired
 -- post of demo.verified@quelvarino.app to show on its own list. Employers sign

@@ -53,3 +53,38 @@ describe('UnreadCounter', () => {
     expect(u.count).toBe(0);
   });
 });
+
+describe('UnreadCounter channel', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps one channel per signed-in member, counts on its changes, skips broken rows', async () => {
+    vi.useFakeTimers();
+    const b = new FakeBackend()
+      .answer('my_chat_rooms', [{ unread: 2 }, { unread: null }, { unread: 'x' }])
+      .answer('my_gathering_rooms', []);
+    const u = new UnreadCounter(b.client, { initialSession: fakeSession('u1') });
+    await vi.advanceTimersByTimeAsync(300);
+    expect(b.channels.map((c) => c.name)).toEqual(['unread-u1']);
+    expect(b.channels[0]!.bindings.map((x) => [x.filter.table, x.filter.event])).toEqual([
+      ['chat_rooms', '*'],
+      ['gathering_messages', 'INSERT'],
+    ]);
+    expect(u.count).toBe(2);
+
+    b.answer('my_chat_rooms', [{ unread: 5 }]);
+    const before = b.calls.length;
+    for (let i = 0; i < 5; i++) b.channels[0]!.bindings[0]!.cb();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(b.calls.slice(before).map((c) => c.name)).toEqual(['my_chat_rooms', 'my_gathering_rooms']);
+    expect(u.count).toBe(5);
+
+    b.emit('SIGNED_IN', fakeSession('u2'));
+    b.emit('TOKEN_REFRESHED', fakeSession('u2'));
+    await vi.advanceTimersByTimeAsync(300);
+    expect(b.channels.map((c) => c.name)).toEqual(['unread-u2']);
+    b.emit('SIGNED_OUT', null);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(b.channels).toEqual([]);
+    expect(u.count).toBe(0);
+  });
+});

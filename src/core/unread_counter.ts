@@ -1,15 +1,18 @@
-import type { AuthChangeEvent, Session, SupabaseClient } from '@supabase/supabase-js';
+import type { AuthChangeEvent, RealtimeChannel, Session, SupabaseClient } from '@supabase/supabase-js';
 import { Notifier } from './notifier.ts';
 import { CoalescingDebounce } from './coalescing_debounce.ts';
 import { throwIfError } from './backend_error.ts';
+import { realtimeReady } from './lazy_realtime_client.ts';
 
 /**
- * The member's unread total (chats and gathering rooms). The realtime channel
- * "unread-<uid>" joins when the chat tables exist; until then the count only
- * changes through refresh().
+ * The member's unread total (chats and gathering rooms), counted again after
+ * every change on the member's channel "unread-<uid>" (row-level security
+ * decides which rows reach it).
  */
 export class UnreadCounter extends Notifier {
   count = 0;
+  channel: RealtimeChannel | null = null;
+  private restarts = 0;
   private auth: Session | null;
   private readonly debounce = new CoalescingDebounce(300);
   private readonly unsubscribe: () => void;
@@ -29,7 +32,29 @@ export class UnreadCounter extends Notifier {
   }
 
   private async restart(): Promise<void> {
+    const turn = ++this.restarts;
     if (!this.auth) this.set(0);
+    if (this.channel) {
+      const old = this.channel;
+      await this.client.removeChannel(old);
+      if (this.channel === old) this.channel = null;
+    }
+    // A later restart took over while the old channel was being removed.
+    if (turn !== this.restarts) return;
+    const uid = this.auth?.user?.id;
+    if (!uid) {
+      this.set(0);
+      return;
+    }
+    await realtimeReady(this.client);
+    if (turn !== this.restarts) return;
+    const recount = () => void this.refresh();
+    this.channel = this.client
+      .channel(`unread-${uid}`)
+      .on('postgres_changes', { event: '*', schema: 'public', table: 'chat_rooms' }, recount)
+      .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'gathering_messages' }, recount)
+      .subscribe();
+    await this.refresh();
   }
 
   /** Counts again after a quiet 300 ms; never fails. */
@@ -39,10 +64,10 @@ export class UnreadCounter extends Notifier {
       const rows = throwIfError(await this.client.rpc('my_chat_rooms'));
       if (!Array.isArray(rows)) return;
       let chat = 0;
+      // A row that cannot be read counts 0 instead of hiding every other room's count.
       for (const r of rows as Record<string, unknown>[]) {
         const n = r?.['unread'];
-        if (typeof n !== 'number') return;
-        chat += Math.trunc(n);
+        if (typeof n === 'number' && Number.isFinite(n)) chat += Math.trunc(n);
       }
       this.set(chat + (await this.gatheringUnread()));
     });
@@ -72,5 +97,7 @@ export class UnreadCounter extends Notifier {
   dispose(): void {
     this.debounce.dispose();
     this.unsubscribe();
+    if (this.channel) void this.client.removeChannel(this.channel);
+    this.channel = null;
   }
 }

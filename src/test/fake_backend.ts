@@ -8,6 +8,8 @@ export class FakeBackend {
   handlers = new Map<string, Handler>();
   calls: { name: string; params: unknown }[] = [];
   updates: { table: string; values: unknown; id: unknown }[] = [];
+  /** Realtime channels opened and not removed, by name, with their bindings. */
+  channels: { name: string; bindings: { filter: Record<string, unknown>; cb: () => void }[] }[] = [];
   private listeners: ((event: string, session: Session | null) => void)[] = [];
 
   answer(name: string, handler: Handler | unknown): this {
@@ -47,6 +49,24 @@ export class FakeBackend {
         },
       },
       rpc,
+      channel(name: string) {
+        const ch = { name, bindings: [] as { filter: Record<string, unknown>; cb: () => void }[] };
+        const api = {
+          on(_type: string, filter: Record<string, unknown>, cb: () => void) {
+            ch.bindings.push({ filter, cb });
+            return api;
+          },
+          subscribe() {
+            self.channels.push(ch);
+            return Object.assign(api, { ch });
+          },
+        };
+        return api;
+      },
+      async removeChannel(c: { ch?: unknown }) {
+        self.channels = self.channels.filter((x) => x !== c.ch);
+        return 'ok';
+      },
       from(table: string) {
         return {
           update(values: unknown) {

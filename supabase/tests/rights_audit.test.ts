@@ -76,6 +76,9 @@ const CLIENT_DEFINERS: [name: string, callers: Caller[], uid: boolean, why: stri
   ['register_push_token', MEMBERS, true, 'binds the token to the caller; a device moves to whoever signs in on it'],
   ['unregister_push_token', MEMBERS, true, "deletes only the caller's own token"],
   ['learn_add_my_card', MEMBERS, true, "inserts into the caller's deck under the cap"],
+  ['learn_answer', MEMBERS, true, "moves only the caller's own schedule, for a card that exists"],
+  ['learn_report_card', MEMBERS, true, 'one report per caller and existing card, note capped'],
+  ['learn_remove_my_card', MEMBERS, true, "deletes only the caller's own card"],
   // Neighbourhood board: gatherings and their group rooms.
   ['create_gathering_post', MEMBERS, true, "the post goes through the posts' own rules; limits checked under a lock"],
   ['gathering_people', MEMBERS, true, 'nicknames only, only to the author and participants'],
@@ -86,7 +89,12 @@ const CLIENT_DEFINERS: [name: string, callers: Caller[], uid: boolean, why: stri
   ['send_gathering_message', MEMBERS, true, 'room members only, within the write window and pace'],
   ['send_gathering_photo', MEMBERS, true, "as send_gathering_message; the photo must be the caller's stored object"],
   ['mark_gathering_room_read', MEMBERS, true, "moves the caller's own read mark"],
-  ['report_gathering_message', MEMBERS, true, 'reports as the caller a message of a room they are in; hides it for them'],
+  [
+    'report_gathering_message',
+    MEMBERS,
+    true,
+    'reports as the caller a message of a room they are in; hides it for them',
+  ],
   ['my_streak', MEMBERS, true, "the caller's own streak only"],
   ['record_activity', MEMBERS, true, "counts only the caller's own phrase practice"],
   ['passport_in_use', MEMBERS, true, "answers only about the caller's own requests"],
@@ -96,7 +104,7 @@ const CLIENT_DEFINERS: [name: string, callers: Caller[], uid: boolean, why: stri
   ['service_serves', MEMBERS, true, 'answers only whether the caller serves a kind in a city'],
   ['service_status', MEMBERS, true, "counts only; the provider columns are the caller's own"],
   ['my_provider_profiles', MEMBERS, true, "the caller's own provider rows only"],
-  ['my_service_requests', MEMBERS, true, "requests where the caller asked, was chosen or waits on an offer"],
+  ['my_service_requests', MEMBERS, true, 'requests where the caller asked, was chosen or waits on an offer'],
   ['create_service_request', MEMBERS, true, 'inserts as the caller after every rule; the exact point stays private'],
   ['set_driver_available', MEMBERS, true, "the caller's own driver row, active only, capped"],
   ['set_service_lang', MEMBERS, true, "the caller's own row"],
@@ -107,6 +115,16 @@ const CLIENT_DEFINERS: [name: string, callers: Caller[], uid: boolean, why: stri
   ['mark_solved', MEMBERS, true, "the caller's own live question or info post, another member's visible comment"],
   ['promote_post_to_guide', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
   ['confirm_listing_alive', MEMBERS, true, "the caller's own listing only"],
+  ['book_visible', ANYONE, false, 'a yes or no about one book, hidden ones only for operators'],
+  ['book_text_allowed', ANYONE, true, "a yes or no from the caller's own consent"],
+  ['book_toc', ANYONE, false, 'titles and dates of a visible book, never a body'],
+  ['book_catalogue', ANYONE, false, 'books not hidden with their contents, never a body'],
+  ['admin_hide_book', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
+  ['save_book_progress', MEMBERS, true, "the caller's own reading position of a visible book"],
+  ['set_book_notify', MEMBERS, true, "the caller's own switch for a visible book"],
+  ['my_chat_rooms', MEMBERS, true, "the caller's own rooms only; partner nickname and listing title"],
+  ['mark_room_read', MEMBERS, true, "sets only the caller's own read time in a room they are in"],
+  ['start_chat', MEMBERS, true, 'the caller is always the buyer; blocks, limits and the listing state checked'],
 ];
 
 type Fn = {
@@ -216,7 +234,8 @@ describe('catalog rights', () => {
         continue;
       }
       if (f.anon !== entry.callers.includes('anon')) problems.push(`${f.name}: anon may execute = ${f.anon}`);
-      if (f.auth !== entry.callers.includes('authenticated')) problems.push(`${f.name}: members may execute = ${f.auth}`);
+      if (f.auth !== entry.callers.includes('authenticated'))
+        problems.push(`${f.name}: members may execute = ${f.auth}`);
       if (entry.uid && !/auth\.uid\(\)/.test(f.src)) problems.push(`${f.name}: does not read auth.uid()`);
     }
     const callable = new Set(fns.map((f) => f.name));

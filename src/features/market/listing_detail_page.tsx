@@ -30,6 +30,7 @@ import { SellerCard } from './seller_card.tsx';
 import { BackIcon } from './market_icons.tsx';
 import { OwnerMenu, statusChangeLabel, type OwnerChoice } from './components/owner_menu.tsx';
 import { askBuyer, askToTop } from './components/owner_dialogs.tsx';
+import { BuyerChatActions } from '../chat/buyer_chat_actions.tsx';
 
 export interface ListingDetailSession {
   readonly userId: string | null;
@@ -453,6 +454,17 @@ export function ListingDetailPage({ id, session, service }: ListingDetailPagePro
             </Tooltip>
           )}
           <Box sx={{ flex: 1 }} />
+          {!owner && (
+            <BuyerChatActions
+              detail={detail}
+              busy={busy}
+              setBusy={setBusy}
+              afterRoom={async () => {
+                changed.current = true;
+                await load();
+              }}
+            />
+          )}
           {owner && detail.chatCount === 0 && detail.status !== ListingStatus.deleted && (
             <Button
               variant="contained"

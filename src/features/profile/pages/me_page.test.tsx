@@ -52,7 +52,8 @@ describe('MePage', () => {
   it('the services row shows only while the gate is open', async () => {
     ServiceGate.resetForTest(new ServiceGate(async () => [{ kind: 'driver', enabled: true, my_status: null }]));
     open({});
-    expect(await screen.findByTestId('meServices')).toBeTruthy();
+    // The row is its own chunk: its first import can take a while on a busy machine.
+    expect(await screen.findByTestId('meServices', {}, { timeout: 5000 })).toBeTruthy();
   });
 
   it('a member before verification: the button, no verified-only switch, and missing features as no data', async () => {

@@ -8,6 +8,7 @@ import { snack } from '../../../core/dialogs.tsx';
 import { useNotifier } from '../../../core/notifier.ts';
 import { urlLauncher } from '../../../core/platform/url_launcher/url_launcher.ts';
 import { FeaturePlaceholderPage } from '../../../core/router/feature_placeholder_page.tsx';
+import { DeferredSlot, featureGroup } from '../../../core/router/deferred.tsx';
 import { useMaybeRouter } from '../../../core/router/router_view.tsx';
 import type { SessionState } from '../../../core/session_state.ts';
 import { versionText } from '../../../core/update/build_info.ts';
@@ -15,7 +16,6 @@ import { useShown } from '../../../core/use_shown.ts';
 import { AppLocale, showLanguagePicker, useL10n } from '../../../l10n/index.ts';
 import { MirveloGate } from '../../mirvelo/mirvelo_gate.ts';
 import { ServiceGate } from '../../services/service_gate.ts';
-import { DeferredSlot, featureGroup } from '../../../core/router/deferred.tsx';
 import { authSettings } from '../../auth/auth_settings.ts';
 import { Streak } from '../../streak/models/streak.ts';
 import { StreakService } from '../../streak/streak_service.ts';
@@ -58,6 +58,8 @@ interface Figures {
   tags: [number, string][];
   pending: PendingRating[];
 }
+
+const learnCardGroup = featureGroup(() => import('../../learn/learn_card_group.tsx'));
 
 const noFigures: Figures = { summary: null, tags: [], pending: [] };
 
@@ -243,6 +245,8 @@ export function MePage({ session }: { session: SessionState }) {
         )}
 
         {streak && <StreakRow l={l} streak={streak} onOpen={() => push('/settle')} />}
+
+        <DeferredSlot loadGroup={learnCardGroup} builder={(m) => <m.LearnTodayCard />} />
 
         {summary && <HoneyRow l={l} summary={summary} tags={figures.tags} />}
         {summary && <TrustBlock l={l} summary={summary} />}

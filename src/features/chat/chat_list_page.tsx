@@ -1,0 +1,196 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { BrandBird, BrandLoader } from '../../core/brand/brand_loader.tsx';
+import { useRouter } from '../../core/router/router_view.tsx';
+import { brand } from '../../core/theme.ts';
+import type { UnreadCounter } from '../../core/unread_counter.ts';
+import { useShown } from '../../core/use_shown.ts';
+import { useL10n } from '../../l10n/index.ts';
+import { usePullToRefresh } from '../market/components/pull_to_refresh.tsx';
+import { MarketService } from '../market/market_service.ts';
+import { GatheringRoomRow } from '../village/components/gathering_room_row.tsx';
+import type { GatheringRoomSummary } from '../village/gathering.ts';
+import { VillageService } from '../village/village_service.ts';
+import { ChatService } from './chat_service.ts';
+import { ChatRoomRow } from './components/chat_room_row.tsx';
+import type { ChatRoomSummary } from './models/chat_room_summary.ts';
+
+function SectionHeader({ text, testId }: { text: string; testId?: string }) {
+  return (
+    <Typography sx={{ px: 2, pt: 1.5, pb: 0.5, fontSize: 14, fontWeight: 500, color: brand.grey }} data-testid={testId}>
+      {text}
+    </Typography>
+  );
+}
+
+export function ChatEmpty({ onBrowse }: { onBrowse: () => void }) {
+  const l = useL10n();
+  return (
+    <Box
+      sx={{ p: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center' }}
+      data-testid="chatEmpty"
+    >
+      <Box data-testid="emptyBird">
+        <BrandBird size={96} muted />
+      </Box>
+      <Typography sx={{ fontWeight: 600 }}>{l.tr('아직 채팅이 없어요.', 'Todavía no tienes chats.')}</Typography>
+      <Typography sx={{ fontSize: 13, color: brand.grey, whiteSpace: 'pre-line' }}>
+        {l.tr(
+          "채팅 시작하는 법\n① 장터에서 마음에 드는 물건을 누르고\n② 아래 '채팅하기'를 눌러요.\n내 글에는 사려는 사람이 먼저 채팅을 걸어와요.",
+          'Cómo empezar un chat\n① En el Mercado, toca algo que te guste\n② Toca «Chatear» abajo.\nEn tus publicaciones, los compradores te escriben primero.',
+        )}
+      </Typography>
+      <Button variant="contained" onClick={onBrowse} data-testid="chatEmptyBrowse">
+        {l.tr('물건 보러 가기', 'Ver artículos')}
+      </Button>
+    </Box>
+  );
+}
+
+interface Loaded {
+  rooms: ChatRoomSummary[];
+  groups: GatheringRoomSummary[];
+  thumbs: Map<string, string>;
+}
+
+/** The chats tab: gathering rooms above the member's one-to-one rooms. */
+export function ChatListPage({
+  unread,
+  listing,
+  client,
+}: {
+  unread: UnreadCounter;
+  listing?: string;
+  client: SupabaseClient;
+}) {
+  const l = useL10n();
+  const router = useRouter();
+  const shown = useShown();
+  const chat = useMemo(() => new ChatService(client), [client]);
+  const market = useMemo(() => new MarketService(client), [client]);
+  const [data, setData] = useState<Loaded | null>(null);
+  const [failed, setFailed] = useState(false);
+  const latest = useRef(0);
+  const scroller = useRef<HTMLDivElement>(null);
+
+  async function load(): Promise<void> {
+    // Loads overlap (every unread change starts one): only the last started may apply.
+    const turn = ++latest.current;
+    try {
+      const rooms = await chat.rooms();
+      const thumbs = market.thumbUrls(rooms.flatMap((r) => (r.listingThumb ? [r.listingThumb] : [])));
+      let groups: GatheringRoomSummary[] = [];
+      if (!listing) {
+        try {
+          groups = await new VillageService(client).myGatheringRooms();
+        } catch {
+          groups = [];
+        }
+      }
+      if (!shown.current || turn !== latest.current) return;
+      setData({ rooms, groups, thumbs });
+      setFailed(false);
+    } catch {
+      if (shown.current && turn === latest.current) setFailed(true);
+    }
+  }
+
+  async function open(address: string) {
+    await router.push(address);
+    if (shown.current) void load();
+  }
+
+  useEffect(() => {
+    const off = unread.subscribe(() => void load());
+    void load();
+    return off;
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [listing]);
+
+  const pull = usePullToRefresh(scroller, load);
+  const shownRooms = data ? (listing ? data.rooms.filter((r) => r.listingId === listing) : data.rooms) : [];
+
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }} data-testid="chatListPage">
+      <AppBar position="static">
+        <Toolbar>
+          <Typography component="h1" sx={{ flex: 1, textAlign: 'center' }}>
+            {l.tr('채팅', 'Chat')}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      {listing && (
+        <Box sx={{ height: 44, display: 'flex', alignItems: 'center', px: 2, bgcolor: '#BFEBDD' }}>
+          <Typography sx={{ flex: 1, fontSize: 14 }} data-testid="chatOnlyListing">
+            {l.tr('이 물건의 채팅만 보고 있어요', 'Solo ves los chats de este artículo')}
+          </Typography>
+          <Button size="small" onClick={() => router.go('/chats')}>
+            {l.tr('전체 보기', 'Ver todo')}
+          </Button>
+        </Box>
+      )}
+      {failed ? (
+        <Box
+          sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}
+          data-testid="chatListError"
+        >
+          <Typography sx={{ color: brand.grey, textAlign: 'center' }}>
+            {l.tr('문제가 생겼어요. 잠시 후 다시 시도해 주세요.', 'Algo salió mal. Inténtalo de nuevo en un momento.')}
+          </Typography>
+        </Box>
+      ) : !data ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <BrandLoader size={56} />
+        </Box>
+      ) : (
+        <Box
+          ref={scroller}
+          sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+          {...pull.handlers}
+          data-testid="chatListScroll"
+        >
+          {(pull.pull > 0 || pull.busy) && (
+            <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+              <CircularProgress size={24} />
+            </Box>
+          )}
+          {shownRooms.length === 0 && data.groups.length === 0 ? (
+            <ChatEmpty onBrowse={() => router.go('/home')} />
+          ) : (
+            <>
+              {data.groups.length > 0 && (
+                <>
+                  <SectionHeader text={l.tr('모집 방', 'Salas de grupo')} testId="grListHeader" />
+                  {data.groups.map((g) => (
+                    <Box key={g.postId}>
+                      <GatheringRoomRow summary={g} onTap={() => void open(`/village/${g.postId}/room`)} />
+                      <Divider sx={{ ml: '76px' }} />
+                    </Box>
+                  ))}
+                  {shownRooms.length > 0 && <SectionHeader text={l.tr('1:1 채팅', 'Chats 1:1')} />}
+                </>
+              )}
+              {shownRooms.map((r, i) => (
+                <Box key={r.roomId}>
+                  {i > 0 && <Divider sx={{ ml: '76px' }} />}
+                  <ChatRoomRow
+                    summary={r}
+                    thumbUrl={r.listingThumb ? data.thumbs.get(r.listingThumb) : undefined}
+                    onTap={() => void open('/room/' + r.roomId)}
+                  />
+                </Box>
+              ))}
+            </>
+          )}
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,88 @@
+// The Me page's learning card: what waits today, and a tap straight into it.
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { useMaybeRouter } from '../../../core/router/router_view.tsx';
+import { useShown } from '../../../core/use_shown.ts';
+import { useL10n } from '../../../l10n/index.ts';
+import { LearnService } from '../learn_service.ts';
+import { learnGreen, learnTint, learnTitle, sessionPath, todayLabel } from '../learn_ui.tsx';
+import { todayCounts } from '../models/learn_deck.ts';
+import { ChevronRight, Style } from '../learn_icons.tsx';
+
+type Counts = { reviews: number; fresh: number } | 'failed' | null;
+
+export function LearnTodayCard({ service }: { service?: LearnService } = {}) {
+  const l = useL10n();
+  const router = useMaybeRouter();
+  const shown = useShown();
+  const svcRef = useRef<LearnService | null>(service ?? null);
+  const svc = () => (svcRef.current ??= new LearnService());
+  const [counts, setCounts] = useState<Counts>(null);
+
+  async function load() {
+    try {
+      const c = todayCounts(await svc().overview());
+      if (shown.current) setCounts(c);
+    } catch {
+      if (shown.current) setCounts('failed');
+    }
+  }
+
+  useEffect(() => {
+    void load();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const waits = counts != null && counts !== 'failed' && counts.reviews + counts.fresh >= 1;
+  async function open(path: string) {
+    if (!router) return;
+    await router.push(path);
+    if (shown.current) await load();
+  }
+
+  // A failed load is not "done for today": it says nothing is known yet.
+  const subtitle =
+    counts == null
+      ? ''
+      : counts === 'failed'
+        ? l.tr('지금은 불러오지 못했어요. 눌러서 열어 보세요', 'No se pudo cargar ahora. Toca para abrir')
+        : todayLabel(l, counts.reviews, counts.fresh);
+
+  return (
+    <Box sx={{ bgcolor: learnTint, borderRadius: '16px' }} data-testid="meLearn">
+      <ButtonBase
+        onClick={() => void open(waits ? sessionPath('me') : '/learn')}
+        data-testid="meLearnOpen"
+        sx={{
+          width: '100%',
+          display: 'flex',
+          gap: 1.5,
+          px: 2,
+          py: 1.5,
+          justifyContent: 'flex-start',
+          textAlign: 'left',
+          borderRadius: '16px',
+        }}
+      >
+        <Style sx={{ color: learnGreen }} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 600 }}>{l.tr(...learnTitle)}</Typography>
+          <Typography variant="body2" sx={{ color: 'text.secondary', minHeight: 20 }} data-testid="meLearnCounts">
+            {subtitle}
+          </Typography>
+        </Box>
+        <ChevronRight />
+      </ButtonBase>
+      {waits && (
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1, pb: 1 }}>
+          <Button size="small" sx={{ color: learnGreen }} onClick={() => void open('/learn')} data-testid="meLearnAll">
+            {l.tr('반복 듣기·게임 모두 보기', 'Ver escucha y juegos')}
+          </Button>
+        </Box>
+      )}
+    </Box>
+  );
+}
