@@ -77,8 +77,11 @@ test('a verified member posts past the wording check; another opens it; the owne
   await expect(v.getByTestId('jobContact')).toHaveText('Postularme por chat');
   if (shots) await v.screenshot({ path: `${shots}/jobs_detail_es.png` });
   await v.getByTestId('jobContact').click();
-  // The room opens when the chat backend answers; without it the action says so and stays off.
-  await expect(v.getByTestId('jobChatUnavailable').or(v.locator('[data-testid^="chatRoom"]'))).toBeVisible();
+  await expect(v.getByTestId('chatRoomPage')).toBeVisible();
+  await expect(v.getByTestId('jobRoomBar')).toContainText(title);
+  if (shots) await v.screenshot({ path: `${shots}/jobs_room_bar_es.png` });
+  await v.goBack();
+  await expect(v.getByTestId('jobContact')).toBeVisible();
 
   await menu(p, 'close');
   await expect(p.getByTestId('jobNotOpen')).toHaveText('마감된 글이에요');

@@ -243,3 +243,38 @@ describe('JobsService against the server', () => {
     expect((await service.cityCenters([])).size).toBe(0);
   });
 });
+
+describe('start_job_chat', () => {
+  it('opens one room with the author, answers it again, and refuses what it must', async () => {
+    const author = await server.memberDirect();
+    const visitor = await server.memberDirect();
+    const id = await made(author);
+    const first = await visitor.client.rpc('start_job_chat', { p_job_id: id });
+    expect(first.error).toBeNull();
+    const again = await visitor.client.rpc('start_job_chat', { p_job_id: id });
+    expect(again.data).toBe(first.data);
+    const [room] = await server.sql<{ seller_id: string; buyer_id: string; job_id: string }>(
+      `select seller_id::text, buyer_id::text, job_id::text from public.chat_rooms where id = $1`,
+      [first.data],
+    );
+    expect(room).toEqual({ seller_id: author.id, buyer_id: visitor.id, job_id: id });
+
+    const own = await author.client.rpc('start_job_chat', { p_job_id: id });
+    expect(own.error?.message).toBe('job_unavailable');
+    await author.client.from('jobs').update({ status: 'closed' }).eq('id', id);
+    // An existing talk reopens on a closed post; a new one does not start.
+    expect((await visitor.client.rpc('start_job_chat', { p_job_id: id })).data).toBe(first.data);
+    const late = await server.memberDirect();
+    expect((await late.client.rpc('start_job_chat', { p_job_id: id })).error?.message).toBe('job_unavailable');
+    expect((await server.anon().rpc('start_job_chat', { p_job_id: id })).error).not.toBeNull();
+  });
+
+  it('refuses a member the author blocked', async () => {
+    const author = await server.memberDirect();
+    const visitor = await server.memberDirect();
+    const id = await made(author);
+    await server.sql(`insert into public.blocks (blocker_id, blocked_id) values ($1, $2)`, [author.id, visitor.id]);
+    const { error } = await visitor.client.rpc('start_job_chat', { p_job_id: id });
+    expect(error?.message).toBe('chat_blocked');
+  });
+});

@@ -125,6 +125,7 @@ const CLIENT_DEFINERS: [name: string, callers: Caller[], uid: boolean, why: stri
   ['my_chat_rooms', MEMBERS, true, "the caller's own rooms only; partner nickname and listing title"],
   ['mark_room_read', MEMBERS, true, "sets only the caller's own read time in a room they are in"],
   ['start_chat', MEMBERS, true, 'the caller is always the buyer; blocks, limits and the listing state checked'],
+  ['start_job_chat', MEMBERS, true, 'the caller is always the buyer; the post, blocks and limits checked'],
 ];
 
 type Fn = {

@@ -39,7 +39,6 @@ export function JobDetailPage({ id, service }: { id: string; service?: JobsServi
   const [me, setMe] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
-  const [chatOff, setChatOff] = useState(false);
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const changed = useRef(false);
 
@@ -84,8 +83,6 @@ export function JobDetailPage({ id, service }: { id: string; service?: JobsServi
     if (!shown.current) return;
     if (result.kind === 'room') {
       await router.push(`/room/${result.roomId}`);
-    } else if (result.kind === 'unavailable') {
-      setChatOff(true);
     } else {
       const verify = { label: l.tr('인증하기', 'Verificarme'), onClick: () => void router.push('/identity') };
       if (result.code === 'no_show_restricted') {
@@ -249,15 +246,7 @@ export function JobDetailPage({ id, service }: { id: string; service?: JobsServi
         )}
       </Box>
       {showBar && (
-        <Paper square elevation={3} sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
-          {chatOff && (
-            <Typography data-testid="jobChatUnavailable" sx={{ fontSize: 13, color: brand.grey, textAlign: 'center' }}>
-              {l.tr(
-                '채팅을 아직 쓸 수 없어요. 잠시 후 다시 열어 주세요.',
-                'El chat todavía no está disponible. Vuelve a intentarlo más tarde.',
-              )}
-            </Typography>
-          )}
+        <Paper square elevation={3} sx={{ p: 1.5 }}>
           <Box sx={{ display: 'flex', gap: 1 }}>
             {applyUrl && (
               <Button
@@ -273,7 +262,7 @@ export function JobDetailPage({ id, service }: { id: string; service?: JobsServi
               variant="contained"
               data-testid="jobContact"
               sx={{ flex: 1 }}
-              disabled={busy || chatOff}
+              disabled={busy}
               onClick={() => void contact()}
             >
               {job.hiring

@@ -1,6 +1,7 @@
 // The jobs board's one way to the backend: posts, reports, chats and city centres.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { backend } from '../../core/backend.ts';
+import { throwIfError } from '../../core/backend_error.ts';
 import { Job } from './job.ts';
 
 export const jobSelect = '*, author:profiles!jobs_author_id_fkey(nickname), city:cities(municipality, state)';
@@ -111,10 +112,11 @@ export class JobsService {
     if (error) fail(error);
   }
 
+  /** Refusals come through as the chat feature's errors, so its codes read the same. */
   async startChat(jobId: string): Promise<string> {
-    const { data, error } = await this.client.rpc('start_job_chat', { p_job_id: jobId });
-    if (error) fail(error);
-    return String(data);
+    const id = throwIfError(await this.client.rpc('start_job_chat', { p_job_id: jobId }));
+    if (typeof id !== 'string') throw new TypeError('start_job_chat: expected a room id');
+    return id;
   }
 
   async cityCenters(ids: readonly number[]): Promise<Map<number, { lat: number; lng: number }>> {
@@ -128,9 +130,4 @@ export class JobsService {
     }
     return out;
   }
-}
-
-/** The chat feature's RPC is not on this backend (yet): the contact action stays off. */
-export function isMissingRpc(e: unknown): boolean {
-  return e instanceof JobsError && (e.code === 'PGRST202' || e.code === '42883');
 }
