@@ -1084,3 +1084,122 @@ values
   ('pl-hosp-mty', 'hospital', 'Hospital Zambrano Hellion', 'Monterrey', 'Av. Batallón de San Patricio 112, San Pedro', 25.6360, -100.3280, '24시간', '81 8888 0000', null, 'TecSalud', 'https://www.tecsalud.mx', current_date - 190, false, null, null),
   ('pl-hosp-gdl', 'hospital', 'Hospital Puerta de Hierro', 'Guadalajara', 'Av. Empresarios 150, Zapopan', null, null, '24시간', '33 3848 4000', null, 'Hospital Puerta de Hierro', 'https://www.puertadehierro.com', current_date - 90, false, null, null)
 on conflict (id) do nothing;
+
+-- ---------------------------------------------------------------------------
+-- Jobs board: hiring and seeking posts in several cities, many near the
+-- Monterrey demo members, a few remote ones, and one closed and one expired
+-- post of demo.verified@quelvarino.app to show on its own list. Employers sign
+-- in as jobs.mty@quelvarino.app, jobs.cdmx@quelvarino.app, jobs.gdl@quelvarino.app.
+-- Section kept by the jobs feature.
+-- ---------------------------------------------------------------------------
+
+insert into auth.users (id, email, email_confirmed_at) values
+  ('70b00001-0000-4000-a000-000000000000', 'jobs.mty@quelvarino.app', now()),
+  ('70b00002-0000-4000-a000-000000000000', 'jobs.cdmx@quelvarino.app', now()),
+  ('70b00003-0000-4000-a000-000000000000', 'jobs.gdl@quelvarino.app', now())
+on conflict do nothing;
+
+update public.profiles p set nickname = v.nickname, nickname_changed_at = now() - interval '60 days',
+  verify_status = 'approved'
+from (values
+  ('70b00001-0000-4000-a000-000000000000'::uuid, '몬테레이채용담당'),
+  ('70b00002-0000-4000-a000-000000000000'::uuid, 'CDMX인사팀'),
+  ('70b00003-0000-4000-a000-000000000000'::uuid, '과달라하라사장님')
+) as v (id, nickname)
+where p.id = v.id;
+
+insert into public.consent_records (user_id, version)
+select u.id, public.current_consent_version()
+from (values
+  ('70b00001-0000-4000-a000-000000000000'::uuid),
+  ('70b00002-0000-4000-a000-000000000000'::uuid),
+  ('70b00003-0000-4000-a000-000000000000'::uuid)
+) as u (id)
+on conflict do nothing;
+
+insert into public.user_cities (user_id, city_id, is_primary) values
+  ('70b00001-0000-4000-a000-000000000000', 3, true),
+  ('70b00002-0000-4000-a000-000000000000', 1, true),
+  ('70b00003-0000-4000-a000-000000000000', 2, true)
+on conflict do nothing;
+
+insert into public.jobs (id, author_id, kind, city_id, title, company, job_type, lang_ko, lang_es, lang_en,
+  salary_min, salary_max, salary_currency, salary_period, visa_support, now_in, body, apply_url, status,
+  expires_at, created_at)
+select v.id::uuid, v.author::uuid, v.kind, v.city, v.title, v.company, v.job_type, v.ko, v.es, v.en,
+  v.smin, v.smax, v.cur, v.period, v.visa, v.now_in, v.body, v.url, v.status,
+  now() + (v.days_left || ' days')::interval, now() - (v.hours_ago || ' hours')::interval
+from (values
+  ('70b0a001-0000-4000-a000-000000000000', '70b00001-0000-4000-a000-000000000000', 'hiring', 3,
+   '[몬테레이] 생산관리 담당(한국어·스페인어)', 'Hanil Autopartes', 'full', 3, 2, 1,
+   28000::numeric, 35000::numeric, 'MXN', 'month', true, null,
+   E'자동차 부품 공장의 생산 계획과 현장 관리를 맡아 주실 분을 찾습니다.\n근무: 월~금 8:00~17:30, 아포다카 공단.\n필요: 제조업 경력 3년 이상, 한국어·스페인어 업무 가능.\n복지: 사회보험(IMSS), 식사, 통근 버스.',
+   'https://example.com/hanil/vacante-produccion', 'open', 25, 3),
+  ('70b0a002-0000-4000-a000-000000000000', '70b00001-0000-4000-a000-000000000000', 'hiring', 3,
+   'Intérprete coreano-español para planta', 'Hanil Autopartes', 'contract', 3, 3, 0,
+   22000::numeric, 22000::numeric, 'MXN', 'month', null, null,
+   E'Interpretación en juntas y en línea de producción durante 6 meses.\nHorario de lunes a viernes. Experiencia en manufactura deseable.',
+   null, 'open', 20, 30),
+  ('70b0a003-0000-4000-a000-000000000000', '70b00001-0000-4000-a000-000000000000', 'hiring', 3,
+   '한식당 주방 보조(주말)', '서울가든 몬테레이', 'part', 1, 1, 0,
+   120::numeric, 150::numeric, 'MXN', 'hour', null, null,
+   E'토·일 점심·저녁 주방 보조를 구합니다. 칼질과 설거지, 재료 손질.\n경험이 없어도 가르쳐 드려요.',
+   null, 'open', 28, 50),
+  ('70b0a004-0000-4000-a000-000000000000', '70b00002-0000-4000-a000-000000000000', 'hiring', 1,
+   '[CDMX] 무역 사무 담당자', 'K-Trade México', 'full', 2, 3, 2,
+   30000::numeric, 42000::numeric, 'MXN', 'month', true, null,
+   E'수출입 서류 작성, 통관 업체 연락, 한국 본사 보고를 맡습니다.\n엑셀 업무 가능자, 무역 경력 2년 이상.',
+   'https://example.com/ktrade/empleos', 'open', 22, 20),
+  ('70b0a005-0000-4000-a000-000000000000', '70b00002-0000-4000-a000-000000000000', 'hiring', null,
+   'Traductor freelance de manuales (remoto)', 'K-Trade México', 'gig', 3, 3, 0,
+   800::numeric, 1500::numeric, 'MXN', 'project', null, null,
+   E'Traducción de manuales técnicos del coreano al español. Trabajo por proyecto, entrega en línea.',
+   null, 'open', 15, 72),
+  ('70b0a006-0000-4000-a000-000000000000', '70b00003-0000-4000-a000-000000000000', 'hiring', 2,
+   '과달라하라 화장품 매장 판매 직원', 'K-Beauty GDL', 'full', 1, 3, 0,
+   14000::numeric, 16000::numeric, 'MXN', 'month', null, null,
+   E'매장 판매와 재고 관리를 함께 할 분을 찾습니다.\n근무: 화~일 교대, 쇼핑몰 안 매장.',
+   null, 'open', 27, 8),
+  ('70b0a007-0000-4000-a000-000000000000', '70b00003-0000-4000-a000-000000000000', 'hiring', 9,
+   'Supervisor de calidad en Saltillo', 'Daejin Metal', 'full', 1, 3, 1,
+   null::numeric, null::numeric, 'MXN', null, null, null,
+   E'Supervisión de calidad en línea de estampado. Experiencia con normas IATF 16949.',
+   null, 'open', 18, 100),
+  ('70b0a008-0000-4000-a000-000000000000', '70b00001-0000-4000-a000-000000000000', 'hiring', 8,
+   '[메리다] 호텔 한국인 고객 담당', 'Hotel Maya Real', 'contract', 3, 2, 2,
+   1200::numeric, 1600::numeric, 'USD', 'month', false, null,
+   E'한국 단체 손님 응대와 예약 관리를 맡아 주세요. 계약 1년, 갱신 가능.',
+   null, 'open', 26, 140),
+  ('70b0b001-0000-4000-a000-000000000000', 'de000004-0000-4000-a000-000000000000', 'seeking', 3,
+   '한국어·스페인어 통역 일자리 찾습니다', null, 'part', 3, 2, 1,
+   null::numeric, null::numeric, 'MXN', null, null, 'MX',
+   E'몬테레이에 3년째 살고 있어요. 공장 통역과 서류 번역 경험이 있습니다.\n평일 오후와 주말에 가능합니다.',
+   null, 'open', 24, 5),
+  ('70b0b002-0000-4000-a000-000000000000', '70b00002-0000-4000-a000-000000000000', 'seeking', 1,
+   'Busco trabajo como asistente administrativo bilingüe', null, 'full', 2, 3, 2,
+   18000::numeric, 22000::numeric, 'MXN', 'month', null, 'MX',
+   E'Licenciada en administración, dos años en empresa coreana. Puedo empezar de inmediato.',
+   null, 'open', 21, 26),
+  ('70b0b003-0000-4000-a000-000000000000', '70b00003-0000-4000-a000-000000000000', 'seeking', null,
+   '한국에서 이주 예정, 디자인 일 찾아요(원격 가능)', null, 'gig', 3, 1, 2,
+   null::numeric, null::numeric, 'MXN', null, null, 'KR',
+   E'그래픽 디자인 7년 경력. 다음 달 과달라하라로 이주합니다. 원격 프로젝트도 좋아요.',
+   null, 'open', 29, 12),
+  ('70b0b004-0000-4000-a000-000000000000', '70b00001-0000-4000-a000-000000000000', 'seeking', 3,
+   'Chofer con experiencia busca empleo en Monterrey', null, 'full', 1, 3, 0,
+   null::numeric, null::numeric, 'MXN', null, null, 'MX',
+   E'Licencia tipo B vigente, diez años manejando para ejecutivos. Conozco bien el área metropolitana.',
+   null, 'open', 23, 60),
+  ('70b0c001-0000-4000-a000-000000000000', 'de000005-0000-4000-a000-000000000000', 'hiring', 3,
+   '학원 수학 강사 (마감)', '몬테레이 한글학교', 'part', 3, 1, 0,
+   null::numeric, null::numeric, 'MXN', null, null, null,
+   E'토요일 오전 초등 수학 수업을 맡아 주실 선생님을 구했습니다. 감사합니다.',
+   null, 'closed', 10, 200),
+  ('70b0c002-0000-4000-a000-000000000000', 'de000005-0000-4000-a000-000000000000', 'hiring', 3,
+   '이사 도와줄 분 (하루)', null, 'gig', 0, 1, 0,
+   1500::numeric, null::numeric, 'MXN', 'project', null, null,
+   E'짐 나르기를 도와줄 분을 하루 구했어요. 기간이 지나 목록에서 빠진 글입니다.',
+   null, 'open', -2, 800)
+) as v (id, author, kind, city, title, company, job_type, ko, es, en, smin, smax, cur, period, visa, now_in,
+        body, url, status, days_left, hours_ago)
+on conflict (id) do nothing;

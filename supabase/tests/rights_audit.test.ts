@@ -170,6 +170,7 @@ const CLIENT_DEFINERS: [name: string, callers: Caller[], uid: boolean, why: stri
   ['admin_mark_place_verified', MEMBERS, false, 'refuses non-operators with 42501 admin_only'],
   ['admin_decide_place_suggestion', MEMBERS, false, 'refuses non-operators with 42501 admin_only'],
   ['admin_decide_place_korean', MEMBERS, false, 'refuses non-operators with 42501 admin_only'],
+  ['start_job_chat', MEMBERS, true, 'the caller is always the buyer; the post, blocks and limits checked'],
 ];
 
 type Fn = {

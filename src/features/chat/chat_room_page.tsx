@@ -30,6 +30,7 @@ import { looksLikeScam } from './looks_like_scam.ts';
 import type { ChatRoomInfo } from './models/chat_room_info.ts';
 import { useChatSend } from './use_chat_send.ts';
 import { useChatRoom } from './use_chat_room.ts';
+import { JobRoomBar } from '../jobs/job_room_bar.tsx';
 
 export { reportReasonLabel } from './report_reason.ts';
 
@@ -252,6 +253,7 @@ export function ChatRoomPage({
                 onOpen={() => void router.push('/market/' + s.listing!.id)}
               />
             )}
+            {s.room.jobId && <JobRoomBar jobId={s.room.jobId} />}
             <SafetyNotice
               l={l}
               kind={noticeKind({
@@ -259,7 +261,7 @@ export function ChatRoomPage({
                 otherVerified: s.otherVerified,
                 tipClosed,
                 serviceRoom: !!s.room.serviceRequestId,
-                jobRoom: false,
+                jobRoom: !!s.room.jobId,
               })}
               onClose={closeTip}
             />

@@ -1,8 +1,6 @@
-// On-demand feature group: its pages load as one chunk. Stand-ins until the feature lands.
-import { placeholderPage } from '../../core/router/feature_placeholder_page.tsx';
-
-export const JobsPage = placeholderPage('JobsPage');
-export const JobFormPage = placeholderPage('JobFormPage');
-export const JobsMapPage = placeholderPage('JobsMapPage');
-export const MyJobsPage = placeholderPage('MyJobsPage');
-export const JobDetailPage = placeholderPage('JobDetailPage');
+// On-demand feature group of the jobs board: its pages load as one chunk.
+export { JobsPage } from './jobs_page.tsx';
+export { JobFormPage } from './job_form_page.tsx';
+export { JobsMapPage } from './jobs_map_page.tsx';
+export { MyJobsPage } from './my_jobs_page.tsx';
+export { JobDetailPage } from './job_detail_page.tsx';

@@ -1,0 +1,228 @@
+// The jobs board: hiring and seeking tabs, posts grouped by nearness to the member's city.
+import { Fragment, useEffect, useRef, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { BrandLoader } from '../../core/brand/brand_loader.tsx';
+import { snack } from '../../core/dialogs.tsx';
+import { popOr } from '../../core/nav_helpers.ts';
+import { useRouter } from '../../core/router/router_view.tsx';
+import type { SessionState } from '../../core/session_state.ts';
+import { brand } from '../../core/theme.ts';
+import { useShown } from '../../core/use_shown.ts';
+import { useL10n, type L10n } from '../../l10n/index.ts';
+import { PullIndicator, usePullToRefresh } from '../market/components/pull_to_refresh.tsx';
+import { BackArrow } from '../shell/icons.tsx';
+import type { Job } from './job.ts';
+import { MapIcon, PenIcon, PersonIcon } from './job_icons.tsx';
+import { groupByNearness, type JobNear } from './job_nearness.ts';
+import { JobTile } from './job_tile.tsx';
+import { JobsService } from './jobs_service.ts';
+
+const kinds = ['hiring', 'seeking'] as const;
+
+export function somethingWrong(l: L10n): string {
+  return l.tr('문제가 생겼어요. 잠시 후 다시 시도해 주세요.', 'Algo salió mal. Inténtalo de nuevo en un momento.');
+}
+
+function nearLabel(l: L10n, near: JobNear, session: SessionState): string {
+  const state = session.cityState ?? '';
+  switch (near) {
+    case 'myCity':
+      return session.cityName ?? '';
+    case 'myState':
+      return l.tr(`${state}의 다른 도시`, `Otras ciudades de ${state}`);
+    case 'remote':
+      return l.tr('원격·지역 무관', 'Remoto o sin ubicación');
+    default:
+      return l.tr('멕시코 다른 지역', 'Resto de México');
+  }
+}
+
+function EmptyBoard({ kind }: { kind: string }) {
+  const l = useL10n();
+  const [first, second] =
+    kind === 'hiring'
+      ? [
+          l.tr('아직 구인 글이 없어요.', 'Aún no hay ofertas de empleo.'),
+          l.tr(
+            '회사·업소에서 사람을 찾고 있다면 첫 공고를 올려 주세요.',
+            'Si tu empresa o negocio busca personal, publica la primera vacante.',
+          ),
+        ]
+      : [
+          l.tr('아직 구직 글이 없어요.', 'Aún no hay publicaciones de busco empleo.'),
+          l.tr(
+            '일을 찾고 있다면 경력과 가능한 언어를 올려 보세요.',
+            'Si buscas trabajo, publica tu experiencia y los idiomas que hablas.',
+          ),
+        ];
+  return (
+    <Box data-testid="jobsEmpty" sx={{ textAlign: 'center', px: 4, py: 8 }}>
+      <Typography sx={{ fontWeight: 600 }}>{first}</Typography>
+      <Typography sx={{ color: brand.grey, mt: 1, fontSize: 14 }}>{second}</Typography>
+    </Box>
+  );
+}
+
+export function JobsPage({ session, kind, service }: { session: SessionState; kind: string; service?: JobsService }) {
+  const l = useL10n();
+  const router = useRouter();
+  const shown = useShown();
+  const svc = useRef<JobsService | null>(service ?? null);
+  const [tab, setTab] = useState(kind === 'seeking' ? 1 : 0);
+  const tabRef = useRef(tab);
+  const [jobs, setJobs] = useState<Job[] | null>(null);
+  const [failed, setFailed] = useState(false);
+  const list = useRef<HTMLDivElement>(null);
+  const pull = usePullToRefresh(list, () => load());
+
+  const jobsService = () => (svc.current ??= new JobsService());
+
+  useEffect(() => {
+    void load();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  async function load(): Promise<void> {
+    setJobs(null);
+    setFailed(false);
+    const wanted = kinds[tabRef.current]!;
+    try {
+      const answer = await jobsService().list(wanted);
+      if (shown.current && kinds[tabRef.current] === wanted) setJobs(answer);
+    } catch {
+      if (shown.current && kinds[tabRef.current] === wanted) setFailed(true);
+    }
+  }
+
+  function pickTab(i: number) {
+    if (i === tabRef.current) return;
+    tabRef.current = i;
+    setTab(i);
+    void load();
+  }
+
+  const currentKind = () => kinds[tabRef.current]!;
+
+  async function open(job: Job) {
+    const changed = await router.push<boolean>(`/jobs/${job.id}`);
+    if (changed === true && shown.current) void load();
+  }
+
+  async function mine() {
+    await router.push('/jobs/mine');
+    if (shown.current) void load();
+  }
+
+  async function write() {
+    if (session.verifyStatus !== 'approved') await session.reload();
+    if (!shown.current) return;
+    if (session.verifyStatus === 'approved') {
+      const changed = await router.push<boolean>(`/jobs/new?kind=${currentKind()}`);
+      if (changed === true && shown.current) void load();
+      return;
+    }
+    snack(
+      l.tr(
+        '일자리 글은 본인 인증한 사람만 쓸 수 있어요.',
+        'Solo quienes completaron la verificación de identidad pueden publicar empleos.',
+      ),
+    );
+    await router.push('/identity');
+    if (shown.current) await session.reload();
+  }
+
+  function body() {
+    if (failed) {
+      return (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 8, px: 3 }}>
+          <Button data-testid="jobsRetry" onClick={() => void load()}>
+            {somethingWrong(l)}
+          </Button>
+        </Box>
+      );
+    }
+    if (jobs == null) {
+      return (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
+          <BrandLoader />
+        </Box>
+      );
+    }
+    if (jobs.length === 0) return <EmptyBoard kind={currentKind()} />;
+    return groupByNearness(jobs, session.cityId, session.cityState).map(([near, group]) => (
+      <Box key={near}>
+        <Typography
+          data-testid={`jobGroup_${near}`}
+          sx={{ color: brand.green, fontWeight: 700, fontSize: 14, px: 2, pt: 2, pb: 0.5 }}
+        >
+          {`${nearLabel(l, near, session)} · ${group.length}`}
+        </Typography>
+        {group.map((job, i) => (
+          <Fragment key={job.id}>
+            {i > 0 && <Divider />}
+            <JobTile job={job} onTap={() => void open(job)} />
+          </Fragment>
+        ))}
+      </Box>
+    ));
+  }
+
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }} data-testid="jobsPage">
+      <AppBar position="static">
+        <Toolbar sx={{ gap: 1 }}>
+          <IconButton edge="start" aria-label={l.tr('뒤로', 'Atrás')} onClick={() => popOr(router, '/village')}>
+            <BackArrow />
+          </IconButton>
+          <Typography component="h1" sx={{ flex: 1 }}>
+            {l.tr('일자리', 'Empleos')}
+          </Typography>
+          <Tooltip title={l.tr('지도로 보기', 'Ver mapa')}>
+            <IconButton data-testid="jobMap" onClick={() => void router.push(`/jobs/map?kind=${currentKind()}`)}>
+              <MapIcon />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title={l.tr('내 일자리 글', 'Mis publicaciones de empleo')}>
+            <IconButton data-testid="myJobs" onClick={() => void mine()}>
+              <PersonIcon />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+        <Tabs value={tab} onChange={(_e, v: number) => pickTab(v)} variant="fullWidth">
+          <Tab data-testid="jobTab_hiring" label={l.tr('구인', 'Ofrezco empleo')} />
+          <Tab data-testid="jobTab_seeking" label={l.tr('구직', 'Busco empleo')} />
+        </Tabs>
+      </AppBar>
+      <Box
+        ref={list}
+        data-testid="jobsList"
+        {...pull.handlers}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+      >
+        <PullIndicator state={pull} />
+        {body()}
+        <Box sx={{ height: 88 }} />
+      </Box>
+      <Fab
+        variant="extended"
+        color="primary"
+        data-testid="jobWrite"
+        onClick={() => void write()}
+        sx={{ position: 'absolute', right: 16, bottom: 16 }}
+      >
+        <PenIcon sx={{ mr: 1 }} />
+        {l.tr('글쓰기', 'Publicar')}
+      </Fab>
+    </Box>
+  );
+}
