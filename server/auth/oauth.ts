@@ -64,8 +64,9 @@ async function openFlow(ctx: ServerContext, state: string | null): Promise<FlowR
 export async function chooserPage(ctx: ServerContext, url: URL): Promise<Response> {
   if (!ctx.config.devOAuth) throw fail(404, 'not_found', 'Not found');
   const flow = await openFlow(ctx, url.searchParams.get('state'));
+  // Every seeded feature brings its own demo members: the list has room for all of them.
   const { rows } = await ctx.db.query<{ email: string }>(
-    `select email from auth.users where email is not null and deleted_at is null order by email limit 30`,
+    `select email from auth.users where email is not null and deleted_at is null order by email limit 500`,
   );
   const name = escapeHtml(PROVIDER_NAMES[flow.provider] ?? flow.provider);
   const state = escapeHtml(flow.id);
