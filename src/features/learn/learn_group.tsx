@@ -2,13 +2,13 @@
 import { placeholderPage } from '../../core/router/feature_placeholder_page.tsx';
 
 export { LearnHomePage } from './pages/learn_home_page.tsx';
-export const OrderGamePage = placeholderPage('OrderGamePage');
+export { OrderGamePage } from './games/order_game_page.tsx';
 export const LearnKpiPage = placeholderPage('LearnKpiPage');
 export { LearnMapPage } from './pages/learn_map_page.tsx';
 export const ScenarioListPage = placeholderPage('ScenarioListPage');
 export const ScenarioPage = placeholderPage('ScenarioPage');
 export const RepeatListenPage = placeholderPage('RepeatListenPage');
-export const PickGamePage = placeholderPage('PickGamePage');
-export const MatchGamePage = placeholderPage('MatchGamePage');
-export const SpeedGamePage = placeholderPage('SpeedGamePage');
+export { PickGamePage } from './games/pick_game_page.tsx';
+export { MatchGamePage } from './games/match_game_page.tsx';
+export { SpeedGamePage } from './games/speed_game_page.tsx';
 export { LearnSessionPage } from './pages/learn_session_page.tsx';
