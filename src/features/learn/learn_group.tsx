@@ -7,7 +7,7 @@ export const LearnKpiPage = placeholderPage('LearnKpiPage');
 export { LearnMapPage } from './pages/learn_map_page.tsx';
 export const ScenarioListPage = placeholderPage('ScenarioListPage');
 export const ScenarioPage = placeholderPage('ScenarioPage');
-export const RepeatListenPage = placeholderPage('RepeatListenPage');
+export { RepeatListenPage } from './listen/repeat_listen_page.tsx';
 export { PickGamePage } from './games/pick_game_page.tsx';
 export { MatchGamePage } from './games/match_game_page.tsx';
 export { SpeedGamePage } from './games/speed_game_page.tsx';
