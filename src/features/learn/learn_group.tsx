@@ -3,7 +3,7 @@ import { placeholderPage } from '../../core/router/feature_placeholder_page.tsx'
 
 export { LearnHomePage } from './pages/learn_home_page.tsx';
 export { OrderGamePage } from './games/order_game_page.tsx';
-export const LearnKpiPage = placeholderPage('LearnKpiPage');
+export { LearnKpiPage } from './pages/learn_kpi_page.tsx';
 export { LearnMapPage } from './pages/learn_map_page.tsx';
 export const ScenarioListPage = placeholderPage('ScenarioListPage');
 export const ScenarioPage = placeholderPage('ScenarioPage');
