@@ -44,7 +44,7 @@ async function back(page: Page) {
   await expect(page.getByTestId('learnHomePage')).toBeVisible();
 }
 
-test('a member plays the four games over the cards just learned', async ({ page }) => {
+test('a member plays the four games and a scene over the cards just learned', async ({ page }) => {
   await signUp(page);
   await learnBasic(page);
   await page.goto('/learn');
@@ -93,4 +93,18 @@ test('a member plays the four games over the cards just learned', async ({ page 
   }
   await expect(page.getByTestId('lgResult')).toHaveText('6/6쌍을 한 번에 맞혔어요');
   await back(page);
+
+  // A scene: every right reply at the first pick; the list then shows it done.
+  await page.getByTestId('lnScenes').click();
+  await page.getByTestId('lsItem_cafe').click();
+  for (const [i, reply] of ['Hola', 'Gracias', 'De nada'].entries()) {
+    await expect(page.getByTestId('lsCount')).toHaveText(`${i + 1}/3`);
+    await page.getByTestId(`lsOpt_${reply}`).click();
+    await page.getByTestId('lsNext').click();
+  }
+  await expect(page.getByTestId('lsResult')).toHaveText('3/3장면을 한 번에 맞혔어요');
+  await page.getByTestId('lsBack').click();
+  await expect(page.getByTestId('lsDone_cafe')).toBeVisible();
+  await expect(page.getByTestId('lsItem_cafe')).toContainText('En la cafetería · 한 번에 3/3');
 });
+

@@ -83,3 +83,29 @@ describe('listening and figures', () => {
     if (fn === 'learn_kpi_listen') expect((ok.data as { cards: number }[])[0]!.cards).toBeGreaterThanOrEqual(3);
   });
 });
+
+describe('scenarios', () => {
+  it('list, steps with their reply card, and a finish kept within the scenes', async () => {
+    const a = await server.memberDirect();
+    const [card] = await makeCards([{ es: 'Gracias' }]);
+    const id = `sc_${Math.random().toString(36).slice(2, 8)}`;
+    await server.sql(`insert into public.learn_scenarios (id, title_ko, title_es) values ($1, '가게', 'Tienda')`, [id]);
+    await server.sql(
+      `insert into public.learn_scenario_steps (scenario_id, step_no, npc_es, npc_ko, answer_card, wrong_es, wrong_ko) values ($1, 1, 'Tome', '받으세요', $2, '{Hola}', '{안녕}')`,
+      [id, card],
+    );
+    const steps = await a.client.rpc('learn_scenario_steps_get', { p_scenario: id });
+    expect(steps.error).toBeNull();
+    expect(steps.data).toEqual([
+      { answer_card: card, image_path: null, npc_es: 'Tome', npc_ko: '받으세요', answer_es: 'Gracias', answer_ko: 'ko', wrong_es: ['Hola'], wrong_ko: ['안녕'] },
+    ]);
+    expect((await a.client.rpc('learn_scenario_finish', { p_scenario: id, p_first_try: 2 })).error?.message).toContain('learn_bad_count');
+    expect((await a.client.rpc('learn_scenario_finish', { p_scenario: id, p_first_try: 1 })).error).toBeNull();
+    const list = await a.client.rpc('learn_scenario_list');
+    const row = (list.data as { id: string; done: boolean; first_try: number; steps: number }[]).find((r) => r.id === id)!;
+    expect([row.done, row.first_try, row.steps]).toEqual([true, 1, 1]);
+    const b = await server.memberDirect();
+    const other = (await b.client.rpc('learn_scenario_list')).data as { id: string; done: boolean }[];
+    expect(other.find((r) => r.id === id)!.done).toBe(false);
+  });
+});
