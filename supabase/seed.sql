@@ -1203,3 +1203,24 @@ from (values
 ) as v (id, author, kind, city, title, company, job_type, ko, es, en, smin, smax, cur, period, visa, now_in,
         body, url, status, days_left, hours_ago)
 on conflict (id) do nothing;
+
+-- ---------------------------------------------------------------------------
+-- Spanish practice, conversation scenes: a café and a street greeting, whose
+-- right replies are greeting cards.
+-- ---------------------------------------------------------------------------
+insert into public.learn_scenarios (id, title_ko, title_es, sort) values
+  ('cafe', '카페에서', 'En la cafetería', 1),
+  ('street', '길에서 만난 이웃', 'Un vecino en la calle', 2)
+on conflict (id) do nothing;
+
+insert into public.learn_scenario_steps (scenario_id, step_no, npc_es, npc_ko, answer_card, wrong_es, wrong_ko)
+select v.scenario_id, v.step_no, v.npc_es, v.npc_ko, c.id, v.wrong_es, v.wrong_ko
+  from (values
+  ('cafe', 1, '¡Hola! Bienvenido.', '안녕하세요! 어서 오세요.', 'Hola', array['Hasta luego', 'De nada'], array['나중에 봐요', '천만에요']),
+  ('cafe', 2, 'Aquí tiene su café.', '커피 나왔습니다.', 'Gracias', array['Perdón', 'Buenos días'], array['죄송해요', '좋은 아침이에요']),
+  ('cafe', 3, 'Muchas gracias por venir.', '와 주셔서 고마워요.', 'De nada', array['Por favor', 'Hola'], array['부탁해요', '안녕하세요']),
+  ('street', 1, 'Buenos días, vecino.', '좋은 아침이에요, 이웃님.', 'Buenos días', array['Buenas tardes', 'Perdón'], array['안녕하세요(오후)', '죄송해요']),
+  ('street', 2, 'Me voy, nos vemos.', '저 가요, 또 봐요.', 'Hasta luego', array['Gracias', 'Hola'], array['고마워요', '안녕하세요'])
+  ) as v (scenario_id, step_no, npc_es, npc_ko, answer_es, wrong_es, wrong_ko)
+  join public.learn_cards c on c.deck_id = 'basic' and c.es = v.answer_es
+on conflict (scenario_id, step_no) do nothing;

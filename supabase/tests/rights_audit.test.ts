@@ -79,6 +79,12 @@ const CLIENT_DEFINERS: [name: string, callers: Caller[], uid: boolean, why: stri
   ['learn_answer', MEMBERS, true, "moves only the caller's own schedule, for a card that exists"],
   ['learn_report_card', MEMBERS, true, 'one report per caller and existing card, note capped'],
   ['learn_remove_my_card', MEMBERS, true, "deletes only the caller's own card"],
+  ['learn_listen_done', MEMBERS, true, "adds one count row for the caller only"],
+  ['learn_scenario_finish', MEMBERS, true, "writes only the caller's own result, count within the scenes"],
+  ['learn_kpi_weekly', MEMBERS, true, 'operators only, through is_admin'],
+  ['learn_kpi_recall', MEMBERS, true, 'operators only, through is_admin'],
+  ['learn_kpi_listen', MEMBERS, true, 'operators only, through is_admin'],
+  ['learn_kpi_source', MEMBERS, true, 'operators only, through is_admin'],
   // Neighbourhood board: gatherings and their group rooms.
   ['create_gathering_post', MEMBERS, true, "the post goes through the posts' own rules; limits checked under a lock"],
   ['gathering_people', MEMBERS, true, 'nicknames only, only to the author and participants'],
