@@ -125,6 +125,11 @@ const CLIENT_DEFINERS: [name: string, callers: Caller[], uid: boolean, why: stri
   ['my_chat_rooms', MEMBERS, true, "the caller's own rooms only; partner nickname and listing title"],
   ['mark_room_read', MEMBERS, true, "sets only the caller's own read time in a room they are in"],
   ['start_chat', MEMBERS, true, 'the caller is always the buyer; blocks, limits and the listing state checked'],
+  ['pending_ratings', MEMBERS, true, "the caller's own unrated trades; the other party's nickname"],
+  ['rating_tags', MEMBERS, true, 'tag counts of published ratings only, no raters'],
+  ['rating_summary', MEMBERS, true, 'counts and honey from published ratings only'],
+  ['trust_status', MEMBERS, true, 'counts of partners, days and published good and bad ratings'],
+  ['pick_giveaway', MEMBERS, true, "the caller's own closed giveaway; the winner must have asked"],
 ];
 
 type Fn = {
