@@ -82,9 +82,8 @@ export class RatingService {
 
   async summary(userId: string): Promise<HoneySummary> {
     const [summary, trust] = await Promise.all([
-      this.client.rpc('rating_summary', { p_user: userId }).then((r) => rowsOf(throwIfError(r))),
-      this.client
-        .rpc('trust_status', { p_user: userId })
+      Promise.resolve(this.client.rpc('rating_summary', { p_user: userId })).then((r) => rowsOf(throwIfError(r))),
+      Promise.resolve(this.client.rpc('trust_status', { p_user: userId }))
         .then((r) => rowsOf(throwIfError(r)))
         .catch(() => null),
     ]);
