@@ -73,3 +73,17 @@ test('a sale from the chat: both sides rate and the seller gains honey', async (
   await expect(seller.getByTestId('meHoneyFigures')).toHaveText('거래 1 · 평가 1 · 꿀 3');
   await expect(seller.getByTestId('mePendingRating')).toHaveCount(0);
 });
+
+test('a giveaway with three requests: a random pick opens the room with the drawn member', async ({ browser }) => {
+  const giver = await signedIn(browser, 'deal.giver@quelvarino.app');
+  await giver.goto('/market/dea12002-0000-4000-a000-000000000000');
+  await expect(giver.getByTestId('gfStatus')).toContainText('신청 3명');
+  await expect(giver.getByTestId('gfRequester')).toHaveCount(3);
+  await expect(giver.getByTestId('gfRequest')).toHaveCount(0);
+  await giver.getByTestId('gfRandom').click();
+  await expect(giver).toHaveURL(/\/room\//);
+  await expect(giver.getByTestId('roomTitle')).toHaveText(/^나눔신청(하나|둘|셋)$/);
+  const drawn = (await giver.getByTestId('roomTitle').textContent()) ?? '';
+  await giver.goBack();
+  await expect(giver.getByTestId('gfStatus')).toHaveText(new RegExp(`${drawn}님께 드리기로 했어요`));
+});

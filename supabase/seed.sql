@@ -985,3 +985,48 @@ insert into public.listings (id, seller_id, city_id, title, description, price_m
 values
   ('dea12001-0000-4000-a000-000000000000', 'dea11001-0000-4000-a000-000000000000', 3, '거래 시험용 스탠드', '밝은 스탠드예요.', 250, 'selling', now() - interval '30 days', now() - interval '30 days')
 on conflict do nothing;
+
+-- A free lamp whose request window has closed, with three requests waiting
+-- for deal.giver@quelvarino.app to pick one.
+insert into auth.users (id, email, email_confirmed_at) values
+  ('dea11003-0000-4000-a000-000000000000', 'deal.giver@quelvarino.app', now()),
+  ('dea11004-0000-4000-a000-000000000000', 'deal.asker1@quelvarino.app', now()),
+  ('dea11005-0000-4000-a000-000000000000', 'deal.asker2@quelvarino.app', now()),
+  ('dea11006-0000-4000-a000-000000000000', 'deal.asker3@quelvarino.app', now())
+on conflict do nothing;
+
+update public.profiles p set nickname = v.nickname, verify_status = 'approved', nickname_changed_at = now() - interval '60 days'
+from (values
+  ('dea11003-0000-4000-a000-000000000000'::uuid, '나눔하는이'),
+  ('dea11004-0000-4000-a000-000000000000'::uuid, '나눔신청하나'),
+  ('dea11005-0000-4000-a000-000000000000'::uuid, '나눔신청둘'),
+  ('dea11006-0000-4000-a000-000000000000'::uuid, '나눔신청셋')
+) as v (id, nickname)
+where p.id = v.id;
+
+insert into public.consent_records (user_id, version)
+select u.id, public.current_consent_version()
+from (values ('dea11003-0000-4000-a000-000000000000'::uuid), ('dea11004-0000-4000-a000-000000000000'::uuid),
+             ('dea11005-0000-4000-a000-000000000000'::uuid), ('dea11006-0000-4000-a000-000000000000'::uuid)) as u (id)
+on conflict do nothing;
+
+insert into public.user_cities (user_id, city_id, is_primary) values
+  ('dea11003-0000-4000-a000-000000000000', 3, true),
+  ('dea11004-0000-4000-a000-000000000000', 3, true),
+  ('dea11005-0000-4000-a000-000000000000', 3, true),
+  ('dea11006-0000-4000-a000-000000000000', 3, true)
+on conflict do nothing;
+
+insert into public.listings (id, seller_id, city_id, title, description, price_mxn, status, created_at, bumped_at)
+values
+  ('dea12002-0000-4000-a000-000000000000', 'dea11003-0000-4000-a000-000000000000', 3, '나눔 시험용 램프', '잘 켜지는 램프예요.', 0, 'selling', now() - interval '2 days', now() - interval '2 days')
+on conflict do nothing;
+
+update public.listings set giveaway_until = now() - interval '1 hour'
+where id = 'dea12002-0000-4000-a000-000000000000' and giveaway_until is null and giveaway_winner is null;
+
+insert into public.giveaway_requests (listing_id, user_id, note, created_at) values
+  ('dea12002-0000-4000-a000-000000000000', 'dea11004-0000-4000-a000-000000000000', '아이 방에 쓰려고요', now() - interval '20 hours'),
+  ('dea12002-0000-4000-a000-000000000000', 'dea11005-0000-4000-a000-000000000000', null, now() - interval '10 hours'),
+  ('dea12002-0000-4000-a000-000000000000', 'dea11006-0000-4000-a000-000000000000', '책상 옆에 두고 싶어요', now() - interval '5 hours')
+on conflict do nothing;
