@@ -37,8 +37,8 @@ async function rateFromBanner(page: Page, verdict: string, tag: string) {
 }
 
 test('a sale from the chat: both sides rate and the seller gains honey', async ({ browser }) => {
-  const buyer = await signedIn(browser, 'deal.buyer@quelvarino.app');
-  const seller = await signedIn(browser, 'deal.seller@quelvarino.app');
+  const buyer = await signedIn(browser, 'trade.buyer@quelvarino.app');
+  const seller = await signedIn(browser, 'trade.seller@quelvarino.app');
 
   await buyer.goto(lamp);
   await buyer.getByTestId('startChat').click();
@@ -75,7 +75,7 @@ test('a sale from the chat: both sides rate and the seller gains honey', async (
 });
 
 test('a giveaway with three requests: a random pick opens the room with the drawn member', async ({ browser }) => {
-  const giver = await signedIn(browser, 'deal.giver@quelvarino.app');
+  const giver = await signedIn(browser, 'trade.giver@quelvarino.app');
   await giver.goto('/market/dea12002-0000-4000-a000-000000000000');
   await expect(giver.getByTestId('gfStatus')).toContainText('신청 3명');
   await expect(giver.getByTestId('gfRequester')).toHaveCount(3);

@@ -935,8 +935,9 @@ on conflict do nothing;
 -- ---------------------------------------------------------------------------
 -- Deals: demo.member@quelvarino.app has finished trades with two Monterrey
 -- sellers (rated both ways, so the honey jar and tag counts are filled) and
--- one recent trade still to rate. deal.seller / deal.buyer are the members
--- the browser flow of a sale and its ratings signs in as.
+-- one recent trade still to rate. trade.seller / trade.buyer (past the sign-in
+-- picker's list, so they sign in by e-mail code) are the members the
+-- browser flow of a sale and its ratings signs in as.
 -- Section kept by the ratings feature.
 -- ---------------------------------------------------------------------------
 
@@ -960,8 +961,8 @@ from (values
 where not exists (select 1 from public.ratings r where r.trade_id = v.trade and r.rater_id = v.rater);
 
 insert into auth.users (id, email, email_confirmed_at) values
-  ('dea11001-0000-4000-a000-000000000000', 'deal.seller@quelvarino.app', now()),
-  ('dea11002-0000-4000-a000-000000000000', 'deal.buyer@quelvarino.app', now())
+  ('dea11001-0000-4000-a000-000000000000', 'trade.seller@quelvarino.app', now()),
+  ('dea11002-0000-4000-a000-000000000000', 'trade.buyer@quelvarino.app', now())
 on conflict do nothing;
 
 update public.profiles p set nickname = v.nickname, verify_status = 'approved', nickname_changed_at = now() - interval '60 days'
@@ -987,12 +988,12 @@ values
 on conflict do nothing;
 
 -- A free lamp whose request window has closed, with three requests waiting
--- for deal.giver@quelvarino.app to pick one.
+-- for trade.giver@quelvarino.app to pick one.
 insert into auth.users (id, email, email_confirmed_at) values
-  ('dea11003-0000-4000-a000-000000000000', 'deal.giver@quelvarino.app', now()),
-  ('dea11004-0000-4000-a000-000000000000', 'deal.asker1@quelvarino.app', now()),
-  ('dea11005-0000-4000-a000-000000000000', 'deal.asker2@quelvarino.app', now()),
-  ('dea11006-0000-4000-a000-000000000000', 'deal.asker3@quelvarino.app', now())
+  ('dea11003-0000-4000-a000-000000000000', 'trade.giver@quelvarino.app', now()),
+  ('dea11004-0000-4000-a000-000000000000', 'trade.asker1@quelvarino.app', now()),
+  ('dea11005-0000-4000-a000-000000000000', 'trade.asker2@quelvarino.app', now()),
+  ('dea11006-0000-4000-a000-000000000000', 'trade.asker3@quelvarino.app', now())
 on conflict do nothing;
 
 update public.profiles p set nickname = v.nickname, verify_status = 'approved', nickname_changed_at = now() - interval '60 days'
