@@ -1224,3 +1224,103 @@ select v.scenario_id, v.step_no, v.npc_es, v.npc_ko, c.id, v.wrong_es, v.wrong_k
   ) as v (scenario_id, step_no, npc_es, npc_ko, answer_es, wrong_es, wrong_ko)
   join public.learn_cards c on c.deck_id = 'basic' and c.es = v.answer_es
 on conflict (scenario_id, step_no) do nothing;
+
+-- ---------------------------------------------------------------------------
+-- Deals: demo.member@quelvarino.app has finished trades with two Monterrey
+-- sellers (rated both ways, so the honey jar and tag counts are filled) and
+-- one recent trade still to rate. trade.seller / trade.buyer (past the sign-in
+-- picker's list, so they sign in by e-mail code) are the members the
+-- browser flow of a sale and its ratings signs in as.
+-- Section kept by the ratings feature.
+-- ---------------------------------------------------------------------------
+
+insert into public.trades (id, listing_id, listing_title, seller_id, buyer_id, kind, created_at) values
+  ('dea10001-0000-4000-a000-000000000000', null, '전기 주전자', '5e110001-0000-4000-a000-000000000000', 'de000004-0000-4000-a000-000000000000', 'sale', now() - interval '40 days'),
+  ('dea10002-0000-4000-a000-000000000000', null, '아기 카시트', '5e110005-0000-4000-a000-000000000000', 'de000004-0000-4000-a000-000000000000', 'sale', now() - interval '25 days'),
+  ('dea10003-0000-4000-a000-000000000000', null, '책장 (나눔)', 'de000004-0000-4000-a000-000000000000', '5e110006-0000-4000-a000-000000000000', 'giveaway', now() - interval '20 days'),
+  ('dea10004-0000-4000-a000-000000000000', null, '선풍기', '5e110006-0000-4000-a000-000000000000', 'de000004-0000-4000-a000-000000000000', 'sale', now() - interval '2 days')
+on conflict do nothing;
+
+-- Seeded as the owner: the rating rules are the members', the times are these.
+insert into public.ratings (trade_id, rater_id, ratee_id, role_of_rater, verdict, tags, created_at)
+select v.trade, v.rater, v.ratee, v.role, v.verdict, v.tags, now() - make_interval(days => v.days_ago)
+from (values
+  ('dea10001-0000-4000-a000-000000000000'::uuid, 'de000004-0000-4000-a000-000000000000'::uuid, '5e110001-0000-4000-a000-000000000000'::uuid, 'buyer', 'good', array['kind', 'as_described'], 39),
+  ('dea10001-0000-4000-a000-000000000000', '5e110001-0000-4000-a000-000000000000', 'de000004-0000-4000-a000-000000000000', 'seller', 'good', array['punctual', 'kind'], 39),
+  ('dea10002-0000-4000-a000-000000000000', 'de000004-0000-4000-a000-000000000000', '5e110005-0000-4000-a000-000000000000', 'buyer', 'ok', array['quick_reply'], 24),
+  ('dea10002-0000-4000-a000-000000000000', '5e110005-0000-4000-a000-000000000000', 'de000004-0000-4000-a000-000000000000', 'seller', 'good', array['punctual', 'quick_reply'], 24),
+  ('dea10003-0000-4000-a000-000000000000', '5e110006-0000-4000-a000-000000000000', 'de000004-0000-4000-a000-000000000000', 'buyer', 'good', array['kind'], 19)
+) as v (trade, rater, ratee, role, verdict, tags, days_ago)
+where not exists (select 1 from public.ratings r where r.trade_id = v.trade and r.rater_id = v.rater);
+
+insert into auth.users (id, email, email_confirmed_at) values
+  ('dea11001-0000-4000-a000-000000000000', 'trade.seller@quelvarino.app', now()),
+  ('dea11002-0000-4000-a000-000000000000', 'trade.buyer@quelvarino.app', now())
+on conflict do nothing;
+
+update public.profiles p set nickname = v.nickname, verify_status = 'approved', nickname_changed_at = now() - interval '60 days'
+from (values
+  ('dea11001-0000-4000-a000-000000000000'::uuid, '거래판매자'),
+  ('dea11002-0000-4000-a000-000000000000'::uuid, '거래구매자')
+) as v (id, nickname)
+where p.id = v.id;
+
+insert into public.consent_records (user_id, version)
+select u.id, public.current_consent_version()
+from (values ('dea11001-0000-4000-a000-000000000000'::uuid), ('dea11002-0000-4000-a000-000000000000'::uuid)) as u (id)
+on conflict do nothing;
+
+insert into public.user_cities (user_id, city_id, is_primary) values
+  ('dea11001-0000-4000-a000-000000000000', 3, true),
+  ('dea11002-0000-4000-a000-000000000000', 3, true)
+on conflict do nothing;
+
+insert into public.listings (id, seller_id, city_id, title, description, price_mxn, status, created_at, bumped_at)
+values
+  ('dea12001-0000-4000-a000-000000000000', 'dea11001-0000-4000-a000-000000000000', 3, '거래 시험용 스탠드', '밝은 스탠드예요.', 250, 'selling', now() - interval '30 days', now() - interval '30 days')
+on conflict do nothing;
+
+-- A free lamp whose request window has closed, with three requests waiting
+-- for trade.giver@quelvarino.app to pick one.
+insert into auth.users (id, email, email_confirmed_at) values
+  ('dea11003-0000-4000-a000-000000000000', 'trade.giver@quelvarino.app', now()),
+  ('dea11004-0000-4000-a000-000000000000', 'trade.asker1@quelvarino.app', now()),
+  ('dea11005-0000-4000-a000-000000000000', 'trade.asker2@quelvarino.app', now()),
+  ('dea11006-0000-4000-a000-000000000000', 'trade.asker3@quelvarino.app', now())
+on conflict do nothing;
+
+update public.profiles p set nickname = v.nickname, verify_status = 'approved', nickname_changed_at = now() - interval '60 days'
+from (values
+  ('dea11003-0000-4000-a000-000000000000'::uuid, '나눔하는이'),
+  ('dea11004-0000-4000-a000-000000000000'::uuid, '나눔신청하나'),
+  ('dea11005-0000-4000-a000-000000000000'::uuid, '나눔신청둘'),
+  ('dea11006-0000-4000-a000-000000000000'::uuid, '나눔신청셋')
+) as v (id, nickname)
+where p.id = v.id;
+
+insert into public.consent_records (user_id, version)
+select u.id, public.current_consent_version()
+from (values ('dea11003-0000-4000-a000-000000000000'::uuid), ('dea11004-0000-4000-a000-000000000000'::uuid),
+             ('dea11005-0000-4000-a000-000000000000'::uuid), ('dea11006-0000-4000-a000-000000000000'::uuid)) as u (id)
+on conflict do nothing;
+
+insert into public.user_cities (user_id, city_id, is_primary) values
+  ('dea11003-0000-4000-a000-000000000000', 3, true),
+  ('dea11004-0000-4000-a000-000000000000', 3, true),
+  ('dea11005-0000-4000-a000-000000000000', 3, true),
+  ('dea11006-0000-4000-a000-000000000000', 3, true)
+on conflict do nothing;
+
+insert into public.listings (id, seller_id, city_id, title, description, price_mxn, status, created_at, bumped_at)
+values
+  ('dea12002-0000-4000-a000-000000000000', 'dea11003-0000-4000-a000-000000000000', 3, '나눔 시험용 램프', '잘 켜지는 램프예요.', 0, 'selling', now() - interval '2 days', now() - interval '2 days')
+on conflict do nothing;
+
+update public.listings set giveaway_until = now() - interval '1 hour'
+where id = 'dea12002-0000-4000-a000-000000000000' and giveaway_until is null and giveaway_winner is null;
+
+insert into public.giveaway_requests (listing_id, user_id, note, created_at) values
+  ('dea12002-0000-4000-a000-000000000000', 'dea11004-0000-4000-a000-000000000000', '아이 방에 쓰려고요', now() - interval '20 hours'),
+  ('dea12002-0000-4000-a000-000000000000', 'dea11005-0000-4000-a000-000000000000', null, now() - interval '10 hours'),
+  ('dea12002-0000-4000-a000-000000000000', 'dea11006-0000-4000-a000-000000000000', '책상 옆에 두고 싶어요', now() - interval '5 hours')
+on conflict do nothing;

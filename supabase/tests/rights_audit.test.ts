@@ -177,6 +177,11 @@ const CLIENT_DEFINERS: [name: string, callers: Caller[], uid: boolean, why: stri
   ['admin_decide_place_suggestion', MEMBERS, false, 'refuses non-operators with 42501 admin_only'],
   ['admin_decide_place_korean', MEMBERS, false, 'refuses non-operators with 42501 admin_only'],
   ['start_job_chat', MEMBERS, true, 'the caller is always the buyer; the post, blocks and limits checked'],
+  ['pending_ratings', MEMBERS, true, "the caller's own unrated trades; the other party's nickname"],
+  ['rating_tags', MEMBERS, true, 'tag counts of published ratings only, no raters'],
+  ['rating_summary', MEMBERS, true, 'counts and honey from published ratings only'],
+  ['trust_status', MEMBERS, true, 'counts of partners, days and published good and bad ratings'],
+  ['pick_giveaway', MEMBERS, true, "the caller's own closed giveaway; the winner must have asked"],
 ];
 
 type Fn = {

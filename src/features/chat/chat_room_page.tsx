@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -22,12 +22,24 @@ import { useL10n, type L10n } from '../../l10n/index.ts';
 import { BackArrow } from '../shell/icons.tsx';
 import { MoreIcon, SafetyIcon } from './chat_icons.tsx';
 import { ChatBubble, DayLine, sameDay } from './components/chat_bubble.tsx';
-import { ListingBar, noticeKind, SafetyNotice, Starter, starterPhrases } from './components/chat_context.tsx';
+import {
+  ListingBar,
+  noticeKind,
+  RateBanner,
+  SafetyNotice,
+  Starter,
+  starterPhrases,
+} from './components/chat_context.tsx';
 import { ChatInputBar } from './components/chat_input_bar.tsx';
 import { meetupText, pickPartnerReportReason, showSafetyKit, whatsAppShareUrl } from './components/chat_safety.tsx';
 import { pickMessageAction } from './components/message_actions.tsx';
 import { looksLikeScam } from './looks_like_scam.ts';
 import type { ChatRoomInfo } from './models/chat_room_info.ts';
+import { ListingStatus, type ListingDetail } from '../market/listing.ts';
+import { MarketService } from '../market/market_service.ts';
+import { promptRatingAfterSale } from '../rating/prompt_rating.tsx';
+import { RatingPage } from '../rating/rating_page.tsx';
+import { RatingService, type PendingRating } from '../rating/rating_service.ts';
 import { useChatSend } from './use_chat_send.ts';
 import { useChatRoom } from './use_chat_room.ts';
 import { JobRoomBar } from '../jobs/job_room_bar.tsx';
@@ -69,6 +81,7 @@ export function ChatRoomPage({
   const { state: s, update, chat, loadOlder } = useChatRoom(session.client, roomId, unread, myId);
   const send = useChatSend({ chat, roomId, session, snack: (t) => shown.current && snack(t) });
   const [tipClosed, setTipClosed] = useState(false);
+  const [pending, setPending] = useState<PendingRating | null>(null);
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const list = useRef<HTMLDivElement>(null);
   const anchor = useRef({ height: 0, first: 0, last: 0 });
@@ -100,6 +113,54 @@ export function ChatRoomPage({
   function onScroll() {
     const el = list.current;
     if (el && el.scrollTop < 200) void loadOlder();
+  }
+
+  async function loadPendingRating(listing: ListingDetail | null = s.listing) {
+    const room = s.room;
+    if (!room || !listing || listing.status !== ListingStatus.sold) return;
+    try {
+      const all = await new RatingService(session.client).pending();
+      const found = all.find((p) => p.listingId === listing.id && p.otherId === room.otherId) ?? null;
+      if (shown.current) setPending(found);
+    } catch {
+      // No banner; the Me page still lists the trade.
+    }
+  }
+
+  const firstLoadDone = !s.loading && !!s.room;
+  useEffect(() => {
+    if (firstLoadDone) void loadPendingRating();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [firstLoadDone]);
+
+  async function markSoldToOther() {
+    const room = s.room;
+    const listing = s.listing;
+    if (!room || !listing) return;
+    const ok = await confirm({
+      message: l.tr(`${s.otherNick}님에게 판 것으로 거래완료 처리할까요?`, `¿Marcar como vendido a ${s.otherNick}?`),
+      confirmLabel: l.tr('거래완료', 'Vendido'),
+      testId: 'soldConfirm',
+    });
+    if (!ok) return;
+    let fresh: ListingDetail | null;
+    try {
+      const market = new MarketService(session.client);
+      await market.setSold(listing.id, room.otherId);
+      fresh = await market.detail(listing.id);
+      update({ listing: fresh });
+    } catch {
+      if (shown.current) snack(generic);
+      return;
+    }
+    if (!shown.current) return;
+    await promptRatingAfterSale(router, l, shown, room.otherId, listing.id);
+    if (shown.current) await loadPendingRating(fresh);
+  }
+
+  async function rate(p: PendingRating) {
+    const done = await router.pushPage<boolean>(() => <RatingPage rating={p} />);
+    if (done === true && shown.current) setPending(null);
   }
 
   async function toggleBlock() {
@@ -251,8 +312,12 @@ export function ChatRoomPage({
                 listing={s.listing}
                 thumb={s.listingThumb}
                 onOpen={() => void router.push('/market/' + s.listing!.id)}
+                onSold={
+                  s.room.iAmSeller && s.listing.status !== ListingStatus.sold ? () => void markSoldToOther() : undefined
+                }
               />
             )}
+            {pending && <RateBanner l={l} nickname={pending.otherNick} onRate={() => void rate(pending)} />}
             {s.room.jobId && <JobRoomBar jobId={s.room.jobId} />}
             <SafetyNotice
               l={l}

@@ -31,6 +31,8 @@ import { BackIcon } from './market_icons.tsx';
 import { OwnerMenu, statusChangeLabel, type OwnerChoice } from './components/owner_menu.tsx';
 import { askBuyer, askToTop } from './components/owner_dialogs.tsx';
 import { BuyerChatActions } from '../chat/buyer_chat_actions.tsx';
+import { promptRatingAfterSale } from '../rating/prompt_rating.tsx';
+import { GiveawayCard } from './components/giveaway_card.tsx';
 
 export interface ListingDetailSession {
   readonly userId: string | null;
@@ -139,10 +141,11 @@ export function ListingDetailPage({ id, session, service }: ListingDetailPagePro
     if (!shown.current) return;
     const choice = await askBuyer(buyers);
     if (choice === undefined) return;
-    await act(async () => {
+    const sold = await act(async () => {
       await api().setSold(id, choice);
       await load();
     });
+    if (sold && choice && router && shown.current) await promptRatingAfterSale(router, l, shown, choice, id);
   }
 
   async function remove() {
@@ -311,6 +314,19 @@ export function ListingDetailPage({ id, session, service }: ListingDetailPagePro
                 {bumpNote(l, bump!)}
               </Typography>
             </Box>
+          )}
+          {d.giveawayUntil != null && d.status !== ListingStatus.sold && (
+            <GiveawayCard
+              l={l}
+              detail={d}
+              owner={owner}
+              api={api}
+              openRoom={async (room) => {
+                changed.current = true;
+                await router?.push('/room/' + room);
+              }}
+              reload={load}
+            />
           )}
           {d.movingSale?.open && (
             <MovingSaleBanner

@@ -290,6 +290,23 @@ export class MarketService {
     return data != null;
   }
 
+  async requestGiveaway(listingId: string, note: string): Promise<void> {
+    const me = await this.uid();
+    const n = note.trim();
+    throwIfError(
+      await this.client.from('giveaway_requests').insert({ listing_id: listingId, user_id: me, note: n ? n : null }),
+    );
+  }
+
+  async cancelGiveaway(listingId: string): Promise<void> {
+    const me = await this.uid();
+    throwIfError(await this.client.from('giveaway_requests').delete().eq('listing_id', listingId).eq('user_id', me));
+  }
+
+  async pickGiveaway(listingId: string, userId: string | null): Promise<string> {
+    return String(throwIfError(await this.client.rpc('pick_giveaway', { p_listing_id: listingId, p_user: userId })));
+  }
+
   async giveawayCount(listingId: string): Promise<number> {
     return Math.trunc(Number(throwIfError(await this.client.rpc('giveaway_count', { p_listing_id: listingId }))));
   }

@@ -1,10 +1,12 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { L10n } from '../../../l10n/index.ts';
 import { brand } from '../../../core/theme.ts';
+import { BrandBird } from '../../../core/brand/brand_loader.tsx';
 import type { ListingDetail } from '../../market/listing.ts';
 import { formatPrice } from '../../market/listing.ts';
 import { freeLabel, statusLabel } from '../../market/listing_tile.tsx';
@@ -16,11 +18,14 @@ export function ListingBar({
   listing,
   thumb,
   onOpen,
+  onSold,
 }: {
   l: L10n;
   listing: ListingDetail;
   thumb: string | null;
   onOpen: () => void;
+  /** Only for the seller while the listing is not sold. */
+  onSold?: () => void;
 }) {
   return (
     <Box
@@ -58,6 +63,44 @@ export function ListingBar({
           {formatPrice(listing.priceMxn, listing.currency, freeLabel(l))}
         </Typography>
       </Box>
+      {onSold && (
+        <Button
+          variant="outlined"
+          data-testid="chatMarkSold"
+          sx={{ minWidth: 64, minHeight: 48, flex: 'none', bgcolor: '#E6F4EF' }}
+          onClick={(e) => {
+            e.stopPropagation();
+            onSold();
+          }}
+        >
+          {l.tr('거래완료', 'Vendido')}
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+export function RateBanner({ l, nickname, onRate }: { l: L10n; nickname: string; onRate: () => void }) {
+  return (
+    <Box
+      data-testid="rateBanner"
+      sx={{ display: 'flex', gap: 1.5, alignItems: 'center', px: 2, py: 1, bgcolor: '#BFEBDD' }}
+    >
+      <BrandBird size={28} />
+      <Typography sx={{ fontSize: 14, flex: 1, minWidth: 0 }}>
+        {l.tr(
+          `거래가 끝났어요. ${nickname}님과의 거래는 어땠나요?`,
+          `El trato terminó. ¿Qué tal te fue con ${nickname}?`,
+        )}
+      </Typography>
+      <Button
+        variant="contained"
+        data-testid="rateBannerButton"
+        onClick={onRate}
+        sx={{ flex: 'none', whiteSpace: 'nowrap' }}
+      >
+        {l.tr('평가 남기기', 'Dejar reseña')}
+      </Button>
     </Box>
   );
 }

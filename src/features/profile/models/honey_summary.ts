@@ -14,6 +14,7 @@ export class TrustInfo {
     readonly good: number | null,
     readonly bad: number | null,
     readonly sanctionFree: boolean | null,
+    readonly highValueMxn: number = 0,
   ) {}
 
   static fromRow(row: Row): TrustInfo {
@@ -25,6 +26,7 @@ export class TrustInfo {
       wholeOrNull(row['good']),
       wholeOrNull(row['bad']),
       boolOrNull(row['sanction_free']),
+      whole(row['high_value_mxn']),
     );
   }
 }
@@ -77,6 +79,6 @@ export class PendingRating {
 
   static fromRow(row: Row): PendingRating {
     const s = (k: string) => (typeof row[k] === 'string' ? (row[k] as string) : '');
-    return new PendingRating(row, s('listing_title'), s('other_nickname'));
+    return new PendingRating(row, s('listing_title'), s('other_nick'));
   }
 }

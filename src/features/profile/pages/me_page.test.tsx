@@ -88,8 +88,14 @@ describe('MePage', () => {
     open(
       {},
       {
-        rating_summary: { data: [{ trades: 4, rated: 3, honey: 12, honey_recent: 2, first_trade: false }], error: null },
-        trust_status: { data: [{ level: 2, trusted: false, need_partners: 0, need_days: 3, good: 2, bad: 2, sanction_free: true }], error: null },
+        rating_summary: {
+          data: [{ trades: 4, rated: 3, honey: 12, honey_recent: 2, first_trade: false }],
+          error: null,
+        },
+        trust_status: {
+          data: [{ level: 2, trusted: false, need_partners: 0, need_days: 3, good: 2, bad: 2, sanction_free: true }],
+          error: null,
+        },
         rating_tags: { data: [], error: null },
         pending_ratings: { data: [], error: null },
       },

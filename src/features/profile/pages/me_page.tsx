@@ -7,7 +7,6 @@ import { MyAvatar } from '../../../core/avatar/index.ts';
 import { snack } from '../../../core/dialogs.tsx';
 import { useNotifier } from '../../../core/notifier.ts';
 import { urlLauncher } from '../../../core/platform/url_launcher/url_launcher.ts';
-import { FeaturePlaceholderPage } from '../../../core/router/feature_placeholder_page.tsx';
 import { DeferredSlot, featureGroup } from '../../../core/router/deferred.tsx';
 import { useMaybeRouter } from '../../../core/router/router_view.tsx';
 import type { SessionState } from '../../../core/session_state.ts';
@@ -140,9 +139,23 @@ export function MePage({ session }: { session: SessionState }) {
     push(sale ? '/market/sale/' + encodeURIComponent(sale.id) : '/market/bulk');
   }
 
-  async function openRating(_item: PendingRating) {
-    // The rating page comes with the ratings feature.
-    const r = await router?.pushPage<boolean>(() => <FeaturePlaceholderPage name="RatingPage" />);
+  async function openRating(item: PendingRating) {
+    let page;
+    try {
+      const [{ RatingPage }, rating] = await Promise.all([
+        import('../../rating/rating_page.tsx'),
+        import('../../rating/rating_service.ts'),
+      ]);
+      page = {
+        RatingPage,
+        pending: rating.PendingRating.fromRow(item.row),
+        service: new rating.RatingService(session.client),
+      };
+    } catch {
+      if (shown.current) snack(l.tr(generic[0], generic[1]));
+      return;
+    }
+    const r = await router?.pushPage<boolean>(() => <page.RatingPage rating={page.pending} service={page.service} />);
     if (r === true && shown.current) void loadRating();
   }
 

@@ -1,0 +1,89 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+
+const lamp = '/market/dea12001-0000-4000-a000-000000000000';
+
+async function mailedCode(page: Page, email: string): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      const res = await page.request.get(`/_dev/mail.json?to=${encodeURIComponent(email)}`);
+      const mails = (await res.json()) as { code?: string }[];
+      code = mails.at(-1)?.code ?? '';
+      return code;
+    })
+    .toMatch(/^\d{6,8}$/);
+  return code;
+}
+
+async function signedIn(browser: Browser, email: string): Promise<Page> {
+  const page = await (await browser.newContext()).newPage();
+  await page.goto('/');
+  await page.getByTestId('loginEmail').fill(email);
+  await page.getByTestId('loginSubmit').click();
+  await page.getByTestId('verifyCode').fill(await mailedCode(page, email));
+  await page.getByTestId('verifySubmit').click();
+  await expect(page).toHaveURL(/\/home$/);
+  return page;
+}
+
+async function rateFromBanner(page: Page, verdict: string, tag: string) {
+  await page.getByTestId('rateBannerButton').click();
+  await expect(page.getByTestId('rateSend')).toBeDisabled();
+  await page.getByTestId(`rateVerdict-${verdict}`).click();
+  await page.getByTestId(`rateTag-${tag}`).click();
+  await page.getByTestId('rateSend').click();
+  await expect(page.getByText('평가를 보냈어요.')).toBeVisible();
+  await expect(page.getByTestId('rateBanner')).toHaveCount(0);
+}
+
+test('a sale from the chat: both sides rate and the seller gains honey', async ({ browser }) => {
+  const buyer = await signedIn(browser, 'trade.buyer@quelvarino.app');
+  const seller = await signedIn(browser, 'trade.seller@quelvarino.app');
+
+  await buyer.goto(lamp);
+  await buyer.getByTestId('startChat').click();
+  await expect(buyer).toHaveURL(/\/room\//);
+  await buyer.getByTestId('chatField').fill('스탠드 살게요');
+  await buyer.getByTestId('chatSend').click();
+  await expect(buyer.getByTestId('bubbleMine')).toHaveCount(1);
+  const roomUrl = buyer.url();
+  await expect(buyer.getByTestId('chatMarkSold')).toHaveCount(0);
+
+  await seller.goto(roomUrl);
+  await seller.getByTestId('chatMarkSold').click();
+  await seller.getByTestId('soldConfirm').getByRole('button', { name: '거래완료' }).click();
+  await expect(seller.getByTestId('salePrompt')).toBeVisible();
+  await seller.getByTestId('salePromptLater').click();
+  await expect(seller.getByTestId('rateBanner')).toContainText('거래구매자님과의 거래는 어땠나요?');
+  await expect(seller.getByTestId('chatMarkSold')).toHaveCount(0);
+
+  await buyer.reload();
+  await expect(buyer.getByTestId('rateBanner')).toContainText('거래판매자님과의 거래는 어땠나요?');
+
+  // A seller is offered only the tags about the buyer as a person.
+  await seller.getByTestId('rateBannerButton').click();
+  await seller.getByTestId('rateVerdict-disappointed').click();
+  await expect(seller.getByTestId(/^rateTag-/)).toHaveText(['약속 시간에 안 왔어요', '연락이 끊겼어요']);
+  await seller.goBack();
+  await expect(seller.getByTestId('rateBanner')).toBeVisible();
+  await rateFromBanner(seller, 'good', 'kind');
+  await rateFromBanner(buyer, 'good', 'as_described');
+
+  await seller.goto('/me');
+  await expect(seller.getByTestId('meHoneyFigures')).toHaveText('거래 1 · 평가 1 · 꿀 3');
+  await expect(seller.getByTestId('mePendingRating')).toHaveCount(0);
+});
+
+test('a giveaway with three requests: a random pick opens the room with the drawn member', async ({ browser }) => {
+  const giver = await signedIn(browser, 'trade.giver@quelvarino.app');
+  await giver.goto('/market/dea12002-0000-4000-a000-000000000000');
+  await expect(giver.getByTestId('gfStatus')).toContainText('신청 3명');
+  await expect(giver.getByTestId('gfRequester')).toHaveCount(3);
+  await expect(giver.getByTestId('gfRequest')).toHaveCount(0);
+  await giver.getByTestId('gfRandom').click();
+  await expect(giver).toHaveURL(/\/room\//);
+  await expect(giver.getByTestId('roomTitle')).toHaveText(/^나눔신청(하나|둘|셋)$/);
+  const drawn = (await giver.getByTestId('roomTitle').textContent()) ?? '';
+  await giver.goBack();
+  await expect(giver.getByTestId('gfStatus')).toHaveText(new RegExp(`${drawn}님께 드리기로 했어요`));
+});
