@@ -931,3 +931,18 @@ values
   ('c0a72001-0000-4000-a000-000000000000', 'c0a71001-0000-4000-a000-000000000000', 3, '채팅 시험용 책상', '원목 책상이에요.', 700, 'selling', now() - interval '30 days', now() - interval '30 days'),
   ('c0a72002-0000-4000-a000-000000000000', 'c0a71004-0000-4000-a000-000000000000', 3, '채팅 시험용 의자', '튼튼한 의자예요.', 300, 'selling', now() - interval '30 days', now() - interval '30 days')
 on conflict do nothing;
+
+-- ---------------------------------------------------------------------------
+-- Books, reading: a longer book so the reader has pages to turn.
+-- ---------------------------------------------------------------------------
+insert into public.books (id, title, author, language, blurb, notice, adult, sort) values
+  ('sierra-diary', '시에라 일기', '퀠바리노 편집부', 'ko',
+   '산 아래 작은 마을에서 한 해를 보낸 가족의 일기.', '', false, 40)
+on conflict (id) do nothing;
+
+insert into public.book_chapters (book_id, seq, title, in_toc, publish_at, body)
+select 'sierra-diary', n, n + 1 || '장 ' || t, true, null,
+       n + 1 || '장 ' || t || E'\n\n' ||
+       repeat(E'아침마다 산등성이에 안개가 걸렸다. 아이들은 창가에 앉아 안개가 걷히기를 기다리며 어제 배운 스페인어 단어를 하나씩 소리 내어 읽었다. 시장에 가는 길에는 늘 같은 빵집 앞을 지났고, 주인은 우리 이름을 금세 외워 주었다.\n\n', 12)
+  from (values (0, '안개'), (1, '빵집'), (2, '우기')) as v(n, t)
+on conflict do nothing;

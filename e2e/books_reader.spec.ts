@@ -1,0 +1,42 @@
+// A visitor reads a catalogue book: pages turn both ways, the position
+// survives a reload, and a chapter from the contents opens at its start.
+import { expect, test } from '@playwright/test';
+
+test('reads a book page by page and comes back to the same page after a reload', async ({ page }) => {
+  await page.goto('/books/sierra-diary/read');
+  const body = page.getByTestId('bkPage');
+  await expect(body).toContainText('1장 안개');
+  await expect(body).toHaveAttribute('data-start', '0');
+  const pageNo = page.getByTestId('bkPageNo');
+  await expect(pageNo).toHaveText(/^1 \/ \d+$/);
+
+  const box = (await page.getByTestId('bkPages').boundingBox())!;
+  const right = () => page.mouse.click(box.x + box.width * 0.9, box.y + box.height / 2);
+  const left = () => page.mouse.click(box.x + box.width * 0.1, box.y + box.height / 2);
+  await right();
+  await expect(pageNo).toHaveText(/^2 \//);
+  await right();
+  await expect(pageNo).toHaveText(/^3 \//);
+  await left();
+  await expect(pageNo).toHaveText(/^2 \//);
+  const start = Number(await body.getAttribute('data-start'));
+  expect(start).toBeGreaterThan(0);
+  const text = await body.innerText();
+
+  // What was drawn fits its page: nothing hangs below the page body.
+  const fits = await body.evaluate((el) => el.scrollHeight <= el.clientHeight + 1);
+  expect(fits).toBe(true);
+
+  await page.reload();
+  await expect(pageNo).toHaveText(/^2 \//);
+  await expect(body).toHaveAttribute('data-start', String(start));
+  expect(await body.innerText()).toBe(text);
+
+  // The contents jump to the first page of another chapter.
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.getByTestId('bkToc').click();
+  await page.getByTestId('bkToc2').click();
+  await expect(body).toContainText('3장 우기');
+  await expect(body).toHaveAttribute('data-chapter', '2');
+  await expect(body).toHaveAttribute('data-start', '0');
+});
