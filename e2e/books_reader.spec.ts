@@ -40,3 +40,29 @@ test('reads a book page by page and comes back to the same page after a reload',
   await expect(body).toHaveAttribute('data-chapter', '2');
   await expect(body).toHaveAttribute('data-start', '0');
 });
+
+test('goes from the shelf to the book page and back to the saved page', async ({ page }) => {
+  await page.goto('/books');
+  await page.getByTestId('bkBook_sierra-diary').click();
+  await expect(page.getByTestId('bkDetail')).toBeVisible();
+  await expect(page.getByTestId('bkRead')).toHaveText('처음부터 읽기');
+  await expect(page.getByTestId('bkRestart')).toHaveCount(0);
+  await page.getByTestId('bkDetailToc1').click();
+  const body = page.getByTestId('bkPage');
+  await expect(body).toContainText('2장 빵집');
+  const box = (await page.getByTestId('bkPages').boundingBox())!;
+  await page.mouse.click(box.x + box.width * 0.9, box.y + box.height / 2);
+  await expect(body).not.toHaveAttribute('data-start', '0');
+  const start = await body.getAttribute('data-start');
+
+  await page.goBack();
+  await expect(page.getByTestId('bkRead')).toHaveText('이어 읽기');
+  await expect(page.getByTestId('bkReadingMark')).toBeVisible();
+  await page.getByTestId('bkRead').click();
+  await expect(body).toHaveAttribute('data-chapter', '1');
+  await expect(body).toHaveAttribute('data-start', start!);
+
+  await page.goBack();
+  await page.goBack();
+  await expect(page.getByTestId('bkReading_sierra-diary')).toHaveText('2장 빵집 읽는 중');
+});
