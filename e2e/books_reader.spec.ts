@@ -66,3 +66,16 @@ test('goes from the shelf to the book page and back to the saved page', async ({
   await page.goBack();
   await expect(page.getByTestId('bkReading_sierra-diary')).toHaveText('2장 빵집 읽는 중');
 });
+
+test('a webtoon comes back to where it was scrolled', async ({ page }) => {
+  await page.goto('/books/plaza-toon/read');
+  await expect(page.getByTestId('wtTitle')).toHaveText('1화');
+  const list = page.getByTestId('wtList_0');
+  await list.evaluate((el) => el.scrollTo(0, 1500));
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(1500);
+  await page.waitForTimeout(600);
+  await page.reload();
+  await expect(page.getByTestId('wtList_0')).toBeVisible();
+  await expect.poll(() => page.getByTestId('wtList_0').evaluate((el) => Math.round(el.scrollTop))).toBeGreaterThan(1490);
+  await expect.poll(() => page.getByTestId('wtList_0').evaluate((el) => Math.round(el.scrollTop))).toBeLessThan(1510);
+});

@@ -19,6 +19,7 @@ import { DomMeasurer } from './dom_measurer.ts';
 import { PageBody, css } from './page_body.tsx';
 import { Debounce, startPosition } from './reader_position.ts';
 import { showToc, showViewSettings } from './reader_sheets.tsx';
+import { WebtoonPage } from './webtoon_page.tsx';
 
 const readerFont = '"Noto Serif KR", "Noto Sans KR", serif';
 
@@ -170,7 +171,8 @@ export function ReaderPage({ id, chapter }: { id: string; chapter?: number }) {
   if (view.kind === 'gate') {
     return <AdultGate book={view.book} access={view.access} next={here} onConfirm={() => { setView({ kind: 'loading' }); void load(); }} />;
   }
-  if (view.kind === 'failed' || view.kind === 'webtoon') {
+  if (view.kind === 'webtoon') return <WebtoonPage book={view.book} store={store.current!} ch={chapter} />;
+  if (view.kind === 'failed') {
     return (
       <Box data-testid="bkReaderFailed">
         <AppBar position="sticky">
