@@ -79,3 +79,17 @@ test('a webtoon comes back to where it was scrolled', async ({ page }) => {
   await expect.poll(() => page.getByTestId('wtList_0').evaluate((el) => Math.round(el.scrollTop))).toBeGreaterThan(1490);
   await expect.poll(() => page.getByTestId('wtList_0').evaluate((el) => Math.round(el.scrollTop))).toBeLessThan(1510);
 });
+
+test('a book saved on the device opens without a connection', async ({ page, context }) => {
+  await page.goto('/books/monterrey-mornings');
+  await page.getByTestId('bkDownload').click();
+  await expect(page.getByTestId('bkSaved')).toBeVisible();
+  // The reader's own code is fetched once while online, as a member would have.
+  await page.getByTestId('bkDetailToc0').click();
+  await expect(page.getByTestId('bkPage')).toContainText('1화 산이 보이는 창');
+  await page.goBack();
+  await context.setOffline(true);
+  await page.getByTestId('bkDetailToc1').click();
+  await expect(page.getByTestId('bkPage')).toContainText('2화 시장의 숫자');
+  await context.setOffline(false);
+});
