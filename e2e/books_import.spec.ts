@@ -15,16 +15,22 @@ const epub = Buffer.from(
 test('imports a TXT and an EPUB with progress, keeps them after a reload and opens one', async ({ page }) => {
   await page.goto('/books');
   await expect(page.getByTestId('bkShelf')).toBeVisible();
-  await expect(page.getByText('몬테레이의 아침')).toBeVisible();
+  await expect(page.getByTestId('bkBook_monterrey-mornings')).toBeVisible();
+  await page.getByTestId('bkTabMine').click();
   await expect(page.getByText('아직 올린 파일이 없어요', { exact: false })).toBeVisible();
 
+  // A new book opens in the reader at once; back on the shelf it is listed.
   await page.getByTestId('bkImportInput').setInputFiles({ name: '아침 이야기.txt', mimeType: 'text/plain', buffer: txt });
+  await expect(page.getByTestId('bkPage')).toContainText('어느 날 아침.');
+  await page.goBack();
   await expect(page.getByRole('button', { name: /아침 이야기/ })).toBeVisible();
 
   const importing = page.getByTestId('bkImportProgress');
   const sawProgress = importing.waitFor({ state: 'visible', timeout: 10_000 }).then(() => true);
   await page.getByTestId('bkImportInput').setInputFiles({ name: 'cartas.epub', mimeType: 'application/epub+zip', buffer: epub });
   expect(await sawProgress).toBe(true);
+  await expect(page.getByTestId('bkPage')).toContainText('Querida hermana');
+  await page.goBack();
   await expect(page.getByRole('button', { name: /Cartas de prueba/ })).toBeVisible();
   await expect(importing).toBeHidden();
 
@@ -32,6 +38,7 @@ test('imports a TXT and an EPUB with progress, keeps them after a reload and ope
   await expect(page.getByText('이 파일은 열 수 없어요', { exact: false })).toBeVisible();
 
   await page.reload();
+  await page.getByTestId('bkTabMine').click();
   await expect(page.getByRole('button', { name: /아침 이야기/ })).toBeVisible();
   await expect(page.getByRole('button', { name: /Cartas de prueba/ })).toBeVisible();
   await expect(page.getByText('내가 올린 파일은 이 기기에만 저장돼요.')).toBeVisible();

@@ -43,6 +43,8 @@ const chunks = {
   chatList: featureGroup(() => import('./features/chat/chat_list_page.tsx')),
   chatRoom: featureGroup(() => import('./features/chat/chat_room_page.tsx')),
   books: featureGroup(() => import('./features/books/pages/books_page.tsx')),
+  reader: featureGroup(() => import('./features/books/reader/reader_page.tsx')),
+  bookDetail: featureGroup(() => import('./features/books/pages/book_detail_page.tsx')),
 };
 
 function chunk<M>(loader: GroupLoader<M>, builder: (m: M) => ReactNode): ReactNode {
@@ -214,8 +216,10 @@ export function routeTable(session: SessionState, unread: UnreadCounter): RouteD
       '_mirvelo',
     ),
     page('/books', () => chunk(chunks.books, (m) => <m.BooksPage isAdmin={session.isAdmin} />)),
-    page('/books/:id', (s) => <P.BookDetailPage id={s.pathParams.id} />),
-    page('/books/:id/read', (s) => <P.ReaderPage id={s.pathParams.id} chapter={parseIntOrNone(q(s, 'ch'))} />),
+    page('/books/:id', (s) => chunk(chunks.bookDetail, (m) => <m.BookDetailPage id={s.pathParams.id} />)),
+    page('/books/:id/read', (s) =>
+      chunk(chunks.reader, (m) => <m.ReaderPage id={s.pathParams.id} chapter={parseIntOrNone(q(s, 'ch'))} />),
+    ),
     page('/events', () => chunk(chunks.events, (m) => <m.EventsPage session={session} />)),
     page('/settle', () => <P.SettlePage session={session} />),
     page('/settle/sales', () => <P.SettleSalesPage session={session} />),

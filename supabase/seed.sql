@@ -1324,3 +1324,29 @@ insert into public.giveaway_requests (listing_id, user_id, note, created_at) val
   ('dea12002-0000-4000-a000-000000000000', 'dea11005-0000-4000-a000-000000000000', null, now() - interval '10 hours'),
   ('dea12002-0000-4000-a000-000000000000', 'dea11006-0000-4000-a000-000000000000', '책상 옆에 두고 싶어요', now() - interval '5 hours')
 on conflict do nothing;
+
+-- ---------------------------------------------------------------------------
+-- Books, reading: a longer book so the reader has pages to turn.
+-- ---------------------------------------------------------------------------
+insert into public.books (id, title, author, language, blurb, notice, adult, sort) values
+  ('sierra-diary', '시에라 일기', '퀠바리노 편집부', 'ko',
+   '산 아래 작은 마을에서 한 해를 보낸 가족의 일기.', '', false, 40)
+on conflict (id) do nothing;
+
+insert into public.book_chapters (book_id, seq, title, in_toc, publish_at, body)
+select 'sierra-diary', n, n + 1 || '장 ' || t, true, null,
+       n + 1 || '장 ' || t || E'\n\n' ||
+       repeat(E'아침마다 산등성이에 안개가 걸렸다. 아이들은 창가에 앉아 안개가 걷히기를 기다리며 어제 배운 스페인어 단어를 하나씩 소리 내어 읽었다. 시장에 가는 길에는 늘 같은 빵집 앞을 지났고, 주인은 우리 이름을 금세 외워 주었다.\n\n', 12)
+  from (values (0, '안개'), (1, '빵집'), (2, '우기')) as v(n, t)
+on conflict do nothing;
+
+insert into public.books (id, title, author, language, blurb, notice, adult, sort, format, image_base_url) values
+  ('plaza-toon', '광장의 오후', '퀠바리노 편집부', 'ko',
+   '토요일 오후 광장에서 만난 이웃들의 짧은 웹툰.', '', false, 50, 'webtoon', 'data:,')
+on conflict (id) do nothing;
+
+insert into public.book_chapters (book_id, seq, title, in_toc, publish_at, body)
+select 'plaza-toon', n, n + 1 || '화', true, null,
+       '{"v":1,"slices":[' || (select string_agg('{"f":"' || n || '_' || k || '.jpg","w":800,"h":1200}', ',') from generate_series(0, 5) k) || ']}'
+  from generate_series(0, 1) n
+on conflict do nothing;

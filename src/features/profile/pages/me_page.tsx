@@ -59,6 +59,7 @@ interface Figures {
 }
 
 const learnCardGroup = featureGroup(() => import('../../learn/learn_card_group.tsx'));
+const readingCardGroup = featureGroup(() => import('../../books/reading_card_group.tsx'));
 
 const noFigures: Figures = { summary: null, tags: [], pending: [] };
 
@@ -260,6 +261,7 @@ export function MePage({ session }: { session: SessionState }) {
         {streak && <StreakRow l={l} streak={streak} onOpen={() => push('/settle')} />}
 
         <DeferredSlot loadGroup={learnCardGroup} builder={(m) => <m.LearnTodayCard />} />
+        <DeferredSlot loadGroup={readingCardGroup} builder={(m) => <m.ReadingCard />} />
 
         {summary && <HoneyRow l={l} summary={summary} tags={figures.tags} />}
         {summary && <TrustBlock l={l} summary={summary} />}
