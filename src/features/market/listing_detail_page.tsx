@@ -23,7 +23,15 @@ import { useL10n } from '../../l10n/index.ts';
 import { bumpNote, formatPrice, ListingStatus, responseLabel, type BumpStatus, type ListingDetail } from './listing.ts';
 import { conditionLabel, freeLabel, statusLabel, timeAgo, VoltageBadge } from './listing_tile.tsx';
 import { MarketService, type SafetyResource } from './market_service.ts';
-import { AliveBanner, MovingSaleBanner, SafetyBlock } from './components/detail_sections.tsx';
+import {
+  AliveBanner,
+  HighValueWarning,
+  MovingSaleBanner,
+  SafetyBlock,
+  showsHighValueWarning,
+} from './components/detail_sections.tsx';
+import { RatingService } from '../rating/rating_service.ts';
+import type { TrustInfo } from '../profile/models/honey_summary.ts';
 import { openInMaps } from './meet_map.ts';
 import { MeetMapPreview } from './meet_map_views.tsx';
 import { SellerCard } from './seller_card.tsx';
@@ -59,6 +67,7 @@ export function ListingDetailPage({ id, session, service }: ListingDetailPagePro
   const [bump, setBump] = useState<BumpStatus | null>(null);
   const [reply, setReply] = useState<string | null>(null);
   const [safety, setSafety] = useState<SafetyResource[]>([]);
+  const [sellerTrust, setSellerTrust] = useState<TrustInfo | null>(null);
   const changed = useRef(false);
   const generic = () =>
     snack(l.tr('문제가 생겼어요. 잠시 후 다시 시도해 주세요.', 'Algo salió mal. Inténtalo de nuevo en un momento.'));
@@ -78,6 +87,13 @@ export function ListingDetailPage({ id, session, service }: ListingDetailPagePro
         void api()
           .responseTime(d.sellerId)
           .then((r) => shown.current && setReply(responseLabel(l, r.samples, r.medianMinutes)))
+          .catch(() => {});
+      }
+      if (d && !mine && sellerTrust == null) {
+        // Only the warning depends on it: a failure leaves the page as it is.
+        void new RatingService(backend())
+          .summary(d.sellerId)
+          .then((sum) => shown.current && setSellerTrust(sum.trust))
           .catch(() => {});
       }
       const vehicle = d != null && d.categoryName.startsWith('차량');
@@ -355,6 +371,7 @@ export function ListingDetailPage({ id, session, service }: ListingDetailPagePro
           <Typography sx={{ whiteSpace: 'pre-wrap' }} data-testid="detailDescription">
             {d.description}
           </Typography>
+          {showsHighValueWarning(d, sellerTrust, owner) && <HighValueWarning />}
           {!owner && safety.length > 0 && <SafetyBlock resources={safety} />}
           {d.meetPlace && (
             <Typography

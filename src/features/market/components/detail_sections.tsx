@@ -123,3 +123,33 @@ export function SafetyBlock({ resources }: { resources: readonly SafetyResource[
     </Box>
   );
 }
+
+/** The high-amount note shows to buyers of a peso-priced listing at or above the seller's trust amount. */
+export function showsHighValueWarning(
+  listing: { priceMxn: number | null; currency: string },
+  trust: { highValueMxn: number } | null,
+  owner: boolean,
+): boolean {
+  if (owner || listing.currency !== 'MXN' || listing.priceMxn == null || !trust) return false;
+  return listing.priceMxn >= trust.highValueMxn;
+}
+
+export function HighValueWarning() {
+  const l = useL10n();
+  return (
+    <Box
+      data-testid="highValueWarning"
+      sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', bgcolor: '#E8F5EF', borderRadius: 2, p: 1.5 }}
+    >
+      <Box component="svg" viewBox="0 0 24 24" sx={{ width: 20, height: 20, flex: 'none', fill: '#0E6E5B' }} aria-hidden>
+        <path d="M12 2 4 5v6c0 5 3.4 9.7 8 11 4.6-1.3 8-6 8-11V5l-8-3z" />
+      </Box>
+      <Typography variant="body2">
+        {l.tr(
+          '큰 금액 거래예요. 직접 만나 물건을 확인한 뒤 결제하고, 예약금·선입금은 보내지 마세요. 차량은 Factura·Tarjeta de circulación과 REPUVE 조회를 꼭 확인하세요.',
+          'Es un trato de monto alto. Paga solo después de verte en persona y revisar el artículo, y no envíes anticipos ni pagos adelantados. Si es un vehículo, revisa sin falta la Factura, la Tarjeta de circulación y la consulta en REPUVE.',
+        )}
+      </Typography>
+    </Box>
+  );
+}
