@@ -144,6 +144,7 @@ test('a buyer sees the safety block on a car, keeps a favourite and finds the mo
   await expect(page.getByTestId('detailTitle')).toHaveText('2018 Kia Rio');
   await expect(page.getByTestId('safetyResources')).toContainText('REPUVE');
   await expect(page.getByTestId('highValueWarning')).toContainText('큰 금액 거래예요');
+  await expect(page.getByTestId('sellerTrust')).toBeVisible();
   await expect(page.getByTestId('ownerMenu')).toHaveCount(0);
   await page.getByTestId('favoriteToggle').click();
   await expect(page.getByTestId('favoriteToggle')).toHaveAttribute('aria-pressed', 'true');

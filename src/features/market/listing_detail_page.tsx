@@ -31,7 +31,7 @@ import {
   showsHighValueWarning,
 } from './components/detail_sections.tsx';
 import { RatingService } from '../rating/rating_service.ts';
-import type { TrustInfo } from '../profile/models/honey_summary.ts';
+import type { HoneySummary } from '../profile/models/honey_summary.ts';
 import { openInMaps } from './meet_map.ts';
 import { MeetMapPreview } from './meet_map_views.tsx';
 import { SellerCard } from './seller_card.tsx';
@@ -67,7 +67,8 @@ export function ListingDetailPage({ id, session, service }: ListingDetailPagePro
   const [bump, setBump] = useState<BumpStatus | null>(null);
   const [reply, setReply] = useState<string | null>(null);
   const [safety, setSafety] = useState<SafetyResource[]>([]);
-  const [sellerTrust, setSellerTrust] = useState<TrustInfo | null>(null);
+  const [sellerSummary, setSellerSummary] = useState<HoneySummary | null>(null);
+  const [sellerTags, setSellerTags] = useState<[number, string][]>([]);
   const changed = useRef(false);
   const generic = () =>
     snack(l.tr('문제가 생겼어요. 잠시 후 다시 시도해 주세요.', 'Algo salió mal. Inténtalo de nuevo en un momento.'));
@@ -89,11 +90,16 @@ export function ListingDetailPage({ id, session, service }: ListingDetailPagePro
           .then((r) => shown.current && setReply(responseLabel(l, r.samples, r.medianMinutes)))
           .catch(() => {});
       }
-      if (d && !mine && sellerTrust == null) {
-        // Only the warning depends on it: a failure leaves the page as it is.
-        void new RatingService(backend())
+      if (d && !mine && sellerSummary == null) {
+        // The seller card's figures and the high-amount note: a failure leaves them out.
+        const ratings = new RatingService(backend());
+        void ratings
           .summary(d.sellerId)
-          .then((sum) => shown.current && setSellerTrust(sum.trust))
+          .then((sum) => shown.current && setSellerSummary(sum))
+          .catch(() => {});
+        void ratings
+          .tags(d.sellerId)
+          .then((t) => shown.current && setSellerTags(t))
           .catch(() => {});
       }
       const vehicle = d != null && d.categoryName.startsWith('차량');
@@ -315,6 +321,8 @@ export function ListingDetailPage({ id, session, service }: ListingDetailPagePro
             joined={d.sellerCreatedAt}
             verified={d.sellerVerified}
             responseLabel={reply}
+            summary={sellerSummary}
+            tagCounts={sellerTags}
           />
           {owner &&
             (d.status === ListingStatus.selling || d.status === ListingStatus.reserved) &&
@@ -371,7 +379,7 @@ export function ListingDetailPage({ id, session, service }: ListingDetailPagePro
           <Typography sx={{ whiteSpace: 'pre-wrap' }} data-testid="detailDescription">
             {d.description}
           </Typography>
-          {showsHighValueWarning(d, sellerTrust, owner) && <HighValueWarning />}
+          {showsHighValueWarning(d, sellerSummary?.trust ?? null, owner) && <HighValueWarning />}
           {!owner && safety.length > 0 && <SafetyBlock resources={safety} />}
           {d.meetPlace && (
             <Typography

@@ -5,6 +5,8 @@ import Typography from '@mui/material/Typography';
 import { useL10n } from '../../l10n/index.ts';
 import type { Loc } from './listing.ts';
 import { VerifiedUserIcon } from './market_icons.tsx';
+import type { HoneySummary } from '../profile/models/honey_summary.ts';
+import { RatingTagShares } from '../rating/rating_labels.tsx';
 
 const DAY = 86_400_000;
 
@@ -23,9 +25,44 @@ export interface SellerCardProps {
   joined: Date | null;
   verified: boolean;
   responseLabel?: string | null;
+  /** Deals, ratings, honey and trust; absent when it failed to load. */
+  summary?: HoneySummary | null;
+  tagCounts?: readonly [number, string][];
 }
 
-export function SellerCard({ nickname, place, joined, verified, responseLabel }: SellerCardProps) {
+function TrustFigures({ summary }: { summary: HoneySummary }) {
+  const l = useL10n();
+  if (summary.firstTrade) {
+    return (
+      <Typography variant="body2" sx={{ color: '#0E6E5B', mt: 1 }} data-testid="sellerTrust">
+        {l.tr('첫 거래를 기다리고 있어요', 'Esperando su primer trato')}
+      </Typography>
+    );
+  }
+  const cells: [number, string][] = [
+    [summary.trades, l.tr('거래', 'Tratos')],
+    [summary.rated, l.tr('평가', 'Reseñas')],
+    [summary.honey, l.tr('꿀', 'Miel')],
+  ];
+  return (
+    <Box sx={{ display: 'flex', mt: 1 }} data-testid="sellerTrust">
+      {cells.map(([n, label], i) => (
+        <Box
+          key={label}
+          data-testid="cell"
+          sx={{ flex: 1, textAlign: 'center', borderLeft: i > 0 ? '1px solid' : 'none', borderColor: 'divider' }}
+        >
+          <Typography sx={{ fontWeight: 800, fontSize: 20 }}>{n}</Typography>
+          <Typography variant="caption" color="text.secondary">
+            {label}
+          </Typography>
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+export function SellerCard({ nickname, place, joined, verified, responseLabel, summary, tagCounts = [] }: SellerCardProps) {
   const l = useL10n();
   const line = [place, joined ? memberSince(l, joined) : ''].filter((x) => x !== '').join(' · ');
   return (
@@ -68,14 +105,36 @@ export function SellerCard({ nickname, place, joined, verified, responseLabel }:
               <VerifiedUserIcon sx={{ fontSize: 18, color: '#0E6E5B' }} data-testid="sellerVerified" />
             </Tooltip>
           )}
+          {summary?.trust?.trusted && (
+            <Tooltip
+              enterTouchDelay={0}
+              title={l.tr(
+                '본인 인증 뒤 여러 사람과 거래하고 좋은 평가를 받은 회원이에요. 앱이 거래를 보증하지는 않아요.',
+                'Miembro que completó la verificación de identidad, hizo tratos con varias personas y recibió buenas reseñas. La app no garantiza los tratos.',
+              )}
+            >
+              <Typography
+                component="span"
+                variant="caption"
+                data-testid="trustBadge"
+                sx={{ bgcolor: '#E8F5EF', color: '#0E6E5B', borderRadius: 1, px: 0.75, fontWeight: 700 }}
+              >
+                {l.tr('신뢰 회원', 'Miembro confiable')}
+              </Typography>
+            </Tooltip>
+          )}
         </Box>
         <Typography variant="body2" color="text.secondary" noWrap>
           {line}
         </Typography>
+        {summary && <TrustFigures summary={summary} />}
         {responseLabel && (
           <Typography variant="body2" sx={{ color: '#0E6E5B' }} data-testid="replySpeed">
             {responseLabel}
           </Typography>
+        )}
+        {summary && tagCounts.length > 0 && (
+          <RatingTagShares l={l} total={summary.rated} counts={tagCounts} maxShown={2} />
         )}
       </Box>
     </Box>
