@@ -51,6 +51,10 @@ test('a verified member posts a driver and a pet request and finds them under my
   await page.getByTestId('svcToArea').fill('Cumbres');
   await page.getByTestId('svcWhenSoon').click();
   await page.getByTestId('svcTr-auto').click();
+  // The optional departure zone: picked on the map, then shown as the blurred zone.
+  await page.getByTestId('svcPin').click();
+  await page.getByTestId('meetPickDone').click();
+  await expect(page.getByTestId('svcPin')).toContainText('약 100m 흐린 자리로 정해 뒀어요');
   await page.getByTestId('svcNote').fill('계좌 012180001234567890 로 보내 주세요');
   await page.getByTestId('svcPost').click();
   await expect(page.getByTestId('svcFormError')).toHaveText('계좌(CLABE)는 쓸 수 없어요. 돈은 끝난 뒤 직접 주고받아요');

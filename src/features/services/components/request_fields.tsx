@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
 import Chip from '@mui/material/Chip';
 import FormControlLabel from '@mui/material/FormControlLabel';
@@ -184,6 +185,26 @@ export function DriverFields({ v, patch, pickCity, pickTime }: FieldsProps) {
         }
         label={l.tr('기사 귀가비 포함', 'Incluye el regreso del chofer')}
       />
+      <ButtonBase
+        data-testid="svcPin"
+        onClick={() => {
+          // Going back without a choice keeps the pin already set.
+          // The map kit loads only when a member opens it.
+          void import('../../market/meet_map_views.tsx')
+            .then((m) => m.pickMeetPoint(v.pin, v.city?.id ?? null))
+            .then((p) => p && patch({ pin: p }));
+        }}
+        sx={{ display: 'flex', justifyContent: 'flex-start', gap: 1, py: 1.5, width: '100%', textAlign: 'left' }}
+      >
+        <Box component="svg" viewBox="0 0 24 24" sx={{ width: 22, height: 22, fill: '#0E6E5B', flex: 'none' }} aria-hidden>
+          <path d="M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5a2.5 2.5 0 1 1 0-5 2.5 2.5 0 0 1 0 5z" />
+        </Box>
+        <Typography>
+          {v.pin
+            ? l.tr('약 100m 흐린 자리로 정해 뒀어요', 'Zona aproximada (100 m) marcada')
+            : l.tr('출발 자리 대략 표시(선택)', 'Marcar zona de salida (opcional)')}
+        </Typography>
+      </ButtonBase>
     </>
   );
 }
