@@ -1,34 +1,11 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { signedIn } from './support/sign_in.ts';
 
 const desk = '/market/c0a72001-0000-4000-a000-000000000000';
 const chair = '/market/c0a72002-0000-4000-a000-000000000000';
 
-async function mailedCode(page: Page, email: string): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const res = await page.request.get(`/_dev/mail.json?to=${encodeURIComponent(email)}`);
-      const mails = (await res.json()) as { code?: string }[];
-      code = mails.at(-1)?.code ?? '';
-      return code;
-    })
-    .toMatch(/^\d{6,8}$/);
-  return code;
-}
-
 // These members sort past the sign-in picker's list, so they sign in by e-mail code.
-async function signedIn(browser: Browser, email: string): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await page.goto('/');
-  await page.getByTestId('loginEmail').fill(email);
-  await page.getByTestId('loginSubmit').click();
-  await page.getByTestId('verifyCode').fill(await mailedCode(page, email));
-  await page.getByTestId('verifySubmit').click();
-  await expect(page).toHaveURL(/\/home$/);
-  return page;
-}
-
 async function say(page: Page, text: string) {
   await page.getByTestId('chatField').fill(text);
   await page.getByTestId('chatSend').click();

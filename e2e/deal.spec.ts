@@ -1,30 +1,7 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { signedIn } from './support/sign_in.ts';
 
 const lamp = '/market/dea12001-0000-4000-a000-000000000000';
-
-async function mailedCode(page: Page, email: string): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const res = await page.request.get(`/_dev/mail.json?to=${encodeURIComponent(email)}`);
-      const mails = (await res.json()) as { code?: string }[];
-      code = mails.at(-1)?.code ?? '';
-      return code;
-    })
-    .toMatch(/^\d{6,8}$/);
-  return code;
-}
-
-async function signedIn(browser: Browser, email: string): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await page.goto('/');
-  await page.getByTestId('loginEmail').fill(email);
-  await page.getByTestId('loginSubmit').click();
-  await page.getByTestId('verifyCode').fill(await mailedCode(page, email));
-  await page.getByTestId('verifySubmit').click();
-  await expect(page).toHaveURL(/\/home$/);
-  return page;
-}
 
 async function rateFromBanner(page: Page, verdict: string, tag: string) {
   await page.getByTestId('rateBannerButton').click();
