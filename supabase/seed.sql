@@ -1350,3 +1350,63 @@ select 'plaza-toon', n, n + 1 || '화', true, null,
        '{"v":1,"slices":[' || (select string_agg('{"f":"' || n || '_' || k || '.jpg","w":800,"h":1200}', ',') from generate_series(0, 5) k) || ']}'
   from generate_series(0, 1) n
 on conflict do nothing;
+
+-- ---------------------------------------------------------------------------
+-- Section kept by the settling-in plan feature.
+-- ---------------------------------------------------------------------------
+
+insert into public.settle_steps
+  (id, phase, sort_order, needs, title_ko, title_es, note_ko, note_es, deadline_days, guide_category, route, source_name, source_url, verified_on)
+values
+  ('docs', 'before', 10, null, '여권·비자 서류 챙기기', 'Prepara pasaporte y visa',
+   '영사관에서 받은 비자 스티커와 여권 사본, 증명사진을 챙겨요.', 'Lleva la visa del consulado, copias del pasaporte y fotos.',
+   null, 'consulate', null, '주멕시코 대한민국 대사관', 'https://overseas.mofa.go.kr/mx-ko/index.do', '2026-10-29'),
+  ('customs', 'before', 20, null, '이삿짐·반입 물품 확인', 'Revisa tu menaje y lo que puedes traer',
+   '이삿짐 면세 반입은 거주 비자가 있을 때만 돼요.', 'El menaje de casa sin impuestos requiere visa de residente.',
+   null, 'customs', null, 'Aduanas de México', 'https://www.anam.gob.mx', '2026-10-29'),
+  ('inm', 'week1', 10, null, '거주카드로 교환(INM)', 'Canje de visa por tarjeta de residente (INM)',
+   '입국 후 30일 안에 INM에서 비자를 거주카드로 바꿔야 해요.', 'Tienes 30 días desde tu entrada para canjear la visa en el INM.',
+   30, 'residency', null, 'Instituto Nacional de Migración', 'https://www.gob.mx/inm', '2026-10-29'),
+  ('phone', 'week1', 20, null, '휴대폰 개통·유심', 'Línea de celular y chip',
+   '선불 유심은 편의점에서도 사요. 번호는 본인 이름으로 등록해요.', 'El chip de prepago se compra hasta en tiendas; registra la línea a tu nombre.',
+   null, 'phone', null, 'Instituto Federal de Telecomunicaciones', 'https://www.ift.org.mx', '2026-10-29'),
+  ('safety', 'week1', 30, null, '긴급 번호 911 저장', 'Guarda el 911 de emergencias',
+   '경찰·구급차·소방 모두 911이에요. 집 주소를 스페인어로 적어 두세요.', 'Policía, ambulancia y bomberos: 911. Ten tu dirección escrita en español.',
+   null, 'safety', null, 'Centro Nacional de Información 911', 'https://www.gob.mx/sesnsp', '2026-10-29'),
+  ('home', 'week1', 40, null, '집 구하기·계약 확인', 'Busca casa y revisa el contrato',
+   '보증금, 관리비, 보증인(fiador) 조건을 계약 전에 확인해요.', 'Antes de firmar revisa depósito, mantenimiento y si piden fiador.',
+   null, 'home', null, 'PROFECO', 'https://www.gob.mx/profeco', '2026-10-29'),
+  ('curp', 'month1', 10, null, 'CURP 받기', 'Obtén tu CURP',
+   '거주카드가 나오면 CURP가 함께 나와요. 온라인으로 출력해요.', 'Con la tarjeta de residente ya tienes CURP; imprímela en línea.',
+   null, 'admin', null, 'Registro Nacional de Población', 'https://www.gob.mx/curp/', '2026-10-29'),
+  ('rfc', 'month1', 20, null, 'RFC 세금 번호 등록', 'Inscripción al RFC',
+   '일하거나 계좌·계약에 필요해요. SAT 예약을 잡아요.', 'Lo piden para trabajar, abrir cuentas y firmar contratos. Saca cita en el SAT.',
+   null, 'admin', null, 'Servicio de Administración Tributaria', 'https://www.sat.gob.mx', '2026-10-29'),
+  ('bank', 'month1', 30, null, '은행 계좌 열기', 'Abre una cuenta bancaria',
+   '거주카드, 여권, 주소 증명, RFC를 가져가요.', 'Lleva tarjeta de residente, pasaporte, comprobante de domicilio y RFC.',
+   null, 'money', null, 'CONDUSEF', 'https://www.condusef.gob.mx', '2026-10-29'),
+  ('health', 'month1', 40, null, '병원·보험 정하기', 'Elige médico y seguro',
+   '한국어가 되는 병원은 교민 업소록에서 찾아요.', 'Busca clínicas con atención en coreano en el directorio.',
+   null, 'health', '/biz', 'Instituto Mexicano del Seguro Social', 'https://www.imss.gob.mx', '2026-10-29'),
+  ('school', 'month1', 50, 'kids', '아이 학교 등록', 'Inscribe a tus hijos en la escuela',
+   '한국 성적표는 아포스티유를 받아 오면 편입이 빨라요.', 'Las boletas de Corea con apostilla agilizan la inscripción.',
+   null, 'school', null, 'Secretaría de Educación Pública', 'https://www.gob.mx/sep', '2026-10-29'),
+  ('car', 'month3', 10, 'car', '운전면허·자동차 보험', 'Licencia de manejo y seguro de auto',
+   '주마다 면허 절차가 달라요. 책임보험은 꼭 들어요.', 'Cada estado tiene su trámite de licencia. El seguro de responsabilidad civil es indispensable.',
+   null, 'driving', null, 'Secretaría de Movilidad', 'https://www.gob.mx/sct', '2026-10-29'),
+  ('consul', 'month3', 20, null, '재외국민 등록', 'Registro de coreanos en el exterior',
+   '90일 넘게 머물면 도착 후 90일 안에 대사관에 등록해요.', 'Si te quedas más de 90 días, regístrate en la embajada dentro de los 90 días.',
+   90, 'consulate', null, '주멕시코 대한민국 대사관', 'https://overseas.mofa.go.kr/mx-ko/index.do', '2026-10-29'),
+  ('inm_addr', 'month3', 30, null, '주소 바뀌면 INM에 알리기', 'Avisa al INM si cambias de domicilio',
+   '주소·직장이 바뀌면 90일 안에 알려야 해요.', 'Debes avisar cambios de domicilio o trabajo dentro de 90 días.',
+   null, 'residency', null, 'Instituto Nacional de Migración', 'https://www.gob.mx/inm', '2026-10-29')
+on conflict (id) do nothing;
+
+-- demo.member@quelvarino.app arrives in ten days, needs a car and has started.
+insert into public.settle_plans (user_id, arrival_on, kids, car) values
+  ('de000004-0000-4000-a000-000000000000', ((now() at time zone 'UTC') - interval '6 hours')::date + 10, false, true)
+on conflict do nothing;
+insert into public.settle_done (user_id, step_id) values
+  ('de000004-0000-4000-a000-000000000000', 'docs'),
+  ('de000004-0000-4000-a000-000000000000', 'phone')
+on conflict do nothing;

@@ -79,7 +79,7 @@ const CLIENT_DEFINERS: [name: string, callers: Caller[], uid: boolean, why: stri
   ['learn_answer', MEMBERS, true, "moves only the caller's own schedule, for a card that exists"],
   ['learn_report_card', MEMBERS, true, 'one report per caller and existing card, note capped'],
   ['learn_remove_my_card', MEMBERS, true, "deletes only the caller's own card"],
-  ['learn_listen_done', MEMBERS, true, "adds one count row for the caller only"],
+  ['learn_listen_done', MEMBERS, true, 'adds one count row for the caller only'],
   ['learn_scenario_finish', MEMBERS, true, "writes only the caller's own result, count within the scenes"],
   ['learn_kpi_weekly', MEMBERS, true, 'operators only, through is_admin'],
   ['learn_kpi_recall', MEMBERS, true, 'operators only, through is_admin'],
@@ -182,6 +182,17 @@ const CLIENT_DEFINERS: [name: string, callers: Caller[], uid: boolean, why: stri
   ['rating_summary', MEMBERS, true, 'counts and honey from published ratings only'],
   ['trust_status', MEMBERS, true, 'counts of partners, days and published good and bad ratings'],
   ['pick_giveaway', MEMBERS, true, "the caller's own closed giveaway; the winner must have asked"],
+  // Settling-in plan: family links and codes live in tables no client reads or writes.
+  ['settle_family_info', MEMBERS, true, "the caller's own family: nicknames and the caller's pending code"],
+  [
+    'settle_family_invite',
+    MEMBERS,
+    true,
+    "replaces the caller's own pending code; not for joined members or full plans",
+  ],
+  ['settle_family_join', MEMBERS, true, 'links the caller to a valid unused code, counted per day, at most 3 members'],
+  ['settle_family_leave', MEMBERS, true, "removes the caller's own link, or a member of the caller's own plan"],
+  ['admin_settle_step_update', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
 ];
 
 type Fn = {
