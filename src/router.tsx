@@ -45,6 +45,7 @@ const chunks = {
   books: featureGroup(() => import('./features/books/pages/books_page.tsx')),
   reader: featureGroup(() => import('./features/books/reader/reader_page.tsx')),
   bookDetail: featureGroup(() => import('./features/books/pages/book_detail_page.tsx')),
+  settle: featureGroup(() => import('./features/settle/settle_group.tsx')),
 };
 
 function chunk<M>(loader: GroupLoader<M>, builder: (m: M) => ReactNode): ReactNode {
@@ -221,8 +222,8 @@ export function routeTable(session: SessionState, unread: UnreadCounter): RouteD
       chunk(chunks.reader, (m) => <m.ReaderPage id={s.pathParams.id} chapter={parseIntOrNone(q(s, 'ch'))} />),
     ),
     page('/events', () => chunk(chunks.events, (m) => <m.EventsPage session={session} />)),
-    page('/settle', () => <P.SettlePage session={session} />),
-    page('/settle/sales', () => <P.SettleSalesPage session={session} />),
+    page('/settle', () => chunk(chunks.settle, (m) => <m.SettlePage session={session} />)),
+    page('/settle/sales', () => chunk(chunks.settle, (m) => <m.SettleSalesPage session={session} />)),
     page('/guide/:id', (s) => chunk(chunks.guideDetail, (m) => <m.GuideDetailPage id={s.pathParams.id} />)),
     page('/support', () => deferred('_support', (m) => <m.SupportPage />), '_support'),
     page(

@@ -11,6 +11,4 @@ export const InterestRequestsPage = placeholderPage('InterestRequestsPage');
 export const BooksPage = placeholderPage('BooksPage');
 export const BookDetailPage = placeholderPage('BookDetailPage');
 export const ReaderPage = placeholderPage('ReaderPage');
-export const SettlePage = placeholderPage('SettlePage');
-export const SettleSalesPage = placeholderPage('SettleSalesPage');
 export const KeywordAlertsPage = placeholderPage('KeywordAlertsPage');
