@@ -27,8 +27,15 @@ function optText(row: Row, col: string): string | null {
   return v == null || v.trim() === '' ? null : v;
 }
 
+/** A required text column; a number or anything else fails the row. */
+function reqText(row: Row, col: string): string {
+  const v = row[col];
+  if (typeof v !== 'string') throw new RowError(col);
+  return v;
+}
+
 function reqDay(row: Row, col: string): Date {
-  const v = reqStr(row, col);
+  const v = reqText(row, col);
   try {
     return parseDateOnly(v);
   } catch {
@@ -58,12 +65,12 @@ export class SettleStep {
 
   static fromRow(row: Row): SettleStep {
     return new SettleStep(
-      reqStr(row, 'id'),
-      reqStr(row, 'phase'),
+      reqText(row, 'id'),
+      reqText(row, 'phase'),
       numOr(row, 'sort_order', 0)!,
       optText(row, 'needs'),
-      reqStr(row, 'title_ko'),
-      reqStr(row, 'title_es'),
+      reqText(row, 'title_ko'),
+      reqText(row, 'title_es'),
       optText(row, 'note_ko'),
       optText(row, 'note_es'),
       numOr(row, 'deadline_days', null),
