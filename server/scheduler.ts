@@ -31,6 +31,8 @@ export const SCHEDULED_JOBS: ScheduledJob[] = [
   { fn: 'public.mirvelo_tick', everyMs: 30_000 },
   // Calendar reminders for members who marked interest in an entry.
   { fn: 'public.send_event_reminders', everyMs: 10 * 60_000 },
+  // Settling-in deadline reminders, 7 days and 1 day before, to the plan's family too.
+  { fn: 'public.send_settle_reminders', everyMs: 10 * 60_000 },
   { fn: 'storage.sweep_orphan_passports', everyMs: 60 * 60_000, task: sweepOrphanPassports },
 ];
 
@@ -65,7 +67,14 @@ export class Scheduler {
     private readonly log: (msg: string) => void,
     private readonly ctx: ServerContext | null = null,
   ) {
-    this.status = jobs.map((j) => ({ fn: j.fn, everyMs: j.everyMs, runs: 0, failures: 0, lastRunAt: null, lastError: null }));
+    this.status = jobs.map((j) => ({
+      fn: j.fn,
+      everyMs: j.everyMs,
+      runs: 0,
+      failures: 0,
+      lastRunAt: null,
+      lastError: null,
+    }));
   }
 
   start(): void {

@@ -312,3 +312,35 @@ describe('operator step update', () => {
     expect([after!.source_name, String(after!.no_deadline)[0], String(after!.active)[0]]).toEqual(['IFT', 't', 't']);
   });
 });
+
+describe('deadline reminders', () => {
+  it('reach the owner and the family 7 days and 1 day before an unticked deadline, once each', async () => {
+    const a = await member();
+    const b = await member();
+    const stranger = await member();
+    expect(await b.svc.join(await a.svc.invite())).toBe('ok');
+    // Arrival 23 days ago: the 30-day step is due in 7 days.
+    await server.sql(
+      `insert into public.settle_plans (user_id, arrival_on) values ($1, ((now() at time zone 'UTC') - interval '6 hours')::date - 23)`,
+      [a.id],
+    );
+    await server.sql(
+      `insert into public.settle_plans (user_id, arrival_on, car) values ($1, ((now() at time zone 'UTC') - interval '6 hours')::date - 29, true)`,
+      [stranger.id],
+    );
+    await server.sql(`insert into public.settle_done (user_id, step_id) values ($1, 'inm')`, [stranger.id]);
+    await server.sql(`select public.send_settle_reminders()`);
+    await server.sql(`select public.send_settle_reminders()`);
+    const sent = async (uid: string) =>
+      (
+        await server.sql<{ title: string }>(
+          `select title from public.notifications where user_id = $1 and kind = 'settle_deadline' and data->>'step_id' = 'inm'`,
+          [uid],
+        )
+      ).map((r) => r.title.split(':')[0]);
+    expect(await sent(a.id)).toEqual(['기한 7일 전 · Faltan 7 días']);
+    expect(await sent(b.id)).toEqual(['기한 7일 전 · Faltan 7 días']);
+    // Ticked: no reminder, even on the day before.
+    expect(await sent(stranger.id)).toEqual([]);
+  });
+});
