@@ -149,3 +149,16 @@ test('B joins A’s family with the code, ticks A’s list, and after A removes 
   await a.page.reload();
   await expect(a.page.getByTestId('stTick_inm')).toBeChecked();
 });
+
+test('the plan page leads a member to the moving sales of their city, near the arrival first', async ({ browser }) => {
+  const { page } = await member(browser);
+  await page.goto('/settle');
+  await savePlan(page, dayFromNow(12).text);
+  await page.getByTestId('stSales').click();
+  await expect(page.getByTestId('settleSalesPage')).toBeVisible();
+  await expect(page.getByTestId('stSalesList')).toContainText('Monterrey에서 떠나는 가족의 물건이에요.');
+  // The market's demo sale in Monterrey leaves twelve days from now, right at this arrival.
+  await expect(page.locator('[data-testid^="stSale_"]').first()).toContainText('떠나요 ·');
+  await expect(page.locator('[data-testid^="stSaleNear_"]').first()).toHaveText('도착 무렵');
+  if (shots) await page.screenshot({ path: `${shots}/settle_sales_ko.png`, fullPage: true });
+});
