@@ -15,7 +15,8 @@ create table public.settle_steps (
   -- Official deadline in days after the arrival date.
   deadline_days integer check (deadline_days is null or deadline_days between 0 and 365),
   guide_category text check (guide_category is null or char_length(guide_category) <= 30),
-  route text check (route is null or route ~ '^/[A-Za-z0-9/_?=&.-]*$'),
+  -- A page of this app: one leading slash, never a protocol-relative address.
+  route text check (route is null or route ~ '^/([A-Za-z0-9_-][A-Za-z0-9/_?=&.%-]*)?$'),
   source_name text check (source_name is null or char_length(source_name) between 1 and 120),
   source_url text check (source_url is null or source_url ~ '^https://\S+$'),
   verified_on date not null default current_date,
