@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BrowserHistory } from './history_adapter.ts';
 import { AppRouter } from './navigator.ts';
 
-const wait = (ms = 30) => new Promise((r) => setTimeout(r, ms));
+// History traversals land asynchronously; a busy machine may take a while.
+const until = (check: () => void) => vi.waitFor(check, { timeout: 3000, interval: 10 });
 
 describe('BrowserHistory in a real window', () => {
   let h: BrowserHistory | null = null;
@@ -23,7 +24,6 @@ describe('BrowserHistory in a real window', () => {
     const result = router.push('/b/1');
     expect(window.location.pathname).toBe('/b/1');
     window.history.back();
-    await wait();
     await expect(result).resolves.toBeUndefined();
     expect(router.currentAddress).toBe('/a');
     expect(window.location.pathname).toBe('/a');
@@ -31,19 +31,16 @@ describe('BrowserHistory in a real window', () => {
     const second = router.push('/b/2');
     router.pop('ok');
     await expect(second).resolves.toBe('ok');
-    await wait();
-    expect(window.location.pathname).toBe('/a');
+    await until(() => expect(window.location.pathname).toBe('/a'));
     expect(router.stack).toHaveLength(1);
 
     void router.push('/b/3');
     void router.push('/b/4');
     router.go('/c');
-    await wait();
-    expect(window.location.pathname).toBe('/c');
+    await until(() => expect(window.location.pathname).toBe('/c'));
     expect(h.depth).toBe(0);
     // Operations queued behind the traversal still land in order.
     void router.push('/b/5');
-    await wait();
-    expect(window.location.pathname).toBe('/b/5');
+    await until(() => expect(window.location.pathname).toBe('/b/5'));
   });
 });

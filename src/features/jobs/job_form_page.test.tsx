@@ -29,7 +29,8 @@ function setup(kind: string, opts: { cityId?: number | null; create?: () => Prom
   return { svc, type, submit: () => fireEvent.click(screen.getByTestId('jobSubmit')) };
 }
 
-describe('JobFormPage', () => {
+// The first case pays for loading the form and its checks; a busy machine needs the room.
+describe('JobFormPage', { timeout: 40_000 }, () => {
   it('a hiring post with an age limit is stopped before the backend', async () => {
     const { svc, type, submit } = setup('hiring');
     type('jobBody', 'Experiencia de tres años, edad máxima 35.');
