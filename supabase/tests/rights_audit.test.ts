@@ -182,6 +182,17 @@ const CLIENT_DEFINERS: [name: string, callers: Caller[], uid: boolean, why: stri
   ['rating_summary', MEMBERS, true, 'counts and honey from published ratings only'],
   ['trust_status', MEMBERS, true, 'counts of partners, days and published good and bad ratings'],
   ['pick_giveaway', MEMBERS, true, "the caller's own closed giveaway; the winner must have asked"],
+  ['review_verification', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
+  ['mark_passport_deleted', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
+  ['pending_passport_purge', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
+  ['admin_report_queue', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
+  ['review_report', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
+  ['admin_dead_notifications', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
+  ['admin_retry_notification', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
+  ['admin_signup_sources', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
+  ['admin_risk_queue', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
+  ['admin_decide_risk', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
+  ['admin_kpi_weekly', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
 ];
 
 type Fn = {
