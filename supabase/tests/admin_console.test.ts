@@ -277,7 +277,7 @@ describe('failed notifications, trust rules, risk and figures', () => {
       ['high_value_mxn', 5000],
     ]);
     expect((await audit('rules')).at(-1)!.action).toBe('trust_rules_update');
-    await expect(admin.saveTrustRules(new Map([['min_days', -1]]))).rejects.toThrow();
+    await expect(admin.saveTrustRules(new Map([['min_days', -1]]))).rejects.toMatchObject({ code: '23514' });
     expect((await admin.trustRules()).get('min_days')).toBe(45);
   });
 

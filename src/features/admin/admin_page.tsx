@@ -27,7 +27,7 @@ import { AdminPushTab, AdminReportsTab } from './admin_reports_tab.tsx';
 import { AdminRiskTab } from './admin_risk_tab.tsx';
 import { AdminSection } from './admin_sections.ts';
 import { AdminService, InquiryQueueCalls } from './admin_service.ts';
-import { AdminEmpty } from './admin_tab_kit.tsx';
+import { AdminEmpty, AdminLoadError } from './admin_tab_kit.tsx';
 import { deniedText, genericError, runOutcomeText } from './admin_texts.ts';
 import { editTrustRules, showSignupSources } from './admin_trust_dialogs.tsx';
 import { AdminVerifyTab } from './admin_verify_tab.tsx';
@@ -113,6 +113,12 @@ export function AdminPage({ session }: { session: AdminSession }) {
   ];
 
   function content() {
+    // A queue whose load failed says so, rather than passing for an empty one.
+    const failedTab = ({ 0: AdminSection.verify, 1: AdminSection.reports, 3: AdminSection.push } as const)[
+      tab as 0 | 1 | 3
+    ];
+    if (failedTab && c.failedSections.has(failedTab))
+      return <AdminLoadError onRetry={() => void load()} testId={`adminTabError_${tab}`} />;
     switch (tab) {
       case 0:
         return (

@@ -9,6 +9,7 @@ import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { BackendError } from '../../core/backend_error.ts';
 import { showDialog, snack } from '../../core/dialogs.tsx';
 import { tr } from '../../l10n/index.ts';
 import type { SignupSource } from './admin_models.ts';
@@ -93,8 +94,9 @@ export async function editTrustRules(service: AdminService, shown: { readonly cu
   try {
     await service.saveTrustRules(values);
     snack(tr('신뢰 기준을 저장했어요', 'Criterios de confianza guardados'));
-  } catch {
-    snack(checkNumbers());
+  } catch (e) {
+    // Only a value the server refuses is the numbers' fault.
+    snack(e instanceof BackendError && (e.code === '23514' || e.code === '22023') ? checkNumbers() : generic());
   }
 }
 
