@@ -26,7 +26,7 @@ import { AdminRatingTab } from './admin_rating_tab.tsx';
 import { AdminPushTab, AdminReportsTab } from './admin_reports_tab.tsx';
 import { AdminRiskTab } from './admin_risk_tab.tsx';
 import { AdminSection } from './admin_sections.ts';
-import { AdminService, InquiryQueueCalls } from './admin_service.ts';
+import { AdminService, InquiryQueueCalls, type InquiryQueue } from './admin_service.ts';
 import { AdminEmpty, AdminLoadError } from './admin_tab_kit.tsx';
 import { deniedText, genericError, runOutcomeText } from './admin_texts.ts';
 import { editTrustRules, showSignupSources } from './admin_trust_dialogs.tsx';
@@ -46,16 +46,24 @@ export function serviceTabLabel(word: string, pending: number | null): string {
   return `${word} ${pending >= 200 ? `${pending}+` : pending}`;
 }
 
-export function AdminPage({ session }: { session: AdminSession }) {
+export function AdminPage({
+  session,
+  service: givenService,
+  support: givenSupport,
+}: {
+  session: AdminSession;
+  service?: AdminService;
+  support?: InquiryQueue;
+}) {
   useNotifier(session);
   const l = useL10n();
   const router = useMaybeRouter();
   const shown = useShown();
-  const parts = useRef<{ service: AdminService; support: InquiryQueueCalls; c: AdminConsoleController } | null>(null);
+  const parts = useRef<{ service: AdminService; support: InquiryQueue; c: AdminConsoleController } | null>(null);
   if (!parts.current) {
-    const client = session.client ?? backend();
-    const service = new AdminService(client);
-    const support = new InquiryQueueCalls(client);
+    const client = givenService?.client ?? session.client ?? backend();
+    const service = givenService ?? new AdminService(client);
+    const support = givenSupport ?? new InquiryQueueCalls(client);
     parts.current = { service, support, c: new AdminConsoleController(service, support) };
   }
   const { service, support, c } = parts.current;
