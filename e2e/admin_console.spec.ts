@@ -49,10 +49,10 @@ test('an operator approves an identity check, the member posts a listing, and a 
   await expect(op.getByTestId('adminTab_0')).toContainText('본인 인증 1');
 
   await op.getByTestId('adminTab_1').click();
-  const row = op.getByTestId('rrow_listing_5e000000-0000-4000-a000-000000000031');
+  const row = op.getByTestId('rrow_listing_ad100001-0000-4000-a000-000000000000');
   await expect(row).toContainText('신고 2건 · 사기 의심');
   await expect(row).toContainText('"선입금만 받고 연락이 끊겼대요"');
-  await row.getByTestId('rGavel_listing_5e000000-0000-4000-a000-000000000031').click();
+  await row.getByTestId('rGavel_listing_ad100001-0000-4000-a000-000000000000').click();
   await expect(op.getByTestId('reportSheet')).toBeVisible();
   await expect(op.getByTestId('rAct_dismiss:unhide')).toHaveCount(0);
   await op.getByTestId('rAct_resolve:hide').click();
@@ -60,10 +60,21 @@ test('an operator approves an identity check, the member posts a listing, and a 
   await expect(row).toHaveCount(0);
 
   // A member report offers no hiding.
-  const user = op.getByTestId('rrow_user_b0a00003-0000-4000-a000-000000000000');
+  const user = op.getByTestId('rrow_user_ad000002-0000-4000-a000-000000000000');
   await user.locator('[data-testid^="rGavel_"]').click();
   await expect(op.getByTestId('rAct_resolve:suspend')).toBeVisible();
   await expect(op.getByTestId('rAct_resolve:hide')).toHaveCount(0);
+  await op.keyboard.press('Escape');
+  await expect(op.getByTestId('reportSheet')).toHaveCount(0);
+
+  // The wording trigger raised the risk alert; figures come as weekly cards.
+  await op.getByTestId('adminTab_7').click();
+  await expect(op.getByTestId('riskrow_ad100002-0000-4000-a000-000000000000')).toContainText(
+    '선입금 유도 문구: 선입금',
+  );
+  await op.getByTestId('adminTab_8').click();
+  await expect(op.getByTestId('kpiTargets')).toBeVisible();
+  await expect(op.locator('[data-testid^="kpiWeek-"]')).toHaveCount(13);
 
   const member = await signedIn(browser, 'admin.applicant@quelvarino.app');
   await expect(member.getByTestId('marketPage')).toBeVisible();

@@ -1407,17 +1407,26 @@ update public.verification_requests set created_at = now() - interval '2 days'
  where user_id in ('ad000001-0000-4000-a000-000000000000', 'ad000002-0000-4000-a000-000000000000')
    and status in ('pending', 'scheduled');
 
+-- Two listings of the scheduled applicant: one reported, one whose wording
+-- asks for money first (the listing trigger raises its risk alert).
+insert into public.listings (id, seller_id, city_id, category_id, title, description, price_mxn, condition,
+                             bumped_at, created_at)
+select v.id, 'ad000002-0000-4000-a000-000000000000', 3,
+       (select c.id from public.categories c where c.kind = 'market' and c.name_ko = v.category),
+       v.title, v.description, v.price, 'good', now() - interval '40 days', now() - interval '40 days'
+from (values
+  ('ad100001-0000-4000-a000-000000000000'::uuid, '가구', '원목 서랍장', '직거래만 해요.', 2500::numeric),
+  ('ad100002-0000-4000-a000-000000000000'::uuid, '가전', '아이폰 13 급처', '선입금 주시면 바로 택배 보내요.', 9000::numeric)
+) as v (id, category, title, description, price)
+on conflict do nothing;
+
 insert into public.reports (reporter_id, target_type, target_id, reason, detail)
 values
-  ('b0a00001-0000-4000-a000-000000000000', 'listing', '5e000000-0000-4000-a000-000000000031', 'scam', '선입금만 받고 연락이 끊겼대요'),
-  ('b0a00002-0000-4000-a000-000000000000', 'listing', '5e000000-0000-4000-a000-000000000031', 'scam', null),
-  ('de000004-0000-4000-a000-000000000000', 'user', 'b0a00003-0000-4000-a000-000000000000', 'abuse', '채팅에서 욕을 했어요')
+  ('b0a00001-0000-4000-a000-000000000000', 'listing', 'ad100001-0000-4000-a000-000000000000', 'scam', '선입금만 받고 연락이 끊겼대요'),
+  ('b0a00002-0000-4000-a000-000000000000', 'listing', 'ad100001-0000-4000-a000-000000000000', 'scam', null),
+  ('b0a00004-0000-4000-a000-000000000000', 'user', 'ad000002-0000-4000-a000-000000000000', 'abuse', '채팅에서 욕을 했어요')
 on conflict do nothing;
 
 insert into public.notifications (user_id, kind, title, status, attempts, last_error, created_at)
-select 'de000004-0000-4000-a000-000000000000', 'chat', '새 메시지', 'dead', 5, 'device token expired', now() - interval '5 hours'
-where not exists (select 1 from public.notifications n where n.user_id = 'de000004-0000-4000-a000-000000000000' and n.status = 'dead');
-
-insert into public.listing_risk_flags (listing_id, reason, detail)
-values ('5e000000-0000-4000-a000-000000000007', 'prepay_text', '먼저 입금')
-on conflict do nothing;
+select 'ad000002-0000-4000-a000-000000000000', 'chat', '새 메시지', 'dead', 5, 'device token expired', now() - interval '5 hours'
+where not exists (select 1 from public.notifications n where n.user_id = 'ad000002-0000-4000-a000-000000000000' and n.status = 'dead');
