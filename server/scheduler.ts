@@ -6,6 +6,7 @@ import { quoteIdent } from './db/database.ts';
 import type { Service } from './service.ts';
 import { json } from './http/adapter.ts';
 import { sweepOrphanPassports } from './jobs/passport_sweep.ts';
+import { purgeDecidedPassports } from './jobs/decided_passports.ts';
 
 export interface ScheduledJob {
   /** A SQL function without arguments, e.g. `public.expire_listings`. */
@@ -34,6 +35,8 @@ export const SCHEDULED_JOBS: ScheduledJob[] = [
   // Settling-in deadline reminders, 7 days and 1 day before, to the plan's family too.
   { fn: 'public.send_settle_reminders', everyMs: 10 * 60_000 },
   { fn: 'storage.sweep_orphan_passports', everyMs: 60 * 60_000, task: sweepOrphanPassports },
+  // Passport photos of decided requests that the operator's app left behind.
+  { fn: 'storage.purge_decided_passports', everyMs: 10 * 60_000, task: purgeDecidedPassports },
 ];
 
 export interface JobStatus {

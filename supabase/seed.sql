@@ -1410,3 +1410,83 @@ insert into public.settle_done (user_id, step_id) values
   ('de000004-0000-4000-a000-000000000000', 'docs'),
   ('de000004-0000-4000-a000-000000000000', 'phone')
 on conflict do nothing;
+
+-- ---------------------------------------------------------------------------
+-- Operators' queues: two identity requests with passport photos (bytes under
+-- seed_storage/passports/), open reports, a failed notification and a risk
+-- alert, so the demo operator demo.admin@quelvarino.app (and board.admin) finds work
+-- at /admin.
+-- Section kept by the admin feature.
+-- ---------------------------------------------------------------------------
+
+insert into auth.users (id, email, email_confirmed_at) values
+  ('ad000001-0000-4000-a000-000000000000', 'admin.applicant@quelvarino.app', now()),
+  ('ad000002-0000-4000-a000-000000000000', 'admin.scheduled@quelvarino.app', now()),
+  ('ad000009-0000-4000-a000-000000000000', 'demo.admin@quelvarino.app', now())
+on conflict do nothing;
+
+-- The demo operator.
+update public.profiles set nickname = '운영팀', role = 'admin', verify_status = 'approved',
+  nickname_changed_at = now() - interval '90 days'
+ where id = 'ad000009-0000-4000-a000-000000000000';
+
+update public.profiles p set nickname = v.nickname, nickname_changed_at = now() - interval '30 days',
+  signup_source = v.source, created_at = now() - interval '3 days'
+from (values
+  ('ad000001-0000-4000-a000-000000000000'::uuid, '인증기다림', 'instagram'),
+  ('ad000002-0000-4000-a000-000000000000'::uuid, '통화예정이웃', 'kakao_openchat')
+) as v (id, nickname, source)
+where p.id = v.id;
+
+insert into public.consent_records (user_id, version)
+select u.id, public.current_consent_version()
+from (values ('ad000001-0000-4000-a000-000000000000'::uuid), ('ad000002-0000-4000-a000-000000000000'::uuid),
+             ('ad000009-0000-4000-a000-000000000000'::uuid)) as u (id)
+on conflict do nothing;
+
+insert into public.user_cities (user_id, city_id, is_primary) values
+  ('ad000001-0000-4000-a000-000000000000', 3, true),
+  ('ad000002-0000-4000-a000-000000000000', 3, true),
+  ('ad000009-0000-4000-a000-000000000000', 3, true)
+on conflict do nothing;
+
+insert into public.verification_requests (user_id, passport_path, whatsapp, preferred_slots)
+select v.uid, v.path, v.wa, v.slots
+from (values
+  ('ad000001-0000-4000-a000-000000000000'::uuid, 'ad000001-0000-4000-a000-000000000000/1766000000001.jpg', '+528112345601', array['weekday_evening', 'weekend_morning']),
+  ('ad000002-0000-4000-a000-000000000000'::uuid, 'ad000002-0000-4000-a000-000000000000/1766000000002.jpg', '+528112345602', array['weekday_morning'])
+) as v (uid, path, wa, slots)
+where not exists (select 1 from public.verification_requests r where r.user_id = v.uid);
+
+-- Seeded as the owner: a call agreed for tomorrow 19:00 Mexico time.
+update public.verification_requests
+   set status = 'scheduled',
+       scheduled_at = (((now() at time zone 'UTC' - interval '6 hours')::date + 1) + time '19:00') at time zone 'UTC' + interval '6 hours'
+ where user_id = 'ad000002-0000-4000-a000-000000000000' and status = 'pending';
+update public.verification_requests set created_at = now() - interval '2 days'
+ where user_id in ('ad000001-0000-4000-a000-000000000000', 'ad000002-0000-4000-a000-000000000000')
+   and status in ('pending', 'scheduled');
+
+-- Two listings of the scheduled applicant: one reported, one whose wording
+-- asks for money first (the listing trigger raises its risk alert).
+insert into public.listings (id, seller_id, city_id, category_id, title, description, price_mxn, condition,
+                             bumped_at, created_at)
+select v.id, 'ad000002-0000-4000-a000-000000000000', 3,
+       (select c.id from public.categories c where c.kind = 'market' and c.name_ko = v.category),
+       v.title, v.description, v.price, 'good', now() - interval '40 days', now() - interval '40 days'
+from (values
+  ('ad100001-0000-4000-a000-000000000000'::uuid, '가구', '원목 서랍장', '직거래만 해요.', 2500::numeric),
+  ('ad100002-0000-4000-a000-000000000000'::uuid, '가전', '아이폰 13 급처', '선입금 주시면 바로 택배 보내요.', 9000::numeric)
+) as v (id, category, title, description, price)
+on conflict do nothing;
+
+insert into public.reports (reporter_id, target_type, target_id, reason, detail)
+values
+  ('b0a00001-0000-4000-a000-000000000000', 'listing', 'ad100001-0000-4000-a000-000000000000', 'scam', '선입금만 받고 연락이 끊겼대요'),
+  ('b0a00002-0000-4000-a000-000000000000', 'listing', 'ad100001-0000-4000-a000-000000000000', 'scam', null),
+  ('b0a00004-0000-4000-a000-000000000000', 'user', 'ad000002-0000-4000-a000-000000000000', 'abuse', '채팅에서 욕을 했어요')
+on conflict do nothing;
+
+insert into public.notifications (user_id, kind, title, status, attempts, last_error, created_at)
+select 'ad000002-0000-4000-a000-000000000000', 'chat', '새 메시지', 'dead', 5, 'device token expired', now() - interval '5 hours'
+where not exists (select 1 from public.notifications n where n.user_id = 'ad000002-0000-4000-a000-000000000000' and n.status = 'dead');

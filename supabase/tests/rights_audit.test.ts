@@ -193,6 +193,17 @@ const CLIENT_DEFINERS: [name: string, callers: Caller[], uid: boolean, why: stri
   ['settle_family_join', MEMBERS, true, 'links the caller to a valid unused code, counted per day, at most 3 members'],
   ['settle_family_leave', MEMBERS, true, "removes the caller's own link, or a member of the caller's own plan"],
   ['admin_settle_step_update', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
+  ['review_verification', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
+  ['mark_passport_deleted', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
+  ['pending_passport_purge', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
+  ['admin_report_queue', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
+  ['review_report', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
+  ['admin_dead_notifications', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
+  ['admin_retry_notification', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
+  ['admin_signup_sources', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
+  ['admin_risk_queue', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
+  ['admin_decide_risk', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
+  ['admin_kpi_weekly', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
 ];
 
 type Fn = {

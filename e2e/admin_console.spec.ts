@@ -1,0 +1,101 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { expect, test, type Page } from '@playwright/test';
+import encode, { init } from '@jsquash/jpeg/encode.js';
+import { signedIn } from './support/sign_in.ts';
+
+// Its own operator: other journeys sign board.admin in, and codes go out once a minute per address.
+const OPERATOR = 'demo.admin@quelvarino.app';
+
+async function photo(): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const require = createRequire(import.meta.url);
+  await init(await WebAssembly.compile(readFileSync(require.resolve('@jsquash/jpeg/codec/enc/mozjpeg_enc.wasm'))));
+  const data = new Uint8ClampedArray(320 * 240 * 4);
+  for (let p = 0; p < data.length; p += 4) data.set([60, 120, 200, 255], p);
+  const jpg = await encode({ data, width: 320, height: 240, colorSpace: 'srgb' } as ImageData, { quality: 80 });
+  return { name: 'p.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpg) };
+}
+
+async function openAdmin(page: Page) {
+  await page.goto('/admin');
+  await expect(page.getByTestId('adminPage')).toBeVisible();
+  await expect(page.getByTestId('adminTab_0')).toBeVisible();
+}
+
+test('an operator approves an identity check, the member posts a listing, and a report is decided', async ({
+  browser,
+}) => {
+  const op = await signedIn(browser, OPERATOR);
+  await openAdmin(op);
+  const card = op.locator('[data-testid^="vrow_"]').filter({ hasText: '인증기다림' });
+  await expect(card).toBeVisible();
+  await expect(card).toContainText('희망 시간대: 평일 저녁 (18~21시), 주말 오전 (9~12시)');
+  const approve = card.locator('[data-testid^="vApprove_"]');
+  // Not before the operator has looked at the photo.
+  await expect(approve).toBeDisabled();
+  await card.locator('[data-testid^="vPassport_"]').click();
+  await expect(op.getByTestId('passportImage')).toBeVisible();
+  await op.getByTestId('passportClose').click();
+  await expect(approve).toBeEnabled();
+
+  // Asked first; cancelling changes nothing.
+  await approve.click();
+  await op.getByTestId('confirm_cancel').click();
+  await expect(card).toBeVisible();
+  await approve.click();
+  await op.getByTestId('confirm_ok').click();
+  await expect(op.getByText('처리했어요.')).toBeVisible();
+  await expect(card).toHaveCount(0);
+  await expect(op.getByTestId('adminTab_0')).toContainText('본인 인증 1');
+
+  await op.getByTestId('adminTab_1').click();
+  const row = op.getByTestId('rrow_listing_ad100001-0000-4000-a000-000000000000');
+  await expect(row).toContainText('신고 2건 · 사기 의심');
+  await expect(row).toContainText('"선입금만 받고 연락이 끊겼대요"');
+  await row.getByTestId('rGavel_listing_ad100001-0000-4000-a000-000000000000').click();
+  await expect(op.getByTestId('reportSheet')).toBeVisible();
+  await expect(op.getByTestId('rAct_dismiss:unhide')).toHaveCount(0);
+  await op.getByTestId('rAct_resolve:hide').click();
+  await expect(op.getByText('처리했어요.')).toBeVisible();
+  await expect(row).toHaveCount(0);
+
+  // A member report offers no hiding.
+  const user = op.getByTestId('rrow_user_ad000002-0000-4000-a000-000000000000');
+  await user.locator('[data-testid^="rGavel_"]').click();
+  await expect(op.getByTestId('rAct_resolve:suspend')).toBeVisible();
+  await expect(op.getByTestId('rAct_resolve:hide')).toHaveCount(0);
+  await op.keyboard.press('Escape');
+  await expect(op.getByTestId('reportSheet')).toHaveCount(0);
+
+  // The wording trigger raised the risk alert; figures come as weekly cards.
+  await op.getByTestId('adminTab_7').click();
+  await expect(op.getByTestId('riskrow_ad100002-0000-4000-a000-000000000000')).toContainText(
+    '선입금 유도 문구: 선입금',
+  );
+  await op.getByTestId('adminTab_8').click();
+  await expect(op.getByTestId('kpiTargets')).toBeVisible();
+  await expect(op.locator('[data-testid^="kpiWeek-"]')).toHaveCount(13);
+
+  const member = await signedIn(browser, 'admin.applicant@quelvarino.app');
+  await expect(member.getByTestId('marketPage')).toBeVisible();
+  const chooser = member.waitForEvent('filechooser');
+  await member.getByTestId('sellFab').click();
+  await (await chooser).setFiles([await photo()]);
+  await expect(member.getByTestId('listingFormPage')).toBeVisible();
+  const title = `인증 후 첫 글 ${Date.now() % 100000}`;
+  await member.getByTestId('formTitle').fill(title);
+  await member.getByLabel('카테고리').click();
+  await member.getByRole('option', { name: '가구' }).click();
+  await member.getByTestId('mkCondition-good').click();
+  await member.getByTestId('formPrice').fill('500');
+  await member.getByTestId('formSubmit').click();
+  await expect(member.getByTestId('marketPage')).toBeVisible();
+  await expect(member.locator('[data-testid^="gridCard-"]').first()).toContainText(title);
+});
+
+test('a member who is not an operator gets the denied view', async ({ browser }) => {
+  const page = await signedIn(browser, 'admin.scheduled@quelvarino.app');
+  await page.goto('/admin');
+  await expect(page.getByTestId('adminDenied')).toHaveText('관리자만 볼 수 있습니다');
+  await expect(page.getByTestId('adminTab_0')).toHaveCount(0);
+});

@@ -1,0 +1,19 @@
+// Texts several admin screens share.
+import type { L10n } from '../../l10n/index.ts';
+import { AdminRunResult } from './admin_console_controller.ts';
+
+export const genericError = (l: L10n) =>
+  l.tr('문제가 생겼어요. 잠시 후 다시 시도해 주세요.', 'Algo salió mal. Inténtalo de nuevo en un momento.');
+
+export const conflictText = (l: L10n) =>
+  l.tr(
+    '이미 처리됐어요 — 다른 운영자가 먼저 처리했습니다. 목록을 새로 받았어요',
+    'Ya se atendió — otro administrador lo hizo primero. Actualizamos la lista',
+  );
+
+export const deniedText = (l: L10n) => l.tr('관리자만 볼 수 있습니다', 'Solo para administradores');
+
+export function runOutcomeText(l: L10n, r: AdminRunResult): string {
+  if (r === AdminRunResult.ok) return l.tr('처리했어요.', 'Listo.');
+  return r === AdminRunResult.conflict ? conflictText(l) : genericError(l);
+}
