@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter, type RouteDef } from './navigator.ts';
 import { BrowserHistory, MemoryHistory } from './history_adapter.ts';
 import { BackInterceptors } from './back_interceptors.ts';
@@ -135,7 +135,8 @@ describe('back interceptors on the navigator', () => {
 });
 
 describe('back interceptors over the real window history', () => {
-  const wait = (ms = 30) => new Promise((r) => setTimeout(r, ms));
+  // History traversals land asynchronously; a busy machine may take a while.
+  const until = (check: () => void) => vi.waitFor(check, { timeout: 3000, interval: 10 });
   let h: BrowserHistory | null = null;
   let router: AppRouter | null = null;
   afterEach(() => {
@@ -150,28 +151,23 @@ describe('back interceptors over the real window history', () => {
     h = new BrowserHistory(window);
     router = new AppRouter({ routes, history: h, backInterceptors: new BackInterceptors() });
     const o = overlay(router);
-    await wait();
-    expect(h.depth).toBe(1);
+    await until(() => expect(h?.depth).toBe(1));
     window.history.back();
-    await wait();
-    expect(o.closedByBack).toBe(1);
+    await until(() => expect(o.closedByBack).toBe(1));
+    await until(() => expect(h?.depth).toBe(0));
     expect(window.location.pathname).toBe('/a');
-    expect(h.depth).toBe(0);
 
     const page = router.push('/b/1');
     const o2 = overlay(router);
     o2.close();
     // The next navigation queues behind the entry's removal.
     void router.push('/b/2');
-    await wait();
-    expect(window.location.pathname).toBe('/b/2');
-    expect(h.depth).toBe(2);
+    await until(() => expect(window.location.pathname).toBe('/b/2'));
+    await until(() => expect(h?.depth).toBe(2));
     window.history.back();
-    await wait();
-    expect(router.currentAddress).toBe('/b/1');
+    await until(() => expect(router?.currentAddress).toBe('/b/1'));
     expect(window.location.pathname).toBe('/b/1');
     window.history.back();
-    await wait();
     await expect(page).resolves.toBeUndefined();
     expect(window.location.pathname).toBe('/a');
   });

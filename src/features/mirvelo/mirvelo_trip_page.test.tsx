@@ -71,7 +71,7 @@ describe('MirveloTripPage', () => {
 
   it('a watcher never sends and sees no owner buttons', async () => {
     const { calls } = setup({ mirvelo_trip: { data: [row({ mine: false })], error: null } });
-    expect((await screen.findByTestId('mvTripTitle')).textContent).toBe('민지님의 이동');
+    await waitFor(() => expect(screen.getByTestId('mvTripTitle').textContent).toBe('민지님의 이동'));
     expect(screen.queryByTestId('mvArrive')).toBeNull();
     expect(calls('mirvelo_update')).toEqual([]);
   });
@@ -132,7 +132,7 @@ describe('MirveloTripPage', () => {
     expect(screen.queryByTestId('mvTripMissing')).toBeNull();
     fail = false;
     fireEvent.click(screen.getByTestId('mvTripRetry'));
-    expect((await screen.findByTestId('mvTripTitle')).textContent).toBe('내 이동');
+    await waitFor(() => expect(screen.getByTestId('mvTripTitle').textContent).toBe('내 이동'));
   });
 
   it('three extensions disable both extend buttons; "all is well" hides while active', async () => {
