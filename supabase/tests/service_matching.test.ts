@@ -184,7 +184,11 @@ describe('offers', () => {
     const id = await svc(requester).createRequest(driverParams(cityId, {}, 90));
     const p = providers[2]!;
     const cases: [name: string, call: () => Promise<unknown>, code: string][] = [
-      ['a third member who is no provider', async () => svc(await verifiedMember(server, cityId)).sendOffer(id, null, null), 'provider_not_active'],
+      [
+        'a third member who is no provider',
+        async () => svc(await verifiedMember(server, cityId)).sendOffer(id, null, null),
+        'provider_not_active',
+      ],
       ['a price of 0', () => svc(p).sendOffer(id, null, 0), 'bad_price'],
       ['a phone in the message', () => svc(p).sendOffer(id, '55 1234 5678 로 연락 주세요', null), 'bad_text'],
     ];
@@ -246,7 +250,9 @@ describe('vouching', () => {
     const code = (await svc(requester).detail(id)).meetCode!;
     await svc(provider).confirmMeet(id, code);
     expect((await svc(requester).vouchTarget(provider.id, 'driver')).problem).toBe('vouch_too_new');
-    await server.sql(`update public.profiles set created_at = now() - interval '100 days' where id = $1`, [requester.id]);
+    await server.sql(`update public.profiles set created_at = now() - interval '100 days' where id = $1`, [
+      requester.id,
+    ]);
     expect((await svc(requester).vouchTarget(provider.id, 'driver')).problem).toBe('vouch_no_history');
     await svc(requester).finish(id);
     expect((await svc(requester).vouchTarget(provider.id, 'driver')).problem).toBeNull();

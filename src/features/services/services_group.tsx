@@ -3,7 +3,7 @@ import { placeholderPage } from '../../core/router/feature_placeholder_page.tsx'
 
 export { ServicesPage } from './services_page.tsx';
 export { RequestFormPage } from './request_form_page.tsx';
-export const OpenRequestsPage = placeholderPage('OpenRequestsPage');
+export { OpenRequestsPage } from './open_requests_page.tsx';
+export { VouchPage } from './vouch_page.tsx';
+export { RequestDetailPage } from './request_detail_page.tsx';
 export const ProviderPage = placeholderPage('ProviderPage');
-export const VouchPage = placeholderPage('VouchPage');
-export const RequestDetailPage = placeholderPage('RequestDetailPage');
