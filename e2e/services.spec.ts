@@ -132,7 +132,8 @@ test('an active driver switches on "available now" for four hours', async ({ pag
   await expect(page).toHaveURL(/\/home$/);
   await page.goto('/services');
   await expect(page.getByTestId('svcProvider-driver')).toHaveText('활동 중');
-  await expect(page.getByTestId('svcOpen-driver')).toHaveText('열린 요청 보기');
+  // Other flows post requests meanwhile, so only the form of the count is fixed.
+  await expect(page.getByTestId('svcOpen-driver')).toHaveText(/^열린 요청 \d+$/);
   const available = page.getByTestId('svcAvailable');
   await expect(available).not.toBeChecked();
   await available.click();

@@ -1490,3 +1490,77 @@ on conflict do nothing;
 insert into public.notifications (user_id, kind, title, status, attempts, last_error, created_at)
 select 'ad000002-0000-4000-a000-000000000000', 'chat', '새 메시지', 'dead', 5, 'device token expired', now() - interval '5 hours'
 where not exists (select 1 from public.notifications n where n.user_id = 'ad000002-0000-4000-a000-000000000000' and n.status = 'dead');
+
+-- ---------------------------------------------------------------------------
+-- Section kept by the help-services matching feature: demo.services@quelvarino.app
+-- has an open pet-sitting request with two offers (one sitter with a vouch) and
+-- a driver already chosen for tonight, with its chat room and meeting code;
+-- demo.applicant@quelvarino.app waits for the operators' review as a driver.
+-- ---------------------------------------------------------------------------
+
+insert into auth.users (id, email, email_confirmed_at) values
+  ('5e000031-0000-4000-a000-000000000000', 'demo.applicant@quelvarino.app', now())
+on conflict do nothing;
+
+update public.profiles p
+set nickname = '대리지원자', nickname_changed_at = now() - interval '60 days', verify_status = 'approved',
+    avatar_path = p.id || '/avatar.jpg', created_at = now() - interval '150 days'
+where p.id = '5e000031-0000-4000-a000-000000000000';
+
+insert into public.consent_records (user_id, version)
+values ('5e000031-0000-4000-a000-000000000000', public.current_consent_version())
+on conflict do nothing;
+
+insert into public.user_cities (user_id, city_id, is_primary)
+select '5e000031-0000-4000-a000-000000000000', c.id, true from public.cities c where c.municipality = 'Monterrey'
+on conflict do nothing;
+
+insert into public.service_providers (user_id, kind, status, bio, whatsapp, driver_manual_ok)
+values ('5e000031-0000-4000-a000-000000000000', 'driver', 'pending', '몬테레이에서 5년째 운전해요. 밤에도 괜찮아요.',
+        '+528112345678', true)
+on conflict do nothing;
+
+insert into public.service_provider_cities (user_id, kind, city_id)
+select '5e000031-0000-4000-a000-000000000000', 'driver', c.id from public.cities c where c.municipality = 'Monterrey'
+on conflict do nothing;
+
+insert into public.service_requests (id, kind, requester_id, state, city_id, area_text, needed_at, ends_at, offer_deadline,
+                                     pet_species, pet_size, pet_count, pet_mode, note, price_mxn)
+select '5e00a011-0000-4000-a000-000000000000', 'pet', '5e000001-0000-4000-a000-000000000000', 'open', c.id, 'San Pedro',
+       now() + interval '5 days', now() + interval '8 days', now() + interval '4 days',
+       'cat', 's', 1, 'host', '겁이 많은 고양이예요. 하루 두 번 밥만 챙겨 주세요.', 1200
+from public.cities c where c.municipality = 'Monterrey'
+on conflict do nothing;
+
+insert into public.service_offers (request_id, provider_id, price_mxn, message, status, created_at) values
+  ('5e00a011-0000-4000-a000-000000000000', '5e000012-0000-4000-a000-000000000000', 1100, '고양이 두 마리 키워 봤어요', 'sent',
+   now() - interval '3 hours'),
+  ('5e00a011-0000-4000-a000-000000000000', '5e000011-0000-4000-a000-000000000000', null, 'Puedo pasar mañana y tarde', 'sent',
+   now() - interval '1 hour')
+on conflict do nothing;
+
+-- Tonight's ride: chosen, with its room and code, the meeting still ahead.
+insert into public.chat_rooms (id, service_request_id, seller_id, buyer_id, last_message_at)
+values ('5e00c001-0000-4000-a000-000000000000', '5e00a012-0000-4000-a000-000000000000',
+        '5e000013-0000-4000-a000-000000000000', '5e000001-0000-4000-a000-000000000000', now() - interval '20 minutes')
+on conflict do nothing;
+
+insert into public.service_requests (id, kind, requester_id, state, city_id, area_text, dest_city_id, dest_area_text,
+                                     needed_at, offer_deadline, transmission, price_mxn, provider_id, agreed_price_mxn, room_id)
+select '5e00a012-0000-4000-a000-000000000000', 'driver', '5e000001-0000-4000-a000-000000000000', 'matched', c.id,
+       'Valle Oriente', c.id, 'Cumbres', now() + interval '3 hours', now() + interval '3 hours', 'auto', 500,
+       '5e000013-0000-4000-a000-000000000000', 450, '5e00c001-0000-4000-a000-000000000000'
+from public.cities c where c.municipality = 'Monterrey'
+on conflict do nothing;
+
+insert into public.service_offers (request_id, provider_id, price_mxn, message, status) values
+  ('5e00a012-0000-4000-a000-000000000000', '5e000013-0000-4000-a000-000000000000', 450, 'Llego 10 minutos antes', 'chosen')
+on conflict do nothing;
+
+insert into public.service_meet_codes (request_id, code) values ('5e00a012-0000-4000-a000-000000000000', '4821')
+on conflict do nothing;
+
+insert into public.chat_messages (room_id, sender_id, body, created_at) values
+  ('5e00c001-0000-4000-a000-000000000000', '5e000013-0000-4000-a000-000000000000',
+   '안녕하세요! 이따 뵐게요.', now() - interval '20 minutes')
+on conflict do nothing;

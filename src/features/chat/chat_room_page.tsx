@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Suspense, lazy, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -46,6 +46,10 @@ import { JobRoomBar } from '../jobs/job_room_bar.tsx';
 
 export { reportReasonLabel } from './report_reason.ts';
 
+// The help-service band loads only in rooms tagged with a request.
+const serviceRoom = () => import('../services/room_extras.tsx');
+const ServiceRoomHeader = lazy(() => serviceRoom().then((m) => ({ default: m.ServiceRoomHeader })));
+
 const tipKey = 'chat_safety_tip_closed';
 
 /** The partner's role; empty when the room's kind is not known yet. */
@@ -83,6 +87,7 @@ export function ChatRoomPage({
   const [tipClosed, setTipClosed] = useState(false);
   const [pending, setPending] = useState<PendingRating | null>(null);
   const [menu, setMenu] = useState<HTMLElement | null>(null);
+  const [serviceKind, setServiceKind] = useState<string | null>(null);
   const list = useRef<HTMLDivElement>(null);
   const anchor = useRef({ height: 0, first: 0, last: 0 });
   const generic = l.tr(
@@ -195,6 +200,10 @@ export function ChatRoomPage({
     setMenu(null);
     const room = s.room;
     if (!room) return;
+    if (room.serviceRequestId) {
+      await (await serviceRoom()).reportFromServiceRoom(shown, room.serviceRequestId);
+      return;
+    }
     const reason = await pickPartnerReportReason(s.otherNick);
     if (!reason) return;
     try {
@@ -237,7 +246,7 @@ export function ChatRoomPage({
   const lastMine = [...s.messages].reverse().find((m) => m.senderId === me);
   const read = (createdAt: Date) => !!s.room?.otherReadAt && createdAt.getTime() <= s.room.otherReadAt.getTime();
   const scam = s.messages.some((m) => m.body != null && looksLikeScam(m.body));
-  const role = s.room ? otherRole(l, s.room, null) : '';
+  const role = s.room ? otherRole(l, s.room, serviceKind) : '';
   const subtitle = s.room ? roomSubtitle(role, s.otherVerified ? null : l.tr('본인 인증 전', 'Sin verificar')) : '';
 
   return (
@@ -319,6 +328,11 @@ export function ChatRoomPage({
             )}
             {pending && <RateBanner l={l} nickname={pending.otherNick} onRate={() => void rate(pending)} />}
             {s.room.jobId && <JobRoomBar jobId={s.room.jobId} />}
+            {s.room.serviceRequestId && (
+              <Suspense fallback={null}>
+                <ServiceRoomHeader requestId={s.room.serviceRequestId} roomId={roomId} onKind={setServiceKind} />
+              </Suspense>
+            )}
             <SafetyNotice
               l={l}
               kind={noticeKind({

@@ -355,6 +355,7 @@ export class ServiceOffer {
     readonly vouchCount: number,
     readonly vouches: readonly VouchLine[],
     readonly offerId: string,
+    readonly providerId: string,
     readonly nickname: string,
     readonly avatarPath: string | null,
     readonly bio: string | null,
@@ -381,7 +382,6 @@ export class ServiceOffer {
           : fail('vouches', 'map', v),
       ),
     );
-    _req(r, 'provider_id');
     _strs(r, 'pet_species');
     _strs(r, 'pet_modes');
     _ts(r, 'created_at');
@@ -389,6 +389,7 @@ export class ServiceOffer {
       _int(r, 'vouch_count') ?? 0,
       vouches,
       _req(r, 'offer_id'),
+      _req(r, 'provider_id'),
       _str(r, 'nickname') ?? '',
       _str(r, 'avatar_path'),
       _str(r, 'bio'),

@@ -1,9 +1,8 @@
-// On-demand feature group: its pages load as one chunk. Stand-ins until each page lands.
-import { placeholderPage } from '../../core/router/feature_placeholder_page.tsx';
+// On-demand feature group: its pages load as one chunk.
 
 export { ServicesPage } from './services_page.tsx';
 export { RequestFormPage } from './request_form_page.tsx';
-export const OpenRequestsPage = placeholderPage('OpenRequestsPage');
-export const ProviderPage = placeholderPage('ProviderPage');
-export const VouchPage = placeholderPage('VouchPage');
-export const RequestDetailPage = placeholderPage('RequestDetailPage');
+export { OpenRequestsPage } from './open_requests_page.tsx';
+export { VouchPage } from './vouch_page.tsx';
+export { RequestDetailPage } from './request_detail_page.tsx';
+export { ProviderPage } from './provider_page.tsx';

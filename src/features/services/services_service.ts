@@ -35,6 +35,8 @@ export interface RegisterArgs {
   cityIds: number[];
   bio: string;
   whatsapp: string | null;
+  /** The four declaration ticks as the member left them. */
+  declarations: readonly boolean[];
   petSpecies: string[] | null;
   petSizes: string[] | null;
   petModes: string[] | null;
@@ -161,7 +163,7 @@ export class ServicesService {
         p_city_ids: a.cityIds,
         p_bio: a.bio,
         p_whatsapp: a.whatsapp,
-        p_declare: true,
+        p_declare: [...a.declarations],
         p_pet_species: a.petSpecies,
         p_pet_sizes: a.petSizes,
         p_pet_modes: a.petModes,

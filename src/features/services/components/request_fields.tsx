@@ -196,7 +196,12 @@ export function DriverFields({ v, patch, pickCity, pickTime }: FieldsProps) {
         }}
         sx={{ display: 'flex', justifyContent: 'flex-start', gap: 1, py: 1.5, width: '100%', textAlign: 'left' }}
       >
-        <Box component="svg" viewBox="0 0 24 24" sx={{ width: 22, height: 22, fill: '#0E6E5B', flex: 'none' }} aria-hidden>
+        <Box
+          component="svg"
+          viewBox="0 0 24 24"
+          sx={{ width: 22, height: 22, fill: '#0E6E5B', flex: 'none' }}
+          aria-hidden
+        >
           <path d="M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5a2.5 2.5 0 1 1 0-5 2.5 2.5 0 0 1 0 5z" />
         </Box>
         <Typography>

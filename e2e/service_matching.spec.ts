@@ -1,0 +1,196 @@
+// Matching a help request in two (and three) browsers: offers from the open
+// list, choosing with the vouches in view, the chat room's band, the meeting
+// code locking after five wrong tries, and a meeting that ends in a vouch.
+import { expect, test, type Browser, type Page } from '@playwright/test';
+
+const base = () => process.env.E2E_BASE_URL!;
+const key = () => process.env.E2E_SERVICE_KEY!;
+
+async function rest(method: string, path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${base()}/rest/v1/${path}`, {
+    method,
+    headers: {
+      apikey: key(),
+      authorization: `Bearer ${key()}`,
+      'content-type': 'application/json',
+      prefer: 'return=representation',
+    },
+    body: body == null ? undefined : JSON.stringify(body),
+  });
+  expect(res.status, await res.clone().text()).toBeLessThan(300);
+  return res.json();
+}
+
+const stamp = () => Array.from({ length: 10 }, () => String.fromCharCode(97 + Math.floor(Math.random() * 26))).join('');
+
+interface Member {
+  page: Page;
+  id: string;
+  nickname: string;
+}
+
+/** A member signed up through the local account chooser, living in Monterrey, identity-verified. */
+async function member(browser: Browser, opts: { provider?: boolean } = {}): Promise<Member> {
+  const page = await (await browser.newContext()).newPage();
+  const s = stamp();
+  const nickname = `svm_${s}`;
+  await page.goto('/login');
+  await page.getByTestId('loginGoogle').click();
+  await page.getByTestId('email').fill(`svm.${s}@example.test`);
+  await page.getByTestId('continue').click();
+  await page.getByTestId('consentAll').click();
+  await page.getByTestId('consentAccept').click();
+  await page.getByTestId('nicknameField').fill(nickname);
+  await page.getByTestId('nicknameSave').click();
+  await page.getByRole('button', { name: 'Monterrey' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  const [row] = (await rest('PATCH', `profiles?nickname=eq.${nickname}`, {
+    verify_status: 'approved',
+    avatar_path: opts.provider ? 'seed/avatar.jpg' : null,
+    // Old enough to vouch.
+    created_at: new Date(Date.now() - 120 * 86_400_000).toISOString(),
+  })) as { id: string }[];
+  const id = row!.id;
+  if (opts.provider) {
+    await rest('POST', 'service_providers', {
+      user_id: id,
+      kind: 'driver',
+      status: 'active',
+      bio: '안전하게 모셔다 드려요',
+      driver_manual_ok: true,
+      checked_at: new Date().toISOString(),
+    });
+    const [city] = (await rest('GET', 'cities?municipality=eq.Monterrey&select=id')) as { id: number }[];
+    await rest('POST', 'service_provider_cities', { user_id: id, kind: 'driver', city_id: city!.id });
+  }
+  return { page, id, nickname };
+}
+
+/** A driver request of the member, 40 minutes ahead, so the meeting code may be typed at once. */
+async function driverRequest(requesterId: string): Promise<string> {
+  const [city] = (await rest('GET', 'cities?municipality=eq.Monterrey&select=id')) as { id: number }[];
+  const at = new Date(Date.now() + 40 * 60_000).toISOString();
+  const [row] = (await rest('POST', 'service_requests', {
+    kind: 'driver',
+    requester_id: requesterId,
+    city_id: city!.id,
+    dest_city_id: city!.id,
+    area_text: 'Del Valle',
+    dest_area_text: 'Cumbres',
+    needed_at: at,
+    offer_deadline: at,
+    transmission: 'auto',
+    price_mxn: 500,
+  })) as { id: string }[];
+  return row!.id;
+}
+
+async function offer(page: Page, requestId: string, price: string) {
+  await page.goto(`/services/r/${requestId}`);
+  await page.getByTestId('svcIWill').click();
+  await page.getByTestId('svcOfferPrice').fill(price);
+  await page.getByTestId('svcOfferMessage').fill('10분 안에 도착해요');
+  await page.getByTestId('svcOfferSend').click();
+  await expect(page.getByTestId('svcApplied')).toBeVisible();
+}
+
+async function choose(page: Page, requestId: string, nickname: string) {
+  await page.goto(`/services/r/${requestId}`);
+  const card = page.locator('[data-testid^="svcOffer-"]', { hasText: nickname });
+  await card.locator('[data-testid^="svcChoose-"]').click();
+  await expect(page.getByTestId('svcChooseDialog')).toContainText(nickname);
+  await page.getByTestId('confirm_ok').click();
+  await expect(page).toHaveURL(/\/room\/[0-9a-f-]{36}$/);
+  await expect(page.getByTestId('serviceRoomHeader')).toHaveAttribute('data-state', 'matched');
+  const code = (await page.getByTestId('svcRoomCode').textContent())!.trim();
+  expect(code).toMatch(/^\d{4}$/);
+  return code;
+}
+
+test('a provider offers from the open list, the requester chooses, the code locks or meets, then a vouch', async ({
+  browser,
+}) => {
+  test.setTimeout(150_000);
+  const asker = await member(browser);
+  const driver = await member(browser, { provider: true });
+  const other = await member(browser, { provider: true });
+  // Someone vouched for the first driver before.
+  await rest('POST', 'service_vouches', {
+    voucher_id: '5e000021-0000-4000-a000-000000000000',
+    provider_id: driver.id,
+    kind: 'driver',
+    note: '회식 끝나고 안전하게 데려다 주셨어요.',
+  });
+
+  const first = await driverRequest(asker.id);
+  await driver.page.goto('/services/open?kind=driver');
+  await driver.page.getByTestId(`svcOpenRow-${first}`).click();
+  await expect(driver.page).toHaveURL(new RegExp(`/services/r/${first}$`));
+  await driver.page.getByTestId('svcIWill').click();
+  await driver.page.getByTestId('svcOfferPrice').fill('0');
+  await driver.page.getByTestId('svcOfferSend').click();
+  await expect(driver.page.getByTestId('svcOfferError')).toHaveText('금액은 1~20,000 MXN 안으로 적어 주세요');
+  await driver.page.getByTestId('svcOfferPrice').fill('450');
+  await driver.page.getByTestId('svcOfferSend').click();
+  await expect(driver.page.getByTestId('svcApplied')).toBeVisible();
+  await driver.page.goBack();
+  await expect(driver.page.getByTestId(`svcOpenRow-${first}`)).toContainText('지원했어요');
+  await offer(other.page, first, '');
+
+  // The requester sees both offers, and the first driver's vouch.
+  await asker.page.goto(`/services/r/${first}`);
+  await expect(asker.page.getByTestId('svcOfferCount')).toHaveText('손든 분 2');
+  const card = asker.page.locator('[data-testid^="svcOffer-"]', { hasText: driver.nickname });
+  await expect(card).toContainText('$450 MXN');
+  await card.locator('[data-testid^="svcOfferVouches-"]').click();
+  await expect(asker.page.getByTestId('svcVouchSheet')).toContainText('회식 끝나고 안전하게 데려다 주셨어요.');
+  await asker.page.keyboard.press('Escape');
+  await expect(asker.page.getByTestId('svcVouchSheet')).toBeHidden();
+  const code = await choose(asker.page, first, driver.nickname);
+  await expect(asker.page.getByTestId('svcRoomAgreed')).toHaveText('합의 금액 $450 MXN');
+  await expect(asker.page.getByTestId('svcPinned')).toBeVisible();
+
+  // The one not chosen finds the request closed.
+  await other.page.reload();
+  await expect(other.page.getByTestId('svcCandidateClosed')).toBeVisible();
+
+  // Five wrong codes lock the meeting for good.
+  const wrong = code === '0000' ? '1111' : '0000';
+  await driver.page.goto(`/services/r/${first}`);
+  for (let i = 0; i < 5; i++) {
+    await driver.page.getByTestId('svcCodeInput').fill(wrong);
+    await driver.page.getByTestId('svcConfirmCode').click();
+    await expect(driver.page.getByTestId('svcCodeWarning')).toBeVisible();
+  }
+  await expect(driver.page.getByTestId('svcCodeWarning')).toContainText('코드를 5번 틀려 잠겼어요');
+  await expect(driver.page.getByTestId('svcCodeInput')).toBeDisabled();
+  await driver.page.reload();
+  await expect(driver.page.getByTestId('svcCodeWarning')).toContainText('코드를 5번 틀려 잠겼어요');
+
+  // On another request the right code, typed in the chat room's band, gives met.
+  const second = await driverRequest(asker.id);
+  await offer(other.page, second, '380');
+  const secondCode = await choose(asker.page, second, other.nickname);
+  await other.page.goto(`/services/r/${second}`);
+  await other.page.getByTestId('svcGoChat').click();
+  await expect(other.page.getByTestId('serviceRoomHeader')).toHaveAttribute('data-state', 'matched');
+  await expect(other.page.getByTestId('svcRoomCode')).toHaveCount(0);
+  await other.page.getByTestId('svcRoomEnterCode').click();
+  await other.page.getByTestId('svcRoomCodeInput').fill(secondCode);
+  await other.page.getByTestId('svcRoomCodeOk').click();
+  await expect(other.page.getByTestId('serviceRoomHeader')).toHaveAttribute('data-state', 'met');
+  await expect(other.page.getByTestId('svcTip-met')).toBeVisible();
+
+  await asker.page.goto(`/services/r/${second}`);
+  await expect(asker.page.getByTestId('svcDetail')).toHaveAttribute('data-state', 'met');
+  await asker.page.getByTestId('svcFinish').click();
+  await expect(asker.page.getByTestId('svcDetail')).toHaveAttribute('data-state', 'done');
+  await asker.page.getByTestId('svcVouchThem').click();
+  await expect(asker.page).toHaveURL(new RegExp(`/services/vouch/driver/${other.id}$`));
+  await expect(asker.page.getByTestId('svcVouchSend')).toBeDisabled();
+  await asker.page.getByTestId('svcVouchNote').fill('시간 잘 지키고 친절했어요');
+  await asker.page.getByTestId('svcVouchConfirm').check();
+  await asker.page.getByTestId('svcVouchSend').click();
+  await expect(asker.page.getByTestId('svcVouchMine')).toHaveText('이 분을 보증했어요');
+  await expect(asker.page.getByTestId('svcVouchCount')).toHaveText('보증 1명');
+});
