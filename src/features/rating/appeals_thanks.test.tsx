@@ -7,6 +7,7 @@ import { renderRoutes } from '../test_kit.tsx';
 import { AppealService, NegativeRating } from './appeal_service.ts';
 import { AppealDialog, AppealsPage } from './appeals_page.tsx';
 import { ThanksCardBody, thanksLabel } from './thanks_card_body.tsx';
+import { SellerThanks } from './seller_thanks.tsx';
 import { SendSheet } from './thanks_page.tsx';
 import { ThanksCandidate, ThanksCard, ThanksService } from './thanks_service.ts';
 
@@ -164,5 +165,24 @@ describe('thank-you cards', () => {
     await act(async () => {});
     expect(b.calls[0]).toMatchObject({ name: 'send_thanks', args: { p_trade: 't1', p_card: kind, p_message: null } });
     expect(close).toHaveBeenCalledWith(true);
+  });
+});
+
+describe('the seller card’s thank-you card', () => {
+  const card = (id: string | null) => new ThanksCard(id, 'kind', '고마워요', true, '민지', '의자', new Date());
+  it.each([
+    ['a buyer, a card with an id', 'c1', true, true],
+    ['the owner (no report action)', 'c1', false, false],
+    ['a card without an id', null, true, false],
+  ])('%s: menu %s', (_n, id, canReport, menu) => {
+    const onReport = vi.fn();
+    render(<SellerThanks thanks={{ recent: [card(id)], total: 3 }} onReport={canReport ? onReport : null} />);
+    expect(screen.getByTestId('sellerThanks').textContent).toContain('감사 카드 3장');
+    expect(screen.queryByTestId('thanksMenu') != null).toBe(menu);
+    if (menu) {
+      fireEvent.click(screen.getByTestId('thanksMenu'));
+      fireEvent.click(screen.getByTestId('thanksReport'));
+      expect(onReport).toHaveBeenCalledWith(expect.objectContaining({ id: 'c1' }));
+    }
   });
 });
