@@ -1391,7 +1391,7 @@ insert into public.trades (id, listing_id, listing_title, seller_id, buyer_id, k
   ('dea14001-0000-4000-a000-000000000000', null, '전자레인지', 'dea13001-0000-4000-a000-000000000000', 'dea13002-0000-4000-a000-000000000000', 'sale', now() - interval '20 days'),
   ('dea14002-0000-4000-a000-000000000000', null, '캠핑 의자', 'dea13001-0000-4000-a000-000000000000', 'dea13002-0000-4000-a000-000000000000', 'sale', now() - interval '18 days'),
   ('dea14003-0000-4000-a000-000000000000', null, '아이 자전거 (나눔)', 'dea13002-0000-4000-a000-000000000000', 'dea13001-0000-4000-a000-000000000000', 'giveaway', now() - interval '3 days'),
-  ('dea14004-0000-4000-a000-000000000000', null, '커피 머신', 'dea13001-0000-4000-a000-000000000000', 'de000004-0000-4000-a000-000000000000', 'sale', now() - interval '12 days')
+  ('dea14004-0000-4000-a000-000000000000', null, '커피 머신', 'dea13001-0000-4000-a000-000000000000', 'de000004-0000-4000-a000-000000000000', 'sale', now() - interval '21 days')
 on conflict do nothing;
 
 insert into public.ratings (id, trade_id, rater_id, ratee_id, role_of_rater, verdict, tags, created_at) values
@@ -1404,7 +1404,7 @@ insert into public.rating_appeals (rating_id, appellant_id, reason, created_at) 
 on conflict do nothing;
 
 insert into public.thanks (trade_id, sender_id, receiver_id, card, message, shown, created_at) values
-  ('dea14004-0000-4000-a000-000000000000', 'de000004-0000-4000-a000-000000000000', 'dea13001-0000-4000-a000-000000000000', 'smooth', '친절하게 사용법까지 알려 주셔서 고마워요', true, now() - interval '11 days'),
+  ('dea14004-0000-4000-a000-000000000000', 'de000004-0000-4000-a000-000000000000', 'dea13001-0000-4000-a000-000000000000', 'smooth', '친절하게 사용법까지 알려 주셔서 고마워요', true, now() - interval '20 days'),
   ('dea14002-0000-4000-a000-000000000000', 'dea13002-0000-4000-a000-000000000000', 'dea13001-0000-4000-a000-000000000000', 'thanks', null, false, now() - interval '16 days')
 on conflict do nothing;
 
