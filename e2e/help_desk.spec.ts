@@ -26,7 +26,7 @@ test('a member opens an inquiry, an operator replies by app and mail, and a stal
   await expect(member.getByTestId('inquirySubject')).toHaveText('로그인 코드가 안 와요');
   await expect(member.getByTestId('inquiryThread').getByTestId('inquiryStatus')).toHaveText('답 기다리는 중');
 
-  const admin = await signedIn(browser, 'board.admin@quelvarino.app');
+  const admin = await signedIn(browser, 'help.desk@quelvarino.app');
   await admin.goto('/admin');
   const row = admin.getByRole('button', { name: /로그인 코드가 안 와요/ });
   await expect(row).toContainText(ticket);

@@ -22,7 +22,7 @@ test('a member appeals a negative rating and an operator keeps it', async ({ bro
   await expect(member.getByText('이의 제기를 보냈어요. 결과는 알림으로 알려 드려요.')).toBeVisible();
   await expect(member.getByTestId(`appealStatus-${rating}`)).toHaveText('검토 중');
 
-  const admin = await signedIn(browser, 'board.admin@quelvarino.app');
+  const admin = await signedIn(browser, 'help.operator@quelvarino.app');
   await admin.goto('/admin');
   await admin.getByRole('tab', { name: '평가' }).click();
   const item = admin.getByTestId(`adRating-${rating}`);

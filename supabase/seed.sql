@@ -1358,33 +1358,46 @@ on conflict do nothing;
 -- queue), can still thank for a recent trade, has a received card on the
 -- profile and one hidden, and has an inquiry the operators answered, whose latest
 -- message came in by e-mail. help.asker@quelvarino.app starts with no inquiries
--- (the browser flow of the help desk signs in as it); board.admin answers.
+-- (the browser flow of the help desk signs in as it). help.operator and
+-- help.desk are operators of their own, so the browser flows of appeals and
+-- of the help desk never sign in as one address at once; board.admin answers
+-- in the app as well.
 -- ---------------------------------------------------------------------------
 
 insert into auth.users (id, email, email_confirmed_at) values
   ('dea13001-0000-4000-a000-000000000000', 'help.member@quelvarino.app', now()),
   ('dea13002-0000-4000-a000-000000000000', 'help.rater@quelvarino.app', now()),
-  ('dea13003-0000-4000-a000-000000000000', 'help.asker@quelvarino.app', now())
+  ('dea13003-0000-4000-a000-000000000000', 'help.asker@quelvarino.app', now()),
+  ('dea13004-0000-4000-a000-000000000000', 'help.operator@quelvarino.app', now()),
+  ('dea13005-0000-4000-a000-000000000000', 'help.desk@quelvarino.app', now())
 on conflict do nothing;
 
 update public.profiles p set nickname = v.nickname, verify_status = 'approved', nickname_changed_at = now() - interval '60 days'
 from (values
   ('dea13001-0000-4000-a000-000000000000'::uuid, '도움회원'),
   ('dea13002-0000-4000-a000-000000000000'::uuid, '평가남긴이'),
-  ('dea13003-0000-4000-a000-000000000000'::uuid, '문의하는이')
+  ('dea13003-0000-4000-a000-000000000000'::uuid, '문의하는이'),
+  ('dea13004-0000-4000-a000-000000000000'::uuid, '평가담당'),
+  ('dea13005-0000-4000-a000-000000000000'::uuid, '문의담당')
 ) as v (id, nickname)
 where p.id = v.id;
+
+update public.profiles set role = 'admin'
+where id in ('dea13004-0000-4000-a000-000000000000', 'dea13005-0000-4000-a000-000000000000');
 
 insert into public.consent_records (user_id, version)
 select u.id, public.current_consent_version()
 from (values ('dea13001-0000-4000-a000-000000000000'::uuid), ('dea13002-0000-4000-a000-000000000000'::uuid),
-             ('dea13003-0000-4000-a000-000000000000'::uuid)) as u (id)
+             ('dea13003-0000-4000-a000-000000000000'::uuid), ('dea13004-0000-4000-a000-000000000000'::uuid),
+             ('dea13005-0000-4000-a000-000000000000'::uuid)) as u (id)
 on conflict do nothing;
 
 insert into public.user_cities (user_id, city_id, is_primary) values
   ('dea13001-0000-4000-a000-000000000000', 3, true),
   ('dea13002-0000-4000-a000-000000000000', 3, true),
-  ('dea13003-0000-4000-a000-000000000000', 3, true)
+  ('dea13003-0000-4000-a000-000000000000', 3, true),
+  ('dea13004-0000-4000-a000-000000000000', 3, true),
+  ('dea13005-0000-4000-a000-000000000000', 3, true)
 on conflict do nothing;
 
 insert into public.trades (id, listing_id, listing_title, seller_id, buyer_id, kind, created_at) values
@@ -1405,7 +1418,8 @@ on conflict do nothing;
 
 insert into public.thanks (trade_id, sender_id, receiver_id, card, message, shown, created_at) values
   ('dea14004-0000-4000-a000-000000000000', 'de000004-0000-4000-a000-000000000000', 'dea13001-0000-4000-a000-000000000000', 'smooth', '친절하게 사용법까지 알려 주셔서 고마워요', true, now() - interval '20 days'),
-  ('dea14002-0000-4000-a000-000000000000', 'dea13002-0000-4000-a000-000000000000', 'dea13001-0000-4000-a000-000000000000', 'thanks', null, false, now() - interval '16 days')
+  ('dea14002-0000-4000-a000-000000000000', 'dea13002-0000-4000-a000-000000000000', 'dea13001-0000-4000-a000-000000000000', 'thanks', null, false, now() - interval '16 days'),
+  ('dea14001-0000-4000-a000-000000000000', 'dea13001-0000-4000-a000-000000000000', 'dea13002-0000-4000-a000-000000000000', 'kind', '시간 맞춰 와 주셔서 고마워요', false, now() - interval '19 days')
 on conflict do nothing;
 
 insert into public.inquiries (id, user_id, ticket_no, category, subject, status, created_at, last_message_at)
