@@ -6,6 +6,7 @@ import { quoteIdent } from './db/database.ts';
 import type { Service } from './service.ts';
 import { json } from './http/adapter.ts';
 import { sweepOrphanPassports } from './jobs/passport_sweep.ts';
+import { sendInquiryMails } from './jobs/inquiry_mail.ts';
 import { purgeDecidedPassports } from './jobs/decided_passports.ts';
 
 export interface ScheduledJob {
@@ -32,6 +33,8 @@ export const SCHEDULED_JOBS: ScheduledJob[] = [
   { fn: 'public.mirvelo_tick', everyMs: 30_000 },
   // Calendar reminders for members who marked interest in an entry.
   { fn: 'public.send_event_reminders', everyMs: 10 * 60_000 },
+  // Help desk mail to members (inquiry copies and operator replies).
+  { fn: 'public.claim_inquiry_mails', everyMs: 2_000, task: sendInquiryMails },
   // Settling-in deadline reminders, 7 days and 1 day before, to the plan's family too.
   { fn: 'public.send_settle_reminders', everyMs: 10 * 60_000 },
   { fn: 'storage.sweep_orphan_passports', everyMs: 60 * 60_000, task: sweepOrphanPassports },

@@ -90,7 +90,7 @@ export function routeTable(session: SessionState, unread: UnreadCounter): RouteD
         path: '/chats',
         build: (s) =>
           chunk(chunks.chatList, (m) => (
-            <m.ChatListPage unread={unread} listing={q(s, 'listing')} client={session.client} />
+            <m.ChatListPage unread={unread} listing={q(s, 'listing')} client={session.client} session={session} />
           )),
       },
       { path: '/me', build: () => chunk(chunks.me, (m) => <m.MePage session={session} />) },

@@ -1564,3 +1564,93 @@ insert into public.chat_messages (room_id, sender_id, body, created_at) values
   ('5e00c001-0000-4000-a000-000000000000', '5e000013-0000-4000-a000-000000000000',
    '안녕하세요! 이따 뵐게요.', now() - interval '20 minutes')
 on conflict do nothing;
+
+-- ---------------------------------------------------------------------------
+-- Section kept by the reputation and help desk feature.
+-- help.member@quelvarino.app received two published "disappointed" ratings
+-- (one still open to appeal, one appealed and waiting in the operators'
+-- queue), can still thank for a recent trade, has a received card on the
+-- profile and one hidden, and has an inquiry the operators answered, whose latest
+-- message came in by e-mail. help.asker@quelvarino.app starts with no inquiries
+-- (the browser flow of the help desk signs in as it). help.operator and
+-- help.desk are operators of their own, so the browser flows of appeals and
+-- of the help desk never sign in as one address at once; board.admin answers
+-- in the app as well.
+-- ---------------------------------------------------------------------------
+
+insert into auth.users (id, email, email_confirmed_at) values
+  ('dea13001-0000-4000-a000-000000000000', 'help.member@quelvarino.app', now()),
+  ('dea13002-0000-4000-a000-000000000000', 'help.rater@quelvarino.app', now()),
+  ('dea13003-0000-4000-a000-000000000000', 'help.asker@quelvarino.app', now()),
+  ('dea13004-0000-4000-a000-000000000000', 'help.operator@quelvarino.app', now()),
+  ('dea13005-0000-4000-a000-000000000000', 'help.desk@quelvarino.app', now())
+on conflict do nothing;
+
+update public.profiles p set nickname = v.nickname, verify_status = 'approved', nickname_changed_at = now() - interval '60 days'
+from (values
+  ('dea13001-0000-4000-a000-000000000000'::uuid, '도움회원'),
+  ('dea13002-0000-4000-a000-000000000000'::uuid, '평가남긴이'),
+  ('dea13003-0000-4000-a000-000000000000'::uuid, '문의하는이'),
+  ('dea13004-0000-4000-a000-000000000000'::uuid, '평가담당'),
+  ('dea13005-0000-4000-a000-000000000000'::uuid, '문의담당')
+) as v (id, nickname)
+where p.id = v.id;
+
+update public.profiles set role = 'admin'
+where id in ('dea13004-0000-4000-a000-000000000000', 'dea13005-0000-4000-a000-000000000000');
+
+insert into public.consent_records (user_id, version)
+select u.id, public.current_consent_version()
+from (values ('dea13001-0000-4000-a000-000000000000'::uuid), ('dea13002-0000-4000-a000-000000000000'::uuid),
+             ('dea13003-0000-4000-a000-000000000000'::uuid), ('dea13004-0000-4000-a000-000000000000'::uuid),
+             ('dea13005-0000-4000-a000-000000000000'::uuid)) as u (id)
+on conflict do nothing;
+
+insert into public.user_cities (user_id, city_id, is_primary) values
+  ('dea13001-0000-4000-a000-000000000000', 3, true),
+  ('dea13002-0000-4000-a000-000000000000', 3, true),
+  ('dea13003-0000-4000-a000-000000000000', 3, true),
+  ('dea13004-0000-4000-a000-000000000000', 3, true),
+  ('dea13005-0000-4000-a000-000000000000', 3, true)
+on conflict do nothing;
+
+insert into public.trades (id, listing_id, listing_title, seller_id, buyer_id, kind, created_at) values
+  ('dea14001-0000-4000-a000-000000000000', null, '전자레인지', 'dea13001-0000-4000-a000-000000000000', 'dea13002-0000-4000-a000-000000000000', 'sale', now() - interval '20 days'),
+  ('dea14002-0000-4000-a000-000000000000', null, '캠핑 의자', 'dea13001-0000-4000-a000-000000000000', 'dea13002-0000-4000-a000-000000000000', 'sale', now() - interval '18 days'),
+  ('dea14003-0000-4000-a000-000000000000', null, '아이 자전거 (나눔)', 'dea13002-0000-4000-a000-000000000000', 'dea13001-0000-4000-a000-000000000000', 'giveaway', now() - interval '3 days'),
+  ('dea14004-0000-4000-a000-000000000000', null, '커피 머신', 'dea13001-0000-4000-a000-000000000000', 'de000004-0000-4000-a000-000000000000', 'sale', now() - interval '21 days')
+on conflict do nothing;
+
+insert into public.ratings (id, trade_id, rater_id, ratee_id, role_of_rater, verdict, tags, created_at) values
+  ('dea15001-0000-4000-a000-000000000000', 'dea14001-0000-4000-a000-000000000000', 'dea13002-0000-4000-a000-000000000000', 'dea13001-0000-4000-a000-000000000000', 'buyer', 'disappointed', array['no_show'], now() - interval '19 days'),
+  ('dea15002-0000-4000-a000-000000000000', 'dea14002-0000-4000-a000-000000000000', 'dea13002-0000-4000-a000-000000000000', 'dea13001-0000-4000-a000-000000000000', 'buyer', 'disappointed', array['not_as_described', 'price_hike'], now() - interval '17 days')
+on conflict do nothing;
+
+insert into public.rating_appeals (rating_id, appellant_id, reason, created_at) values
+  ('dea15002-0000-4000-a000-000000000000', 'dea13001-0000-4000-a000-000000000000', '사진과 설명 그대로였고 가격도 채팅에서 정한 대로 받았어요.', now() - interval '2 days')
+on conflict do nothing;
+
+insert into public.thanks (trade_id, sender_id, receiver_id, card, message, shown, created_at) values
+  ('dea14004-0000-4000-a000-000000000000', 'de000004-0000-4000-a000-000000000000', 'dea13001-0000-4000-a000-000000000000', 'smooth', '친절하게 사용법까지 알려 주셔서 고마워요', true, now() - interval '20 days'),
+  ('dea14002-0000-4000-a000-000000000000', 'dea13002-0000-4000-a000-000000000000', 'dea13001-0000-4000-a000-000000000000', 'thanks', null, false, now() - interval '16 days'),
+  ('dea14001-0000-4000-a000-000000000000', 'dea13001-0000-4000-a000-000000000000', 'dea13002-0000-4000-a000-000000000000', 'kind', '시간 맞춰 와 주셔서 고마워요', false, now() - interval '19 days')
+on conflict do nothing;
+
+insert into public.inquiries (id, user_id, ticket_no, category, subject, status, created_at, last_message_at)
+select 'dea16001-0000-4000-a000-000000000000', 'dea13001-0000-4000-a000-000000000000',
+       'Q' || to_char((now() at time zone 'UTC') - interval '6 hours' - interval '3 days', 'YYMMDD') || '-'
+           || lpad(nextval('public.inquiry_ticket_seq')::text, 4, '0'),
+       'trade', '거래 후 받은 평가가 사실과 달라요', 'open', now() - interval '3 days', now() - interval '1 day'
+where not exists (select 1 from public.inquiries where id = 'dea16001-0000-4000-a000-000000000000');
+
+insert into public.inquiry_messages (inquiry_id, sender, author_id, body, mail_message_id, created_at)
+select v.inquiry, v.sender, v.author, v.body, v.mail, now() - v.ago
+from (values
+  ('dea16001-0000-4000-a000-000000000000'::uuid, 'user', 'dea13001-0000-4000-a000-000000000000'::uuid,
+   '캠핑 의자 거래에서 받은 평가가 사실과 달라요. 이의 제기는 어떻게 하나요?', null::text, interval '3 days'),
+  ('dea16001-0000-4000-a000-000000000000', 'admin', 'b0a00009-0000-4000-a000-000000000000',
+   '내 정보 > 받은 아쉬운 평가에서 평가마다 한 번 이의를 제기할 수 있어요. 운영자가 확인하고 알려 드릴게요.', null, interval '2 days'),
+  ('dea16001-0000-4000-a000-000000000000', 'user', 'dea13001-0000-4000-a000-000000000000',
+   '이의 제기 보냈어요. 채팅 캡처도 메일로 같이 보내요.', 'demo-mail-0001', interval '1 day')
+) as v (inquiry, sender, author, body, mail, ago)
+where not exists (select 1 from public.inquiry_messages m where m.inquiry_id = v.inquiry);

@@ -220,6 +220,19 @@ const CLIENT_DEFINERS: [name: string, callers: Caller[], uid: boolean, why: stri
   ['admin_risk_queue', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
   ['admin_decide_risk', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
   ['admin_kpi_weekly', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
+  ['my_negative_ratings', MEMBERS, true, "the caller's own received negative ratings, no raters"],
+  ['admin_rating_queue', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
+  ['admin_decide_rating', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
+  ['thanks_public', MEMBERS, true, 'only cards their receiver put on the profile'],
+  ['my_thanks', MEMBERS, true, 'cards the caller received'],
+  ['thanks_candidates', MEMBERS, true, "the caller's own trades of the last 30 days"],
+  ['send_thanks', MEMBERS, true, 'a party of the trade thanks the other once, within 30 days'],
+  ['set_thanks_shown', MEMBERS, true, "only the receiver's own cards"],
+  ['submit_inquiry', MEMBERS, true, 'inserts as the caller, three a day'],
+  ['add_inquiry_message', MEMBERS, true, "only the caller's own inquiry"],
+  ['admin_inquiry_queue', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
+  ['admin_reply_inquiry', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
+  ['admin_set_inquiry_status', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
 ];
 
 type Fn = {

@@ -8,7 +8,9 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { BrandBird, BrandLoader } from '../../core/brand/brand_loader.tsx';
-import { useRouter } from '../../core/router/router_view.tsx';
+import { usePcScope } from '../../core/pc/pc_scope.tsx';
+import { useRouteState, useRouter } from '../../core/router/router_view.tsx';
+import type { SessionState } from '../../core/session_state.ts';
 import { brand } from '../../core/theme.ts';
 import type { UnreadCounter } from '../../core/unread_counter.ts';
 import { useShown } from '../../core/use_shown.ts';
@@ -19,6 +21,7 @@ import { GatheringRoomRow } from '../village/components/gathering_room_row.tsx';
 import type { GatheringRoomSummary } from '../village/gathering.ts';
 import { VillageService } from '../village/village_service.ts';
 import { ChatService } from './chat_service.ts';
+import { ChatSplitPage } from './chat_split_page.tsx';
 import { ChatRoomRow } from './components/chat_room_row.tsx';
 import type { ChatRoomSummary } from './models/chat_room_summary.ts';
 
@@ -65,10 +68,13 @@ export function ChatListPage({
   unread,
   listing,
   client,
+  session,
 }: {
   unread: UnreadCounter;
   listing?: string;
   client: SupabaseClient;
+  /** The wide layout shows the chosen room beside the list. */
+  session?: SessionState;
 }) {
   const l = useL10n();
   const router = useRouter();
@@ -116,6 +122,23 @@ export function ChatListPage({
 
   const pull = usePullToRefresh(scroller, load);
   const shownRooms = data ? (listing ? data.rooms.filter((r) => r.listingId === listing) : data.rooms) : [];
+  const wide = usePcScope();
+  const route = useRouteState();
+
+  if (wide)
+    return (
+      <ChatSplitPage
+        rooms={data ? shownRooms : null}
+        thumbs={data?.thumbs ?? new Map<string, string>()}
+        failed={failed}
+        unread={unread}
+        onRefresh={() => void load()}
+        empty={<ChatEmpty onBrowse={() => router.go('/home')} />}
+        listing={listing}
+        selected={route.query.room ?? null}
+        session={session}
+      />
+    );
 
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }} data-testid="chatListPage">

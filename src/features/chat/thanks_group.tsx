@@ -1,4 +1,2 @@
-// On-demand feature group: its pages load as one chunk. Stand-ins until the feature lands.
-import { placeholderPage } from '../../core/router/feature_placeholder_page.tsx';
-
-export const ThanksPage = placeholderPage('ThanksPage');
+// On-demand feature group: its pages load as one chunk.
+export { ThanksPage } from '../rating/thanks_page.tsx';

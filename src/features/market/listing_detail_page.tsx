@@ -35,6 +35,8 @@ import type { HoneySummary } from '../profile/models/honey_summary.ts';
 import { openInMaps } from './meet_map.ts';
 import { MeetMapPreview } from './meet_map_views.tsx';
 import { SellerCard } from './seller_card.tsx';
+import { pickThanksReportReason } from '../rating/thanks_report.tsx';
+import { ThanksService, type ThanksCard } from '../rating/thanks_service.ts';
 import { BackIcon } from './market_icons.tsx';
 import { OwnerMenu, statusChangeLabel, type OwnerChoice } from './components/owner_menu.tsx';
 import { askBuyer, askToTop } from './components/owner_dialogs.tsx';
@@ -69,10 +71,23 @@ export function ListingDetailPage({ id, session, service }: ListingDetailPagePro
   const [safety, setSafety] = useState<SafetyResource[]>([]);
   const [sellerSummary, setSellerSummary] = useState<HoneySummary | null>(null);
   const [sellerTags, setSellerTags] = useState<[number, string][]>([]);
+  const [sellerThanks, setSellerThanks] = useState<{ recent: ThanksCard[]; total: number } | null>(null);
   const changed = useRef(false);
   const generic = () =>
     snack(l.tr('문제가 생겼어요. 잠시 후 다시 시도해 주세요.', 'Algo salió mal. Inténtalo de nuevo en un momento.'));
   const owner = detail != null && detail.sellerId === session.userId;
+
+  async function reportThanks(card: ThanksCard) {
+    const reason = await pickThanksReportReason();
+    if (reason == null || !card.id || !shown.current) return;
+    try {
+      await new ThanksService(backend()).report(card.id, reason);
+      if (shown.current)
+        snack(l.tr('신고를 받았어요. 운영자가 확인할게요.', 'Recibimos tu reporte. Un administrador lo revisará.'));
+    } catch {
+      if (shown.current) generic();
+    }
+  }
 
   async function load() {
     try {
@@ -100,6 +115,12 @@ export function ListingDetailPage({ id, session, service }: ListingDetailPagePro
         void ratings
           .tags(d.sellerId)
           .then((t) => shown.current && setSellerTags(t))
+          .catch(() => {});
+      }
+      if (d && sellerThanks == null) {
+        void new ThanksService(backend())
+          .public(d.sellerId)
+          .then((t) => shown.current && t.total > 0 && setSellerThanks(t))
           .catch(() => {});
       }
       const vehicle = d != null && d.categoryName.startsWith('차량');
@@ -323,6 +344,8 @@ export function ListingDetailPage({ id, session, service }: ListingDetailPagePro
             responseLabel={reply}
             summary={sellerSummary}
             tagCounts={sellerTags}
+            thanks={sellerThanks}
+            onReportThanks={owner ? null : (card) => void reportThanks(card)}
           />
           {owner &&
             (d.status === ListingStatus.selling || d.status === ListingStatus.reserved) &&

@@ -7,6 +7,8 @@ import type { Loc } from './listing.ts';
 import { VerifiedUserIcon } from './market_icons.tsx';
 import type { HoneySummary } from '../profile/models/honey_summary.ts';
 import { RatingTagShares } from '../rating/rating_labels.tsx';
+import { SellerThanks } from '../rating/seller_thanks.tsx';
+import type { ThanksCard } from '../rating/thanks_service.ts';
 
 const DAY = 86_400_000;
 
@@ -28,6 +30,10 @@ export interface SellerCardProps {
   /** Deals, ratings, honey and trust; absent when it failed to load. */
   summary?: HoneySummary | null;
   tagCounts?: readonly [number, string][];
+  /** The seller's public thank-you cards; given only with a total above 0. */
+  thanks?: { recent: readonly ThanksCard[]; total: number } | null;
+  /** Reports a card; buyers only. */
+  onReportThanks?: ((card: ThanksCard) => void) | null;
 }
 
 function TrustFigures({ summary }: { summary: HoneySummary }) {
@@ -62,7 +68,17 @@ function TrustFigures({ summary }: { summary: HoneySummary }) {
   );
 }
 
-export function SellerCard({ nickname, place, joined, verified, responseLabel, summary, tagCounts = [] }: SellerCardProps) {
+export function SellerCard({
+  nickname,
+  place,
+  joined,
+  verified,
+  responseLabel,
+  summary,
+  tagCounts = [],
+  thanks,
+  onReportThanks,
+}: SellerCardProps) {
   const l = useL10n();
   const line = [place, joined ? memberSince(l, joined) : ''].filter((x) => x !== '').join(' · ');
   return (
@@ -136,6 +152,7 @@ export function SellerCard({ nickname, place, joined, verified, responseLabel, s
         {summary && tagCounts.length > 0 && (
           <RatingTagShares l={l} total={summary.rated} counts={tagCounts} maxShown={2} />
         )}
+        {thanks && thanks.recent.length > 0 && <SellerThanks thanks={thanks} onReport={onReportThanks ?? null} />}
       </Box>
     </Box>
   );

@@ -1,4 +1,2 @@
-// On-demand feature group: its pages load as one chunk. Stand-ins until the feature lands.
-import { placeholderPage } from '../../core/router/feature_placeholder_page.tsx';
-
-export const AppealsPage = placeholderPage('AppealsPage');
+// On-demand feature group: its pages load as one chunk.
+export { AppealsPage } from './appeals_page.tsx';

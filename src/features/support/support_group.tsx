@@ -1,6 +1,4 @@
-// On-demand feature group: its pages load as one chunk. Stand-ins until the feature lands.
-import { placeholderPage } from '../../core/router/feature_placeholder_page.tsx';
-
-export const SupportPage = placeholderPage('SupportPage');
-export const InquiryFormPage = placeholderPage('InquiryFormPage');
-export const InquiryThreadPage = placeholderPage('InquiryThreadPage');
+// On-demand feature group: its pages load as one chunk.
+export { SupportPage } from './support_page.tsx';
+export { InquiryFormPage } from './inquiry_form_page.tsx';
+export { InquiryThreadPage } from './inquiry_thread_page.tsx';
