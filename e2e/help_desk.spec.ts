@@ -28,6 +28,7 @@ test('a member opens an inquiry, an operator replies by app and mail, and a stal
 
   const admin = await signedIn(browser, 'help.desk@quelvarino.app');
   await admin.goto('/admin');
+  await admin.getByRole('tab', { name: /^문의/ }).click();
   const row = admin.getByRole('button', { name: /로그인 코드가 안 와요/ });
   await expect(row).toContainText(ticket);
   await expect(row).toContainText('문의하는이');

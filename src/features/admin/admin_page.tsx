@@ -26,7 +26,9 @@ import { AdminRatingTab } from './admin_rating_tab.tsx';
 import { AdminPushTab, AdminReportsTab } from './admin_reports_tab.tsx';
 import { AdminRiskTab } from './admin_risk_tab.tsx';
 import { AdminSection } from './admin_sections.ts';
-import { AdminService, InquiryQueueCalls, type InquiryQueue } from './admin_service.ts';
+import { AdminService } from './admin_service.ts';
+import { SupportService } from '../support/support_service.ts';
+import { AppealService } from '../rating/appeal_service.ts';
 import { AdminEmpty, AdminLoadError } from './admin_tab_kit.tsx';
 import { deniedText, genericError, runOutcomeText } from './admin_texts.ts';
 import { editTrustRules, showSignupSources } from './admin_trust_dialogs.tsx';
@@ -53,18 +55,22 @@ export function AdminPage({
 }: {
   session: AdminSession;
   service?: AdminService;
-  support?: InquiryQueue;
+  support?: SupportService;
 }) {
   useNotifier(session);
   const l = useL10n();
   const router = useMaybeRouter();
   const shown = useShown();
-  const parts = useRef<{ service: AdminService; support: InquiryQueue; c: AdminConsoleController } | null>(null);
+  const parts = useRef<{ service: AdminService; support: SupportService; c: AdminConsoleController } | null>(null);
   if (!parts.current) {
     const client = givenService?.client ?? session.client ?? backend();
     const service = givenService ?? new AdminService(client);
-    const support = givenSupport ?? new InquiryQueueCalls(client);
-    parts.current = { service, support, c: new AdminConsoleController(service, support) };
+    const support = givenSupport ?? new SupportService(client);
+    parts.current = {
+      service,
+      support,
+      c: new AdminConsoleController(service, support, { appeals: new AppealService(client) }),
+    };
   }
   const { service, support, c } = parts.current;
   useNotifier(c);

@@ -259,17 +259,3 @@ export interface InquiryQueue {
 export interface RatingQueue {
   adminQueue(): Promise<readonly unknown[]>;
 }
-
-export class InquiryQueueCalls implements InquiryQueue {
-  constructor(readonly client: SupabaseClient) {}
-  async adminQueue(status: string): Promise<Row[]> {
-    return asRows(throwIfError(await this.client.rpc('admin_inquiry_queue', { p_status: status })));
-  }
-}
-
-export class RatingQueueCalls implements RatingQueue {
-  constructor(readonly client: SupabaseClient) {}
-  async adminQueue(): Promise<Row[]> {
-    return asRows(throwIfError(await this.client.rpc('admin_rating_queue')));
-  }
-}
