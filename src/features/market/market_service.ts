@@ -11,7 +11,9 @@ import {
   ListingStatus,
   ListingSummary,
   MarketCategory,
+  MapListing,
   MovingSale,
+  formatDateOnly,
   type BumpStatus,
   type ListingFilter,
   type Row,
@@ -122,6 +124,27 @@ export class MarketService {
   async detail(id: string): Promise<ListingDetail | null> {
     const data = throwIfError(await this.client.from('listings').select(DETAIL_COLUMNS).eq('id', id).maybeSingle());
     return data ? ListingDetail.fromRow(data as unknown as Row) : null;
+  }
+
+  /** The city's listings with a meeting point, each only as its ~500 m cell centre. */
+  async mapListings(cityId: number): Promise<MapListing[]> {
+    const data = throwIfError(await this.client.rpc('listing_map', { p_city_id: cityId }));
+    return rows(data).map((r) => MapListing.fromRow(r));
+  }
+
+  /** Starts the member's sale, or gives the running one this date and note; the sale id. */
+  async startMovingSale(leaveOn: Date, note: string | null): Promise<string> {
+    const id = throwIfError(
+      await this.client.rpc('start_moving_sale', { p_leave_on: formatDateOnly(leaveOn), p_note: note }),
+    );
+    if (typeof id !== 'string' || id === '') throw new TypeError('start_moving_sale: no id');
+    return id;
+  }
+
+  async endMovingSale(saleId: string): Promise<void> {
+    throwIfError(
+      await this.client.from('moving_sales').update({ ended_at: new Date().toISOString() }).eq('id', saleId),
+    );
   }
 
   async categories(): Promise<MarketCategory[]> {
