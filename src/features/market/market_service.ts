@@ -2,7 +2,7 @@
 // favourites, giveaways and moving sales. Turns rows into models; catches
 // nothing.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { throwIfError } from '../../core/backend_error.ts';
+import { throwIfError, toBackendError } from '../../core/backend_error.ts';
 import { signedUrlLifetimeSeconds, signedUrlReuseSeconds } from '../../core/photos/signed_url_cache.ts';
 import { MarketWriter, type CreateOptions, type ListingFields, type PhotoWork } from './market_writes.ts';
 import {
@@ -96,6 +96,12 @@ export class MarketService {
     return id;
   }
 
+  /** The signed-in member's id, or null. */
+  async currentUserId(): Promise<string | null> {
+    const { data } = await this.client.auth.getSession();
+    return data.session?.user?.id ?? null;
+  }
+
   /** One page of the feed (at most 20), after the key of the last row shown. */
   async nearby(filter: ListingFilter, o: NearbyOptions = {}): Promise<ListingSummary[]> {
     const params: Row = {
@@ -139,6 +145,18 @@ export class MarketService {
     );
     if (typeof id !== 'string' || id === '') throw new TypeError('start_moving_sale: no id');
     return id;
+  }
+
+  /** How many of a sale's listings are on show, for the sale page's count past its first page. */
+  async saleListingCount(saleId: string): Promise<number> {
+    const { count, error } = await this.client
+      .from('listings')
+      .select('id', { count: 'exact', head: true })
+      .eq('moving_sale_id', saleId)
+      .in('status', [ListingStatus.selling, ListingStatus.reserved, ListingStatus.sold])
+      .is('dormant_at', null);
+    if (error) throw toBackendError(error);
+    return count ?? 0;
   }
 
   async endMovingSale(saleId: string): Promise<void> {
