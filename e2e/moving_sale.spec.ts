@@ -50,7 +50,9 @@ async function member(browser: Browser): Promise<{ page: Page; id: string }> {
   await page.getByTestId('nicknameSave').click();
   await page.getByRole('button', { name: 'Monterrey' }).click();
   await expect(page).toHaveURL(/\/home$/);
-  const rows = (await rest(`profiles?nickname=eq.sale_${s}`, 'PATCH', { verify_status: 'approved' })) as { id: string }[];
+  const rows = (await rest(`profiles?nickname=eq.sale_${s}`, 'PATCH', { verify_status: 'approved' })) as {
+    id: string;
+  }[];
   return { page, id: rows[0]!.id };
 }
 
@@ -134,7 +136,11 @@ test('a bulk post of 5 items with a merge starts the sale once and lists them', 
 
 test('the sale page shows all 25 items, re-dates the sale and ends it', async ({ browser }) => {
   const { page, id } = await member(browser);
-  const [sale] = (await rest('moving_sales', 'POST', { seller_id: id, leave_on: mxDay(20), note: '집 정리 중이에요' })) as {
+  const [sale] = (await rest('moving_sales', 'POST', {
+    seller_id: id,
+    leave_on: mxDay(20),
+    note: '집 정리 중이에요',
+  })) as {
     id: string;
   }[];
   const rows = Array.from({ length: 25 }, (_, i) => ({
@@ -182,7 +188,14 @@ test('the photo map shows groups and opens a group sheet', async ({ browser }) =
   // Two listings a few metres apart always share a marker at the map's zoom limits.
   await rest('listings', 'POST', [
     { seller_id: id, city_id: MONTERREY, title: '지도 소파', price_mxn: 900, meet_lat: 25.7201, meet_lng: -100.1903 },
-    { seller_id: id, city_id: MONTERREY, title: '지도 스탠드', price_mxn: null, meet_lat: 25.7202, meet_lng: -100.1904 },
+    {
+      seller_id: id,
+      city_id: MONTERREY,
+      title: '지도 스탠드',
+      price_mxn: null,
+      meet_lat: 25.7202,
+      meet_lng: -100.1904,
+    },
   ]);
   await page.goto('/market/map');
   await expect(page.getByRole('heading', { name: 'Monterrey 사진 지도' })).toBeVisible();
@@ -211,7 +224,9 @@ test('my listings lists sales, purchases and favourites in their tabs', async ({
   const { page, id } = await member(browser);
   const other = (await rest('profiles?nickname=eq.몬테레이셀러&select=id', 'GET')) as { id: string }[];
   const seller = other[0]!.id;
-  const [mine] = (await rest('listings', 'POST', { seller_id: id, city_id: MONTERREY, title: '내가 파는 의자' })) as { id: string }[];
+  const [mine] = (await rest('listings', 'POST', { seller_id: id, city_id: MONTERREY, title: '내가 파는 의자' })) as {
+    id: string;
+  }[];
   await rest('listings', 'POST', { seller_id: id, city_id: MONTERREY, title: '지운 물건', status: 'deleted' });
   const [bought] = (await rest('listings', 'POST', {
     seller_id: seller,

@@ -174,7 +174,11 @@ describe('listing_map', () => {
     const plain = await marketMember(server);
     const mapCity = await marketCity(server);
     const ids: Record<string, string> = {};
-    for (const [k, m] of [['blocked', blocked], ['blocker', blocker], ['plain', plain]] as const) {
+    for (const [k, m] of [
+      ['blocked', blocked],
+      ['blocker', blocker],
+      ['plain', plain],
+    ] as const) {
       ids[k] = await ownerListing(server, m.id, mapCity);
       await server.sql(`update public.listings set meet_lat = 19.43, meet_lng = -99.13 where id = $1`, [ids[k]]);
     }

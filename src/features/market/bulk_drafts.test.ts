@@ -78,6 +78,12 @@ describe('an item card', () => {
     ['a category with a voltage rule sends it', 3, 'new', '110', { condition: 'new', voltage: '110' }],
   ])('%s', (_n, categoryId, condition, voltage, sent) => {
     const d = item(1, { title: ' 램프 ', categoryId, condition, voltage, price: '12.5' });
-    expect(draftFields(d, cats)).toMatchObject({ ...sent, title: '램프', price: 12.5, description: '', meetPlace: null });
+    expect(draftFields(d, cats)).toMatchObject({
+      ...sent,
+      title: '램프',
+      price: 12.5,
+      description: '',
+      meetPlace: null,
+    });
   });
 });

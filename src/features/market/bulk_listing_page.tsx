@@ -12,7 +12,6 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { backend } from '../../core/backend.ts';
-import { BackendError } from '../../core/backend_error.ts';
 import { BrandLoader } from '../../core/brand/brand_loader.tsx';
 import { confirm, snack } from '../../core/dialogs.tsx';
 import { popOr } from '../../core/nav_helpers.ts';
@@ -41,6 +40,7 @@ import { BulkItemCard } from './components/bulk_item_card.tsx';
 import { pickDay } from './components/day_picker.tsx';
 import type { FieldErrors } from './listing_form_state.ts';
 import { bulkLeaveBounds, fullDateKo } from './moving_sale_dates.ts';
+import { outcomeMessage, publishDrafts, resolveSaleId, type PublishOutcome } from './bulk_publish.ts';
 
 export interface BulkSession {
   readonly cityId: number | null;
@@ -50,9 +50,6 @@ export interface BulkListingPageProps {
   session: BulkSession;
   service?: MarketService;
 }
-
-const sameDay = (a: Date, b: Date) =>
-  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
 export function BulkListingPage({ session, service }: BulkListingPageProps) {
   const l = useL10n();
@@ -66,7 +63,7 @@ export function BulkListingPage({ session, service }: BulkListingPageProps) {
   // Undefined: the lookup failed, so it is not known whether a sale runs.
   const sale = useRef<MovingSale | null | undefined>(null);
   const [leaveOn, setLeaveOn] = useState<Date | null>(null);
-  const [note, setNote] = useState('');
+  const [noteText, setNote] = useState('');
   const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
   const [dateMsg, setDateMsg] = useState<string | null>(null);
@@ -76,7 +73,10 @@ export function BulkListingPage({ session, service }: BulkListingPageProps) {
   const top = useRef<HTMLDivElement>(null);
   const cards = useRef(new Map<number, HTMLElement>());
   const closing = useRef(false);
-  const generic = l.tr('문제가 생겼어요. 잠시 후 다시 시도해 주세요.', 'Algo salió mal. Inténtalo de nuevo en un momento.');
+  const generic = l.tr(
+    '문제가 생겼어요. 잠시 후 다시 시도해 주세요.',
+    'Algo salió mal. Inténtalo de nuevo en un momento.',
+  );
 
   const setItems = (next: Draft[]) => {
     itemsRef.current = next;
@@ -162,17 +162,14 @@ export function BulkListingPage({ session, service }: BulkListingPageProps) {
       return m;
     });
   };
-  const merge = (key: number) => setItems(mergeUp(itemsRef.current, itemsRef.current.findIndex((d) => d.key === key)));
+  const merge = (key: number) =>
+    setItems(
+      mergeUp(
+        itemsRef.current,
+        itemsRef.current.findIndex((d) => d.key === key),
+      ),
+    );
   const remove = (key: number) => setItems(itemsRef.current.filter((d) => d.key !== key));
-
-  /** The sale to post into: the loaded one when date and note are unchanged, else started (or re-dated) now. */
-  async function saleId(date: Date, trimmed: string | null): Promise<string> {
-    // A failed lookup is asked again: it must never look as if no sale were running.
-    if (sale.current === undefined) sale.current = await api().myMovingSale();
-    const s = sale.current;
-    if (s && sameDay(s.leaveOn, date) && (s.note ?? '') === (trimmed ?? '')) return s.id;
-    return api().startMovingSale(date, trimmed);
-  }
 
   async function submit() {
     setPageMsg(null);
@@ -204,7 +201,7 @@ export function BulkListingPage({ session, service }: BulkListingPageProps) {
       );
       return;
     }
-    const ok = await confirmPersonalInfo(publishedText(list, note), {
+    const ok = await confirmPersonalInfo(publishedText(list, noteText), {
       title: l.tr('개인정보가 들어 있어요', 'Incluye datos personales'),
       message: l.tr(
         '전화번호, 이메일, 계좌번호처럼 보이는 내용이 있어요. 연락은 앱 채팅으로 하는 것이 안전해요. 그래도 올릴까요?',
@@ -221,32 +218,33 @@ export function BulkListingPage({ session, service }: BulkListingPageProps) {
     setBusy(true);
     const snapshot = itemsRef.current;
     const total = snapshot.length;
-    let published = 0;
-    let capped = false;
     setProgress([0, total]);
+    const note = noteText.trim() === '' ? null : noteText.trim();
+    let outcome: PublishOutcome;
     try {
-      const trimmed = note.trim() === '' ? null : note.trim();
-      const id = await saleId(date, trimmed);
-      // From here on the sale posted into counts as loaded, so a second publish reuses it.
-      sale.current = new MovingSale(id, '', '', date, trimmed, false);
-      for (const d of snapshot) {
-        try {
-          await api().create({ ...draftFields(d, cats), cityId, photos: d.photos, movingSaleId: id });
-          published++;
+      outcome = await publishDrafts(
+        snapshot,
+        async () => {
+          const id = await resolveSaleId(
+            sale.current,
+            date,
+            note,
+            () => api().myMovingSale(),
+            (d, n) => api().startMovingSale(d, n),
+          );
+          // The sale posted into counts as loaded from here on, so a second publish reuses it.
+          sale.current = new MovingSale(id, '', '', date, note, false);
+          return id;
+        },
+        (d, id) => api().create({ ...draftFields(d, cats), cityId, photos: d.photos, movingSaleId: id }),
+        (d, published) => {
           itemsRef.current = itemsRef.current.filter((x) => x.key !== d.key);
           if (shown.current) {
             setItemsState(itemsRef.current);
             setProgress([published, total]);
           }
-        } catch (e) {
-          if (e instanceof BackendError && e.message.includes('listing_daily_cap')) {
-            capped = true;
-            break;
-          }
-        }
-      }
-    } catch {
-      // Starting the sale failed: nothing was created.
+        },
+      );
     } finally {
       if (shown.current) {
         setBusy(false);
@@ -254,25 +252,13 @@ export function BulkListingPage({ session, service }: BulkListingPageProps) {
       }
     }
     if (!shown.current) return;
-    const left = itemsRef.current.length;
-    if (left === 0) {
-      snack(l.tr(`${published}개를 올렸어요.`, `Se publicaron ${published}.`));
+    const msg = outcomeMessage(l, outcome, itemsRef.current.length);
+    if (msg == null) {
+      snack(l.tr(`${outcome.published}개를 올렸어요.`, `Se publicaron ${outcome.published}.`));
       close(true);
       return;
     }
-    setPageMsg(
-      capped
-        ? l.tr(
-            '하루에 올릴 수 있는 글(60개)을 넘었어요. 내일 이어서 올려 주세요.',
-            'Llegaste al límite diario de publicaciones (60). Continúa mañana.',
-          )
-        : published > 0
-          ? l.tr(
-              `${published}개는 올렸고 ${left}개는 못 올렸어요. 남은 것을 다시 올려 주세요.`,
-              `Se publicaron ${published}, pero ${left} no. Vuelve a publicar los que faltan.`,
-            )
-          : generic,
-    );
+    setPageMsg(msg);
   }
 
   const count = photoCount(items);
@@ -293,7 +279,12 @@ export function BulkListingPage({ session, service }: BulkListingPageProps) {
     >
       <AppBar position="static" color="inherit" elevation={0}>
         <Toolbar>
-          <IconButton edge="start" aria-label={l.tr('뒤로', 'Atrás')} onClick={() => void confirmLeave()} data-testid="bulkBack">
+          <IconButton
+            edge="start"
+            aria-label={l.tr('뒤로', 'Atrás')}
+            onClick={() => void confirmLeave()}
+            data-testid="bulkBack"
+          >
             <BackIcon />
           </IconButton>
           <Typography variant="h6" component="h1">
@@ -330,7 +321,7 @@ export function BulkListingPage({ session, service }: BulkListingPageProps) {
                 '예: 12월 귀국, 집 전체 정리해요. 한꺼번에 사시면 깎아 드려요',
                 'Ej.: Regreso en diciembre, vendo todo. Si compras varios, te hago descuento',
               )}
-              value={note}
+              value={noteText}
               disabled={busy}
               onChange={(e) => setNote(e.target.value.slice(0, BULK_NOTE_MAX))}
               slotProps={{ htmlInput: { maxLength: BULK_NOTE_MAX, 'data-testid': 'bulkNote' } }}

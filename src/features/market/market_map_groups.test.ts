@@ -52,7 +52,11 @@ describe('groupMarkers', () => {
   ])('two listings 600 m apart at zoom %i group as %j', (z, expected) => {
     const gs = groupMarkers([at('a', 25.6875, -100.3175), at('b', 25.6875, -100.3115)], pointOf, z);
     expect(ids(gs)).toEqual(expected);
-    if (expected.length === 2) expect(gs.map((g) => g.at)).toEqual([{ lat: 25.6875, lng: -100.3175 }, { lat: 25.6875, lng: -100.3115 }]);
+    if (expected.length === 2)
+      expect(gs.map((g) => g.at)).toEqual([
+        { lat: 25.6875, lng: -100.3175 },
+        { lat: 25.6875, lng: -100.3115 },
+      ]);
   });
 
   it('rounds the zoom: 12.4 groups as 12 and 12.6 as 13', () => {
@@ -62,7 +66,12 @@ describe('groupMarkers', () => {
   });
 
   it('keeps groups in first-seen order and each group in list order', () => {
-    const items = [at('m1', 25.68, -100.31), at('c1', 19.43, -99.13), at('m2', 25.68, -100.31), at('c2', 19.43, -99.13)];
+    const items = [
+      at('m1', 25.68, -100.31),
+      at('c1', 19.43, -99.13),
+      at('m2', 25.68, -100.31),
+      at('c2', 19.43, -99.13),
+    ];
     expect(ids(groupMarkers(items, pointOf, 8))).toEqual([
       ['m1', 'm2'],
       ['c1', 'c2'],

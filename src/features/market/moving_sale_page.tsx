@@ -70,7 +70,10 @@ export function MovingSalePage({ id, inviteCode, service }: MovingSalePageProps)
   const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
-  const generic = l.tr('문제가 생겼어요. 잠시 후 다시 시도해 주세요.', 'Algo salió mal. Inténtalo de nuevo en un momento.');
+  const generic = l.tr(
+    '문제가 생겼어요. 잠시 후 다시 시도해 주세요.',
+    'Algo salió mal. Inténtalo de nuevo en un momento.',
+  );
 
   useEffect(() => {
     void load();
@@ -90,7 +93,9 @@ export function MovingSalePage({ id, inviteCode, service }: MovingSalePageProps)
       const [first, total] = s
         ? await Promise.all([
             api().nearby(ListingFilter.empty, { movingSaleId: s.id }),
-            api().saleListingCount(s.id).catch(() => null),
+            api()
+              .saleListingCount(s.id)
+              .catch(() => null),
           ])
         : [[], 0];
       if (!shown.current) return;
@@ -201,7 +206,9 @@ export function MovingSalePage({ id, inviteCode, service }: MovingSalePageProps)
             <Tooltip title={l.tr('공유하기', 'Compartir')}>
               <IconButton
                 aria-label={l.tr('공유하기', 'Compartir')}
-                onClick={() => void shareText(saleShareText(l, sale, link('share_s')), l.tr('귀국세일', 'Venta por regreso'))}
+                onClick={() =>
+                  void shareText(saleShareText(l, sale, link('share_s')), l.tr('귀국세일', 'Venta por regreso'))
+                }
                 data-testid="saleShare"
               >
                 <ShareIcon />
@@ -229,7 +236,10 @@ export function MovingSalePage({ id, inviteCode, service }: MovingSalePageProps)
           }}
         >
           <PullIndicator state={pull} />
-          <Box sx={{ bgcolor: '#E6F4EF', p: 2, display: 'flex', flexDirection: 'column', gap: 0.75 }} data-testid="saleHeader">
+          <Box
+            sx={{ bgcolor: '#E6F4EF', p: 2, display: 'flex', flexDirection: 'column', gap: 0.75 }}
+            data-testid="saleHeader"
+          >
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               {isOpen && <MovingBadge leaveOn={sale.leaveOn} />}
               <Typography variant="h6">{sale.nickname}</Typography>

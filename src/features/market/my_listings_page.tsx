@@ -29,7 +29,17 @@ export function clampTab(tab: number): number {
 type Loader = (s: MarketService) => Promise<ListingSummary[]>;
 const loaders: Loader[] = [(s) => s.mySales(), (s) => s.myPurchases(), (s) => s.myFavorites()];
 
-function ListingList({ service, load, active, index }: { service: MarketService; load: Loader; active: boolean; index: number }) {
+function ListingList({
+  service,
+  load,
+  active,
+  index,
+}: {
+  service: MarketService;
+  load: Loader;
+  active: boolean;
+  index: number;
+}) {
   const l = useL10n();
   const router = useMaybeRouter();
   const shown = useShown();
@@ -86,7 +96,11 @@ function ListingList({ service, load, active, index }: { service: MarketService;
         items.map((s, i) => (
           <Box key={s.id}>
             {i > 0 && <Divider />}
-            <ListingTile summary={s} thumbUrl={s.thumbPath ? thumbs.get(s.thumbPath) : null} onTap={() => void open(s.id)} />
+            <ListingTile
+              summary={s}
+              thumbUrl={s.thumbPath ? thumbs.get(s.thumbPath) : null}
+              onTap={() => void open(s.id)}
+            />
           </Box>
         ))
       )}

@@ -19,7 +19,10 @@ import { ChoiceField } from '../choice_field.tsx';
 import { categoryOf, showsCondition, TITLE_MAX, type FieldErrors } from '../listing_form_state.ts';
 import type { Draft } from '../bulk_drafts.ts';
 
-const MergeIcon = icon('M17 20.41 18.41 19 15 15.59 13.59 17 17 20.41zM7.5 8H11v5.59L5.59 19 7 20.41l6-6V8h3.5L12 3.5 7.5 8z', 'MergeIcon');
+const MergeIcon = icon(
+  'M17 20.41 18.41 19 15 15.59 13.59 17 17 20.41zM7.5 8H11v5.59L5.59 19 7 20.41l6-6V8h3.5L12 3.5 7.5 8z',
+  'MergeIcon',
+);
 const DeleteIcon = icon('M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z', 'DeleteIcon');
 
 function ItemPhoto({ bytes }: { bytes: Uint8Array }) {
@@ -58,7 +61,11 @@ export const BulkItemCard = memo(function BulkItemCard(p: BulkItemCardProps) {
     ['220', '220V'],
   ] as const;
   return (
-    <Paper variant="outlined" sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }} data-testid={`bulkItem-${p.index}`}>
+    <Paper
+      variant="outlined"
+      sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+      data-testid={`bulkItem-${p.index}`}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography sx={{ fontWeight: 700, flex: 1 }}>
           {l.tr('물건 ', 'Artículo ')}
@@ -135,8 +142,16 @@ export const BulkItemCard = memo(function BulkItemCard(p: BulkItemCardProps) {
         <ChoiceField
           key={`volt-${cat.voltage}`}
           testId={`volt-${cat.voltage}`}
-          title={cat.voltage === 'required' ? l.tr('전압', 'Voltaje') : l.tr('전압 (전기 제품이면)', 'Voltaje (si es eléctrico)')}
-          warning={d.voltage === '220' ? l.tr('멕시코는 127V라 변압기가 필요해요', 'México usa 127V; necesitas transformador') : null}
+          title={
+            cat.voltage === 'required'
+              ? l.tr('전압', 'Voltaje')
+              : l.tr('전압 (전기 제품이면)', 'Voltaje (si es eléctrico)')
+          }
+          warning={
+            d.voltage === '220'
+              ? l.tr('멕시코는 127V라 변압기가 필요해요', 'México usa 127V; necesitas transformador')
+              : null
+          }
           options={voltageOptions}
           value={d.voltage}
           onChange={

@@ -37,4 +37,3 @@ export function makeListingMap(el: HTMLElement, listings: readonly MapListing[],
   }
   return m;
 }
-

@@ -33,7 +33,15 @@ export function MapGroupSheet(props: {
             key={m.id}
             onClick={() => props.onOpen(m.id)}
             data-testid={`mmItem_${m.id}`}
-            sx={{ borderRadius: '8px', display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'left', aspectRatio: '0.78', minWidth: 0 }}
+            sx={{
+              borderRadius: '8px',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'stretch',
+              textAlign: 'left',
+              aspectRatio: '0.78',
+              minWidth: 0,
+            }}
           >
             <Box sx={{ aspectRatio: '1', borderRadius: '8px', overflow: 'hidden', width: '100%' }}>
               <MapPhoto m={m} thumbs={props.thumbs} />

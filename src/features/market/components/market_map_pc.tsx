@@ -8,7 +8,13 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { PcLink } from '../../../core/pc/pc_input_helpers.tsx';
-import { PcMapList, PcMapListItem, PcMapPanelHeader, PcMapSplit, PcMapZoomButtons } from '../../../core/pc/pc_map_split.tsx';
+import {
+  PcMapList,
+  PcMapListItem,
+  PcMapPanelHeader,
+  PcMapSplit,
+  PcMapZoomButtons,
+} from '../../../core/pc/pc_map_split.tsx';
 import { pcCapList, usePcMapState } from '../../../core/pc/pc_map_state.ts';
 import { useL10n } from '../../../l10n/index.ts';
 import { formatPrice, type MapListing } from '../listing.ts';
@@ -101,9 +107,7 @@ export function MarketMapPc(props: {
       <Typography variant="body2" data-testid={note.key} sx={{ color: '#616161', px: '16px', pt: '12px' }}>
         {note.text}
       </Typography>
-      <PcMapPanelHeader
-        title={l.tr(`지도에 보이는 글 ${visible.length}개`, `${visible.length} anuncios en el mapa`)}
-      />
+      <PcMapPanelHeader title={l.tr(`지도에 보이는 글 ${visible.length}개`, `${visible.length} anuncios en el mapa`)} />
       <Divider />
       {visible.length > 0 ? (
         <PcMapList
@@ -113,14 +117,24 @@ export function MarketMapPc(props: {
               <ButtonBase
                 onClick={() => fromList(m)}
                 data-testid={`pcMmRow_${m.id}`}
-                sx={{ display: 'flex', gap: 1.5, p: 1.5, width: '100%', justifyContent: 'flex-start', textAlign: 'left' }}
+                sx={{
+                  display: 'flex',
+                  gap: 1.5,
+                  p: 1.5,
+                  width: '100%',
+                  justifyContent: 'flex-start',
+                  textAlign: 'left',
+                }}
               >
                 <Box sx={{ width: 56, height: 56, borderRadius: '8px', overflow: 'hidden', flexShrink: 0 }}>
                   <MapPhoto m={m} thumbs={props.thumbs} size={56} />
                 </Box>
                 <Box sx={{ minWidth: 0 }}>
                   <Typography sx={{ fontWeight: 700 }}>{price(m)}</Typography>
-                  <Typography variant="body2" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+                  <Typography
+                    variant="body2"
+                    sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+                  >
                     {m.title}
                   </Typography>
                 </Box>
@@ -143,7 +157,10 @@ export function MarketMapPc(props: {
         />
       ) : (
         <Typography data-testid="pcMapNone" sx={{ p: '24px', textAlign: 'center' }}>
-          {l.tr('이 자리에는 보이는 것이 없어요. 지도를 옮기거나 축소해 보세요.', 'No hay nada en esta zona. Mueve o aleja el mapa.')}
+          {l.tr(
+            '이 자리에는 보이는 것이 없어요. 지도를 옮기거나 축소해 보세요.',
+            'No hay nada en esta zona. Mueve o aleja el mapa.',
+          )}
         </Typography>
       )}
     </>

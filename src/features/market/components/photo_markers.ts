@@ -25,7 +25,12 @@ function photoHtml(m: MapListing, thumbs: ReadonlyMap<string, string>): string {
 }
 
 /** Redraws the layer for the map's current zoom. */
-export function drawPhotoMarkers(layer: L.LayerGroup, zoom: number, listings: readonly MapListing[], o: PhotoMarkerOptions) {
+export function drawPhotoMarkers(
+  layer: L.LayerGroup,
+  zoom: number,
+  listings: readonly MapListing[],
+  o: PhotoMarkerOptions,
+) {
   layer.clearLayers();
   for (const g of groupMarkers(listings, (m) => ({ lat: m.cellLat, lng: m.cellLng }), zoom)) {
     const n = g.items.length;
