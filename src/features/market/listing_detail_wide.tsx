@@ -62,7 +62,10 @@ export function ListingDetailWide(p: ListingDetailWideProps) {
   const onSale = d.status === ListingStatus.selling || d.status === ListingStatus.reserved;
   const showBump = p.mine && p.bumpStatus != null && p.bumpStatus.reason !== 'not_selling' && !d.giveawayOpen;
   const column = (key: string, width: number, children: ReactNode) => (
-    <Box data-testid={key} sx={{ width, flexShrink: 0, overflowY: 'auto', py: '20px', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+    <Box
+      data-testid={key}
+      sx={{ width, flexShrink: 0, overflowY: 'auto', py: '20px', display: 'flex', flexDirection: 'column', gap: 1.5 }}
+    >
       {children}
     </Box>
   );
@@ -108,7 +111,15 @@ export function ListingDetailWide(p: ListingDetailWideProps) {
               component="button"
               data-testid="meetPlaceLink"
               onClick={() => void openInMaps(d.meetPoint, d.meetPlace)}
-              sx={{ textDecoration: 'underline', textAlign: 'left', background: 'none', border: 0, p: 0, cursor: 'pointer', font: 'inherit' }}
+              sx={{
+                textDecoration: 'underline',
+                textAlign: 'left',
+                background: 'none',
+                border: 0,
+                p: 0,
+                cursor: 'pointer',
+                font: 'inherit',
+              }}
             >
               {l.tr('거래 희망 장소: ', 'Punto de encuentro: ')}
               {d.meetPlace}
@@ -143,13 +154,26 @@ export function ListingDetailWide(p: ListingDetailWideProps) {
                   `El vendedor confirmó que sigue a la venta ${timeAgo(l, d.aliveAt)}`,
                 )}
               </Typography>
-              <Button variant="outlined" size="small" disabled={p.busy} onClick={p.onAskAvailable} data-testid="askAvailable">
+              <Button
+                variant="outlined"
+                size="small"
+                disabled={p.busy}
+                onClick={p.onAskAvailable}
+                data-testid="askAvailable"
+              >
                 {l.tr('아직 있나요?', '¿Sigue disponible?')}
               </Button>
             </Box>
           )}
           {!p.mine && onSale && (
-            <Button variant="contained" fullWidth sx={{ height: 52 }} disabled={p.busy} onClick={p.onChat} data-testid="pcChat">
+            <Button
+              variant="contained"
+              fullWidth
+              sx={{ height: 52 }}
+              disabled={p.busy}
+              onClick={p.onChat}
+              data-testid="pcChat"
+            >
               {l.tr('채팅하기', 'Chatear')}
             </Button>
           )}
@@ -159,16 +183,32 @@ export function ListingDetailWide(p: ListingDetailWideProps) {
             </Button>
           )}
           {p.mine && d.chatCount === 0 && d.status !== ListingStatus.deleted && (
-            <Button variant="contained" color="secondary" fullWidth disabled={p.busy} onClick={p.onToggleStatus} data-testid="pcStatusToggle">
+            <Button
+              variant="contained"
+              color="secondary"
+              fullWidth
+              disabled={p.busy}
+              onClick={p.onToggleStatus}
+              data-testid="pcStatusToggle"
+            >
               {(() => {
-                const label = statusLabel(l, d.status === ListingStatus.selling ? ListingStatus.reserved : ListingStatus.selling);
+                const label = statusLabel(
+                  l,
+                  d.status === ListingStatus.selling ? ListingStatus.reserved : ListingStatus.selling,
+                );
                 return l.tr(`${label} 상태로 변경`, `Cambiar a ${label}`);
               })()}
             </Button>
           )}
           <Box sx={{ display: 'flex', gap: 1, '& > *': { flex: 1 } }}>
             {!p.mine && (
-              <Button variant="outlined" disabled={p.busy} onClick={p.onToggleFavorite} data-testid="pcFavorite" sx={{ color: '#E4007C' }}>
+              <Button
+                variant="outlined"
+                disabled={p.busy}
+                onClick={p.onToggleFavorite}
+                data-testid="pcFavorite"
+                sx={{ color: '#E4007C' }}
+              >
                 {p.favorite ? l.tr('♥ 찜 해제', '♥ Quitar de guardados') : l.tr('♡ 찜하기', '♡ Guardar')}
               </Button>
             )}
@@ -178,7 +218,10 @@ export function ListingDetailWide(p: ListingDetailWideProps) {
           </Box>
           {(d.chatCount > 0 || d.favoriteCount > 0) && (
             <Typography variant="body2" color="text.secondary">
-              {l.tr(`채팅 ${d.chatCount} · 관심 ${d.favoriteCount}`, `Chats ${d.chatCount} · Favoritos ${d.favoriteCount}`)}
+              {l.tr(
+                `채팅 ${d.chatCount} · 관심 ${d.favoriteCount}`,
+                `Chats ${d.chatCount} · Favoritos ${d.favoriteCount}`,
+              )}
             </Typography>
           )}
           {showsHighValueWarning(d, p.sellerSummary?.trust ?? null, p.mine) && <HighValueWarning />}
@@ -189,7 +232,12 @@ export function ListingDetailWide(p: ListingDetailWideProps) {
           )}
           {showBump && (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }} data-testid="toTopRow">
-              <Button variant="outlined" disabled={p.busy || !p.bumpStatus!.can} onClick={p.onToTop} data-testid="toTop">
+              <Button
+                variant="outlined"
+                disabled={p.busy || !p.bumpStatus!.can}
+                onClick={p.onToTop}
+                data-testid="toTop"
+              >
                 {l.tr('맨 위로', 'Ir arriba')}
               </Button>
               <Typography variant="body2" color="text.secondary">

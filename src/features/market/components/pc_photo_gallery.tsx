@@ -83,7 +83,10 @@ export function PcPhotoGallery({ paths, urls, size }: PcPhotoGalleryProps) {
 
   if (paths.length === 0) {
     return (
-      <Box sx={{ width: size, height: size * 0.6, borderRadius: '16px', overflow: 'hidden' }} data-testid="pcPhotoEmpty">
+      <Box
+        sx={{ width: size, height: size * 0.6, borderRadius: '16px', overflow: 'hidden' }}
+        data-testid="pcPhotoEmpty"
+      >
         <PhotoPlaceholder style={{ width: '100%', height: '100%' }} />
       </Box>
     );
@@ -145,7 +148,10 @@ export function PcPhotoGallery({ paths, urls, size }: PcPhotoGalleryProps) {
         )}
       </Box>
       {many && (
-        <Box data-testid="pcThumbs" sx={{ display: 'flex', gap: '8px', height: 64, width: size, overflowX: 'auto', mt: 1 }}>
+        <Box
+          data-testid="pcThumbs"
+          sx={{ display: 'flex', gap: '8px', height: 64, width: size, overflowX: 'auto', mt: 1 }}
+        >
           {paths.map((p, i) => (
             <ButtonBase
               key={p}
