@@ -7,7 +7,8 @@ import { createRequire } from 'node:module';
 import encode, { init } from '@jsquash/jpeg/encode.js';
 import type { Database } from './db/database.ts';
 
-const SEEDED = '5e000000-%';
+// The market's seeded listings, and those of the moving-sale and map demo.
+const SEEDED = ['5e000000-%', '5e000001-%'];
 const PALETTE: [number, number, number][] = [
   [74, 144, 217],
   [232, 163, 61],
@@ -79,10 +80,10 @@ export async function ensureDemoPhotos(db: Database, base: string, serviceKey: s
        from public.listing_images i
        join public.listings l on l.id = i.listing_id
        left join public.categories c on c.id = l.category_id
-      where l.id::text like $1
+      where (l.id::text like $1 or l.id::text like $2)
         and not exists (select 1 from storage.objects o where o.bucket_id = 'listing-images' and o.name = i.path)
       order by i.path`,
-    [SEEDED],
+    SEEDED,
   );
   async function one(r: (typeof rows)[number]) {
     const colour = Math.max(Math.floor(Number(r.cat) / 10) - 1, 0);

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 // The sign-in page has its own tests; here it only has to be the page shown.
 vi.mock('./features/auth/pages/login_page.tsx', () => ({ LoginPage: () => <p data-testid="login_stub">login</p> }));
+vi.mock('./features/market/market_map_page.tsx', () => ({ MarketMapPage: () => <p data-testid="map_stub">map</p> }));
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { QuelvarinoApp } from './quelvarino_app.tsx';
 import { SessionState } from './core/session_state.ts';
@@ -37,7 +38,7 @@ describe('QuelvarinoApp', () => {
         makePush={() => null}
       />,
     );
-    await waitFor(() => expect(screen.getByTestId('placeholder_MarketMapPage')).toBeInTheDocument());
+    await waitFor(() => expect(screen.getByTestId('map_stub')).toBeInTheDocument());
     // The counter counts on its own once signed in; a refresh keeps the same figure.
     await waitFor(() => expect(document.title).toBe('(7) Quelvarino · minji'));
     await act(() => unread.refresh());

@@ -32,6 +32,8 @@ const chunks = {
   salePreview: featureGroup(() => import('./features/share/sale_preview_page.tsx')),
   market: featureGroup(() => import('./features/market/market_page.tsx')),
   alerts: featureGroup(() => import('./features/market/keyword_alerts_page.tsx')),
+  marketMap: featureGroup(() => import('./features/market/market_map_page.tsx')),
+  myListings: featureGroup(() => import('./features/market/my_listings_page.tsx')),
   postDetail: featureGroup(() => import('./features/village/post_detail_page.tsx')),
   gatheringRoom: featureGroup(() => import('./features/village/gathering_room_page.tsx')),
   postForm: featureGroup(() => import('./features/village/post_form_page.tsx')),
@@ -127,8 +129,10 @@ export function routeTable(session: SessionState, unread: UnreadCounter): RouteD
       (s) => deferred('_msale', (m) => <m.MovingSalePage id={s.pathParams.id} inviteCode={session.inviteCode} />),
       '_msale',
     ),
-    page('/market/map', () => <P.MarketMapPage session={session} flag />),
-    page('/market/mine', (s) => <P.MyListingsPage tab={parseIntOrNone(q(s, 'tab')) ?? 0} />),
+    page('/market/map', () => chunk(chunks.marketMap, (m) => <m.MarketMapPage session={session} flag />)),
+    page('/market/mine', (s) =>
+      chunk(chunks.myListings, (m) => <m.MyListingsPage tab={parseIntOrNone(q(s, 'tab')) ?? 0} />),
+    ),
     page('/market/:id', (s) =>
       chunk(chunks.listing, (m) => <m.ListingDetailPage id={s.pathParams.id} session={session} />),
     ),

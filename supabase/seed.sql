@@ -1654,3 +1654,51 @@ from (values
    '이의 제기 보냈어요. 채팅 캡처도 메일로 같이 보내요.', 'demo-mail-0001', interval '1 day')
 ) as v (inquiry, sender, author, body, mail, ago)
 where not exists (select 1 from public.inquiry_messages m where m.inquiry_id = v.inquiry);
+
+-- Section kept by the market moving-sale, map and my-listings feature.
+-- ---------------------------------------------------------------------------
+-- demo.seller's moving sale grows past one page (25 items), Monterrey listings
+-- get meeting points spread over the city so the photo map shows groups, and
+-- demo.member has a purchase.
+
+insert into public.listings (id, seller_id, city_id, neighborhood_id, category_id, title, description, price_mxn,
+                             condition, voltage, status, moving_sale_id, bumped_at, created_at,
+                             meet_place, meet_lat, meet_lng, buyer_id)
+select v.id, v.seller_id, 3,
+       (select n.id from public.neighborhoods n where n.city_id = 3 order by n.id limit 1),
+       (select c.id from public.categories c where c.kind = 'market' and c.name_ko = v.category),
+       v.title, '', v.price, 'good', v.voltage, v.status, v.sale,
+       now() - make_interval(hours => v.hours_ago), now() - make_interval(hours => v.hours_ago + 24 * 2),
+       v.place, v.lat, v.lng, v.buyer
+from (values
+  ('5e000001-0000-4000-a000-000000000101'::uuid, '5e110001-0000-4000-a000-000000000000'::uuid, '가구', '2인용 식탁', 1100::numeric, null::text, 'selling', '5a1e0001-0000-4000-a000-000000000000'::uuid, 2, 'Fundidora 공원 입구', 25.6785, -100.2841, null::uuid),
+  ('5e000001-0000-4000-a000-000000000102'::uuid, '5e110001-0000-4000-a000-000000000000'::uuid, '가전', '토스터기', 250::numeric, '110', 'selling', '5a1e0001-0000-4000-a000-000000000000'::uuid, 3, 'Fundidora 공원 입구', 25.6787, -100.2843, null::uuid),
+  ('5e000001-0000-4000-a000-000000000103'::uuid, '5e110001-0000-4000-a000-000000000000'::uuid, '생활용품', '빨래 건조대', 150::numeric, null, 'selling', '5a1e0001-0000-4000-a000-000000000000'::uuid, 5, 'Fundidora 공원 입구', 25.6790, -100.2830, null::uuid),
+  ('5e000001-0000-4000-a000-000000000104'::uuid, '5e110001-0000-4000-a000-000000000000'::uuid, '주방용품', '그릇 세트 (8인)', 400::numeric, null, 'selling', '5a1e0001-0000-4000-a000-000000000000'::uuid, 6, 'Plaza Fiesta San Agustín', 25.6502, -100.3353, null::uuid),
+  ('5e000001-0000-4000-a000-000000000105'::uuid, '5e110001-0000-4000-a000-000000000000'::uuid, '가구', '서랍장 4단', 900::numeric, null, 'selling', '5a1e0001-0000-4000-a000-000000000000'::uuid, 8, 'Plaza Fiesta San Agustín', 25.6507, -100.3349, null::uuid),
+  ('5e000001-0000-4000-a000-000000000106'::uuid, '5e110001-0000-4000-a000-000000000000'::uuid, '유아·아동', '아이 자전거 16인치', 500::numeric, null, 'selling', '5a1e0001-0000-4000-a000-000000000000'::uuid, 9, 'Plaza Fiesta San Agustín', 25.6459, -100.3302, null::uuid),
+  ('5e000001-0000-4000-a000-000000000107'::uuid, '5e110001-0000-4000-a000-000000000000'::uuid, '도서·음반', '한국 요리책 5권', null::numeric, null, 'selling', '5a1e0001-0000-4000-a000-000000000000'::uuid, 11, 'Macroplaza', 25.6699, -100.3099, null::uuid),
+  ('5e000001-0000-4000-a000-000000000108'::uuid, '5e110001-0000-4000-a000-000000000000'::uuid, '생활용품', '이불 세트 퀸', 600::numeric, null, 'selling', '5a1e0001-0000-4000-a000-000000000000'::uuid, 12, 'Macroplaza', 25.6702, -100.3102, null::uuid),
+  ('5e000001-0000-4000-a000-000000000109'::uuid, '5e110001-0000-4000-a000-000000000000'::uuid, '가전', '헤어드라이어 220V', 150::numeric, '220', 'selling', '5a1e0001-0000-4000-a000-000000000000'::uuid, 14, null, null::double precision, null::double precision, null::uuid),
+  ('5e000001-0000-4000-a000-000000000110'::uuid, '5e110001-0000-4000-a000-000000000000'::uuid, '기타', '등산 스틱 2개', 300::numeric, null, 'selling', '5a1e0001-0000-4000-a000-000000000000'::uuid, 15, 'Chipinque 입구', 25.6180, -100.3590, null::uuid),
+  ('5e000001-0000-4000-a000-000000000111'::uuid, '5e110001-0000-4000-a000-000000000000'::uuid, '의류·잡화', '여름 원피스 3벌', 350::numeric, null, 'selling', '5a1e0001-0000-4000-a000-000000000000'::uuid, 17, null, null, null, null::uuid),
+  ('5e000001-0000-4000-a000-000000000112'::uuid, '5e110001-0000-4000-a000-000000000000'::uuid, '디지털기기', '무선 키보드·마우스', 450::numeric, 'free', 'selling', '5a1e0001-0000-4000-a000-000000000000'::uuid, 18, null, null, null, null::uuid),
+  ('5e000001-0000-4000-a000-000000000113'::uuid, '5e110001-0000-4000-a000-000000000000'::uuid, '생활용품', '청소기 거치대', null::numeric, null, 'selling', '5a1e0001-0000-4000-a000-000000000000'::uuid, 20, null, null, null, null::uuid),
+  ('5e000001-0000-4000-a000-000000000114'::uuid, '5e110001-0000-4000-a000-000000000000'::uuid, '주방용품', '전골냄비', 350::numeric, null, 'selling', '5a1e0001-0000-4000-a000-000000000000'::uuid, 21, null, null, null, null::uuid),
+  -- Bought by demo.member: it shows in that member's purchases tab.
+  ('5e000001-0000-4000-a000-000000000115'::uuid, '5e110005-0000-4000-a000-000000000000'::uuid, '가전', '한국 전기밥솥 내솥', 300::numeric, null, 'sold', null::uuid, 30, 'San Pedro 시청 앞', 25.6573, -100.4023, 'de000004-0000-4000-a000-000000000000'::uuid),
+  ('5e000001-0000-4000-a000-000000000116'::uuid, '5e110005-0000-4000-a000-000000000000'::uuid, '가구', '원목 의자 2개', 700::numeric, null, 'selling', null::uuid, 4, 'San Pedro 시청 앞', 25.6575, -100.4021, null::uuid),
+  ('5e000001-0000-4000-a000-000000000117'::uuid, '5e110005-0000-4000-a000-000000000000'::uuid, '생활용품', '벽시계', null::numeric, null, 'reserved', null::uuid, 10, 'Valle Oriente', 25.6390, -100.3130, null::uuid)
+) as v (id, seller_id, category, title, price, voltage, status, sale, hours_ago, place, lat, lng, buyer)
+on conflict (id) do nothing;
+
+insert into public.listing_images (listing_id, path, sort_order)
+select l.id, l.seller_id::text || '/' || l.id::text || '/0.jpg', 0
+from public.listings l
+where l.id::text like '5e000001-0000-4000-a000-0000000001%'
+on conflict do nothing;
+
+insert into public.favorites (user_id, listing_id) values
+  ('de000004-0000-4000-a000-000000000000', '5e000001-0000-4000-a000-000000000104'),
+  ('de000004-0000-4000-a000-000000000000', '5e000001-0000-4000-a000-000000000116')
+on conflict do nothing;

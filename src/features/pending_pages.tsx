@@ -2,8 +2,6 @@
 // its feature's real page as that feature lands.
 import { placeholderPage } from '../core/router/feature_placeholder_page.tsx';
 
-export const MarketMapPage = placeholderPage('MarketMapPage');
-export const MyListingsPage = placeholderPage('MyListingsPage');
 export const InterestListPage = placeholderPage('InterestListPage');
 export const InterestCreatePage = placeholderPage('InterestCreatePage');
 export const InterestRoomPage = placeholderPage('InterestRoomPage');

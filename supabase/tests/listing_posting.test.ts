@@ -22,9 +22,9 @@ const insert = (m: MarketMember, extra: Record<string, unknown> = {}) =>
     .single();
 
 describe('daily cap', () => {
-  it('the 21st listing of a day is refused with listing_daily_cap', async () => {
+  it('the 61st listing of a day is refused with listing_daily_cap', async () => {
     const m = await marketMember(server);
-    for (let i = 0; i < 20; i++) expect((await insert(m)).error).toBeNull();
+    for (let i = 0; i < 60; i++) expect((await insert(m)).error).toBeNull();
     expect(codeOf((await insert(m)).error)).toContain('listing_daily_cap');
   });
 });

@@ -49,6 +49,7 @@ const SERVER_ONLY = [
   'orphan_passports',
   'check_verification_request',
   'sync_verify_status',
+  'listing_liveness_round',
 ];
 /** Names that say "server job"; a new function so named is held to the same rule. */
 const SERVER_ONLY_PATTERN = /^(enqueue_|claim_|mark_notification_|deliver_|purge_|neighborhood_|handle_new_)/;
@@ -137,6 +138,8 @@ const CLIENT_DEFINERS: [name: string, callers: Caller[], uid: boolean, why: stri
   ['mark_solved', MEMBERS, true, "the caller's own live question or info post, another member's visible comment"],
   ['promote_post_to_guide', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
   ['confirm_listing_alive', MEMBERS, true, "the caller's own listing only"],
+  ['start_moving_sale', MEMBERS, true, "the caller's own running sale only; date and note checked"],
+  ['listing_map', MEMBERS, true, 'listings on show with cell-centre points only; hides blocked sellers'],
   ['book_visible', ANYONE, false, 'a yes or no about one book, hidden ones only for operators'],
   ['book_text_allowed', ANYONE, true, "a yes or no from the caller's own consent"],
   ['book_toc', ANYONE, false, 'titles and dates of a visible book, never a body'],

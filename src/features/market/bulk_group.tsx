@@ -1,4 +1,2 @@
-// On-demand feature group: its pages load as one chunk. Stand-ins until the feature lands.
-import { placeholderPage } from '../../core/router/feature_placeholder_page.tsx';
-
-export const BulkListingPage = placeholderPage('BulkListingPage');
+// On-demand feature group: the bulk poster loads as its own chunk.
+export { BulkListingPage } from './bulk_listing_page.tsx';

@@ -148,6 +148,31 @@ export class ListingSummary {
   }
 }
 
+/** A listing on the photo map; the point is the backend's blurred cell centre. */
+export class MapListing {
+  constructor(
+    readonly id: string,
+    readonly title: string,
+    readonly currency: string,
+    readonly priceMxn: number | null,
+    readonly thumbPath: string | null,
+    readonly cellLat: number,
+    readonly cellLng: number,
+  ) {}
+
+  static fromRow(row: Row): MapListing {
+    return new MapListing(
+      String(reqText(row, 'id')),
+      reqText(row, 'title'),
+      optText(row, 'currency') ?? 'MXN',
+      optNum(row, 'price_mxn'),
+      optText(row, 'thumb_path'),
+      reqNum(row, 'cell_lat'),
+      reqNum(row, 'cell_lng'),
+    );
+  }
+}
+
 export interface MeetPoint {
   readonly lat: number;
   readonly lng: number;

@@ -2,7 +2,7 @@
 // favourites, giveaways and moving sales. Turns rows into models; catches
 // nothing.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { throwIfError } from '../../core/backend_error.ts';
+import { throwIfError, toBackendError } from '../../core/backend_error.ts';
 import { signedUrlLifetimeSeconds, signedUrlReuseSeconds } from '../../core/photos/signed_url_cache.ts';
 import { MarketWriter, type CreateOptions, type ListingFields, type PhotoWork } from './market_writes.ts';
 import {
@@ -11,7 +11,9 @@ import {
   ListingStatus,
   ListingSummary,
   MarketCategory,
+  MapListing,
   MovingSale,
+  formatDateOnly,
   type BumpStatus,
   type ListingFilter,
   type Row,
@@ -94,6 +96,12 @@ export class MarketService {
     return id;
   }
 
+  /** The signed-in member's id, or null. */
+  async currentUserId(): Promise<string | null> {
+    const { data } = await this.client.auth.getSession();
+    return data.session?.user?.id ?? null;
+  }
+
   /** One page of the feed (at most 20), after the key of the last row shown. */
   async nearby(filter: ListingFilter, o: NearbyOptions = {}): Promise<ListingSummary[]> {
     const params: Row = {
@@ -122,6 +130,39 @@ export class MarketService {
   async detail(id: string): Promise<ListingDetail | null> {
     const data = throwIfError(await this.client.from('listings').select(DETAIL_COLUMNS).eq('id', id).maybeSingle());
     return data ? ListingDetail.fromRow(data as unknown as Row) : null;
+  }
+
+  /** The city's listings with a meeting point, each only as its ~500 m cell centre. */
+  async mapListings(cityId: number): Promise<MapListing[]> {
+    const data = throwIfError(await this.client.rpc('listing_map', { p_city_id: cityId }));
+    return rows(data).map((r) => MapListing.fromRow(r));
+  }
+
+  /** Starts the member's sale, or gives the running one this date and note; the sale id. */
+  async startMovingSale(leaveOn: Date, note: string | null): Promise<string> {
+    const id = throwIfError(
+      await this.client.rpc('start_moving_sale', { p_leave_on: formatDateOnly(leaveOn), p_note: note }),
+    );
+    if (typeof id !== 'string' || id === '') throw new TypeError('start_moving_sale: no id');
+    return id;
+  }
+
+  /** How many of a sale's listings are on show, for the sale page's count past its first page. */
+  async saleListingCount(saleId: string): Promise<number> {
+    const { count, error } = await this.client
+      .from('listings')
+      .select('id', { count: 'exact', head: true })
+      .eq('moving_sale_id', saleId)
+      .in('status', [ListingStatus.selling, ListingStatus.reserved, ListingStatus.sold])
+      .is('dormant_at', null);
+    if (error) throw toBackendError(error);
+    return count ?? 0;
+  }
+
+  async endMovingSale(saleId: string): Promise<void> {
+    throwIfError(
+      await this.client.from('moving_sales').update({ ended_at: new Date().toISOString() }).eq('id', saleId),
+    );
   }
 
   async categories(): Promise<MarketCategory[]> {

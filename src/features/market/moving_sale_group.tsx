@@ -1,4 +1,2 @@
-// On-demand feature group: its pages load as one chunk. Stand-ins until the feature lands.
-import { placeholderPage } from '../../core/router/feature_placeholder_page.tsx';
-
-export const MovingSalePage = placeholderPage('MovingSalePage');
+// On-demand feature group: the moving-sale page loads as its own chunk.
+export { MovingSalePage } from './moving_sale_page.tsx';
