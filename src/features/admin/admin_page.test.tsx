@@ -4,6 +4,7 @@ import { Notifier } from '../../core/notifier.ts';
 import { AppLocale } from '../../l10n/index.ts';
 import { renderRoutes } from '../test_kit.tsx';
 import { DeadNotification, VerificationRequest } from './admin_models.ts';
+import type { SupportService } from '../support/support_service.ts';
 import { AdminPage, type AdminSession } from './admin_page.tsx';
 import type { AdminService } from './admin_service.ts';
 
@@ -34,7 +35,7 @@ function open(opts: { admin?: boolean; queue?: VerificationRequest[]; approve?: 
       <AdminPage
         session={new Session(opts.admin ?? true)}
         service={service as unknown as AdminService}
-        support={support}
+        support={support as unknown as SupportService}
       />
     ),
   });
