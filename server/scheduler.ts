@@ -31,6 +31,8 @@ export const SCHEDULED_JOBS: ScheduledJob[] = [
   { fn: 'public.mirvelo_tick', everyMs: 30_000 },
   // Calendar reminders for members who marked interest in an entry.
   { fn: 'public.send_event_reminders', everyMs: 10 * 60_000 },
+  // Interest rooms: retention, closed rooms, lapsed requests, host offers.
+  { fn: 'public.interest_rooms_tick', everyMs: 10 * 60_000 },
   { fn: 'storage.sweep_orphan_passports', everyMs: 60 * 60_000, task: sweepOrphanPassports },
 ];
 
