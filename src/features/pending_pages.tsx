@@ -4,10 +4,6 @@ import { placeholderPage } from '../core/router/feature_placeholder_page.tsx';
 
 export const MarketMapPage = placeholderPage('MarketMapPage');
 export const MyListingsPage = placeholderPage('MyListingsPage');
-export const InterestListPage = placeholderPage('InterestListPage');
-export const InterestCreatePage = placeholderPage('InterestCreatePage');
-export const InterestRoomPage = placeholderPage('InterestRoomPage');
-export const InterestRequestsPage = placeholderPage('InterestRequestsPage');
 export const BooksPage = placeholderPage('BooksPage');
 export const BookDetailPage = placeholderPage('BookDetailPage');
 export const ReaderPage = placeholderPage('ReaderPage');
