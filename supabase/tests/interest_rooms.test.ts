@@ -284,3 +284,40 @@ describe('operators', () => {
     expect(hostInfo!.closed_reason).toBe('신고 누적');
   });
 });
+
+describe('upkeep', () => {
+  it('deletes messages past retention and closed rooms after 7 days; lapses requests', async () => {
+    const { host, guest, id } = await room();
+    await rpc(guest, 'send_interest_message', { p_room: id, p_body: '오래된 말', p_contact_ok: false });
+    await new Promise((r) => setTimeout(r, 1100));
+    await rpc(guest, 'send_interest_message', { p_room: id, p_body: '새 말', p_contact_ok: false });
+    await server.sql(`update public.interest_room_messages set created_at = now() - interval '31 days' where body = '오래된 말'`);
+    const late = await boardMember(server);
+    await rpc(late, 'request_interest_room', { p_room: id, p_answers: ['a'] });
+    await server.sql(`update public.interest_room_requests set expires_at = now() - interval '1 minute' where user_id = $1`, [late.id]);
+    await server.sql(`select public.interest_rooms_tick()`);
+    expect((await page(host, id)).map((m) => m.body)).toEqual(['새 말']);
+    expect(await rpc(host, 'interest_room_requests_for_owner', { p_room: id })).toEqual([]);
+
+    await rpc(host, 'close_interest_room', { p_room: id });
+    await server.sql(`update public.interest_rooms set closing_at = now() - interval '8 days' where id = $1`, [id]);
+    await server.sql(`select public.interest_rooms_tick()`);
+    expect(await server.sql(`select 1 from public.interest_room_messages where room_id = $1`, [id])).toHaveLength(0);
+    expect(await rpc(guest, 'interest_room_info', { p_room: id })).toEqual([]);
+  });
+
+  it('offers an absent host’s role to an active member, who may take it', async () => {
+    const { host, guest, id } = await room();
+    await server.sql(`update public.interest_room_members set last_seen_at = now() - interval '40 days' where user_id = $1`, [host.id]);
+    await server.sql(`select public.interest_rooms_tick()`);
+    const [offer] = await rpc<{ transfer_offer: boolean }[]>(guest, 'interest_room_info', { p_room: id });
+    expect(offer!.transfer_offer).toBe(true);
+    await expect(rpc(host, 'answer_interest_transfer', { p_room: id, p_accept: true })).rejects.toThrow('iroom_request_gone');
+    await rpc(guest, 'answer_interest_transfer', { p_room: id, p_accept: true });
+    const [now] = await rpc<{ my_role: string; transfer_offer: boolean }[]>(guest, 'interest_room_info', { p_room: id });
+    expect(now).toMatchObject({ my_role: 'owner', transfer_offer: false });
+    expect((await page(host, id)).map((m) => m.body)).toEqual(['owner_changed']);
+    await expect(rpc(guest, 'leave_interest_room', { p_room: id })).rejects.toThrow('iroom_owner_leave');
+    await rpc(host, 'leave_interest_room', { p_room: id });
+  });
+});
