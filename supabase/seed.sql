@@ -1411,6 +1411,12 @@ from (values
 ) as v (room, member, role)
 on conflict do nothing;
 
+-- The retention notice comes first: messages are ordered by id.
+insert into public.interest_room_messages (room_id, kind, alias, body, created_at)
+select '1b000002-0000-4000-a000-000000000000', 'system', null, 'retention:90', now() - interval '30 days'
+ where not exists (select 1 from public.interest_room_messages x
+                    where x.room_id = '1b000002-0000-4000-a000-000000000000' and x.kind = 'system');
+
 -- Messages with their authorship, written as the owner so the times are the ones given.
 create temporary table interest_seed_messages (n int, room uuid, author uuid, mins int, body text);
 insert into interest_seed_messages values
@@ -1436,11 +1442,6 @@ select m.id, m.room_id, s.author, m.created_at
   from m join interest_seed_messages s on s.room = m.room_id and s.body = m.body;
 
 drop table interest_seed_messages;
-
-insert into public.interest_room_messages (room_id, kind, alias, body, created_at)
-select '1b000002-0000-4000-a000-000000000000', 'system', null, 'retention:90', now() - interval '30 days'
- where not exists (select 1 from public.interest_room_messages x
-                    where x.room_id = '1b000002-0000-4000-a000-000000000000' and x.kind = 'system');
 
 -- One waiting request for the hiking room's host to look at.
 insert into public.interest_room_requests (room_id, user_id, alias_seed, answers, created_at, expires_at)

@@ -92,9 +92,10 @@ export function InterestCreatePage({ service: given }: { service?: InterestServi
           helperText={`${name.length}/40`}
           slotProps={{ htmlInput: { maxLength: 40, 'data-testid': 'irName' } }}
         />
+        <Typography sx={{ fontSize: 12, color: colors.grey, mb: -1.5 }}>{l.tr('관심사', 'Tema')}</Typography>
         <TextField
           select
-          label={l.tr('관심사', 'Tema')}
+          aria-label={l.tr('관심사', 'Tema')}
           value={category}
           onChange={(e) => setCategory(e.target.value)}
           slotProps={{ select: { SelectDisplayProps: { 'data-testid': 'irCategory' } as object } }}

@@ -165,6 +165,8 @@ export function InterestListPage({ service: given }: { service?: InterestService
               label={c === null ? l.tr('전체', 'Todas') : categoryLabel(l, c)}
               color={category === c ? 'primary' : 'default'}
               variant={category === c ? 'filled' : 'outlined'}
+              aria-pressed={category === c}
+              sx={category === c ? { bgcolor: colors.info, '&:hover': { bgcolor: '#A9E0CF' } } : undefined}
               onClick={() => {
                 setCategory(c);
                 categoryRef.current = c;

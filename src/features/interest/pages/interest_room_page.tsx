@@ -81,12 +81,13 @@ export function InterestRoomPage({ id, service: given }: { id: string; service?:
         if (!stop.current) {
           try {
             stop.current = service.watch(id, () => void refresh(), () => void refresh());
-          } catch {
-            /* no live updates then */
+          } catch (e) {
+            console.debug('interest room watch: ' + String(e));
           }
         }
       }
-    } catch {
+    } catch (e) {
+      console.debug('interest room: ' + String(e));
       if (shown.current) setLoading(false);
     }
   }
@@ -106,8 +107,9 @@ export function InterestRoomPage({ id, service: given }: { id: string; service?:
           if (!shown.current) return;
           keep(mergeMessages(held.current, fetched));
           markRead();
-        } catch {
-          /* the next event or reconnect tries again */
+        } catch (e) {
+          // The next event or reconnect tries again.
+          console.debug('interest refresh: ' + String(e));
         }
       } while (again.current && shown.current);
     };
@@ -120,7 +122,7 @@ export function InterestRoomPage({ id, service: given }: { id: string; service?:
   function markRead() {
     const lastId = held.current.at(-1)?.id;
     if (lastId === undefined) return;
-    service.markRead(id, lastId).catch(() => {});
+    service.markRead(id, lastId).catch((e: unknown) => console.debug('interest read: ' + String(e)));
   }
 
   async function older() {
