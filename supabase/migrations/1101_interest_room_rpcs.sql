@@ -240,7 +240,8 @@ begin
     return;
   end if;
   return query
-    select r.id, r.name, r.category, r.description, r.questions, r.retention_days, r.notice, r.status,
+    select r.id, r.name, r.category, r.description, r.questions, r.retention_days,
+           case when v_role is not null then r.notice end, r.status,
            case when v_role = 'owner' then r.closed_reason end,
            v_role, public.interest_my_alias(r.id, v_uid),
            case when v_role = 'owner' then public.interest_member_count(r.id) end,

@@ -83,6 +83,16 @@ describe('authorship stays on the server', () => {
     }
   });
 
+  it('outsiders see what the join view needs, not the notice or the count', async () => {
+    const { host, id } = await room();
+    await rpc(host, 'set_interest_notice', { p_room: id, p_notice: '  목요일에 출발 시간 정해요 ' });
+    const outsider = await boardMember(server);
+    const [seen] = await rpc<Record<string, unknown>[]>(outsider, 'interest_room_info', { p_room: id });
+    expect(seen).toMatchObject({ my_role: null, my_alias: null, notice: null, members: null, questions: ['어느 산을 좋아해요?'] });
+    const [mine] = await rpc<Record<string, unknown>[]>(host, 'interest_room_info', { p_room: id });
+    expect(mine!.notice).toBe('목요일에 출발 시간 정해요');
+  });
+
   it('marks the caller’s own messages and the aliases follow the room', async () => {
     const { host, guest, id } = await room();
     await rpc(guest, 'send_interest_message', { p_room: id, p_body: '첫 글이에요', p_contact_ok: false });
