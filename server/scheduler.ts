@@ -31,6 +31,8 @@ export const SCHEDULED_JOBS: ScheduledJob[] = [
   { fn: 'public.close_due_gatherings', everyMs: 60_000 },
   // Late trips move to checking at their arrival time and alert 10 minutes later.
   { fn: 'public.mirvelo_tick', everyMs: 30_000 },
+  // Interest rooms: retention, closed rooms, lapsed requests, host offers.
+  { fn: 'public.interest_rooms_tick', everyMs: 10 * 60_000 },
   // Listings without a sign of life are asked, then drop out of the feed 3 days later.
   { fn: 'public.listing_liveness_round', everyMs: 60 * 60_000 },
   // Calendar reminders for members who marked interest in an entry.

@@ -45,6 +45,7 @@ const chunks = {
   chatList: featureGroup(() => import('./features/chat/chat_list_page.tsx')),
   chatRoom: featureGroup(() => import('./features/chat/chat_room_page.tsx')),
   books: featureGroup(() => import('./features/books/pages/books_page.tsx')),
+  interest: featureGroup(() => import('./features/interest/interest_pages.tsx')),
   reader: featureGroup(() => import('./features/books/reader/reader_page.tsx')),
   bookDetail: featureGroup(() => import('./features/books/pages/book_detail_page.tsx')),
   settle: featureGroup(() => import('./features/settle/settle_group.tsx')),
@@ -145,10 +146,12 @@ export function routeTable(session: SessionState, unread: UnreadCounter): RouteD
         <m.GatheringRoomPage id={s.pathParams.id} client={session.client} onRead={() => void unread.refresh()} />
       )),
     ),
-    page('/interest', () => <P.InterestListPage />),
-    page('/interest/new', () => <P.InterestCreatePage />),
-    page('/interest/:id', (s) => <P.InterestRoomPage id={s.pathParams.id} />),
-    page('/interest/:id/requests', (s) => <P.InterestRequestsPage id={s.pathParams.id} />),
+    page('/interest', () => chunk(chunks.interest, (m) => <m.InterestListPage />)),
+    page('/interest/new', () => chunk(chunks.interest, (m) => <m.InterestCreatePage />)),
+    page('/interest/:id', (s) => chunk(chunks.interest, (m) => <m.InterestRoomPage id={s.pathParams.id} />)),
+    page('/interest/:id/requests', (s) =>
+      chunk(chunks.interest, (m) => <m.InterestRequestsPage id={s.pathParams.id} />),
+    ),
     page('/room/:roomId', (s) =>
       chunk(chunks.chatRoom, (m) => <m.ChatRoomPage roomId={s.pathParams.roomId} unread={unread} session={session} />),
     ),

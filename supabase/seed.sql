@@ -1702,3 +1702,102 @@ insert into public.favorites (user_id, listing_id) values
   ('de000004-0000-4000-a000-000000000000', '5e000001-0000-4000-a000-000000000104'),
   ('de000004-0000-4000-a000-000000000000', '5e000001-0000-4000-a000-000000000116')
 on conflict do nothing;
+
+-- ---------------------------------------------------------------------------
+-- Section kept by the interest rooms feature.
+-- ---------------------------------------------------------------------------
+
+-- Open to every member on a local start, so the rooms can be tried at once.
+update public.interest_rules set audience = 'all', pilot_city_id = null, updated_at = now();
+
+insert into auth.users (id, email, email_confirmed_at) values
+  ('1a000001-0000-4000-a000-000000000000', 'rooms.host@quelvarino.app', now()),
+  ('1a000002-0000-4000-a000-000000000000', 'rooms.guest@quelvarino.app', now()),
+  ('1a000003-0000-4000-a000-000000000000', 'rooms.member1@quelvarino.app', now()),
+  ('1a000004-0000-4000-a000-000000000000', 'rooms.member2@quelvarino.app', now())
+on conflict do nothing;
+
+update public.profiles p set nickname = v.nickname, verify_status = 'approved', nickname_changed_at = now() - interval '60 days',
+  created_at = now() - v.age
+from (values
+  ('1a000001-0000-4000-a000-000000000000'::uuid, '등산하는민지', interval '200 days'),
+  ('1a000002-0000-4000-a000-000000000000'::uuid, 'Sofía_Roma', interval '20 days'),
+  ('1a000003-0000-4000-a000-000000000000'::uuid, '폴랑코아빠', interval '90 days'),
+  ('1a000004-0000-4000-a000-000000000000'::uuid, 'Jun_GDL', interval '400 days')
+) as v (id, nickname, age)
+where p.id = v.id;
+
+insert into public.user_cities (user_id, city_id, is_primary) values
+  ('1a000001-0000-4000-a000-000000000000', 1, true),
+  ('1a000002-0000-4000-a000-000000000000', 1, true),
+  ('1a000003-0000-4000-a000-000000000000', 1, true),
+  ('1a000004-0000-4000-a000-000000000000', 2, true)
+on conflict do nothing;
+
+insert into public.consent_records (user_id, version)
+select ('1a00000' || g || '-0000-4000-a000-000000000000')::uuid, public.current_consent_version()
+  from generate_series(1, 4) g
+on conflict do nothing;
+
+insert into public.interest_rooms (id, owner_id, name, category, description, questions, retention_days, fixed_alias, notice, created_at) values
+  ('1b000001-0000-4000-a000-000000000000', '1a000001-0000-4000-a000-000000000000', '주말 등산 모임', 'sports',
+   'Ajusco, Nevado de Toluca, Iztaccíhuatl… 토요일 아침에 같이 올라요.',
+   array['주로 어느 산에 가 봤어요?'], 30, true, '출발 시간은 매주 목요일에 정해요', now() - interval '20 days'),
+  ('1b000002-0000-4000-a000-000000000000', '1a000003-0000-4000-a000-000000000000', '스페인어 스터디', 'language',
+   'DELE B1 준비해요. 매일 한 문장씩 써서 서로 고쳐 줘요.',
+   array['지금 스페인어 수준은 어느 정도예요?', '어떤 시험을 준비해요?'], 90, true, null, now() - interval '40 days'),
+  ('1b000003-0000-4000-a000-000000000000', '1a000004-0000-4000-a000-000000000000', '과달라하라 맛집 탐방', 'food',
+   'Tortas ahogadas부터 한식당까지, 가 본 곳을 나눠요.',
+   array['좋아하는 음식은요?'], 7, false, null, now() - interval '5 days')
+on conflict do nothing;
+
+insert into public.interest_room_members (room_id, user_id, role, alias_seed, joined_at, last_seen_at)
+select v.room, v.member, v.role, public.interest_new_seed(), now() - interval '15 days', now() - interval '1 hour'
+from (values
+  ('1b000001-0000-4000-a000-000000000000'::uuid, '1a000001-0000-4000-a000-000000000000'::uuid, 'owner'),
+  ('1b000001-0000-4000-a000-000000000000', '1a000003-0000-4000-a000-000000000000', 'member'),
+  ('1b000001-0000-4000-a000-000000000000', '1a000004-0000-4000-a000-000000000000', 'member'),
+  ('1b000002-0000-4000-a000-000000000000', '1a000003-0000-4000-a000-000000000000', 'owner'),
+  ('1b000002-0000-4000-a000-000000000000', '1a000001-0000-4000-a000-000000000000', 'member'),
+  ('1b000003-0000-4000-a000-000000000000', '1a000004-0000-4000-a000-000000000000', 'owner')
+) as v (room, member, role)
+on conflict do nothing;
+
+-- The retention notice comes first: messages are ordered by id.
+insert into public.interest_room_messages (room_id, kind, alias, body, created_at)
+select '1b000002-0000-4000-a000-000000000000', 'system', null, 'retention:90', now() - interval '30 days'
+ where not exists (select 1 from public.interest_room_messages x
+                    where x.room_id = '1b000002-0000-4000-a000-000000000000' and x.kind = 'system');
+
+-- Messages with their authorship, written as the owner so the times are the ones given.
+create temporary table interest_seed_messages (n int, room uuid, author uuid, mins int, body text);
+insert into interest_seed_messages values
+  (1, '1b000001-0000-4000-a000-000000000000', '1a000001-0000-4000-a000-000000000000', 2900, '이번 주 토요일 Ajusco 가실 분 있나요?'),
+  (2, '1b000001-0000-4000-a000-000000000000', '1a000003-0000-4000-a000-000000000000', 2880, '저요! 7시에 출발하면 좋겠어요.'),
+  (3, '1b000001-0000-4000-a000-000000000000', '1a000004-0000-4000-a000-000000000000', 2800, 'Me apunto. ¿Llevamos algo de comer?'),
+  (4, '1b000001-0000-4000-a000-000000000000', '1a000001-0000-4000-a000-000000000000', 120, '김밥 싸 갈게요. 물은 각자 챙겨 주세요.'),
+  (5, '1b000002-0000-4000-a000-000000000000', '1a000003-0000-4000-a000-000000000000', 600, 'Hoy: "Ojalá que llueva café en el campo."'),
+  (6, '1b000002-0000-4000-a000-000000000000', '1a000001-0000-4000-a000-000000000000', 540, '접속법 예문 좋네요! 저도 하나: Espero que tengas un buen día.');
+
+with m as (
+  insert into public.interest_room_messages (room_id, kind, alias, body, created_at)
+  select s.room, 'text', public.interest_alias_of(mm.alias_seed, r.fixed_alias), s.body, now() - make_interval(mins => s.mins)
+    from interest_seed_messages s
+    join public.interest_room_members mm on mm.room_id = s.room and mm.user_id = s.author
+    join public.interest_rooms r on r.id = s.room
+   where not exists (select 1 from public.interest_room_messages x where x.room_id = s.room and x.body = s.body)
+   order by s.n
+  returning id, room_id, body, created_at
+)
+insert into public.interest_message_authors (message_id, room_id, author_id, created_at)
+select m.id, m.room_id, s.author, m.created_at
+  from m join interest_seed_messages s on s.room = m.room_id and s.body = m.body;
+
+drop table interest_seed_messages;
+
+-- One waiting request for the hiking room's host to look at.
+insert into public.interest_room_requests (room_id, user_id, alias_seed, answers, created_at, expires_at)
+select '1b000001-0000-4000-a000-000000000000', '1a000002-0000-4000-a000-000000000000', public.interest_new_seed(),
+       array['Nevado de Toluca 한 번이요'], now() - interval '1 hour', now() + interval '6 days'
+ where not exists (select 1 from public.interest_room_requests q
+                    where q.room_id = '1b000001-0000-4000-a000-000000000000' and q.user_id = '1a000002-0000-4000-a000-000000000000');

@@ -2,10 +2,6 @@
 // its feature's real page as that feature lands.
 import { placeholderPage } from '../core/router/feature_placeholder_page.tsx';
 
-export const InterestListPage = placeholderPage('InterestListPage');
-export const InterestCreatePage = placeholderPage('InterestCreatePage');
-export const InterestRoomPage = placeholderPage('InterestRoomPage');
-export const InterestRequestsPage = placeholderPage('InterestRequestsPage');
 export const BooksPage = placeholderPage('BooksPage');
 export const BookDetailPage = placeholderPage('BookDetailPage');
 export const ReaderPage = placeholderPage('ReaderPage');
