@@ -1,6 +1,7 @@
 // A stand-in for the speech model: the same files, input and output names and
 // tensor ranks the engine expects, but its networks make tones, not speech.
 // Used by tests, the benchmark and the local server, never shipped as a voice.
+import { narrationVoices } from './supertonic_engine.ts';
 import { FLOAT, INT64, onnxModel, type OnnxGraph, type OnnxNode, type OnnxTensor } from './onnx_writer.ts';
 
 export interface StandInOptions {
@@ -26,7 +27,6 @@ export const REAL_SIZED_STANDIN: StandInOptions = {
   heavy: { durationPredictor: 3_700_147, textEncoder: 36_416_150, vectorEstimator: 256_534_781, vocoder: 101_424_195, hidden: 1024 },
 };
 
-export const VOICE_NAMES = ['M1', 'M2', 'M3', 'M4', 'M5', 'F1', 'F2', 'F3', 'F4', 'F5'] as const;
 
 function rng(seed: number): () => number {
   let s = seed >>> 0 || 1;
@@ -231,6 +231,6 @@ export function standInModelFiles(o: StandInOptions): [string, Uint8Array][] {
       text(JSON.stringify({ ae: { sample_rate: o.sampleRate, base_chunk_size: o.base }, ttl: { chunk_compress_factor: o.compress, latent_dim: o.ldim } })),
     ],
     ['onnx/unicode_indexer.json', text(JSON.stringify(indexer()))],
-    ...voices.map((v): [string, Uint8Array] => [`voice_styles/${v}.json`, text(styleJson(VOICE_NAMES.indexOf(v as never), o))]),
+    ...voices.map((v): [string, Uint8Array] => [`voice_styles/${v}.json`, text(styleJson(narrationVoices.indexOf(v as never), o))]),
   ];
 }

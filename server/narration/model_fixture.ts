@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { MANIFEST_NAME, modelRevision, type ModelFile } from './tts_model_store.ts';
+import { MANIFEST_NAME, modelRevision, type ModelFile } from '../../src/features/books/narration/tts_model_store.ts';
 
 export interface FixtureRequest {
   path: string;

@@ -1,7 +1,7 @@
 import { createReadStream } from 'node:fs';
 import { mkdir, open, readFile, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
-import type { ModelDisk, ModelWriter } from './model_disk.ts';
+import type { ModelDisk, ModelWriter } from '../../src/features/books/narration/model_disk.ts';
 
 /** The model's files on a Node file system (tests, benchmark, tools). */
 export class NodeModelDisk implements ModelDisk {

@@ -1,11 +1,10 @@
-// @vitest-environment node
 import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startModelFixture, type ModelFixture } from './model_fixture_server.ts';
-import { NodeModelDisk } from './model_disk.node.ts';
-import { modelFileTable, modelRevision, parseManifest, TtsModelStore } from './tts_model_store.ts';
+import { startModelFixture, type ModelFixture } from './model_fixture.ts';
+import { NodeModelDisk } from './node_model_disk.ts';
+import { modelFileTable, modelRevision, parseManifest, TtsModelStore } from '../../src/features/books/narration/tts_model_store.ts';
 
 const files: [string, Uint8Array][] = modelFileTable.map((f, i) => [f.path, new Uint8Array(3000 + i * 1500).map((_, j) => (j * 7 + i) & 255)]);
 const total = files.reduce((s, [, b]) => s + b.length, 0);
