@@ -112,6 +112,10 @@ export function createStaticService(
     if (path.extname(full) === '.html') {
       headers['content-security-policy'] = policy(req.headers.get('host'), await scriptHashesOf(plain, `${plain.size}-${plain.mtimeMs}`));
       headers['referrer-policy'] = 'strict-origin-when-cross-origin';
+      // Isolation gives the speech model its second thread; `credentialless`
+      // still lets map tiles and photos from other origins load.
+      headers['cross-origin-opener-policy'] = 'same-origin';
+      headers['cross-origin-embedder-policy'] = 'credentialless';
     }
     if (encoding) headers['content-encoding'] = encoding;
     const match = req.headers.get('if-none-match');

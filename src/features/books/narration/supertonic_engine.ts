@@ -27,9 +27,11 @@ interface StyleFile {
   dpDims: number[];
 }
 
+// Kept as plain arrays: the runtime's worker takes over the buffer of every
+// input it is sent, so each run gets tensors of its own.
 interface Style {
-  styleTtl: Tensor;
-  styleDp: Tensor;
+  styleTtl: { data: Float32Array; dims: number[] };
+  styleDp: { data: Float32Array; dims: number[] };
 }
 
 function flatten(value: unknown, out: number[]): void {
@@ -124,10 +126,9 @@ export class SupertonicEngine {
       for (const s of read) pick(s).forEach((x, i) => (out[i] += x));
       return out.map((x) => x / read.length);
     };
-    const ort = this.ort!;
     const style = {
-      styleTtl: new ort.Tensor('float32', mean((s) => s.ttl), read[0].ttlDims),
-      styleDp: new ort.Tensor('float32', mean((s) => s.dp), read[0].dpDims),
+      styleTtl: { data: mean((s) => s.ttl), dims: read[0].ttlDims },
+      styleDp: { data: mean((s) => s.dp), dims: read[0].dpDims },
     };
     this._styles.set(key, style);
     return style;
@@ -148,17 +149,27 @@ export class SupertonicEngine {
     const ids = textIds(text, lang, this._indexer);
     const L = ids.length;
     const made: Tensor[] = [];
-    const keep = <T extends Tensor>(t: T): T => (made.push(t), t);
+    const f32 = (data: Float32Array, dims: number[]) => {
+      const t = new ort.Tensor('float32', data.slice(), dims);
+      made.push(t);
+      return t;
+    };
     const first = (out: InferenceSession.OnnxValueMapType, s: InferenceSession): Tensor => {
       for (const name of s.outputNames) made.push(out[name] as Tensor);
       return out[s.outputNames[0]] as Tensor;
     };
+    const ids64 = () => {
+      const t = new ort.Tensor('int64', ids.slice(), [1, L]);
+      made.push(t);
+      return t;
+    };
     try {
-      const textIdsT = keep(new ort.Tensor('int64', ids, [1, L]));
-      const textMask = keep(new ort.Tensor('float32', new Float32Array(L).fill(1), [1, 1, L]));
-      const durOut = first(await dp.run({ text_ids: textIdsT, style_dp: style.styleDp, text_mask: textMask }), dp);
+      const mask = new Float32Array(L).fill(1);
+      const ttl = () => f32(style.styleTtl.data, style.styleTtl.dims);
+      const durOut = first(await dp.run({ text_ids: ids64(), style_dp: f32(style.styleDp.data, style.styleDp.dims), text_mask: f32(mask, [1, 1, L]) }), dp);
       const duration = Number((durOut.data as Float32Array)[0]);
-      const textEmb = first(await enc.run({ text_ids: textIdsT, style_ttl: style.styleTtl, text_mask: textMask }), enc);
+      const embOut = first(await enc.run({ text_ids: ids64(), style_ttl: ttl(), text_mask: f32(mask, [1, 1, L]) }), enc);
+      const emb = { data: Float32Array.from(embOut.data as Float32Array), dims: [...embOut.dims] };
       const wavLen = Math.max(0, Math.floor((duration / (speed * 1.05)) * this.sampleRate));
       const chunk = this._base * this._compress;
       const T = Math.floor((wavLen + chunk - 1) / chunk);
@@ -169,20 +180,18 @@ export class SupertonicEngine {
         const u2 = this.random();
         noise[i] = Math.sqrt(-2 * Math.log(1 - u1)) * Math.cos(2 * Math.PI * u2);
       }
-      const latentMask = keep(new ort.Tensor('float32', new Float32Array(T).fill(1), [1, 1, T]));
-      const totalStep = keep(new ort.Tensor('float32', Float32Array.of(steps), [1]));
-      let latent: Tensor = keep(new ort.Tensor('float32', noise, [1, C, T]));
+      const latentMask = new Float32Array(T).fill(1);
+      let latent: Tensor = f32(noise, [1, C, T]);
       for (let j = 0; j < steps; j++) {
-        const currentStep = keep(new ort.Tensor('float32', Float32Array.of(j), [1]));
         latent = first(
           await est.run({
             noisy_latent: latent,
-            text_emb: textEmb,
-            style_ttl: style.styleTtl,
-            text_mask: textMask,
-            latent_mask: latentMask,
-            current_step: currentStep,
-            total_step: totalStep,
+            text_emb: f32(emb.data, emb.dims),
+            style_ttl: ttl(),
+            text_mask: f32(mask, [1, 1, L]),
+            latent_mask: f32(latentMask, [1, 1, T]),
+            current_step: f32(Float32Array.of(j), [1]),
+            total_step: f32(Float32Array.of(steps), [1]),
           }),
           est,
         );
@@ -200,10 +209,6 @@ export class SupertonicEngine {
   async close(): Promise<void> {
     await this.running;
     this.running = null;
-    for (const s of new Set(this._styles.values())) {
-      s.styleTtl.dispose();
-      s.styleDp.dispose();
-    }
     this._styles.clear();
     const sessions = this.sessions;
     this.sessions = [null, null, null, null];
