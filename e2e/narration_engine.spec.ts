@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { expect, test } from '@playwright/test';
 import { startNarrationLab } from './narration_lab/lab_server.ts';
 
@@ -22,4 +24,30 @@ test('the model downloads into the private file system, resumes and speaks in th
   expect(r.ready).toBe(true);
   expect(r.length).toBeGreaterThan(r.sampleRate);
   expect(r.rms).toBeGreaterThan(0.05);
+});
+
+test('an isolated page still shows images from another origin, as map tiles are', async ({ page }) => {
+  // A 1×1 PNG sent without any cross-origin resource policy, like a tile server's.
+  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg==', 'base64');
+  const tiles = createServer((_req, res) => res.writeHead(200, { 'content-type': 'image/png' }).end(png));
+  await new Promise<void>((r) => tiles.listen(0, '127.0.0.1', () => r()));
+  try {
+    await page.goto(`${lab.url}/e2e/narration_lab/index.html`);
+    await expect(page.locator('#status')).toHaveText('ready', { timeout: 60_000 });
+    const url = `http://localhost:${(tiles.address() as AddressInfo).port}/1/0/0.png`;
+    const width = await page.evaluate(
+      (src) =>
+        new Promise<number>((resolve) => {
+          const img = new Image();
+          img.onload = () => resolve(img.naturalWidth);
+          img.onerror = () => resolve(-1);
+          img.src = src;
+        }),
+      url,
+    );
+    expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+    expect(width).toBe(1);
+  } finally {
+    await new Promise<void>((r) => tiles.close(() => r()));
+  }
 });
