@@ -71,5 +71,16 @@ export default defineConfig({
   // dependency pre-bundling would move.
   optimizeDeps: { exclude: ['@jsquash/jpeg', '@sqlite.org/sqlite-wasm', 'onnxruntime-web'] },
   worker: { format: 'es' },
-  build: { outDir: 'dist', sourcemap: true },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    rollupOptions: {
+      output: {
+        // The bundler's helpers in a chunk of their own: the speech runtime
+        // starts its worker from its own chunk, which must not pull in the
+        // page's code (a worker has no document).
+        codeSplitting: { groups: [{ name: 'bundler-runtime', test: /rolldown[\\/:]runtime/ }] },
+      },
+    },
+  },
 });
