@@ -14,7 +14,8 @@ export function createModelMirrorService(): Service {
   const prefix = `/Supertone/supertonic-3/resolve/${modelRevision}/`;
   function load(): Map<string, Uint8Array> {
     if (!files) {
-      const list = standInModelFiles(SMALL_STANDIN);
+      // Short speech, so a local listen moves through pages quickly.
+      const list = standInModelFiles({ ...SMALL_STANDIN, secondsPerToken: 0.012 });
       files = new Map(list);
       manifest = JSON.stringify({
         files: list.map(([path, bytes]) => ({ path, size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') })),

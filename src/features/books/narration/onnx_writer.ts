@@ -113,7 +113,9 @@ export function onnxModel(g: OnnxGraph): Uint8Array {
     graph.msg(1, nb);
   });
   graph.str(2, 'g');
-  g.initializers.forEach((t) => graph.msg(5, tensor(t)));
+  // An unused constant only earns a warning from the runtime.
+  const used = new Set(g.nodes.flatMap((n) => n.inputs));
+  g.initializers.filter((t) => used.has(t.name)).forEach((t) => graph.msg(5, tensor(t)));
   g.inputs.forEach((v) => graph.msg(11, valueInfo(v)));
   g.outputs.forEach((v) => graph.msg(12, valueInfo(v)));
   const model = new Buf().int(1, 8).str(2, 'quelvarino-standin');

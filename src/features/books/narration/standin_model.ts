@@ -11,6 +11,8 @@ export interface StandInOptions {
   ldim: number;
   ttlDims: number[];
   dpDims: number[];
+  /** Length of speech per token; short for browser journeys that listen through pages. */
+  secondsPerToken?: number;
   /** Bytes of real, used weights per network, to size it like the real model. */
   heavy?: { durationPredictor: number; textEncoder: number; vectorEstimator: number; vocoder: number; hidden: number };
 }
@@ -95,7 +97,7 @@ function durationPredictor(o: StandInOptions): Uint8Array {
   const g = graph();
   g.inputs.push({ name: 'text_ids', type: INT64, dims: [1, 'L'] }, { name: 'style_dp', type: FLOAT, dims: o.dpDims }, { name: 'text_mask', type: FLOAT, dims: [1, 1, 'L'] });
   g.outputs.push({ name: 'duration', type: FLOAT, dims: [1] });
-  g.initializers.push(f32('c_per_token', [], [0.07]), i64('c_shape1', [1], [1]));
+  g.initializers.push(f32('c_per_token', [], [o.secondsPerToken ?? 0.07]), i64('c_shape1', [1], [1]));
   g.nodes.push(node('Cast', ['text_ids'], ['ids_f'], [{ name: 'to', i: FLOAT }]));
   g.nodes.push(node('ReduceSum', ['text_mask'], ['tokens'], [{ name: 'keepdims', i: 0 }]));
   g.nodes.push(node('Mul', ['tokens', 'c_per_token'], ['seconds']));
