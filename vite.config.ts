@@ -63,11 +63,24 @@ export default defineConfig({
       '/functions/v1': backend,
       '/realtime/v1': { target: backend, ws: true },
       '/_dev': backend,
+      '/model-mirror': backend,
     },
+    headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'credentialless' },
   },
   // The WASM codecs load their .wasm files next to their own modules, which
   // dependency pre-bundling would move.
-  optimizeDeps: { exclude: ['@jsquash/jpeg', '@sqlite.org/sqlite-wasm'] },
+  optimizeDeps: { exclude: ['@jsquash/jpeg', '@sqlite.org/sqlite-wasm', 'onnxruntime-web'] },
   worker: { format: 'es' },
-  build: { outDir: 'dist', sourcemap: true },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    rollupOptions: {
+      output: {
+        // The bundler's helpers in a chunk of their own: the speech runtime
+        // starts its worker from its own chunk, which must not pull in the
+        // page's code (a worker has no document).
+        codeSplitting: { groups: [{ name: 'bundler-runtime', test: /rolldown[\\/:]runtime/ }] },
+      },
+    },
+  },
 });

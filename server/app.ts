@@ -20,6 +20,7 @@ import { createRestService } from './rest/rest_service.ts';
 import { createAuthService } from './auth/auth_service.ts';
 import { createDevService } from './mail/dev_service.ts';
 import { createStaticService } from './static_service.ts';
+import { createModelMirrorService } from './narration/model_mirror_service.ts';
 import { createRealtimeService } from './realtime/realtime_service.ts';
 import { createStorageService } from './storage/storage_service.ts';
 import { createFunctionsService } from './functions/functions_service.ts';
@@ -274,7 +275,7 @@ export async function startServer(config: ServerConfig, opts: StartOptions = {})
     createFunctionsService(ctx),
     createSchedulerService(ctx),
   ];
-  if (config.localMode) services.push(createDevService(ctx));
+  if (config.localMode) services.push(createDevService(ctx), createModelMirrorService());
   const statics = config.appDir ? createStaticService(config.appDir, (host, hashes) => appPolicy(config, host, hashes)) : null;
 
   async function route(req: Request): Promise<Response> {

@@ -51,6 +51,7 @@ describe('static files', () => {
       const res = await get(p, { 'accept-encoding': 'gzip' });
       expect(res.headers.get('cache-control'), p).toBe('no-cache');
       expect(res.headers.get('content-type'), p).toBe('text/html; charset=utf-8');
+      expect([res.headers.get('cross-origin-opener-policy'), res.headers.get('cross-origin-embedder-policy')], p).toEqual(['same-origin', 'credentialless']);
     }
   });
 

@@ -108,6 +108,11 @@ export function createStaticService(
       etag,
       vary: 'accept-encoding',
       'x-content-type-options': 'nosniff',
+      // Isolation gives the speech model its second thread; `credentialless`
+      // still lets map tiles and photos from other origins load. Workers need
+      // the same policy as their page or they fail to start.
+      'cross-origin-opener-policy': 'same-origin',
+      'cross-origin-embedder-policy': 'credentialless',
     };
     if (path.extname(full) === '.html') {
       headers['content-security-policy'] = policy(req.headers.get('host'), await scriptHashesOf(plain, `${plain.size}-${plain.mtimeMs}`));

@@ -1,5 +1,19 @@
-/**
- * Adds the narration model's licence to the registry. The model ships with
- * the narration feature; until it does there is no licence text to add.
- */
-export function registerNarrationLicense(): void {}
+import { LicenseRegistry } from '../../../core/license_registry.ts';
+import licenseUrl from '../../../../assets/licenses/supertonic3_LICENSE.txt?url';
+
+let registered = false;
+
+/** Lists the narration model's licence; the text is fetched only when the licences are shown. */
+export function registerNarrationLicense(): void {
+  if (registered) return;
+  registered = true;
+  LicenseRegistry.add({
+    packages: ['Supertonic 3'],
+    text: async () => {
+      const res = await fetch(licenseUrl);
+      if (!res.ok) throw new Error(`licence ${res.status}`);
+      // One paragraph per line of the asset.
+      return (await res.text()).split(/\r?\n/).filter((l) => l.trim() !== '').join('\n\n');
+    },
+  });
+}

@@ -20,6 +20,7 @@ import { PageBody, css } from './page_body.tsx';
 import { Debounce, startPosition } from './reader_position.ts';
 import { showToc, showViewSettings } from './reader_sheets.tsx';
 import { WebtoonPage } from './webtoon_page.tsx';
+import { useReaderNarration } from '../narration/reader_narration.tsx';
 
 const readerFont = '"Noto Serif KR", "Noto Sans KR", serif';
 
@@ -28,6 +29,8 @@ interface Loaded {
   readonly settings: ReaderSettings;
   /** Parsed blocks by chapter index; null while a chapter is not fetched. */
   readonly chapters: (TextBlock[] | null)[];
+  /** Chapter texts by index, for the narration's text digests. */
+  readonly bodies: (string | null)[];
 }
 
 type View = { kind: 'loading' } | { kind: 'failed' } | { kind: 'gate'; book: Book; access: AdultAccess } | { kind: 'webtoon'; book: Book } | { kind: 'ready'; data: Loaded };
@@ -82,14 +85,19 @@ export function ReaderPage({ id, chapter }: { id: string; chapter?: number }) {
       const body = await s.chapter(id, book.chapters[start.index]);
       if (!shown.current) return;
       const chapters: (TextBlock[] | null)[] = book.chapters.map(() => null);
+      const bodies: (string | null)[] = book.chapters.map(() => null);
       chapters[start.index] = parseChapter(body, start.index === 0);
+      bodies[start.index] = body.replace(/\r\n/g, '\n');
       position.current = start;
-      setView({ kind: 'ready', data: { book, settings, chapters } });
+      setView({ kind: 'ready', data: { book, settings, chapters, bodies } });
       for (const [i, c] of book.chapters.entries()) {
         if (i === start.index) continue;
         const text = c.isOpen ? await s.chapter(id, c).catch(() => null) : '';
         if (!shown.current) return;
-        if (text != null) chapters[i] = parseChapter(text, i === 0);
+        if (text != null) {
+          chapters[i] = parseChapter(text, i === 0);
+          bodies[i] = text.replace(/\r\n/g, '\n');
+        }
         layoutKey.current = null;
         rerender();
       }
@@ -152,10 +160,27 @@ export function ReaderPage({ id, chapter }: { id: string; chapter?: number }) {
     save(all[at]);
   }, [key, generation]);
 
-  const go = (target: number) => {
+  const jump = (target: number) => {
     if (target < 0 || target >= pages.length) return;
     setPage(target);
     save(pages[target]);
+  };
+  const narration = useReaderNarration({
+    book: data?.book ?? null,
+    store: store.current,
+    chapters: data?.chapters ?? [],
+    bodies: data?.bodies ?? [],
+    pages,
+    page,
+    shown,
+    jump,
+    hideBars: () => setBars(false),
+  });
+  // A page turned by the member; the narration follows it half a second later.
+  const go = (target: number) => {
+    if (target < 0 || target >= pages.length) return;
+    jump(target);
+    narration.onUserPage(target);
   };
 
   const tap = (e: React.MouseEvent<HTMLDivElement>) => {
@@ -212,6 +237,9 @@ export function ReaderPage({ id, chapter }: { id: string; chapter?: number }) {
           </Box>
         )}
       </Box>
+      {!bars && narration.bar && (
+        <Box sx={{ position: 'absolute', bottom: 0, left: 0, right: 0, bgcolor: css(colors.background), opacity: 0.97, boxShadow: 1 }}>{narration.bar}</Box>
+      )}
       {bars && data && (
         <>
           <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, bgcolor: css(colors.background), opacity: 0.97, boxShadow: 1, display: 'flex', alignItems: 'center', px: 1, height: 56 }}>
@@ -223,6 +251,7 @@ export function ReaderPage({ id, chapter }: { id: string; chapter?: number }) {
             </Typography>
           </Box>
           <Box sx={{ position: 'absolute', bottom: 0, left: 0, right: 0, bgcolor: css(colors.background), opacity: 0.97, boxShadow: 1, p: 1 }}>
+            {narration.bar}
             {pages.length > 1 && (
               <Slider
                 data-testid="bkSlider"
@@ -266,6 +295,7 @@ export function ReaderPage({ id, chapter }: { id: string; chapter?: number }) {
               >
                 {l.tr('보기 설정', 'Ajustes de lectura')}
               </Button>
+              {narration.listenButton}
             </Box>
           </Box>
         </>

@@ -1,0 +1,55 @@
+// A reader listens to a book on the device's own voice: the model downloads
+// on the first listen, pages follow the voice, and the system's media
+// controls pause and resume it.
+import { expect, test } from '@playwright/test';
+
+test('narrates a book page by page on the downloaded model, paused and resumed from the media controls', async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.goto('/books/sierra-diary/read');
+  const pageNo = page.getByTestId('bkPageNo');
+  await expect(pageNo).toHaveText(/^1 \//);
+  const box = (await page.getByTestId('bkPages').boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.getByTestId('bkListen').click();
+
+  // First listen: the model sheet, then the download with its progress.
+  await expect(page.getByTestId('bkModelSheet')).toContainText('AI 음성으로 듣기');
+  await page.getByTestId('bkTtsDownload').click();
+  await expect(page.getByTestId('bkModelSheet')).toBeHidden({ timeout: 60_000 });
+
+  const toggle = page.getByTestId('bkTtsToggle');
+  await expect(toggle).toHaveAttribute('data-state', 'playing', { timeout: 30_000 });
+  await expect(page.getByTestId('bkAiVoice')).toHaveText('AI 음성');
+  await expect(page.getByTestId('bkListen')).toHaveCount(0);
+
+  // The voice reaches the next page and the page turns by itself.
+  await expect(pageNo).toHaveText(/^2 \//, { timeout: 60_000 });
+
+  // The media session's pause and play reach the narrator.
+  const press = (action: 'pause' | 'play') =>
+    page.evaluate((a) => (window as unknown as { __mediaPress: (a: string) => void }).__mediaPress(a), action);
+  await press('pause');
+  await expect(toggle).toHaveAttribute('data-state', 'paused');
+  expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
+  await press('play');
+  await expect(toggle).toHaveAttribute('data-state', /playing|loading/);
+
+  // Stop brings the listen button back.
+  await page.getByTestId('bkTtsStop').click();
+  await expect(page.getByTestId('bkNarration')).toHaveCount(0);
+});
+
+test.beforeEach(async ({ page }) => {
+  // The media session's action handlers, reachable as the system's buttons would press them.
+  await page.addInitScript(() => {
+    const handlers = new Map<string, () => void>();
+    const ms = navigator.mediaSession;
+    const original = ms.setActionHandler.bind(ms);
+    ms.setActionHandler = (action, handler) => {
+      if (handler) handlers.set(action, handler as () => void);
+      else handlers.delete(action);
+      original(action, handler);
+    };
+    (window as unknown as { __mediaPress: (a: string) => void }).__mediaPress = (a) => handlers.get(a)?.();
+  });
+});
