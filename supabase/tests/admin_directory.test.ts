@@ -85,9 +85,10 @@ describe('businesses: operator writes', () => {
     await biz.save(row!.id, { name: 'Tienda Audit', name_ko: null, verified_on: '2026-12-02' });
     await biz.setStatus(row!.id, 'hidden');
     await biz.setStatus(row!.id, 'visible');
-    const [after] = await server.sql<{ name_ko: string | null }>(`select name_ko from public.businesses where id = $1`, [
-      row!.id,
-    ]);
+    const [after] = await server.sql<{ name_ko: string | null }>(
+      `select name_ko from public.businesses where id = $1`,
+      [row!.id],
+    );
     expect(after!.name_ko).toBeNull();
     expect(await audit(row!.id)).toEqual(['biz_add', 'biz_edit', 'biz_hide', 'biz_show']);
   });

@@ -242,8 +242,6 @@ export function AdminEditsSection({
 
   return (
     <AdminGroup
-      // Remounting on the first pending correction opens the group then.
-      key={pending.length > 0 ? 'open' : 'closed'}
       title={l.tr(`회원 수정 제안 ${pending.length}건`, `${pending.length} sugerencias de miembros`)}
       icon={<FolderIcon />}
       expanded={pending.length > 0}
