@@ -1801,3 +1801,48 @@ select '1b000001-0000-4000-a000-000000000000', '1a000002-0000-4000-a000-00000000
        array['Nevado de Toluca 한 번이요'], now() - interval '1 hour', now() + interval '6 days'
  where not exists (select 1 from public.interest_room_requests q
                     where q.room_id = '1b000001-0000-4000-a000-000000000000' and q.user_id = '1a000002-0000-4000-a000-000000000000');
+
+-- Section kept by the admin directory and events queues.
+-- ---------------------------------------------------------------------------
+-- A member's correction, an owner claim, a suggested hospital and a proposed
+-- event for the operators' business and events tabs (demo.admin@quelvarino.app).
+
+-- An operator of its own for the directory journey (sign-in codes go out once a minute per address).
+insert into auth.users (id, email, email_confirmed_at) values
+  ('a3e00009-0000-4000-a000-000000000000', 'admin.directory@quelvarino.app', now())
+on conflict do nothing;
+
+update public.profiles set nickname = '업소운영팀', role = 'admin', verify_status = 'approved',
+  nickname_changed_at = now() - interval '90 days'
+ where id = 'a3e00009-0000-4000-a000-000000000000';
+
+insert into public.consent_records (user_id, version)
+values ('a3e00009-0000-4000-a000-000000000000', public.current_consent_version())
+on conflict do nothing;
+
+insert into public.user_cities (user_id, city_id, is_primary)
+values ('a3e00009-0000-4000-a000-000000000000', 1, true)
+on conflict do nothing;
+
+insert into public.biz_edits (id, business_id, user_id, field, new_value, old_value, note, created_at)
+values ('a3e00001-0000-4000-a000-000000000000', 'bz-gdl-02', 'b12a0001-0000-4000-a000-000000000000', 'address',
+        'Av. Puerta de Hierro 5150, Zapopan', 'Puerta de Hierro', '간판 바뀐 새 주소예요', now() - interval '2 hours')
+on conflict (id) do nothing;
+
+insert into public.biz_owners (id, business_id, user_id, note, created_at)
+values ('a3e00002-0000-4000-a000-000000000000', 'bz-qro-01', 'b12a0001-0000-4000-a000-000000000000',
+        '케레타로 지점도 제가 운영해요', now() - interval '1 day')
+on conflict (id) do nothing;
+
+insert into public.place_suggestions (id, user_id, name, city_name, address, phone, korean, note, created_at)
+values ('a3e00003-0000-4000-a000-000000000000', 'b12a0001-0000-4000-a000-000000000000', 'Hospital San José',
+        'Monterrey', 'Av. Ignacio Morones Prieto 3000', '81 8347 1010', true, '한국어 통역 선생님이 있어요',
+        now() - interval '3 days')
+on conflict (id) do nothing;
+
+insert into public.event_submissions (id, user_id, title, source_url, starts_on, start_time, place, city_name, note,
+                                      created_at)
+values ('a3e00004-0000-4000-a000-000000000000', 'b12a0001-0000-4000-a000-000000000000', '몬테레이 추석 한마당',
+        'https://facebook.com/hanin.mty/posts/2026', (now() at time zone 'UTC' - interval '6 hours')::date + 20,
+        '16:00', 'Parque Fundidora', 'Monterrey', '송편 나눔과 윷놀이', now() - interval '5 hours')
+on conflict (id) do nothing;

@@ -69,6 +69,19 @@ const OPERATOR_CALLS: [fn: string, args: Record<string, unknown>][] = [
   ['admin_risk_queue', {}],
   ['admin_decide_risk', { p_listing_id: zero, p_decision: 'dismiss' }],
   ['admin_kpi_weekly', { p_weeks: 13 }],
+  ['issue_biz_owner_code', { p_request: zero }],
+  ['decide_biz_owner', { p_request: zero, p_action: 'reject' }],
+  ['review_biz_edit', { p_edit: zero, p_approve: true, p_reason: null }],
+  ['revert_biz_edit', { p_edit: zero }],
+  ['admin_places_no_geo', {}],
+  ['admin_places_stale', {}],
+  ['admin_place_suggestions', {}],
+  ['admin_place_korean_queue', {}],
+  ['admin_set_place_geo', { p_place: 'x', p_lat: 25.1, p_lng: -100.1 }],
+  ['admin_mark_place_verified', { p_place: 'x' }],
+  ['admin_decide_place_suggestion', { p_id: zero, p_accept: true, p_korean_ok: false }],
+  ['admin_decide_place_korean', { p_place: 'x', p_ok: true, p_note: null }],
+  ['review_event_submission', { p_id: zero, p_approve: true, p_reason: null, p_title: null }],
 ];
 
 describe('operator calls refuse everyone else', () => {

@@ -18,6 +18,9 @@ import { useMaybeRouter } from '../../core/router/router_view.tsx';
 import { useShown } from '../../core/use_shown.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { BackArrow } from '../shell/icons.tsx';
+import { AdminBizTab } from '../biz/admin/admin_biz_tab.tsx';
+import { AdminEventTab } from '../events/admin_event_tab.tsx';
+import { AdminInterestPage } from '../interest/admin_interest_tab.tsx';
 import { AdminConsoleController } from './admin_console_controller.ts';
 import { ForumIcon, InsightsIcon, RefreshIcon, TuneIcon } from './admin_icons.tsx';
 import { AdminInquiryTab } from './admin_inquiry_tab.tsx';
@@ -160,9 +163,9 @@ export function AdminPage({
       case 3:
         return <AdminPushTab c={c} service={service} run={run} busy={busy} shown={shown} />;
       case 4:
-        return <AdminEmpty text={l.tr('아직 업소 관리가 없어요', 'Aún no hay gestión de negocios')} testId="bizSlot" />;
+        return <AdminBizTab />;
       case 5:
-        return <AdminEmpty text={l.tr('확인할 행사 제보가 없어요', 'No hay avisos por revisar')} testId="eventSlot" />;
+        return <AdminEventTab />;
       case 6:
         return <AdminRatingTab />;
       case 7:
@@ -203,10 +206,7 @@ export function AdminPage({
                 </span>
               </Tooltip>
               <Tooltip title={l.tr('관심 방', 'Salas de interés')}>
-                <IconButton
-                  onClick={() => snack(l.tr('아직 준비 중이에요', 'Todavía no está listo'))}
-                  data-testid="adInterest"
-                >
+                <IconButton onClick={() => void router?.pushPage(() => <AdminInterestPage />)} data-testid="adInterest">
                   <ForumIcon />
                 </IconButton>
               </Tooltip>

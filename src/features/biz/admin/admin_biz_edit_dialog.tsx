@@ -1,0 +1,194 @@
+// Adding or editing one directory business.
+import { useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { showDialog, type Close } from '../../../core/dialogs.tsx';
+import { useShown } from '../../../core/use_shown.ts';
+import { useL10n, type L10n } from '../../../l10n/index.ts';
+import type { BizService } from '../biz_service.ts';
+import type { BizCategory, Business } from '../business.ts';
+import {
+  bizSaveRow,
+  checkBizForm,
+  startTexts,
+  type BizTextColumn,
+  type FieldError,
+  type Point,
+} from './admin_biz_form.ts';
+
+export function editBusiness(service: BizService, categories: readonly BizCategory[], b: Business | null) {
+  return showDialog<boolean>(
+    (close) => <BizEditDialog service={service} categories={categories} b={b} close={close} />,
+    {
+      dismissValue: false,
+      dismissible: false,
+    },
+  );
+}
+
+function errorText(l: L10n, e: FieldError | undefined): string | undefined {
+  if (e === 'required') return l.tr('필수', 'Obligatorio');
+  if (e === 'whatsapp')
+    return l.tr(
+      '왓츠앱 번호를 국가번호부터 10~15자리 숫자로 적어 주세요.',
+      'Escribe tu número de WhatsApp con lada internacional, de 10 a 15 dígitos.',
+    );
+  if (e === 'website') return l.tr('http:// 또는 https:// 로 시작해야 해요', 'Debe empezar con http:// o https://');
+  return undefined;
+}
+
+function BizEditDialog({
+  service,
+  categories,
+  b,
+  close,
+}: {
+  service: BizService;
+  categories: readonly BizCategory[];
+  b: Business | null;
+  close: Close<boolean>;
+}) {
+  const l = useL10n();
+  const shown = useShown();
+  const [t, setT] = useState(() => startTexts(b));
+  const [category, setCategory] = useState<number | null>(b?.categoryId ?? null);
+  const [point, setPoint] = useState<Point | null>(b?.point ?? null);
+  const [changed, setChanged] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [checks, setChecks] = useState<Map<string, FieldError>>(new Map());
+  const savingRef = useRef(false);
+
+  const fields: [BizTextColumn, string, number?][] = [
+    ['name', l.tr('이름(현지 표기)', 'Nombre (local)')],
+    ['name_ko', l.tr('한글 이름', 'Nombre en coreano')],
+    ['municipality', l.tr('시(municipio)', 'Municipio')],
+    ['state', l.tr('주(estado)', 'Estado')],
+    ['address', l.tr('주소', 'Dirección')],
+    ['phone', l.tr('전화', 'Teléfono')],
+    ['whatsapp', 'WhatsApp (+52…)'],
+    ['website', l.tr('웹사이트·SNS 주소', 'Sitio web o redes sociales')],
+    ['description', l.tr('한 줄 소개(300자)', 'Descripción breve (300 caracteres)'), 3],
+    ['source_url', l.tr('확인한 출처 주소(운영용)', 'URL de la fuente verificada (uso interno)')],
+  ];
+
+  async function pick() {
+    // The map kit loads only when an operator picks a point.
+    const { pickMeetPoint } = await import('../../market/meet_map_views.tsx');
+    const p = await pickMeetPoint(point, null);
+    if (p && shown.current) {
+      setPoint({ lat: p.lat, lng: p.lng });
+      setChanged(true);
+    }
+  }
+
+  async function save() {
+    if (savingRef.current) return;
+    const found = checkBizForm(category, t);
+    setChecks(found);
+    if (found.size > 0) return;
+    savingRef.current = true;
+    setSaving(true);
+    setError(null);
+    try {
+      await service.save(b?.id ?? null, bizSaveRow(category!, t, { changed, point }));
+      close(true);
+    } catch {
+      if (shown.current)
+        setError(
+          l.tr('문제가 생겼어요. 잠시 후 다시 시도해 주세요.', 'Algo salió mal. Inténtalo de nuevo en un momento.'),
+        );
+    } finally {
+      savingRef.current = false;
+      if (shown.current) setSaving(false);
+    }
+  }
+
+  return (
+    <>
+      <DialogTitle>{b ? l.tr('업소 고치기', 'Editar negocio') : l.tr('업소 추가', 'Agregar negocio')}</DialogTitle>
+      <DialogContent dividers sx={{ width: 420, maxWidth: '100%' }} data-testid="adBizForm">
+        <TextField
+          select
+          fullWidth
+          margin="dense"
+          label={l.tr('카테고리', 'Categoría')}
+          value={category ?? ''}
+          onChange={(e) => setCategory(Number(e.target.value))}
+          error={checks.has('category_id')}
+          helperText={errorText(l, checks.get('category_id'))}
+          slotProps={{ htmlInput: { 'data-testid': 'adBiz_category_id' } }}
+        >
+          {categories.map((c) => (
+            <MenuItem key={c.id} value={c.id}>
+              {c.nameKo}
+            </MenuItem>
+          ))}
+        </TextField>
+        {fields.map(([col, label, lines]) => (
+          <TextField
+            key={col}
+            fullWidth
+            margin="dense"
+            label={label}
+            value={t[col]}
+            multiline={lines != null}
+            minRows={lines}
+            onChange={(e) => setT((old) => ({ ...old, [col]: e.target.value }))}
+            error={checks.has(col)}
+            helperText={errorText(l, checks.get(col))}
+            slotProps={{ htmlInput: { 'data-testid': `adBiz_${col}` } }}
+          />
+        ))}
+        <Box sx={{ mt: 1.5 }} data-testid="adBizLocation">
+          <Typography variant="subtitle2">{l.tr('지도 위치', 'Ubicación en el mapa')}</Typography>
+          <Typography variant="body2" color="text.secondary">
+            {point
+              ? `${point.lat.toFixed(5)}, ${point.lng.toFixed(5)}`
+              : l.tr('위치 없음 — 지도에 안 나와요', 'Sin ubicación: no aparece en el mapa')}
+          </Typography>
+          <Box sx={{ display: 'flex', gap: 1, mt: 0.5, flexWrap: 'wrap' }}>
+            {point && (
+              <Button
+                size="small"
+                onClick={() => {
+                  setPoint(null);
+                  setChanged(true);
+                }}
+              >
+                {l.tr('위치 지우기', 'Quitar ubicación')}
+              </Button>
+            )}
+            <Button size="small" onClick={() => void pick()}>
+              {l.tr('지도에서 고르기', 'Elegir en el mapa')}
+            </Button>
+          </Box>
+        </Box>
+        {error && (
+          <Typography color="error" sx={{ mt: 1 }} data-testid="adBizError">
+            {error}
+          </Typography>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button disabled={saving} onClick={() => close(false)}>
+          {l.tr('취소', 'Cancelar')}
+        </Button>
+        <Button
+          disabled={saving}
+          onClick={() => void save()}
+          sx={{ minWidth: 64, minHeight: 48 }}
+          data-testid="adBizSave"
+        >
+          {l.tr('저장', 'Guardar')}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
