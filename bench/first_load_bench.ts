@@ -23,6 +23,7 @@ interface Entry {
 
 interface Load {
   lcp: number;
+  lcpWhat: string;
   fcp: number;
   entries: Entry[];
 }
@@ -30,11 +31,17 @@ interface Load {
 // Runs in the page before anything else: keeps paint timings and every resource.
 const PROBE = () => {
   performance.setResourceTimingBufferSize(2000);
-  const w = window as unknown as { __lcp: number; __fcp: number };
+  const w = window as unknown as { __lcp: number; __fcp: number; __lcpWhat: string };
   w.__lcp = 0;
   w.__fcp = 0;
+  w.__lcpWhat = '';
   new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) w.__lcp = e.startTime;
+    for (const e of l.getEntries()) {
+      w.__lcp = e.startTime;
+      const el = (e as PerformanceEntry & { element?: Element | null; url?: string }).element;
+      const url = (e as PerformanceEntry & { url?: string }).url;
+      w.__lcpWhat = el ? `${el.tagName.toLowerCase()}${el.getAttribute('data-testid') ? `[${el.getAttribute('data-testid')}]` : ''}${url ? ' ' + new URL(url).pathname.slice(-40) : ''}` : '';
+    }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) if (e.name === 'first-contentful-paint') w.__fcp = e.startTime;
@@ -71,7 +78,7 @@ async function coldLoad(browser: Browser, url: string, ready: string, storageSta
     await page.waitForLoadState('networkidle', { timeout: 120_000 });
     await page.waitForTimeout(1500);
     return await page.evaluate(() => {
-      const w = window as unknown as { __lcp: number; __fcp: number };
+      const w = window as unknown as { __lcp: number; __fcp: number; __lcpWhat: string };
       const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
       const res = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       const all = [nav, ...res].map((e) => ({
@@ -81,7 +88,7 @@ async function coldLoad(browser: Browser, url: string, ready: string, storageSta
         end: e.responseEnd,
         wire: e.transferSize,
       }));
-      return { lcp: w.__lcp, fcp: w.__fcp, entries: all };
+      return { lcp: w.__lcp, lcpWhat: w.__lcpWhat, fcp: w.__fcp, entries: all };
     }).then((r) => ({ ...r, entries: r.entries.map((e) => ({ ...e, kind: kindOf(e.name, e.initiator) })) }));
   } finally {
     await context.close();
@@ -129,7 +136,19 @@ function report(name: string, loads: Load[], ref: { lcp: number; fonts?: number 
     .map((e) => ({ name: new URL(e.name).pathname.replace(/^\/assets\//, ''), gz: gzipBytes(e.name) }))
     .sort((a, b) => b.gz - a.gz)
     .slice(0, 4);
+  if (process.env.BENCH_WATERFALL) waterfall(mid);
+  else console.log(`  largest paint: ${mid.lcpWhat || '?'} (BENCH_WATERFALL=1 prints the requests before it)`);
   return { gz, wire: scripts.reduce((n, e) => n + e.wire, 0), n: scripts.length, top };
+}
+
+/** The requests of one load that started before its largest paint, in order. */
+function waterfall(load: Load) {
+  console.log(`  largest paint: ${load.lcpWhat || '?'} at ${(load.lcp / 1000).toFixed(2)} s; requests started before it:`);
+  for (const e of load.entries.filter((x) => x.start < load.lcp).sort((a, b) => a.start - b.start)) {
+    const u = new URL(e.name);
+    const name = (u.pathname.replace(/^\/assets\//, '') + u.search).slice(0, 70);
+    console.log(`    ${(e.start / 1000).toFixed(2)}–${(e.end / 1000).toFixed(2)} s ${e.kind.padEnd(8)} ${kB(e.wire).padStart(6)} kB ${name}`);
+  }
 }
 
 async function signedInState(browser: Browser, base: string) {
