@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompress } from './scripts/precompress.ts';
 import { pretendardFonts } from './scripts/pretendard_fonts.ts';
+import { homeChunk } from './scripts/home_chunk.ts';
 
 const backend = process.env.QUELVARINO_BACKEND ?? 'http://127.0.0.1:54321';
 
@@ -53,6 +54,12 @@ export default defineConfig({
     pretendardFonts({ preload: ['PretendardVariable.subset.91.woff2'] }),
     react(),
     preloadLocalConfig(),
+    homeChunk({
+      root: fileURLToPath(new URL('.', import.meta.url)),
+      pages: ['src/features/shell/main_shell.tsx', 'src/features/market/market_page.tsx'],
+      also: ['@supabase/supabase-js/', '@supabase/realtime-js/'],
+      authKey: 'quelvarino.sb-auth',
+    }),
     precompress(),
   ],
   server: {

@@ -23,6 +23,7 @@ interface Entry {
 
 interface Load {
   lcp: number;
+  lcpWhat: string;
   fcp: number;
   entries: Entry[];
 }
@@ -30,11 +31,19 @@ interface Load {
 // Runs in the page before anything else: keeps paint timings and every resource.
 const PROBE = () => {
   performance.setResourceTimingBufferSize(2000);
-  const w = window as unknown as { __lcp: number; __fcp: number };
+  const w = window as unknown as { __lcp: number; __fcp: number; __lcpWhat: string };
   w.__lcp = 0;
   w.__fcp = 0;
+  w.__lcpWhat = '';
   new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) w.__lcp = e.startTime;
+    for (const e of l.getEntries()) {
+      w.__lcp = e.startTime;
+      const el = (e as PerformanceEntry & { element?: Element | null; url?: string }).element;
+      const url = (e as PerformanceEntry & { url?: string }).url;
+      w.__lcpWhat = el
+        ? `${el.tagName.toLowerCase()}${el.getAttribute('data-testid') ? `[${el.getAttribute('data-testid')}]` : ''}${url ? ' ' + new URL(url).pathname.slice(-40) : ''}`
+        : '';
+    }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) if (e.name === 'first-contentful-paint') w.__fcp = e.startTime;
@@ -46,12 +55,18 @@ function kindOf(url: string, initiator: string): string {
   if (/\.woff2?$/.test(p)) return 'font';
   if (/\.m?js$/.test(p)) return 'script';
   if (/\.css$/.test(p)) return 'css';
-  if (p.startsWith('/rest/') || p.startsWith('/auth/') || p.startsWith('/functions/') || p.startsWith('/storage/')) return 'api';
+  if (p.startsWith('/rest/') || p.startsWith('/auth/') || p.startsWith('/functions/') || p.startsWith('/storage/'))
+    return 'api';
   if (initiator === 'navigation') return 'document';
   return 'other';
 }
 
-async function coldLoad(browser: Browser, url: string, ready: string, storageState?: Awaited<ReturnType<BrowserContext['storageState']>>): Promise<Load> {
+async function coldLoad(
+  browser: Browser,
+  url: string,
+  ready: string,
+  storageState?: Awaited<ReturnType<BrowserContext['storageState']>>,
+): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ko-KR', storageState });
   try {
     const page = await context.newPage();
@@ -70,19 +85,21 @@ async function coldLoad(browser: Browser, url: string, ready: string, storageSta
     await page.getByTestId(ready).waitFor({ timeout: 120_000 });
     await page.waitForLoadState('networkidle', { timeout: 120_000 });
     await page.waitForTimeout(1500);
-    return await page.evaluate(() => {
-      const w = window as unknown as { __lcp: number; __fcp: number };
-      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-      const res = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-      const all = [nav, ...res].map((e) => ({
-        name: e.name,
-        initiator: e.initiatorType,
-        start: e.startTime,
-        end: e.responseEnd,
-        wire: e.transferSize,
-      }));
-      return { lcp: w.__lcp, fcp: w.__fcp, entries: all };
-    }).then((r) => ({ ...r, entries: r.entries.map((e) => ({ ...e, kind: kindOf(e.name, e.initiator) })) }));
+    return await page
+      .evaluate(() => {
+        const w = window as unknown as { __lcp: number; __fcp: number; __lcpWhat: string };
+        const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+        const res = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+        const all = [nav, ...res].map((e) => ({
+          name: e.name,
+          initiator: e.initiatorType,
+          start: e.startTime,
+          end: e.responseEnd,
+          wire: e.transferSize,
+        }));
+        return { lcp: w.__lcp, lcpWhat: w.__lcpWhat, fcp: w.__fcp, entries: all };
+      })
+      .then((r) => ({ ...r, entries: r.entries.map((e) => ({ ...e, kind: kindOf(e.name, e.initiator) })) }));
   } finally {
     await context.close();
   }
@@ -123,13 +140,31 @@ function report(name: string, loads: Load[], ref: { lcp: number; fonts?: number 
   const gz = scripts.reduce((n, e) => n + gzipBytes(e.name), 0);
   console.log(
     `  fonts of the first screen: ${kB(fontsAll)} kB, ${kB(fonts)} kB requested before first paint` +
-      (ref.fonts ? ` | ref ${(ref.fonts / 1024 / 1024).toFixed(1)} MB, target ≤ 300 kB: ${verdict(fontsAll <= 300 * 1024)}` : ''),
+      (ref.fonts
+        ? ` | ref ${(ref.fonts / 1024 / 1024).toFixed(1)} MB, target ≤ 300 kB: ${verdict(fontsAll <= 300 * 1024)}`
+        : ''),
   );
   const top = scripts
     .map((e) => ({ name: new URL(e.name).pathname.replace(/^\/assets\//, ''), gz: gzipBytes(e.name) }))
     .sort((a, b) => b.gz - a.gz)
     .slice(0, 4);
+  if (process.env.BENCH_WATERFALL) waterfall(mid);
+  else console.log(`  largest paint: ${mid.lcpWhat || '?'} (BENCH_WATERFALL=1 prints the requests before it)`);
   return { gz, wire: scripts.reduce((n, e) => n + e.wire, 0), n: scripts.length, top };
+}
+
+/** The requests of one load that started before its largest paint, in order. */
+function waterfall(load: Load) {
+  console.log(
+    `  largest paint: ${load.lcpWhat || '?'} at ${(load.lcp / 1000).toFixed(2)} s; requests started before it:`,
+  );
+  for (const e of load.entries.filter((x) => x.start < load.lcp).sort((a, b) => a.start - b.start)) {
+    const u = new URL(e.name);
+    const name = (u.pathname.replace(/^\/assets\//, '') + u.search).slice(0, 70);
+    console.log(
+      `    ${(e.start / 1000).toFixed(2)}–${(e.end / 1000).toFixed(2)} s ${e.kind.padEnd(8)} ${kB(e.wire).padStart(6)} kB ${name}`,
+    );
+  }
 }
 
 async function signedInState(browser: Browser, base: string) {
@@ -178,13 +213,17 @@ export async function run(): Promise<void> {
     for (let i = 0; i < LOADS; i++) login.push(await coldLoad(browser, `${server.url}/login`, 'loginPage'));
     const js = report('/login', login, { lcp: 5.0, fonts: 2.3 * 1024 * 1024 }, 1.5);
     console.log(
-      `  initial JS of /login: ${kB(js.gz)} kB gzip, ${kB(js.wire)} kB as sent (${js.n} script${js.n === 1 ? "" : "s"} before first paint) | ref 195 kB, target ≤ 150 kB: ${verdict(js.gz <= 150 * 1024)}` +
+      `  initial JS of /login: ${kB(js.gz)} kB gzip, ${kB(js.wire)} kB as sent (${js.n} script${js.n === 1 ? '' : 's'} before first paint) | ref 195 kB, target ≤ 150 kB: ${verdict(js.gz <= 150 * 1024)}` +
         `\n    largest: ${js.top.map((t) => `${t.name} ${kB(t.gz)} kB`).join(', ')}`,
     );
     const state = await signedInState(browser, server.url);
     const home: Load[] = [];
     for (let i = 0; i < LOADS; i++) home.push(await coldLoad(browser, `${server.url}/home`, 'main_shell', state));
-    report('/home (signed in)', home, { lcp: 6.1, fonts: 3.1 * 1024 * 1024 }, 2.0);
+    const homeJs = report('/home (signed in)', home, { lcp: 6.1, fonts: 3.1 * 1024 * 1024 }, 2.0);
+    // Over HTTP/1.1 each script beyond the sixth waits for a free connection.
+    console.log(
+      `  scripts of /home before first paint: ${homeJs.n} (${kB(homeJs.wire)} kB as sent) | ref 47 chunks, 254 kB`,
+    );
     const repeated = repeatedCalls(home[0]);
     console.log(
       `  calls made twice on the first load of /home: ${repeated.length ? repeated.join(', ') : 'none'} | ref four RPCs twice, target none: ${verdict(!repeated.length)}`,

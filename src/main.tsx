@@ -68,6 +68,25 @@ async function main(): Promise<void> {
   const { data } = await client.auth.getSession();
   const session = new SessionState(client, { initialSession: data.session });
   const unread = new UnreadCounter(client, { initialSession: data.session });
+  if (data.session && (location.pathname === '/' || location.pathname === '/home')) {
+    // The home tab's first page leaves with the session's own requests when this device
+    // knows the member's city, else once the first load tells it; the page checks the city.
+    const prefetch = (cityId: number) =>
+      void import('./features/market/first_page.ts').then((m) => m.prefetchFirstPage(client, cityId)).catch(() => {});
+    const afterLoad = () => {
+      if (session.loading) return;
+      session.removeListener(afterLoad);
+      if (session.signedIn && session.cityId != null) prefetch(session.cityId);
+    };
+    void session
+      .cachedCityId()
+      .then((cityId) => {
+        if (cityId != null) return prefetch(cityId);
+        session.addListener(afterLoad);
+        afterLoad();
+      })
+      .catch(() => {});
+  }
   root.render(
     <ErrorBoundary reporter={reporter} fallback={<StartupFailurePage onRetry={() => location.reload()} />}>
       <QuelvarinoApp session={session} unread={unread} client={client} />

@@ -63,6 +63,17 @@ describe('SessionState', () => {
   });
 
   it.each([
+    ['this member', 'u1', 1],
+    ['another member on this device', 'u2', null],
+  ])('the cached city is offered for %s only', async (_name, uid, city) => {
+    const first = make(goodBackend(), 'u1');
+    await settle(first);
+    await tick();
+    const s = make(goodBackend(), uid);
+    expect(await s.cachedCityId()).toBe(city);
+  });
+
+  it.each([
     ['the replayed session of the same member', 'INITIAL_SESSION', 'u1', 1],
     ['a replayed session of another member', 'INITIAL_SESSION', 'u2', 2],
     ['a refreshed token', 'TOKEN_REFRESHED', 'u1', 2],

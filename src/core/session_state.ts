@@ -358,6 +358,13 @@ export class SessionState extends Notifier {
 
   // ---- offline cache -------------------------------------------------------
 
+  /** The city this member's last good load gave on this device: a guess that lets the first screen start early. */
+  async cachedCityId(): Promise<number | null> {
+    const uid = this.userId;
+    const v = uid ? (await this.readCache(uid))?.city?.['city_id'] : null;
+    return typeof v === 'number' && Number.isInteger(v) && uid === this.userId ? v : null;
+  }
+
   private async writeCache(uid: string, rows: unknown[]): Promise<void> {
     try {
       if (!hasPreferences() || this.userId !== uid) return;

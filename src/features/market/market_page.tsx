@@ -25,6 +25,7 @@ import { ListingFilter, ListingSummary, type MarketCategory } from './listing.ts
 import { ListingTile } from './listing_tile.tsx';
 import { gridColumns, ListingGridCard, ListingGridSkeleton, textBlock } from './market_grid_pc.tsx';
 import { MarketService } from './market_service.ts';
+import { takeFirstPage } from './first_page.ts';
 import { feedSegments, mixFeed } from './mixed_feed.ts';
 import { MixedPostRow, noFeedPosts, type FeedPost, type FeedPosts } from './feed_posts.tsx';
 import { boardFeedPosts } from './board_feed_posts.tsx';
@@ -121,14 +122,21 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
     try {
       const last = f.listings[f.listings.length - 1];
       const nearFirst = scopeRef.current === 'all' && session.cityId != null;
-      const rows = await api().nearby(filterRef.current, {
-        before: last?.bumpedAt ?? null,
-        beforeId: last?.id ?? null,
-        beforeRank: last?.nearRank ?? null,
-        scope: scopeRef.current,
-        cityId: session.cityId,
-        nearFirst,
-      });
+      const ask = () =>
+        api().nearby(filterRef.current, {
+          before: last?.bumpedAt ?? null,
+          beforeId: last?.id ?? null,
+          beforeRank: last?.nearRank ?? null,
+          scope: scopeRef.current,
+          cityId: session.cityId,
+          nearFirst,
+        });
+      // The start-up may have asked for this very page already.
+      const early =
+        !last && !service && scopeRef.current === 'all' && !filterRef.current.isActive && hasBackend()
+          ? takeFirstPage(backend(), session.cityId)
+          : null;
+      const rows = await (early ? early.catch(ask) : ask());
       const urls = api().thumbUrls(rows.flatMap((r) => (r.thumbPath ? [r.thumbPath] : [])));
       if (!shown.current || gen.current !== g) return;
       const first = feed.current.listings.length === 0;

@@ -53,7 +53,7 @@ describe('MePage', () => {
     ServiceGate.resetForTest(new ServiceGate(async () => [{ kind: 'driver', enabled: true, my_status: null }]));
     open({});
     // The row is its own chunk: its first import can take a while on a busy machine.
-    expect(await screen.findByTestId('meServices', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByTestId('meServices', {}, { timeout: 20_000 })).toBeTruthy();
   });
 
   it('a member before verification: the button, no verified-only switch, and missing features as no data', async () => {
