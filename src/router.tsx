@@ -12,7 +12,6 @@ import type { UnreadCounter } from './core/unread_counter.ts';
 import { MirveloKidMode } from './features/mirvelo/mirvelo_kid_mode.ts';
 import { learnSourceByName } from './features/learn/learn_source.ts';
 import { ServiceKind } from './features/services/service_kind.ts';
-import * as P from './features/pending_pages.tsx';
 import { LoginPage } from './features/auth/pages/login_page.tsx';
 import type { ListingDetail } from './features/market/listing.ts';
 import { isAuthCallback } from './features/auth/auth_callback.ts';
