@@ -29,6 +29,7 @@ export const SCHEDULED_JOBS: ScheduledJob[] = [
   { fn: 'public.close_due_gatherings', everyMs: 60_000 },
   // Late trips move to checking at their arrival time and alert 10 minutes later.
   { fn: 'public.mirvelo_tick', everyMs: 30_000 },
+  { fn: 'public.mirvelo_links_tick', everyMs: 60_000 },
   // Calendar reminders for members who marked interest in an entry.
   { fn: 'public.send_event_reminders', everyMs: 10 * 60_000 },
   { fn: 'storage.sweep_orphan_passports', everyMs: 60 * 60_000, task: sweepOrphanPassports },
