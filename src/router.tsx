@@ -181,13 +181,13 @@ export function routeTable(session: SessionState, unread: UnreadCounter): RouteD
     ),
     page(
       '/mirvelo/pin/:id',
-      (s) => deferred('_mirvelo', (m) => <m.MirveloPinPage id={parseIntOrNone(s.pathParams.id) ?? 0} flag />),
+      (s) => deferred('_mirvelo', (m) => <m.MirveloPinPage id={parseIntOrNone(s.pathParams.id) ?? 0} />),
       '_mirvelo',
     ),
     page('/mirvelo/kid/new', () => deferred('_mirvelo', (m) => <m.MirveloKidAddPage />), '_mirvelo'),
     page(
       '/mirvelo/kid/:id',
-      (s) => deferred('_mirvelo', (m) => <m.MirveloKidPage id={s.pathParams.id ?? ''} flag />),
+      (s) => deferred('_mirvelo', (m) => <m.MirveloKidPage id={s.pathParams.id ?? ''} />),
       '_mirvelo',
     ),
     page(

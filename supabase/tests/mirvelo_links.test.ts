@@ -57,9 +57,7 @@ describe('consent', () => {
     const m = await member({ consent: false });
     expect(await call(m, 'mirvelo_status')).toEqual([{ consented: false, open: true }]);
     expect(errOf((await m.client.rpc('mirvelo_invite_create')).error)).toContain('consent_required');
-    expect(errOf((await m.client.rpc('mirvelo_consent', { p_terms_version: 'old' })).error)).toContain(
-      'terms_changed',
-    );
+    expect(errOf((await m.client.rpc('mirvelo_consent', { p_terms_version: 'old' })).error)).toContain('terms_changed');
     await consent(m);
     expect(await call(m, 'mirvelo_status')).toEqual([{ consented: true, open: true }]);
     await call(m, 'mirvelo_withdraw');
@@ -80,9 +78,7 @@ describe('invitation codes', () => {
     const stored = await server.sql(`select code_hash from public.mirvelo_codes where user_id = $1`, [a.id]);
     expect(stored.map((r) => r.code_hash)).not.toContain(code);
     const again = await inviteCode(a);
-    expect(errOf((await b.client.rpc('mirvelo_invite_accept', { p_code: again })).error)).toContain(
-      'already_linked',
-    );
+    expect(errOf((await b.client.rpc('mirvelo_invite_accept', { p_code: again })).error)).toContain('already_linked');
   });
 
   it('a code older than 24 hours no longer works', async () => {
@@ -124,9 +120,7 @@ describe('pings and pins', () => {
     await call(a, 'mirvelo_ping', { p_to: b.id });
     const [ping] = await call<{ id: number; incoming: boolean; other_nickname: string }[]>(b, 'mirvelo_pings_recent');
     expect(ping).toMatchObject({ incoming: true, other_nickname: a.nick });
-    expect(errOf((await a.client.rpc('mirvelo_ping_answer', { p_ping: ping!.id })).error)).toContain(
-      'ping_not_found',
-    );
+    expect(errOf((await a.client.rpc('mirvelo_ping_answer', { p_ping: ping!.id })).error)).toContain('ping_not_found');
     await call(b, 'mirvelo_ping_answer', { p_ping: ping!.id });
     const [out] = await call<{ answered_at: string | null }[]>(a, 'mirvelo_pings_recent');
     expect(out!.answered_at).not.toBeNull();
@@ -275,7 +269,10 @@ describe('repeating trips', () => {
       ids.push(data as string);
     }
     expect(errOf((await save(a, null)).error)).toContain('too_many_schedules');
-    const [first] = await call<{ label: string | null; at_time: string; watchers: unknown[] }[]>(a, 'mirvelo_schedules');
+    const [first] = await call<{ label: string | null; at_time: string; watchers: unknown[] }[]>(
+      a,
+      'mirvelo_schedules',
+    );
     expect(first).toMatchObject({ label: null, at_time: '07:05', watchers: [{ id: b.id, nickname: b.nick }] });
     expect(errOf((await save(a, ids[0]!, [stranger.id])).error)).toContain('bad_watchers');
 
