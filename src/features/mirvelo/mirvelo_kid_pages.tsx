@@ -99,7 +99,6 @@ export function MirveloKidPairPage({ device }: { device?: MirveloKidDevice }) {
           helperText={error ?? ' '}
           slotProps={{
             htmlInput: {
-              maxLength: CODE_LENGTH,
               autoCapitalize: 'characters',
               'data-testid': 'kidPairCode',
               style: { textAlign: 'center', fontSize: 28, letterSpacing: 8, textTransform: 'uppercase' },

@@ -242,8 +242,8 @@ function CodeField({
       placeholder={l.tr('6자리 코드', 'Código de 6 caracteres')}
       helperText={`${value.length}/${CODE_LENGTH}`}
       slotProps={{
+        // No maxLength: a pasted code with blanks around it would be cut before they are dropped.
         htmlInput: {
-          maxLength: CODE_LENGTH,
           autoCapitalize: 'characters',
           autoComplete: 'one-time-code',
           'data-testid': testId,
