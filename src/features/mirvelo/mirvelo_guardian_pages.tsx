@@ -29,7 +29,7 @@ import { useMaybeRouter } from '../../core/router/router_view.tsx';
 import { useL10n, type L10n } from '../../l10n/index.ts';
 import { openInMaps } from '../market/meet_map.ts';
 import { MirveloDestPickerPage, type LatLng } from './mirvelo_dest_picker.tsx';
-import { mirveloConfirm, mirveloErrorText } from './mirvelo_error_text.tsx';
+import { mirveloConfirm, mirveloErrorText, mirveloGeneric } from './mirvelo_error_text.tsx';
 import { BackIcon, DeleteIcon, MapIcon, PhoneIcon, PlaceIcon, ShareIcon } from './mirvelo_icons.tsx';
 import { mirveloKidStatus } from './mirvelo_lines.ts';
 import { PointMap } from './mirvelo_point_map.tsx';
@@ -237,6 +237,7 @@ export function MirveloKidPage({ id, service }: { id: string; service?: MirveloS
   const [places, setPlaces] = useState<MirveloKidPlace[]>([]);
   const [events, setEvents] = useState<MirveloPlaceEvent[]>([]);
   const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
   const [busy, setBusy] = useState(false);
   const open = useRef(true);
   const busyRef = useRef(false);
@@ -252,9 +253,13 @@ export function MirveloKidPage({ id, service }: { id: string; service?: MirveloS
       setPlaces(d.places);
       setEvents(d.events);
       setLoaded(true);
+      setFailed(false);
     } catch (e) {
       console.debug('mirvelo kid: ' + String(e));
-      if (open.current) setLoaded(true);
+      if (!open.current) return;
+      // A failure is not "not yours": the first one offers a retry instead.
+      setFailed(true);
+      setLoaded(true);
     }
   }
 
@@ -330,7 +335,15 @@ export function MirveloKidPage({ id, service }: { id: string; service?: MirveloS
           <BrandLoader size={56} />
         </Box>
       )}
-      {loaded && !kid && (
+      {loaded && !kid && failed && (
+        <Stack spacing={2} sx={{ p: 4, alignItems: 'center' }}>
+          <Typography sx={{ textAlign: 'center' }}>{tr(...mirveloGeneric)}</Typography>
+          <Button variant="outlined" onClick={() => void load()} data-testid="mvKidRetry">
+            {tr('다시 시도', 'Reintentar')}
+          </Button>
+        </Stack>
+      )}
+      {loaded && !kid && !failed && (
         <Typography sx={{ p: 4, textAlign: 'center' }} data-testid="mvKidGone">
           {tr('이 아이를 볼 수 없어요.', 'No puedes ver a este niño o niña.')}
         </Typography>
