@@ -181,13 +181,13 @@ export function routeTable(session: SessionState, unread: UnreadCounter): RouteD
     ),
     page(
       '/mirvelo/pin/:id',
-      (s) => deferred('_mirvelo', (m) => <m.MirveloPinPage id={parseIntOrNone(s.pathParams.id) ?? 0} />),
+      (s) => deferred('_mirvelo', (m) => <m.MirveloPinPage id={parseIntOrNone(s.pathParams.id) ?? 0} flag />),
       '_mirvelo',
     ),
     page('/mirvelo/kid/new', () => deferred('_mirvelo', (m) => <m.MirveloKidAddPage />), '_mirvelo'),
     page(
       '/mirvelo/kid/:id',
-      (s) => deferred('_mirvelo', (m) => <m.MirveloKidPage id={s.pathParams.id ?? ''} />),
+      (s) => deferred('_mirvelo', (m) => <m.MirveloKidPage id={s.pathParams.id ?? ''} flag />),
       '_mirvelo',
     ),
     page(

@@ -227,7 +227,14 @@ function placeNameDialog(l: Tr): Promise<string | null> {
   return showDialog<string | null>((close) => <Body close={close} />, { dismissValue: null });
 }
 
-export function MirveloKidPage({ id, service }: { id: string; service?: MirveloService }) {
+export interface MirveloKidPageProps {
+  id: string;
+  /** Set by the route table for every map page; the page needs nothing from it. */
+  flag?: boolean;
+  service?: MirveloService;
+}
+
+export function MirveloKidPage({ id, service }: MirveloKidPageProps) {
   const l = useL10n();
   const { tr } = l;
   const router = useMaybeRouter();

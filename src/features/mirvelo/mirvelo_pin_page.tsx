@@ -19,7 +19,14 @@ import type { MirveloPin } from './mirvelo_records.ts';
 import { MirveloService } from './mirvelo_service.ts';
 import { hm } from './mirvelo_texts.ts';
 
-export function MirveloPinPage({ id, service }: { id: number; service?: MirveloService }) {
+export interface MirveloPinPageProps {
+  id: number;
+  /** Set by the route table for every map page; the page needs nothing from it. */
+  flag?: boolean;
+  service?: MirveloService;
+}
+
+export function MirveloPinPage({ id, service }: MirveloPinPageProps) {
   const { tr } = useL10n();
   const router = useMaybeRouter();
   const svc = useRef<MirveloService | null>(null);
