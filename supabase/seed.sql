@@ -1846,3 +1846,56 @@ values ('a3e00004-0000-4000-a000-000000000000', 'b12a0001-0000-4000-a000-0000000
         'https://facebook.com/hanin.mty/posts/2026', (now() at time zone 'UTC' - interval '6 hours')::date + 20,
         '16:00', 'Parque Fundidora', 'Monterrey', '송편 나눔과 윷놀이', now() - interval '5 hours')
 on conflict (id) do nothing;
+
+-- Section kept by the arrival alerts' contacts, children and repeating trips.
+-- demo.member@quelvarino.app and demo.verified@quelvarino.app have accepted the
+-- terms; the verified member asked the demo member whether all is well; the
+-- demo member has a child, 지우, with a school and a home and a phone that
+-- reported 12 minutes ago, and two repeating trips. A second child, 하준, waits
+-- for its phone: open /kid/pair on another browser and type KIDS24.
+insert into public.mirvelo_consents (user_id, terms_version) values
+  ('de000004-0000-4000-a000-000000000000', public.mirvelo_terms_current()),
+  ('de000005-0000-4000-a000-000000000000', public.mirvelo_terms_current())
+on conflict do nothing;
+
+insert into public.mirvelo_pings (from_id, to_id, created_at)
+select 'de000005-0000-4000-a000-000000000000', 'de000004-0000-4000-a000-000000000000', now() - interval '20 minutes'
+where not exists (select 1 from public.mirvelo_pings where to_id = 'de000004-0000-4000-a000-000000000000');
+
+insert into public.mirvelo_kids (id, name, created_by, device_token_hash, paired_at,
+                                 last_lat, last_lng, last_speed, last_battery, last_at)
+values
+  ('a1d00001-0000-4000-a000-000000000000', '지우', 'de000004-0000-4000-a000-000000000000',
+   public.mirvelo_hash('seed-only-token-no-phone-holds-it'), now() - interval '3 days',
+   25.6702, -100.3090, 0.4, 72, now() - interval '12 minutes'),
+  ('a1d00002-0000-4000-a000-000000000000', '하준', 'de000004-0000-4000-a000-000000000000',
+   null, null, null, null, null, null, null)
+on conflict do nothing;
+
+insert into public.mirvelo_kid_guardians (kid_id, user_id) values
+  ('a1d00001-0000-4000-a000-000000000000', 'de000004-0000-4000-a000-000000000000'),
+  ('a1d00001-0000-4000-a000-000000000000', 'de000005-0000-4000-a000-000000000000'),
+  ('a1d00002-0000-4000-a000-000000000000', 'de000004-0000-4000-a000-000000000000')
+on conflict do nothing;
+
+insert into public.mirvelo_kid_places (id, kid_id, name, lat, lng, radius, inside) values
+  ('a1d10001-0000-4000-a000-000000000000', 'a1d00001-0000-4000-a000-000000000000', '학교', 25.6705, -100.3093, 150, true),
+  ('a1d10002-0000-4000-a000-000000000000', 'a1d00001-0000-4000-a000-000000000000', '집', 25.6866, -100.3161, 150, false)
+on conflict do nothing;
+
+insert into public.mirvelo_kid_events (kid_id, place, kind, at)
+select 'a1d00001-0000-4000-a000-000000000000', v.place, v.kind, greatest(public.mexico_day_start(), now() - v.ago)
+from (values ('집', 'leave', interval '70 minutes'), ('학교', 'enter', interval '50 minutes')) as v(place, kind, ago)
+where not exists (select 1 from public.mirvelo_kid_events where kid_id = 'a1d00001-0000-4000-a000-000000000000');
+
+-- Each start refreshes the demo pairing code for a day.
+delete from public.mirvelo_codes where code_hash = public.mirvelo_hash('KIDS24');
+insert into public.mirvelo_codes (code_hash, purpose, user_id, kid_id) values
+  (public.mirvelo_hash('KIDS24'), 'device', 'de000004-0000-4000-a000-000000000000', 'a1d00002-0000-4000-a000-000000000000');
+
+insert into public.mirvelo_schedules (id, user_id, days, at_time, minutes, kind, label, watchers, notify_missed, active) values
+  ('a1d20001-0000-4000-a000-000000000000', 'de000004-0000-4000-a000-000000000000', 31, '18:30', 45, 'home',
+   '회사에서 집으로', array['de000005-0000-4000-a000-000000000000'::uuid], true, true),
+  ('a1d20002-0000-4000-a000-000000000000', 'de000004-0000-4000-a000-000000000000', 96, '10:00', 30, 'other',
+   null, array['de000005-0000-4000-a000-000000000000'::uuid], false, false)
+on conflict do nothing;
