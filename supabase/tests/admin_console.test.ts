@@ -69,6 +69,13 @@ const OPERATOR_CALLS: [fn: string, args: Record<string, unknown>][] = [
   ['admin_risk_queue', {}],
   ['admin_decide_risk', { p_listing_id: zero, p_decision: 'dismiss' }],
   ['admin_kpi_weekly', { p_weeks: 13 }],
+  ['admin_provider_queue', { p_status: 'pending' }],
+  ['admin_review_provider', { p_user: zero, p_kind: 'driver', p_decision: 'end' }],
+  ['admin_provider_vouches', { p_user: zero, p_kind: 'driver' }],
+  ['admin_remove_vouch', { p_id: `${zero}:${zero}:driver` }],
+  ['admin_get_service_rules', {}],
+  ['admin_set_service_audience', { p_audience: 'all' }],
+  ['admin_service_overview', { p_days: 28 }],
 ];
 
 describe('operator calls refuse everyone else', () => {

@@ -220,6 +220,14 @@ const CLIENT_DEFINERS: [name: string, callers: Caller[], uid: boolean, why: stri
   ['admin_risk_queue', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
   ['admin_decide_risk', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
   ['admin_kpi_weekly', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
+  ['admin_provider_queue', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
+  ['admin_review_provider', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
+  ['admin_provider_vouches', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
+  ['admin_remove_vouch', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
+  ['admin_get_service_rules', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
+  ['admin_set_service_rules', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
+  ['admin_set_service_audience', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
+  ['admin_service_overview', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
 ];
 
 type Fn = {
