@@ -166,10 +166,10 @@ describe('vouches', () => {
   it('removal takes the vouch out of the count once, audited', async () => {
     const m = await applicant('pending');
     const voucher = await server.memberDirect();
-    await server.sql(`insert into public.service_vouches (voucher_id, provider_id, kind, note) values ($1, $2, 'driver', 'bien')`, [
-      voucher.id,
-      m.id,
-    ]);
+    await server.sql(
+      `insert into public.service_vouches (voucher_id, provider_id, kind, note) values ($1, $2, 'driver', 'bien')`,
+      [voucher.id, m.id],
+    );
     const rows = await admin.providerVouches(m.id, 'driver');
     expect(rows).toHaveLength(1);
     const id = String(rows[0]!.id);
