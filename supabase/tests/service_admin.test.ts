@@ -126,6 +126,8 @@ describe('decisions follow the stored status', () => {
     const msg = await failure(admin.reviewProvider(m.id, 'driver', decision, { reason }));
     if (['held', 'active', 'ended'].includes(want)) {
       expect(msg).toBe('no error');
+      const mine = await m.client.rpc('my_provider_profiles');
+      if (want === 'held') expect((mine.data as { reject_reason: string }[])[0]?.reject_reason).toBe(reason);
       expect((await stored(m.id)).status).toBe(want);
       expect(await audit(m.id)).toEqual([`provider_${decision}`]);
     } else {
@@ -144,6 +146,9 @@ describe('decisions follow the stored status', () => {
     const msg = await failure(admin.reviewProvider(m.id, 'driver', 'reject', { reasonCode: code, reason: note }));
     if (want === 'rejected') {
       expect(await stored(m.id)).toMatchObject({ status: 'rejected', reject_code: code, reject_reason: note });
+      // The applicant gets the code to word in their own language, and the note apart.
+      const mine = await m.client.rpc('my_provider_profiles');
+      expect((mine.data as Record<string, unknown>[])[0]).toMatchObject({ reject_code: code, reject_reason: note });
     } else expect(msg).toBe(want);
   });
 

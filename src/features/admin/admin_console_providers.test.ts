@@ -11,6 +11,7 @@ import {
 } from './admin_console_providers.tsx';
 import { limitValue, mergeLoaded, serviceAlertText } from './admin_console_services.tsx';
 import { vouchTitle, waitingColor } from './admin_services_tab.tsx';
+import { providerStatusLabel as memberStatusLabel } from '../services/service_labels.ts';
 import { ProviderReview, ServiceAlertKind, ServiceOverviewRow, ServiceRules } from './admin_services_models.ts';
 
 const es: L10n = { tr: (_k: string, e: string) => e, isKo: false, isEs: true } as unknown as L10n;
@@ -180,5 +181,15 @@ describe('rules and overview', () => {
       'Monterrey · Chofer: mediana de primera oferta 31 min',
     );
     expect(serviceAlertText(ko, ServiceAlertKind.serious, row)).toBe('Monterrey · 대리: 중대 신고 2건');
+  });
+});
+
+describe('what the applicant reads of a rejection', () => {
+  it.each([
+    [ko, 'docs', null, '반려 · 서류 불일치'],
+    [es, 'docs', 'faltan hojas', 'Rechazado · Documentos no coinciden · faltan hojas'],
+    [es, null, null, 'Rechazado'],
+  ] as const)('%#: code %s with note %j', (l, code, note, want) => {
+    expect(memberStatusLabel(l, 'rejected', { rejectCode: code, rejectReason: note })).toBe(want);
   });
 });
