@@ -282,6 +282,10 @@ export function ProviderFacts({ p }: { p: ProviderReview }) {
   const list = (xs: readonly string[], f: (l: L10n, x: string) => string) =>
     xs.length ? xs.map((x) => f(l, x)).join(', ') : '—';
   const shown = licenseShown(l, p.licenseExpiresOn);
+  const reason = [
+    ...(p.rejectCode ? [rejectReasonLabel(l, p.rejectCode)] : []),
+    ...(p.rejectReason ? [p.rejectReason] : []),
+  ].join(' · ');
   return (
     <Box>
       {!p.passportVerified && (
@@ -330,8 +334,10 @@ export function ProviderFacts({ p }: { p: ProviderReview }) {
           {`${l.tr('확인 ', 'Revisado ')}${shortTime(p.checkedAt)} · ${p.checkedByNickname ?? ''}`}
         </Typography>
       )}
-      {p.rejectReason && (
-        <Typography sx={{ mt: 0.5, color: '#9A3412' }}>{`${l.tr('사유: ', 'Motivo: ')}${p.rejectReason}`}</Typography>
+      {reason && (
+        <Typography sx={{ mt: 0.5, color: '#9A3412' }} data-testid="pvReason">
+          {`${l.tr('사유: ', 'Motivo: ')}${reason}`}
+        </Typography>
       )}
     </Box>
   );

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { overlays } from '../../core/dialogs.tsx';
 import { Notifier } from '../../core/notifier.ts';
 import { AppLocale } from '../../l10n/index.ts';
 import { renderRoutes } from '../test_kit.tsx';
 import { AdminPage, type AdminSession } from './admin_page.tsx';
 import type { AdminService } from './admin_service.ts';
+import { ProviderFacts } from './admin_console_providers.tsx';
 import { ProviderReview } from './admin_services_models.ts';
 
 class Session extends Notifier implements AdminSession {
@@ -100,5 +101,21 @@ describe('AdminServicesTab', () => {
     fireEvent.click(await screen.findByTestId('mpvVouchRemove-v:u1:pet'));
     await waitFor(() => expect(screen.getByTestId('mpvVouchTitle')).toHaveTextContent('Recomendaciones: 0'));
     expect(service.removeVouch).toHaveBeenCalledWith('v:u1:pet');
+  });
+
+  it.each([
+    ['docs', 'falta el reverso', 'Motivo: Documentos no coinciden · falta el reverso'],
+    [null, 'revisando un reporte', 'Motivo: revisando un reporte'],
+  ])('a stored reason with code %s reads %j in the operator’s language', (code, note, want) => {
+    const p = ProviderReview.fromRow({
+      user_id: 'u1',
+      kind: 'pet',
+      status: 'rejected',
+      created_at: '2026-03-01T00:00:00Z',
+      reject_code: code,
+      reject_reason: note,
+    });
+    render(<ProviderFacts p={p} />);
+    expect(screen.getByTestId('pvReason')).toHaveTextContent(want);
   });
 });
