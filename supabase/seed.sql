@@ -1899,3 +1899,39 @@ insert into public.mirvelo_schedules (id, user_id, days, at_time, minutes, kind,
   ('a1d20002-0000-4000-a000-000000000000', 'de000004-0000-4000-a000-000000000000', 96, '10:00', 30, 'other',
    null, array['de000005-0000-4000-a000-000000000000'::uuid], false, false)
 on conflict do nothing;
+
+-- ---------------------------------------------------------------------------
+-- Section kept by service administration: Monterrey is an open city of the
+-- help services (still shown to operators only), and a pet-sitter applicant
+-- without a verified passport waits beside the seeded driver applicant.
+-- ---------------------------------------------------------------------------
+
+update public.service_rules r
+set open_city_ids = array(select c.id from public.cities c where c.municipality = 'Monterrey' order by c.id)
+where r.id;
+
+insert into auth.users (id, email, email_confirmed_at) values
+  ('5e000032-0000-4000-a000-000000000000', 'demo.sitter.applicant@quelvarino.app', now())
+on conflict do nothing;
+
+update public.profiles p
+set nickname = '펫시터지원자', nickname_changed_at = now() - interval '60 days', verify_status = 'none',
+    avatar_path = p.id || '/avatar.jpg', created_at = now() - interval '90 days'
+where p.id = '5e000032-0000-4000-a000-000000000000';
+
+insert into public.consent_records (user_id, version)
+values ('5e000032-0000-4000-a000-000000000000', public.current_consent_version())
+on conflict do nothing;
+
+insert into public.user_cities (user_id, city_id, is_primary)
+select '5e000032-0000-4000-a000-000000000000', c.id, true from public.cities c where c.municipality = 'Monterrey'
+on conflict do nothing;
+
+insert into public.service_providers (user_id, kind, status, bio, whatsapp, pet_species, pet_sizes, pet_modes, created_at)
+values ('5e000032-0000-4000-a000-000000000000', 'pet', 'pending', '강아지 두 마리를 키워요. 산책 돌봄 가능해요.',
+        '+528119876543', '{dog,cat}', '{s,m}', '{walk}', now() - interval '4 days')
+on conflict do nothing;
+
+insert into public.service_provider_cities (user_id, kind, city_id)
+select '5e000032-0000-4000-a000-000000000000', 'pet', c.id from public.cities c where c.municipality = 'Monterrey'
+on conflict do nothing;

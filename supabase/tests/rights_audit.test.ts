@@ -290,6 +290,14 @@ const CLIENT_DEFINERS: [name: string, callers: Caller[], uid: boolean, why: stri
   ['admin_interest_resolve', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
   ['admin_interest_close_room', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
   ['admin_interest_suspend_author', MEMBERS, true, 'refuses non-operators with 42501 admin_only; author stays unnamed'],
+  ['admin_provider_queue', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
+  ['admin_review_provider', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
+  ['admin_provider_vouches', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
+  ['admin_remove_vouch', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
+  ['admin_get_service_rules', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
+  ['admin_set_service_rules', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
+  ['admin_set_service_audience', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
+  ['admin_service_overview', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
 ];
 
 type Fn = {
