@@ -6,6 +6,7 @@ import { AppLocale } from '../../l10n/index.ts';
 import { renderRoutes } from '../test_kit.tsx';
 import { AdminPage, type AdminSession } from './admin_page.tsx';
 import type { AdminService } from './admin_service.ts';
+import type { SupportService } from '../support/support_service.ts';
 import { ProviderFacts } from './admin_console_providers.tsx';
 import { ProviderReview } from './admin_services_models.ts';
 
@@ -43,7 +44,11 @@ function open(review: (...a: unknown[]) => Promise<string>) {
   const support = { adminQueue: vi.fn(async () => []) };
   renderRoutes('/admin', {
     '/admin': () => (
-      <AdminPage session={new Session()} service={service as unknown as AdminService} support={support} />
+      <AdminPage
+        session={new Session()}
+        service={service as unknown as AdminService}
+        support={support as unknown as SupportService}
+      />
     ),
   });
   return service;
