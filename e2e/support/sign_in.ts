@@ -8,7 +8,8 @@ export async function mailedCode(page: Page, email: string): Promise<string> {
     .poll(async () => {
       const res = await page.request.get(`/_dev/mail.json?to=${encodeURIComponent(email)}`);
       const mails = (await res.json()) as { code?: string }[];
-      code = mails.at(-1)?.code ?? '';
+      // The mailbox lists the newest first; other mail (replies, notices) carries no code.
+      code = mails.find((m) => m.code)?.code ?? '';
       return code;
     })
     .toMatch(/^\d{6,8}$/);
