@@ -80,8 +80,17 @@ test('create, ask, approve; live under aliases; nothing missed offline; hide and
   // A burst of more than a page while the guest is offline.
   await guest.context().setOffline(true);
   const db = service();
-  const { data: welcome } = await db.from('interest_room_messages').select('alias').eq('body', '환영해요! 토요일에 봐요').single();
-  const rows = Array.from({ length: 55 }, (_, i) => ({ room_id: roomId, kind: 'text', alias: welcome!.alias, body: `묶음 ${i + 1}` }));
+  const { data: welcome } = await db
+    .from('interest_room_messages')
+    .select('alias')
+    .eq('body', '환영해요! 토요일에 봐요')
+    .single();
+  const rows = Array.from({ length: 55 }, (_, i) => ({
+    room_id: roomId,
+    kind: 'text',
+    alias: welcome!.alias,
+    body: `묶음 ${i + 1}`,
+  }));
   const { data: inserted, error } = await db.from('interest_room_messages').insert(rows).select('id');
   expect(error).toBeNull();
   await db
@@ -114,4 +123,18 @@ test('create, ask, approve; live under aliases; nothing missed offline; hide and
   await expect(host.getByTestId('irMessages')).toContainText('환영해요! 토요일에 봐요');
   await expect(host.getByTestId('irMessages')).toContainText('묶음 3');
   await expect(host.getByTestId('irMessages')).not.toContainText('안녕하세요, 보드게임 좋아해요');
+});
+
+test('a member reaches an interest room and the rooms overview from the chats tab', async ({ browser }) => {
+  const member = await signedIn(browser, 'rooms.member1@quelvarino.app');
+  await member.goto('/chats');
+  await expect(member.getByTestId('irListHeader')).toHaveText('관심 방');
+  await member.getByTestId('irMine_1b000001-0000-4000-a000-000000000000').click();
+  await expect(member).toHaveURL(/\/interest\/1b000001-0000-4000-a000-000000000000$/);
+  await expect(member.getByTestId('irRoomPage')).toBeVisible();
+  await member.goBack();
+  await expect(member.getByTestId('irBrowseRow')).toHaveText('관심 방 둘러보기');
+  await member.getByTestId('irBrowseRow').click();
+  await expect(member).toHaveURL(/\/interest$/);
+  await expect(member.getByTestId('irListPage')).toBeVisible();
 });

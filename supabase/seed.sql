@@ -1846,3 +1846,22 @@ values ('a3e00004-0000-4000-a000-000000000000', 'b12a0001-0000-4000-a000-0000000
         'https://facebook.com/hanin.mty/posts/2026', (now() at time zone 'UTC' - interval '6 hours')::date + 20,
         '16:00', 'Parque Fundidora', 'Monterrey', '송편 나눔과 윷놀이', now() - interval '5 hours')
 on conflict (id) do nothing;
+
+-- Section kept by the interest rooms' chat-list section, operator tab and QR sheets.
+-- ---------------------------------------------------------------------------
+-- An operator of its own for the QR sheet journey (sign-in codes go out once a minute per address).
+insert into auth.users (id, email, email_confirmed_at) values
+  ('a3e00019-0000-4000-a000-000000000000', 'admin.print@quelvarino.app', now())
+on conflict do nothing;
+
+update public.profiles set nickname = '인쇄운영팀', role = 'admin', verify_status = 'approved',
+  nickname_changed_at = now() - interval '90 days'
+ where id = 'a3e00019-0000-4000-a000-000000000000';
+
+insert into public.consent_records (user_id, version)
+values ('a3e00019-0000-4000-a000-000000000000', public.current_consent_version())
+on conflict do nothing;
+
+insert into public.user_cities (user_id, city_id, is_primary)
+values ('a3e00019-0000-4000-a000-000000000000', 1, true)
+on conflict do nothing;
