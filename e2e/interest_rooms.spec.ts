@@ -80,17 +80,8 @@ test('create, ask, approve; live under aliases; nothing missed offline; hide and
   // A burst of more than a page while the guest is offline.
   await guest.context().setOffline(true);
   const db = service();
-  const { data: welcome } = await db
-    .from('interest_room_messages')
-    .select('alias')
-    .eq('body', '환영해요! 토요일에 봐요')
-    .single();
-  const rows = Array.from({ length: 55 }, (_, i) => ({
-    room_id: roomId,
-    kind: 'text',
-    alias: welcome!.alias,
-    body: `묶음 ${i + 1}`,
-  }));
+  const { data: welcome } = await db.from('interest_room_messages').select('alias').eq('body', '환영해요! 토요일에 봐요').single();
+  const rows = Array.from({ length: 55 }, (_, i) => ({ room_id: roomId, kind: 'text', alias: welcome!.alias, body: `묶음 ${i + 1}` }));
   const { data: inserted, error } = await db.from('interest_room_messages').insert(rows).select('id');
   expect(error).toBeNull();
   await db
