@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { precompress } from './scripts/precompress.ts';
 import { pretendardFonts } from './scripts/pretendard_fonts.ts';
 import { homeChunk } from './scripts/home_chunk.ts';
+import { printPages } from './scripts/print_pages.ts';
 
 const backend = process.env.QUELVARINO_BACKEND ?? 'http://127.0.0.1:54321';
 
@@ -60,6 +61,7 @@ export default defineConfig({
       also: ['@supabase/supabase-js/', '@supabase/realtime-js/'],
       authKey: 'quelvarino.sb-auth',
     }),
+    printPages({ root: fileURLToPath(new URL('.', import.meta.url)), pages: ['print/biz-qr.html'] }),
     precompress(),
   ],
   server: {

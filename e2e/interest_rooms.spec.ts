@@ -115,3 +115,17 @@ test('create, ask, approve; live under aliases; nothing missed offline; hide and
   await expect(host.getByTestId('irMessages')).toContainText('묶음 3');
   await expect(host.getByTestId('irMessages')).not.toContainText('안녕하세요, 보드게임 좋아해요');
 });
+
+test('a member reaches an interest room and the rooms overview from the chats tab', async ({ browser }) => {
+  const member = await signedIn(browser, 'rooms.member1@quelvarino.app');
+  await member.goto('/chats');
+  await expect(member.getByTestId('irListHeader')).toHaveText('관심 방');
+  await member.getByTestId('irMine_1b000001-0000-4000-a000-000000000000').click();
+  await expect(member).toHaveURL(/\/interest\/1b000001-0000-4000-a000-000000000000$/);
+  await expect(member.getByTestId('irRoomPage')).toBeVisible();
+  await member.goBack();
+  await expect(member.getByTestId('irBrowseRow')).toHaveText('관심 방 둘러보기');
+  await member.getByTestId('irBrowseRow').click();
+  await expect(member).toHaveURL(/\/interest$/);
+  await expect(member.getByTestId('irListPage')).toBeVisible();
+});

@@ -1935,3 +1935,37 @@ on conflict do nothing;
 insert into public.service_provider_cities (user_id, kind, city_id)
 select '5e000032-0000-4000-a000-000000000000', 'pet', c.id from public.cities c where c.municipality = 'Monterrey'
 on conflict do nothing;
+
+-- Section kept by the interest rooms' chat-list section, operator tab and QR sheets.
+-- ---------------------------------------------------------------------------
+-- Operators of their own for the QR sheet and interest-room journeys (sign-in codes go out once a
+-- minute per address).
+insert into auth.users (id, email, email_confirmed_at) values
+  ('a3e00019-0000-4000-a000-000000000000', 'admin.print@quelvarino.app', now()),
+  ('a3e0001a-0000-4000-a000-000000000000', 'admin.rooms@quelvarino.app', now())
+on conflict do nothing;
+
+update public.profiles p set nickname = v.nickname, role = 'admin', verify_status = 'approved',
+  nickname_changed_at = now() - interval '90 days'
+from (values
+  ('a3e00019-0000-4000-a000-000000000000'::uuid, '인쇄운영팀'),
+  ('a3e0001a-0000-4000-a000-000000000000'::uuid, '관심방운영팀')
+) as v (id, nickname)
+where p.id = v.id;
+
+insert into public.consent_records (user_id, version)
+select v.id, public.current_consent_version()
+  from (values ('a3e00019-0000-4000-a000-000000000000'::uuid), ('a3e0001a-0000-4000-a000-000000000000'::uuid)) as v (id)
+on conflict do nothing;
+
+insert into public.user_cities (user_id, city_id, is_primary) values
+  ('a3e00019-0000-4000-a000-000000000000', 1, true),
+  ('a3e0001a-0000-4000-a000-000000000000', 1, true)
+on conflict do nothing;
+
+-- One reported message waiting in the operators' interest tab.
+insert into public.interest_message_reports (message_id, reporter_id, reason)
+select x.id, '1a000001-0000-4000-a000-000000000000', 'personal_info'
+  from public.interest_room_messages x
+ where x.room_id = '1b000002-0000-4000-a000-000000000000' and x.body like 'Hoy: %'
+on conflict do nothing;

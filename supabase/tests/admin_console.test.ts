@@ -89,6 +89,12 @@ const OPERATOR_CALLS: [fn: string, args: Record<string, unknown>][] = [
   ['admin_decide_place_suggestion', { p_id: zero, p_accept: true, p_korean_ok: false }],
   ['admin_decide_place_korean', { p_place: 'x', p_ok: true, p_note: null }],
   ['review_event_submission', { p_id: zero, p_approve: true, p_reason: null, p_title: null }],
+  ['admin_interest_overview', {}],
+  ['admin_interest_reports', {}],
+  ['admin_set_interest_rules', { p_audience: 'all', p_pilot_city_id: null }],
+  ['admin_interest_resolve', { p_message: 1, p_action: 'hide' }],
+  ['admin_interest_close_room', { p_room: zero, p_reason: 'spam' }],
+  ['admin_interest_suspend_author', { p_message: 1, p_days: 7, p_reason: 'spam' }],
 ];
 
 describe('operator calls refuse everyone else', () => {

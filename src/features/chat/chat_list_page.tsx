@@ -4,6 +4,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { SupabaseClient } from '@supabase/supabase-js';
@@ -17,6 +20,10 @@ import { useShown } from '../../core/use_shown.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { usePullToRefresh } from '../market/components/pull_to_refresh.tsx';
 import { MarketService } from '../market/market_service.ts';
+import { MyInterestRow } from '../interest/components/interest_rows.tsx';
+import { ChevronRightIcon, ExploreIcon } from '../interest/interest_icons.tsx';
+import type { MyInterestRoom } from '../interest/interest_records.ts';
+import { InterestService } from '../interest/interest_service.ts';
 import { GatheringRoomRow } from '../village/components/gathering_room_row.tsx';
 import type { GatheringRoomSummary } from '../village/gathering.ts';
 import { VillageService } from '../village/village_service.ts';
@@ -61,9 +68,21 @@ interface Loaded {
   rooms: ChatRoomSummary[];
   groups: GatheringRoomSummary[];
   thumbs: Map<string, string>;
+  /** The member's interest rooms; null when the section is left out. */
+  interest: MyInterestRoom[] | null;
 }
 
-/** The chats tab: gathering rooms above the member's one-to-one rooms. */
+/** The interest section: null when rooms are closed to the member or cannot be read. */
+export async function loadInterest(svc: Pick<InterestService, 'status' | 'myRooms'>): Promise<MyInterestRoom[] | null> {
+  try {
+    const status = await svc.status();
+    return status.isOpen ? await svc.myRooms() : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The chats tab: interest and gathering rooms above the member's one-to-one rooms. */
 export function ChatListPage({
   unread,
   listing,
@@ -100,8 +119,9 @@ export function ChatListPage({
           groups = [];
         }
       }
+      const interest = listing ? null : await loadInterest(new InterestService(client));
       if (!shown.current || turn !== latest.current) return;
-      setData({ rooms, groups, thumbs });
+      setData({ rooms, groups, thumbs, interest });
       setFailed(false);
     } catch {
       if (shown.current && turn === latest.current) setFailed(true);
@@ -184,10 +204,29 @@ export function ChatListPage({
               <CircularProgress size={24} />
             </Box>
           )}
-          {shownRooms.length === 0 && data.groups.length === 0 ? (
+          {shownRooms.length === 0 && data.groups.length === 0 && !data.interest ? (
             <ChatEmpty onBrowse={() => router.go('/home')} />
           ) : (
             <>
+              {data.interest && (
+                <>
+                  <SectionHeader text={l.tr('관심 방', 'Salas de interés')} testId="irListHeader" />
+                  {data.interest.map((r) => (
+                    <MyInterestRow key={r.roomId} room={r} onTap={() => void open('/interest/' + r.roomId)} />
+                  ))}
+                  <ListItemButton onClick={() => void open('/interest')} data-testid="irBrowseRow">
+                    <ListItemIcon>
+                      <ExploreIcon />
+                    </ListItemIcon>
+                    <ListItemText primary={l.tr('관심 방 둘러보기', 'Explorar salas de interés')} />
+                    <ChevronRightIcon />
+                  </ListItemButton>
+                  <Divider />
+                  {data.groups.length === 0 && shownRooms.length > 0 && (
+                    <SectionHeader text={l.tr('1:1 채팅', 'Chats 1:1')} testId="oneToOneHeader" />
+                  )}
+                </>
+              )}
               {data.groups.length > 0 && (
                 <>
                   <SectionHeader text={l.tr('모집 방', 'Salas de grupo')} testId="grListHeader" />
@@ -197,7 +236,9 @@ export function ChatListPage({
                       <Divider sx={{ ml: '76px' }} />
                     </Box>
                   ))}
-                  {shownRooms.length > 0 && <SectionHeader text={l.tr('1:1 채팅', 'Chats 1:1')} />}
+                  {shownRooms.length > 0 && (
+                    <SectionHeader text={l.tr('1:1 채팅', 'Chats 1:1')} testId="oneToOneHeader" />
+                  )}
                 </>
               )}
               {shownRooms.map((r, i) => (

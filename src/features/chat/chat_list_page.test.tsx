@@ -1,0 +1,153 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import type { UnreadCounter } from '../../core/unread_counter.ts';
+import { AppLocale } from '../../l10n/app_locale.ts';
+import { renderRoutes } from '../test_kit.tsx';
+import { ChatListPage, loadInterest } from './chat_list_page.tsx';
+import { InterestStatus, MyInterestRoom } from '../interest/interest_records.ts';
+
+afterEach(() => AppLocale.resetForTest());
+
+type Answer = unknown[] | Error;
+const chatRow = (id: string, listing: string | null = 'l1') => ({
+  room_id: id,
+  listing_id: listing,
+  listing_title: 't',
+  other_id: 'u',
+  other_nickname: '민지' + id,
+  i_am_seller: false,
+  last_message_at: '2026-03-01T10:00:00Z',
+  last_body: '안녕',
+  unread: 0,
+  blocked: false,
+});
+const groupRow = { post_id: 'g1', title: '같이 장보기', last_body: '', last_at: '2026-03-01T10:00:00Z', unread: 0 };
+const interestRow = { room_id: 'ir1', name: '등산 모임', role: 'member', status: 'open', unread: 150, pending: 0 };
+
+function fakeClient(answers: Record<string, Answer>) {
+  const rpc = vi.fn(async (fn: string) => {
+    const a = answers[fn] ?? [];
+    return a instanceof Error ? { data: null, error: { message: a.message, code: 'P0001' } } : { data: a, error: null };
+  });
+  const storage = { from: () => ({ getPublicUrl: (p: string) => ({ data: { publicUrl: 'https://x/' + p } }) }) };
+  return { client: { rpc, storage } as unknown as SupabaseClient, rpc };
+}
+
+const unread = { subscribe: () => () => {} } as unknown as UnreadCounter;
+
+async function show(answers: Record<string, Answer>, listing?: string) {
+  const fake = fakeClient(answers);
+  const view = renderRoutes('/chats', {
+    '/chats': () => <ChatListPage unread={unread} client={fake.client} listing={listing} />,
+    '/interest': () => <div data-testid="overviewStub" />,
+    '/interest/:id': (s) => <div data-testid="roomStub">{s.pathParams.id}</div>,
+  });
+  await act(async () => {});
+  return { ...view, rpc: fake.rpc };
+}
+
+const open = { interest_status: [{ is_open: true }] };
+const has = (id: string) => screen.queryByTestId(id) != null;
+
+describe('ChatListPage interest section', () => {
+  it.each([
+    [
+      'interest open, nothing else',
+      { ...open },
+      undefined,
+      { irListHeader: true, irBrowseRow: true, chatEmpty: false, oneToOneHeader: false },
+    ],
+    [
+      'interest open with 1:1 rooms',
+      { ...open, my_chat_rooms: [chatRow('a')] },
+      undefined,
+      { irListHeader: true, oneToOneHeader: true },
+    ],
+    [
+      'interest open with groups and 1:1 rooms: one 1:1 header, after the groups',
+      { ...open, my_chat_rooms: [chatRow('a')], my_gathering_rooms: [groupRow] },
+      undefined,
+      { irListHeader: true, grListHeader: true, oneToOneHeader: true },
+    ],
+    [
+      'only 1:1 rooms, interest closed',
+      { my_chat_rooms: [chatRow('a')] },
+      undefined,
+      { irListHeader: false, grListHeader: false, oneToOneHeader: false },
+    ],
+    [
+      'status fails: no section, no message',
+      { interest_status: new Error('boom'), my_chat_rooms: [chatRow('a')] },
+      undefined,
+      { irListHeader: false, chatListError: false },
+    ],
+    [
+      'rooms fail: no section',
+      { ...open, my_interest_rooms: new Error('boom') },
+      undefined,
+      { irListHeader: false, chatEmpty: true },
+    ],
+    [
+      'a listing filter matching no room: the empty state only',
+      { ...open, my_chat_rooms: [chatRow('a', 'other')], my_gathering_rooms: [groupRow] },
+      'l1',
+      { chatEmpty: true, irListHeader: false, grListHeader: false },
+    ],
+  ] as const)('%s', async (_, answers, listing, expected) => {
+    await show(answers as Record<string, Answer>, listing);
+    for (const [id, present] of Object.entries(expected)) expect([id, has(id)]).toEqual([id, present]);
+  });
+
+  it('the 1:1 header stands once, after the interest divider, when there are no groups', async () => {
+    await show({ ...open, my_chat_rooms: [chatRow('a'), chatRow('b')] });
+    const header = screen.getByTestId('oneToOneHeader');
+    expect(screen.getAllByText('1:1 채팅')).toHaveLength(1);
+    const browse = screen.getByTestId('irBrowseRow');
+    expect(browse.compareDocumentPosition(header) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
+  it('with a listing filter the interest rooms are not asked for', async () => {
+    const { rpc } = await show({ ...open, my_chat_rooms: [chatRow('a')] }, 'l1');
+    expect(rpc.mock.calls.map((c) => c[0])).not.toContain('interest_status');
+    expect(rpc.mock.calls.map((c) => c[0])).not.toContain('my_interest_rooms');
+  });
+
+  it('a room row opens the room, the browse row the overview, and the badge caps at 99+', async () => {
+    const { router } = await show({ ...open, my_interest_rooms: [interestRow] });
+    expect(screen.getByTestId('irBadge_ir1').textContent).toBe('99+');
+    fireEvent.click(screen.getByTestId('irMine_ir1'));
+    expect((await screen.findByTestId('roomStub')).textContent).toBe('ir1');
+    router.pop();
+    await act(async () => {});
+    fireEvent.click(await screen.findByTestId('irBrowseRow'));
+    expect(await screen.findByTestId('overviewStub')).toBeTruthy();
+  });
+});
+
+describe('loadInterest', () => {
+  const room = MyInterestRoom.fromRow(interestRow);
+  it.each([
+    ['closed: no rooms asked', new InterestStatus(false, false, false, false, 0), [room], null, 0],
+    ['open with rooms', new InterestStatus(true, true, true, false, 0), [room], [room], 1],
+    [
+      'open, no rooms: an empty list still shows the section',
+      new InterestStatus(true, true, true, false, 0),
+      [],
+      [],
+      1,
+    ],
+  ] as const)('%s', async (_, status, rooms, expected, asked) => {
+    const myRooms = vi.fn(async () => [...rooms]);
+    expect(await loadInterest({ status: async () => status, myRooms })).toEqual(expected);
+    expect(myRooms).toHaveBeenCalledTimes(asked);
+  });
+
+  it('a failed room list gives no section', async () => {
+    const svc = {
+      status: async () => new InterestStatus(true, true, true, false, 0),
+      myRooms: () => Promise.reject(new Error('x')),
+    };
+    expect(await loadInterest(svc)).toBeNull();
+  });
+});
