@@ -22,7 +22,9 @@ import { SAMPLES, SAMPLE_MS, percentile, quick, sampled, summarize, verdict, typ
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ROWS = 10_000;
-// The REST service keeps the preparation of this many distinct reads.
+// The REST service keeps the preparation of this many distinct reads; pages
+// that differ only in limit/offset share one (the offset case), filter values
+// do not (the other cases).
 const PLAN_CACHE = 1000;
 const URL_SETS = [
   { name: 'cached', size: 50, note: `50 URLs, all in the plan cache` },
@@ -69,6 +71,12 @@ const CASES: Case[] = [
     name: '20-row page, two embeds',
     url: (i) =>
       `/bench_items?select=id,title,price,owner:bench_owners(name),category:bench_categories(name)&order=id&limit=20&offset=${i % (ROWS - 20)}`,
+  },
+  {
+    // Keyset pages differ in a filter value, so each URL is its own preparation.
+    name: '20-row keyset page, two embeds',
+    url: (i) =>
+      `/bench_items?select=id,title,price,owner:bench_owners(name),category:bench_categories(name)&id=gt.${i % (ROWS - 20)}&order=id&limit=20`,
   },
 ];
 

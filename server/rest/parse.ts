@@ -139,7 +139,7 @@ function decodeSegment(s: string, path: string): string {
   }
 }
 
-function parseRange(headers: HeaderLookup): ApiRequest['range'] {
+export function parseRange(headers: HeaderLookup): ApiRequest['range'] {
   const raw = headers.get('range');
   if (!raw) return null;
   const unit = headers.get('range-unit');

@@ -363,15 +363,23 @@ function planOrder(cache: SchemaCache, node: SelectNode, t: OrderTerm): PlannedO
   };
 }
 
+/** A node's page from the `Range` header (the root only) and its own `limit`/`offset`. */
+export function pageOf(
+  range: ApiRequest['range'],
+  p: { limit?: number; offset?: number } | undefined,
+): { limit?: number; offset?: number } {
+  let limit = range?.limit;
+  let offset = range?.offset;
+  if (p?.limit !== undefined) limit = limit === undefined ? p.limit : Math.min(limit, p.limit);
+  if (p?.offset !== undefined) offset = p.offset;
+  return { limit, offset };
+}
+
 function applyPaging(req: ApiRequest, node: SelectNode, path: string[]) {
   const key = path.join('.');
-  const p = req.paging.find((x) => x.path.join('.') === key);
-  if (path.length === 0 && req.range) {
-    node.offset = req.range.offset;
-    node.limit = req.range.limit;
-  }
-  if (p?.limit !== undefined) node.limit = node.limit === undefined ? p.limit : Math.min(node.limit, p.limit);
-  if (p?.offset !== undefined) node.offset = p.offset;
+  const page = pageOf(path.length === 0 ? req.range : null, req.paging.find((x) => x.path.join('.') === key));
+  if (page.limit !== undefined) node.limit = page.limit;
+  if (page.offset !== undefined) node.offset = page.offset;
 }
 
 // --- writes ------------------------------------------------------------------------

@@ -11,19 +11,14 @@ import {
   type PlainRequest,
   type PlainResponse,
 } from '../http/adapter.ts';
-import { parseRequest, type ApiRequest } from './parse.ts';
-import { planRequest, type PlanOutput } from './plan.ts';
-import { toSql, type SqlText } from './sql.ts';
+import { parseRequest } from './parse.ts';
+import { planRequest } from './plan.ts';
+import { toSql } from './sql.ts';
 import { execute } from './execute.ts';
 import { checkResult, errorResponse, limitsAffected, respond } from './respond.ts';
 import { bodyTooLarge, expiredJwt, invalidJwt, invalidPath, isInternal, noApiKey, toRestError } from './errors.ts';
 import { loadSchemaCache, type SchemaCache } from './schema_cache.ts';
-
-interface Prepared {
-  req: ApiRequest;
-  out: PlanOutput;
-  sql: SqlText;
-}
+import { PreparedCache, type Prepared } from './prepared.ts';
 
 const PREPARED_MAX = 1000;
 
@@ -42,25 +37,18 @@ export async function createRestService(ctx: ServerContext): Promise<Service> {
   const schemas = ctx.config.restSchemas.length ? ctx.config.restSchemas : ['public'];
   const load = async () => new Map(await Promise.all(schemas.map(async (s) => [s, await loadSchemaCache(ctx.db, s)] as const)));
   let caches: Map<string, SchemaCache> = await load();
-  // Reads repeat exactly (same URL and headers), so their whole preparation is kept.
-  const prepared = new Map<string, Prepared>();
+  // Reads repeat (the same request, or another page of it), so their preparation is kept.
+  const prepared = new PreparedCache(PREPARED_MAX);
   ctx.onSchemaChange(async () => {
     caches = await load();
     prepared.clear();
   });
   const planOptions = { aggregates: ctx.config.restAggregates };
 
-  function prepare(request: PlainRequest, path: string, body: string | null): Prepared {
-    const h = request.headers;
-    const reusable = body === null;
-    const key = reusable
-      ? `${request.method} ${request.url.href}\n${h.get('accept')}\n${h.get('prefer')}\n${h.get('range')}\n${h.get('range-unit')}\n${h.get('accept-profile')}\n${h.get('content-profile')}`
-      : '';
-    const hit = reusable ? prepared.get(key) : undefined;
-    if (hit) return hit;
+  function prepareNew(request: PlainRequest, path: string, body: string | null): Prepared {
     if (!wellEscaped(request.url.search)) throw invalidPath(request.url.pathname + request.url.search);
     const query = request.url.searchParams;
-    const req = parseRequest({ method: request.method, path, query, headers: h, body, schemas });
+    const req = parseRequest({ method: request.method, path, query, headers: request.headers, body, schemas });
     const out = planRequest(req, caches.get(req.schema)!, planOptions);
     const sql = toSql(out.plan, {
       count: out.count,
@@ -69,12 +57,13 @@ export async function createRestService(ctx: ServerContext): Promise<Service> {
       stripNulls: req.stripNulls,
       csv: req.csv,
     });
-    const p = { req, out, sql };
-    if (reusable) {
-      if (prepared.size >= PREPARED_MAX) prepared.delete(prepared.keys().next().value as string);
-      prepared.set(key, p);
-    }
-    return p;
+    return { req, out, sql };
+  }
+
+  function prepare(request: PlainRequest, path: string, body: string | null, caller: Caller): Prepared {
+    if (body !== null) return prepareNew(request, path, body);
+    const r = { method: request.method, path, url: request.url, headers: request.headers, role: caller.role };
+    return prepared.get(r, () => prepareNew(request, path, null));
   }
 
   async function handlePlain(request: PlainRequest, path: string): Promise<PlainResponse> {
@@ -97,7 +86,7 @@ export async function createRestService(ctx: ServerContext): Promise<Service> {
           throw e;
         }
       }
-      const { req, out, sql } = prepare(request, path, body);
+      const { req, out, sql } = prepare(request, path, body, caller);
       const result = await execute(ctx.db, caller, sql, {
         readOnly: request.method === 'GET' || request.method === 'HEAD',
         check: (r) => checkResult(req, out, r),

@@ -12,6 +12,8 @@ export interface SqlText {
   params: unknown[];
   /** `count=planned|estimated`: the planner's row estimate for the counted rows. */
   explain?: { text: string; params: unknown[] };
+  /** Where the root's `limit` and `offset` sit in `params`, so a page of the same read can be rebound. */
+  paging?: { limit?: number; offset?: number };
 }
 
 /** Above this many rows `count=estimated` answers the planner's estimate instead of counting on. */
@@ -29,6 +31,9 @@ export interface SqlOptions {
 
 class Params {
   readonly list: unknown[] = [];
+  /** The node whose page positions are noted in `paging`. */
+  root?: SelectNode;
+  readonly paging: { limit?: number; offset?: number } = {};
   add(v: unknown): string {
     this.list.push(v);
     return `$${this.list.length}`;
@@ -111,8 +116,14 @@ function orderSql(node: SelectNode, orders: PlannedOrder[], p: Params): string {
 // database, whose prepared-statement cache would otherwise fill with offsets.
 function pageSql(node: SelectNode, p: Params): string {
   let s = '';
-  if (node.limit !== undefined) s += ` limit ${p.add(Math.trunc(node.limit))}`;
-  if (node.offset) s += ` offset ${p.add(Math.trunc(node.offset))}`;
+  if (node.limit !== undefined) {
+    s += ` limit ${p.add(Math.trunc(node.limit))}`;
+    if (node === p.root) p.paging.limit = p.list.length - 1;
+  }
+  if (node.offset) {
+    s += ` offset ${p.add(Math.trunc(node.offset))}`;
+    if (node === p.root) p.paging.offset = p.list.length - 1;
+  }
   return s;
 }
 
@@ -325,13 +336,15 @@ export function toSql(plan: Plan, opts: SqlOptions): SqlText {
   switch (plan.kind) {
     case 'read': {
       const node = plan.root;
+      p.root = node;
       const source = `${rel(node.relation)} as ${q(node.alias)}`;
       text = readSql(node, source, p, opts);
       if (opts.count && (opts.countMethod === 'planned' || opts.countMethod === 'estimated')) {
         const ep = new Params();
-        return { text, params: p.list, explain: { text: `explain (format json) ${countedSql(node, source, ep)}`, params: ep.list } };
+        const explain = { text: `explain (format json) ${countedSql(node, source, ep)}`, params: ep.list };
+        return { text, params: p.list, explain, paging: p.paging };
       }
-      break;
+      return { text, params: p.list, paging: p.paging };
     }
     case 'insert':
       text = `${insertSql(plan, p, opts)} ${mutationResult(plan, p, opts)}`;
