@@ -1846,3 +1846,47 @@ values ('a3e00004-0000-4000-a000-000000000000', 'b12a0001-0000-4000-a000-0000000
         'https://facebook.com/hanin.mty/posts/2026', (now() at time zone 'UTC' - interval '6 hours')::date + 20,
         '16:00', 'Parque Fundidora', 'Monterrey', '송편 나눔과 윷놀이', now() - interval '5 hours')
 on conflict (id) do nothing;
+
+-- Section kept by the wide-screen admin console.
+-- ---------------------------------------------------------------------------
+-- A second operator (console.admin@quelvarino.app) with an identity request
+-- and a reported listing of its own, so the console has work that the phone
+-- admin's demo cases do not share.
+
+insert into auth.users (id, email, email_confirmed_at) values
+  ('ad0c0001-0000-4000-a000-000000000000', 'console.applicant@quelvarino.app', now()),
+  ('ad0c0009-0000-4000-a000-000000000000', 'console.admin@quelvarino.app', now())
+on conflict do nothing;
+
+update public.profiles set nickname = '콘솔운영', role = 'admin', verify_status = 'approved',
+  nickname_changed_at = now() - interval '90 days'
+ where id = 'ad0c0009-0000-4000-a000-000000000000';
+update public.profiles set nickname = '콘솔신청자', nickname_changed_at = now() - interval '30 days',
+  created_at = now() - interval '5 days'
+ where id = 'ad0c0001-0000-4000-a000-000000000000';
+
+insert into public.consent_records (user_id, version)
+select u.id, public.current_consent_version()
+from (values ('ad0c0001-0000-4000-a000-000000000000'::uuid), ('ad0c0009-0000-4000-a000-000000000000'::uuid)) as u (id)
+on conflict do nothing;
+
+insert into public.user_cities (user_id, city_id, is_primary) values
+  ('ad0c0001-0000-4000-a000-000000000000', 3, true),
+  ('ad0c0009-0000-4000-a000-000000000000', 3, true)
+on conflict do nothing;
+
+insert into public.verification_requests (user_id, passport_path, whatsapp, preferred_slots, created_at)
+select 'ad0c0001-0000-4000-a000-000000000000', 'ad0c0001-0000-4000-a000-000000000000/1766000000101.jpg',
+       '+528112345609', array['weekend_afternoon'], now() - interval '4 days'
+where not exists (select 1 from public.verification_requests r where r.user_id = 'ad0c0001-0000-4000-a000-000000000000');
+
+insert into public.listings (id, seller_id, city_id, category_id, title, description, price_mxn, condition,
+                             bumped_at, created_at)
+select 'ad0c1001-0000-4000-a000-000000000000', 'ad0c0001-0000-4000-a000-000000000000', 3,
+       (select c.id from public.categories c where c.kind = 'market' and c.name_ko = '가구'),
+       '접이식 식탁', '네 명이 쓰기 좋아요.', 1200, 'good', now() - interval '3 days', now() - interval '3 days'
+on conflict do nothing;
+
+insert into public.reports (reporter_id, target_type, target_id, reason, detail)
+values ('b0a00001-0000-4000-a000-000000000000', 'listing', 'ad0c1001-0000-4000-a000-000000000000', 'scam', '사진과 다른 물건이래요')
+on conflict do nothing;
