@@ -1849,9 +1849,9 @@ on conflict (id) do nothing;
 
 -- Section kept by the wide-screen admin console.
 -- ---------------------------------------------------------------------------
--- A second operator (console.admin@quelvarino.app) with an identity request
--- and a reported listing of its own, so the console has work that the phone
--- admin's demo cases do not share.
+-- A second operator (console.admin@quelvarino.app) and a member whose
+-- passport photo is stored, so console journeys bring their own cases
+-- without touching the phone admin's demo queue.
 
 insert into auth.users (id, email, email_confirmed_at) values
   ('ad0c0001-0000-4000-a000-000000000000', 'console.applicant@quelvarino.app', now()),
@@ -1873,20 +1873,4 @@ on conflict do nothing;
 insert into public.user_cities (user_id, city_id, is_primary) values
   ('ad0c0001-0000-4000-a000-000000000000', 3, true),
   ('ad0c0009-0000-4000-a000-000000000000', 3, true)
-on conflict do nothing;
-
-insert into public.verification_requests (user_id, passport_path, whatsapp, preferred_slots, created_at)
-select 'ad0c0001-0000-4000-a000-000000000000', 'ad0c0001-0000-4000-a000-000000000000/1766000000101.jpg',
-       '+528112345609', array['weekend_afternoon'], now() - interval '4 days'
-where not exists (select 1 from public.verification_requests r where r.user_id = 'ad0c0001-0000-4000-a000-000000000000');
-
-insert into public.listings (id, seller_id, city_id, category_id, title, description, price_mxn, condition,
-                             bumped_at, created_at)
-select 'ad0c1001-0000-4000-a000-000000000000', 'ad0c0001-0000-4000-a000-000000000000', 3,
-       (select c.id from public.categories c where c.kind = 'market' and c.name_ko = '가구'),
-       '접이식 식탁', '네 명이 쓰기 좋아요.', 1200, 'good', now() - interval '3 days', now() - interval '3 days'
-on conflict do nothing;
-
-insert into public.reports (reporter_id, target_type, target_id, reason, detail)
-values ('b0a00001-0000-4000-a000-000000000000', 'listing', 'ad0c1001-0000-4000-a000-000000000000', 'scam', '사진과 다른 물건이래요')
 on conflict do nothing;
