@@ -33,7 +33,8 @@ import { AdminKey, AdminShortcuts, showAdminShortcutsHelp, withKey, type AdminKe
 import type { AdminService } from './admin_service.ts';
 import { AdminEmpty } from './admin_tab_kit.tsx';
 import { deniedText, runOutcomeText } from './admin_texts.ts';
-import { editTrustRules, showSignupSources } from './admin_trust_dialogs.tsx';
+import { editTrustRules } from './admin_trust_dialogs.tsx';
+import { AdminConsoleSources } from './admin_console_data.tsx';
 import { snack } from '../../core/dialogs.tsx';
 
 export const COUNT_TICK_MS = 60_000;
@@ -232,16 +233,15 @@ export function AdminConsolePage({
         return embed(<AdminInterestTab />, 'pcAdminInterest');
       case AdminSection.kpi:
         return embed(<AdminKpiTab />, 'pcAdminKpi');
-      case AdminSection.trust:
       case AdminSection.sources:
+        return <AdminConsoleSources service={service} selectedId={address.id} select={selectRow} handle={pane} />;
+      case AdminSection.trust:
         return (
           <Box sx={{ p: 3 }}>
             <Button
               variant="outlined"
-              data-testid={section === AdminSection.trust ? 'pcAdminTrustOpen' : 'pcAdminSourcesOpen'}
-              onClick={() =>
-                void (section === AdminSection.trust ? editTrustRules(service, shown) : showSignupSources(service, shown))
-              }
+              data-testid="pcAdminTrustOpen"
+              onClick={() => void editTrustRules(service, shown)}
             >
               {adminSectionLabel(l, section)}
             </Button>
