@@ -1969,3 +1969,31 @@ select x.id, '1a000001-0000-4000-a000-000000000000', 'personal_info'
   from public.interest_room_messages x
  where x.room_id = '1b000002-0000-4000-a000-000000000000' and x.body like 'Hoy: %'
 on conflict do nothing;
+
+-- Section kept by the wide-screen admin console.
+-- ---------------------------------------------------------------------------
+-- A second operator (console.admin@quelvarino.app) and a member whose
+-- passport photo is stored, so console journeys bring their own cases
+-- without touching the phone admin's demo queue.
+
+insert into auth.users (id, email, email_confirmed_at) values
+  ('ad0c0001-0000-4000-a000-000000000000', 'console.applicant@quelvarino.app', now()),
+  ('ad0c0009-0000-4000-a000-000000000000', 'console.admin@quelvarino.app', now())
+on conflict do nothing;
+
+update public.profiles set nickname = '콘솔운영', role = 'admin', verify_status = 'approved',
+  nickname_changed_at = now() - interval '90 days'
+ where id = 'ad0c0009-0000-4000-a000-000000000000';
+update public.profiles set nickname = '콘솔신청자', nickname_changed_at = now() - interval '30 days',
+  created_at = now() - interval '5 days'
+ where id = 'ad0c0001-0000-4000-a000-000000000000';
+
+insert into public.consent_records (user_id, version)
+select u.id, public.current_consent_version()
+from (values ('ad0c0001-0000-4000-a000-000000000000'::uuid), ('ad0c0009-0000-4000-a000-000000000000'::uuid)) as u (id)
+on conflict do nothing;
+
+insert into public.user_cities (user_id, city_id, is_primary) values
+  ('ad0c0001-0000-4000-a000-000000000000', 3, true),
+  ('ad0c0009-0000-4000-a000-000000000000', 3, true)
+on conflict do nothing;

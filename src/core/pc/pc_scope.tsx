@@ -21,9 +21,13 @@ export const PcLayout = { active: new ValueNotifier(false) };
 
 let forcedWide: boolean | null = null;
 
+/** Set on the window by browser tests (before the app starts) to try the wide layout. */
+export const FORCE_WIDE_FLAG = '__qvForceWideForTest';
+
 /** The layout mode test: the wide-screen layout is switched off, so always narrow. */
 export function pcModeTest(_width: number): boolean {
-  return forcedWide ?? false;
+  if (forcedWide != null) return forcedWide;
+  return typeof window !== 'undefined' && (window as unknown as Record<string, unknown>)[FORCE_WIDE_FLAG] === true;
 }
 
 /** Tests only: make the mode test answer wide (true), narrow (false) or normally (null). */

@@ -315,6 +315,22 @@ export class AppRouter extends Notifier {
     });
   }
 
+  /**
+   * Changes the top page's query in place, so a page that keeps its view in
+   * the address stays mounted; any other change is a go.
+   */
+  replaceQuery(address: string): void {
+    const top = this.top;
+    const r = this.resolve(address, top?.kind === 'page' ? top.state.extra : undefined);
+    if (!top || top.kind !== 'page' || r.redirected || r.match.route !== top.route || r.state.location !== top.state.location) {
+      this.applyGo(r);
+      return;
+    }
+    top.state = r.state;
+    this.moveHistory(() => this.opts.history.replace(r.state.address));
+    this.notify();
+  }
+
   /** Closes the top page with a result; false when there is nothing beneath. */
   pop(result?: unknown): boolean {
     if (!this.popEntry(result)) return false;

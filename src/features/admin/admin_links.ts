@@ -20,7 +20,14 @@ export function safeWebUrl(text: string | null | undefined): string | null {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** "M/d HH:mm" in the device's time. */
+/** "M/d HH:mm" in Mexico time (fixed UTC−6), whatever zone the operator's machine is in. */
 export function adminTime(d: Date): string {
-  return `${d.getMonth() + 1}/${d.getDate()} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  const m = new Date(d.getTime() - 6 * 3600_000);
+  return `${m.getUTCMonth() + 1}/${m.getUTCDate()} ${pad(m.getUTCHours())}:${pad(m.getUTCMinutes())}`;
+}
+
+/** "HH:mm:ss" in Mexico time. */
+export function adminClock(d: Date): string {
+  const m = new Date(d.getTime() - 6 * 3600_000);
+  return `${pad(m.getUTCHours())}:${pad(m.getUTCMinutes())}:${pad(m.getUTCSeconds())}`;
 }

@@ -37,6 +37,9 @@ import { AdminEmpty, AdminLoadError } from './admin_tab_kit.tsx';
 import { deniedText, genericError, runOutcomeText } from './admin_texts.ts';
 import { editTrustRules, showSignupSources } from './admin_trust_dialogs.tsx';
 import { AdminVerifyTab } from './admin_verify_tab.tsx';
+import { AdminConsolePage } from './admin_console_page.tsx';
+import { RiskService } from './risk_service.ts';
+import { usePcScope } from '../../core/pc/pc_scope.tsx';
 
 /** What the page needs of the session. */
 export interface AdminSession extends Notifier {
@@ -52,7 +55,36 @@ export function serviceTabLabel(word: string, pending: number | null): string {
   return `${word} ${pending >= 200 ? `${pending}+` : pending}`;
 }
 
-export function AdminPage({
+/** "/admin": the keyboard console in the wide-screen mode, the tabbed page otherwise. */
+export function AdminPage(props: { session: AdminSession; service?: AdminService; support?: SupportService }) {
+  return usePcScope() ? <AdminWideConsole {...props} /> : <AdminTabsPage {...props} />;
+}
+
+function AdminWideConsole({
+  session,
+  service: givenService,
+  support: givenSupport,
+}: {
+  session: AdminSession;
+  service?: AdminService;
+  support?: SupportService;
+}) {
+  const parts = useRef<{ service: AdminService; support: SupportService; c: AdminConsoleController } | null>(null);
+  if (!parts.current) {
+    const client = givenService?.client ?? session.client ?? backend();
+    const service = givenService ?? new AdminService(client);
+    const support = givenSupport ?? new SupportService(client);
+    const c = new AdminConsoleController(service, support, {
+      appeals: new AppealService(client),
+      risk: new RiskService(client),
+    });
+    parts.current = { service, support, c };
+  }
+  const { service, support, c } = parts.current;
+  return <AdminConsolePage session={session} service={service} support={support} controller={c} />;
+}
+
+function AdminTabsPage({
   session,
   service: givenService,
   support: givenSupport,

@@ -10,7 +10,7 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { showSheet } from '../../core/dialogs.tsx';
+import { confirm, showSheet } from '../../core/dialogs.tsx';
 import { tr, useL10n, type L10n } from '../../l10n/index.ts';
 import type { AdminConsoleController } from './admin_console_controller.ts';
 import type { ReportGroup } from './admin_models.ts';
@@ -118,6 +118,23 @@ export function AdminReportsTab({ c, service, run, busy, shown }: Props) {
     });
     if (!v || !shown.current) return;
     const [decision, action] = v.split(':') as [string, string];
+    // Suspending or banning a member is asked once more before it is sent.
+    if (action === 'suspend' || action === 'ban') {
+      const ok = await confirm({
+        title:
+          action === 'ban'
+            ? tr('이용을 정지할까요?', '¿Suspender la cuenta?')
+            : tr('7일 동안 정지할까요?', '¿Suspender 7 días?'),
+        message:
+          action === 'ban'
+            ? tr('이 회원은 더 이상 로그인할 수 없어요.', 'Esta persona ya no podrá iniciar sesión.')
+            : tr('이 회원을 7일 동안 정지해요.', 'Esta persona quedará suspendida 7 días.'),
+        confirmLabel: action === 'ban' ? tr('이용 정지', 'Suspender cuenta') : tr('7일 정지', 'Suspender 7 días'),
+        destructive: true,
+        testId: 'reportSanctionConfirm',
+      });
+      if (!ok || !shown.current) return;
+    }
     await run(AdminSection.reports, () => service.reviewReport(action, decision, g.targetId, g.targetType));
   }
 
