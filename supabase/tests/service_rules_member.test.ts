@@ -1,6 +1,5 @@
 // What an operator saves in the service rules is what the member side obeys.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { startTestServer, type TestServer } from '../../server/test/harness.ts';
 import { makeAdmin } from './kit_admin.ts';
 import { makeCity } from './onboarding_kit.ts';
