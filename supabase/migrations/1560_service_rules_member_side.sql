@@ -6,18 +6,19 @@
 alter table public.service_rules alter column audience set default 'all';
 update public.service_rules set audience = 'all' where id and audience = 'admins';
 
--- Whether the services are shown to the caller at all.
+-- Whether the services are shown to the caller at all; also read by a policy,
+-- so it runs with the caller's rights (members read the rules row).
 create or replace function public.service_visible_to_caller() returns boolean
 language sql
 stable
-security definer
 set search_path = ''
 as $$
   select coalesce((select r.audience = 'all' from public.service_rules r where r.id), false)
       or (auth.uid() is not null and public.is_admin());
 $$;
 
-revoke execute on function public.service_visible_to_caller() from public, anon, authenticated;
+revoke execute on function public.service_visible_to_caller() from public, anon;
+grant execute on function public.service_visible_to_caller() to authenticated;
 
 -- In a trial run a single provider opens a city.
 create or replace function public.service_min_providers(p_kind text, p_city_id integer) returns integer
@@ -469,3 +470,82 @@ revoke execute on function public.register_provider(text, integer[], text, text,
   from public, anon;
 grant execute on function public.register_provider(text, integer[], text, text, boolean[], text[], text[], text[], boolean)
   to authenticated;
+
+create or replace function public.open_service_requests(p_kind text default 'driver')
+returns table (
+  id uuid,
+  kind text,
+  city_id integer,
+  city_name text,
+  area_text text,
+  dest_city_id integer,
+  dest_city_name text,
+  dest_area_text text,
+  needed_at timestamptz,
+  ends_at timestamptz,
+  offer_deadline timestamptz,
+  transmission text,
+  car_size text,
+  return_fare_included boolean,
+  pet_species text,
+  pet_size text,
+  pet_count integer,
+  pet_mode text,
+  note text,
+  price_mxn integer,
+  requester_id uuid,
+  requester_nickname text,
+  requester_avatar_path text,
+  requester_done_count integer,
+  my_offer_id uuid,
+  my_offer_status text,
+  created_at timestamptz
+)
+language plpgsql
+stable
+security definer
+set search_path = ''
+as $$
+declare
+  v_uid uuid := auth.uid();
+begin
+  if v_uid is null then
+    raise exception 'not_authenticated' using errcode = '28000';
+  end if;
+  return query
+    select r.id, r.kind, r.city_id, c.municipality, r.area_text, r.dest_city_id, dc.municipality, r.dest_area_text,
+           r.needed_at, r.ends_at, r.offer_deadline, r.transmission, r.car_size, r.return_fare_included,
+           r.pet_species, r.pet_size, r.pet_count, r.pet_mode, r.note, r.price_mxn,
+           r.requester_id, rq.nickname, rq.avatar_path, public.service_done_count(r.requester_id, false),
+           o.id, o.status, r.created_at
+    from public.service_requests r
+    join public.profiles rq on rq.id = r.requester_id
+    left join public.cities c on c.id = r.city_id
+    left join public.cities dc on dc.id = r.dest_city_id
+    left join public.service_offers o on o.request_id = r.id and o.provider_id = v_uid
+    where r.state = 'open'
+      and r.kind = p_kind
+      and r.requester_id <> v_uid
+      and r.needed_at > now()
+      and (r.offer_deadline is null or r.offer_deadline > now())
+      and public.service_provider_serves(v_uid, r.kind, r.city_id)
+      and public.service_visible_to_caller()
+      and not public.service_blocked_between(v_uid, r.requester_id)
+    order by r.needed_at, r.id
+    limit 100;
+end;
+$$;
+
+revoke execute on function public.open_service_requests(text) from public, anon;
+grant execute on function public.open_service_requests(text) to authenticated;
+
+-- In a trial run members who serve the city do not read the open requests either.
+drop policy "requests are read by their two parties and the providers who may offer" on public.service_requests;
+create policy "requests are read by their two parties and the providers who may offer" on public.service_requests
+  for select to authenticated
+  using (
+    requester_id = (select auth.uid())
+    or provider_id = (select auth.uid())
+    or (state = 'open' and public.service_serves(kind, city_id) and (select public.service_visible_to_caller()))
+    or (select public.is_admin())
+  );

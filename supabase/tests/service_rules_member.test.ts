@@ -221,3 +221,22 @@ describe('provider sign-up', () => {
     ).toBe('ok');
   });
 });
+
+describe('open requests in a trial run', () => {
+  const cases: [audience: 'all' | 'admins', seen: boolean][] = [
+    ['all', true],
+    ['admins', false],
+  ];
+  it.each(cases)('with the audience %s a member provider sees them: %s', async (audience, seen) => {
+    await server.sql(`delete from public.service_requests where requester_id = $1`, [op.id]);
+    const { data: id, error } = await op.client.rpc('create_service_request', driverParams(cityId));
+    expect(error).toBeNull();
+    await save({ audience });
+    const provider = providers[1];
+    const listed = await provider.client.rpc('open_service_requests', { p_kind: 'driver' });
+    expect((listed.data as { id: string }[]).some((r) => r.id === id)).toBe(seen);
+    const read = await provider.client.from('service_requests').select('id').eq('id', id as string);
+    expect(read.data?.length).toBe(seen ? 1 : 0);
+    expect(await code(provider, 'send_service_offer', { p_request: id })).toBe(seen ? 'ok' : 'kind_disabled');
+  });
+});
