@@ -49,7 +49,7 @@ export async function makeProvider(
   }
 }
 
-/** A city where both kinds are open: the minimum set to the number of providers made. */
+/** A city where both kinds are open: listed among the open cities, the minimum set to the number of providers made. */
 export async function openCity(
   server: TestServer,
   providers: number,
@@ -67,6 +67,10 @@ export async function openCity(
   await server.sql(
     `insert into public.service_city_minimums (kind, city_id, min_providers) values ('driver', $1, $2), ('pet', $1, $2)`,
     [cityId, Math.max(providers, 1)],
+  );
+  await server.sql(
+    `update public.service_rules set open_city_ids = array_append(open_city_ids, $1::integer) where id`,
+    [cityId],
   );
   return { cityId, providers: made };
 }
