@@ -1902,7 +1902,7 @@ on conflict do nothing;
 
 -- ---------------------------------------------------------------------------
 -- Section kept by service administration: Monterrey is an open city of the
--- help services (still shown to operators only), and a pet-sitter applicant
+-- help services (shown to every member), and a pet-sitter applicant
 -- without a verified passport waits beside the seeded driver applicant.
 -- ---------------------------------------------------------------------------
 
