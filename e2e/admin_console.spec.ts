@@ -78,6 +78,9 @@ test('an operator approves an identity check, the member posts a listing, and a 
 
   const member = await signedIn(browser, 'admin.applicant@quelvarino.app');
   await expect(member.getByTestId('marketPage')).toBeVisible();
+  const cards = member.locator('[data-testid^="gridCard-"]');
+  await expect(cards.first()).toBeVisible();
+  const topBefore = (await cards.first().getAttribute('data-testid'))!;
   const chooser = member.waitForEvent('filechooser');
   await member.getByTestId('sellFab').click();
   await (await chooser).setFiles([await photo()]);
@@ -90,7 +93,13 @@ test('an operator approves an identity check, the member posts a listing, and a 
   await member.getByTestId('formPrice').fill('500');
   await member.getByTestId('formSubmit').click();
   await expect(member.getByTestId('marketPage')).toBeVisible();
-  await expect(member.locator('[data-testid^="gridCard-"]').first()).toContainText(title);
+  // Other flows may post in the same city meanwhile: the new one comes before what was on top.
+  const mine = cards.filter({ hasText: title });
+  await expect(mine).toHaveCount(1);
+  const mineId = (await mine.getAttribute('data-testid'))!;
+  const order = () => cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+  await expect.poll(async () => (await order()).indexOf(topBefore)).toBeGreaterThan(0);
+  expect((await order()).indexOf(mineId)).toBeLessThan((await order()).indexOf(topBefore));
 });
 
 test('a member who is not an operator gets the denied view', async ({ browser }) => {
