@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { expect, test, type Page } from '@playwright/test';
 import encode, { init } from '@jsquash/jpeg/encode.js';
 import { signedIn } from './support/sign_in.ts';
+import { expectAbove, topCards } from './support/feed_order.ts';
 
 // Its own operator: other journeys sign board.admin in, and codes go out once a minute per address.
 const OPERATOR = 'demo.admin@quelvarino.app';
@@ -79,8 +80,7 @@ test('an operator approves an identity check, the member posts a listing, and a 
   const member = await signedIn(browser, 'admin.applicant@quelvarino.app');
   await expect(member.getByTestId('marketPage')).toBeVisible();
   const cards = member.locator('[data-testid^="gridCard-"]');
-  await expect(cards.first()).toBeVisible();
-  const topBefore = (await cards.first().getAttribute('data-testid'))!;
+  const before = await topCards(cards);
   const chooser = member.waitForEvent('filechooser');
   await member.getByTestId('sellFab').click();
   await (await chooser).setFiles([await photo()]);
@@ -95,11 +95,7 @@ test('an operator approves an identity check, the member posts a listing, and a 
   await expect(member.getByTestId('marketPage')).toBeVisible();
   // Other flows may post in the same city meanwhile: the new one comes before what was on top.
   const mine = cards.filter({ hasText: title });
-  await expect(mine).toHaveCount(1);
-  const mineId = (await mine.getAttribute('data-testid'))!;
-  const order = () => cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
-  await expect.poll(async () => (await order()).indexOf(topBefore)).toBeGreaterThan(0);
-  expect((await order()).indexOf(mineId)).toBeLessThan((await order()).indexOf(topBefore));
+  await expectAbove(cards, mine, before);
 });
 
 test('a member who is not an operator gets the denied view', async ({ browser }) => {

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, test, type Page } from '@playwright/test';
 import encode, { init } from '@jsquash/jpeg/encode.js';
+import { expectAbove, topCards } from './support/feed_order.ts';
 
 async function mailedCode(page: Page, email: string): Promise<string> {
   let code = '';
@@ -47,8 +48,7 @@ test('a verified seller posts a listing with three photos, edits, reserves and d
   await signIn(page, 'demo.seller@quelvarino.app');
   const title = `전자레인지 ${Date.now() % 100000}`;
   const cards = page.locator('[data-testid^="gridCard-"]');
-  await expect(cards.first()).toBeVisible();
-  const topBefore = (await cards.first().getAttribute('data-testid'))!;
+  const before = await topCards(cards);
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('sellFab').click();
@@ -80,11 +80,7 @@ test('a verified seller posts a listing with three photos, edits, reserves and d
   // in the same city meanwhile, so only what was on top before counts.
   await expect(page.getByTestId('marketPage')).toBeVisible();
   const mine = cards.filter({ hasText: title });
-  await expect(mine).toHaveCount(1);
-  const mineId = (await mine.getAttribute('data-testid'))!;
-  const order = () => cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
-  await expect.poll(async () => (await order()).indexOf(topBefore)).toBeGreaterThan(0);
-  expect((await order()).indexOf(mineId)).toBeLessThan((await order()).indexOf(topBefore));
+  await expectAbove(cards, mine, before);
   await expect(mine).toContainText('$1,234 MXN');
   await expect(mine.locator('img')).toBeVisible();
   await mine.click();
