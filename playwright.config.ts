@@ -21,7 +21,10 @@ const chosen = browser();
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.spec.ts',
-  timeout: 60_000,
+  // Long journeys under load: every step may wait its full expect window.
+  timeout: 120_000,
+  // A loaded machine (other suites, several browsers) can take well over the default 5 s to settle a screen.
+  expect: { timeout: 15_000 },
   fullyParallel: true,
   // One retry on CI: a flow that fails twice is a failure; one that passes on retry is reported as flaky.
   retries: process.env.CI ? 1 : 0,

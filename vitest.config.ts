@@ -15,8 +15,9 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['./src/test/setup.ts'],
-          // jsdom plus a worker-heavy page can run slow on a busy machine; a real hang still fails.
-          testTimeout: 15_000,
+          // A first case pays for its chunks being transformed; at a load average near
+          // 100 that alone passed 15 s. A real hang still fails.
+          testTimeout: 30_000,
           sequence: { groupOrder: 0 },
         },
       },

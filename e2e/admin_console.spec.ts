@@ -4,6 +4,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import encode, { init } from '@jsquash/jpeg/encode.js';
 import { serviceClient } from './support/service_client.ts';
 import { mailedCode, signedIn } from './support/sign_in.ts';
+import { expectAbove, topCards } from './support/feed_order.ts';
 
 // Its own operator: other journeys sign board.admin in, and codes go out once a minute per address.
 const OPERATOR = 'demo.admin@quelvarino.app';
@@ -82,6 +83,8 @@ test('an operator approves an identity check, the member posts a listing, and a 
 
   const member = await signedIn(browser, 'admin.applicant@quelvarino.app');
   await expect(member.getByTestId('marketPage')).toBeVisible();
+  const cards = member.locator('[data-testid^="gridCard-"]');
+  const before = await topCards(cards);
   const chooser = member.waitForEvent('filechooser');
   await member.getByTestId('sellFab').click();
   await (await chooser).setFiles([await photo()]);
@@ -94,7 +97,9 @@ test('an operator approves an identity check, the member posts a listing, and a 
   await member.getByTestId('formPrice').fill('500');
   await member.getByTestId('formSubmit').click();
   await expect(member.getByTestId('marketPage')).toBeVisible();
-  await expect(member.locator('[data-testid^="gridCard-"]').first()).toContainText(title);
+  // Other flows may post in the same city meanwhile: the new one comes before what was on top.
+  const mine = cards.filter({ hasText: title });
+  await expectAbove(cards, mine, before);
 });
 
 test('a member who is not an operator gets the denied view', async ({ browser }) => {

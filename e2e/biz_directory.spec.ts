@@ -76,7 +76,7 @@ test('a visitor browses, filters and searches the directory signed out', async (
   await page.goto('/biz');
   await expect(page.getByTestId('bizJoin')).toBeVisible();
   await expect(cards(page).first()).toBeVisible();
-  expect(await cards(page).count()).toBeGreaterThan(10);
+  await expect.poll(() => cards(page).count()).toBeGreaterThan(10);
   const garden = page.getByTestId('bizCard-bz-cdmx-01');
   await expect(garden).toContainText('서울가든');
   await expect(garden).toContainText('Seoul Garden');

@@ -73,10 +73,21 @@ test('a webtoon comes back to where it was scrolled', async ({ page }) => {
   const list = page.getByTestId('wtList_0');
   await list.evaluate((el) => el.scrollTo(0, 1500));
   await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(1500);
-  await page.waitForTimeout(600);
+  // The position is written a moment after scrolling stops; reload once it is on the device.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Object.keys(localStorage).some(
+          (k) => /^quelvarino\.book_.+_offset$/.test(k) && Number(localStorage.getItem(k)) > 0,
+        ),
+      ),
+    )
+    .toBe(true);
   await page.reload();
   await expect(page.getByTestId('wtList_0')).toBeVisible();
-  await expect.poll(() => page.getByTestId('wtList_0').evaluate((el) => Math.round(el.scrollTop))).toBeGreaterThan(1490);
+  await expect
+    .poll(() => page.getByTestId('wtList_0').evaluate((el) => Math.round(el.scrollTop)))
+    .toBeGreaterThan(1490);
   await expect.poll(() => page.getByTestId('wtList_0').evaluate((el) => Math.round(el.scrollTop))).toBeLessThan(1510);
 });
 

@@ -36,7 +36,8 @@ test('the app works under its content security policy and refuses foreign script
       const ws = new WebSocket(`${location.origin.replace(/^http/, 'ws')}/realtime/v1/websocket?vsn=2.0.0&apikey=x`);
       ws.onopen = () => resolve(true);
       ws.onerror = () => resolve(true); // refused by the server (bad key), not by the policy
-      setTimeout(() => resolve(false), 3000);
+      // Only a socket that never settles counts as refused; a busy browser may take a while to open it.
+      setTimeout(() => resolve(false), 15_000);
     });
     let evalRan: boolean;
     try {
@@ -47,7 +48,6 @@ test('the app works under its content security policy and refuses foreign script
     const injected = document.createElement('script');
     injected.src = 'https://evil.example/x.js';
     document.head.appendChild(injected);
-    await new Promise((r) => setTimeout(r, 300));
     return {
       data: await load(`data:image/png;base64,${png}`),
       blob: await load(blobUrl),
@@ -55,11 +55,12 @@ test('the app works under its content security policy and refuses foreign script
       wasm,
       socket,
       evalRan,
-      seen: (window as unknown as { cspSeen: string[] }).cspSeen,
     };
   });
   expect(outcome).toMatchObject({ data: true, blob: true, worker: true, wasm: true, socket: true, evalRan: false });
+  // The refusal of the injected script is reported a moment later.
+  const seen = () => page.evaluate(() => [...(window as unknown as { cspSeen: string[] }).cspSeen]);
+  await expect.poll(async () => (await seen()).some((v) => v.includes('evil.example'))).toBe(true);
   // Only the two foreign attempts were refused: nothing of the app's own.
-  expect(outcome.seen.every((v) => v.startsWith('script-src'))).toBe(true);
-  expect(outcome.seen.some((v) => v.includes('evil.example'))).toBe(true);
+  expect((await seen()).every((v) => v.startsWith('script-src'))).toBe(true);
 });

@@ -120,7 +120,7 @@ test('the map counts posts per city and lists a city on a tap, with tiles failin
     await page.goto('/jobs/map?kind=hiring');
     const monterrey = page.getByTestId('jmCity_3');
     await expect(monterrey).toBeVisible();
-    expect(Number(await monterrey.textContent())).toBeGreaterThanOrEqual(3);
+    await expect.poll(async () => Number(await monterrey.textContent())).toBeGreaterThanOrEqual(3);
     await expect(page.getByTestId('jmCity_1')).toBeVisible();
     await expect(page.getByTestId('jmNote')).toBeVisible();
     await expect(page.getByText('© OpenStreetMap')).toBeVisible();

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, test, type Page } from '@playwright/test';
 import encode, { init } from '@jsquash/jpeg/encode.js';
+import { expectAbove, topCards } from './support/feed_order.ts';
 
 async function mailedCode(page: Page, email: string): Promise<string> {
   let code = '';
@@ -46,6 +47,8 @@ async function photos(): Promise<{ name: string; mimeType: string; buffer: Buffe
 test('a verified seller posts a listing with three photos, edits, reserves and deletes it', async ({ page }) => {
   await signIn(page, 'demo.seller@quelvarino.app');
   const title = `전자레인지 ${Date.now() % 100000}`;
+  const cards = page.locator('[data-testid^="gridCard-"]');
+  const before = await topCards(cards);
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('sellFab').click();
@@ -73,13 +76,14 @@ test('a verified seller posts a listing with three photos, edits, reserves and d
   await page.screenshot({ path: 'test-results/listing-form-ko.png' });
   await page.getByTestId('formSubmit').click();
 
-  // Back on the feed, the new listing comes first.
+  // Back on the feed, the new listing comes before everything that was there. Other flows may post
+  // in the same city meanwhile, so only what was on top before counts.
   await expect(page.getByTestId('marketPage')).toBeVisible();
-  const first = page.locator('[data-testid^="gridCard-"]').first();
-  await expect(first).toContainText(title);
-  await expect(first).toContainText('$1,234 MXN');
-  await expect(first.locator('img')).toBeVisible();
-  await first.click();
+  const mine = cards.filter({ hasText: title });
+  await expectAbove(cards, mine, before);
+  await expect(mine).toContainText('$1,234 MXN');
+  await expect(mine.locator('img')).toBeVisible();
+  await mine.click();
 
   await expect(page.getByTestId('detailTitle')).toHaveText(title);
   await expect(page.getByTestId('sellerCard')).toContainText('몬테레이셀러');
@@ -107,6 +111,8 @@ test('a verified seller posts a listing with three photos, edits, reserves and d
   );
   expect(cover).toMatch(/\/1\.jpg$/);
   await page.getByTestId('formSubmit').click();
+  // The form closes once the photos and the thumbnail are stored.
+  await expect(page.getByTestId('listingFormPage')).toHaveCount(0);
   await expect(page.getByTestId('detailPrice')).toHaveText('$999 MXN');
   // The public thumbnail follows the new cover.
   const thumb = await page.request.get(`/storage/v1/object/public/listing-thumbs/${cover}`);

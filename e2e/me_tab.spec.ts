@@ -272,6 +272,7 @@ test('sign-out asks first and ends on the sign-in page', async ({ page }) => {
 test('a member deletes the account and signing in again starts from nothing', async ({ page }) => {
   const email = await newMember(page);
   await openMe(page);
+  await expect(page.getByTestId('meNickname')).not.toBeEmpty();
   const name = await page.getByTestId('meNickname').textContent();
   await page.getByTestId('meDelete').click();
   await expect(page.getByTestId('deleteDialog')).toContainText('계정을 삭제할까요?');

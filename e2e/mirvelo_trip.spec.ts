@@ -132,7 +132,7 @@ test('a traveller starts a trip; a contact and a link viewer follow it to the sa
   // Moving 500 m sends a position without waiting for the timer.
   const moved = { latitude: 25.6821, longitude: -100.3161 };
   await a.ctx.setGeolocation(moved);
-  await expect.poll(async () => (await tripRow(trip)).last_lat, { timeout: 10_000 }).toBe(moved.latitude);
+  await expect.poll(async () => (await tripRow(trip)).last_lat, { timeout: 30_000 }).toBe(moved.latitude);
 
   // Extending moves the arrival time and counts.
   await a.page.getByTestId('mvExtend_15').click();
@@ -140,7 +140,7 @@ test('a traveller starts a trip; a contact and a link viewer follow it to the sa
 
   // Reaching the destination marks the arrival on its own.
   await a.ctx.setGeolocation(D);
-  await expect(a.page.getByTestId('mvHeadline')).toContainText('도착했어요', { timeout: 10_000 });
+  await expect(a.page.getByTestId('mvHeadline')).toContainText('도착했어요', { timeout: 30_000 });
   await expect(a.page.getByTestId('mvArrive')).toHaveCount(0);
   await expect(a.page.getByTestId('mvForegroundBar')).toHaveCount(0);
   await b.page.reload();

@@ -212,7 +212,7 @@ test('the photo map shows groups and opens a group sheet', async ({ browser }) =
   const grid = page.getByTestId('mmGrid');
   await expect(grid).toBeVisible();
   const items = grid.locator('[data-testid^="mmItem_"]');
-  expect(await items.count()).toBeGreaterThan(0);
+  await expect.poll(() => items.count()).toBeGreaterThan(0);
   await items.first().click();
   await expect(page.getByTestId('listingDetail')).toBeVisible();
   await page.goBack();

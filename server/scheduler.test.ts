@@ -21,10 +21,20 @@ afterAll(async () => {
 
 describe('scheduler', () => {
   it('calls each job on its interval, survives failing ones and reports them', async () => {
-    await sleep(400);
-    const [{ n }] = await server.sql<{ n: string }>('select count(*) as n from rt_ticks');
-    expect(Number(n)).toBeGreaterThanOrEqual(3);
-    const status = (await (await fetch(`${server.url}/_scheduler`)).json()) as any[];
+    // Every 50 ms on a quiet machine; a loaded one may hold the timers up for seconds.
+    await expect
+      .poll(async () => Number((await server.sql<{ n: string }>('select count(*) as n from rt_ticks'))[0].n), {
+        timeout: 15_000,
+        interval: 50,
+      })
+      .toBeGreaterThanOrEqual(3);
+    const report = async () => (await (await fetch(`${server.url}/_scheduler`)).json()) as any[];
+    await expect
+      .poll(async () => (await report()).every((s, i) => s.lastRunAt != null && (i > 0 || s.runs >= 3)), {
+        timeout: 15_000,
+      })
+      .toBe(true);
+    const status = await report();
     expect(status.map((s) => s.fn)).toEqual(['public.rt_tick', 'public.rt_fail', 'public.no_such_function']);
     expect(status[0]).toMatchObject({ failures: 0, lastError: null });
     expect(status[0].runs).toBeGreaterThanOrEqual(3);

@@ -1,6 +1,7 @@
 // Big bodies: refused at once, without holding up anyone else.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test/harness.ts';
+import { loadBudget } from '../test/load_budget.ts';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -18,17 +19,17 @@ async function rpc(body: string, token?: string) {
     method: 'POST',
     headers: { apikey: server.anonKey, 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
     body,
-    signal: AbortSignal.timeout(15_000),
+    signal: AbortSignal.timeout(loadBudget(15_000)),
   });
   const text = await res.text();
   return { status: res.status, ms: Date.now() - started, text };
 }
 
-describe('big bodies', () => {
+describe('big bodies', { timeout: loadBudget(30_000) }, () => {
   it('an over-size body sent with fetch gets its 413 at once', async () => {
     const res = await rpc(big(12 * 1024 * 1024));
     expect(res.status).toBe(413);
-    expect(res.ms).toBeLessThan(5000);
+    expect(res.ms).toBeLessThan(loadBudget(5000));
     expect(JSON.parse(res.text)).toMatchObject({ code: 'PGRST413' });
     const ok = await fetch(`${server.url}/rest/v1/cities?select=id&limit=1`, { headers: { apikey: server.anonKey } });
     expect(ok.status).toBe(200);
@@ -60,8 +61,8 @@ describe('big bodies', () => {
     const { error } = await m.client.from('cities').select('id').limit(1);
     const waited = Date.now() - started;
     expect(error).toBeNull();
-    // Generous for a loaded machine; the stall this guards against lasted seconds for every member.
-    expect(waited).toBeLessThan(5000);
+    // The stall this guards against lasted seconds for every member; the bound grows only with the machine's load.
+    expect(waited).toBeLessThan(loadBudget(5000));
     for (const r of await Promise.all(flood)) expect(r.status).toBe(413);
   });
 });

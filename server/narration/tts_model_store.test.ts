@@ -1,7 +1,7 @@
 import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startModelFixture, type ModelFixture } from './model_fixture.ts';
 import { NodeModelDisk } from './node_model_disk.ts';
 import { modelFileTable, modelRevision, parseManifest, TtsModelStore } from '../../src/features/books/narration/tts_model_store.ts';
@@ -106,7 +106,8 @@ describe('TtsModelStore', () => {
     const b: number[] = [];
     const first = s.download((d) => a.push(d));
     const second = s.download((d) => b.push(d));
-    await new Promise((r) => setTimeout(r, 100));
+    // The second file's request is where the transfer is held.
+    await vi.waitFor(() => expect(fileRequests().length).toBeGreaterThanOrEqual(2), { timeout: 10_000 });
     expect(fileRequests().map((r) => r.path)).toEqual([files[0][0], files[1][0]]);
     const removing = s.remove();
     release();

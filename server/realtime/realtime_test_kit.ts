@@ -46,7 +46,8 @@ export async function record(client: SupabaseClient, bindings: BindingSpec[], na
     channel,
     events,
     statuses,
-    waitFor: (pred, ms = 5000) => until(() => events.find(pred), ms, 'a change'),
+    // Delivery on a loaded machine can take seconds; a change that never comes still fails.
+    waitFor: (pred, ms = 15_000) => until(() => events.find(pred), ms, 'a change'),
     subscribed: async (times = 1, ms = 10_000) => {
       await until(() => (statuses.filter((s) => s === 'SUBSCRIBED').length >= times ? true : undefined), ms, 'SUBSCRIBED');
     },

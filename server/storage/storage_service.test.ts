@@ -1,11 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startTestServer, type TestServer } from '../test/harness.ts';
 
 let server: TestServer;
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const text = (s: string) => new TextEncoder().encode(s);
 
 beforeAll(async () => {
@@ -130,17 +129,22 @@ describe('signed URLs', () => {
     const m = await server.memberDirect();
     const bucket = m.client.storage.from('rs_private');
     await bucket.upload(`${m.id}/signed.txt`, text('signed body'), { contentType: 'text/plain' });
-    const { data, error } = await bucket.createSignedUrl(`${m.id}/signed.txt`, 1);
+    const { data, error } = await bucket.createSignedUrl(`${m.id}/signed.txt`, 60);
     expect(error).toBeNull();
     const res = await fetch(data!.signedUrl);
     expect(res.status).toBe(200);
     expect(await res.text()).toBe('signed body');
     const tampered = data!.signedUrl.replace('signed.txt', 'other.txt');
     expect((await fetch(tampered)).status).toBe(400);
-    await sleep(1100);
-    const late = await fetch(data!.signedUrl);
-    expect(late.status).toBe(400);
-    expect(await late.json()).toMatchObject({ error: 'InvalidJWT', message: 'jwt expired' });
+    // Expiry is read off the clock: move the clock past it rather than racing a short URL against a busy machine.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 61_000 });
+    try {
+      const late = await fetch(data!.signedUrl);
+      expect(late.status).toBe(400);
+      expect(await late.json()).toMatchObject({ error: 'InvalidJWT', message: 'jwt expired' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('signs a batch path by path, refusing only what the caller may not read', async () => {

@@ -49,8 +49,17 @@ async function openTestDatabase(): Promise<{ db: Database; drop: () => Promise<v
   }
   const file = inject('snapshot');
   const bytes = readFileSync(file);
-  const db = await openPglite({ loadDataDir: new Blob([bytes]) });
-  return { db, drop: () => db.close() };
+  // With several suites on the machine an instance can fail to start for want of memory;
+  // that says nothing of the code under test, so try again a few times before giving up.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      const db = await openPglite({ loadDataDir: new Blob([bytes]) });
+      return { db, drop: () => db.close() };
+    } catch (e) {
+      if (attempt >= 3 || !/failed to initialize/i.test(String((e as Error)?.message))) throw e;
+      await new Promise((r) => setTimeout(r, 2000 * attempt));
+    }
+  }
 }
 
 export function clientFor(url: string, key: string, accessToken?: string): SupabaseClient {

@@ -3,8 +3,8 @@ import { configure } from '@testing-library/react';
 import { afterAll } from 'vitest';
 
 // Pages load their dialogs and slots as chunks; on a loaded machine the first
-// import of one can outlast the library's 1 s default.
-configure({ asyncUtilTimeout: 4000 });
+// import of one took several seconds at a load average near 100.
+configure({ asyncUtilTimeout: 10_000 });
 
 // MUI transitions end on timers; let the last ones fire before the file's
 // window is torn down, or they throw "window is not defined" into the run.

@@ -280,7 +280,8 @@ describe('group rooms', () => {
       });
     const stops = [await watch(b, 'b'), await watch(outsider, 'outsider')];
     await a.client.rpc('send_gathering_message', { p_post: post, p_body: '실시간 메시지' });
-    for (let i = 0; i < 50 && seen.b === 0; i++) await new Promise((r) => setTimeout(r, 40));
+    // Up to 15 s: realtime delivery on a loaded machine can take seconds.
+    for (let i = 0; i < 375 && seen.b === 0; i++) await new Promise((r) => setTimeout(r, 40));
     await new Promise((r) => setTimeout(r, 200));
     stops.forEach((s) => s());
     expect(seen).toEqual({ b: 1, outsider: 0 });

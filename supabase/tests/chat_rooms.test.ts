@@ -139,7 +139,8 @@ describe('room rights', () => {
       });
     const stops = [await watch(seller.client, 'seller'), await watch(stranger.client, 'stranger')];
     await send(buyer, room, '실시간');
-    for (let i = 0; i < 50 && seen.seller!.length < 2; i++) await new Promise((r) => setTimeout(r, 40));
+    // Up to 15 s: realtime delivery on a loaded machine can take seconds.
+    for (let i = 0; i < 375 && seen.seller!.length < 2; i++) await new Promise((r) => setTimeout(r, 40));
     await new Promise((r) => setTimeout(r, 200));
     stops.forEach((s) => s());
     expect(seen.seller!.sort()).toEqual(['message', 'room']);

@@ -97,7 +97,8 @@ describe('VillageService', () => {
     });
     await ready;
     await svcA.sendRoomMessage(post, '토요일 어때요?');
-    for (let i = 0; i < 50 && calls < 2; i++) await new Promise((r) => setTimeout(r, 40));
+    // Up to 15 s: realtime delivery on a loaded machine can take seconds.
+    for (let i = 0; i < 375 && calls < 2; i++) await new Promise((r) => setTimeout(r, 40));
     expect(calls).toBe(2);
     cancel();
     await new Promise((r) => setTimeout(r, 1100));

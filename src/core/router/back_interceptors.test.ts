@@ -136,7 +136,7 @@ describe('back interceptors on the navigator', () => {
 
 describe('back interceptors over the real window history', () => {
   // History traversals land asynchronously; a busy machine may take a while.
-  const until = (check: () => void) => vi.waitFor(check, { timeout: 3000, interval: 10 });
+  const until = (check: () => void) => vi.waitFor(check, { timeout: 10_000, interval: 10 });
   let h: BrowserHistory | null = null;
   let router: AppRouter | null = null;
   afterEach(() => {

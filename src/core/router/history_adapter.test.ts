@@ -3,7 +3,7 @@ import { BrowserHistory } from './history_adapter.ts';
 import { AppRouter } from './navigator.ts';
 
 // History traversals land asynchronously; a busy machine may take a while.
-const until = (check: () => void) => vi.waitFor(check, { timeout: 3000, interval: 10 });
+const until = (check: () => void) => vi.waitFor(check, { timeout: 10_000, interval: 10 });
 
 describe('BrowserHistory in a real window', () => {
   let h: BrowserHistory | null = null;

@@ -92,7 +92,7 @@ describe('BookStore.list', () => {
     await vault.save(remote('b1'), new Map([[1, 'one']]));
     backend.offline = true;
     const first = store().list();
-    await vi.waitFor(() => expect(backend.calls).toEqual(['list']));
+    await vi.waitFor(() => expect(backend.calls).toEqual(['list']), { timeout: 10_000 });
     await vi.advanceTimersByTimeAsync(4000);
     expect((await first).map((b) => b.id)).toEqual(['b1']);
     expect((await store().list()).map((b) => b.id)).toEqual(['b1']);

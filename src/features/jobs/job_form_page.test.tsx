@@ -35,9 +35,7 @@ describe('JobFormPage', { timeout: 40_000 }, () => {
     const { svc, type, submit } = setup('hiring');
     type('jobBody', 'Experiencia de tres años, edad máxima 35.');
     submit();
-    expect(await screen.findByTestId('jobError', undefined, { timeout: 5000 })).toHaveTextContent(
-      '나이 조건은 쓸 수 없어요',
-    );
+    expect(await screen.findByTestId('jobError')).toHaveTextContent('나이 조건은 쓸 수 없어요');
     expect(svc.create).not.toHaveBeenCalled();
   });
 
@@ -54,9 +52,7 @@ describe('JobFormPage', { timeout: 40_000 }, () => {
     const { svc, type, submit } = setup('seeking', { cityId: null });
     type('jobBody', 'Experiencia en planta y en oficina.');
     submit();
-    expect(await screen.findByTestId('jobError', undefined, { timeout: 5000 })).toHaveTextContent(
-      '도시를 먼저 골라 주세요',
-    );
+    expect(await screen.findByTestId('jobError')).toHaveTextContent('도시를 먼저 골라 주세요');
     expect(svc.create).not.toHaveBeenCalled();
   });
 
@@ -64,7 +60,7 @@ describe('JobFormPage', { timeout: 40_000 }, () => {
     const { svc, type, submit } = setup('seeking');
     type('jobBody', 'Llámame al 81 1234 5678 por favor.');
     submit();
-    fireEvent.click(await screen.findByText('고치기', undefined, { timeout: 5000 }));
+    fireEvent.click(await screen.findByText('고치기'));
     await waitFor(() => expect(screen.queryByText('고치기')).toBeNull());
     expect(svc.create).not.toHaveBeenCalled();
   });
@@ -77,9 +73,7 @@ describe('JobFormPage', { timeout: 40_000 }, () => {
     });
     type('jobBody', 'Experiencia en planta y en oficina.');
     submit();
-    expect(await screen.findByTestId('jobError', undefined, { timeout: 5000 })).toHaveTextContent(
-      '일자리 글은 하루 5건까지 올릴 수 있어요.',
-    );
+    expect(await screen.findByTestId('jobError')).toHaveTextContent('일자리 글은 하루 5건까지 올릴 수 있어요.');
     expect(screen.getByTestId('jobTitle')).toHaveValue('Soldador con experiencia');
   });
 });

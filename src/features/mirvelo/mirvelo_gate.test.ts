@@ -56,7 +56,7 @@ describe('MirveloGate across members', () => {
     const gate = new MirveloGate(loader);
     const first = gate.ensure();
     const second = gate.refresh();
-    await vi.waitFor(() => expect(loader).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(loader).toHaveBeenCalledTimes(2), { timeout: 10_000 });
     answers[0]([{ open: true }]);
     await first;
     expect(gate.open).toBe(false);

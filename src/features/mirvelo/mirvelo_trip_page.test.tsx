@@ -108,6 +108,49 @@ describe('MirveloTripPage', () => {
     expect(screen.queryByTestId('mvArrive')).toBeNull();
   });
 
+  it('a load answered after a later one does not bring back the trip as it was', async () => {
+    let status = 'active';
+    const { loc, calls } = setup({
+      mirvelo_trip: () => ({ data: [row({ status })], error: null }),
+      mirvelo_share_active: { data: false, error: null },
+      mirvelo_extend: { data: null, error: null },
+      // Once the arrival is told, the server refuses further positions.
+      mirvelo_update: () =>
+        told
+          ? { data: null, error: { message: 'trip_ended' } }
+          : ((told = status === 'arrived'), { data: status, error: null }),
+    });
+    let told = false;
+    await waitFor(() => expect(loc.watching).toBe(1));
+    // The extend's reload reads the trip while active, and its answer comes back last.
+    const held: { release?: () => void } = {};
+    const trip = MirveloService.prototype.trip;
+    const spy = vi.spyOn(MirveloService.prototype, 'trip').mockImplementationOnce(async function (
+      this: MirveloService,
+      id: string,
+    ) {
+      const t = await trip.call(this, id);
+      await new Promise<void>((r) => (held.release = r));
+      return t;
+    });
+    try {
+      fireEvent.click(screen.getByTestId('mvExtend_15'));
+      await waitFor(() => expect(held.release).toBeDefined());
+      status = 'arrived';
+      act(() => loc.moveTo({ latitude: 25.6714, longitude: -100.3095, accuracy: 10, isMocked: false }));
+      expect(await screen.findByText(/에 도착했어요$/)).toBeTruthy();
+      const sent = calls('mirvelo_update').length;
+      await act(async () => held.release!());
+      expect(screen.getByText(/에 도착했어요$/)).toBeTruthy();
+      expect(calls('mirvelo_update')).toHaveLength(sent);
+      expect(screen.queryByTestId('mvArrive')).toBeNull();
+      expect(loc.watching).toBe(0);
+    } finally {
+      spy.mockRestore();
+      held.release?.();
+    }
+  });
+
   it('help without a position sends nulls and dials 911 even when the request fails', async () => {
     const { calls, loc } = setup({
       mirvelo_trip: { data: [row()], error: null },

@@ -74,6 +74,8 @@ export function MirveloTripPage({ id, token = null, service, location }: Mirvelo
   const moves = useRef<MirveloMoves | null>(null);
   const sendTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const tripRef = useRef<MirveloTrip | null>(null);
+  // Loads overlap (timer, actions, an "arrived" answer); only the latest one may set the page.
+  const loadSeq = useRef(0);
 
   const sendFix = async (fix: MirveloFix) => {
     try {
@@ -113,10 +115,11 @@ export function MirveloTripPage({ id, token = null, service, location }: Mirvelo
   };
 
   async function load() {
+    const seq = ++loadSeq.current;
     try {
       const t = token != null ? await svc.current!.sharedView(token) : await svc.current!.trip(id);
       const on = t != null && t.mine && t.live ? await svc.current!.shareActive(id) : false;
-      if (!open.current) return;
+      if (!open.current || seq !== loadSeq.current) return;
       loaded.current = true;
       tripRef.current = t;
       setTrip(t);
@@ -128,7 +131,7 @@ export function MirveloTripPage({ id, token = null, service, location }: Mirvelo
       if (!own) stopSending();
     } catch (e) {
       console.debug('mirvelo trip: ' + String(e));
-      if (!loaded.current && open.current) setFace('failed');
+      if (!loaded.current && open.current && seq === loadSeq.current) setFace('failed');
     }
   }
 

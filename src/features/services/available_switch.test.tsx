@@ -57,7 +57,7 @@ describe('AvailableSwitch', () => {
     const { input, setDriverAvailable } = setup(null, () => now);
     await act(async () => fireEvent.click(input()));
     // The dialog views load on first use.
-    const cancel = await screen.findByText('취소', {}, { timeout: 5000 });
+    const cancel = await screen.findByText('취소');
     await act(async () => cancel.click());
     expect(setDriverAvailable).not.toHaveBeenCalled();
     await act(async () => fireEvent.click(input()));
@@ -65,6 +65,6 @@ describe('AvailableSwitch', () => {
     await act(async () => fourHours.click());
     expect(setDriverAvailable).toHaveBeenCalledWith(new Date('2027-03-10T22:00:00Z'));
     // Let the closing fade finish while the page is still there.
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), { timeout: 3000 });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   }, 15_000);
 });

@@ -43,6 +43,6 @@ describe('city search', () => {
     await expect(picked).resolves.toEqual({ id: 8, name: 'Mérida · Yucatán' });
     expect(svc.cities).toHaveBeenCalledTimes(1);
     // Let the closing slide finish while the page is still there.
-    await waitFor(() => expect(screen.queryByTestId('svcCityPicker')).toBeNull(), { timeout: 3000 });
+    await waitFor(() => expect(screen.queryByTestId('svcCityPicker')).toBeNull());
   });
 });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Notifier } from '../../core/notifier.ts';
 import { AppLocale } from '../../l10n/index.ts';
 import { MirveloGate } from '../mirvelo/mirvelo_gate.ts';
@@ -81,6 +81,8 @@ describe('MainShell', () => {
 
   it('runs the first-frame callback once', async () => {
     const { firstFrame } = setup(false);
+    await waitFor(() => expect(firstFrame).toHaveBeenCalled());
+    // A few more frames: it must not run again.
     await act(async () => new Promise((r) => setTimeout(r, 50)));
     expect(firstFrame).toHaveBeenCalledTimes(1);
   });

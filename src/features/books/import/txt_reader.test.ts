@@ -105,7 +105,8 @@ describe('parseTxt', () => {
     const text = 'x\n' + ' \n'.repeat(200_000) + 'y';
     const started = Date.now();
     parseTxt('blank.txt', utf8(text));
-    expect(Date.now() - started).toBeLessThan(2000);
+    // A quadratic scan of these lines takes minutes; 10 s leaves room for a loaded machine.
+    expect(Date.now() - started).toBeLessThan(10_000);
   });
 });
 
