@@ -128,7 +128,8 @@ test('the map counts posts per city and lists a city on a tap, with tiles failin
     await monterrey.click();
     await expect(page.getByTestId('jmSheet')).toBeVisible();
     if (shots) await page.screenshot({ path: `${shots}/jobs_map_sheet_${locale.slice(0, 2)}.png` });
-    await page.getByTestId('jmSheet').locator('[data-testid^="jmJob_"]').first().click();
+    // The oldest post is a seeded one: the newest may be another flow's, closed meanwhile.
+    await page.getByTestId('jmSheet').locator('[data-testid^="jmJob_"]').last().click();
     await expect(page.getByTestId('jobDetail')).toBeVisible();
     // An unknown kind reads as the hiring map.
     await page.goto('/jobs/map?kind=other');
