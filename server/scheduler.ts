@@ -29,6 +29,7 @@ export const SCHEDULED_JOBS: ScheduledJob[] = [
   { fn: 'public.purge_client_errors', everyMs: 60 * 60_000 },
   // Gatherings whose deadline passed become closed or failed.
   { fn: 'public.close_due_gatherings', everyMs: 60_000 },
+  { fn: 'public.mirvelo_links_tick', everyMs: 60_000 },
   // Late trips move to checking at their arrival time and alert 10 minutes later.
   { fn: 'public.mirvelo_tick', everyMs: 30_000 },
   // Interest rooms: retention, closed rooms, lapsed requests, host offers.

@@ -1874,3 +1874,92 @@ insert into public.user_cities (user_id, city_id, is_primary) values
   ('ad0c0001-0000-4000-a000-000000000000', 3, true),
   ('ad0c0009-0000-4000-a000-000000000000', 3, true)
 on conflict do nothing;
+
+-- Section kept by the arrival alerts' contacts, children and repeating trips.
+-- demo.member@quelvarino.app and demo.verified@quelvarino.app have accepted the
+-- terms; the verified member asked the demo member whether all is well; the
+-- demo member has a child, 지우, with a school and a home and a phone that
+-- reported 12 minutes ago, and two repeating trips. A second child, 하준, waits
+-- for its phone: open /kid/pair on another browser and type KIDS24.
+insert into public.mirvelo_consents (user_id, terms_version) values
+  ('de000004-0000-4000-a000-000000000000', public.mirvelo_terms_current()),
+  ('de000005-0000-4000-a000-000000000000', public.mirvelo_terms_current())
+on conflict do nothing;
+
+insert into public.mirvelo_pings (from_id, to_id, created_at)
+select 'de000005-0000-4000-a000-000000000000', 'de000004-0000-4000-a000-000000000000', now() - interval '20 minutes'
+where not exists (select 1 from public.mirvelo_pings where to_id = 'de000004-0000-4000-a000-000000000000');
+
+insert into public.mirvelo_kids (id, name, created_by, device_token_hash, paired_at,
+                                 last_lat, last_lng, last_speed, last_battery, last_at)
+values
+  ('a1d00001-0000-4000-a000-000000000000', '지우', 'de000004-0000-4000-a000-000000000000',
+   public.mirvelo_hash('seed-only-token-no-phone-holds-it'), now() - interval '3 days',
+   25.6702, -100.3090, 0.4, 72, now() - interval '12 minutes'),
+  ('a1d00002-0000-4000-a000-000000000000', '하준', 'de000004-0000-4000-a000-000000000000',
+   null, null, null, null, null, null, null)
+on conflict do nothing;
+
+insert into public.mirvelo_kid_guardians (kid_id, user_id) values
+  ('a1d00001-0000-4000-a000-000000000000', 'de000004-0000-4000-a000-000000000000'),
+  ('a1d00001-0000-4000-a000-000000000000', 'de000005-0000-4000-a000-000000000000'),
+  ('a1d00002-0000-4000-a000-000000000000', 'de000004-0000-4000-a000-000000000000')
+on conflict do nothing;
+
+insert into public.mirvelo_kid_places (id, kid_id, name, lat, lng, radius, inside) values
+  ('a1d10001-0000-4000-a000-000000000000', 'a1d00001-0000-4000-a000-000000000000', '학교', 25.6705, -100.3093, 150, true),
+  ('a1d10002-0000-4000-a000-000000000000', 'a1d00001-0000-4000-a000-000000000000', '집', 25.6866, -100.3161, 150, false)
+on conflict do nothing;
+
+insert into public.mirvelo_kid_events (kid_id, place, kind, at)
+select 'a1d00001-0000-4000-a000-000000000000', v.place, v.kind, greatest(public.mexico_day_start(), now() - v.ago)
+from (values ('집', 'leave', interval '70 minutes'), ('학교', 'enter', interval '50 minutes')) as v(place, kind, ago)
+where not exists (select 1 from public.mirvelo_kid_events where kid_id = 'a1d00001-0000-4000-a000-000000000000');
+
+-- Each start refreshes the demo pairing code for a day.
+delete from public.mirvelo_codes where code_hash = public.mirvelo_hash('KIDS24');
+insert into public.mirvelo_codes (code_hash, purpose, user_id, kid_id) values
+  (public.mirvelo_hash('KIDS24'), 'device', 'de000004-0000-4000-a000-000000000000', 'a1d00002-0000-4000-a000-000000000000');
+
+insert into public.mirvelo_schedules (id, user_id, days, at_time, minutes, kind, label, watchers, notify_missed, active) values
+  ('a1d20001-0000-4000-a000-000000000000', 'de000004-0000-4000-a000-000000000000', 31, '18:30', 45, 'home',
+   '회사에서 집으로', array['de000005-0000-4000-a000-000000000000'::uuid], true, true),
+  ('a1d20002-0000-4000-a000-000000000000', 'de000004-0000-4000-a000-000000000000', 96, '10:00', 30, 'other',
+   null, array['de000005-0000-4000-a000-000000000000'::uuid], false, false)
+on conflict do nothing;
+
+-- ---------------------------------------------------------------------------
+-- Section kept by service administration: Monterrey is an open city of the
+-- help services (still shown to operators only), and a pet-sitter applicant
+-- without a verified passport waits beside the seeded driver applicant.
+-- ---------------------------------------------------------------------------
+
+update public.service_rules r
+set open_city_ids = array(select c.id from public.cities c where c.municipality = 'Monterrey' order by c.id)
+where r.id;
+
+insert into auth.users (id, email, email_confirmed_at) values
+  ('5e000032-0000-4000-a000-000000000000', 'demo.sitter.applicant@quelvarino.app', now())
+on conflict do nothing;
+
+update public.profiles p
+set nickname = '펫시터지원자', nickname_changed_at = now() - interval '60 days', verify_status = 'none',
+    avatar_path = p.id || '/avatar.jpg', created_at = now() - interval '90 days'
+where p.id = '5e000032-0000-4000-a000-000000000000';
+
+insert into public.consent_records (user_id, version)
+values ('5e000032-0000-4000-a000-000000000000', public.current_consent_version())
+on conflict do nothing;
+
+insert into public.user_cities (user_id, city_id, is_primary)
+select '5e000032-0000-4000-a000-000000000000', c.id, true from public.cities c where c.municipality = 'Monterrey'
+on conflict do nothing;
+
+insert into public.service_providers (user_id, kind, status, bio, whatsapp, pet_species, pet_sizes, pet_modes, created_at)
+values ('5e000032-0000-4000-a000-000000000000', 'pet', 'pending', '강아지 두 마리를 키워요. 산책 돌봄 가능해요.',
+        '+528119876543', '{dog,cat}', '{s,m}', '{walk}', now() - interval '4 days')
+on conflict do nothing;
+
+insert into public.service_provider_cities (user_id, kind, city_id)
+select '5e000032-0000-4000-a000-000000000000', 'pet', c.id from public.cities c where c.municipality = 'Monterrey'
+on conflict do nothing;

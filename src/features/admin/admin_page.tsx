@@ -28,6 +28,7 @@ import { AdminKpiTab } from './admin_kpi_tab.tsx';
 import { AdminRatingTab } from './admin_rating_tab.tsx';
 import { AdminPushTab, AdminReportsTab } from './admin_reports_tab.tsx';
 import { AdminRiskTab } from './admin_risk_tab.tsx';
+import { AdminServicesTab } from './admin_services_tab.tsx';
 import { AdminSection } from './admin_sections.ts';
 import { AdminService } from './admin_service.ts';
 import { SupportService } from '../support/support_service.ts';
@@ -111,6 +112,7 @@ function AdminTabsPage({
   useNotifier(c);
   const [loading, setLoading] = useState(true);
   const [providersLoaded, setProvidersLoaded] = useState(false);
+  const [providersLoading, setProvidersLoading] = useState(false);
   const [inquiryCount, setInquiryCount] = useState<number | null>(null);
   const [tab, setTab] = useState(0);
   const [opened, setOpened] = useState<ReadonlySet<string>>(new Set());
@@ -118,8 +120,11 @@ function AdminTabsPage({
   const operator = session.isAdmin;
 
   async function loadProviders() {
+    setProvidersLoading(true);
     await c.reload(AdminSection.providers);
-    if (shown.current) setProvidersLoaded(true);
+    if (!shown.current) return;
+    setProvidersLoaded(true);
+    setProvidersLoading(false);
   }
 
   async function load() {
@@ -206,7 +211,13 @@ function AdminTabsPage({
         return <AdminKpiTab />;
       default:
         return (
-          <AdminEmpty text={l.tr('심사할 제공자가 없어요', 'No hay prestadores por revisar')} testId="servicesSlot" />
+          <AdminServicesTab
+            c={c}
+            service={service}
+            providers={providers}
+            providersLoading={!providersLoaded || providersLoading}
+            onReloadProviders={loadProviders}
+          />
         );
     }
   }

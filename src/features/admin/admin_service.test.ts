@@ -78,11 +78,20 @@ describe('admin service calls', () => {
     });
   });
 
-  it('reviewProvider marks the INE first and sends the month as its first day', async () => {
+  it('reviewProvider sends the INE mark with the decision and the month as its first day', async () => {
     const r = recordingClient();
-    await new AdminService(r.client).reviewProvider('u', 'driver', 'approve', new Date(2026, 2, 15), 'NL', true, null);
-    expect(r.calls.map((c) => c[0])).toEqual(['admin_mark_provider_ine', 'admin_review_provider']);
-    expect(r.calls[1]![1]).toMatchObject({ p_license_expires_on: '2026-03-01' });
+    await new AdminService(r.client).reviewProvider('u', 'driver', 'approve', {
+      checked: ['photo'],
+      licenseMonth: new Date(2026, 2, 15),
+      licenseState: 'NL',
+      ineChecked: true,
+    });
+    expect(r.calls.map((c) => c[0])).toEqual(['admin_review_provider']);
+    expect(r.calls[0]![1]).toMatchObject({
+      p_license_expires_on: '2026-03-01',
+      p_ine_checked: true,
+      p_checked: ['photo'],
+    });
   });
 
   it('risk decide without a note sends two parameters, with one three', async () => {

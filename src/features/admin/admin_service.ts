@@ -109,23 +109,34 @@ export class AdminService {
     return (await this.rows('admin_provider_queue', { p_status: status })).map(ProviderReview.fromRow);
   }
 
+  /**
+   * One decision in one call: the INE mark of an approval rides along, so a
+   * refused decision leaves no mark. A rejection sends its reason code and the
+   * operator's note apart; the applicant sees the code in their own language.
+   */
   async reviewProvider(
     userId: string,
     kind: string,
     decision: string,
-    licenseMonth: Date | null,
-    licenseState: string | null,
-    ineReviewed: boolean,
-    reason: string | null,
+    opts: {
+      checked?: readonly string[];
+      licenseMonth?: Date | null;
+      licenseState?: string | null;
+      ineChecked?: boolean;
+      reasonCode?: string | null;
+      reason?: string | null;
+    } = {},
   ): Promise<string> {
-    if (ineReviewed) await this.rpc('admin_mark_provider_ine', { p_user: userId, p_kind: kind });
     const out = await this.rpc('admin_review_provider', {
       p_user: userId,
       p_kind: kind,
       p_decision: decision,
-      p_license_state: licenseState,
-      p_license_expires_on: licenseMonth ? `${licenseMonthText(licenseMonth)}-01` : null,
-      p_reason: reason,
+      p_checked: opts.checked ? [...opts.checked] : null,
+      p_license_state: opts.licenseState ?? null,
+      p_license_expires_on: opts.licenseMonth ? `${licenseMonthText(opts.licenseMonth)}-01` : null,
+      p_ine_checked: opts.ineChecked ?? false,
+      p_reason_code: opts.reasonCode ?? null,
+      p_reason: opts.reason?.trim() || null,
     });
     return typeof out === 'string' ? out : '';
   }
@@ -234,8 +245,10 @@ export class AdminService {
     return ServiceRules.fromRow(rows[0]);
   }
 
-  async saveServiceRules(r: ServiceRules): Promise<void> {
+  /** Refused with "rules_changed" when the stored rules are no longer the ones stamped `expected`. */
+  async saveServiceRules(r: ServiceRules, expected: Date | null): Promise<void> {
     await this.rpc('admin_set_service_rules', {
+      p_expected_updated_at: expected ? expected.toISOString() : null,
       p_driver_enabled: r.driverEnabled,
       p_pet_enabled: r.petEnabled,
       p_recruit_enabled: r.recruitEnabled,

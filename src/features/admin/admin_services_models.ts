@@ -40,6 +40,7 @@ export class ProviderReview {
     readonly passportVerified: boolean,
     readonly idCheck: string | null,
     readonly vouchCount: number,
+    readonly rejectCode: string | null = null,
   ) {}
 
   static fromRow(r: Row): ProviderReview {
@@ -71,6 +72,7 @@ export class ProviderReview {
       bool(r, 'passport_verified', false),
       optText(r, 'id_check'),
       int(r, 'vouch_count'),
+      optText(r, 'reject_code'),
     );
   }
 

@@ -173,3 +173,154 @@ export function mirveloErrorCode(e: unknown): MirveloErrorCode {
   }
   return mirveloErrorCodes.find((c) => text.includes(c)) ?? 'other';
 }
+
+export class MirveloPing {
+  private constructor(
+    readonly id: number,
+    readonly incoming: boolean,
+    readonly otherId: string,
+    readonly otherNickname: string,
+    readonly createdAt: Date,
+    readonly answeredAt: Date | null,
+  ) {}
+
+  static fromRow(r: Row): MirveloPing {
+    const id = optWhole(r, 'id');
+    return new MirveloPing(
+      id ?? bad('id', 'a number'),
+      flag(r, 'incoming'),
+      reqText(r, 'other_id'),
+      optText(r, 'other_nickname') ?? '',
+      reqTime(r, 'created_at'),
+      optTime(r, 'answered_at'),
+    );
+  }
+}
+
+function reqWhole(r: Row, c: string): number {
+  return optWhole(r, c) ?? bad(c, 'a number');
+}
+
+function reqReal(r: Row, c: string): number {
+  return optReal(r, c) ?? bad(c, 'a number');
+}
+
+export class MirveloSchedule {
+  private constructor(
+    readonly id: string,
+    readonly days: number,
+    readonly atTime: string,
+    readonly minutes: number,
+    readonly kind: string,
+    readonly label: string | null,
+    readonly watchers: readonly MirveloPerson[],
+    readonly notifyMissed: boolean,
+    readonly active: boolean,
+  ) {}
+
+  static fromRow(r: Row): MirveloSchedule {
+    if (r.active != null && typeof r.active !== 'boolean') bad('active', 'a flag');
+    return new MirveloSchedule(
+      reqText(r, 'id'),
+      reqWhole(r, 'days'),
+      reqText(r, 'at_time'),
+      reqWhole(r, 'minutes'),
+      reqText(r, 'kind'),
+      optText(r, 'label'),
+      people(r, 'watchers'),
+      flag(r, 'notify_missed'),
+      r.active !== false,
+    );
+  }
+}
+
+/** More than 30 minutes without a position (or never one). */
+export const KID_STALE_MS = 1_800_000;
+
+export class MirveloKid {
+  private constructor(
+    readonly id: string,
+    readonly name: string,
+    readonly mine: boolean,
+    readonly paired: boolean,
+    readonly lastLat: number | null,
+    readonly lastLng: number | null,
+    readonly lastAt: Date | null,
+    readonly lastBattery: number | null,
+    readonly lastSpeed: number | null,
+    readonly place: string | null,
+    readonly guardians: readonly MirveloPerson[],
+  ) {}
+
+  static fromRow(r: Row): MirveloKid {
+    return new MirveloKid(
+      reqText(r, 'id'),
+      optText(r, 'name') ?? '',
+      flag(r, 'mine'),
+      flag(r, 'paired'),
+      optReal(r, 'last_lat'),
+      optReal(r, 'last_lng'),
+      optTime(r, 'last_at'),
+      optWhole(r, 'last_battery'),
+      optReal(r, 'last_speed'),
+      optText(r, 'place'),
+      people(r, 'guardians'),
+    );
+  }
+
+  isStale(now: number = Date.now()): boolean {
+    return this.lastAt == null || now - this.lastAt.getTime() > KID_STALE_MS;
+  }
+
+  get stale(): boolean {
+    return this.isStale();
+  }
+}
+
+export class MirveloKidPlace {
+  private constructor(
+    readonly id: string,
+    readonly name: string,
+    readonly lat: number,
+    readonly lng: number,
+    readonly radius: number,
+    readonly inside: boolean,
+  ) {}
+
+  static fromRow(r: Row): MirveloKidPlace {
+    return new MirveloKidPlace(
+      reqText(r, 'id'),
+      optText(r, 'name') ?? '',
+      reqReal(r, 'lat'),
+      reqReal(r, 'lng'),
+      optWhole(r, 'radius') ?? 150,
+      flag(r, 'inside'),
+    );
+  }
+}
+
+export type MirveloPlaceEvent = { readonly at: Date; readonly enter: boolean; readonly place: string };
+
+export function placeEventFromRow(r: Row): MirveloPlaceEvent {
+  return { at: reqTime(r, 'at'), enter: r.kind === 'enter', place: optText(r, 'place') ?? '' };
+}
+
+export class MirveloPin {
+  private constructor(
+    readonly fromNickname: string,
+    readonly lat: number,
+    readonly lng: number,
+    readonly createdAt: Date,
+    readonly mine: boolean,
+  ) {}
+
+  static fromRow(r: Row): MirveloPin {
+    return new MirveloPin(
+      optText(r, 'from_nickname') ?? '',
+      reqReal(r, 'lat'),
+      reqReal(r, 'lng'),
+      reqTime(r, 'created_at'),
+      flag(r, 'mine'),
+    );
+  }
+}

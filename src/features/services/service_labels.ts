@@ -157,10 +157,26 @@ const providerStatusTexts: Record<string, Pair> = {
   no_avatar: ['사진 없음', 'Sin foto'],
 };
 
-export function providerStatusLabel(l: Lang, status: string, opts: { rejectReason?: string | null } = {}): string {
+const rejectCodeTexts: Record<string, Pair> = {
+  docs: ['서류 불일치', 'Documentos no coinciden'],
+  license: ['면허 문제', 'Problema con la licencia'],
+  no_contact: ['연락 안 됨', 'No se pudo contactar'],
+  other: ['기타', 'Otro'],
+};
+
+export function providerStatusLabel(
+  l: Lang,
+  status: string,
+  opts: { rejectReason?: string | null; rejectCode?: string | null } = {},
+): string {
   const pair = providerStatusTexts[status];
   if (!pair) return status;
-  if (status === 'rejected' && opts.rejectReason) return pick(l, ['반려 · ', 'Rechazado · ']) + opts.rejectReason;
+  if (status === 'rejected') {
+    // The reason arrives as a code, worded here in the applicant's language.
+    const code = opts.rejectCode ? rejectCodeTexts[opts.rejectCode] : undefined;
+    const parts = [...(code ? [pick(l, code)] : []), ...(opts.rejectReason ? [opts.rejectReason] : [])];
+    if (parts.length) return pick(l, ['반려 · ', 'Rechazado · ']) + parts.join(' · ');
+  }
   return pick(l, pair);
 }
 

@@ -307,6 +307,7 @@ export class ProviderProfile {
     readonly checkedAt: Date | null,
     readonly rejectReason: string | null,
     readonly availableUntil: Date | null,
+    readonly rejectCode: string | null = null,
   ) {
     Object.freeze(this);
   }
@@ -331,6 +332,7 @@ export class ProviderProfile {
       _ts(r, 'checked_at'),
       _str(r, 'reject_reason'),
       _ts(r, 'available_until'),
+      _str(r, 'reject_code'),
     );
   }
 }

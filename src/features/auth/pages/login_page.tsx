@@ -206,6 +206,9 @@ export function LoginPage() {
           {busy ? <CircularProgress size={20} /> : l.tr('로그인 코드 받기', 'Recibir código')}
         </Button>
         <LoginFooter onPassword={() => void openPasswordDialog(service)} />
+        <Button size="small" sx={{ mt: 1 }} onClick={() => router.go('/kid/pair')} data-testid="loginKidPhone">
+          {l.tr('아이 휴대폰으로 쓰기', 'Usar como teléfono de niño')}
+        </Button>
       </Box>
     </Box>
   );

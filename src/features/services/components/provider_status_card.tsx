@@ -35,7 +35,7 @@ export function ProviderStatusCard({
   return (
     <Box data-testid="svcStatusCard" sx={{ border: 1, borderColor: 'divider', borderRadius: 2, p: 1.5, mb: 2 }}>
       <SvcChip
-        label={providerStatusLabel(l, p.effective, { rejectReason: p.rejectReason })}
+        label={providerStatusLabel(l, p.effective, { rejectReason: p.rejectReason, rejectCode: p.rejectCode })}
         highlighted={active}
         testId={`svcPvChip-${p.effective}`}
       />

@@ -1,0 +1,108 @@
+// An operator reviews the seeded driver applicant on the phone admin page; the
+// approved driver then finds an open request and can offer on it.
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { signedIn } from './support/sign_in.ts';
+
+const base = () => process.env.E2E_BASE_URL!;
+const key = () => process.env.E2E_SERVICE_KEY!;
+const APPLICANT = 'demo.applicant@quelvarino.app';
+const APPLICANT_ID = '5e000031-0000-4000-a000-000000000000';
+
+async function rest(method: string, path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${base()}/rest/v1/${path}`, {
+    method,
+    headers: {
+      apikey: key(),
+      authorization: `Bearer ${key()}`,
+      'content-type': 'application/json',
+      prefer: 'return=representation',
+    },
+    body: body == null ? undefined : JSON.stringify(body),
+  });
+  expect(res.status, await res.clone().text()).toBeLessThan(300);
+  return res.json();
+}
+
+const stamp = () => Array.from({ length: 10 }, () => String.fromCharCode(97 + Math.floor(Math.random() * 26))).join('');
+
+/** A member signed up through the local account chooser in Monterrey; optionally an operator. */
+async function member(browser: Browser, role: 'admin' | 'member'): Promise<{ page: Page; id: string }> {
+  const page = await (await browser.newContext()).newPage();
+  const s = stamp();
+  const nickname = `sva_${s}`;
+  await page.goto('/login');
+  await page.getByTestId('loginGoogle').click();
+  await page.getByTestId('email').fill(`sva.${s}@example.test`);
+  await page.getByTestId('continue').click();
+  await page.getByTestId('consentAll').click();
+  await page.getByTestId('consentAccept').click();
+  await page.getByTestId('nicknameField').fill(nickname);
+  await page.getByTestId('nicknameSave').click();
+  await page.getByRole('button', { name: 'Monterrey' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  const [row] = (await rest('PATCH', `profiles?nickname=eq.${nickname}`, {
+    verify_status: 'approved',
+    ...(role === 'admin' ? { role: 'admin' } : {}),
+  })) as { id: string }[];
+  return { page, id: row!.id };
+}
+
+test('an operator approves the seeded driver, who then sees and can offer on an open request', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const op = await member(browser, 'admin');
+  await op.page.goto('/admin');
+  await expect(op.page.getByTestId('adminPage')).toBeVisible();
+  await op.page.getByTestId('adminTab_9').click();
+  const row = op.page.getByTestId(`mpvrow_${APPLICANT_ID}:driver`);
+  await expect(row).toContainText('대리지원자 · 대리');
+  await row.click();
+
+  const sheet = op.page.getByTestId('mpvSheet');
+  const approve = sheet.getByTestId('mpvApprove');
+  await expect(approve).toBeDisabled();
+  await expect(sheet.getByTestId('mpvApproveHint')).toBeVisible();
+  for (const item of ['photo', 'name_match', 'license_valid', 'age21', 'declare']) {
+    await sheet.getByTestId(`pvChk_${item}`).check();
+  }
+  // The checklist alone is not enough for a driver: state and a current month too.
+  await expect(approve).toBeDisabled();
+  await sheet.getByTestId('pvLicState').click();
+  await op.page.getByTestId('pvLicState_Nuevo León').click();
+  await sheet.getByTestId('pvLicMonth').fill('2020-01');
+  await expect(sheet).toContainText('이미 지난 달이에요');
+  await expect(approve).toBeDisabled();
+  const year = new Date().getFullYear() + 1;
+  await sheet.getByTestId('pvLicMonth').fill(`${year}-05`);
+  await expect(approve).toBeEnabled();
+  await approve.click();
+  await expect(op.page.getByText(`면허 확인 · ${year}-05 으로 표시돼요`)).toBeVisible();
+  await expect(row).toHaveCount(0);
+
+  // The approved driver now appears among the active providers.
+  await op.page.getByTestId('mpvFilter_active').click();
+  await expect(op.page.getByTestId(`mpvrow_${APPLICANT_ID}:driver`)).toBeVisible();
+
+  const asker = await member(browser, 'member');
+  const [city] = (await rest('GET', 'cities?municipality=eq.Monterrey&select=id')) as { id: number }[];
+  const at = new Date(Date.now() + 90 * 60_000).toISOString();
+  const [req] = (await rest('POST', 'service_requests', {
+    kind: 'driver',
+    requester_id: asker.id,
+    city_id: city!.id,
+    dest_city_id: city!.id,
+    area_text: 'Del Valle',
+    dest_area_text: 'Cumbres',
+    needed_at: at,
+    offer_deadline: at,
+    transmission: 'auto',
+    price_mxn: 500,
+  })) as { id: string }[];
+
+  const driver = await signedIn(browser, APPLICANT);
+  await driver.goto('/services/open?kind=driver');
+  await driver.getByTestId(`svcOpenRow-${req!.id}`).click();
+  await driver.getByTestId('svcIWill').click();
+  await driver.getByTestId('svcOfferPrice').fill('450');
+  await driver.getByTestId('svcOfferSend').click();
+  await expect(driver.getByTestId('svcApplied')).toBeVisible();
+});
