@@ -26,7 +26,8 @@ import { AdminKpiTab } from './admin_kpi_tab.tsx';
 import { adminClock } from './admin_links.ts';
 import type { AdminSession } from './admin_page.tsx';
 import { AdminRatingTab } from './admin_rating_tab.tsx';
-import { AdminPushTab, AdminReportsTab } from './admin_reports_tab.tsx';
+import { AdminConsoleReports } from './admin_console_reports.tsx';
+import { AdminPushTab } from './admin_reports_tab.tsx';
 import { AdminRiskTab } from './admin_risk_tab.tsx';
 import { ADMIN_SECTIONS, AdminSection, parseAdminSection } from './admin_sections.ts';
 import { AdminKey, AdminShortcuts, showAdminShortcutsHelp, withKey, type AdminKeyIntent } from './admin_shortcuts.tsx';
@@ -206,7 +207,16 @@ export function AdminConsolePage({
       case AdminSection.verify:
         return <AdminConsoleVerify c={c} selectedId={address.id} select={selectRow} wide={wide} handle={pane} />;
       case AdminSection.reports:
-        return embed(<AdminReportsTab c={c} service={service} run={run} busy={c.busy} shown={shown} />, 'pcAdminReports');
+        return (
+          <AdminConsoleReports
+            c={c}
+            selectedId={address.id}
+            select={selectRow}
+            wide={wide}
+            handle={pane}
+            openServiceRequest={(id) => go(AdminSection.services, { tab: 'requests', id })}
+          />
+        );
       case AdminSection.push:
         return embed(<AdminPushTab c={c} service={service} run={run} busy={c.busy} shown={shown} />, 'pcAdminPush');
       case AdminSection.risk:
