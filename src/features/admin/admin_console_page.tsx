@@ -27,16 +27,15 @@ import { adminClock } from './admin_links.ts';
 import type { AdminSession } from './admin_page.tsx';
 import { AdminRatingTab } from './admin_rating_tab.tsx';
 import { AdminConsoleReports } from './admin_console_reports.tsx';
-import { AdminPushTab } from './admin_reports_tab.tsx';
+import { AdminConsolePush } from './admin_console_push.tsx';
 import { AdminRiskTab } from './admin_risk_tab.tsx';
 import { ADMIN_SECTIONS, AdminSection, parseAdminSection } from './admin_sections.ts';
 import { AdminKey, AdminShortcuts, showAdminShortcutsHelp, withKey, type AdminKeyIntent } from './admin_shortcuts.tsx';
 import type { AdminService } from './admin_service.ts';
 import { AdminEmpty } from './admin_tab_kit.tsx';
-import { deniedText, runOutcomeText } from './admin_texts.ts';
+import { deniedText } from './admin_texts.ts';
 import { editTrustRules } from './admin_trust_dialogs.tsx';
 import { AdminConsoleSources } from './admin_console_data.tsx';
-import { snack } from '../../core/dialogs.tsx';
 
 export const COUNT_TICK_MS = 60_000;
 
@@ -184,10 +183,6 @@ export function AdminConsolePage({
     );
 
   const wide = width >= 1280;
-  const run = async (s: AdminSection, action: () => Promise<unknown>) => {
-    const result = await c.runResult(s, action);
-    if (shown.current) snack(runOutcomeText(l, result));
-  };
   const embed = (node: ReactNode, testId: string) => (
     <Box sx={{ height: '100%', overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>
       <Box sx={{ width: '100%', maxWidth: 960, bgcolor: '#FFFFFF', minHeight: '100%' }} data-testid={testId}>
@@ -218,7 +213,7 @@ export function AdminConsolePage({
           />
         );
       case AdminSection.push:
-        return embed(<AdminPushTab c={c} service={service} run={run} busy={c.busy} shown={shown} />, 'pcAdminPush');
+        return <AdminConsolePush c={c} selectedId={address.id} select={selectRow} wide={wide} handle={pane} />;
       case AdminSection.risk:
         return embed(<AdminRiskTab />, 'pcAdminRisk');
       case AdminSection.ratings:
