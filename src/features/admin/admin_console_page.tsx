@@ -28,7 +28,7 @@ import type { AdminSession } from './admin_page.tsx';
 import { AdminRatingTab } from './admin_rating_tab.tsx';
 import { AdminConsoleReports } from './admin_console_reports.tsx';
 import { AdminConsolePush } from './admin_console_push.tsx';
-import { AdminRiskTab } from './admin_risk_tab.tsx';
+import { AdminConsoleRisk } from './admin_console_risk.tsx';
 import { ADMIN_SECTIONS, AdminSection, parseAdminSection } from './admin_sections.ts';
 import { AdminKey, AdminShortcuts, showAdminShortcutsHelp, withKey, type AdminKeyIntent } from './admin_shortcuts.tsx';
 import type { AdminService } from './admin_service.ts';
@@ -215,7 +215,7 @@ export function AdminConsolePage({
       case AdminSection.push:
         return <AdminConsolePush c={c} selectedId={address.id} select={selectRow} wide={wide} handle={pane} />;
       case AdminSection.risk:
-        return embed(<AdminRiskTab />, 'pcAdminRisk');
+        return <AdminConsoleRisk c={c} selectedId={address.id} select={selectRow} wide={wide} handle={pane} />;
       case AdminSection.ratings:
         return embed(<AdminRatingTab />, 'pcAdminRatings');
       case AdminSection.inquiries:
