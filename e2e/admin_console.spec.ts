@@ -190,16 +190,18 @@ test('an operator decides an identity request and a report from the wide console
   await expect(op).toHaveURL(/\/admin\?s=reports$/);
   await op.reload();
   await expect(op.getByTestId('pcAdminNav_reports')).toHaveAttribute('aria-current', 'page');
-  const report = op.getByTestId(`rrow_user_${APPLICANT}`);
-  await expect(report).toContainText('콘솔에서 볼 신고');
-  await report.locator('[data-testid^="rGavel_"]').click();
-  // A sanction is asked once more; stepping back leaves the case open.
-  await op.getByTestId('rAct_resolve:ban').click();
-  await expect(op.getByTestId('reportSanctionConfirm')).toBeVisible();
-  await op.getByTestId('confirm_cancel').click();
+  const report = op.getByTestId(`rrow_user:${APPLICANT}`);
   await expect(report).toBeVisible();
-  await report.locator('[data-testid^="rGavel_"]').click();
-  await op.getByTestId('rAct_dismiss:none').click();
+  await report.click();
+  await expect(op.getByTestId(`rdetail_user:${APPLICANT}`)).toContainText('콘솔에서 볼 신고');
+  // A member cannot be hidden; a ban is asked once more and stepping back leaves the case open.
+  await expect(op.getByTestId('rHide')).toHaveCount(0);
+  await op.keyboard.press('b');
+  await expect(op.getByTestId('rConfirmGo')).toBeVisible();
+  await op.getByTestId('rConfirmCancel').click();
+  await expect(report).toBeVisible();
+  await op.getByTestId('rNote').fill('콘솔 메모');
+  await op.getByTestId('rDismiss').click();
   await expect(op.getByText('처리했어요.')).toBeVisible();
   await expect(report).toHaveCount(0);
 

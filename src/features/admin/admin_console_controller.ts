@@ -96,6 +96,11 @@ export class AdminConsoleController extends Notifier {
     this.risk = opts.risk ?? null;
   }
 
+  /** The risk calls, when this console has them. */
+  get riskService(): RiskService | null {
+    return this.risk;
+  }
+
   private changed(): void {
     if (!this.disposed) this.notify();
   }

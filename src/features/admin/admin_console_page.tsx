@@ -26,16 +26,16 @@ import { AdminKpiTab } from './admin_kpi_tab.tsx';
 import { adminClock } from './admin_links.ts';
 import type { AdminSession } from './admin_page.tsx';
 import { AdminRatingTab } from './admin_rating_tab.tsx';
-import { AdminPushTab, AdminReportsTab } from './admin_reports_tab.tsx';
-import { AdminRiskTab } from './admin_risk_tab.tsx';
+import { AdminConsoleReports } from './admin_console_reports.tsx';
+import { AdminConsolePush } from './admin_console_push.tsx';
+import { AdminConsoleRisk } from './admin_console_risk.tsx';
 import { ADMIN_SECTIONS, AdminSection, parseAdminSection } from './admin_sections.ts';
 import { AdminKey, AdminShortcuts, showAdminShortcutsHelp, withKey, type AdminKeyIntent } from './admin_shortcuts.tsx';
 import type { AdminService } from './admin_service.ts';
 import { AdminEmpty } from './admin_tab_kit.tsx';
-import { deniedText, runOutcomeText } from './admin_texts.ts';
+import { deniedText } from './admin_texts.ts';
 import { editTrustRules } from './admin_trust_dialogs.tsx';
 import { AdminConsoleSources } from './admin_console_data.tsx';
-import { snack } from '../../core/dialogs.tsx';
 
 export const COUNT_TICK_MS = 60_000;
 
@@ -183,10 +183,6 @@ export function AdminConsolePage({
     );
 
   const wide = width >= 1280;
-  const run = async (s: AdminSection, action: () => Promise<unknown>) => {
-    const result = await c.runResult(s, action);
-    if (shown.current) snack(runOutcomeText(l, result));
-  };
   const embed = (node: ReactNode, testId: string) => (
     <Box sx={{ height: '100%', overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>
       <Box sx={{ width: '100%', maxWidth: 960, bgcolor: '#FFFFFF', minHeight: '100%' }} data-testid={testId}>
@@ -206,11 +202,20 @@ export function AdminConsolePage({
       case AdminSection.verify:
         return <AdminConsoleVerify c={c} selectedId={address.id} select={selectRow} wide={wide} handle={pane} />;
       case AdminSection.reports:
-        return embed(<AdminReportsTab c={c} service={service} run={run} busy={c.busy} shown={shown} />, 'pcAdminReports');
+        return (
+          <AdminConsoleReports
+            c={c}
+            selectedId={address.id}
+            select={selectRow}
+            wide={wide}
+            handle={pane}
+            openServiceRequest={(id) => go(AdminSection.services, { tab: 'requests', id })}
+          />
+        );
       case AdminSection.push:
-        return embed(<AdminPushTab c={c} service={service} run={run} busy={c.busy} shown={shown} />, 'pcAdminPush');
+        return <AdminConsolePush c={c} selectedId={address.id} select={selectRow} wide={wide} handle={pane} />;
       case AdminSection.risk:
-        return embed(<AdminRiskTab />, 'pcAdminRisk');
+        return <AdminConsoleRisk c={c} selectedId={address.id} select={selectRow} wide={wide} handle={pane} />;
       case AdminSection.ratings:
         return embed(<AdminRatingTab />, 'pcAdminRatings');
       case AdminSection.inquiries:
