@@ -1,29 +1,11 @@
 // An operator reviews the seeded driver applicant on the phone admin page; the
 // approved driver then finds an open request and can offer on it.
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import { rest, stamp } from './support/service_rest.ts';
 import { signedIn } from './support/sign_in.ts';
 
-const base = () => process.env.E2E_BASE_URL!;
-const key = () => process.env.E2E_SERVICE_KEY!;
 const APPLICANT = 'demo.applicant@quelvarino.app';
 const APPLICANT_ID = '5e000031-0000-4000-a000-000000000000';
-
-async function rest(method: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${base()}/rest/v1/${path}`, {
-    method,
-    headers: {
-      apikey: key(),
-      authorization: `Bearer ${key()}`,
-      'content-type': 'application/json',
-      prefer: 'return=representation',
-    },
-    body: body == null ? undefined : JSON.stringify(body),
-  });
-  expect(res.status, await res.clone().text()).toBeLessThan(300);
-  return res.json();
-}
-
-const stamp = () => Array.from({ length: 10 }, () => String.fromCharCode(97 + Math.floor(Math.random() * 26))).join('');
 
 /** A member signed up through the local account chooser in Monterrey; optionally an operator. */
 async function member(browser: Browser, role: 'admin' | 'member'): Promise<{ page: Page; id: string }> {

@@ -2,26 +2,7 @@
 // list, choosing with the vouches in view, the chat room's band, the meeting
 // code locking after five wrong tries, and a meeting that ends in a vouch.
 import { expect, test, type Browser, type Page } from '@playwright/test';
-
-const base = () => process.env.E2E_BASE_URL!;
-const key = () => process.env.E2E_SERVICE_KEY!;
-
-async function rest(method: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${base()}/rest/v1/${path}`, {
-    method,
-    headers: {
-      apikey: key(),
-      authorization: `Bearer ${key()}`,
-      'content-type': 'application/json',
-      prefer: 'return=representation',
-    },
-    body: body == null ? undefined : JSON.stringify(body),
-  });
-  expect(res.status, await res.clone().text()).toBeLessThan(300);
-  return res.json();
-}
-
-const stamp = () => Array.from({ length: 10 }, () => String.fromCharCode(97 + Math.floor(Math.random() * 26))).join('');
+import { rest, stamp } from './support/service_rest.ts';
 
 interface Member {
   page: Page;
