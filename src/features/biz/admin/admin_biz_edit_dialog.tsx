@@ -1,6 +1,5 @@
 // Adding or editing one directory business.
 import { useRef, useState } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -21,6 +20,7 @@ import {
   type FieldError,
   type Point,
 } from './admin_biz_form.ts';
+import { BizLocationRow } from './admin_biz_location.tsx';
 
 export function editBusiness(service: BizService, categories: readonly BizCategory[], b: Business | null) {
   return showDialog<boolean>(
@@ -77,16 +77,6 @@ function BizEditDialog({
     ['description', l.tr('한 줄 소개(300자)', 'Descripción breve (300 caracteres)'), 3],
     ['source_url', l.tr('확인한 출처 주소(운영용)', 'URL de la fuente verificada (uso interno)')],
   ];
-
-  async function pick() {
-    // The map kit loads only when an operator picks a point.
-    const { pickMeetPoint } = await import('../../market/meet_map_views.tsx');
-    const p = await pickMeetPoint(point, null);
-    if (p && shown.current) {
-      setPoint({ lat: p.lat, lng: p.lng });
-      setChanged(true);
-    }
-  }
 
   async function save() {
     if (savingRef.current) return;
@@ -146,30 +136,15 @@ function BizEditDialog({
             slotProps={{ htmlInput: { 'data-testid': `adBiz_${col}` } }}
           />
         ))}
-        <Box sx={{ mt: 1.5 }} data-testid="adBizLocation">
-          <Typography variant="subtitle2">{l.tr('지도 위치', 'Ubicación en el mapa')}</Typography>
-          <Typography variant="body2" color="text.secondary">
-            {point
-              ? `${point.lat.toFixed(5)}, ${point.lng.toFixed(5)}`
-              : l.tr('위치 없음 — 지도에 안 나와요', 'Sin ubicación: no aparece en el mapa')}
-          </Typography>
-          <Box sx={{ display: 'flex', gap: 1, mt: 0.5, flexWrap: 'wrap' }}>
-            {point && (
-              <Button
-                size="small"
-                onClick={() => {
-                  setPoint(null);
-                  setChanged(true);
-                }}
-              >
-                {l.tr('위치 지우기', 'Quitar ubicación')}
-              </Button>
-            )}
-            <Button size="small" onClick={() => void pick()}>
-              {l.tr('지도에서 고르기', 'Elegir en el mapa')}
-            </Button>
-          </Box>
-        </Box>
+        <BizLocationRow
+          point={point}
+          disabled={saving}
+          testId="adBizLocation"
+          onChange={(p) => {
+            setPoint(p);
+            setChanged(true);
+          }}
+        />
         {error && (
           <Typography color="error" sx={{ mt: 1 }} data-testid="adBizError">
             {error}

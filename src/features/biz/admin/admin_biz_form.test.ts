@@ -38,7 +38,7 @@ describe('business form checks', () => {
 });
 
 describe('saved row', () => {
-  const now = new Date(2026, 0, 5, 10);
+  const now = new Date('2026-01-05T16:00:00Z');
   it.each([
     ['untouched location sends none of its columns', { changed: false, point: null }, {}],
     ['a removed point clears all three', { changed: true, point: null }, { lat: null, lng: null, geo_source: null }],
@@ -56,6 +56,12 @@ describe('saved row', () => {
     expect(row['verified_on']).toBe('2026-01-05');
     expect(row).not.toHaveProperty('status');
     expect(row).not.toHaveProperty('pinned_until');
+  });
+  it.each([
+    ['late evening in Mexico is still that day', '2026-01-06T05:59:00Z', '2026-01-05'],
+    ['Mexico midnight starts the next one', '2026-01-06T06:00:00Z', '2026-01-06'],
+  ])('%s', (_n, at, day) => {
+    expect(bizSaveRow(3, startTexts(biz()), { changed: false, point: null }, new Date(at))['verified_on']).toBe(day);
   });
   it('an emptied Korean name is written as null, text is trimmed', () => {
     const row = bizSaveRow(3, { ...startTexts(biz()), name_ko: ' ', name: ' Sol ' }, { changed: false, point: null });

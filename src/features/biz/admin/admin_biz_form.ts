@@ -1,5 +1,6 @@
 // What the operators' business form checks and sends, apart from its view.
 import type { Business } from '../business.ts';
+import { mexicoToday } from '../places.ts';
 
 export const BIZ_TEXT_COLUMNS = [
   'name',
@@ -64,12 +65,6 @@ export function checkBizForm(category: number | null, t: Record<BizTextColumn, s
   return out;
 }
 
-/** Today on the device's calendar as yyyy-MM-dd. */
-export function deviceToday(now: Date = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())}`;
-}
-
 /** The row to save: emptied fields clear their column; the location only when it was changed. */
 export function bizSaveRow(
   category: number,
@@ -87,6 +82,7 @@ export function bizSaveRow(
     row['lng'] = location.point?.lng ?? null;
     row['geo_source'] = location.point ? 'admin' : null;
   }
-  row['verified_on'] = deviceToday(now);
+  // The directory's day is Mexico's, wherever the operator's machine is.
+  row['verified_on'] = mexicoToday(now);
   return row;
 }
