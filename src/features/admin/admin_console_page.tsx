@@ -12,7 +12,6 @@ import { useNotifier } from '../../core/notifier.ts';
 import { useMaybeRouter } from '../../core/router/router_view.tsx';
 import { useShown } from '../../core/use_shown.ts';
 import { useL10n } from '../../l10n/index.ts';
-import { AdminBizTab } from '../biz/admin/admin_biz_tab.tsx';
 import { AdminEventTab } from '../events/admin_event_tab.tsx';
 import { AdminInterestTab } from '../interest/admin_interest_tab.tsx';
 import type { SupportService } from '../support/support_service.ts';
@@ -36,6 +35,7 @@ import { AdminEmpty } from './admin_tab_kit.tsx';
 import { deniedText } from './admin_texts.ts';
 import { editTrustRules } from './admin_trust_dialogs.tsx';
 import { AdminConsoleSources } from './admin_console_data.tsx';
+import { AdminConsoleBiz, consoleBizService } from './admin_console_biz.tsx';
 
 export const COUNT_TICK_MS = 60_000;
 
@@ -231,7 +231,9 @@ export function AdminConsolePage({
             )
           : null;
       case AdminSection.biz:
-        return embed(<AdminBizTab />, 'pcAdminBiz');
+        return (
+          <AdminConsoleBiz service={consoleBizService(service)} selectedId={address.id} select={selectRow} wide={wide} handle={pane} />
+        );
       case AdminSection.events:
         return embed(<AdminEventTab />, 'pcAdminEvents');
       case AdminSection.interest:

@@ -2,6 +2,7 @@
 // identity checks, providers, reports, failed pushes, trust rules, sign-up
 // sources, the audit trail and the service settings. Stateless.
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { BizService } from '../biz/biz_service.ts';
 import { BackendError, throwIfError, toBackendError } from '../../core/backend_error.ts';
 import {
   AdminAction,
@@ -262,6 +263,13 @@ export class AdminService {
 
   async setServiceAudience(audience: 'all' | 'admins'): Promise<void> {
     await this.rpc('admin_set_service_audience', { p_audience: audience });
+  }
+
+  private biz: BizService | null = null;
+
+  /** The directory's service over the same client, for the console's business pane. */
+  directory(): BizService {
+    return (this.biz ??= new BizService(this.client));
   }
 }
 
