@@ -62,10 +62,15 @@ describe('directory rights', () => {
   it('members cannot add, edit or hide a business', async () => {
     const id = await business();
     const biz = new BizService((await member()).client);
-    await expect(biz.setStatus(id, 'hidden')).resolves.toBeUndefined();
+    // Row security leaves the row out of reach: no change, and no false success.
+    await expect(biz.setStatus(id, 'hidden')).rejects.toThrow(/not_changed/);
+    await expect(biz.save(id, { name: 'Otro' })).rejects.toThrow(/not_changed/);
     await expect(biz.save(null, { category_id: 1, name: 'X', municipality: 'M', state: 'S' })).rejects.toThrow();
-    const [row] = await server.sql<{ status: string }>(`select status from public.businesses where id = $1`, [id]);
-    expect(row!.status).toBe('visible');
+    const [row] = await server.sql<{ status: string; name: string }>(
+      `select status, name from public.businesses where id = $1`,
+      [id],
+    );
+    expect(row).toMatchObject({ status: 'visible', name: expect.stringMatching(/^Negocio /) });
   });
 });
 

@@ -24,6 +24,12 @@ export function foldFactCounts(data: readonly Row[]): FactCounts {
   return out;
 }
 
+// Row security turns a refused or vanished update into no rows at all; saying
+// "done" then would hide the failure.
+function changedOne(data: unknown): void {
+  if (rows(data).length === 0) throw new Error('not_changed');
+}
+
 export class BizService {
   constructor(private readonly client: SupabaseClient) {}
 
@@ -162,11 +168,11 @@ export class BizService {
 
   async save(id: string | null, row: Row): Promise<void> {
     if (id == null) throwIfError(await this.client.from('businesses').insert(row));
-    else throwIfError(await this.client.from('businesses').update(row).eq('id', id));
+    else changedOne(throwIfError(await this.client.from('businesses').update(row).eq('id', id).select('id')));
   }
 
   async setStatus(id: string, status: string): Promise<void> {
-    throwIfError(await this.client.from('businesses').update({ status }).eq('id', id));
+    changedOne(throwIfError(await this.client.from('businesses').update({ status }).eq('id', id).select('id')));
   }
 
   async pendingOwnerRequests(): Promise<BizOwnerRequest[]> {
