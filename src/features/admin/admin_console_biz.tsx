@@ -12,6 +12,7 @@ import { urlLauncher } from '../../core/platform/url_launcher/url_launcher.ts';
 import { useShown } from '../../core/use_shown.ts';
 import { useL10n, type L10n } from '../../l10n/index.ts';
 import { bizQrPrintUri } from '../biz/admin/admin_biz_form.ts';
+import { AddBusinessIcon } from '../biz/admin/admin_biz_icons.tsx';
 import type { BizService } from '../biz/biz_service.ts';
 import type { BizCategory, Business } from '../biz/business.ts';
 import { ConsoleBizForm } from './admin_console_biz_form.tsx';
@@ -203,6 +204,7 @@ function BizPane({ service, selectedId, select, wide, handle }: Props & { servic
           <>
             <Button
               variant="contained"
+              startIcon={<AddBusinessIcon />}
               sx={{ minHeight: 40, flexShrink: 0 }}
               onClick={() => select(NEW)}
               data-testid="bizNew"

@@ -15,6 +15,7 @@ import {
   type FieldError,
   type Point,
 } from '../biz/admin/admin_biz_form.ts';
+import { QrIcon } from '../biz/admin/admin_biz_icons.tsx';
 import { BizLocationRow } from '../biz/admin/admin_biz_location.tsx';
 import type { BizService } from '../biz/biz_service.ts';
 import type { BizCategory, Business } from '../biz/business.ts';
@@ -105,7 +106,7 @@ export function ConsoleBizForm({
   const hidden = b?.status === 'hidden';
   const actions = [
     onQr && (
-      <Button key="q" variant="outlined" onClick={onQr} data-testid="bizQr">
+      <Button key="q" variant="outlined" startIcon={<QrIcon />} onClick={onQr} data-testid="bizQr">
         {withKey(l.tr('QR 인쇄물', 'Impresos con QR'), 'Q')}
       </Button>
     ),
