@@ -235,6 +235,10 @@ describe('AdminConsoleBiz (forced wide)', () => {
       else expect(row).not.toHaveProperty(k);
     expect(await screen.findByText('Listo.')).toBeInTheDocument();
     expect(router.currentAddress).toBe('/admin?s=biz&id=a');
+    // Saving again from the same open form sends no point.
+    fireEvent.click(screen.getByTestId('bizSave'));
+    await waitFor(() => expect(biz.save).toHaveBeenCalledTimes(2));
+    expect(biz.save.mock.calls[1]![1]).not.toHaveProperty('lat');
   });
 
   it('a refused save keeps the fields as typed under the generic line', async () => {

@@ -93,6 +93,8 @@ export function ConsoleBizForm({
     setError(null);
     try {
       await service.save(b?.id ?? null, bizSaveRow(category!, t, { changed: moved, point }));
+      // The form stays open on the saved business: a later save sends the point only if moved again.
+      if (shown.current) setMoved(false);
       if (shown.current) await onSaved(b?.id ?? null);
     } catch {
       if (shown.current) setError(genericError(l));
