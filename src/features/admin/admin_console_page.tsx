@@ -25,7 +25,7 @@ import { AdminInquiryTab } from './admin_inquiry_tab.tsx';
 import { AdminKpiTab } from './admin_kpi_tab.tsx';
 import { adminClock } from './admin_links.ts';
 import type { AdminSession } from './admin_page.tsx';
-import { AdminRatingTab } from './admin_rating_tab.tsx';
+import { AdminConsoleRatings } from './admin_console_ratings.tsx';
 import { AdminConsoleReports } from './admin_console_reports.tsx';
 import { AdminConsolePush } from './admin_console_push.tsx';
 import { AdminConsoleRisk } from './admin_console_risk.tsx';
@@ -217,7 +217,7 @@ export function AdminConsolePage({
       case AdminSection.risk:
         return <AdminConsoleRisk c={c} selectedId={address.id} select={selectRow} wide={wide} handle={pane} />;
       case AdminSection.ratings:
-        return embed(<AdminRatingTab />, 'pcAdminRatings');
+        return <AdminConsoleRatings c={c} selectedId={address.id} select={selectRow} wide={wide} handle={pane} />;
       case AdminSection.inquiries:
         return support
           ? embed(
