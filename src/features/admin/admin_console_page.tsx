@@ -17,7 +17,7 @@ import { AdminEventTab } from '../events/admin_event_tab.tsx';
 import { AdminInterestTab } from '../interest/admin_interest_tab.tsx';
 import type { SupportService } from '../support/support_service.ts';
 import { AdminConsoleController } from './admin_console_controller.ts';
-import { AdminConsoleNav, adminSectionLabel } from './admin_console_nav.tsx';
+import { AdminConsoleNav } from './admin_console_nav.tsx';
 import { AdminRecentPanel } from './admin_console_recent.tsx';
 import { AdminConsoleVerify, type AdminPaneHandle } from './admin_console_verify.tsx';
 import { RefreshIcon } from './admin_icons.tsx';
@@ -34,7 +34,7 @@ import { AdminKey, AdminShortcuts, showAdminShortcutsHelp, withKey, type AdminKe
 import type { AdminService } from './admin_service.ts';
 import { AdminEmpty } from './admin_tab_kit.tsx';
 import { deniedText } from './admin_texts.ts';
-import { editTrustRules } from './admin_trust_dialogs.tsx';
+import { AdminConsoleTrust } from './admin_console_trust.tsx';
 import { AdminConsoleSources } from './admin_console_data.tsx';
 
 export const COUNT_TICK_MS = 60_000;
@@ -241,17 +241,7 @@ export function AdminConsolePage({
       case AdminSection.sources:
         return <AdminConsoleSources service={service} selectedId={address.id} select={selectRow} handle={pane} />;
       case AdminSection.trust:
-        return (
-          <Box sx={{ p: 3 }}>
-            <Button
-              variant="outlined"
-              data-testid="pcAdminTrustOpen"
-              onClick={() => void editTrustRules(service, shown)}
-            >
-              {adminSectionLabel(l, section)}
-            </Button>
-          </Box>
-        );
+        return <AdminConsoleTrust service={service} handle={pane} />;
       default:
         return <AdminEmpty text={l.tr('심사할 제공자가 없어요', 'No hay prestadores por revisar')} testId="pcAdminEmptyPane" />;
     }

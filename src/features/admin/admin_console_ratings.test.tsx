@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { BackendError } from '../../core/backend_error.ts';
+import { overlays } from '../../core/dialogs.tsx';
 import { Notifier } from '../../core/notifier.ts';
 import { PcScope, forcePcModeForTest } from '../../core/pc/pc_scope.tsx';
 import { AppLocale, type L10n } from '../../l10n/index.ts';
@@ -72,6 +73,7 @@ describe('AdminConsoleRatings (forced wide)', () => {
     AppLocale.resetForTest();
     await AppLocale.set('es');
     forcePcModeForTest(true);
+    overlays.reset();
   });
   afterEach(() => forcePcModeForTest(null));
 
