@@ -2018,3 +2018,51 @@ on conflict do nothing;
 insert into public.user_cities (user_id, city_id, is_primary) values
   ('ad0c4009-0000-4000-a000-000000000000', 3, true)
 on conflict do nothing;
+
+-- Section kept by the console's ratings and trust panes.
+-- ---------------------------------------------------------------------------
+-- An operator of its own (console.trust@quelvarino.app) and a disputed sale
+-- between two members, so the ratings pane has an appealed case to decide.
+
+insert into auth.users (id, email, email_confirmed_at) values
+  ('c3a70001-0000-4000-a000-000000000000', 'console.seller@quelvarino.app', now()),
+  ('c3a70002-0000-4000-a000-000000000000', 'console.buyer@quelvarino.app', now()),
+  ('c3a70009-0000-4000-a000-000000000000', 'console.trust@quelvarino.app', now())
+on conflict do nothing;
+
+update public.profiles set nickname = '콘솔판매자', nickname_changed_at = now() - interval '60 days',
+  created_at = now() - interval '60 days'
+ where id = 'c3a70001-0000-4000-a000-000000000000';
+update public.profiles set nickname = '콘솔구매자', nickname_changed_at = now() - interval '60 days',
+  created_at = now() - interval '60 days'
+ where id = 'c3a70002-0000-4000-a000-000000000000';
+update public.profiles set nickname = '신뢰운영', role = 'admin', verify_status = 'approved',
+  nickname_changed_at = now() - interval '90 days'
+ where id = 'c3a70009-0000-4000-a000-000000000000';
+
+insert into public.consent_records (user_id, version)
+select u.id, public.current_consent_version()
+from (values ('c3a70001-0000-4000-a000-000000000000'::uuid), ('c3a70002-0000-4000-a000-000000000000'::uuid),
+             ('c3a70009-0000-4000-a000-000000000000'::uuid)) as u (id)
+on conflict do nothing;
+
+insert into public.user_cities (user_id, city_id, is_primary) values
+  ('c3a70001-0000-4000-a000-000000000000', 3, true),
+  ('c3a70002-0000-4000-a000-000000000000', 3, true),
+  ('c3a70009-0000-4000-a000-000000000000', 3, true)
+on conflict do nothing;
+
+insert into public.trades (id, listing_id, listing_title, seller_id, buyer_id, kind, created_at) values
+  ('c3a74001-0000-4000-a000-000000000000', null, '콘솔 책상', 'c3a70001-0000-4000-a000-000000000000',
+   'c3a70002-0000-4000-a000-000000000000', 'sale', now() - interval '12 days')
+on conflict do nothing;
+
+insert into public.ratings (id, trade_id, rater_id, ratee_id, role_of_rater, verdict, tags, created_at) values
+  ('c3a75001-0000-4000-a000-000000000000', 'c3a74001-0000-4000-a000-000000000000', 'c3a70002-0000-4000-a000-000000000000',
+   'c3a70001-0000-4000-a000-000000000000', 'buyer', 'disappointed', array['ghosted'], now() - interval '11 days')
+on conflict do nothing;
+
+insert into public.rating_appeals (rating_id, appellant_id, reason, created_at) values
+  ('c3a75001-0000-4000-a000-000000000000', 'c3a70001-0000-4000-a000-000000000000',
+   '약속 장소에 먼저 나가 기다렸고 채팅 기록도 남아 있어요.', now() - interval '1 day')
+on conflict do nothing;

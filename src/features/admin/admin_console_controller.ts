@@ -1,6 +1,7 @@
 import { BackendError } from '../../core/backend_error.ts';
 import { Notifier } from '../../core/notifier.ts';
 import type { DeadNotification, PassportLeftover, ReportGroup, VerificationRequest } from './admin_models.ts';
+import type { RatingQueueItem } from '../rating/appeal_service.ts';
 import type { AdminService, InquiryQueue, RatingQueue } from './admin_service.ts';
 import type { ProviderReview } from './admin_services_models.ts';
 import { AdminSection, QUEUE_SECTIONS } from './admin_sections.ts';
@@ -69,7 +70,7 @@ export class AdminConsoleController extends Notifier {
   reports: readonly ReportGroup[] = [];
   dead: readonly DeadNotification[] = [];
   risks: readonly RiskFlag[] = [];
-  ratings: readonly unknown[] = [];
+  ratings: readonly RatingQueueItem[] = [];
   riskCount: number | null = null;
   ratingCount: number | null = null;
   inquiryCount: number | null = null;
@@ -94,6 +95,11 @@ export class AdminConsoleController extends Notifier {
     super();
     this.appeals = opts.appeals ?? null;
     this.risk = opts.risk ?? null;
+  }
+
+  /** The rating decisions, when this console has them. */
+  get appealService(): RatingQueue | null {
+    return this.appeals;
   }
 
   /** The risk calls, when this console has them. */

@@ -16,7 +16,7 @@ import { AdminEventTab } from '../events/admin_event_tab.tsx';
 import { AdminInterestTab } from '../interest/admin_interest_tab.tsx';
 import type { SupportService } from '../support/support_service.ts';
 import { AdminConsoleController } from './admin_console_controller.ts';
-import { AdminConsoleNav, adminSectionLabel } from './admin_console_nav.tsx';
+import { AdminConsoleNav } from './admin_console_nav.tsx';
 import { AdminRecentPanel } from './admin_console_recent.tsx';
 import { AdminConsoleVerify, type AdminPaneHandle } from './admin_console_verify.tsx';
 import { RefreshIcon } from './admin_icons.tsx';
@@ -24,7 +24,7 @@ import { AdminInquiryTab } from './admin_inquiry_tab.tsx';
 import { AdminKpiTab } from './admin_kpi_tab.tsx';
 import { adminClock } from './admin_links.ts';
 import type { AdminSession } from './admin_page.tsx';
-import { AdminRatingTab } from './admin_rating_tab.tsx';
+import { AdminConsoleRatings } from './admin_console_ratings.tsx';
 import { AdminConsoleReports } from './admin_console_reports.tsx';
 import { AdminConsolePush } from './admin_console_push.tsx';
 import { AdminConsoleRisk } from './admin_console_risk.tsx';
@@ -33,7 +33,7 @@ import { AdminKey, AdminShortcuts, showAdminShortcutsHelp, withKey, type AdminKe
 import type { AdminService } from './admin_service.ts';
 import { AdminEmpty } from './admin_tab_kit.tsx';
 import { deniedText } from './admin_texts.ts';
-import { editTrustRules } from './admin_trust_dialogs.tsx';
+import { AdminConsoleTrust } from './admin_console_trust.tsx';
 import { AdminConsoleSources } from './admin_console_data.tsx';
 import { AdminConsoleBiz, consoleBizService } from './admin_console_biz.tsx';
 
@@ -217,7 +217,7 @@ export function AdminConsolePage({
       case AdminSection.risk:
         return <AdminConsoleRisk c={c} selectedId={address.id} select={selectRow} wide={wide} handle={pane} />;
       case AdminSection.ratings:
-        return embed(<AdminRatingTab />, 'pcAdminRatings');
+        return <AdminConsoleRatings c={c} selectedId={address.id} select={selectRow} wide={wide} handle={pane} />;
       case AdminSection.inquiries:
         return support
           ? embed(
@@ -243,17 +243,7 @@ export function AdminConsolePage({
       case AdminSection.sources:
         return <AdminConsoleSources service={service} selectedId={address.id} select={selectRow} handle={pane} />;
       case AdminSection.trust:
-        return (
-          <Box sx={{ p: 3 }}>
-            <Button
-              variant="outlined"
-              data-testid="pcAdminTrustOpen"
-              onClick={() => void editTrustRules(service, shown)}
-            >
-              {adminSectionLabel(l, section)}
-            </Button>
-          </Box>
-        );
+        return <AdminConsoleTrust service={service} handle={pane} />;
       default:
         return <AdminEmpty text={l.tr('심사할 제공자가 없어요', 'No hay prestadores por revisar')} testId="pcAdminEmptyPane" />;
     }

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
@@ -61,9 +62,10 @@ export function AdminRatingTab({ service }: { service?: AppealService } = {}) {
   }, []);
 
   async function decide(item: RatingQueueItem, decision: RatingDecision, ko: string, es: string) {
-    const answer = await showDialog<string | null>((close) => <DecisionDialog title={l.tr(ko, es)} close={close} />, {
-      dismissValue: null,
-    });
+    const answer = await showDialog<string | null>(
+      (close) => <DecisionDialog title={l.tr(ko, es)} removal={decision === 'remove'} close={close} />,
+      { dismissValue: null },
+    );
     if (answer == null) return;
     try {
       await appeals().decide(item.ratingId, decision, answer === '' ? null : answer);
@@ -142,13 +144,30 @@ export function AdminRatingTab({ service }: { service?: AppealService } = {}) {
 }
 
 /** Asks for an optional note; answers it trimmed ('' for none), or null when cancelled. */
-function DecisionDialog({ title, close }: { title: string; close: (v: string | null) => void }) {
+function DecisionDialog({
+  title,
+  removal,
+  close,
+}: {
+  title: string;
+  removal: boolean;
+  close: (v: string | null) => void;
+}) {
   const l = useL10n();
   const [note, setNote] = useState('');
   return (
     <>
       <DialogTitle>{title}</DialogTitle>
       <DialogContent>
+        {removal && (
+          // The same warning the console asks with: a removal cannot be taken back.
+          <DialogContentText data-testid="adRatingRemoveWarn">
+            {l.tr(
+              '삭제하면 받은 사람의 평가 수와 꿀에서 빠지고, 이의를 낸 사람에게 결과 알림이 갑니다.',
+              'Se quita del conteo y de las mieles de la persona calificada, y quien apeló recibe el resultado.',
+            )}
+          </DialogContentText>
+        )}
         <TextField
           fullWidth
           variant="standard"
@@ -166,7 +185,11 @@ function DecisionDialog({ title, close }: { title: string; close: (v: string | n
         <Button onClick={() => close(null)} data-testid="adRatingCancel">
           {l.tr('취소', 'Cancelar')}
         </Button>
-        <Button onClick={() => close(note.trim())} data-testid="adRatingDecide">
+        <Button
+          onClick={() => close(note.trim())}
+          data-testid="adRatingDecide"
+          {...(removal ? { variant: 'contained' as const, sx: { bgcolor: '#E4007C', '&:hover': { bgcolor: '#B80064' } } } : {})}
+        >
           {l.tr('판정', 'Decidir')}
         </Button>
       </DialogActions>

@@ -196,6 +196,7 @@ describe('admin models and helpers', () => {
     ['3.5', null],
     ['30d', null],
     ['', null],
+    ['99999999999999999999', null],
   ])('trust field %j parses as %s', (text, want) => {
     const got = parseTrustFields({ min_days: text, min_partners: '1', sanction_free_days: '1', high_value_mxn: '1' });
     expect(got?.get('min_days') ?? null).toBe(want);

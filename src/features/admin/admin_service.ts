@@ -12,6 +12,7 @@ import {
   VerificationRequest,
   type PassportLeftover,
 } from './admin_models.ts';
+import type { RatingDecision, RatingQueueItem } from '../rating/appeal_service.ts';
 import { asRows, reqText, type Row } from './admin_rows.ts';
 import {
   AdminServiceRequest,
@@ -278,5 +279,6 @@ export interface InquiryQueue {
   adminQueue(status: string): Promise<readonly unknown[]>;
 }
 export interface RatingQueue {
-  adminQueue(): Promise<readonly unknown[]>;
+  adminQueue(): Promise<readonly RatingQueueItem[]>;
+  decide(ratingId: string, decision: RatingDecision, note: string | null): Promise<void>;
 }

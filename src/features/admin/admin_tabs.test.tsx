@@ -84,6 +84,16 @@ describe('AdminRatingTab', () => {
     expect((await screen.findByTestId('loadFailed')).textContent).toContain(text);
     expect(screen.queryByTestId('adRatingEmpty')).toBeNull();
   });
+
+  it.each([
+    ['remove', true],
+    ['hide', false],
+  ])('the %s dialog warns of what cannot be undone: %s', async (decision, warns) => {
+    ratingTab(() => ({ data: [queueRow()] }));
+    fireEvent.click(await screen.findByTestId(`adRating-${decision}`));
+    await screen.findByTestId('adRatingNote');
+    expect(screen.queryByTestId('adRatingRemoveWarn') != null).toBe(warns);
+  });
 });
 
 const inqRow = (id: string, status = 'open') => ({

@@ -15,16 +15,25 @@ import { tr } from '../../l10n/index.ts';
 import type { SignupSource } from './admin_models.ts';
 import { TRUST_RULE_NAMES, type AdminService, type TrustRuleName } from './admin_service.ts';
 
-const ruleLabels: Record<TrustRuleName, [string, string]> = {
+export const TRUST_RULE_LABELS: Record<TrustRuleName, [string, string]> = {
   min_days: ['신뢰 회원: 가입 일수', 'Miembro confiable: días desde el registro'],
   min_partners: ['신뢰 회원: 서로 다른 거래 상대 수', 'Miembro confiable: número de contrapartes distintas'],
   sanction_free_days: ['신뢰 회원: 제재 없이 지난 일수', 'Miembro confiable: días sin sanciones'],
   high_value_mxn: ['고가 물건 안내 기준(페소)', 'Umbral de aviso de artículo caro (pesos)'],
 };
 
-const checkNumbers = () => tr('숫자를 확인해 주세요', 'Revisa los números');
+export const checkNumbers = () => tr('숫자를 확인해 주세요', 'Revisa los números');
+export const trustSaved = () => tr('신뢰 기준을 저장했어요', 'Criterios de confianza guardados');
 const generic = () =>
   tr('문제가 생겼어요. 잠시 후 다시 시도해 주세요.', 'Algo salió mal. Inténtalo de nuevo en un momento.');
+
+// Check and range refusals of the stored row are the numbers' fault.
+const RANGE_CODES = ['23514', '22003', '22023', '22P02'];
+
+/** The snack of a failed save: only a value the server refuses blames the numbers. */
+export function trustSaveErrorText(e: unknown): string {
+  return e instanceof BackendError && RANGE_CODES.includes(e.code ?? '') ? checkNumbers() : generic();
+}
 
 /** The four fields as whole numbers, or null when any does not parse. */
 export function parseTrustFields(fields: Record<TrustRuleName, string>): Map<TrustRuleName, number> | null {
@@ -32,23 +41,35 @@ export function parseTrustFields(fields: Record<TrustRuleName, string>): Map<Tru
   for (const name of TRUST_RULE_NAMES) {
     const t = (fields[name] ?? '').trim();
     if (!/^[+-]?\d+$/.test(t)) return null;
-    out.set(name, Number(t));
+    const n = Number(t);
+    // Beyond exact integers the number sent would not be the one typed.
+    if (!Number.isSafeInteger(n)) return null;
+    out.set(name, n);
   }
   return out;
 }
 
+/** A stored value as its field shows it: the decimal integer, or empty when missing. */
+export const trustFieldText = (v: number | undefined) => (v == null ? '' : String(v));
+
 function TrustForm({
   initial,
+  save,
   close,
 }: {
   initial: Record<TrustRuleName, string>;
-  close: (v: Map<TrustRuleName, number> | null) => void;
+  save: (values: Map<TrustRuleName, number>) => Promise<boolean>;
+  close: () => void;
 }) {
   const [fields, setFields] = useState(initial);
-  function save() {
+  const [saving, setSaving] = useState(false);
+  async function submit() {
     const parsed = parseTrustFields(fields);
-    if (!parsed) snack(checkNumbers());
-    else close(parsed);
+    if (!parsed) return snack(checkNumbers());
+    setSaving(true);
+    // The dialog stays open with what was typed until the server has taken it.
+    if (await save(parsed)) close();
+    else setSaving(false);
   }
   return (
     <>
@@ -57,7 +78,7 @@ function TrustForm({
         {TRUST_RULE_NAMES.map((name) => (
           <TextField
             key={name}
-            label={tr(...ruleLabels[name])}
+            label={tr(...TRUST_RULE_LABELS[name])}
             value={fields[name]}
             onChange={(e) => setFields({ ...fields, [name]: e.target.value })}
             slotProps={{ htmlInput: { inputMode: 'numeric', 'data-testid': `tr_${name}` } }}
@@ -65,8 +86,10 @@ function TrustForm({
         ))}
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close(null)}>{tr('취소', 'Cancelar')}</Button>
-        <Button onClick={save} data-testid="trSave">
+        <Button onClick={close} disabled={saving}>
+          {tr('취소', 'Cancelar')}
+        </Button>
+        <Button onClick={() => void submit()} disabled={saving} data-testid="trSave">
           {tr('저장', 'Guardar')}
         </Button>
       </DialogActions>
@@ -83,21 +106,21 @@ export async function editTrustRules(service: AdminService, shown: { readonly cu
     return;
   }
   if (!shown.current) return;
-  const initial = Object.fromEntries(
-    TRUST_RULE_NAMES.map((n) => [n, rules.has(n) ? String(rules.get(n)) : '']),
-  ) as Record<TrustRuleName, string>;
-  const values = await showDialog<Map<TrustRuleName, number> | null>(
-    (close) => <TrustForm initial={initial} close={close} />,
-    { dismissValue: null },
-  );
-  if (!values) return;
-  try {
-    await service.saveTrustRules(values);
-    snack(tr('신뢰 기준을 저장했어요', 'Criterios de confianza guardados'));
-  } catch (e) {
-    // Only a value the server refuses is the numbers' fault.
-    snack(e instanceof BackendError && (e.code === '23514' || e.code === '22023') ? checkNumbers() : generic());
+  const initial = Object.fromEntries(TRUST_RULE_NAMES.map((n) => [n, trustFieldText(rules.get(n))])) as Record<
+    TrustRuleName,
+    string
+  >;
+  async function save(values: Map<TrustRuleName, number>): Promise<boolean> {
+    try {
+      await service.saveTrustRules(values);
+      snack(trustSaved());
+      return true;
+    } catch (e) {
+      snack(trustSaveErrorText(e));
+      return false;
+    }
   }
+  await showDialog<void>((close) => <TrustForm initial={initial} save={save} close={() => close()} />);
 }
 
 export async function showSignupSources(service: AdminService, shown: { readonly current: boolean }): Promise<void> {
