@@ -63,7 +63,7 @@ export function CsvButton({ testId, base, rows }: { testId: string; base: string
   );
 }
 
-function Toolbar({ left, search }: { left: ReactNode; search?: ReactNode }) {
+export function Toolbar({ left, search }: { left: ReactNode; search?: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1.25 }}>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', overflowX: 'auto', gap: 0.75 }}>{left}</Box>
@@ -72,7 +72,7 @@ function Toolbar({ left, search }: { left: ReactNode; search?: ReactNode }) {
   );
 }
 
-function FailedView({ error, retry }: { error: unknown; retry: () => void }) {
+export function FailedView({ error, retry }: { error: unknown; retry: () => void }) {
   const l = useL10n();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 6, gap: 1 }} data-testid="dataFailed">
