@@ -1997,3 +1997,24 @@ insert into public.user_cities (user_id, city_id, is_primary) values
   ('ad0c0001-0000-4000-a000-000000000000', 3, true),
   ('ad0c0009-0000-4000-a000-000000000000', 3, true)
 on conflict do nothing;
+
+-- Section kept by the console's weekly figures.
+-- ---------------------------------------------------------------------------
+-- An operator of its own (figures.admin@quelvarino.app), so the figures
+-- journey signs in without waiting on another journey's mailed code.
+
+insert into auth.users (id, email, email_confirmed_at) values
+  ('ad0f0009-0000-4000-a000-000000000000', 'figures.admin@quelvarino.app', now())
+on conflict do nothing;
+
+update public.profiles set nickname = '지표운영', role = 'admin', verify_status = 'approved',
+  nickname_changed_at = now() - interval '90 days'
+ where id = 'ad0f0009-0000-4000-a000-000000000000';
+
+insert into public.consent_records (user_id, version)
+values ('ad0f0009-0000-4000-a000-000000000000', public.current_consent_version())
+on conflict do nothing;
+
+insert into public.user_cities (user_id, city_id, is_primary) values
+  ('ad0f0009-0000-4000-a000-000000000000', 3, true)
+on conflict do nothing;
