@@ -163,6 +163,7 @@ export function AdminConsoleKpi({ service, selectedId, select, handle }: PanePro
         search={
           <TextField
             size="small"
+            hiddenLabel
             value={search}
             onChange={(e) => setSearch(e.target.value)}
             placeholder={l.tr('검색 ( / )', 'Buscar ( / )')}
