@@ -2066,3 +2066,24 @@ insert into public.rating_appeals (rating_id, appellant_id, reason, created_at) 
   ('c3a75001-0000-4000-a000-000000000000', 'c3a70001-0000-4000-a000-000000000000',
    '약속 장소에 먼저 나가 기다렸고 채팅 기록도 남아 있어요.', now() - interval '1 day')
 on conflict do nothing;
+
+-- Section kept by the console's weekly figures.
+-- ---------------------------------------------------------------------------
+-- An operator of its own (figures.admin@quelvarino.app), so the figures
+-- journey signs in without waiting on another journey's mailed code.
+
+insert into auth.users (id, email, email_confirmed_at) values
+  ('ad0f0009-0000-4000-a000-000000000000', 'figures.admin@quelvarino.app', now())
+on conflict do nothing;
+
+update public.profiles set nickname = '지표운영', role = 'admin', verify_status = 'approved',
+  nickname_changed_at = now() - interval '90 days'
+ where id = 'ad0f0009-0000-4000-a000-000000000000';
+
+insert into public.consent_records (user_id, version)
+values ('ad0f0009-0000-4000-a000-000000000000', public.current_consent_version())
+on conflict do nothing;
+
+insert into public.user_cities (user_id, city_id, is_primary) values
+  ('ad0f0009-0000-4000-a000-000000000000', 3, true)
+on conflict do nothing;

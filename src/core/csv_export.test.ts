@@ -49,12 +49,29 @@ describe('toCsv', () => {
 });
 
 describe('csvFileName', () => {
-  it('uses the local date with two-digit month and day', () => {
-    expect(csvFileName('kpi', new Date(2026, 2, 5, 23, 59))).toBe('quelvarino_kpi_2026-03-05.csv');
-    expect(csvFileName('kpi', new Date(2026, 11, 9))).toMatch(/_2026-12-09\.csv$/);
+  it.each([
+    ['late evening in Mexico is still that day', Date.UTC(2026, 2, 6, 5, 59), 'quelvarino_kpi_2026-03-05.csv'],
+    ['midnight in Mexico starts the next day', Date.UTC(2026, 2, 6, 6, 0), 'quelvarino_kpi_2026-03-06.csv'],
+    ['month and day get two digits', Date.UTC(2026, 11, 9, 18), 'quelvarino_kpi_2026-12-09.csv'],
+    ['the first hours of a UTC new year are the old year in Mexico', Date.UTC(2027, 0, 1, 3), 'quelvarino_kpi_2026-12-31.csv'],
+  ])('%s', (_name, at, want) => {
+    expect(csvFileName('kpi', new Date(at))).toBe(want);
+  });
+  it('names the Mexico date on a machine set to Seoul', () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'Asia/Seoul';
+    try {
+      // 20:00 in Mexico is already the next morning in Seoul.
+      const at = new Date(Date.UTC(2026, 2, 6, 2));
+      expect(at.getDate()).toBe(6);
+      expect(csvFileName('kpi', at)).toBe('quelvarino_kpi_2026-03-05.csv');
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
   });
   it('keeps path separators out of the name', () => {
-    expect(csvFileName('../x/y', new Date(2026, 0, 1))).toBe('quelvarino_.._x_y_2026-01-01.csv');
+    expect(csvFileName('../x/y', new Date(Date.UTC(2026, 0, 1, 12)))).toBe('quelvarino_.._x_y_2026-01-01.csv');
   });
 });
 

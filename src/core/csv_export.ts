@@ -34,11 +34,12 @@ function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** "quelvarino_<name>_YYYY-MM-DD.csv" in the local date of `time`. */
+/** "quelvarino_<name>_YYYY-MM-DD.csv" on the Mexico calendar (UTC−6 all year), whatever the machine's zone. */
 export function csvFileName(name: string, time: Date): string {
   // The name becomes part of a file name: no path separators or reserved characters.
   const safe = Array.from(name, (ch) => (ch < ' ' || '\\/:*?"<>|'.includes(ch) ? '_' : ch)).join('');
-  const date = `${time.getFullYear()}-${pad2(time.getMonth() + 1)}-${pad2(time.getDate())}`;
+  const mx = new Date(time.getTime() - 6 * 3_600_000);
+  const date = `${mx.getUTCFullYear()}-${pad2(mx.getUTCMonth() + 1)}-${pad2(mx.getUTCDate())}`;
   return `quelvarino_${safe}_${date}.csv`;
 }
 

@@ -21,7 +21,7 @@ import { AdminRecentPanel } from './admin_console_recent.tsx';
 import { AdminConsoleVerify, type AdminPaneHandle } from './admin_console_verify.tsx';
 import { RefreshIcon } from './admin_icons.tsx';
 import { AdminInquiryTab } from './admin_inquiry_tab.tsx';
-import { AdminKpiTab } from './admin_kpi_tab.tsx';
+import { AdminConsoleKpiSection } from './admin_console_kpi.tsx';
 import { adminClock } from './admin_links.ts';
 import type { AdminSession } from './admin_page.tsx';
 import { AdminConsoleRatings } from './admin_console_ratings.tsx';
@@ -239,7 +239,7 @@ export function AdminConsolePage({
       case AdminSection.interest:
         return embed(<AdminInterestTab />, 'pcAdminInterest');
       case AdminSection.kpi:
-        return embed(<AdminKpiTab />, 'pcAdminKpi');
+        return <AdminConsoleKpiSection admin={service} selectedId={address.id} select={selectRow} handle={pane} />;
       case AdminSection.sources:
         return <AdminConsoleSources service={service} selectedId={address.id} select={selectRow} handle={pane} />;
       case AdminSection.trust:

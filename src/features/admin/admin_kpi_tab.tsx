@@ -6,16 +6,9 @@ import Typography from '@mui/material/Typography';
 import { backend } from '../../core/backend.ts';
 import { BrandLoader } from '../../core/brand/brand_loader.tsx';
 import { useShown } from '../../core/use_shown.ts';
-import { useL10n, type L10n } from '../../l10n/index.ts';
+import { useL10n } from '../../l10n/index.ts';
 import { AdminLoadError } from './admin_tab_kit.tsx';
-import { KpiService, kpiWarning, type KpiWeek } from './kpi_service.ts';
-
-const md = (d: Date) => `${d.getMonth() + 1}/${d.getDate()}`;
-
-export function weekSpan(l: L10n, w: KpiWeek): string {
-  const end = new Date(w.weekStart.getFullYear(), w.weekStart.getMonth(), w.weekStart.getDate() + 6);
-  return `${md(w.weekStart)}${l.tr(' ~ ', ' – ')}${md(end)}`;
-}
+import { KpiService, kpiWarning, kpiWeekLabel, type KpiWeek } from './kpi_service.ts';
 
 function Tile({ label, value, note, testId }: { label: string; value: string; note?: string; testId?: string }) {
   return (
@@ -40,7 +33,7 @@ function WeekCard({ w }: { w: KpiWeek }) {
   return (
     <Card variant="outlined" sx={{ p: 1.5 }} data-testid={`kpiWeek-${w.key}`}>
       <Typography variant="subtitle1" sx={{ mb: 1 }}>
-        {weekSpan(l, w)}
+        {kpiWeekLabel(l, w)}
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
         <Tile
@@ -67,8 +60,34 @@ function WeekCard({ w }: { w: KpiWeek }) {
   );
 }
 
-export function AdminKpiTab({ service }: { service?: KpiService }) {
+/** The note, the fixed targets and the early warning: the same on the phone and in the console. */
+export function KpiHeader({ weeks, targetsKey, warnKey }: { weeks: readonly KpiWeek[]; targetsKey: string; warnKey: string }) {
   const l = useL10n();
+  const warning = kpiWarning(l, weeks);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+      <Typography variant="caption" color="text.secondary">
+        {l.tr(
+          '주는 월요일 시작(멕시코시티 시각). 시험 계정·운영자는 모든 숫자에서 뺐고, 사람 수는 지금 남아 있는 회원 기준이에요. 문의율은 글 올린 뒤 7일이 지나야 확정돼요.',
+          'La semana empieza el lunes (hora de Ciudad de México). Las cuentas de prueba y los administradores se excluyen de todas las cifras, y el número de personas se basa en los miembros actuales. La tasa de consultas se confirma 7 días después de publicar.',
+        )}
+      </Typography>
+      <Typography variant="body2" data-testid={targetsKey}>
+        {l.tr(
+          '목표(출시 후 4·8·13주): 누적 가입 60·200·400 · 인증 판매자 10·30·60 · 7일 안 문의율 40%·60%·60%+ · 주간 거래 2·5·10 · 귀국세일 누적 5·20·30 · 인증 대기 3일 이하',
+          'Metas (4·8·13 semanas tras el lanzamiento): registros acumulados 60·200·400 · vendedores verificados 10·30·60 · consultas en 7 días 40%·60%·60%+ · tratos semanales 2·5·10 · ventas por regreso acumuladas 5·20·30 · espera de verificación 3 días o menos',
+        )}
+      </Typography>
+      {warning && (
+        <Box sx={{ color: '#9A3412', bgcolor: '#FFE0B2', borderRadius: 2, p: 1.5, mt: 0.5 }} data-testid={warnKey}>
+          {warning}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+export function AdminKpiTab({ service }: { service?: KpiService }) {
   const shown = useShown();
   const svc = useRef<KpiService | null>(service ?? null);
   const [weeks, setWeeks] = useState<KpiWeek[] | null>(null);
@@ -98,26 +117,9 @@ export function AdminKpiTab({ service }: { service?: KpiService }) {
         <BrandLoader size={56} delay={300} />
       </Box>
     );
-  const warning = kpiWarning(l, weeks);
   return (
     <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }} data-testid="adminKpiTab">
-      <Typography variant="caption" color="text.secondary">
-        {l.tr(
-          '주는 월요일 시작(멕시코시티 시각). 시험 계정·운영자는 모든 숫자에서 뺐고, 사람 수는 지금 남아 있는 회원 기준이에요. 문의율은 글 올린 뒤 7일이 지나야 확정돼요.',
-          'La semana empieza el lunes (hora de Ciudad de México). Las cuentas de prueba y los administradores se excluyen de todas las cifras, y el número de personas se basa en los miembros actuales. La tasa de consultas se confirma 7 días después de publicar.',
-        )}
-      </Typography>
-      <Typography variant="body2" data-testid="kpiTargets">
-        {l.tr(
-          '목표(출시 후 4·8·13주): 누적 가입 60·200·400 · 인증 판매자 10·30·60 · 7일 안 문의율 40%·60%·60%+ · 주간 거래 2·5·10 · 귀국세일 누적 5·20·30 · 인증 대기 3일 이하',
-          'Metas (4·8·13 semanas tras el lanzamiento): registros acumulados 60·200·400 · vendedores verificados 10·30·60 · consultas en 7 días 40%·60%·60%+ · tratos semanales 2·5·10 · ventas por regreso acumuladas 5·20·30 · espera de verificación 3 días o menos',
-        )}
-      </Typography>
-      {warning && (
-        <Box sx={{ color: '#9A3412', bgcolor: '#FFE0B2', borderRadius: 2, p: 1.5 }} data-testid="kpiWarn">
-          {warning}
-        </Box>
-      )}
+      <KpiHeader weeks={weeks} targetsKey="kpiTargets" warnKey="kpiWarn" />
       {weeks.map((w) => (
         <WeekCard key={w.key} w={w} />
       ))}

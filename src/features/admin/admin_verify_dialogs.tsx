@@ -93,15 +93,27 @@ export function askRejectReason(): Promise<string | null> {
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const MX_OFFSET_MS = 6 * 3_600_000;
+/** The Mexico calendar day of an instant (UTC−6 all year), "yyyy-MM-dd". */
+const dayText = (d: Date) => {
+  const mx = new Date(d.getTime() - MX_OFFSET_MS);
+  return `${mx.getUTCFullYear()}-${pad(mx.getUTCMonth() + 1)}-${pad(mx.getUTCDate())}`;
+};
 
-/** Local time of a picked day and hour; null when either text is unusable. */
-export function localTimeOf(day: string, time: string): Date | null {
+/**
+ * The instant of a day and hour picked on the Mexico clock, whatever zone the
+ * operator's machine is in; null when either text is unusable.
+ */
+export function mexicoTimeOf(day: string, time: string): Date | null {
   const d = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
   const t = /^(\d{2}):(\d{2})$/.exec(time);
   if (!d || !t) return null;
-  const at = new Date(Number(d[1]), Number(d[2]) - 1, Number(d[3]), Number(t[1]), Number(t[2]));
-  return Number.isNaN(at.getTime()) ? null : at;
+  const [y, m, dd, h, min] = [d[1], d[2], d[3], t[1], t[2]].map(Number) as [number, number, number, number, number];
+  if (m < 1 || m > 12 || dd < 1 || h > 23 || min > 59) return null;
+  const wall = Date.UTC(y, m - 1, dd, h, min);
+  // A day past the month's end would roll over silently.
+  if (new Date(wall).getUTCDate() !== dd) return null;
+  return new Date(wall + MX_OFFSET_MS);
 }
 
 function ScheduleForm({ close, now }: { close: (v: Date | null) => void; now: Date }) {
@@ -109,7 +121,7 @@ function ScheduleForm({ close, now }: { close: (v: Date | null) => void; now: Da
   const max = dayText(new Date(now.getTime() + 30 * 86_400_000));
   const [day, setDay] = useState(dayText(new Date(now.getTime() + 86_400_000)));
   const [time, setTime] = useState('19:00');
-  const at = localTimeOf(day, time);
+  const at = mexicoTimeOf(day, time);
   const past = at != null && at.getTime() <= Date.now();
   const inRange = day >= min && day <= max;
   return (
@@ -141,7 +153,7 @@ function ScheduleForm({ close, now }: { close: (v: Date | null) => void; now: Da
   );
 }
 
-/** The call time, today up to 30 days ahead and never in the past; null when left. */
+/** The call time on the Mexico clock, today up to 30 days ahead and never in the past; null when left. */
 export function askCallTime(now = new Date()): Promise<Date | null> {
   return showDialog<Date | null>((close) => <ScheduleForm close={close} now={now} />, { dismissValue: null });
 }

@@ -66,3 +66,31 @@ export function kpiWarning(l: L10n, weeks: readonly KpiWeek[]): string | null {
     `Alerta temprana: la tasa de consultas de la última semana confirmada es ${rate}% — faltan compradores. Cambia a promoción que atraiga a curiosos (meta 30%).`,
   );
 }
+
+/** The row id of a week: its plain start date, "yyyy-MM-dd". */
+export const kpiWeekKey = (w: KpiWeek): string => w.key;
+
+const DAY_MS = 86_400_000;
+const md = (t: number) => {
+  const d = new Date(t);
+  return `${d.getUTCMonth() + 1}/${d.getUTCDate()}`;
+};
+
+/** "M/d ~ M/d" (Korean) or "M/d – M/d": read from the plain date, so no zone can shift it a day. */
+export function kpiWeekLabel(l: L10n, w: KpiWeek): string {
+  const [y, m, d] = kpiWeekKey(w).split('-').map(Number);
+  const start = Date.UTC(y!, m! - 1, d!);
+  return `${md(start)}${l.tr(' ~ ', ' – ')}${md(start + 6 * DAY_MS)}`;
+}
+
+/** "42% (21/50)", "— (0/0)", with " · 확정 전" while the week's window is still open. */
+export function kpiInquiryCell(l: L10n, w: KpiWeek): string {
+  const rate = w.inquiryRate;
+  const open = w.inquiryComplete ? '' : ` · ${l.tr('확정 전', 'Sin confirmar')}`;
+  return `${rate == null ? '—' : `${rate}%`} (${w.inquired7d}/${w.listings})${open}`;
+}
+
+/** The warning's own test, applied to any week: a missing rate never alarms. */
+export function kpiAlarm(w: KpiWeek): boolean {
+  return w.inquiryComplete && w.listings > 4 && (w.inquiryRate ?? 100) < 30;
+}

@@ -38,7 +38,8 @@ const reasons: Record<string, [string, string]> = {
   new_account_combo: ['새 계정·고가·급처/선입금', 'Cuenta nueva · precio alto · urgente/pago adelantado'],
   prepay_text: ['선입금 유도 문구', 'Texto que pide pago adelantado'],
   chat_text: ['채팅 선입금·앱 밖 연락 문구', 'Chat con pago adelantado o contacto fuera de la app'],
-  scam_report: ['채팅 상대 사기 신고 — 자동 숨김', 'Reportado por fraude en el chat — ocultado automáticamente'],
+  // No alert hides a listing by itself: the label names the reason only, the hidden marker tells the state.
+  scam_report: ['채팅 상대 사기 신고', 'Reportado por fraude en el chat'],
   photo_reuse: ['같은 사진 재사용', 'Foto reutilizada'],
   reused_photo: ['같은 사진 재사용', 'Foto reutilizada'],
 };
