@@ -277,7 +277,7 @@ export function licenseShown(l: L10n, expiresOn: string | null): string | null {
 export const shortTime = (d: Date) =>
   `${d.getMonth() + 1}/${d.getDate()} ${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
 
-export function ProviderFacts({ p }: { p: ProviderReview }) {
+export function ProviderFacts({ p, time = shortTime }: { p: ProviderReview; time?: (d: Date) => string }) {
   const l = useL10n();
   const list = (xs: readonly string[], f: (l: L10n, x: string) => string) =>
     xs.length ? xs.map((x) => f(l, x)).join(', ') : '—';
@@ -331,7 +331,7 @@ export function ProviderFacts({ p }: { p: ProviderReview }) {
       )}
       {p.checkedAt && (
         <Typography sx={{ fontSize: 13, color: '#616161' }}>
-          {`${l.tr('확인 ', 'Revisado ')}${shortTime(p.checkedAt)} · ${p.checkedByNickname ?? ''}`}
+          {`${l.tr('확인 ', 'Revisado ')}${time(p.checkedAt)} · ${p.checkedByNickname ?? ''}`}
         </Typography>
       )}
       {reason && (
