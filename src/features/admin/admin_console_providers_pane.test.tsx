@@ -171,6 +171,18 @@ describe('AdminConsoleProviders (forced wide)', () => {
     expect(screen.getByTestId('pvApprove')).toBeDisabled();
   });
 
+  it('a second press while the confirmation is up opens no second one', async () => {
+    const { service } = open({ pending: [app('1')] }, '/admin?s=providers&id=1%3Apet');
+    await screen.findByTestId('pvdetail_1:pet');
+    tickAll();
+    press('a');
+    press('a');
+    expect(await screen.findAllByTestId('pvApproveConfirm')).toHaveLength(1);
+    fireEvent.click(screen.getByTestId('confirm_ok'));
+    await waitFor(() => expect(service.reviewProvider).toHaveBeenCalledTimes(1));
+    expect(await screen.findByText('Hecho · siguiente')).toBeInTheDocument();
+  });
+
   it('a driver without passport sends the INE mark, state and month; serious reports warn instead', async () => {
     const driver = app('1', {
       kind: 'driver',

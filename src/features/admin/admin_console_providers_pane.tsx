@@ -163,6 +163,7 @@ export function AdminConsoleProviders({ c, selectedId, select, wide, handle, onO
   const [sort, setSort] = useState(new AdminSort('created', true));
   const [other, setOther] = useState<Other>({ status: 'pending', rows: null, error: null });
   const searchRef = useRef<HTMLInputElement | null>(null);
+  const asking = useRef(false);
   // What an answer arriving later is checked against.
   const live = useRef({ status, other, search, sort });
   live.current = { status, other, search, sort };
@@ -230,10 +231,17 @@ export function AdminConsoleProviders({ c, selectedId, select, wide, handle, onO
   }
 
   async function decide(p: ProviderReview, decision: ProviderDecision) {
-    if (c.busy) return;
-    const reason = await ask(p, decision);
-    // Cancelled, the pane closed, or the operator is no longer on this case.
-    if (reason === false || !shown.current || selectedRef.current?.reviewKey !== p.reviewKey) return;
+    // A second key press while a dialog is up must not stack another one.
+    if (c.busy || asking.current) return;
+    asking.current = true;
+    let reason: ProviderReason | null | false;
+    try {
+      reason = await ask(p, decision);
+    } finally {
+      asking.current = false;
+    }
+    // Cancelled, the pane closed, the operator moved on, or another action runs.
+    if (reason === false || !shown.current || selectedRef.current?.reviewKey !== p.reviewKey || c.busy) return;
     if (decision === 'approve' && !draft.canApprove(p)) return;
     const approveDriver = decision === 'approve' && p.isDriver;
     const month = approveDriver ? parseLicenseMonth(draft.monthText) : null;
