@@ -254,6 +254,12 @@ describe('AdminConsoleProviders (forced wide)', () => {
     expect(await screen.findByTestId('pvLoadError')).toHaveTextContent(text);
   });
 
+  it('a failed pending load is not shown as an empty queue', async () => {
+    open({});
+    expect(await screen.findByTestId('pvLoadError')).toHaveTextContent('Algo salió mal. Inténtalo de nuevo en un momento.');
+    expect(screen.queryByTestId('pvEmpty')).toBeNull();
+  });
+
   it('drops the answer of a filter the operator has left', async () => {
     let release = () => {};
     const { service } = open({ pending: [], held: [app('7', { status: 'held', nickname: 'tarde' })], active: [app('8', { status: 'active' })] });
