@@ -9,6 +9,7 @@ import { renderRoutes } from '../test_kit.tsx';
 import { AdminConsoleController } from './admin_console_controller.ts';
 import { AdminSort } from './admin_console_nav.tsx';
 import { AdminConsolePage } from './admin_console_page.tsx';
+import { shortTime } from './admin_console_providers.tsx';
 import { providerAgeColour, providerRows } from './admin_console_providers_pane.tsx';
 import type { AdminSession } from './admin_page.tsx';
 import type { AdminService } from './admin_service.ts';
@@ -60,6 +61,17 @@ describe('provider rows', () => {
     ['active', 30, null],
   ] as const)('a %s application %d days old is coloured %s', (status, days, want) => {
     expect(providerAgeColour(app('x', { status }), days)).toBe(want);
+  });
+});
+
+describe('review times', () => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = zone;
+  });
+  it.each(['Asia/Seoul', 'UTC', 'America/Mexico_City'])('read in Mexico time on a device in %s', (tz) => {
+    process.env.TZ = tz;
+    expect(shortTime(new Date('2026-03-02T05:30:00Z'))).toBe('3/1 23:30');
   });
 });
 

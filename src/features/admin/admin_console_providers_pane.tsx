@@ -530,7 +530,7 @@ function ProviderDetail({
         </Box>
       </Box>
       <Box sx={{ mt: 2 }}>
-        <ProviderFacts p={p} time={adminTime} />
+        <ProviderFacts p={p} />
       </Box>
       {wa && p.whatsapp && (
         <Box sx={{ mt: 1.5, display: 'flex', alignItems: 'flex-end', gap: 1.5 }}>
