@@ -36,6 +36,7 @@ import { deniedText } from './admin_texts.ts';
 import { AdminConsoleTrust } from './admin_console_trust.tsx';
 import { AdminConsoleSources } from './admin_console_data.tsx';
 import { AdminConsoleBiz, consoleBizService } from './admin_console_biz.tsx';
+import { AdminConsoleProviders } from './admin_console_providers_pane.tsx';
 
 export const COUNT_TICK_MS = 60_000;
 
@@ -210,6 +211,17 @@ export function AdminConsolePage({
             wide={wide}
             handle={pane}
             openServiceRequest={(id) => go(AdminSection.services, { tab: 'requests', id })}
+          />
+        );
+      case AdminSection.providers:
+        return (
+          <AdminConsoleProviders
+            c={c}
+            selectedId={address.id}
+            select={selectRow}
+            wide={wide}
+            handle={pane}
+            onOpenReports={() => go(AdminSection.reports)}
           />
         );
       case AdminSection.push:

@@ -20,6 +20,7 @@ import { tr, useL10n, type L10n } from '../../l10n/index.ts';
 import { AdminRunResult } from './admin_console_controller.ts';
 import { licenseStateLabel, petModeLabel, petSizeLabel, petSpeciesLabel, SvcChip } from './admin_services_labels.tsx';
 import { licenseMonthText, parseLicenseMonth, type ProviderReview } from './admin_services_models.ts';
+import { adminTime } from './admin_links.ts';
 import { conflictText } from './admin_texts.ts';
 
 export const LICENSE_STATES = [
@@ -274,8 +275,8 @@ export function licenseShown(l: L10n, expiresOn: string | null): string | null {
   return `${l.tr('면허 확인 · ', 'Licencia revisada · ')}${expiresOn.slice(0, 7)}`;
 }
 
-export const shortTime = (d: Date) =>
-  `${d.getMonth() + 1}/${d.getDate()} ${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+/** Review times read in Mexico time, whatever zone the operator's device is in. */
+export const shortTime = (d: Date) => adminTime(d);
 
 export function ProviderFacts({ p }: { p: ProviderReview }) {
   const l = useL10n();
