@@ -66,51 +66,77 @@ try {
     }
   }
 
-  // A transaction holds the engine's lock from begin until its commit or
-  // rollback arrives; the statements in between come as messages of their own.
-  function begin(m: Extract<WorkerRequest, { op: 'begin' }>): void {
+  // Work runs one unit at a time, in the order it arrived: a statement, a
+  // pipeline, or a whole transaction from its begin to its commit or rollback
+  // (the statements in between come as messages of their own). The server's
+  // thread counts on that order to know which unit is running.
+  const queue: WorkerRequest[] = [];
+  let busy = false;
+
+  function runTx(m: Extract<WorkerRequest, { op: 'begin' }>): Promise<void> {
     let started = false;
-    db.transaction(
-      (q) =>
-        new Promise<void>((resolve, reject) => {
-          started = true;
-          txs.set(m.tx, {
-            q,
-            endId: 0,
-            finish: (commit) => (commit ? resolve() : reject(new RollbackRequested())),
-          });
-          send({ id: m.id, ok: true, result: null });
-        }),
-    ).then(
-      () => {
-        const tx = txs.get(m.tx);
-        txs.delete(m.tx);
-        if (tx) send({ id: tx.endId, ok: true, result: null });
-      },
-      (e) => {
-        const tx = txs.get(m.tx);
-        txs.delete(m.tx);
-        if (!started) send({ id: m.id, ok: false, error: errorData(e) });
-        else if (tx) {
-          if (e instanceof RollbackRequested) send({ id: tx.endId, ok: true, result: null });
-          else send({ id: tx.endId, ok: false, error: errorData(e) });
-        }
-      },
-    );
+    return db
+      .transaction(
+        (q) =>
+          new Promise<void>((resolve, reject) => {
+            started = true;
+            txs.set(m.tx, {
+              q,
+              endId: 0,
+              finish: (commit) => (commit ? resolve() : reject(new RollbackRequested())),
+            });
+            send({ id: m.id, ok: true, result: null });
+          }),
+      )
+      .then(
+        () => {
+          const tx = txs.get(m.tx);
+          txs.delete(m.tx);
+          if (tx) send({ id: tx.endId, ok: true, result: null });
+        },
+        (e) => {
+          const tx = txs.get(m.tx);
+          txs.delete(m.tx);
+          if (!started) send({ id: m.id, ok: false, error: errorData(e) });
+          else if (tx) {
+            if (e instanceof RollbackRequested) send({ id: tx.endId, ok: true, result: null });
+            else send({ id: tx.endId, ok: false, error: errorData(e) });
+          }
+        },
+      );
+  }
+
+  async function drain(): Promise<void> {
+    busy = true;
+    while (queue.length) {
+      const m = queue.shift()!;
+      if (m.op === 'begin') await runTx(m);
+      else {
+        await handle(m).then(
+          (result) => send({ id: m.id, ok: true, result }),
+          (e) => send({ id: m.id, ok: false, error: errorData(e) }),
+        );
+      }
+    }
+    busy = false;
   }
 
   port.on('message', (m: WorkerRequest) => {
-    if (m.op === 'begin') return begin(m);
     if (m.op === 'commit' || m.op === 'rollback') {
       const tx = txs.get(m.tx);
       if (!tx) return send({ id: m.id, ok: false, error: { message: 'no such transaction', code: '25P01' } });
       tx.endId = m.id;
       return tx.finish(m.op === 'commit');
     }
-    handle(m).then(
-      (result) => send({ id: m.id, ok: true, result }),
-      (e) => send({ id: m.id, ok: false, error: errorData(e) }),
-    );
+    if ((m.op === 'query' || m.op === 'exec') && m.tx) {
+      // Part of the running transaction.
+      return void handle(m).then(
+        (result) => send({ id: m.id, ok: true, result }),
+        (e) => send({ id: m.id, ok: false, error: errorData(e) }),
+      );
+    }
+    queue.push(m);
+    if (!busy) void drain();
   });
   send({ ready: true });
 } catch (e) {

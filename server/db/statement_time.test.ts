@@ -34,6 +34,23 @@ describe('a request statement past its bound', () => {
     expect(await one()).toBe('1');
   });
 
+  it('sends every kind of work queued behind it to the reopened engine', async () => {
+    const db = server.db;
+    const slow = expect(queryAsRole(db, 'anon', null, 'select pg_sleep(5)', [])).rejects.toMatchObject(timedOut);
+    const queued = await Promise.allSettled([
+      db.query<{ n: string }>('select 2 as n').then((r) => r.rows[0].n),
+      queryAsRole<{ n: string }>(db, 'anon', null, 'select 3 as n', []).then((r) => r.rows[0].n),
+      asRole(db, 'anon', null, async (tx) => {
+        await tx.query(`insert into public.bound_probe values (50, 'in a queued transaction')`);
+        return (await tx.query<{ n: string }>('select count(*) as n from public.bound_probe where id = 50')).rows[0].n;
+      }),
+      db.exec('select 1; select 2').then(() => 'exec'),
+    ]);
+    await slow;
+    expect(queued).toEqual(['2', '3', '1', 'exec'].map((value) => ({ status: 'fulfilled', value })));
+    expect(await server.sql(`select note from public.bound_probe where id = 50`)).toEqual([{ note: 'in a queued transaction' }]);
+  });
+
   it('answers over REST as PostgreSQL does, and what was queued behind it runs', async () => {
     const anon = server.anon();
     const started = Date.now();
@@ -59,7 +76,7 @@ describe('a request statement past its bound', () => {
       }),
     ).rejects.toMatchObject({ code: '57014' });
     expect(later).toMatchObject({ code: '57014' });
-    expect(await server.sql(`select id, note from public.bound_probe where id < 100 order by id`)).toEqual([
+    expect(await server.sql(`select id, note from public.bound_probe where id < 50 order by id`)).toEqual([
       { id: '1', note: 'kept' },
     ]);
   });
