@@ -66,16 +66,25 @@ describe('a request statement past its bound', () => {
 
   it('rolls back its own transaction and keeps what was committed before it', async () => {
     await asRole(server.db, 'anon', null, (tx) => tx.query(`insert into public.bound_probe values (1, 'kept')`));
-    let later: unknown = null;
     await expect(
       asRole(server.db, 'anon', null, async (tx) => {
         await tx.query(`insert into public.bound_probe values (2, 'lost')`);
-        await tx.query('select pg_sleep(5)').catch(() => {});
-        // The transaction is gone with its statement: nothing further runs in it, nothing commits.
-        later = await tx.query(`insert into public.bound_probe values (3, 'after')`).catch((e) => e);
+        await tx.query('select pg_sleep(5)');
       }),
-    ).rejects.toMatchObject({ code: '57014' });
-    expect(later).toMatchObject({ code: '57014' });
+    ).rejects.toMatchObject(timedOut);
+    // Work that goes on in that transaction runs nowhere, and nothing of it is kept.
+    let later: unknown = null;
+    const outcome = await asRole(server.db, 'anon', null, async (tx) => {
+      await tx.query(`insert into public.bound_probe values (3, 'lost')`);
+      await tx.query('select pg_sleep(5)').catch(() => {});
+      later = await tx.query(`insert into public.bound_probe values (4, 'after')`).catch((e) => e);
+    }).then(
+      () => 'committed',
+      (e) => e.code,
+    );
+    expect((later as { code?: string }).code).toMatch(/^(57014|25P02)$/);
+    // PostgreSQL answers the commit of a failed transaction with a rollback; here it fails outright.
+    if (server.db.kind === 'pglite') expect(outcome).toBe('57014');
     expect(await server.sql(`select id, note from public.bound_probe where id < 50 order by id`)).toEqual([
       { id: '1', note: 'kept' },
     ]);
