@@ -2,16 +2,16 @@
 // `pglite_worker_database.ts`. It owns the engine; the server's thread may
 // end it at any moment (a statement past its bound), so everything lasting
 // lives in the data folder.
-import { parentPort, workerData } from 'node:worker_threads';
+import { parentPort, workerData, type MessagePort } from 'node:worker_threads';
 import type { Queryable } from './database.ts';
 import { openPglite } from './pglite_database.ts';
 import type { WorkerReply, WorkerRequest } from './pglite_worker_protocol.ts';
 
 const port = parentPort!;
-const { dataDir, load } = workerData as { dataDir: string; load?: Uint8Array<ArrayBuffer> };
+const { dataDir, load, replies } = workerData as { dataDir: string; load?: Uint8Array<ArrayBuffer>; replies: MessagePort };
 
 function send(msg: WorkerReply): void {
-  port.postMessage(msg);
+  replies.postMessage(msg);
 }
 
 /** The error as plain data: message plus the engine's own fields (code, detail, hint, …). */

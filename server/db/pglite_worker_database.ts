@@ -6,7 +6,7 @@
 // statement, a pipeline, or a whole transaction), so the unit at the head of
 // `units` is the one running: the bound times it alone, and the units behind
 // it, not started yet, are sent again to the reopened engine.
-import { Worker } from 'node:worker_threads';
+import { MessageChannel, Worker, receiveMessageOnPort, type MessagePort } from 'node:worker_threads';
 import type { Database, DbError, QueryResult, Queryable, StatementBound } from './database.ts';
 import type { WorkerCall, WorkerReply } from './pglite_worker_protocol.ts';
 
@@ -41,12 +41,15 @@ interface Unit {
 
 interface Engine {
   worker: Worker;
+  /** Replies come on a port of their own, so a timer can read those already sent before it acts. */
+  replies: MessagePort;
   /** Replies awaited, by message id: statements inside a transaction and ends of transactions. */
   pending: Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>;
   /** Top-level units in the order sent; the first is running. */
   units: Unit[];
   /** Set once the thread is gone; every later call on it fails with it. */
   lost: Error | null;
+  onReply?: (m: WorkerReply) => void;
 }
 
 export interface PgliteWorkerOptions {
@@ -65,24 +68,30 @@ export async function openPgliteWorker(opts: PgliteWorkerOptions): Promise<Datab
 
   function start(load?: Uint8Array): Promise<Engine> {
     return new Promise((resolve, reject) => {
-      const worker = new Worker(BOOT, { workerData: { dataDir: opts.dataDir, load } });
-      const engine: Engine = { worker, pending: new Map(), units: [], lost: null };
+      const { port1: replies, port2 } = new MessageChannel();
+      const worker = new Worker(BOOT, { workerData: { dataDir: opts.dataDir, load, replies: port2 }, transferList: [port2] });
+      const engine: Engine = { worker, replies, pending: new Map(), units: [], lost: null };
       let opened = false;
-      worker.on('message', (m: WorkerReply) => {
+      engine.onReply = (m: WorkerReply) => {
         if ('notify' in m) {
           for (const h of handlers.get(m.notify) ?? []) h(m.payload);
         } else if ('ready' in m) {
           opened = true;
           resolve(engine);
         } else if ('failed' in m) {
+          replies.close();
           void worker.terminate();
           reject(dbError(m.failed));
         } else {
           reply(engine, m.id, m.ok ? null : dbError(m.error), m.ok ? m.result : undefined);
         }
-      });
+      };
+      replies.on('message', engine.onReply);
       const gone = (why: Error) => {
         if (!opened) return reject(why);
+        if (engine.lost) return;
+        // Answers sent before the thread died still count.
+        for (let m; (m = receiveMessageOnPort(replies)); ) engine.onReply!(m.message as WorkerReply);
         if (!engine.lost) lose(engine, why, Promise.resolve());
       };
       worker.on('error', (e) => gone(e instanceof Error ? e : new Error(String(e))));
@@ -125,11 +134,15 @@ export async function openPgliteWorker(opts: PgliteWorkerOptions): Promise<Datab
   function arm(e: Engine): void {
     const head = e.units[0];
     if (!head || head.timer || head.ms <= 0) return;
-    head.timer = setTimeout(() => timeOut(e, head), head.ms);
+    head.timer = setTimeout(() => timeOut(e, head, () => e.units[0] === head), head.ms);
   }
 
-  function timeOut(e: Engine, unit: { reject: (err: Error) => void }): void {
+  function timeOut(e: Engine, unit: { reject: (err: Error) => void }, running: () => boolean): void {
     if (e.lost) return;
+    // The answer may be sent already, waiting behind this timer: take it first,
+    // so work that finished is never reported as stopped.
+    for (let m; (m = receiveMessageOnPort(e.replies)); ) e.onReply!(m.message as WorkerReply);
+    if (e.lost || !running()) return;
     unit.reject(withCode(STATEMENT_TIMEOUT_MESSAGE, '57014'));
     lose(e, withCode('the transaction was stopped with a statement past its bound', '57014'), e.worker.terminate());
   }
@@ -140,6 +153,7 @@ export async function openPgliteWorker(opts: PgliteWorkerOptions): Promise<Datab
    */
   function lose(e: Engine, why: Error, stopped: Promise<unknown>): void {
     e.lost = why;
+    e.replies.close();
     const [running, ...queued] = e.units;
     e.units = [];
     for (const u of [running, ...queued]) if (u) clearTimeout(u.timer);
@@ -222,7 +236,7 @@ export async function openPgliteWorker(opts: PgliteWorkerOptions): Promise<Datab
     const id = ++nextId;
     if (ends) u.endId = id;
     return new Promise<T>((resolve, reject) => {
-      const timer = ms > 0 ? setTimeout(() => timeOut(e, { reject }), ms) : undefined;
+      const timer = ms > 0 ? setTimeout(() => timeOut(e, { reject }, () => e.pending.has(id)), ms) : undefined;
       e.pending.set(id, {
         resolve: (v) => {
           clearTimeout(timer);
@@ -294,6 +308,7 @@ export async function openPgliteWorker(opts: PgliteWorkerOptions): Promise<Datab
       current = null;
       if (!e) return;
       e.lost ??= withCode('the database is closed', '57P01');
+      e.replies.close();
       await e.worker.terminate();
     },
   };

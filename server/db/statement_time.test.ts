@@ -90,6 +90,21 @@ describe('a request statement past its bound', () => {
     ]);
   });
 
+  it('never reports as stopped a statement that finished in time while the server thread was busy', async () => {
+    const write = queryAsRole(server.db, 'anon', null, `insert into public.bound_probe select 60, 'in time' from pg_sleep(0.05)`, []);
+    // Hold the server thread past the bound, from where the expired timer runs
+    // before the answer is read on the next turn of the event loop.
+    await new Promise<void>((resolve) =>
+      setImmediate(() => {
+        const until = Date.now() + 500;
+        while (Date.now() < until);
+        resolve();
+      }),
+    );
+    await expect(write).resolves.toMatchObject({ rowCount: 1 });
+    expect(await server.sql(`select note from public.bound_probe where id = 60`)).toEqual([{ note: 'in time' }]);
+  });
+
   it('leaves the server its own unbounded work', async () => {
     await server.db.query('select pg_sleep(0.4)');
     await server.db.transaction((tx) => tx.query('select pg_sleep(0.4)'));
