@@ -4,7 +4,12 @@
 // server running the same prepared statement (the floor Node's HTTP sets).
 // Each figure is several samples, taken in turn with its reference so drift
 // hits both alike; the URL sets are sized against the server's plan cache.
-// REST_CASE=primary and REST_SET=cached pick one case or set.
+// Both embedded engines: in memory on the server's thread, and in a data
+// folder on a thread of its own (as `npm start` runs it, statements bounded);
+// the bare server and the in-process figure use the same one.
+// REST_CASE=primary, REST_SET=cached and REST_ENGINE=folder pick one case, set or engine.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'node:http';
@@ -13,6 +18,7 @@ import { Worker } from 'node:worker_threads';
 import { defaultConfig, startServer } from '../server/app.ts';
 import { queryAsRole, type Database } from '../server/db/database.ts';
 import { openPglite } from '../server/db/pglite_database.ts';
+import { openPgliteWorker } from '../server/db/pglite_worker_database.ts';
 import { bootstrap, migrate } from '../server/db/migrate.ts';
 import { parseRequest } from '../server/rest/parse.ts';
 import { planRequest } from '../server/rest/plan.ts';
@@ -185,8 +191,33 @@ const fmtRate = (s: Sampled) => {
 };
 const fmtLat = (s: Sampled) => `p50 ${summarize(s.p50s).median.toFixed(2)} p99 ${summarize(s.p99s).median.toFixed(2)} ms`;
 
+const ENGINES = [
+  { name: 'memory', note: 'embedded, in memory, on the server thread (no statement bound)' },
+  { name: 'folder', note: 'embedded, data folder, on its own thread (statements bounded, as npm start runs)' },
+];
+
 export async function run(): Promise<void> {
-  const db = await openPglite();
+  console.log(
+    `requests/s (median of ${SAMPLES} samples of ${SAMPLE_MS / 1000} s, ± half the range), p50/p99 latency.\n` +
+      'rest: through the server; node:http: a bare server running the same statement; database: the same statement\n' +
+      'in-process with the same role setup. rest/node:http can be at most 1: target ≥ 0.9 (ref 0.59–0.94 before).',
+  );
+  for (const engine of ENGINES.filter((x) => !process.env.REST_ENGINE || x.name === process.env.REST_ENGINE)) {
+    console.log(`\n— database: ${engine.note}`);
+    if (engine.name === 'memory') await runOn(await openPglite());
+    else {
+      const dir = mkdtempSync(path.join(tmpdir(), 'qv-bench-'));
+      try {
+        await runOn(await openPgliteWorker({ dataDir: dir }));
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    }
+  }
+  if (quick) console.log('(quick run: fewer and shorter samples)');
+}
+
+async function runOn(db: Database): Promise<void> {
   await bootstrap(db);
   await migrate(db, path.join(root, 'supabase', 'migrations'));
   await db.exec(SCHEMA);
@@ -195,11 +226,6 @@ export async function run(): Promise<void> {
     skipMigrations: true,
   });
   const headers = { apikey: server.anonKey, accept: 'application/json' };
-  console.log(
-    `requests/s (median of ${SAMPLES} samples of ${SAMPLE_MS / 1000} s, ± half the range), p50/p99 latency.\n` +
-      'rest: through the server; node:http: a bare server running the same statement; database: the same statement\n' +
-      'in-process with the same role setup. rest/node:http can be at most 1: target ≥ 0.9 (ref 0.59–0.94 before).',
-  );
   try {
     for (const c of CASES.filter((x) => !process.env.REST_CASE || x.name.startsWith(process.env.REST_CASE))) {
       for (const set of URL_SETS.filter((x) => !process.env.REST_SET || x.name === process.env.REST_SET)) {
@@ -229,7 +255,6 @@ export async function run(): Promise<void> {
         floor.close();
       }
     }
-    if (quick) console.log('(quick run: fewer and shorter samples)');
   } finally {
     await server.close();
     await db.close();

@@ -60,8 +60,8 @@ describe('request transactions', () => {
 });
 
 describe('statement time', () => {
-  // The embedded engine runs on the server's own thread and has no timer to
-  // cancel a statement with; the bound holds on PostgreSQL.
+  // An in-memory embedded engine stays on the server's own thread, unbound;
+  // the engine in a data folder is bound in statement_time.test.ts.
   it.skipIf(!process.env.DATABASE_URL)('cancels a request statement past the bound with a clear error', async () => {
     setRequestStatementTimeout(200);
     try {

@@ -21,6 +21,15 @@ export interface Queryable {
 
 export type Notification = { channel: string; payload: string };
 
+/**
+ * How long each statement of an API request may run. PostgreSQL takes it from
+ * the request's own `statement_timeout`; the embedded engine ignores that
+ * setting, so it is handed to the engine as well.
+ */
+export interface StatementBound {
+  statementTimeoutMs?: number;
+}
+
 export interface Database extends Queryable {
   readonly kind: 'pglite' | 'postgres';
   /**
@@ -28,9 +37,9 @@ export interface Database extends Queryable {
    * (committed at the end, rolled back on the first error); engines that
    * cannot pipeline leave it out.
    */
-  pipeline?(statements: { sql: string; params: unknown[] }[]): Promise<QueryResult[]>;
+  pipeline?(statements: { sql: string; params: unknown[] }[], bound?: StatementBound): Promise<QueryResult[]>;
   /** Runs `fn` inside one transaction; commits when it resolves, rolls back when it throws. */
-  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  transaction<T>(fn: (tx: Queryable) => Promise<T>, bound?: StatementBound): Promise<T>;
   /** Subscribes to NOTIFY on a channel; resolves to an unsubscribe function. */
   listen(channel: string, onNotify: (payload: string) => void): Promise<() => Promise<void>>;
   close(): Promise<void>;
@@ -56,12 +65,15 @@ const ROLE_SQL_READ_ONLY = ROLE_SQL + `, set_config('transaction_read_only', 'on
 
 // A request's statements are cancelled past this bound (57014) so one slow
 // request cannot hold a connection and everyone queued behind it. The
-// embedded engine has no timer to cancel with and ignores it.
+// embedded engine ignores the setting; its own thread holds the bound.
 let statementTimeout = '10000';
+let bound: StatementBound = { statementTimeoutMs: 10000 };
 
 /** Milliseconds a request's statement may run; 0 for no bound. */
 export function setRequestStatementTimeout(ms: number): void {
-  statementTimeout = String(Math.max(0, Math.floor(ms)));
+  const n = Math.max(0, Math.floor(ms));
+  statementTimeout = String(n);
+  bound = { statementTimeoutMs: n };
 }
 
 let lastClient = '';
@@ -92,7 +104,7 @@ export async function asRole<T>(
       statementTimeout,
     ]);
     return fn(tx);
-  });
+  }, bound);
 }
 
 /**
@@ -112,7 +124,7 @@ export async function queryAsRole<R = Record<string, string | null>>(
   const [, result] = await db.pipeline([
     { sql: opts.readOnly ? ROLE_SQL_READ_ONLY : ROLE_SQL, params: setup },
     { sql, params },
-  ]);
+  ], bound);
   return result as QueryResult<R>;
 }
 

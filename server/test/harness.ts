@@ -1,6 +1,8 @@
 // Starts the real server on a random port over a copy of the migrated test
 // database, and hands out supabase-js clients signed in as members.
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { inject } from 'vitest';
 import ws from 'ws';
@@ -10,6 +12,7 @@ import type { ServerConfig } from '../context.ts';
 import type { Database } from '../db/database.ts';
 import { openPglite } from '../db/pglite_database.ts';
 import { openPostgres } from '../db/postgres_database.ts';
+import { openPgliteWorker } from '../db/pglite_worker_database.ts';
 import { bootstrap } from '../db/migrate.ts';
 import { signJwt } from '../keys.ts';
 import { TEMPLATE_DB, withDatabase } from './paths.ts';
@@ -30,7 +33,7 @@ export interface TestServer extends RunningServer {
   sql<R = Record<string, string | null>>(text: string, params?: unknown[]): Promise<R[]>;
 }
 
-async function openTestDatabase(): Promise<{ db: Database; drop: () => Promise<void> }> {
+async function openTestDatabase(fileBacked = false): Promise<{ db: Database; drop: () => Promise<void> }> {
   const url = process.env.DATABASE_URL;
   if (url) {
     const name = `quelvarino_t_${randomUUID().replace(/-/g, '').slice(0, 12)}`;
@@ -49,6 +52,18 @@ async function openTestDatabase(): Promise<{ db: Database; drop: () => Promise<v
   }
   const file = inject('snapshot');
   const bytes = readFileSync(file);
+  if (fileBacked) {
+    // The engine in a data folder of its own, on its own thread, as `npm start` runs it.
+    const dir = mkdtempSync(path.join(tmpdir(), 'qv-db-'));
+    const db = await openPgliteWorker({ dataDir: dir, loadDataDir: new Uint8Array(bytes) });
+    return {
+      db,
+      drop: async () => {
+        await db.close();
+        rmSync(dir, { recursive: true, force: true });
+      },
+    };
+  }
   // With several suites on the machine an instance can fail to start for want of memory;
   // that says nothing of the code under test, so try again a few times before giving up.
   for (let attempt = 1; ; attempt++) {
@@ -70,8 +85,12 @@ export function clientFor(url: string, key: string, accessToken?: string): Supab
   });
 }
 
-export async function startTestServer(over: Partial<ServerConfig> = {}): Promise<TestServer> {
-  const { db, drop } = await openTestDatabase();
+/** `fileBacked`: the embedded engine in a data folder, as `npm start` runs it (tests start in memory). */
+export async function startTestServer(
+  over: Partial<ServerConfig> = {},
+  opts: { fileBacked?: boolean } = {},
+): Promise<TestServer> {
+  const { db, drop } = await openTestDatabase(opts.fileBacked);
   // No timed jobs unless a test asks for them: they would race the test's own calls.
   const config = defaultConfig({
     port: 0,
