@@ -150,11 +150,11 @@ export function rebind(k: Kept, shape: Shape): Prepared {
   if (at.offset !== undefined) params[at.offset] = Math.trunc(offset!);
   let explain = p.sql.explain;
   if (explain && k.explainAt.some((x) => x.length)) explain = { ...explain, params: explain.params.slice() };
-  shape.slots.forEach((s, i) => {
-    const v = boundValue(s.op, s.value);
+  for (let i = 0; i < shape.slots.length; i++) {
+    const v = boundValue(shape.slots[i].op, shape.slots[i].value);
     for (const j of k.at[i]) params[j] = v;
     for (const j of k.explainAt[i]) explain!.params[j] = v;
-  });
+  }
   const paging = p.req.paging.filter((x) => x.path.length > 0);
   if (shape.top.limit !== undefined || shape.top.offset !== undefined) paging.push({ path: [], ...shape.top });
   return {
