@@ -24,16 +24,17 @@ import { parseRequest } from '../server/rest/parse.ts';
 import { planRequest } from '../server/rest/plan.ts';
 import { toSql, type SqlText } from '../server/rest/sql.ts';
 import { loadSchemaCache } from '../server/rest/schema_cache.ts';
+import { shapeOf } from '../server/rest/prepared.ts';
 import { SAMPLES, SAMPLE_MS, percentile, quick, sampled, summarize, verdict, type Sampled } from './support/stats.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ROWS = 10_000;
-// The REST service keeps the preparation of this many distinct reads; pages
-// that differ only in limit/offset share one (the offset case), filter values
-// do not (the other cases).
+// The REST service keeps the preparation of this many distinct reads; reads
+// that differ only in limit/offset or in the values of plain comparisons share
+// one (every case but the list one), so each set says how many it needs.
 const PLAN_CACHE = 1000;
 const URL_SETS = [
-  { name: 'cached', size: 50, note: `50 URLs, all in the plan cache` },
+  { name: 'cached', size: 50, note: `50 URLs` },
   { name: 'uncached', size: PLAN_CACHE * 5, note: `${PLAN_CACHE * 5} URLs, 5× what the plan cache holds` },
 ];
 
@@ -79,10 +80,15 @@ const CASES: Case[] = [
       `/bench_items?select=id,title,price,owner:bench_owners(name),category:bench_categories(name)&order=id&limit=20&offset=${i % (ROWS - 20)}`,
   },
   {
-    // Keyset pages differ in a filter value, so each URL is its own preparation.
+    // Keyset pages differ in a comparison's value only: one preparation serves them all.
     name: '20-row keyset page, two embeds',
     url: (i) =>
       `/bench_items?select=id,title,price,owner:bench_owners(name),category:bench_categories(name)&id=gt.${i % (ROWS - 20)}&order=id&limit=20`,
+  },
+  {
+    // An `in` list stays in the key, so every distinct URL is its own preparation: the miss path.
+    name: 'two rows by a list of keys',
+    url: (i) => `/bench_items?select=*&id=in.(${1 + (i % ROWS)},${1 + ((i * 7919) % ROWS)})`,
   },
 ];
 
@@ -172,6 +178,17 @@ async function statementsFor(db: Database, urls: string[]): Promise<SqlText[]> {
   });
 }
 
+/** How many preparations the server keeps for these URLs (reads sharing a shape share one). */
+function preparations(urls: string[]): number {
+  const keys = new Set<string>();
+  for (const u of urls) {
+    const url = new URL(`http://x/rest/v1${u}`);
+    const r = { method: 'GET', path: url.pathname.slice('/rest/v1'.length), url, headers: new Headers({ accept: 'application/json' }), role: 'anon' };
+    keys.add(shapeOf(r)?.key ?? u);
+  }
+  return keys.size;
+}
+
 /** A bare node:http server answering each URL with its statement, planned beforehand. */
 async function bareHttp(db: Database, urls: string[], statements: SqlText[]): Promise<{ url: string; close(): void }> {
   const byPath = new Map(urls.map((u, i) => [u, statements[i]]));
@@ -230,6 +247,8 @@ async function runOn(db: Database): Promise<void> {
     for (const c of CASES.filter((x) => !process.env.REST_CASE || x.name.startsWith(process.env.REST_CASE))) {
       for (const set of URL_SETS.filter((x) => !process.env.REST_SET || x.name === process.env.REST_SET)) {
         const urls = Array.from({ length: set.size }, (_, i) => c.url(i));
+        const kept = preparations(urls);
+        const note = `${set.note}, ${kept} preparation${kept === 1 ? '' : 's'}${kept > PLAN_CACHE ? ': misses' : ''}`;
         const statements = await statementsFor(db, urls);
         const floor = await bareHttp(db, urls, statements);
         for (const concurrency of [1, 50]) {
@@ -247,7 +266,7 @@ async function runOn(db: Database): Promise<void> {
           const ratio = percentile(ratios, 50);
           const flag = ratio > 1.05 ? ' (above 1: noise, rerun)' : '';
           console.log(
-            `${c.name} · ${set.name} (${set.note}) ×${concurrency}\n` +
+            `${c.name} · ${set.name} (${note}) ×${concurrency}\n` +
               `    rest ${fmtRate(r)} ${fmtLat(r)} | node:http ${fmtRate(b)} ${fmtLat(b)} | database ${fmtRate(inProcess)} ${fmtLat(inProcess)}\n` +
               `    rest / node:http ${ratio.toFixed(2)} (pairs ${ratios[0].toFixed(2)}–${ratios[ratios.length - 1].toFixed(2)}), target ≥ 0.9: ${verdict(ratio >= 0.9)}${flag}`,
           );

@@ -150,6 +150,17 @@ export function parseRange(headers: HeaderLookup): ApiRequest['range'] {
   return { offset, limit: m[2] ? Math.max(0, Number(m[2]) - offset + 1) : undefined };
 }
 
+/** Every `%` starts a valid UTF-8 escape (URLSearchParams would quietly keep or mangle a bad one). */
+export function wellEscaped(search: string): boolean {
+  if (!search.includes('%')) return true;
+  try {
+    decodeURIComponent(search.replace(/\+/g, ' '));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 // --- the whole request -----------------------------------------------------------
 
 const ACTIONS: Record<string, Action> = { GET: 'read', HEAD: 'read', POST: 'insert', PATCH: 'update', DELETE: 'delete' };

@@ -45,6 +45,8 @@ export type PlannedCond =
       config?: string;
       value: string;
       list?: string[];
+      /** The parsed condition this came from, so a kept preparation can find where its value was bound. */
+      source?: Condition;
     }
   | { kind: 'logic'; negate: boolean; op: 'and' | 'or'; children: PlannedCond[] }
   | { kind: 'embedNull'; embed: EmbedNode; negate: boolean };
@@ -346,6 +348,7 @@ function planCond(cache: SchemaCache, node: SelectNode, c: Condition): PlannedCo
     config: c.config,
     value: c.value,
     list: c.list,
+    source: c,
   };
 }
 

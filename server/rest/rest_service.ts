@@ -11,7 +11,7 @@ import {
   type PlainRequest,
   type PlainResponse,
 } from '../http/adapter.ts';
-import { parseRequest } from './parse.ts';
+import { parseRequest, wellEscaped } from './parse.ts';
 import { planRequest } from './plan.ts';
 import { toSql } from './sql.ts';
 import { execute } from './execute.ts';
@@ -21,17 +21,6 @@ import { loadSchemaCache, type SchemaCache } from './schema_cache.ts';
 import { PreparedCache, type Prepared } from './prepared.ts';
 
 const PREPARED_MAX = 1000;
-
-/** Every `%` starts a valid UTF-8 escape (URLSearchParams would quietly keep or mangle a bad one). */
-function wellEscaped(search: string): boolean {
-  if (!search.includes('%')) return true;
-  try {
-    decodeURIComponent(search.replace(/\+/g, ' '));
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 export async function createRestService(ctx: ServerContext): Promise<Service> {
   const schemas = ctx.config.restSchemas.length ? ctx.config.restSchemas : ['public'];

@@ -5,16 +5,22 @@
 // `total` (when counted).
 import { quoteIdent as q } from '../db/database.ts';
 import type { Relation } from './schema_cache.ts';
+import type { Condition } from './query_grammar.ts';
 import { outputKeys, type ColumnRef, type EmbedNode, type Plan, type PlannedCond, type PlannedOrder, type SelectNode } from './plan.ts';
 
 export interface SqlText {
   text: string;
   params: unknown[];
   /** `count=planned|estimated`: the planner's row estimate for the counted rows. */
-  explain?: { text: string; params: unknown[] };
+  explain?: { text: string; params: unknown[]; binds: Binds };
   /** Where the root's `limit` and `offset` sit in `params`, so a page of the same read can be rebound. */
   paging?: { limit?: number; offset?: number };
+  /** Where each comparison's value sits in `params`, so the same read with other values can be rebound. */
+  binds?: Binds;
 }
+
+/** Parsed condition → the positions in `params` holding its value (a count repeats the filters). */
+export type Binds = Map<Condition, number[]>;
 
 /** Above this many rows `count=estimated` answers the planner's estimate instead of counting on. */
 export const ESTIMATE_CAP = 1000;
@@ -34,9 +40,20 @@ class Params {
   /** The node whose page positions are noted in `paging`. */
   root?: SelectNode;
   readonly paging: { limit?: number; offset?: number } = {};
+  readonly binds: Binds = new Map();
   add(v: unknown): string {
     this.list.push(v);
     return `$${this.list.length}`;
+  }
+  /** `v` as a parameter, noted as the value of `source`. */
+  value(source: Condition | undefined, v: unknown): string {
+    const at = this.add(v);
+    if (source) {
+      const list = this.binds.get(source);
+      if (list) list.push(this.list.length - 1);
+      else this.binds.set(source, [this.list.length - 1]);
+    }
+    return at;
   }
 }
 
@@ -94,7 +111,7 @@ function condSql(c: PlannedCond, p: Params): string {
     const value = wild ? c.value.replace(/\*/g, '%') : c.value;
     s = c.quantifier
       ? `${e} ${BINARY[c.op]} ${c.quantifier}(${p.add(value)})`
-      : `${e} ${BINARY[c.op]} ${p.add(value)}`;
+      : `${e} ${BINARY[c.op]} ${p.value(c.source, value)}`;
   }
   return c.negate ? `not (${s})` : s;
 }
@@ -341,10 +358,10 @@ export function toSql(plan: Plan, opts: SqlOptions): SqlText {
       text = readSql(node, source, p, opts);
       if (opts.count && (opts.countMethod === 'planned' || opts.countMethod === 'estimated')) {
         const ep = new Params();
-        const explain = { text: `explain (format json) ${countedSql(node, source, ep)}`, params: ep.list };
-        return { text, params: p.list, explain, paging: p.paging };
+        const explain = { text: `explain (format json) ${countedSql(node, source, ep)}`, params: ep.list, binds: ep.binds };
+        return { text, params: p.list, explain, paging: p.paging, binds: p.binds };
       }
-      return { text, params: p.list, paging: p.paging };
+      return { text, params: p.list, paging: p.paging, binds: p.binds };
     }
     case 'insert':
       text = `${insertSql(plan, p, opts)} ${mutationResult(plan, p, opts)}`;
