@@ -57,6 +57,9 @@ test('an operator approves the seeded driver, who then sees and can offer on an 
   await sheet.getByTestId('pvLicMonth').fill(`${year}-05`);
   await expect(approve).toBeEnabled();
   await approve.click();
+  // Approval always asks first, on the phone as in the console.
+  await expect(op.page.getByTestId('pvApproveConfirm')).toBeVisible();
+  await op.page.getByTestId('confirm_ok').click();
   await expect(op.page.getByText(`면허 확인 · ${year}-05 으로 표시돼요`)).toBeVisible();
   await expect(row).toHaveCount(0);
 

@@ -11,7 +11,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { confirm, snack } from '../../core/dialogs.tsx';
+import { snack } from '../../core/dialogs.tsx';
 import { useNotifier } from '../../core/notifier.ts';
 import { NetPhoto } from '../../core/photos/net_photo.tsx';
 import { urlLauncher } from '../../core/platform/url_launcher/url_launcher.ts';
@@ -31,7 +31,7 @@ import {
 import {
   AdminField,
   askProviderReason,
-  confirmApproveWithSerious,
+  confirmProviderApprove,
   confirmProviderEnd,
   ProviderChecklistView,
   providerDecisions,
@@ -212,19 +212,7 @@ export function AdminConsoleProviders({ c, selectedId, select, wide, handle, onO
     }
     if (decision === 'end') return (await confirmProviderEnd()) ? null : false;
     if (decision === 'approve') {
-      // Serious open reports get their own warning; otherwise a plain yes/no.
-      const ok =
-        p.seriousReports > 0
-          ? await confirmApproveWithSerious(p.seriousReports)
-          : await confirm({
-              title: l.tr('승인할까요?', '¿Aprobar a este prestador?'),
-              message: l.tr(
-                `${p.nickname} 님을 ${svcKindLabel(l, p.kind)}(으)로 승인해요. 승인하면 바로 요청 알림을 받고 지원할 수 있어요.`,
-                `${p.nickname} quedará aprobado como ${svcKindLabel(l, p.kind)}. Recibirá solicitudes y podrá postularse de inmediato.`,
-              ),
-              confirmLabel: l.tr('승인', 'Aprobar'),
-              testId: 'pvApproveConfirm',
-            });
+      const ok = await confirmProviderApprove(l, p);
       return ok ? null : false;
     }
     return null;
@@ -406,7 +394,10 @@ export function AdminConsoleProviders({ c, selectedId, select, wide, handle, onO
   );
 
   const detail = !selected ? (
-    <AdminEmpty testId="pvNoCase" text={l.tr('왼쪽 목록에서 한 건을 고르세요', 'Elige un caso de la lista a la izquierda')} />
+    <AdminEmpty
+      testId="pvNoCase"
+      text={l.tr('왼쪽 목록에서 한 건을 고르세요', 'Elige un caso de la lista a la izquierda')}
+    />
   ) : (
     <ProviderDetail
       p={selected}
@@ -550,7 +541,10 @@ function ProviderDetail({
       )}
       {p.openReports > 0 && (
         <Box sx={{ mt: 1, display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography sx={{ fontWeight: 700, color: p.seriousReports > 0 ? RED : undefined }} data-testid="pvReportLine">
+          <Typography
+            sx={{ fontWeight: 700, color: p.seriousReports > 0 ? RED : undefined }}
+            data-testid="pvReportLine"
+          >
             {l.tr(
               `열린 신고 ${p.openReports}건 · 중대 ${p.seriousReports}건`,
               `Reportes abiertos ${p.openReports} · graves ${p.seriousReports}`,

@@ -100,6 +100,23 @@ describe('AdminServicesTab', () => {
     expect(screen.getByTestId('mpvSheet')).toBeInTheDocument();
   });
 
+  it('approving asks first: cancelling sends nothing, confirming sends once', async () => {
+    const service = open(async () => 'approved');
+    const sheet = await openSheet();
+    for (const box of sheet.querySelectorAll<HTMLInputElement>('[data-testid^="pvChk_"]')) fireEvent.click(box);
+    const approve = within(sheet).getByTestId('mpvApprove');
+    await waitFor(() => expect(approve).toBeEnabled());
+    fireEvent.click(approve);
+    expect(await screen.findByTestId('pvApproveConfirm')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('Cancelar'));
+    await waitFor(() => expect(screen.queryByTestId('pvApproveConfirm')).toBeNull());
+    expect(service.reviewProvider).not.toHaveBeenCalled();
+    fireEvent.click(approve);
+    fireEvent.click(await screen.findByTestId('confirm_ok'));
+    await waitFor(() => expect(service.reviewProvider).toHaveBeenCalledTimes(1));
+    expect(service.reviewProvider.mock.calls[0].slice(0, 3)).toEqual(['u1', 'pet', 'approve']);
+  });
+
   it('removing the last vouch brings the title to zero', async () => {
     const service = open(async () => '');
     await openSheet();
