@@ -36,6 +36,7 @@ import { AdminEmpty } from './admin_tab_kit.tsx';
 import { deniedText } from './admin_texts.ts';
 import { editTrustRules } from './admin_trust_dialogs.tsx';
 import { AdminConsoleSources } from './admin_console_data.tsx';
+import { AdminConsoleServices } from './admin_console_services_pane.tsx';
 
 export const COUNT_TICK_MS = 60_000;
 
@@ -240,6 +241,24 @@ export function AdminConsolePage({
         return embed(<AdminKpiTab />, 'pcAdminKpi');
       case AdminSection.sources:
         return <AdminConsoleSources service={service} selectedId={address.id} select={selectRow} handle={pane} />;
+      case AdminSection.services:
+        return (
+          <AdminConsoleServices
+            service={service}
+            tab={address.tab}
+            selectedId={address.id}
+            select={(tab, id) => {
+              focus.current?.focus();
+              go(AdminSection.services, { tab, id });
+            }}
+            wide={wide}
+            openReports={() => {
+              focus.current?.focus();
+              go(AdminSection.reports);
+            }}
+            handle={pane}
+          />
+        );
       case AdminSection.trust:
         return (
           <Box sx={{ p: 3 }}>
