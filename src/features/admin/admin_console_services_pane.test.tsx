@@ -442,4 +442,19 @@ describe('AdminConsoleServices (forced wide)', () => {
     later.resolve([req('o2')]);
     expect(await screen.findByTestId('sqrow_o2')).toBeInTheDocument();
   });
+  it.each([
+    ['overview', 'serviceOverview'],
+    ['requests', 'serviceRequests'],
+    ['rules', 'serviceRules'],
+  ] as const)('Shift+R on the %s tab reloads it through %s', async (tab, call) => {
+    const { service } = open(`/admin?s=services&tab=${tab}`, {
+      overview: async () => [ov(1, 'Monterrey', 'driver')],
+      requests: async () => [req('o1')],
+    });
+    await screen.findByTestId(tab === 'overview' ? 'svrow_1:driver' : tab === 'requests' ? 'sqrow_o1' : 'svRules');
+    const before = service[call].mock.calls.length;
+    keysBack();
+    press('R', 'KeyR', true);
+    await waitFor(() => expect(service[call].mock.calls.length).toBe(before + 1));
+  });
 });
