@@ -2087,3 +2087,45 @@ on conflict do nothing;
 insert into public.user_cities (user_id, city_id, is_primary) values
   ('ad0f0009-0000-4000-a000-000000000000', 3, true)
 on conflict do nothing;
+
+-- Section kept by the console services pane.
+-- ---------------------------------------------------------------------------
+-- Finished requests for the operators' request list (one cancelled after a
+-- no-show and reported, one closed without an answer) and an operator of its
+-- own (console.services@quelvarino.app) for the console's services journey.
+
+insert into auth.users (id, email, email_confirmed_at) values
+  ('ad5e0009-0000-4000-a000-000000000000', 'console.services@quelvarino.app', now())
+on conflict do nothing;
+
+update public.profiles set nickname = '서비스운영', role = 'admin', verify_status = 'approved',
+  nickname_changed_at = now() - interval '90 days'
+ where id = 'ad5e0009-0000-4000-a000-000000000000';
+
+insert into public.consent_records (user_id, version)
+values ('ad5e0009-0000-4000-a000-000000000000', public.current_consent_version())
+on conflict do nothing;
+
+insert into public.user_cities (user_id, city_id, is_primary)
+select 'ad5e0009-0000-4000-a000-000000000000', c.id, true from public.cities c where c.municipality = 'Monterrey'
+on conflict do nothing;
+
+insert into public.service_requests (id, kind, requester_id, state, city_id, area_text, needed_at, ends_at,
+                                     provider_id, agreed_price_mxn, cancelled_at, cancel_reason, created_at)
+select v.id::uuid, v.kind, v.requester::uuid, v.state, c.id, v.area, now() - v.ago,
+       case when v.kind = 'pet' then now() - v.ago + interval '1 day' end, v.provider::uuid, v.agreed,
+       case when v.state = 'cancelled' then now() - v.ago + interval '40 minutes' end, v.reason,
+       now() - v.ago - interval '1 day'
+from (values
+  ('ad5ea001-0000-4000-a000-000000000000', 'driver', '5e000022-0000-4000-a000-000000000000', 'cancelled',
+   'San Jerónimo', interval '2 days', '5e000012-0000-4000-a000-000000000000', 500, 'no_show_provider'),
+  ('ad5ea002-0000-4000-a000-000000000000', 'pet', '5e000023-0000-4000-a000-000000000000', 'closed',
+   'Contry', interval '5 days', null, null::integer, null)
+) as v (id, kind, requester, state, area, ago, provider, agreed, reason)
+join public.cities c on c.municipality = 'Monterrey'
+on conflict do nothing;
+
+insert into public.reports (reporter_id, target_type, target_id, reason, detail)
+values ('5e000022-0000-4000-a000-000000000000', 'service_request', 'ad5ea001-0000-4000-a000-000000000000',
+        'no_show', '약속 시간에 기사님이 오지 않았어요.')
+on conflict do nothing;

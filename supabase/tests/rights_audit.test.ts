@@ -298,6 +298,7 @@ const CLIENT_DEFINERS: [name: string, callers: Caller[], uid: boolean, why: stri
   ['admin_set_service_rules', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
   ['admin_set_service_audience', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
   ['admin_service_overview', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
+  ['admin_service_requests', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
 ];
 
 type Fn = {

@@ -36,6 +36,7 @@ import { deniedText } from './admin_texts.ts';
 import { AdminConsoleTrust } from './admin_console_trust.tsx';
 import { AdminConsoleSources } from './admin_console_data.tsx';
 import { AdminConsoleBiz, consoleBizService } from './admin_console_biz.tsx';
+import { AdminConsoleServices } from './admin_console_services_pane.tsx';
 import { AdminConsoleProviders } from './admin_console_providers_pane.tsx';
 
 export const COUNT_TICK_MS = 60_000;
@@ -254,6 +255,24 @@ export function AdminConsolePage({
         return <AdminConsoleKpiSection admin={service} selectedId={address.id} select={selectRow} handle={pane} />;
       case AdminSection.sources:
         return <AdminConsoleSources service={service} selectedId={address.id} select={selectRow} handle={pane} />;
+      case AdminSection.services:
+        return (
+          <AdminConsoleServices
+            service={service}
+            tab={address.tab}
+            selectedId={address.id}
+            select={(tab, id) => {
+              focus.current?.focus();
+              go(AdminSection.services, { tab, id });
+            }}
+            wide={wide}
+            openReports={() => {
+              focus.current?.focus();
+              go(AdminSection.reports);
+            }}
+            handle={pane}
+          />
+        );
       case AdminSection.trust:
         return <AdminConsoleTrust service={service} handle={pane} />;
       default:

@@ -1,6 +1,6 @@
 // The service settings views: per-city overview cards with their alert band,
 // and the rules editor with its city picker and confirmations.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -389,7 +389,21 @@ export function mergeLoaded(w: Working, old: ServiceRules | null, fresh: Service
   };
 }
 
-export function ServiceRulesEditor({ service, maxWidth }: { service: AdminService; maxWidth?: number }) {
+/** What the console asks of an embedded editor. */
+export interface ServiceRulesHandle {
+  reload(): Promise<void>;
+  focusFirst(): void;
+}
+
+export function ServiceRulesEditor({
+  service,
+  maxWidth,
+  handle,
+}: {
+  service: AdminService;
+  maxWidth?: number;
+  handle?: RefObject<ServiceRulesHandle | null>;
+}) {
   const l = useL10n();
   const shown = useShown();
   const [rules, setRules] = useState<ServiceRules | null>(null);
@@ -405,6 +419,7 @@ export function ServiceRulesEditor({ service, maxWidth }: { service: AdminServic
   });
   const state = useRef({ rules, w });
   state.current = { rules, w };
+  const firstInput = useRef<HTMLInputElement | null>(null);
 
   async function load(keep: boolean) {
     try {
@@ -420,6 +435,11 @@ export function ServiceRulesEditor({ service, maxWidth }: { service: AdminServic
       if (shown.current) setError(e ?? new Error('failed'));
     }
   }
+
+  useImperativeHandle(handle, () => ({
+    reload: () => load(true),
+    focusFirst: () => firstInput.current?.focus(),
+  }));
 
   useEffect(() => {
     void load(false);
@@ -646,7 +666,7 @@ export function ServiceRulesEditor({ service, maxWidth }: { service: AdminServic
         )}
       </Box>
       <Divider />
-      {SERVICE_LIMITS.map(([f, min, max]) => {
+      {SERVICE_LIMITS.map(([f, min, max], i) => {
         const bad = !ServiceRules.inRange(f, values[f]);
         return (
           <Box key={f} sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }} data-testid={`svRuleRow_${f}`}>
@@ -667,6 +687,7 @@ export function ServiceRulesEditor({ service, maxWidth }: { service: AdminServic
                     ? `${min}~${max}`
                     : `${min}–${max}`
               }
+              inputRef={i === 0 ? firstInput : undefined}
               onChange={(e) => setW((x) => ({ ...x, inputs: { ...x.inputs, [f]: e.target.value } }))}
               slotProps={{ htmlInput: { inputMode: 'numeric', 'data-testid': `svRule_${f}` } }}
             />
