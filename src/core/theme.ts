@@ -59,6 +59,19 @@ export function buildTheme(): Theme {
         styleOverrides: {
           label: { fontSize: 14, fontWeight: 500, color: 'rgba(0,0,0,0.87)' },
           colorPrimary: { '& .MuiChip-label': { color: brand.green, fontWeight: 600 } },
+          // A chosen chip keeps its green label, so it sits on mint rather than on
+          // the green fill, where the label would vanish.
+          root: {
+            variants: [
+              {
+                props: { color: 'primary', variant: 'filled' },
+                style: {
+                  backgroundColor: brand.mint,
+                  '&.MuiChip-clickable:hover, &.Mui-focusVisible': { backgroundColor: '#A9E0CF' },
+                },
+              },
+            ],
+          },
         },
       },
       MuiBottomNavigation: { styleOverrides: { root: { height: 64, backgroundColor: '#FFFFFF' } } },
