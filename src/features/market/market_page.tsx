@@ -20,6 +20,7 @@ import { pickPhotos } from '../../core/photos/photo.ts';
 import { hasPreferences, preferences } from '../../core/platform/preferences/preferences.ts';
 import { useMaybeRouter } from '../../core/router/router_view.tsx';
 import { useShown } from '../../core/use_shown.ts';
+import { Notifier, useNotifier } from '../../core/notifier.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { ListingFilter, ListingSummary, type MarketCategory } from './listing.ts';
 import { ListingTile } from './listing_tile.tsx';
@@ -65,6 +66,9 @@ interface Feed {
   failed: boolean;
 }
 
+/** Stands in for a session that cannot tell of changes (tests pass plain values). */
+const still = new Notifier();
+
 const fresh = (): Feed => ({ listings: [], posts: [], loading: false, hasMore: true, failed: false });
 
 export function MarketPage({ session, service, posts }: MarketPageProps) {
@@ -89,6 +93,10 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
   const [bannerClosed, setBannerClosed] = useState(false);
   const [width, setWidth] = useState(390);
   const scroller = useRef<HTMLDivElement>(null);
+  // The page may open on the member's stored answers: the server's own may name another city or status.
+  const cityId = useNotifier(session instanceof Notifier ? session : still, () => session.cityId);
+  useNotifier(session instanceof Notifier ? session : still, () => session.verifyStatus);
+  const feedCity = useRef(cityId);
 
   function commit(patch: Partial<Feed>) {
     feed.current = { ...feed.current, ...patch };
@@ -156,6 +164,7 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
   }
 
   async function refresh() {
+    feedCity.current = session.cityId;
     feed.current = fresh();
     setView(feed.current);
     await loadMore();
@@ -174,6 +183,11 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
     void refresh();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useEffect(() => {
+    if (feedCity.current !== cityId) void refresh();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [cityId]);
 
   useLayoutEffect(() => {
     const el = scroller.current;
