@@ -30,8 +30,9 @@ async function main(): Promise<void> {
   const reporter = new ErrorReporter();
   const forward = reporter.rootOptions();
   const container = document.getElementById('root')!;
-  // index.html may have drawn the sign-in screen already: it stays until the app's own page replaces it.
-  const drawn = container.firstElementChild?.getAttribute('data-testid') === 'startup_shell';
+  // index.html may have drawn the sign-in screen or the home tab already: it stays until the app's own page replaces it.
+  const drawnAs = container.firstElementChild?.getAttribute('data-testid');
+  const drawn = drawnAs === 'startup_shell' || drawnAs === 'startup_home';
   const root = createRoot(container, {
     // React's own logging first, as its default handlers would, then the report.
     onUncaughtError: (error, info) => {
