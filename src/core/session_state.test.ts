@@ -83,7 +83,10 @@ describe('SessionState', () => {
     b.emit(event, fakeSession(uid));
     await tick(20);
     for (const rpc of ['my_profile', 'my_cities', 'my_consent_ok', 'my_neighborhoods']) {
-      expect(b.calls.filter((c) => c.name === rpc), rpc).toHaveLength(loads);
+      expect(
+        b.calls.filter((c) => c.name === rpc),
+        rpc,
+      ).toHaveLength(loads);
     }
   });
 

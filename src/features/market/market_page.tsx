@@ -48,6 +48,8 @@ export interface MarketSession {
   readonly cityState: string | null;
   readonly verifyStatus: string;
   readonly lifeStage: string | null;
+  /** Drawn from the member's stored answers while the server re-checks them. */
+  readonly provisional?: boolean;
   reload(): Promise<void>;
 }
 
@@ -81,7 +83,7 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
   const postSource = (postSrc.current ??= hasBackend() ? boardFeedPosts(backend()) : noFeedPosts);
   const feed = useRef<Feed>(fresh());
   const gen = useRef(0);
-  const [view, setView] = useState<Feed>(feed.current);
+  const [loaded, setView] = useState<Feed>(feed.current);
   const [thumbs, setThumbs] = useState<Map<string, string>>(new Map());
   const [postThumbs, setPostThumbs] = useState<Map<string, string>>(new Map());
   const [categories, setCategories] = useState<MarketCategory[]>([]);
@@ -96,6 +98,8 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
   // The page may open on the member's stored answers: the server's own may name another city or status.
   const cityId = useNotifier(session instanceof Notifier ? session : still, () => session.cityId);
   useNotifier(session instanceof Notifier ? session : still, () => session.verifyStatus);
+  // On stored answers the gates are not re-checked yet: no listing is shown until the server has.
+  const held = useNotifier(session instanceof Notifier ? session : still, () => session.provisional === true);
   const feedCity = useRef(cityId);
 
   function commit(patch: Partial<Feed>) {
@@ -259,6 +263,7 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
   const longPress = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longPressed = useRef(false);
 
+  const view: Feed = held ? { ...loaded, listings: [], posts: [], loading: true, failed: false } : loaded;
   const entries = mixFeed(view.listings, view.posts, grid ? 4 : 3);
   const c = gridColumns(width);
   const cellText = textBlock();
