@@ -130,3 +130,27 @@ test('another member’s stored answers are never drawn', async ({ page }) => {
   await expect(page.getByText('남의것')).toHaveCount(0);
   expect(await sawListings(page)).toBe(false);
 });
+
+test('signed out on another phone: this one shows no listing and lands on the sign-in page', async ({ browser }) => {
+  const phoneA = await (await browser.newContext()).newPage();
+  await newMember(phoneA, 'home');
+  await expect.poll(() => phoneA.evaluate(() => localStorage.getItem('quelvarino.session_cache_v1'))).not.toBeNull();
+  const phoneB = await (await browser.newContext({ storageState: await phoneA.context().storageState() })).newPage();
+  await phoneA.evaluate(async () => {
+    const auth = JSON.parse(localStorage.getItem('quelvarino.sb-auth')!) as { access_token: string };
+    const key = localStorage.getItem('quelvarino.backend_public_key')!;
+    const res = await fetch('/auth/v1/logout?scope=global', {
+      method: 'POST',
+      headers: { apikey: key, authorization: `Bearer ${auth.access_token}` },
+    });
+    if (!res.ok) throw new Error(`logout ${res.status}`);
+  });
+  await watchListings(phoneB);
+  await phoneB.goto('/home');
+  await expect(phoneB).toHaveURL(/\/login$/);
+  await expect(phoneB.getByTestId('loginPage')).toBeVisible();
+  expect(await sawListings(phoneB)).toBe(false);
+  expect(await phoneB.evaluate(() => localStorage.getItem('quelvarino.session_cache_v1'))).toBeNull();
+  await phoneA.context().close();
+  await phoneB.context().close();
+});

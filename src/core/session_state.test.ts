@@ -437,3 +437,31 @@ describe('SessionState opening on the stored answers', () => {
     });
   });
 });
+
+describe('SessionState when the server no longer takes the session', () => {
+  beforeEach(() => {
+    prefs = new FakePreferences();
+    installPreferences(prefs);
+  });
+  afterEach(() => {
+    sessions.splice(0).forEach((s) => s.dispose());
+  });
+
+  it.each([
+    ['a session ended elsewhere', 'PGRST301', 1],
+    ['an expired token (renewed by the client)', 'PGRST303', 0],
+    ['any other failure', 'P0001', 0],
+  ])('%s: signed out here = %i', async (_name, code, signOuts) => {
+    const first = make(goodBackend());
+    await settle(first);
+    await tick();
+    const b = goodBackend().fail('my_profile', 'refused', code);
+    const s = make(b);
+    await s.primeFromCache();
+    await settle(s);
+    await tick(5);
+    expect(b.signOuts).toBe(signOuts);
+    expect(s.signedIn).toBe(signOuts === 0);
+    if (signOuts) expect(prefs.values.has(sessionCacheKey)).toBe(false);
+  });
+});

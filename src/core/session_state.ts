@@ -2,7 +2,7 @@ import type { AuthChangeEvent, Session, SupabaseClient } from '@supabase/supabas
 import { Notifier } from './notifier.ts';
 import { MyNeighborhood } from './my_neighborhood.ts';
 import { Attribution } from './attribution.ts';
-import { throwIfError } from './backend_error.ts';
+import { BackendError, throwIfError } from './backend_error.ts';
 import { hasPreferences, preferences } from './platform/preferences/preferences.ts';
 
 export type Row = Record<string, unknown>;
@@ -272,8 +272,14 @@ export class SessionState extends Notifier {
       this.unreachable = false;
       this.cancelRetry();
       void this.writeCache(uid, kept);
-    } catch {
+    } catch (e) {
       if (!this.isCurrent(gen, uid)) return;
+      if (e instanceof BackendError && e.code === 'PGRST301') {
+        // The server no longer takes this session (signed out on another device, account suspended):
+        // it ends here too, and the sign-out clears the member and the cache.
+        await this.client.auth.signOut({ scope: 'local' }).catch(() => {});
+        return;
+      }
       const cached = await this.readCache(uid);
       if (!this.isCurrent(gen, uid)) return;
       if (cached) {
