@@ -36,7 +36,24 @@ function preloadLocalConfig(): Plugin {
     name: 'quelvarino:preload-local-config',
     apply: 'build',
     transformIndexHtml() {
-      if (process.env.VITE_BACKEND_KEY) return [];
+      // With the address and key in the build, the page's own markup reads them from here.
+      if (process.env.VITE_BACKEND_KEY)
+        return [
+          ...(process.env.VITE_BACKEND_URL
+            ? [
+                {
+                  tag: 'meta',
+                  attrs: { name: 'quelvarino-backend-url', content: process.env.VITE_BACKEND_URL },
+                  injectTo: 'head-prepend' as const,
+                },
+              ]
+            : []),
+          {
+            tag: 'meta',
+            attrs: { name: 'quelvarino-backend-key', content: process.env.VITE_BACKEND_KEY },
+            injectTo: 'head-prepend' as const,
+          },
+        ];
       return [
         {
           tag: 'link',

@@ -15,6 +15,7 @@ import { SessionState } from './core/session_state.ts';
 import { UnreadCounter } from './core/unread_counter.ts';
 import { StartupFailurePage, StartupSplash } from './core/startup_failure_page.tsx';
 import { QuelvarinoApp } from './quelvarino_app.tsx';
+import { loadHomeChunks } from './router.tsx';
 import { ErrorBoundary } from './core/errors/error_boundary.tsx';
 import { installPhotoPicker } from './core/platform/photo_picker/photo_picker.ts';
 import { WebPhotoPicker } from './core/platform/photo_picker/photo_picker.web.ts';
@@ -29,8 +30,9 @@ async function main(): Promise<void> {
   const reporter = new ErrorReporter();
   const forward = reporter.rootOptions();
   const container = document.getElementById('root')!;
-  // index.html may have drawn the sign-in screen already: it stays until the app's own page replaces it.
-  const drawn = container.firstElementChild?.getAttribute('data-testid') === 'startup_shell';
+  // index.html may have drawn the sign-in screen or the home tab already: it stays until the app's own page replaces it.
+  const drawnAs = container.firstElementChild?.getAttribute('data-testid');
+  const drawn = drawnAs === 'startup_shell' || drawnAs === 'startup_home';
   const root = createRoot(container, {
     // React's own logging first, as its default handlers would, then the report.
     onUncaughtError: (error, info) => {
@@ -68,7 +70,8 @@ async function main(): Promise<void> {
   const { data } = await client.auth.getSession();
   const session = new SessionState(client, { initialSession: data.session });
   const unread = new UnreadCounter(client, { initialSession: data.session });
-  if (data.session && (location.pathname === '/' || location.pathname === '/home')) {
+  const home = location.pathname === '/' || location.pathname === '/home';
+  if (data.session && home) {
     // The home tab's first page leaves with the session's own requests when this device
     // knows the member's city, else once the first load tells it; the page checks the city.
     const prefetch = (cityId: number) =>
@@ -87,6 +90,8 @@ async function main(): Promise<void> {
       })
       .catch(() => {});
   }
+  // The home tab opens on this member's last passed gates; the server's answers re-check them.
+  if (data.session && home && (await session.primeFromCache())) await loadHomeChunks().catch(() => {});
   root.render(
     <ErrorBoundary reporter={reporter} fallback={<StartupFailurePage onRetry={() => location.reload()} />}>
       <QuelvarinoApp session={session} unread={unread} client={client} />

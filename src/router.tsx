@@ -63,6 +63,11 @@ function deferred<G extends FeatureGroupName>(group: G, builder: (m: ModuleOf<G>
 
 export { isAuthCallback, SplashPage };
 
+/** The home tab's shell and page, loaded ahead so its first render is the page itself. */
+export function loadHomeChunks(): Promise<unknown> {
+  return Promise.all([chunks.shell(), chunks.market()]);
+}
+
 const q = (s: RouteState, key: string): string | undefined => s.query[key];
 
 function isPhotoList(x: unknown): x is Uint8Array[] {

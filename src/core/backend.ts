@@ -1,5 +1,6 @@
 import type { SupabaseClient, SupportedStorage } from '@supabase/supabase-js';
 import { hasPreferences, preferences } from './platform/preferences/preferences.ts';
+import { earlyFetch, pageEarlyCalls } from './early_calls.ts';
 
 export interface BackendSettings {
   url: string;
@@ -32,6 +33,9 @@ export function preferencesAuthStorage(): SupportedStorage {
   };
 }
 
+/** Where the local server's public key is kept for the page's own markup. */
+export const publicKeyPref = 'backend_public_key';
+
 /**
  * Build settings win; otherwise the local server that serves this page tells
  * its address-independent public key at /_dev/config.json.
@@ -47,6 +51,10 @@ export async function resolveBackendSettings(
   if (!res.ok) throw new Error(`backend_config_${res.status}`);
   const body = (await res.json()) as { anonKey?: unknown };
   if (typeof body.anonKey !== 'string' || !body.anonKey) throw new Error('backend_config_invalid');
+  // Public by nature (every hosted build carries it): the page's markup uses it on the next start.
+  try {
+    if (hasPreferences()) await preferences().setString(publicKeyPref, body.anonKey);
+  } catch {}
   return { url, key: body.anonKey };
 }
 
@@ -78,6 +86,8 @@ export async function initBackend(settings: BackendSettings): Promise<SupabaseCl
       storage: preferencesAuthStorage(),
       storageKey: authStorageKey,
     },
+    // The home tab's start-up calls may have left with the page already.
+    global: { fetch: earlyFetch((input, init) => fetch(input, init), pageEarlyCalls) },
   });
   // Takes the stored session back (and finishes a returning PKCE sign-in) before the first page.
   await c.auth.getSession();

@@ -1,13 +1,7 @@
 import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import type { DialogProps } from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import { Notifier, useNotifier } from './notifier.ts';
-import { AdaptiveDialogAction } from './adaptive_dialog_action.tsx';
 import { interceptBack } from './router/back_interceptors.ts';
-import { tr } from '../l10n/app_locale.ts';
 
 export type Close<T> = (value: T) => void;
 
@@ -148,32 +142,16 @@ export interface ConfirmOptions {
   testId?: string;
 }
 
+// The confirmation's parts load with the modal views, not with the sign-in page.
+const loadConfirm = () => import('./confirm_view.tsx');
+const ConfirmView = lazy(() => loadConfirm().then((m) => ({ default: m.ConfirmView })));
+
 /** A confirmation: the confirming action answers true, anything else false. */
 export function confirm(opts: ConfirmOptions): Promise<boolean> {
-  return showDialog<boolean>(
-    (close) => (
-      <>
-        {opts.title != null && <DialogTitle>{opts.title}</DialogTitle>}
-        {opts.message != null && (
-          <DialogContent>
-            {typeof opts.message === 'string' ? <DialogContentText>{opts.message}</DialogContentText> : opts.message}
-          </DialogContent>
-        )}
-        <DialogActions>
-          <AdaptiveDialogAction onClick={() => close(false)} data-testid="confirm_cancel">
-            {opts.cancelLabel ?? tr('취소', 'Cancelar')}
-          </AdaptiveDialogAction>
-          <AdaptiveDialogAction onClick={() => close(true)} destructive={opts.destructive} data-testid="confirm_ok">
-            {opts.confirmLabel ?? tr('확인', 'Aceptar')}
-          </AdaptiveDialogAction>
-        </DialogActions>
-      </>
-    ),
-    {
-      dismissValue: false,
-      dialogProps: opts.testId ? { slotProps: { paper: { 'data-testid': opts.testId } as object } } : undefined,
-    },
-  );
+  return showDialog<boolean>((close) => <ConfirmView opts={opts} close={close} />, {
+    dismissValue: false,
+    dialogProps: opts.testId ? { slotProps: { paper: { 'data-testid': opts.testId } as object } } : undefined,
+  });
 }
 
 /** Shows a floating snack bar, replacing the one on screen. */
@@ -189,7 +167,7 @@ export function DialogHost() {
   useNotifier(overlays);
   useEffect(() => {
     // Fetch the modal views while idle so the first dialog opens at once.
-    const t = setTimeout(() => void loadViews().catch(() => {}), 1500);
+    const t = setTimeout(() => void Promise.all([loadViews(), loadConfirm()]).catch(() => {}), 1500);
     return () => clearTimeout(t);
   }, []);
   if (overlays.entries.length === 0 && !overlays.snack) return null;

@@ -83,7 +83,10 @@ describe('SessionState', () => {
     b.emit(event, fakeSession(uid));
     await tick(20);
     for (const rpc of ['my_profile', 'my_cities', 'my_consent_ok', 'my_neighborhoods']) {
-      expect(b.calls.filter((c) => c.name === rpc), rpc).toHaveLength(loads);
+      expect(
+        b.calls.filter((c) => c.name === rpc),
+        rpc,
+      ).toHaveLength(loads);
     }
   });
 
@@ -322,5 +325,143 @@ describe('SessionState across accounts', () => {
     await s.reload();
     expect(s.nickname).toBe('second');
     s.dispose();
+  });
+});
+
+describe('SessionState opening on the stored answers', () => {
+  const stored = (over: Record<string, unknown> = {}) => ({
+    uid: 'u1',
+    profile: { nickname: 'minji', role: 'member', verify_status: 'none' },
+    city: { city_id: 1, municipality: 'Ciudad de México', state: 'CDMX' },
+    consent: true,
+    neighborhoods: [],
+    ...over,
+  });
+  /** The start-up calls wait until `open()`; the stored answers are all the session has meanwhile. */
+  function heldBackend(b: FakeBackend) {
+    let open!: () => void;
+    const gate = new Promise<void>((r) => (open = r));
+    for (const [name, h] of [...b.handlers]) b.answer(name, async (p: unknown) => (await gate, h(p)));
+    return { b, open };
+  }
+
+  beforeEach(() => {
+    prefs = new FakePreferences();
+    installPreferences(prefs);
+  });
+  afterEach(() => {
+    sessions.splice(0).forEach((s) => s.dispose());
+  });
+
+  it.each([
+    ['no stored answers', null],
+    ['answers stored for another member', stored({ uid: 'u2' })],
+    ['consent was still due', stored({ consent: false })],
+    ['consent never answered', stored({ consent: undefined })],
+    ['no nickname yet', stored({ profile: { nickname: 'user_1a2b', role: 'member' } })],
+    ['no city yet', stored({ city: null })],
+  ])('waits for the server when %s', async (_name, cache) => {
+    if (cache) prefs.values.set(sessionCacheKey, JSON.stringify(cache));
+    const { b, open } = heldBackend(goodBackend());
+    const s = make(b);
+    expect(await s.primeFromCache()).toBe(false);
+    expect(s.loading).toBe(true);
+    expect(s.profile).toBeNull();
+    open();
+    await settle(s);
+    expect(s.nickname).toBe('minji');
+  });
+
+  it('signed out: nothing is drawn from the device', async () => {
+    prefs.values.set(sessionCacheKey, JSON.stringify(stored()));
+    const s = make(goodBackend(), null);
+    expect(await s.primeFromCache()).toBe(false);
+  });
+
+  it.each([
+    ['the server agrees', goodBackend(), { needsConsent: false, needsNickname: false, needsCity: false }],
+    ['consent is due again', goodBackend().answer('my_consent_ok', false), { needsConsent: true }],
+    ['the nickname is gone', goodBackend('user_9f'), { needsNickname: true }],
+    ['the city is gone', goodBackend().answer('my_cities', []), { needsCity: true }],
+  ])('opens on the stored answers at once, then %s', async (_name, backend, after) => {
+    prefs.values.set(sessionCacheKey, JSON.stringify(stored()));
+    const { b, open } = heldBackend(backend);
+    const s = make(b);
+    expect(await s.primeFromCache()).toBe(true);
+    expect({ loading: s.loading, provisional: s.provisional, city: s.cityName }).toEqual({
+      loading: false,
+      provisional: true,
+      city: 'Ciudad de México',
+    });
+    expect(s.needsConsent || s.needsNickname || s.needsCity).toBe(false);
+    open();
+    await settle(s);
+    expect(s.provisional).toBe(false);
+    for (const [k, v] of Object.entries(after)) expect(s[k as keyof typeof after], k).toBe(v);
+  });
+
+  it('an operator role is taken from the server only, never from the device', async () => {
+    prefs.values.set(sessionCacheKey, JSON.stringify(stored({ profile: { nickname: 'minji', role: 'admin' } })));
+    const { b, open } = heldBackend(goodBackend().answer('my_profile', { nickname: 'minji', role: 'admin' }));
+    const s = make(b);
+    expect(await s.primeFromCache()).toBe(true);
+    expect(s.isAdmin).toBe(false);
+    open();
+    await settle(s);
+    expect(s.isAdmin).toBe(true);
+  });
+
+  it('signed out while the calls are out: the stored member is dropped at once', async () => {
+    prefs.values.set(sessionCacheKey, JSON.stringify(stored()));
+    const { b } = heldBackend(goodBackend());
+    const s = make(b);
+    expect(await s.primeFromCache()).toBe(true);
+    b.emit('SIGNED_OUT', null);
+    expect({ signedIn: s.signedIn, profile: s.profile, city: s.city, provisional: s.provisional }).toEqual({
+      signedIn: false,
+      profile: null,
+      city: null,
+      provisional: false,
+    });
+  });
+
+  it('a server that cannot be reached leaves the stored answers standing', async () => {
+    prefs.values.set(sessionCacheKey, JSON.stringify(stored()));
+    const s = make(goodBackend().fail('my_profile'));
+    expect(await s.primeFromCache()).toBe(true);
+    await settle(s);
+    expect({ provisional: s.provisional, nickname: s.nickname, retry: s.retryPending }).toEqual({
+      provisional: false,
+      nickname: 'minji',
+      retry: true,
+    });
+  });
+});
+
+describe('SessionState when the server no longer takes the session', () => {
+  beforeEach(() => {
+    prefs = new FakePreferences();
+    installPreferences(prefs);
+  });
+  afterEach(() => {
+    sessions.splice(0).forEach((s) => s.dispose());
+  });
+
+  it.each([
+    ['a session ended elsewhere', 'PGRST301', 1],
+    ['an expired token (renewed by the client)', 'PGRST303', 0],
+    ['any other failure', 'P0001', 0],
+  ])('%s: signed out here = %i', async (_name, code, signOuts) => {
+    const first = make(goodBackend());
+    await settle(first);
+    await tick();
+    const b = goodBackend().fail('my_profile', 'refused', code);
+    const s = make(b);
+    await s.primeFromCache();
+    await settle(s);
+    await tick(5);
+    expect(b.signOuts).toBe(signOuts);
+    expect(s.signedIn).toBe(signOuts === 0);
+    if (signOuts) expect(prefs.values.has(sessionCacheKey)).toBe(false);
   });
 });

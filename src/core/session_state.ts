@@ -2,7 +2,7 @@ import type { AuthChangeEvent, Session, SupabaseClient } from '@supabase/supabas
 import { Notifier } from './notifier.ts';
 import { MyNeighborhood } from './my_neighborhood.ts';
 import { Attribution } from './attribution.ts';
-import { throwIfError } from './backend_error.ts';
+import { BackendError, throwIfError } from './backend_error.ts';
 import { hasPreferences, preferences } from './platform/preferences/preferences.ts';
 
 export type Row = Record<string, unknown>;
@@ -25,6 +25,8 @@ interface Cached {
   profile: Row;
   city: Row | null;
   consent: boolean;
+  /** The cache held the server's consent answer itself, not the old default. */
+  consentKnown: boolean;
   rows: unknown[];
 }
 
@@ -53,6 +55,11 @@ export class SessionState extends Notifier {
    * cache): the gates cannot be told apart, so none is shown until a load succeeds.
    */
   unreachable = false;
+  /**
+   * Drawn from this member's last good load on this device while the start-up
+   * calls are still out; cleared by their first answer (or failure).
+   */
+  provisional = false;
 
   private auth: Session | null;
   private readonly unsubscribe: () => void;
@@ -119,7 +126,8 @@ export class SessionState extends Notifier {
   }
 
   get isAdmin(): boolean {
-    return this.profile?.['role'] === 'admin';
+    // An operator's pages wait for the server's own word, never a stored one.
+    return !this.provisional && this.profile?.['role'] === 'admin';
   }
 
   get verifyStatus(): string {
@@ -228,6 +236,7 @@ export class SessionState extends Notifier {
     } finally {
       if (gen === this.generation) {
         this.loading = false;
+        this.provisional = false;
         this.notify();
       }
     }
@@ -263,8 +272,14 @@ export class SessionState extends Notifier {
       this.unreachable = false;
       this.cancelRetry();
       void this.writeCache(uid, kept);
-    } catch {
+    } catch (e) {
       if (!this.isCurrent(gen, uid)) return;
+      if (e instanceof BackendError && e.code === 'PGRST301') {
+        // The server no longer takes this session (signed out on another device, account suspended):
+        // it ends here too, and the sign-out clears the member and the cache.
+        await this.client.auth.signOut({ scope: 'local' }).catch(() => {});
+        return;
+      }
       const cached = await this.readCache(uid);
       if (!this.isCurrent(gen, uid)) return;
       if (cached) {
@@ -311,6 +326,7 @@ export class SessionState extends Notifier {
 
   private clearMember(): void {
     this.unreachable = false;
+    this.provisional = false;
     this.profile = null;
     this.city = null;
     this.neighborhoods = [];
@@ -358,6 +374,39 @@ export class SessionState extends Notifier {
 
   // ---- offline cache -------------------------------------------------------
 
+  /**
+   * Lets the first screen open before the start-up calls answer: when this
+   * member's last good load on this device passed every gate (consent,
+   * nickname, city), its answers stand in until the server's arrive, and a
+   * gate that no longer passes then sends the member there. Anything else
+   * (no cache, another member's, a gate that was pending) waits as before.
+   */
+  async primeFromCache(): Promise<boolean> {
+    const uid = this.userId;
+    if (!uid || !this.loading) return false;
+    const gen = this.generation;
+    const cached = await this.readCache(uid);
+    if (!cached || !cached.consentKnown || !this.loading || !this.isCurrent(gen, uid)) return false;
+    const before = { profile: this.profile, city: this.city, consent: this.consent, hoods: this.neighborhoods };
+    this.profile = cached.profile;
+    this.city = cached.city;
+    this.consent = cached.consent;
+    this.neighborhoods = buildHoods(cached.rows).hoods;
+    if (this.needsConsent || this.needsNickname || this.needsCity) {
+      this.profile = before.profile;
+      this.city = before.city;
+      this.consent = before.consent;
+      this.neighborhoods = before.hoods;
+      return false;
+    }
+    this.consentOwner = uid;
+    this.dataOwner = uid;
+    this.provisional = true;
+    this.loading = false;
+    this.notify();
+    return true;
+  }
+
   /** The city this member's last good load gave on this device: a guess that lets the first screen start early. */
   async cachedCityId(): Promise<number | null> {
     const uid = this.userId;
@@ -393,7 +442,13 @@ export class SessionState extends Notifier {
       if (!Array.isArray(rows)) return null;
       const consent = o['consent'];
       if (consent != null && typeof consent !== 'boolean') return null;
-      return { profile: { ...o['profile'] }, city: city ? { ...city } : null, consent: consent ?? true, rows };
+      return {
+        profile: { ...o['profile'] },
+        city: city ? { ...city } : null,
+        consent: consent ?? true,
+        consentKnown: typeof consent === 'boolean',
+        rows,
+      };
     } catch {
       return null;
     }

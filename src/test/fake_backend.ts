@@ -7,6 +7,7 @@ type Handler = (params: unknown) => Promise<Answer> | Answer;
 export class FakeBackend {
   handlers = new Map<string, Handler>();
   calls: { name: string; params: unknown }[] = [];
+  signOuts = 0;
   updates: { table: string; values: unknown; id: unknown }[] = [];
   /** Realtime channels opened and not removed, by name, with their bindings. */
   channels: { name: string; bindings: { filter: Record<string, unknown>; cb: () => void }[] }[] = [];
@@ -41,6 +42,11 @@ export class FakeBackend {
     };
     return {
       auth: {
+        async signOut() {
+          self.signOuts++;
+          self.emit('SIGNED_OUT', null);
+          return { error: null };
+        },
         onAuthStateChange(cb: (event: string, session: Session | null) => void) {
           self.listeners.push(cb);
           return {

@@ -5,6 +5,7 @@ import { ListingSummary, type ListingFilter } from './listing.ts';
 import { MarketPage, type MarketSession } from './market_page.tsx';
 import type { MarketService, NearbyOptions } from './market_service.ts';
 import type { FeedPosts } from './feed_posts.tsx';
+import { Notifier } from '../../core/notifier.ts';
 
 let seq = 0;
 const rowsOf = (n: number) =>
@@ -146,5 +147,39 @@ describe('MarketPage feed', () => {
     await screen.findByTestId('identityPage');
     expect(reload).toHaveBeenCalledTimes(1);
     expect(router.currentAddress).toBe('/identity');
+  });
+});
+
+describe('MarketPage on the stored answers', () => {
+  /** A session the page can watch: provisional until the server's answers come, then maybe in another city. */
+  class WatchedSession extends Notifier implements MarketSession {
+    cityId = 3;
+    cityName = 'Monterrey';
+    cityState = 'Nuevo León';
+    verifyStatus = 'none';
+    lifeStage = null;
+    provisional = true;
+    reload = async () => {};
+    answer(cityId: number) {
+      this.provisional = false;
+      this.cityId = cityId;
+      this.notify();
+    }
+  }
+
+  it.each([
+    ['the same city', 3, [3]],
+    ['another city', 5, [3, 5]],
+  ])('no listing shows until the server answers; then %s', async (_name, city, asked) => {
+    const first = rowsOf(20);
+    const { svc, calls } = fakeService([first, rowsOf(20)]);
+    const s = new WatchedSession();
+    show(svc, postsSource().src, s);
+    await waitFor(() => expect(calls).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(document.querySelector('[data-testid^="gridCard-"]')).toBeNull();
+    act(() => s.answer(city));
+    await screen.findAllByTestId(/^gridCard-/);
+    await waitFor(() => expect(calls.map((c) => c.o.cityId)).toEqual(asked));
   });
 });

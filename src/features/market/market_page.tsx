@@ -20,6 +20,7 @@ import { pickPhotos } from '../../core/photos/photo.ts';
 import { hasPreferences, preferences } from '../../core/platform/preferences/preferences.ts';
 import { useMaybeRouter } from '../../core/router/router_view.tsx';
 import { useShown } from '../../core/use_shown.ts';
+import { Notifier, useNotifier } from '../../core/notifier.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { ListingFilter, ListingSummary, type MarketCategory } from './listing.ts';
 import { ListingTile } from './listing_tile.tsx';
@@ -47,6 +48,8 @@ export interface MarketSession {
   readonly cityState: string | null;
   readonly verifyStatus: string;
   readonly lifeStage: string | null;
+  /** Drawn from the member's stored answers while the server re-checks them. */
+  readonly provisional?: boolean;
   reload(): Promise<void>;
 }
 
@@ -65,6 +68,9 @@ interface Feed {
   failed: boolean;
 }
 
+/** Stands in for a session that cannot tell of changes (tests pass plain values). */
+const still = new Notifier();
+
 const fresh = (): Feed => ({ listings: [], posts: [], loading: false, hasMore: true, failed: false });
 
 export function MarketPage({ session, service, posts }: MarketPageProps) {
@@ -77,7 +83,7 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
   const postSource = (postSrc.current ??= hasBackend() ? boardFeedPosts(backend()) : noFeedPosts);
   const feed = useRef<Feed>(fresh());
   const gen = useRef(0);
-  const [view, setView] = useState<Feed>(feed.current);
+  const [loaded, setView] = useState<Feed>(feed.current);
   const [thumbs, setThumbs] = useState<Map<string, string>>(new Map());
   const [postThumbs, setPostThumbs] = useState<Map<string, string>>(new Map());
   const [categories, setCategories] = useState<MarketCategory[]>([]);
@@ -89,6 +95,12 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
   const [bannerClosed, setBannerClosed] = useState(false);
   const [width, setWidth] = useState(390);
   const scroller = useRef<HTMLDivElement>(null);
+  // The page may open on the member's stored answers: the server's own may name another city or status.
+  const cityId = useNotifier(session instanceof Notifier ? session : still, () => session.cityId);
+  useNotifier(session instanceof Notifier ? session : still, () => session.verifyStatus);
+  // On stored answers the gates are not re-checked yet: no listing is shown until the server has.
+  const held = useNotifier(session instanceof Notifier ? session : still, () => session.provisional === true);
+  const feedCity = useRef(cityId);
 
   function commit(patch: Partial<Feed>) {
     feed.current = { ...feed.current, ...patch };
@@ -156,6 +168,7 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
   }
 
   async function refresh() {
+    feedCity.current = session.cityId;
     feed.current = fresh();
     setView(feed.current);
     await loadMore();
@@ -174,6 +187,11 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
     void refresh();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useEffect(() => {
+    if (feedCity.current !== cityId) void refresh();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [cityId]);
 
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -245,6 +263,7 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
   const longPress = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longPressed = useRef(false);
 
+  const view: Feed = held ? { ...loaded, listings: [], posts: [], loading: true, failed: false } : loaded;
   const entries = mixFeed(view.listings, view.posts, grid ? 4 : 3);
   const c = gridColumns(width);
   const cellText = textBlock();
