@@ -3,8 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { registerNarrationLicense } from './features/books/narration/register_narration_license.ts';
 import { installPreferences, preferences } from './core/platform/preferences/preferences.ts';
 import { WebPreferences } from './core/platform/preferences/preferences.web.ts';
-import { installAppFiles } from './core/platform/files/files.ts';
-import { WebAppFiles } from './core/platform/files/files.web.ts';
+import { installAppFiles, LazyAppFiles } from './core/platform/files/files.ts';
 import { Attribution } from './core/attribution.ts';
 import { AppLocale } from './l10n/app_locale.ts';
 import { MirveloKidMode } from './features/mirvelo/mirvelo_kid_mode.ts';
@@ -25,7 +24,9 @@ async function main(): Promise<void> {
   registerNarrationLicense();
   // The UI binding and the device store exist before anything touches them.
   installPreferences(new WebPreferences());
-  installAppFiles(new WebAppFiles());
+  installAppFiles(
+    new LazyAppFiles(() => import('./core/platform/files/files.web.ts').then((m) => new m.WebAppFiles())),
+  );
   installPhotoPicker(new WebPhotoPicker());
   const reporter = new ErrorReporter();
   const forward = reporter.rootOptions();

@@ -1,6 +1,5 @@
 import { Suspense, lazy, useEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import type { AppRouter } from '../router/navigator.ts';
 import type { SessionState } from '../session_state.ts';
 import type { UnreadCounter } from '../unread_counter.ts';
@@ -87,7 +86,11 @@ export function PcFrame({ router, session, unread, children, sidebar }: PcFrameP
                 </Suspense>
               )}
             </Box>
-            <Divider orientation="vertical" flexItem sx={{ borderColor: '#F2F2F7', width: 1 }} />
+            <Box
+              role="separator"
+              aria-orientation="vertical"
+              sx={{ alignSelf: 'stretch', flexShrink: 0, width: '1px', bgcolor: '#F2F2F7' }}
+            />
           </>
         )}
         <Box key="pc-body" data-testid="pc-body" sx={{ flex: 1, minWidth: 0 }}>

@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
-import Toolbar from '@mui/material/Toolbar';
 import IconButton from '@mui/material/IconButton';
 import Box from '@mui/material/Box';
 import { BrandLoader } from '../brand/brand_loader.tsx';
 import { useL10n } from '../../l10n/app_localizations.tsx';
+import { PlainBar } from './plain_bar.tsx';
 import { useMaybeRouter, usePageCanPop } from './router_view.tsx';
 
 /** Loads a feature chunk; remembers it once loaded so later pages show it at once. */
@@ -95,15 +94,13 @@ export function DeferredPage<M>({ loadGroup, builder }: DeferredProps<M>) {
   if (state.status === 'done') return <>{builder(state.module)}</>;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }} data-testid="deferred_page">
-      <AppBar position="static" color="inherit">
-        <Toolbar>
-          {canPop && router && (
-            <IconButton edge="start" onClick={() => router.pop()} aria-label={l.tr('뒤로', 'Atrás')}>
-              <BackArrow />
-            </IconButton>
-          )}
-        </Toolbar>
-      </AppBar>
+      <PlainBar>
+        {canPop && router && (
+          <IconButton edge="start" onClick={() => router.pop()} aria-label={l.tr('뒤로', 'Atrás')}>
+            <BackArrow />
+          </IconButton>
+        )}
+      </PlainBar>
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {state.status === 'running' ? (
           <BrandLoader size={56} />

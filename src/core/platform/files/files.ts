@@ -33,3 +33,41 @@ export function segments(path: string): string[] {
   if (parts.some((s) => s === '.' || s === '..')) throw new Error('bad_path');
   return parts;
 }
+
+/**
+ * Loads the browser's file area on first use: nothing on the first screen
+ * touches files, so its code stays out of the entry script.
+ */
+export class LazyAppFiles implements AppFiles {
+  private real: Promise<AppFiles> | null = null;
+
+  constructor(private readonly load: () => Promise<AppFiles>) {}
+
+  private get(): Promise<AppFiles> {
+    // A failed load is asked again next time rather than kept.
+    this.real ??= this.load().catch((e: unknown) => {
+      this.real = null;
+      throw e;
+    });
+    return this.real;
+  }
+
+  async read(path: string) {
+    return (await this.get()).read(path);
+  }
+  async write(path: string, bytes: Uint8Array) {
+    return (await this.get()).write(path, bytes);
+  }
+  async exists(path: string) {
+    return (await this.get()).exists(path);
+  }
+  async listDirs(dir: string) {
+    return (await this.get()).listDirs(dir);
+  }
+  async listFiles(dir: string) {
+    return (await this.get()).listFiles(dir);
+  }
+  async remove(path: string) {
+    return (await this.get()).remove(path);
+  }
+}

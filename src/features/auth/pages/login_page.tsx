@@ -2,7 +2,6 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { backend } from '../../../core/backend.ts';
@@ -167,9 +166,9 @@ export function LoginPage() {
               onStart={(p) => void oauth(p)}
             />
             <Stack direction="row" spacing={1} sx={{ my: 2, alignItems: 'center' }}>
-              <Divider sx={{ flex: 1 }} />
+              <Box component="hr" sx={rule} />
               <Typography variant="body2">{l.tr('또는 이메일 코드로', 'O con un código por correo')}</Typography>
-              <Divider sx={{ flex: 1 }} />
+              <Box component="hr" sx={rule} />
             </Stack>
           </>
         )}
@@ -213,3 +212,6 @@ export function LoginPage() {
     </Box>
   );
 }
+
+// A hairline drawn by hand: the first screen's only use of a divider.
+const rule = { flex: 1, m: 0, border: 0, borderBottom: '1px solid rgba(0, 0, 0, 0.12)' } as const;
