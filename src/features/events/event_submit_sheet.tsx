@@ -9,7 +9,7 @@ import { showSheet, snack } from '../../core/dialogs.tsx';
 import { useShown } from '../../core/use_shown.ts';
 import { tr } from '../../l10n/index.ts';
 import { useL10n, type L10n } from '../../l10n/index.ts';
-import { dayText, type EventDraft } from './community_event.ts';
+import { dayText, mexicoToday, type EventDraft } from './community_event.ts';
 import { fullDate, somethingWrong } from './event_labels.ts';
 import type { EventsService } from './events_service.ts';
 
@@ -52,7 +52,8 @@ function EventSubmitSheet(props: { service: EventsService; city: string | null; 
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const now = new Date();
-  const first = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  // Events happen in Mexico: the earliest day is today there, whatever the phone's zone.
+  const first = mexicoToday(now);
   const last = new Date(now.getTime() + YEAR_MS);
   const ok = submitReady({ title, date, url });
 

@@ -2,11 +2,12 @@
 import { vi } from 'vitest';
 import { Notifier } from '../../core/notifier.ts';
 import type { SessionState } from '../../core/session_state.ts';
-import { CommunityEvent, dayText, type Interest } from './community_event.ts';
+import { CommunityEvent, dayText, mexicoToday, type Interest } from './community_event.ts';
 import type { EventsService } from './events_service.ts';
 
+// Days count on the Mexico calendar, which is a day behind the machine's late in its evening.
 export function inDays(d: number): string {
-  const t = new Date();
+  const t = mexicoToday();
   return dayText(new Date(t.getFullYear(), t.getMonth(), t.getDate() + d));
 }
 
