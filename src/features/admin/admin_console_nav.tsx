@@ -51,7 +51,12 @@ export class AdminSort {
 }
 
 /** The case to select after an action: the same one while it stays, else the one that took its place. */
-export function adminPickAfter(ids: readonly string[], oldIndex: number, gone: boolean, actedId: string): string | null {
+export function adminPickAfter(
+  ids: readonly string[],
+  oldIndex: number,
+  gone: boolean,
+  actedId: string,
+): string | null {
   if (!gone && ids.includes(actedId)) return actedId;
   const rest = ids.filter((id) => id !== actedId);
   if (rest.length === 0) return null;
@@ -90,7 +95,10 @@ export function AdminConsoleNav({
     <Box sx={{ width: 232, flexShrink: 0, bgcolor: '#FFFFFF', overflowY: 'auto', pb: 2 }} data-testid="pcAdminNav">
       {GROUPS.map(([ko, es, sections]) => (
         <Box key={es}>
-          <Typography variant="caption" sx={{ display: 'block', px: 2, pt: 2, pb: 0.5, color: 'text.secondary', fontWeight: 600 }}>
+          <Typography
+            variant="caption"
+            sx={{ display: 'block', px: 2, pt: 2, pb: 0.5, color: 'text.secondary', fontWeight: 600 }}
+          >
             {l.tr(ko, es)}
           </Typography>
           {sections.map((s) => {
@@ -118,10 +126,7 @@ export function AdminConsoleNav({
                 }}
               >
                 <Box sx={{ width: 8, height: 8, borderRadius: 4, bgcolor: on ? GREEN : '#616161', flexShrink: 0 }} />
-                <Typography
-                  noWrap
-                  sx={{ flex: 1, textAlign: 'left', fontWeight: on ? 700 : 500, fontSize: 14 }}
-                >
+                <Typography noWrap sx={{ flex: 1, textAlign: 'left', fontWeight: on ? 700 : 500, fontSize: 14 }}>
                   {label}
                 </Typography>
                 {badge != null && (
@@ -159,10 +164,25 @@ export function AdminTableHeader({
   onSort: (key: string) => void;
 }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', height: 36, bgcolor: '#F2F2F7', borderBottom: `1px solid ${LINE}`, pl: '15px', pr: '12px' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        minHeight: 36,
+        py: 0.5,
+        bgcolor: '#F2F2F7',
+        borderBottom: `1px solid ${LINE}`,
+        pl: '15px',
+        pr: '12px',
+      }}
+    >
       {columns.map((c) => {
+        // Long labels in narrow columns wrap inside their own cell instead of running into the next one.
         const text = (
-          <Typography variant="caption" noWrap sx={{ fontWeight: 700, color: 'text.secondary' }}>
+          <Typography
+            variant="caption"
+            sx={{ display: 'block', fontWeight: 700, color: 'text.secondary', lineHeight: 1.25, textAlign: 'left' }}
+          >
             {c.label}
             {c.sortKey != null && sort.key === c.sortKey ? (sort.ascending ? ' ↑' : ' ↓') : ''}
           </Typography>
@@ -172,7 +192,11 @@ export function AdminTableHeader({
             {c.sortKey == null ? (
               text
             ) : (
-              <ButtonBase onClick={() => onSort(c.sortKey!)} data-testid={`sort_${c.sortKey}`}>
+              <ButtonBase
+                onClick={() => onSort(c.sortKey!)}
+                data-testid={`sort_${c.sortKey}`}
+                sx={{ maxWidth: '100%', justifyContent: 'flex-start' }}
+              >
                 {text}
               </ButtonBase>
             )}
@@ -219,7 +243,18 @@ export function AdminTableRow({
     >
       <Box sx={{ width: 3, alignSelf: 'stretch', bgcolor: selected ? GREEN : 'transparent', mr: '12px' }} />
       {columns.map((c, i) => (
-        <Box key={c.label} sx={{ flex: c.flex, minWidth: 0, pr: 1, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis', fontSize: 14 }}>
+        <Box
+          key={c.label}
+          sx={{
+            flex: c.flex,
+            minWidth: 0,
+            pr: 1,
+            overflow: 'hidden',
+            whiteSpace: 'nowrap',
+            textOverflow: 'ellipsis',
+            fontSize: 14,
+          }}
+        >
           {cells[i] ?? null}
         </Box>
       ))}
@@ -247,7 +282,15 @@ export function AdminSplit({ wide, list, detail }: { wide: boolean; list: ReactN
   );
 }
 
-export function AdminDetail({ children, actions, testId }: { children: ReactNode; actions: readonly ReactNode[]; testId?: string }) {
+export function AdminDetail({
+  children,
+  actions,
+  testId,
+}: {
+  children: ReactNode;
+  actions: readonly ReactNode[];
+  testId?: string;
+}) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid={testId}>
       <Box sx={{ flex: 1, overflowY: 'auto', p: '20px' }}>{children}</Box>
