@@ -4,13 +4,18 @@ import { expect, test, type Page } from '@playwright/test';
 import encode, { init } from '@jsquash/jpeg/encode.js';
 import { expectAbove, topCards } from './support/feed_order.ts';
 
-async function mailedCode(page: Page, email: string): Promise<string> {
+async function mails(page: Page, email: string): Promise<{ code?: string }[]> {
+  const res = await page.request.get(`/_dev/mail.json?to=${encodeURIComponent(email)}`);
+  return (await res.json()) as { code?: string }[];
+}
+
+/** The newest code (the mailbox lists newest first), once more than `seen` mails arrived. */
+async function mailedCode(page: Page, email: string, seen = 0): Promise<string> {
   let code = '';
   await expect
     .poll(async () => {
-      const res = await page.request.get(`/_dev/mail.json?to=${encodeURIComponent(email)}`);
-      const mails = (await res.json()) as { code?: string }[];
-      code = mails.at(-1)?.code ?? '';
+      const all = await mails(page, email);
+      code = all.length > seen ? (all[0]?.code ?? '') : '';
       return code;
     })
     .toMatch(/^\d{6,8}$/);
@@ -21,7 +26,15 @@ async function signIn(page: Page, email: string) {
   await page.goto('/');
   await page.getByTestId('loginEmail').fill(email);
   await page.getByTestId('loginSubmit').click();
-  await page.getByTestId('verifyCode').fill(await mailedCode(page, email));
+  // A retry of a flow within the minute meets the resend limit of its seeded address: wait it out once.
+  await expect(page.getByTestId('verifyCode').or(page.getByTestId('loginError'))).toBeVisible();
+  let seen = 0;
+  if (await page.getByTestId('loginError').isVisible()) {
+    seen = (await mails(page, email)).length;
+    await page.waitForTimeout(61_000);
+    await page.getByTestId('loginSubmit').click();
+  }
+  await page.getByTestId('verifyCode').fill(await mailedCode(page, email, seen));
   await page.getByTestId('verifySubmit').click();
   await expect(page.getByTestId('marketPage')).toBeVisible();
 }
@@ -152,7 +165,14 @@ test('a buyer sees the safety block on a car, keeps a favourite and finds the mo
   await expect(page.getByTestId('highValueWarning')).toContainText('큰 금액 거래예요');
   await expect(page.getByTestId('sellerTrust')).toBeVisible();
   await expect(page.getByTestId('ownerMenu')).toHaveCount(0);
-  await page.getByTestId('favoriteToggle').click();
+  const favorite = page.getByTestId('favoriteToggle');
+  // A retry finds the favourite of the failed attempt: start from none.
+  await expect(favorite).toHaveAttribute('aria-pressed', /^(true|false)$/);
+  if ((await favorite.getAttribute('aria-pressed')) === 'true') {
+    await favorite.click();
+    await expect(favorite).toHaveAttribute('aria-pressed', 'false');
+  }
+  await favorite.click();
   await expect(page.getByTestId('favoriteToggle')).toHaveAttribute('aria-pressed', 'true');
   await page.reload();
   await expect(page.getByTestId('favoriteToggle')).toHaveAttribute('aria-pressed', 'true');
@@ -161,8 +181,11 @@ test('a buyer sees the safety block on a car, keeps a favourite and finds the mo
 
   await page.goto('/market/5e000000-0000-4000-a000-000000000001');
   await expect(page.getByTestId('movingSaleBanner')).toContainText('몬테레이셀러님이');
-  // The listing's own photo, not a map tile (tiles never load here).
-  await expect(page.getByTestId('listingDetail').locator('[data-testid="netPhoto"] img').first()).toBeVisible();
+  // The listing's own photo, not a map tile (tiles never load here): signed, then loaded.
+  const detail = page.getByTestId('listingDetail');
+  await expect(detail.getByTestId('netPhoto').first(), 'the photo got a signed address').toBeVisible();
+  await expect(detail.getByTestId('netPhotoError'), 'the photo did not fail').toHaveCount(0);
+  await expect(detail.locator('[data-testid="netPhoto"] img').first()).toBeVisible();
   await expect(page.getByTestId('meetMapPreview')).toBeVisible();
   await page.screenshot({ path: 'test-results/listing-buyer-ko.png' });
 });

@@ -6,6 +6,9 @@ type Pending = { resolve: (r: ImageCacheResponse) => void; reject: (e: Error) =>
 
 type Distribute<T> = T extends unknown ? Omit<T, 'id'> : never;
 
+/** How long a photo on screen waits for the cache before it is fetched without it. */
+const LOAD_WAIT_MS = 10_000;
+
 export class ImageCache {
   private worker: Worker | null = null;
   private nextId = 1;
@@ -18,22 +21,37 @@ export class ImageCache {
     return typeof Worker !== 'undefined' && typeof caches !== 'undefined' && typeof URL.createObjectURL === 'function';
   }
 
-  private send(req: Distribute<ImageCacheRequest>): Promise<ImageCacheResponse> {
+  private send(req: Distribute<ImageCacheRequest>, timeoutMs = 0): Promise<ImageCacheResponse> {
     if (!this.worker) {
-      this.worker = new Worker(new URL('./image_cache_worker.ts', import.meta.url), { type: 'module' });
-      this.worker.onmessage = (e: MessageEvent<ImageCacheResponse>) => {
+      const worker = new Worker(new URL('./image_cache_worker.ts', import.meta.url), { type: 'module' });
+      worker.onmessage = (e: MessageEvent<ImageCacheResponse>) => {
         const p = this.pending.get(e.data.id);
         this.pending.delete(e.data.id);
         p?.resolve(e.data);
       };
-      this.worker.onerror = (e) => {
+      worker.onerror = (e) => {
+        // A worker that failed to start or broke is dropped: the next call starts a new one.
+        if (this.worker === worker) this.worker = null;
+        worker.terminate();
         for (const p of this.pending.values()) p.reject(new Error(e.message || 'image_cache_failed'));
         this.pending.clear();
       };
+      this.worker = worker;
     }
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const done = (fn: () => void) => {
+        if (timer) clearTimeout(timer);
+        fn();
+      };
+      this.pending.set(id, { resolve: (r) => done(() => resolve(r)), reject: (e) => done(() => reject(e)) });
+      if (timeoutMs > 0) {
+        timer = setTimeout(() => {
+          this.pending.delete(id);
+          reject(new Error('image_cache_timeout'));
+        }, timeoutMs);
+      }
       this.worker!.postMessage({ ...req, id });
     });
   }
@@ -47,8 +65,18 @@ export class ImageCache {
       return known;
     }
     if (!this.usable) return url;
-    const r = await this.send({ op: 'load', key, url });
-    if (!r.ok) throw new Error(r.error);
+    let r: ImageCacheResponse;
+    try {
+      r = await this.send({ op: 'load', key, url }, LOAD_WAIT_MS);
+    } catch {
+      // The cache is unwell (no answer, a broken worker): the photo comes straight from its address.
+      return url;
+    }
+    if (!r.ok) {
+      // The file itself failed: say so. Anything else is the cache's own trouble.
+      if (r.error.startsWith('image_http_')) throw new Error(r.error);
+      return url;
+    }
     const objectUrl = URL.createObjectURL(r.blob!);
     this.urls.set(key, objectUrl);
     if (this.urls.size > this.maxUrls) {

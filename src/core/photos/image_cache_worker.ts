@@ -36,23 +36,70 @@ async function openIndex(): Promise<ImageCacheIndex> {
 }
 
 let indexPromise: Promise<ImageCacheIndex> | null = null;
-const index = () => (indexPromise ??= openIndex());
+/** The index, opened once; a failed open is tried again on the next use rather than kept. */
+const index = () =>
+  (indexPromise ??= openIndex().catch((e: unknown) => {
+    indexPromise = null;
+    throw e;
+  }));
 const inflight = new Map<string, Promise<{ blob: Blob; hit: boolean }>>();
 
-async function load(key: string, url: string): Promise<{ blob: Blob; hit: boolean }> {
-  const idx = await index();
+// A photo on screen does not wait for the index longer than this (SQLite's
+// first start on a busy phone can take seconds): it comes from the network
+// and is kept once the index is there.
+const INDEX_WAIT_MS = 1500;
+
+function indexWithin(ms: number): Promise<ImageCacheIndex | null> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(null), ms);
+    index().then(
+      (idx) => {
+        clearTimeout(timer);
+        resolve(idx);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(null);
+      },
+    );
+  });
+}
+
+async function keep(idx: ImageCacheIndex, key: string, blob: Blob): Promise<void> {
   const cache = await caches.open(cacheName);
-  const cached = await cache.match(requestFor(key));
-  if (cached && idx.has(key)) {
-    idx.touch(key, Date.now());
-    return { blob: await cached.blob(), hit: true };
-  }
-  const res = await fetch(url);
-  if (!res.ok) throw new Error(`image_http_${res.status}`);
-  const blob = await res.blob();
   await cache.put(requestFor(key), new Response(blob, { headers: { 'content-type': blob.type || 'image/jpeg' } }));
   idx.put(key, blob.size, Date.now());
   for (const gone of idx.evict(capBytes, key)) await cache.delete(requestFor(gone));
+}
+
+async function fetchBlob(url: string): Promise<Blob> {
+  const res = await fetch(url);
+  if (!res.ok) throw new Error(`image_http_${res.status}`);
+  return res.blob();
+}
+
+async function load(key: string, url: string): Promise<{ blob: Blob; hit: boolean }> {
+  const idx = await indexWithin(INDEX_WAIT_MS);
+  if (!idx) {
+    const blob = await fetchBlob(url);
+    // Kept later if the index comes up; a cache that cannot work never costs the photo.
+    void index()
+      .then((late) => keep(late, key, blob))
+      .catch(() => {});
+    return { blob, hit: false };
+  }
+  try {
+    const cache = await caches.open(cacheName);
+    const cached = await cache.match(requestFor(key));
+    if (cached && idx.has(key)) {
+      idx.touch(key, Date.now());
+      return { blob: await cached.blob(), hit: true };
+    }
+  } catch {
+    // Cache Storage refused (quota, private mode): the network still has the photo.
+  }
+  const blob = await fetchBlob(url);
+  await keep(idx, key, blob).catch(() => {});
   return { blob, hit: false };
 }
 
