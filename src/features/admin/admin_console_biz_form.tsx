@@ -6,48 +6,16 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useShown } from '../../core/use_shown.ts';
-import { useL10n, type L10n } from '../../l10n/index.ts';
-import {
-  bizSaveRow,
-  checkBizForm,
-  startTexts,
-  type BizTextColumn,
-  type FieldError,
-  type Point,
-} from '../biz/admin/admin_biz_form.ts';
+import { useL10n } from '../../l10n/index.ts';
+import { bizSaveRow, checkBizForm, startTexts, type FieldError, type Point } from '../biz/admin/admin_biz_form.ts';
 import { QrIcon } from '../biz/admin/admin_biz_icons.tsx';
 import { BizLocationRow } from '../biz/admin/admin_biz_location.tsx';
+import { bizFieldErrorText, bizFieldLabels } from '../biz/admin/admin_biz_texts.ts';
 import type { BizService } from '../biz/biz_service.ts';
 import type { BizCategory, Business } from '../biz/business.ts';
 import { AdminDetail } from './admin_console_nav.tsx';
 import { withKey } from './admin_shortcuts.tsx';
 import { genericError } from './admin_texts.ts';
-
-function checkText(l: L10n, e: FieldError | undefined): string | undefined {
-  if (e === 'required') return l.tr('필수', 'Obligatorio');
-  if (e === 'whatsapp')
-    return l.tr(
-      '왓츠앱 번호를 국가번호부터 10~15자리 숫자로 적어 주세요.',
-      'Escribe tu número de WhatsApp con lada internacional, de 10 a 15 dígitos.',
-    );
-  if (e === 'website') return l.tr('http:// 또는 https:// 로 시작해야 해요', 'Debe empezar con http:// o https://');
-  return undefined;
-}
-
-function fieldLabels(l: L10n): readonly [BizTextColumn, string][] {
-  return [
-    ['name', l.tr('이름(현지 표기)', 'Nombre (local)')],
-    ['name_ko', l.tr('한글 이름', 'Nombre en coreano')],
-    ['municipality', l.tr('시(municipio)', 'Municipio')],
-    ['state', l.tr('주(estado)', 'Estado')],
-    ['address', l.tr('주소', 'Dirección')],
-    ['phone', l.tr('전화', 'Teléfono')],
-    ['whatsapp', 'WhatsApp (+52…)'],
-    ['website', l.tr('웹사이트·SNS 주소', 'Sitio web o redes sociales')],
-    ['description', l.tr('한 줄 소개(300자)', 'Descripción breve (300 caracteres)')],
-    ['source_url', l.tr('확인한 출처 주소(운영용)', 'URL de la fuente verificada (uso interno)')],
-  ];
-}
 
 export function ConsoleBizForm({
   service,
@@ -148,7 +116,7 @@ export function ConsoleBizForm({
         value={category ?? ''}
         onChange={(e) => setCategory(Number(e.target.value))}
         error={checks.has('category_id')}
-        helperText={checkText(l, checks.get('category_id'))}
+        helperText={bizFieldErrorText(l, checks.get('category_id'))}
         slotProps={{ htmlInput: { 'data-testid': 'bizf_category' } }}
       >
         {categories.map((c) => (
@@ -157,7 +125,7 @@ export function ConsoleBizForm({
           </MenuItem>
         ))}
       </TextField>
-      {fieldLabels(l).map(([col, label]) => (
+      {bizFieldLabels(l).map(([col, label]) => (
         <TextField
           key={col}
           fullWidth
@@ -169,7 +137,7 @@ export function ConsoleBizForm({
           minRows={col === 'description' ? 3 : undefined}
           onChange={(e) => setT((old) => ({ ...old, [col]: e.target.value }))}
           error={checks.has(col)}
-          helperText={checkText(l, checks.get(col))}
+          helperText={bizFieldErrorText(l, checks.get(col))}
           slotProps={{ htmlInput: { 'data-testid': `bizf_${col}` } }}
         />
       ))}

@@ -41,7 +41,7 @@ import {
   type ProviderDecision,
   type ProviderReason,
 } from './admin_console_providers.tsx';
-import { ageDays, type AdminPaneHandle } from './admin_console_verify.tsx';
+import { ageDays, ageText, type AdminPaneHandle } from './admin_console_verify.tsx';
 import { VideoIcon } from './admin_icons.tsx';
 import { adminTime, whatsappLink } from './admin_links.ts';
 import { AdminSection } from './admin_sections.ts';
@@ -76,10 +76,6 @@ function filterLabel(l: L10n, f: string): string {
     default:
       return l.tr('전체', 'Todos');
   }
-}
-
-export function providerAgeText(l: L10n, days: number): string {
-  return days < 1 ? l.tr('오늘', 'Hoy') : l.tr(`${days}일 전`, `Hace ${days} días`);
 }
 
 /** Only a waiting application is coloured by its age. */
@@ -310,7 +306,7 @@ export function AdminConsoleProviders({ c, selectedId, select, wide, handle, onO
       );
     return rows.map((p, i) => {
       const days = ageDays(p.createdAt, at);
-      const age = providerAgeText(l, days);
+      const age = ageText(l, days);
       const kind = svcKindLabel(l, p.kind);
       const st = providerStatusLabel(l, p.effective);
       return (
@@ -516,7 +512,7 @@ function ProviderDetail({
             <SvcChip text={providerStatusLabel(l, p.effective)} caution={!plainStatus} testId="pvStatusChip" />
           </Box>
           <Typography sx={{ mt: '6px', fontSize: 13, color: '#616161' }} data-testid="pvApplied">
-            {`${l.tr(`${time} 신청`, `Solicitado ${time}`)} · ${providerAgeText(l, days)}`}
+            {`${l.tr(`${time} 신청`, `Solicitado ${time}`)} · ${ageText(l, days)}`}
           </Typography>
         </Box>
       </Box>

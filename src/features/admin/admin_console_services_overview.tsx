@@ -16,7 +16,6 @@ import { deniedText, genericError } from './admin_texts.ts';
 export const WARN = { color: '#9A3412', fontWeight: 800 } as const;
 export const ALERT = { color: '#B3261E', fontWeight: 800 } as const;
 // A chosen chip on mint, so the theme's green label stays readable.
-export const CHOSEN = { bgcolor: '#BFEBDD', '&:hover': { bgcolor: '#A9E0CF' } } as const;
 const NO_SORT = new AdminSort('', true);
 
 function columns(l: L10n): AdminColumn[] {
@@ -98,7 +97,6 @@ export function ServicesOverview({
             color={days === n ? 'primary' : 'default'}
             variant={days === n ? 'filled' : 'outlined'}
             aria-pressed={days === n}
-            sx={days === n ? CHOSEN : undefined}
             onClick={() => onDays(n)}
             data-testid={`svDays_${n}`}
           />

@@ -22,7 +22,7 @@ import {
   type AdminSort,
 } from './admin_console_nav.tsx';
 import { AdminField } from './admin_console_providers.tsx';
-import { ALERT, CHOSEN } from './admin_console_services_overview.tsx';
+import { ALERT } from './admin_console_services_overview.tsx';
 import { SV_STATES, type SvCity, type SvStateFilter } from './admin_console_services_rows.ts';
 import { adminTime } from './admin_links.ts';
 import { cancelReasonLabel, requestStateLabel, svcKindLabel, SvcChip } from './admin_services_labels.tsx';
@@ -164,7 +164,6 @@ export function ServicesRequests(p: {
           color={p.filter === s ? 'primary' : 'default'}
           variant={p.filter === s ? 'filled' : 'outlined'}
           aria-pressed={p.filter === s}
-          sx={p.filter === s ? CHOSEN : undefined}
           onClick={() => p.onState(s)}
           data-testid={`sqState_${s}`}
         />

@@ -47,7 +47,8 @@ export function ageDays(created: Date, now: number): number {
   return Math.trunc((now - created.getTime()) / DAY);
 }
 
-function ageText(l: L10n, days: number): string {
+/** Whole days since a request was made, as the queues show them. */
+export function ageText(l: L10n, days: number): string {
   return days < 1 ? l.tr('오늘', 'Hoy') : l.tr(`${days}일 전`, `Hace ${days} días`);
 }
 

@@ -9,18 +9,12 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { showDialog, type Close } from '../../../core/dialogs.tsx';
 import { useShown } from '../../../core/use_shown.ts';
-import { useL10n, type L10n } from '../../../l10n/index.ts';
+import { useL10n } from '../../../l10n/index.ts';
 import type { BizService } from '../biz_service.ts';
 import type { BizCategory, Business } from '../business.ts';
-import {
-  bizSaveRow,
-  checkBizForm,
-  startTexts,
-  type BizTextColumn,
-  type FieldError,
-  type Point,
-} from './admin_biz_form.ts';
+import { bizSaveRow, checkBizForm, startTexts, type FieldError, type Point } from './admin_biz_form.ts';
 import { BizLocationRow } from './admin_biz_location.tsx';
+import { bizFieldErrorText, bizFieldLabels } from './admin_biz_texts.ts';
 
 export function editBusiness(service: BizService, categories: readonly BizCategory[], b: Business | null) {
   return showDialog<boolean>(
@@ -30,17 +24,6 @@ export function editBusiness(service: BizService, categories: readonly BizCatego
       dismissible: false,
     },
   );
-}
-
-function errorText(l: L10n, e: FieldError | undefined): string | undefined {
-  if (e === 'required') return l.tr('필수', 'Obligatorio');
-  if (e === 'whatsapp')
-    return l.tr(
-      '왓츠앱 번호를 국가번호부터 10~15자리 숫자로 적어 주세요.',
-      'Escribe tu número de WhatsApp con lada internacional, de 10 a 15 dígitos.',
-    );
-  if (e === 'website') return l.tr('http:// 또는 https:// 로 시작해야 해요', 'Debe empezar con http:// o https://');
-  return undefined;
 }
 
 function BizEditDialog({
@@ -65,18 +48,7 @@ function BizEditDialog({
   const [checks, setChecks] = useState<Map<string, FieldError>>(new Map());
   const savingRef = useRef(false);
 
-  const fields: [BizTextColumn, string, number?][] = [
-    ['name', l.tr('이름(현지 표기)', 'Nombre (local)')],
-    ['name_ko', l.tr('한글 이름', 'Nombre en coreano')],
-    ['municipality', l.tr('시(municipio)', 'Municipio')],
-    ['state', l.tr('주(estado)', 'Estado')],
-    ['address', l.tr('주소', 'Dirección')],
-    ['phone', l.tr('전화', 'Teléfono')],
-    ['whatsapp', 'WhatsApp (+52…)'],
-    ['website', l.tr('웹사이트·SNS 주소', 'Sitio web o redes sociales')],
-    ['description', l.tr('한 줄 소개(300자)', 'Descripción breve (300 caracteres)'), 3],
-    ['source_url', l.tr('확인한 출처 주소(운영용)', 'URL de la fuente verificada (uso interno)')],
-  ];
+  const fields = bizFieldLabels(l);
 
   async function save() {
     if (savingRef.current) return;
@@ -112,7 +84,7 @@ function BizEditDialog({
           value={category ?? ''}
           onChange={(e) => setCategory(Number(e.target.value))}
           error={checks.has('category_id')}
-          helperText={errorText(l, checks.get('category_id'))}
+          helperText={bizFieldErrorText(l, checks.get('category_id'))}
           slotProps={{ htmlInput: { 'data-testid': 'adBiz_category_id' } }}
         >
           {categories.map((c) => (
@@ -121,18 +93,18 @@ function BizEditDialog({
             </MenuItem>
           ))}
         </TextField>
-        {fields.map(([col, label, lines]) => (
+        {fields.map(([col, label]) => (
           <TextField
             key={col}
             fullWidth
             margin="dense"
             label={label}
             value={t[col]}
-            multiline={lines != null}
-            minRows={lines}
+            multiline={col === 'description'}
+            minRows={col === 'description' ? 3 : undefined}
             onChange={(e) => setT((old) => ({ ...old, [col]: e.target.value }))}
             error={checks.has(col)}
-            helperText={errorText(l, checks.get(col))}
+            helperText={bizFieldErrorText(l, checks.get(col))}
             slotProps={{ htmlInput: { 'data-testid': `adBiz_${col}` } }}
           />
         ))}
