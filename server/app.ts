@@ -205,9 +205,9 @@ export async function startServer(config: ServerConfig, opts: StartOptions = {})
   let onUpgrade: ((req: IncomingMessage, socket: Duplex, head: Buffer) => void) | null = null;
   let started: () => void = () => {};
   const ready = new Promise<void>((r) => (started = r));
-  const server: Server = createServer(async (req, res) => {
-    await ready;
-    await handler!(req, res);
+  const server: Server = createServer((req, res) => {
+    if (handler) void handler(req, res);
+    else void ready.then(() => handler!(req, res));
   });
   server.on('upgrade', (req, socket, head) => {
     if (onUpgrade) onUpgrade(req, socket, head);

@@ -1,7 +1,7 @@
 import type { Database } from './db/database.ts';
 import type { HeaderLookup } from './http/adapter.ts';
 import type { Claims, Keys } from './keys.ts';
-import { JwtError, verifyJwt } from './keys.ts';
+import { JwtError, knownJwt, verifyJwt } from './keys.ts';
 import type { Mailbox } from './mail/mailbox.ts';
 import type { SessionGate } from './auth/session_gate.ts';
 import type { ScheduledJob } from './scheduler.ts';
@@ -96,7 +96,7 @@ export async function checkSession(keys: Keys, claims: Claims): Promise<void> {
  * Who is calling: the bearer token when present, else the `apikey` header.
  * No token at all is refused: hosted projects refuse requests without a key.
  */
-export async function callerOf(req: { headers: HeaderLookup }, keys: Keys): Promise<Caller> {
+function tokenOf(req: { headers: HeaderLookup }): string {
   const auth = req.headers.get('authorization');
   let token: string | null;
   if (auth) {
@@ -107,6 +107,34 @@ export async function callerOf(req: { headers: HeaderLookup }, keys: Keys): Prom
     token = req.headers.get('apikey');
   }
   if (!token) throw new AuthError('no API key found in request');
+  return token;
+}
+
+/**
+ * The caller when everything about its token is known already (verified
+ * before, not expired, its session known open), without waiting; null sends
+ * the request through `callerOf`, which decides and says why.
+ */
+export function knownCaller(req: { headers: HeaderLookup }, keys: Keys): Caller | null {
+  let token: string;
+  try {
+    token = tokenOf(req);
+  } catch {
+    return null;
+  }
+  const claims = knownJwt(keys.secret, token);
+  if (!claims) return null;
+  const role = typeof claims.role === 'string' ? claims.role : '';
+  if (!API_ROLES.has(role)) return null;
+  const sid = claims.session_id;
+  if (typeof sid === 'string' && sid && keys.sessionGate) {
+    if (keys.sessionGate.knownLive?.(sid, claims.sub) !== true) return null;
+  }
+  return { role: role as Caller['role'], claims, token };
+}
+
+export async function callerOf(req: { headers: HeaderLookup }, keys: Keys): Promise<Caller> {
+  const token = tokenOf(req);
   let claims: Claims;
   try {
     claims = await verifyJwt(keys.secret, token);

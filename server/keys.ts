@@ -21,7 +21,11 @@ export interface Keys {
   anonKey: string;
   serviceKey: string;
   /** Once the server runs: whether a token's session is still open. */
-  sessionGate?: { isLive(sessionId: string, userId: unknown): Promise<boolean> };
+  sessionGate?: {
+    isLive(sessionId: string, userId: unknown): Promise<boolean>;
+    /** The cached answer, or null when only `isLive` can tell. */
+    knownLive?(sessionId: string, userId: unknown): boolean | null;
+  };
 }
 
 /**
@@ -71,6 +75,13 @@ export class JwtError extends Error {
 /** Verified tokens, kept until they expire so hot paths skip the HMAC. */
 const caches = new WeakMap<Uint8Array, Map<string, Claims>>();
 const CACHE_MAX = 5000;
+
+/** The claims of a token verified before and not expired yet, or null (then `verifyJwt` decides). */
+export function knownJwt(secret: Uint8Array, token: string): Claims | null {
+  const hit = caches.get(secret)?.get(token);
+  if (!hit) return null;
+  return typeof hit.exp === 'number' && hit.exp <= Math.floor(Date.now() / 1000) ? null : hit;
+}
 
 export async function verifyJwt(secret: Uint8Array, token: string): Promise<Claims> {
   let cache = caches.get(secret);

@@ -48,6 +48,14 @@ export class SessionGate {
     }
   }
 
+  /** What the cache already knows of a session (live or ended), or null when the table must be asked. */
+  knownLive(sessionId: string, userId: unknown): boolean | null {
+    if (!UUID.test(sessionId) || typeof userId !== 'string' || !UUID.test(userId)) return false;
+    const hit = this.cache.get(sessionId);
+    if (hit && hit.user === userId && (!hit.live || Date.now() - hit.at < LIVE_TTL_MS)) return hit.live;
+    return null;
+  }
+
   async isLive(sessionId: string, userId: unknown): Promise<boolean> {
     if (!UUID.test(sessionId) || typeof userId !== 'string' || !UUID.test(userId)) return false;
     const now = Date.now();

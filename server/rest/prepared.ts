@@ -175,25 +175,29 @@ export class PreparedCache {
     this.shaped.clear();
   }
 
-  /** The kept preparation of `r`, or the one `make` builds (kept when it can be reused). */
+  /**
+   * The kept preparation of `r`, or the one `make` builds (kept when it can be
+   * reused). The very same request asked again is found by its exact key
+   * first, the cheapest look; other pages and values by their shape.
+   */
   get(r: PreparedRequest, make: () => Prepared): Prepared {
+    const key = exactKey(r);
+    const same = this.exact.get(key);
+    if (same) return same;
     const shape = shapeOf(r);
     if (shape) {
       const hit = this.shaped.get(shape.key);
-      if (hit) return rebind(hit, shape);
+      if (hit) return this.put(this.exact, key, rebind(hit, shape));
     }
-    const key = exactKey(r);
-    const hit = this.exact.get(key);
-    if (hit) return hit;
     const p = make();
     const kept = shape && keep(p, shape);
     if (kept) this.put(this.shaped, shape.key, kept);
-    else this.put(this.exact, key, p);
-    return p;
+    return this.put(this.exact, key, p);
   }
 
-  private put<T>(map: Map<string, T>, key: string, p: T) {
+  private put<T>(map: Map<string, T>, key: string, p: T): T {
     if (map.size >= this.max) map.delete(map.keys().next().value as string);
     map.set(key, p);
+    return p;
   }
 }

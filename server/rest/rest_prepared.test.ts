@@ -252,6 +252,51 @@ describe('keyset pages: values of plain comparisons', () => {
   });
 });
 
+describe('the cache itself', () => {
+  it('answers a repeated request from its exact key, and other values from the shape', () => {
+    const c = new PreparedCache(10);
+    let made = 0;
+    const get = (ask: Ask) => {
+      const r = request(ask);
+      return c.get(r, () => (made++, fresh(r)));
+    };
+    const first = get({ url: `${KEYSET}&id=gt.3&order=id&limit=5` });
+    const other = get({ url: `${KEYSET}&id=gt.17&order=id&limit=5` });
+    expect(made).toBe(1);
+    expect(used(other)).toEqual(used(fresh(request({ url: `${KEYSET}&id=gt.17&order=id&limit=5` }))));
+    // The very same request again: the same preparation, not another rebinding.
+    expect(get({ url: `${KEYSET}&id=gt.17&order=id&limit=5` })).toBe(other);
+    expect(get({ url: `${KEYSET}&id=gt.3&order=id&limit=5` })).toBe(first);
+    // What the key holds beside the URL keeps requests apart.
+    const asMember = get({ url: `${KEYSET}&id=gt.17&order=id&limit=5`, role: 'authenticated' });
+    const counted = get({ url: `${KEYSET}&id=gt.17&order=id&limit=5`, headers: { prefer: 'count=exact' } });
+    expect(asMember).not.toBe(other);
+    expect(used(counted).text).not.toBe(used(other).text);
+    expect(made).toBe(3);
+  });
+
+  it('forgets the oldest beyond its size and everything on clear', () => {
+    const c = new PreparedCache(2);
+    let made = 0;
+    const get = (url: string) => {
+      const r = request({ url });
+      return c.get(r, () => (made++, fresh(r)));
+    };
+    const list = (n: number) => `/rest_posts?select=*&id=in.(${n},${n + 1})`;
+    get(list(1));
+    get(list(2));
+    get(list(3));
+    expect(made).toBe(3);
+    get(list(1));
+    expect(made).toBe(4);
+    get(list(3));
+    expect(made).toBe(4);
+    c.clear();
+    get(list(3));
+    expect(made).toBe(5);
+  });
+});
+
 describe('pages through the server', () => {
   const pageUrl = (limit: number, offset: number) =>
     `${server.url}/rest/v1/rest_posts?select=id,rest_profiles!author_id(nickname)&order=id&limit=${limit}&offset=${offset}`;
