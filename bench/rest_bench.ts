@@ -109,9 +109,13 @@ const get = (url) => new Promise((resolve, reject) => {
 });
 let n = 0;
 const once = () => get(urls[n++ % urls.length]);
-parentPort.on('message', async ({ ms, warmup }) => {
+parentPort.on('message', async ({ ms, warmupMs }) => {
   try {
-    for (let i = 0; i < warmup; i++) await once();
+    // Unmeasured first: the JIT settles on the paths this target takes, at the same concurrency.
+    const warm = performance.now() + warmupMs;
+    await Promise.all(Array.from({ length: concurrency }, async () => {
+      while (performance.now() < warm) await once();
+    }));
     const latencies = [];
     const started = performance.now();
     const end = started + ms;
@@ -133,19 +137,19 @@ parentPort.on('message', async ({ ms, warmup }) => {
 `;
 
 interface HttpClient {
-  sample(warmup: number): Promise<{ rate: number; p50: number; p99: number }>;
+  sample(warmupMs: number): Promise<{ rate: number; p50: number; p99: number }>;
   close(): void;
 }
 
 function httpClient(base: string, urls: string[], headers: Record<string, string>, concurrency: number): HttpClient {
   const w = new Worker(CLIENT, { eval: true, workerData: { base, urls, headers, concurrency } });
   return {
-    sample: (warmup) =>
+    sample: (warmupMs) =>
       new Promise((resolve, reject) => {
         w.once('message', (m: { rate: number; p50: number; p99: number; error?: string }) =>
           m.error ? reject(new Error(m.error)) : resolve(m),
         );
-        w.postMessage({ ms: SAMPLE_MS, warmup });
+        w.postMessage({ ms: SAMPLE_MS, warmupMs });
       }),
     close: () => void w.terminate(),
   };
@@ -156,7 +160,7 @@ async function interleaved(clients: HttpClient[]): Promise<Sampled[]> {
   const out = clients.map(() => ({ rates: [] as number[], p50s: [] as number[], p99s: [] as number[] }));
   for (let s = 0; s < SAMPLES; s++) {
     for (const [i, c] of clients.entries()) {
-      const r = await c.sample(s === 0 ? 200 : 0);
+      const r = await c.sample(s === 0 ? WARMUP_MS : 0);
       out[i].rates.push(r.rate);
       out[i].p50s.push(r.p50);
       out[i].p99s.push(r.p99);
@@ -166,6 +170,8 @@ async function interleaved(clients: HttpClient[]): Promise<Sampled[]> {
 }
 
 const CLAIMS = { role: 'anon', iss: 'quelvarino-local' };
+/** Unmeasured requests before a target's first sample. */
+const WARMUP_MS = quick ? 200 : 1500;
 
 /** The statements the server runs for the given URLs. */
 async function statementsFor(db: Database, urls: string[]): Promise<SqlText[]> {
