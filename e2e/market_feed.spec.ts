@@ -1,17 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-async function mailedCode(page: Page, email: string): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const res = await page.request.get(`/_dev/mail.json?to=${encodeURIComponent(email)}`);
-      const mails = (await res.json()) as { code?: string }[];
-      code = mails.at(-1)?.code ?? '';
-      return code;
-    })
-    .toMatch(/^\d{6,8}$/);
-  return code;
-}
+import { signInByCode } from './support/sign_in.ts';
 
 /**
  * Seeded members that are fully set up. Each flow signs in as its own (codes
@@ -20,10 +8,7 @@ async function mailedCode(page: Page, email: string): Promise<string> {
 async function signIn(page: Page, email: string) {
   await page.goto('/');
   await expect(page.getByTestId('loginPage')).toBeVisible();
-  await page.getByTestId('loginEmail').fill(email);
-  await page.getByTestId('loginSubmit').click();
-  await page.getByTestId('verifyCode').fill(await mailedCode(page, email));
-  await page.getByTestId('verifySubmit').click();
+  await signInByCode(page, email);
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByTestId('marketPage')).toBeVisible();
 }

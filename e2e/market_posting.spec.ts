@@ -3,39 +3,11 @@ import { createRequire } from 'node:module';
 import { expect, test, type Page } from '@playwright/test';
 import encode, { init } from '@jsquash/jpeg/encode.js';
 import { expectAbove, topCards } from './support/feed_order.ts';
-
-async function mails(page: Page, email: string): Promise<{ code?: string }[]> {
-  const res = await page.request.get(`/_dev/mail.json?to=${encodeURIComponent(email)}`);
-  return (await res.json()) as { code?: string }[];
-}
-
-/** The newest code (the mailbox lists newest first), once more than `seen` mails arrived. */
-async function mailedCode(page: Page, email: string, seen = 0): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const all = await mails(page, email);
-      code = all.length > seen ? (all[0]?.code ?? '') : '';
-      return code;
-    })
-    .toMatch(/^\d{6,8}$/);
-  return code;
-}
+import { signInByCode } from './support/sign_in.ts';
 
 async function signIn(page: Page, email: string) {
   await page.goto('/');
-  await page.getByTestId('loginEmail').fill(email);
-  await page.getByTestId('loginSubmit').click();
-  // A retry of a flow within the minute meets the resend limit of its seeded address: wait it out once.
-  await expect(page.getByTestId('verifyCode').or(page.getByTestId('loginError'))).toBeVisible();
-  let seen = 0;
-  if (await page.getByTestId('loginError').isVisible()) {
-    seen = (await mails(page, email)).length;
-    await page.waitForTimeout(61_000);
-    await page.getByTestId('loginSubmit').click();
-  }
-  await page.getByTestId('verifyCode').fill(await mailedCode(page, email, seen));
-  await page.getByTestId('verifySubmit').click();
+  await signInByCode(page, email);
   await expect(page.getByTestId('marketPage')).toBeVisible();
 }
 
