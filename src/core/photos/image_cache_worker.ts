@@ -2,6 +2,7 @@
 // their index (size, last use) in SQLite, evicted least recently used first.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { ImageCacheIndex, type SqlRunner } from './image_cache_index.ts';
+import { LoadOnce } from '../load_once.ts';
 
 export type ImageCacheRequest =
   | { id: number; op: 'load'; key: string; url: string }
@@ -9,7 +10,9 @@ export type ImageCacheRequest =
   | { id: number; op: 'stats' }
   | { id: number; op: 'clear' };
 
-export type ImageCacheResponse = { id: number; ok: true; blob?: Blob; hit?: boolean; total?: number; count?: number; persistent?: boolean } | { id: number; ok: false; error: string };
+export type ImageCacheResponse =
+  | { id: number; ok: true; blob?: Blob; hit?: boolean; total?: number; count?: number; persistent?: boolean }
+  | { id: number; ok: false; error: string };
 
 const cacheName = 'quelvarino-images-v1';
 let capBytes = 64 * 1024 * 1024;
@@ -30,18 +33,15 @@ async function openIndex(): Promise<ImageCacheIndex> {
   }
   const runner: SqlRunner = {
     run: (sql, bind) => void db.exec({ sql, bind }),
-    rows: (sql, bind) => db.exec({ sql, bind, rowMode: 'object', returnValue: 'resultRows' }) as Record<string, string | number>[],
+    rows: (sql, bind) =>
+      db.exec({ sql, bind, rowMode: 'object', returnValue: 'resultRows' }) as Record<string, string | number>[],
   };
   return new ImageCacheIndex(runner);
 }
 
-let indexPromise: Promise<ImageCacheIndex> | null = null;
 /** The index, opened once; a failed open is tried again on the next use rather than kept. */
-const index = () =>
-  (indexPromise ??= openIndex().catch((e: unknown) => {
-    indexPromise = null;
-    throw e;
-  }));
+const indexOnce = new LoadOnce(openIndex);
+const index = () => indexOnce.call();
 const inflight = new Map<string, Promise<{ blob: Blob; hit: boolean }>>();
 
 // A photo on screen does not wait for the index longer than this (SQLite's

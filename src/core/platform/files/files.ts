@@ -1,3 +1,5 @@
+import { LoadOnce } from '../../load_once.ts';
+
 /**
  * The application's private, persistent file area. Paths are relative, with
  * "/" between segments; callers make sure no segment comes from outside input
@@ -39,17 +41,15 @@ export function segments(path: string): string[] {
  * touches files, so its code stays out of the entry script.
  */
 export class LazyAppFiles implements AppFiles {
-  private real: Promise<AppFiles> | null = null;
+  // A failed load is asked again next time rather than kept.
+  private readonly real: LoadOnce<AppFiles>;
 
-  constructor(private readonly load: () => Promise<AppFiles>) {}
+  constructor(load: () => Promise<AppFiles>) {
+    this.real = new LoadOnce(load);
+  }
 
   private get(): Promise<AppFiles> {
-    // A failed load is asked again next time rather than kept.
-    this.real ??= this.load().catch((e: unknown) => {
-      this.real = null;
-      throw e;
-    });
-    return this.real;
+    return this.real.call();
   }
 
   async read(path: string) {
