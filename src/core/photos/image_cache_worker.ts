@@ -65,8 +65,8 @@ function indexWithin(ms: number): Promise<ImageCacheIndex | null> {
   });
 }
 
-async function keep(idx: ImageCacheIndex, key: string, blob: Blob): Promise<void> {
-  const cache = await caches.open(cacheName);
+async function keep(idx: ImageCacheIndex, key: string, blob: Blob, opened?: Cache): Promise<void> {
+  const cache = opened ?? (await caches.open(cacheName));
   await cache.put(requestFor(key), new Response(blob, { headers: { 'content-type': blob.type || 'image/jpeg' } }));
   idx.put(key, blob.size, Date.now());
   for (const gone of idx.evict(capBytes, key)) await cache.delete(requestFor(gone));
@@ -88,10 +88,12 @@ async function load(key: string, url: string): Promise<{ blob: Blob; hit: boolea
       .catch(() => {});
     return { blob, hit: false };
   }
+  let cache: Cache | undefined;
   try {
-    const cache = await caches.open(cacheName);
-    const cached = await cache.match(requestFor(key));
-    if (cached && idx.has(key)) {
+    cache = await caches.open(cacheName);
+    // Only what the index knows is looked for: a miss costs no Cache Storage read.
+    const cached = idx.has(key) ? await cache.match(requestFor(key)) : undefined;
+    if (cached) {
       idx.touch(key, Date.now());
       return { blob: await cached.blob(), hit: true };
     }
@@ -99,7 +101,7 @@ async function load(key: string, url: string): Promise<{ blob: Blob; hit: boolea
     // Cache Storage refused (quota, private mode): the network still has the photo.
   }
   const blob = await fetchBlob(url);
-  await keep(idx, key, blob).catch(() => {});
+  await keep(idx, key, blob, cache).catch(() => {});
   return { blob, hit: false };
 }
 
