@@ -15,7 +15,6 @@ import { deniedText, genericError } from './admin_texts.ts';
 
 export const WARN = { color: '#9A3412', fontWeight: 800 } as const;
 export const ALERT = { color: '#B3261E', fontWeight: 800 } as const;
-// A chosen chip on mint, so the theme's green label stays readable.
 const NO_SORT = new AdminSort('', true);
 
 function columns(l: L10n): AdminColumn[] {
