@@ -23,6 +23,9 @@ describe('knownCaller: the answer without waiting, only when nothing is left to 
     expect(knownCaller(bearer(token), keys)).toBeNull();
     const slow = await callerOf(bearer(token), keys);
     expect(knownCaller(bearer(token), keys)).toEqual(slow);
+    // Once known, callerOf itself answers from what it knows: the session table is not asked again.
+    expect(await callerOf(bearer(token), keys)).toEqual(slow);
+    expect(keys.asked()).toBe(1);
     expect(knownCaller(headers({ apikey: keys.anonKey }), keys)).toBeNull();
     await callerOf(headers({ apikey: keys.anonKey }), keys);
     expect(knownCaller(headers({ apikey: keys.anonKey }), keys)?.role).toBe('anon');

@@ -93,7 +93,7 @@ export async function checkSession(keys: Keys, claims: Claims): Promise<void> {
 }
 
 /**
- * Who is calling: the bearer token when present, else the `apikey` header.
+ * The caller's token: the bearer one when present, else the `apikey` header.
  * No token at all is refused: hosted projects refuse requests without a key.
  */
 function tokenOf(req: { headers: HeaderLookup }): string {
@@ -133,7 +133,13 @@ export function knownCaller(req: { headers: HeaderLookup }, keys: Keys): Caller 
   return { role: role as Caller['role'], claims, token };
 }
 
-export async function callerOf(req: { headers: HeaderLookup }, keys: Keys): Promise<Caller> {
+/** Who is calling, as `knownCaller` knows it at once, else after verifying the token and its session. */
+export function callerOf(req: { headers: HeaderLookup }, keys: Keys): Promise<Caller> {
+  const known = knownCaller(req, keys);
+  return known ? Promise.resolve(known) : verifiedCaller(req, keys);
+}
+
+async function verifiedCaller(req: { headers: HeaderLookup }, keys: Keys): Promise<Caller> {
   const token = tokenOf(req);
   let claims: Claims;
   try {

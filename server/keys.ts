@@ -84,20 +84,14 @@ export function knownJwt(secret: Uint8Array, token: string): Claims | null {
 }
 
 export async function verifyJwt(secret: Uint8Array, token: string): Promise<Claims> {
+  const known = knownJwt(secret, token);
+  if (known) return known;
   let cache = caches.get(secret);
   if (!cache) {
     cache = new Map();
     caches.set(secret, cache);
   }
-  const hit = cache.get(token);
-  const now = Math.floor(Date.now() / 1000);
-  if (hit) {
-    if (typeof hit.exp === 'number' && hit.exp <= now) {
-      cache.delete(token);
-      throw new JwtError('JWT expired', true);
-    }
-    return hit;
-  }
+  if (cache.delete(token)) throw new JwtError('JWT expired', true);
   try {
     const { payload } = await jwtVerify(token, secret, { algorithms: ['HS256'] });
     const claims = payload as Claims;

@@ -57,10 +57,10 @@ export class SessionGate {
   }
 
   async isLive(sessionId: string, userId: unknown): Promise<boolean> {
-    if (!UUID.test(sessionId) || typeof userId !== 'string' || !UUID.test(userId)) return false;
+    const known = this.knownLive(sessionId, userId);
+    // Ids that are not UUIDs are answered by knownLive, so only a member's string id is asked about.
+    if (known !== null || typeof userId !== 'string') return known ?? false;
     const now = Date.now();
-    const hit = this.cache.get(sessionId);
-    if (hit && hit.user === userId && (!hit.live || now - hit.at < LIVE_TTL_MS)) return hit.live;
     const { rows } = await this.db.query(
       `select 1 from auth.sessions where id = $1 and user_id = $2 and revoked_at is null`,
       [sessionId, userId],

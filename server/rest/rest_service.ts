@@ -1,7 +1,7 @@
 // `/rest/v1`: PostgREST's API over the local database, as supabase-js calls it.
 // parse → plan → sql → execute → respond; each stage lives in its own file.
 import type { ServerContext } from '../context.ts';
-import { AuthError, callerOf, knownCaller, type Caller } from '../context.ts';
+import { AuthError, callerOf, type Caller } from '../context.ts';
 import type { Service } from '../service.ts';
 import {
   BodyTooLargeError,
@@ -24,7 +24,8 @@ const PREPARED_MAX = 1000;
 
 export async function createRestService(ctx: ServerContext): Promise<Service> {
   const schemas = ctx.config.restSchemas.length ? ctx.config.restSchemas : ['public'];
-  const load = async () => new Map(await Promise.all(schemas.map(async (s) => [s, await loadSchemaCache(ctx.db, s)] as const)));
+  const load = async () =>
+    new Map(await Promise.all(schemas.map(async (s) => [s, await loadSchemaCache(ctx.db, s)] as const)));
   let caches: Map<string, SchemaCache> = await load();
   // Reads repeat (the same request, or another page of it), so their preparation is kept.
   const prepared = new PreparedCache(PREPARED_MAX);
@@ -59,8 +60,7 @@ export async function createRestService(ctx: ServerContext): Promise<Service> {
     let caller: Caller | null = null;
     try {
       try {
-        // Most requests carry a token seen moments ago: no need to wait for anything.
-        caller = knownCaller(request, ctx.keys) ?? (await callerOf(request, ctx.keys));
+        caller = await callerOf(request, ctx.keys);
       } catch (e) {
         if (!(e instanceof AuthError)) throw e;
         if (e.expired) throw expiredJwt();
