@@ -125,7 +125,7 @@ export function ConsoleBizForm({
           </MenuItem>
         ))}
       </TextField>
-      {bizFieldLabels(l).map(([col, label]) => (
+      {bizFieldLabels(l).map(([col, label, rows]) => (
         <TextField
           key={col}
           fullWidth
@@ -133,8 +133,8 @@ export function ConsoleBizForm({
           margin="dense"
           label={label}
           value={t[col]}
-          multiline={col === 'description'}
-          minRows={col === 'description' ? 3 : undefined}
+          multiline={rows != null}
+          minRows={rows}
           onChange={(e) => setT((old) => ({ ...old, [col]: e.target.value }))}
           error={checks.has(col)}
           helperText={bizFieldErrorText(l, checks.get(col))}

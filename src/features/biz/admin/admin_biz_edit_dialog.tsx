@@ -93,15 +93,15 @@ function BizEditDialog({
             </MenuItem>
           ))}
         </TextField>
-        {fields.map(([col, label]) => (
+        {fields.map(([col, label, rows]) => (
           <TextField
             key={col}
             fullWidth
             margin="dense"
             label={label}
             value={t[col]}
-            multiline={col === 'description'}
-            minRows={col === 'description' ? 3 : undefined}
+            multiline={rows != null}
+            minRows={rows}
             onChange={(e) => setT((old) => ({ ...old, [col]: e.target.value }))}
             error={checks.has(col)}
             helperText={bizFieldErrorText(l, checks.get(col))}

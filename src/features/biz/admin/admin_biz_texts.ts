@@ -14,7 +14,8 @@ export function bizFieldErrorText(l: L10n, e: FieldError | undefined): string | 
   return undefined;
 }
 
-export function bizFieldLabels(l: L10n): readonly [BizTextColumn, string][] {
+/** Each text column with its label, and the rows of the one field written over several lines. */
+export function bizFieldLabels(l: L10n): readonly [BizTextColumn, string, number?][] {
   return [
     ['name', l.tr('이름(현지 표기)', 'Nombre (local)')],
     ['name_ko', l.tr('한글 이름', 'Nombre en coreano')],
@@ -24,7 +25,7 @@ export function bizFieldLabels(l: L10n): readonly [BizTextColumn, string][] {
     ['phone', l.tr('전화', 'Teléfono')],
     ['whatsapp', 'WhatsApp (+52…)'],
     ['website', l.tr('웹사이트·SNS 주소', 'Sitio web o redes sociales')],
-    ['description', l.tr('한 줄 소개(300자)', 'Descripción breve (300 caracteres)')],
+    ['description', l.tr('한 줄 소개(300자)', 'Descripción breve (300 caracteres)'), 3],
     ['source_url', l.tr('확인한 출처 주소(운영용)', 'URL de la fuente verificada (uso interno)')],
   ];
 }
