@@ -1,8 +1,9 @@
 // REST layer against what it stands on, in one run: the same statements
 // through the server (HTTP, parse, plan, SQL, role setup, JSON answer), on the
 // database in-process with the same role setup, and behind a bare node:http
-// server running the same prepared statement (the floor Node's HTTP sets).
-// Each figure is several samples, taken in turn with its reference so drift
+// server running the same prepared statement for the same request, headers
+// and all (the floor Node's HTTP sets). Each figure is several samples, each
+// measured in short turns with its reference over the same seconds so drift
 // hits both alike; the URL sets are sized against the server's plan cache.
 // Both embedded engines: in memory on the server's thread, and in a data
 // folder on a thread of its own (as `npm start` runs it, statements bounded);
@@ -109,6 +110,7 @@ const get = (url) => new Promise((resolve, reject) => {
 });
 let n = 0;
 const once = () => get(urls[n++ % urls.length]);
+// One slice: requests from \`concurrency\` loops for \`ms\`, their latencies sent back.
 parentPort.on('message', async ({ ms, warmupMs }) => {
   try {
     // Unmeasured first: the JIT settles on the paths this target takes, at the same concurrency.
@@ -126,44 +128,56 @@ parentPort.on('message', async ({ ms, warmupMs }) => {
         latencies.push(performance.now() - t);
       }
     }));
-    const elapsed = (performance.now() - started) / 1000;
-    latencies.sort((a, b) => a - b);
-    const at = (p) => latencies[Math.min(latencies.length - 1, Math.max(0, Math.ceil(p / 100 * latencies.length) - 1))];
-    parentPort.postMessage({ rate: latencies.length / elapsed, p50: at(50), p99: at(99) });
+    parentPort.postMessage({ elapsed: performance.now() - started, latencies });
   } catch (e) {
     parentPort.postMessage({ error: String(e) });
   }
 });
 `;
 
+interface Slice {
+  elapsed: number;
+  latencies: number[];
+}
+
 interface HttpClient {
-  sample(warmupMs: number): Promise<{ rate: number; p50: number; p99: number }>;
+  slice(ms: number, warmupMs: number): Promise<Slice>;
   close(): void;
 }
 
 function httpClient(base: string, urls: string[], headers: Record<string, string>, concurrency: number): HttpClient {
   const w = new Worker(CLIENT, { eval: true, workerData: { base, urls, headers, concurrency } });
   return {
-    sample: (warmupMs) =>
+    slice: (ms, warmupMs) =>
       new Promise((resolve, reject) => {
-        w.once('message', (m: { rate: number; p50: number; p99: number; error?: string }) =>
-          m.error ? reject(new Error(m.error)) : resolve(m),
-        );
-        w.postMessage({ ms: SAMPLE_MS, warmupMs });
+        w.once('message', (m: Slice & { error?: string }) => (m.error ? reject(new Error(m.error)) : resolve(m)));
+        w.postMessage({ ms, warmupMs });
       }),
     close: () => void w.terminate(),
   };
 }
 
-/** Samples of several targets taken in turn: a, b, c, a, b, c, … */
+/** Each sample is cut into this many slices, the targets taking turns slice by slice. */
+const SLICES = quick ? 2 : 12;
+
+/**
+ * Samples of several targets over the same stretch of time: each sample is
+ * SAMPLE_MS per target, measured in short turns (a, b, a, b, …), so the
+ * machine's drift between seconds hits every target of a sample alike.
+ */
 async function interleaved(clients: HttpClient[]): Promise<Sampled[]> {
   const out = clients.map(() => ({ rates: [] as number[], p50s: [] as number[], p99s: [] as number[] }));
   for (let s = 0; s < SAMPLES; s++) {
-    for (const [i, c] of clients.entries()) {
-      const r = await c.sample(s === 0 ? WARMUP_MS : 0);
-      out[i].rates.push(r.rate);
-      out[i].p50s.push(r.p50);
-      out[i].p99s.push(r.p99);
+    const slices = clients.map(() => [] as Slice[]);
+    for (let k = 0; k < SLICES; k++) {
+      for (const [i, c] of clients.entries()) slices[i].push(await c.slice(SAMPLE_MS / SLICES, s === 0 && k === 0 ? WARMUP_MS : 0));
+    }
+    for (const [i, got] of slices.entries()) {
+      const latencies = got.flatMap((x) => x.latencies).sort((a, b) => a - b);
+      const elapsed = got.reduce((t, x) => t + x.elapsed, 0) / 1000;
+      out[i].rates.push(latencies.length / elapsed);
+      out[i].p50s.push(percentile(latencies, 50));
+      out[i].p99s.push(percentile(latencies, 99));
     }
   }
   return out;
@@ -263,18 +277,19 @@ async function runOn(db: Database): Promise<void> {
             await queryAsRole(db, 'anon', CLAIMS, st.text, st.params, { readOnly: true });
           }, concurrency, 200);
           const rest = httpClient(`${server.url}/rest/v1`, urls, headers, concurrency);
-          const bare = httpClient(floor.url, urls, {}, concurrency);
+          // The same request bytes: the floor parses the key and accept headers too.
+          const bare = httpClient(floor.url, urls, headers, concurrency);
           const [r, b] = await interleaved([rest, bare]);
           rest.close();
           bare.close();
-          // The ratio per pair of neighbouring samples, so drift between pairs cancels out.
+          // The ratio per sample, both measured over the same seconds, so drift between samples cancels out.
           const ratios = r.rates.map((x, i) => x / b.rates[i]).sort((x, y) => x - y);
           const ratio = percentile(ratios, 50);
           const flag = ratio > 1.05 ? ' (above 1: noise, rerun)' : '';
           console.log(
             `${c.name} · ${set.name} (${note}) ×${concurrency}\n` +
               `    rest ${fmtRate(r)} ${fmtLat(r)} | node:http ${fmtRate(b)} ${fmtLat(b)} | database ${fmtRate(inProcess)} ${fmtLat(inProcess)}\n` +
-              `    rest / node:http ${ratio.toFixed(2)} (pairs ${ratios[0].toFixed(2)}–${ratios[ratios.length - 1].toFixed(2)}), target ≥ 0.9: ${verdict(ratio >= 0.9)}${flag}`,
+              `    rest / node:http ${ratio.toFixed(2)} (samples ${ratios[0].toFixed(2)}–${ratios[ratios.length - 1].toFixed(2)}), target ≥ 0.9: ${verdict(ratio >= 0.9)}${flag}`,
           );
         }
         floor.close();

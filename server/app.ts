@@ -10,9 +10,8 @@ import type { ServerConfig, ServerContext } from './context.ts';
 import { loadSecret, makeKeys } from './keys.ts';
 import { Mailbox } from './mail/mailbox.ts';
 import type { Service } from './service.ts';
-import type { PlainResponse } from './http/adapter.ts';
-import { json, plainRequest, preflight, sendPlain, sendWebResponse, toWebRequest, withCors } from './http/adapter.ts';
-import { withClient } from './http/client.ts';
+import type { PlainResponse, RequestTarget } from './http/adapter.ts';
+import { json, plainRequest, plainTarget, preflight, sendPlain, sendWebResponse, toWebRequest, withCors } from './http/adapter.ts';
 import { AUTH_BODY_LIMIT } from './auth/auth_http.ts';
 import { SessionGate } from './auth/session_gate.ts';
 import { CLIENT_LIMITS } from './auth/rate_limiter.ts';
@@ -297,7 +296,7 @@ export async function startServer(config: ServerConfig, opts: StartOptions = {})
   }
 
   // Services that answer plain text skip the web Request/Response round trip.
-  async function servePlain(s: Service, nodeReq: IncomingMessage, nodeRes: ServerResponse, url: URL) {
+  async function servePlain(s: Service, nodeReq: IncomingMessage, nodeRes: ServerResponse, url: RequestTarget) {
     const req = plainRequest(nodeReq, url);
     const origin = req.headers.get('origin');
     let res: PlainResponse;
@@ -338,8 +337,7 @@ export async function startServer(config: ServerConfig, opts: StartOptions = {})
     return !token || token === keys.anonKey;
   }
 
-  handler = (nodeReq, nodeRes) =>
-    withClient({ address: nodeReq.socket.remoteAddress ?? 'unknown' }, () => serve(nodeReq, nodeRes));
+  handler = serve;
   async function serve(nodeReq: IncomingMessage, nodeRes: ServerResponse) {
     try {
       // Only origin-form targets (`/path?query`): `*`, absolute URLs and the like name nothing here.
@@ -359,7 +357,7 @@ export async function startServer(config: ServerConfig, opts: StartOptions = {})
         return await sendWebResponse(nodeRes, await route(req), req.method);
       }
       if (nodeReq.method !== 'OPTIONS') {
-        const url = new URL(baseUrl + target);
+        const url = plainTarget(target) ?? new URL(baseUrl + target);
         const s = plainServiceFor(url.pathname);
         if (s) return await servePlain(s, nodeReq, nodeRes, url);
       }

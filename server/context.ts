@@ -1,5 +1,6 @@
 import type { Database } from './db/database.ts';
 import type { HeaderLookup } from './http/adapter.ts';
+import { clientOf } from './http/client.ts';
 import type { Claims, Keys } from './keys.ts';
 import { JwtError, knownJwt, verifyJwt } from './keys.ts';
 import type { Mailbox } from './mail/mailbox.ts';
@@ -57,6 +58,8 @@ export interface Caller {
   role: 'anon' | 'authenticated' | 'service_role';
   claims: Claims;
   token: string;
+  /** The address the request came from; "local" when made inside the server. */
+  client?: string;
 }
 
 /** What every service of the server shares. */
@@ -130,7 +133,7 @@ export function knownCaller(req: { headers: HeaderLookup }, keys: Keys): Caller 
   if (typeof sid === 'string' && sid && keys.sessionGate) {
     if (keys.sessionGate.knownLive?.(sid, claims.sub) !== true) return null;
   }
-  return { role: role as Caller['role'], claims, token };
+  return { role: role as Caller['role'], claims, token, client: clientOf(req) };
 }
 
 /** Who is calling, as `knownCaller` knows it at once, else after verifying the token and its session. */
@@ -150,5 +153,5 @@ async function verifiedCaller(req: { headers: HeaderLookup }, keys: Keys): Promi
   const role = typeof claims.role === 'string' ? claims.role : '';
   if (!API_ROLES.has(role)) throw new AuthError(`role "${role}" is not allowed`);
   await checkSession(keys, claims);
-  return { role: role as Caller['role'], claims, token };
+  return { role: role as Caller['role'], claims, token, client: clientOf(req) };
 }

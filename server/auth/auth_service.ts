@@ -1,6 +1,7 @@
 import type { ServerContext } from '../context.ts';
 import type { Service } from '../service.ts';
 import { json } from '../http/adapter.ts';
+import { clientOf } from '../http/client.ts';
 import { JwtError, verifyJwt } from '../keys.ts';
 import { API_VERSION, AuthFailure, fail, failureResponse } from './auth_errors.ts';
 import { bearer, readJson } from './auth_http.ts';
@@ -79,7 +80,7 @@ function tokenGrant(ctx: ServerContext, passwords: PasswordSignIn): Handler {
   return async (req, url) => {
     const grant = url.searchParams.get('grant_type');
     const body = await readJson(req);
-    if (grant === 'password') return ok(await passwords.signIn(body));
+    if (grant === 'password') return ok(await passwords.signIn(body, clientOf(req)));
     if (grant === 'pkce') return ok(await exchangeAuthCode(ctx, body));
     if (grant === 'refresh_token') {
       const refresh = typeof body.refresh_token === 'string' ? body.refresh_token : '';
@@ -121,8 +122,8 @@ function routeTable(ctx: ServerContext): Routes {
   return {
     '/health': { GET: async () => json({ version: 'local', name: 'GoTrue', description: 'Quelvarino local auth' }) },
     '/settings': { GET: async () => json(settings(ctx)) },
-    '/otp': { POST: async (req) => (await requestCode(ctx, await readJson(req), limits), json({})) },
-    '/verify': { POST: async (req) => ok(await verifyCode(ctx, await readJson(req), limits)) },
+    '/otp': { POST: async (req) => (await requestCode(ctx, await readJson(req), limits, clientOf(req)), json({})) },
+    '/verify': { POST: async (req) => ok(await verifyCode(ctx, await readJson(req), limits, clientOf(req))) },
     '/token': { POST: tokenGrant(ctx, passwords) },
     '/user': {
       GET: async (req) => ok(await getUser(ctx, req)),

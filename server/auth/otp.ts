@@ -6,7 +6,6 @@ import { obj, str, type JsonBody } from './auth_http.ts';
 import { startSession, type SessionJson } from './sessions.ts';
 import { insertUser, markSignedIn, normaliseEmail, userByEmail } from './users.ts';
 import type { ClientLimits } from './rate_limiter.ts';
-import { currentClient } from '../http/client.ts';
 
 const overClientLimit = () => fail(429, 'over_request_rate_limit', 'Request rate limit reached');
 
@@ -21,12 +20,16 @@ function digest(ctx: ServerContext, email: string, code: string): string {
 }
 
 /** Issues a sign-in code, creating the user first when asked to. */
-export async function requestCode(ctx: ServerContext, body: JsonBody, limits: ClientLimits): Promise<void> {
+export async function requestCode(
+  ctx: ServerContext,
+  body: JsonBody,
+  limits: ClientLimits,
+  client: string,
+): Promise<void> {
   if (body.phone) throw fail(400, 'phone_provider_disabled', 'Unsupported phone provider');
   const email = normaliseEmail(body.email);
   const data = obj(body, 'data');
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  const client = currentClient();
   const unknownAsked = askedOf(ctx);
   if (!limits.take('codeRequests', client)) throw overClientLimit();
   const sent = await ctx.db.transaction(async (tx) => {
@@ -100,7 +103,12 @@ function pruneUnknown(unknownAsked: Map<string, number>) {
 type CodeRow = { id: string; user_id: string; code_hash: string; live: string };
 
 /** Checks a code; a wrong one uses up one of its tries, the right one opens a session. */
-export async function verifyCode(ctx: ServerContext, body: JsonBody, limits: ClientLimits): Promise<SessionJson> {
+export async function verifyCode(
+  ctx: ServerContext,
+  body: JsonBody,
+  limits: ClientLimits,
+  client: string,
+): Promise<SessionJson> {
   const type = str(body, 'type') ?? '';
   if (!VERIFY_TYPES.has(type))
     throw fail(400, 'validation_failed', `Unsupported verification type: ${type || 'missing'}`);
@@ -108,7 +116,7 @@ export async function verifyCode(ctx: ServerContext, body: JsonBody, limits: Cli
   const email = normaliseEmail(body.email);
   const token = (str(body, 'token') ?? '').trim();
   if (!token) throw fail(400, 'validation_failed', 'Verify requires a token');
-  if (!limits.take('verifies', currentClient())) throw overClientLimit();
+  if (!limits.take('verifies', client)) throw overClientLimit();
   const outcome = await ctx.db.transaction(async (tx) => {
     const { rows } = await tx.query<CodeRow>(
       `select id::text as id, user_id::text as user_id, code_hash,

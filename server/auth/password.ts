@@ -3,7 +3,6 @@ import type { Queryable } from '../db/database.ts';
 import { fail } from './auth_errors.ts';
 import { str, type JsonBody } from './auth_http.ts';
 import { RateLimiter, type ClientLimits } from './rate_limiter.ts';
-import { currentClient } from '../http/client.ts';
 import { startSession, type SessionJson } from './sessions.ts';
 import { markSignedIn, normaliseEmail } from './users.ts';
 
@@ -38,11 +37,11 @@ export class PasswordSignIn {
     private readonly clients: ClientLimits,
   ) {}
 
-  async signIn(body: JsonBody): Promise<SessionJson> {
+  async signIn(body: JsonBody, client: string): Promise<SessionJson> {
     if (body.phone) throw fail(400, 'phone_provider_disabled', 'Unsupported phone provider');
     const email = normaliseEmail(body.email);
     const password = str(body, 'password') ?? '';
-    if (!this.limiter.take(email) || !this.clients.take('passwordSignIns', currentClient())) {
+    if (!this.limiter.take(email) || !this.clients.take('passwordSignIns', client)) {
       throw fail(429, 'over_request_rate_limit', 'Request rate limit reached');
     }
     return this.ctx.db.transaction(async (tx) => {

@@ -3,8 +3,6 @@
 // so both engines answer byte-for-byte the same and JSON built in SQL passes
 // through untouched.
 
-import { currentClient } from '../http/client.ts';
-
 export type SqlValue = string | number | boolean | null | Uint8Array;
 
 export interface QueryResult<R = Record<string, string | null>> {
@@ -76,15 +74,36 @@ export function setRequestStatementTimeout(ms: number): void {
   bound = { statementTimeoutMs: n };
 }
 
+/** How a request runs as its caller: read-only or not, and the address it came from ("local" inside the server). */
+export interface RoleOptions {
+  readOnly?: boolean;
+  client?: string;
+}
+
 let lastClient = '';
 let lastHeaders = '';
-function clientHeaders(): string {
-  const c = currentClient();
-  if (c !== lastClient) {
-    lastClient = c;
-    lastHeaders = JSON.stringify({ 'x-forwarded-for': c });
+function clientHeaders(client: string): string {
+  if (client !== lastClient) {
+    lastClient = client;
+    lastHeaders = JSON.stringify({ 'x-forwarded-for': client });
   }
   return lastHeaders;
+}
+
+// A verified token keeps its claims object, so its text is made once.
+const claimsText = new WeakMap<object, string>();
+function claimsJson(claims: Record<string, unknown> | null): string {
+  if (!claims) return '';
+  let text = claimsText.get(claims);
+  if (text === undefined) {
+    text = JSON.stringify(claims);
+    claimsText.set(claims, text);
+  }
+  return text;
+}
+
+function roleParams(role: string, claims: Record<string, unknown> | null, client: string | undefined): unknown[] {
+  return [role, claimsJson(claims), typeof claims?.sub === 'string' ? claims.sub : '', clientHeaders(client ?? 'local'), statementTimeout];
 }
 
 /** Runs a transaction as an API request does: role, JWT claims and search path set first, local to it. */
@@ -93,16 +112,10 @@ export async function asRole<T>(
   role: string,
   claims: Record<string, unknown> | null,
   fn: (tx: Queryable) => Promise<T>,
-  opts: { readOnly?: boolean } = {},
+  opts: RoleOptions = {},
 ): Promise<T> {
   return db.transaction(async (tx) => {
-    await tx.query(opts.readOnly ? ROLE_SQL_READ_ONLY : ROLE_SQL, [
-      role,
-      claims ? JSON.stringify(claims) : '',
-      typeof claims?.sub === 'string' ? claims.sub : '',
-      clientHeaders(),
-      statementTimeout,
-    ]);
+    await tx.query(opts.readOnly ? ROLE_SQL_READ_ONLY : ROLE_SQL, roleParams(role, claims, opts.client));
     return fn(tx);
   }, bound);
 }
@@ -117,12 +130,11 @@ export async function queryAsRole<R = Record<string, string | null>>(
   claims: Record<string, unknown> | null,
   sql: string,
   params: unknown[],
-  opts: { readOnly?: boolean } = {},
+  opts: RoleOptions = {},
 ): Promise<QueryResult<R>> {
   if (!db.pipeline) return asRole(db, role, claims, (tx) => tx.query<R>(sql, params), opts);
-  const setup = [role, claims ? JSON.stringify(claims) : '', typeof claims?.sub === 'string' ? claims.sub : '', clientHeaders(), statementTimeout];
   const [, result] = await db.pipeline([
-    { sql: opts.readOnly ? ROLE_SQL_READ_ONLY : ROLE_SQL, params: setup },
+    { sql: opts.readOnly ? ROLE_SQL_READ_ONLY : ROLE_SQL, params: roleParams(role, claims, opts.client) },
     { sql, params },
   ], bound);
   return result as QueryResult<R>;

@@ -1,16 +1,48 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Readable } from 'node:stream';
+import { clientOf, rememberClient } from './client.ts';
 
 /** The part of `Headers` the services read; Node's parsed headers serve it without a copy. */
 export interface HeaderLookup {
   get(name: string): string | null;
 }
 
+/** The parts of a request's address the plain services read; a `URL` is one. */
+export interface RequestTarget {
+  readonly pathname: string;
+  readonly search: string;
+  readonly searchParams: URLSearchParams;
+}
+
+// A target made of these alone reads exactly as through `URL`: nothing to
+// normalise (dot segments, backslashes) or percent-encode, no fragment.
+const PLAIN_TARGET = /^(\/[A-Za-z0-9_\-/]*)(\?[!$-&(-;=?-~]*)?$/;
+
+class PlainTarget implements RequestTarget {
+  private params: URLSearchParams | undefined;
+  constructor(
+    readonly pathname: string,
+    readonly search: string,
+  ) {}
+  get searchParams(): URLSearchParams {
+    return (this.params ??= new URLSearchParams(this.search));
+  }
+}
+
+/** The target of a plain request without a full URL parse, or null when it needs one. */
+export function plainTarget(target: string): RequestTarget | null {
+  const m = PLAIN_TARGET.exec(target);
+  if (!m) return null;
+  return new PlainTarget(m[1], m[2] && m[2] !== '?' ? m[2] : '');
+}
+
 /** A request without the web `Request` around it (the REST hot path skips building one). */
 export interface PlainRequest {
   method: string;
-  url: URL;
+  url: RequestTarget;
   headers: HeaderLookup;
+  /** The address it came from, for per-client limits; "local" when made inside the server. */
+  client: string;
   /** The body as a stream, or null when the method carries none. */
   body(): ReadableStream<Uint8Array> | null;
 }
@@ -39,12 +71,14 @@ class NodeHeaders implements HeaderLookup {
 class NodeRequest implements PlainRequest {
   readonly method: string;
   readonly headers: HeaderLookup;
+  readonly client: string;
   constructor(
     private readonly req: IncomingMessage,
-    readonly url: URL,
+    readonly url: RequestTarget,
   ) {
     this.method = req.method ?? 'GET';
     this.headers = new NodeHeaders(req.headers);
+    this.client = req.socket.remoteAddress ?? 'unknown';
   }
   body(): ReadableStream<Uint8Array> | null {
     if (this.method === 'GET' || this.method === 'HEAD') return null;
@@ -52,12 +86,18 @@ class NodeRequest implements PlainRequest {
   }
 }
 
-export function plainRequest(req: IncomingMessage, url: URL): PlainRequest {
+export function plainRequest(req: IncomingMessage, url: RequestTarget): PlainRequest {
   return new NodeRequest(req, url);
 }
 
 export function plainFromWeb(req: Request): PlainRequest {
-  return { method: req.method, url: new URL(req.url), headers: req.headers, body: () => req.body };
+  return {
+    method: req.method,
+    url: new URL(req.url),
+    headers: req.headers,
+    client: clientOf(req),
+    body: () => req.body,
+  };
 }
 
 export function toResponse(p: PlainResponse): Response {
@@ -91,13 +131,15 @@ export function toWebRequest(req: IncomingMessage, origin: string): Request {
   }
   const method = req.method ?? 'GET';
   const hasBody = method !== 'GET' && method !== 'HEAD';
-  return new Request(origin + (req.url ?? '/'), {
+  const request = new Request(origin + (req.url ?? '/'), {
     method,
     headers,
     body: hasBody ? (Readable.toWeb(req) as ReadableStream) : undefined,
     // Required by undici for streamed bodies.
     ...(hasBody ? { duplex: 'half' } : {}),
   } as RequestInit);
+  rememberClient(request, req.socket.remoteAddress ?? 'unknown');
+  return request;
 }
 
 /** Writes a web `Response` to a Node response. */

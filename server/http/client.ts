@@ -1,18 +1,19 @@
-import { AsyncLocalStorage } from 'node:async_hooks';
+/**
+ * Who sent a request: its network address, for per-client limits. Plain
+ * requests carry it themselves; web requests built from a socket are
+ * remembered here. Passed along explicitly rather than through a
+ * request-scoped store, which every promise of every request would pay for.
+ */
+const addresses = new WeakMap<object, string>();
 
-/** Who sent the request being served: its network address, for per-client limits. */
-export interface RequestClient {
-  address: string;
+/** Notes the address a web request came from. */
+export function rememberClient(req: object, address: string): void {
+  addresses.set(req, address);
 }
 
-const scope = new AsyncLocalStorage<RequestClient>();
-
-/** Runs one request's work with its client known to everything it calls. */
-export function withClient<T>(client: RequestClient, fn: () => T): T {
-  return scope.run(client, fn);
-}
-
-/** The client of the request being served; "local" outside any request (jobs, start-up). */
-export function currentClient(): string {
-  return scope.getStore()?.address ?? 'local';
+/** The address a request came from; "local" for requests made inside the server (tests, jobs). */
+export function clientOf(req: object): string {
+  const own = (req as { client?: unknown }).client;
+  if (typeof own === 'string') return own;
+  return addresses.get(req) ?? 'local';
 }

@@ -53,7 +53,10 @@ async function plannedRows(tx: Queryable, explain: NonNullable<SqlText['explain'
 export async function execute(db: Database, caller: Caller, sql: SqlText, opts: ExecOptions): Promise<ExecResult> {
   if (!opts.rollback && !opts.checkBeforeCommit && !sql.explain) {
     // The common case: one statement, committed as soon as it ran.
-    const { rows } = await queryAsRole<Row>(db, caller.role, caller.claims, sql.text, sql.params, { readOnly: opts.readOnly });
+    const { rows } = await queryAsRole<Row>(db, caller.role, caller.claims, sql.text, sql.params, {
+      readOnly: opts.readOnly,
+      client: caller.client,
+    });
     const result = toResult(rows);
     opts.check?.(result);
     return result;
@@ -72,7 +75,7 @@ export async function execute(db: Database, caller: Caller, sql: SqlText, opts: 
         if (opts.rollback) throw new RolledBack(result);
         return result;
       },
-      { readOnly: opts.readOnly },
+      { readOnly: opts.readOnly, client: caller.client },
     );
   } catch (e) {
     if (e instanceof RolledBack) return e.result;

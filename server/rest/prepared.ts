@@ -3,7 +3,7 @@
 // pages, in the values of plain comparisons; all of those are SQL parameters,
 // so a read is kept by its shape with those values taken out and each request
 // rebinds them. Anything else keeps its exact request as the key.
-import type { HeaderLookup } from '../http/adapter.ts';
+import type { HeaderLookup, RequestTarget } from '../http/adapter.ts';
 import type { ApiRequest } from './parse.ts';
 import { parseRange, wellEscaped } from './parse.ts';
 import { pageOf, type PlanOutput } from './plan.ts';
@@ -22,7 +22,7 @@ export interface PreparedRequest {
   method: string;
   /** Path under the API prefix (`/table`, `/rpc/fn`). */
   path: string;
-  url: URL;
+  url: RequestTarget;
   headers: HeaderLookup;
   /** The caller's database role: nothing prepared for one role serves another. */
   role: string;

@@ -16,7 +16,14 @@ export interface Bucket {
 
 export interface ObjectMeta {
   id: string;
-  metadata: { size: number; mimetype: string; cacheControl: string; eTag: string; lastModified: string; [k: string]: unknown };
+  metadata: {
+    size: number;
+    mimetype: string;
+    cacheControl: string;
+    eTag: string;
+    lastModified: string;
+    [k: string]: unknown;
+  };
 }
 
 export const BUCKET_COLUMNS = `id, name, public, file_size_limit, allowed_mime_types, owner, created_at, updated_at`;
@@ -40,7 +47,7 @@ export function storageContext(ctx: ServerContext, store: BlobStore): StorageCon
       if (!rows.length) throw failures.bucketNotFound();
       return bucketFromRow(rows[0]);
     },
-    asCaller: (caller, fn) => asRole(ctx.db, caller.role, caller.claims, fn),
+    asCaller: (caller, fn) => asRole(ctx.db, caller.role, caller.claims, fn, { client: caller.client }),
   };
 }
 
