@@ -136,9 +136,12 @@ test('a bulk post of 5 items with a merge starts the sale once and lists them', 
 
 test('the sale page shows all 25 items, re-dates the sale and ends it', async ({ browser }) => {
   const { page, id } = await member(browser);
+  // Taken once: a run that passes midnight in Mexico must not expect another day halfway.
+  const leaveOn = mxDay(20);
+  const moved = mxDay(50);
   const [sale] = (await rest('moving_sales', 'POST', {
     seller_id: id,
-    leave_on: mxDay(20),
+    leave_on: leaveOn,
     note: '집 정리 중이에요',
   })) as {
     id: string;
@@ -155,7 +158,7 @@ test('the sale page shows all 25 items, re-dates the sale and ends it', async ({
 
   await page.goto(`/market/sale/${sale!.id}`);
   await expect(page.getByTestId('saleCount')).toHaveText('물건 25개');
-  await expect(page.getByTestId('saleWhen')).toContainText(`${monthDay(mxDay(20))}에 떠나요`);
+  await expect(page.getByTestId('saleWhen')).toContainText(`${monthDay(leaveOn)}에 떠나요`);
   const tiles = page.getByTestId('saleListings').locator('[data-testid^="listingTile-"]');
   await expect(tiles).toHaveCount(20);
   await page.getByTestId('saleMore').scrollIntoViewIfNeeded();
@@ -166,14 +169,14 @@ test('the sale page shows all 25 items, re-dates the sale and ends it', async ({
 
   // Re-dating keeps the sale and its id.
   await page.getByTestId('saleChangeDate').click();
-  await expect(page.getByTestId('dayPickerInput')).toHaveValue(mxDay(20));
-  await pickDate(page, mxDay(50));
-  await expect(page.getByTestId('saleWhen')).toContainText(`${monthDay(mxDay(50))}에 떠나요`);
+  await expect(page.getByTestId('dayPickerInput')).toHaveValue(leaveOn);
+  await pickDate(page, moved);
+  await expect(page.getByTestId('saleWhen')).toContainText(`${monthDay(moved)}에 떠나요`);
   const running = (await rest(`moving_sales?seller_id=eq.${id}&ended_at=is.null&select=id,leave_on`, 'GET')) as {
     id: string;
     leave_on: string;
   }[];
-  expect(running).toEqual([{ id: sale!.id, leave_on: mxDay(50) }]);
+  expect(running).toEqual([{ id: sale!.id, leave_on: moved }]);
 
   await page.getByTestId('saleEnd').click();
   await page.getByTestId('confirm_ok').click();
