@@ -67,6 +67,11 @@ class NodeHeaders implements HeaderLookup {
   }
 }
 
+/** The peer address of the request's connection ("unknown" once the socket is gone). */
+function socketAddress(req: IncomingMessage): string {
+  return req.socket.remoteAddress ?? 'unknown';
+}
+
 // A class rather than closures: one of these is made per request on the hot path.
 class NodeRequest implements PlainRequest {
   readonly method: string;
@@ -78,7 +83,7 @@ class NodeRequest implements PlainRequest {
   ) {
     this.method = req.method ?? 'GET';
     this.headers = new NodeHeaders(req.headers);
-    this.client = req.socket.remoteAddress ?? 'unknown';
+    this.client = socketAddress(req);
   }
   body(): ReadableStream<Uint8Array> | null {
     if (this.method === 'GET' || this.method === 'HEAD') return null;
@@ -138,7 +143,7 @@ export function toWebRequest(req: IncomingMessage, origin: string): Request {
     // Required by undici for streamed bodies.
     ...(hasBody ? { duplex: 'half' } : {}),
   } as RequestInit);
-  rememberClient(request, req.socket.remoteAddress ?? 'unknown');
+  rememberClient(request, socketAddress(req));
   return request;
 }
 

@@ -1,7 +1,7 @@
 // `/rest/v1`: PostgREST's API over the local database, as supabase-js calls it.
 // parse → plan → sql → execute → respond; each stage lives in its own file.
 import type { ServerContext } from '../context.ts';
-import { AuthError, callerOf, knownCaller, type Caller } from '../context.ts';
+import { AuthError, callerOf, type Caller } from '../context.ts';
 import type { Service } from '../service.ts';
 import {
   BodyTooLargeError,
@@ -60,8 +60,7 @@ export async function createRestService(ctx: ServerContext): Promise<Service> {
     let caller: Caller | null = null;
     try {
       try {
-        // A token seen before is known at once; only a new one waits for its checks.
-        caller = knownCaller(request, ctx.keys) ?? (await callerOf(request, ctx.keys));
+        caller = await callerOf(request, ctx.keys);
       } catch (e) {
         if (!(e instanceof AuthError)) throw e;
         if (e.expired) throw expiredJwt();
