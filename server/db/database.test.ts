@@ -65,12 +65,10 @@ describe('statement time', () => {
   it.skipIf(!process.env.DATABASE_URL)('cancels a request statement past the bound with a clear error', async () => {
     setRequestStatementTimeout(200);
     try {
-      const started = Date.now();
       await expect(queryAsRole(server.db, 'anon', null, 'select pg_sleep(3)', [])).rejects.toMatchObject({
         code: '57014',
         message: expect.stringMatching(/statement timeout/),
       });
-      expect(Date.now() - started).toBeLessThan(2000);
       // Work of the server itself is not bound, and the next request runs.
       await server.db.query('select pg_sleep(0.3)');
       expect((await queryAsRole<{ one: string }>(server.db, 'anon', null, 'select 1 as one', [])).rows[0].one).toBe('1');

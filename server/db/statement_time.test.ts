@@ -27,10 +27,9 @@ describe('a request statement past its bound', () => {
   it.each([
     ['one statement', () => queryAsRole(server.db, 'anon', null, 'select pg_sleep(5)', [])],
     ['a statement in a transaction', () => asRole(server.db, 'anon', null, (tx) => tx.query('select pg_sleep(5)'))],
-  ])('%s answers 57014 quickly and the next request runs', async (_name, slow) => {
-    const started = Date.now();
+  ])('%s answers 57014 and the next request runs', async (_name, slow) => {
+    // A five-second sleep that was not cancelled would run past the test's own timeout.
     await expect(slow()).rejects.toMatchObject(timedOut);
-    expect(Date.now() - started).toBeLessThan(3000);
     expect(await one()).toBe('1');
   });
 
@@ -53,12 +52,10 @@ describe('a request statement past its bound', () => {
 
   it('answers over REST as PostgreSQL does, and what was queued behind it runs', async () => {
     const anon = server.anon();
-    const started = Date.now();
     const [slow, ...queued] = await Promise.all([
       anon.rpc('slow_probe', { p_seconds: 5 }),
       ...Array.from({ length: 4 }, (_, i) => anon.from('bound_probe').insert({ id: 100 + i, note: 'queued' }).select('id').single()),
     ]);
-    expect(Date.now() - started).toBeLessThan(5000);
     expect(slow.status).toBe(500);
     expect(slow.error).toMatchObject(timedOut);
     expect(queued.map((r) => [r.error, r.data])).toEqual([100, 101, 102, 103].map((id) => [null, { id }]));

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test/harness.ts';
 import { loadBudget } from '../test/load_budget.ts';
+import { rawLine } from '../test/raw_http.ts';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -14,7 +15,6 @@ afterAll(async () => {
 const big = (n: number) => JSON.stringify({ p_platform: 'web', p_build: '1', p_route: '/', p_message: 'x'.repeat(n) });
 
 async function rpc(body: string, token?: string) {
-  const started = Date.now();
   const res = await fetch(`${server.url}/rest/v1/rpc/log_client_error`, {
     method: 'POST',
     headers: { apikey: server.anonKey, 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
@@ -22,14 +22,19 @@ async function rpc(body: string, token?: string) {
     signal: AbortSignal.timeout(loadBudget(15_000)),
   });
   const text = await res.text();
-  return { status: res.status, ms: Date.now() - started, text };
+  return { status: res.status, text };
 }
 
 describe('big bodies', { timeout: loadBudget(30_000) }, () => {
-  it('an over-size body sent with fetch gets its 413 at once', async () => {
+  it('an over-size body is refused by its length, before a byte of it arrives', async () => {
+    // Only the head is sent: a server that waited for the body would never answer.
+    const head = await rawLine(
+      server.url,
+      `POST /rest/v1/rpc/log_client_error HTTP/1.1\r\nHost: x\r\napikey: ${server.anonKey}\r\ncontent-type: application/json\r\ncontent-length: ${12 * 1024 * 1024}\r\n\r\n`,
+    );
+    expect(head.status).toBe(413);
     const res = await rpc(big(12 * 1024 * 1024));
     expect(res.status).toBe(413);
-    expect(res.ms).toBeLessThan(loadBudget(5000));
     expect(JSON.parse(res.text)).toMatchObject({ code: 'PGRST413' });
     const ok = await fetch(`${server.url}/rest/v1/cities?select=id&limit=1`, { headers: { apikey: server.anonKey } });
     expect(ok.status).toBe(200);
@@ -57,12 +62,9 @@ describe('big bodies', { timeout: loadBudget(30_000) }, () => {
     const m = await server.memberDirect();
     const flood = Array.from({ length: 20 }, () => rpc(big(Math.floor(9.9 * 1024 * 1024))));
     await new Promise((r) => setTimeout(r, 50));
-    const started = Date.now();
+    // How long the member waits beside the flood is measured by the hostile-neighbour bench.
     const { error } = await m.client.from('cities').select('id').limit(1);
-    const waited = Date.now() - started;
     expect(error).toBeNull();
-    // The stall this guards against lasted seconds for every member; the bound grows only with the machine's load.
-    expect(waited).toBeLessThan(loadBudget(5000));
     for (const r of await Promise.all(flood)) expect(r.status).toBe(413);
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   isAlreadyExists,
   pickPhoto,
@@ -54,14 +54,27 @@ describe('withRetry', () => {
     expect((err as Error).message).toBe('fail 3');
   });
 
-  it('waits about 2 s in all with the real clock', async () => {
-    let n = 0;
-    const t0 = Date.now();
-    await withRetry(async () => {
-      if (++n < 3) throw new Error('x');
-    });
-    expect(Date.now() - t0).toBeGreaterThanOrEqual(1950);
-  }, 5000);
+  it('waits 0.4 s, then 1.6 s, on the real timer', async () => {
+    vi.useFakeTimers();
+    try {
+      let n = 0;
+      const done = withRetry(async () => {
+        if (++n < 3) throw new Error('x');
+        return 'ok';
+      });
+      await vi.advanceTimersByTimeAsync(399);
+      expect(n).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(n).toBe(2);
+      await vi.advanceTimersByTimeAsync(1599);
+      expect(n).toBe(2);
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(done).resolves.toBe('ok');
+      expect(n).toBe(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('uploadWithRetry', () => {

@@ -103,10 +103,9 @@ describe('parseTxt', () => {
 
   it('does not stall on long runs of blank lines', () => {
     const text = 'x\n' + ' \n'.repeat(200_000) + 'y';
-    const started = Date.now();
-    parseTxt('blank.txt', utf8(text));
-    // A quadratic scan of these lines takes minutes; 10 s leaves room for a loaded machine.
-    expect(Date.now() - started).toBeLessThan(10_000);
+    // A quadratic scan of these lines takes minutes and runs past the test's timeout.
+    const book = parseTxt('blank.txt', utf8(text));
+    expect(book.chapters.map((c) => c.text).join('\n')).toMatch(/\bx\b[\s\S]*\by$/);
   });
 });
 
