@@ -5,7 +5,7 @@ import { DeferredPage, featureGroup, type GroupLoader } from './core/router/defe
 import { featureGroups, type FeatureGroupName } from './core/router/feature_groups.ts';
 import { createGuard, isPublic, publishConsentCheck, settleListener } from './core/router/guard.ts';
 import { encodeQueryComponent, parseIntOrNone, type RouteState } from './core/router/route_match.ts';
-import { FeaturePlaceholderPage } from './core/router/feature_placeholder_page.tsx';
+import { RouteErrorPage } from './core/router/route_error_page.tsx';
 import { SplashPage } from './core/router/splash_page.tsx';
 import type { SessionState } from './core/session_state.ts';
 import type { UnreadCounter } from './core/unread_counter.ts';
@@ -335,7 +335,7 @@ export function buildRouter(session: SessionState, unread: UnreadCounter, opts: 
     onException: (address) => (isAuthCallback(address) ? '/splash' : '/home'),
     // A public page opened signed out keeps the sign-in page beneath it, for back.
     baseFor: (s) => (!session.signedIn && !MirveloKidMode.token && isPublic(s.location) ? '/login' : null),
-    errorPage: (s) => <FeaturePlaceholderPage name={s.address} />,
+    errorPage: (s) => <RouteErrorPage address={s.address} />,
   });
   const settle = settleListener(session, () => router.currentAddress);
   router.subscribe(settle);

@@ -52,15 +52,20 @@ const ServiceRoomHeader = lazy(() => serviceRoom().then((m) => ({ default: m.Ser
 
 const tipKey = 'chat_safety_tip_closed';
 
-/** The partner's role; empty when the room's kind is not known yet. */
-export function otherRole(l: L10n, room: ChatRoomInfo, serviceKind: string | null): string {
+/** The partner's role; empty when the room's kind (or its job) is not known yet. */
+export function otherRole(l: L10n, room: ChatRoomInfo, serviceKind: string | null, jobKind: string | null = null): string {
   if (room.serviceRequestId) {
     if (room.iAmSeller) return l.tr('요청자', 'Solicitante');
     if (serviceKind === 'pet') return l.tr('돌보미', 'Cuidador');
     if (serviceKind === 'driver') return l.tr('기사', 'Chofer');
     return '';
   }
-  if (room.jobId) return '';
+  if (room.jobId) {
+    if (jobKind == null) return '';
+    if (jobKind === 'hiring' && room.iAmSeller) return l.tr('지원자', 'Postulante');
+    if (jobKind !== 'hiring' && !room.iAmSeller) return l.tr('구직자', 'Busca empleo');
+    return l.tr('채용 담당', 'Reclutador');
+  }
   return room.iAmSeller ? l.tr('구매 희망자', 'Interesado') : l.tr('판매자', 'Vendedor');
 }
 
@@ -88,6 +93,7 @@ export function ChatRoomPage({
   const [pending, setPending] = useState<PendingRating | null>(null);
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const [serviceKind, setServiceKind] = useState<string | null>(null);
+  const [jobKind, setJobKind] = useState<string | null>(null);
   const list = useRef<HTMLDivElement>(null);
   const anchor = useRef({ height: 0, first: 0, last: 0 });
   const generic = l.tr(
@@ -246,7 +252,7 @@ export function ChatRoomPage({
   const lastMine = [...s.messages].reverse().find((m) => m.senderId === me);
   const read = (createdAt: Date) => !!s.room?.otherReadAt && createdAt.getTime() <= s.room.otherReadAt.getTime();
   const scam = s.messages.some((m) => m.body != null && looksLikeScam(m.body));
-  const role = s.room ? otherRole(l, s.room, serviceKind) : '';
+  const role = s.room ? otherRole(l, s.room, serviceKind, jobKind) : '';
   const subtitle = s.room ? roomSubtitle(role, s.otherVerified ? null : l.tr('본인 인증 전', 'Sin verificar')) : '';
 
   return (
@@ -327,7 +333,7 @@ export function ChatRoomPage({
               />
             )}
             {pending && <RateBanner l={l} nickname={pending.otherNick} onRate={() => void rate(pending)} />}
-            {s.room.jobId && <JobRoomBar jobId={s.room.jobId} />}
+            {s.room.jobId && <JobRoomBar jobId={s.room.jobId} onKind={setJobKind} />}
             {s.room.serviceRequestId && (
               <Suspense fallback={null}>
                 <ServiceRoomHeader requestId={s.room.serviceRequestId} roomId={roomId} onKind={setServiceKind} />

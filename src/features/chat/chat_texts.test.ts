@@ -23,10 +23,18 @@ describe('roles', () => {
   it.each([
     ['buyer in a listing room', room({}), '판매자'],
     ['seller in a listing room', room({ iAmSeller: true }), '구매 희망자'],
-    ['a job room names no market role', room({ listingId: null, jobId: 'j' }), ''],
+    ['a job room before its post is loaded', room({ listingId: null, jobId: 'j' }), ''],
     ['provider of a help request', room({ serviceRequestId: 's', iAmSeller: true }), '요청자'],
     ['a help room before its kind is known', room({ serviceRequestId: 's' }), ''],
   ])('room header: %s', (_n, r, label) => expect(otherRole(ko, r, null)).toBe(label));
+
+  it.each([
+    ['the employer of a hiring post sees an applicant', 'hiring', true, '지원자'],
+    ['the applicant to a hiring post sees the recruiter', 'hiring', false, '채용 담당'],
+    ['an employer writing to a seeking post sees a job seeker', 'seeking', false, '구직자'],
+    ['the author of a seeking post sees the recruiter', 'seeking', true, '채용 담당'],
+  ])('job room header: %s', (_n, kind, iAmSeller, label) =>
+    expect(otherRole(ko, room({ listingId: null, jobId: 'j', iAmSeller }), null, kind)).toBe(label));
 
   it.each([
     ['job partner', summary({ listingId: null, jobId: 'j', iAmSeller: true }), ''],

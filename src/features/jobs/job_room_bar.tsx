@@ -8,7 +8,16 @@ import { useL10n } from '../../l10n/index.ts';
 import { jobKindLabel, type Job } from './job.ts';
 import { JobsService } from './jobs_service.ts';
 
-export function JobRoomBar({ jobId, service }: { jobId: string; service?: JobsService }) {
+export function JobRoomBar({
+  jobId,
+  service,
+  onKind,
+}: {
+  jobId: string;
+  service?: JobsService;
+  /** Told the post's kind once it is loaded, for the partner's role in the room header. */
+  onKind?: (kind: Job['kind']) => void;
+}) {
   const l = useL10n();
   const router = useMaybeRouter();
   const [job, setJob] = useState<Job | null>(null);
@@ -17,12 +26,16 @@ export function JobRoomBar({ jobId, service }: { jobId: string; service?: JobsSe
     let live = true;
     void (service ?? new JobsService())
       .detail(jobId)
-      .then((j) => live && setJob(j))
+      .then((j) => {
+        if (!live) return;
+        setJob(j);
+        if (j) onKind?.(j.kind);
+      })
       .catch(() => {});
     return () => {
       live = false;
     };
-  }, [jobId, service]);
+  }, [jobId, service, onKind]);
 
   if (!job) return null;
   const facts = [job.company, job.place(l)].filter((x): x is string => x != null && x !== '').join(' · ');
