@@ -279,6 +279,11 @@ test('a member deletes the account and signing in again starts from nothing', as
   await shot(page, 'me_ko_delete_dialog');
   await page.getByTestId('confirm_ok').click();
   await expect(page).toHaveURL(/\/login$/);
+  // The deleted address is forgotten: no greeting back, an empty field.
+  await expect(page.getByTestId('loginHeading')).not.toHaveText('다시 오셨네요!');
+  await expect(page.getByTestId('loginEmail')).toHaveValue('');
+  await page.reload();
+  await expect(page.getByTestId('loginEmail')).toHaveValue('');
 
   await signInAs(page, email);
   // A new account: consent and a nickname again, the old name nowhere.

@@ -1,4 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { hasPreferences, preferences } from '../../core/platform/preferences/preferences.ts';
+import { lastLoginEmailKey } from './auth_texts.ts';
 
 /**
  * The one sign-out path of the app: the device's push token is unregistered
@@ -15,4 +17,13 @@ export async function signOutMember(client: SupabaseClient): Promise<void> {
   const { error } = await client.auth.signOut();
   // The server may refuse a stale session; the local one is dropped regardless.
   if (error) await client.auth.signOut({ scope: 'local' });
+}
+
+/** After the account is deleted the sign-in page must not greet its address back. */
+export async function forgetRememberedEmail(): Promise<void> {
+  try {
+    if (hasPreferences()) await preferences().remove(lastLoginEmailKey);
+  } catch {
+    // A preferences failure only leaves the address in the field.
+  }
 }

@@ -10,7 +10,7 @@ import { clipboard } from '../../core/platform/clipboard/clipboard.ts';
 import { share } from '../../core/platform/share/share.ts';
 import type { L10n } from '../../l10n/index.ts';
 import { authSettings } from '../auth/auth_settings.ts';
-import { signOutMember } from '../auth/sign_out.ts';
+import { forgetRememberedEmail, signOutMember } from '../auth/sign_out.ts';
 import { Check } from './icons.tsx';
 
 export const lifeStages = ['arriving', 'resident', 'leaving'] as const;
@@ -159,6 +159,7 @@ export async function confirmDelete(l: L10n, session: AccountSession, shown: () 
     );
     return;
   }
+  await forgetRememberedEmail();
   // The account is gone on the server, so its session is too: only the local one is left to drop.
   try {
     await session.client.auth.signOut({ scope: 'local' });
