@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { HoneyJar } from '../../../core/honey_jar.tsx';
 import type { L10n } from '../../../l10n/index.ts';
+import { RatingTagShares } from '../../rating/rating_labels.tsx';
 import type { Streak } from '../../streak/models/streak.ts';
 import { Award, Check, ChevronRight, Flame } from '../icons.tsx';
 import type { HoneySummary, PendingRating } from '../models/honey_summary.ts';
@@ -85,16 +85,7 @@ export function HoneyRow({ l, summary, tags }: { l: L10n; summary: HoneySummary;
             )}
           </>
         )}
-        {tags.length > 0 && summary.rated > 0 && (
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, alignItems: 'center' }}>
-            <Typography variant="caption" sx={{ color: 'text.secondary' }}>
-              {l.isKo ? `평가 ${summary.rated}건 중` : `de ${summary.rated} reseñas`}
-            </Typography>
-            {tags.slice(0, 3).map(([n, tag]) => (
-              <Chip key={tag} size="small" label={`${tag} ${n}`} />
-            ))}
-          </Box>
-        )}
+        {tags.length > 0 && <RatingTagShares l={l} total={summary.rated} counts={tags} maxShown={3} />}
       </Box>
     </Box>
   );

@@ -104,4 +104,27 @@ describe('MePage', () => {
     expect(screen.getByTestId('meTrust').textContent).toContain('가입 3일 더');
     expect(screen.getByTestId('honeyJar').style.width).toBe('60px');
   });
+
+  it('received tags read as words, never as their codes', async () => {
+    open(
+      {},
+      {
+        rating_summary: { data: [{ trades: 4, rated: 3, honey: 12, honey_recent: 0, first_trade: false }], error: null },
+        trust_status: { data: [], error: null },
+        rating_tags: {
+          data: [
+            { tag: 'kind', n: 2 },
+            { tag: 'no_show', n: 1 },
+          ],
+          error: null,
+        },
+        pending_ratings: { data: [], error: null },
+      },
+    );
+    const shares = await screen.findByTestId('ratingTagShares');
+    expect(shares.textContent).toContain('평가 3건 중');
+    expect(shares.textContent).toContain('친절해요 2');
+    expect(shares.textContent).toContain('약속 시간에 안 왔어요 1');
+    expect(shares.textContent).not.toMatch(/kind|no_show/);
+  });
 });
