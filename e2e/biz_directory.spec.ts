@@ -182,6 +182,14 @@ test('a member claims a business with the phoned code and edits it as owner', as
   await page.getByTestId('beField').click();
   await page.getByTestId('beField-phone').click();
   await expect(page.getByTestId('beError')).toHaveCount(0);
+  // The floating label stays above the chosen value, not drawn over it.
+  const overlap = await page.getByTestId('beField').evaluate((el) => {
+    const label = el.closest('.MuiFormControl-root')!.querySelector('.MuiInputLabel-root')!.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return label.bottom - range.getBoundingClientRect().top;
+  });
+  expect(overlap).toBeLessThanOrEqual(1);
   await page.getByTestId('beValue').fill('81 8000 9999');
   await page.screenshot({ path: 'test-results/biz-suggest-ko.png' });
   await page.getByTestId('beSend').click();

@@ -124,7 +124,8 @@ export function buildTheme(): Theme {
             '&.Mui-error': { borderColor: brand.error, borderWidth: 1 },
             '&.Mui-error.Mui-focused': { borderWidth: 1.5 },
             // A field with a label keeps room above the text for the label once it floats.
-            'label + & .MuiFilledInput-input': { paddingTop: 24, paddingBottom: 6 },
+            // (A select's label is a div, not a label element.)
+            '.MuiInputLabel-root + & .MuiFilledInput-input': { paddingTop: 24, paddingBottom: 6 },
           },
           input: { padding: '14px 16px' },
         },
