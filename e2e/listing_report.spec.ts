@@ -2,9 +2,18 @@ import { expect, test } from '@playwright/test';
 import { serviceClient } from './support/service_client.ts';
 import { signedIn } from './support/sign_in.ts';
 
-// Diego_CDMX looks at 폴랑코이웃's air purifier in Mexico City.
+// Mexico City neighbours look at 폴랑코이웃's air purifier.
 const buyer = 'b0a00008-0000-4000-a000-000000000000';
+const spanishBuyer = 'b0a00005-0000-4000-a000-000000000000';
 const listing = '5e000000-0000-4000-a000-000000000002';
+
+const forget = (reporter: string) =>
+  serviceClient()
+    .from('reports')
+    .delete()
+    .eq('reporter_id', reporter)
+    .eq('target_type', 'listing')
+    .eq('target_id', listing);
 
 test('a buyer reports a listing from its menu; reporting again leaves one report', async ({ browser }) => {
   const svc = serviceClient();
@@ -15,9 +24,7 @@ test('a buyer reports a listing from its menu; reporting again leaves one report
       .eq('reporter_id', buyer)
       .eq('target_type', 'listing')
       .eq('target_id', listing);
-  const forget = () =>
-    svc.from('reports').delete().eq('reporter_id', buyer).eq('target_type', 'listing').eq('target_id', listing);
-  await forget();
+  await forget(buyer);
 
   const page = await signedIn(browser, 'board.cdmx4@quelvarino.app');
   await page.goto(`/market/${listing}`);
@@ -49,5 +56,37 @@ test('a buyer reports a listing from its menu; reporting again leaves one report
   await expect(page.getByText('신고를 받았어요. 운영자가 확인할게요.')).toBeVisible();
   expect((await mine()).data).toEqual([{ reason: 'scam', status: 'open' }]);
 
-  await forget();
+  await forget(buyer);
+});
+
+test.describe('in Spanish', () => {
+  test.use({ locale: 'es-MX' });
+
+  test('the menu, the reasons and the confirmation speak Spanish', async ({ browser }) => {
+    await forget(spanishBuyer);
+    const page = await signedIn(browser, 'board.cdmx2@quelvarino.app');
+    await page.goto(`/market/${listing}`);
+    await page.getByTestId('buyerMenu').click();
+    await expect(page.getByRole('menuitem')).toHaveText(['Reportar esta publicación']);
+    await page.getByTestId('buyer-report').click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('Reportar esta publicación');
+    await expect(dialog.getByRole('button')).toHaveText([
+      'Posible fraude',
+      'Artículo prohibido',
+      'Insultos u odio',
+      'Datos personales expuestos',
+      'Otro',
+    ]);
+    await dialog.getByTestId('reportReason_personal_info').click();
+    await expect(page.getByText('Recibimos tu reporte. Un administrador lo revisará.')).toBeVisible();
+    const { data } = await serviceClient()
+      .from('reports')
+      .select('reason')
+      .eq('reporter_id', spanishBuyer)
+      .eq('target_type', 'listing')
+      .eq('target_id', listing);
+    expect(data).toEqual([{ reason: 'personal_info' }]);
+    await forget(spanishBuyer);
+  });
 });
