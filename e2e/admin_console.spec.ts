@@ -184,6 +184,13 @@ test('an operator decides an identity request and a report from the wide console
   await op.getByTestId('confirm_ok').click();
   await expect(op.getByText('처리했어요.')).toBeVisible();
   await expect(row).toHaveCount(0);
+  // The number given for the call goes with the decision.
+  const decided = await serviceClient()
+    .from('verification_requests')
+    .select('status, whatsapp')
+    .eq('id', requestId)
+    .single();
+  expect(decided.data).toEqual({ status: 'approved', whatsapp: null });
 
   // The address survives a reload.
   await op.keyboard.press('3');

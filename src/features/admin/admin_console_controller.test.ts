@@ -3,6 +3,10 @@ import { BackendError } from '../../core/backend_error.ts';
 import { AdminConsoleController, AdminRunResult, isAdminConflict, isAdminDenied } from './admin_console_controller.ts';
 import { AdminSection } from './admin_sections.ts';
 import type { AdminService } from './admin_service.ts';
+import { runOutcomeText } from './admin_texts.ts';
+import type { L10n } from '../../l10n/index.ts';
+
+const ko = { tr: (k: string) => k, isKo: true, isEs: false } as unknown as L10n;
 
 describe('admin error tests', () => {
   it.each([
@@ -64,6 +68,22 @@ describe('admin console controller', () => {
     expect(await c.runResult(AdminSection.reports, () => Promise.reject(err))).toBe(want);
     expect(c.denied).toBe(denied);
     expect(svc.reportQueue).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      new BackendError('own_request', 'P0001'),
+      '내 본인 인증 신청은 직접 처리할 수 없어요. 다른 운영자에게 맡겨 주세요.',
+    ],
+    [new BackendError('schedule_in_past', '22023'), '문제가 생겼어요. 잠시 후 다시 시도해 주세요.'],
+  ])('a refused identity decision (%s) keeps its error for the outcome text', async (err, text) => {
+    const c = new AdminConsoleController(fakeService());
+    const result = await c.runResult(AdminSection.verify, () => Promise.reject(err));
+    expect(result).toBe(AdminRunResult.failed);
+    expect(c.denied).toBe(false);
+    expect(runOutcomeText(ko, result, c.lastError)).toBe(text);
+    expect(await c.runResult(AdminSection.verify, async () => {})).toBe(AdminRunResult.ok);
+    expect(c.lastError).toBeNull();
   });
 
   it('keeps the old list of a failed fetch; providers then has no count', async () => {

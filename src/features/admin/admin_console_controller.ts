@@ -79,6 +79,8 @@ export class AdminConsoleController extends Notifier {
   loading = true;
   busy = false;
   denied = false;
+  /** What the last action failed with (null after a success), for pages that name a refusal. */
+  lastError: unknown = null;
   lastLoadedAt: Date | null = null;
 
   private disposed = false;
@@ -219,9 +221,11 @@ export class AdminConsoleController extends Notifier {
     this.busy = true;
     this.changed();
     let result = AdminRunResult.ok;
+    this.lastError = null;
     try {
       await action();
     } catch (e) {
+      this.lastError = e;
       result = isAdminConflict(e) ? AdminRunResult.conflict : AdminRunResult.failed;
       if (isAdminDenied(e)) this.denied = true;
     }

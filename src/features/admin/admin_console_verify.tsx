@@ -145,7 +145,7 @@ export function AdminConsoleVerify({ c, selectedId, select, wide, handle, now = 
     if (!shown.current) return;
     const ids = verifyRows(c.queue, status, search, sort).map((x) => x.id);
     select(adminPickAfter(ids, before, result !== 'failed', r.id));
-    snack(runOutcomeText(l, result));
+    snack(runOutcomeText(l, result, c.lastError));
   }
 
   const canApprove = (r: VerificationRequest) => !r.passportPath || seen.has(r.id);

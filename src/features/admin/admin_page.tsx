@@ -138,7 +138,7 @@ function AdminTabsPage({
 
   async function run(section: AdminSection, action: () => Promise<unknown>) {
     const result = await c.runResult(section, action);
-    if (shown.current) snack(runOutcomeText(l, result));
+    if (shown.current) snack(runOutcomeText(l, result, c.lastError));
   }
 
   useEffect(() => {

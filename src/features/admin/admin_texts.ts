@@ -1,4 +1,5 @@
 // Texts several admin screens share.
+import { BackendError } from '../../core/backend_error.ts';
 import type { L10n } from '../../l10n/index.ts';
 import { AdminRunResult } from './admin_console_controller.ts';
 
@@ -13,7 +14,15 @@ export const conflictText = (l: L10n) =>
 
 export const deniedText = (l: L10n) => l.tr('관리자만 볼 수 있습니다', 'Solo para administradores');
 
-export function runOutcomeText(l: L10n, r: AdminRunResult): string {
+export const ownRequestText = (l: L10n) =>
+  l.tr(
+    '내 본인 인증 신청은 직접 처리할 수 없어요. 다른 운영자에게 맡겨 주세요.',
+    'No puedes decidir tu propia solicitud de verificación. Pídele a otro administrador que la revise.',
+  );
+
+/** The outcome snack; an operator's own identity request gets its own refusal text. */
+export function runOutcomeText(l: L10n, r: AdminRunResult, error: unknown = null): string {
   if (r === AdminRunResult.ok) return l.tr('처리했어요.', 'Listo.');
-  return r === AdminRunResult.conflict ? conflictText(l) : genericError(l);
+  if (r === AdminRunResult.conflict) return conflictText(l);
+  return error instanceof BackendError && error.message.trim() === 'own_request' ? ownRequestText(l) : genericError(l);
 }

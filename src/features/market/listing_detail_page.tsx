@@ -1,5 +1,5 @@
 // One listing: its photos, price, seller and details, with the owner's
-// actions (status, edit, delete, to the top) or a buyer's favourite.
+// actions (status, edit, delete, to the top) or a buyer's favourite and report.
 import { useEffect, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -39,6 +39,8 @@ import { pickThanksReportReason } from '../rating/thanks_report.tsx';
 import { ThanksService, type ThanksCard } from '../rating/thanks_service.ts';
 import { BackIcon } from './market_icons.tsx';
 import { OwnerMenu, statusChangeLabel, type OwnerChoice } from './components/owner_menu.tsx';
+import { BuyerMenu } from './components/buyer_menu.tsx';
+import { pickReportReason } from '../village/components/report_dialog.tsx';
 import { askBuyer, askToTop } from './components/owner_dialogs.tsx';
 import { BuyerChatActions } from '../chat/buyer_chat_actions.tsx';
 import { promptRatingAfterSale } from '../rating/prompt_rating.tsx';
@@ -77,13 +79,27 @@ export function ListingDetailPage({ id, session, service }: ListingDetailPagePro
     snack(l.tr('문제가 생겼어요. 잠시 후 다시 시도해 주세요.', 'Algo salió mal. Inténtalo de nuevo en un momento.'));
   const owner = detail != null && detail.sellerId === session.userId;
 
+  const received = () =>
+    snack(l.tr('신고를 받았어요. 운영자가 확인할게요.', 'Recibimos tu reporte. Un administrador lo revisará.'));
+
+  // Busy stays off: a report changes nothing on the page.
+  async function report() {
+    const reason = await pickReportReason(l.tr('이 거래글 신고', 'Reportar esta publicación'));
+    if (reason == null) return;
+    try {
+      await api().report(id, reason);
+      if (shown.current) received();
+    } catch {
+      if (shown.current) generic();
+    }
+  }
+
   async function reportThanks(card: ThanksCard) {
     const reason = await pickThanksReportReason();
     if (reason == null || !card.id || !shown.current) return;
     try {
       await new ThanksService(backend()).report(card.id, reason);
-      if (shown.current)
-        snack(l.tr('신고를 받았어요. 운영자가 확인할게요.', 'Recibimos tu reporte. Un administrador lo revisará.'));
+      if (shown.current) received();
     } catch {
       if (shown.current) generic();
     }
@@ -476,6 +492,7 @@ export function ListingDetailPage({ id, session, service }: ListingDetailPagePro
             </Tooltip>
           )}
           {owner && detail && <OwnerMenu status={detail.status} disabled={busy} onChoose={choose} />}
+          {!owner && detail && <BuyerMenu disabled={busy} onReport={() => void report()} />}
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, overflowY: 'auto' }}>{body()}</Box>
