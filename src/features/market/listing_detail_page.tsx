@@ -516,6 +516,7 @@ export function ListingDetailPage({ id, session, service }: ListingDetailPagePro
                   disabled={busy}
                   onClick={() => void toggleFavorite()}
                   sx={{ color: '#E4007C' }}
+                  aria-label={favorite ? l.tr('찜 해제', 'Quitar de guardados') : l.tr('찜하기', 'Guardar')}
                   data-testid="favoriteToggle"
                   aria-pressed={favorite}
                 >

@@ -48,7 +48,12 @@ export function ChatInputBar({
       {meVerified ? (
         <Tooltip title={l.tr('사진', 'Foto')}>
           <span>
-            <IconButton disabled={send.sending} onClick={() => void send.sendPhoto()} data-testid="chatPhotoButton">
+            <IconButton
+              disabled={send.sending}
+              onClick={() => void send.sendPhoto()}
+              aria-label={l.tr('사진', 'Foto')}
+              data-testid="chatPhotoButton"
+            >
               <AddPhotoIcon />
             </IconButton>
           </span>
@@ -58,7 +63,12 @@ export function ChatInputBar({
       )}
       <Tooltip title={l.tr('스페인어 문장', 'Frases en coreano')}>
         <span>
-          <IconButton disabled={send.sending} onClick={() => void send.pickPhrase()} data-testid="chatPhrases">
+          <IconButton
+            disabled={send.sending}
+            onClick={() => void send.pickPhrase()}
+            aria-label={l.tr('스페인어 문장', 'Frases en coreano')}
+            data-testid="chatPhrases"
+          >
             <TranslateIcon />
           </IconButton>
         </span>
@@ -91,6 +101,7 @@ export function ChatInputBar({
           <IconButton
             disabled={!canSend}
             onClick={() => void send.send()}
+            aria-label={l.tr('보내기', 'Enviar')}
             data-testid="chatSend"
             sx={{
               bgcolor: brand.green,

@@ -80,7 +80,11 @@ export function InterestRoomPage({ id, service: given }: { id: string; service?:
         markRead();
         if (!stop.current) {
           try {
-            stop.current = service.watch(id, () => void refresh(), () => void refresh());
+            stop.current = service.watch(
+              id,
+              () => void refresh(),
+              () => void refresh(),
+            );
           } catch (e) {
             console.debug('interest room watch: ' + String(e));
           }
@@ -222,7 +226,10 @@ export function InterestRoomPage({ id, service: given }: { id: string; service?:
           ['close', l.tr('방 닫기', 'Cerrar sala')],
         ]
     : [['leave', l.tr('방 나가기', 'Salir de la sala')]];
-  const closedText = l.tr('방이 닫혔어요. 7일 뒤 모든 말이 지워져요', 'La sala se cerró. En 7 días se borrarán los mensajes');
+  const closedText = l.tr(
+    '방이 닫혔어요. 7일 뒤 모든 말이 지워져요',
+    'La sala se cerró. En 7 días se borrarán los mensajes',
+  );
 
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }} data-testid="irRoomPage">
@@ -246,7 +253,12 @@ export function InterestRoomPage({ id, service: given }: { id: string; service?:
               </IconButton>
             </Tooltip>
           )}
-          <IconButton edge="end" onClick={(e) => setMenuAt(e.currentTarget)} data-testid="irMenu" aria-label="menu">
+          <IconButton
+            edge="end"
+            onClick={(e) => setMenuAt(e.currentTarget)}
+            data-testid="irMenu"
+            aria-label={l.tr('메뉴', 'Menú')}
+          >
             <MoreVertIcon />
           </IconButton>
           <Menu anchorEl={menuAt} open={menuAt !== null} onClose={() => setMenuAt(null)}>
@@ -307,7 +319,13 @@ export function InterestRoomPage({ id, service: given }: { id: string; service?:
           />
           <Tooltip title={l.tr('보내기', 'Enviar')}>
             <span>
-              <IconButton disabled={sending} onClick={() => void send()} data-testid="irSend" sx={{ color: colors.green }}>
+              <IconButton
+                disabled={sending}
+                onClick={() => void send()}
+                aria-label={l.tr('보내기', 'Enviar')}
+                data-testid="irSend"
+                sx={{ color: colors.green }}
+              >
                 <SendIcon />
               </IconButton>
             </span>
