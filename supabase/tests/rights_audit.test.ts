@@ -86,6 +86,8 @@ const CLIENT_DEFINERS: [name: string, callers: Caller[], uid: boolean, why: stri
   ['learn_kpi_recall', MEMBERS, true, 'operators only, through is_admin'],
   ['learn_kpi_listen', MEMBERS, true, 'operators only, through is_admin'],
   ['learn_kpi_source', MEMBERS, true, 'operators only, through is_admin'],
+  // Blocks, both ways: the one rule every policy and feed asks.
+  ['blocked_between', MEMBERS, true, 'one flag, only about pairs that include the caller; others raise not_party'],
   // Neighbourhood board: gatherings and their group rooms.
   ['create_gathering_post', MEMBERS, true, "the post goes through the posts' own rules; limits checked under a lock"],
   ['gathering_people', MEMBERS, true, 'nicknames only, only to the author and participants'],
