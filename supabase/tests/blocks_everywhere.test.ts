@@ -4,11 +4,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/test/harness.ts';
 import { ServiceError, ServicesService } from '../../src/features/services/services_service.ts';
+import { VillageService } from '../../src/features/village/village_service.ts';
 import { ownerPost } from './board_kit.ts';
 import { codeOf, ownerListing } from './market_kit.ts';
 import { driverParams, makeProvider, openCity, verifiedMember } from './service_kit.ts';
 
 type Member = Awaited<ReturnType<TestServer['memberDirect']>>;
+type Who = Pick<Member, 'client' | 'id'>;
 type Relationship = 'blocker' | 'blocked' | 'none';
 
 let server: TestServer;
@@ -29,7 +31,7 @@ async function member(): Promise<Member> {
 }
 
 /** The viewer blocked the other ("blocker"), the other blocked the viewer ("blocked"), or neither. */
-async function relate(viewer: Member, other: Member, rel: Relationship): Promise<void> {
+async function relate(viewer: Who, other: Who, rel: Relationship): Promise<void> {
   if (rel === 'none') return;
   const [from, to] = rel === 'blocker' ? [viewer, other] : [other, viewer];
   const { error } = await from.client.from('blocks').upsert({ blocker_id: from.id, blocked_id: to.id });
@@ -419,6 +421,25 @@ describe('what a block leaves alone', () => {
     ).toBe('ok');
     await relate(v, o, 'blocker');
     expect((await v.client.from('listings').select('id').eq('id', listing).maybeSingle()).data).not.toBeNull();
+  });
+});
+
+describe('what the board pages are handed', () => {
+  it.each(relationships)('the viewer is %s: a hidden post reads as missing, not as a failure', async (rel) => {
+    // Signed in through the code, so the service knows its own member.
+    const signed = await server.member();
+    await server.sql(`update public.profiles set nickname = $2, verify_status = 'approved' where id = $1`, [
+      signed.id,
+      `blk${++n}_${signed.id.slice(0, 6)}`,
+    ]);
+    const other = await member();
+    const post = await gathering(other);
+    await relate(signed, other, rel);
+    const village = new VillageService(signed.client);
+    const detail = await village.detail(post);
+    const room = await village.gatheringRoom(post);
+    const got = [detail == null ? 'missing' : 'found', room == null ? 'no room' : 'room'].join(', ');
+    expect(got).toBe(rel === 'none' ? 'found, room' : 'missing, no room');
   });
 });
 
