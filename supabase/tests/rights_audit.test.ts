@@ -86,9 +86,12 @@ const CLIENT_DEFINERS: [name: string, callers: Caller[], uid: boolean, why: stri
   ['learn_kpi_recall', MEMBERS, true, 'operators only, through is_admin'],
   ['learn_kpi_listen', MEMBERS, true, 'operators only, through is_admin'],
   ['learn_kpi_source', MEMBERS, true, 'operators only, through is_admin'],
+  // Blocks, both ways: the one rule every policy and feed asks.
+  ['blocked_between', MEMBERS, true, 'one flag, only about pairs that include the caller; others raise not_party'],
   // Neighbourhood board: gatherings and their group rooms.
   ['create_gathering_post', MEMBERS, true, "the post goes through the posts' own rules; limits checked under a lock"],
   ['gathering_people', MEMBERS, true, 'nicknames only, only to the author and participants'],
+  ['gathering_host_blocked', MEMBERS, true, 'one flag: whether the caller and the host are blocked either way'],
   ['gathering_receipts', MEMBERS, true, 'only to the author and participants; names of the missing only to the author'],
   ['join_gathering', MEMBERS, true, 'adds the caller only, to a live open gathering under its head count'],
   ['leave_gathering', MEMBERS, true, "removes the caller's own membership while the gathering runs"],
