@@ -204,9 +204,17 @@ export async function startServer(config: ServerConfig, opts: StartOptions = {})
   let onUpgrade: ((req: IncomingMessage, socket: Duplex, head: Buffer) => void) | null = null;
   let started: () => void = () => {};
   const ready = new Promise<void>((r) => (started = r));
+  // Members are answered once the seed's files and demo photos are stored, so a
+  // page opened during start-up never shows their 404s; the start-up's own
+  // uploads (with the service key) go through as soon as the routes exist.
+  let opened = false;
+  let open: () => void = () => {};
+  const openForAll = new Promise<void>((r) => (open = r));
+  let startupKey: string | null = null;
   const server: Server = createServer((req, res) => {
-    if (handler) void handler(req, res);
-    else void ready.then(() => handler!(req, res));
+    const own = startupKey != null && req.headers.apikey === startupKey;
+    if (handler && (opened || own)) void handler(req, res);
+    else void (own ? ready : openForAll).then(() => handler!(req, res));
   });
   server.on('upgrade', (req, socket, head) => {
     if (onUpgrade) onUpgrade(req, socket, head);
@@ -386,18 +394,24 @@ export async function startServer(config: ServerConfig, opts: StartOptions = {})
     if (s?.upgrade) s.upgrade(req, socket, head);
     else socket.destroy();
   };
+  startupKey = keys.serviceKey;
   started();
-  if (config.seedFile) {
-    const stored = await seedStorage(
-      path.join(path.dirname(config.seedFile), 'seed_storage'),
-      baseUrl,
-      keys.serviceKey,
-    );
-    if (stored && !config.quiet) console.log(`stored ${stored} seed file(s)`);
-  }
-  if (config.localMode && config.seedFile && !opts.skipMigrations) {
-    // Demo content only; a failure here must not keep the server from serving.
-    await ensureDemoPhotos(db, baseUrl, keys.serviceKey).catch((e) => console.error('demo photos not stored', e));
+  try {
+    if (config.seedFile) {
+      const stored = await seedStorage(
+        path.join(path.dirname(config.seedFile), 'seed_storage'),
+        baseUrl,
+        keys.serviceKey,
+      );
+      if (stored && !config.quiet) console.log(`stored ${stored} seed file(s)`);
+    }
+    if (config.localMode && config.seedFile && !opts.skipMigrations) {
+      // Demo content only; a failure here must not keep the server from serving.
+      await ensureDemoPhotos(db, baseUrl, keys.serviceKey).catch((e) => console.error('demo photos not stored', e));
+    }
+  } finally {
+    opened = true;
+    open();
   }
 
   return {

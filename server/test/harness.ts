@@ -33,7 +33,7 @@ export interface TestServer extends RunningServer {
   sql<R = Record<string, string | null>>(text: string, params?: unknown[]): Promise<R[]>;
 }
 
-async function openTestDatabase(fileBacked = false): Promise<{ db: Database; drop: () => Promise<void> }> {
+export async function openTestDatabase(fileBacked = false): Promise<{ db: Database; drop: () => Promise<void> }> {
   const url = process.env.DATABASE_URL;
   if (url) {
     const name = `quelvarino_t_${randomUUID().replace(/-/g, '').slice(0, 12)}`;
