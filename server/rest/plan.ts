@@ -8,6 +8,7 @@ import { findRelationship } from './relationships.ts';
 import {
   RestError,
   aggregatesDisabled,
+  embedTooDeep,
   ambiguousFunction,
   repeatedEmbed,
   invalidBody,
@@ -152,6 +153,8 @@ class Aliases {
 export interface PlanOptions {
   /** Aggregate functions in `select` (`count()`, `sum()` …). */
   aggregates: boolean;
+  /** Embeds inside embeds a request may nest (none: only the grammar's own bound). */
+  maxEmbedDepth?: number;
 }
 
 interface Ctx {
@@ -284,6 +287,9 @@ function planEmbed(
   const key = item.alias ?? item.name;
   const path = [...parentPath, key];
   if (path.length > MAX_EMBED_DEPTH) throw tooDeep('select');
+  if (ctx.opts.maxEmbedDepth !== undefined && path.length > ctx.opts.maxEmbedDepth) {
+    throw embedTooDeep(path.join('.'), ctx.opts.maxEmbedDepth);
+  }
   const child = planNode(ctx, target, item.select, path);
   const embed: EmbedNode = {
     ...child,
@@ -303,6 +309,14 @@ function planEmbed(
   };
   applyPaging(ctx.req, embed, path);
   return embed;
+}
+
+/**
+ * True when rows reached through one embed can each bring many more: a to-many
+ * embed below another embed. Only then can an answer outgrow its tables.
+ */
+export function multipliesRows(node: SelectNode, depth = 0): boolean {
+  return node.embeds.some((e) => (depth >= 1 && !e.toOne) || multipliesRows(e, depth + 1));
 }
 
 // --- filters, orders, paging ------------------------------------------------------

@@ -12,7 +12,7 @@ import {
   type PlainResponse,
 } from '../http/adapter.ts';
 import { parseRequest, wellEscaped } from './parse.ts';
-import { planRequest } from './plan.ts';
+import { planRequest, type PlanOutput } from './plan.ts';
 import { toSql } from './sql.ts';
 import { execute } from './execute.ts';
 import { checkResult, errorResponse, limitsAffected, respond } from './respond.ts';
@@ -21,6 +21,12 @@ import { loadSchemaCache, type SchemaCache } from './schema_cache.ts';
 import { PreparedCache, type Prepared } from './prepared.ts';
 
 const PREPARED_MAX = 1000;
+
+/** A write answering its rows is measured before commit, so an oversized answer undoes it. */
+function answersRows(out: PlanOutput, maxBytes: number): boolean {
+  const kind = out.plan.kind;
+  return maxBytes > 0 && kind !== 'read' && kind !== 'call' && out.returning === 'representation';
+}
 
 export async function createRestService(ctx: ServerContext): Promise<Service> {
   const schemas = ctx.config.restSchemas.length ? ctx.config.restSchemas : ['public'];
@@ -33,7 +39,8 @@ export async function createRestService(ctx: ServerContext): Promise<Service> {
     caches = await load();
     prepared.clear();
   });
-  const planOptions = { aggregates: ctx.config.restAggregates };
+  const planOptions = { aggregates: ctx.config.restAggregates, maxEmbedDepth: ctx.config.restMaxEmbedDepth };
+  const maxBytes = ctx.config.restMaxResponseBytes;
 
   function prepareNew(request: PlainRequest, path: string, body: string | null): Prepared {
     if (!wellEscaped(request.url.search)) throw invalidPath(request.url.pathname + request.url.search);
@@ -46,6 +53,7 @@ export async function createRestService(ctx: ServerContext): Promise<Service> {
       returning: out.returning,
       stripNulls: req.stripNulls,
       csv: req.csv,
+      maxBytes,
     });
     return { req, out, sql };
   }
@@ -80,9 +88,11 @@ export async function createRestService(ctx: ServerContext): Promise<Service> {
       const result = await execute(ctx.db, caller, sql, {
         readOnly: request.method === 'GET' || request.method === 'HEAD',
         check: (r) => checkResult(req, out, r),
-        checkBeforeCommit: (req.singular && out.plan.kind !== 'read') || limitsAffected(req, out),
+        checkBeforeCommit: (req.singular && out.plan.kind !== 'read') || limitsAffected(req, out) || answersRows(out, maxBytes),
         rollback: req.prefer.rollback,
         countMethod: req.prefer.count,
+        maxEmbedRows: ctx.config.restMaxEmbedRows,
+        maxBytes,
       });
       return respond(req, out, result, `/${req.target}`);
     } catch (e) {

@@ -6,7 +6,7 @@
 import { quoteIdent as q } from '../db/database.ts';
 import type { Relation } from './schema_cache.ts';
 import type { Condition } from './query_grammar.ts';
-import { outputKeys, type ColumnRef, type EmbedNode, type Plan, type PlannedCond, type PlannedOrder, type SelectNode } from './plan.ts';
+import { multipliesRows, outputKeys, type ColumnRef, type EmbedNode, type Plan, type PlannedCond, type PlannedOrder, type SelectNode } from './plan.ts';
 
 export interface SqlText {
   text: string;
@@ -17,6 +17,10 @@ export interface SqlText {
   paging?: { limit?: number; offset?: number };
   /** Where each comparison's value sits in `params`, so the same read with other values can be rebound. */
   binds?: Binds;
+  /** Embeds may multiply rows: the planner's estimate is checked before running. */
+  multiplies?: boolean;
+  /** The statement answers `size` and leaves `body` out above this many bytes. */
+  sized?: number;
 }
 
 /** Parsed condition → the positions in `params` holding its value (a count repeats the filters). */
@@ -33,6 +37,8 @@ export interface SqlOptions {
   stripNulls: boolean;
   /** `Accept: text/csv`: the body is CSV text instead of JSON. */
   csv?: boolean;
+  /** Largest answer body, bytes: a read's statement withholds a larger one. */
+  maxBytes?: number;
 }
 
 class Params {
@@ -355,13 +361,14 @@ export function toSql(plan: Plan, opts: SqlOptions): SqlText {
       const node = plan.root;
       p.root = node;
       const source = `${rel(node.relation)} as ${q(node.alias)}`;
-      text = readSql(node, source, p, opts);
+      text = sized(readSql(node, source, p, opts), opts);
+      const cost = { multiplies: multipliesRows(node), sized: opts.maxBytes || undefined };
       if (opts.count && (opts.countMethod === 'planned' || opts.countMethod === 'estimated')) {
         const ep = new Params();
         const explain = { text: `explain (format json) ${countedSql(node, source, ep)}`, params: ep.list, binds: ep.binds };
-        return { text, params: p.list, explain, paging: p.paging, binds: p.binds };
+        return { text, params: p.list, explain, paging: p.paging, binds: p.binds, ...cost };
       }
-      return { text, params: p.list, paging: p.paging, binds: p.binds };
+      return { text, params: p.list, paging: p.paging, binds: p.binds, ...cost };
     }
     case 'insert':
       text = `${insertSql(plan, p, opts)} ${mutationResult(plan, p, opts)}`;
@@ -388,10 +395,22 @@ export function toSql(plan: Plan, opts: SqlOptions): SqlText {
     }
     case 'call':
       // A call's rows are only known by running it: its counts are exact.
-      text = callSql(plan, p, { ...opts, countMethod: 'exact' });
-      break;
+      text = sized(callSql(plan, p, { ...opts, countMethod: 'exact' }), opts);
+      return { text, params: p.list, multiplies: multipliesRows(plan.root), sized: opts.maxBytes || undefined };
   }
-  return { text, params: p.list };
+  return { text, params: p.list, multiplies: multipliesRows(plan.root) };
+}
+
+/**
+ * A read answering no body above `maxBytes`, with the size it would have had,
+ * so an oversized answer is never carried to the server (a write's statement
+ * cannot be wrapped: it is checked once received).
+ */
+function sized(text: string, opts: SqlOptions): string {
+  if (!opts.maxBytes) return text;
+  const max = Math.trunc(opts.maxBytes);
+  return `select case when octet_length(_a.body) > ${max} then null else _a.body end as body, _a.page, _a.total, ` +
+    `octet_length(_a.body) as size from (${text}) as _a`;
 }
 
 function callSql(plan: Extract<Plan, { kind: 'call' }>, p: Params, opts: SqlOptions): string {
