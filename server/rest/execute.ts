@@ -134,3 +134,43 @@ export async function execute(db: Database, caller: Caller, sql: SqlText, opts: 
     throw e;
   }
 }
+
+/**
+ * `explain()`: the statement's plan as the caller's role sees it. With
+ * `analyze` the statement runs, so a write is always undone.
+ */
+export async function explainPlan(
+  db: Database,
+  caller: Caller,
+  sql: SqlText,
+  opts: { readOnly: boolean; format: 'text' | 'json'; options: string[] },
+): Promise<string> {
+  const flags = [`format ${opts.format}`, ...opts.options.map((o) => `${o} true`)].join(', ');
+  const text = `explain (${flags}) ${sql.text}`;
+  const run = async (tx: Queryable) => (await tx.query<ExplainRow>(text, sql.params)).rows;
+  let rows: ExplainRow[];
+  try {
+    rows = await asRole(
+      db,
+      caller.role,
+      caller.claims,
+      async (tx) => {
+        const out = await run(tx);
+        throw new RolledBackPlan(out);
+      },
+      { readOnly: opts.readOnly, client: caller.client },
+    );
+  } catch (e) {
+    if (!(e instanceof RolledBackPlan)) throw e;
+    rows = e.rows;
+  }
+  if (opts.format === 'json') {
+    const raw = rows[0]?.['QUERY PLAN'];
+    return typeof raw === 'string' ? raw : JSON.stringify(raw ?? []);
+  }
+  return rows.map((r) => String(r['QUERY PLAN'])).join('\n');
+}
+
+class RolledBackPlan {
+  constructor(readonly rows: ExplainRow[]) {}
+}

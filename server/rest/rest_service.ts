@@ -11,12 +11,12 @@ import {
   type PlainRequest,
   type PlainResponse,
 } from '../http/adapter.ts';
-import { parseRequest, wellEscaped } from './parse.ts';
+import { parseRequest, wellEscaped, type ApiRequest } from './parse.ts';
 import { planRequest, type PlanOutput } from './plan.ts';
-import { toSql } from './sql.ts';
-import { execute } from './execute.ts';
+import { toSql, type SqlText } from './sql.ts';
+import { execute, explainPlan } from './execute.ts';
 import { checkResult, errorResponse, limitsAffected, respond } from './respond.ts';
-import { bodyTooLarge, expiredJwt, invalidJwt, invalidPath, isInternal, noApiKey, toRestError } from './errors.ts';
+import { bodyTooLarge, expiredJwt, unsupportedMediaType, invalidJwt, invalidPath, isInternal, noApiKey, toRestError } from './errors.ts';
 import { loadSchemaCache, type SchemaCache } from './schema_cache.ts';
 import { PreparedCache, type Prepared } from './prepared.ts';
 
@@ -64,6 +64,19 @@ export async function createRestService(ctx: ServerContext): Promise<Service> {
     return prepared.get(r, () => prepareNew(request, path, null));
   }
 
+  /** `explain()`, where the server allows it (a hosted project does not by default). */
+  async function answerPlan(req: ApiRequest, sql: SqlText, caller: Caller, accept: string): Promise<PlainResponse> {
+    if (!ctx.config.restPlanEnabled) throw unsupportedMediaType(accept);
+    const plan = req.plan!;
+    const body = await explainPlan(ctx.db, caller, sql, {
+      readOnly: req.action === 'read',
+      format: plan.format,
+      options: plan.options,
+    });
+    const type = `application/vnd.pgrst.plan+${plan.format}; for="${plan.for}"; charset=utf-8`;
+    return { status: 200, headers: { 'content-type': type }, body: req.head ? null : body };
+  }
+
   async function handlePlain(request: PlainRequest, path: string): Promise<PlainResponse> {
     let caller: Caller | null = null;
     try {
@@ -85,6 +98,7 @@ export async function createRestService(ctx: ServerContext): Promise<Service> {
         }
       }
       const { req, out, sql } = prepare(request, path, body, caller);
+      if (req.plan) return await answerPlan(req, sql, caller, request.headers.get('accept') ?? '');
       const result = await execute(ctx.db, caller, sql, {
         readOnly: request.method === 'GET' || request.method === 'HEAD',
         check: (r) => checkResult(req, out, r),
