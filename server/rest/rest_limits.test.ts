@@ -56,6 +56,24 @@ describe('embed depth', () => {
     }
   });
 
+  it('refuses deep embeds up front on the engine in a data folder too', async () => {
+    const folder = await startTestServer({}, { fileBacked: true });
+    try {
+      const cities = (levels: number) => {
+        let sel = 'id';
+        for (let i = levels; i > 0; i--) sel = `id,${i % 2 ? 'neighborhoods' : 'cities'}(${sel})`;
+        return sel;
+      };
+      for (const levels of [12, 16]) {
+        const res = await folder.anon().from('cities').select(cities(levels));
+        expect(res).toMatchObject({ status: 400, error: { code: 'PGRST130' } });
+      }
+      expect((await folder.anon().from('cities').select(cities(4)).limit(1)).error).toBeNull();
+    } finally {
+      await folder.close();
+    }
+  });
+
   it('counts hidden and spread embeds as levels', async () => {
     const res = await s.a.client.from('rest_posts').select('id,rest_comments(id,rest_posts(id,rest_comments(id,...rest_posts(id,rest_comments()))))');
     expect(res.error).toMatchObject({ code: 'PGRST130' });
