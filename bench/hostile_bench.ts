@@ -1,7 +1,9 @@
 // "Hostile neighbour": REST p99 of normal readers while one client loops over
 // requests meant to break or stall the server (deep filters and bodies, odd
-// request lines, bad keys, over-size bodies), beside the quiet p99 of the
+// request lines, bad keys, over-size bodies, embeds nested until the answer
+// multiplies), beside the quiet p99 of the
 // same readers in the same run.
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { connect } from 'node:net';
 import { fileURLToPath } from 'node:url';
@@ -64,6 +66,13 @@ function hostileRequests(url: string, key: string): (() => Promise<unknown>)[] {
   const deep6 = report(deep(6000));
   const deep10 = report(deep(10000));
   const deepAuth = `{"email":"deep@example.test","data":{"x":${deep(10000)}}}`;
+  // cities → neighbourhoods → their city → …: each pair of levels multiplies the rows.
+  const embeds = (levels: number) => {
+    let s = 'id';
+    for (let i = levels; i > 0; i--) s = `id,${i % 2 ? 'neighborhoods' : 'cities'}(${s})`;
+    return s;
+  };
+  const get = (p: string) => fetch(url + p, { headers: h }).then((r) => r.arrayBuffer()).catch(() => null);
   return [
     () => fetch(`${url}/rest/v1/cities?or=(${or})`, { headers: h }).then((r) => r.arrayBuffer()),
     () => post('/rest/v1/rpc/log_client_error', deep6),
@@ -74,13 +83,27 @@ function hostileRequests(url: string, key: string): (() => Promise<unknown>)[] {
     () => rawLine(url, 'GET rest/v1/cities HTTP/1.1\r\nHost: x\r\n\r\n'),
     () => fetch(`${url}/storage/v1/object/avatars/${'a'.repeat(300)}`, { headers: h }).then((r) => r.arrayBuffer()),
     () => post('/rest/v1/rpc/log_client_error', huge),
+    () => get(`/rest/v1/cities?select=${embeds(12)}`),
+    () => get(`/rest/v1/cities?select=${embeds(16)}`),
   ];
+}
+
+/** The seed's statements filling `cities` and `neighborhoods`. */
+function citiesOfSeed(): string {
+  const seed = readFileSync(path.join(root, 'supabase', 'seed.sql'), 'utf8');
+  return seed
+    .split(/;\s*\n/)
+    .filter((st) => /insert into public\.(cities|neighborhoods) |setval\(pg_get_serial_sequence\('public\.cities'/.test(st))
+    .map((st) => `${st.trim()};`)
+    .join('\n');
 }
 
 export async function run(): Promise<void> {
   const db = await openPglite();
   await bootstrap(db);
   await migrate(db, path.join(root, 'supabase', 'migrations'));
+  // The demo cities and neighbourhoods, so nested embeds have rows to multiply.
+  await db.exec(citiesOfSeed());
   const server = await startServer(defaultConfig({ port: 0, dataDir: null, seedFile: null, quiet: true, jobs: [] }), {
     db,
     skipMigrations: true,

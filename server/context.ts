@@ -35,6 +35,14 @@ export interface ServerConfig {
   restSchemas: string[];
   /** Aggregates (`count()`, `sum()` …) in `select`; off on a new hosted project. */
   restAggregates: boolean;
+  /** Embeds inside embeds one REST request may nest. */
+  restMaxEmbedDepth: number;
+  /** Rows the planner may expect a REST read to build through nested embeds (0: no bound). */
+  restMaxEmbedRows: number;
+  /** Largest REST answer body, bytes (0: no bound). */
+  restMaxResponseBytes: number;
+  /** `Accept: application/vnd.pgrst.plan` answers the query plan; off on a hosted project. */
+  restPlanEnabled: boolean;
   /** The same for REST requests without a signed-in member (their calls carry little). */
   anonMaxBodyBytes: number;
   /** Print requests and mail to the terminal. */

@@ -25,6 +25,18 @@ DATABASE_URL=postgres://…  use a PostgreSQL server instead of the embedded dat
   process.exit(0);
 }
 
+/** A whole-number setting from the environment; anything else stops the start. */
+function numberSetting(key: keyof ServerConfig, name: string): Partial<ServerConfig> {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return {};
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 0) {
+    console.error(`${name} must be a whole number, not ${JSON.stringify(raw)}`);
+    process.exit(2);
+  }
+  return { [key]: n };
+}
+
 function parseArgs(argv: string[]): { config: ServerConfig; serveApp: boolean; build: boolean } {
   const env = process.env;
   const config = defaultConfig({
@@ -38,6 +50,10 @@ function parseArgs(argv: string[]): { config: ServerConfig; serveApp: boolean; b
     devOAuth: env.DEV_OAUTH === '1',
     restSchemas: (env.PGRST_DB_SCHEMAS ?? 'public').split(',').map((x) => x.trim()).filter(Boolean),
     restAggregates: env.PGRST_DB_AGGREGATES_ENABLED === 'true',
+    restPlanEnabled: env.PGRST_DB_PLAN_ENABLED === 'true',
+    ...numberSetting('restMaxEmbedDepth', 'REST_MAX_EMBED_DEPTH'),
+    ...numberSetting('restMaxEmbedRows', 'REST_MAX_EMBED_ROWS'),
+    ...numberSetting('restMaxResponseBytes', 'REST_MAX_RESPONSE_BYTES'),
     ...(env.STATEMENT_TIMEOUT_MS ? { statementTimeoutMs: Number(env.STATEMENT_TIMEOUT_MS) } : {}),
     ...(env.MAP_TILE_ORIGIN ? { tileOrigin: env.MAP_TILE_ORIGIN } : {}),
   });

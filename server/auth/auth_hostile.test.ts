@@ -73,3 +73,50 @@ describe('malformed bodies', () => {
     expect((await fetch(`${server.url}/auth/v1/settings`, { headers: { apikey: server.anonKey } })).status).toBe(200);
   });
 });
+
+describe('a NUL character in a field', () => {
+  let open: TestServer;
+  let member: { token: string };
+  beforeAll(async () => {
+    open = await startTestServer();
+    member = await open.memberDirect();
+  });
+  afterAll(async () => {
+    await open?.close();
+  });
+
+  const nul = 'a\u0000b';
+  const ok = () => `nul.${Math.random().toString(36).slice(2, 8)}@example.test`;
+  it.each([
+    ['otp e-mail', 'POST', '/otp', () => ({ email: `${nul}@example.test`, create_user: true })],
+    ['otp metadata', 'POST', '/otp', () => ({ email: ok(), create_user: true, data: { nickname: nul } })],
+    ['otp metadata key', 'POST', '/otp', () => ({ email: ok(), create_user: true, data: { [nul]: 1 } })],
+    ['verify e-mail', 'POST', '/verify', () => ({ type: 'email', email: `${nul}@example.test`, token: '123456' })],
+    ['verify code', 'POST', '/verify', () => ({ type: 'email', email: ok(), token: `12${nul}34` })],
+    ['password e-mail', 'POST', '/token?grant_type=password', () => ({ email: `${nul}@example.test`, password: 'guess-guess' })],
+    ['password', 'POST', '/token?grant_type=password', () => ({ email: ok(), password: `guess${nul}guess` })],
+    ['refresh token', 'POST', '/token?grant_type=refresh_token', () => ({ refresh_token: nul })],
+    ['PKCE code', 'POST', '/token?grant_type=pkce', () => ({ auth_code: nul, code_verifier: 'x'.repeat(43) })],
+    ['grant type in the query', 'POST', `/token?grant_type=${encodeURIComponent(nul)}`, () => ({})],
+    ['member metadata', 'PUT', '/user', () => ({ data: { bio: nul } })],
+    ['member e-mail', 'PUT', '/user', () => ({ email: `${nul}@example.test` })],
+    ['admin-created e-mail', 'POST', '/admin/users', () => ({ email: `${nul}@example.test`, email_confirm: true })],
+    ['admin-created metadata', 'POST', '/admin/users', () => ({ email: ok(), user_metadata: { name: nul } })],
+  ] as [string, string, string, () => unknown][])('%s answers 400 in the auth shape', async (_name, method, path, body) => {
+    const key = path.startsWith('/admin') ? open.serviceKey : open.anonKey;
+    const bearer = path === '/user' ? member.token : key;
+    const res = await fetch(`${open.url}/auth/v1${path}`, {
+      method,
+      headers: { apikey: key, authorization: `Bearer ${bearer}`, 'content-type': 'application/json' },
+      body: JSON.stringify(body()),
+    });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ code: 'validation_failed', error_code: 'validation_failed', msg: expect.any(String) });
+  });
+
+  it('leaves nothing behind and still signs in', async () => {
+    expect(await open.sql(`select id from auth.users where email like $1`, ['a%b@example.test'])).toEqual([]);
+    const { error } = await open.anon().auth.signInWithOtp({ email: ok() });
+    expect(error).toBeNull();
+  });
+});

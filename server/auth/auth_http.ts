@@ -48,11 +48,26 @@ export async function readJson(req: Request): Promise<JsonBody> {
   }
   if (!v || typeof v !== 'object' || Array.isArray(v))
     throw fail(400, 'bad_json', 'Request body must be a JSON object');
+  if (holdsNul(v)) throw unstorable();
   return v as JsonBody;
 }
 
 export async function readForm(req: Request): Promise<URLSearchParams> {
-  return new URLSearchParams(await text(req));
+  const form = new URLSearchParams(await text(req));
+  for (const [k, v] of form) if (k.includes('\0') || v.includes('\0')) throw unstorable();
+  return form;
+}
+
+/** The database stores no NUL character in text or JSON: refused as a bad field, not a failure. */
+export const unstorable = () =>
+  fail(400, 'validation_failed', 'Request contains a character that cannot be stored (U+0000)');
+
+/** True when any string of a parsed JSON value, keys included, holds a NUL. */
+export function holdsNul(v: unknown): boolean {
+  if (typeof v === 'string') return v.includes('\0');
+  if (Array.isArray(v)) return v.some(holdsNul);
+  if (v && typeof v === 'object') return Object.entries(v).some(([k, x]) => k.includes('\0') || holdsNul(x));
+  return false;
 }
 
 export function str(body: JsonBody, key: string): string | undefined {

@@ -3,8 +3,9 @@ import type { Service } from '../service.ts';
 import { json } from '../http/adapter.ts';
 import { clientOf } from '../http/client.ts';
 import { JwtError, verifyJwt } from '../keys.ts';
+import { isDbError } from '../db/database.ts';
 import { API_VERSION, AuthFailure, fail, failureResponse } from './auth_errors.ts';
-import { bearer, readJson } from './auth_http.ts';
+import { bearer, readJson, unstorable } from './auth_http.ts';
 import { createUser, deleteUser, getUserById, listUsers, requireServiceRole, updateUserById } from './admin.ts';
 import { authorize, callback, chooserPage, OAUTH_PROVIDERS } from './oauth.ts';
 import { requestCode, verifyCode } from './otp.ts';
@@ -137,6 +138,9 @@ function routeTable(ctx: ServerContext): Routes {
   };
 }
 
+/** character_not_in_repertoire, untranslatable_character */
+const UNSTORABLE = new Set(['22021', '22P05']);
+
 /** `/auth/v1`: the GoTrue endpoints supabase-js calls, over `auth.*` tables. */
 export async function createAuthService(ctx: ServerContext): Promise<Service> {
   const routes = routeTable(ctx);
@@ -158,7 +162,10 @@ export async function createAuthService(ctx: ServerContext): Promise<Service> {
     const handler = route[req.method];
     if (!handler) throw fail(405, 'method_not_allowed', `Method ${req.method} not allowed`);
     if (!OPEN_ROUTES.has(key)) await requireApiKey(ctx, req);
-    return handler(req, new URL(req.url), param);
+    const url = new URL(req.url);
+    for (const [k, v] of url.searchParams) if (k.includes('\0') || v.includes('\0')) throw unstorable();
+    if (param.includes('\0')) throw unstorable();
+    return handler(req, url, param);
   }
 
   return {
@@ -168,10 +175,12 @@ export async function createAuthService(ctx: ServerContext): Promise<Service> {
       try {
         res = await dispatch(req, path);
       } catch (e) {
-        if (!(e instanceof AuthFailure) && !ctx.config.quiet) console.error('auth: unexpected failure', e);
+        // A byte the database cannot store that slipped past the body checks is still the caller's.
+        const failure = isDbError(e) && UNSTORABLE.has(e.code ?? '') ? unstorable() : e;
+        if (!(failure instanceof AuthFailure) && !ctx.config.quiet) console.error('auth: unexpected failure', e);
         res = failureResponse(
-          e instanceof AuthFailure
-            ? e
+          failure instanceof AuthFailure
+            ? failure
             : fail(500, 'unexpected_failure', 'Unexpected failure, please check server logs'),
         );
       }

@@ -167,6 +167,37 @@ export const missingOnConflict = (table: string) =>
 export const notWritable = (name: string) =>
   new RestError(405, 'PGRST117', `'${name}' cannot be written through this API`);
 
+// --- cost: what one request may spend ---------------------------------------------
+// Refused before running where the plan tells (depth, estimated rows), cut off
+// where only running tells (the answer's size); the bounds are server settings.
+
+export const embedTooDeep = (key: string, max: number) =>
+  new RestError(
+    400,
+    'PGRST130',
+    `Embedded resources nest deeper than the ${max} levels allowed`,
+    `'${key}' is embedded ${max + 1} levels deep.`,
+    'Select fewer nested embedded resources, or read the deeper rows with a request of their own.',
+  );
+
+export const tooManyEmbedRows = (estimate: number, max: number) =>
+  new RestError(
+    400,
+    'PGRST131',
+    'The request would read more rows through its embedded resources than allowed',
+    `The planner estimates ${estimate} rows; this server allows ${max} per request.`,
+    'Add filters or limits to the embedded resources (e.g. `embed.limit=10`), or embed fewer levels.',
+  );
+
+export const answerTooLarge = (bytes: number, max: number) =>
+  new RestError(
+    400,
+    'PGRST132',
+    'The response is larger than allowed',
+    `The response takes ${bytes} bytes; this server sends at most ${max}.`,
+    'Select fewer columns or embedded resources, or read the rows in pages with limit and offset.',
+  );
+
 // --- response ----------------------------------------------------------------
 
 export const notSingular = (rows: number) =>

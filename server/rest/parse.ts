@@ -62,6 +62,8 @@ export interface ApiRequest {
   singular: boolean;
   stripNulls: boolean;
   csv: boolean;
+  /** `explain()`: answer the plan, not the rows. */
+  plan?: PlanWanted;
   /** Schema named by Accept-Profile / Content-Profile, or the first exposed one. */
   schema: string;
   range: { offset: number; limit?: number } | null;
@@ -104,12 +106,37 @@ export function parsePrefer(headers: HeaderLookup): Prefer {
   return out;
 }
 
+/** `explain()`: the query plan instead of the rows, in this format, with these EXPLAIN options. */
+export interface PlanWanted {
+  format: 'text' | 'json';
+  options: ('analyze' | 'verbose' | 'settings' | 'buffers' | 'wal')[];
+  /** The media type the plan is for, as the caller sent it. */
+  for: string;
+}
+
+const PLAN_OPTIONS = new Set(['analyze', 'verbose', 'settings', 'buffers', 'wal']);
+
+function parsePlanType(type: string, params: string[]): { singular: boolean; stripNulls: boolean; csv: boolean; plan: PlanWanted } {
+  const param = (k: string) => params.find((x) => x.startsWith(`${k}=`))?.slice(k.length + 1).replace(/^"|"$/g, '');
+  const forType = param('for') ?? 'application/json';
+  const options = (param('options') ?? '').split('|').filter((o) => PLAN_OPTIONS.has(o)) as PlanWanted['options'];
+  return {
+    singular: forType.startsWith('application/vnd.pgrst.object'),
+    stripNulls: false,
+    csv: false,
+    plan: { format: type.endsWith('+json') ? 'json' : 'text', options, for: forType },
+  };
+}
+
 /** Which JSON shape the caller accepts: an array, or one object (`single()`). */
-export function parseAccept(headers: HeaderLookup): { singular: boolean; stripNulls: boolean; csv: boolean } {
+export function parseAccept(headers: HeaderLookup): { singular: boolean; stripNulls: boolean; csv: boolean; plan?: PlanWanted } {
   const raw = headers.get('accept');
   if (!raw) return { singular: false, stripNulls: false, csv: false };
   for (const part of raw.split(',')) {
     const [type, ...params] = part.trim().split(';').map((x) => x.trim().toLowerCase());
+    if (['application/vnd.pgrst.plan', 'application/vnd.pgrst.plan+text', 'application/vnd.pgrst.plan+json'].includes(type)) {
+      return parsePlanType(type, params);
+    }
     const stripNulls = params.includes('nulls=stripped');
     if (type === 'application/vnd.pgrst.object+json' || type === 'application/vnd.pgrst.object') {
       return { singular: true, stripNulls, csv: false };

@@ -8,6 +8,7 @@ import { findRelationship } from './relationships.ts';
 import {
   RestError,
   aggregatesDisabled,
+  embedTooDeep,
   ambiguousFunction,
   repeatedEmbed,
   invalidBody,
@@ -67,6 +68,8 @@ export type PlannedItem =
 
 export interface SelectNode {
   relation: Relation;
+  /** What errors call it: the table's name at the root, PostgREST's alias for an embed. */
+  label: string;
   alias: string;
   items: PlannedItem[];
   embeds: EmbedNode[];
@@ -108,12 +111,21 @@ export interface InsertGroup {
   rows: string;
 }
 
+/** One row of an insert whose rows name different columns (`missing=default`). */
+export interface InsertRow {
+  json: string;
+  /** Columns the row names; the others take their default. */
+  named: Set<string>;
+}
+
 export type Plan =
   | { kind: 'read'; root: SelectNode }
   | {
       kind: 'insert';
       relation: Relation;
       groups: InsertGroup[];
+      /** Rows inserted one by one, each leaving what it omits to the column's default. */
+      rowwise?: InsertRow[];
       conflict: { columns: string[]; merge: boolean } | null;
       root: SelectNode;
     }
@@ -152,6 +164,8 @@ class Aliases {
 export interface PlanOptions {
   /** Aggregate functions in `select` (`count()`, `sum()` …). */
   aggregates: boolean;
+  /** Embeds inside embeds a request may nest (none: only the grammar's own bound). */
+  maxEmbedDepth?: number;
 }
 
 interface Ctx {
@@ -185,10 +199,11 @@ export function planRequest(req: ApiRequest, cache: SchemaCache, opts: PlanOptio
 
 // --- select tree -------------------------------------------------------------
 
-function planNode(ctx: Ctx, relation: Relation, select: SelectItem[], path: string[]): SelectNode {
+function planNode(ctx: Ctx, relation: Relation, select: SelectItem[], path: string[], label = relation.name): SelectNode {
   const { cache } = ctx;
   const node: SelectNode = {
     relation,
+    label,
     alias: ctx.aliases.table(),
     items: [],
     embeds: [],
@@ -208,7 +223,7 @@ function planNode(ctx: Ctx, relation: Relation, select: SelectItem[], path: stri
       if (aggregate) {
         node.grouped = true;
         const rows = legacyCount || item.field.name === '';
-        const ref = rows ? { alias: node.alias, column: '', path: [] } : columnRef(cache, relation, node.alias, item.field, item.cast);
+        const ref = rows ? { alias: node.alias, column: '', path: [] } : columnRef(cache, relation, node.alias, item.field, item.cast, node.label);
         node.items.push({
           kind: 'column',
           key: item.alias ?? aggregate,
@@ -218,7 +233,7 @@ function planNode(ctx: Ctx, relation: Relation, select: SelectItem[], path: stri
         });
         continue;
       }
-      const ref = columnRef(cache, relation, node.alias, item.field, item.cast);
+      const ref = columnRef(cache, relation, node.alias, item.field, item.cast, node.label);
       node.items.push({ kind: 'column', key: item.alias ?? outputKey(item.field), ref });
     } else {
       const embed = planEmbed(ctx, node, item, path);
@@ -263,11 +278,11 @@ export function outputKeys(node: SelectNode): string[] {
   );
 }
 
-function columnRef(cache: SchemaCache, relation: Relation, alias: string, field: Field, cast?: string): ColumnRef {
+function columnRef(cache: SchemaCache, relation: Relation, alias: string, field: Field, cast?: string, label?: string): ColumnRef {
   let fn: ApiFunction | undefined;
   if (!relation.columns.has(field.name)) {
     fn = computedField(cache, relation, field.name);
-    if (!fn) throw unknownColumn(relation.name, field.name);
+    if (!fn) throw unknownColumn(label ?? relation.name, field.name);
   }
   return { alias, column: field.name, path: field.path, cast: cast ? sqlType(cache, cast) : undefined, fn, row: fn && relation };
 }
@@ -284,7 +299,12 @@ function planEmbed(
   const key = item.alias ?? item.name;
   const path = [...parentPath, key];
   if (path.length > MAX_EMBED_DEPTH) throw tooDeep('select');
-  const child = planNode(ctx, target, item.select, path);
+  if (ctx.opts.maxEmbedDepth !== undefined && path.length > ctx.opts.maxEmbedDepth) {
+    throw embedTooDeep(path.join('.'), ctx.opts.maxEmbedDepth);
+  }
+  // Errors name an embedded table as PostgREST aliases it: `<alias>_<table>_<depth>`.
+  const label = `${item.alias ? `${item.alias}_` : ''}${target.name}_${path.length}`;
+  const child = planNode(ctx, target, item.select, path, label);
   const embed: EmbedNode = {
     ...child,
     key,
@@ -303,6 +323,14 @@ function planEmbed(
   };
   applyPaging(ctx.req, embed, path);
   return embed;
+}
+
+/**
+ * True when rows reached through one embed can each bring many more: a to-many
+ * embed below another embed. Only then can an answer outgrow its tables.
+ */
+export function multipliesRows(node: SelectNode, depth = 0): boolean {
+  return node.embeds.some((e) => (depth >= 1 && !e.toOne) || multipliesRows(e, depth + 1));
 }
 
 // --- filters, orders, paging ------------------------------------------------------
@@ -341,7 +369,7 @@ function planCond(cache: SchemaCache, node: SelectNode, c: Condition): PlannedCo
   }
   return {
     kind: 'op',
-    ref: columnRef(cache, node.relation, node.alias, c.field),
+    ref: columnRef(cache, node.relation, node.alias, c.field, undefined, node.label),
     negate: c.negate,
     op: c.op,
     quantifier: c.quantifier,
@@ -353,13 +381,13 @@ function planCond(cache: SchemaCache, node: SelectNode, c: Condition): PlannedCo
 }
 
 function planOrder(cache: SchemaCache, node: SelectNode, t: OrderTerm): PlannedOrder {
-  if (!t.relation) return { ref: columnRef(cache, node.relation, node.alias, t.field), desc: t.desc, nulls: t.nulls };
+  if (!t.relation) return { ref: columnRef(cache, node.relation, node.alias, t.field, undefined, node.label), desc: t.desc, nulls: t.nulls };
   const embed = node.embeds.find((e) => e.key === t.relation);
   if (!embed) throw notEmbedded(t.relation);
   if (!embed.toOne) throw relatedOrderNotToOne(node.relation.name, t.relation);
   const alias = `${embed.alias}o`;
   return {
-    ref: columnRef(cache, embed.relation, alias, t.field),
+    ref: columnRef(cache, embed.relation, alias, t.field, undefined, embed.label),
     desc: t.desc,
     nulls: t.nulls,
     via: { relation: embed.relation, alias, pairs: embed.pairs },
@@ -402,13 +430,12 @@ function planInsert(req: ApiRequest, relation: Relation, root: SelectNode): Plan
   const objects = rows as Record<string, unknown>[];
   const columns = writableColumns(relation, req.columns ?? unionKeys(objects));
   let groups: InsertGroup[];
-  if (req.prefer.missing === 'default') {
-    const byKeys = new Map<string, Record<string, unknown>[]>();
-    for (const o of objects) {
-      const k = JSON.stringify(columns.filter((c) => c in o));
-      byKeys.set(k, [...(byKeys.get(k) ?? []), o]);
-    }
-    groups = [...byKeys].map(([k, list]) => ({ columns: JSON.parse(k), rows: JSON.stringify(list) }));
+  let rowwise: InsertRow[] | undefined;
+  const named = req.prefer.missing === 'default' ? objects.map((o) => columns.filter((c) => c in o)) : [];
+  if (named.some((n) => n.length < columns.length)) {
+    // A row omits a column: it takes that column's default (a merge resets it), rows stay in the order sent.
+    groups = [{ columns, rows: '[]' }];
+    rowwise = objects.map((o, i) => ({ json: JSON.stringify(o), named: new Set(named[i]) }));
   } else {
     const raw = req.body!.raw;
     groups = [{ columns, rows: Array.isArray(value) ? raw : `[${raw}]` }];
@@ -420,7 +447,7 @@ function planInsert(req: ApiRequest, relation: Relation, root: SelectNode): Plan
     for (const c of target) if (!relation.columns.has(c)) throw unknownColumn(relation.name, c);
     conflict = { columns: target, merge: req.prefer.resolution === 'merge-duplicates' };
   }
-  return { kind: 'insert', relation, groups, conflict, root };
+  return { kind: 'insert', relation, groups, rowwise, conflict, root };
 }
 
 function unionKeys(rows: Record<string, unknown>[]): string[] {

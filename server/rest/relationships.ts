@@ -71,7 +71,7 @@ export function findRelationship(cache: SchemaCache, parent: string, name: strin
           pairs: fk.toColumns.map((c, i) => [c, fk.fromColumns[i]]),
           fk,
           cardinality: isUnique(cache.relations.get(fk.from), fk.fromColumns) ? 'one-to-one' : 'many-to-one',
-          pick: self ? (fk.fromColumns.length === 1 ? fk.fromColumns[0] : fk.name) : `${name}!${fk.name}`,
+          pick: self ? (fk.fromColumns.length === 1 ? fk.fromColumns[0] : fk.name) : `${fk.to}!${fk.name}`,
         });
       }
     }
@@ -85,7 +85,7 @@ export function findRelationship(cache: SchemaCache, parent: string, name: strin
           pairs: fk.fromColumns.map((c, i) => [c, fk.toColumns[i]]),
           fk,
           cardinality: oneToOne ? 'one-to-one' : 'one-to-many',
-          pick: `${name}!${fk.name}`,
+          pick: `${fk.from}!${fk.name}`,
         });
       }
     }
@@ -93,12 +93,19 @@ export function findRelationship(cache: SchemaCache, parent: string, name: strin
   all.push(...junctions(cache, parent, name, hint));
   if (all.length === 1) return all[0];
   if (all.length === 0) throw noRelationship(cache.schema, parent, name, hint ?? null);
+  // Named by a column or a foreign key, the key of a table is meant, not its copies on views over the table.
+  if (!cache.relations.has(name)) {
+    const onTables = all.filter((r) => cache.relations.get(r.target)?.kind === 'table');
+    if (onTables.length === 1) return onTables[0];
+  }
+  // Each side as the embedding sees it: the parent's columns first, then the embedded ones.
+  const side = (pairs: [string, string][], i: 0 | 1) => pairs.map((p) => p[i]).join(', ');
   const details: RelationshipDetail[] = all.map((r) => ({
     cardinality: r.cardinality,
     embedding: `${parent} with ${r.target}`,
     relationship: r.junction
       ? `${r.junction.relation} using ${r.junction.fkToParent.name}(${cols(r.junction.fkToParent, 'from')}) and ${r.junction.fkToTarget.name}(${cols(r.junction.fkToTarget, 'from')})`
-      : `${r.fk!.name} using ${r.fk!.from}(${cols(r.fk!, 'from')}) and ${r.fk!.to}(${cols(r.fk!, 'to')})`,
+      : `${r.fk!.name} using ${parent}(${side(r.pairs, 1)}) and ${r.target}(${side(r.pairs, 0)})`,
   }));
   // Every hint offered must pick exactly one of the candidates.
   const picks = all.map((r) => r.pick);

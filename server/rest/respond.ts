@@ -79,7 +79,11 @@ function answerJson(
 
   if (plan.kind === 'read' || plan.kind === 'call') {
     if (plan.kind === 'call' && plan.result === 'void') return { status: 204, headers, body: null };
-    if (plan.kind === 'call' && plan.result === 'scalar') return { status: 200, headers, body: req.head ? null : r.body };
+    if (plan.kind === 'call' && plan.result === 'scalar') {
+      // One value is one row: counted, it is a whole range of one.
+      headers['content-range'] = contentRange(0, 1, out.count ? 1 : null);
+      return { status: 200, headers, body: req.head ? null : r.body };
+    }
     const offset = plan.root.offset ?? 0;
     if (r.total !== null && offset > r.total) throw invalidRange(offset, r.total);
     headers['content-range'] = contentRange(offset, r.page, r.total);
@@ -94,8 +98,8 @@ function answerJson(
   }
 
   headers['content-range'] = contentRange(0, r.page, out.count ? r.page : null);
-  // An upsert that inserted nothing only updated (or skipped): 200, not 201.
-  const created = plan.kind === 'insert' && !(plan.conflict && r.inserted === 0);
+  // A merging upsert that inserted nothing only updated: 200. One that skipped duplicates stays 201.
+  const created = plan.kind === 'insert' && !(plan.conflict?.merge && r.inserted === 0);
   const status = created ? 201 : plan.kind === 'insert' || out.returning === 'representation' ? 200 : 204;
   if (out.returning === 'headers-only' && plan.kind === 'insert' && r.body && r.page > 0) {
     const first = JSON.parse(r.body)[0] as Record<string, unknown>;

@@ -46,20 +46,20 @@ describe('upserts', () => {
     expect(res.data).toEqual(expect.arrayContaining(rows));
   });
 
-  it('answers 200 when every row was a duplicate it ignored', async () => {
+  it('answers 201 when every row was a duplicate it ignored', async () => {
     const res = await anon.from('rest_counters').upsert({ name: 'a', hits: 9 }, { ignoreDuplicates: true });
-    expect(res).toMatchObject({ error: null, status: 200 });
+    expect(res).toMatchObject({ error: null, status: 201 });
     expect(await counters()).toEqual([{ name: 'a', hits: 1, label: 'first' }]);
   });
 
-  it('fills omitted columns with their defaults on missing=default', async () => {
+  it('fills omitted columns with their defaults on missing=default, a merged row\'s too', async () => {
     const res = await anon
       .from('rest_counters')
       .upsert([{ name: 'a', hits: 5 }, { name: 'b', label: 'new' }, { name: 'c' }], { defaultToNull: false })
       .select();
     expect(res.error).toBeNull();
     expect(await counters()).toEqual([
-      { name: 'a', hits: 5, label: 'first' },
+      { name: 'a', hits: 5, label: 'none' },
       { name: 'b', hits: 0, label: 'new' },
       { name: 'c', hits: 0, label: 'none' },
     ]);

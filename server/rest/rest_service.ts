@@ -11,16 +11,22 @@ import {
   type PlainRequest,
   type PlainResponse,
 } from '../http/adapter.ts';
-import { parseRequest, wellEscaped } from './parse.ts';
-import { planRequest } from './plan.ts';
-import { toSql } from './sql.ts';
-import { execute } from './execute.ts';
+import { parseRequest, wellEscaped, type ApiRequest } from './parse.ts';
+import { planRequest, type PlanOutput } from './plan.ts';
+import { toSql, type SqlText } from './sql.ts';
+import { execute, explainPlan } from './execute.ts';
 import { checkResult, errorResponse, limitsAffected, respond } from './respond.ts';
-import { bodyTooLarge, expiredJwt, invalidJwt, invalidPath, isInternal, noApiKey, toRestError } from './errors.ts';
+import { bodyTooLarge, expiredJwt, unsupportedMediaType, invalidJwt, invalidPath, isInternal, noApiKey, toRestError } from './errors.ts';
 import { loadSchemaCache, type SchemaCache } from './schema_cache.ts';
 import { PreparedCache, type Prepared } from './prepared.ts';
 
 const PREPARED_MAX = 1000;
+
+/** A write answering its rows is measured before commit, so an oversized answer undoes it. */
+function answersRows(out: PlanOutput, maxBytes: number): boolean {
+  const kind = out.plan.kind;
+  return maxBytes > 0 && kind !== 'read' && kind !== 'call' && out.returning === 'representation';
+}
 
 export async function createRestService(ctx: ServerContext): Promise<Service> {
   const schemas = ctx.config.restSchemas.length ? ctx.config.restSchemas : ['public'];
@@ -33,7 +39,8 @@ export async function createRestService(ctx: ServerContext): Promise<Service> {
     caches = await load();
     prepared.clear();
   });
-  const planOptions = { aggregates: ctx.config.restAggregates };
+  const planOptions = { aggregates: ctx.config.restAggregates, maxEmbedDepth: ctx.config.restMaxEmbedDepth };
+  const maxBytes = ctx.config.restMaxResponseBytes;
 
   function prepareNew(request: PlainRequest, path: string, body: string | null): Prepared {
     if (!wellEscaped(request.url.search)) throw invalidPath(request.url.pathname + request.url.search);
@@ -46,6 +53,7 @@ export async function createRestService(ctx: ServerContext): Promise<Service> {
       returning: out.returning,
       stripNulls: req.stripNulls,
       csv: req.csv,
+      maxBytes,
     });
     return { req, out, sql };
   }
@@ -54,6 +62,19 @@ export async function createRestService(ctx: ServerContext): Promise<Service> {
     if (body !== null) return prepareNew(request, path, body);
     const r = { method: request.method, path, url: request.url, headers: request.headers, role: caller.role };
     return prepared.get(r, () => prepareNew(request, path, null));
+  }
+
+  /** `explain()`, where the server allows it (a hosted project does not by default). */
+  async function answerPlan(req: ApiRequest, sql: SqlText, caller: Caller, accept: string): Promise<PlainResponse> {
+    if (!ctx.config.restPlanEnabled) throw unsupportedMediaType(accept);
+    const plan = req.plan!;
+    const body = await explainPlan(ctx.db, caller, sql, {
+      readOnly: req.action === 'read',
+      format: plan.format,
+      options: plan.options,
+    });
+    const type = `application/vnd.pgrst.plan+${plan.format}; for="${plan.for}"; charset=utf-8`;
+    return { status: 200, headers: { 'content-type': type }, body: req.head ? null : body };
   }
 
   async function handlePlain(request: PlainRequest, path: string): Promise<PlainResponse> {
@@ -77,12 +98,15 @@ export async function createRestService(ctx: ServerContext): Promise<Service> {
         }
       }
       const { req, out, sql } = prepare(request, path, body, caller);
+      if (req.plan) return await answerPlan(req, sql, caller, request.headers.get('accept') ?? '');
       const result = await execute(ctx.db, caller, sql, {
         readOnly: request.method === 'GET' || request.method === 'HEAD',
         check: (r) => checkResult(req, out, r),
-        checkBeforeCommit: (req.singular && out.plan.kind !== 'read') || limitsAffected(req, out),
+        checkBeforeCommit: (req.singular && out.plan.kind !== 'read') || limitsAffected(req, out) || answersRows(out, maxBytes),
         rollback: req.prefer.rollback,
         countMethod: req.prefer.count,
+        maxEmbedRows: ctx.config.restMaxEmbedRows,
+        maxBytes,
       });
       return respond(req, out, result, `/${req.target}`);
     } catch (e) {

@@ -6,7 +6,7 @@
 import { quoteIdent as q } from '../db/database.ts';
 import type { Relation } from './schema_cache.ts';
 import type { Condition } from './query_grammar.ts';
-import { outputKeys, type ColumnRef, type EmbedNode, type Plan, type PlannedCond, type PlannedOrder, type SelectNode } from './plan.ts';
+import { multipliesRows, outputKeys, type ColumnRef, type EmbedNode, type Plan, type PlannedCond, type PlannedOrder, type SelectNode } from './plan.ts';
 
 export interface SqlText {
   text: string;
@@ -17,6 +17,10 @@ export interface SqlText {
   paging?: { limit?: number; offset?: number };
   /** Where each comparison's value sits in `params`, so the same read with other values can be rebound. */
   binds?: Binds;
+  /** Embeds may multiply rows: the planner's estimate is checked before running. */
+  multiplies?: boolean;
+  /** The statement answers `size` and leaves `body` out above this many bytes. */
+  sized?: number;
 }
 
 /** Parsed condition → the positions in `params` holding its value (a count repeats the filters). */
@@ -33,6 +37,8 @@ export interface SqlOptions {
   stripNulls: boolean;
   /** `Accept: text/csv`: the body is CSV text instead of JSON. */
   csv?: boolean;
+  /** Largest answer body, bytes: a read's statement withholds a larger one. */
+  maxBytes?: number;
 }
 
 class Params {
@@ -329,6 +335,19 @@ function returningList(plan: Extract<Plan, { kind: 'insert' | 'update' | 'delete
   return `${alias}.*${flag}`;
 }
 
+/**
+ * Rows in the order sent, each column either read from the row's JSON or
+ * `default`, which only a VALUES list can say per row.
+ */
+function rowwiseValues(plan: Extract<Plan, { kind: 'insert' }>, columns: string[], p: Params): string {
+  const table = rel(plan.relation);
+  const rows = plan.rowwise!.map((r) => {
+    const row = `json_populate_record(null::${table}, ${p.add(r.json)}::json)`;
+    return `(${columns.map((c) => (r.named.has(c) ? `(${row}).${q(c)}` : 'default')).join(', ')})`;
+  });
+  return `values ${rows.join(', ')}`;
+}
+
 function insertSql(plan: Extract<Plan, { kind: 'insert' }>, p: Params, opts: SqlOptions): string {
   const table = rel(plan.relation);
   const parts = plan.groups.map((g, i) => {
@@ -340,8 +359,10 @@ function insertSql(plan: Extract<Plan, { kind: 'insert' }>, p: Params, opts: Sql
       const set = (g.columns.length ? g.columns : plan.conflict.columns).map((c) => `${q(c)} = excluded.${q(c)}`);
       conflict = plan.conflict.merge ? ` on conflict (${on}) do update set ${set.join(', ')}` : ` on conflict (${on}) do nothing`;
     }
-    const rows = `json_populate_recordset(null::${table}, ${p.add(g.rows)}::json)`;
-    return `pgrst_m${i} as (insert into ${table}${target} select ${cols} from ${rows}${conflict} returning ${returningList(plan, opts, table)})`;
+    const source = plan.rowwise
+      ? rowwiseValues(plan, g.columns, p)
+      : `select ${cols} from json_populate_recordset(null::${table}, ${p.add(g.rows)}::json)`;
+    return `pgrst_m${i} as (insert into ${table}${target} ${source}${conflict} returning ${returningList(plan, opts, table)})`;
   });
   const union = plan.groups.map((_, i) => `select * from pgrst_m${i}`).join(' union all ');
   return `with ${parts.join(', ')}, pgrst_mut as (${union})`;
@@ -355,13 +376,14 @@ export function toSql(plan: Plan, opts: SqlOptions): SqlText {
       const node = plan.root;
       p.root = node;
       const source = `${rel(node.relation)} as ${q(node.alias)}`;
-      text = readSql(node, source, p, opts);
+      text = sized(readSql(node, source, p, opts), opts);
+      const cost = { multiplies: multipliesRows(node), sized: opts.maxBytes || undefined };
       if (opts.count && (opts.countMethod === 'planned' || opts.countMethod === 'estimated')) {
         const ep = new Params();
         const explain = { text: `explain (format json) ${countedSql(node, source, ep)}`, params: ep.list, binds: ep.binds };
-        return { text, params: p.list, explain, paging: p.paging, binds: p.binds };
+        return { text, params: p.list, explain, paging: p.paging, binds: p.binds, ...cost };
       }
-      return { text, params: p.list, paging: p.paging, binds: p.binds };
+      return { text, params: p.list, paging: p.paging, binds: p.binds, ...cost };
     }
     case 'insert':
       text = `${insertSql(plan, p, opts)} ${mutationResult(plan, p, opts)}`;
@@ -386,15 +408,32 @@ export function toSql(plan: Plan, opts: SqlOptions): SqlText {
       text = `with pgrst_mut as (${mut}) ${mutationResult(plan, p, opts)}`;
       break;
     }
-    case 'call':
-      // A call's rows are only known by running it: its counts are exact.
-      text = callSql(plan, p, { ...opts, countMethod: 'exact' });
-      break;
+    case 'call': {
+      // Only a call answering rows has a plan to estimate; a single value or row is counted.
+      const estimates = opts.count && (opts.countMethod === 'planned' || opts.countMethod === 'estimated') &&
+        (plan.result === 'rows' || plan.result === 'scalarSet');
+      text = sized(callSql(plan, p, estimates ? opts : { ...opts, countMethod: 'exact' }), opts);
+      const explain = estimates ? callExplain(plan) : undefined;
+      return { text, params: p.list, explain, multiplies: multipliesRows(plan.root), sized: opts.maxBytes || undefined };
+    }
   }
-  return { text, params: p.list };
+  return { text, params: p.list, multiplies: multipliesRows(plan.root) };
 }
 
-function callSql(plan: Extract<Plan, { kind: 'call' }>, p: Params, opts: SqlOptions): string {
+/**
+ * A read answering no body above `maxBytes`, with the size it would have had,
+ * so an oversized answer is never carried to the server (a write's statement
+ * cannot be wrapped: it is checked once received).
+ */
+function sized(text: string, opts: SqlOptions): string {
+  if (!opts.maxBytes) return text;
+  const max = Math.trunc(opts.maxBytes);
+  return `select case when octet_length(_a.body) > ${max} then null else _a.body end as body, _a.page, _a.total, ` +
+    `octet_length(_a.body) as size from (${text}) as _a`;
+}
+
+/** The call's `with` prefix and, for calls answering rows, the source they are read from. */
+function callParts(plan: Extract<Plan, { kind: 'call' }>, p: Params): { prefix: string; from: string; call: string; source: string | null } {
   const fnName = rel(plan.fn);
   let prefix = '';
   let argsFrom = '';
@@ -409,6 +448,27 @@ function callSql(plan: Extract<Plan, { kind: 'call' }>, p: Params, opts: SqlOpti
   } else call = `${fnName}()`;
   const from = argsFrom ? ` from ${argsFrom}` : '';
   const node = plan.root;
+  const lateral = argsFrom ? `${argsFrom} cross join lateral ` : '';
+  let source: string | null = null;
+  if (plan.result === 'scalarSet') {
+    source = `${lateral}${call} with ordinality as ${q(node.alias)}(${q(plan.fn.name)}, pgrst_ord)`;
+  } else if (plan.result === 'rows' || plan.result === 'row') {
+    const cols = [...node.relation.order.map(q), 'pgrst_ord'].join(', ');
+    source = `${lateral}${call} with ordinality as ${q(node.alias)}(${cols})`;
+  }
+  return { prefix, from, call, source };
+}
+
+/** The planner's estimate of a set-returning call's counted rows (`count=planned|estimated`). */
+function callExplain(plan: Extract<Plan, { kind: 'call' }>): SqlText['explain'] {
+  const ep = new Params();
+  const { prefix, source } = callParts(plan, ep);
+  return { text: `explain (format json) ${prefix}${countedSql(plan.root, source!, ep)}`, params: ep.list, binds: ep.binds };
+}
+
+function callSql(plan: Extract<Plan, { kind: 'call' }>, p: Params, opts: SqlOptions): string {
+  const { prefix, from, call, source } = callParts(plan, p);
+  const node = plan.root;
   switch (plan.result) {
     case 'void':
       // The result is referenced so the planner cannot drop the call of a stable or immutable function.
@@ -416,14 +476,10 @@ function callSql(plan: Extract<Plan, { kind: 'call' }>, p: Params, opts: SqlOpti
     case 'scalar':
       return `${prefix}select to_json(${call})::text as body, 1::int8 as page, null::int8 as total${from}`;
     case 'scalarSet': {
-      const source = `${argsFrom ? `${argsFrom} cross join lateral ` : ''}${call} with ordinality as ${q(node.alias)}(${q(plan.fn.name)}, pgrst_ord)`;
       const scalarOnly = node.items.length === 1 && node.items[0].kind === 'column' && node.items[0].key === plan.fn.name;
-      return prefix + readSql(node, source, p, opts, scalarOnly ? `_t.${q(plan.fn.name)}` : '_t');
+      return prefix + readSql(node, source!, p, opts, scalarOnly ? `_t.${q(plan.fn.name)}` : '_t');
     }
-    default: {
-      const cols = [...node.relation.order.map(q), 'pgrst_ord'].join(', ');
-      const source = `${argsFrom ? `${argsFrom} cross join lateral ` : ''}${call} with ordinality as ${q(node.alias)}(${cols})`;
-      return prefix + readSql(node, source, p, opts);
-    }
+    default:
+      return prefix + readSql(node, source!, p, opts);
   }
 }
