@@ -146,7 +146,7 @@ test('signed out, shared links of a seeded listing and moving sale show their pu
 
   await page.goto('/s/5a1e0001-0000-4000-a000-000000000000');
   await expect(page.getByTestId('salePreview')).toBeVisible();
-  await expect(page.getByTestId('saleNote')).toHaveText('7월 귀국해요. 큰 가구부터 정리합니다.');
+  await expect(page.getByTestId('saleNote')).toHaveText('곧 귀국해요. 큰 가구부터 정리합니다.');
   await expect(page.getByTestId('movingBadge')).toHaveText('귀국세일 D-12');
   await expect(page.getByTestId('salePlace')).toContainText('Monterrey, Nuevo León · 물건 ');
   await shot(page, 'preview_ko_sale');

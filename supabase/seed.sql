@@ -452,10 +452,11 @@ from (values
 join public.cities c on c.municipality = v.city
 on conflict do nothing;
 
--- Each provider serves both kinds in their own city (the Guadalajara pair drives only).
+-- Each provider serves both kinds in their own city (the Guadalajara pair drives only),
+-- with a bio of its own for each.
 insert into public.service_providers (user_id, kind, status, bio, driver_manual_ok, license_state, license_expires_on,
                                       checked_at, pet_species, pet_sizes, pet_modes)
-select v.id, k.kind, 'active', v.bio,
+select v.id, k.kind, 'active', case when k.kind = 'pet' then v.pet_bio else v.bio end,
        case when k.kind = 'driver' then true end,
        case when k.kind = 'driver' then v.state end,
        case when k.kind = 'driver' then (current_date + interval '2 years')::date end,
@@ -464,14 +465,14 @@ select v.id, k.kind, 'active', v.bio,
        case when k.kind = 'pet' then array['s', 'm'] else '{}' end,
        case when k.kind = 'pet' then array['host', 'walk'] else '{}' end
 from (values
-  ('5e000011-0000-4000-a000-000000000000'::uuid, '10년 무사고, 수동도 가능해요.', 'Nuevo León', true),
-  ('5e000012-0000-4000-a000-000000000000'::uuid, '밤 늦게도 괜찮아요.', 'Nuevo León', true),
-  ('5e000013-0000-4000-a000-000000000000'::uuid, 'Manejo con cuidado, hablo coreano básico.', 'Nuevo León', true),
-  ('5e000014-0000-4000-a000-000000000000'::uuid, '폴랑코·산타페 위주로 다녀요.', 'Ciudad de México', true),
-  ('5e000015-0000-4000-a000-000000000000'::uuid, 'Tengo patio y experiencia con perros grandes.', 'Ciudad de México', true),
-  ('5e000016-0000-4000-a000-000000000000'::uuid, '과달라하라 어디든 가요.', 'Jalisco', false),
-  ('5e000017-0000-4000-a000-000000000000'::uuid, 'Zapopan y Providencia.', 'Jalisco', false)
-) as v (id, bio, state, sits)
+  ('5e000011-0000-4000-a000-000000000000'::uuid, '10년 무사고, 수동도 가능해요.', '마당 있는 집이에요. 강아지 산책도 매일 시켜요.', 'Nuevo León', true),
+  ('5e000012-0000-4000-a000-000000000000'::uuid, '밤 늦게도 괜찮아요.', '고양이 두 마리와 살아요. 낯가리는 아이도 괜찮아요.', 'Nuevo León', true),
+  ('5e000013-0000-4000-a000-000000000000'::uuid, 'Manejo con cuidado, hablo coreano básico.', 'Cuido perros y gatos en casa; paseos dos veces al día.', 'Nuevo León', true),
+  ('5e000014-0000-4000-a000-000000000000'::uuid, '폴랑코·산타페 위주로 다녀요.', '폴랑코에서 방문 돌봄과 산책을 해요.', 'Ciudad de México', true),
+  ('5e000015-0000-4000-a000-000000000000'::uuid, 'Conozco bien la ciudad y manejo de noche.', 'Tengo patio y experiencia con perros grandes.', 'Ciudad de México', true),
+  ('5e000016-0000-4000-a000-000000000000'::uuid, '과달라하라 어디든 가요.', null, 'Jalisco', false),
+  ('5e000017-0000-4000-a000-000000000000'::uuid, 'Zapopan y Providencia.', null, 'Jalisco', false)
+) as v (id, bio, pet_bio, state, sits)
 cross join (values ('driver'), ('pet')) as k (kind)
 where k.kind = 'driver' or v.sits
 on conflict do nothing;
@@ -576,7 +577,7 @@ insert into public.user_cities (user_id, city_id, is_primary) values
 on conflict do nothing;
 
 insert into public.moving_sales (id, seller_id, leave_on, note) values
-  ('5a1e0001-0000-4000-a000-000000000000', '5e110001-0000-4000-a000-000000000000', (now() at time zone 'UTC' - interval '6 hours')::date + 12, '7월 귀국해요. 큰 가구부터 정리합니다.'),
+  ('5a1e0001-0000-4000-a000-000000000000', '5e110001-0000-4000-a000-000000000000', (now() at time zone 'UTC' - interval '6 hours')::date + 12, '곧 귀국해요. 큰 가구부터 정리합니다.'),
   ('5a1e0002-0000-4000-a000-000000000000', '5e110004-0000-4000-a000-000000000000', (now() at time zone 'UTC' - interval '6 hours')::date + 25, '주재 마치고 한국 갑니다. 편하게 연락 주세요.')
 on conflict do nothing;
 
