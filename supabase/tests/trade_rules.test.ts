@@ -1,6 +1,6 @@
 // A trade is made once, by the two people in it: whom a seller may name as
 // buyer, what stays fixed once a listing is sold, one trade per listing, and
-// who may read a listing's buyer.
+// who may read a listing's buyer. And what ends stays ended: a moving sale.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/test/harness.ts';
 import { codeOf, marketCity, marketMember, ownerListing, type MarketMember } from './market_kit.ts';
@@ -230,5 +230,71 @@ describe("a listing's buyer", () => {
       const { data } = await d[who].client.from('listings').select('id, status, price_mxn').eq('id', d.listing);
       expect(data).toEqual([{ id: d.listing, status: 'sold', price_mxn: 1000 }]);
     }
+  });
+});
+
+describe('a moving sale stays ended', () => {
+  const mxDay = (offset: number) => {
+    const t = new Date(Date.now() - 6 * 3_600_000 + offset * 86_400_000);
+    return t.toISOString().slice(0, 10);
+  };
+  async function sale() {
+    const seller = await marketMember(server);
+    const other = await marketMember(server);
+    const { data, error } = await seller.client.rpc('start_moving_sale', { p_leave_on: mxDay(10), p_note: null });
+    expect(codeOf(error)).toBe('ok');
+    return { seller, other, id: data as string };
+  }
+  const endedAt = async (id: string) =>
+    (await server.sql<{ at: string | null }>(`select ended_at::text as at from public.moving_sales where id = $1`, [id]))[0]!
+      .at;
+
+  it.each([
+    ['the seller ends it', 'seller', false, () => new Date().toISOString(), 'ok'],
+    ['another member ends it', 'other', false, () => new Date().toISOString(), 'no row'],
+    ['the seller reopens it', 'seller', true, () => null, 'moving_sale_ended'],
+    ['the seller moves its end', 'seller', true, () => '2099-01-01T00:00:00Z', 'moving_sale_ended'],
+  ] as const)('%s: %s', async (_n, who, ended, value, code) => {
+    const s = await sale();
+    if (ended) {
+      const first = await s.seller.client.from('moving_sales').update({ ended_at: new Date().toISOString() }).eq('id', s.id);
+      expect(codeOf(first.error)).toBe('ok');
+    }
+    const before = await endedAt(s.id);
+    const { data, error } = await (who === 'seller' ? s.seller : s.other).client
+      .from('moving_sales')
+      .update({ ended_at: value() })
+      .eq('id', s.id)
+      .select('id');
+    if (code === 'no row') {
+      expect(codeOf(error)).toBe('ok');
+      expect(data).toEqual([]);
+      expect(await endedAt(s.id)).toBeNull();
+    } else if (code === 'ok') {
+      expect(codeOf(error)).toBe('ok');
+      expect(await endedAt(s.id)).not.toBeNull();
+    } else {
+      expect(codeOf(error)).toContain(code);
+      expect(await endedAt(s.id)).toBe(before);
+    }
+  });
+
+  it.each([
+    ['14 days past its date: still open, re-dated in place', 14, true],
+    ['15 days past its date: closed, a new sale starts', 15, false],
+  ])('a running sale %s', async (_n, daysPast, same) => {
+    const s = await sale();
+    await server.sql(`update public.moving_sales set leave_on = $2::date where id = $1`, [s.id, mxDay(-daysPast)]);
+    const { data, error } = await s.seller.client.rpc('start_moving_sale', { p_leave_on: mxDay(20), p_note: '다시' });
+    expect(codeOf(error)).toBe('ok');
+    expect(data === s.id).toBe(same);
+    const [old] = await server.sql<{ leave_on: string; state: string }>(
+      `select leave_on::text as leave_on, case when ended_at is null then 'running' else 'ended' end as state
+         from public.moving_sales where id = $1`,
+      [s.id],
+    );
+    expect(old).toEqual(
+      same ? { leave_on: mxDay(20), state: 'running' } : { leave_on: mxDay(-daysPast), state: 'ended' },
+    );
   });
 });
