@@ -330,8 +330,10 @@ function columnsRead(plan: Extract<Plan, { kind: 'insert' | 'update' | 'delete' 
       let name = '';
       for (; end < result.length; end++) {
         if (result[end] !== '"') name += result[end];
-        else if (result[end + 1] === '"') (name += '"'), end++;
-        else break;
+        else if (result[end + 1] === '"') {
+          name += '"';
+          end++;
+        } else break;
       }
       cols.add(name);
     } else if (!result.slice(0, at).endsWith(' as ')) return null;

@@ -52,13 +52,7 @@ async function noShow(ratee: MarketMember, state: Rating) {
     `insert into public.ratings (trade_id, rater_id, ratee_id, role_of_rater, verdict, tags, created_at, moderation)
      values ($1, $2, $3, 'seller', 'disappointed', array['no_show'], now() - make_interval(days => $4), $5)
      returning id::text as id`,
-    [
-      trade!.id,
-      rater.id,
-      ratee.id,
-      tradeDays,
-      state === 'hidden' ? 'hidden' : state === 'removed' ? 'removed' : null,
-    ],
+    [trade!.id, rater.id, ratee.id, tradeDays, state === 'hidden' ? 'hidden' : state === 'removed' ? 'removed' : null],
   );
   if (!['unpublished', 'aged'].includes(state)) {
     await server.sql(
@@ -79,7 +73,8 @@ async function noShow(ratee: MarketMember, state: Rating) {
 const starts: [name: string, run: (m: MarketMember) => PromiseLike<{ error: unknown }>][] = [
   [
     'a new listing',
-    (m) => m.client.from('listings').insert({ seller_id: m.id, city_id: city, title: '새 물건 팔아요', price_mxn: 100 }),
+    (m) =>
+      m.client.from('listings').insert({ seller_id: m.id, city_id: city, title: '새 물건 팔아요', price_mxn: 100 }),
   ],
   [
     'a new board post',

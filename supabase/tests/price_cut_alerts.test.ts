@@ -54,7 +54,9 @@ describe('price cuts and the members who favourited', () => {
     const word = 'P' + Math.random().toString(36).slice(2, 8);
     const listing = await ownerListing(server, seller.id, city, { price: 1000, title: `${word} 소파` });
     await favourite(fan, listing);
-    expect(codeOf((await fan.client.from('saved_searches').insert({ user_id: fan.id, keyword: word })).error)).toBe('ok');
+    expect(codeOf((await fan.client.from('saved_searches').insert({ user_id: fan.id, keyword: word })).error)).toBe(
+      'ok',
+    );
     await seller.client.from('listings').update({ price_mxn: 500 }).eq('id', listing);
     expect((await notices(fan, listing)).map((n) => n.kind)).toEqual(['favorite_price_cut']);
   });

@@ -22,7 +22,8 @@ async function deal() {
   const b = await marketMember(server);
   const stranger = await marketMember(server);
   const listing = await ownerListing(server, seller.id, city, { price: 1000 });
-  for (const m of [a, b]) expect(codeOf((await m.client.rpc('start_chat', { p_listing_id: listing })).error)).toBe('ok');
+  for (const m of [a, b])
+    expect(codeOf((await m.client.rpc('start_chat', { p_listing_id: listing })).error)).toBe('ok');
   return { seller, a, b, stranger, listing };
 }
 type Deal = Awaited<ReturnType<typeof deal>>;
@@ -65,7 +66,12 @@ const cases: {
   trade: 'a' | 'b' | null;
 }[] = [
   { name: 'sold to a member who chatted', step: ['seller', sold('a')], code: 'ok', trade: 'a' },
-  { name: 'sold to a member who never chatted', step: ['seller', sold('stranger')], code: 'buyer_not_in_chat', trade: null },
+  {
+    name: 'sold to a member who never chatted',
+    step: ['seller', sold('stranger')],
+    code: 'buyer_not_in_chat',
+    trade: null,
+  },
   { name: 'sold to the seller themself', step: ['seller', sold('seller')], code: 'buyer_not_in_chat', trade: null },
   { name: 'sold outside the app', step: ['seller', sold(null)], code: 'ok', trade: null },
   {
@@ -204,7 +210,8 @@ describe("a listing's buyer", () => {
     ['filters on buyer_id', (m) => m.client.from('listings').select('id').eq('buyer_id', d.a.id)],
     [
       'embeds the buyer profile',
-      (m) => m.client.from('listings').select('id, buyer:profiles!listings_buyer_id_fkey(nickname)').eq('id', d.listing),
+      (m) =>
+        m.client.from('listings').select('id, buyer:profiles!listings_buyer_id_fkey(nickname)').eq('id', d.listing),
     ],
   ];
   it.each(
@@ -246,8 +253,11 @@ describe('a moving sale stays ended', () => {
     return { seller, other, id: data as string };
   }
   const endedAt = async (id: string) =>
-    (await server.sql<{ at: string | null }>(`select ended_at::text as at from public.moving_sales where id = $1`, [id]))[0]!
-      .at;
+    (
+      await server.sql<{ at: string | null }>(`select ended_at::text as at from public.moving_sales where id = $1`, [
+        id,
+      ])
+    )[0]!.at;
 
   it.each([
     ['the seller ends it', 'seller', false, () => new Date().toISOString(), 'ok'],
@@ -257,7 +267,10 @@ describe('a moving sale stays ended', () => {
   ] as const)('%s: %s', async (_n, who, ended, value, code) => {
     const s = await sale();
     if (ended) {
-      const first = await s.seller.client.from('moving_sales').update({ ended_at: new Date().toISOString() }).eq('id', s.id);
+      const first = await s.seller.client
+        .from('moving_sales')
+        .update({ ended_at: new Date().toISOString() })
+        .eq('id', s.id);
       expect(codeOf(first.error)).toBe('ok');
     }
     const before = await endedAt(s.id);
