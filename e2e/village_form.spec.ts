@@ -75,3 +75,24 @@ test('an unverified member may only ask, without photos', async ({ browser }) =>
   await page.getByRole('button', { name: '나가기' }).click();
   await expect(page.getByTestId('villagePage')).toBeVisible();
 });
+
+test('a member under the no-show restriction is told why the post was refused', async ({ browser }) => {
+  const page = await signedIn(browser, 'board.mty3@quelvarino.app');
+  await page.route(/\/rest\/v1\/posts(\?|$)/, (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({
+          status: 400,
+          contentType: 'application/json',
+          body: JSON.stringify({ code: 'P0001', message: 'no_show_restricted', details: null, hint: null }),
+        })
+      : route.fallback(),
+  );
+  await page.getByTestId('formTopic_info').click();
+  const body = `막혀야 하는 글 ${Date.now() % 100000}`;
+  await page.getByTestId('postBodyField').fill(body);
+  await page.getByTestId('postSubmit').click();
+  await expect(page.getByTestId('postFormError')).toHaveText(
+    "최근 '약속에 안 나왔어요' 평가가 여러 번 있어 7일 동안 새 글·새 채팅이 막혔어요. 잘못된 평가라면 '나 → 받은 아쉬운 평가'에서 이의 제기를 해 주세요.",
+  );
+  await expect(page.getByTestId('postBodyField')).toHaveValue(body);
+});

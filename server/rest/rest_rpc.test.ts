@@ -150,4 +150,13 @@ describe('writes under column grants', () => {
     const { error } = await s.a.client.from('rest_secrets').insert({ note: 'x' }).select();
     expect(error?.code).toBe('42501');
   });
+
+  it('asking back only readable columns is answered, as PostgREST returns only those', async () => {
+    const ins = await s.a.client.from('rest_secrets').insert({ note: 'kept', secret: 's' }).select('note').single();
+    expect(ins).toMatchObject({ error: null, data: { note: 'kept' } });
+    const two = await s.a.client.from('rest_secrets').insert([{ note: 'a' }, { note: 'b' }]).select('id, note');
+    expect(two.error).toBeNull();
+    expect(two.data?.map((r) => r.note)).toEqual(['a', 'b']);
+    expect((await s.a.client.from('rest_secrets').insert({ note: 'y' }).select('secret')).error?.code).toBe('42501');
+  });
 });

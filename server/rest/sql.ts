@@ -323,14 +323,49 @@ function mutationResult(plan: Extract<Plan, { kind: 'insert' | 'update' | 'delet
 }
 
 /**
- * What a write returns from its rows: a minimal answer asks for no columns, so
- * members whose column grants do not cover the whole row can still write.
+ * The columns of the written rows that the answer reads (as PostgREST returns
+ * only those), or null when it reads whole rows (a star, a computed field).
  */
-function returningList(plan: Extract<Plan, { kind: 'insert' | 'update' | 'delete' }>, opts: SqlOptions, alias: string): string {
+function columnsRead(plan: Extract<Plan, { kind: 'insert' | 'update' | 'delete' }>, result: string): string[] | null {
+  const a = q(plan.root.alias);
+  const cols = new Set<string>();
+  for (let at = result.indexOf(a); at >= 0; at = result.indexOf(a, at + a.length)) {
+    const after = at + a.length;
+    if (result.startsWith('."', after)) {
+      let end = after + 2;
+      let name = '';
+      for (; end < result.length; end++) {
+        if (result[end] !== '"') name += result[end];
+        else if (result[end + 1] === '"') {
+          name += '"';
+          end++;
+        } else break;
+      }
+      cols.add(name);
+    } else if (!result.slice(0, at).endsWith(' as ')) return null;
+  }
+  return [...cols];
+}
+
+/**
+ * What a write returns from its rows: a minimal answer asks for no columns,
+ * a representation only the columns it reads, so members whose column grants
+ * do not cover the whole row can still write.
+ */
+function returningList(
+  plan: Extract<Plan, { kind: 'insert' | 'update' | 'delete' }>,
+  opts: SqlOptions,
+  alias: string,
+  read: string[] | null = null,
+): string {
   const flag = tellsInserted(plan) ? `, (${alias}.xmax = 0) as pgrst_inserted` : '';
   if (opts.returning === 'minimal') return `1 as pgrst_row${flag}`;
   if (opts.returning === 'headers-only' && plan.relation.primaryKey.length) {
     return plan.relation.primaryKey.map((k) => `${alias}.${q(k)}`).join(', ') + flag;
+  }
+  if (read && opts.returning === 'representation') {
+    const list = [...new Set([...plan.relation.primaryKey, ...read])].filter((c) => plan.relation.order.includes(c));
+    if (list.length) return list.map((c) => `${alias}.${q(c)}`).join(', ') + flag;
   }
   return `${alias}.*${flag}`;
 }
@@ -348,7 +383,7 @@ function rowwiseValues(plan: Extract<Plan, { kind: 'insert' }>, columns: string[
   return `values ${rows.join(', ')}`;
 }
 
-function insertSql(plan: Extract<Plan, { kind: 'insert' }>, p: Params, opts: SqlOptions): string {
+function insertSql(plan: Extract<Plan, { kind: 'insert' }>, p: Params, opts: SqlOptions, read: string[] | null): string {
   const table = rel(plan.relation);
   const parts = plan.groups.map((g, i) => {
     const cols = g.columns.map(q).join(', ');
@@ -362,7 +397,7 @@ function insertSql(plan: Extract<Plan, { kind: 'insert' }>, p: Params, opts: Sql
     const source = plan.rowwise
       ? rowwiseValues(plan, g.columns, p)
       : `select ${cols} from json_populate_recordset(null::${table}, ${p.add(g.rows)}::json)`;
-    return `pgrst_m${i} as (insert into ${table}${target} ${source}${conflict} returning ${returningList(plan, opts, table)})`;
+    return `pgrst_m${i} as (insert into ${table}${target} ${source}${conflict} returning ${returningList(plan, opts, table, read)})`;
   });
   const union = plan.groups.map((_, i) => `select * from pgrst_m${i}`).join(' union all ');
   return `with ${parts.join(', ')}, pgrst_mut as (${union})`;
@@ -385,27 +420,32 @@ export function toSql(plan: Plan, opts: SqlOptions): SqlText {
       }
       return { text, params: p.list, paging: p.paging, binds: p.binds, ...cost };
     }
-    case 'insert':
-      text = `${insertSql(plan, p, opts)} ${mutationResult(plan, p, opts)}`;
+    case 'insert': {
+      // The answer is built first so the write returns only what it reads.
+      const result = mutationResult(plan, p, opts);
+      text = `${insertSql(plan, p, opts, columnsRead(plan, result))} ${result}`;
       break;
+    }
     case 'update': {
       const node = plan.root;
       const table = rel(plan.relation);
       const set = plan.columns.map((c) => `${q(c)} = pgrst_body.${q(c)}`).join(', ');
       const body = `(select * from json_populate_record(null::${table}, ${p.add(plan.body)}::json)) as pgrst_body`;
       const where = node.conds.length ? ` where ${node.conds.map((c) => condSql(c, p)).join(' and ')}` : '';
-      const returning = returningList(plan, opts, q(node.alias));
+      const result = mutationResult(plan, p, opts);
+      const returning = returningList(plan, opts, q(node.alias), columnsRead(plan, result));
       const mut = plan.noop
         ? `select ${returning} from ${table} as ${q(node.alias)} where false`
         : `update ${table} as ${q(node.alias)} set ${set} from ${body}${where} returning ${returning}`;
-      text = `with pgrst_mut as (${mut}) ${mutationResult(plan, p, opts)}`;
+      text = `with pgrst_mut as (${mut}) ${result}`;
       break;
     }
     case 'delete': {
       const node = plan.root;
       const where = node.conds.length ? ` where ${node.conds.map((c) => condSql(c, p)).join(' and ')}` : '';
-      const mut = `delete from ${rel(plan.relation)} as ${q(node.alias)}${where} returning ${returningList(plan, opts, q(node.alias))}`;
-      text = `with pgrst_mut as (${mut}) ${mutationResult(plan, p, opts)}`;
+      const result = mutationResult(plan, p, opts);
+      const mut = `delete from ${rel(plan.relation)} as ${q(node.alias)}${where} returning ${returningList(plan, opts, q(node.alias), columnsRead(plan, result))}`;
+      text = `with pgrst_mut as (${mut}) ${result}`;
       break;
     }
     case 'call': {

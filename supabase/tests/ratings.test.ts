@@ -174,7 +174,7 @@ describe('publication', () => {
     expect(await summary(m, m.id)).toMatchObject({ trades: 0, rated: 0, honey: 0, first_trade: true });
   });
 
-  it('two no-shows in a week keep a member from starting chats', async () => {
+  it('two published no-shows in a week keep a member from starting chats', async () => {
     const buyer = await marketMember(server);
     for (let i = 0; i < 2; i++) {
       const seller = await marketMember(server);
@@ -186,6 +186,8 @@ describe('publication', () => {
         [listing],
       );
       expect(codeOf((await rate(seller, id, buyer.id, 'seller', 'disappointed', ['no_show'])).error)).toBe('ok');
+      // The buyer's own rating publishes both; an unpublished no-show restricts nobody.
+      expect(codeOf((await rate(buyer, id, seller.id, 'buyer', 'ok')).error)).toBe('ok');
     }
     const other = await marketMember(server);
     const listing = await ownerListing(server, other.id, city);

@@ -141,6 +141,7 @@ const CLIENT_DEFINERS: [name: string, callers: Caller[], uid: boolean, why: stri
   ['mark_solved', MEMBERS, true, "the caller's own live question or info post, another member's visible comment"],
   ['promote_post_to_guide', MEMBERS, true, 'refuses non-operators with 42501 admin_only'],
   ['confirm_listing_alive', MEMBERS, true, "the caller's own listing only"],
+  ['my_purchases', MEMBERS, true, "listings the caller bought, as the listings policy shows them to the buyer"],
   ['start_moving_sale', MEMBERS, true, "the caller's own running sale only; date and note checked"],
   ['listing_map', MEMBERS, true, 'listings on show with cell-centre points only; hides blocked sellers'],
   ['book_visible', ANYONE, false, 'a yes or no about one book, hidden ones only for operators'],

@@ -222,16 +222,10 @@ export class MarketService {
     return rows(data).map((r) => ListingSummary.fromTable(r));
   }
 
+  /** What the member bought, latest first; the buyer column is read only through this call. */
   async myPurchases(): Promise<ListingSummary[]> {
-    const me = await this.uid();
-    const data = throwIfError(
-      await this.client
-        .from('listings')
-        .select(LIST_COLUMNS)
-        .eq('buyer_id', me)
-        .neq('status', ListingStatus.deleted)
-        .order('updated_at', { ascending: false }),
-    );
+    await this.uid();
+    const data = throwIfError(await this.client.rpc('my_purchases').select(LIST_COLUMNS));
     return rows(data).map((r) => ListingSummary.fromTable(r));
   }
 

@@ -64,6 +64,10 @@ export function PostFormPage({ session }: { session: SessionState }) {
     '모집은 일주일에 4개까지 열 수 있어요. 판매 목적이라면 장터에 올려 주세요.',
     'Puedes abrir hasta 4 convocatorias por semana. Si es para vender, publícalo en el mercado.',
   );
+  const noShowRestricted = l.tr(
+    "최근 '약속에 안 나왔어요' 평가가 여러 번 있어 7일 동안 새 글·새 채팅이 막혔어요. 잘못된 평가라면 '나 → 받은 아쉬운 평가'에서 이의 제기를 해 주세요.",
+    'Recibiste varias reseñas recientes de «no se presentó», así que no puedes crear publicaciones ni chats nuevos por 7 días. Si la reseña es incorrecta, apela en «Yo → Reseñas negativas recibidas».',
+  );
 
   const lookup = useMemo(
     () =>
@@ -200,7 +204,14 @@ export function PostFormPage({ session }: { session: SessionState }) {
       if (shown.current) popOr(router, '/village', true);
     } catch (e) {
       const m = e instanceof Error ? e.message : String(e);
-      if (shown.current) setFormError(m.includes('gathering_limit') ? weekly : (unverifiedWriteError(l, e) ?? generic));
+      if (shown.current)
+        setFormError(
+          m.includes('no_show_restricted')
+            ? noShowRestricted
+            : m.includes('gathering_limit')
+              ? weekly
+              : (unverifiedWriteError(l, e) ?? generic),
+        );
     }
     if (shown.current) setBusy(false);
   }
