@@ -5,6 +5,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
+import { backend, hasBackend } from '../../../core/backend.ts';
 import { showDialog, showSheet, type Close } from '../../../core/dialogs.tsx';
 import { brand } from '../../../core/theme.ts';
 import { tr } from '../../../l10n/app_locale.ts';
@@ -97,6 +98,8 @@ function SafetyKit({ close, label }: { close: Close<KitChoice>; label: string | 
 
 /** The safety kit sheet for a room about the listing titled `label`; answers what the member chose. */
 export function showSafetyKit(label: string | null = null): Promise<KitChoice> {
+  // A room opened straight from a link or a push comes up without the shell, which attaches the gate.
+  if (hasBackend()) MirveloGate.attach(backend());
   void MirveloGate.shared.ensure().catch(() => {});
   return showSheet<KitChoice>((close) => <SafetyKit close={close} label={label} />, {
     dismissValue: null,
