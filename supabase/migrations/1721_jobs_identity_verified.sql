@@ -4,8 +4,9 @@
 -- The vacancy address belongs to hiring posts only.
 
 -- Identity verification, the one answer for every feature that asks it.
+-- Security invoker: members may read any profile's verify_status already.
 create or replace function public.is_identity_verified(p_uid uuid) returns boolean
-language sql stable security definer
+language sql stable
 set search_path = ''
 as $$
   select exists (select 1 from public.profiles p where p.id = p_uid and p.verify_status = 'approved')
