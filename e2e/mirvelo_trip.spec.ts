@@ -49,6 +49,15 @@ async function linkPair(a: string, b: string) {
   await rest('mirvelo_links', { method: 'POST', body: { a: x, b: y } });
 }
 
+/** Accepts the feature's terms and the location use on its home, as a member does first. */
+async function consent(page: Page) {
+  await page.goto('/mirvelo');
+  await page.getByTestId('mvAgreeTerms').check();
+  await page.getByTestId('mvAgreeLocation').check();
+  await page.getByTestId('mvConsentAgree').click();
+  await expect(page.getByTestId('mvMain')).toBeVisible();
+}
+
 const tripRow = async (id: string) =>
   ((await rest(`mirvelo_trips?id=eq.${id}&select=status,extensions,last_lat,last_at`)) as Record<string, unknown>[])[0];
 
@@ -95,6 +104,7 @@ test('a traveller starts a trip; a contact and a link viewer follow it to the sa
   const nickA = await signUp(a.page);
   const nickB = await signUp(b.page);
   await linkPair(nickA, nickB);
+  await Promise.all([consent(a.page), consent(b.page)]);
 
   const trip = await startTrip(a.page, a.ctx, { dest: true, eta: 30, lang: 'ko' });
   await expect(a.page.getByTestId('mvTripTitle')).toHaveText('내 이동');
@@ -160,6 +170,7 @@ test('nobody answers: the trip checks at its time and alerts the contact; the ow
   const nickA = await signUp(a.page);
   const nickB = await signUp(b.page);
   await linkPair(nickA, nickB);
+  await Promise.all([consent(a.page), consent(b.page)]);
   const trip = await startTrip(a.page, a.ctx, { dest: false, eta: 15, lang: 'es' });
   const tick = (mins: number) =>
     rest('rpc/mirvelo_tick', { method: 'POST', body: { p_now: new Date(Date.now() + mins * 60_000).toISOString() } });

@@ -975,7 +975,8 @@ on conflict do nothing;
 
 -- Arrival alerts: open for the demo members and the board neighbours; the
 -- Monterrey demo member and the verified demo member are linked, and a
--- neighbour is on her way home with the demo member following.
+-- neighbour is on her way home with the demo member following (her consent
+-- to the location use lets him see where she is).
 insert into public.mirvelo_pilot (user_id) values
   ('de000004-0000-4000-a000-000000000000'),
   ('de000005-0000-4000-a000-000000000000'),
@@ -997,6 +998,10 @@ on conflict do nothing;
 
 insert into public.mirvelo_trip_watchers (trip_id, user_id) values
   ('ae1f0001-0000-4000-a000-000000000000', 'de000004-0000-4000-a000-000000000000')
+on conflict do nothing;
+
+insert into public.mirvelo_consents (user_id, terms_version) values
+  ('b0a00001-0000-4000-a000-000000000000', public.mirvelo_terms_current())
 on conflict do nothing;
 
 -- ---------------------------------------------------------------------------

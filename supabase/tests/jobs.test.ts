@@ -18,6 +18,13 @@ afterAll(async () => {
 
 type Member = { client: SupabaseClient; id: string };
 
+/** A member whose identity verification was approved: only they post jobs. */
+async function poster(): Promise<Member> {
+  const m = await server.memberDirect();
+  await server.sql(`update public.profiles set verify_status = 'approved' where id = $1`, [m.id]);
+  return m;
+}
+
 function post(over: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     kind: 'hiring',
@@ -58,7 +65,7 @@ describe('the wording screen is one table on both sides', () => {
   });
 
   it('refuses a hiring post, not a seeking one, through the API', async () => {
-    const m = await server.memberDirect();
+    const m = await poster();
     const { error } = await insertAs(m, { body: 'Buscamos personal, 35세 이하, horario fijo' });
     expect(error?.message).toBe('job_discriminatory:age');
     const { error: seeking } = await insertAs(m, {
@@ -70,7 +77,7 @@ describe('the wording screen is one table on both sides', () => {
   });
 
   it('screens an edit as well', async () => {
-    const m = await server.memberDirect();
+    const m = await poster();
     const id = await made(m);
     const { error } = await m.client
       .from('jobs')
@@ -87,8 +94,8 @@ describe('who may do what with a post', () => {
   let deleted: string;
   let hidden: string;
   beforeAll(async () => {
-    author = await server.memberDirect();
-    other = await server.memberDirect();
+    author = await poster();
+    other = await poster();
     open = await made(author);
     deleted = await made(author);
     hidden = await made(author);
@@ -139,7 +146,7 @@ describe('who may do what with a post', () => {
   });
 
   it('a new post gets the server’s status and expiry, whatever the client sends', async () => {
-    const author = await server.memberDirect();
+    const author = await poster();
     const { data, error } = await author.client
       .from('jobs')
       .insert({ ...post(), author_id: author.id, status: 'closed' })
@@ -155,7 +162,7 @@ describe('who may do what with a post', () => {
   });
 
   it('an extension never goes past 30 days from the server clock', async () => {
-    const author = await server.memberDirect();
+    const author = await poster();
     const id = await made(author);
     const far = new Date(Date.now() + 365 * 86_400_000).toISOString();
     const { error } = await author.client.from('jobs').update({ expires_at: far }).eq('id', id);
@@ -168,7 +175,7 @@ describe('who may do what with a post', () => {
   });
 
   it('deleted stays deleted', async () => {
-    const author = await server.memberDirect();
+    const author = await poster();
     const id = await made(author);
     expect((await author.client.from('jobs').update({ status: 'deleted' }).eq('id', id)).error).toBeNull();
     const back = await author.client.from('jobs').update({ status: 'open' }).eq('id', id);
@@ -176,18 +183,18 @@ describe('who may do what with a post', () => {
   });
 
   it.each(['javascript:alert(1)', 'http://example.com', 'data:text/html,hi'])('refuses the link %s', async (url) => {
-    const { error } = await insertAs(await server.memberDirect(), { apply_url: url });
+    const { error } = await insertAs(await poster(), { apply_url: url });
     expect(error?.code).toBe('23514');
   });
 });
 
 describe('the daily cap', () => {
   it('a sixth post of the day is refused with job_daily_cap', async () => {
-    const m = await server.memberDirect();
+    const m = await poster();
     for (let i = 0; i < 5; i++) await made(m, { title: `Vacante número ${i}` });
     const { error } = await insertAs(m, { title: 'Vacante número 6' });
     expect(error?.message).toBe('job_daily_cap');
-    const other = await server.memberDirect();
+    const other = await poster();
     expect((await insertAs(other)).error).toBeNull();
   });
 });
@@ -197,6 +204,7 @@ describe('JobsService against the server', () => {
   let service: JobsService;
   beforeAll(async () => {
     m = await server.member();
+    await server.sql(`update public.profiles set verify_status = 'approved' where id = $1`, [m.id]);
     service = new JobsService(m.client);
   });
 
@@ -219,13 +227,13 @@ describe('JobsService against the server', () => {
     await expect(service.update('00000000-0000-0000-0000-000000000000', { title: 'Nada aquí' })).rejects.toThrow(
       'job_not_found',
     );
-    const owner = await server.memberDirect();
+    const owner = await poster();
     const theirs = await made(owner);
     await expect(service.update(theirs, { title: 'Ajeno' })).rejects.toThrow('job_not_found');
   });
 
   it('a repeated report replaces the reason', async () => {
-    const owner = await server.memberDirect();
+    const owner = await poster();
     const id = await made(owner);
     await service.report(id, 'scam');
     await service.report(id, 'abuse');
@@ -246,7 +254,7 @@ describe('JobsService against the server', () => {
 
 describe('start_job_chat', () => {
   it('opens one room with the author, answers it again, and refuses what it must', async () => {
-    const author = await server.memberDirect();
+    const author = await poster();
     const visitor = await server.memberDirect();
     const id = await made(author);
     const first = await visitor.client.rpc('start_job_chat', { p_job_id: id });
@@ -270,7 +278,7 @@ describe('start_job_chat', () => {
   });
 
   it('refuses a member the author blocked', async () => {
-    const author = await server.memberDirect();
+    const author = await poster();
     const visitor = await server.memberDirect();
     const id = await made(author);
     await server.sql(`insert into public.blocks (blocker_id, blocked_id) values ($1, $2)`, [author.id, visitor.id]);

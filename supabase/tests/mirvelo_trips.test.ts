@@ -19,7 +19,13 @@ async function member(open = true): Promise<M> {
   const m = await server.memberDirect();
   const nick = `mv${++n}_${m.id.slice(0, 6)}`;
   await server.sql(`update public.profiles set nickname = $2 where id = $1`, [m.id, nick]);
-  if (open) await server.sql(`insert into public.mirvelo_pilot (user_id) values ($1)`, [m.id]);
+  if (open) {
+    await server.sql(`insert into public.mirvelo_pilot (user_id) values ($1)`, [m.id]);
+    // Trips need the location consent that the main page asks for first.
+    const { data: version } = await m.client.rpc('mirvelo_terms_version');
+    const { error } = await m.client.rpc('mirvelo_consent', { p_terms_version: version });
+    if (error) throw new Error(error.message);
+  }
   return { client: m.client, id: m.id, nick };
 }
 
@@ -52,7 +58,7 @@ describe('the gate', () => {
   it('answers open for pilot members only; a closed member is refused with mirvelo_closed', async () => {
     const open = await member();
     const closed = await member(false);
-    expect((await open.client.rpc('mirvelo_status')).data).toEqual([{ consented: false, open: true }]);
+    expect((await open.client.rpc('mirvelo_status')).data).toEqual([{ consented: true, open: true }]);
     expect((await closed.client.rpc('mirvelo_status')).data).toEqual([{ consented: false, open: false }]);
     expect(errOf((await closed.client.rpc('mirvelo_contacts')).error)).toContain('mirvelo_closed');
   });

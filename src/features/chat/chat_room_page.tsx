@@ -227,10 +227,9 @@ export function ChatRoomPage({
   }
 
   async function openSafetyKit() {
-    const choice = await showSafetyKit();
+    const choice = await showSafetyKit(s.listing?.title ?? null);
     if (choice === 'share') await openLink(whatsAppShareUrl(meetupText(l.isKo, s.otherNick, s.listing)));
-    else if (choice === 'trip')
-      void router.push('/mirvelo/start?kind=meet' + (s.listing ? '&label=' + encodeURIComponent(s.listing.title) : ''));
+    else if (typeof choice === 'object' && choice) void router.push(choice.route);
     else if (choice === 'call') {
       const ok = await confirm({
         message: l.tr('911에 전화를 겁니다. 계속할까요?', 'Vas a llamar al 911. ¿Continuar?'),

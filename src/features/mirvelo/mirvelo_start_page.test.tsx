@@ -87,6 +87,35 @@ describe('MirveloStartPage', () => {
     await waitFor(() => expect(go().disabled).toBe(false));
   });
 
+  it('a member without consent sees the consent view; accepting brings the form', async () => {
+    const { calls } = open(['a'], {
+      mirvelo_status: { data: [{ consented: false, open: true }], error: null },
+      mirvelo_terms_version: { data: '2026-12', error: null },
+    });
+    await screen.findByTestId('mvConsent');
+    expect(screen.queryByTestId('mvGo')).toBeNull();
+    const agree = screen.getByTestId('mvConsentAgree') as HTMLButtonElement;
+    expect(agree.disabled).toBe(true);
+    fireEvent.click(screen.getByTestId('mvAgreeTerms'));
+    fireEvent.click(screen.getByTestId('mvAgreeLocation'));
+    fireEvent.click(agree);
+    await screen.findByTestId('mvGo');
+    expect(calls('mirvelo_consent')).toEqual([{ p_terms_version: '2026-12' }]);
+    expect(screen.queryByTestId('mvConsent')).toBeNull();
+  });
+
+  it('a start refused for want of consent shows the consent view', async () => {
+    const { calls } = open(['a'], {
+      mirvelo_start: { data: null, error: { message: 'consent_required' } },
+      mirvelo_terms_version: { data: '2026-12', error: null },
+    });
+    await screen.findByTestId('mvGo');
+    fireEvent.click(go());
+    await screen.findByTestId('mvConsent');
+    expect(screen.queryByTestId('mvGo')).toBeNull();
+    expect(calls('mirvelo_update')).toEqual([]);
+  });
+
   it('the screen-off choice is stored', async () => {
     const prefs = new FakePreferences();
     installPreferences(prefs);

@@ -1,6 +1,8 @@
 // The form that starts a trip: kind, label, arrival time, destination and
 // who is told. The first position is best effort: once the trip exists the
-// page moves on to it whatever that upload answers.
+// page moves on to it whatever that upload answers. A member without the
+// location consent (the chat room's safety tile opens this page directly)
+// is shown the consent view instead, and the form once they accept.
 import { useEffect, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -20,11 +22,12 @@ import { snack } from '../../core/dialogs.tsx';
 import { popOr } from '../../core/nav_helpers.ts';
 import { useRouter } from '../../core/router/router_view.tsx';
 import { useL10n, type L10n } from '../../l10n/index.ts';
+import { MirveloConsentView, type ConsentBoxes } from './mirvelo_consent_view.tsx';
 import { MirveloDestPickerPage, type LatLng } from './mirvelo_dest_picker.tsx';
 import { mirveloErrorText, mirveloGeneric } from './mirvelo_error_text.tsx';
 import { BackIcon, FlagIcon, NavigationIcon } from './mirvelo_icons.tsx';
 import { DeviceLocationSource, MirveloScreenOffPref } from './mirvelo_location.ts';
-import type { MirveloContact } from './mirvelo_records.ts';
+import { mirveloErrorCode, type MirveloContact } from './mirvelo_records.ts';
 import { MirveloService } from './mirvelo_service.ts';
 import { hm, locationNote } from './mirvelo_texts.ts';
 
@@ -89,6 +92,9 @@ export function MirveloStartPage(props: MirveloStartPageProps) {
   const [busy, setBusy] = useState(false);
   const [loadError, setLoadError] = useState(false);
   const [screenOff, setScreenOff] = useState(true);
+  // The terms version to accept while the consent view is due; null otherwise.
+  const [consentTerms, setConsentTerms] = useState<string | null>(null);
+  const [boxes, setBoxes] = useState<ConsentBoxes>({ terms: false, location: false });
 
   useEffect(() => {
     mounted.current = true;
@@ -104,12 +110,48 @@ export function MirveloStartPage(props: MirveloStartPageProps) {
         console.debug('mirvelo contacts: ' + String(e));
         if (mounted.current) setLoadError(true);
       });
+    void checkConsent();
     return () => {
       mounted.current = false;
     };
     // Loaded once, when the page is built.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  /** Shows the consent view when the member has not accepted the current terms. */
+  async function checkConsent() {
+    try {
+      const s = await svc.current!.status();
+      if (!s.open || s.consented) {
+        if (mounted.current) setConsentTerms(null);
+        return;
+      }
+      await askConsent();
+    } catch (e) {
+      // The backend still refuses a start without consent, which brings the view.
+      console.debug('mirvelo status: ' + String(e));
+    }
+  }
+
+  async function askConsent() {
+    const v = await svc.current!.termsVersion();
+    if (!mounted.current) return;
+    setBoxes({ terms: false, location: false });
+    setConsentTerms(v);
+  }
+
+  async function agree() {
+    if (busy || consentTerms == null) return;
+    setBusy(true);
+    try {
+      await svc.current!.consent(consentTerms);
+      if (mounted.current) setConsentTerms(null);
+    } catch (e) {
+      snack(mirveloErrorText(l, e));
+      await checkConsent();
+    }
+    if (mounted.current) setBusy(false);
+  }
 
   async function pickDest() {
     const p = await router.pushPage<LatLng>(() => <MirveloDestPickerPage initial={dest} location={loc.current} />);
@@ -124,7 +166,10 @@ export function MirveloStartPage(props: MirveloStartPageProps) {
       const t = label.trim();
       trip = await svc.current!.start(kind, t ? t : null, minutes, chosen, dest?.lat ?? null, dest?.lng ?? null);
     } catch (e) {
-      snack(mirveloErrorText(l, e));
+      const code = mirveloErrorCode(e);
+      if (code !== 'consent_required') snack(mirveloErrorText(l, e));
+      if (code === 'consent_required' || code === 'terms_changed')
+        await askConsent().catch((e2: unknown) => console.debug('mirvelo terms: ' + String(e2)));
       if (mounted.current) setBusy(false);
       return;
     }
@@ -157,6 +202,17 @@ export function MirveloStartPage(props: MirveloStartPageProps) {
       <Typography sx={{ p: 4, textAlign: 'center' }} data-testid="mvStartError">
         {tr(...mirveloGeneric)}
       </Typography>
+    );
+  } else if (consentTerms != null) {
+    body = (
+      <MirveloConsentView
+        l={l}
+        terms={consentTerms}
+        boxes={boxes}
+        busy={busy}
+        setBoxes={setBoxes}
+        onAgree={() => void agree()}
+      />
     );
   } else if (contacts == null) {
     body = (

@@ -5,16 +5,17 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
+import { backend, hasBackend } from '../../../core/backend.ts';
 import { showDialog, showSheet, type Close } from '../../../core/dialogs.tsx';
-import { useNotifier } from '../../../core/notifier.ts';
 import { brand } from '../../../core/theme.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/index.ts';
 import type { MeetPoint } from '../../market/listing.ts';
 import { mapsUri } from '../../market/meet_map.ts';
 import { MirveloGate } from '../../mirvelo/mirvelo_gate.ts';
+import { MirveloSafetyTile } from '../../mirvelo/mirvelo_safety_tile.tsx';
 import { reportReasonLabel, reportReasons } from '../report_reason.ts';
-import { EmergencyIcon, ShareIcon, ShieldIcon } from '../chat_icons.tsx';
+import { EmergencyIcon, ShareIcon } from '../chat_icons.tsx';
 
 export interface MeetupListing {
   title: string;
@@ -49,26 +50,10 @@ export function meetupText(isKo: boolean, nickname: string, listing: MeetupListi
 
 export const whatsAppShareUrl = (text: string) => 'https://wa.me/?text=' + encodeURIComponent(text);
 
-type KitChoice = 'share' | 'call' | 'trip' | null;
+/** A row of the kit, or the arrival-alert route its tile handed over. */
+type KitChoice = 'share' | 'call' | { route: string } | null;
 
-function ArrivalRow({ close }: { close: Close<KitChoice> }) {
-  const l = useL10n();
-  const open = useNotifier(MirveloGate.shared, () => MirveloGate.shared.open);
-  if (!open) return null;
-  return (
-    <ListItemButton onClick={() => close('trip')} data-testid="kitTrip">
-      <ListItemIcon>
-        <ShieldIcon sx={{ color: brand.green }} />
-      </ListItemIcon>
-      <ListItemText
-        primary={l.tr('만나는 길 지켜 주기', 'Que me acompañen en el camino')}
-        secondary={l.tr('도착할 때까지 가족이 볼 수 있어요', 'Tu familia te sigue hasta que llegues')}
-      />
-    </ListItemButton>
-  );
-}
-
-function SafetyKit({ close }: { close: Close<KitChoice> }) {
+function SafetyKit({ close, label }: { close: Close<KitChoice>; label: string | null }) {
   const l = useL10n();
   return (
     <Box sx={{ px: 2, pb: 3 }} data-testid="safetyKit">
@@ -86,7 +71,7 @@ function SafetyKit({ close }: { close: Close<KitChoice> }) {
             )}
           />
         </ListItemButton>
-        <ArrivalRow close={close} />
+        <MirveloSafetyTile label={label} onRoute={(route) => close({ route })} />
         <ListItemButton onClick={() => close('call')} data-testid="kit911">
           <ListItemIcon>
             <EmergencyIcon sx={{ color: '#E4007C' }} />
@@ -111,10 +96,15 @@ function SafetyKit({ close }: { close: Close<KitChoice> }) {
   );
 }
 
-/** The safety kit sheet; answers what the member chose. */
-export function showSafetyKit(): Promise<KitChoice> {
+/** The safety kit sheet for a room about the listing titled `label`; answers what the member chose. */
+export function showSafetyKit(label: string | null = null): Promise<KitChoice> {
+  // A room opened straight from a link or a push comes up without the shell, which attaches the gate.
+  if (hasBackend()) MirveloGate.attach(backend());
   void MirveloGate.shared.ensure().catch(() => {});
-  return showSheet<KitChoice>((close) => <SafetyKit close={close} />, { dismissValue: null, showDragHandle: true });
+  return showSheet<KitChoice>((close) => <SafetyKit close={close} label={label} />, {
+    dismissValue: null,
+    showDragHandle: true,
+  });
 }
 
 /** The reason list for reporting the partner; null when closed. */
