@@ -121,7 +121,12 @@ describe('reports a day', () => {
       (
         await other.client
           .from('reports')
-          .insert({ reporter_id: other.id, target_type: 'post', target_id: posts[limits.reports_per_day]!, reason: 'scam' })
+          .insert({
+            reporter_id: other.id,
+            target_type: 'post',
+            target_id: posts[limits.reports_per_day]!,
+            reason: 'scam',
+          })
       ).error,
     ).toBeNull();
 
@@ -129,9 +134,10 @@ describe('reports a day', () => {
       reporter.id,
     ]);
     expect((await report(posts[limits.reports_per_day]!)).error).toBeNull();
-    const [count] = await server.sql<{ n: number }>(`select count(*)::int as n from public.reports where reporter_id = $1`, [
-      reporter.id,
-    ]);
+    const [count] = await server.sql<{ n: number }>(
+      `select count(*)::int as n from public.reports where reporter_id = $1`,
+      [reporter.id],
+    );
     expect(Number(count!.n)).toBe(limits.reports_per_day + 1);
   });
 });
@@ -174,7 +180,9 @@ describe('help-desk messages per inquiry a day', () => {
     const second = await open('다른 문의');
     expect((await add(second)).error).toBeNull();
 
-    await server.sql(`update public.inquiry_messages set created_at = now() - interval '1 day' where inquiry_id = $1`, [id]);
+    await server.sql(`update public.inquiry_messages set created_at = now() - interval '1 day' where inquiry_id = $1`, [
+      id,
+    ]);
     expect((await add(id)).error).toBeNull();
     const [reopened] = await server.sql<{ status: string }>(`select status from public.inquiries where id = $1`, [id]);
     expect(reopened!.status).toBe('open');
@@ -203,9 +211,14 @@ describe('listening runs', () => {
       `select count(*)::int as runs, sum(cards)::int as cards from public.learn_listen_done where user_id = $1`,
       [m.id],
     );
-    expect({ runs: Number(sum!.runs), cards: Number(sum!.cards) }).toEqual({ runs: limits.listen_runs_per_day, cards: 1 + limits.listen_cards_per_run + 5 * (limits.listen_runs_per_day - 2) });
+    expect({ runs: Number(sum!.runs), cards: Number(sum!.cards) }).toEqual({
+      runs: limits.listen_runs_per_day,
+      cards: 1 + limits.listen_cards_per_run + 5 * (limits.listen_runs_per_day - 2),
+    });
 
-    await server.sql(`update public.learn_listen_done set created_at = now() - interval '1 day' where user_id = $1`, [m.id]);
+    await server.sql(`update public.learn_listen_done set created_at = now() - interval '1 day' where user_id = $1`, [
+      m.id,
+    ]);
     expect((await done(5)).error).toBeNull();
   });
 });
