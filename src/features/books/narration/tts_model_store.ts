@@ -1,6 +1,6 @@
 import { createSHA256 } from 'hash-wasm';
 import { parentOf, type ModelDisk } from './model_disk.ts';
-import pinnedManifest from '../../../../assets/narration/model_files.json';
+import pinnedManifest from '../../../../assets/narration/model_files.json' with { type: 'json' };
 
 export const modelRevision = '3cadd1ee6394adea1bd021217a0e650ede09a323';
 
