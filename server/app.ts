@@ -58,6 +58,7 @@ export function defaultConfig(over: Partial<ServerConfig> = {}): ServerConfig {
     statementTimeoutMs: 10_000,
     tileOrigin: 'https://tile.openstreetmap.org',
     clientLimits: CLIENT_LIMITS,
+    trustProxy: 0,
     ...over,
   };
 }
@@ -309,7 +310,7 @@ export async function startServer(config: ServerConfig, opts: StartOptions = {})
 
   // Services that answer plain text skip the web Request/Response round trip.
   async function servePlain(s: Service, nodeReq: IncomingMessage, nodeRes: ServerResponse, url: RequestTarget) {
-    const req = plainRequest(nodeReq, url);
+    const req = plainRequest(nodeReq, url, config.trustProxy);
     const origin = req.headers.get('origin');
     let res: PlainResponse;
     try {
@@ -365,7 +366,7 @@ export async function startServer(config: ServerConfig, opts: StartOptions = {})
       if (target === '/_dev' || target.startsWith('/_dev/') || target.startsWith('/_dev?')) {
         // The development helpers answer same-origin requests only: no CORS, no preflight.
         if (nodeReq.method === 'OPTIONS') return refuse(nodeRes, 403, 'forbidden');
-        const req = toWebRequest(nodeReq, baseUrl);
+        const req = toWebRequest(nodeReq, baseUrl, config.trustProxy);
         return await sendWebResponse(nodeRes, await route(req), req.method);
       }
       if (nodeReq.method !== 'OPTIONS') {
@@ -373,7 +374,7 @@ export async function startServer(config: ServerConfig, opts: StartOptions = {})
         const s = plainServiceFor(url.pathname);
         if (s) return await servePlain(s, nodeReq, nodeRes, url);
       }
-      const req = toWebRequest(nodeReq, baseUrl);
+      const req = toWebRequest(nodeReq, baseUrl, config.trustProxy);
       const origin = req.headers.get('origin');
       if (req.method === 'OPTIONS') return await sendWebResponse(nodeRes, preflight(req), 'OPTIONS');
       let res: Response;

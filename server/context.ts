@@ -59,6 +59,11 @@ export interface ServerConfig {
   tileOrigin: string;
   /** Auth requests one client may send per ten minutes. */
   clientLimits: ClientLimitConfig;
+  /**
+   * Proxies of our own in front of the server: 0 takes a request's address
+   * from its connection; n takes the n-th `X-Forwarded-For` entry from the right.
+   */
+  trustProxy: number;
 }
 
 /** The caller of one API request, as PostgREST and the other services see it. */

@@ -7,6 +7,7 @@ import { PortInUseError, ROOT, defaultConfig, startServer } from './app.ts';
 import type { ServerConfig } from './context.ts';
 import { DataDirLockedError } from './db/lock.ts';
 import { MigrationError } from './db/migrate.ts';
+import { parseTrustProxy } from './http/adapter.ts';
 
 function usage(): never {
   console.log(`usage: npm start -- [options]
@@ -56,6 +57,7 @@ function parseArgs(argv: string[]): { config: ServerConfig; serveApp: boolean; b
     ...numberSetting('restMaxResponseBytes', 'REST_MAX_RESPONSE_BYTES'),
     ...(env.STATEMENT_TIMEOUT_MS ? { statementTimeoutMs: Number(env.STATEMENT_TIMEOUT_MS) } : {}),
     ...(env.MAP_TILE_ORIGIN ? { tileOrigin: env.MAP_TILE_ORIGIN } : {}),
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
   });
   let serveApp = false;
   let build = true;

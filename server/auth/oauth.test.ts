@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import ws from 'ws';
 import { createClient } from '@supabase/supabase-js';
@@ -6,14 +7,16 @@ import { startTestServer, type TestServer } from '../test/harness.ts';
 
 let plain: TestServer;
 let dev: TestServer;
+let bare: TestServer;
 beforeAll(async () => {
-  [plain, dev] = await Promise.all([
+  [plain, dev, bare] = await Promise.all([
     startTestServer(),
     startTestServer({ devOAuth: true, siteUrl: 'http://site.test:5173', redirectUrls: ['https://*.preview.test/**'] }),
+    startTestServer({ devOAuth: true }),
   ]);
 });
 afterAll(async () => {
-  await Promise.all([plain?.close(), dev?.close()]);
+  await Promise.all([plain?.close(), dev?.close(), bare?.close()]);
 });
 
 function makeClient(server: TestServer, flowType: 'pkce' | 'implicit') {
@@ -203,6 +206,56 @@ describe('redirect targets', () => {
       options: { redirectTo: target() },
     });
     const back = await choose(data.url!, `redirect.${randomUUID().slice(0, 8)}@example.test`);
+    expect(back.searchParams.get('code')).toBeTruthy();
+    back.searchParams.delete('code');
+    expect(back.toString()).toBe(expected());
+  });
+});
+
+/** GET with a Host header of the caller's choosing (fetch would not send one). */
+function getWithHost(url: string, host: string): Promise<{ status: number; location: string | null }> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { headers: { host } }, (res) => {
+      res.resume();
+      resolve({ status: res.statusCode ?? 0, location: res.headers.location ?? null });
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('a Host header the caller writes', () => {
+  const local = (s: TestServer) => s.url.replace('127.0.0.1', 'localhost');
+  it.each([
+    [
+      'with a site URL',
+      () => dev,
+      'evil.test:5173',
+      () => 'http://evil.test:5173/steal',
+      () => 'http://site.test:5173/',
+    ],
+    ['without a site URL', () => bare, 'evil.test', () => 'http://evil.test/steal', () => `${bare.url}/`],
+    ['naming this server', () => bare, 'evil.test', () => `${bare.url}/in`, () => `${bare.url}/in`],
+    [
+      'naming this server by its loopback name',
+      () => bare,
+      'evil.test',
+      () => `${local(bare)}/in`,
+      () => `${local(bare)}/in`,
+    ],
+  ])('never makes its host a return address: %s', async (_n, server, host, target, expected) => {
+    const q = new URLSearchParams({
+      provider: 'google',
+      redirect_to: target(),
+      code_challenge: 'v'.repeat(50),
+      code_challenge_method: 'plain',
+    });
+    const first = await getWithHost(`${server().url}/auth/v1/authorize?${q}`, host);
+    expect(first.status).toBe(302);
+    const back = await choose(
+      new URL(first.location!, server().url).toString(),
+      `host.${randomUUID().slice(0, 8)}@example.test`,
+    );
     expect(back.searchParams.get('code')).toBeTruthy();
     back.searchParams.delete('code');
     expect(back.toString()).toBe(expected());

@@ -13,9 +13,27 @@ const PROVIDER_NAMES: Record<string, string> = { google: 'Google', apple: 'Apple
 /** Minutes the chooser page stays usable. */
 const CHOOSER_MINUTES = 10;
 
-export function redirectRules(ctx: ServerContext, req: Request): RedirectRules {
+const LOOPBACK = ['127.0.0.1', 'localhost', '[::1]'];
+
+/**
+ * The server's own origins, from its configuration alone: a request's Host
+ * header is the caller's to write, so it never decides where tokens go. A
+ * server bound to a loopback address also answers under the other loopback names.
+ */
+function ownOrigins(baseUrl: string): string[] {
+  let base: URL;
+  try {
+    base = new URL(baseUrl);
+  } catch {
+    return [baseUrl];
+  }
+  if (!LOOPBACK.includes(base.hostname)) return [base.origin];
+  return LOOPBACK.map((h) => `${base.protocol}//${h}${base.port ? ':' + base.port : ''}`);
+}
+
+export function redirectRules(ctx: ServerContext): RedirectRules {
   return {
-    serverOrigins: [requestOrigin(req), ctx.baseUrl()],
+    serverOrigins: ownOrigins(ctx.baseUrl()),
     siteUrl: ctx.config.siteUrl,
     redirectUrls: ctx.config.redirectUrls,
   };
@@ -35,7 +53,7 @@ export async function authorize(ctx: ServerContext, req: Request, url: URL): Pro
   if (challenge && (!method || !isChallenge(challenge))) {
     throw fail(400, 'validation_failed', 'code challenge or code challenge method is invalid');
   }
-  const target = chooseRedirect(p.get('redirect_to'), redirectRules(ctx, req));
+  const target = chooseRedirect(p.get('redirect_to'), redirectRules(ctx));
   await ctx.db.query(`delete from auth.flow_state where created_at < now() - interval '1 day'`);
   const { rows } = await ctx.db.query<{ id: string }>(
     `insert into auth.flow_state (provider, code_challenge, code_challenge_method, redirect_to)

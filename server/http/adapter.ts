@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { isIP } from 'node:net';
 import { Readable } from 'node:stream';
 import { clientOf, rememberClient } from './client.ts';
 
@@ -72,6 +73,33 @@ function socketAddress(req: IncomingMessage): string {
   return req.socket.remoteAddress ?? 'unknown';
 }
 
+/** The `TRUST_PROXY` setting: unset, "0", "false" or "off" trust none; "true" or "on" one; N that many. */
+export function parseTrustProxy(value: string | undefined): number {
+  const v = (value ?? '').trim().toLowerCase();
+  if (v === '' || v === '0' || v === 'false' || v === 'off') return 0;
+  if (v === 'true' || v === 'on') return 1;
+  if (/^[1-9][0-9]?$/.test(v)) return Number(v);
+  throw new Error(`TRUST_PROXY must be off, on or a number of proxies, not "${value}"`);
+}
+
+/**
+ * Who sent a request. With no trusted proxy (0) it is the connection's peer,
+ * whatever `X-Forwarded-For` says: that header is the client's to write.
+ * Behind `hops` proxies of our own, each appends the address it saw, so the
+ * client is the entry that many places from the right; the entries further
+ * left are the client's own words.
+ */
+export function clientAddress(req: IncomingMessage, hops = 0): string {
+  if (hops <= 0) return socketAddress(req);
+  const raw = req.headers['x-forwarded-for'];
+  const list = (Array.isArray(raw) ? raw.join(',') : (raw ?? ''))
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  const entry = list.length >= hops ? list[list.length - hops] : list[0];
+  return entry && isIP(entry) ? entry : socketAddress(req);
+}
+
 // A class rather than closures: one of these is made per request on the hot path.
 class NodeRequest implements PlainRequest {
   readonly method: string;
@@ -80,10 +108,11 @@ class NodeRequest implements PlainRequest {
   constructor(
     private readonly req: IncomingMessage,
     readonly url: RequestTarget,
+    proxyHops: number,
   ) {
     this.method = req.method ?? 'GET';
     this.headers = new NodeHeaders(req.headers);
-    this.client = socketAddress(req);
+    this.client = clientAddress(req, proxyHops);
   }
   body(): ReadableStream<Uint8Array> | null {
     if (this.method === 'GET' || this.method === 'HEAD') return null;
@@ -91,8 +120,9 @@ class NodeRequest implements PlainRequest {
   }
 }
 
-export function plainRequest(req: IncomingMessage, url: RequestTarget): PlainRequest {
-  return new NodeRequest(req, url);
+/** `proxyHops`: how many proxies of our own stand in front (see `clientAddress`). */
+export function plainRequest(req: IncomingMessage, url: RequestTarget, proxyHops = 0): PlainRequest {
+  return new NodeRequest(req, url, proxyHops);
 }
 
 export function plainFromWeb(req: Request): PlainRequest {
@@ -127,7 +157,7 @@ export function sendPlain(res: ServerResponse, p: PlainResponse, method: string,
 }
 
 /** Turns a Node request into a web `Request`; the body is streamed, not buffered. */
-export function toWebRequest(req: IncomingMessage, origin: string): Request {
+export function toWebRequest(req: IncomingMessage, origin: string, proxyHops = 0): Request {
   const headers = new Headers();
   for (const [k, v] of Object.entries(req.headers)) {
     if (v === undefined) continue;
@@ -143,7 +173,7 @@ export function toWebRequest(req: IncomingMessage, origin: string): Request {
     // Required by undici for streamed bodies.
     ...(hasBody ? { duplex: 'half' } : {}),
   } as RequestInit);
-  rememberClient(request, socketAddress(req));
+  rememberClient(request, clientAddress(req, proxyHops));
   return request;
 }
 

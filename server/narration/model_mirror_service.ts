@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Service } from '../service.ts';
-import { SMALL_STANDIN, standInModelFiles } from '../../src/features/books/narration/standin_model.ts';
+import { MIRROR_STANDIN, standInModelFiles } from '../../src/features/books/narration/standin_model.ts';
 import { MANIFEST_NAME, modelRevision } from '../../src/features/books/narration/tts_model_store.ts';
 
 /**
@@ -14,8 +14,7 @@ export function createModelMirrorService(): Service {
   const prefix = `/Supertone/supertonic-3/resolve/${modelRevision}/`;
   function load(): Map<string, Uint8Array> {
     if (!files) {
-      // Short speech, so a local listen moves through pages quickly.
-      const list = standInModelFiles({ ...SMALL_STANDIN, secondsPerToken: 0.012 });
+      const list = standInModelFiles(MIRROR_STANDIN);
       files = new Map(list);
       manifest = JSON.stringify({
         files: list.map(([path, bytes]) => ({ path, size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') })),

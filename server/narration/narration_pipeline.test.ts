@@ -14,14 +14,14 @@ it('downloads the model with a resume, verifies it and speaks a WAV clip', async
   const fixture = await startModelFixture(standInModelFiles(SMALL_STANDIN), 2048);
   try {
     const disk = new NodeModelDisk(root);
-    const store = new TtsModelStore(disk, fixture.baseUrl, { log: () => {} });
+    const store = new TtsModelStore(disk, fixture.baseUrl, { log: () => {}, files: fixture.manifest });
     let cancelled = false;
     expect(await store.download((done) => done > 5000 && !cancelled && ((cancelled = true), store.cancel()))).toBe(false);
     expect(await store.download()).toBe(true);
     expect(fixture.requests.some((r) => r.range !== null)).toBe(true);
     expect(await store.isReady()).toBe(true);
 
-    const engine = new SupertonicEngine(store.dir(), disk);
+    const engine = new SupertonicEngine(store.dir(), disk, Math.random, fixture.manifest);
     const samples = await engine.synth('책을 읽어 드릴게요.', 'ko', 'F3', 5, 1.1);
     const shaped = trimTail(ageVoice(samples, engine.sampleRate, 0.3, 0.95), engine.sampleRate);
     const wav = wavBytes(shaped, engine.sampleRate, 450 + 350);

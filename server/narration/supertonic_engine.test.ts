@@ -6,18 +6,22 @@ import { NodeModelDisk } from './node_model_disk.ts';
 import { SMALL_STANDIN, standInModelFiles } from '../../src/features/books/narration/standin_model.ts';
 import { clampSpeed, clampSteps, SupertonicEngine } from '../../src/features/books/narration/supertonic_engine.ts';
 import { textIds } from '../../src/features/books/narration/tts_text_ids.ts';
+import { ModelDigestError, modelFilesOf, type ModelFile } from '../../src/features/books/narration/tts_model_store.ts';
 
 let root: string;
 let engine: SupertonicEngine;
+let pins: ModelFile[];
 const disk = () => new NodeModelDisk(root);
 
 beforeAll(async () => {
   root = await mkdtemp(path.join(tmpdir(), 'engine-'));
-  for (const [p, bytes] of standInModelFiles(SMALL_STANDIN)) {
+  const files = standInModelFiles(SMALL_STANDIN);
+  for (const [p, bytes] of files) {
     await mkdir(path.dirname(path.join(root, 'model', p)), { recursive: true });
     await writeFile(path.join(root, 'model', p), bytes);
   }
-  engine = new SupertonicEngine('model', disk());
+  pins = await modelFilesOf(files);
+  engine = new SupertonicEngine('model', disk(), Math.random, pins);
 });
 afterAll(async () => {
   await engine.close();
@@ -66,8 +70,38 @@ describe('SupertonicEngine on the stand-in model', () => {
     await engine.close();
     expect((await engine.synth('Hola.', 'es', 'F1', 2, 1.0)).length).toBeGreaterThan(0);
     await rm(path.join(root, 'model/voice_styles/M1.json'));
-    const bare = new SupertonicEngine('model', disk());
+    const bare = new SupertonicEngine('model', disk(), Math.random, pins);
     await expect(bare.synth('Hola.', 'es', 'nobody', 2, 1.0)).rejects.toThrow('목소리 파일 없음');
     await bare.close();
+  });
+
+  it.each([
+    ['a network', 'onnx/vocoder.onnx'],
+    ['the settings', 'onnx/tts.json'],
+    ['a voice', 'voice_styles/F1.json'],
+  ])('refuses %s whose bytes are not the pinned ones, and deletes it', async (_n, file) => {
+    const own = await mkdtemp(path.join(tmpdir(), 'engine-pins-'));
+    try {
+      for (const [p, bytes] of standInModelFiles(SMALL_STANDIN)) {
+        await mkdir(path.dirname(path.join(own, 'model', p)), { recursive: true });
+        const b = bytes.slice();
+        if (p === file) b[b.length - 2] ^= 1;
+        await writeFile(path.join(own, 'model', p), b);
+      }
+      const e = new SupertonicEngine('model', new NodeModelDisk(own), Math.random, pins);
+      const err = await e.synth('Hola.', 'es', 'F1', 2, 1.0).catch((x: unknown) => x);
+      expect(err).toBeInstanceOf(ModelDigestError);
+      expect((err as ModelDigestError).path).toBe(file);
+      expect(await new NodeModelDisk(own).length(`model/${file}`)).toBeNull();
+      await e.close();
+    } finally {
+      await rm(own, { recursive: true, force: true });
+    }
+  });
+
+  it('uses no file the build does not pin: its pins name the mirror stand-in, not this one', async () => {
+    const e = new SupertonicEngine('model', disk());
+    await expect(e.synth('Hola.', 'es', 'F1', 2, 1.0)).rejects.toBeInstanceOf(ModelDigestError);
+    await e.close();
   });
 });

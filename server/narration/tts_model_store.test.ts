@@ -4,7 +4,14 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startModelFixture, type ModelFixture } from './model_fixture.ts';
 import { NodeModelDisk } from './node_model_disk.ts';
-import { modelFileTable, modelRevision, parseManifest, TtsModelStore } from '../../src/features/books/narration/tts_model_store.ts';
+import {
+  ModelDigestError,
+  modelFileTable,
+  modelRevision,
+  parseManifest,
+  pinnedModelFiles,
+  TtsModelStore,
+} from '../../src/features/books/narration/tts_model_store.ts';
 
 const files: [string, Uint8Array][] = modelFileTable.map((f, i) => [f.path, new Uint8Array(3000 + i * 1500).map((_, j) => (j * 7 + i) & 255)]);
 const total = files.reduce((s, [, b]) => s + b.length, 0);
@@ -20,7 +27,8 @@ afterEach(async () => {
   await rm(root, { recursive: true, force: true });
 });
 
-const store = (opts = {}) => new TtsModelStore(new NodeModelDisk(root), fixture.baseUrl, { log: () => {}, ...opts });
+const store = (opts = {}) =>
+  new TtsModelStore(new NodeModelDisk(root), fixture.baseUrl, { log: () => {}, files: fixture.manifest, ...opts });
 const onDisk = (p: string) => path.join(root, 'tts/supertonic3', p);
 const exists = (p: string) => stat(onDisk(p)).then(() => true, () => false);
 const fileRequests = () => fixture.requests.filter((r) => r.path !== 'manifest.json');
@@ -83,6 +91,18 @@ describe('TtsModelStore', () => {
     expect(await exists(files[2][0])).toBe(true);
     expect(await exists(files[3][0] + '.part')).toBe(false);
     expect(await exists(`.ready-${modelRevision}`)).toBe(false);
+  });
+
+  it("holds the mirror to the build's pins, not to the mirror's own list", async () => {
+    // The fixture's manifest vouches for its own bytes; the build pins others.
+    const s = store({ files: undefined });
+    expect(s.files).toBe(pinnedModelFiles);
+    const e = await s.download().catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(ModelDigestError);
+    expect(fixture.requests.map((r) => r.path)).not.toContain('manifest.json');
+    expect(await exists(files[0][0])).toBe(false);
+    expect(await exists(files[0][0] + '.part')).toBe(false);
+    expect(await s.isReady()).toBe(false);
   });
 
   it('fails on a bad status and keeps the part file', async () => {

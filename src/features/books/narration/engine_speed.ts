@@ -1,6 +1,7 @@
 import { MemoryModelDisk } from './model_disk.memory.ts';
 import { standInModelFiles, type StandInOptions } from './standin_model.ts';
 import { SupertonicEngine } from './supertonic_engine.ts';
+import { modelFilesOf } from './tts_model_store.ts';
 
 /** Below this many seconds of speech per second of work a device counts as slow. */
 export const SLOW_DEVICE_RATIO = 1.3;
@@ -19,7 +20,7 @@ export interface EngineSpeed {
 /** Times `synth` of one chunk at 10 steps on a stand-in model built in memory. */
 export async function measureEngineSpeed(options: StandInOptions, runs: number): Promise<EngineSpeed> {
   const files = standInModelFiles(options);
-  const engine = new SupertonicEngine('m', MemoryModelDisk.of('m', files));
+  const engine = new SupertonicEngine('m', MemoryModelDisk.of('m', files), Math.random, await modelFilesOf(files));
   try {
     const warm = await engine.synth(BENCH_TEXT, 'ko', 'M1', 10, 1.0);
     const elapsedMs: number[] = [];

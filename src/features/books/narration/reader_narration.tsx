@@ -19,7 +19,7 @@ import { chunksOf, type NarrationChunk } from './narration_text.ts';
 import { NarrationState, Narrator } from './narrator.ts';
 import { chapterDigest, StudioClips } from './studio_clips.ts';
 import { SupertonicEngine } from './supertonic_engine.ts';
-import type { TtsModelStore } from './tts_model_store.ts';
+import { ModelDigestError, type TtsModelStore } from './tts_model_store.ts';
 
 export const speedSteps = [0.8, 0.9, 1.0, 1.1, 1.2, 1.35, 1.5];
 
@@ -82,8 +82,16 @@ export function useReaderNarration(inputs: NarrationInputs) {
     const n = narrator.current;
     if (!latest.current.shown.current || !n) return;
     if (n.error) {
+      const unverified = n.error instanceof ModelDigestError;
       n.error = null;
-      snack(l.tr('음성을 만들지 못했어요. 다시 눌러 주세요.', 'No se pudo generar la voz. Inténtalo de nuevo.'));
+      snack(
+        unverified
+          ? l.tr(
+              '음성 모델 파일이 이 앱이 아는 것과 달라서 쓰지 않았어요. 다시 누르면 그 파일을 새로 받아요.',
+              'Un archivo del modelo de voz no coincide con el que conoce la app y no se usó. Vuelve a tocar para descargarlo de nuevo.',
+            )
+          : l.tr('음성을 만들지 못했어요. 다시 눌러 주세요.', 'No se pudo generar la voz. Inténtalo de nuevo.'),
+      );
     }
     rerender();
   };

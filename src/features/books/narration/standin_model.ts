@@ -19,6 +19,9 @@ export interface StandInOptions {
 
 export const SMALL_STANDIN: StandInOptions = { sampleRate: 16000, base: 64, compress: 2, ldim: 4, ttlDims: [1, 4, 8], dpDims: [1, 2, 4] };
 
+/** What the local server's model mirror serves: short speech, so a local listen moves through pages quickly. */
+export const MIRROR_STANDIN: StandInOptions = { ...SMALL_STANDIN, secondsPerToken: 0.012 };
+
 export const REAL_SIZED_STANDIN: StandInOptions = {
   sampleRate: 44100,
   base: 512,

@@ -2,6 +2,7 @@ import type { InferenceSession, Tensor } from 'onnxruntime-web';
 import type { ModelDisk } from './model_disk.ts';
 import { onnxRuntime, onnxThreads, type OrtModule } from './onnx_runtime.ts';
 import { textIds } from './tts_text_ids.ts';
+import { checkModelFile, ModelDigestError, pinnedModelFiles, type ModelFile } from './tts_model_store.ts';
 
 /** The model's ten voices; a voice key names one or joins several with "+". */
 export const narrationVoices = ['M1', 'M2', 'M3', 'M4', 'M5', 'F1', 'F2', 'F3', 'F4', 'F5'] as const;
@@ -60,14 +61,31 @@ export class SupertonicEngine {
   private ort: OrtModule | null = null;
   private running: Promise<unknown> | null = null;
 
+  /** `files`: the digests every file must match before it is used; the build's pins by default. */
   constructor(
     readonly dir: string,
     private readonly disk: ModelDisk,
     private readonly random: () => number = Math.random,
+    private readonly files: readonly ModelFile[] = pinnedModelFiles,
   ) {}
 
+  /**
+   * A model file's bytes, only when they are the pinned ones. A file that is
+   * not is deleted, so the store's next top-up fetches it again.
+   */
+  private async read(path: string): Promise<Uint8Array> {
+    const bytes = await this.disk.readBytes(`${this.dir}/${path}`);
+    try {
+      await checkModelFile(this.files, path, bytes);
+    } catch (e) {
+      if (e instanceof ModelDigestError) await this.disk.remove(`${this.dir}/${path}`).catch(() => {});
+      throw e;
+    }
+    return bytes;
+  }
+
   private async json(path: string): Promise<unknown> {
-    return JSON.parse(new TextDecoder().decode(await this.disk.readBytes(`${this.dir}/${path}`)));
+    return JSON.parse(new TextDecoder().decode(await this.read(path)));
   }
 
   async load(): Promise<void> {
@@ -84,7 +102,7 @@ export class SupertonicEngine {
     const made: InferenceSession[] = [];
     try {
       for (const name of NETWORKS) {
-        const bytes = await this.disk.readBytes(`${this.dir}/onnx/${name}.onnx`);
+        const bytes = await this.read(`onnx/${name}.onnx`);
         made.push(await ort.InferenceSession.create(bytes, { intraOpNumThreads: onnxThreads() }));
       }
     } catch (e) {

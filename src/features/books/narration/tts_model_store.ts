@@ -1,5 +1,6 @@
 import { createSHA256 } from 'hash-wasm';
 import { parentOf, type ModelDisk } from './model_disk.ts';
+import pinnedManifest from '../../../../assets/narration/model_files.json' with { type: 'json' };
 
 export const modelRevision = '3cadd1ee6394adea1bd021217a0e650ede09a323';
 
@@ -66,11 +67,45 @@ export function parseManifest(value: unknown): ModelFile[] {
   });
 }
 
+/**
+ * The model's files with their digests, fixed when the app is built
+ * (`assets/narration/model_files.json`): the mirror serves the bytes but never
+ * decides which bytes are right.
+ */
+export const pinnedModelFiles: readonly ModelFile[] = parseManifest(pinnedManifest);
+
+/** A model file whose bytes are not the ones the build names. */
+export class ModelDigestError extends Error {
+  constructor(readonly path: string) {
+    super(`모델 파일 확인 실패: ${path}`);
+  }
+}
+
+async function sha256Hex(bytes: Uint8Array): Promise<string> {
+  const sha = await createSHA256();
+  sha.init();
+  sha.update(bytes);
+  return sha.digest('hex');
+}
+
+/** Refuses bytes of a model file unless they are exactly the pinned file. */
+export async function checkModelFile(files: readonly ModelFile[], path: string, bytes: Uint8Array): Promise<void> {
+  const f = files.find((x) => x.path === path);
+  if (!f || bytes.length !== f.size || (await sha256Hex(bytes)) !== f.sha256) throw new ModelDigestError(path);
+}
+
+/** The file table of a set of model files, as a deployer's pin list names them. */
+export async function modelFilesOf(files: readonly (readonly [string, Uint8Array])[]): Promise<ModelFile[]> {
+  const out: ModelFile[] = [];
+  for (const [path, bytes] of files) out.push({ path, size: bytes.length, sha256: await sha256Hex(bytes) });
+  return out;
+}
+
 export interface TtsModelStoreOptions {
   fetch?: typeof fetch;
   /** A request that sends nothing for this long is given up (the part file stays). */
   idleMs?: number;
-  /** The file table when the build already holds it; else the mirror's manifest is read. */
+  /** The file table with the digests to hold the mirror to; the build's pins by default. */
   files?: readonly ModelFile[];
   log?: (message: string) => void;
 }
@@ -81,7 +116,7 @@ type Progress = (done: number, total: number) => void;
 export class TtsModelStore {
   static readonly totalBytes = 401_276_744;
 
-  files: readonly ModelFile[] | null;
+  readonly files: readonly ModelFile[];
   private _cancelled = false;
   private abort: AbortController | null = null;
   private flight: Promise<boolean> | null = null;
@@ -95,7 +130,7 @@ export class TtsModelStore {
     private readonly baseUrl: string,
     options: TtsModelStoreOptions = {},
   ) {
-    this.files = options.files ?? null;
+    this.files = options.files ?? pinnedModelFiles;
     this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
     this.idleMs = options.idleMs ?? IDLE_MS;
     this.log = options.log ?? ((m) => console.warn(m));
@@ -159,21 +194,13 @@ export class TtsModelStore {
     for (const l of this.listeners) l(done, total);
   }
 
-  private async fileTable(signal: AbortSignal): Promise<readonly ModelFile[]> {
-    if (this.files) return this.files;
-    const res = await this.fetchFn(modelUrl(this.baseUrl, MANIFEST_NAME), { signal });
-    if (res.status !== 200) throw new ModelHttpError(res.status);
-    this.files = parseManifest(await res.json());
-    return this.files;
-  }
-
   private async run(): Promise<boolean> {
     this._cancelled = false;
     const abort = new AbortController();
     this.abort = abort;
     try {
       await this.disk.makeDirs(MODEL_DIR);
-      const files = await this.fileTable(abort.signal);
+      const files = this.files;
       const total = files.reduce((s, f) => s + f.size, 0);
       let done = 0;
       for (const f of files) {
@@ -250,7 +277,7 @@ export class TtsModelStore {
     for await (const chunk of this.disk.chunks(part)) sha.update(chunk);
     if (have !== f.size || sha.digest('hex') !== f.sha256) {
       await this.disk.remove(part);
-      throw new Error(`모델 파일 확인 실패: ${f.path}`);
+      throw new ModelDigestError(f.path);
     }
     await this.disk.move(part, final);
     return true;
