@@ -235,3 +235,38 @@ test('a child phone pairs, stays on /kid, reports on the clock, asks for help, a
   await expect(k.page).toHaveURL(/\/login$/);
   await Promise.all([g.ctx.close(), k.ctx.close()]);
 });
+
+/** Signs in a seeded member through the local account chooser. */
+async function seeded(page: Page, email: string) {
+  await page.goto('/login');
+  await page.getByTestId('loginGoogle').click();
+  await page.getByRole('button', { name: email }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+test('the home keeps fresh across tab switches, and a ping card keeps its text readable', async ({ page }) => {
+  const member = 'de000004-0000-4000-a000-000000000000';
+  const neighbour = 'de000005-0000-4000-a000-000000000000';
+  await seeded(page, 'demo.member@quelvarino.app');
+  await page.getByTestId('tabMirvelo').click();
+  await expect(page.getByTestId('mvMain')).toBeVisible();
+  const cards = page.locator('[data-testid^="mvPingIn_"]');
+  await expect(cards.first()).toBeVisible();
+  const before = await cards.count();
+  // The card's text keeps most of the row; the answer button takes only its own width.
+  const text = (await cards.first().locator('p').first().boundingBox())!;
+  const button = (await cards.first().getByRole('button').boundingBox())!;
+  expect(text.width).toBeGreaterThan(150);
+  expect(button.width).toBeLessThan(150);
+  expect(Math.abs(text.y + text.height / 2 - (button.y + button.height / 2))).toBeLessThan(20);
+
+  // Away and back once, then away again while the neighbour asks: the return shows it.
+  for (const round of [1, 2]) {
+    await page.getByTestId('tabMarket').click();
+    await expect(page.getByTestId('marketPage')).toBeVisible();
+    if (round === 2) await rest('mirvelo_pings', { method: 'POST', body: { from_id: neighbour, to_id: member } });
+    await page.getByTestId('tabMirvelo').click();
+    await expect(page.getByTestId('mvMain')).toBeVisible();
+  }
+  await expect(cards).toHaveCount(before + 1);
+});

@@ -23,7 +23,7 @@ import { snack } from '../../core/dialogs.tsx';
 import { popOr } from '../../core/nav_helpers.ts';
 import { share as shareSheet } from '../../core/platform/share/share.ts';
 import { urlLauncher } from '../../core/platform/url_launcher/url_launcher.ts';
-import { useMaybeRouter, usePageCanPop } from '../../core/router/router_view.tsx';
+import { useLayerShown, useMaybeRouter, usePageCanPop } from '../../core/router/router_view.tsx';
 import { AppLocale, useL10n, type L10n } from '../../l10n/index.ts';
 import { authSettings } from '../auth/auth_settings.ts';
 import { mirveloCall911 } from './mirvelo_dial.ts';
@@ -95,8 +95,8 @@ export function MirveloPage({ code, service, location }: MirveloPageProps) {
   const busyRef = useRef(false);
   const statusRef = useRef(status);
   const failedRef = useRef(false);
-  const root = useRef<HTMLDivElement>(null);
-  const shown = useRef(true);
+  const visible = useLayerShown();
+  const shown = useRef(visible);
 
   async function load() {
     try {
@@ -168,13 +168,6 @@ export function MirveloPage({ code, service, location }: MirveloPageProps) {
     document.addEventListener('visibilitychange', onVisible);
     sendLang();
     const unLang = AppLocale.notifier.subscribe(sendLang);
-    // The tab came back into view (the shell hides tabs it does not show).
-    const unRouter = router?.subscribe(() => {
-      const now = !root.current?.closest('[data-hidden="true"]');
-      const was = shown.current;
-      shown.current = now;
-      if (now && !was) setTimeout(refreshIfShown, 0);
-    });
     void load().then(() => {
       if (code && open.current && statusRef.current?.open) void enterCode(code);
     });
@@ -183,10 +176,19 @@ export function MirveloPage({ code, service, location }: MirveloPageProps) {
       clearInterval(timer);
       document.removeEventListener('visibilitychange', onVisible);
       unLang();
-      unRouter?.();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once per page; a new code builds a new page
   }, []);
+
+  // The tab came back into view (the shell hides tabs it does not show): reload once it is drawn.
+  useEffect(() => {
+    const was = shown.current;
+    shown.current = visible;
+    if (!visible || was) return;
+    const t = setTimeout(refreshIfShown, 0);
+    return () => clearTimeout(t);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- refreshIfShown reads refs only
+  }, [visible]);
 
   const pushThenLoad = async (address: string) => {
     if (!router) return;
@@ -366,7 +368,7 @@ export function MirveloPage({ code, service, location }: MirveloPageProps) {
   }
 
   return (
-    <Box ref={root} sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }} data-testid="mvHome">
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }} data-testid="mvHome">
       <AppBar position="sticky" color="inherit" elevation={0}>
         <Toolbar>
           {canPop && (
