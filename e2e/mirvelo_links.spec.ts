@@ -44,7 +44,7 @@ async function signUp(page: Page): Promise<{ nick: string; id: string }> {
 }
 
 async function phone(browser: Browser, locale: string): Promise<{ ctx: BrowserContext; page: Page }> {
-  const ctx = await browser.newContext({ locale, geolocation: HOME, permissions: ['geolocation', 'notifications'] });
+  const ctx = await browser.newContext({ locale, geolocation: HOME, permissions: ['geolocation', 'notifications', 'clipboard-read', 'clipboard-write'] });
   // The dialer and share sheet a phone would open, recorded instead.
   await ctx.addInitScript(() => {
     const w = window as unknown as { __opened: string[] };
@@ -86,6 +86,10 @@ test('two members link by code and one sends the other a pin that a stranger can
   const code = (await a.page.getByTestId('mvMyCodeText').textContent())!;
   expect(code).toMatch(/^[A-Z2-9]{6}$/);
   if (shots) await a.page.screenshot({ path: `${shots}/mirvelo_home_code_ko.png`, fullPage: true });
+  // No share sheet in this browser: the invitation goes to the clipboard.
+  await a.page.getByTestId('mvShareCode').click();
+  await expect(a.page.getByText('코드를 복사했어요. 원하는 앱에 붙여넣으세요.')).toBeVisible();
+  expect(await a.page.evaluate(() => navigator.clipboard.readText())).toContain('/mirvelo/join?c=' + code);
 
   // The link opens the home with the code dialog; typed codes are trimmed, upper-cased and cut at six.
   await b.page.goto('/mirvelo/join?c=' + code.toLowerCase());
@@ -159,6 +163,9 @@ test('a child phone pairs, stays on /kid, reports on the clock, asks for help, a
   const code = (await g.page.getByTestId('mvKidCode').textContent())!;
   expect(code).toMatch(/^[A-Z2-9]{6}$/);
   if (shots) await g.page.screenshot({ path: `${shots}/mirvelo_kid_code_ko.png`, fullPage: true });
+  await g.page.getByTestId('mvKidShare').click();
+  await expect(g.page.getByText('코드를 복사했어요. 원하는 앱에 붙여넣으세요.')).toBeVisible();
+  expect(await g.page.evaluate(() => navigator.clipboard.readText())).toContain(code);
   await g.page.getByTestId('mvKidDone').click();
   const tile = g.page.locator('[data-testid^="mvKid_"]');
   await expect(tile).toContainText('아직 아이 휴대폰이 연결되지 않았어요');

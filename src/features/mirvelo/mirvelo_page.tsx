@@ -21,7 +21,7 @@ import { backend } from '../../core/backend.ts';
 import { BrandLoader } from '../../core/brand/brand_loader.tsx';
 import { snack } from '../../core/dialogs.tsx';
 import { popOr } from '../../core/nav_helpers.ts';
-import { share as shareSheet } from '../../core/platform/share/share.ts';
+import { codeCopied, shareOrCopy } from '../../core/share_or_copy.ts';
 import { urlLauncher } from '../../core/platform/url_launcher/url_launcher.ts';
 import { useLayerShown, useMaybeRouter, usePageCanPop } from '../../core/router/router_view.tsx';
 import { AppLocale, useL10n, type L10n } from '../../l10n/index.ts';
@@ -215,18 +215,18 @@ export function MirveloPage({ code, service, location }: MirveloPageProps) {
   const shareCode = () => {
     if (!myCode) return;
     const link = `${webAppBase()}/mirvelo/join?c=${myCode.code}`;
-    void shareSheet()
-      .shareText(
-        tr(
-          '[Quelvarino · Mirvelo] 서로 도착을 알려 줘요. 앱에서 이 코드를 넣어 주세요: ',
-          '[Quelvarino · Mirvelo] Avisémonos al llegar. Escribe este código en la app: ',
-        ) +
-          myCode.code +
-          '\n' +
-          link,
-        tr('Mirvelo · 도착 알림', 'Mirvelo · Mirvelo cuando llegues'),
-      )
-      .catch(() => {});
+    void shareOrCopy(
+      l,
+      tr(
+        '[Quelvarino · Mirvelo] 서로 도착을 알려 줘요. 앱에서 이 코드를 넣어 주세요: ',
+        '[Quelvarino · Mirvelo] Avisémonos al llegar. Escribe este código en la app: ',
+      ) +
+        myCode.code +
+        '\n' +
+        link,
+      tr('Mirvelo · 도착 알림', 'Mirvelo · Mirvelo cuando llegues'),
+      { copied: codeCopied, shown: () => open.current },
+    );
   };
 
   const ping = (c: MirveloContact) =>
