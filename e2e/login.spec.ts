@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { mailedCode } from './support/sign_in.ts';
 
 async function openLogin(page: Page) {
   await page.goto('/login');
@@ -54,5 +55,34 @@ test('a provider return that carries an error shows the provider failure text', 
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByTestId('loginError')).toHaveText(
     'Apple 로그인에 실패했어요. 잠시 뒤 다시 하거나 이메일 코드로 로그인해 주세요.',
+  );
+});
+
+async function authAdmin(path: string, method: string, body: unknown): Promise<{ id: string }> {
+  const key = process.env.E2E_SERVICE_KEY!;
+  const res = await fetch(`${process.env.E2E_BASE_URL}/auth/v1/admin/${path}`, {
+    method,
+    headers: { apikey: key, authorization: `Bearer ${key}`, 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(res.status, path).toBe(200);
+  return (await res.json()) as { id: string };
+}
+
+test('a member suspended after the code was mailed is told of the suspension, not of a wrong code', async ({
+  page,
+}) => {
+  const email = `banned.${Date.now()}@example.test`;
+  const { id } = await authAdmin('users', 'POST', { email, email_confirm: true });
+  await openLogin(page);
+  await page.getByTestId('loginEmail').fill(email);
+  await page.getByTestId('loginSubmit').click();
+  await expect(page.getByTestId('verifyCode')).toBeVisible();
+  const code = await mailedCode(page, email);
+  await authAdmin(`users/${id}`, 'PUT', { ban_duration: '24h' });
+  await page.getByTestId('verifyCode').fill(code);
+  await page.getByTestId('verifySubmit').click();
+  await expect(page.getByTestId('verifyError')).toHaveText(
+    '이용이 정지된 계정이에요. support@quelvarino.app 로 문의해 주세요.',
   );
 });

@@ -106,6 +106,12 @@ test('a search narrows the feed and becomes a keyword alert', async ({ page }) =
 
   await page.goto('/me/alerts');
   await expect(page.getByTestId('kwRow-유모차')).toBeVisible();
+  // The field keeps the row; the add button beside it takes its own width.
+  const field = (await page.getByTestId('kwInput').boundingBox())!;
+  const add = (await page.getByTestId('kwAdd').boundingBox())!;
+  expect(field.width).toBeGreaterThan(200);
+  expect(add.width).toBeLessThan(120);
+  expect(add.x).toBeGreaterThan(field.x + field.width);
   await page.getByTestId('kwInput').fill('소파');
   await page.getByTestId('kwAdd').click();
   await expect(page.getByTestId('kwRow-소파')).toContainText('Guadalajara');

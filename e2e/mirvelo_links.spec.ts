@@ -44,7 +44,7 @@ async function signUp(page: Page): Promise<{ nick: string; id: string }> {
 }
 
 async function phone(browser: Browser, locale: string): Promise<{ ctx: BrowserContext; page: Page }> {
-  const ctx = await browser.newContext({ locale, geolocation: HOME, permissions: ['geolocation', 'notifications'] });
+  const ctx = await browser.newContext({ locale, geolocation: HOME, permissions: ['geolocation', 'notifications', 'clipboard-read', 'clipboard-write'] });
   // The dialer and share sheet a phone would open, recorded instead.
   await ctx.addInitScript(() => {
     const w = window as unknown as { __opened: string[] };
@@ -86,6 +86,10 @@ test('two members link by code and one sends the other a pin that a stranger can
   const code = (await a.page.getByTestId('mvMyCodeText').textContent())!;
   expect(code).toMatch(/^[A-Z2-9]{6}$/);
   if (shots) await a.page.screenshot({ path: `${shots}/mirvelo_home_code_ko.png`, fullPage: true });
+  // No share sheet in this browser: the invitation goes to the clipboard.
+  await a.page.getByTestId('mvShareCode').click();
+  await expect(a.page.getByText('코드를 복사했어요. 원하는 앱에 붙여넣으세요.')).toBeVisible();
+  expect(await a.page.evaluate(() => navigator.clipboard.readText())).toContain('/mirvelo/join?c=' + code);
 
   // The link opens the home with the code dialog; typed codes are trimmed, upper-cased and cut at six.
   await b.page.goto('/mirvelo/join?c=' + code.toLowerCase());
@@ -159,6 +163,9 @@ test('a child phone pairs, stays on /kid, reports on the clock, asks for help, a
   const code = (await g.page.getByTestId('mvKidCode').textContent())!;
   expect(code).toMatch(/^[A-Z2-9]{6}$/);
   if (shots) await g.page.screenshot({ path: `${shots}/mirvelo_kid_code_ko.png`, fullPage: true });
+  await g.page.getByTestId('mvKidShare').click();
+  await expect(g.page.getByText('코드를 복사했어요. 원하는 앱에 붙여넣으세요.')).toBeVisible();
+  expect(await g.page.evaluate(() => navigator.clipboard.readText())).toContain(code);
   await g.page.getByTestId('mvKidDone').click();
   const tile = g.page.locator('[data-testid^="mvKid_"]');
   await expect(tile).toContainText('아직 아이 휴대폰이 연결되지 않았어요');
@@ -234,4 +241,39 @@ test('a child phone pairs, stays on /kid, reports on the clock, asks for help, a
   await k.page.getByTestId('kidToLogin').click();
   await expect(k.page).toHaveURL(/\/login$/);
   await Promise.all([g.ctx.close(), k.ctx.close()]);
+});
+
+/** Signs in a seeded member through the local account chooser. */
+async function seeded(page: Page, email: string) {
+  await page.goto('/login');
+  await page.getByTestId('loginGoogle').click();
+  await page.getByRole('button', { name: email }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+test('the home keeps fresh across tab switches, and a ping card keeps its text readable', async ({ page }) => {
+  const member = 'de000004-0000-4000-a000-000000000000';
+  const neighbour = 'de000005-0000-4000-a000-000000000000';
+  await seeded(page, 'demo.member@quelvarino.app');
+  await page.getByTestId('tabMirvelo').click();
+  await expect(page.getByTestId('mvMain')).toBeVisible();
+  const cards = page.locator('[data-testid^="mvPingIn_"]');
+  await expect(cards.first()).toBeVisible();
+  const before = await cards.count();
+  // The card's text keeps most of the row; the answer button takes only its own width.
+  const text = (await cards.first().locator('p').first().boundingBox())!;
+  const button = (await cards.first().getByRole('button').boundingBox())!;
+  expect(text.width).toBeGreaterThan(150);
+  expect(button.width).toBeLessThan(150);
+  expect(Math.abs(text.y + text.height / 2 - (button.y + button.height / 2))).toBeLessThan(20);
+
+  // Away and back once, then away again while the neighbour asks: the return shows it.
+  for (const round of [1, 2]) {
+    await page.getByTestId('tabMarket').click();
+    await expect(page.getByTestId('marketPage')).toBeVisible();
+    if (round === 2) await rest('mirvelo_pings', { method: 'POST', body: { from_id: neighbour, to_id: member } });
+    await page.getByTestId('tabMirvelo').click();
+    await expect(page.getByTestId('mvMain')).toBeVisible();
+  }
+  await expect(cards).toHaveCount(before + 1);
 });

@@ -211,3 +211,31 @@ test('a closed share link reads as closed, without a back button', async ({ page
   await expect(page.getByTestId('mvTripMissing')).toHaveText('링크가 닫혔거나 이동이 끝났어요.');
   await expect(page.getByRole('button', { name: '뒤로' })).toHaveCount(0);
 });
+
+test('a destination where the traveller stands is refused before the trip starts', async ({ browser }) => {
+  const a = await phone(browser, 'ko-KR');
+  const b = await phone(browser, 'es-MX');
+  const nickA = await signUp(a.page);
+  await linkPair(nickA, await signUp(b.page));
+  await a.page.goto('/mirvelo/start');
+  await expect(a.page.getByTestId('mvGo')).toBeEnabled();
+  // "Here" without moving the map: the flag stands on the traveller's own position.
+  await a.page.getByTestId('mvDestPick').click();
+  await expect(a.page.getByTestId('mvDestMe')).toBeEnabled();
+  await a.page.getByTestId('mvDestDone').click();
+  await expect(a.page.getByTestId('mvDestPicked')).toBeVisible();
+  await a.page.getByTestId('mvGo').click();
+  await expect(a.page.getByTestId('mvDestTooClose')).toHaveText(
+    '지금 있는 곳에서 150m 안이라 바로 「도착했어요」로 알려져요. 도착할 곳을 다시 골라 주세요.',
+  );
+  await expect(a.page).toHaveURL(/\/mirvelo\/start$/);
+  if (shots) await a.page.screenshot({ path: `${shots}/mirvelo_dest_too_close_ko.png`, fullPage: true });
+  const trips = (await rest(`mirvelo_trips?owner_id=eq.${await idOf(nickA)}&select=id`)) as unknown[];
+  expect(trips).toEqual([]);
+  // Without the destination the trip starts as before.
+  await a.page.getByTestId('mvDestClear').click();
+  await expect(a.page.getByTestId('mvDestTooClose')).toHaveCount(0);
+  await a.page.getByTestId('mvGo').click();
+  await expect(a.page).toHaveURL(/\/mirvelo\/t\/[0-9a-f-]{36}$/);
+  await Promise.all([a.ctx.close(), b.ctx.close()]);
+});

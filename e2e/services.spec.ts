@@ -146,3 +146,15 @@ test('an active driver switches on "available now" for four hours', async ({ pag
   await available.click();
   await expect(available).not.toBeChecked();
 });
+
+test('an approved driver opens the provider page and sees the status card', async ({ page }) => {
+  await page.goto('/login');
+  await page.getByTestId('loginGoogle').click();
+  await page.getByRole('button', { name: 'demo.driver1@quelvarino.app' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.goto('/services/provider');
+  await expect(page.getByTestId('svcStatusCard')).toBeVisible();
+  await expect(page.getByTestId('svcPvChip-active')).toBeVisible();
+  await expect(page.getByTestId('svcProviderLoadError')).toHaveCount(0);
+  await expect(page.getByTestId('svcApply')).toHaveText('저장');
+});

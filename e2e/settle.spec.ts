@@ -18,7 +18,7 @@ async function signUp(page: Page, city: string): Promise<string> {
   return nickname;
 }
 
-async function member(browser: Browser, opts: { timezoneId?: string } = {}) {
+async function member(browser: Browser, opts: { timezoneId?: string; permissions?: string[] } = {}) {
   const context = await browser.newContext({ locale: 'ko-KR', viewport: { width: 390, height: 844 }, ...opts });
   const page = await context.newPage();
   const nickname = await signUp(page, 'Monterrey');
@@ -105,7 +105,8 @@ for (const [zone, label] of [
 test('B joins A’s family with the code, ticks A’s list, and after A removes B sees B’s own plan', async ({
   browser,
 }) => {
-  const a = await member(browser);
+  // A desktop-like browser without a share sheet: the code goes to the clipboard.
+  const a = await member(browser, { permissions: ['clipboard-read', 'clipboard-write'] });
   await a.page.goto('/settle');
   await savePlan(a.page, dayFromNow(15).text);
   await a.page.getByTestId('stFamilyCard').click();
@@ -113,6 +114,9 @@ test('B joins A’s family with the code, ticks A’s list, and after A removes 
   const code = (await a.page.getByTestId('stCode').textContent())!.trim();
   expect(code).toMatch(/^[A-Z0-9]{8}$/);
   if (shots) await a.page.screenshot({ path: `${shots}/settle_family_code_ko.png` });
+  await a.page.getByTestId('stShareCode').click();
+  await expect(a.page.getByText('코드를 복사했어요. 원하는 앱에 붙여넣으세요.')).toBeVisible();
+  expect(await a.page.evaluate(() => navigator.clipboard.readText())).toContain(code);
   await a.page.keyboard.press('Escape');
 
   const b = await member(browser);

@@ -103,7 +103,10 @@ export function buildTheme(): Theme {
         styleOverrides: {
           contained: {
             minHeight: 50,
+            // Full width in a column; in a row the button takes its own width and leaves
+            // the rest to what stands beside it (flex-basis wins over width only there).
             width: '100%',
+            '&:not(.MuiButton-fullWidth)': { flexBasis: 'content' },
             borderRadius: 14,
             fontSize: 16,
             fontWeight: 600,

@@ -53,7 +53,10 @@ export class UnreadCounter extends Notifier {
       .channel(`unread-${uid}`)
       .on('postgres_changes', { event: '*', schema: 'public', table: 'chat_rooms' }, recount)
       .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'gathering_messages' }, recount)
-      .subscribe();
+      // Changes made while the socket was away are never replayed: count again on every (re)join.
+      .subscribe((status) => {
+        if (status === 'SUBSCRIBED') recount();
+      });
     await this.refresh();
   }
 

@@ -10,7 +10,11 @@ export class FakeBackend {
   signOuts = 0;
   updates: { table: string; values: unknown; id: unknown }[] = [];
   /** Realtime channels opened and not removed, by name, with their bindings. */
-  channels: { name: string; bindings: { filter: Record<string, unknown>; cb: () => void }[] }[] = [];
+  channels: {
+    name: string;
+    bindings: { filter: Record<string, unknown>; cb: () => void }[];
+    status: (s: string) => void;
+  }[] = [];
   private listeners: ((event: string, session: Session | null) => void)[] = [];
 
   answer(name: string, handler: Handler | unknown): this {
@@ -56,13 +60,19 @@ export class FakeBackend {
       },
       rpc,
       channel(name: string) {
-        const ch = { name, bindings: [] as { filter: Record<string, unknown>; cb: () => void }[] };
+        const ch = {
+          name,
+          bindings: [] as { filter: Record<string, unknown>; cb: () => void }[],
+          /** The subscribe callback: a test calls it with "SUBSCRIBED" for every (re)join. */
+          status: (_s: string) => {},
+        };
         const api = {
           on(_type: string, filter: Record<string, unknown>, cb: () => void) {
             ch.bindings.push({ filter, cb });
             return api;
           },
-          subscribe() {
+          subscribe(cb?: (status: string) => void) {
+            if (cb) ch.status = cb;
             self.channels.push(ch);
             return Object.assign(api, { ch });
           },

@@ -1,8 +1,10 @@
 // The scheduler's delivery round: queued notifications reach the member's
-// devices on their own; a member without devices ends in the dead letters.
+// devices on their own; a member without devices is closed at once, never a
+// dead letter, so the operators' failed list keeps only real failures.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/test/harness.ts';
 import { record } from '../../server/realtime/realtime_test_kit.ts';
+import { makeAdmin } from './kit_admin.ts';
 
 let server: TestServer;
 
@@ -51,19 +53,46 @@ describe('scheduled push delivery', { timeout: 60_000 }, () => {
     await until(async () => (await status(id)).status === 'sent');
   });
 
-  it('retries a notification with no device and keeps it as a dead letter with its error', async () => {
+  // Each row: whether the member has a device, and how the round leaves the notification.
+  it.each([
+    ['with a device', true, { status: 'sent', attempts: '1', last_error: null }],
+    ['without a device', false, { status: 'no_device', attempts: '1', last_error: null }],
+  ])('a member %s: the round closes the notification and keeps it out of the failed list', async (_n, device, want) => {
     const m = await server.memberDirect();
+    if (device) await m.client.rpc('register_push_token', { p_token: `job-row-${m.id}`, p_platform: 'web' });
+    const [{ id }] = await server.sql<{ id: string }>(
+      `select public.enqueue_notification($1, 'mirvelo_ping', 't', 'b') as id`,
+      [m.id],
+    );
+    await until(async () => !['pending', 'sending'].includes((await status(id)).status));
+    expect(await status(id)).toEqual(want);
+    const op = await server.memberDirect();
+    await makeAdmin(server, op.id);
+    const { data, error } = await op.client.rpc('admin_dead_notifications', { p_limit: 50 });
+    expect(error).toBeNull();
+    expect((data as { id: number }[]).map((r) => String(r.id))).not.toContain(id);
+  });
+
+  it('a delivery that fails is still retried into the dead letters with its error', async () => {
+    const m = await server.memberDirect();
+    await m.client.rpc('register_push_token', { p_token: `job-broken-${m.id}`, p_platform: 'web' });
+    // The device store refuses the row: a real delivery failure.
+    await server.sql(
+      `create or replace function public.fail_push_for_test() returns trigger language plpgsql as $$
+       begin raise exception 'device token expired'; end $$`,
+    );
+    await server.sql(
+      `create trigger fail_push_for_test before insert on public.push_messages
+       for each row when (new.token like 'job-broken-%') execute function public.fail_push_for_test()`,
+    );
     const [{ id }] = await server.sql<{ id: string }>(
       `select public.enqueue_notification($1, 'mirvelo', 't', 'b') as id`,
       [m.id],
     );
-    await until(async () => Number((await status(id)).attempts) >= 1 && (await status(id)).status === 'pending');
-    expect((await status(id)).last_error).toBe('no_registered_device');
-    // Skip the growing waits: make the row due again until it runs out of tries.
     await until(async () => {
       await server.sql(`update public.notifications set due_at = now() where id = $1 and status = 'pending'`, [id]);
       return (await status(id)).status === 'dead';
     }, 30_000);
-    expect(await status(id)).toMatchObject({ status: 'dead', attempts: '5', last_error: 'no_registered_device' });
+    expect(await status(id)).toMatchObject({ status: 'dead', attempts: '5', last_error: 'device token expired' });
   });
 });

@@ -35,6 +35,7 @@ const SERVER_ONLY = [
   'claim_due_notifications',
   'mark_notification_sent',
   'mark_notification_failed',
+  'mark_notification_no_device',
   'deliver_notification_locally',
   'deliver_due_notifications',
   'purge_push_messages',

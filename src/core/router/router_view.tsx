@@ -35,10 +35,21 @@ export function usePageCanPop(): boolean {
   return useContext(PageContext)?.canPop ?? false;
 }
 
+const ShownContext = createContext(true);
+
+/**
+ * Whether this part of the tree is on screen: false under a hidden tab or a covered page.
+ * Read while rendering, so it always matches the navigation being drawn.
+ */
+export function useLayerShown(): boolean {
+  return useContext(ShownContext);
+}
+
 const layer: CSSProperties = { position: 'absolute', inset: 0, overflow: 'auto' };
 
 /** Pages beneath the top stay mounted (scroll and state kept) but hidden and inert. */
 function Layer({ hidden, children, testId }: { hidden: boolean; children: ReactNode; testId?: string }) {
+  const parentShown = useContext(ShownContext);
   return (
     <div
       style={hidden ? { ...layer, visibility: 'hidden', pointerEvents: 'none' } : layer}
@@ -47,7 +58,7 @@ function Layer({ hidden, children, testId }: { hidden: boolean; children: ReactN
       data-testid={testId}
       data-hidden={hidden ? 'true' : 'false'}
     >
-      {children}
+      <ShownContext.Provider value={parentShown && !hidden}>{children}</ShownContext.Provider>
     </div>
   );
 }

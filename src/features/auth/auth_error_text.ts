@@ -19,6 +19,11 @@ export function isAuthError(e: unknown): e is AuthErrorLike {
   return false;
 }
 
+/** A suspended account: the backend refuses it at every sign-in step. */
+export function isBanned(e: AuthErrorLike): boolean {
+  return e.code === 'user_banned' || (e.message ?? '').toLowerCase().includes('banned');
+}
+
 /** One sentence for an auth error, in the language of `l` (Korean, else Spanish). */
 export function authErrorText(l: AppLocalizations | { isKo: boolean }, e: AuthErrorLike): string {
   const ko = l.isKo;
@@ -51,7 +56,7 @@ export function authErrorText(l: AppLocalizations | { isKo: boolean }, e: AuthEr
   if (code === 'email_address_invalid') {
     return ko ? '올바른 이메일 주소를 입력해 주세요.' : 'Escribe un correo válido.';
   }
-  if (code === 'user_banned' || message.includes('banned')) {
+  if (isBanned(e)) {
     const support = authSettings().supportEmail;
     return ko
       ? `이용이 정지된 계정이에요. ${support} 로 문의해 주세요.`

@@ -16,8 +16,7 @@ import { backend } from '../../core/backend.ts';
 import { BrandLoader } from '../../core/brand/brand_loader.tsx';
 import { confirm, snack } from '../../core/dialogs.tsx';
 import { popOr } from '../../core/nav_helpers.ts';
-import { clipboard } from '../../core/platform/clipboard/clipboard.ts';
-import { share } from '../../core/platform/share/share.ts';
+import { shareOrCopy } from '../../core/share_or_copy.ts';
 import { useMaybeRouter } from '../../core/router/router_view.tsx';
 import { icon } from '../../core/svg_icon.tsx';
 import { useShown } from '../../core/use_shown.ts';
@@ -166,18 +165,7 @@ export function MovingSalePage({ id, inviteCode, service }: MovingSalePageProps)
     if (yes && shown.current) await run(() => api().endMovingSale(sale.id));
   }
 
-  async function shareText(text: string, subject: string) {
-    try {
-      await share().shareText(text, subject);
-    } catch {
-      try {
-        await clipboard().writeText(text);
-        snack(l.tr('링크를 복사했어요. 원하는 앱에 붙여넣으세요.', 'Enlace copiado. Pégalo en la app que quieras.'));
-      } catch {
-        snack(generic);
-      }
-    }
-  }
+  const shareText = (text: string, subject: string) => shareOrCopy(l, text, subject, { shown: () => shown.current });
 
   const link = (channel: string) => Attribution.link(MarketService.saleShareUrl(id), inviteCode, channel);
 

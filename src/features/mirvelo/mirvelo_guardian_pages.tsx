@@ -24,7 +24,7 @@ import { backend } from '../../core/backend.ts';
 import { BrandLoader } from '../../core/brand/brand_loader.tsx';
 import { showDialog, showSheet, snack } from '../../core/dialogs.tsx';
 import { popOr } from '../../core/nav_helpers.ts';
-import { share as shareSheet } from '../../core/platform/share/share.ts';
+import { codeCopied, shareOrCopy } from '../../core/share_or_copy.ts';
 import { useMaybeRouter } from '../../core/router/router_view.tsx';
 import { useL10n, type L10n } from '../../l10n/index.ts';
 import { openInMaps } from '../market/meet_map.ts';
@@ -78,10 +78,16 @@ function CodeBlock({ l, code, device, name }: { l: Tr; code: string; device: boo
       <Button
         variant="outlined"
         startIcon={<ShareIcon />}
+        data-testid="mvKidShare"
         onClick={() =>
-          void shareSheet()
-            .shareText(instruction + '\n\n' + code, l.tr('Mirvelo · 도착 알림', 'Mirvelo · Mirvelo cuando llegues'))
-            .catch(() => {})
+          void shareOrCopy(
+            l,
+            instruction + '\n\n' + code,
+            l.tr('Mirvelo · 도착 알림', 'Mirvelo · Mirvelo cuando llegues'),
+            {
+              copied: codeCopied,
+            },
+          )
         }
       >
         {l.tr('코드 보내기', 'Enviar código')}

@@ -18,8 +18,8 @@ import { backend } from '../../core/backend.ts';
 import { BrandLoader } from '../../core/brand/brand_loader.tsx';
 import { snack } from '../../core/dialogs.tsx';
 import { popOr } from '../../core/nav_helpers.ts';
-import { share as shareSheet } from '../../core/platform/share/share.ts';
-import { useMaybeRouter, usePageCanPop } from '../../core/router/router_view.tsx';
+import { codeCopied, shareOrCopy } from '../../core/share_or_copy.ts';
+import { useLayerShown, useMaybeRouter, usePageCanPop } from '../../core/router/router_view.tsx';
 import { AppLocale, useL10n, type L10n } from '../../l10n/index.ts';
 import { MirveloConsentView, mirveloIntro } from './mirvelo_consent_view.tsx';
 import { mirveloCall911 } from './mirvelo_dial.ts';
@@ -84,8 +84,8 @@ export function MirveloPage({ code, service, location }: MirveloPageProps) {
   const busyRef = useRef(false);
   const statusRef = useRef(status);
   const failedRef = useRef(false);
-  const root = useRef<HTMLDivElement>(null);
-  const shown = useRef(true);
+  const visible = useLayerShown();
+  const shown = useRef(visible);
 
   async function load() {
     try {
@@ -157,13 +157,6 @@ export function MirveloPage({ code, service, location }: MirveloPageProps) {
     document.addEventListener('visibilitychange', onVisible);
     sendLang();
     const unLang = AppLocale.notifier.subscribe(sendLang);
-    // The tab came back into view (the shell hides tabs it does not show).
-    const unRouter = router?.subscribe(() => {
-      const now = !root.current?.closest('[data-hidden="true"]');
-      const was = shown.current;
-      shown.current = now;
-      if (now && !was) setTimeout(refreshIfShown, 0);
-    });
     void load().then(() => {
       if (code && open.current && statusRef.current?.open) void enterCode(code);
     });
@@ -172,10 +165,19 @@ export function MirveloPage({ code, service, location }: MirveloPageProps) {
       clearInterval(timer);
       document.removeEventListener('visibilitychange', onVisible);
       unLang();
-      unRouter?.();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once per page; a new code builds a new page
   }, []);
+
+  // The tab came back into view (the shell hides tabs it does not show): reload once it is drawn.
+  useEffect(() => {
+    const was = shown.current;
+    shown.current = visible;
+    if (!visible || was) return;
+    const t = setTimeout(refreshIfShown, 0);
+    return () => clearTimeout(t);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- refreshIfShown reads refs only
+  }, [visible]);
 
   const pushThenLoad = async (address: string) => {
     if (!router) return;
@@ -202,18 +204,18 @@ export function MirveloPage({ code, service, location }: MirveloPageProps) {
   const shareCode = () => {
     if (!myCode) return;
     const link = `${webAppBase()}/mirvelo/join?c=${myCode.code}`;
-    void shareSheet()
-      .shareText(
-        tr(
-          '[Quelvarino · Mirvelo] 서로 도착을 알려 줘요. 앱에서 이 코드를 넣어 주세요: ',
-          '[Quelvarino · Mirvelo] Avisémonos al llegar. Escribe este código en la app: ',
-        ) +
-          myCode.code +
-          '\n' +
-          link,
-        tr('Mirvelo · 도착 알림', 'Mirvelo · Mirvelo cuando llegues'),
-      )
-      .catch(() => {});
+    void shareOrCopy(
+      l,
+      tr(
+        '[Quelvarino · Mirvelo] 서로 도착을 알려 줘요. 앱에서 이 코드를 넣어 주세요: ',
+        '[Quelvarino · Mirvelo] Avisémonos al llegar. Escribe este código en la app: ',
+      ) +
+        myCode.code +
+        '\n' +
+        link,
+      tr('Mirvelo · 도착 알림', 'Mirvelo · Mirvelo cuando llegues'),
+      { copied: codeCopied, shown: () => open.current },
+    );
   };
 
   const ping = (c: MirveloContact) =>
@@ -362,7 +364,7 @@ export function MirveloPage({ code, service, location }: MirveloPageProps) {
   }
 
   return (
-    <Box ref={root} sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }} data-testid="mvHome">
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }} data-testid="mvHome">
       <AppBar position="sticky" color="inherit" elevation={0}>
         <Toolbar>
           {canPop && (

@@ -8,7 +8,7 @@ import { FakePreferences } from '../../core/platform/preferences/preferences.fak
 import { fakeClient, renderRoutes } from '../test_kit.tsx';
 import { DeviceLocationSource } from './mirvelo_location.ts';
 import { MirveloService } from './mirvelo_service.ts';
-import { MirveloStartPage, type MirveloStartPageProps } from './mirvelo_start_page.tsx';
+import { MirveloStartPage, destTooClose, type MirveloStartPageProps } from './mirvelo_start_page.tsx';
 
 type Answer = { data: unknown; error: unknown };
 
@@ -124,5 +124,20 @@ describe('MirveloStartPage', () => {
     await waitFor(() => expect(sw.checked).toBe(true));
     fireEvent.click(sw);
     await waitFor(async () => expect(await prefs.getBool('mirvelo_screen_off')).toBe(false));
+  });
+});
+
+describe('destTooClose', () => {
+  const here = { lat: 25.6866, lng: -100.3161, speed: 0 };
+  // 0.001 degree of latitude is about 111 m.
+  it.each([
+    ['the same point', here, { lat: 25.6866, lng: -100.3161 }, true],
+    ['about 111 m away', here, { lat: 25.6876, lng: -100.3161 }, true],
+    ['about 167 m away', here, { lat: 25.6881, lng: -100.3161 }, false],
+    ['1.8 km away', here, { lat: 25.6714, lng: -100.3095 }, false],
+    ['no start position', null, { lat: 25.6866, lng: -100.3161 }, false],
+    ['no destination', here, null, false],
+  ])('%s: %s', (_name, start, dest, want) => {
+    expect(destTooClose(start, dest)).toBe(want);
   });
 });

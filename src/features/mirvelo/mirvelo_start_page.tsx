@@ -26,10 +26,18 @@ import { MirveloConsentView, type ConsentBoxes } from './mirvelo_consent_view.ts
 import { MirveloDestPickerPage, type LatLng } from './mirvelo_dest_picker.tsx';
 import { mirveloErrorText, mirveloGeneric } from './mirvelo_error_text.tsx';
 import { BackIcon, FlagIcon, NavigationIcon } from './mirvelo_icons.tsx';
-import { DeviceLocationSource, MirveloScreenOffPref } from './mirvelo_location.ts';
+import { DeviceLocationSource, MirveloScreenOffPref, distanceM, type MirveloFix } from './mirvelo_location.ts';
 import { mirveloErrorCode, type MirveloContact } from './mirvelo_records.ts';
 import { MirveloService } from './mirvelo_service.ts';
 import { hm, locationNote } from './mirvelo_texts.ts';
+
+/** Within this distance of the destination the backend marks the trip arrived. */
+export const ARRIVAL_RADIUS_M = 150;
+
+/** A destination the member already stands at would report a safe arrival at once. */
+export function destTooClose(start: MirveloFix | null, dest: LatLng | null): boolean {
+  return start != null && dest != null && distanceM(start, dest) <= ARRIVAL_RADIUS_M;
+}
 
 export const etaChoices = [15, 30, 45, 60, 90, 120, 180] as const;
 const kinds = ['home', 'meetup', 'other'] as const;
@@ -88,7 +96,12 @@ export function MirveloStartPage(props: MirveloStartPageProps) {
   const [chosen, setChosen] = useState<string[]>([]);
   const [kind, setKind] = useState(() => startKind(props.kind));
   const [minutes, setMinutes] = useState(() => startMinutes(props.minutes));
-  const [dest, setDest] = useState<LatLng | null>(null);
+  const [dest, setDestState] = useState<LatLng | null>(null);
+  const [tooClose, setTooClose] = useState(false);
+  const setDest = (p: LatLng | null) => {
+    setDestState(p);
+    setTooClose(false);
+  };
   const [busy, setBusy] = useState(false);
   const [loadError, setLoadError] = useState(false);
   const [screenOff, setScreenOff] = useState(true);
@@ -161,6 +174,17 @@ export function MirveloStartPage(props: MirveloStartPageProps) {
   async function go() {
     if (busy || chosen.length === 0) return;
     setBusy(true);
+    // With a destination the start position is read first: standing there already is refused.
+    let fix: MirveloFix | null | undefined;
+    if (dest) {
+      fix = await loc.current!.current().catch(() => null);
+      if (!mounted.current) return;
+      if (destTooClose(fix, dest)) {
+        setTooClose(true);
+        setBusy(false);
+        return;
+      }
+    }
     let trip: string;
     try {
       const t = label.trim();
@@ -175,7 +199,7 @@ export function MirveloStartPage(props: MirveloStartPageProps) {
     }
     // The trip exists now: the first position is best effort and the trip page sends again.
     try {
-      const fix = await loc.current!.current();
+      if (fix === undefined) fix = await loc.current!.current();
       if (!fix) {
         snack(
           tr(
@@ -285,6 +309,14 @@ export function MirveloStartPage(props: MirveloStartPageProps) {
               {tr('지우기', 'Quitar')}
             </Button>
           </Box>
+        )}
+        {tooClose && (
+          <Typography variant="body2" color="error" data-testid="mvDestTooClose">
+            {tr(
+              '지금 있는 곳에서 150m 안이라 바로 「도착했어요」로 알려져요. 도착할 곳을 다시 골라 주세요.',
+              'Estás a menos de 150 m de ese lugar y se avisaría «Ya llegué» enseguida. Elige otro lugar de llegada.',
+            )}
+          </Typography>
         )}
         <Typography variant="subtitle2">
           {tr('누구에게 알릴까요? (최대 3명)', '¿A quién avisamos? (máximo 3)')}

@@ -13,8 +13,7 @@ import { backend } from '../../core/backend.ts';
 import { BrandLoader } from '../../core/brand/brand_loader.tsx';
 import { snack } from '../../core/dialogs.tsx';
 import { popOr } from '../../core/nav_helpers.ts';
-import { clipboard } from '../../core/platform/clipboard/clipboard.ts';
-import { share as shareSheet } from '../../core/platform/share/share.ts';
+import { shareOrCopy } from '../../core/share_or_copy.ts';
 import { useMaybeRouter } from '../../core/router/router_view.tsx';
 import { useL10n, type L10n } from '../../l10n/index.ts';
 import { openInMaps } from '../market/meet_map.ts';
@@ -203,18 +202,9 @@ export function MirveloTripPage({ id, token = null, service, location }: Mirvelo
       `${nick}님의 이동을 볼 수 있는 링크예요(Quelvarino Mirvelo). 이동이 끝나면 위치가 보이지 않아요: ${link}`,
       `Enlace para ver el trayecto de ${nick} (Quelvarino Mirvelo). Al terminar, la ubicación deja de verse: ${link}`,
     );
-    try {
-      await shareSheet().shareText(text, tr('Mirvelo · 도착 알림', 'Mirvelo · Mirvelo cuando llegues'));
-    } catch {
-      // No share sheet (most desktop browsers): the link goes to the clipboard instead.
-      try {
-        await clipboard().writeText(text);
-        if (open.current)
-          snack(tr('링크를 복사했어요. 원하는 앱에 붙여넣으세요.', 'Enlace copiado. Pégalo en la app que quieras.'));
-      } catch (e) {
-        console.debug('mirvelo share: ' + String(e));
-      }
-    }
+    await shareOrCopy(l, text, tr('Mirvelo · 도착 알림', 'Mirvelo · Mirvelo cuando llegues'), {
+      shown: () => open.current,
+    });
   }
 
   async function help() {

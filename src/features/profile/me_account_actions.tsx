@@ -6,8 +6,7 @@ import ListItemText from '@mui/material/ListItemText';
 import { FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
 import { Attribution } from '../../core/attribution.ts';
 import { confirm, showSheet, snack } from '../../core/dialogs.tsx';
-import { clipboard } from '../../core/platform/clipboard/clipboard.ts';
-import { share } from '../../core/platform/share/share.ts';
+import { shareOrCopy } from '../../core/share_or_copy.ts';
 import type { L10n } from '../../l10n/index.ts';
 import { authSettings } from '../auth/auth_settings.ts';
 import { forgetRememberedEmail, signOutMember } from '../auth/sign_out.ts';
@@ -79,18 +78,7 @@ export function inviteMessage(l: L10n, inviteCode: string | null): string {
 
 export async function invite(l: L10n, session: AccountSession, shown: () => boolean): Promise<void> {
   const message = inviteMessage(l, session.inviteCode);
-  try {
-    await share().shareText(message, l.tr('친구·후임 초대하기', 'Invitar a amigos o a tu sucesor'));
-  } catch {
-    try {
-      await clipboard().writeText(message);
-    } catch {
-      if (shown()) snack(generic(l));
-      return;
-    }
-    if (shown())
-      snack(l.tr('링크를 복사했어요. 원하는 앱에 붙여넣으세요.', 'Enlace copiado. Pégalo en la app que quieras.'));
-  }
+  await shareOrCopy(l, message, l.tr('친구·후임 초대하기', 'Invitar a amigos o a tu sucesor'), { shown });
 }
 
 export async function confirmLogout(l: L10n, session: AccountSession): Promise<void> {

@@ -19,7 +19,7 @@ import { BrandLoader } from '../../core/brand/brand_loader.tsx';
 import { confirm, snack } from '../../core/dialogs.tsx';
 import { useNotifier } from '../../core/notifier.ts';
 import { popOr } from '../../core/nav_helpers.ts';
-import { share } from '../../core/platform/share/share.ts';
+import { shareOrCopy } from '../../core/share_or_copy.ts';
 import { useMaybeRouter, usePageCanPop } from '../../core/router/router_view.tsx';
 import type { SessionState } from '../../core/session_state.ts';
 import { useShown } from '../../core/use_shown.ts';
@@ -229,9 +229,7 @@ export function ProviderPage({
     const text = l.isKo
       ? `${nick}입니다. 저를 직접 겪어 보셨다면 Quelvarino 에서 보증해 주세요. ${link}`
       : `Soy ${nick}. Si me conoces por experiencia propia, recomiéndame en Quelvarino. ${link}`;
-    await share()
-      .shareText(text)
-      .catch(() => {});
+    await shareOrCopy(l, text, undefined, { shown: () => shown.current });
   }
 
   const toggle = (set: ReadonlySet<string>, v: string) => {

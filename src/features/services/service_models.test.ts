@@ -7,10 +7,11 @@ import {
   ServiceRequest,
   ServiceState,
   ServiceStatusRow,
+  parseTimestamp,
   serviceReportReasonsFor,
 } from './service_models.ts';
 import { mergeOfferVouches } from './services_service.ts';
-import { placeLine, termsLine } from './service_labels.ts';
+import { licenseMonth, placeLine, termsLine } from './service_labels.ts';
 
 const base = { id: 'r1', kind: 'driver', state: 'open', needed_at: '2027-03-10T18:00:00Z' };
 
@@ -116,5 +117,40 @@ describe('request lines', () => {
     expect(termsLine(es, pet(1))).toBe('Gato · 1 mascota');
     expect(termsLine(es, pet(3))).toBe('Gato · 3 mascotas');
     expect(termsLine(ko, pet(3))).toBe('고양이 · 3마리');
+  });
+});
+
+describe('timestamp texts', () => {
+  // Local fields, so the rows hold in any phone time zone.
+  const local = (d: Date) => [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()];
+  it.each([
+    ['2028-12-27', [2028, 12, 27, 0, 0]],
+    ['2027-01-05', [2027, 1, 5, 0, 0]],
+    ['2027-03-10T18:30:00', [2027, 3, 10, 18, 30]],
+    ['2027-03-10 18:30', [2027, 3, 10, 18, 30]],
+  ])('a text without an offset, %s, is read in local time', (text, want) => {
+    expect(local(parseTimestamp(text))).toEqual(want);
+  });
+
+  it.each([
+    ['2027-03-10T18:00:00Z', '2027-03-10T18:00:00.000Z'],
+    ['2027-03-10T12:00:00-06', '2027-03-10T18:00:00.000Z'],
+    ['2027-03-10 12:00:00.25-0600', '2027-03-10T18:00:00.250Z'],
+    ['2027-03-10T20:00:00+02:00', '2027-03-10T18:00:00.000Z'],
+  ])('a text with an offset, %s, is that instant', (text, want) => {
+    expect(parseTimestamp(text).toISOString()).toBe(want);
+  });
+
+  it.each(['yesterday', '2027-03-10-06', '2027-03-10Z', '2027-13-45', ''])('%j is not a timestamp', (text) => {
+    expect(() => parseTimestamp(text)).toThrow(RangeError);
+  });
+
+  it('date-only columns stay calendar dates on every row that carries one', () => {
+    const day = '2028-12-27';
+    expect(ProviderProfile.fromJson({ kind: 'driver', status: 'active', license_expires_on: day }).status).toBe('active');
+    const req = ServiceRequest.fromJson({ ...base, provider_license_checked_on: day });
+    expect(licenseMonth(req.providerLicenseCheckedOn!)).toBe('2028-12');
+    const offer = ServiceOffer.fromJson({ offer_id: 'o1', provider_id: 'p1', license_checked_on: day });
+    expect(local(offer.licenseCheckedOn!)).toEqual([2028, 12, 27, 0, 0]);
   });
 });

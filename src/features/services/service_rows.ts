@@ -20,17 +20,16 @@ export function _dbl(r: Row, key: string): number | null {
   return v;
 }
 
-const isoPattern = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?)?(Z|[+-]\d{2}(:?\d{2})?)?$/;
+// An offset only ever follows a time: in a date-only value such as "2028-12-27" the "-27" is the day.
+const isoPattern = /^(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
-/** An ISO-8601 text; one without an offset is read in the phone's local time. */
+/** An ISO-8601 text; one without an offset (a date alone included) is read in the phone's local time. */
 export function parseTimestamp(text: string): Date {
-  const t = text.trim();
-  if (!isoPattern.test(t)) throw new RangeError(`not an ISO-8601 timestamp: ${text}`);
-  const normal = t
-    .replace(' ', 'T')
-    .replace(/([+-]\d{2})(\d{2})$/, '$1:$2')
-    .replace(/([+-]\d{2})$/, '$1:00');
-  const d = new Date(/T/.test(normal) ? normal : normal + 'T00:00:00');
+  const m = isoPattern.exec(text.trim());
+  if (!m) throw new RangeError(`not an ISO-8601 timestamp: ${text}`);
+  const [, day, time = '00:00:00', zone = ''] = m;
+  const offset = zone.replace(/^([+-]\d{2})(\d{2})$/, '$1:$2').replace(/^([+-]\d{2})$/, '$1:00');
+  const d = new Date(`${day}T${time}${offset}`);
   if (Number.isNaN(d.getTime())) throw new RangeError(`not an ISO-8601 timestamp: ${text}`);
   return d;
 }

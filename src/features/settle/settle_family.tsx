@@ -12,7 +12,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { showDialog, showSheet, snack, type Close } from '../../core/dialogs.tsx';
-import { share } from '../../core/platform/share/share.ts';
+import { codeCopied, shareOrCopy } from '../../core/share_or_copy.ts';
 import { brand } from '../../core/theme.ts';
 import { useShown } from '../../core/use_shown.ts';
 import { tr, useL10n } from '../../l10n/index.ts';
@@ -270,11 +270,7 @@ function FamilySheet({ service, family, close, changed }: SheetProps) {
             variant="contained"
             startIcon={<ShareIcon />}
             data-testid="stShareCode"
-            onClick={() =>
-              void share()
-                .shareText(inviteMessage(code, l.isKo))
-                .catch(() => snack(somethingWrong(l)))
-            }
+            onClick={() => void shareOrCopy(l, inviteMessage(code, l.isKo), undefined, { copied: codeCopied })}
           >
             {l.tr('코드 보내기', 'Enviar código')}
           </Button>

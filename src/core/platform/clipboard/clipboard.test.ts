@@ -15,7 +15,23 @@ describe('clipboard', () => {
     await new WebClipboard().writeText('가,나');
     expect(writeText).toHaveBeenCalledWith('가,나');
   });
-  it('passes a refused write on', async () => {
+  it('a refused write falls back to the copy command', async () => {
+    vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText: async () => Promise.reject(new Error('denied')) } });
+    let copied = '';
+    const exec = vi.fn(() => {
+      copied = document.querySelector('textarea')?.value ?? '';
+      return true;
+    });
+    Object.assign(document, { execCommand: exec });
+    try {
+      await new WebClipboard().writeText('코드 AB12');
+    } finally {
+      Reflect.deleteProperty(document, 'execCommand');
+    }
+    expect(exec).toHaveBeenCalledWith('copy');
+    expect(copied).toBe('코드 AB12');
+  });
+  it('passes a refused write on when the copy command fails too', async () => {
     vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText: async () => Promise.reject(new Error('denied')) } });
     await expect(new WebClipboard().writeText('x')).rejects.toThrow('denied');
   });

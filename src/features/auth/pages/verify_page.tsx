@@ -11,7 +11,7 @@ import { backend } from '../../../core/backend.ts';
 import { snack } from '../../../core/dialogs.tsx';
 import { useRouter } from '../../../core/router/router_view.tsx';
 import { useL10n } from '../../../l10n/index.ts';
-import { authErrorText, connectionText, isAuthError } from '../auth_error_text.ts';
+import { authErrorText, connectionText, isAuthError, isBanned } from '../auth_error_text.ts';
 import { AuthService } from '../auth_service.ts';
 import { BackArrow } from '../../shell/icons.tsx';
 import { useShown } from '../../../core/use_shown.ts';
@@ -40,13 +40,16 @@ export function VerifyPage({ email }: { email: string }) {
       await service.verifyCode(email, c);
     } catch (e) {
       if (!shown.current) return;
+      // A suspended member is told so: a new code would be refused the same way.
       setError(
-        isAuthError(e)
-          ? l.tr(
-              '코드가 맞지 않거나 만료됐어요. 다시 받아 주세요.',
-              'El código es incorrecto o ya expiró. Pide uno nuevo.',
-            )
-          : connectionText(l),
+        !isAuthError(e)
+          ? connectionText(l)
+          : isBanned(e)
+            ? authErrorText(l, e)
+            : l.tr(
+                '코드가 맞지 않거나 만료됐어요. 다시 받아 주세요.',
+                'El código es incorrecto o ya expiró. Pide uno nuevo.',
+              ),
       );
     } finally {
       if (shown.current) setBusy(false);

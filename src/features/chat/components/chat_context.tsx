@@ -97,7 +97,7 @@ export function RateBanner({ l, nickname, onRate }: { l: L10n; nickname: string;
         variant="contained"
         data-testid="rateBannerButton"
         onClick={onRate}
-        sx={{ flex: 'none', whiteSpace: 'nowrap' }}
+        sx={{ flexShrink: 0, whiteSpace: 'nowrap' }}
       >
         {l.tr('평가 남기기', 'Dejar reseña')}
       </Button>
