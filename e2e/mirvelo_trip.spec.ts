@@ -217,6 +217,7 @@ test('a destination where the traveller stands is refused before the trip starts
   const b = await phone(browser, 'es-MX');
   const nickA = await signUp(a.page);
   await linkPair(nickA, await signUp(b.page));
+  await Promise.all([consent(a.page), consent(b.page)]);
   await a.page.goto('/mirvelo/start');
   await expect(a.page.getByTestId('mvGo')).toBeEnabled();
   // "Here" without moving the map: the flag stands on the traveller's own position.
