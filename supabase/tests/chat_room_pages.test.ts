@@ -166,11 +166,17 @@ describe('unread counts', () => {
         () => server.sql(`update public.chat_rooms set seller_last_read_at = $2 where id = $1`, [ab, at(2)]),
       ],
       ['a message older than the read time', () => ownerMessage(ab, b.id, 1)],
-      ['b writes through the app', () => b.client.from('chat_messages').insert({ room_id: ab, sender_id: b.id, body: '여보세요' })],
-      ['a marks everything read', async () => {
-        await a.client.rpc('mark_room_read', { p_room_id: ab });
-        await a.client.rpc('mark_room_read', { p_room_id: ca });
-      }],
+      [
+        'b writes through the app',
+        () => b.client.from('chat_messages').insert({ room_id: ab, sender_id: b.id, body: '여보세요' }),
+      ],
+      [
+        'a marks everything read',
+        async () => {
+          await a.client.rpc('mark_room_read', { p_room_id: ab });
+          await a.client.rpc('mark_room_read', { p_room_id: ca });
+        },
+      ],
     ];
     for (const [step, act] of steps) {
       await act();
@@ -200,7 +206,9 @@ describe('unread counts', () => {
     await ownerMessage(room, b.id, 1);
     const post = await gathering(b);
     expect((await a.client.rpc('join_gathering', { p_post: post })).error).toBeNull();
-    expect((await b.client.rpc('send_gathering_message', { p_post: post, p_body: '토요일 세 시 어때요' })).error).toBeNull();
+    expect(
+      (await b.client.rpc('send_gathering_message', { p_post: post, p_body: '토요일 세 시 어때요' })).error,
+    ).toBeNull();
     // A second message at once would meet the room's pace limit.
     await server.sql(`insert into public.gathering_messages (post_id, sender_id, body) values ($1, $2, $3)`, [
       post,
@@ -215,7 +223,9 @@ describe('unread counts', () => {
       `select id::text from public.gathering_messages where post_id = $1 order by id limit 1`,
       [post],
     );
-    expect((await a.client.rpc('report_gathering_message', { p_id: Number(first!.id), p_reason: 'scam' })).error).toBeNull();
+    expect(
+      (await a.client.rpc('report_gathering_message', { p_id: Number(first!.id), p_reason: 'scam' })).error,
+    ).toBeNull();
     expect(await groups()).toBe(1);
     expect((await a.client.rpc('my_unread_total')).data).toBe(1 + 1);
     // A blocked partner's room still counts, as the list shows it with its count.
