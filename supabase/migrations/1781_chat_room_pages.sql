@@ -56,16 +56,17 @@ begin
       order by q.last_message_at desc, q.id desc
       limit v_limit
     )
+    -- Per-row lookups by key: a page never joins whole tables.
     select r.id::text,
            r.listing_id::text,
            r.job_id::text,
            r.service_request_id::text,
-           sr.kind,
-           l.status,
-           (select i.path from public.listing_images i where i.listing_id = l.id order by i.sort_order limit 1),
-           coalesce(l.title, ''),
+           (select sr.kind from public.service_requests sr where sr.id = r.service_request_id),
+           (select l.status from public.listings l where l.id = r.listing_id),
+           (select i.path from public.listing_images i where i.listing_id = r.listing_id order by i.sort_order limit 1),
+           coalesce((select l.title from public.listings l where l.id = r.listing_id), ''),
            x.other::text,
-           coalesce(p.nickname, ''),
+           coalesce((select p.nickname from public.profiles p where p.id = x.other), ''),
            r.seller_id = v_uid,
            r.last_message_at,
            lm.body,
@@ -74,9 +75,6 @@ begin
            exists (select 1 from public.blocks b where b.blocker_id = v_uid and b.blocked_id = x.other)
       from page r
       cross join lateral (select case when r.seller_id = v_uid then r.buyer_id else r.seller_id end as other) x
-      left join public.profiles p on p.id = x.other
-      left join public.listings l on l.id = r.listing_id
-      left join public.service_requests sr on sr.id = r.service_request_id
       left join lateral (select m.body, m.image_path from public.chat_messages m
                           where m.room_id = r.id order by m.id desc limit 1) lm on true
      order by r.last_message_at desc, r.id desc;
