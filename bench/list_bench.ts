@@ -1,6 +1,8 @@
 // Lists as their tables grow: each registered list query (bench/lists/) at
 // 1 k, 10 k and 100 k rows, run as the REST layer runs it (same statement,
 // same role and claims), p50 and p99 with the plan the database chose.
+// `npm run bench -- list --list=chat` measures only the lists whose name
+// holds "chat".
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -17,6 +19,8 @@ import { quick, sampled, summarize } from './support/stats.ts';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const SIZES = [1_000, 10_000, 100_000];
 
+const only = process.argv.find((a) => a.startsWith('--list='))?.slice('--list='.length).toLowerCase();
+
 async function registered(): Promise<ListQuery[]> {
   const dir = path.join(here, 'lists');
   const out: ListQuery[] = [];
@@ -24,7 +28,7 @@ async function registered(): Promise<ListQuery[]> {
     const mod = (await import(pathToFileURL(path.join(dir, f)).href)) as { lists?: ListQuery[] };
     out.push(...(mod.lists ?? []));
   }
-  return out;
+  return only ? out.filter((q) => q.name.toLowerCase().includes(only)) : out;
 }
 
 function caller(q: ListQuery): { role: string; claims: Record<string, unknown> } {

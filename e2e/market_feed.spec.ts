@@ -139,3 +139,24 @@ test.describe('in Spanish', () => {
     await page.screenshot({ path: 'test-results/market-empty-es.png' });
   });
 });
+
+test('the main tabs’ deep links open their pages, and a missing file is not the app', async ({ page, request }) => {
+  await signIn(page, 'seller.cun@quelvarino.app');
+  const links: [string, RegExp, string, boolean][] = [
+    ['/market', /\/home$/, 'marketPage', true],
+    ['/village', /\/village$/, 'villagePage', true],
+    ['/chats', /\/chats$/, 'chatListPage', true],
+    ['/biz', /\/biz$/, 'bizPage', false],
+    ['/jobs', /\/jobs$/, 'jobsPage', false],
+    ['/events', /\/events$/, 'eventsPage', false],
+  ];
+  for (const [link, url, testId, tabs] of links) {
+    await page.goto(link);
+    await expect(page).toHaveURL(url);
+    await expect(page.getByTestId(testId)).toBeVisible();
+    // The tabs stand under the shell's own pages.
+    if (tabs) await expect(page.getByTestId('tabBar')).toBeVisible();
+  }
+  expect((await request.get('/favicon.ico')).status()).toBe(404);
+  expect((await request.get('/market')).headers()['content-type']).toContain('text/html');
+});

@@ -55,6 +55,20 @@ describe('static files', () => {
     }
   });
 
+  it.each([
+    ['/favicon.ico', 404],
+    ['/robots.txt', 404],
+    ['/assets/gone-abc123.js', 404],
+    ['/icons/app.png', 404],
+    ['/market', 200],
+    ['/biz/0a1b2c', 200],
+    ['/room/5f0c-4e2a/photos', 200],
+  ])('a missing %s answers %i', async (p, status) => {
+    const res = await get(p);
+    expect(res.status).toBe(status);
+    if (status === 200) expect(res.headers.get('content-type')).toContain('text/html');
+  });
+
   it('a revalidation with the same tag answers 304 without a body', async () => {
     const first = await get('/index.html', { 'accept-encoding': 'br' });
     const etag = first.headers.get('etag')!;

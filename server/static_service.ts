@@ -64,8 +64,8 @@ export function inlineScriptHashes(html: string): string[] {
 }
 
 /**
- * Serves the built app; unknown paths get index.html so in-app addresses open
- * directly. Hashed assets are cached for a year; everything else (index.html
+ * Serves the built app; unknown paths without a file extension get index.html
+ * so in-app addresses open directly, while a missing file answers 404. Hashed assets are cached for a year; everything else (index.html
  * first) is revalidated on each load, which costs a 304 when nothing changed.
  */
 export function createStaticService(
@@ -143,7 +143,8 @@ export function createStaticService(
       if (/\.(br|gz)$/.test(decoded)) return new Response('not found', { status: 404 });
       return (
         (await file(req, decoded)) ??
-        (path.extname(decoded) && decoded.startsWith('/assets/') ? null : await file(req, '/index.html')) ??
+        // A missing file (favicon.ico, robots.txt, an old asset) is not an in-app address.
+        (path.extname(decoded) ? null : await file(req, '/index.html')) ??
         new Response('not found', { status: 404 })
       );
     },

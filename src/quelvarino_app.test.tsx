@@ -19,8 +19,7 @@ function backend(nickname: string) {
     .answer('my_cities', [{ city_id: 1, municipality: 'Monterrey', state: 'Nuevo León' }])
     .answer('my_consent_ok', true)
     .answer('my_neighborhoods', [])
-    .answer('my_chat_rooms', [{ unread: 3 }, { unread: 4 }])
-    .answer('my_gathering_rooms', [{ unread: null }]);
+    .answer('my_unread_total', 7);
 }
 
 describe('QuelvarinoApp', () => {

@@ -126,6 +126,41 @@ describe('route table', () => {
     for (const [k, v] of Object.entries(props)) expect(page.props[k]).toEqual(v);
   });
 
+  it.each([
+    ['/market', '/home', 'MarketPage', true],
+    ['/home', '/home', 'MarketPage', true],
+    ['/village', '/village', 'VillagePage', true],
+    ['/chats', '/chats', 'ChatListPage', true],
+    ['/biz', '/biz', 'BizPage', false],
+    ['/jobs', '/jobs', 'JobsPage', false],
+    ['/events', '/events', 'EventsPage', false],
+  ])('the deep link %s opens %s (%s) as a route of its own', (link, address, name, inShell) => {
+    router.lastError = null;
+    router.go(link);
+    expect(router.lastError).toBeNull();
+    expect(router.currentAddress).toBe(address);
+    expect(router.top!.kind === 'shell').toBe(inShell);
+    expect(current().name).toBe(name);
+  });
+
+  it.each(['/market', '/village', '/chats', '/biz', '/jobs', '/events'])(
+    'the deep link %s survives the splash',
+    async (link) => {
+      installPreferences(new FakePreferences());
+      const b = new FakeBackend()
+        .answer('my_profile', { nickname: 'minji', signup_source: 'x' })
+        .answer('my_cities', [{ city_id: 1 }])
+        .answer('my_consent_ok', true)
+        .answer('my_neighborhoods', []);
+      const s = new SessionState(b.client, { initialSession: fakeSession('u1') });
+      const r = buildRouter(s, new UnreadCounter(b.client), { history: new MemoryHistory(link) });
+      await s.reload();
+      expect(r.currentAddress).toBe(link === '/market' ? '/home' : link);
+      expect(r.lastError).toBeNull();
+      if (['/market', '/village', '/chats'].includes(link)) expect(r.top!.kind).toBe('shell');
+    },
+  );
+
   it('/market/new with photos as extra hands them to the form', () => {
     const photos = [new Uint8Array([1, 2])];
     router.go('/market/new', photos);

@@ -161,6 +161,8 @@ export function routeTable(session: SessionState, unread: UnreadCounter): RouteD
     ),
     page('/l/:id', (s) => chunk(chunks.preview, (m) => <m.PreviewPage id={s.pathParams.id} />)),
     page('/guide', (s) => chunk(chunks.guideList, (m) => <m.GuideListPage cat={q(s, 'cat')} />)),
+    // The market tab's own address is /home; /market is what people type and share.
+    { path: '/market', redirect: (s) => '/home' + s.address.slice(s.location.length) },
     {
       path: '/mirvelo/join',
       redirect: (s) => {

@@ -21,7 +21,7 @@ export const lists: ListQuery[] = [
     name: 'own phrase cards, newest first',
     as: 'member',
     url: '/learn_my_cards?select=id,es,ko,created_at&order=created_at.desc&limit=20',
-    clear: 'truncate public.learn_my_cards',
+    clear: 'truncate public.learn_my_cards cascade',
     async fill(db, rows) {
       await db.exec(`insert into public.learn_my_cards (user_id, es, ko, created_at)
         select ${owner('g')}, 'frase ' || g, '문장 ' || g, now() - make_interval(secs => g)

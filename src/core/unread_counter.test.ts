@@ -16,19 +16,21 @@ describe('UnreadCounter', () => {
     return { u, notified: () => notified };
   }
 
-  it('sums chat and gathering unread; rows without unread count 0', async () => {
-    const b = new FakeBackend()
-      .answer('my_chat_rooms', [{ unread: 2 }, { unread: 5.9 }])
-      .answer('my_gathering_rooms', [{ unread: 3 }, {}]);
+  it('takes the server’s one total of chat and gathering unread, asking nothing else', async () => {
+    const b = new FakeBackend().answer('my_unread_total', 10.9);
     const { u } = await counted(b);
     expect(u.count).toBe(10);
+    expect(b.calls.map((c) => c.name)).toEqual(['my_unread_total']);
   });
 
-  it('a failed gathering count leaves the chat part alone; a failed chat count changes nothing', async () => {
-    const b = new FakeBackend().answer('my_chat_rooms', [{ unread: 4 }]).fail('my_gathering_rooms');
+  it.each([
+    ['a failed count', (b: FakeBackend) => b.fail('my_unread_total')],
+    ['an answer that is not a number', (b: FakeBackend) => b.answer('my_unread_total', [{ unread: 3 }])],
+  ])('%s changes nothing', async (_what, spoil) => {
+    const b = new FakeBackend().answer('my_unread_total', 4);
     const { u } = await counted(b);
     expect(u.count).toBe(4);
-    b.fail('my_chat_rooms');
+    spoil(b);
     const p = u.refresh();
     await vi.advanceTimersByTimeAsync(300);
     await p;
@@ -36,7 +38,7 @@ describe('UnreadCounter', () => {
   });
 
   it('the same total twice notifies once', async () => {
-    const b = new FakeBackend().answer('my_chat_rooms', [{ unread: 1 }]).answer('my_gathering_rooms', []);
+    const b = new FakeBackend().answer('my_unread_total', 1);
     const { u, notified } = await counted(b);
     const p = u.refresh();
     await vi.advanceTimersByTimeAsync(300);
@@ -45,7 +47,7 @@ describe('UnreadCounter', () => {
   });
 
   it('sign-out sets 0 at once', async () => {
-    const b = new FakeBackend().answer('my_chat_rooms', [{ unread: 6 }]).answer('my_gathering_rooms', []);
+    const b = new FakeBackend().answer('my_unread_total', 6);
     const { u } = await counted(b);
     expect(u.count).toBe(6);
     b.emit('SIGNED_OUT', null);
@@ -57,11 +59,9 @@ describe('UnreadCounter', () => {
 describe('UnreadCounter channel', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('keeps one channel per signed-in member, counts on its changes, skips broken rows', async () => {
+  it('keeps one channel per signed-in member and counts on its changes', async () => {
     vi.useFakeTimers();
-    const b = new FakeBackend()
-      .answer('my_chat_rooms', [{ unread: 2 }, { unread: null }, { unread: 'x' }])
-      .answer('my_gathering_rooms', []);
+    const b = new FakeBackend().answer('my_unread_total', 2);
     const u = new UnreadCounter(b.client, { initialSession: fakeSession('u1') });
     await vi.advanceTimersByTimeAsync(300);
     expect(b.channels.map((c) => c.name)).toEqual(['unread-u1']);
@@ -71,11 +71,11 @@ describe('UnreadCounter channel', () => {
     ]);
     expect(u.count).toBe(2);
 
-    b.answer('my_chat_rooms', [{ unread: 5 }]);
+    b.answer('my_unread_total', 5);
     const before = b.calls.length;
     for (let i = 0; i < 5; i++) b.channels[0]!.bindings[0]!.cb();
     await vi.advanceTimersByTimeAsync(300);
-    expect(b.calls.slice(before).map((c) => c.name)).toEqual(['my_chat_rooms', 'my_gathering_rooms']);
+    expect(b.calls.slice(before).map((c) => c.name)).toEqual(['my_unread_total']);
     expect(u.count).toBe(5);
 
     b.emit('SIGNED_IN', fakeSession('u2'));

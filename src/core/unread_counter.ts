@@ -64,31 +64,11 @@ export class UnreadCounter extends Notifier {
   refresh(): Promise<void> {
     return this.debounce.run(async () => {
       if (!this.auth) return;
-      const rows = throwIfError(await this.client.rpc('my_chat_rooms'));
-      if (!Array.isArray(rows)) return;
-      let chat = 0;
-      // A row that cannot be read counts 0 instead of hiding every other room's count.
-      for (const r of rows as Record<string, unknown>[]) {
-        const n = r?.['unread'];
-        if (typeof n === 'number' && Number.isFinite(n)) chat += Math.trunc(n);
-      }
-      this.set(chat + (await this.gatheringUnread()));
+      // One number from the server: unread chat and gathering-room messages together.
+      const total = throwIfError(await this.client.rpc('my_unread_total'));
+      if (typeof total !== 'number' || !Number.isFinite(total)) return;
+      this.set(Math.max(0, Math.trunc(total)));
     });
-  }
-
-  private async gatheringUnread(): Promise<number> {
-    try {
-      const rows = throwIfError(await this.client.rpc('my_gathering_rooms'));
-      if (!Array.isArray(rows)) return 0;
-      let n = 0;
-      for (const r of rows as Record<string, unknown>[]) {
-        const v = r?.['unread'];
-        if (typeof v === 'number') n += Math.trunc(v);
-      }
-      return n;
-    } catch {
-      return 0;
-    }
   }
 
   private set(n: number): void {

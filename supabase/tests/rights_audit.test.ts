@@ -153,6 +153,7 @@ const CLIENT_DEFINERS: [name: string, callers: Caller[], uid: boolean, why: stri
   ['save_book_progress', MEMBERS, true, "the caller's own reading position of a visible book"],
   ['set_book_notify', MEMBERS, true, "the caller's own switch for a visible book"],
   ['my_chat_rooms', MEMBERS, true, "the caller's own rooms only; partner nickname and listing title"],
+  ['is_room_member', MEMBERS, true, "a yes or no about the caller's own membership of one room"],
   ['mark_room_read', MEMBERS, true, "sets only the caller's own read time in a room they are in"],
   ['start_chat', MEMBERS, true, 'the caller is always the buyer; blocks, limits and the listing state checked'],
   ['event_interest_counts', ANYONE, false, "totals per entry; only the caller's own mark"],

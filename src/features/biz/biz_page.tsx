@@ -66,12 +66,19 @@ export function BizPage(props: BizPageProps) {
   const [claims, setClaims] = useState<Map<string, OwnerClaim>>(new Map());
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState(false);
+  const [more, setMore] = useState(false);
   const counter = useRef(0);
-  // The opening's whole-directory answer also serves the first focus load.
-  const opening = useRef<Promise<Business[]> | null>(null);
+  const paging = useRef(false);
   const scroller = useRef<HTMLDivElement>(null);
   const filters = useRef({ category, state, focus, query });
   filters.current = { category, state, focus, query };
+  const shownList = useRef<Business[]>([]);
+
+  function show(rows: Business[], hasMore: boolean) {
+    shownList.current = rows;
+    setList(rows);
+    setMore(hasMore);
+  }
 
   async function load(over: Partial<typeof filters.current> = {}) {
     const f = { ...filters.current, ...over };
@@ -79,20 +86,47 @@ export function BizPage(props: BizPageProps) {
     setLoading(true);
     setError(false);
     try {
-      let result: Business[];
       if (f.focus != null) {
-        const whole = opening.current ?? service.directory();
-        opening.current = null;
-        result = (await whole).filter((b) => b.id === f.focus);
+        const one = await service.business(f.focus);
+        if (shown.current && counter.current === mine) show(one ? [one] : [], false);
       } else {
-        result = await service.directory({ categoryId: f.category, state: f.state, query: f.query });
+        const page = await service.directoryPage({ categoryId: f.category, state: f.state, query: f.query });
+        if (shown.current && counter.current === mine) show(page.rows, page.more);
       }
-      if (shown.current && counter.current === mine) setList(result);
     } catch {
       if (shown.current && counter.current === mine) setError(true);
     } finally {
       if (shown.current && counter.current === mine) setLoading(false);
     }
+  }
+
+  async function loadMore() {
+    const f = filters.current;
+    const now = shownList.current;
+    if (f.focus != null || !more || paging.current || now.length === 0) return;
+    const mine = counter.current;
+    paging.current = true;
+    try {
+      const page = await service.directoryPage({
+        categoryId: f.category,
+        state: f.state,
+        query: f.query,
+        after: now[now.length - 1],
+      });
+      if (!shown.current || counter.current !== mine) return;
+      const seen = new Set(now.map((b) => b.id));
+      const fresh = page.rows.filter((b) => !seen.has(b.id));
+      show([...now, ...fresh], page.more && fresh.length > 0);
+    } catch {
+      // The businesses shown stay; scrolling again tries again.
+    } finally {
+      paging.current = false;
+    }
+  }
+
+  function onScroll() {
+    const el = scroller.current;
+    if (el && el.scrollTop + el.clientHeight > el.scrollHeight - 600) void loadMore();
   }
 
   const loadFacts = () =>
@@ -118,14 +152,12 @@ export function BizPage(props: BizPageProps) {
       .categories()
       .then((c) => shown.current && setCategories(c))
       .catch(() => {});
-    const whole = service.directory();
-    if (filters.current.focus != null) opening.current = whole;
-    whole
-      .then((all) => {
+    service
+      .facets()
+      .then(({ states, categories: cats }) => {
         if (!shown.current) return;
-        const states = [...new Set(all.map((b) => b.state))].sort();
         setDirStates(states);
-        setDirCats(new Set(all.map((b) => b.categoryId)));
+        setDirCats(cats);
         const s = filters.current.state;
         if (s != null && !states.includes(s)) {
           setState(null);
@@ -215,7 +247,13 @@ export function BizPage(props: BizPageProps) {
 
   const chips = categories.filter((c) => dirCats.has(c.id) || c.id === category);
   return (
-    <Box ref={scroller} sx={{ height: '100%', overflow: 'auto' }} {...pull.handlers} data-testid="bizPage">
+    <Box
+      ref={scroller}
+      sx={{ height: '100%', overflow: 'auto' }}
+      {...pull.handlers}
+      onScroll={onScroll}
+      data-testid="bizPage"
+    >
       <AppBar position="sticky">
         <Toolbar>
           {signedIn ? (

@@ -4,6 +4,9 @@ import { throwIfError } from '../../core/backend_error.ts';
 import { BizCategory, BizEdit, BizOwnerRequest, Business, type OwnerClaim } from './business.ts';
 import type { Row } from './row.ts';
 
+/** Businesses per page of the directory; the server answers at most 100. */
+export const bizPageSize = 30;
+
 export type FactCounts = Map<string, Map<string, number>>;
 
 const rows = (data: unknown): Row[] => {
@@ -54,6 +57,55 @@ export class BizService {
       }),
     );
     return rows(data).map((r) => Business.fromRow(r));
+  }
+
+  /**
+   * One page of the visible directory in reading order, after `after`; the
+   * first page starts with the advertised businesses. `more` tells whether
+   * further businesses may follow.
+   */
+  async directoryPage(
+    o: {
+      categoryId?: number | null;
+      state?: string | null;
+      query?: string | null;
+      after?: Business | null;
+      limit?: number;
+    } = {},
+  ): Promise<{ rows: Business[]; more: boolean }> {
+    const q = o.query?.trim();
+    const limit = o.limit ?? bizPageSize;
+    const a = o.after ?? null;
+    const data = throwIfError(
+      await this.client.rpc('biz_directory_page', {
+        p_category: o.categoryId ?? null,
+        p_state: o.state ?? null,
+        p_query: q ? q : null,
+        p_after_state: a?.state ?? null,
+        p_after_town: a?.municipality ?? null,
+        p_after_name: a ? (a.nameKo ? a.nameKo : a.name) : null,
+        p_after_id: a?.id ?? null,
+        p_limit: limit,
+      }),
+    );
+    const list = rows(data).map((r) => Business.fromRow(r));
+    // Advertised rows lead the first page on top of the page's size.
+    return { rows: list, more: list.filter((b) => !(a == null && b.pinned)).length >= limit };
+  }
+
+  /** One visible business, or null. */
+  async business(id: string): Promise<Business | null> {
+    const data = rows(throwIfError(await this.client.rpc('biz_directory_page', { p_id: id })));
+    return data.length ? Business.fromRow(data[0]!) : null;
+  }
+
+  /** The states and categories that have visible businesses. */
+  async facets(): Promise<{ states: string[]; categories: Set<number> }> {
+    const data = rows(throwIfError(await this.client.rpc('biz_directory_facets')));
+    return {
+      states: [...new Set(data.map((r) => String(r['state'])))].sort(),
+      categories: new Set(data.map((r) => Math.trunc(Number(r['category_id'])))),
+    };
   }
 
   async categories(): Promise<BizCategory[]> {

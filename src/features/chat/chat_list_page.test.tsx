@@ -26,7 +26,7 @@ const groupRow = { post_id: 'g1', title: '같이 장보기', last_body: '', last
 const interestRow = { room_id: 'ir1', name: '등산 모임', role: 'member', status: 'open', unread: 150, pending: 0 };
 
 function fakeClient(answers: Record<string, Answer>) {
-  const rpc = vi.fn(async (fn: string) => {
+  const rpc = vi.fn(async (fn: string, _args?: Record<string, unknown>) => {
     const a = answers[fn] ?? [];
     return a instanceof Error ? { data: null, error: { message: a.message, code: 'P0001' } } : { data: a, error: null };
   });
@@ -111,6 +111,37 @@ describe('ChatListPage interest section', () => {
     const { rpc } = await show({ ...open, my_chat_rooms: [chatRow('a')] }, 'l1');
     expect(rpc.mock.calls.map((c) => c[0])).not.toContain('interest_status');
     expect(rpc.mock.calls.map((c) => c[0])).not.toContain('my_interest_rooms');
+  });
+
+  it('asks the server for one listing’s rooms a page at a time, and the next page on scrolling', async () => {
+    const first = Array.from({ length: 30 }, (_, i) => chatRow('r' + i));
+    const fake = fakeClient({});
+    fake.rpc.mockImplementation(async (fn: string, args?: Record<string, unknown>) => ({
+      data: fn === 'my_chat_rooms' ? (args?.['p_before_id'] == null ? first : [chatRow('older')]) : [],
+      error: null,
+    }));
+    renderRoutes('/chats', {
+      '/chats': () => <ChatListPage unread={unread} client={fake.client} listing="l1" />,
+    });
+    await act(async () => {});
+    const asked = () => fake.rpc.mock.calls.filter((c) => c[0] === 'my_chat_rooms').map((c) => c[1]);
+    expect(asked()).toEqual([{ p_limit: 30, p_before_at: null, p_before_id: null, p_listing_id: 'l1' }]);
+    expect(screen.queryByText('민지older')).toBeNull();
+    await act(async () => {
+      fireEvent.scroll(screen.getByTestId('chatListScroll'));
+    });
+    expect(asked()[1]).toEqual({
+      p_limit: 30,
+      p_before_at: '2026-03-01T10:00:00Z',
+      p_before_id: 'r29',
+      p_listing_id: 'l1',
+    });
+    expect(screen.getByText('민지older')).toBeTruthy();
+    // A short page ends the list: scrolling asks nothing more.
+    await act(async () => {
+      fireEvent.scroll(screen.getByTestId('chatListScroll'));
+    });
+    expect(asked()).toHaveLength(2);
   });
 
   it('a room row opens the room, the browse row the overview, and the badge caps at 99+', async () => {

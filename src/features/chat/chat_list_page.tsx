@@ -27,7 +27,7 @@ import { InterestService } from '../interest/interest_service.ts';
 import { GatheringRoomRow } from '../village/components/gathering_room_row.tsx';
 import type { GatheringRoomSummary } from '../village/gathering.ts';
 import { VillageService } from '../village/village_service.ts';
-import { ChatService } from './chat_service.ts';
+import { ChatService, roomPageSize } from './chat_service.ts';
 import { ChatSplitPage } from './chat_split_page.tsx';
 import { ChatRoomRow } from './components/chat_room_row.tsx';
 import type { ChatRoomSummary } from './models/chat_room_summary.ts';
@@ -66,6 +66,8 @@ export function ChatEmpty({ onBrowse }: { onBrowse: () => void }) {
 
 interface Loaded {
   rooms: ChatRoomSummary[];
+  /** Whether older rooms may follow the loaded ones. */
+  more: boolean;
   groups: GatheringRoomSummary[];
   thumbs: Map<string, string>;
   /** The member's interest rooms; null when the section is left out. */
@@ -103,13 +105,17 @@ export function ChatListPage({
   const [data, setData] = useState<Loaded | null>(null);
   const [failed, setFailed] = useState(false);
   const latest = useRef(0);
+  const loaded = useRef<Loaded | null>(null);
+  const paging = useRef(false);
   const scroller = useRef<HTMLDivElement>(null);
 
   async function load(): Promise<void> {
     // Loads overlap (every unread change starts one): only the last started may apply.
     const turn = ++latest.current;
     try {
-      const rooms = await chat.rooms();
+      // A reload keeps as many rooms as were scrolled into view.
+      const limit = Math.min(Math.max(roomPageSize, loaded.current?.rooms.length ?? 0), 100);
+      const { rooms, more } = await chat.rooms({ limit, listingId: listing ?? null });
       const thumbs = market.thumbUrls(rooms.flatMap((r) => (r.listingThumb ? [r.listingThumb] : [])));
       let groups: GatheringRoomSummary[] = [];
       if (!listing) {
@@ -121,11 +127,46 @@ export function ChatListPage({
       }
       const interest = listing ? null : await loadInterest(new InterestService(client));
       if (!shown.current || turn !== latest.current) return;
-      setData({ rooms, groups, thumbs, interest });
+      apply({ rooms, more, groups, thumbs, interest });
       setFailed(false);
     } catch {
       if (shown.current && turn === latest.current) setFailed(true);
     }
+  }
+
+  async function loadMore(): Promise<void> {
+    const now = loaded.current;
+    if (!now || !now.more || paging.current) return;
+    const turn = latest.current;
+    paging.current = true;
+    try {
+      const last = now.rooms[now.rooms.length - 1] ?? null;
+      const { rooms, more } = await chat.rooms({ after: last, listingId: listing ?? null });
+      if (!shown.current || turn !== latest.current || loaded.current !== now) return;
+      const seen = new Set(now.rooms.map((r) => r.roomId));
+      const fresh = rooms.filter((r) => !seen.has(r.roomId));
+      const thumbs = market.thumbUrls(fresh.flatMap((r) => (r.listingThumb ? [r.listingThumb] : [])));
+      apply({
+        ...now,
+        rooms: [...now.rooms, ...fresh],
+        more: more && fresh.length > 0,
+        thumbs: new Map([...now.thumbs, ...thumbs]),
+      });
+    } catch {
+      // The rooms shown stay; scrolling again tries again.
+    } finally {
+      paging.current = false;
+    }
+  }
+
+  function apply(next: Loaded) {
+    loaded.current = next;
+    setData(next);
+  }
+
+  function onScroll() {
+    const el = scroller.current;
+    if (el && el.scrollTop + el.clientHeight > el.scrollHeight - 400) void loadMore();
   }
 
   async function open(address: string) {
@@ -197,6 +238,7 @@ export function ChatListPage({
           ref={scroller}
           sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
           {...pull.handlers}
+          onScroll={onScroll}
           data-testid="chatListScroll"
         >
           {(pull.pull > 0 || pull.busy) && (

@@ -13,6 +13,8 @@ export { mergeMessages } from './models/chat_message.ts';
 
 const bucket = 'chat-images';
 const pageSize = 50;
+/** Rooms per page of the chat list; the server answers at most 100. */
+export const roomPageSize = 30;
 const columns = 'id, sender_id, body, image_path, created_at';
 
 export interface PhotoSteps {
@@ -41,17 +43,33 @@ export class ChatService {
     return id;
   }
 
-  /** The member's rooms; a row that cannot be read is left out rather than failing the list. */
-  async rooms(): Promise<ChatRoomSummary[]> {
+  /**
+   * One page of the member's rooms, newest talk first, starting after `after`;
+   * a row that cannot be read is left out rather than failing the list.
+   * `more` tells whether the server may hold further rooms.
+   */
+  async rooms(
+    o: { after?: ChatRoomSummary | null; limit?: number; listingId?: string | null } = {},
+  ): Promise<{ rooms: ChatRoomSummary[]; more: boolean }> {
+    const limit = o.limit ?? roomPageSize;
+    const data = throwIfError(
+      await this.client.rpc('my_chat_rooms', {
+        p_limit: limit,
+        p_before_at: o.after?.pageAt ?? null,
+        p_before_id: o.after?.roomId ?? null,
+        p_listing_id: o.listingId ?? null,
+      }),
+    );
+    const raw = rowsOf(data);
     const out: ChatRoomSummary[] = [];
-    for (const r of rowsOf(throwIfError(await this.client.rpc('my_chat_rooms')))) {
+    for (const r of raw) {
       try {
         out.push(ChatRoomSummary.fromRow(r));
       } catch {
         // One broken row must not hide every other conversation.
       }
     }
-    return out;
+    return { rooms: out, more: raw.length >= limit };
   }
 
   async room(roomId: string): Promise<ChatRoomInfo> {

@@ -63,6 +63,8 @@ export class Job {
     readonly expiresAt: Date,
     readonly hidden: boolean,
     readonly createdAt: Date,
+    /** The creation time exactly as the server wrote it: the board's next page starts there. */
+    readonly createdAtKey: string,
   ) {}
 
   static fromRow(row: Row): Job {
@@ -91,12 +93,14 @@ export class Job {
       maybe(row, 'salary_period', 'string'),
       maybe(row, 'visa_support', 'boolean'),
       maybe(row, 'now_in', 'string'),
-      need(row, 'body', 'string'),
+      // A board row leaves the text out.
+      maybe<string>(row, 'body', 'string') ?? '',
       maybe(row, 'apply_url', 'string'),
       need(row, 'status', 'string'),
       instant(row, 'expires_at'),
       row['hidden_at'] != null,
       instant(row, 'created_at'),
+      need<string>(row, 'created_at', 'string'),
     );
   }
 

@@ -82,6 +82,10 @@ export function JobsPage({ session, kind, service }: { session: SessionState; ki
   const tabRef = useRef(tab);
   const [jobs, setJobs] = useState<Job[] | null>(null);
   const [failed, setFailed] = useState(false);
+  const [more, setMore] = useState(false);
+  const loaded = useRef<Job[] | null>(null);
+  const loads = useRef(0);
+  const paging = useRef(false);
   const list = useRef<HTMLDivElement>(null);
   const pull = usePullToRefresh(list, () => load());
 
@@ -93,15 +97,46 @@ export function JobsPage({ session, kind, service }: { session: SessionState; ki
   }, []);
 
   async function load(): Promise<void> {
+    const turn = ++loads.current;
     setJobs(null);
+    setMore(false);
     setFailed(false);
     const wanted = kinds[tabRef.current]!;
     try {
-      const answer = await jobsService().list(wanted);
-      if (shown.current && kinds[tabRef.current] === wanted) setJobs(answer);
+      const answer = await jobsService().page(wanted);
+      if (shown.current && turn === loads.current) show(answer.jobs, answer.more);
     } catch {
-      if (shown.current && kinds[tabRef.current] === wanted) setFailed(true);
+      if (shown.current && turn === loads.current) setFailed(true);
     }
+  }
+
+  function show(list: Job[], hasMore: boolean) {
+    loaded.current = list;
+    setJobs(list);
+    setMore(hasMore);
+  }
+
+  async function loadMore(): Promise<void> {
+    const now = loaded.current;
+    if (!now || !more || paging.current || now.length === 0) return;
+    const turn = loads.current;
+    paging.current = true;
+    try {
+      const answer = await jobsService().page(kinds[tabRef.current]!, now[now.length - 1]!);
+      if (!shown.current || turn !== loads.current) return;
+      const seen = new Set(now.map((j) => j.id));
+      const fresh = answer.jobs.filter((j) => !seen.has(j.id));
+      show([...now, ...fresh], answer.more && fresh.length > 0);
+    } catch {
+      // The posts shown stay; scrolling again tries again.
+    } finally {
+      paging.current = false;
+    }
+  }
+
+  function onScroll() {
+    const el = list.current;
+    if (el && el.scrollTop + el.clientHeight > el.scrollHeight - 400) void loadMore();
   }
 
   function pickTab(i: number) {
@@ -207,6 +242,7 @@ export function JobsPage({ session, kind, service }: { session: SessionState; ki
         ref={list}
         data-testid="jobsList"
         {...pull.handlers}
+        onScroll={onScroll}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
       >
         <PullIndicator state={pull} />

@@ -6,6 +6,15 @@ import { Job } from './job.ts';
 
 export const jobSelect = '*, author:profiles!jobs_author_id_fkey(nickname), city:cities(municipality, state)';
 
+/** What a board row shows, without the post's text or its contact. */
+export const jobListSelect =
+  'id, author_id, kind, city_id, title, company, job_type, lang_ko, lang_es, lang_en, salary_min, salary_max, ' +
+  'salary_currency, salary_period, visa_support, now_in, status, expires_at, hidden_at, created_at, ' +
+  'city:cities(municipality, state)';
+
+/** Posts per page of the board. */
+export const jobPageSize = 30;
+
 export type JobValues = Record<string, unknown>;
 
 const thirtyDaysMs = 2_592_000_000;
@@ -54,6 +63,26 @@ export class JobsService {
       .limit(300);
     if (error) fail(error);
     return (data as Record<string, unknown>[]).map((r) => Job.fromRow(r));
+  }
+
+  /**
+   * One page of the board's open posts of a kind, newest first, from
+   * `before` on; `more` tells whether older posts may follow. A post sharing
+   * the last one's time may come again and is left out by the caller's id check.
+   */
+  async page(kind: string, before: Job | null = null): Promise<{ jobs: Job[]; more: boolean }> {
+    let q = this.client
+      .from('jobs')
+      .select(jobListSelect)
+      .eq('kind', kind)
+      .eq('status', 'open')
+      .is('hidden_at', null)
+      .gt('expires_at', this.now().toISOString());
+    if (before) q = q.lte('created_at', before.createdAtKey);
+    const { data, error } = await q.order('created_at', { ascending: false }).limit(jobPageSize);
+    if (error) fail(error);
+    const rows = data as unknown as Record<string, unknown>[];
+    return { jobs: rows.map((r) => Job.fromRow(r)), more: rows.length >= jobPageSize };
   }
 
   async detail(id: string): Promise<Job | null> {

@@ -25,6 +25,8 @@ export class ChatRoomSummary {
     readonly unread: number,
     readonly blocked: boolean,
     readonly jobId: string | null = null,
+    /** The last message time exactly as the server wrote it: the next page starts after it. */
+    readonly pageAt: string | null = null,
   ) {}
 
   static fromRow(row: Row): ChatRoomSummary {
@@ -49,6 +51,7 @@ export class ChatRoomSummary {
       Math.trunc(unread),
       bool(row, 'blocked'),
       rowText.optText(row, 'job_id'),
+      typeof row['last_message_at'] === 'string' ? row['last_message_at'] : null,
     );
   }
 }
