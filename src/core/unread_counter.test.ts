@@ -90,14 +90,14 @@ describe('UnreadCounter channel', () => {
 
   it('counts again on every (re)join, so a message that came while the socket was away shows', async () => {
     vi.useFakeTimers();
-    const b = new FakeBackend().answer('my_chat_rooms', [{ unread: 1 }]).answer('my_gathering_rooms', []);
+    const b = new FakeBackend().answer('my_unread_total', 1);
     const u = new UnreadCounter(b.client, { initialSession: fakeSession('u1') });
     await vi.advanceTimersByTimeAsync(300);
     b.channels[0]!.status('SUBSCRIBED');
     await vi.advanceTimersByTimeAsync(300);
     expect(u.count).toBe(1);
     // The socket drops; a message arrives meanwhile and its change is never delivered.
-    b.answer('my_chat_rooms', [{ unread: 2 }]);
+    b.answer('my_unread_total', 2);
     b.channels[0]!.status('CLOSED');
     await vi.advanceTimersByTimeAsync(300);
     expect(u.count).toBe(1);
