@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import ws from 'ws';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { rest } from './support/service_rest.ts';
 
 const shots = process.env.ME_SHOTS_DIR;
 const fresh = (tag: string) => `${tag}.${Date.now()}.${Math.random().toString(36).slice(2, 7)}@example.test`;
@@ -107,6 +108,21 @@ test('a member asks for identity verification and then sees it pending', async (
   await page.getByTestId('idBack').click();
   await expect(page.getByTestId('meIdentityChip')).toHaveText('확인 중');
   await expect(page.getByTestId('meIdentity')).toContainText('본인 인증 확인 중이에요.');
+
+  // Approved while the member looks elsewhere: back on the tab, the badge says so without a restart.
+  const uid = await page.evaluate(() => {
+    for (const k of Object.keys(localStorage)) {
+      const m = /"user":\{"id":"([0-9a-f-]{36})"/.exec(localStorage.getItem(k) ?? '');
+      if (m) return m[1];
+    }
+    return null;
+  });
+  expect(uid).toBeTruthy();
+  await page.getByTestId('tabMarket').click();
+  await rest('PATCH', `profiles?id=eq.${uid}`, { verify_status: 'approved' });
+  await openMe(page);
+  await expect(page.getByTestId('meIdentityChip')).toHaveText('본인 인증 완료');
+  await expect(page.getByTestId('meIdentity')).toHaveCount(0);
 });
 
 test('signed out, a shared listing link leads through sign-in to the listing', async ({ page }) => {

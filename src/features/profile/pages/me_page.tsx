@@ -8,7 +8,7 @@ import { snack } from '../../../core/dialogs.tsx';
 import { useNotifier } from '../../../core/notifier.ts';
 import { urlLauncher } from '../../../core/platform/url_launcher/url_launcher.ts';
 import { DeferredSlot, featureGroup } from '../../../core/router/deferred.tsx';
-import { useMaybeRouter } from '../../../core/router/router_view.tsx';
+import { useLayerShown, useMaybeRouter } from '../../../core/router/router_view.tsx';
 import type { SessionState } from '../../../core/session_state.ts';
 import { versionText } from '../../../core/update/build_info.ts';
 import { useShown } from '../../../core/use_shown.ts';
@@ -123,6 +123,19 @@ export function MePage({ session }: { session: SessionState }) {
     void MirveloGate.shared.refresh();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [uid]);
+
+  // Back on the tab: a trade or an approval since may have changed the figures and the badge.
+  const visible = useLayerShown();
+  const wasVisible = useRef(visible);
+  useEffect(() => {
+    const was = wasVisible.current;
+    wasVisible.current = visible;
+    if (!visible || was || !shownId.current) return;
+    void loadRating();
+    void loadStreak();
+    void session.reload();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [visible]);
 
   const push = (to: string) => void router?.push(to);
 
