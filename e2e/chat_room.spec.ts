@@ -52,9 +52,7 @@ test('two members chat live: badge, title and read marks follow; nothing is lost
   await expect(seller.getByTestId('bubbleOther')).toHaveCount(5);
 
   // A photo, cleaned and shown from its thumbnail on the other side.
-  const photo = readFileSync(
-    'supabase/seed_storage/post-images/b0a00002-0000-4000-a000-000000000000/b0b00000-0000-4000-a000-000000000010/0.jpg',
-  );
+  const photo = readFileSync('e2e/fixtures/photo.jpg');
   const chooser = buyer.waitForEvent('filechooser');
   await buyer.getByTestId('chatPhotoButton').click();
   await (await chooser).setFiles([{ name: 'desk.jpg', mimeType: 'image/jpeg', buffer: photo }]);

@@ -245,7 +245,7 @@ update public.posts p set created_at = now() - make_interval(hours => s.hours)
   from board_seed_posts s
  where p.id = ('b0b00000-0000-4000-a000-0000000000' || lpad(s.n::text, 2, '0'))::uuid;
 
--- Photos: the rows here, the bytes in seed_storage/post-images/.
+-- Photos: the rows here; a local server draws their bytes at start.
 insert into storage.objects (bucket_id, name, owner, owner_id)
 select 'post-images', v.path, v.owner::uuid, v.owner
   from (values

@@ -16,16 +16,20 @@ const OWNER = 'b0a00001-0000-4000-a000-000000000000';
 const WATCHER = 'de000004-0000-4000-a000-000000000000';
 
 const tripOf = async (id: string) =>
-  (await server.sql<{ status: string; eta: Date | string; last_at: Date | string | null }>(
-    `select status, eta, last_at from public.mirvelo_trips where id = $1`,
-    [id],
-  ))[0];
+  (
+    await server.sql<{ status: string; eta: Date | string; last_at: Date | string | null }>(
+      `select status, eta, last_at from public.mirvelo_trips where id = $1`,
+      [id],
+    )
+  )[0];
 const urgent = async (user: string) =>
   Number(
-    (await server.sql<{ n: string }>(
-      `select count(*) as n from public.notifications where user_id = $1 and kind = 'mirvelo_urgent'`,
-      [user],
-    ))[0].n,
+    (
+      await server.sql<{ n: string }>(
+        `select count(*) as n from public.notifications where user_id = $1 and kind = 'mirvelo_urgent'`,
+        [user],
+      )
+    )[0].n,
   );
 
 /** Three hours of a running server: the upkeep every minute, the alert timer every 30 seconds. */
@@ -52,8 +56,11 @@ describe('the demo trip', () => {
   it('stays live for hours of timer ticks and alerts no one, while another late trip is alerted', async () => {
     const start = new Date();
     // A lapse from an earlier run: the timer had alerted the watcher already.
-    await server.sql(`update public.mirvelo_trips set status = 'alerted', eta = now() - interval '2 hours',
-                        checking_at = now() - interval '100 minutes' where id = $1`, [DEMO_TRIP_ID]);
+    await server.sql(
+      `update public.mirvelo_trips set status = 'alerted', eta = now() - interval '2 hours',
+                        checking_at = now() - interval '100 minutes' where id = $1`,
+      [DEMO_TRIP_ID],
+    );
     const other = await server.memberDirect();
     const [late] = await server.sql<{ id: string }>(
       `insert into public.mirvelo_trips (owner_id, kind, eta) values ($1, 'home', $2::timestamptz + interval '20 minutes') returning id`,
@@ -87,7 +94,9 @@ describe('the demo trip', () => {
   });
 
   it('leaves a lapsed trip alone when its owner has started another one', async () => {
-    await server.sql(`update public.mirvelo_trips set status = 'ended', ended_at = now() where id = $1`, [DEMO_TRIP_ID]);
+    await server.sql(`update public.mirvelo_trips set status = 'ended', ended_at = now() where id = $1`, [
+      DEMO_TRIP_ID,
+    ]);
     const [mine] = await server.sql<{ id: string }>(
       `insert into public.mirvelo_trips (owner_id, kind, eta) values ($1, 'other', now() + interval '30 minutes') returning id`,
       [OWNER],

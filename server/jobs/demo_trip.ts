@@ -55,7 +55,18 @@ export async function keepDemoTrip(db: Database, now = new Date()): Promise<numb
                  and not exists (select 1 from public.mirvelo_trips o
                                   where o.owner_id = t.owner_id and o.id <> t.id
                                     and o.status in ('active', 'checking', 'alerted', 'help'))))`,
-    [DEMO_TRIP_ID, s.eta.toISOString(), s.startedAt.toISOString(), HOME.lat, HOME.lng, s.lat, s.lng, s.speed, s.battery, now.toISOString()],
+    [
+      DEMO_TRIP_ID,
+      s.eta.toISOString(),
+      s.startedAt.toISOString(),
+      HOME.lat,
+      HOME.lng,
+      s.lat,
+      s.lng,
+      s.speed,
+      s.battery,
+      now.toISOString(),
+    ],
   );
   return rowCount ?? 0;
 }
