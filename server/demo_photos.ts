@@ -46,12 +46,13 @@ async function inBatches<T>(rows: T[], one: (row: T) => Promise<void>): Promise<
 
 async function listingPhotos(db: Database, base: string, key: string): Promise<number> {
   const { rows } = await db.query<{
+    id: string;
     path: string;
     sort_order: number | string;
     category: string | null;
     title: string;
   }>(
-    `select i.path, i.sort_order, c.name_ko as category, l.title
+    `select l.id::text as id, i.path, i.sort_order, c.name_ko as category, l.title
        from public.listing_images i
        join public.listings l on l.id = i.listing_id
        left join public.categories c on c.id = l.category_id
@@ -61,8 +62,7 @@ async function listingPhotos(db: Database, base: string, key: string): Promise<n
     SEEDED,
   );
   await inBatches(rows, async (r) => {
-    // One seed per listing keeps its colours; the photo's number moves the camera.
-    const item = { category: r.category, title: r.title, seed: r.path };
+    const item = { category: r.category, title: r.title, seed: r.id, shot: Number(r.sort_order) };
     await upload(base, key, 'listing-images', r.path, await jpeg(480, drawListingPhoto(480, item)));
     if (Number(r.sort_order) === 0) {
       await upload(base, key, 'listing-thumbs', r.path, await jpeg(240, drawListingPhoto(240, item)));

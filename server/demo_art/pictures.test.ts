@@ -85,6 +85,14 @@ describe('the demo pictures', () => {
     expect(difference(a, b)).toBeGreaterThan(5);
   });
 
+  it("takes a listing's second photo in the same colours from a little elsewhere", () => {
+    const first = drawListingPhoto(SIDE, { category: '가구', title: '서랍장 4단', seed: 'L1', shot: 0 });
+    const second = drawListingPhoto(SIDE, { category: '가구', title: '서랍장 4단', seed: 'L1', shot: 1 });
+    expect(second).not.toEqual(first);
+    // The same wall.
+    expect([...second.subarray(0, 3)]).toEqual([...first.subarray(0, 3)]);
+  });
+
   it('picks a post scene from its words and a face per member', () => {
     const taco = drawPostPhoto(SIDE, { body: '시장 안 타코집 정말 맛있어요', seed: 'p' });
     const room = drawPostPhoto(SIDE, { body: '로마노르테 방 하나 셰어해요', seed: 'p' });

@@ -2,7 +2,8 @@
 // a board post's scene from its words, a member's face. Every picture is
 // drawn from a seed text, so the same item always gets the same pixels.
 import { Canvas, type RGB, hsl, seeded, shade } from './canvas.ts';
-import { THINGS, type Kit, type ThingName } from './things.ts';
+import type { Kit } from './thing.ts';
+import { THINGS, type ThingName } from './things.ts';
 
 /** Title words first (they name the thing), then the category's usual thing. */
 const BY_TITLE: [RegExp, ThingName][] = [
@@ -106,17 +107,19 @@ function kitFor(seed: string, hue: number): { kit: Kit; wall: RGB; floor: RGB } 
 /** A listing's photo: its thing on a floor against a wall, placed a little differently per item and photo. */
 export function drawListingPhoto(
   side: number,
-  item: { category: string | null; title: string; seed: string },
+  item: { category: string | null; title: string; seed: string; shot?: number },
 ): Uint8ClampedArray {
   const name = pickThing(item.category, item.title);
+  // The item's seed keeps its colours and room; each photo of it is taken from a little elsewhere.
   const { kit, wall, floor } = kitFor(item.seed, BY_CATEGORY[item.category ?? '']?.[1] ?? 45);
+  const camera = seeded(`${item.seed}#${item.shot ?? 0}`);
   const c = new Canvas(side);
-  const floorY = 0.64 + kit.rnd() * 0.1;
+  const floorY = 0.64 + camera() * 0.1;
   c.room(shade(wall, 0.05), shade(wall, -0.06), floor, floorY);
-  const s = 0.7 + kit.rnd() * 0.16;
-  const x = (1 - s) / 2 + (kit.rnd() - 0.5) * 0.12;
+  const s = 0.7 + camera() * 0.16;
+  const x = (1 - s) / 2 + (camera() - 0.5) * 0.12;
   // The thing stands a little in front of the wall's foot.
-  const y = Math.min(floorY + 0.12 + kit.rnd() * 0.06, 0.97) - 0.92 * s;
+  const y = Math.min(floorY + 0.12 + camera() * 0.06, 0.97) - 0.92 * s;
   c.at(x, y, s);
   THINGS[name](c, kit);
   return c.px;
