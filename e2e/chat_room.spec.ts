@@ -1,11 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { signedIn } from './support/sign_in.ts';
+import { listingOf, newMember, quietMember } from './support/new_member.ts';
 
-const desk = '/market/c0a72001-0000-4000-a000-000000000000';
-const chair = '/market/c0a72002-0000-4000-a000-000000000000';
-
-// These members sort past the sign-in picker's list, so they sign in by e-mail code.
 async function say(page: Page, text: string) {
   await page.getByTestId('chatField').fill(text);
   await page.getByTestId('chatSend').click();
@@ -15,13 +11,14 @@ async function say(page: Page, text: string) {
 test('two members chat live: badge, title and read marks follow; nothing is lost offline; photo; block', async ({
   browser,
 }) => {
-  const buyer = await signedIn(browser, 'talk.buyer@quelvarino.app');
-  const seller = await signedIn(browser, 'talk.seller@quelvarino.app');
+  const { page: buyer } = await newMember(browser, 'talkb');
+  const { page: seller, id: sellerId, nickname } = await newMember(browser, 'talks');
+  const desk = await listingOf(sellerId, { title: '원목 책상', description: '원목 책상이에요.', price_mxn: 700 });
 
-  await buyer.goto(desk);
+  await buyer.goto(desk.path);
   await buyer.getByTestId('startChat').click();
   await expect(buyer).toHaveURL(/\/room\//);
-  await expect(buyer.getByTestId('roomTitle')).toHaveText('채팅판매자');
+  await expect(buyer.getByTestId('roomTitle')).toHaveText(nickname);
   await expect(buyer.getByTestId('roomSubtitle')).toHaveText('판매자');
   await expect(buyer.getByTestId('chatStarter')).toBeVisible();
   const roomUrl = buyer.url();
@@ -55,9 +52,7 @@ test('two members chat live: badge, title and read marks follow; nothing is lost
   await expect(seller.getByTestId('bubbleOther')).toHaveCount(5);
 
   // A photo, cleaned and shown from its thumbnail on the other side.
-  const photo = readFileSync(
-    'supabase/seed_storage/post-images/b0a00002-0000-4000-a000-000000000000/b0b00000-0000-4000-a000-000000000010/0.jpg',
-  );
+  const photo = readFileSync('e2e/fixtures/photo.jpg');
   const chooser = buyer.waitForEvent('filechooser');
   await buyer.getByTestId('chatPhotoButton').click();
   await (await chooser).setFiles([{ name: 'desk.jpg', mimeType: 'image/jpeg', buffer: photo }]);
@@ -86,8 +81,10 @@ test('two members chat live: badge, title and read marks follow; nothing is lost
 test('a second buyer sends a starter and reports the seller; the personal-data check keeps the text', async ({
   browser,
 }) => {
-  const buyer = await signedIn(browser, 'talk.buyer2@quelvarino.app');
-  await buyer.goto(chair);
+  const { page: buyer } = await newMember(browser, 'talkb');
+  const seller = await quietMember('talks');
+  const chair = await listingOf(seller.id, { title: '튼튼한 의자', description: '튼튼한 의자예요.', price_mxn: 300 });
+  await buyer.goto(chair.path);
   await buyer.getByTestId('startChat').click();
   await expect(buyer).toHaveURL(/\/room\//);
   await buyer.getByTestId('starter0').click();
@@ -95,7 +92,7 @@ test('a second buyer sends a starter and reports the seller; the personal-data c
 
   await buyer.getByTestId('roomMenu').click();
   await buyer.getByTestId('menuReport').click();
-  await expect(buyer.getByTestId('chatReportDialog')).toContainText('둘째판매자님을 신고하는 이유');
+  await expect(buyer.getByTestId('chatReportDialog')).toContainText(`${seller.nickname}님을 신고하는 이유`);
   await buyer.getByTestId('reason_scam').click();
   await expect(buyer.getByText('신고를 받았어요. 운영자가 확인할게요.')).toBeVisible();
 

@@ -1,9 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
-const photo = readFileSync(
-  'supabase/seed_storage/post-images/b0a00001-0000-4000-a000-000000000000/b0b00000-0000-4000-a000-000000000001/0.jpg',
-);
+const photo = readFileSync('e2e/fixtures/photo.jpg');
 
 async function signedIn(browser: Browser, email: string): Promise<Page> {
   const page = await (await browser.newContext()).newPage();

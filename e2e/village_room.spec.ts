@@ -29,9 +29,7 @@ test('the organiser and a participant talk live; receipts; an outsider stays out
   await expect(participant.getByText('토요일 오후 4시에 Florencia 거리에서 나눠 드릴게요')).toBeVisible();
   await expect(participant.getByText('인편언니 · 글쓴이').last()).toBeVisible();
 
-  const photo = readFileSync(
-    'supabase/seed_storage/post-images/b0a00007-0000-4000-a000-000000000000/b0b00000-0000-4000-a000-000000000014/0.jpg',
-  );
+  const photo = readFileSync('e2e/fixtures/photo.jpg');
   const chooser = participant.waitForEvent('filechooser');
   await participant.getByTestId('roomPhoto').click();
   await (await chooser).setFiles([{ name: 'box.jpg', mimeType: 'image/jpeg', buffer: photo }]);

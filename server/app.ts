@@ -27,6 +27,7 @@ import { SCHEDULED_JOBS, createSchedulerService } from './scheduler.ts';
 import { ensureDemoAccounts } from './demo_accounts.ts';
 import { seedStorage } from './seed_storage.ts';
 import { ensureDemoPhotos } from './demo_photos.ts';
+import { keepDemoTrip } from './jobs/demo_trip.ts';
 
 export const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
@@ -413,6 +414,8 @@ export async function startServer(config: ServerConfig, opts: StartOptions = {})
     if (config.localMode && config.seedFile && !opts.skipMigrations) {
       // Demo content only; a failure here must not keep the server from serving.
       await ensureDemoPhotos(db, baseUrl, keys.serviceKey).catch((e) => console.error('demo photos not stored', e));
+      // Before the first timer tick, so a trip an old data folder kept is not alerted on start.
+      await keepDemoTrip(db).catch((e) => console.error('demo trip not kept', e));
     }
   } finally {
     opened = true;

@@ -1,27 +1,18 @@
-// Local mode only: the seeded market listings name photos that no one
-// uploaded. At start the server draws a simple picture for each missing one
-// (a colour per category) and stores it through its own storage API, so a
-// fresh `npm start` shows a market with photos.
+// Local mode only: the seeded market listings, board posts and members name
+// photos that no one uploaded. At start the server draws each missing one
+// from what it shows (a listing's thing from its category and title, a
+// post's scene from its words, a member's face) and stores it through its
+// own storage API, so a fresh `npm start` shows a market that looks like one.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import encode, { init } from '@jsquash/jpeg/encode.js';
 import type { Database } from './db/database.ts';
+import { drawAvatar, drawListingPhoto, drawPostPhoto } from './demo_art/pictures.ts';
 
 // The market's seeded listings, and those of the moving-sale and map demo.
 const SEEDED = ['5e000000-%', '5e000001-%'];
-const PALETTE: [number, number, number][] = [
-  [74, 144, 217],
-  [232, 163, 61],
-  [139, 94, 60],
-  [242, 141, 178],
-  [127, 183, 126],
-  [201, 177, 138],
-  [226, 93, 63],
-  [91, 103, 112],
-  [60, 60, 140],
-  [79, 179, 191],
-  [167, 139, 206],
-];
+// The board's seeded authors own the seeded post photos.
+const SEEDED_POSTS = 'b0a0000%';
 
 let ready: Promise<void> | null = null;
 function encoder(): Promise<void> {
@@ -33,33 +24,8 @@ function encoder(): Promise<void> {
   return ready;
 }
 
-/** A soft gradient with a round "object" and a shelf line; deterministic per seed. */
-export function drawDemoPhoto(side: number, colour: number, variant: number): Uint8ClampedArray {
-  const [r, g, b] = PALETTE[colour % PALETTE.length]!;
-  const px = new Uint8ClampedArray(side * side * 4);
-  const cx = side * (0.42 + 0.16 * (variant % 2));
-  const cy = side * 0.45;
-  const rad = side * (0.2 + 0.04 * (variant % 3));
-  for (let y = 0; y < side; y++) {
-    for (let x = 0; x < side; x++) {
-      const t = (x + y) / (2 * side);
-      let k = 1.15 - 0.65 * t;
-      const d = Math.hypot(x - cx, y - cy);
-      if (d < rad) k += 0.35 * (1 - d / rad) + 0.1;
-      if (y > side * 0.72 && y < side * 0.78 && x > side * 0.2 && x < side * 0.8) k += 0.3;
-      const o = (y * side + x) * 4;
-      px[o] = r * k;
-      px[o + 1] = g * k;
-      px[o + 2] = b * k;
-      px[o + 3] = 255;
-    }
-  }
-  return px;
-}
-
-async function jpeg(side: number, colour: number, variant: number): Promise<Uint8Array> {
+async function jpeg(side: number, data: Uint8ClampedArray): Promise<Uint8Array> {
   await encoder();
-  const data = drawDemoPhoto(side, colour, variant);
   const out = await encode({ data, width: side, height: side, colorSpace: 'srgb' } as ImageData, { quality: 72 });
   return new Uint8Array(out);
 }
@@ -73,10 +39,20 @@ async function upload(base: string, key: string, bucket: string, path: string, b
   if (!res.ok) throw new Error(`demo photo ${bucket}/${path}: ${res.status} ${await res.text()}`);
 }
 
-/** Draws and stores every seeded listing photo (and cover thumbnail) not stored yet; answers how many. */
-export async function ensureDemoPhotos(db: Database, base: string, serviceKey: string): Promise<number> {
-  const { rows } = await db.query<{ path: string; sort_order: number | string; cat: number | string | null }>(
-    `select i.path, i.sort_order, coalesce(c.sort_order, 0) as cat
+/** A few at a time: the uploads wait on the database, the drawing does not. */
+async function inBatches<T>(rows: T[], one: (row: T) => Promise<void>): Promise<void> {
+  for (let i = 0; i < rows.length; i += 6) await Promise.all(rows.slice(i, i + 6).map(one));
+}
+
+async function listingPhotos(db: Database, base: string, key: string): Promise<number> {
+  const { rows } = await db.query<{
+    id: string;
+    path: string;
+    sort_order: number | string;
+    category: string | null;
+    title: string;
+  }>(
+    `select l.id::text as id, i.path, i.sort_order, c.name_ko as category, l.title
        from public.listing_images i
        join public.listings l on l.id = i.listing_id
        left join public.categories c on c.id = l.category_id
@@ -85,15 +61,63 @@ export async function ensureDemoPhotos(db: Database, base: string, serviceKey: s
       order by i.path`,
     SEEDED,
   );
-  async function one(r: (typeof rows)[number]) {
-    const colour = Math.max(Math.floor(Number(r.cat) / 10) - 1, 0);
-    const variant = Number(r.sort_order) + r.path.charCodeAt(r.path.length - 6);
-    await upload(base, serviceKey, 'listing-images', r.path, await jpeg(480, colour, variant));
+  await inBatches(rows, async (r) => {
+    const item = { category: r.category, title: r.title, seed: r.id, shot: Number(r.sort_order) };
+    await upload(base, key, 'listing-images', r.path, await jpeg(480, drawListingPhoto(480, item)));
     if (Number(r.sort_order) === 0) {
-      await upload(base, serviceKey, 'listing-thumbs', r.path, await jpeg(240, colour, variant));
+      await upload(base, key, 'listing-thumbs', r.path, await jpeg(240, drawListingPhoto(240, item)));
     }
-  }
-  // A few at a time: the uploads wait on the database, the drawing does not.
-  for (let i = 0; i < rows.length; i += 6) await Promise.all(rows.slice(i, i + 6).map(one));
+  });
   return rows.length;
+}
+
+async function postPhotos(db: Database, base: string, key: string): Promise<number> {
+  // The seed names these objects itself; their bytes are missing until stored here.
+  const { rows } = await db.query<{ path: string; body: string }>(
+    `select i.path, p.body
+       from public.post_images i
+       join public.posts p on p.id = i.post_id
+      where i.path like $1
+        and not exists (select 1 from storage.objects o
+                         where o.bucket_id = 'post-images' and o.name = i.path and o.metadata ? 'size')
+      order by i.path`,
+    [SEEDED_POSTS],
+  );
+  await inBatches(rows, async (r) => {
+    const post = { body: r.body, seed: r.path };
+    await upload(base, key, 'post-images', r.path, await jpeg(480, drawPostPhoto(480, post)));
+    await upload(
+      base,
+      key,
+      'post-images',
+      r.path.replace(/\.jpg$/, '_t.jpg'),
+      await jpeg(240, drawPostPhoto(240, post)),
+    );
+  });
+  return rows.length;
+}
+
+async function avatars(db: Database, base: string, key: string): Promise<number> {
+  const { rows } = await db.query<{ id: string; path: string }>(
+    `select p.id::text as id, p.avatar_path as path
+       from public.profiles p
+       join auth.users u on u.id = p.id
+      where p.avatar_path is not null and u.email like '%@quelvarino.app'
+        and not exists (select 1 from storage.objects o where o.bucket_id = 'avatars' and o.name = p.avatar_path)
+      order by p.avatar_path`,
+  );
+  await inBatches(rows, async (r) => {
+    await upload(base, key, 'avatars', r.path, await jpeg(192, drawAvatar(192, r.id)));
+  });
+  return rows.length;
+}
+
+/**
+ * Draws and stores every seeded photo not stored yet (listing photos and cover
+ * thumbnails, board post photos and thumbnails, members' avatars); answers how many.
+ */
+export async function ensureDemoPhotos(db: Database, base: string, serviceKey: string): Promise<number> {
+  const listings = await listingPhotos(db, base, serviceKey);
+  const posts = await postPhotos(db, base, serviceKey);
+  return listings + posts + (await avatars(db, base, serviceKey));
 }

@@ -8,6 +8,7 @@ import { json } from './http/adapter.ts';
 import { sweepOrphanPassports } from './jobs/passport_sweep.ts';
 import { sendInquiryMails } from './jobs/inquiry_mail.ts';
 import { purgeDecidedPassports } from './jobs/decided_passports.ts';
+import { keepDemoTripJob } from './jobs/demo_trip.ts';
 
 export interface ScheduledJob {
   /** A SQL function without arguments, e.g. `public.expire_listings`. */
@@ -32,6 +33,8 @@ export const SCHEDULED_JOBS: ScheduledJob[] = [
   { fn: 'public.mirvelo_links_tick', everyMs: 60_000 },
   // Late trips move to checking at their arrival time and alert 10 minutes later.
   { fn: 'public.mirvelo_tick', everyMs: 30_000 },
+  // Local mode: the seeded neighbour's trip home stays on its way.
+  { fn: 'demo.keep_trip', everyMs: 60_000, task: keepDemoTripJob },
   // Interest rooms: retention, closed rooms, lapsed requests, host offers.
   { fn: 'public.interest_rooms_tick', everyMs: 10 * 60_000 },
   // Listings without a sign of life are asked, then drop out of the feed 3 days later.

@@ -245,7 +245,7 @@ update public.posts p set created_at = now() - make_interval(hours => s.hours)
   from board_seed_posts s
  where p.id = ('b0b00000-0000-4000-a000-0000000000' || lpad(s.n::text, 2, '0'))::uuid;
 
--- Photos: the rows here, the bytes in seed_storage/post-images/.
+-- Photos: the rows here; a local server draws their bytes at start.
 insert into storage.objects (bucket_id, name, owner, owner_id)
 select 'post-images', v.path, v.owner::uuid, v.owner
   from (values
@@ -892,47 +892,6 @@ where r.id = v.id and r.buyer_last_read_at is null;
 update public.listings l set chat_count = (select count(*) from public.chat_rooms r where r.listing_id = l.id)
 where l.id in (select listing_id from public.chat_rooms where listing_id is not null);
 
--- Members the chat browser flows sign in as (two sellers with a listing each
--- and two buyers), so those flows meet no one else's conversations.
-insert into auth.users (id, email, email_confirmed_at) values
-  ('c0a71001-0000-4000-a000-000000000000', 'talk.seller@quelvarino.app', now()),
-  ('c0a71002-0000-4000-a000-000000000000', 'talk.buyer@quelvarino.app', now()),
-  ('c0a71003-0000-4000-a000-000000000000', 'talk.buyer2@quelvarino.app', now()),
-  ('c0a71004-0000-4000-a000-000000000000', 'talk.seller2@quelvarino.app', now())
-on conflict do nothing;
-
-update public.profiles p set nickname = v.nickname, verify_status = 'approved', nickname_changed_at = now() - interval '60 days'
-from (values
-  ('c0a71001-0000-4000-a000-000000000000'::uuid, '채팅판매자'),
-  ('c0a71002-0000-4000-a000-000000000000'::uuid, '채팅구매자'),
-  ('c0a71003-0000-4000-a000-000000000000'::uuid, '둘째구매자'),
-  ('c0a71004-0000-4000-a000-000000000000'::uuid, '둘째판매자')
-) as v (id, nickname)
-where p.id = v.id;
-
-insert into public.consent_records (user_id, version)
-select u.id, public.current_consent_version()
-from (values
-  ('c0a71001-0000-4000-a000-000000000000'::uuid),
-  ('c0a71002-0000-4000-a000-000000000000'::uuid),
-  ('c0a71003-0000-4000-a000-000000000000'::uuid),
-  ('c0a71004-0000-4000-a000-000000000000'::uuid)
-) as u (id)
-on conflict do nothing;
-
-insert into public.user_cities (user_id, city_id, is_primary) values
-  ('c0a71001-0000-4000-a000-000000000000', 3, true),
-  ('c0a71002-0000-4000-a000-000000000000', 3, true),
-  ('c0a71003-0000-4000-a000-000000000000', 3, true),
-  ('c0a71004-0000-4000-a000-000000000000', 3, true)
-on conflict do nothing;
-
-insert into public.listings (id, seller_id, city_id, title, description, price_mxn, status, created_at, bumped_at)
-values
-  ('c0a72001-0000-4000-a000-000000000000', 'c0a71001-0000-4000-a000-000000000000', 3, '채팅 시험용 책상', '원목 책상이에요.', 700, 'selling', now() - interval '30 days', now() - interval '30 days'),
-  ('c0a72002-0000-4000-a000-000000000000', 'c0a71004-0000-4000-a000-000000000000', 3, '채팅 시험용 의자', '튼튼한 의자예요.', 300, 'selling', now() - interval '30 days', now() - interval '30 days')
-on conflict do nothing;
-
 -- ---------------------------------------------------------------------------
 -- Section kept by the events calendar feature.
 -- ---------------------------------------------------------------------------
@@ -1234,9 +1193,7 @@ on conflict (scenario_id, step_no) do nothing;
 -- ---------------------------------------------------------------------------
 -- Deals: demo.member@quelvarino.app has finished trades with two Monterrey
 -- sellers (rated both ways, so the honey jar and tag counts are filled) and
--- one recent trade still to rate. trade.seller / trade.buyer (past the sign-in
--- picker's list, so they sign in by e-mail code) are the members the
--- browser flow of a sale and its ratings signs in as.
+-- one recent trade still to rate.
 -- Section kept by the ratings feature.
 -- ---------------------------------------------------------------------------
 
@@ -1258,78 +1215,6 @@ from (values
   ('dea10003-0000-4000-a000-000000000000', '5e110006-0000-4000-a000-000000000000', 'de000004-0000-4000-a000-000000000000', 'buyer', 'good', array['kind'], 19)
 ) as v (trade, rater, ratee, role, verdict, tags, days_ago)
 where not exists (select 1 from public.ratings r where r.trade_id = v.trade and r.rater_id = v.rater);
-
-insert into auth.users (id, email, email_confirmed_at) values
-  ('dea11001-0000-4000-a000-000000000000', 'trade.seller@quelvarino.app', now()),
-  ('dea11002-0000-4000-a000-000000000000', 'trade.buyer@quelvarino.app', now())
-on conflict do nothing;
-
-update public.profiles p set nickname = v.nickname, verify_status = 'approved', nickname_changed_at = now() - interval '60 days'
-from (values
-  ('dea11001-0000-4000-a000-000000000000'::uuid, '거래판매자'),
-  ('dea11002-0000-4000-a000-000000000000'::uuid, '거래구매자')
-) as v (id, nickname)
-where p.id = v.id;
-
-insert into public.consent_records (user_id, version)
-select u.id, public.current_consent_version()
-from (values ('dea11001-0000-4000-a000-000000000000'::uuid), ('dea11002-0000-4000-a000-000000000000'::uuid)) as u (id)
-on conflict do nothing;
-
-insert into public.user_cities (user_id, city_id, is_primary) values
-  ('dea11001-0000-4000-a000-000000000000', 3, true),
-  ('dea11002-0000-4000-a000-000000000000', 3, true)
-on conflict do nothing;
-
-insert into public.listings (id, seller_id, city_id, title, description, price_mxn, status, created_at, bumped_at)
-values
-  ('dea12001-0000-4000-a000-000000000000', 'dea11001-0000-4000-a000-000000000000', 3, '거래 시험용 스탠드', '밝은 스탠드예요.', 250, 'selling', now() - interval '30 days', now() - interval '30 days')
-on conflict do nothing;
-
--- A free lamp whose request window has closed, with three requests waiting
--- for trade.giver@quelvarino.app to pick one.
-insert into auth.users (id, email, email_confirmed_at) values
-  ('dea11003-0000-4000-a000-000000000000', 'trade.giver@quelvarino.app', now()),
-  ('dea11004-0000-4000-a000-000000000000', 'trade.asker1@quelvarino.app', now()),
-  ('dea11005-0000-4000-a000-000000000000', 'trade.asker2@quelvarino.app', now()),
-  ('dea11006-0000-4000-a000-000000000000', 'trade.asker3@quelvarino.app', now())
-on conflict do nothing;
-
-update public.profiles p set nickname = v.nickname, verify_status = 'approved', nickname_changed_at = now() - interval '60 days'
-from (values
-  ('dea11003-0000-4000-a000-000000000000'::uuid, '나눔하는이'),
-  ('dea11004-0000-4000-a000-000000000000'::uuid, '나눔신청하나'),
-  ('dea11005-0000-4000-a000-000000000000'::uuid, '나눔신청둘'),
-  ('dea11006-0000-4000-a000-000000000000'::uuid, '나눔신청셋')
-) as v (id, nickname)
-where p.id = v.id;
-
-insert into public.consent_records (user_id, version)
-select u.id, public.current_consent_version()
-from (values ('dea11003-0000-4000-a000-000000000000'::uuid), ('dea11004-0000-4000-a000-000000000000'::uuid),
-             ('dea11005-0000-4000-a000-000000000000'::uuid), ('dea11006-0000-4000-a000-000000000000'::uuid)) as u (id)
-on conflict do nothing;
-
-insert into public.user_cities (user_id, city_id, is_primary) values
-  ('dea11003-0000-4000-a000-000000000000', 3, true),
-  ('dea11004-0000-4000-a000-000000000000', 3, true),
-  ('dea11005-0000-4000-a000-000000000000', 3, true),
-  ('dea11006-0000-4000-a000-000000000000', 3, true)
-on conflict do nothing;
-
-insert into public.listings (id, seller_id, city_id, title, description, price_mxn, status, created_at, bumped_at)
-values
-  ('dea12002-0000-4000-a000-000000000000', 'dea11003-0000-4000-a000-000000000000', 3, '나눔 시험용 램프', '잘 켜지는 램프예요.', 0, 'selling', now() - interval '2 days', now() - interval '2 days')
-on conflict do nothing;
-
-update public.listings set giveaway_until = now() - interval '1 hour'
-where id = 'dea12002-0000-4000-a000-000000000000' and giveaway_until is null and giveaway_winner is null;
-
-insert into public.giveaway_requests (listing_id, user_id, note, created_at) values
-  ('dea12002-0000-4000-a000-000000000000', 'dea11004-0000-4000-a000-000000000000', '아이 방에 쓰려고요', now() - interval '20 hours'),
-  ('dea12002-0000-4000-a000-000000000000', 'dea11005-0000-4000-a000-000000000000', null, now() - interval '10 hours'),
-  ('dea12002-0000-4000-a000-000000000000', 'dea11006-0000-4000-a000-000000000000', '책상 옆에 두고 싶어요', now() - interval '5 hours')
-on conflict do nothing;
 
 -- ---------------------------------------------------------------------------
 -- Books, reading: a longer book so the reader has pages to turn.
