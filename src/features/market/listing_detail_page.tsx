@@ -223,7 +223,7 @@ export function ListingDetailPage({ id, session, service }: ListingDetailPagePro
 
   async function edit() {
     if (!detail || !router) return;
-    const saved = await router.push<boolean>('/market/new', { listing: detail });
+    const saved = await router.push<boolean>(`/market/${detail.id}/edit`, { listing: detail });
     if (saved === true && shown.current) {
       changed.current = true;
       await load();

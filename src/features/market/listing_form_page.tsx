@@ -106,7 +106,8 @@ export function ListingFormPage({ session, initialPhotos, listing, service }: Li
 
   function close(result?: boolean) {
     closing.current = true;
-    if (router) popOr(router, '/home', result);
+    // A reloaded edit has nothing beneath: it returns to its listing.
+    if (router) popOr(router, listing ? `/market/${listing.id}` : '/home', result);
   }
 
   async function confirmLeave() {
