@@ -32,6 +32,11 @@ test('the organiser and a participant talk live; receipts; an outsider stays out
   const photo = readFileSync(
     'supabase/seed_storage/post-images/b0a00007-0000-4000-a000-000000000000/b0b00000-0000-4000-a000-000000000014/0.jpg',
   );
+  // A file that is no photo is refused out loud, and nothing is sent.
+  const wrong = participant.waitForEvent('filechooser');
+  await participant.getByTestId('roomPhoto').click();
+  await (await wrong).setFiles([{ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a photo') }]);
+  await expect(participant.getByTestId('snack')).toHaveText('사진을 읽지 못했어요. 다른 사진으로 해 주세요.');
   const chooser = participant.waitForEvent('filechooser');
   await participant.getByTestId('roomPhoto').click();
   await (await chooser).setFiles([{ name: 'box.jpg', mimeType: 'image/jpeg', buffer: photo }]);

@@ -136,7 +136,7 @@ export function ListingFormPage({ session, initialPhotos, listing, service }: Li
     if (room <= 0 || busy) return;
     setBusy(true);
     try {
-      const picked = await pickPhotos(room);
+      const picked = await pickPhotos(room, PHOTO_LIMIT);
       if (shown.current) set({ added: [...values.current.added, ...picked.slice(0, room)] });
     } catch {
       if (shown.current)
