@@ -113,6 +113,11 @@ test('a visitor browses, filters and searches the directory signed out', async (
   await expect(page.getByText('광고')).toBeVisible();
   await page.getByTestId('bizSeeAll').click();
   await expect.poll(() => cards(page).count()).toBeGreaterThan(10);
+  // The whole directory stands at its own address: a reload keeps it.
+  await expect(page).toHaveURL(/\/biz$/);
+  await page.reload();
+  await expect.poll(() => cards(page).count()).toBeGreaterThan(10);
+  await expect(page.getByTestId('bizSeeAll')).toHaveCount(0);
 });
 
 test('a member claims a business with the phoned code and edits it as owner', async ({ page }) => {

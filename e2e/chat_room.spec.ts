@@ -53,6 +53,11 @@ test('two members chat live: badge, title and read marks follow; nothing is lost
 
   // A photo, cleaned and shown from its thumbnail on the other side.
   const photo = readFileSync('e2e/fixtures/photo.jpg');
+  // A file that is no photo is refused out loud, and nothing is sent.
+  const wrong = buyer.waitForEvent('filechooser');
+  await buyer.getByTestId('chatPhotoButton').click();
+  await (await wrong).setFiles([{ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a photo') }]);
+  await expect(buyer.getByTestId('snack')).toHaveText('사진을 읽지 못했어요. 다른 사진으로 해 주세요.');
   const chooser = buyer.waitForEvent('filechooser');
   await buyer.getByTestId('chatPhotoButton').click();
   await (await chooser).setFiles([{ name: 'desk.jpg', mimeType: 'image/jpeg', buffer: photo }]);

@@ -32,7 +32,7 @@ test('the first load comes compressed and cached, and draws its text in Pretenda
   const fonts = responses.filter((r) => r.type === 'font');
   expect(fonts.length).toBeGreaterThan(0);
   expect(fonts.length).toBeLessThan(20);
-  for (const f of fonts) expect(f.url).toMatch(/PretendardVariable\.subset\.\d+-[\w-]+\.woff2$/);
+  for (const f of fonts) expect(f.url).toMatch(/PretendardVariable\.subset\.(\d+|latin)-[\w-]+\.woff2$/);
   expect(await page.locator('link[rel=preload][as=font]').count()).toBe(1);
 
   const heading = await page.getByTestId('loginHeading').evaluate((el) => {
@@ -41,6 +41,44 @@ test('the first load comes compressed and cached, and draws its text in Pretenda
   });
   expect(heading.family).toMatch(/^"?Pretendard"?,/);
   expect(heading.drawn).toBe(true);
+});
+
+test('Spanish accented letters are drawn in Pretendard, not in a fallback font', async ({ browser }) => {
+  const context = await browser.newContext({ locale: 'es-MX' });
+  const page = await context.newPage();
+  await page.goto('/login');
+  await expect(page.getByTestId('loginHeading')).toHaveText('Empieza con tu correo');
+  // Pretendard gives an accented letter the advance of its base letter (each
+  // glyph may round to a whole pixel its own way); a fallback font draws it at
+  // its own width.
+  const pairs = ['ñn', 'áa', 'íi', 'óo', 'úu', 'ÑN', 'ÁA', 'ÍI', 'ÓO', 'ÚU', 'ée', 'üu', '¿?', 'çc', 'ãa', 'ōo', 'łl', 'śs', 'žz'];
+  const drawn = await page.evaluate(async (pairs) => {
+    const out: { pair: string; faces: number; accented: number; plain: number }[] = [];
+    for (const [accented, plain] of pairs) {
+      const faces = await document.fonts.load('400 100px Pretendard', accented);
+      const width = (text: string) => {
+        const span = document.createElement('span');
+        span.style.cssText = 'font: 400 100px Pretendard, monospace; font-kerning: none; letter-spacing: 0; position: absolute; white-space: pre';
+        span.textContent = text.repeat(10);
+        document.body.append(span);
+        const w = span.getBoundingClientRect().width;
+        span.remove();
+        return Math.round(w);
+      };
+      out.push({ pair: accented + plain, faces: faces.length, accented: width(accented), plain: width(plain) });
+    }
+    return out;
+  }, pairs);
+  for (const d of drawn.filter((d) => d.pair !== '¿?')) {
+    expect(d.faces, d.pair).toBeGreaterThan(0);
+    expect(Math.abs(d.accented - d.plain), `${d.pair} ${d.accented} ${d.plain}`).toBeLessThanOrEqual(10);
+  }
+  // The first-load budget holds: one preloaded face, every face swaps in.
+  expect(await page.locator('link[rel=preload][as=font]').count()).toBe(1);
+  const displays = await page.evaluate(() => [...document.fonts].map((f) => `${f.family} ${f.display}`));
+  expect(displays.length).toBeGreaterThan(90);
+  for (const d of displays) expect(d).toMatch(/^"?Pretendard"? swap$/);
+  await context.close();
 });
 
 test.describe('the sign-in screen drawn before the scripts', () => {

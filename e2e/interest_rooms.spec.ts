@@ -26,6 +26,20 @@ async function say(page: Page, text: string) {
   await expect(page.getByTestId('irInput')).toHaveValue('');
 }
 
+test('a room made from the form opened by its address opens at once, in the form\'s place', async ({ browser }) => {
+  const member = await signedIn(browser, 'board.cdmx2@quelvarino.app');
+  await member.goto('/interest/new');
+  await member.getByTestId('irName').fill('주말 등산 모임');
+  await member.getByTestId('irQ_0').fill('어느 산을 좋아해요?');
+  await member.getByTestId('irAgree').check();
+  await member.getByTestId('irSave').click();
+  await expect(member).toHaveURL(/\/interest\/[0-9a-f-]{36}$/);
+  await expect(member.getByTestId('irRoomEmpty')).toBeVisible();
+  await member.goBack();
+  await expect(member).not.toHaveURL(/\/interest\/new$/);
+  await member.context().close();
+});
+
 test('create, ask, approve; live under aliases; nothing missed offline; hide and report stay', async ({ browser }) => {
   test.setTimeout(150_000);
   const host = await signedIn(browser, 'rooms.host@quelvarino.app');

@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { expect, test, type Page } from '@playwright/test';
 import encode, { init } from '@jsquash/jpeg/encode.js';
 import { expectAbove, topCards } from './support/feed_order.ts';
-import { signInByCode } from './support/sign_in.ts';
+import { signInByCode, signedIn } from './support/sign_in.ts';
 
 async function signIn(page: Page, email: string) {
   await page.goto('/');
@@ -29,7 +29,7 @@ async function photos(): Promise<{ name: string; mimeType: string; buffer: Buffe
   return out;
 }
 
-test('a verified seller posts a listing with three photos, edits, reserves and deletes it', async ({ page }) => {
+test('a verified seller posts a listing with three photos, edits, reserves and deletes it', async ({ page, browser }) => {
   await signIn(page, 'demo.seller@quelvarino.app');
   const title = `전자레인지 ${Date.now() % 100000}`;
   const cards = page.locator('[data-testid^="gridCard-"]');
@@ -86,6 +86,19 @@ test('a verified seller posts a listing with three photos, edits, reserves and d
   await page.getByTestId('owner-edit').click();
   await expect(page.getByRole('heading', { name: '글 수정' })).toBeVisible();
   await expect(page.locator('[data-testid^="kept-"]')).toHaveCount(3);
+  // The edit has its own address: a reload opens the same edit, not an empty new form.
+  await expect(page).toHaveURL(/\/market\/[0-9a-f-]{36}\/edit$/);
+  const editAddress = new URL(page.url()).pathname;
+  await page.reload();
+  await expect(page.getByRole('heading', { name: '글 수정' })).toBeVisible();
+  await expect(page.getByTestId('formTitle')).toHaveValue(title);
+  await expect(page.locator('[data-testid^="kept-"]')).toHaveCount(3);
+  // Nobody else may edit it.
+  const other = await signedIn(browser, 'board.gdl1@quelvarino.app');
+  await other.goto(editAddress);
+  await expect(other.getByTestId('editRefused')).toHaveText('이 글은 수정할 수 없어요.');
+  await expect(other.getByTestId('listingFormPage')).toHaveCount(0);
+  await other.context().close();
   await page.getByTestId('formPrice').fill('999');
   // The second photo becomes the cover, the third goes.
   await page.getByTestId('moveKept-1').click();

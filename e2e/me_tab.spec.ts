@@ -82,12 +82,20 @@ test('a member asks for identity verification and then sees it pending', async (
   await page.getByTestId('idSubmit').click();
   await expect(page.getByTestId('idError')).toHaveText('여권 사진을 올려 주세요.');
 
+  // A file that cannot be read says so beside the photo buttons, in view.
+  const wrong = page.waitForEvent('filechooser');
+  await page.getByTestId('idGallery').click();
+  await (await wrong).setFiles([{ name: 'passport.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') }]);
+  await expect(page.getByTestId('idPhotoError')).toHaveText('사진을 읽지 못했어요. 다른 사진으로 해 주세요.');
+  await expect(page.getByTestId('idPhotoError')).toBeInViewport();
+
   const jpeg = await jpegBuffer(page);
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('idGallery').click();
   await (await chooser).setFiles([{ name: 'passport.jpg', mimeType: 'image/jpeg', buffer: jpeg }]);
   await expect(page.getByTestId('idPhoto')).toBeVisible();
   await expect(page.getByTestId('idGallery')).toHaveText('다른 사진 고르기');
+  await expect(page.getByTestId('idPhotoError')).toHaveCount(0);
 
   await page.getByTestId('idWhatsapp').fill('55 1234 567');
   await page.getByTestId('idSubmit').click();

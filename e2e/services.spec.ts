@@ -70,6 +70,15 @@ test('a verified member posts a driver and a pet request and finds them under my
   await page.getByTestId('svcNew-pet').click();
   await expect(page.getByRole('heading', { name: '펫시터 구해요' })).toBeVisible();
   await page.getByTestId('svcPeriod').click();
+  // A last day before the first says why "확인" is off.
+  const firstDay = page.getByTestId('svcPeriodFirst');
+  const min = (await firstDay.getAttribute('min'))!;
+  const later = new Date(Date.parse(min + 'T12:00:00Z') + 2 * 86_400_000).toISOString().slice(0, 10);
+  await firstDay.fill(later);
+  await expect(page.getByTestId('svcPeriodOk')).toBeDisabled();
+  await expect(page.getByText('마지막 날은 첫날과 같거나 그 뒤여야 해요.')).toBeVisible();
+  await page.getByTestId('svcPeriodLast').fill(later);
+  await expect(page.getByText('마지막 날은 첫날과 같거나 그 뒤여야 해요.')).toHaveCount(0);
   await page.getByTestId('svcPeriodOk').click();
   await page.getByTestId('svcSp-dog').click();
   await page.getByTestId('svcMode-host').click();

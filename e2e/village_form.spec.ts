@@ -29,6 +29,8 @@ test('a verified member asks with three photos after seeing similar questions', 
   await page.getByTestId('postSubmit').click();
   await expect(page.getByTestId('postFormError')).toHaveText('주제를 골라 주세요.');
   await page.getByTestId('formTopic_question').click();
+  // The topic asked for is there: the request to pick one goes.
+  await expect(page.getByTestId('postFormError')).toHaveCount(0);
   const body = `산페드로 소아과 추천 부탁해요 ${Date.now() % 100000}`;
   await page.getByTestId('postBodyField').fill(body);
   await expect(page.getByTestId('similarQuestions')).toContainText('아이 소아과 추천 부탁드려요');
@@ -38,6 +40,18 @@ test('a verified member asks with three photos after seeing similar questions', 
   const tile = page.locator('[data-testid^="postTile_"]', { hasText: body });
   await expect(tile).toBeVisible();
   await expect(tile.locator('img')).toBeVisible();
+});
+
+test('a sixth photo is left out out loud', async ({ browser }) => {
+  const page = await signedIn(browser, 'board.mty2@quelvarino.app');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('photoAdd').click();
+  await (
+    await chooser
+  ).setFiles(Array.from({ length: 6 }, (_, i) => ({ name: `p${i}.jpg`, mimeType: 'image/jpeg', buffer: photo })));
+  await expect(page.locator('[data-testid^="formPhoto_"]')).toHaveCount(5);
+  await expect(page.getByTestId('snack')).toHaveText('사진은 5장까지라 1장은 넣지 않았어요.');
+  await expect(page.getByTestId('photoAdd')).toBeDisabled();
 });
 
 test('when the third photo cannot be stored the post is taken back', async ({ browser }) => {

@@ -30,6 +30,11 @@ test('the organiser and a participant talk live; receipts; an outsider stays out
   await expect(participant.getByText('인편언니 · 글쓴이').last()).toBeVisible();
 
   const photo = readFileSync('e2e/fixtures/photo.jpg');
+  // A file that is no photo is refused out loud, and nothing is sent.
+  const wrong = participant.waitForEvent('filechooser');
+  await participant.getByTestId('roomPhoto').click();
+  await (await wrong).setFiles([{ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a photo') }]);
+  await expect(participant.getByTestId('snack')).toHaveText('사진을 읽지 못했어요. 다른 사진으로 해 주세요.');
   const chooser = participant.waitForEvent('filechooser');
   await participant.getByTestId('roomPhoto').click();
   await (await chooser).setFiles([{ name: 'box.jpg', mimeType: 'image/jpeg', buffer: photo }]);

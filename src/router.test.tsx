@@ -78,6 +78,7 @@ describe('route table', () => {
     ['/market/mine?tab=x', 'MyListingsPage', { tab: 0 }],
     ['/market/sale/77', 'MovingSalePage', { id: '77', inviteCode: 'INV1' }],
     ['/market/15', 'ListingDetailPage', { id: '15' }],
+    ['/market/15/edit', 'ListingEditPage', { id: '15', listing: undefined }],
     ['/village/new', 'PostFormPage'],
     ['/village/4', 'PostDetailPage', { id: '4' }],
     ['/village/4/room', 'GatheringRoomPage', { id: '4' }],
@@ -165,6 +166,14 @@ describe('route table', () => {
     const photos = [new Uint8Array([1, 2])];
     router.go('/market/new', photos);
     expect(current().props.initialPhotos).toBe(photos);
+  });
+
+  it('/market/:id/edit takes the listing the detail page hands over', () => {
+    const listing = { id: '15', title: 't' };
+    router.go('/market/15/edit', { listing });
+    expect(current().props.listing).toBe(listing);
+    router.go('/market/new', { listing });
+    expect(current().props.listing).toBeUndefined();
   });
 
   it('/mirvelo/join redirects, encoding the code as a query component', () => {

@@ -26,6 +26,7 @@ const chunks = {
   village: featureGroup(() => import('./features/village/village_page.tsx')),
   me: featureGroup(() => import('./features/profile/pages/me_page.tsx')),
   listingForm: featureGroup(() => import('./features/market/listing_form_page.tsx')),
+  listingEdit: featureGroup(() => import('./features/market/listing_edit_page.tsx')),
   listing: featureGroup(() => import('./features/market/listing_detail_page.tsx')),
   preview: featureGroup(() => import('./features/share/preview_page.tsx')),
   salePreview: featureGroup(() => import('./features/share/sale_preview_page.tsx')),
@@ -74,7 +75,7 @@ function isPhotoList(x: unknown): x is Uint8Array[] {
   return Array.isArray(x) && x.every((b) => b instanceof Uint8Array);
 }
 
-/** The listing detail hands the form the listing it edits. */
+/** The listing detail hands the edit the listing it shows. */
 function editedListing(x: unknown): ListingDetail | undefined {
   const l = (x as { listing?: unknown } | null)?.listing;
   // Only the detail page puts a listing here; a type import keeps the market code out of the entry.
@@ -124,8 +125,12 @@ export function routeTable(session: SessionState, unread: UnreadCounter): RouteD
         <m.ListingFormPage
           session={session}
           initialPhotos={isPhotoList(s.extra) ? s.extra : undefined}
-          listing={editedListing(s.extra)}
         />
+      )),
+    ),
+    page('/market/:id/edit', (s) =>
+      chunk(chunks.listingEdit, (m) => (
+        <m.ListingEditPage id={s.pathParams.id} session={session} listing={editedListing(s.extra)} />
       )),
     ),
     page('/market/bulk', () => deferred('_bulk', (m) => <m.BulkListingPage session={session} />), '_bulk'),

@@ -41,8 +41,10 @@ export function buildTheme(): Theme {
     },
     components: {
       // Korean words stay whole at line ends; a word longer than the line still wraps.
+      // break-word, not anywhere: it keeps a word's width as a box's least width,
+      // so a squeezed button or chip never splits its label mid-word.
       MuiCssBaseline: {
-        styleOverrides: { body: { backgroundColor: '#FFFFFF', wordBreak: 'keep-all', overflowWrap: 'anywhere' } },
+        styleOverrides: { body: { backgroundColor: '#FFFFFF', wordBreak: 'keep-all', overflowWrap: 'break-word' } },
       },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },

@@ -3,6 +3,7 @@ export {
   pickPhotos,
   pickPhotosCounted,
   skippedPhotosMessage,
+  unreadablePhotoMessage,
   cleanInBackground,
   thumbInBackground,
   fingerprintInBackground,

@@ -183,6 +183,17 @@ describe('pickers', () => {
     expect(skippedPhotosMessage({ heicCount: 0, unreadableCount: 0 })).toBeNull();
   });
 
+  it('files past the limit are counted and named with the form\'s whole limit', async () => {
+    picker.nextMany = [1, 2, 3, 4].map((b) => fakeFile(new Uint8Array([b])));
+    const r = await pickPhotosCounted(2);
+    expect(r.photos).toHaveLength(2);
+    expect(r.overLimitCount).toBe(2);
+    expect(skippedPhotosMessage(r, 5)).toBe('사진은 5장까지라 2장은 넣지 않았어요.');
+    expect(skippedPhotosMessage({ heicCount: 0, unreadableCount: 1, overLimitCount: 1 }, 5)).toBe(
+      '열 수 없는 사진 1장은 빼고 넣었어요.\n사진은 5장까지라 1장은 넣지 않았어요.',
+    );
+  });
+
   it('pickPhoto: cancelled is null; otherwise cleaned with its own side and cap', async () => {
     expect(await pickPhoto({ source: 'camera', maxSide: 1024 })).toBeNull();
     expect(picker.oneCalls[0]).toEqual({ source: 'camera', maxWidth: 1024, maxHeight: 1024, quality: 85 });

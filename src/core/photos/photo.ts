@@ -50,6 +50,8 @@ export interface PickedPhotos {
   heicCount: number;
   /** Other files that could not be opened. */
   unreadableCount: number;
+  /** Files beyond the limit (a browser picker may hand over more than asked). */
+  overLimitCount?: number;
 }
 
 function isHeic(f: PickedFile): boolean {
@@ -61,13 +63,14 @@ function isHeic(f: PickedFile): boolean {
  * be opened is skipped and counted; the others are kept.
  */
 export async function pickPhotosCounted(limit: number): Promise<PickedPhotos> {
-  const result: PickedPhotos = { photos: [], heicCount: 0, unreadableCount: 0 };
+  const result: PickedPhotos = { photos: [], heicCount: 0, unreadableCount: 0, overLimitCount: 0 };
   if (limit < 1) return result;
   const opts = { maxWidth: defaultMaxSide, maxHeight: defaultMaxSide, quality: 85 };
   const files =
     limit === 1
       ? [await photoPicker().pickOne({ source: 'gallery', ...opts })].filter((f): f is PickedFile => f != null)
       : await photoPicker().pickMany({ limit, ...opts });
+  result.overLimitCount = Math.max(0, files.length - limit);
   for (const file of files.slice(0, limit)) {
     try {
       result.photos.push(await cleanAsync(await file.bytes(), defaultMaxSide, photoMaxBytes));
@@ -79,22 +82,43 @@ export async function pickPhotosCounted(limit: number): Promise<PickedPhotos> {
   return result;
 }
 
-/** The message for files left out of a pick; null when none were. */
-export function skippedPhotosMessage(p: Pick<PickedPhotos, 'heicCount' | 'unreadableCount'>): string | null {
+/**
+ * The message for files left out of a pick; null when none were. `max` is
+ * the form's whole photo limit, named when files went past it.
+ */
+export function skippedPhotosMessage(
+  p: Pick<PickedPhotos, 'heicCount' | 'unreadableCount' | 'overLimitCount'>,
+  max?: number,
+): string | null {
+  const lines: string[] = [];
   const n = p.heicCount + p.unreadableCount;
-  if (!n) return null;
-  return p.heicCount
-    ? tr(
-        `열 수 없는 사진 ${n}장(HEIC 포함)은 빼고 넣었어요.`,
-        `No pudimos abrir ${n} foto(s) (incluye HEIC); las dejamos fuera.`,
-      )
-    : tr(`열 수 없는 사진 ${n}장은 빼고 넣었어요.`, `No pudimos abrir ${n} foto(s); las dejamos fuera.`);
+  if (n)
+    lines.push(
+      p.heicCount
+        ? tr(
+            `열 수 없는 사진 ${n}장(HEIC 포함)은 빼고 넣었어요.`,
+            `No pudimos abrir ${n} foto(s) (incluye HEIC); las dejamos fuera.`,
+          )
+        : tr(`열 수 없는 사진 ${n}장은 빼고 넣었어요.`, `No pudimos abrir ${n} foto(s); las dejamos fuera.`),
+    );
+  const over = p.overLimitCount ?? 0;
+  if (over && max != null)
+    lines.push(tr(`사진은 ${max}장까지라 ${over}장은 넣지 않았어요.`, `El máximo es ${max} fotos, así que no agregamos ${over}.`));
+  return lines.length ? lines.join('\n') : null;
 }
 
-/** `pickPhotosCounted` for callers that only want the photos; skipped files get a snack bar. */
-export async function pickPhotos(limit: number): Promise<Uint8Array[]> {
+/** The message for a single photo that could not be opened (not a photo, or damaged). */
+export function unreadablePhotoMessage(): string {
+  return tr('사진을 읽지 못했어요. 다른 사진으로 해 주세요.', 'No pudimos leer la foto. Prueba con otra.');
+}
+
+/**
+ * `pickPhotosCounted` for callers that only want the photos; skipped files,
+ * and files past `max` (the form's whole limit), get a snack bar.
+ */
+export async function pickPhotos(limit: number, max?: number): Promise<Uint8Array[]> {
   const picked = await pickPhotosCounted(limit);
-  const message = skippedPhotosMessage(picked);
+  const message = skippedPhotosMessage(picked, max);
   if (message) snack(message);
   return picked.photos;
 }

@@ -74,6 +74,23 @@ describe('AppRouter', () => {
     expect(router.pop()).toBe(false);
   });
 
+  it('replace puts a page in the top one\'s place; its pusher waits on the new one', async () => {
+    const { router, history } = make('/a');
+    const result = router.push<string>('/a/new');
+    router.replace('/a/9');
+    expect(history.entries).toEqual(['/a', '/a/9']);
+    expect(router.currentAddress).toBe('/a/9');
+    expect(router.stack.length).toBe(2);
+    router.pop('seen');
+    await expect(result).resolves.toBe('seen');
+    expect(history.current).toBe('/a');
+    // Alone on the stack it is a go.
+    const alone = make('/a/new').router;
+    alone.replace('/a/9');
+    expect(alone.currentAddress).toBe('/a/9');
+    expect(alone.canPop()).toBe(false);
+  });
+
   it('the browser back button pops with no result', async () => {
     const { router, history } = make('/a');
     const result = router.push('/a/3');

@@ -331,6 +331,30 @@ export class AppRouter extends Notifier {
     this.notify();
   }
 
+  /**
+   * Puts another page in the top page's place, in the stack and in the
+   * browser's history, so back skips the page it replaced; whoever waits on
+   * the replaced page now waits on the new one. Anything but a plain page over
+   * a plain page is a go.
+   */
+  replace(address: string, extra?: unknown): void {
+    const top = this.top;
+    const r = this.resolve(address, extra);
+    if (!top || top.kind !== 'page' || this.stack.length < 2 || r.redirected || r.match.branch != null) {
+      this.applyGo(r);
+      return;
+    }
+    this.stack[this.stack.length - 1] = {
+      kind: 'page',
+      key: this.nextKey++,
+      route: r.match.route as PageRouteDef,
+      state: r.state,
+      resolve: top.resolve,
+    };
+    this.moveHistory(() => this.opts.history.replace(r.state.address));
+    this.notify();
+  }
+
   /** Closes the top page with a result; false when there is nothing beneath. */
   pop(result?: unknown): boolean {
     if (!this.popEntry(result)) return false;

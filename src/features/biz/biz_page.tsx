@@ -55,7 +55,7 @@ export function BizPage(props: BizPageProps) {
   const service = useMemo(() => new BizService(backend()), []);
   const [category, setCategory] = useState<number | null>(props.category ?? null);
   const [state, setState] = useState<string | null>(props.state ?? null);
-  const [focus, setFocus] = useState<string | null>(props.focus ?? null);
+  const [focus] = useState<string | null>(props.focus ?? null);
   const [query, setQuery] = useState('');
   const [categories, setCategories] = useState<BizCategory[]>([]);
   const [list, setList] = useState<Business[]>([]);
@@ -404,10 +404,9 @@ export function BizPage(props: BizPageProps) {
               fullWidth
               variant="outlined"
               startIcon={<StoreIcon />}
-              onClick={() => {
-                setFocus(null);
-                void load({ focus: null });
-              }}
+              // The directory at its own address, so a reload shows the list
+              // and back still leads where it did.
+              onClick={() => router.replace('/biz')}
               data-testid="bizSeeAll"
             >
               {l.tr('한인 업소록 전체 보기', 'Ver todo el directorio coreano')}

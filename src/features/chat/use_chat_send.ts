@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { pickPhoto } from '../../core/photos/index.ts';
+import { pickPhoto, unreadablePhotoMessage } from '../../core/photos/index.ts';
 import { PushService } from '../../core/push/push_service.ts';
 import type { SessionState } from '../../core/session_state.ts';
 import { DeviceSpeaker, saveMyWord } from '../../core/speech/index.ts';
@@ -110,7 +110,14 @@ export function useChatSend(o: {
   }
 
   async function sendPhoto() {
-    const bytes = await pickPhoto();
+    let bytes: Uint8Array | null;
+    try {
+      bytes = await pickPhoto();
+    } catch {
+      // Not a photo, or one the browser cannot open.
+      if (shown.current) o.snack(unreadablePhotoMessage());
+      return;
+    }
     if (!bytes || !shown.current) return;
     setSending(true);
     try {

@@ -223,7 +223,7 @@ export function ListingDetailPage({ id, session, service }: ListingDetailPagePro
 
   async function edit() {
     if (!detail || !router) return;
-    const saved = await router.push<boolean>('/market/new', { listing: detail });
+    const saved = await router.push<boolean>(`/market/${detail.id}/edit`, { listing: detail });
     if (saved === true && shown.current) {
       changed.current = true;
       await load();
@@ -370,7 +370,13 @@ export function ListingDetailPage({ id, session, service }: ListingDetailPagePro
             )}
           {showBump && (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }} data-testid="toTopRow">
-              <Button variant="outlined" disabled={busy || !bump!.can} onClick={() => void toTop()} data-testid="toTop">
+              <Button
+                variant="outlined"
+                disabled={busy || !bump!.can}
+                onClick={() => void toTop()}
+                sx={{ flexShrink: 0, whiteSpace: 'nowrap' }}
+                data-testid="toTop"
+              >
                 {l.tr('맨 위로', 'Ir arriba')}
               </Button>
               <Typography variant="body2" color="text.secondary" data-testid="bumpNote">
@@ -404,7 +410,7 @@ export function ListingDetailPage({ id, session, service }: ListingDetailPagePro
           )}
           {d.voltage != null && (
             <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-              <Typography sx={{ width: 72, color: 'text.secondary', flexShrink: 0 }}>
+              <Typography sx={attrLabel}>
                 {l.tr('전압', 'Voltaje')}
               </Typography>
               <VoltageBadge voltage={d.voltage} />
@@ -573,11 +579,14 @@ export function ListingDetailPage({ id, session, service }: ListingDetailPagePro
   );
 }
 
+// A label on one line, however long its wording: "Estado del artículo" never splits.
+const attrLabel = { minWidth: 72, whiteSpace: 'nowrap', color: 'text.secondary', flexShrink: 0 } as const;
+
 function Attr({ label, value }: { label: string; value: string | null }) {
   if (value == null) return null;
   return (
     <Box sx={{ display: 'flex', gap: 1 }}>
-      <Typography sx={{ width: 72, color: 'text.secondary', flexShrink: 0 }}>{label}</Typography>
+      <Typography sx={attrLabel} data-testid="attrLabel">{label}</Typography>
       <Typography sx={{ fontWeight: 600 }}>{value}</Typography>
     </Box>
   );

@@ -106,7 +106,8 @@ export function ListingFormPage({ session, initialPhotos, listing, service }: Li
 
   function close(result?: boolean) {
     closing.current = true;
-    if (router) popOr(router, '/home', result);
+    // A reloaded edit has nothing beneath: it returns to its listing.
+    if (router) popOr(router, listing ? `/market/${listing.id}` : '/home', result);
   }
 
   async function confirmLeave() {
@@ -135,7 +136,7 @@ export function ListingFormPage({ session, initialPhotos, listing, service }: Li
     if (room <= 0 || busy) return;
     setBusy(true);
     try {
-      const picked = await pickPhotos(room);
+      const picked = await pickPhotos(room, PHOTO_LIMIT);
       if (shown.current) set({ added: [...values.current.added, ...picked.slice(0, room)] });
     } catch {
       if (shown.current)

@@ -32,6 +32,8 @@ export function SvcChip({
       data-highlighted={highlighted ? 'true' : 'false'}
       sx={{
         display: 'inline-block',
+        // Beside a long line in a row the chip keeps its word whole.
+        flexShrink: 0,
         maxWidth,
         borderRadius: '12px',
         px: '8px',

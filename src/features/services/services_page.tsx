@@ -53,7 +53,6 @@ function MineTile({ row, onTap }: { row: MyServiceRow; onTap: () => void }) {
           primary: {
             sx: { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' },
           },
-          secondary: { noWrap: true },
         }}
       />
       <SvcChip

@@ -11,7 +11,7 @@ import Typography from '@mui/material/Typography';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { snack } from '../../core/dialogs.tsx';
 import { popOr } from '../../core/nav_helpers.ts';
-import { pickPhoto } from '../../core/photos/index.ts';
+import { pickPhoto, unreadablePhotoMessage } from '../../core/photos/index.ts';
 import { clipboard } from '../../core/platform/clipboard/clipboard.ts';
 import { useRouter } from '../../core/router/router_view.tsx';
 import { brand } from '../../core/theme.ts';
@@ -180,7 +180,14 @@ export function GatheringRoomPage({ id, client, onRead }: { id: string; client: 
   }
 
   async function sendPhoto() {
-    const bytes = await pickPhoto();
+    let bytes: Uint8Array | null;
+    try {
+      bytes = await pickPhoto();
+    } catch {
+      // Not a photo, or one the browser cannot open.
+      if (shown.current) snack(unreadablePhotoMessage());
+      return;
+    }
     if (!bytes || !shown.current) return;
     setSending(true);
     try {

@@ -99,6 +99,7 @@ export function PostFormPage({ session }: { session: SessionState }) {
     }
   }
 
+  const noTopic = l.tr('주제를 골라 주세요.', 'Elige un tema.');
   const opensGathering = topic != null && gatheringTopics.has(topic) && (gatherOn || topic === 'langx');
 
   async function addPhotos() {
@@ -106,7 +107,7 @@ export function PostFormPage({ session }: { session: SessionState }) {
     if (room <= 0) return;
     setBusy(true);
     try {
-      const picked = await pickPhotos(room);
+      const picked = await pickPhotos(room, maxPhotos);
       if (shown.current) setPhotos((p) => [...p, ...picked].slice(0, maxPhotos));
     } catch {
       if (shown.current)
@@ -147,7 +148,7 @@ export function PostFormPage({ session }: { session: SessionState }) {
 
   async function submit() {
     setFormError(null);
-    if (!topic) return setFormError(l.tr('주제를 골라 주세요.', 'Elige un tema.'));
+    if (!topic) return setFormError(noTopic);
     if (body.trim().length < 5)
       return setBodyError(l.tr('내용을 5자 이상 적어 주세요.', 'Escribe al menos 5 caracteres.'));
     setBodyError(null);
@@ -261,6 +262,8 @@ export function PostFormPage({ session }: { session: SessionState }) {
                 sx={topic === code ? { bgcolor: brand.mint, '&:hover': { bgcolor: brand.mint } } : undefined}
                 onClick={() => {
                   setTopic(code);
+                  // The topic asked for is there now.
+                  setFormError((e) => (e === noTopic ? null : e));
                   scheduleSimilar(code, body);
                 }}
               />

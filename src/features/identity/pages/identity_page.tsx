@@ -54,6 +54,8 @@ export function IdentityPage({ session, service: given }: { session: IdentitySes
   const [whatsapp, setWhatsapp] = useState('');
   const [consent, setConsent] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // Shown beside the photo buttons: the submit button's error sits far below.
+  const [photoError, setPhotoError] = useState<string | null>(null);
   const photoUrl = usePhotoUrl(photo);
 
   async function load() {
@@ -78,12 +80,13 @@ export function IdentityPage({ session, service: given }: { session: IdentitySes
       l.tr('사진을 준비하고 있어요. 잠시만 기다려 주세요.', 'Estamos preparando la foto. Espera un momento.'),
     );
     setError(null);
+    setPhotoError(null);
     try {
       const bytes = await pickPhoto({ source, maxSide: 2000 });
       if (bytes && shown.current) setPhoto(bytes);
     } catch {
       if (shown.current)
-        setError(l.tr('사진을 읽지 못했어요. 다른 사진으로 해 주세요.', 'No pudimos leer la foto. Prueba con otra.'));
+        setPhotoError(l.tr('사진을 읽지 못했어요. 다른 사진으로 해 주세요.', 'No pudimos leer la foto. Prueba con otra.'));
     } finally {
       if (shown.current) setBusy(false);
     }
@@ -212,6 +215,11 @@ export function IdentityPage({ session, service: given }: { session: IdentitySes
                     {l.tr('사진 찍기', 'Tomar foto')}
                   </Button>
                 </Box>
+                {photoError && (
+                  <Typography color="error" role="alert" data-testid="idPhotoError">
+                    {photoError}
+                  </Typography>
+                )}
                 {busy && !photo && (
                   <Box>
                     <LinearProgress />

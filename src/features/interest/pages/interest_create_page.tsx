@@ -61,7 +61,9 @@ export function InterestCreatePage({ service: given }: { service?: InterestServi
         retentionDays: retention,
         fixedAlias,
       });
-      if (shown.current) popOr(router, '/interest', id);
+      // Opened by the list, the list opens the new room in the form's place;
+      // opened from its address alone, the room takes the form's place here.
+      if (shown.current) popOr(router, `/interest/${id}`, id);
     } catch (e) {
       if (shown.current) showSnack(interestErrorText(l, e));
     } finally {

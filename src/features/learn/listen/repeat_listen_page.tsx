@@ -272,7 +272,7 @@ export function RepeatListenPage({ service, speaker }: Props) {
               {l.tr(...noVoice)}
             </Typography>
           )}
-          <Box sx={{ display: 'flex', gap: 1, mt: 2 }}>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 2 }}>
             {st.paused ? (
               <Button variant="contained" data-testid="lrResume" onClick={resume}>
                 {l.tr('계속', 'Continuar')}

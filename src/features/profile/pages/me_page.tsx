@@ -217,43 +217,45 @@ export function MePage({ session }: { session: SessionState }) {
         </Typography>
       </Box>
       <Box sx={{ px: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        {/* The chip sits under the name, so neither the name, the place nor the
+            chip has to share one line and get cut. */}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
           <MyAvatar session={session} radius={28} editable />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="h6" noWrap data-testid="meNickname">
+          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+            <Typography variant="h6" data-testid="meNickname">
               {session.nickname ?? ''}
             </Typography>
-            <Typography variant="body2" sx={{ color: 'text.secondary' }} noWrap data-testid="mePlace">
+            <Typography variant="body2" sx={{ color: 'text.secondary' }} data-testid="mePlace">
               {placeLine}
             </Typography>
-          </Box>
-          <Box
-            data-testid="meIdentityChip"
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 0.5,
-              bgcolor: '#fff',
-              borderRadius: '16px',
-              px: 1,
-              py: 0.5,
-              maxWidth: 140,
-            }}
-          >
-            {status === 'approved' ? (
-              <Verified sx={{ fontSize: 18, color: '#13866F' }} />
-            ) : inReview ? (
-              <Hourglass sx={{ fontSize: 18, color: '#616161' }} />
-            ) : (
-              <InfoOutlined sx={{ fontSize: 18, color: '#616161' }} />
-            )}
-            <Typography variant="caption" noWrap>
-              {status === 'approved'
-                ? l.tr('본인 인증 완료', 'Identidad verificada')
-                : inReview
-                  ? l.tr('확인 중', 'En revisión')
-                  : l.tr('인증 전', 'Sin verificar')}
-            </Typography>
+            <Box
+              data-testid="meIdentityChip"
+              sx={{
+                display: 'inline-flex',
+                alignItems: 'center',
+                gap: 0.5,
+                bgcolor: '#fff',
+                borderRadius: '16px',
+                px: 1,
+                py: 0.5,
+                mt: 0.5,
+              }}
+            >
+              {status === 'approved' ? (
+                <Verified sx={{ fontSize: 18, color: '#13866F' }} />
+              ) : inReview ? (
+                <Hourglass sx={{ fontSize: 18, color: '#616161' }} />
+              ) : (
+                <InfoOutlined sx={{ fontSize: 18, color: '#616161' }} />
+              )}
+              <Typography variant="caption">
+                {status === 'approved'
+                  ? l.tr('본인 인증 완료', 'Identidad verificada')
+                  : inReview
+                    ? l.tr('확인 중', 'En revisión')
+                    : l.tr('인증 전', 'Sin verificar')}
+              </Typography>
+            </Box>
           </Box>
         </Box>
 

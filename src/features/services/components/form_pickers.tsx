@@ -81,6 +81,15 @@ function RangeDialog(props: {
   const inside = (d: CalendarDate | null) => d != null && daysBetween(min, d) >= 0 && daysBetween(d, max) >= 0;
   const ok = a != null && b != null && inside(a) && inside(b) && daysBetween(a, b) >= 0;
   const bounds = { min: isoDay(min), max: isoDay(max) };
+  // Say why "확인" is off, beside the day at fault.
+  const outside = tr('고를 수 없는 날이에요.', 'No puedes elegir ese día.');
+  const firstError = a != null && !inside(a) ? outside : null;
+  const lastError =
+    b != null && !inside(b)
+      ? outside
+      : a != null && b != null && daysBetween(a, b) < 0
+        ? tr('마지막 날은 첫날과 같거나 그 뒤여야 해요.', 'El último día debe ser el primero o uno posterior.')
+        : null;
   return (
     <>
       <DialogTitle>{tr('기간', 'Fechas')}</DialogTitle>
@@ -90,6 +99,8 @@ function RangeDialog(props: {
           label={tr('첫날', 'Primer día')}
           value={first}
           onChange={(e) => setFirst(e.target.value)}
+          error={firstError != null}
+          helperText={firstError ?? undefined}
           slotProps={{ htmlInput: { ...bounds, 'data-testid': 'svcPeriodFirst' }, inputLabel: { shrink: true } }}
         />
         <TextField
@@ -97,6 +108,8 @@ function RangeDialog(props: {
           label={tr('마지막 날', 'Último día')}
           value={last}
           onChange={(e) => setLast(e.target.value)}
+          error={lastError != null}
+          helperText={lastError ?? undefined}
           slotProps={{ htmlInput: { ...bounds, 'data-testid': 'svcPeriodLast' }, inputLabel: { shrink: true } }}
         />
       </DialogContent>
