@@ -12,8 +12,12 @@ import { ChangeRouter, type Binding, type BindingEvent, type Subscriber } from '
 import { FilterError, parseFilter } from './filters.ts';
 
 const API_ROLES = new Set(['anon', 'authenticated', 'service_role']);
-/** A client this far behind is dropped rather than buffered without end; it rejoins when it catches up. */
-const MAX_BUFFERED = 16 * 1024 * 1024;
+/**
+ * A socket this far behind (bytes written but not yet taken by the network)
+ * is dropped rather than buffered without end, so it holds nobody else up;
+ * its client reconnects and rejoins, as Phoenix clients do after a drop.
+ */
+const SEND_BUFFER = 4 * 1024 * 1024;
 const EVENTS = new Set(['*', 'INSERT', 'UPDATE', 'DELETE']);
 
 type Msg = { join_ref: string | null; ref: string | null; topic: string; event: string; payload: any };
@@ -40,6 +44,10 @@ export interface RealtimeService extends Service {
   setIdleTimeout(ms: number): void;
   /** Resolves once every change received so far was delivered. */
   flushed(): Promise<void>;
+  /** Bytes a socket may fall behind before it is dropped (default 4 MiB). */
+  setSendBuffer(bytes: number): void;
+  /** Hears what the service logs (failed checks, dropped sockets); returns the way to stop. */
+  onLog(listener: (msg: string, e?: unknown) => void): () => void;
   connectionCount(): number;
 }
 
@@ -52,12 +60,24 @@ export function realtimeFor(ctx: ServerContext): RealtimeService | undefined {
 
 class ReplyError extends Error {}
 
-let nextBindingId = 1;
+/**
+ * A binding's id comes from what it asks for, so alike bindings on many
+ * sockets share their frames (a hosted project derives it the same way).
+ */
+function bindingId(event: string, schema: string, table: string | null, filter: string | undefined): number {
+  let h = 0x811c9dc5;
+  const text = `${event}\0${schema}\0${table ?? '*'}\0${filter ?? ''}`;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
+  return (h >>> 0) & 0x7ffffff;
+}
 
 export async function createRealtimeService(ctx: ServerContext): Promise<RealtimeService> {
+  const listeners = new Set<(msg: string, e?: unknown) => void>();
   const log = (msg: string, e?: unknown) => {
     if (!ctx.config.quiet) console.error(msg, e ?? '');
+    for (const l of listeners) l(msg, e);
   };
+  let sendBuffer = SEND_BUFFER;
   const catalog = new TableCatalog(ctx.db);
   await installCapture(ctx.db, catalog);
   const router = new ChangeRouter(ctx.db, catalog, log);
@@ -93,10 +113,14 @@ export async function createRealtimeService(ctx: ServerContext): Promise<Realtim
     return JSON.stringify([m.join_ref, m.ref, m.topic, m.event, m.payload]);
   }
 
-  function write(c: Conn, text: string) {
+  function write(c: Conn, data: string | Buffer) {
     if (c.ws.readyState !== c.ws.OPEN) return;
-    if (c.ws.bufferedAmount > MAX_BUFFERED) return void c.ws.terminate();
-    c.ws.send(text);
+    if (c.ws.bufferedAmount > sendBuffer) {
+      log(`realtime dropped a socket ${c.ws.bufferedAmount} bytes behind`);
+      c.ws.terminate();
+      return;
+    }
+    c.ws.send(data, { binary: false });
   }
 
   function send(c: Conn, m: Msg) {
@@ -180,7 +204,7 @@ export async function createRealtimeService(ctx: ServerContext): Promise<Realtim
           }
         }
       }
-      const id = nextBindingId++;
+      const id = bindingId(event, schema, table, filter);
       bindings.push({ id, event: event as BindingEvent, schema, table, conditions });
       echo.push({ id, event: raw?.event ?? '*', schema: raw?.schema, table: raw?.table, filter: raw?.filter });
     }
@@ -208,16 +232,21 @@ export async function createRealtimeService(ctx: ServerContext): Promise<Realtim
         claims,
         role: String(claims.role),
         warnedExpiry: false,
-        send(ids, dataJson) {
-          const body = `{"ids":${JSON.stringify(ids)},"data":${dataJson}}`;
+        send(ids, dataJson, frames) {
           const jr = JSON.stringify(j.joinRef);
           const topic = JSON.stringify(j.topic);
-          write(
-            c,
-            c.vsn === '1.0.0'
-              ? `{"join_ref":${jr},"ref":null,"topic":${topic},"event":"postgres_changes","payload":${body}}`
-              : `[${jr},null,${topic},"postgres_changes",${body}]`,
-          );
+          const key = `${c.vsn}${jr}${topic}${ids.join(',')}`;
+          let frame = frames.get(key);
+          if (!frame) {
+            const body = `{"ids":[${ids.join(',')}],"data":${dataJson}}`;
+            frame = Buffer.from(
+              c.vsn === '1.0.0'
+                ? `{"join_ref":${jr},"ref":null,"topic":${topic},"event":"postgres_changes","payload":${body}}`
+                : `[${jr},null,${topic},"postgres_changes",${body}]`,
+            );
+            frames.set(key, frame);
+          }
+          write(c, frame);
         },
         expired() {
           if (j.warnedExpiry) return;
@@ -334,8 +363,9 @@ export async function createRealtimeService(ctx: ServerContext): Promise<Realtim
       for (const c of conns) c.ws.terminate();
       conns.clear();
       wss.close();
+      // A backlog is dropped, not worked off: stopping must not wait for it.
+      router.close();
       await unlisten().catch(() => {});
-      await router.idle();
     },
     dropConnections() {
       for (const c of conns) c.ws.terminate();
@@ -346,6 +376,13 @@ export async function createRealtimeService(ctx: ServerContext): Promise<Realtim
       sweeper = startSweeper();
     },
     flushed: () => router.idle(),
+    setSendBuffer(bytes) {
+      sendBuffer = bytes;
+    },
+    onLog(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
     connectionCount: () => conns.size,
   };
   registry.set(ctx, service);
