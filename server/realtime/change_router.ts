@@ -160,9 +160,11 @@ export class ChangeRouter {
       });
       this.tail = this.tail
         .then(() => ready)
-        .then((sends) => {
+        .then(async (sends) => {
           if (this.closed) return;
           for (const send of sends) send();
+          // Sockets get to drain between batches of a backlog.
+          await new Promise((r) => setImmediate(r));
         })
         .catch((e) => this.log('realtime delivery failed', e))
         .finally(() => {

@@ -17,7 +17,7 @@ const API_ROLES = new Set(['anon', 'authenticated', 'service_role']);
  * is dropped rather than buffered without end, so it holds nobody else up;
  * its client reconnects and rejoins, as Phoenix clients do after a drop.
  */
-const SEND_BUFFER = 4 * 1024 * 1024;
+const SEND_BUFFER = 16 * 1024 * 1024;
 const EVENTS = new Set(['*', 'INSERT', 'UPDATE', 'DELETE']);
 
 type Msg = { join_ref: string | null; ref: string | null; topic: string; event: string; payload: any };
@@ -44,7 +44,7 @@ export interface RealtimeService extends Service {
   setIdleTimeout(ms: number): void;
   /** Resolves once every change received so far was delivered. */
   flushed(): Promise<void>;
-  /** Bytes a socket may fall behind before it is dropped (default 4 MiB). */
+  /** Bytes a socket may fall behind before it is dropped (default 16 MiB). */
   setSendBuffer(bytes: number): void;
   /** Hears what the service logs (failed checks, dropped sockets); returns the way to stop. */
   onLog(listener: (msg: string, e?: unknown) => void): () => void;
