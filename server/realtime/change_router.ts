@@ -13,6 +13,8 @@ export type BindingEvent = '*' | 'INSERT' | 'UPDATE' | 'DELETE';
 
 export interface Binding {
   id: number;
+  /** `[id]`, made once. */
+  ids: number[];
   event: BindingEvent;
   /** '*' for every schema. */
   schema: string;
@@ -51,6 +53,9 @@ interface Outgoing {
   json: Map<string, { text: string; frames: Map<string, Buffer> }>;
   wanted: { s: Subscriber; bindings: Binding[] }[];
 }
+
+/** What a batch needs to know of each table, per role. */
+type Facts = Map<TableInfo, Map<string, { scope: ClaimScope; selectable: boolean; hidden: string[] }>>;
 
 /** The rows of one table (live or deleted) in a batch, checked once per group of alike claims. */
 interface Check {
@@ -254,31 +259,40 @@ export class ChangeRouter {
     const out = (await Promise.all(batch.map((c) => this.prepare(c)))).filter((o): o is Outgoing => o !== null);
     if (!out.length) return [];
     // What each table and role needs is looked up once, before the per-subscriber passes.
-    const pairs = new Map<string, { t: TableInfo; role: string }>();
-    for (const o of out) for (const { s } of o.wanted) pairs.set(`${o.t.qualified}\0${s.role}`, { t: o.t, role: s.role });
-    const facts = new Map<string, { scope: ClaimScope; selectable: boolean; hidden: string[] }>();
+    const pairs: { t: TableInfo; role: string }[] = [];
+    const facts: Facts = new Map();
+    for (const o of out) {
+      let byRole = facts.get(o.t);
+      if (!byRole) facts.set(o.t, (byRole = new Map()));
+      for (const { s } of o.wanted) {
+        if (byRole.has(s.role)) continue;
+        byRole.set(s.role, null!);
+        pairs.push({ t: o.t, role: s.role });
+      }
+    }
     await Promise.all(
-      [...pairs].map(async ([k, { t, role }]) => {
+      pairs.map(async ({ t, role }) => {
         const [scope, selectable, hidden] = await Promise.all([
           t.rls && role !== 'service_role' ? this.scopes.scopeOf(t, role) : ({ all: false, keys: [] } as ClaimScope),
           this.canSelect(t, role),
           this.hiddenColumns(t, role),
         ]);
-        facts.set(k, { scope, selectable, hidden });
+        facts.get(t)!.set(role, { scope, selectable, hidden });
       }),
     );
     const allowed = await this.authorise(out, facts);
     const sends: (() => void)[] = [];
     for (let i = 0; i < out.length; i++) {
       const o = out[i];
+      const byRole = facts.get(o.t)!;
       for (const w of o.wanted) {
         if (!allowed[i].has(w.s)) continue;
-        const { hidden } = facts.get(`${o.t.qualified}\0${w.s.role}`)!;
+        const { hidden } = byRole.get(w.s.role)!;
         // A filter on a column the role may not read would leak its values.
         const bindings = hidden.length ? w.bindings.filter((b) => !b.conditions.some((c) => hidden.includes(c.column))) : w.bindings;
         if (!bindings.length) continue;
         const p = payloadWithout(o, hidden);
-        const ids = bindings.map((b) => b.id);
+        const ids = bindings.length === 1 ? bindings[0].ids : bindings.map((b) => b.id);
         sends.push(() => w.s.send(ids, p.text, p.frames));
       }
     }
@@ -288,7 +302,7 @@ export class ChangeRouter {
   /** For each outgoing change, the subscribers whose role and claims may see it. */
   private async authorise(
     out: Outgoing[],
-    facts: Map<string, { scope: ClaimScope; selectable: boolean }>,
+    facts: Facts,
   ): Promise<Set<Subscriber>[]> {
     const now = Math.floor(Date.now() / 1000);
     const allowed = out.map(() => new Set<Subscriber>());
@@ -297,6 +311,7 @@ export class ChangeRouter {
     const checks = new Map<string, Check>();
     for (let i = 0; i < out.length; i++) {
       const { t, change, record, wanted } = out[i];
+      const byRole = facts.get(t)!;
       for (const { s } of wanted) {
         if (!s.claims) continue;
         const exp = s.claims.exp;
@@ -308,7 +323,7 @@ export class ChangeRouter {
           allowed[i].add(s);
           continue;
         }
-        const f = facts.get(`${t.qualified}\0${s.role}`)!;
+        const f = byRole.get(s.role)!;
         // Without RLS the table grant decides.
         if (!t.rls) {
           if (f.selectable) allowed[i].add(s);
