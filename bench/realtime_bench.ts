@@ -1,30 +1,86 @@
-// Realtime: commit-to-delivery latency for 100 subscribers of one channel,
-// and fan-out throughput, next to the database's own insert rate.
+// Realtime under a sustained write rate: 1,000 signed-in members on one
+// table, a writer committing 100 rows/s, commit-to-delivery latency over
+// every delivery, and whether each member got exactly the rows it may see.
+// The members' clients (supabase-js) run on threads of their own, as real
+// clients are not inside the server process.
 import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
-import ws from 'ws';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { Worker } from 'node:worker_threads';
 import { defaultConfig, startServer } from '../server/app.ts';
 import { signJwt } from '../server/keys.ts';
 import { openPostgres } from '../server/db/postgres_database.ts';
-import { quick, summarize, verdict } from './support/stats.ts';
+import { percentile, quick, summarize, verdict } from './support/stats.ts';
 
-const SUBSCRIBERS = 100;
-const LATENCY_ROWS = 50;
-const BURST_ROWS = 1000;
-const BASELINE_ROWS = 1000;
-const SAMPLES = quick ? 2 : 5;
+const SUBSCRIBERS = 1000;
+const CLIENT_THREADS = 4;
+const RATE = 100;
+const SECONDS = quick ? 10 : 30;
+const SAMPLES = quick ? 1 : 3;
+/** One row in this many is held back by the policy: a member receiving one got a row it may not see. */
+const HELD_EVERY = 10;
 
-function pct(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
-
-async function waitUntil(check: () => boolean, ms: number, what: string) {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out: ${what}`);
-    await new Promise((r) => setTimeout(r, 1));
+// One thread's share of the members: joins, then records when each row arrived.
+const CLIENTS = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { createClient } = require('@supabase/supabase-js');
+const ws = require('ws');
+const { url, anonKey, tokens } = workerData;
+const now = () => performance.timeOrigin + performance.now();
+const arrivals = tokens.map(() => []);
+const clients = [];
+(async () => {
+  await Promise.all(tokens.map(async (token, i) => {
+    const c = createClient(url, anonKey, { auth: { persistSession: false, autoRefreshToken: false }, realtime: { transport: ws } });
+    await c.realtime.setAuth(token);
+    clients.push(c);
+    await new Promise((resolve, reject) => {
+      c.channel('bench')
+        .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'bench_rt' }, (p) => arrivals[i].push(p.new.id, now()))
+        .subscribe((s) => (s === 'SUBSCRIBED' ? resolve() : s !== 'CLOSED' && reject(new Error(s))));
+    });
+  }));
+  parentPort.postMessage({ joined: true });
+})().catch((e) => parentPort.postMessage({ error: String(e) }));
+parentPort.on('message', async (m) => {
+  if (m.count) {
+    parentPort.postMessage({ count: arrivals.reduce((n, a) => n + a.length / 2, 0) });
+  } else if (m.report) {
+    // Per member: latency of every delivery, and rows missing, duplicated or foreign.
+    const committed = new Map(m.report.committed);
+    const held = new Set(m.report.held);
+    const latencies = [];
+    let missing = 0, duplicated = 0, foreign = 0;
+    for (const a of arrivals) {
+      const seen = new Set();
+      for (let k = 0; k < a.length; k += 2) {
+        const id = a[k];
+        if (held.has(id)) foreign++;
+        else if (seen.has(id)) duplicated++;
+        else if (committed.has(id)) latencies.push(a[k + 1] - committed.get(id));
+        seen.add(id);
+      }
+      for (const id of committed.keys()) if (!held.has(id) && !seen.has(id)) missing++;
+      a.length = 0;
+    }
+    parentPort.postMessage({ latencies, missing, duplicated, foreign });
+  } else if (m.close) {
+    await Promise.all(clients.map((c) => c.removeAllChannels().catch(() => {})));
+    parentPort.postMessage({ closed: true });
   }
+});
+`;
+
+function ask<T>(w: Worker, msg: unknown, key: string): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const on = (m: Record<string, unknown>) => {
+      if (m.error) reject(new Error(String(m.error)));
+      else if (key in m) resolve(m as T);
+      else return;
+      w.off('message', on);
+    };
+    w.on('message', on);
+    if (msg) w.postMessage(msg);
+  });
 }
 
 /** With DATABASE_URL the run uses a fresh database on that PostgreSQL server, dropped afterwards. */
@@ -45,113 +101,118 @@ async function scratchDatabase(): Promise<{ url?: string; drop(): Promise<void> 
   };
 }
 
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
 export async function run(): Promise<void> {
   const scratch = await scratchDatabase();
   const server = await startServer(
     defaultConfig({ port: 0, dataDir: null, seedFile: null, quiet: true, jobs: [], databaseUrl: scratch.url }),
   );
-  console.log(`database                          ${scratch.url ? 'PostgreSQL (DATABASE_URL)' : 'embedded (PGlite)'}`);
-  const clients: SupabaseClient[] = [];
+  const engine = scratch.url ? 'PostgreSQL (DATABASE_URL)' : 'embedded (PGlite)';
+  const goal = scratch.url ? 50 : 150;
+  console.log(`database                          ${engine}`);
+  const workers: Worker[] = [];
   try {
     await server.db.exec(`
-      create table public.bench_rt (id bigint primary key, owner uuid not null, body text not null);
+      create table public.bench_rt (id bigint primary key, owner uuid not null, held boolean not null, body text not null);
       alter table public.bench_rt enable row level security;
-      create policy "members read every row" on public.bench_rt for select to authenticated using (true);
-      alter publication supabase_realtime add table public.bench_rt;
-      create table public.bench_plain (id bigint primary key, owner uuid not null, body text not null);`);
+      create policy "members read rows not held back" on public.bench_rt for select to authenticated using (not held);
+      alter publication supabase_realtime add table public.bench_rt;`);
     await server.ctx.schemaChanged();
 
-    // Every subscriber is a different member, so each delivery is authorised on its own claims.
-    const arrivals = new Map<number, number[]>();
-    let received = 0;
-    for (let i = 0; i < SUBSCRIBERS; i++) {
-      const token = await signJwt(server.ctx.keys.secret, { sub: randomUUID(), role: 'authenticated', aud: 'authenticated' }, 3600);
-      const c = createClient(server.url, server.anonKey, {
-        auth: { persistSession: false, autoRefreshToken: false },
-        realtime: { transport: ws as never },
+    // Every subscriber is a different member with a token of its own.
+    const tokens = await Promise.all(
+      Array.from({ length: SUBSCRIBERS }, () =>
+        signJwt(server.ctx.keys.secret, { sub: randomUUID(), role: 'authenticated', aud: 'authenticated' }, 3600),
+      ),
+    );
+    const per = Math.ceil(SUBSCRIBERS / CLIENT_THREADS);
+    for (let i = 0; i < CLIENT_THREADS; i++) {
+      const w = new Worker(CLIENTS, {
+        eval: true,
+        workerData: { url: server.url, anonKey: server.anonKey, tokens: tokens.slice(i * per, (i + 1) * per) },
       });
-      await c.realtime.setAuth(token);
-      clients.push(c);
-      await new Promise<void>((resolve, reject) => {
-        c.channel('bench')
-          .on('postgres_changes' as never, { event: 'INSERT', schema: 'public', table: 'bench_rt' } as never, (p: any) => {
-            received++;
-            let list = arrivals.get(p.new.id);
-            if (!list) arrivals.set(p.new.id, (list = []));
-            list.push(performance.now());
-          })
-          .subscribe((s) => (s === 'SUBSCRIBED' ? resolve() : s !== 'CLOSED' && reject(new Error(s))));
-      });
+      workers.push(w);
     }
+    await Promise.all(workers.map((w) => ask(w, null, 'joined')));
     const owner = randomUUID();
-    const insert = (table: string, id: number) =>
-      server.db.query(`insert into public.${table} (id, owner, body) values ($1, $2, $3)`, [id, owner, `row ${id}`]);
+    const now = () => performance.timeOrigin + performance.now();
 
-    // Each sample: latency one row at a time from the moment its commit
-    // returns, then the plain burst and the published burst back to back, so
-    // their ratio compares neighbours.
-    const latency: { p50: number[]; p95: number[]; p99: number[] } = { p50: [], p95: [], p99: [] };
-    const rates: { plain: number[]; captured: number[]; changes: number[]; ratio: number[]; fanout: number[] } = {
-      plain: [],
-      captured: [],
-      changes: [],
-      ratio: [],
-      fanout: [],
-    };
-    const burst = (table: string, from: number, n: number) => Promise.all(Array.from({ length: n }, (_, i) => insert(table, from + i)));
+    const p50: number[] = [];
+    const p95: number[] = [];
+    const p99: number[] = [];
+    const rates: number[] = [];
+    const fanout: number[] = [];
+    const busy: number[] = [];
+    let missing = 0;
+    let duplicated = 0;
+    let foreign = 0;
     let nextId = 1;
     for (let sample = 0; sample < SAMPLES; sample++) {
-      const latencies: number[] = [];
-      for (let k = 0; k < LATENCY_ROWS; k++) {
+      // The writer keeps to its rate from the start; a commit that runs late is not made up by a burst.
+      const committed: [number, number][] = [];
+      const held: number[] = [];
+      const started = now();
+      const elu = performance.eventLoopUtilization();
+      const rows = RATE * SECONDS;
+      for (let k = 0; k < rows; k++) {
+        const due = started + (k * 1000) / RATE;
+        const wait = due - now();
+        if (wait > 0) await sleep(wait);
         const id = nextId++;
-        await insert('bench_rt', id);
-        const committed = performance.now();
-        await waitUntil(() => (arrivals.get(id)?.length ?? 0) >= SUBSCRIBERS, 10_000, `row ${id}`);
-        for (const t of arrivals.get(id)!) latencies.push(t - committed);
+        const isHeld = id % HELD_EVERY === 0;
+        await server.db.query(`insert into public.bench_rt (id, owner, held, body) values ($1, $2, $3, $4)`, [id, owner, isHeld, `row ${id}`]);
+        committed.push([id, now()]);
+        if (isHeld) held.push(id);
       }
-      latencies.sort((a, b) => a - b);
-      latency.p50.push(pct(latencies, 50));
-      latency.p95.push(pct(latencies, 95));
-      latency.p99.push(pct(latencies, 99));
-
-      // Baseline: the database's own insert rate, many writers at once, no capture trigger.
-      const from = nextId;
-      nextId += BURST_ROWS;
-      let t = performance.now();
-      await burst('bench_plain', from, BASELINE_ROWS);
-      const plainRate = BASELINE_ROWS / ((performance.now() - t) / 1000);
-      // Fan-out: the same burst into the published table, until every subscriber has every row.
-      const before = received;
-      t = performance.now();
-      await burst('bench_rt', from, BURST_ROWS);
-      const insertedAt = performance.now();
-      await waitUntil(() => received - before >= BURST_ROWS * SUBSCRIBERS, 120_000, 'burst delivered');
-      const capturedRate = BURST_ROWS / ((insertedAt - t) / 1000);
-      const changesRate = BURST_ROWS / ((performance.now() - t) / 1000);
-      rates.plain.push(plainRate);
-      rates.captured.push(capturedRate);
-      rates.changes.push(changesRate);
-      rates.ratio.push(capturedRate / plainRate);
-      rates.fanout.push(changesRate / plainRate);
+      const wrote = now();
+      busy.push(performance.eventLoopUtilization(elu).utilization);
+      rates.push(rows / ((wrote - started) / 1000));
+      const expected = (rows - held.length) * SUBSCRIBERS;
+      // Every delivery, or 60 s after the writer stopped (what is still missing then counts as missing).
+      const end = Date.now() + 60_000;
+      let got = 0;
+      while (Date.now() < end) {
+        got = (await Promise.all(workers.map((w) => ask<{ count: number }>(w, { count: true }, 'count')))).reduce((n, r) => n + r.count, 0);
+        if (got >= expected) break;
+        await sleep(50);
+      }
+      await sleep(200); // duplicates and foreign rows have a moment to show
+      const reports = await Promise.all(
+        workers.map((w) =>
+          ask<{ latencies: number[]; missing: number; duplicated: number; foreign: number }>(w, { report: { committed, held } }, 'latencies'),
+        ),
+      );
+      const all = reports.flatMap((r) => r.latencies).sort((a, b) => a - b);
+      p50.push(percentile(all, 50));
+      p95.push(percentile(all, 95));
+      p99.push(percentile(all, 99));
+      fanout.push(all.length / ((now() - started) / 1000));
+      for (const r of reports) {
+        missing += r.missing;
+        duplicated += r.duplicated;
+        foreign += r.foreign;
+      }
     }
-    const med = (v: number[]) => summarize(v);
-    const spread = (v: number[]) => `±${(med(v).spread * 100).toFixed(0)}%`;
-    const p95 = med(latency.p95).median;
-    const ratio = med(rates.ratio).median;
-    console.log(`subscribers                       ${SUBSCRIBERS} (one channel, one member each); ${SAMPLES} samples, medians`);
+    const med = (v: number[]) => summarize(v).median;
+    const spread = (v: number[]) => `±${(summarize(v).spread * 100).toFixed(0)}%`;
     console.log(
-      `delivery latency p50 / p95 / p99  ${med(latency.p50).median.toFixed(1)} / ${p95.toFixed(1)} / ${med(latency.p99).median.toFixed(1)} ms ${spread(latency.p95)}  (ref p95 59 ms, target p95 < 50 ms: ${verdict(p95 < 50)})`,
+      `subscribers                       ${SUBSCRIBERS} signed-in members, one channel each, on ${CLIENT_THREADS} client threads; ` +
+        `${SAMPLES} sample${SAMPLES === 1 ? '' : 's'} of ${SECONDS} s, medians`,
     );
-    console.log(`database insert rate (baseline)   ${med(rates.plain).median.toFixed(0)} rows/s ${spread(rates.plain)}`);
+    console.log(`writer                            ${med(rates).toFixed(0)} rows/s ${spread(rates)} (asked ${RATE}; 1 in ${HELD_EVERY} rows held back by the policy)`);
     console.log(
-      `insert rate with capture trigger  ${med(rates.captured).median.toFixed(0)} rows/s ${spread(rates.captured)}  (${ratio.toFixed(2)}× baseline${ratio > 1.05 ? ': above 1 cannot be, noise' : ''})`,
+      `delivery latency p50 / p95 / p99  ${med(p50).toFixed(1)} / ${med(p95).toFixed(1)} / ${med(p99).toFixed(1)} ms ${spread(p95)}` +
+        `  (ref p95 275 s PostgreSQL, 358 s embedded; target p95 < ${goal} ms: ${verdict(med(p95) < goal)})`,
     );
-    const changes = med(rates.changes).median;
+    console.log(`fan-out                           ${(med(fanout) / 1000).toFixed(1)}k deliveries/s`);
+    console.log(`server thread busy                ${(med(busy) * 100).toFixed(0)}% (writer and server share it)`);
     console.log(
-      `fan-out                           ${changes.toFixed(0)} changes/s = ${((changes * SUBSCRIBERS) / 1000).toFixed(1)}k deliveries/s  (${med(rates.fanout).median.toFixed(2)}× baseline)`,
+      `missing / duplicated / foreign    ${missing} / ${duplicated} / ${foreign}  (target 0 / 0 / 0: ${verdict(missing === 0 && duplicated === 0 && foreign === 0)})`,
     );
   } finally {
-    await Promise.all(clients.map((c) => c.removeAllChannels().catch(() => {})));
+    await Promise.all(workers.map((w) => ask(w, { close: true }, 'closed').catch(() => {})));
+    await Promise.all(workers.map((w) => w.terminate()));
     await server.close();
     await scratch.drop();
   }

@@ -20,6 +20,7 @@ import { defaultConfig, startServer } from '../server/app.ts';
 import { queryAsRole, type Database } from '../server/db/database.ts';
 import { openPglite } from '../server/db/pglite_database.ts';
 import { openPgliteWorker } from '../server/db/pglite_worker_database.ts';
+import { openPostgres } from '../server/db/postgres_database.ts';
 import { bootstrap, migrate } from '../server/db/migrate.ts';
 import { parseRequest } from '../server/rest/parse.ts';
 import { planRequest } from '../server/rest/plan.ts';
@@ -231,6 +232,7 @@ const fmtLat = (s: Sampled) => `p50 ${summarize(s.p50s).median.toFixed(2)} p99 $
 const ENGINES = [
   { name: 'memory', note: 'embedded, in memory, on the server thread (no statement bound)' },
   { name: 'folder', note: 'embedded, data folder, on its own thread (statements bounded, as npm start runs)' },
+  { name: 'postgres', note: 'PostgreSQL (DATABASE_URL), a scratch database dropped afterwards' },
 ];
 
 export async function run(): Promise<void> {
@@ -239,9 +241,11 @@ export async function run(): Promise<void> {
       'rest: through the server; node:http: a bare server running the same statement; database: the same statement\n' +
       'in-process with the same role setup. rest/node:http can be at most 1: target ≥ 0.9 (ref 0.59–0.94 before).',
   );
-  for (const engine of ENGINES.filter((x) => !process.env.REST_ENGINE || x.name === process.env.REST_ENGINE)) {
+  const engines = ENGINES.filter((x) => x.name !== 'postgres' || process.env.DATABASE_URL);
+  for (const engine of engines.filter((x) => !process.env.REST_ENGINE || x.name === process.env.REST_ENGINE)) {
     console.log(`\n— database: ${engine.note}`);
     if (engine.name === 'memory') await runOn(await openPglite());
+    else if (engine.name === 'postgres') await onScratchPostgres(process.env.DATABASE_URL!, runOn);
     else {
       const dir = mkdtempSync(path.join(tmpdir(), 'qv-bench-'));
       try {
@@ -252,6 +256,21 @@ export async function run(): Promise<void> {
     }
   }
   if (quick) console.log('(quick run: fewer and shorter samples)');
+}
+
+/** A fresh database on the given server for one run, dropped afterwards. */
+async function onScratchPostgres(base: string, fn: (db: Database) => Promise<void>): Promise<void> {
+  const name = `rest_bench_${process.pid}_${Date.now()}`;
+  const admin = await openPostgres(base, 1);
+  await admin.exec(`create database ${name}`);
+  const u = new URL(base);
+  u.pathname = '/' + name;
+  try {
+    await fn(await openPostgres(u.toString(), 60));
+  } finally {
+    await admin.exec(`drop database if exists ${name} with (force)`);
+    await admin.close();
+  }
 }
 
 async function runOn(db: Database): Promise<void> {

@@ -325,7 +325,7 @@ export async function startServer(config: ServerConfig, opts: StartOptions = {})
         body: '{"message":"internal server error"}',
       };
     }
-    sendPlain(nodeRes, res, req.method, origin);
+    sendPlain(nodeRes, res, req.method, origin, nodeReq.headers['accept-encoding']);
   }
 
   // Visitors without a session share their own few slots, so they cannot hold up members' uploads.
@@ -386,7 +386,7 @@ export async function startServer(config: ServerConfig, opts: StartOptions = {})
         console.error('unhandled request error', e);
         res = json({ message: 'internal server error' }, 500);
       }
-      await sendWebResponse(nodeRes, withCors(res, origin), req.method);
+      await sendWebResponse(nodeRes, withCors(res, origin), req.method, nodeReq.headers['accept-encoding']);
     } catch (e) {
       console.error('unhandled request error', e);
       if (!nodeRes.headersSent) return refuse(nodeRes, 500, 'internal server error');

@@ -186,8 +186,21 @@ Quelvarino is running at ${server.url}
         `warning: listening on ${config.host}: anyone who reaches this address can read sign-in codes at /_dev/mail`,
       );
     }
+    let stopping = false;
     const stop = async () => {
-      await server.close();
+      // A second signal means now.
+      if (stopping) process.exit(1);
+      stopping = true;
+      // Whatever still runs after a few seconds is not worth waiting for.
+      setTimeout(() => {
+        console.error('stopping took too long; exiting anyway');
+        process.exit(1);
+      }, 5000).unref();
+      try {
+        await server.close();
+      } catch (e) {
+        console.error(e);
+      }
       process.exit(0);
     };
     process.on('SIGINT', stop);

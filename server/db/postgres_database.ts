@@ -4,15 +4,18 @@ import type { Database, QueryResult, Queryable } from './database.ts';
 // Values stay the server's text, exactly as the embedded engine returns them.
 const rawTypes = { getTypeParser: () => (v: string) => v };
 
+function result<R>(r: pg.QueryResult): QueryResult<R> {
+  return {
+    rows: r.rows as R[],
+    fields: r.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID })),
+    rowCount: r.rowCount ?? r.rows.length,
+  };
+}
+
 function wrap(client: pg.Pool | pg.PoolClient): Queryable {
   return {
     async query<R>(sql: string, params: unknown[] = []): Promise<QueryResult<R>> {
-      const r = await client.query({ text: sql, values: params.map(toParam), types: rawTypes });
-      return {
-        rows: r.rows as R[],
-        fields: r.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID })),
-        rowCount: r.rowCount ?? r.rows.length,
-      };
+      return result<R>(await client.query({ text: sql, values: params.map(toParam), types: rawTypes }));
     },
     async exec(sql: string) {
       await client.query(sql);
@@ -33,7 +36,10 @@ export async function openPostgres(
   opts: { statementTimeoutMs?: number } = {},
 ): Promise<Database> {
   // Tools may bound every statement of the pool; API requests set their own bound.
-  const pool = new pg.Pool({ connectionString, max, statement_timeout: opts.statementTimeoutMs || undefined });
+  // Pipelined connections send a statement without waiting for the answer
+  // to the one before: begin, role setup, the statement and commit travel in
+  // one round trip (each keeps its own parameters and its own answer).
+  const pool = new pg.Pool({ connectionString, max, statement_timeout: opts.statementTimeoutMs || undefined, pipeline: true });
   pool.on('error', () => {
     // An idle client lost its connection; the pool replaces it on next use.
   });
@@ -69,11 +75,37 @@ export async function openPostgres(
         client.release();
       }
     },
+    async pipeline(statements) {
+      const client = await pool.connect();
+      let lost: Error | undefined;
+      try {
+        const sent = [
+          client.query('begin'),
+          ...statements.map((st) => client.query({ text: st.sql, values: st.params.map(toParam), types: rawTypes })),
+          // After a failure this answers ROLLBACK: nothing of the batch stays.
+          client.query('commit'),
+        ];
+        const settled = await Promise.allSettled(sent);
+        // The first failure is the cause; the ones after it only say the transaction was aborted.
+        const failed = settled.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+        if (failed) {
+          const e = failed.reason as Error & { code?: string };
+          if (!e.code) lost = e;
+          throw e;
+        }
+        return settled.slice(1, -1).map((r) => result((r as PromiseFulfilledResult<pg.QueryResult>).value));
+      } finally {
+        client.release(lost);
+      }
+    },
     async transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
       const client = await pool.connect();
       try {
-        await client.query('begin');
+        // Sent with the transaction's first statement rather than on its own.
+        const began = client.query('begin');
+        began.catch(() => {});
         const out = await fn(wrap(client));
+        await began;
         await client.query('commit');
         return out;
       } catch (e) {

@@ -1,6 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isIP } from 'node:net';
-import { Readable } from 'node:stream';
+import { Readable, type Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { chooseEncoding, encoder, varyOnEncoding, worthCompressing } from './compression.ts';
 import { clientOf, rememberClient } from './client.ts';
 
 /** The part of `Headers` the services read; Node's parsed headers serve it without a copy. */
@@ -140,7 +142,13 @@ export function toResponse(p: PlainResponse): Response {
 }
 
 /** Writes a plain answer with the same CORS headers `withCors` adds, in one write. */
-export function sendPlain(res: ServerResponse, p: PlainResponse, method: string, origin: string | null): void {
+export function sendPlain(
+  res: ServerResponse,
+  p: PlainResponse,
+  method: string,
+  origin: string | null,
+  acceptEncoding?: string,
+): void {
   const headers = p.headers;
   headers['access-control-allow-origin'] = origin ?? '*';
   headers['access-control-expose-headers'] = EXPOSED;
@@ -150,8 +158,22 @@ export function sendPlain(res: ServerResponse, p: PlainResponse, method: string,
     res.end();
     return;
   }
+  const length = Buffer.byteLength(p.body);
+  if (!headers['content-encoding'] && worthCompressing(headers['content-type'], length)) {
+    headers['vary'] = varyOnEncoding(headers['vary']);
+    const encoding = chooseEncoding(acceptEncoding);
+    if (encoding) {
+      headers['content-encoding'] = encoding;
+      res.writeHead(p.status, headers);
+      const z = encoder(encoding, length);
+      z.on('error', () => res.destroy());
+      z.pipe(res);
+      z.end(p.body);
+      return;
+    }
+  }
   // A known length lets the header and the body leave in one write instead of chunks.
-  headers['content-length'] = String(Buffer.byteLength(p.body));
+  headers['content-length'] = String(length);
   res.writeHead(p.status, headers);
   res.end(p.body);
 }
@@ -178,7 +200,12 @@ export function toWebRequest(req: IncomingMessage, origin: string, proxyHops = 0
 }
 
 /** Writes a web `Response` to a Node response. */
-export async function sendWebResponse(res: ServerResponse, response: Response, method: string): Promise<void> {
+export async function sendWebResponse(
+  res: ServerResponse,
+  response: Response,
+  method: string,
+  acceptEncoding?: string,
+): Promise<void> {
   const headers: Record<string, string | string[]> = {};
   response.headers.forEach((value, key) => {
     if (key === 'set-cookie') return;
@@ -186,9 +213,28 @@ export async function sendWebResponse(res: ServerResponse, response: Response, m
   });
   const cookies = response.headers.getSetCookie?.() ?? [];
   if (cookies.length) headers['set-cookie'] = cookies;
+  const declared = response.headers.get('content-length');
+  const length = declared === null ? null : Number(declared);
+  let z: Transform | null = null;
+  // A byte range stays as the bytes it names.
+  const ranged = response.status === 206;
+  if (method !== 'HEAD' && response.body && !ranged && !headers['content-encoding'] && worthCompressing(response.headers.get('content-type'), length)) {
+    headers['vary'] = varyOnEncoding(headers['vary'] as string | undefined);
+    const encoding = chooseEncoding(acceptEncoding);
+    if (encoding) {
+      headers['content-encoding'] = encoding;
+      delete headers['content-length'];
+      z = encoder(encoding, length);
+    }
+  }
   res.writeHead(response.status, response.statusText || undefined, headers);
   if (method === 'HEAD' || !response.body) {
     res.end();
+    return;
+  }
+  if (z) {
+    // A client that goes away mid-answer ends the stream; nothing to report.
+    await pipeline(Readable.fromWeb(response.body as never), z, res).catch(() => res.destroy());
     return;
   }
   const reader = response.body.getReader();

@@ -144,8 +144,17 @@ export async function readRow(db: Database, t: TableInfo, key: Row): Promise<Row
   return rows.length ? (JSON.parse(rows[0].row) as Row) : null;
 }
 
+/** Which rows (by index) one holder of claims may select, or why that could not be told. */
+export type Visibility = Set<number> | { error: string; code: string };
+
+function visibilities(text: string): Visibility[] {
+  return (JSON.parse(text) as (number[] | { error: string; code: string })[]).map((v) =>
+    Array.isArray(v) ? new Set(v.map((p) => p - 1)) : { error: String(v.error), code: String(v.code) },
+  );
+}
+
 /** For each set of claims, which of the rows (by index) its holder may select. */
-export async function visibleRows(db: Database, t: TableInfo, rows: Row[], claims: Record<string, unknown>[]): Promise<Set<number>[]> {
+export async function visibleRows(db: Database, t: TableInfo, rows: Row[], claims: Record<string, unknown>[]): Promise<Visibility[]> {
   if (!claims.length) return [];
   if (!t.keys.length || !rows.length) return claims.map(() => new Set());
   const keys = rows.map((r) => Object.fromEntries(t.keys.map((k) => [k, r[k]])));
@@ -153,7 +162,7 @@ export async function visibleRows(db: Database, t: TableInfo, rows: Row[], claim
     `select realtime.visible_rows($1::regclass, $2::text[], $3::jsonb, $4::jsonb)::text as v`,
     [t.qualified, `{${t.keys.map((k) => '"' + k.replace(/(["\\])/g, '\\$1') + '"').join(',')}}`, JSON.stringify(keys), JSON.stringify(claims)],
   );
-  return (JSON.parse(out[0].v) as number[][]).map((positions) => new Set(positions.map((p) => p - 1)));
+  return visibilities(out[0].v);
 }
 
 /** For each set of claims, the rows (whole, as they were) its holder could have selected before they were deleted. */
@@ -162,14 +171,14 @@ export async function visibleDeletedRows(
   t: TableInfo,
   rows: Row[],
   claims: Record<string, unknown>[],
-): Promise<Set<number>[]> {
+): Promise<Visibility[]> {
   if (!claims.length) return [];
   if (!t.keys.length || !rows.length) return claims.map(() => new Set());
   const { rows: out } = await db.query<{ v: string }>(
     `select realtime.visible_deleted_rows($1::regclass, $2::text[], $3::jsonb, $4::jsonb)::text as v`,
     [t.qualified, `{${t.keys.map((k) => '"' + k.replace(/(["\\])/g, '\\$1') + '"').join(',')}}`, JSON.stringify(rows), JSON.stringify(claims)],
   );
-  return (JSON.parse(out[0].v) as number[][]).map((positions) => new Set(positions.map((p) => p - 1)));
+  return visibilities(out[0].v);
 }
 
 /** Whether a role may select from a table at all (DELETE events, which have no row left to check). */

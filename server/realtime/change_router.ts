@@ -1,8 +1,11 @@
 // Routes committed changes to the channel bindings that asked for them,
-// after checking, per subscriber, that its role and claims may see the row.
+// after checking that each subscriber's role and claims may see the row. A
+// check runs once per table and per set of the claims its policies can read,
+// so a thousand members on a policy that does not ask who they are cost one.
 import type { Database } from '../db/database.ts';
 import type { Change, Row, TableCatalog, TableInfo } from './change_capture.ts';
 import { readRow, roleCanSelect, visibleDeletedRows, visibleRows } from './change_capture.ts';
+import { ClaimScopes, scopedClaimsKey, type ClaimScope } from './claim_scope.ts';
 import type { Condition } from './filters.ts';
 import { matches } from './filters.ts';
 
@@ -10,6 +13,8 @@ export type BindingEvent = '*' | 'INSERT' | 'UPDATE' | 'DELETE';
 
 export interface Binding {
   id: number;
+  /** `[id]`, made once. */
+  ids: number[];
   event: BindingEvent;
   /** '*' for every schema. */
   schema: string;
@@ -24,8 +29,12 @@ export interface Subscriber {
   /** Current verified claims; null while the channel holds no usable token. */
   claims: Record<string, unknown> | null;
   role: string;
-  /** Sends a change to this subscriber for the given binding ids. */
-  send(ids: number[], dataJson: string): void;
+  /**
+   * Sends a change (its `data` as JSON text) to this subscriber for the given
+   * binding ids. `frames` holds the frames already built for this same text,
+   * so subscribers whose frames are alike share one.
+   */
+  send(ids: number[], dataJson: string, frames: Map<string, Buffer>): void;
   /** Told once when a delivery was held back because the token expired. */
   expired(): void;
 }
@@ -40,25 +49,50 @@ interface Outgoing {
   change: Change;
   record: Row | null;
   data: Record<string, unknown>;
-  /** The payload as text, per set of hidden columns ('' when none are hidden). */
-  json: Map<string, string>;
-  wanted: { s: Subscriber; ids: number[] }[];
+  /** The payload as text and the frames built from it, per set of hidden columns ('' when none are hidden). */
+  json: Map<string, { text: string; frames: Map<string, Buffer> }>;
+  wanted: { s: Subscriber; bindings: Binding[] }[];
+}
+
+/** What a batch needs to know of each table, per role. */
+type Facts = Map<TableInfo, Map<string, { scope: ClaimScope; selectable: boolean; hidden: string[] }>>;
+
+/** The rows of one table (live or deleted) in a batch, checked once per group of alike claims. */
+interface Check {
+  t: TableInfo;
+  deleted: boolean;
+  rows: Row[];
+  /** Position in `rows` of each outgoing change's row. */
+  rowOf: Map<number, number>;
+  groups: Map<string, { role: string; claims: Record<string, unknown>; size: number }>;
+  groupOf: Map<Subscriber, string>;
+  /** (outgoing index, subscriber) pairs waiting on the check. */
+  asks: [number, Subscriber][];
 }
 
 const BATCH = 500;
+/** Batches checked at once; their deliveries still go out in commit order. */
+const PARALLEL = 4;
 
 export class ChangeRouter {
   private index = new Map<string, Set<Subscriber>>();
-  private selectable = new Map<string, boolean>();
-  private hidden = new Map<string, string[]>();
+  private selectable = new Map<string, Promise<boolean>>();
+  private hidden = new Map<string, Promise<string[]>>();
+  private readonly scopes: ClaimScopes;
   private pending: Change[] = [];
-  private draining: Promise<void> | null = null;
+  private scheduled = false;
+  private running = 0;
+  private tail: Promise<void> = Promise.resolve();
+  private closed = false;
+  private waiters: (() => void)[] = [];
 
   constructor(
     private readonly db: Database,
     private readonly catalog: TableCatalog,
     private readonly log: (msg: string, e?: unknown) => void,
-  ) {}
+  ) {
+    this.scopes = new ClaimScopes(db);
+  }
 
   add(s: Subscriber): void {
     for (const b of s.bindings) {
@@ -81,31 +115,68 @@ export class ChangeRouter {
   schemaChanged(): void {
     this.selectable.clear();
     this.hidden.clear();
+    this.scopes.schemaChanged();
   }
 
-  /** Changes are sent in commit order; a backlog is authorised as one batch. */
+  /**
+   * Changes are sent in commit order. What arrived together (a commit's
+   * notifications come in one read) is checked as one batch; a backlog is cut
+   * into batches checked side by side.
+   */
   push(change: Change): void {
+    if (this.closed) return;
     this.pending.push(change);
-    if (!this.draining) this.draining = this.drain();
+    if (this.scheduled) return;
+    this.scheduled = true;
+    setImmediate(() => {
+      this.scheduled = false;
+      this.pump();
+      this.wake();
+    });
   }
 
-  /** Resolves once every change pushed so far was handled. */
+  /** Resolves once every change pushed so far was handled (or the router closed). */
   async idle(): Promise<void> {
-    while (this.draining) await this.draining;
+    while (!this.closed && (this.pending.length || this.running || this.scheduled)) {
+      await new Promise<void>((r) => this.waiters.push(r));
+    }
   }
 
-  private async drain(): Promise<void> {
-    try {
-      while (this.pending.length) {
-        const batch = this.pending.splice(0, BATCH);
-        try {
-          await this.deliver(batch);
-        } catch (e) {
-          this.log('realtime delivery failed', e);
-        }
-      }
-    } finally {
-      this.draining = null;
+  /** Drops the backlog; checks already running finish unseen. */
+  close(): void {
+    this.closed = true;
+    this.pending = [];
+    this.wake();
+  }
+
+  private wake() {
+    const w = this.waiters;
+    this.waiters = [];
+    for (const r of w) r();
+  }
+
+  private pump(): void {
+    while (!this.closed && this.pending.length && this.running < PARALLEL) {
+      const batch = this.pending.splice(0, BATCH);
+      this.running++;
+      const ready = this.prepareBatch(batch).catch((e) => {
+        if (!this.closed) this.log('realtime delivery failed', e);
+        return [] as (() => void)[];
+      });
+      this.tail = this.tail
+        .then(() => ready)
+        .then(async (sends) => {
+          if (this.closed) return;
+          for (const send of sends) send();
+          // Sockets get to drain between batches of a backlog.
+          await new Promise((r) => setImmediate(r));
+        })
+        .catch((e) => this.log('realtime delivery failed', e))
+        .finally(() => {
+          this.running--;
+          this.pump();
+          this.wake();
+        });
     }
   }
 
@@ -117,14 +188,22 @@ export class ChangeRouter {
     return [...out];
   }
 
-  private async canSelect(t: TableInfo, role: string): Promise<boolean> {
-    const k = `${t.qualified}\0${role}`;
-    let ok = this.selectable.get(k);
-    if (ok === undefined) {
-      ok = await roleCanSelect(this.db, t, role);
-      this.selectable.set(k, ok);
-    }
-    return ok;
+  private canSelect(t: TableInfo, role: string): Promise<boolean> {
+    return cached(this.selectable, `${t.qualified}\0${role}`, () => roleCanSelect(this.db, t, role));
+  }
+
+  /** Columns a role may not select (column grants), which its changes leave out. */
+  private hiddenColumns(t: TableInfo, role: string): Promise<string[]> {
+    if (role === 'service_role') return Promise.resolve([]);
+    return cached(this.hidden, `${t.qualified}\0${role}`, async () => {
+      const { rows } = await this.db.query<{ c: string }>(
+        `select coalesce(json_agg(a.attname order by a.attnum), '[]')::text as c from pg_attribute a
+          where a.attrelid = $1::regclass and a.attnum > 0 and not a.attisdropped
+            and not has_column_privilege($2, a.attrelid, a.attnum, 'SELECT')`,
+        [t.qualified, role],
+      );
+      return JSON.parse(rows[0].c) as string[];
+    });
   }
 
   /** Resolves the row, the payload and the bindings that want one change. */
@@ -151,15 +230,15 @@ export class ChangeRouter {
 
     const wanted: Outgoing['wanted'] = [];
     for (const s of subs) {
-      const ids: number[] = [];
+      const bindings: Binding[] = [];
       for (const b of s.bindings) {
         if (b.event !== '*' && b.event !== change.type) continue;
         if (b.schema !== '*' && b.schema !== change.schema) continue;
         if (b.table !== null && b.table !== change.table) continue;
         if (b.conditions.length && !matches(b.conditions, target, types)) continue;
-        ids.push(b.id);
+        bindings.push(b);
       }
-      if (ids.length) wanted.push({ s, ids });
+      if (bindings.length) wanted.push({ s, bindings });
     }
     if (!wanted.length) return null;
     const data: Record<string, unknown> = {
@@ -172,59 +251,67 @@ export class ChangeRouter {
     if (change.type !== 'DELETE') data.record = record;
     if (change.type !== 'INSERT') data.old_record = oldRecord ?? {};
     data.errors = t.keys.length || !t.rls ? null : ['Error 400: Bad Request, no primary key'];
-    return { t, change, record, data, json: new Map([['', JSON.stringify(data)]]), wanted };
+    return { t, change, record, data, json: new Map(), wanted };
   }
 
-  private async deliver(batch: Change[]): Promise<void> {
-    const out: Outgoing[] = [];
-    for (const c of batch) {
-      const o = await this.prepare(c);
-      if (o) out.push(o);
-    }
-    if (!out.length) return;
-    const allowed = await this.authorise(out);
-    for (let i = 0; i < out.length; i++) {
-      const o = out[i];
-      for (const w of o.wanted) {
-        if (!allowed[i].has(w.s)) continue;
-        const hidden = await this.hiddenColumns(o.t, w.s.role);
-        // A filter on a column the role may not read would leak its values.
-        const ids = hidden.length
-          ? w.ids.filter((id) => !w.s.bindings.find((b) => b.id === id)?.conditions.some((c) => hidden.includes(c.column)))
-          : w.ids;
-        if (ids.length) w.s.send(ids, payloadWithout(o, hidden));
+  /** Checks a batch and returns its deliveries, ready to run in order. */
+  private async prepareBatch(batch: Change[]): Promise<(() => void)[]> {
+    const out = (await Promise.all(batch.map((c) => this.prepare(c)))).filter((o): o is Outgoing => o !== null);
+    if (!out.length) return [];
+    // What each table and role needs is looked up once, before the per-subscriber passes.
+    const pairs: { t: TableInfo; role: string }[] = [];
+    const facts: Facts = new Map();
+    for (const o of out) {
+      let byRole = facts.get(o.t);
+      if (!byRole) facts.set(o.t, (byRole = new Map()));
+      for (const { s } of o.wanted) {
+        if (byRole.has(s.role)) continue;
+        byRole.set(s.role, null!);
+        pairs.push({ t: o.t, role: s.role });
       }
     }
-  }
-
-  /** Columns a role may not select (column grants), which its changes leave out. */
-  private async hiddenColumns(t: TableInfo, role: string): Promise<string[]> {
-    if (role === 'service_role') return [];
-    const k = `${t.qualified}\0${role}`;
-    let cols = this.hidden.get(k);
-    if (!cols) {
-      const { rows } = await this.db.query<{ c: string }>(
-        `select coalesce(json_agg(a.attname order by a.attnum), '[]')::text as c from pg_attribute a
-          where a.attrelid = $1::regclass and a.attnum > 0 and not a.attisdropped
-            and not has_column_privilege($2, a.attrelid, a.attnum, 'SELECT')`,
-        [t.qualified, role],
-      );
-      cols = JSON.parse(rows[0].c) as string[];
-      this.hidden.set(k, cols);
+    await Promise.all(
+      pairs.map(async ({ t, role }) => {
+        const [scope, selectable, hidden] = await Promise.all([
+          t.rls && role !== 'service_role' ? this.scopes.scopeOf(t, role) : ({ all: false, keys: [] } as ClaimScope),
+          this.canSelect(t, role),
+          this.hiddenColumns(t, role),
+        ]);
+        facts.get(t)!.set(role, { scope, selectable, hidden });
+      }),
+    );
+    const allowed = await this.authorise(out, facts);
+    const sends: (() => void)[] = [];
+    for (let i = 0; i < out.length; i++) {
+      const o = out[i];
+      const byRole = facts.get(o.t)!;
+      for (const w of o.wanted) {
+        if (!allowed[i].has(w.s)) continue;
+        const { hidden } = byRole.get(w.s.role)!;
+        // A filter on a column the role may not read would leak its values.
+        const bindings = hidden.length ? w.bindings.filter((b) => !b.conditions.some((c) => hidden.includes(c.column))) : w.bindings;
+        if (!bindings.length) continue;
+        const p = payloadWithout(o, hidden);
+        const ids = bindings.length === 1 ? bindings[0].ids : bindings.map((b) => b.id);
+        sends.push(() => w.s.send(ids, p.text, p.frames));
+      }
     }
-    return cols;
+    return sends;
   }
 
   /** For each outgoing change, the subscribers whose role and claims may see it. */
-  private async authorise(out: Outgoing[]): Promise<Set<Subscriber>[]> {
+  private async authorise(
+    out: Outgoing[],
+    facts: Facts,
+  ): Promise<Set<Subscriber>[]> {
     const now = Math.floor(Date.now() / 1000);
     const allowed = out.map(() => new Set<Subscriber>());
-    // Row checks left to the database, grouped by table and then by claims;
-    // rows that were deleted are checked as they were just before.
-    const live = new Map<TableInfo, CheckGroup>();
-    const gone = new Map<TableInfo, CheckGroup>();
+    // Row checks left to the database, by table, then by the claims its
+    // policies can read; rows that were deleted are checked as they were just before.
+    const checks = new Map<string, Check>();
     for (let i = 0; i < out.length; i++) {
       const { t, change, record, wanted } = out[i];
+      const byRole = facts.get(t)!;
       for (const { s } of wanted) {
         if (!s.claims) continue;
         const exp = s.claims.exp;
@@ -236,54 +323,76 @@ export class ChangeRouter {
           allowed[i].add(s);
           continue;
         }
+        const f = byRole.get(s.role)!;
         // Without RLS the table grant decides.
         if (!t.rls) {
-          if (await this.canSelect(t, s.role)) allowed[i].add(s);
+          if (f.selectable) allowed[i].add(s);
           continue;
         }
+        let row: Row;
         if (change.type === 'DELETE') {
           // Only the key arrived (an oversized row): who could see it cannot be told, so nobody is told.
-          if (change.key || !change.oldRecord || !(await this.canSelect(t, s.role))) continue;
-          addCheck(gone, t, i, change.oldRecord, s);
-          continue;
+          if (change.key || !change.oldRecord || !f.selectable) continue;
+          row = change.oldRecord;
+        } else {
+          if (!record) continue;
+          row = record;
         }
-        if (!record) continue;
-        addCheck(live, t, i, record, s);
+        const deleted = change.type === 'DELETE';
+        const ck = `${deleted ? 'd' : 'l'}${t.qualified}`;
+        let c = checks.get(ck);
+        if (!c) checks.set(ck, (c = { t, deleted, rows: [], rowOf: new Map(), groups: new Map(), groupOf: new Map(), asks: [] }));
+        if (!c.rowOf.has(i)) c.rowOf.set(i, c.rows.push(row) - 1);
+        let g = c.groupOf.get(s);
+        if (g === undefined) {
+          g = scopedClaimsKey(f.scope, s.role, s.claims);
+          c.groupOf.set(s, g);
+          const group = c.groups.get(g);
+          if (group) group.size++;
+          else c.groups.set(g, { role: s.role, claims: { ...s.claims, role: s.role }, size: 1 });
+        }
+        c.asks.push([i, s]);
       }
     }
-    for (const [checks, fn] of [
-      [live, visibleRows],
-      [gone, visibleDeletedRows],
-    ] as const) {
-      for (const [t, g] of checks) {
-        const groups = [...g.claims.values()];
-        const visible = await fn(this.db, t, g.rows, groups.map((c) => c.claims));
-        groups.forEach((c, gi) => {
-          for (const [row, s] of c.who) if (visible[gi].has(row)) allowed[g.at[row]].add(s);
+    await Promise.all(
+      [...checks.values()].map(async (c) => {
+        const keys = [...c.groups.keys()];
+        const groups = keys.map((k) => c.groups.get(k)!);
+        let visible;
+        try {
+          visible = await (c.deleted ? visibleDeletedRows : visibleRows)(this.db, c.t, c.rows, groups.map((g) => g.claims));
+        } catch (e) {
+          if (!this.closed) this.log(`realtime rights check failed on ${c.t.qualified}; its changes were not delivered`, e);
+          return;
+        }
+        const byKey = new Map<string, Set<number>>();
+        visible.forEach((v, gi) => {
+          const g = groups[gi];
+          if (v instanceof Set) byKey.set(keys[gi], v);
+          else if (!this.closed) {
+            this.log(
+              `realtime rights check failed on ${c.t.qualified} for role ${g.role} (${g.size} subscriber${g.size === 1 ? '' : 's'}); ` +
+                `their changes were not delivered: ${v.code} ${v.error}`,
+            );
+          }
         });
-      }
-    }
+        for (const [i, s] of c.asks) {
+          if (byKey.get(c.groupOf.get(s)!)?.has(c.rowOf.get(i)!)) allowed[i].add(s);
+        }
+      }),
+    );
     return allowed;
   }
 }
 
-type CheckGroup = {
-  rows: Row[];
-  at: number[];
-  claims: Map<string, { claims: Record<string, unknown>; who: [number, Subscriber][] }>;
-};
-
-function addCheck(checks: Map<TableInfo, CheckGroup>, t: TableInfo, i: number, row: Row, s: Subscriber) {
-  let g = checks.get(t);
-  if (!g) checks.set(t, (g = { rows: [], at: [], claims: new Map() }));
-  if (g.at[g.at.length - 1] !== i) {
-    g.rows.push(row);
-    g.at.push(i);
+function cached<T>(m: Map<string, Promise<T>>, k: string, make: () => Promise<T>): Promise<T> {
+  let p = m.get(k);
+  if (!p) {
+    p = make();
+    m.set(k, p);
+    p.catch(() => m.delete(k));
   }
-  const key = JSON.stringify(s.claims);
-  let c = g.claims.get(key);
-  if (!c) g.claims.set(key, (c = { claims: { ...s.claims, role: s.role }, who: [] }));
-  c.who.push([g.rows.length - 1, s]);
+  return p;
 }
 
 function omit(row: unknown, cols: Set<string>): unknown {
@@ -291,18 +400,22 @@ function omit(row: unknown, cols: Set<string>): unknown {
   return Object.fromEntries(Object.entries(row as Row).filter(([k]) => !cols.has(k)));
 }
 
-function payloadWithout(o: Outgoing, hidden: string[]): string {
+/** The payload as text, serialised once per set of hidden columns. */
+function payloadWithout(o: Outgoing, hidden: string[]): { text: string; frames: Map<string, Buffer> } {
   const key = hidden.join(',');
-  let text = o.json.get(key);
-  if (text === undefined) {
-    const cols = new Set(hidden);
-    const d = { ...o.data, columns: o.t.columns.filter((c) => !cols.has(c.name)) };
-    if ('record' in d) d.record = omit(d.record, cols);
-    if ('old_record' in d) d.old_record = omit(d.old_record, cols);
-    text = JSON.stringify(d);
-    o.json.set(key, text);
+  let p = o.json.get(key);
+  if (p === undefined) {
+    let d = o.data;
+    if (hidden.length) {
+      const cols = new Set(hidden);
+      d = { ...o.data, columns: o.t.columns.filter((c) => !cols.has(c.name)) };
+      if ('record' in d) d.record = omit(d.record, cols);
+      if ('old_record' in d) d.old_record = omit(d.old_record, cols);
+    }
+    p = { text: JSON.stringify(d), frames: new Map() };
+    o.json.set(key, p);
   }
-  return text;
+  return p;
 }
 
 function pick(row: Row, keys: string[]): Row {

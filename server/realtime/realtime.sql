@@ -54,7 +54,8 @@ $$;
 
 -- For each set of claims, the 1-based positions of the rows (given by their
 -- key columns) its holder may select right now: the check a hosted project
--- makes, once per distinct set of claims for a whole batch of changes.
+-- makes, once per distinct set of claims for a whole batch of changes. A set
+-- whose check fails gets {"error", "code"} in place of its positions.
 create or replace function realtime.visible_rows(p_table regclass, p_keys text[], p_rows jsonb, p_claims jsonb)
 returns jsonb
 language plpgsql
@@ -89,10 +90,11 @@ begin
       perform set_config('request.jwt.claim.sub', coalesce(c ->> 'sub', ''), true);
       perform set_config('request.jwt.claim.role', c ->> 'role', true);
       execute run into vis;
+      out := out || jsonb_build_array(to_jsonb(vis));
     exception when others then
-      vis := '{}';
+      -- A check that fails tells nobody; the server logs why.
+      out := out || jsonb_build_array(jsonb_build_object('error', sqlerrm, 'code', sqlstate));
     end;
-    out := out || jsonb_build_array(to_jsonb(vis));
   end loop;
   perform set_config('role', 'none', true);
   perform set_config('request.jwt.claims', '', true);
@@ -118,7 +120,9 @@ declare
   c jsonb;
   r record;
   ok boolean;
+  probing boolean;
   vis int[];
+  failed jsonb;
   out jsonb := '[]'::jsonb;
 begin
   select string_agg(quote_ident(a.attname), ', ' order by a.attnum) into cols
@@ -131,7 +135,9 @@ begin
     into probe from unnest(p_keys) k;
   for c in select * from jsonb_array_elements(p_claims) loop
     vis := '{}';
+    failed := null;
     for r in select v, ord::int as ord from jsonb_array_elements(p_rows) with ordinality e(v, ord) loop
+      probing := false;
       begin
         perform set_config('session_replication_role', 'replica', true);
         execute put_back using r.v;
@@ -140,16 +146,20 @@ begin
         perform set_config('request.jwt.claims', c::text, true);
         perform set_config('request.jwt.claim.sub', coalesce(c ->> 'sub', ''), true);
         perform set_config('request.jwt.claim.role', c ->> 'role', true);
+        probing := true;
         execute probe using r.v into ok;
         if ok then
           vis := vis || r.ord;
         end if;
         raise exception using errcode = 'P0001', message = 'realtime_probe_done';
       exception when others then
-        null;
+        -- The check itself failing tells nobody; the server logs why.
+        if probing and not (sqlstate = 'P0001' and sqlerrm = 'realtime_probe_done') then
+          failed := jsonb_build_object('error', sqlerrm, 'code', sqlstate);
+        end if;
       end;
     end loop;
-    out := out || jsonb_build_array(to_jsonb(vis));
+    out := out || jsonb_build_array(coalesce(failed, to_jsonb(vis)));
   end loop;
   return out;
 end

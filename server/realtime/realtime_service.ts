@@ -12,8 +12,13 @@ import { ChangeRouter, type Binding, type BindingEvent, type Subscriber } from '
 import { FilterError, parseFilter } from './filters.ts';
 
 const API_ROLES = new Set(['anon', 'authenticated', 'service_role']);
-/** A client this far behind is dropped rather than buffered without end; it rejoins when it catches up. */
-const MAX_BUFFERED = 16 * 1024 * 1024;
+/**
+ * A socket this far behind (bytes written but not yet taken by the network)
+ * is dropped rather than buffered without end, so it holds nobody else up;
+ * its client reconnects and rejoins, as Phoenix clients do after a drop.
+ */
+const SEND_BUFFER = 16 * 1024 * 1024;
+const FLUSH_MS = 25;
 const EVENTS = new Set(['*', 'INSERT', 'UPDATE', 'DELETE']);
 
 type Msg = { join_ref: string | null; ref: string | null; topic: string; event: string; payload: any };
@@ -40,6 +45,10 @@ export interface RealtimeService extends Service {
   setIdleTimeout(ms: number): void;
   /** Resolves once every change received so far was delivered. */
   flushed(): Promise<void>;
+  /** Bytes a socket may fall behind before it is dropped (default 16 MiB). */
+  setSendBuffer(bytes: number): void;
+  /** Hears what the service logs (failed checks, dropped sockets); returns the way to stop. */
+  onLog(listener: (msg: string, e?: unknown) => void): () => void;
   connectionCount(): number;
 }
 
@@ -52,12 +61,24 @@ export function realtimeFor(ctx: ServerContext): RealtimeService | undefined {
 
 class ReplyError extends Error {}
 
-let nextBindingId = 1;
+/**
+ * A binding's id comes from what it asks for, so alike bindings on many
+ * sockets share their frames (a hosted project derives it the same way).
+ */
+function bindingId(event: string, schema: string, table: string | null, filter: string | undefined): number {
+  let h = 0x811c9dc5;
+  const text = `${event}\0${schema}\0${table ?? '*'}\0${filter ?? ''}`;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
+  return (h >>> 0) & 0x7ffffff;
+}
 
 export async function createRealtimeService(ctx: ServerContext): Promise<RealtimeService> {
+  const listeners = new Set<(msg: string, e?: unknown) => void>();
   const log = (msg: string, e?: unknown) => {
     if (!ctx.config.quiet) console.error(msg, e ?? '');
+    for (const l of listeners) l(msg, e);
   };
+  let sendBuffer = SEND_BUFFER;
   const catalog = new TableCatalog(ctx.db);
   await installCapture(ctx.db, catalog);
   const router = new ChangeRouter(ctx.db, catalog, log);
@@ -93,10 +114,41 @@ export async function createRealtimeService(ctx: ServerContext): Promise<Realtim
     return JSON.stringify([m.join_ref, m.ref, m.topic, m.event, m.payload]);
   }
 
-  function write(c: Conn, text: string) {
+  // Each write to a socket costs a system call, and a thousand sockets a
+  // change add up: frames leave at most every FLUSH_MS, one write per socket
+  // for all of them. A quiet server flushes at once.
+  const corked: Duplex[] = [];
+  let lastFlush = 0;
+  function uncorkAll() {
+    lastFlush = performance.now();
+    for (const s of corked.splice(0)) s.uncork();
+  }
+  function scheduleFlush() {
+    const wait = lastFlush + FLUSH_MS - performance.now();
+    if (wait <= 0) setImmediate(uncorkAll);
+    else setTimeout(uncorkAll, wait);
+  }
+
+  /** Writes a message, or a whole text frame made by `textFrame` (`framed`). */
+  function write(c: Conn, data: string | Buffer, framed = false) {
     if (c.ws.readyState !== c.ws.OPEN) return;
-    if (c.ws.bufferedAmount > MAX_BUFFERED) return void c.ws.terminate();
-    c.ws.send(text);
+    if (c.ws.bufferedAmount > sendBuffer) {
+      log(`realtime dropped a socket ${c.ws.bufferedAmount} bytes behind`);
+      c.ws.terminate();
+      return;
+    }
+    const inner = c.ws as unknown as { _socket?: Duplex; _sender?: { _state: number; _queue: unknown[] } };
+    const socket = inner._socket;
+    if (socket && !socket.writableCorked) {
+      socket.cork();
+      if (!corked.length) scheduleFlush();
+      corked.push(socket);
+    }
+    if (!framed) return void c.ws.send(data, { binary: false });
+    // A frame built once goes to every socket as it is, unless the socket's
+    // sender holds frames of its own back (then it frames this one too).
+    if (socket && inner._sender?._state === 0 && !inner._sender._queue.length) socket.write(data);
+    else c.ws.send((data as Buffer).subarray(frameHeaderLength((data as Buffer).length)), { binary: false });
   }
 
   function send(c: Conn, m: Msg) {
@@ -180,8 +232,8 @@ export async function createRealtimeService(ctx: ServerContext): Promise<Realtim
           }
         }
       }
-      const id = nextBindingId++;
-      bindings.push({ id, event: event as BindingEvent, schema, table, conditions });
+      const id = bindingId(event, schema, table, filter);
+      bindings.push({ id, ids: [id], event: event as BindingEvent, schema, table, conditions });
       echo.push({ id, event: raw?.event ?? '*', schema: raw?.schema, table: raw?.table, filter: raw?.filter });
     }
     return { bindings, echo };
@@ -201,23 +253,31 @@ export async function createRealtimeService(ctx: ServerContext): Promise<Realtim
       const token = typeof payload.access_token === 'string' && payload.access_token ? payload.access_token : null;
       const claims = token ? await claimsOf(token) : c.apikeyClaims;
       const { bindings, echo } = await bindingsOf(payload.config?.postgres_changes);
+      const joinRef = m.join_ref ?? m.ref;
+      const jr = JSON.stringify(joinRef);
+      const topic = JSON.stringify(m.topic);
+      // What a frame of this channel shares with other sockets' frames of the same change.
+      const framePrefix = `${c.vsn}${jr}${topic}`;
       const j: Join = {
         topic: m.topic,
-        joinRef: m.join_ref ?? m.ref,
+        joinRef,
         bindings,
         claims,
         role: String(claims.role),
         warnedExpiry: false,
-        send(ids, dataJson) {
-          const body = `{"ids":${JSON.stringify(ids)},"data":${dataJson}}`;
-          const jr = JSON.stringify(j.joinRef);
-          const topic = JSON.stringify(j.topic);
-          write(
-            c,
-            c.vsn === '1.0.0'
-              ? `{"join_ref":${jr},"ref":null,"topic":${topic},"event":"postgres_changes","payload":${body}}`
-              : `[${jr},null,${topic},"postgres_changes",${body}]`,
-          );
+        send(ids, dataJson, frames) {
+          const key = ids.length === 1 ? framePrefix + ids[0] : framePrefix + ids.join(',');
+          let frame = frames.get(key);
+          if (!frame) {
+            const body = `{"ids":[${ids.join(',')}],"data":${dataJson}}`;
+            frame = textFrame(
+              c.vsn === '1.0.0'
+                ? `{"join_ref":${jr},"ref":null,"topic":${topic},"event":"postgres_changes","payload":${body}}`
+                : `[${jr},null,${topic},"postgres_changes",${body}]`,
+            );
+            frames.set(key, frame);
+          }
+          write(c, frame, true);
         },
         expired() {
           if (j.warnedExpiry) return;
@@ -334,8 +394,9 @@ export async function createRealtimeService(ctx: ServerContext): Promise<Realtim
       for (const c of conns) c.ws.terminate();
       conns.clear();
       wss.close();
+      // A backlog is dropped, not worked off: stopping must not wait for it.
+      router.close();
       await unlisten().catch(() => {});
-      await router.idle();
     },
     dropConnections() {
       for (const c of conns) c.ws.terminate();
@@ -346,6 +407,13 @@ export async function createRealtimeService(ctx: ServerContext): Promise<Realtim
       sweeper = startSweeper();
     },
     flushed: () => router.idle(),
+    setSendBuffer(bytes) {
+      sendBuffer = bytes;
+    },
+    onLog(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
     connectionCount: () => conns.size,
   };
   registry.set(ctx, service);
@@ -359,4 +427,28 @@ function decodeExp(token: string): number | null {
   } catch {
     return null;
   }
+}
+
+/** A whole unmasked WebSocket text frame (server to client), header included. */
+function textFrame(text: string): Buffer {
+  const body = Buffer.from(text);
+  const n = body.length;
+  const head = n < 126 ? 2 : n < 65536 ? 4 : 10;
+  const out = Buffer.allocUnsafe(head + n);
+  out[0] = 0x81;
+  if (n < 126) out[1] = n;
+  else if (n < 65536) {
+    out[1] = 126;
+    out.writeUInt16BE(n, 2);
+  } else {
+    out[1] = 127;
+    out.writeBigUInt64BE(BigInt(n), 2);
+  }
+  body.copy(out, head);
+  return out;
+}
+
+/** The header length of a frame made by `textFrame`, from its total length. */
+function frameHeaderLength(total: number): number {
+  return total - 2 < 126 ? 2 : total - 4 < 65536 ? 4 : 10;
 }
