@@ -32,6 +32,8 @@ async function adoptIfSameBuild(worker: ServiceWorker): Promise<void> {
 
 export async function startAppShellWorker(container: ServiceWorkerContainer = navigator.serviceWorker): Promise<ServiceWorkerRegistration> {
   const reg = await container.register(appShellWorkerPath, { scope: '/', updateViaCache: 'none' });
+  // Some hosts (a test browser told to block workers) answer without a registration.
+  if (!reg) return reg;
   if (reg.waiting && container.controller) await adoptIfSameBuild(reg.waiting);
   reg.addEventListener('updatefound', () => {
     const w = reg.installing;
