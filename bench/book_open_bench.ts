@@ -139,14 +139,15 @@ export async function run() {
   });
   console.log(`${found.choice.source} Chromium, phone-sized page (390×844), ${SAMPLES} opening(s) per file`);
   try {
-    const cases: [string, string, Buffer][] = [
-      ['0.5 MB, no headings', 'novel-05.txt', novel(0.5e6)],
-      ['2 MB, no headings', 'novel-2.txt', novel(2e6)],
-      ['8 MB, no headings', 'novel-8.txt', novel(8e6)],
-      ['0.5 MB, 30 chapters', 'novel-30.txt', novel(0.518e6, 30)],
+    // The first-page target is the 2 MB novel's; the others show how it grows.
+    const cases: [string, string, Buffer, boolean][] = [
+      ['0.5 MB, no headings', 'novel-05.txt', novel(0.5e6), false],
+      ['2 MB, no headings', 'novel-2.txt', novel(2e6), true],
+      ['8 MB, no headings', 'novel-8.txt', novel(8e6), false],
+      ['0.5 MB, 30 chapters', 'novel-30.txt', novel(0.518e6, 30), false],
     ];
     const perMb: number[] = [];
-    for (const [label, name, file] of cases) {
+    for (const [label, name, file, target] of cases) {
       const samples: Sample[] = [];
       for (let i = 0; i < SAMPLES; i++) samples.push(await openOnce(browser, server.url, name, file));
       const mb = file.length / 1e6;
@@ -156,7 +157,7 @@ export async function run() {
       const counts = samples.map((s) => s.counts.length);
       if (label.includes('no headings')) perMb.push(settled.median / mb);
       console.log(
-        `${label.padEnd(22)} first page ${showSummary(first, 'ms', 0)} (target ≤ ${FIRST_PAGE_MS}: ${verdict(first.median <= FIRST_PAGE_MS)}; import ${summarize(samples.map((s) => s.imported)).median.toFixed(0)} ms of it)` +
+        `${label.padEnd(22)} first page ${showSummary(first, 'ms', 0)} (${target ? `target ≤ ${FIRST_PAGE_MS}: ${verdict(first.median <= FIRST_PAGE_MS)}; ` : ''}import ${summarize(samples.map((s) => s.imported)).median.toFixed(0)} ms of it)` +
           `  longest task while laying out ${showSummary(longest, 'ms', 0)} (target ≤ ${LONG_TASK_MS}: ${verdict(longest.max <= LONG_TASK_MS)})` +
           `  before first page ${Math.max(...samples.map((s) => s.longestBeforeFirst)).toFixed(0)} ms` +
           `  page count shown ${counts.join('/')}× (${samples[0].counts.join(' → ')}; target once: ${verdict(counts.every((c) => c === 1))})` +
