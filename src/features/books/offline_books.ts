@@ -208,19 +208,24 @@ export class OfflineBooks {
   ): Promise<void> {
     const staging = this.staging(book.id);
     await this.files.remove(staging);
+    // A book not on the device yet is written in place: until its book.bin lands
+    // last it does not exist, so only a replaced copy needs the aside-and-swap.
+    const fresh = !(await this.holds(book.id));
+    const target = fresh ? this.dir(book.id) : staging;
+    if (fresh) await this.files.remove(target);
     let done = 0;
     try {
       await inParallel([...bodies], async ([seq, body]) => {
-        await this.write(`${staging}/${seq}.bin`, body);
+        await this.write(`${target}/${seq}.bin`, body);
         onProgress?.(++done, bodies.size);
       });
       const chapters = book.chapters.map((c) => c.withOpen(bodies.has(c.seq)));
-      await this.write(`${staging}/book.bin`, JSON.stringify(book.withChapters(chapters).toJson()));
+      await this.write(`${target}/book.bin`, JSON.stringify(book.withChapters(chapters).toJson()));
     } catch (e) {
-      await this.files.remove(staging).catch(() => {});
+      await this.files.remove(target).catch(() => {});
       throw e;
     }
-    await this.swapIn(book.id);
+    if (!fresh) await this.swapIn(book.id);
   }
 
   private async holds(id: string): Promise<boolean> {
