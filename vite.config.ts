@@ -5,6 +5,8 @@ import { precompress } from './scripts/precompress.ts';
 import { pretendardFonts } from './scripts/pretendard_fonts.ts';
 import { homeChunk } from './scripts/home_chunk.ts';
 import { printPages } from './scripts/print_pages.ts';
+import { VitePWA } from 'vite-plugin-pwa';
+import { appShellPrecache } from './scripts/app_shell_precache.ts';
 
 const backend = process.env.QUELVARINO_BACKEND ?? 'http://127.0.0.1:54321';
 
@@ -65,6 +67,12 @@ function preloadLocalConfig(): Plugin {
   };
 }
 
+// An offline start opens the shell, the home tab, the bookshelf, the reader and narration.
+const shell = appShellPrecache({
+  deep: (id) => /[\\/]src[\\/]features[\\/]books[\\/](pages[\\/]books_page|pages[\\/]book_detail_page|reader[\\/]reader_page)\.tsx$/.test(id),
+  shallow: (id) => /[\\/]src[\\/]features[\\/](shell[\\/]main_shell|market[\\/]market_page)\.tsx$/.test(id),
+});
+
 export default defineConfig({
   plugins: [
     lazyClientParts(),
@@ -79,6 +87,22 @@ export default defineConfig({
       authKey: 'quelvarino.sb-auth',
     }),
     printPages({ root: fileURLToPath(new URL('.', import.meta.url)), pages: ['print/biz-qr.html'] }),
+    shell.plugin,
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/core/offline',
+      filename: 'app_shell_worker.ts',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,wasm,woff2}'],
+        globIgnores: ['print/**', 'app_shell_worker.js'],
+        // The speech runtime's WASM is listed too; the worker keeps it only once narration needs it.
+        maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+        manifestTransforms: [shell.manifestTransform],
+        sourcemap: false,
+      },
+    }),
     precompress(),
   ],
   server: {

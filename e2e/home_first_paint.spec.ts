@@ -2,6 +2,10 @@
 // server's answers deciding where the member really goes.
 import { expect, test, type Page } from '@playwright/test';
 
+// These pages stand for a phone whose scripts have not arrived yet (the test holds them back);
+// the app-shell worker would hand them over from its cache where the test cannot hold them.
+test.use({ serviceWorkers: 'block' });
+
 const START_UP = ['my_profile', 'my_cities', 'my_consent_ok', 'my_neighborhoods', 'nearby_listings'];
 
 /** A new member through the local provider, taken as far as `stop`. */

@@ -14,6 +14,7 @@ beforeAll(() => {
   mkdirSync(path.join(dir, 'assets'));
   writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Q</title>' + '<div></div>'.repeat(100));
   writeFileSync(path.join(dir, 'assets', 'app-abc123.js'), script);
+  writeFileSync(path.join(dir, 'app_shell_worker.js'), script);
   writeFileSync(path.join(dir, 'assets', 'font-abc123.woff2'), Buffer.alloc(2000, 7));
   writeFileSync(path.join(dir, 'assets', 'stale-abc123.js'), script);
   precompressDir(dir);
@@ -67,6 +68,14 @@ describe('static files', () => {
     const res = await get(p);
     expect(res.status).toBe(status);
     if (status === 200) expect(res.headers.get('content-type')).toContain('text/html');
+  });
+
+  it('the app-shell worker is revalidated on every check, so a new build is seen at once', async () => {
+    const res = await get('/app_shell_worker.js', { 'accept-encoding': 'br' });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe('no-cache');
+    expect(res.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+    expect(res.headers.get('cross-origin-embedder-policy')).toBe('credentialless');
   });
 
   it('a revalidation with the same tag answers 304 without a body', async () => {

@@ -18,6 +18,7 @@ import { loadHomeChunks } from './router.tsx';
 import { ErrorBoundary } from './core/errors/error_boundary.tsx';
 import { installPhotoPicker } from './core/platform/photo_picker/photo_picker.ts';
 import { WebPhotoPicker } from './core/platform/photo_picker/photo_picker.web.ts';
+import { registerAppShellWorker } from './core/offline/app_shell_registration.ts';
 
 async function main(): Promise<void> {
   void loadBackendLibrary().catch(() => {});
@@ -98,6 +99,7 @@ async function main(): Promise<void> {
       <QuelvarinoApp session={session} unread={unread} client={client} />
     </ErrorBoundary>,
   );
+  registerAppShellWorker();
 }
 
 void main();

@@ -47,7 +47,15 @@ export async function resolveBackendSettings(
 ): Promise<BackendSettings> {
   const url = (env.VITE_BACKEND_URL || origin).replace(/\/+$/, '');
   if (env.VITE_BACKEND_KEY) return { url, key: env.VITE_BACKEND_KEY };
-  const res = await fetchFn(`${origin}/_dev/config.json`, { headers: { accept: 'application/json' } });
+  let res: Response;
+  try {
+    res = await fetchFn(`${origin}/_dev/config.json`, { headers: { accept: 'application/json' } });
+  } catch (e) {
+    // Without a network the key this server gave last time still opens the app on its stored answers.
+    const kept = await storedPublicKey();
+    if (kept) return { url, key: kept };
+    throw e;
+  }
   if (!res.ok) throw new Error(`backend_config_${res.status}`);
   const body = (await res.json()) as { anonKey?: unknown };
   if (typeof body.anonKey !== 'string' || !body.anonKey) throw new Error('backend_config_invalid');
@@ -56,6 +64,14 @@ export async function resolveBackendSettings(
     if (hasPreferences()) await preferences().setString(publicKeyPref, body.anonKey);
   } catch {}
   return { url, key: body.anonKey };
+}
+
+async function storedPublicKey(): Promise<string | null> {
+  try {
+    return hasPreferences() ? await preferences().getString(publicKeyPref) : null;
+  } catch {
+    return null;
+  }
 }
 
 /** Where supabase-js keeps the session in the preferences store. */

@@ -3,7 +3,8 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { connectWithRetry } from './startup.ts';
 import { StartupFailurePage } from './startup_failure_page.tsx';
-import { resolveBackendSettings } from './backend.ts';
+import { publicKeyPref, resolveBackendSettings } from './backend.ts';
+import { FakePreferences, installPreferences } from './platform/preferences/index.ts';
 
 describe('start-up', () => {
   it('a failed backend start shows the retry page and tries again on retry', async () => {
@@ -45,6 +46,20 @@ describe('start-up', () => {
       url: 'http://app.test',
       key: 'anon',
     });
+    const bad = (async () => new Response('{}')) as unknown as typeof fetch;
+    await expect(resolveBackendSettings({}, bad, 'http://app.test')).rejects.toThrow('backend_config_invalid');
+  });
+
+  it('backend settings offline: the key this server gave last time, else the failure', async () => {
+    const offline = (async () => {
+      throw new TypeError('Failed to fetch');
+    }) as unknown as typeof fetch;
+    const prefs = new FakePreferences();
+    installPreferences(prefs);
+    await expect(resolveBackendSettings({}, offline, 'http://app.test')).rejects.toThrow('Failed to fetch');
+    await prefs.setString(publicKeyPref, 'anon-kept');
+    expect(await resolveBackendSettings({}, offline, 'http://app.test')).toEqual({ url: 'http://app.test', key: 'anon-kept' });
+    // A server that answers is asked, never overruled by the kept key.
     const bad = (async () => new Response('{}')) as unknown as typeof fetch;
     await expect(resolveBackendSettings({}, bad, 'http://app.test')).rejects.toThrow('backend_config_invalid');
   });

@@ -67,6 +67,28 @@ describe('OfflineBooks save', () => {
     expect((await v.list()).map((b) => b.id)).toEqual(['b1']);
   });
 
+  it('a new book whose save stops before its record is not there at all', async () => {
+    const v = vault();
+    const bodies = new Map([
+      [1, 'one'],
+      [2, 'two'],
+      [3, 'three'],
+    ]);
+    // The chapters land, the record does not.
+    const write = files.write.bind(files);
+    files.write = async (path, bytes) => {
+      if (path.endsWith('/book.bin')) throw new Error('disk full');
+      return write(path, bytes);
+    };
+    await expect(v.save(book('b2'), bodies)).rejects.toThrow('disk full');
+    files.write = write;
+    expect(await v.list()).toEqual([]);
+    expect(await v.has('b2')).toBe(false);
+    await v.save(book('b2'), bodies);
+    expect(await v.chapter('b2', 3)).toBe('three');
+    expect(await files.listDirs('books')).toEqual(['b2']);
+  });
+
   it('finishes a swap that stopped after the old copy was dropped', async () => {
     const v = vault();
     await v.save(book('b1'), new Map([[1, 'one']]));

@@ -7,6 +7,17 @@ const keyName = 'book_vault_key';
 const ivBytes = 12;
 const tagBytes = 16;
 
+// A novel is a hundred chapter files or more: written a few at a time, not one after another.
+const fileWrites = 8;
+
+async function inParallel<T>(items: readonly T[], run: (item: T) => Promise<void>): Promise<void> {
+  let next = 0;
+  const lane = async () => {
+    while (next < items.length) await run(items[next++]);
+  };
+  await Promise.all(Array.from({ length: Math.min(fileWrites, items.length) }, lane));
+}
+
 /** Book ids become folder names: only plain names are ever let through. */
 export function isSafeBookId(id: string): boolean {
   return /^[A-Za-z0-9][A-Za-z0-9_-]{0,127}$/.test(id);
@@ -132,10 +143,13 @@ export class OfflineBooks {
     const to = this.dir(id);
     await this.files.remove(to);
     const names = (await this.files.listFiles(from)).filter((n) => n !== 'book.bin');
-    for (const name of [...names, 'book.bin']) {
+    const copy = async (name: string) => {
       const bytes = await this.files.read(`${from}/${name}`);
       if (bytes) await this.files.write(`${to}/${name}`, bytes);
-    }
+    };
+    await inParallel(names, copy);
+    // Last: a book without book.bin is one whose swap has not finished.
+    await copy('book.bin');
     await this.files.remove(from);
   }
 
@@ -194,19 +208,24 @@ export class OfflineBooks {
   ): Promise<void> {
     const staging = this.staging(book.id);
     await this.files.remove(staging);
+    // A book not on the device yet is written in place: until its book.bin lands
+    // last it does not exist, so only a replaced copy needs the aside-and-swap.
+    const fresh = !(await this.holds(book.id));
+    const target = fresh ? this.dir(book.id) : staging;
+    if (fresh) await this.files.remove(target);
     let done = 0;
     try {
-      for (const [seq, body] of bodies) {
-        await this.write(`${staging}/${seq}.bin`, body);
+      await inParallel([...bodies], async ([seq, body]) => {
+        await this.write(`${target}/${seq}.bin`, body);
         onProgress?.(++done, bodies.size);
-      }
+      });
       const chapters = book.chapters.map((c) => c.withOpen(bodies.has(c.seq)));
-      await this.write(`${staging}/book.bin`, JSON.stringify(book.withChapters(chapters).toJson()));
+      await this.write(`${target}/book.bin`, JSON.stringify(book.withChapters(chapters).toJson()));
     } catch (e) {
-      await this.files.remove(staging).catch(() => {});
+      await this.files.remove(target).catch(() => {});
       throw e;
     }
-    await this.swapIn(book.id);
+    if (!fresh) await this.swapIn(book.id);
   }
 
   private async holds(id: string): Promise<boolean> {

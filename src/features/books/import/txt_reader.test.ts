@@ -96,6 +96,13 @@ describe('parseTxt', () => {
     expect(book.chapters[0].title === line.trim()).toBe(heading);
   });
 
+  it('a paragraph that begins "3장 …" stays text; the line that stands alone as a heading starts a chapter', () => {
+    const para = '3장 분량의 편지를 다 읽고 나서야 그는 창밖을 보았다. 비가 그치고 시장 골목에 다시 사람들이 모여들기 시작했다.';
+    const book = parseTxt('C.txt', utf8(`1장 비\n첫 줄\n\n2장\n${para}\n둘째 줄\n\n3장 시장\n셋째 줄`));
+    expect(book.chapters.map((c) => c.title)).toEqual(['1장 비', '2장', '3장 시장']);
+    expect(book.chapters[1].text).toBe(`2장\n\n${para}\n둘째 줄`);
+  });
+
   it('keeps a heading from swallowing the next line', () => {
     const book = parseTxt('B.txt', utf8('1장\n첫 줄\n2장\n둘째 줄'));
     expect(book.chapters.map((c) => c.title)).toEqual(['1장', '2장']);

@@ -24,8 +24,10 @@ function utf16(bytes: Uint8Array, label: 'utf-16le' | 'utf-16be'): string {
 
 // A heading is one line: blanks before it are spaces and tabs only, so the
 // scan never backtracks over runs of empty lines nor runs into the next line.
+// "3장" takes a short title like every other heading: a paragraph that merely
+// begins "3장 …" is text, not a chapter of its own.
 const chapterLine =
-  /^[ \t]*(프롤로그|에필로그|서문|머리말|맺음말|제[ \t]*\d+[ \t]*[장화편부권]|\d{1,3}[ \t]*[장화편]([ \t].*)?|chapter[ \t]+\d+|prologue|epilogue|cap[ií]tulo[ \t]+\d+)([ \t:.,—-].{0,40})?$/gim;
+  /^[ \t]*(프롤로그|에필로그|서문|머리말|맺음말|제[ \t]*\d+[ \t]*[장화편부권]|\d{1,3}[ \t]*[장화편]|chapter[ \t]+\d+|prologue|epilogue|cap[ií]tulo[ \t]+\d+)([ \t:.,—-].{0,40})?$/gim;
 
 const partLength = 20_000;
 // A text without line ends is cut hard this far past the mark.

@@ -9,6 +9,7 @@ import { useEffect, useRef, useState } from 'react';
 import { showDialog, showSheet } from '../../../core/dialogs.tsx';
 import { useL10n, type L10n } from '../../../l10n/app_localizations.tsx';
 import { LicenseRegistry } from '../../../core/license_registry.ts';
+import { keepSpeechRuntimeOffline } from '../../../core/offline/app_shell_registration.ts';
 import type { Narrator } from './narrator.ts';
 import { TtsModelStore } from './tts_model_store.ts';
 
@@ -102,6 +103,8 @@ function ModelSheet({ store, close }: { store: TtsModelStore; close: (v: boolean
     setProgress([0, store.files?.reduce((s, f) => s + f.size, 0) ?? 0]);
     try {
       const ok = await store.download((done, total) => shown.current && setProgress([done, total]));
+      // The sheet promises listening without internet: the speech runtime is kept beside the model.
+      if (ok) keepSpeechRuntimeOffline();
       if (ok && shown.current) close(true);
     } catch (e) {
       console.debug(`음성 모델 받기 실패: ${e instanceof Error ? e.message : String(e)}`);

@@ -5,6 +5,8 @@ import {
   type KindStyle,
   type Measured,
   type TextMeasurer,
+  chapterPages,
+  measureWindow,
   pageAt,
   paginateChapter,
   parseChapter,
@@ -113,5 +115,52 @@ describe('paginateChapter', () => {
   it('finds the page of a position', () => {
     const pages = [0, 50, 120].map((start) => ({ chapter: 0, start, pieces: [] }));
     expect([0, 49, 50, 119, 500].map((o) => pageAt(pages, o))).toEqual([0, 0, 1, 1, 2]);
+  });
+});
+
+/** Greedy word wrap: a line breaks at the last space that still fits, as a browser does. */
+const wordMeasurer = (calls: number[]): TextMeasurer => ({
+  measure(text: string, style: KindStyle, width: number): Measured {
+    calls.push(text.length);
+    const per = Math.max(1, Math.floor(width / style.size));
+    const lineH = style.size * style.lineHeight;
+    const lines = [];
+    let i = 0;
+    while (i < text.length) {
+      let end = Math.min(text.length, i + per);
+      if (end < text.length) {
+        const space = text.lastIndexOf(' ', end);
+        if (space > i) end = space + 1;
+      }
+      lines.push({ height: lineH, end });
+      i = end;
+    }
+    if (!lines.length) lines.push({ height: lineH, end: 0 });
+    return { height: lines.length * lineH, lines };
+  },
+});
+
+describe('laying out a long paragraph', () => {
+  const words = Array.from({ length: 6000 }, (_, i) => '가나다라마바사'.slice(0, 1 + (i % 7))).join(' ');
+  const blocks = parseChapter(`제목\n\n${words}\n\n짧은 끝 문단`, false);
+  const size = { width: 200, height: 300 };
+
+  it('gives the same pages as measuring the whole paragraph each time, measuring a page at a time', () => {
+    const whole: number[] = [];
+    const windowed: number[] = [];
+    const reference = [...chapterPages(blocks, 0, style, wordMeasurer(whole), size, Infinity)];
+    const pages = [...chapterPages(blocks, 0, style, wordMeasurer(windowed), size)];
+    expect(pages).toEqual(reference);
+    expect(pages.length).toBeGreaterThan(50);
+    // Each measurement is about a page long instead of the rest of the paragraph.
+    expect(Math.max(...windowed.slice(2))).toBeLessThanOrEqual(measureWindow(style, size));
+    expect(windowed.reduce((a, b) => a + b, 0)).toBeLessThan(whole.reduce((a, b) => a + b, 0) / 4);
+  });
+
+  it('lays out one page at a time', () => {
+    const it = chapterPages(blocks, 0, style, wordMeasurer([]), size);
+    const first = it.next();
+    expect(first.done).toBe(false);
+    expect(first.value).toMatchObject({ chapter: 0, start: 0 });
   });
 });

@@ -171,26 +171,58 @@ export function paginateChapter(
   measurer: TextMeasurer,
   size: PageSize,
 ): ReaderPageData[] {
-  const pages: ReaderPageData[] = [];
+  return [...chapterPages(blocks, chapter, style, measurer, size)];
+}
+
+/**
+ * More characters than any page holds: even the narrowest glyphs (a quarter
+ * of the font size) on every line. A paragraph is measured this far at a
+ * time, so a chapter-long paragraph costs a page's worth per page, not its
+ * whole length on every page.
+ */
+export function measureWindow(style: ReaderStyle, size: PageSize): number {
+  const para = style.style(BlockKind.para);
+  const perLine = Math.ceil(size.width / (para.size * 0.25));
+  const lines = Math.ceil(size.height / (para.size * para.lineHeight)) + 1;
+  return Math.max(256, perLine * lines * 2);
+}
+
+/**
+ * The pages of one chapter, one at a time, so a caller can lay a book out in
+ * short slices. The pages are the same as laying out the whole chapter.
+ */
+export function* chapterPages(
+  blocks: readonly TextBlock[],
+  chapter: number,
+  style: ReaderStyle,
+  measurer: TextMeasurer,
+  size: PageSize,
+  window: number = measureWindow(style, size),
+): Generator<ReaderPageData, void, undefined> {
   let pieces: PagePiece[] = [];
   let used = 0;
   let start = 0;
-  const flush = () => {
-    if (pieces.length > 0) pages.push({ chapter, start, pieces });
+  const flush = (): ReaderPageData | null => {
+    const page = pieces.length > 0 ? { chapter, start, pieces } : null;
     pieces = [];
     used = 0;
+    return page;
   };
   for (const block of blocks) {
     if (block.kind === BlockKind.image) {
-      flush();
-      pages.push({
+      const done = flush();
+      if (done) yield done;
+      yield {
         chapter,
         start: block.offset,
         pieces: [{ kind: BlockKind.image, text: block.text, image: block.image, top: true }],
-      });
+      };
       continue;
     }
-    if (block.kind === BlockKind.part) flush();
+    if (block.kind === BlockKind.part) {
+      const done = flush();
+      if (done) yield done;
+    }
     const kindStyle = style.style(block.kind);
     let rest = block.text;
     let pos = block.offset;
@@ -198,16 +230,31 @@ export function paginateChapter(
       const empty = pieces.length === 0;
       if (empty) start = pos;
       const before = empty ? 0 : style.spaceBefore(block.kind);
-      const m = measurer.measure(rest, kindStyle, size.width);
-      if (used + before + m.height <= size.height) {
-        pieces.push({ kind: block.kind, text: rest, image: null, top: empty });
-        used += before + m.height + style.spaceAfter(block.kind);
-        break;
+      const available = size.height - used - before;
+      // A long paragraph: only its head can be on this page.
+      let end = -1;
+      if (block.kind === BlockKind.para) {
+        for (let w = window; w < rest.length; w *= 2) {
+          const head = measurer.measure(rest.slice(0, w), kindStyle, size.width);
+          if (head.height <= available) continue;
+          // A line cut by the window is never the split: only whole lines before it count.
+          end = splitPoint(head, available);
+          break;
+        }
       }
-      const end = block.kind === BlockKind.para ? splitPoint(m, size.height - used - before) : 0;
+      if (end <= 0) {
+        const m = measurer.measure(rest, kindStyle, size.width);
+        if (used + before + m.height <= size.height) {
+          pieces.push({ kind: block.kind, text: rest, image: null, top: empty });
+          used += before + m.height + style.spaceAfter(block.kind);
+          break;
+        }
+        end = block.kind === BlockKind.para ? splitPoint(m, available) : 0;
+      }
       if (end > 0 && end < rest.length) {
         pieces.push({ kind: block.kind, text: rest.slice(0, end).trimEnd(), image: null, top: empty });
-        flush();
+        const done = flush();
+        if (done) yield done;
         const after = rest.slice(end);
         const dropped = after.length - after.trimStart().length;
         rest = after.slice(dropped);
@@ -219,11 +266,12 @@ export function paginateChapter(
         used = size.height;
         break;
       }
-      flush();
+      const done = flush();
+      if (done) yield done;
     }
   }
-  flush();
-  return pages;
+  const last = flush();
+  if (last) yield last;
 }
 
 /** The end of the last whole line that fits in `available`, or 0. */

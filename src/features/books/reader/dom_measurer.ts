@@ -16,15 +16,20 @@ export function pieceCss(style: KindStyle): Record<string, string | number> {
 /** Measures text in an off-screen element of the document's own layout engine. */
 export class DomMeasurer implements TextMeasurer {
   private readonly el: HTMLDivElement;
+  private readonly box: HTMLDivElement;
 
   constructor(fontFamily: string) {
+    // A box of its own size: each measurement lays out this text alone, not the page around it.
+    this.box = document.createElement('div');
+    Object.assign(this.box.style, { position: 'absolute', left: '-10000px', top: '0', width: '0', height: '0', overflow: 'hidden', contain: 'strict', visibility: 'hidden' });
     this.el = document.createElement('div');
-    Object.assign(this.el.style, { position: 'absolute', visibility: 'hidden', left: '-10000px', top: '0', fontFamily });
-    document.body.appendChild(this.el);
+    Object.assign(this.el.style, { position: 'absolute', left: '0', top: '0', fontFamily });
+    this.box.appendChild(this.el);
+    document.body.appendChild(this.box);
   }
 
   dispose(): void {
-    this.el.remove();
+    this.box.remove();
   }
 
   measure(text: string, style: KindStyle, width: number): Measured {

@@ -14,8 +14,9 @@ import { AdultAccess, BookStore } from '../book_store.ts';
 import type { Book } from '../models/book.ts';
 import { AdultGate, goToConsent } from '../pages/adult_gate.tsx';
 import { ReaderSettings, themeColors, ReaderTheme } from '../reader_settings.ts';
-import { paginateChapter, pageAt, parseChapter, ReaderStyle, type ReaderPageData, type TextBlock } from './book_layout.ts';
+import { chapterPages, parseChapter, ReaderStyle, type ReaderPageData, type TextBlock } from './book_layout.ts';
 import { DomMeasurer } from './dom_measurer.ts';
+import { runLayout } from './layout_run.ts';
 import { PageBody, css } from './page_body.tsx';
 import { Debounce, startPosition } from './reader_position.ts';
 import { showToc, showViewSettings } from './reader_sheets.tsx';
@@ -31,6 +32,8 @@ interface Loaded {
   readonly chapters: (TextBlock[] | null)[];
   /** Chapter texts by index, for the narration's text digests. */
   readonly bodies: (string | null)[];
+  /** A chapter's text, fetched when first asked for; null when it cannot be had. */
+  readonly text: (index: number) => Promise<string | null>;
 }
 
 type View = { kind: 'loading' } | { kind: 'failed' } | { kind: 'gate'; book: Book; access: AdultAccess } | { kind: 'webtoon'; book: Book } | { kind: 'ready'; data: Loaded };
@@ -45,6 +48,8 @@ export function ReaderPage({ id, chapter }: { id: string; chapter?: number }) {
   const [view, setView] = useState<View>({ kind: 'loading' });
   const [pages, setPages] = useState<readonly ReaderPageData[]>([]);
   const [page, setPage] = useState(0);
+  // The page count is shown once every chapter is laid out, so it never jumps.
+  const [settled, setSettled] = useState(false);
   const [bars, setBars] = useState(false);
   const [generation, rerender] = useReducer((n: number) => n + 1, 0);
   const position = useRef<{ index: number; offset: number } | null>(null);
@@ -80,27 +85,24 @@ export function ReaderPage({ id, chapter }: { id: string; chapter?: number }) {
       if (progress) settings.adopt(progress);
       const start = startPosition(book.chapters, chapter ?? null, { chapter: settings.chapter, offset: settings.offset });
       if (start == null) throw new Error('no_open_chapter');
-      // The chapter on screen first; the others follow one by one, and one
-      // that cannot be had leaves a gap rather than blocking the book.
+      // The chapter on screen first; the others as the layout reaches them, and
+      // one that cannot be had leaves a gap rather than blocking the book.
       const body = await s.chapter(id, book.chapters[start.index]);
       if (!shown.current) return;
       const chapters: (TextBlock[] | null)[] = book.chapters.map(() => null);
       const bodies: (string | null)[] = book.chapters.map(() => null);
-      chapters[start.index] = parseChapter(body, start.index === 0);
-      bodies[start.index] = body.replace(/\r\n/g, '\n');
-      position.current = start;
-      setView({ kind: 'ready', data: { book, settings, chapters, bodies } });
-      for (const [i, c] of book.chapters.entries()) {
-        if (i === start.index) continue;
-        const text = c.isOpen ? await s.chapter(id, c).catch(() => null) : '';
-        if (!shown.current) return;
-        if (text != null) {
-          chapters[i] = parseChapter(text, i === 0);
-          bodies[i] = text.replace(/\r\n/g, '\n');
+      const fetched = new Map<number, Promise<string | null>>([[start.index, Promise.resolve(body)]]);
+      const text = (i: number) => {
+        let t = fetched.get(i);
+        if (!t) {
+          const c = book.chapters[i];
+          t = c.isOpen ? s.chapter(id, c).catch(() => null) : Promise.resolve('');
+          fetched.set(i, t);
         }
-        layoutKey.current = null;
-        rerender();
-      }
+        return t;
+      };
+      position.current = start;
+      setView({ kind: 'ready', data: { book, settings, chapters, bodies, text } });
     } catch {
       if (shown.current) setView({ kind: 'failed' });
     }
@@ -136,29 +138,56 @@ export function ReaderPage({ id, chapter }: { id: string; chapter?: number }) {
     [data],
   );
 
-  const fetched = data?.chapters.filter(Boolean).length ?? 0;
-  const key = body && body.width > 0 && body.height > 0 ? `${Math.round(body.width)}x${Math.round(body.height)}|${style.fontSize}|${fetched}` : null;
+  const key = body && body.width > 0 && body.height > 0 ? `${Math.round(body.width)}x${Math.round(body.height)}|${style.fontSize}` : null;
   const latest = useRef({ data, body, style, save });
   latest.current = { data, body, style, save };
 
-  // Lays the fetched chapters out around the saved position.
+  // Lays the book out once around the position, in slices that keep the page answering.
   useEffect(() => {
     const { data, body, style, save } = latest.current;
     if (!data || !body || key == null || key === layoutKey.current) return;
     layoutKey.current = key;
     const measurer = new DomMeasurer(readerFont);
-    const all: ReaderPageData[] = [];
-    data.chapters.forEach((blocks, i) => {
-      if (blocks) all.push(...paginateChapter(blocks, i, style, measurer, body));
-    });
-    measurer.dispose();
+    const live = () => shown.current && layoutKey.current === key;
     const pos = position.current ?? { index: 0, offset: 0 };
-    const inChapter = all.filter((p) => p.chapter === pos.index);
-    const at = inChapter.length > 0 ? all.indexOf(inChapter[pageAt(inChapter, pos.offset)]) : 0;
-    setPages(all);
-    setPage(at);
-    save(all[at]);
-  }, [key, generation]);
+    setSettled(false);
+    void runLayout(
+      {
+        chapterCount: data.chapters.length,
+        async blocks(i) {
+          // The next ones are on their way while this one is laid out.
+          for (const n of [i + 1, i + 2]) if (n < data.chapters.length && !data.chapters[n]) void data.text(n);
+          if (!data.chapters[i]) {
+            const text = await data.text(i);
+            if (text == null) return null;
+            data.bodies[i] = text.replace(/\r\n/g, '\n');
+            data.chapters[i] = parseChapter(text, i === 0);
+          }
+          return data.chapters[i];
+        },
+        pages: (blocks, i) => chapterPages(blocks, i, style, measurer, body),
+        live,
+        first(all, at) {
+          setPages(all);
+          setPage(at);
+          save(all[at]);
+        },
+        more: (all) => setPages(all),
+        settled(all, shift) {
+          setPages(all);
+          if (shift) setPage((p) => p + shift);
+          setSettled(true);
+        },
+      },
+      pos,
+    )
+      .catch((e) => {
+        console.error('reader layout failed', e);
+        if (live()) setView({ kind: 'failed' });
+      })
+      .finally(() => measurer.dispose());
+    // The page size is known before the book: a layout starts once both are.
+  }, [key, generation, shown, data]);
 
   const jump = (target: number) => {
     if (target < 0 || target >= pages.length) return;
@@ -232,7 +261,7 @@ export function ReaderPage({ id, chapter }: { id: string; chapter?: number }) {
             </Box>
             <Box sx={{ height: 40, display: 'flex', alignItems: 'center', gap: 1, fontSize: 12, color: muted }}>
               <Box sx={{ flex: 1, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}>{data.book.chapters[current.chapter]?.title}</Box>
-              <Box data-testid="bkPageNo">{`${page + 1} / ${pages.length}`}</Box>
+              <Box data-testid="bkPageNo">{settled ? `${page + 1} / ${pages.length}` : ''}</Box>
             </Box>
           </Box>
         )}
@@ -252,7 +281,7 @@ export function ReaderPage({ id, chapter }: { id: string; chapter?: number }) {
           </Box>
           <Box sx={{ position: 'absolute', bottom: 0, left: 0, right: 0, bgcolor: css(colors.background), opacity: 0.97, boxShadow: 1, p: 1 }}>
             {narration.bar}
-            {pages.length > 1 && (
+            {settled && pages.length > 1 && (
               <Slider
                 data-testid="bkSlider"
                 min={0}
@@ -271,7 +300,11 @@ export function ReaderPage({ id, chapter }: { id: string; chapter?: number }) {
                     if (i == null || !shown.current) return;
                     setBars(false);
                     const first = pages.findIndex((p) => p.chapter === i);
-                    if (first >= 0) go(first);
+                    if (first >= 0) return go(first);
+                    // Not laid out yet: the layout starts again from that chapter.
+                    position.current = { index: i, offset: 0 };
+                    layoutKey.current = null;
+                    rerender();
                   })
                 }
               >
