@@ -96,7 +96,12 @@ export function JobsMapPc({ jobs, pins, centers, session, remoteNote, onOpen }: 
       const fill = cityId === session.cityId ? brand.magenta : brand.green;
       const html = markerHtml(cityId, cityJobs.length, label, fill, cityId === chosen);
       const icon = L.divIcon({ html, className: '', iconSize: [56, 56], iconAnchor: [28, 28] });
-      L.marker([at.lat, at.lng], { icon, keyboard: true, title: label, zIndexOffset: cityId === chosen ? 2000 : cityId === session.cityId ? 1000 : 0 })
+      L.marker([at.lat, at.lng], {
+        icon,
+        keyboard: true,
+        title: label,
+        zIndexOffset: cityId === chosen ? 2000 : cityId === session.cityId ? 1000 : 0,
+      })
         .on('click', () => pcCity(cityId, cityJobs))
         .addTo(group);
     }
@@ -147,11 +152,14 @@ export function JobsMapPc({ jobs, pins, centers, session, remoteNote, onOpen }: 
   const listed = pcJobRows(visible, session.cityId, session.cityState, selectedJob, selectedCity);
   listedRef.current = listed;
 
-  const rowSelected = (j: Job) => (selectedJob != null ? j.id === selectedJob : selectedCity != null && j.cityId === selectedCity);
+  const rowSelected = (j: Job) =>
+    selectedJob != null ? j.id === selectedJob : selectedCity != null && j.cityId === selectedCity;
 
   const panel = (
     <>
-      <PcMapPanelHeader title={l.tr(`지도에 보이는 일자리 ${visible.length}개`, `${visible.length} empleos en el mapa`)} />
+      <PcMapPanelHeader
+        title={l.tr(`지도에 보이는 일자리 ${visible.length}개`, `${visible.length} empleos en el mapa`)}
+      />
       <Divider />
       {visible.length > 0 ? (
         <PcMapList
