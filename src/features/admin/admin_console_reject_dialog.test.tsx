@@ -46,9 +46,10 @@ describe('askConsoleRejectReason', () => {
     await expect(answer).resolves.toBe('사진이 흐려요');
   });
 
-  it('takes a long reason whole', async () => {
+  it('keeps the reason within what the server stores', async () => {
     const { answer, field, send } = await open();
-    const long = '가'.repeat(800);
+    expect(field.maxLength).toBe(500);
+    const long = '가'.repeat(500);
     fireEvent.change(field, { target: { value: long } });
     fireEvent.click(send());
     await expect(answer).resolves.toBe(long);

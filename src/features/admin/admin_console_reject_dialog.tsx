@@ -9,6 +9,9 @@ import Typography from '@mui/material/Typography';
 import { showDialog } from '../../core/dialogs.tsx';
 import { tr } from '../../l10n/index.ts';
 
+/** The stored reason's own cap (a check on verification_requests): a longer one would fail the decision. */
+export const rejectReasonMax = 500;
+
 function RejectDialog({ close }: { close: (v: string | null) => void }) {
   const [text, setText] = useState('');
   const reason = text.trim();
@@ -28,7 +31,7 @@ function RejectDialog({ close }: { close: (v: string | null) => void }) {
             if (reason) close(reason);
           }}
           placeholder={tr('본인에게 보일 문구예요', 'La persona verá este texto')}
-          slotProps={{ htmlInput: { 'data-testid': 'vRejectReason' } }}
+          slotProps={{ htmlInput: { 'data-testid': 'vRejectReason', maxLength: rejectReasonMax } }}
         />
         {!reason && (
           <Typography variant="body2" sx={{ mt: 1, color: 'text.secondary' }} data-testid="vRejectEmpty">
