@@ -63,6 +63,7 @@ function TopicRow(props: { testId: string; chosen: boolean; onClick: () => void;
       sx={{
         display: 'flex',
         alignItems: 'center',
+        justifyContent: 'flex-start',
         gap: 1,
         width: '100%',
         textAlign: 'left',
