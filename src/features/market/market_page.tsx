@@ -35,6 +35,7 @@ import {
   textBlock,
 } from './market_grid_pc.tsx';
 import { MarketService } from './market_service.ts';
+import { MarketPreviewPanel } from './market_preview_pc.tsx';
 import { takeFirstPage } from './first_page.ts';
 import { feedSegments, mixFeed } from './mixed_feed.ts';
 import { MixedPostRow, noFeedPosts, type FeedPost, type FeedPosts } from './feed_posts.tsx';
@@ -103,6 +104,8 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
   const scopeRef = useRef(scope);
   const [grid, setGrid] = useState(true);
   const [bannerClosed, setBannerClosed] = useState(false);
+  // The listing shown in the wide layout's side preview.
+  const [previewId, setPreviewId] = useState<string | null>(null);
   const [width, setWidth] = useState(390);
   const scroller = useRef<HTMLDivElement>(null);
   // The page may open on the member's stored answers: the server's own may name another city or status.
@@ -265,8 +268,20 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
   }
 
   async function open(s: ListingSummary) {
-    const changed = await router?.push<boolean>('/market/' + s.id);
+    if (wide) return setPreviewId(s.id);
+    await openFull(s.id);
+  }
+
+  async function openFull(id: string) {
+    const changed = await router?.push<boolean>('/market/' + id);
     if (changed === true && shown.current) await refresh();
+  }
+
+  /** The step to the listing `delta` away from the previewed one, when there is one. */
+  function previewStep(delta: number): (() => void) | undefined {
+    const at = loaded.listings.findIndex((x) => x.id === previewId);
+    const next = at < 0 ? undefined : loaded.listings[at + delta];
+    return next ? () => setPreviewId(next.id) : undefined;
   }
 
   const pull = usePullToRefresh(scroller, refresh);
@@ -454,7 +469,16 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
   if (wide) {
     return (
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'center' }} data-testid="marketPage">
-        <Box sx={{ width: '100%', maxWidth: 1280, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+        <Box
+          sx={{
+            width: '100%',
+            maxWidth: 1280,
+            display: 'flex',
+            flexDirection: 'column',
+            minHeight: 0,
+            position: 'relative',
+          }}
+        >
           <MarketPcToolbar
             query={filter.query}
             filtersActive={filter.isActive}
@@ -474,6 +498,21 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
             onSell={() => void write()}
           />
           {scrollArea}
+          {previewId != null && (
+            <Box sx={{ position: 'absolute', top: 0, right: 0, bottom: 0, display: 'flex', zIndex: 2 }}>
+              <MarketPreviewPanel
+                listingId={previewId}
+                service={api()}
+                onClose={() => setPreviewId(null)}
+                onOpen={() => {
+                  setPreviewId(null);
+                  void openFull(previewId);
+                }}
+                onPrev={previewStep(-1)}
+                onNext={previewStep(1)}
+              />
+            </Box>
+          )}
         </Box>
       </Box>
     );
