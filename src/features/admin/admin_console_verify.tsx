@@ -30,7 +30,8 @@ import { AdminSection } from './admin_sections.ts';
 import { AdminEmpty } from './admin_tab_kit.tsx';
 import { runOutcomeText } from './admin_texts.ts';
 import { withKey } from './admin_shortcuts.tsx';
-import { askCallTime, askRejectReason } from './admin_verify_dialogs.tsx';
+import { askConsoleRejectReason } from './admin_console_reject_dialog.tsx';
+import { askCallTime } from './admin_verify_dialogs.tsx';
 
 export interface AdminPaneHandle {
   reload(): Promise<void>;
@@ -171,7 +172,7 @@ export function AdminConsoleVerify({ c, selectedId, select, wide, handle, now = 
 
   async function reject(r: VerificationRequest) {
     if (c.busy) return;
-    const reason = await askRejectReason();
+    const reason = await askConsoleRejectReason();
     if (!reason?.trim() || !shown.current) return;
     await decide(r, () => c.service.reject(r.id, reason.trim(), r.passportPath));
   }

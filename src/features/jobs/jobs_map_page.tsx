@@ -11,19 +11,20 @@ import Typography from '@mui/material/Typography';
 import { BrandLoader } from '../../core/brand/brand_loader.tsx';
 import { showSheet } from '../../core/dialogs.tsx';
 import { popOr } from '../../core/nav_helpers.ts';
+import { usePcScope } from '../../core/pc/pc_scope.tsx';
 import { useRouter } from '../../core/router/router_view.tsx';
 import type { SessionState } from '../../core/session_state.ts';
 import { brand } from '../../core/theme.ts';
 import { useShown } from '../../core/use_shown.ts';
-import { useL10n, type L10n } from '../../l10n/index.ts';
+import { useL10n } from '../../l10n/index.ts';
 import { osmTiles } from '../market/meet_map_views.tsx';
 import { BackArrow } from '../shell/icons.tsx';
 import type { Job } from './job.ts';
 import { JobTile } from './job_tile.tsx';
+import { escapeHtml, markerLabel, type Center } from './jobs_map_marker.ts';
+import { JobsMapPc } from './components/jobs_map_pc.tsx';
 import { somethingWrong } from './jobs_page.tsx';
 import { JobsService } from './jobs_service.ts';
-
-type Center = { lat: number; lng: number };
 
 export interface CityPins {
   byCity: Map<number, Job[]>;
@@ -43,14 +44,6 @@ export function pinsOf(jobs: readonly Job[], centers: ReadonlyMap<number, Center
     }
   }
   return { byCity, remote };
-}
-
-function markerLabel(l: L10n, name: string, count: number): string {
-  return l.tr(`${name} 일자리 ${count}개`, `${count} empleos en ${name}`);
-}
-
-function escapeHtml(s: string): string {
-  return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 function CitySheet({ jobs, onOpen }: { jobs: Job[]; onOpen: (job: Job) => void }) {
@@ -118,6 +111,7 @@ export function JobsMapPage({
   service?: JobsService;
 }) {
   const l = useL10n();
+  const wide = usePcScope();
   const router = useRouter();
   const shown = useShown();
   const svc = useRef<JobsService | null>(service ?? null);
@@ -190,6 +184,15 @@ export function JobsMapPage({
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
           <BrandLoader />
         </Box>
+      ) : wide ? (
+        <JobsMapPc
+          jobs={jobs}
+          pins={pins}
+          centers={centers}
+          session={session}
+          remoteNote={pins.remote > 0 ? noteText : null}
+          onOpen={(id) => void router.push(`/jobs/${id}`)}
+        />
       ) : (
         <>
           <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>

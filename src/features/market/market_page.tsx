@@ -18,20 +18,30 @@ import { BrandLoader } from '../../core/brand/brand_loader.tsx';
 import { snack } from '../../core/dialogs.tsx';
 import { pickPhotos } from '../../core/photos/photo.ts';
 import { hasPreferences, preferences } from '../../core/platform/preferences/preferences.ts';
+import { usePcScope } from '../../core/pc/pc_scope.tsx';
 import { useMaybeRouter } from '../../core/router/router_view.tsx';
 import { useShown } from '../../core/use_shown.ts';
 import { Notifier, useNotifier } from '../../core/notifier.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { ListingFilter, ListingSummary, type MarketCategory } from './listing.ts';
 import { ListingTile } from './listing_tile.tsx';
-import { gridColumns, ListingGridCard, ListingGridSkeleton, textBlock } from './market_grid_pc.tsx';
+import {
+  gridColumns,
+  ListingGridCard,
+  ListingGridSkeleton,
+  MarketPcToolbar,
+  PcKeywordAlertButton,
+  pcGridColumns,
+  textBlock,
+} from './market_grid_pc.tsx';
 import { MarketService } from './market_service.ts';
+import { MarketPreviewPanel } from './market_preview_pc.tsx';
 import { takeFirstPage } from './first_page.ts';
 import { feedSegments, mixFeed } from './mixed_feed.ts';
 import { MixedPostRow, noFeedPosts, type FeedPost, type FeedPosts } from './feed_posts.tsx';
 import { boardFeedPosts } from './board_feed_posts.tsx';
 import { openFilterSheet } from './components/filter_sheet.tsx';
-import { FilterRow, ScopeBar } from './components/feed_header.tsx';
+import { alertForQuery, FilterRow, ScopeBar } from './components/feed_header.tsx';
 import { FeedHeader } from './components/feed_header.tsx';
 import { EmptyFeed } from './components/empty_feed.tsx';
 import { GridIcon, ListIcon, MapIcon, SearchIcon, AddPhotoIcon } from './market_icons.tsx';
@@ -75,6 +85,7 @@ const fresh = (): Feed => ({ listings: [], posts: [], loading: false, hasMore: t
 
 export function MarketPage({ session, service, posts }: MarketPageProps) {
   const l = useL10n();
+  const wide = usePcScope();
   const router = useMaybeRouter();
   const shown = useShown();
   const svc = useRef<MarketService | null>(service ?? null);
@@ -93,6 +104,8 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
   const scopeRef = useRef(scope);
   const [grid, setGrid] = useState(true);
   const [bannerClosed, setBannerClosed] = useState(false);
+  // The listing shown in the wide layout's side preview.
+  const [previewId, setPreviewId] = useState<string | null>(null);
   const [width, setWidth] = useState(390);
   const scroller = useRef<HTMLDivElement>(null);
   // The page may open on the member's stored answers: the server's own may name another city or status.
@@ -255,8 +268,20 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
   }
 
   async function open(s: ListingSummary) {
-    const changed = await router?.push<boolean>('/market/' + s.id);
+    if (wide) return setPreviewId(s.id);
+    await openFull(s.id);
+  }
+
+  async function openFull(id: string) {
+    const changed = await router?.push<boolean>('/market/' + id);
     if (changed === true && shown.current) await refresh();
+  }
+
+  /** The step to the listing `delta` away from the previewed one, when there is one. */
+  function previewStep(delta: number): (() => void) | undefined {
+    const at = loaded.listings.findIndex((x) => x.id === previewId);
+    const next = at < 0 ? undefined : loaded.listings[at + delta];
+    return next ? () => setPreviewId(next.id) : undefined;
   }
 
   const pull = usePullToRefresh(scroller, refresh);
@@ -265,7 +290,9 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
 
   const view: Feed = held ? { ...loaded, listings: [], posts: [], loading: true, failed: false } : loaded;
   const entries = mixFeed(view.listings, view.posts, grid ? 4 : 3);
-  const c = gridColumns(width);
+  const c = wide ? pcGridColumns(width) : gridColumns(width);
+  // Side padding and column gap of the grid.
+  const [gp, gs] = wide ? [24, 16] : [12, 10];
   const cellText = textBlock();
   const postRow = (p: FeedPost) => (
     <MixedPostRow>
@@ -322,7 +349,7 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
       );
     }
     if (view.listings.length > 0) return null;
-    return (
+    const empty = (
       <EmptyFeed
         session={session}
         filter={filter}
@@ -339,6 +366,14 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
         onIdentity={() => void router?.push('/identity')}
       />
     );
+    const words = (filter.query ?? '').trim();
+    if (!wide || words.length < 2) return empty;
+    return (
+      <>
+        {empty}
+        <PcKeywordAlertButton query={words} onPressed={() => void alertForQuery(l, words, session.cityId)} />
+      </>
+    );
   }
 
   function gridBody() {
@@ -346,12 +381,12 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
     const gridSx = {
       display: 'grid',
       gridTemplateColumns: `repeat(${c}, minmax(0, 1fr))`,
-      columnGap: '10px',
+      columnGap: `${gs}px`,
       rowGap: '12px',
-      px: '12px',
+      px: `${gp}px`,
       pt: '10px',
       pb: '6px',
-      gridAutoRows: `calc((100% - ${24 + 10 * (c - 1)}px) / ${c} + ${cellText}px)`,
+      gridAutoRows: `calc((100% - ${2 * gp + gs * (c - 1)}px) / ${c} + ${cellText}px)`,
     };
     return (
       <Box data-testid="marketGrid">
@@ -401,6 +436,88 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
     );
   }
 
+  const scopeBar = (
+    <ScopeBar
+      scope={scope}
+      cityName={session.cityName}
+      stateName={session.cityState}
+      onChange={(s) => {
+        setScope(s);
+        void refresh();
+      }}
+    />
+  );
+  const scrollArea = (
+    <Box
+      ref={scroller}
+      onScroll={onScroll}
+      {...pull.handlers}
+      sx={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain', position: 'relative' }}
+      data-testid="marketScroll"
+    >
+      <PullIndicator state={pull} />
+      {grid ? gridBody() : listBody()}
+    </Box>
+  );
+
+  function searchWords(text: string) {
+    if (text === (filterRef.current.query ?? '')) return;
+    setFilter(filterRef.current.with({ query: text || null }));
+    void refresh();
+  }
+
+  if (wide) {
+    return (
+      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'center' }} data-testid="marketPage">
+        <Box
+          sx={{
+            width: '100%',
+            maxWidth: 1280,
+            display: 'flex',
+            flexDirection: 'column',
+            minHeight: 0,
+            position: 'relative',
+          }}
+        >
+          <MarketPcToolbar
+            query={filter.query}
+            filtersActive={filter.isActive}
+            grid={grid}
+            categories={categories}
+            categoryId={filter.category}
+            scopeBar={scopeBar}
+            onSearch={searchWords}
+            onFilter={() => void openFilter()}
+            onCategory={(id) => {
+              setFilter(filterRef.current.with({ category: id }));
+              void refresh();
+            }}
+            onRefresh={() => void refresh()}
+            onToggleView={toggleView}
+            onBulk={() => void bulk()}
+            onSell={() => void write()}
+          />
+          {scrollArea}
+          {previewId != null && (
+            <Box sx={{ position: 'absolute', top: 0, right: 0, bottom: 0, display: 'flex', zIndex: 2 }}>
+              <MarketPreviewPanel
+                listingId={previewId}
+                service={api()}
+                onClose={() => setPreviewId(null)}
+                onOpen={() => {
+                  setPreviewId(null);
+                  void openFull(previewId);
+                }}
+                onPrev={previewStep(-1)}
+                onNext={previewStep(1)}
+              />
+            </Box>
+          )}
+        </Box>
+      </Box>
+    );
+  }
+
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }} data-testid="marketPage">
       <AppBar position="static" color="inherit" elevation={0}>
@@ -439,25 +556,8 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
           </Tooltip>
         </Toolbar>
       </AppBar>
-      <ScopeBar
-        scope={scope}
-        cityName={session.cityName}
-        stateName={session.cityState}
-        onChange={(s) => {
-          setScope(s);
-          void refresh();
-        }}
-      />
-      <Box
-        ref={scroller}
-        onScroll={onScroll}
-        {...pull.handlers}
-        sx={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain', position: 'relative' }}
-        data-testid="marketScroll"
-      >
-        <PullIndicator state={pull} />
-        {grid ? gridBody() : listBody()}
-      </Box>
+      {scopeBar}
+      {scrollArea}
       <Fab
         variant="extended"
         color="primary"

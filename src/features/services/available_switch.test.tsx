@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, fireEvent, waitFor } from '@testing-library/react';
 import { DialogHost, overlays } from '../../core/dialogs.tsx';
+import { PcScope } from '../../core/pc/pc_scope.tsx';
 import { AvailableSwitch } from './available_switch.tsx';
 import type { ServicesService } from './services_service.ts';
 
@@ -10,15 +11,20 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function setup(until: Date | null, now: () => Date, answer: (t: Date | null) => Date | null = (t) => t) {
+function setup(
+  until: Date | null,
+  now: () => Date,
+  answer: (t: Date | null) => Date | null = (t) => t,
+  wide = false,
+) {
   const setDriverAvailable = vi.fn(async (t: Date | null) => answer(t));
   const onChanged = vi.fn();
   const svc = { setDriverAvailable } as unknown as ServicesService;
   render(
-    <>
+    <PcScope value={wide}>
       <AvailableSwitch svc={svc} until={until} now={now} onChanged={onChanged} />
       <DialogHost />
-    </>,
+    </PcScope>,
   );
   return { setDriverAvailable, onChanged, input: () => screen.getByTestId('svcAvailable') as HTMLInputElement };
 }
@@ -67,4 +73,24 @@ describe('AvailableSwitch', () => {
     // Let the closing fade finish while the page is still there.
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   }, 15_000);
+
+  describe('in the wide layout', () => {
+    it('off: the phone note stands and the switch cannot be turned on', () => {
+      const { input } = setup(null, () => new Date(), undefined, true);
+      expect(screen.getByTestId('svcAvailPcNote')).toHaveTextContent('휴대폰 앱에서 켜 주세요');
+      expect(input().checked).toBe(false);
+      expect(input().disabled).toBe(true);
+    });
+
+    it('on: the same note instead of the end, no extend button, and it still turns off', async () => {
+      const { input, setDriverAvailable } = setup(new Date(Date.now() + 3600_000), () => new Date(), () => null, true);
+      expect(screen.getByTestId('svcAvailPcNote')).toHaveTextContent('휴대폰 앱에서 켜 주세요');
+      expect(screen.queryByText(/까지 받아요/)).toBeNull();
+      expect(screen.queryByTestId('svcAvailExtend')).toBeNull();
+      expect(input().disabled).toBe(false);
+      await act(async () => fireEvent.click(input()));
+      expect(setDriverAvailable).toHaveBeenCalledWith(null);
+      expect(input().disabled).toBe(true);
+    });
+  });
 });

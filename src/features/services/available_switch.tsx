@@ -9,6 +9,7 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { AdaptiveDialogAction } from '../../core/adaptive_dialog_action.tsx';
 import { showDialog, snack } from '../../core/dialogs.tsx';
+import { usePcScope } from '../../core/pc/pc_scope.tsx';
 import { useShown } from '../../core/use_shown.ts';
 import { useL10n } from '../../l10n/index.ts';
 import type { ServicesService } from './services_service.ts';
@@ -24,6 +25,7 @@ export interface AvailableSwitchProps {
 
 export function AvailableSwitch({ svc, until, now, onChanged }: AvailableSwitchProps) {
   const l = useL10n();
+  const wide = usePcScope();
   const shown = useShown();
   const [shownUntil, setShownUntil] = useState<Date | null>(until);
   const [busy, setBusy] = useState(false);
@@ -100,7 +102,12 @@ export function AvailableSwitch({ svc, until, now, onChanged }: AvailableSwitchP
         label={
           <Box>
             <Typography variant="body1">{l.tr('지금 받을게요', 'Disponible ahora')}</Typography>
-            {on && shownUntil && (
+            {wide ? (
+              // A desktop browser cannot follow the driver's position: it only switches off.
+              <Typography variant="body2" sx={{ color: 'text.secondary' }} data-testid="svcAvailPcNote">
+                {l.tr('휴대폰 앱에서 켜 주세요', 'Actívalo desde la app del celular')}
+              </Typography>
+            ) : on && shownUntil && (
               <Typography variant="body2" sx={{ color: 'text.secondary' }}>
                 {l.isKo ? `${timeLabel(shownUntil)}까지 받아요` : `Disponible hasta las ${timeLabel(shownUntil)}`}
               </Typography>
@@ -110,13 +117,13 @@ export function AvailableSwitch({ svc, until, now, onChanged }: AvailableSwitchP
         control={
           <Switch
             checked={on}
-            disabled={busy}
+            disabled={busy || (wide && !on)}
             slotProps={{ input: { 'data-testid': 'svcAvailable' } as object }}
             onChange={(_e, checked) => void (checked ? pickTime() : set(null))}
           />
         }
       />
-      {on && (
+      {on && !wide && (
         <Button size="small" disabled={busy} data-testid="svcAvailExtend" onClick={() => void pickTime()}>
           {l.tr('연장', 'Extender')}
         </Button>

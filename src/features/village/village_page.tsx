@@ -7,10 +7,14 @@ import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { BrandBird, BrandLoader } from '../../core/brand/brand_loader.tsx';
 import { useNotifier } from '../../core/notifier.ts';
+import { PcDragScroll } from '../../core/pc/pc_input_helpers.tsx';
+import { usePcScope } from '../../core/pc/pc_scope.tsx';
 import { useRouter } from '../../core/router/router_view.tsx';
 import type { SessionState } from '../../core/session_state.ts';
 import { brand } from '../../core/theme.ts';
@@ -20,9 +24,10 @@ import { ServiceGate } from '../services/service_gate.ts';
 import { PostTile } from './components/post_tile.tsx';
 import { pickScopeSheet, scopeLabel } from './components/scope_sheet.tsx';
 import { VillageShortcuts } from './components/village_shortcuts.tsx';
+import { VillagePcColumns, VillageSideColumn, popularTopics } from './components/village_side_column.tsx';
 import type { GatheringBadge } from './gathering.ts';
 import { boardTopics, gatheringTopics, topicLabel, type PostSummary } from './post.ts';
-import { BookIcon, ChevronRightIcon, EditIcon, ExpandMoreIcon, HelpIcon } from './village_icons.tsx';
+import { BookIcon, ChevronRightIcon, EditIcon, ExpandMoreIcon, HelpIcon, RefreshIcon } from './village_icons.tsx';
 import { VillageService, type BoardScope } from './village_service.ts';
 
 const pageSize = 20;
@@ -41,6 +46,7 @@ interface Paging {
 /** The board tab: neighbourhood posts by scope and topic, newest first, in keyset pages of 20. */
 export function VillagePage({ session }: { session: SessionState }) {
   const l = useL10n();
+  const wide = usePcScope();
   const router = useRouter();
   const shown = useShown();
   const service = useMemo(() => new VillageService(session.client), [session]);
@@ -64,6 +70,8 @@ export function VillagePage({ session }: { session: SessionState }) {
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState(false);
   const [waiting, setWaiting] = useState(0);
+  // Only the wide side column shows these.
+  const [topicCounts, setTopicCounts] = useState<ReadonlyMap<string, number>>(new Map());
   const [pull, setPull] = useState(0);
   const touchStart = useRef<number | null>(null);
   const list = useRef<HTMLDivElement>(null);
@@ -105,6 +113,7 @@ export function VillagePage({ session }: { session: SessionState }) {
       p.posts = [...p.posts, ...page];
       p.hasMore = page.length === pageSize;
       setPosts(p.posts);
+      if (p.topic == null && !p.unanswered) setTopicCounts(countTopics(p.posts));
       if (urls.size) setThumbs((m) => new Map([...m, ...urls]));
       if (found.size) setBadges((m) => new Map([...m, ...found]));
     } catch {
@@ -161,6 +170,7 @@ export function VillagePage({ session }: { session: SessionState }) {
     if (!code || code === paging.current.scope || !shown.current) return;
     paging.current.scope = code as BoardScope;
     setScope(code as BoardScope);
+    setTopicCounts(new Map());
     void refresh();
   }
 
@@ -197,45 +207,30 @@ export function VillagePage({ session }: { session: SessionState }) {
   const showShortcuts = topic == null && !unanswered;
   const showWaitingCard = !unanswered && waiting >= 1 && (topic == null || topic === 'question' || topic === 'info');
 
-  return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }} data-testid="villagePage">
-      <AppBar position="static">
-        <Toolbar sx={{ gap: 1 }}>
-          <Typography component="h1">{l.tr('생활', 'Vecindario')}</Typography>
-          <ButtonBase
-            data-testid="vgScopeButton"
-            onClick={() => void pickScope()}
-            sx={{ color: brand.green, borderRadius: 1, px: 0.5, display: 'flex', alignItems: 'center' }}
-          >
-            <Typography sx={{ color: `${brand.green} !important` }}>{scopeLabel(l, scope, names)}</Typography>
-            <ExpandMoreIcon fontSize="small" />
-          </ButtonBase>
-          <Box sx={{ flex: 1 }} />
-          <Button data-testid="guideShortcut" startIcon={<BookIcon />} onClick={() => void router.push('/guide')}>
-            {l.tr('가이드', 'Guía')}
-          </Button>
-        </Toolbar>
-      </AppBar>
-      <Box
-        data-testid="vgTopics"
-        sx={{ display: 'flex', gap: 1, px: 2, py: 1, overflowX: 'auto', scrollbarWidth: 'none', flexShrink: 0 }}
-      >
-        <TopicChip
-          label={l.tr('전체', 'Todo')}
-          selected={topic == null && !unanswered}
-          testId="vgTopic_all"
-          onClick={() => pickTopic(null)}
-        />
-        {boardTopics.map((code) => (
+  const feed = (
+    <>
+      <PcDragScroll>
+        <Box
+          data-testid="vgTopics"
+          sx={{ display: 'flex', gap: 1, px: 2, py: 1, overflowX: 'auto', scrollbarWidth: 'none', flexShrink: 0 }}
+        >
           <TopicChip
-            key={code}
-            label={topicLabel(l, code)}
-            selected={topic === code}
-            testId={`vgTopic_${code}`}
-            onClick={() => pickTopic(code)}
+            label={l.tr('전체', 'Todo')}
+            selected={topic == null && !unanswered}
+            testId="vgTopic_all"
+            onClick={() => pickTopic(null)}
           />
-        ))}
-      </Box>
+          {boardTopics.map((code) => (
+            <TopicChip
+              key={code}
+              label={topicLabel(l, code)}
+              selected={topic === code}
+              testId={`vgTopic_${code}`}
+              onClick={() => pickTopic(code)}
+            />
+          ))}
+        </Box>
+      </PcDragScroll>
       {unanswered && (
         <Box
           data-testid="vgUnansweredOn"
@@ -269,7 +264,11 @@ export function VillagePage({ session }: { session: SessionState }) {
             />
           </Box>
         )}
-        {showShortcuts && <VillageShortcuts withServices={gate.visible} onOpen={(path) => void router.push(path)} />}
+        {showShortcuts && (
+          <PcDragScroll>
+            <VillageShortcuts withServices={gate.visible} onOpen={(path) => void router.push(path)} />
+          </PcDragScroll>
+        )}
         {showWaitingCard && (
           <ButtonBase
             data-testid="unansweredCard"
@@ -323,18 +322,79 @@ export function VillagePage({ session }: { session: SessionState }) {
           onWrite={() => void write()}
         />
       </Box>
-      <Fab
-        variant="extended"
-        color="primary"
-        data-testid="fab-village"
-        onClick={() => void write()}
-        sx={{ position: 'absolute', right: 16, bottom: 16, gap: 1 }}
-      >
-        <EditIcon />
-        {l.tr('글쓰기', 'Publicar')}
-      </Fab>
+    </>
+  );
+
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }} data-testid="villagePage">
+      <AppBar position="static">
+        <Toolbar sx={{ gap: 1 }}>
+          <Typography component="h1">{l.tr('생활', 'Vecindario')}</Typography>
+          <ButtonBase
+            data-testid="vgScopeButton"
+            onClick={() => void pickScope()}
+            sx={{ color: brand.green, borderRadius: 1, px: 0.5, display: 'flex', alignItems: 'center' }}
+          >
+            <Typography sx={{ color: `${brand.green} !important` }}>{scopeLabel(l, scope, names)}</Typography>
+            <ExpandMoreIcon fontSize="small" />
+          </ButtonBase>
+          <Box sx={{ flex: 1 }} />
+          <Button data-testid="guideShortcut" startIcon={<BookIcon />} onClick={() => void router.push('/guide')}>
+            {l.tr('가이드', 'Guía')}
+          </Button>
+          {wide && (
+            <>
+              <Tooltip title={l.tr('새로고침', 'Actualizar')}>
+                <IconButton
+                  aria-label={l.tr('새로고침', 'Actualizar')}
+                  data-testid="pcVgRefresh"
+                  onClick={() => void refresh()}
+                >
+                  <RefreshIcon />
+                </IconButton>
+              </Tooltip>
+              <Button variant="contained" data-testid="pcVgWrite" startIcon={<EditIcon />} onClick={() => void write()}>
+                {l.tr('글쓰기', 'Escribir')}
+              </Button>
+            </>
+          )}
+        </Toolbar>
+      </AppBar>
+      {wide ? (
+        <VillagePcColumns
+          feed={feed}
+          side={
+            <VillageSideColumn
+              topic={unanswered ? null : topic}
+              popular={popularTopics(topicCounts)}
+              onWrite={() => void write()}
+              onPickTopic={pickTopic}
+            />
+          }
+        />
+      ) : (
+        feed
+      )}
+      {!wide && (
+        <Fab
+          variant="extended"
+          color="primary"
+          data-testid="fab-village"
+          onClick={() => void write()}
+          sx={{ position: 'absolute', right: 16, bottom: 16, gap: 1 }}
+        >
+          <EditIcon />
+          {l.tr('글쓰기', 'Publicar')}
+        </Fab>
+      )}
     </Box>
   );
+}
+
+function countTopics(posts: readonly PostSummary[]): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const p of posts) counts.set(p.topic, (counts.get(p.topic) ?? 0) + 1);
+  return counts;
 }
 
 function waitingText(n: number): string {
@@ -373,6 +433,7 @@ function Footer(props: {
   onWrite: () => void;
 }) {
   const l = useL10n();
+  const wide = usePcScope();
   if (props.loading) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }} data-testid="vgLoading">
@@ -406,8 +467,8 @@ function Footer(props: {
           ? l.tr('아직 올라온 글이 없어요.', 'Todavía no hay publicaciones.')
           : l.tr('이 주제에는 아직 글이 없어요.', 'Aún no hay publicaciones en este tema.')}
       </Typography>
-      <Button variant="contained" onClick={props.onWrite}>
-        {l.tr('글쓰기', 'Publicar')}
+      <Button variant="contained" onClick={props.onWrite} data-testid="vgEmptyWrite">
+        {wide ? l.tr('첫 글 쓰기', 'Escribir la primera') : l.tr('글쓰기', 'Publicar')}
       </Button>
     </Box>
   );
