@@ -7,8 +7,8 @@ import { createGuard, isPublic, publishConsentCheck, settleListener } from './co
 import { encodeQueryComponent, parseIntOrNone, type RouteState } from './core/router/route_match.ts';
 import { RouteErrorPage } from './core/router/route_error_page.tsx';
 import { SplashPage } from './core/router/splash_page.tsx';
-import type { SessionState } from './core/session_state.ts';
-import type { UnreadCounter } from './core/unread_counter.ts';
+import type { SessionState } from './core/session/session_state.ts';
+import type { UnreadCounter } from './core/session/unread_counter.ts';
 import { MirveloKidMode } from './features/mirvelo/mirvelo_kid_mode.ts';
 import { learnSourceByName } from './features/learn/learn_source.ts';
 import { ServiceKind } from './features/services/service_kind.ts';

@@ -1,10 +1,10 @@
 import { Suspense, lazy, useEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { AppRouter } from '../router/navigator.ts';
-import type { SessionState } from '../session_state.ts';
-import type { UnreadCounter } from '../unread_counter.ts';
-import { useNotifier } from '../notifier.ts';
-import { WideFrame, useWindowWidth } from '../wide_frame.tsx';
+import type { SessionState } from '../session/session_state.ts';
+import type { UnreadCounter } from '../session/unread_counter.ts';
+import { useNotifier } from '../util/notifier.ts';
+import { WideFrame, useWindowWidth } from '../ui/wide_frame.tsx';
 import { PcLayout, PcScope, pcModeTest } from './pc_scope.tsx';
 
 // Only the wide branch needs the sidebar: it stays out of the initial bundle.

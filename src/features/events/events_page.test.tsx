@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { overlays } from '../../core/dialogs.tsx';
+import { overlays } from '../../core/ui/dialogs.tsx';
 import { FakeUrlLauncher, installUrlLauncher } from '../../core/platform/url_launcher/index.ts';
 import { AppLocale } from '../../l10n/index.ts';
 import { renderRoutes } from '../test_kit.tsx';

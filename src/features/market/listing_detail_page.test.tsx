@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
-import { installBackend } from '../../core/backend.ts';
-import { overlays } from '../../core/dialogs.tsx';
+import { installBackend } from '../../core/backend/backend.ts';
+import { overlays } from '../../core/ui/dialogs.tsx';
 import { AppLocale } from '../../l10n/app_locale.ts';
 import { fakeBackend, pgError } from '../support/fake_backend.ts';
 import { renderRoutes } from '../test_kit.tsx';

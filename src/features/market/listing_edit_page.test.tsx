@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen } from '@testing-library/react';
-import { installBackend } from '../../core/backend.ts';
+import { installBackend } from '../../core/backend/backend.ts';
 import { AppLocale } from '../../l10n/app_locale.ts';
 import { fakeBackend, pgError } from '../support/fake_backend.ts';
 import { renderRoutes } from '../test_kit.tsx';

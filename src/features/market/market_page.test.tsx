@@ -5,7 +5,7 @@ import { ListingSummary, type ListingFilter } from './listing.ts';
 import { MarketPage, type MarketSession } from './market_page.tsx';
 import type { MarketService, NearbyOptions } from './market_service.ts';
 import type { FeedPosts } from './feed_posts.tsx';
-import { Notifier } from '../../core/notifier.ts';
+import { Notifier } from '../../core/util/notifier.ts';
 
 let seq = 0;
 const rowsOf = (n: number) =>

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { AppLocale } from '../../l10n/index.ts';
-import { installBackend } from '../../core/backend.ts';
+import { installBackend } from '../../core/backend/backend.ts';
 import { FakeBattery } from '../../core/platform/battery/battery.fake.ts';
 import { FakeLocation } from '../../core/platform/location/location.fake.ts';
 import { installPreferences } from '../../core/platform/preferences/preferences.ts';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { BackendError } from '../../core/backend_error.ts';
-import { overlays } from '../../core/dialogs.tsx';
+import { BackendError } from '../../core/backend/backend_error.ts';
+import { overlays } from '../../core/ui/dialogs.tsx';
 import { AppLocale } from '../../l10n/app_locale.ts';
 import { lookupAppLocalizations, type L10n } from '../../l10n/index.ts';
 import { renderRoutes } from '../test_kit.tsx';

@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useShown } from '../../../core/use_shown.ts';
+import { useShown } from '../../../core/ui/use_shown.ts';
 import { useL10n } from '../../../l10n/index.ts';
 import { bizSaveRow, checkBizForm, startTexts, type FieldError, type Point } from '../../biz/admin/admin_biz_form.ts';
 import { QrIcon } from '../../biz/admin/admin_biz_icons.tsx';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRef } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { DialogHost } from '../../../core/dialogs.tsx';
+import { DialogHost } from '../../../core/ui/dialogs.tsx';
 import { installClipboard } from '../../../core/platform/clipboard/clipboard.ts';
 import { FakeClipboard } from '../../../core/platform/clipboard/clipboard.fake.ts';
 import { AppLocale } from '../../../l10n/index.ts';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { Notifier } from '../../../core/notifier.ts';
+import { Notifier } from '../../../core/util/notifier.ts';
 import { PcScope, forcePcModeForTest } from '../../../core/pc/pc_scope.tsx';
 import { installClipboard } from '../../../core/platform/clipboard/clipboard.ts';
 import { FakeClipboard } from '../../../core/platform/clipboard/clipboard.fake.ts';

@@ -14,8 +14,8 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { confirm, showDialog } from '../../../core/dialogs.tsx';
-import { Notifier, useNotifier } from '../../../core/notifier.ts';
+import { confirm, showDialog } from '../../../core/ui/dialogs.tsx';
+import { Notifier, useNotifier } from '../../../core/util/notifier.ts';
 import { tr, useL10n, type L10n } from '../../../l10n/index.ts';
 import { AdminRunResult } from '../admin_console_controller.ts';
 import {

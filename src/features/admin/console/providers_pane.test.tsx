@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { BackendError } from '../../../core/backend_error.ts';
-import { Notifier } from '../../../core/notifier.ts';
+import { BackendError } from '../../../core/backend/backend_error.ts';
+import { Notifier } from '../../../core/util/notifier.ts';
 import { PcScope, forcePcModeForTest } from '../../../core/pc/pc_scope.tsx';
 import { installUrlLauncher } from '../../../core/platform/url_launcher/url_launcher.ts';
 import { AppLocale } from '../../../l10n/index.ts';

@@ -11,12 +11,12 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { snack } from '../../../core/dialogs.tsx';
-import { useNotifier } from '../../../core/notifier.ts';
+import { snack } from '../../../core/ui/dialogs.tsx';
+import { useNotifier } from '../../../core/util/notifier.ts';
 import { NetPhoto } from '../../../core/photos/net_photo.tsx';
 import { urlLauncher } from '../../../core/platform/url_launcher/url_launcher.ts';
-import { icon } from '../../../core/svg_icon.tsx';
-import { useShown } from '../../../core/use_shown.ts';
+import { icon } from '../../../core/ui/svg_icon.tsx';
+import { useShown } from '../../../core/ui/use_shown.ts';
 import { useL10n, type L10n } from '../../../l10n/index.ts';
 import { AdminRunResult, isAdminDenied, type AdminConsoleController } from '../admin_console_controller.ts';
 import {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { Notifier } from '../../../core/notifier.ts';
+import { Notifier } from '../../../core/util/notifier.ts';
 import { PcScope, forcePcModeForTest } from '../../../core/pc/pc_scope.tsx';
 import { AppLocale } from '../../../l10n/index.ts';
 import { renderRoutes } from '../../test_kit.tsx';

@@ -11,10 +11,10 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { showDialog, snack } from '../../../core/dialogs.tsx';
-import { useNotifier } from '../../../core/notifier.ts';
+import { showDialog, snack } from '../../../core/ui/dialogs.tsx';
+import { useNotifier } from '../../../core/util/notifier.ts';
 import { urlLauncher } from '../../../core/platform/url_launcher/url_launcher.ts';
-import { useShown } from '../../../core/use_shown.ts';
+import { useShown } from '../../../core/ui/use_shown.ts';
 import { tr, useL10n, type L10n } from '../../../l10n/index.ts';
 import type { AdminConsoleController } from '../admin_console_controller.ts';
 import {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { BackendError } from '../../../core/backend_error.ts';
-import { overlays } from '../../../core/dialogs.tsx';
+import { BackendError } from '../../../core/backend/backend_error.ts';
+import { overlays } from '../../../core/ui/dialogs.tsx';
 import { AppLocale } from '../../../l10n/index.ts';
 import { renderRoutes } from '../../test_kit.tsx';
 import { ServiceRulesEditor } from './services.tsx';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { BackendError } from '../../../core/backend_error.ts';
-import { overlays } from '../../../core/dialogs.tsx';
-import { Notifier } from '../../../core/notifier.ts';
+import { BackendError } from '../../../core/backend/backend_error.ts';
+import { overlays } from '../../../core/ui/dialogs.tsx';
+import { Notifier } from '../../../core/util/notifier.ts';
 import { PcScope, forcePcModeForTest } from '../../../core/pc/pc_scope.tsx';
 import { AppLocale } from '../../../l10n/index.ts';
 import { renderRoutes } from '../../test_kit.tsx';

@@ -10,7 +10,7 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { confirm, showSheet } from '../../../core/dialogs.tsx';
+import { confirm, showSheet } from '../../../core/ui/dialogs.tsx';
 import { tr, useL10n, type L10n } from '../../../l10n/index.ts';
 import type { AdminConsoleController } from '../admin_console_controller.ts';
 import type { ReportGroup } from '../admin_models.ts';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { overlays } from '../../../core/dialogs.tsx';
-import { Notifier } from '../../../core/notifier.ts';
+import { overlays } from '../../../core/ui/dialogs.tsx';
+import { Notifier } from '../../../core/util/notifier.ts';
 import { AppLocale } from '../../../l10n/index.ts';
 import { renderRoutes } from '../../test_kit.tsx';
 import { AdminPage, type AdminSession } from './admin_page.tsx';

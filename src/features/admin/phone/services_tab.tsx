@@ -10,11 +10,11 @@ import Paper from '@mui/material/Paper';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { showSheet, snack } from '../../../core/dialogs.tsx';
-import { useNotifier } from '../../../core/notifier.ts';
+import { showSheet, snack } from '../../../core/ui/dialogs.tsx';
+import { useNotifier } from '../../../core/util/notifier.ts';
 import { NetPhoto } from '../../../core/photos/net_photo.tsx';
 import { urlLauncher } from '../../../core/platform/url_launcher/index.ts';
-import { useShown } from '../../../core/use_shown.ts';
+import { useShown } from '../../../core/ui/use_shown.ts';
 import { useL10n, type L10n } from '../../../l10n/index.ts';
 import { AdminRunResult, isAdminDenied, type AdminConsoleController } from '../admin_console_controller.ts';
 import {

@@ -6,7 +6,7 @@ import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { confirm, snack } from '../../../core/dialogs.tsx';
+import { confirm, snack } from '../../../core/ui/dialogs.tsx';
 import { urlLauncher } from '../../../core/platform/url_launcher/url_launcher.ts';
 import { useL10n, type L10n } from '../../../l10n/index.ts';
 import { identitySlotLabel } from '../../identity/identity_slots.ts';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { installBackend } from '../../../core/backend.ts';
+import { installBackend } from '../../../core/backend/backend.ts';
 import { installPreferences } from '../../../core/platform/preferences/preferences.ts';
 import { FakePreferences } from '../../../core/platform/preferences/preferences.fake.ts';
 import { AppLocale } from '../../../l10n/index.ts';

@@ -6,9 +6,9 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
-import { showDialog, showSheet } from '../../../core/dialogs.tsx';
+import { showDialog, showSheet } from '../../../core/ui/dialogs.tsx';
 import { useL10n, type L10n } from '../../../l10n/app_localizations.tsx';
-import { LicenseRegistry } from '../../../core/license_registry.ts';
+import { LicenseRegistry } from '../../../core/text/license_registry.ts';
 import type { Narrator } from './narrator.ts';
 import { TtsModelStore } from './tts_model_store.ts';
 

@@ -1,6 +1,6 @@
 import type { SupabaseClient, SupportedStorage } from '@supabase/supabase-js';
-import { hasPreferences, preferences } from './platform/preferences/preferences.ts';
-import { earlyFetch, pageEarlyCalls } from './early_calls.ts';
+import { hasPreferences, preferences } from '../platform/preferences/preferences.ts';
+import { earlyFetch, pageEarlyCalls } from '../startup/early_calls.ts';
 
 export interface BackendSettings {
   url: string;

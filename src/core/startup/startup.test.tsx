@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { connectWithRetry } from './startup.ts';
 import { StartupFailurePage } from './startup_failure_page.tsx';
-import { resolveBackendSettings } from './backend.ts';
+import { resolveBackendSettings } from '../backend/backend.ts';
 
 describe('start-up', () => {
   it('a failed backend start shows the retry page and tries again on retry', async () => {

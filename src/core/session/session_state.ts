@@ -1,9 +1,9 @@
 import type { AuthChangeEvent, Session, SupabaseClient } from '@supabase/supabase-js';
-import { Notifier } from './notifier.ts';
+import { Notifier } from '../util/notifier.ts';
 import { MyNeighborhood } from './my_neighborhood.ts';
 import { Attribution } from './attribution.ts';
-import { BackendError, throwIfError } from './backend_error.ts';
-import { hasPreferences, preferences } from './platform/preferences/preferences.ts';
+import { BackendError, throwIfError } from '../backend/backend_error.ts';
+import { hasPreferences, preferences } from '../platform/preferences/preferences.ts';
 
 export type Row = Record<string, unknown>;
 

@@ -3,9 +3,9 @@ import CssBaseline from '@mui/material/CssBaseline';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { buildTheme } from './theme.ts';
-import { BrandBird, BrandLoader } from './brand/brand_loader.tsx';
-import { AppLocale } from '../l10n/app_locale.ts';
+import { buildTheme } from '../ui/theme.ts';
+import { BrandBird, BrandLoader } from '../brand/brand_loader.tsx';
+import { AppLocale } from '../../l10n/app_locale.ts';
 
 /** Shown when the backend client could not be set up, instead of a blank screen. */
 export function StartupFailurePage({ onRetry, busy = false }: { onRetry: () => void; busy?: boolean }) {

@@ -4,7 +4,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { AdaptiveDialogAction } from './adaptive_dialog_action.tsx';
 import type { Close, ConfirmOptions } from './dialogs.tsx';
-import { tr } from '../l10n/app_locale.ts';
+import { tr } from '../../l10n/app_locale.ts';
 
 /** The body of a confirmation dialog. */
 export function ConfirmView({ opts, close }: { opts: ConfirmOptions; close: Close<boolean> }) {

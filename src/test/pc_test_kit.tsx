@@ -2,10 +2,10 @@
 import type { ReactNode } from 'react';
 import { cleanup, render } from '@testing-library/react';
 import { afterEach } from 'vitest';
-import { Notifier } from '../notifier.ts';
+import { Notifier } from '../util/notifier.ts';
 import type { AppRouter } from '../router/navigator.ts';
-import type { SessionState } from '../session_state.ts';
-import type { UnreadCounter } from '../unread_counter.ts';
+import type { SessionState } from '../session/session_state.ts';
+import type { UnreadCounter } from '../session/unread_counter.ts';
 import { PcFrame } from './pc_frame.tsx';
 import { forcePcModeForTest } from './pc_scope.tsx';
 

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import type { DialogProps } from '@mui/material/Dialog';
-import { Notifier, useNotifier } from './notifier.ts';
-import { interceptBack } from './router/back_interceptors.ts';
+import { Notifier, useNotifier } from '../util/notifier.ts';
+import { interceptBack } from '../router/back_interceptors.ts';
 
 export type Close<T> = (value: T) => void;
 

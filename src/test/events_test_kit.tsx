@@ -1,7 +1,7 @@
 // Tests only: calendar rows relative to today and a scriptable service.
 import { vi } from 'vitest';
-import { Notifier } from '../../core/notifier.ts';
-import type { SessionState } from '../../core/session_state.ts';
+import { Notifier } from '../../core/util/notifier.ts';
+import type { SessionState } from '../../core/session/session_state.ts';
 import { CommunityEvent, dayText, mexicoToday, type Interest } from './community_event.ts';
 import type { EventsService } from './events_service.ts';
 

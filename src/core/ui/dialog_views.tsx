@@ -4,7 +4,7 @@ import Drawer from '@mui/material/Drawer';
 import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
 import Button from '@mui/material/Button';
-import { useNotifier } from './notifier.ts';
+import { useNotifier } from '../util/notifier.ts';
 import { overlays, type OverlayEntry } from './dialogs.tsx';
 
 // The modal parts of dialogs, sheets and snack bars: loaded after the first

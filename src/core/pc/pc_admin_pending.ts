@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { backend } from './backend.ts';
-import { ValueNotifier } from './notifier.ts';
+import { backend } from '../backend/backend.ts';
+import { ValueNotifier } from '../util/notifier.ts';
 
 const minGapMs = 60_000;
 

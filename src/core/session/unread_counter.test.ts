@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UnreadCounter } from './unread_counter.ts';
-import { FakeBackend, fakeSession } from '../test/fake_backend.ts';
+import { FakeBackend, fakeSession } from '../../test/fake_backend.ts';
 
 describe('UnreadCounter', () => {
   afterEach(() => vi.useRealTimers());

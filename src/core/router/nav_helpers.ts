@@ -1,4 +1,4 @@
-import type { AppRouter } from './router/navigator.ts';
+import type { AppRouter } from './navigator.ts';
 
 /** Closes the page, or goes to the feature's home when nothing lies beneath it. */
 export function popOr(router: AppRouter, fallback: string, result?: unknown): void {

@@ -2,14 +2,14 @@
 import type { ReactNode } from 'react';
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, vi } from 'vitest';
-import { Notifier } from '../core/notifier.ts';
-import type { MyNeighborhood } from '../core/my_neighborhood.ts';
+import { Notifier } from '../core/util/notifier.ts';
+import type { MyNeighborhood } from '../core/session/my_neighborhood.ts';
 import type { OnboardingSession } from './profile/onboarding_session.ts';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppRouter, type RouteDef } from '../core/router/navigator.ts';
 import { MemoryHistory } from '../core/router/history_adapter.ts';
 import { RouterView } from '../core/router/router_view.tsx';
-import { DialogHost } from '../core/dialogs.tsx';
+import { DialogHost } from '../core/ui/dialogs.tsx';
 import type { RouteState } from '../core/router/route_match.ts';
 
 // Vitest runs without globals, so Testing Library cannot clean up on its own.

@@ -1,17 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CoalescingDebounce } from './coalescing_debounce.ts';
 import { LoadOnce } from './load_once.ts';
-import { keepAll } from './keep_all.ts';
+import { keepAll } from '../text/keep_all.ts';
 import { groupOnScreen } from './group_on_screen.ts';
-import { parentTabOf, popOr } from './nav_helpers.ts';
-import { Attribution } from './attribution.ts';
-import { FakePreferences } from './platform/preferences/preferences.fake.ts';
-import { installPreferences } from './platform/preferences/preferences.ts';
-import { FakeBackend } from '../test/fake_backend.ts';
-import { isInAppPath, parseIntOrNone } from './router/route_match.ts';
-import { fullWidth, hidesSidebar } from './pc/pc_frame.tsx';
-import { appTitle } from '../quelvarino_app.tsx';
-import type { AppRouter } from './router/navigator.ts';
+import { parentTabOf, popOr } from '../router/nav_helpers.ts';
+import { Attribution } from '../session/attribution.ts';
+import { FakePreferences } from '../platform/preferences/preferences.fake.ts';
+import { installPreferences } from '../platform/preferences/preferences.ts';
+import { FakeBackend } from '../../test/fake_backend.ts';
+import { isInAppPath, parseIntOrNone } from '../router/route_match.ts';
+import { fullWidth, hidesSidebar } from '../pc/pc_frame.tsx';
+import { appTitle } from '../../quelvarino_app.tsx';
+import type { AppRouter } from '../router/navigator.ts';
 
 describe('CoalescingDebounce', () => {
   afterEach(() => vi.useRealTimers());

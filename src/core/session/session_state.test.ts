@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SessionState, sessionCacheKey } from './session_state.ts';
-import { FakeBackend, fakeSession, tick } from '../test/fake_backend.ts';
-import { FakePreferences } from './platform/preferences/preferences.fake.ts';
-import { installPreferences } from './platform/preferences/preferences.ts';
+import { FakeBackend, fakeSession, tick } from '../../test/fake_backend.ts';
+import { FakePreferences } from '../platform/preferences/preferences.fake.ts';
+import { installPreferences } from '../platform/preferences/preferences.ts';
 
 const future = new Date(Date.now() + 86_400_000).toISOString();
 const past = new Date(Date.now() - 86_400_000).toISOString();

@@ -1,6 +1,6 @@
-import { snack } from './dialogs.tsx';
-import { clipboard } from './platform/clipboard/clipboard.ts';
-import { share } from './platform/share/share.ts';
+import { snack } from '../ui/dialogs.tsx';
+import { clipboard } from '../platform/clipboard/clipboard.ts';
+import { share } from '../platform/share/share.ts';
 
 export const linkCopied = [
   '링크를 복사했어요. 원하는 앱에 붙여넣으세요.',

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { csvCell, csvFileName, exportCsv, toCsv } from './csv_export.ts';
-import { FakeClipboard, installClipboard } from './platform/clipboard/index.ts';
+import { FakeClipboard, installClipboard } from '../platform/clipboard/index.ts';
 
 describe('csvCell', () => {
   const cases: [string, unknown, string][] = [

@@ -1,8 +1,8 @@
 import type { AuthChangeEvent, RealtimeChannel, Session, SupabaseClient } from '@supabase/supabase-js';
-import { Notifier } from './notifier.ts';
-import { CoalescingDebounce } from './coalescing_debounce.ts';
-import { throwIfError } from './backend_error.ts';
-import { realtimeReady } from './lazy_realtime_client.ts';
+import { Notifier } from '../util/notifier.ts';
+import { CoalescingDebounce } from '../util/coalescing_debounce.ts';
+import { throwIfError } from '../backend/backend_error.ts';
+import { realtimeReady } from '../backend/lazy_realtime_client.ts';
 
 /**
  * The member's unread total (chats and gathering rooms), counted again after

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { DialogHost, confirm, overlays, showDialog } from './dialogs.tsx';
-import { AppRouter } from './router/navigator.ts';
-import { MemoryHistory } from './router/history_adapter.ts';
-import { showLanguagePicker } from '../l10n/language_picker.tsx';
-import { AppLocale } from '../l10n/app_locale.ts';
-import { FakePreferences } from './platform/preferences/preferences.fake.ts';
-import { installPreferences } from './platform/preferences/preferences.ts';
+import { AppRouter } from '../router/navigator.ts';
+import { MemoryHistory } from '../router/history_adapter.ts';
+import { showLanguagePicker } from '../../l10n/language_picker.tsx';
+import { AppLocale } from '../../l10n/app_locale.ts';
+import { FakePreferences } from '../platform/preferences/preferences.fake.ts';
+import { installPreferences } from '../platform/preferences/preferences.ts';
 
 let router: AppRouter;
 let history: MemoryHistory;

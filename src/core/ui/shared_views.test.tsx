@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { BrandLoader, logoPaintAt } from './brand/brand_loader.tsx';
-import { wingAt } from './brand/bird_painter.tsx';
-import { wingOutline } from './brand/bird_shapes.ts';
-import { DeferredPage, DeferredSlot, featureGroup } from './router/deferred.tsx';
+import { BrandLoader, logoPaintAt } from '../brand/brand_loader.tsx';
+import { wingAt } from '../brand/bird_painter.tsx';
+import { wingOutline } from '../brand/bird_shapes.ts';
+import { DeferredPage, DeferredSlot, featureGroup } from '../router/deferred.tsx';
 import { DialogHost, confirm, overlays } from './dialogs.tsx';
 import { AdaptiveDialogAction } from './adaptive_dialog_action.tsx';
 import { WideFrame } from './wide_frame.tsx';
-import { PcScope, forcePcModeForTest, pcModeTest, usePcScope } from './pc/pc_scope.tsx';
-import { AppLocale } from '../l10n/app_locale.ts';
+import { PcScope, forcePcModeForTest, pcModeTest, usePcScope } from '../pc/pc_scope.tsx';
+import { AppLocale } from '../../l10n/app_locale.ts';
 
 describe('BrandLoader', () => {
   afterEach(() => vi.useRealTimers());

@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { hasPreferences, preferences } from './platform/preferences/preferences.ts';
+import { hasPreferences, preferences } from '../platform/preferences/preferences.ts';
 
 /** Where a new member came from, and share links that say so. */
 export class Attribution {

@@ -1,5 +1,5 @@
-import { clipboard } from './platform/clipboard/clipboard.ts';
-import { saveCsvFile } from './pc/csv_save_stub.ts';
+import { clipboard } from '../platform/clipboard/clipboard.ts';
+import { saveCsvFile } from '../pc/csv_save_stub.ts';
 
 export type CsvTable = readonly (readonly unknown[])[];
 
