@@ -1,9 +1,9 @@
 // Tests only: calendar rows relative to today and a scriptable service.
 import { vi } from 'vitest';
-import { Notifier } from '../../core/util/notifier.ts';
-import type { SessionState } from '../../core/session/session_state.ts';
-import { CommunityEvent, dayText, mexicoToday, type Interest } from './community_event.ts';
-import type { EventsService } from './events_service.ts';
+import { Notifier } from '../core/util/notifier.ts';
+import type { SessionState } from '../core/session/session_state.ts';
+import { CommunityEvent, dayText, mexicoToday, type Interest } from '../features/events/community_event.ts';
+import type { EventsService } from '../features/events/events_service.ts';
 
 // Days count on the Mexico calendar, which is a day behind the machine's late in its evening.
 export function inDays(d: number): string {

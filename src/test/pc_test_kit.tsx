@@ -2,12 +2,12 @@
 import type { ReactNode } from 'react';
 import { cleanup, render } from '@testing-library/react';
 import { afterEach } from 'vitest';
-import { Notifier } from '../util/notifier.ts';
-import type { AppRouter } from '../router/navigator.ts';
-import type { SessionState } from '../session/session_state.ts';
-import type { UnreadCounter } from '../session/unread_counter.ts';
-import { PcFrame } from './pc_frame.tsx';
-import { forcePcModeForTest } from './pc_scope.tsx';
+import { Notifier } from '../core/util/notifier.ts';
+import type { AppRouter } from '../core/router/navigator.ts';
+import type { SessionState } from '../core/session/session_state.ts';
+import type { UnreadCounter } from '../core/session/unread_counter.ts';
+import { PcFrame } from '../core/pc/pc_frame.tsx';
+import { forcePcModeForTest } from '../core/pc/pc_scope.tsx';
 
 afterEach(() => {
   cleanup();

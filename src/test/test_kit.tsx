@@ -4,7 +4,7 @@ import { cleanup, render } from '@testing-library/react';
 import { afterEach, vi } from 'vitest';
 import { Notifier } from '../core/util/notifier.ts';
 import type { MyNeighborhood } from '../core/session/my_neighborhood.ts';
-import type { OnboardingSession } from './profile/onboarding_session.ts';
+import type { OnboardingSession } from '../features/profile/onboarding_session.ts';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppRouter, type RouteDef } from '../core/router/navigator.ts';
 import { MemoryHistory } from '../core/router/history_adapter.ts';

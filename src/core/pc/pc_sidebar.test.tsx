@@ -5,7 +5,7 @@ import { AppLocale } from '../../l10n/app_locale.ts';
 import { PcAdminPending } from './pc_admin_pending.ts';
 import { MirveloGate } from '../../features/mirvelo/mirvelo_gate.ts';
 import { PcSidebar, selectedOf, type PcSidebarProps } from './pc_sidebar.tsx';
-import { FakeCount, renderInFrame } from './pc_test_kit.tsx';
+import { FakeCount, renderInFrame } from '../../test/pc_test_kit.tsx';
 
 class FakeGate extends Notifier {
   ensured = 0;

@@ -4,7 +4,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { installBackend } from '../../core/backend/backend.ts';
 import { Notifier } from '../../core/util/notifier.ts';
 import type { SessionState } from '../../core/session/session_state.ts';
-import { renderRoutes } from '../test_kit.tsx';
+import { renderRoutes } from '../../test/test_kit.tsx';
 import { BizPage } from './biz_page.tsx';
 
 const row = (id: string, state: string) => ({

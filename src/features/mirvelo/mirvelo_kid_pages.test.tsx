@@ -10,7 +10,7 @@ import { installUrlLauncher } from '../../core/platform/url_launcher/url_launche
 import { FakeUrlLauncher } from '../../core/platform/url_launcher/url_launcher.fake.ts';
 import { installVault } from '../../core/platform/vault/vault.ts';
 import { FakeVault } from '../../core/platform/vault/vault.fake.ts';
-import { fakeClient, renderRoutes } from '../test_kit.tsx';
+import { fakeClient, renderRoutes } from '../../test/test_kit.tsx';
 import { MirveloKidDevice } from './mirvelo_kid_device.ts';
 import { MirveloKidMode } from './mirvelo_kid_mode.ts';
 import { MirveloKidHomePage, MirveloKidPairPage } from './mirvelo_kid_pages.tsx';

@@ -8,7 +8,7 @@ import { installUrlLauncher } from '../../../core/platform/url_launcher/url_laun
 import { AppLocale, type L10n } from '../../../l10n/index.ts';
 import type { BizService } from '../../biz/biz_service.ts';
 import { BizCategory, Business } from '../../biz/business.ts';
-import { renderRoutes } from '../../test_kit.tsx';
+import { renderRoutes } from '../../../test/test_kit.tsx';
 import { bizCsv, bizRows } from './biz.tsx';
 import { AdminConsoleController } from '../admin_console_controller.ts';
 import { AdminSort } from './nav.tsx';

@@ -5,7 +5,7 @@ import { PcScope, forcePcModeForTest } from '../../../core/pc/pc_scope.tsx';
 import { installClipboard } from '../../../core/platform/clipboard/clipboard.ts';
 import { FakeClipboard } from '../../../core/platform/clipboard/clipboard.fake.ts';
 import { AppLocale, type L10n } from '../../../l10n/index.ts';
-import { renderRoutes } from '../../test_kit.tsx';
+import { renderRoutes } from '../../../test/test_kit.tsx';
 import { AdminConsoleController } from '../admin_console_controller.ts';
 import { kpiCsv, kpiRows } from './kpi.tsx';
 import { AdminSort } from './nav.tsx';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Notifier } from '../../../core/util/notifier.ts';
 import { PcScope, forcePcModeForTest } from '../../../core/pc/pc_scope.tsx';
 import { AppLocale } from '../../../l10n/index.ts';
-import { renderRoutes } from '../../test_kit.tsx';
+import { renderRoutes } from '../../../test/test_kit.tsx';
 import { AdminConsoleController } from '../admin_console_controller.ts';
 import { AdminSort, adminPickAfter, navBadge } from './nav.tsx';
 import { COUNT_TICK_MS, consoleAddress } from './page.tsx';

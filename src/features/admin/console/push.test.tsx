@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { Notifier } from '../../../core/util/notifier.ts';
 import { PcScope, forcePcModeForTest } from '../../../core/pc/pc_scope.tsx';
 import { AppLocale } from '../../../l10n/index.ts';
-import { renderRoutes } from '../../test_kit.tsx';
+import { renderRoutes } from '../../../test/test_kit.tsx';
 import { AdminSort } from './nav.tsx';
 import { pushRows } from './push.tsx';
 import { DeadNotification } from '../admin_models.ts';

@@ -6,7 +6,7 @@ import { Notifier } from '../../../core/util/notifier.ts';
 import { PcScope, forcePcModeForTest } from '../../../core/pc/pc_scope.tsx';
 import { AppLocale, type L10n } from '../../../l10n/index.ts';
 import { RatingQueueItem } from '../../rating/appeal_service.ts';
-import { renderRoutes } from '../../test_kit.tsx';
+import { renderRoutes } from '../../../test/test_kit.tsx';
 import { AdminConsoleController } from '../admin_console_controller.ts';
 import { AdminSort } from './nav.tsx';
 import { AdminConsolePage } from './page.tsx';

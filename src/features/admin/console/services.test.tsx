@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { BackendError } from '../../../core/backend/backend_error.ts';
 import { overlays } from '../../../core/ui/dialogs.tsx';
 import { AppLocale } from '../../../l10n/index.ts';
-import { renderRoutes } from '../../test_kit.tsx';
+import { renderRoutes } from '../../../test/test_kit.tsx';
 import { ServiceRulesEditor } from './services.tsx';
 import type { AdminService } from '../admin_service.ts';
 import { ServiceRules } from '../admin_services_models.ts';

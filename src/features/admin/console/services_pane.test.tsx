@@ -5,7 +5,7 @@ import { overlays } from '../../../core/ui/dialogs.tsx';
 import { Notifier } from '../../../core/util/notifier.ts';
 import { PcScope, forcePcModeForTest } from '../../../core/pc/pc_scope.tsx';
 import { AppLocale } from '../../../l10n/index.ts';
-import { renderRoutes } from '../../test_kit.tsx';
+import { renderRoutes } from '../../../test/test_kit.tsx';
 import { AdminConsoleController } from '../admin_console_controller.ts';
 import { AdminSort } from './nav.tsx';
 import { AdminConsolePage } from './page.tsx';

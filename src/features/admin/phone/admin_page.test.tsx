@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { Notifier } from '../../../core/util/notifier.ts';
 import { AppLocale } from '../../../l10n/index.ts';
-import { renderRoutes } from '../../test_kit.tsx';
+import { renderRoutes } from '../../../test/test_kit.tsx';
 import { DeadNotification, VerificationRequest } from '../admin_models.ts';
 import type { SupportService } from '../../support/support_service.ts';
 import { AdminPage, type AdminSession } from './admin_page.tsx';

@@ -3,7 +3,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { overlays } from '../../../core/ui/dialogs.tsx';
 import { Notifier } from '../../../core/util/notifier.ts';
 import { AppLocale } from '../../../l10n/index.ts';
-import { renderRoutes } from '../../test_kit.tsx';
+import { renderRoutes } from '../../../test/test_kit.tsx';
 import { AdminPage, type AdminSession } from './admin_page.tsx';
 import type { AdminService } from '../admin_service.ts';
 import type { SupportService } from '../../support/support_service.ts';

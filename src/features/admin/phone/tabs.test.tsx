@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { overlays } from '../../../core/ui/dialogs.tsx';
 import { AppLocale } from '../../../l10n/app_locale.ts';
 import { AppealService } from '../../rating/appeal_service.ts';
-import { fakeBackend, pgError } from '../../support/fake_backend.ts';
+import { fakeBackend, pgError } from '../../../test/fake_rpc_backend.ts';
 import { SupportService } from '../../support/support_service.ts';
-import { renderRoutes } from '../../test_kit.tsx';
+import { renderRoutes } from '../../../test/test_kit.tsx';
 import { AdminInquiryTab } from './inquiry_tab.tsx';
 import { AdminRatingTab } from './rating_tab.tsx';
 
