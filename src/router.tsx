@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { AppRouter, type PageRouteDef, type RouteDef, type ShellRouteDef } from './core/router/navigator.ts';
 import { BrowserHistory, type HistoryAdapter } from './core/router/history_adapter.ts';
 import { DeferredPage, featureGroup, type GroupLoader } from './core/router/deferred.tsx';
-import { featureGroups, type FeatureGroupName } from './core/router/feature_groups.ts';
+import { featureGroups, type FeatureGroupName } from './feature_groups.ts';
 import { createGuard, isPublic, publishConsentCheck, settleListener } from './core/router/guard.ts';
 import { encodeQueryComponent, parseIntOrNone, type RouteState } from './core/router/route_match.ts';
 import { RouteErrorPage } from './core/router/route_error_page.tsx';

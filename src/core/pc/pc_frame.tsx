@@ -8,7 +8,7 @@ import { WideFrame, useWindowWidth } from '../ui/wide_frame.tsx';
 import { PcLayout, PcScope, pcModeTest } from './pc_scope.tsx';
 
 // Only the wide branch needs the sidebar: it stays out of the initial bundle.
-const PcSidebar = lazy(() => import('./pc_sidebar.tsx'));
+const PcSidebar = lazy(() => import('../../features/shell/pc_sidebar.tsx'));
 
 const gatePaths = new Set(['/splash', '/login', '/verify', '/consent', '/nickname', '/city', '/admin']);
 

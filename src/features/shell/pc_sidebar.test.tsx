@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { Notifier } from '../util/notifier.ts';
+import { Notifier } from '../../core/util/notifier.ts';
 import { AppLocale } from '../../l10n/app_locale.ts';
-import { PcAdminPending } from './pc_admin_pending.ts';
-import { MirveloGate } from '../../features/mirvelo/mirvelo_gate.ts';
+import { PcAdminPending } from '../../core/pc/pc_admin_pending.ts';
+import { MirveloGate } from '../mirvelo/mirvelo_gate.ts';
 import { PcSidebar, selectedOf, type PcSidebarProps } from './pc_sidebar.tsx';
 import { FakeCount, renderInFrame } from '../../test/pc_test_kit.tsx';
 

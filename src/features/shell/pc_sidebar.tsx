@@ -6,14 +6,14 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useL10n } from '../../l10n/index.ts';
-import { Notifier, useNotifier, useNotifiers } from '../util/notifier.ts';
-import type { ShellNavigation } from '../router/navigator.ts';
-import { useWindowWidth } from '../ui/wide_frame.tsx';
-import { PcAdminPending } from './pc_admin_pending.ts';
-import { ServiceGate } from '../../features/services/service_gate.ts';
-import { MirveloGate } from '../../features/mirvelo/mirvelo_gate.ts';
-import { currentShell } from '../../features/shell/main_shell.tsx';
-import { badgeLabel } from '../../features/shell/shell_tabs.ts';
+import { Notifier, useNotifier, useNotifiers } from '../../core/util/notifier.ts';
+import type { ShellNavigation } from '../../core/router/navigator.ts';
+import { useWindowWidth } from '../../core/ui/wide_frame.tsx';
+import { PcAdminPending } from '../../core/pc/pc_admin_pending.ts';
+import { ServiceGate } from '../services/service_gate.ts';
+import { MirveloGate } from '../mirvelo/mirvelo_gate.ts';
+import { currentShell } from './main_shell.tsx';
+import { badgeLabel } from './shell_tabs.ts';
 import {
   ChatFilled,
   ChatOutlined,
@@ -25,7 +25,7 @@ import {
   NearMeOutlined,
   PersonFilled,
   PersonOutlined,
-} from '../../features/shell/icons.tsx';
+} from './icons.tsx';
 import {
   AccountOutlined,
   BookFilled,
@@ -40,7 +40,7 @@ import {
   StoreOutlined,
   WorkFilled,
   WorkOutlined,
-} from './pc_icons.tsx';
+} from '../../core/pc/pc_icons.tsx';
 
 const green = '#0E6E5B';
 const grey = '#616161';
