@@ -49,4 +49,26 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The kit features stand on: it imports no feature and none of the app's assembly at the top.
+    files: ['src/core/**/*.{ts,tsx}'],
+    ignores: ['src/core/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)features/',
+              message: 'core/ imports no feature: assemble features at the top (router.tsx, the shell).',
+            },
+            {
+              regex: '^(\\.\\./)+(router|feature_groups|quelvarino_app|main)\\.tsx?$',
+              message: 'core/ imports no feature: assemble features at the top (router.tsx, the shell).',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -15,6 +15,7 @@ import type { UnreadCounter } from './core/session/unread_counter.ts';
 import { AppLocale } from './l10n/app_locale.ts';
 import { AppLocalizationsScope } from './l10n/app_localizations.tsx';
 import { buildRouter } from './router.tsx';
+import { lazySidebar } from './features/shell/pc_sidebar_lazy.tsx';
 
 export const productName: string = import.meta.env.VITE_APP_NAME || 'Quelvarino';
 
@@ -78,6 +79,7 @@ export function QuelvarinoApp({ session, unread, client = null, history, makePus
     document.title = title;
   }, [title]);
   const theme = useMemo(() => buildTheme(), []);
+  const sidebar = useMemo(() => lazySidebar(router, session, unread), [router, session, unread]);
   useEffect(() => {
     document.documentElement.lang = AppLocale.value;
   });
@@ -86,7 +88,7 @@ export function QuelvarinoApp({ session, unread, client = null, history, makePus
       <CssBaseline />
       <AppLocalizationsScope>
         <div style={{ position: 'fixed', inset: 0 }} data-testid="app_root">
-          <PcFrame router={router} session={session} unread={unread}>
+          <PcFrame router={router} session={session} unread={unread} sidebar={sidebar}>
             <RouterView router={router} />
           </PcFrame>
         </div>

@@ -8,6 +8,7 @@ import type { SessionState } from '../core/session/session_state.ts';
 import type { UnreadCounter } from '../core/session/unread_counter.ts';
 import { PcFrame } from '../core/pc/pc_frame.tsx';
 import { forcePcModeForTest } from '../core/pc/pc_scope.tsx';
+import { lazySidebar } from '../features/shell/pc_sidebar_lazy.tsx';
 
 afterEach(() => {
   cleanup();
@@ -47,6 +48,7 @@ export function renderInFrame(ui: ReactNode, { wide = true, path = '/x', signedI
   const router = new FakeFrameRouter(path);
   const session = Object.assign(new Notifier(), { signedIn }) as unknown as SessionState;
   const unread = new FakeCount() as unknown as UnreadCounter;
+  sidebar ??= lazySidebar(router as unknown as AppRouter, session, unread);
   const view = render(
     <PcFrame router={router as unknown as AppRouter} session={session} unread={unread} sidebar={sidebar}>
       {ui}
