@@ -3,6 +3,9 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const testKit = { regex: '^(\\.\\./)+test/|^\\./test/', message: 'Test helpers are for tests only.' };
+const coreMessage = 'core/ imports no feature: assemble features at the top (router.tsx, the shell).';
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', '.data', '.test-data', 'test-results', 'playwright-report'] },
   js.configs.recommended,
@@ -44,6 +47,29 @@ export default tseslint.config(
               ],
               message: "Import realtime values from '@supabase/realtime-js'; call realtimeReady(client) before client.channel().",
             },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Test helpers live in src/test/ and never ship: only tests import them.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [testKit] }] },
+  },
+  {
+    // The kit features stand on: it imports no feature and none of the app's assembly at the top.
+    files: ['src/core/**/*.{ts,tsx}'],
+    ignores: ['src/core/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            testKit,
+            { regex: '(^|/)features/', message: coreMessage },
+            { regex: '^(\\.\\./)+(router|feature_groups|quelvarino_app|main)\\.tsx?$', message: coreMessage },
           ],
         },
       ],

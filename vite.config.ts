@@ -16,8 +16,8 @@ const backend = process.env.QUELVARINO_BACKEND ?? 'http://127.0.0.1:54321';
  */
 function lazyClientParts(): Plugin {
   const standIns: Record<string, string> = {
-    '@supabase/realtime-js': fileURLToPath(new URL('./src/core/lazy_realtime_client.ts', import.meta.url)),
-    '@supabase/storage-js': fileURLToPath(new URL('./src/core/lazy_storage_client.ts', import.meta.url)),
+    '@supabase/realtime-js': fileURLToPath(new URL('./src/core/backend/lazy_realtime_client.ts', import.meta.url)),
+    '@supabase/storage-js': fileURLToPath(new URL('./src/core/backend/lazy_storage_client.ts', import.meta.url)),
   };
   return {
     name: 'quelvarino:lazy-client-parts',

@@ -5,8 +5,8 @@ vi.mock('./features/auth/pages/login_page.tsx', () => ({ LoginPage: () => <p dat
 vi.mock('./features/market/market_map_page.tsx', () => ({ MarketMapPage: () => <p data-testid="map_stub">map</p> }));
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { QuelvarinoApp } from './quelvarino_app.tsx';
-import { SessionState } from './core/session_state.ts';
-import { UnreadCounter } from './core/unread_counter.ts';
+import { SessionState } from './core/session/session_state.ts';
+import { UnreadCounter } from './core/session/unread_counter.ts';
 import { MemoryHistory } from './core/router/history_adapter.ts';
 import { FakeBackend, fakeSession, tick } from './test/fake_backend.ts';
 import { FakePreferences } from './core/platform/preferences/preferences.fake.ts';

@@ -2,19 +2,20 @@ import { useEffect, useMemo, useState } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { buildTheme } from './core/theme.ts';
-import { useNotifiers } from './core/notifier.ts';
-import { DialogHost } from './core/dialogs.tsx';
+import { buildTheme } from './core/ui/theme.ts';
+import { useNotifiers } from './core/util/notifier.ts';
+import { DialogHost } from './core/ui/dialogs.tsx';
 import { PcFrame } from './core/pc/pc_frame.tsx';
 import { RouterView } from './core/router/router_view.tsx';
 import type { HistoryAdapter } from './core/router/history_adapter.ts';
 import { PushBannerHost } from './core/push/push_banner.tsx';
 import type { AppRouter } from './core/router/navigator.ts';
-import type { SessionState } from './core/session_state.ts';
-import type { UnreadCounter } from './core/unread_counter.ts';
+import type { SessionState } from './core/session/session_state.ts';
+import type { UnreadCounter } from './core/session/unread_counter.ts';
 import { AppLocale } from './l10n/app_locale.ts';
 import { AppLocalizationsScope } from './l10n/app_localizations.tsx';
 import { buildRouter } from './router.tsx';
+import { lazySidebar } from './features/shell/pc_sidebar_lazy.tsx';
 
 export const productName: string = import.meta.env.VITE_APP_NAME || 'Quelvarino';
 
@@ -78,6 +79,7 @@ export function QuelvarinoApp({ session, unread, client = null, history, makePus
     document.title = title;
   }, [title]);
   const theme = useMemo(() => buildTheme(), []);
+  const sidebar = useMemo(() => lazySidebar(router, session, unread), [router, session, unread]);
   useEffect(() => {
     document.documentElement.lang = AppLocale.value;
   });
@@ -86,7 +88,7 @@ export function QuelvarinoApp({ session, unread, client = null, history, makePus
       <CssBaseline />
       <AppLocalizationsScope>
         <div style={{ position: 'fixed', inset: 0 }} data-testid="app_root">
-          <PcFrame router={router} session={session} unread={unread}>
+          <PcFrame router={router} session={session} unread={unread} sidebar={sidebar}>
             <RouterView router={router} />
           </PcFrame>
         </div>

@@ -1,7 +1,7 @@
 // Mounts the photo views over generated photos for the browser tests.
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { DialogHost } from '../../src/core/dialogs.tsx';
+import { DialogHost } from '../../src/core/ui/dialogs.tsx';
 import { NetPhoto } from '../../src/core/photos/net_photo.tsx';
 import { PhotoCarousel } from '../../src/core/photos/photo_carousel.tsx';
 import { showPhotoViewer, type PhotoBuilder } from '../../src/core/photos/photo_viewer.tsx';

@@ -2,7 +2,7 @@
 // (the embedded one in a data folder, or PostgreSQL when DATABASE_URL is set).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test/harness.ts';
-import { record } from '../realtime/realtime_test_kit.ts';
+import { record } from '../test/realtime_test_kit.ts';
 import { asRole, queryAsRole, setRequestStatementTimeout } from './database.ts';
 
 let server: TestServer;

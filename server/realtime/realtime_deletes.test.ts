@@ -1,7 +1,7 @@
 // A deleted row is announced only to who could select it just before it went.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test/harness.ts';
-import { rawSocket, record } from './realtime_test_kit.ts';
+import { rawSocket, record } from '../test/realtime_test_kit.ts';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { startTestServer, type TestServer } from '../test/harness.ts';
 import { signJwt } from '../keys.ts';
 import { realtimeFor, type RealtimeService } from './realtime_service.ts';
-import { rawSocket, record } from './realtime_test_kit.ts';
+import { rawSocket, record } from '../test/realtime_test_kit.ts';
 
 let server: TestServer;
 let rt: RealtimeService;

@@ -3,7 +3,7 @@ import { startTestServer, type TestServer } from '../test/harness.ts';
 import { signJwt } from '../keys.ts';
 import { asRole } from '../db/database.ts';
 import { realtimeFor } from './realtime_service.ts';
-import { rawSocket, record } from './realtime_test_kit.ts';
+import { rawSocket, record } from '../test/realtime_test_kit.ts';
 
 let server: TestServer;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

@@ -3,7 +3,7 @@ import { act, render, screen, fireEvent, waitFor } from '@testing-library/react'
 import { AppLocale } from './app_locale.ts';
 import { lookupAppLocalizations, AppLocalizationsEs, AppLocalizationsKo, useL10n } from './app_localizations.tsx';
 import { showLanguagePicker } from './language_picker.tsx';
-import { DialogHost, overlays } from '../core/dialogs.tsx';
+import { DialogHost, overlays } from '../core/ui/dialogs.tsx';
 import { FakePreferences } from '../core/platform/preferences/preferences.fake.ts';
 import { installPreferences } from '../core/platform/preferences/preferences.ts';
 

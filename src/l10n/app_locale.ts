@@ -1,4 +1,4 @@
-import { ValueNotifier } from '../core/notifier.ts';
+import { ValueNotifier } from '../core/util/notifier.ts';
 import { hasPreferences, preferences } from '../core/platform/preferences/preferences.ts';
 
 /** The two languages the app speaks, as bare language codes. */

@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { AppLocale, languageCode, type Locale } from './app_locale.ts';
-import { useNotifier } from '../core/notifier.ts';
+import { useNotifier } from '../core/util/notifier.ts';
 
 /** Marks which language is active; screens hold their own wording. */
 export abstract class AppLocalizations {

@@ -1,4 +1,4 @@
-import { showSheet } from '../core/dialogs.tsx';
+import { showSheet } from '../core/ui/dialogs.tsx';
 import { AppLocale, type Locale } from './app_locale.ts';
 
 /** The language sheet of the Me page; a tap closes first, then switches. */

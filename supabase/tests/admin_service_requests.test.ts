@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { startTestServer, type TestServer } from '../../server/test/harness.ts';
-import { BackendError } from '../../src/core/backend_error.ts';
+import { BackendError } from '../../src/core/backend/backend_error.ts';
 import { AdminService } from '../../src/features/admin/admin_service.ts';
 import { makeAdmin } from './kit_admin.ts';
 import { makeCity } from './onboarding_kit.ts';

@@ -3,7 +3,7 @@
 // reporting, and the operators' functions.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/test/harness.ts';
-import { record } from '../../server/realtime/realtime_test_kit.ts';
+import { record } from '../../server/test/realtime_test_kit.ts';
 import { boardMember, type BoardMember } from './board_kit.ts';
 import { makeAdmin } from './kit_admin.ts';
 

@@ -2,7 +2,7 @@
 // device token, and only that device's owner receives it over realtime.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/test/harness.ts';
-import { record } from '../../server/realtime/realtime_test_kit.ts';
+import { record } from '../../server/test/realtime_test_kit.ts';
 
 let server: TestServer;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

@@ -3,7 +3,7 @@
 // dead letter, so the operators' failed list keeps only real failures.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/test/harness.ts';
-import { record } from '../../server/realtime/realtime_test_kit.ts';
+import { record } from '../../server/test/realtime_test_kit.ts';
 import { makeAdmin } from './kit_admin.ts';
 
 let server: TestServer;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Notifier } from '../notifier.ts';
-import { DialogHost, overlays } from '../dialogs.tsx';
+import { Notifier } from '../util/notifier.ts';
+import { DialogHost, overlays } from '../ui/dialogs.tsx';
 import { MyAvatar, avatarInitial } from './my_avatar.tsx';
 import type { AvatarSession } from './avatar_sheet.tsx';
 import { installPhotoPicker } from '../platform/photo_picker/photo_picker.ts';
@@ -134,7 +134,7 @@ describe('MyAvatar and the sheet', () => {
 });
 
 // The app's session satisfies what the sheet needs.
-import type { SessionState } from '../session_state.ts';
+import type { SessionState } from '../session/session_state.ts';
 export type SessionFitsAvatar = SessionState extends AvatarSession & Notifier ? true : never;
 const sessionFits: SessionFitsAvatar = true;
 void sessionFits;

@@ -3,7 +3,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import Box from '@mui/material/Box';
-import { showSheet, snack } from '../dialogs.tsx';
+import { showSheet, snack } from '../ui/dialogs.tsx';
 import { tr } from '../../l10n/app_locale.ts';
 import { pickPhoto, squareAvatar } from '../photos/photo.ts';
 

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useNotifier, type Notifier } from '../notifier.ts';
+import { useNotifier, type Notifier } from '../util/notifier.ts';
 import { tr } from '../../l10n/app_locale.ts';
 import { NetPhoto } from '../photos/net_photo.tsx';
 import { showAvatarSheet, type AvatarSession } from './avatar_sheet.tsx';

@@ -1,4 +1,4 @@
-import { backend, hasBackend } from '../backend.ts';
+import { backend, hasBackend } from '../backend/backend.ts';
 import { versionText } from '../update/build_info.ts';
 import { scrub } from './scrub.ts';
 

@@ -1,14 +1,12 @@
-import { Suspense, lazy, useEffect, type ReactNode } from 'react';
+import { Suspense, useEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { AppRouter } from '../router/navigator.ts';
-import type { SessionState } from '../session_state.ts';
-import type { UnreadCounter } from '../unread_counter.ts';
-import { useNotifier } from '../notifier.ts';
-import { WideFrame, useWindowWidth } from '../wide_frame.tsx';
+import type { SessionState } from '../session/session_state.ts';
+import type { UnreadCounter } from '../session/unread_counter.ts';
+import { useNotifier } from '../util/notifier.ts';
+import { WideFrame, useWindowWidth } from '../ui/wide_frame.tsx';
 import { PcLayout, PcScope, pcModeTest } from './pc_scope.tsx';
 
-// Only the wide branch needs the sidebar: it stays out of the initial bundle.
-const PcSidebar = lazy(() => import('./pc_sidebar.tsx'));
 
 const gatePaths = new Set(['/splash', '/login', '/verify', '/consent', '/nickname', '/city', '/admin']);
 
@@ -47,12 +45,12 @@ export interface PcFrameProps {
   session: SessionState;
   unread: UnreadCounter;
   children: ReactNode;
-  /** Replaces the wide-screen sidebar (tests). */
+  /** The wide-screen sidebar; the app passes the shell's (the kit shows no feature of its own). */
   sidebar?: (path: string) => ReactNode;
 }
 
 /** Frames every page: phone layout (always, here) or the wide-screen one. */
-export function PcFrame({ router, session, unread, children, sidebar }: PcFrameProps) {
+export function PcFrame({ router, session, children, sidebar }: PcFrameProps) {
   const width = useWindowWidth();
   const active = pcModeTest(width);
   useNotifier(router);
@@ -78,13 +76,7 @@ export function PcFrame({ router, session, unread, children, sidebar }: PcFrameP
         {showSidebar && (
           <>
             <Box key="pc-sidebar" data-testid="pc-sidebar" sx={{ bgcolor: '#FFFFFF', height: '100%' }}>
-              {sidebar ? (
-                sidebar(path)
-              ) : (
-                <Suspense fallback={<Box sx={{ width: 72 }} />}>
-                  <PcSidebar router={router} session={session} unread={unread} path={path} />
-                </Suspense>
-              )}
+              <Suspense fallback={<Box sx={{ width: 72 }} />}>{sidebar?.(path)}</Suspense>
             </Box>
             <Box
               role="separator"

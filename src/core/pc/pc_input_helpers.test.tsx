@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import { PcDragScroll, PcEnterToSend, PcLink, PcSelectable, decide, usePcEnterKeyHint, type PcKeyLike } from './pc_input_helpers.tsx';
-import { renderInFrame } from './pc_test_kit.tsx';
+import { renderInFrame } from '../../test/pc_test_kit.tsx';
 
 function key(over: Partial<PcKeyLike> = {}): PcKeyLike {
   return { key: 'Enter', code: 'Enter', type: 'keydown', repeat: false, shiftKey: false, ctrlKey: false, metaKey: false, altKey: false, ...over };

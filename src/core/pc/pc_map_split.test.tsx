@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { AppLocale } from '../../l10n/app_locale.ts';
 import { PcMapList, PcMapListItem, PcMapPanelHeader, PcMapSplit, PcMapZoomButtons, pcZoomStep } from './pc_map_split.tsx';
 import { PcMapController, boundsContain, pcCapList, usePcMapState, type PcCamera, type PcLatLng, type PcMapState } from './pc_map_state.ts';
-import { renderInFrame } from './pc_test_kit.tsx';
+import { renderInFrame } from '../../test/pc_test_kit.tsx';
 
 beforeEach(() => AppLocale.resetForTest());
 afterEach(() => AppLocale.resetForTest());

@@ -4,7 +4,7 @@ import { AppLocale } from '../../l10n/app_locale.ts';
 import type { PhotoIntake } from '../photos/photo_drop.ts';
 import { PcPhotoPanel, pcFormIntakeMessage, pcNewPhotoId, type PcPhotoTile } from './pc_photo_panel.tsx';
 import { PcDropZone, installPcDropBinding, webDropBinding } from './pc_drop_zone.tsx';
-import { renderInFrame } from './pc_test_kit.tsx';
+import { renderInFrame } from '../../test/pc_test_kit.tsx';
 
 beforeEach(() => AppLocale.resetForTest());
 afterEach(() => {

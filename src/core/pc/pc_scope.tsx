@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { ValueNotifier } from '../notifier.ts';
+import { ValueNotifier } from '../util/notifier.ts';
 
 const PcScopeContext = createContext(false);
 

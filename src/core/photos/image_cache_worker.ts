@@ -2,7 +2,7 @@
 // their index (size, last use) in SQLite, evicted least recently used first.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { ImageCacheIndex, type SqlRunner } from './image_cache_index.ts';
-import { LoadOnce } from '../load_once.ts';
+import { LoadOnce } from '../util/load_once.ts';
 
 export type ImageCacheRequest =
   | { id: number; op: 'load'; key: string; url: string }

@@ -1,4 +1,4 @@
-import { snack } from '../dialogs.tsx';
+import { snack } from '../ui/dialogs.tsx';
 import { tr } from '../../l10n/app_locale.ts';
 import { photoPicker, type PhotoSource, type PickedFile } from '../platform/photo_picker/photo_picker.ts';
 import { cleanAsync, fingerprintAsync, squareAsync } from './photo_codec_io.ts';

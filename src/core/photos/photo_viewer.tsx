@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { showDialog } from '../dialogs.tsx';
+import { showDialog } from '../ui/dialogs.tsx';
 import { tr } from '../../l10n/app_locale.ts';
 import { ArrowButton } from './photo_arrow_button.tsx';
 import { ZoomView, identityZoom, type Zoom } from './zoom_view.tsx';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { DialogHost, overlays } from '../dialogs.tsx';
+import { DialogHost, overlays } from '../ui/dialogs.tsx';
 import { PhotoViewerPage, showPhotoViewer } from './photo_viewer.tsx';
 import { PhotoCarousel } from './photo_carousel.tsx';
 import { PhotoRemoveButton } from './photo_remove_button.tsx';

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { Notifier, useNotifier } from '../notifier.ts';
+import { Notifier, useNotifier } from '../util/notifier.ts';
 import { tr } from '../../l10n/app_locale.ts';
 
 export interface BannerRequest {

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { PushMessage, PushPlatform } from '../platform/push/push.ts';
 import { WebPushPlatform } from '../platform/push/push.web.ts';
-import { parentTabOf } from '../nav_helpers.ts';
+import { parentTabOf } from '../router/nav_helpers.ts';
 import { showPushBanner, type BannerRequest } from './push_banner.tsx';
 
 /** What the service needs of the backend client. */

@@ -1,4 +1,4 @@
-import { Notifier } from '../notifier.ts';
+import { Notifier } from '../util/notifier.ts';
 
 /** Closes an overlay the way a tap outside would (or leaves it open when it cannot be dismissed). */
 export type BackHandler = () => void;

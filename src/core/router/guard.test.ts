@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Notifier } from '../notifier.ts';
+import { Notifier } from '../util/notifier.ts';
 import { PendingRoute, consentCheck, createGuard, isPublic, publishConsentCheck, type GuardSession } from './guard.ts';
 import { parseAddress } from './route_match.ts';
 

@@ -1,4 +1,4 @@
-import type { Notifier } from '../notifier.ts';
+import type { Notifier } from '../util/notifier.ts';
 import { isInAppPath, type RouteState } from './route_match.ts';
 
 /** What the guard reads of the session. */

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { AppRouter, type RouteDef } from './navigator.ts';
 import { MemoryHistory } from './history_adapter.ts';
 import { RouterView, useRouteState } from './router_view.tsx';
-import { Notifier } from '../notifier.ts';
+import { Notifier } from '../util/notifier.ts';
 
 function Counter({ name }: { name: string }) {
   const [n, setN] = useState(0);

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Notifier } from '../notifier.ts';
+import { Notifier } from '../util/notifier.ts';
 import type { HistoryAdapter } from './history_adapter.ts';
 import { backInterceptors, type BackHandler, type BackInterceptors } from './back_interceptors.ts';
 import { compilePattern, parseAddress, type CompiledPattern, type RouteState } from './route_match.ts';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { brand } from '../theme.ts';
+import { brand } from '../ui/theme.ts';
 
 /**
  * The app bar of the loading and error frames, drawn like the themed AppBar

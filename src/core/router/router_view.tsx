@@ -1,5 +1,5 @@
 import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
-import { useNotifier } from '../notifier.ts';
+import { useNotifier } from '../util/notifier.ts';
 import type { AppRouter, ShellEntry, StackEntry } from './navigator.ts';
 import type { RouteState } from './route_match.ts';
 

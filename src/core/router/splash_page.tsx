@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { BrandLoader } from '../brand/brand_loader.tsx';
-import { Notifier, useNotifier } from '../notifier.ts';
+import { Notifier, useNotifier } from '../util/notifier.ts';
 import { useL10n } from '../../l10n/app_localizations.tsx';
 
 /** What the splash reads of the session. */

@@ -1,6 +1,6 @@
 import type { TextToSpeech } from '../platform/speech/speech.ts';
 import { WebTextToSpeech } from '../platform/speech/speech.web.ts';
-import { backend } from '../backend.ts';
+import { backend } from '../backend/backend.ts';
 
 const hangul = /[가-힣]/;
 

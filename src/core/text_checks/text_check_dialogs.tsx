@@ -2,8 +2,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { showDialog } from '../dialogs.tsx';
-import { AdaptiveDialogAction } from '../adaptive_dialog_action.tsx';
+import { showDialog } from '../ui/dialogs.tsx';
+import { AdaptiveDialogAction } from '../ui/adaptive_dialog_action.tsx';
 import { tr } from '../../l10n/app_locale.ts';
 import { findPersonalInfo, looksUnkind } from './text_checks.ts';
 

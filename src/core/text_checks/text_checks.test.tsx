@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { findPersonalInfo, looksUnkind } from './text_checks.ts';
 import { confirmKindness, confirmPersonalInfo } from './text_check_dialogs.tsx';
-import { DialogHost, overlays } from '../dialogs.tsx';
+import { DialogHost, overlays } from '../ui/dialogs.tsx';
 import { AppLocale } from '../../l10n/app_locale.ts';
 
 describe('looksUnkind', () => {

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { decideUpdate, fetchLatestBuild, readMinimumBuild, type UpdateFacts } from './update_check.ts';
 import { checkForUpdate } from './update_dialog.tsx';
 import { parseBuildNumber } from './build_info.ts';
-import { DialogHost, overlays } from '../dialogs.tsx';
+import { DialogHost, overlays } from '../ui/dialogs.tsx';
 import { FakePreferences } from '../platform/preferences/preferences.fake.ts';
 import { installPreferences } from '../platform/preferences/preferences.ts';
 import { installUrlLauncher } from '../platform/url_launcher/url_launcher.ts';

@@ -1,4 +1,4 @@
-import { backend, hasBackend } from '../backend.ts';
+import { backend, hasBackend } from '../backend/backend.ts';
 import { hasPreferences, preferences } from '../platform/preferences/preferences.ts';
 import { buildNumber } from './build_info.ts';
 

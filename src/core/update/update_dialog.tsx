@@ -3,7 +3,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { showDialog } from '../dialogs.tsx';
+import { showDialog } from '../ui/dialogs.tsx';
 import { tr } from '../../l10n/app_locale.ts';
 import { urlLauncher } from '../platform/url_launcher/url_launcher.ts';
 import { hasPreferences, preferences } from '../platform/preferences/preferences.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi, type Mock } from 'vitest';
-import { BackendError } from '../../core/backend_error.ts';
+import { BackendError } from '../../core/backend/backend_error.ts';
 import { AdminConsoleController, AdminRunResult, isAdminConflict, isAdminDenied } from './admin_console_controller.ts';
 import { AdminSection } from './admin_sections.ts';
 import type { AdminService } from './admin_service.ts';

@@ -1,5 +1,5 @@
-import { BackendError } from '../../core/backend_error.ts';
-import { Notifier } from '../../core/notifier.ts';
+import { BackendError } from '../../core/backend/backend_error.ts';
+import { Notifier } from '../../core/util/notifier.ts';
 import type { DeadNotification, PassportLeftover, ReportGroup, VerificationRequest } from './admin_models.ts';
 import type { RatingQueueItem } from '../rating/appeal_service.ts';
 import type { AdminService, InquiryQueue, RatingQueue } from './admin_service.ts';

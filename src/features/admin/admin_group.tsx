@@ -1,2 +1,2 @@
 // On-demand feature group: the operators' pages load as one chunk.
-export { AdminPage } from './admin_page.tsx';
+export { AdminPage } from './phone/admin_page.tsx';

@@ -5,11 +5,11 @@ import { AdminService } from './admin_service.ts';
 import { ProviderReview, ServiceOverviewRow, parseLicenseMonth, serviceAlerts } from './admin_services_models.ts';
 import { RiskService } from './risk_service.ts';
 import { KpiWeek, kpiWarning } from './kpi_service.ts';
-import { groupRiskFlags } from './admin_risk_tab.tsx';
+import { groupRiskFlags } from './phone/risk_tab.tsx';
 import { parseTrustFields } from './admin_trust_dialogs.tsx';
 import { safeWebUrl, whatsappLink } from './admin_links.ts';
-import { serviceTabLabel } from './admin_page.tsx';
-import { reportChoices } from './admin_reports_tab.tsx';
+import { serviceTabLabel } from './phone/admin_page.tsx';
+import { reportChoices } from './phone/reports_tab.tsx';
 import { ReportGroup } from './admin_models.ts';
 
 /** A client that records RPC calls and storage removals; removal can be made to fail. */

@@ -3,7 +3,7 @@
 // sources, the audit trail and the service settings. Stateless.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { BizService } from '../biz/biz_service.ts';
-import { BackendError, throwIfError, toBackendError } from '../../core/backend_error.ts';
+import { BackendError, throwIfError, toBackendError } from '../../core/backend/backend_error.ts';
 import {
   AdminAction,
   DeadNotification,

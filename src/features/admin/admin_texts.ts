@@ -1,5 +1,5 @@
 // Texts several admin screens share.
-import { BackendError } from '../../core/backend_error.ts';
+import { BackendError } from '../../core/backend/backend_error.ts';
 import type { L10n } from '../../l10n/index.ts';
 import { AdminRunResult } from './admin_console_controller.ts';
 

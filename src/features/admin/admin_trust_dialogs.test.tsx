@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { BackendError } from '../../core/backend_error.ts';
-import { DialogHost, overlays } from '../../core/dialogs.tsx';
+import { BackendError } from '../../core/backend/backend_error.ts';
+import { DialogHost, overlays } from '../../core/ui/dialogs.tsx';
 import { AppLocale } from '../../l10n/index.ts';
 import type { AdminService, TrustRuleName } from './admin_service.ts';
 import { editTrustRules } from './admin_trust_dialogs.tsx';

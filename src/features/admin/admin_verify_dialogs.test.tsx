@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { DialogHost } from '../../core/dialogs.tsx';
+import { DialogHost } from '../../core/ui/dialogs.tsx';
 import { AppLocale } from '../../l10n/index.ts';
 import { askCallTime, mexicoTimeOf } from './admin_verify_dialogs.tsx';
 

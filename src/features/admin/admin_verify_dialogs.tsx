@@ -7,7 +7,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { showDialog } from '../../core/dialogs.tsx';
+import { showDialog } from '../../core/ui/dialogs.tsx';
 import { tr } from '../../l10n/index.ts';
 
 const cancel = () => tr('취소', 'Cancelar');

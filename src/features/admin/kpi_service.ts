@@ -1,6 +1,6 @@
 // Weekly launch figures and the one early warning they carry.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { throwIfError } from '../../core/backend_error.ts';
+import { throwIfError } from '../../core/backend/backend_error.ts';
 import type { L10n } from '../../l10n/index.ts';
 import { asRows, optNum, reqBool, reqInt, reqText, roundHalfAway, type Row } from './admin_rows.ts';
 

@@ -1,6 +1,6 @@
 // Automatic risk flags on market listings and the operators' two calls on them.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { throwIfError } from '../../core/backend_error.ts';
+import { throwIfError } from '../../core/backend/backend_error.ts';
 import type { L10n } from '../../l10n/index.ts';
 import { asRows, optNum, optText, reqBool, reqInt, reqText, reqTime, type Row } from './admin_rows.ts';
 

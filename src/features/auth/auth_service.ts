@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { LoadOnce } from '../../core/load_once.ts';
+import { LoadOnce } from '../../core/util/load_once.ts';
 import { enabledOAuthProviders, type OAuthProvider } from './oauth_providers.ts';
 
 export interface BackendAddress {

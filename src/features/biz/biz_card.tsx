@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { brand } from '../../core/theme.ts';
+import { brand } from '../../core/ui/theme.ts';
 import { urlLauncher } from '../../core/platform/url_launcher/url_launcher.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { MapIcon } from '../market/market_icons.tsx';

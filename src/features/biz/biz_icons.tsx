@@ -1,5 +1,5 @@
 // The directory's icons: one path each, usable as MUI icons and inside map markers.
-import { icon } from '../../core/svg_icon.tsx';
+import { icon } from '../../core/ui/svg_icon.tsx';
 import type { BizIconName } from './biz_markers.ts';
 
 export const bizIconPaths: Record<BizIconName, string> = {

@@ -1,6 +1,6 @@
 // Grouping of the map's businesses: cells fixed to the Web Mercator world
 // grid at the rounded zoom, so panning never regroups.
-import { groupOnScreen, type MapGroup } from '../../core/group_on_screen.ts';
+import { groupOnScreen, type MapGroup } from '../../core/util/group_on_screen.ts';
 
 export type LatLng = { lat: number; lng: number };
 

@@ -7,7 +7,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { showDialog, snack, type Close } from '../../core/dialogs.tsx';
+import { showDialog, snack, type Close } from '../../core/ui/dialogs.tsx';
 import { useL10n, type L10n } from '../../l10n/index.ts';
 import type { Business } from './business.ts';
 import type { BizService } from './biz_service.ts';

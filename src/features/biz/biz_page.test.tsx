@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { installBackend } from '../../core/backend.ts';
-import { Notifier } from '../../core/notifier.ts';
-import type { SessionState } from '../../core/session_state.ts';
-import { renderRoutes } from '../test_kit.tsx';
+import { installBackend } from '../../core/backend/backend.ts';
+import { Notifier } from '../../core/util/notifier.ts';
+import type { SessionState } from '../../core/session/session_state.ts';
+import { renderRoutes } from '../../test/test_kit.tsx';
 import { BizPage } from './biz_page.tsx';
 
 const row = (id: string, state: string) => ({

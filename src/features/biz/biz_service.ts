@@ -1,6 +1,6 @@
 // The directory's one service: reads, member actions and the operators' calls.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { throwIfError } from '../../core/backend_error.ts';
+import { throwIfError } from '../../core/backend/backend_error.ts';
 import { BizCategory, BizEdit, BizOwnerRequest, Business, type OwnerClaim } from './business.ts';
 import type { Row } from './row.ts';
 

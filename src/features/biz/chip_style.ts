@@ -1,4 +1,4 @@
-import { brand } from '../../core/theme.ts';
+import { brand } from '../../core/ui/theme.ts';
 
 /** A chosen chip stands on mint with green text, as the market's chips do. */
 export function chipState(selected: boolean) {

@@ -1,7 +1,7 @@
 // Useful public places: records, the operators' rows, the service and the
 // coordinate reader of the operators' paste dialog.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { throwIfError } from '../../core/backend_error.ts';
+import { throwIfError } from '../../core/backend/backend_error.ts';
 import { BadRow, date, int, optBool, optDate, optNum, optStr, str, type Row } from './row.ts';
 
 export type Point = { lat: number; lng: number };

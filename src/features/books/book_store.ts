@@ -1,4 +1,4 @@
-import { backend } from '../../core/backend.ts';
+import { backend } from '../../core/backend/backend.ts';
 import { consentCheck as routerConsentCheck } from '../../core/router/guard.ts';
 import { imageCache } from '../../core/photos/image_cache.ts';
 import { Book, BookChapter, ChapterVoices, ServerProgress } from './models/book.ts';

@@ -1,4 +1,4 @@
-import { ValueNotifier } from '../../core/notifier.ts';
+import { ValueNotifier } from '../../core/util/notifier.ts';
 import { preferences, type Preferences } from '../../core/platform/preferences/preferences.ts';
 import type { ServerProgress } from './models/book.ts';
 

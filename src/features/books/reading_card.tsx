@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useRouter } from '../../core/router/router_view.tsx';
-import { useShown } from '../../core/use_shown.ts';
+import { useShown } from '../../core/ui/use_shown.ts';
 import { useL10n } from '../../l10n/app_localizations.tsx';
 import { BookStore } from './book_store.ts';
 import type { Book } from './models/book.ts';

@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { throwIfError } from '../../core/backend_error.ts';
+import { throwIfError } from '../../core/backend/backend_error.ts';
 import { Book, ChapterVoices, ServerProgress } from './models/book.ts';
 
 /** Every request carries its own time limit; none when `ms` is absent. */

@@ -1,8 +1,8 @@
 import Button from '@mui/material/Button';
-import { backend } from '../../core/backend.ts';
-import { snack } from '../../core/dialogs.tsx';
+import { backend } from '../../core/backend/backend.ts';
+import { snack } from '../../core/ui/dialogs.tsx';
 import { useMaybeRouter } from '../../core/router/router_view.tsx';
-import { useShown } from '../../core/use_shown.ts';
+import { useShown } from '../../core/ui/use_shown.ts';
 import { tr } from '../../l10n/app_locale.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { ListingStatus, type ListingDetail } from '../market/listing.ts';

@@ -1,4 +1,4 @@
-import { BackendError } from '../../core/backend_error.ts';
+import { BackendError } from '../../core/backend/backend_error.ts';
 
 /** In the order they are tested: the first one the message holds wins. */
 export const chatErrorCodes = [

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import type { UnreadCounter } from '../../core/unread_counter.ts';
+import type { UnreadCounter } from '../../core/session/unread_counter.ts';
 import { AppLocale } from '../../l10n/app_locale.ts';
-import { renderRoutes } from '../test_kit.tsx';
+import { renderRoutes } from '../../test/test_kit.tsx';
 import { ChatListPage, loadInterest } from './chat_list_page.tsx';
 import { InterestStatus, MyInterestRoom } from '../interest/interest_records.ts';
 

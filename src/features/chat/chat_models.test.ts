@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BackendError } from '../../core/backend_error.ts';
+import { BackendError } from '../../core/backend/backend_error.ts';
 import { chatErrorCode } from './chat_error_code.ts';
 import { looksLikeScam } from './looks_like_scam.ts';
 import { ChatMessage, mergeMessages } from './models/chat_message.ts';

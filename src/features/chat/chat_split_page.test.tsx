@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { PcScope } from '../../core/pc/pc_scope.tsx';
 import { forcePcModeForTest } from '../../core/pc/pc_scope.tsx';
-import type { UnreadCounter } from '../../core/unread_counter.ts';
+import type { UnreadCounter } from '../../core/session/unread_counter.ts';
 import { AppLocale } from '../../l10n/app_locale.ts';
-import { renderRoutes } from '../test_kit.tsx';
+import { renderRoutes } from '../../test/test_kit.tsx';
 import { ChatSplitPage, chatSplitTarget } from './chat_split_page.tsx';
 import { ChatRoomSummary } from './models/chat_room_summary.ts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BackendError } from '../../core/backend_error.ts';
+import { BackendError } from '../../core/backend/backend_error.ts';
 import { lookupAppLocalizations, type L10n } from '../../l10n/index.ts';
 import { chatStartFailure } from './buyer_chat_actions.tsx';
 import { otherRole, roomSubtitle } from './chat_room_page.tsx';

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
-import type { UnreadCounter } from '../../core/unread_counter.ts';
-import { useShown } from '../../core/use_shown.ts';
+import type { UnreadCounter } from '../../core/session/unread_counter.ts';
+import { useShown } from '../../core/ui/use_shown.ts';
 import { MarketService } from '../market/market_service.ts';
 import type { ListingDetail } from '../market/listing.ts';
 import { ChatService } from './chat_service.ts';

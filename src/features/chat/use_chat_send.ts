@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 import { pickPhoto, unreadablePhotoMessage } from '../../core/photos/index.ts';
 import { PushService } from '../../core/push/push_service.ts';
-import type { SessionState } from '../../core/session_state.ts';
+import type { SessionState } from '../../core/session/session_state.ts';
 import { DeviceSpeaker, saveMyWord } from '../../core/speech/index.ts';
 import { confirmKindness, confirmPersonalInfo, findPersonalInfo } from '../../core/text_checks/index.ts';
-import { useShown } from '../../core/use_shown.ts';
+import { useShown } from '../../core/ui/use_shown.ts';
 import { tr } from '../../l10n/app_locale.ts';
 import { StreakService } from '../streak/streak_service.ts';
 import { chatErrorCode } from './chat_error_code.ts';

@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { throwIfError } from '../../core/backend_error.ts';
+import { throwIfError } from '../../core/backend/backend_error.ts';
 import { City } from './models/city.ts';
 
 /** The cities the app serves and the member's choice among them. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { AppLocale } from '../../l10n/index.ts';
-import { DialogHost } from '../../core/dialogs.tsx';
+import { DialogHost } from '../../core/ui/dialogs.tsx';
 import { EventSubmission } from './community_event.ts';
 import { AdminEventTab, eventRejectLabel, publishTitle } from './admin_event_tab.tsx';
 import type { EventsService } from './events_service.ts';

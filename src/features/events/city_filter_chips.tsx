@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
-import { brand } from '../../core/theme.ts';
+import { brand } from '../../core/ui/theme.ts';
 import { useL10n } from '../../l10n/index.ts';
 
 function FilterChip(props: { testId: string; label: string; selected: boolean; onClick: () => void }) {

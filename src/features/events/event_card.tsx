@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { urlLauncher } from '../../core/platform/url_launcher/index.ts';
-import { brand } from '../../core/theme.ts';
+import { brand } from '../../core/ui/theme.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { googleCalendarUri } from './calendar_link.ts';
 import type { CommunityEvent, Interest } from './community_event.ts';

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { BackendError } from '../../core/backend_error.ts';
-import { overlays } from '../../core/dialogs.tsx';
+import { BackendError } from '../../core/backend/backend_error.ts';
+import { overlays } from '../../core/ui/dialogs.tsx';
 import { AppLocale } from '../../l10n/index.ts';
-import { renderRoutes } from '../test_kit.tsx';
+import { renderRoutes } from '../../test/test_kit.tsx';
 import { submitErrorText, submitReady, showEventSubmitSheet } from './event_submit_sheet.tsx';
-import { fakeEventsService, inDays } from './events_test_kit.tsx';
+import { fakeEventsService, inDays } from '../../test/events_test_kit.tsx';
 
 afterEach(() => {
   overlays.reset();

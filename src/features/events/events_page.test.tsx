@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { overlays } from '../../core/dialogs.tsx';
+import { overlays } from '../../core/ui/dialogs.tsx';
 import { FakeUrlLauncher, installUrlLauncher } from '../../core/platform/url_launcher/index.ts';
 import { AppLocale } from '../../l10n/index.ts';
-import { renderRoutes } from '../test_kit.tsx';
+import { renderRoutes } from '../../test/test_kit.tsx';
 import { EventsPage } from './events_page.tsx';
-import { ev, fakeEventsService, fakeSession, inDays } from './events_test_kit.tsx';
+import { ev, fakeEventsService, fakeSession, inDays } from '../../test/events_test_kit.tsx';
 
 afterEach(() => {
   overlays.reset();

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { brand } from '../../core/theme.ts';
+import { brand } from '../../core/ui/theme.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { googleCalendarUri } from './calendar_link.ts';
 import type { CommunityEvent, Interest } from './community_event.ts';

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen, within } from '@testing-library/react';
 import { AppLocale } from '../../l10n/index.ts';
-import { renderInFrame } from '../../core/pc/pc_test_kit.tsx';
+import { renderInFrame } from '../../test/pc_test_kit.tsx';
 import { PcScope } from '../../core/pc/pc_scope.tsx';
-import { renderRoutes } from '../test_kit.tsx';
+import { renderRoutes } from '../../test/test_kit.tsx';
 import { EventsPage } from './events_page.tsx';
 import { EventsPcView, type EventsPcViewProps } from './events_pc_view.tsx';
-import { ev, fakeEventsService, fakeSession } from './events_test_kit.tsx';
+import { ev, fakeEventsService, fakeSession } from '../../test/events_test_kit.tsx';
 import { monthYear } from './event_labels.ts';
 
 afterEach(() => AppLocale.resetForTest());

@@ -5,7 +5,7 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { brand } from '../../core/theme.ts';
+import { brand } from '../../core/ui/theme.ts';
 import { useL10n, type L10n } from '../../l10n/index.ts';
 import { noInterest, type CommunityEvent, type Interest } from './community_event.ts';
 import { CityFilterChips } from './city_filter_chips.tsx';

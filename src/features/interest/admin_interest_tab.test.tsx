@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { DialogHost, overlays } from '../../core/dialogs.tsx';
+import { DialogHost, overlays } from '../../core/ui/dialogs.tsx';
 import { AppLocale } from '../../l10n/index.ts';
 import { City } from '../city/models/city.ts';
 import { AdminInterestTab } from './admin_interest_tab.tsx';

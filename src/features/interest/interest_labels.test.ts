@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BackendError } from '../../core/backend_error.ts';
+import { BackendError } from '../../core/backend/backend_error.ts';
 import { lookupAppLocalizations, type L10n } from '../../l10n/index.ts';
 import { systemText } from './components/room_message_list.tsx';
 import { stateChip } from './components/interest_rows.tsx';

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { overlays } from '../../core/dialogs.tsx';
+import { overlays } from '../../core/ui/dialogs.tsx';
 import { AppLocale } from '../../l10n/index.ts';
-import { renderRoutes } from '../test_kit.tsx';
+import { renderRoutes } from '../../test/test_kit.tsx';
 import { InterestMessage, InterestRoomInfo, InterestStatus } from './interest_records.ts';
 import type { InterestService } from './interest_service.ts';
 import { InterestCreatePage } from './pages/interest_create_page.tsx';

@@ -1,7 +1,7 @@
 // The interest rooms' whole protocol with the backend: one RPC per
 // operation, and the live channel of a room. No state, no cache, no retries.
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
-import { throwIfError } from '../../core/backend_error.ts';
+import { throwIfError } from '../../core/backend/backend_error.ts';
 import {
   closedStatus,
   emptyOverview,

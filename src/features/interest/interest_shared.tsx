@@ -3,8 +3,8 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { backend } from '../../core/backend.ts';
-import { snack } from '../../core/dialogs.tsx';
+import { backend } from '../../core/backend/backend.ts';
+import { snack } from '../../core/ui/dialogs.tsx';
 import { useL10n, type L10n } from '../../l10n/index.ts';
 import { InfoIcon } from './interest_icons.tsx';
 import { InterestService } from './interest_service.ts';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { renderRoutes } from '../test_kit.tsx';
-import { Notifier } from '../../core/notifier.ts';
+import { renderRoutes } from '../../test/test_kit.tsx';
+import { Notifier } from '../../core/util/notifier.ts';
 import { JobFormPage } from './job_form_page.tsx';
 import type { JobsService } from './jobs_service.ts';
 

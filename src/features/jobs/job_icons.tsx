@@ -1,4 +1,4 @@
-import { icon } from '../../core/svg_icon.tsx';
+import { icon } from '../../core/ui/svg_icon.tsx';
 
 // Material Design icon paths (Apache 2.0).
 export const MapIcon = icon(

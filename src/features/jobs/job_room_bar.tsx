@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useMaybeRouter } from '../../core/router/router_view.tsx';
-import { brand } from '../../core/theme.ts';
+import { brand } from '../../core/ui/theme.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { jobKindLabel, type Job } from './job.ts';
 import { JobsService } from './jobs_service.ts';

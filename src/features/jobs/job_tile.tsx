@@ -1,7 +1,7 @@
 // The list row of one job post: the board, the map's city sheet and my posts use it.
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { brand } from '../../core/theme.ts';
+import { brand } from '../../core/ui/theme.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { timeAgo } from '../village/time_ago.ts';
 import { jobTypeLabel, nowInLabel, type Job } from './job.ts';

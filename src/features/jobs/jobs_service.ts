@@ -1,7 +1,7 @@
 // The jobs board's one way to the backend: posts, reports, chats and city centres.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { backend } from '../../core/backend.ts';
-import { throwIfError } from '../../core/backend_error.ts';
+import { backend } from '../../core/backend/backend.ts';
+import { throwIfError } from '../../core/backend/backend_error.ts';
 import { Job } from './job.ts';
 
 export const jobSelect = '*, author:profiles!jobs_author_id_fkey(nickname), city:cities(municipality, state)';

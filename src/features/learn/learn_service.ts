@@ -1,8 +1,8 @@
 // The learning feature's door to the backend: the learn_ functions, their rows
 // turned into models, and the public addresses of card pictures.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { backend } from '../../core/backend.ts';
-import { throwIfError } from '../../core/backend_error.ts';
+import { backend } from '../../core/backend/backend.ts';
+import { throwIfError } from '../../core/backend/backend_error.ts';
 import { learnSourceName, type LearnSource } from './learn_source.ts';
 import { LearnCard } from './models/learn_card.ts';
 import { LearnDeck } from './models/learn_deck.ts';

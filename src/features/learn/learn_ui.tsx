@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { popOr } from '../../core/nav_helpers.ts';
+import { popOr } from '../../core/router/nav_helpers.ts';
 import { useMaybeRouter, usePageCanPop } from '../../core/router/router_view.tsx';
 import { useL10n, type L10n } from '../../l10n/index.ts';
 import type { LearnSource } from './learn_source.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BackendError } from '../../core/backend_error.ts';
+import { BackendError } from '../../core/backend/backend_error.ts';
 import { draftOf, type Draft } from './bulk_drafts.ts';
 import { outcomeMessage, publishDrafts, resolveSaleId } from './bulk_publish.ts';
 import { MovingSale, parseDateOnly } from './listing.ts';

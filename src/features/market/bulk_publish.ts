@@ -1,7 +1,7 @@
 // Publishing the bulk poster's items: the sale first, then one listing after
 // another. The cap stops the run; any other failure leaves that item for
 // another try. Kept apart from the page so the rules are plain to test.
-import { BackendError } from '../../core/backend_error.ts';
+import { BackendError } from '../../core/backend/backend_error.ts';
 import type { Loc, MovingSale } from './listing.ts';
 import type { Draft } from './bulk_drafts.ts';
 

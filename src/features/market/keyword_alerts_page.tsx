@@ -15,15 +15,15 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { backend } from '../../core/backend.ts';
-import { BackendError, throwIfError } from '../../core/backend_error.ts';
+import { backend } from '../../core/backend/backend.ts';
+import { BackendError, throwIfError } from '../../core/backend/backend_error.ts';
 import { BrandLoader } from '../../core/brand/brand_loader.tsx';
-import { snack } from '../../core/dialogs.tsx';
-import { useShown } from '../../core/use_shown.ts';
+import { snack } from '../../core/ui/dialogs.tsx';
+import { useShown } from '../../core/ui/use_shown.ts';
 import { useL10n, type L10n } from '../../l10n/index.ts';
 import { BackIcon, BellIcon, CloseIcon } from './market_icons.tsx';
 import { useMaybeRouter } from '../../core/router/router_view.tsx';
-import { popOr } from '../../core/nav_helpers.ts';
+import { popOr } from '../../core/router/nav_helpers.ts';
 
 export interface SavedKeyword {
   readonly id: string;

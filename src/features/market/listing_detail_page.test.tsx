@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
-import { installBackend } from '../../core/backend.ts';
-import { overlays } from '../../core/dialogs.tsx';
+import { installBackend } from '../../core/backend/backend.ts';
+import { overlays } from '../../core/ui/dialogs.tsx';
 import { AppLocale } from '../../l10n/app_locale.ts';
-import { fakeBackend, pgError } from '../support/fake_backend.ts';
-import { renderRoutes } from '../test_kit.tsx';
+import { fakeBackend, pgError } from '../../test/fake_rpc_backend.ts';
+import { renderRoutes } from '../../test/test_kit.tsx';
 import { ListingDetail } from './listing.ts';
 import { ListingDetailPage } from './listing_detail_page.tsx';
 import type { MarketService } from './market_service.ts';

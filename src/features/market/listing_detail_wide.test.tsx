@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import { AppLocale } from '../../l10n/app_locale.ts';
-import { renderInFrame } from '../../core/pc/pc_test_kit.tsx';
+import { renderInFrame } from '../../test/pc_test_kit.tsx';
 import { ListingDetail, type Row } from './listing.ts';
 import { ListingDetailWide, wideColumns, type ListingDetailWideProps } from './listing_detail_wide.tsx';
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen } from '@testing-library/react';
-import { installBackend } from '../../core/backend.ts';
+import { installBackend } from '../../core/backend/backend.ts';
 import { AppLocale } from '../../l10n/app_locale.ts';
-import { fakeBackend, pgError } from '../support/fake_backend.ts';
-import { renderRoutes } from '../test_kit.tsx';
+import { fakeBackend, pgError } from '../../test/fake_rpc_backend.ts';
+import { renderRoutes } from '../../test/test_kit.tsx';
 import { ListingDetail } from './listing.ts';
 import { ListingEditPage, editable } from './listing_edit_page.tsx';
 import type { MarketService } from './market_service.ts';

@@ -1,5 +1,5 @@
 // Icons of the market pages.
-import { icon } from '../../core/svg_icon.tsx';
+import { icon } from '../../core/ui/svg_icon.tsx';
 
 export const BackIcon = icon('M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z', 'BackIcon');
 export const CloseIcon = icon(

@@ -1,6 +1,6 @@
 // Grouping of the photo map's listings: 72-px cells of the Web Mercator world
 // grid at the rounded zoom, so panning never regroups; only a zoom step does.
-import { groupOnScreen } from '../../core/group_on_screen.ts';
+import { groupOnScreen } from '../../core/util/group_on_screen.ts';
 
 export const MAP_CELL_PX = 72;
 

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { renderRoutes } from '../test_kit.tsx';
+import { renderRoutes } from '../../test/test_kit.tsx';
 import { ListingSummary, type ListingFilter } from './listing.ts';
 import { MarketPage, type MarketSession } from './market_page.tsx';
 import type { MarketService, NearbyOptions } from './market_service.ts';
 import type { FeedPosts } from './feed_posts.tsx';
-import { Notifier } from '../../core/notifier.ts';
+import { Notifier } from '../../core/util/notifier.ts';
 
 let seq = 0;
 const rowsOf = (n: number) =>

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { AppLocale } from '../../l10n/app_locale.ts';
-import { renderInFrame } from '../../core/pc/pc_test_kit.tsx';
+import { renderInFrame } from '../../test/pc_test_kit.tsx';
 import { ListingDetail } from './listing.ts';
 import { MarketPreviewPanel, type MarketPreviewPanelProps } from './market_preview_pc.tsx';
 

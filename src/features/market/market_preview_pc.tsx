@@ -10,7 +10,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { BrandLoader } from '../../core/brand/brand_loader.tsx';
 import { NetPhoto } from '../../core/photos/net_photo.tsx';
-import { icon } from '../../core/svg_icon.tsx';
+import { icon } from '../../core/ui/svg_icon.tsx';
 import { useL10n } from '../../l10n/index.ts';
 import { formatPrice, ListingStatus, type ListingDetail } from './listing.ts';
 import { conditionLabel, DealStatusChip, freeLabel, PhotoPlaceholder, timeAgo, voltageLabel } from './listing_tile.tsx';

@@ -2,7 +2,7 @@
 // favourites, giveaways and moving sales. Turns rows into models; catches
 // nothing.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { throwIfError, toBackendError } from '../../core/backend_error.ts';
+import { throwIfError, toBackendError } from '../../core/backend/backend_error.ts';
 import { signedUrlLifetimeSeconds, signedUrlReuseSeconds } from '../../core/photos/signed_url_cache.ts';
 import { MarketWriter, type CreateOptions, type ListingFields, type PhotoWork } from './market_writes.ts';
 import {

@@ -1,7 +1,7 @@
 // The writing half of the market service: creating a listing with its
 // photos, editing it and its photos, status, bumps, favourites, reports.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { throwIfError } from '../../core/backend_error.ts';
+import { throwIfError } from '../../core/backend/backend_error.ts';
 import { fingerprintInBackground, thumbInBackground, uploadWithRetry, withRetry } from '../../core/photos/photo.ts';
 import { ListingStatus, type MeetPoint } from './listing.ts';
 

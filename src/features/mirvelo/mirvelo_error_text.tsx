@@ -1,4 +1,4 @@
-import { confirm } from '../../core/dialogs.tsx';
+import { confirm } from '../../core/ui/dialogs.tsx';
 import type { L10n } from '../../l10n/index.ts';
 import { mirveloErrorCode } from './mirvelo_records.ts';
 

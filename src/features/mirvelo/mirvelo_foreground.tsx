@@ -4,7 +4,7 @@
 // stays visible on screen the whole time a stream asks for it.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { Notifier, useNotifier } from '../../core/notifier.ts';
+import { Notifier, useNotifier } from '../../core/util/notifier.ts';
 import { showPushBanner } from '../../core/push/push_banner.tsx';
 
 export interface ForegroundNotice {

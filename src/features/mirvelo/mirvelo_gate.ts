@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { Notifier } from '../../core/notifier.ts';
+import { Notifier } from '../../core/util/notifier.ts';
 
 type StatusLoader = () => Promise<unknown>;
 

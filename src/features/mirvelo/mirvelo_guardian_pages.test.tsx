@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen } from '@testing-library/react';
 import { AppLocale } from '../../l10n/index.ts';
-import { fakeClient, renderRoutes } from '../test_kit.tsx';
+import { fakeClient, renderRoutes } from '../../test/test_kit.tsx';
 import { MirveloKidPage } from './mirvelo_guardian_pages.tsx';
 import { MirveloService } from './mirvelo_service.ts';
 

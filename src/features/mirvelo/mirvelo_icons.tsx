@@ -1,5 +1,5 @@
 // Icons of the arrival-alert pages (Material paths).
-import { icon } from '../../core/svg_icon.tsx';
+import { icon } from '../../core/ui/svg_icon.tsx';
 
 export { BackIcon, MapIcon } from '../market/market_icons.tsx';
 export const NearMeIcon = icon('M21 3 3 10.53v.98l6.84 2.65L12.48 21h.98L21 3z', 'NearMeIcon');

@@ -1,6 +1,6 @@
 // The child phone's own calls: they carry the device token, not a member's session.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { throwIfError } from '../../core/backend_error.ts';
+import { throwIfError } from '../../core/backend/backend_error.ts';
 import { normaliseCode } from './mirvelo_service.ts';
 
 type Row = Record<string, unknown>;

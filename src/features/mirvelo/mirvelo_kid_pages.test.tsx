@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { AppLocale } from '../../l10n/index.ts';
-import { installBackend } from '../../core/backend.ts';
+import { installBackend } from '../../core/backend/backend.ts';
 import { FakeBattery } from '../../core/platform/battery/battery.fake.ts';
 import { FakeLocation } from '../../core/platform/location/location.fake.ts';
 import { installPreferences } from '../../core/platform/preferences/preferences.ts';
@@ -10,7 +10,7 @@ import { installUrlLauncher } from '../../core/platform/url_launcher/url_launche
 import { FakeUrlLauncher } from '../../core/platform/url_launcher/url_launcher.fake.ts';
 import { installVault } from '../../core/platform/vault/vault.ts';
 import { FakeVault } from '../../core/platform/vault/vault.fake.ts';
-import { fakeClient, renderRoutes } from '../test_kit.tsx';
+import { fakeClient, renderRoutes } from '../../test/test_kit.tsx';
 import { MirveloKidDevice } from './mirvelo_kid_device.ts';
 import { MirveloKidMode } from './mirvelo_kid_mode.ts';
 import { MirveloKidHomePage, MirveloKidPairPage } from './mirvelo_kid_pages.tsx';

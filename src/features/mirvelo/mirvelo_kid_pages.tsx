@@ -10,7 +10,7 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { backend } from '../../core/backend.ts';
+import { backend } from '../../core/backend/backend.ts';
 import { BrandLoader } from '../../core/brand/brand_loader.tsx';
 import { useMaybeRouter } from '../../core/router/router_view.tsx';
 import { useL10n, type L10n } from '../../l10n/index.ts';

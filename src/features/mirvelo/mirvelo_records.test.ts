@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BackendError } from '../../core/backend_error.ts';
+import { BackendError } from '../../core/backend/backend_error.ts';
 import { MirveloContact, MirveloTrip, mirveloErrorCode } from './mirvelo_records.ts';
 
 const base = {

@@ -1,7 +1,7 @@
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import { useNotifier } from '../../core/notifier.ts';
+import { useNotifier } from '../../core/util/notifier.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { MirveloGate } from './mirvelo_gate.ts';
 import { NearMeIcon } from './mirvelo_icons.tsx';

@@ -1,7 +1,7 @@
 // The arrival-alert feature's whole protocol with the backend: one RPC per
 // read or action; the backend checks every right.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { throwIfError } from '../../core/backend_error.ts';
+import { throwIfError } from '../../core/backend/backend_error.ts';
 import {
   MirveloContact,
   MirveloKid,

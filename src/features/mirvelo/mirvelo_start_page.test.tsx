@@ -5,7 +5,7 @@ import { FakeBattery } from '../../core/platform/battery/battery.fake.ts';
 import { FakeLocation } from '../../core/platform/location/location.fake.ts';
 import { installPreferences } from '../../core/platform/preferences/preferences.ts';
 import { FakePreferences } from '../../core/platform/preferences/preferences.fake.ts';
-import { fakeClient, renderRoutes } from '../test_kit.tsx';
+import { fakeClient, renderRoutes } from '../../test/test_kit.tsx';
 import { DeviceLocationSource } from './mirvelo_location.ts';
 import { MirveloService } from './mirvelo_service.ts';
 import { MirveloStartPage, destTooClose, type MirveloStartPageProps } from './mirvelo_start_page.tsx';

@@ -6,7 +6,7 @@ import { FakeLocation } from '../../core/platform/location/location.fake.ts';
 import { installPreferences } from '../../core/platform/preferences/preferences.ts';
 import { FakePreferences } from '../../core/platform/preferences/preferences.fake.ts';
 import { installUrlLauncher } from '../../core/platform/url_launcher/url_launcher.ts';
-import { fakeClient, renderRoutes } from '../test_kit.tsx';
+import { fakeClient, renderRoutes } from '../../test/test_kit.tsx';
 import { DeviceLocationSource } from './mirvelo_location.ts';
 import { MirveloService } from './mirvelo_service.ts';
 import { MirveloTripPage } from './mirvelo_trip_page.tsx';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FunctionsHttpError } from '@supabase/supabase-js';
 import { FakeLocation } from '../../core/platform/location/location.fake.ts';
-import { fakeClient } from '../test_kit.tsx';
+import { fakeClient } from '../../test/test_kit.tsx';
 import { HoodError, HoodException } from './hood_error.ts';
 import { NeighborhoodService } from './neighborhood_service.ts';
 

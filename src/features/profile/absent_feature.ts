@@ -1,4 +1,4 @@
-import { BackendError } from '../../core/backend_error.ts';
+import { BackendError } from '../../core/backend/backend_error.ts';
 
 /**
  * A table or function that this backend does not have yet (its feature has

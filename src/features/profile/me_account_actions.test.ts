@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
-import { overlays } from '../../core/dialogs.tsx';
+import { overlays } from '../../core/ui/dialogs.tsx';
 import { installClipboard, FakeClipboard } from '../../core/platform/clipboard/index.ts';
 import { installShare, FakeShare } from '../../core/platform/share/index.ts';
 import type { L10n } from '../../l10n/index.ts';

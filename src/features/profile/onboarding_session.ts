@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import type { Notifier } from '../../core/notifier.ts';
-import type { MyNeighborhood } from '../../core/my_neighborhood.ts';
+import type { Notifier } from '../../core/util/notifier.ts';
+import type { MyNeighborhood } from '../../core/session/my_neighborhood.ts';
 
 /** What the onboarding pages and the shell read and call of the session state. */
 export interface OnboardingSession extends Notifier {

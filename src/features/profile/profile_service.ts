@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { throwIfError } from '../../core/backend_error.ts';
+import { throwIfError } from '../../core/backend/backend_error.ts';
 
 /** The member's own profile row. */
 export class ProfileService {

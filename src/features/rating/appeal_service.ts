@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { throwIfError } from '../../core/backend_error.ts';
+import { throwIfError } from '../../core/backend/backend_error.ts';
 import { date, rowsOf, signedInId, text, textOrNull, texts, flag, type Row } from './row_reading.ts';
 
 /** A published "disappointed" rating the signed-in member received. */

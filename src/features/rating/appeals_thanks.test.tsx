@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { overlays } from '../../core/dialogs.tsx';
+import { overlays } from '../../core/ui/dialogs.tsx';
 import { AppLocale } from '../../l10n/app_locale.ts';
-import { fakeBackend } from '../support/fake_backend.ts';
-import { renderRoutes } from '../test_kit.tsx';
+import { fakeBackend } from '../../test/fake_rpc_backend.ts';
+import { renderRoutes } from '../../test/test_kit.tsx';
 import { AppealService, NegativeRating } from './appeal_service.ts';
 import { AppealDialog, AppealsPage } from './appeals_page.tsx';
 import { ThanksCardBody, thanksLabel } from './thanks_card_body.tsx';

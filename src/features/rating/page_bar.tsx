@@ -3,7 +3,7 @@ import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { popOr } from '../../core/nav_helpers.ts';
+import { popOr } from '../../core/router/nav_helpers.ts';
 import { useMaybeRouter } from '../../core/router/router_view.tsx';
 import { useL10n } from '../../l10n/index.ts';
 import { BackArrow } from '../shell/icons.tsx';

@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { backend } from '../../core/backend.ts';
+import { backend } from '../../core/backend/backend.ts';
 import { BrandBird } from '../../core/brand/brand_loader.tsx';
-import { showSheet } from '../../core/dialogs.tsx';
+import { showSheet } from '../../core/ui/dialogs.tsx';
 import type { AppRouter } from '../../core/router/navigator.ts';
 import type { L10n } from '../../l10n/index.ts';
 import { RatingPage } from './rating_page.tsx';

@@ -3,7 +3,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { showDialog } from '../../core/dialogs.tsx';
+import { showDialog } from '../../core/ui/dialogs.tsx';
 import { useL10n } from '../../l10n/index.ts';
 import { reportReasonLabel, reportReasons } from '../chat/report_reason.ts';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, fireEvent, waitFor } from '@testing-library/react';
-import { DialogHost, overlays } from '../../core/dialogs.tsx';
+import { DialogHost, overlays } from '../../core/ui/dialogs.tsx';
 import { PcScope } from '../../core/pc/pc_scope.tsx';
 import { AvailableSwitch } from './available_switch.tsx';
 import type { ServicesService } from './services_service.ts';

@@ -8,7 +8,7 @@ import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { BrandLoader } from '../../core/brand/brand_loader.tsx';
-import { showSheet } from '../../core/dialogs.tsx';
+import { showSheet } from '../../core/ui/dialogs.tsx';
 import { useL10n } from '../../l10n/index.ts';
 import type { ServiceCity, ServicesService } from './services_service.ts';
 import { somethingWrong } from './service_labels.ts';

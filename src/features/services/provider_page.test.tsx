@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { Notifier } from '../../core/notifier.ts';
-import type { SessionState } from '../../core/session_state.ts';
-import { renderRoutes } from '../test_kit.tsx';
+import { Notifier } from '../../core/util/notifier.ts';
+import type { SessionState } from '../../core/session/session_state.ts';
+import { renderRoutes } from '../../test/test_kit.tsx';
 import { ProviderPage } from './provider_page.tsx';
 import type { ServicesService } from './services_service.ts';
 import { ProviderProfile } from './service_models.ts';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { renderRoutes } from '../test_kit.tsx';
-import { Notifier } from '../../core/notifier.ts';
+import { renderRoutes } from '../../test/test_kit.tsx';
+import { Notifier } from '../../core/util/notifier.ts';
 import { FakePreferences, installPreferences } from '../../core/platform/preferences/index.ts';
 import { RequestFormPage, firstRequestKey } from './request_form_page.tsx';
 import type { ServicesService } from './services_service.ts';

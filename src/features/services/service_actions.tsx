@@ -4,7 +4,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import { confirm, showDialog, snack } from '../../core/dialogs.tsx';
+import { confirm, showDialog, snack } from '../../core/ui/dialogs.tsx';
 import { urlLauncher } from '../../core/platform/url_launcher/url_launcher.ts';
 import type { AppRouter } from '../../core/router/navigator.ts';
 import { AppLocale, tr } from '../../l10n/index.ts';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { ServiceGate } from './service_gate.ts';
 import { ServiceMeRow } from './service_me_row.tsx';
-import { renderRoutes } from '../test_kit.tsx';
+import { renderRoutes } from '../../test/test_kit.tsx';
 
 afterEach(() => cleanup());
 

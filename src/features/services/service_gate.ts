@@ -1,8 +1,8 @@
 // Whether the help services show their entry points to this member; one
 // answer per signed-in member, cached, retried 30 s after a failure.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { Notifier } from '../../core/notifier.ts';
-import { backend, hasBackend } from '../../core/backend.ts';
+import { Notifier } from '../../core/util/notifier.ts';
+import { backend, hasBackend } from '../../core/backend/backend.ts';
 
 type Row = Readonly<Record<string, unknown>>;
 type StatusLoader = () => Promise<unknown>;

@@ -1,4 +1,4 @@
-import { icon } from '../../core/svg_icon.tsx';
+import { icon } from '../../core/ui/svg_icon.tsx';
 
 export { Place, Search, BackArrow } from '../shell/icons.tsx';
 

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import { useNotifier } from '../../core/notifier.ts';
+import { useNotifier } from '../../core/util/notifier.ts';
 import { useMaybeRouter } from '../../core/router/router_view.tsx';
 import { useL10n } from '../../l10n/index.ts';
 import { ServiceGate } from './service_gate.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
-import { renderRoutes } from '../test_kit.tsx';
+import { renderRoutes } from '../../test/test_kit.tsx';
 import { ServicesPage } from './services_page.tsx';
 import type { ServicesService } from './services_service.ts';
 import { MyServiceRow, ServiceStatusRow } from './service_models.ts';

@@ -1,6 +1,6 @@
 // The one backend access of the help services: every failure leaves here as a ServiceError.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { backend } from '../../core/backend.ts';
+import { backend } from '../../core/backend/backend.ts';
 import type { ServiceKind } from './service_kind.ts';
 import {
   ChooseResult,

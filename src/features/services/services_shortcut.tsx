@@ -2,7 +2,7 @@
 import { useEffect } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useNotifier } from '../../core/notifier.ts';
+import { useNotifier } from '../../core/util/notifier.ts';
 import { useMaybeRouter } from '../../core/router/router_view.tsx';
 import { useL10n } from '../../l10n/index.ts';
 import { ServiceGate } from './service_gate.ts';

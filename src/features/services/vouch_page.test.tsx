@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { renderRoutes } from '../test_kit.tsx';
+import { renderRoutes } from '../../test/test_kit.tsx';
 import { VouchLine } from './service_models.ts';
 import type { ServicesService } from './services_service.ts';
 import { showVouchSheet } from './vouch_page.tsx';

@@ -1,4 +1,4 @@
-import { icon } from '../../core/svg_icon.tsx';
+import { icon } from '../../core/ui/svg_icon.tsx';
 
 // Material Design icon paths (Apache 2.0).
 export const ChevronRightIcon = icon('M10 6L8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z', 'ChevronRightIcon');

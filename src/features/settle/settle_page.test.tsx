@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { Notifier } from '../../core/notifier.ts';
-import { overlays } from '../../core/dialogs.tsx';
-import type { SessionState } from '../../core/session_state.ts';
-import { renderRoutes } from '../test_kit.tsx';
+import { Notifier } from '../../core/util/notifier.ts';
+import { overlays } from '../../core/ui/dialogs.tsx';
+import type { SessionState } from '../../core/session/session_state.ts';
+import { renderRoutes } from '../../test/test_kit.tsx';
 import { SettleFamily, SettlePlan, SettleStep } from './settle_models.ts';
 import { SettlePage } from './settle_page.tsx';
 import type { SettleService } from './settle_service.ts';

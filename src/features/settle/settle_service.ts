@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { BackendError, throwIfError } from '../../core/backend_error.ts';
+import { BackendError, throwIfError } from '../../core/backend/backend_error.ts';
 import { MovingSale } from '../market/listing.ts';
 import type { Row } from '../village/row_read.ts';
 import { SettleFamily, SettlePlan, SettleStep, sortSteps } from './settle_models.ts';

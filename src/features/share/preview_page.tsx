@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { backend } from '../../core/backend.ts';
+import { backend } from '../../core/backend/backend.ts';
 import { NetPhoto } from '../../core/photos/net_photo.tsx';
 import { useMaybeRouter } from '../../core/router/router_view.tsx';
 import { encodeQueryComponent } from '../../core/router/route_match.ts';
-import { useShown } from '../../core/use_shown.ts';
+import { useShown } from '../../core/ui/use_shown.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { ImageIcon } from '../profile/icons.tsx';
 import { PreviewEnterButtons } from './preview_enter_buttons.tsx';

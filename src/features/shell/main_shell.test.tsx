@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { Notifier } from '../../core/notifier.ts';
+import { Notifier } from '../../core/util/notifier.ts';
 import { AppLocale } from '../../l10n/index.ts';
 import { MirveloGate } from '../mirvelo/mirvelo_gate.ts';
-import { renderRoutes } from '../test_kit.tsx';
+import { renderRoutes } from '../../test/test_kit.tsx';
 import { AppRouter, type RouteDef } from '../../core/router/navigator.ts';
 import { MemoryHistory } from '../../core/router/history_adapter.ts';
 import { RouterView } from '../../core/router/router_view.tsx';

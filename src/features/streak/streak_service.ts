@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { throwIfError } from '../../core/backend_error.ts';
+import { throwIfError } from '../../core/backend/backend_error.ts';
 import { Streak } from './models/streak.ts';
 
 /** The activity streak: read it, and report phrase practice. */

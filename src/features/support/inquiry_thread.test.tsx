@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { overlays } from '../../core/dialogs.tsx';
+import { overlays } from '../../core/ui/dialogs.tsx';
 import { AppLocale } from '../../l10n/app_locale.ts';
-import { renderRoutes } from '../test_kit.tsx';
-import { fakeBackend, pgError, type Call } from './fake_backend.ts';
+import { renderRoutes } from '../../test/test_kit.tsx';
+import { fakeBackend, pgError, type Call } from '../../test/fake_rpc_backend.ts';
 import { InquiryThread } from './inquiry_thread.tsx';
 import { SupportService } from './support_service.ts';
 

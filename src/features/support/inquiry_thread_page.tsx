@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import Box from '@mui/material/Box';
-import { backend } from '../../core/backend.ts';
+import { backend } from '../../core/backend/backend.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { PageBar } from '../rating/page_bar.tsx';
 import { InquiryThread } from './inquiry_thread.tsx';

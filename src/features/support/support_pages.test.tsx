@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { BackendError } from '../../core/backend_error.ts';
-import { overlays } from '../../core/dialogs.tsx';
+import { BackendError } from '../../core/backend/backend_error.ts';
+import { overlays } from '../../core/ui/dialogs.tsx';
 import { AppLocale } from '../../l10n/app_locale.ts';
 import { lookupAppLocalizations, type L10n } from '../../l10n/index.ts';
-import { renderRoutes } from '../test_kit.tsx';
-import { fakeBackend, pgError } from './fake_backend.ts';
+import { renderRoutes } from '../../test/test_kit.tsx';
+import { fakeBackend, pgError } from '../../test/fake_rpc_backend.ts';
 import { InquiryFormPage } from './inquiry_form_page.tsx';
 import { SupportPage } from './support_page.tsx';
 import { InquiryStatusChip, inquiryCategoryLabel, supportError } from './support_labels.tsx';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BackendError } from '../../core/backend_error.ts';
-import { fakeBackend, pgError, type Call } from './fake_backend.ts';
+import { BackendError } from '../../core/backend/backend_error.ts';
+import { fakeBackend, pgError, type Call } from '../../test/fake_rpc_backend.ts';
 import { Inquiry, SupportService, isInquiryChanged } from './support_service.ts';
 
 const inquiryRow = {

@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { BackendError, throwIfError } from '../../core/backend_error.ts';
+import { BackendError, throwIfError } from '../../core/backend/backend_error.ts';
 import { date, rowsOf, signedInId, text, textOrNull, type Row } from '../rating/row_reading.ts';
 
 /** One help-desk inquiry (a row of `inquiries` or of the operators' queue). */

@@ -1,8 +1,8 @@
 // The board's only way to the backend: posts, comments, likes, reports, post
 // photos, gatherings and their group rooms.
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
-import { realtimeReady } from '../../core/lazy_realtime_client.ts';
-import { throwIfError } from '../../core/backend_error.ts';
+import { realtimeReady } from '../../core/backend/lazy_realtime_client.ts';
+import { throwIfError } from '../../core/backend/backend_error.ts';
 import {
   SignedUrlCache,
   storageSigner,

@@ -1,4 +1,4 @@
-import { LoadOnce } from '../../load_once.ts';
+import { LoadOnce } from '../../util/load_once.ts';
 
 /**
  * The application's private, persistent file area. Paths are relative, with

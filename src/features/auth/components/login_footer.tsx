@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useRouter } from '../../../core/router/router_view.tsx';
 import { AppLocale, useL10n, type Locale } from '../../../l10n/index.ts';
-import { useNotifier } from '../../../core/notifier.ts';
+import { useNotifier } from '../../../core/util/notifier.ts';
 import { authSettings } from '../auth_settings.ts';
 import { ChildCare, MenuBook, Storefront } from './login_icons.tsx';
 

@@ -7,11 +7,11 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { showDialog } from '../../../core/dialogs.tsx';
+import { showDialog } from '../../../core/ui/dialogs.tsx';
 import { useL10n } from '../../../l10n/index.ts';
 import { authErrorText, connectionText, isAuthError } from '../auth_error_text.ts';
 import type { AuthService } from '../auth_service.ts';
-import { useShown } from '../../../core/use_shown.ts';
+import { useShown } from '../../../core/ui/use_shown.ts';
 
 function PasswordLoginDialog({ service, close }: { service: AuthService; close: () => void }) {
   const l = useL10n();

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { installBackend } from '../../../core/backend.ts';
+import { installBackend } from '../../../core/backend/backend.ts';
 import { installPreferences } from '../../../core/platform/preferences/preferences.ts';
 import { FakePreferences } from '../../../core/platform/preferences/preferences.fake.ts';
 import { AppLocale } from '../../../l10n/index.ts';
-import { authError, fakeClient, renderRoutes } from '../../test_kit.tsx';
+import { authError, fakeClient, renderRoutes } from '../../../test/test_kit.tsx';
 import { resetAuthLoadsForTest } from '../auth_service.ts';
 import { setOpenedOnForTest } from '../auth_return.ts';
 import { LoginPage } from './login_page.tsx';

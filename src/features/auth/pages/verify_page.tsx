@@ -7,14 +7,14 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { backend } from '../../../core/backend.ts';
-import { snack } from '../../../core/dialogs.tsx';
+import { backend } from '../../../core/backend/backend.ts';
+import { snack } from '../../../core/ui/dialogs.tsx';
 import { useRouter } from '../../../core/router/router_view.tsx';
 import { useL10n } from '../../../l10n/index.ts';
 import { authErrorText, connectionText, isAuthError, isBanned } from '../auth_error_text.ts';
 import { AuthService } from '../auth_service.ts';
 import { BackArrow } from '../../shell/icons.tsx';
-import { useShown } from '../../../core/use_shown.ts';
+import { useShown } from '../../../core/ui/use_shown.ts';
 
 const codePattern = /^\d{6,8}$/;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BackendError } from '../../../core/backend_error.ts';
+import { BackendError } from '../../../core/backend/backend_error.ts';
 import { editFailureText, type EditAction } from './admin_biz_claims.tsx';
 
 const l = { tr: (ko: string) => ko, isKo: true } as unknown as Parameters<typeof editFailureText>[0];

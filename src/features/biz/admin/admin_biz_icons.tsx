@@ -1,5 +1,5 @@
 // Icons of the operators' business tab.
-import { icon } from '../../../core/svg_icon.tsx';
+import { icon } from '../../../core/ui/svg_icon.tsx';
 
 export const CheckIcon = icon('M9 16.17L4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z', 'Check');
 export const CancelIcon = icon(

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { DialogHost } from '../../../core/dialogs.tsx';
+import { DialogHost } from '../../../core/ui/dialogs.tsx';
 import { AppLocale } from '../../../l10n/index.ts';
 import type { BizService } from '../biz_service.ts';
 import { BizOwnerRequest, Business } from '../business.ts';

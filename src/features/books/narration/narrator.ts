@@ -1,4 +1,4 @@
-import { Notifier } from '../../../core/notifier.ts';
+import { Notifier } from '../../../core/util/notifier.ts';
 import type { Preferences } from '../../../core/platform/preferences/preferences.ts';
 import type { CastVoice } from '../models/book.ts';
 import type { ClipFiles, ClipPlayer } from './clip_player.ts';

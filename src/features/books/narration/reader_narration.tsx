@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useReducer, useRef } from 'react';
-import { snack } from '../../../core/dialogs.tsx';
+import { snack } from '../../../core/ui/dialogs.tsx';
 import { appFiles } from '../../../core/platform/files/files.ts';
 import { preferences } from '../../../core/platform/preferences/preferences.ts';
 import { useL10n } from '../../../l10n/app_localizations.tsx';

@@ -1,4 +1,4 @@
-import { LicenseRegistry } from '../../../core/license_registry.ts';
+import { LicenseRegistry } from '../../../core/text/license_registry.ts';
 import licenseUrl from '../../../../assets/licenses/supertonic3_LICENSE.txt?url';
 
 let registered = false;

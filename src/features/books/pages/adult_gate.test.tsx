@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { renderRoutes } from '../../test_kit.tsx';
+import { renderRoutes } from '../../../test/test_kit.tsx';
 import { FakePreferences, installPreferences } from '../../../core/platform/preferences/index.ts';
 import { AppLocale } from '../../../l10n/app_locale.ts';
 import type { AppRouter } from '../../../core/router/navigator.ts';

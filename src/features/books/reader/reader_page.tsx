@@ -8,7 +8,7 @@ import Slider from '@mui/material/Slider';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useRouter } from '../../../core/router/router_view.tsx';
-import { useShown } from '../../../core/use_shown.ts';
+import { useShown } from '../../../core/ui/use_shown.ts';
 import { useL10n } from '../../../l10n/app_localizations.tsx';
 import { AdultAccess, BookStore } from '../book_store.ts';
 import type { Book } from '../models/book.ts';

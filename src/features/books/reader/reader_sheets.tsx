@@ -6,7 +6,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { showSheet } from '../../../core/dialogs.tsx';
+import { showSheet } from '../../../core/ui/dialogs.tsx';
 import { useL10n } from '../../../l10n/app_localizations.tsx';
 import type { BookChapter } from '../models/book.ts';
 import { readerThemes, themeLabels, type ReaderSettings, type ReaderTheme } from '../reader_settings.ts';

@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useRouter } from '../../../core/router/router_view.tsx';
-import { useShown } from '../../../core/use_shown.ts';
+import { useShown } from '../../../core/ui/use_shown.ts';
 import { useL10n } from '../../../l10n/app_localizations.tsx';
 import type { BookStore } from '../book_store.ts';
 import type { Book } from '../models/book.ts';

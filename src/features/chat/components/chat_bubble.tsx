@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { NetPhoto } from '../../../core/photos/index.ts';
-import { brand } from '../../../core/theme.ts';
+import { brand } from '../../../core/ui/theme.ts';
 import type { ChatMessage } from '../models/chat_message.ts';
 
 const dayNames = ['일요일', '월요일', '화요일', '수요일', '목요일', '금요일', '토요일'];

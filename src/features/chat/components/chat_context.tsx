@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { L10n } from '../../../l10n/index.ts';
-import { brand } from '../../../core/theme.ts';
+import { brand } from '../../../core/ui/theme.ts';
 import { BrandBird } from '../../../core/brand/brand_loader.tsx';
 import type { ListingDetail } from '../../market/listing.ts';
 import { formatPrice } from '../../market/listing.ts';

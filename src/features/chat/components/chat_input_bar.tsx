@@ -3,7 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { brand } from '../../../core/theme.ts';
+import { brand } from '../../../core/ui/theme.ts';
 import type { L10n } from '../../../l10n/index.ts';
 import { AddPhotoIcon, ArrowUpIcon, TranslateIcon } from '../chat_icons.tsx';
 import type { ChatSend } from '../use_chat_send.ts';

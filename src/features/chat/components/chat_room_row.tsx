@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { NetPhoto } from '../../../core/photos/index.ts';
-import { brand } from '../../../core/theme.ts';
+import { brand } from '../../../core/ui/theme.ts';
 import { useL10n, type L10n } from '../../../l10n/index.ts';
 import { ListingStatus } from '../../market/listing.ts';
 import { DealStatusChip, timeAgo } from '../../market/listing_tile.tsx';

@@ -4,7 +4,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { showSheet, snack } from '../../../core/dialogs.tsx';
+import { showSheet, snack } from '../../../core/ui/dialogs.tsx';
 import { clipboard } from '../../../core/platform/clipboard/clipboard.ts';
 import { DeviceSpeaker } from '../../../core/speech/index.ts';
 import { tr } from '../../../l10n/app_locale.ts';

@@ -4,7 +4,7 @@ import { FakeLocation } from '../../../core/platform/location/location.fake.ts';
 import { installLocation } from '../../../core/platform/location/location.ts';
 import { PendingRoute } from '../../../core/router/guard.ts';
 import { AppLocale } from '../../../l10n/index.ts';
-import { FakeSession, fakeClient, renderRoutes } from '../../test_kit.tsx';
+import { FakeSession, fakeClient, renderRoutes } from '../../../test/test_kit.tsx';
 import { CityPage } from './city_page.tsx';
 
 const rows = [

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import { AppLocale } from '../../../l10n/index.ts';
-import { FakeSession, fakeClient, renderRoutes } from '../../test_kit.tsx';
+import { FakeSession, fakeClient, renderRoutes } from '../../../test/test_kit.tsx';
 import type { IdentityService } from '../identity_service.ts';
 import { IdentityRequest } from '../models/identity_request.ts';
 import { IdentityPage, type IdentitySession } from './identity_page.tsx';

@@ -10,7 +10,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
-import { showDialog, showSheet } from '../../../core/dialogs.tsx';
+import { showDialog, showSheet } from '../../../core/ui/dialogs.tsx';
 import { useL10n } from '../../../l10n/index.ts';
 import { reportReasonLabel, reportReasons } from '../../chat/report_reason.ts';
 import { CopyIcon, FlagIcon } from '../../village/village_icons.tsx';

@@ -3,7 +3,7 @@
 import type { RefObject } from 'react';
 import { clipboard } from '../../../core/platform/clipboard/clipboard.ts';
 import type { AppRouter } from '../../../core/router/navigator.ts';
-import { popOr } from '../../../core/nav_helpers.ts';
+import { popOr } from '../../../core/router/nav_helpers.ts';
 import { useL10n } from '../../../l10n/index.ts';
 import { askYesNo, editNotice, pickMessageAction, pickReportReason, pickRetention } from '../components/room_dialogs.tsx';
 import { aliasLabel, interestErrorText } from '../interest_labels.ts';

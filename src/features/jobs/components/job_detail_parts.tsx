@@ -1,7 +1,7 @@
 // The read-only body of a job post: facts, description and the scam warning.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { brand } from '../../../core/theme.ts';
+import { brand } from '../../../core/ui/theme.ts';
 import { useL10n, type L10n } from '../../../l10n/index.ts';
 import { timeAgo } from '../../village/time_ago.ts';
 import { jobTypeLabel, nowInLabel, type Job } from '../job.ts';

@@ -2,7 +2,7 @@
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
-import { brand } from '../../../core/theme.ts';
+import { brand } from '../../../core/ui/theme.ts';
 import { useL10n } from '../../../l10n/index.ts';
 
 const onSx = { bgcolor: brand.green, '& .MuiChip-label': { color: '#FFFFFF' }, '&:hover': { bgcolor: '#0B5A4A' } };

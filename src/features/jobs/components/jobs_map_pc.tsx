@@ -15,8 +15,8 @@ import {
   PcMapZoomButtons,
 } from '../../../core/pc/pc_map_split.tsx';
 import { pcCapList, usePcMapState } from '../../../core/pc/pc_map_state.ts';
-import type { SessionState } from '../../../core/session_state.ts';
-import { brand } from '../../../core/theme.ts';
+import type { SessionState } from '../../../core/session/session_state.ts';
+import { brand } from '../../../core/ui/theme.ts';
 import { useL10n } from '../../../l10n/index.ts';
 import { osmTiles } from '../../market/meet_map_views.tsx';
 import type { Job } from '../job.ts';

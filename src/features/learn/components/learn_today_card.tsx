@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useMaybeRouter } from '../../../core/router/router_view.tsx';
-import { useShown } from '../../../core/use_shown.ts';
+import { useShown } from '../../../core/ui/use_shown.ts';
 import { useL10n } from '../../../l10n/index.ts';
 import { LearnService } from '../learn_service.ts';
 import { learnGreen, learnTint, learnTitle, sessionPath, todayLabel } from '../learn_ui.tsx';

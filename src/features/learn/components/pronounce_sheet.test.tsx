@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import '../../test_kit.tsx';
+import '../../../test/test_kit.tsx';
 import { FakeAudioDevices } from '../../../core/platform/audio/audio.fake.ts';
 import { FakeTextToSpeech } from '../../../core/platform/speech/speech.fake.ts';
 import { DeviceSpeaker } from '../../../core/speech/device_speaker.ts';

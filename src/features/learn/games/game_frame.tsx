@@ -7,7 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { useMaybeRouter, usePageCanPop } from '../../../core/router/router_view.tsx';
-import { useShown } from '../../../core/use_shown.ts';
+import { useShown } from '../../../core/ui/use_shown.ts';
 import { useL10n } from '../../../l10n/index.ts';
 import { LearnService } from '../learn_service.ts';
 import { LearnBar, learnGreen } from '../learn_ui.tsx';

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import { snack } from '../../../core/dialogs.tsx';
+import { snack } from '../../../core/ui/dialogs.tsx';
 import { DeviceSpeaker } from '../../../core/speech/device_speaker.ts';
 import { useL10n } from '../../../l10n/index.ts';
 import type { LearnService } from '../learn_service.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
-import { renderRoutes } from '../../test_kit.tsx';
+import { renderRoutes } from '../../../test/test_kit.tsx';
 import type { LearnService } from '../learn_service.ts';
 import { LearnDeck } from '../models/learn_deck.ts';
 import { LearnHomePage } from './learn_home_page.tsx';

@@ -9,7 +9,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useMaybeRouter } from '../../../core/router/router_view.tsx';
-import { useShown } from '../../../core/use_shown.ts';
+import { useShown } from '../../../core/ui/use_shown.ts';
 import { useL10n, type L10n } from '../../../l10n/index.ts';
 import { PullIndicator, usePullToRefresh } from '../../market/components/pull_to_refresh.tsx';
 import { LearnService } from '../learn_service.ts';

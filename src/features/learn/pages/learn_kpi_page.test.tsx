@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import '../../test_kit.tsx';
-import { BackendError } from '../../../core/backend_error.ts';
+import '../../../test/test_kit.tsx';
+import { BackendError } from '../../../core/backend/backend_error.ts';
 import type { LearnService } from '../learn_service.ts';
 import { kpiPct, LearnKpiPage, weekFlag } from './learn_kpi_page.tsx';
 

@@ -8,7 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useMaybeRouter } from '../../../core/router/router_view.tsx';
-import { useShown } from '../../../core/use_shown.ts';
+import { useShown } from '../../../core/ui/use_shown.ts';
 import { useL10n } from '../../../l10n/index.ts';
 import { PullIndicator, usePullToRefresh } from '../../market/components/pull_to_refresh.tsx';
 import { LearnService } from '../learn_service.ts';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import '../../test_kit.tsx';
-import { DialogHost } from '../../../core/dialogs.tsx';
+import '../../../test/test_kit.tsx';
+import { DialogHost } from '../../../core/ui/dialogs.tsx';
 import { DeviceSpeaker } from '../../../core/speech/device_speaker.ts';
 import { FakeTextToSpeech } from '../../../core/platform/speech/speech.fake.ts';
 import type { LearnService } from '../learn_service.ts';

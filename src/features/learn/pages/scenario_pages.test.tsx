@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import '../../test_kit.tsx';
+import '../../../test/test_kit.tsx';
 import { DeviceSpeaker } from '../../../core/speech/device_speaker.ts';
 import { FakeTextToSpeech } from '../../../core/platform/speech/speech.fake.ts';
 import type { LearnService } from '../learn_service.ts';

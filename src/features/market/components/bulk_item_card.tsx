@@ -11,7 +11,7 @@ import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { icon } from '../../../core/svg_icon.tsx';
+import { icon } from '../../../core/ui/svg_icon.tsx';
 import { useL10n } from '../../../l10n/index.ts';
 import { conditionKeys, type MarketCategory } from '../listing.ts';
 import { conditionLabel } from '../listing_tile.tsx';

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import TextField from '@mui/material/TextField';
-import { showDialog } from '../../../core/dialogs.tsx';
+import { showDialog } from '../../../core/ui/dialogs.tsx';
 import { tr } from '../../../l10n/index.ts';
 import { formatDateOnly, parseDateOnly } from '../listing.ts';
 import type { DayBounds } from '../moving_sale_dates.ts';

@@ -7,7 +7,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import { showSheet } from '../../../core/dialogs.tsx';
+import { showSheet } from '../../../core/ui/dialogs.tsx';
 import { useL10n } from '../../../l10n/index.ts';
 import { ListingFilter, type MarketCategory } from '../listing.ts';
 import { SearchIcon } from '../market_icons.tsx';

@@ -6,7 +6,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
-import { showDialog } from '../../../core/dialogs.tsx';
+import { showDialog } from '../../../core/ui/dialogs.tsx';
 import { tr } from '../../../l10n/index.ts';
 import type { ListingDetail } from '../listing.ts';
 

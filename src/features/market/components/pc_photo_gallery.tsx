@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { NetPhoto } from '../../../core/photos/net_photo.tsx';
 import { showPhotoViewer } from '../../../core/photos/photo_viewer.tsx';
-import { icon } from '../../../core/svg_icon.tsx';
+import { icon } from '../../../core/ui/svg_icon.tsx';
 import { useL10n } from '../../../l10n/index.ts';
 import { PhotoPlaceholder } from '../listing_tile.tsx';
 

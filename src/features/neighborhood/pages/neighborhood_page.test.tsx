@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { MyNeighborhood } from '../../../core/my_neighborhood.ts';
+import { MyNeighborhood } from '../../../core/session/my_neighborhood.ts';
 import { AppLocale } from '../../../l10n/index.ts';
-import { FakeSession, fakeClient, renderRoutes } from '../../test_kit.tsx';
+import { FakeSession, fakeClient, renderRoutes } from '../../../test/test_kit.tsx';
 import { HoodError, HoodException } from '../hood_error.ts';
 import { DetectedHood } from '../models/detected_hood.ts';
 import type { NeighborhoodService } from '../neighborhood_service.ts';

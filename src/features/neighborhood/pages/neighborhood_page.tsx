@@ -8,9 +8,9 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { BrandLoader } from '../../../core/brand/brand_loader.tsx';
-import type { MyNeighborhood } from '../../../core/my_neighborhood.ts';
-import { useNotifier } from '../../../core/notifier.ts';
-import { popOr } from '../../../core/nav_helpers.ts';
+import type { MyNeighborhood } from '../../../core/session/my_neighborhood.ts';
+import { useNotifier } from '../../../core/util/notifier.ts';
+import { popOr } from '../../../core/router/nav_helpers.ts';
 import { useMaybeRouter } from '../../../core/router/router_view.tsx';
 import { useL10n } from '../../../l10n/index.ts';
 import type { OnboardingSession } from '../../profile/onboarding_session.ts';
@@ -18,7 +18,7 @@ import { BackArrow, MyLocation } from '../../shell/icons.tsx';
 import { HoodError, HoodException, hoodErrorText } from '../hood_error.ts';
 import type { DetectedHood } from '../models/detected_hood.ts';
 import { NeighborhoodService } from '../neighborhood_service.ts';
-import { useShown } from '../../../core/use_shown.ts';
+import { useShown } from '../../../core/ui/use_shown.ts';
 
 /** "yyyy.MM.dd" in the phone's own time zone. */
 export function expiryDate(d: Date): string {

@@ -6,7 +6,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { BrandBird, BrandLoader } from '../../../core/brand/brand_loader.tsx';
-import { popOr } from '../../../core/nav_helpers.ts';
+import { popOr } from '../../../core/router/nav_helpers.ts';
 import { useMaybeRouter } from '../../../core/router/router_view.tsx';
 import { useL10n } from '../../../l10n/index.ts';
 import { BackArrow } from '../../shell/icons.tsx';

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
-import { HoneyJar } from '../../../core/honey_jar.tsx';
+import { HoneyJar } from '../../../core/ui/honey_jar.tsx';
 import type { L10n } from '../../../l10n/index.ts';
 import { RatingTagShares } from '../../rating/rating_labels.tsx';
 import type { Streak } from '../../streak/models/streak.ts';

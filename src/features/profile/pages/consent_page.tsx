@@ -5,13 +5,13 @@ import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { snack } from '../../../core/dialogs.tsx';
+import { snack } from '../../../core/ui/dialogs.tsx';
 import { AppLocale, useL10n } from '../../../l10n/index.ts';
 import { authSettings } from '../../auth/auth_settings.ts';
 import { signOutMember } from '../../auth/sign_out.ts';
 import { genericErrorText } from '../nickname_rules.ts';
 import type { OnboardingSession } from '../onboarding_session.ts';
-import { useShown } from '../../../core/use_shown.ts';
+import { useShown } from '../../../core/ui/use_shown.ts';
 
 interface Item {
   ko: string;

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import { AppLocale } from '../../../l10n/index.ts';
-import type { SessionState } from '../../../core/session_state.ts';
-import { FakeSession, fakeClient, renderRoutes } from '../../test_kit.tsx';
+import type { SessionState } from '../../../core/session/session_state.ts';
+import { FakeSession, fakeClient, renderRoutes } from '../../../test/test_kit.tsx';
 import { MirveloGate } from '../../mirvelo/mirvelo_gate.ts';
 import { ServiceGate } from '../../services/service_gate.ts';
 import { MePage } from './me_page.tsx';

@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { BackendError } from '../../../core/backend_error.ts';
+import { BackendError } from '../../../core/backend/backend_error.ts';
 import { useMaybeRouter } from '../../../core/router/router_view.tsx';
 import { useL10n } from '../../../l10n/index.ts';
 import { connectionText } from '../../auth/auth_error_text.ts';
@@ -15,7 +15,7 @@ import { nicknameMaxLength, nicknameRuleText, nicknameSaveErrorText, validateNic
 import type { OnboardingSession } from '../onboarding_session.ts';
 import { BackArrow } from '../../shell/icons.tsx';
 import { ProfileService } from '../profile_service.ts';
-import { useShown } from '../../../core/use_shown.ts';
+import { useShown } from '../../../core/ui/use_shown.ts';
 
 /** Chooses the name neighbours see: the sign-up gate, or a change from the Me page. */
 export function NicknamePage({ session, openedFromMe }: { session: OnboardingSession; openedFromMe: boolean }) {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { AppLocale } from '../../../l10n/index.ts';
-import { FakeSession, fakeClient, renderRoutes } from '../../test_kit.tsx';
+import { FakeSession, fakeClient, renderRoutes } from '../../../test/test_kit.tsx';
 import { PushService } from '../../../core/push/push_service.ts';
 import { ConsentPage } from './consent_page.tsx';
 import { NicknamePage } from './nickname_page.tsx';

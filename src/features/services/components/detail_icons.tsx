@@ -1,5 +1,5 @@
 // Icons of the request page, the room header and the vouch sheet (Material paths).
-import { icon } from '../../../core/svg_icon.tsx';
+import { icon } from '../../../core/ui/svg_icon.tsx';
 
 export const FlagIcon = icon('M14.4 6L14 4H5v17h2v-7h5.6l.4 2h7V6z', 'FlagIcon');
 export const MoreIcon = icon(

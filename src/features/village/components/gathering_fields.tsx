@@ -5,7 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import { showDialog } from '../../../core/dialogs.tsx';
+import { showDialog } from '../../../core/ui/dialogs.tsx';
 import { useL10n } from '../../../l10n/index.ts';
 import { monthDayTime } from '../date_text.ts';
 import { atNine, dayInputValue, lastDeadlineDay, parseDayInput, targetBounds } from '../post_form_rules.ts';

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { PhotoRemoveButton } from '../../../core/photos/index.ts';
-import { brand } from '../../../core/theme.ts';
+import { brand } from '../../../core/ui/theme.ts';
 import { useL10n } from '../../../l10n/index.ts';
 import { maxPhotos } from '../post_form_rules.ts';
 import { CameraIcon } from '../village_icons.tsx';

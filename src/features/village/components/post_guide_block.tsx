@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { brand } from '../../../core/theme.ts';
+import { brand } from '../../../core/ui/theme.ts';
 import { useL10n } from '../../../l10n/index.ts';
 import type { GuideRef } from '../../guide/guide_service.ts';
 import { BookIcon } from '../village_icons.tsx';

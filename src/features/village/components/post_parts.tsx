@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { NetPhoto } from '../../../core/photos/index.ts';
-import { brand } from '../../../core/theme.ts';
+import { brand } from '../../../core/ui/theme.ts';
 import { useL10n } from '../../../l10n/index.ts';
 import { BackArrow } from '../../shell/icons.tsx';
 

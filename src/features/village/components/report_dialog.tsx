@@ -2,7 +2,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import { showDialog } from '../../../core/dialogs.tsx';
+import { showDialog } from '../../../core/ui/dialogs.tsx';
 import { useL10n } from '../../../l10n/index.ts';
 import { reportReasonLabel, reportReasons } from '../../chat/report_reason.ts';
 

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { brand } from '../../../core/theme.ts';
+import { brand } from '../../../core/ui/theme.ts';
 import { useL10n } from '../../../l10n/index.ts';
 import type { SimilarQuestion } from '../village_service.ts';
 import { BookIcon, CheckCircleIcon, HelpIcon } from '../village_icons.tsx';

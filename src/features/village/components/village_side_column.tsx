@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { brand } from '../../../core/theme.ts';
+import { brand } from '../../../core/ui/theme.ts';
 import { useL10n, type L10n } from '../../../l10n/index.ts';
 import { boardTopics, gatheringTopics, topicLabel } from '../post.ts';
 import { ErrandNotice } from './errand_notice.tsx';

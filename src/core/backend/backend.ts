@@ -1,0 +1,112 @@
+import type { SupabaseClient, SupportedStorage } from '@supabase/supabase-js';
+import { hasPreferences, preferences } from '../platform/preferences/preferences.ts';
+import { earlyFetch, pageEarlyCalls } from '../startup/early_calls.ts';
+
+export interface BackendSettings {
+  url: string;
+  key: string;
+}
+
+let client: SupabaseClient | null = null;
+
+/** The one backend client of the process. */
+export function backend(): SupabaseClient {
+  if (!client) throw new Error('backend client not initialised');
+  return client;
+}
+
+export function hasBackend(): boolean {
+  return client != null;
+}
+
+/** Tests and start-up only. */
+export function installBackend(c: SupabaseClient | null): void {
+  client = c;
+}
+
+/** Keeps the auth session in the preferences store (one key per storage key). */
+export function preferencesAuthStorage(): SupportedStorage {
+  return {
+    getItem: (key) => (hasPreferences() ? preferences().getString(key) : Promise.resolve(null)),
+    setItem: (key, value) => (hasPreferences() ? preferences().setString(key, value) : Promise.resolve()),
+    removeItem: (key) => (hasPreferences() ? preferences().remove(key) : Promise.resolve()),
+  };
+}
+
+/** Where the local server's public key is kept for the page's own markup. */
+export const publicKeyPref = 'backend_public_key';
+
+/**
+ * Build settings win; otherwise the local server that serves this page tells
+ * its address-independent public key at /_dev/config.json.
+ */
+export async function resolveBackendSettings(
+  env: { VITE_BACKEND_URL?: string; VITE_BACKEND_KEY?: string } = import.meta.env,
+  fetchFn: typeof fetch = fetch,
+  origin: string = window.location.origin,
+): Promise<BackendSettings> {
+  const url = (env.VITE_BACKEND_URL || origin).replace(/\/+$/, '');
+  if (env.VITE_BACKEND_KEY) return { url, key: env.VITE_BACKEND_KEY };
+  let res: Response;
+  try {
+    res = await fetchFn(`${origin}/_dev/config.json`, { headers: { accept: 'application/json' } });
+  } catch (e) {
+    // Without a network the key this server gave last time still opens the app on its stored answers.
+    const kept = await storedPublicKey();
+    if (kept) return { url, key: kept };
+    throw e;
+  }
+  if (!res.ok) throw new Error(`backend_config_${res.status}`);
+  const body = (await res.json()) as { anonKey?: unknown };
+  if (typeof body.anonKey !== 'string' || !body.anonKey) throw new Error('backend_config_invalid');
+  // Public by nature (every hosted build carries it): the page's markup uses it on the next start.
+  try {
+    if (hasPreferences()) await preferences().setString(publicKeyPref, body.anonKey);
+  } catch {}
+  return { url, key: body.anonKey };
+}
+
+async function storedPublicKey(): Promise<string | null> {
+  try {
+    return hasPreferences() ? await preferences().getString(publicKeyPref) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Where supabase-js keeps the session in the preferences store. */
+export const authStorageKey = 'sb-auth';
+
+let library: Promise<typeof import('@supabase/supabase-js')> | null = null;
+
+/**
+ * The client library as its own chunk: the entry script gets smaller and the
+ * library downloads while the entry compiles. Start-up calls this early.
+ */
+export function loadBackendLibrary(): Promise<typeof import('@supabase/supabase-js')> {
+  library ??= import('@supabase/supabase-js');
+  // A failed download is tried again on the next attempt, not remembered.
+  library.catch(() => (library = null));
+  return library;
+}
+
+/** Creates the client: PKCE, automatic refresh, session kept in the preferences store. */
+export async function initBackend(settings: BackendSettings): Promise<SupabaseClient> {
+  const { createClient } = await loadBackendLibrary();
+  const c = createClient(settings.url, settings.key, {
+    auth: {
+      flowType: 'pkce',
+      autoRefreshToken: true,
+      persistSession: true,
+      detectSessionInUrl: true,
+      storage: preferencesAuthStorage(),
+      storageKey: authStorageKey,
+    },
+    // The home tab's start-up calls may have left with the page already.
+    global: { fetch: earlyFetch((input, init) => fetch(input, init), pageEarlyCalls) },
+  });
+  // Takes the stored session back (and finishes a returning PKCE sign-in) before the first page.
+  await c.auth.getSession();
+  client = c;
+  return c;
+}
