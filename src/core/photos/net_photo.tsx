@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import Box from '@mui/material/Box';
 import { imageCache } from './image_cache.ts';
 
@@ -40,9 +40,25 @@ export function NetPhoto({ url, cacheKey, fit, width, height }: NetPhotoProps) {
   const [layoutWidth, setLayoutWidth] = useState<number | null>(null);
   const box = useRef<HTMLDivElement>(null);
 
-  useLayoutEffect(() => {
-    const w = box.current?.parentElement?.clientWidth;
-    setLayoutWidth(w && w > 0 ? w : null);
+  useEffect(() => {
+    const parent = box.current?.parentElement;
+    if (!parent) return;
+    // Reading clientWidth here would force a layout per photo on the first render;
+    // the observer hands over the width once the browser has laid the grid out anyway.
+    if (typeof ResizeObserver === 'undefined') {
+      const w = parent.clientWidth;
+      setLayoutWidth(w > 0 ? w : null);
+      return;
+    }
+    const ro = new ResizeObserver((entries) => {
+      const w = entries[entries.length - 1]?.contentRect.width;
+      if (w && w > 0) {
+        setLayoutWidth(Math.round(w));
+        ro.disconnect();
+      }
+    });
+    ro.observe(parent);
+    return () => ro.disconnect();
   }, []);
 
   useEffect(() => {
