@@ -131,14 +131,20 @@ const PROBE = (p: Probe) => {
   };
   // DOM changes are seen as they are made; the typed text once the page's own handlers have run.
   const watch = new MutationObserver(check);
-  watch.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'data-testid'] });
+  watch.observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['class', 'data-testid'],
+  });
   document.addEventListener('input', () => setTimeout(check, 0));
   const timer = setInterval(check, 100);
 };
 
 // The reference's own script: the copy is usable as soon as it is drawn, so an
 // input counts as handled when it reaches the page.
-const REF_PROBE = `<script>(function(){var b=window.__ref={handled:0};` +
+const REF_PROBE =
+  `<script>(function(){var b=window.__ref={handled:0};` +
   `function h(){if(!b.handled)b.handled=performance.now();}` +
   `document.addEventListener('input',h,true);document.addEventListener('click',h,true);})();</script>`;
 
@@ -159,7 +165,12 @@ async function throttle(context: BrowserContext, page: Page) {
 }
 
 async function newContext(browser: Browser, state?: State) {
-  return browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ko-KR', storageState: state, serviceWorkers: 'allow' });
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'ko-KR',
+    storageState: state,
+    serviceWorkers: 'allow',
+  });
 }
 
 /** Gives the first input until it is seen handled; a tap that landed before its handler was attached is given again. */
@@ -185,9 +196,16 @@ async function firstInput(page: Page, t: Target, handledAt: () => Promise<number
       if ((await handledAt()) > 0) return;
       await page.waitForTimeout(100);
     }
-    if (t.action === 'type') await page.locator(t.input).first().fill('').catch(() => {});
+    if (t.action === 'type')
+      await page
+        .locator(t.input)
+        .first()
+        .fill('')
+        .catch(() => {});
   }
-  const seen = await page.evaluate(() => JSON.stringify((window as unknown as { __bench: unknown }).__bench)).catch(() => '?');
+  const seen = await page
+    .evaluate(() => JSON.stringify((window as unknown as { __bench: unknown }).__bench))
+    .catch(() => '?');
   throw new Error(`${t.path}: the first input was never handled (${seen.slice(0, 300)})`);
 }
 
@@ -200,7 +218,9 @@ async function appLoad(browser: Browser, base: string, t: Target, state?: State)
     await throttle(context, page);
     await page.goto(base + t.path, { waitUntil: 'commit', timeout: 120_000 });
     await page.getByTestId(t.page).waitFor({ timeout: 120_000 });
-    await firstInput(page, t, () => page.evaluate(() => (window as unknown as { __bench: { handled: number } }).__bench.handled));
+    await firstInput(page, t, () =>
+      page.evaluate(() => (window as unknown as { __bench: { handled: number } }).__bench.handled),
+    );
     await page.waitForTimeout(300);
     return await page.evaluate(() => {
       const b = (window as unknown as { __bench: Omit<Load, 'scripts' | 'apis'> }).__bench;
@@ -261,7 +281,13 @@ async function referenceServer(appBase: string) {
       return;
     }
     const up = http.request(
-      { host: app.hostname, port: app.port, path: req.url, method: req.method, headers: { ...req.headers, host: app.host } },
+      {
+        host: app.hostname,
+        port: app.port,
+        path: req.url,
+        method: req.method,
+        headers: { ...req.headers, host: app.host },
+      },
       (r) => {
         res.writeHead(r.statusCode ?? 502, r.headers);
         r.pipe(res);
@@ -351,9 +377,13 @@ function report(t: Target, loads: Load[], refs: { lcp: number; handled: number }
     `  script before it: ${kB(script.median)} kB compressed in ${mid.scripts.length} files | goal ≤ ${kB(GOAL.script)} kB: ${verdict(script.median <= GOAL.script)}`,
   );
   const top = [...mid.scripts].sort((a, b) => b.bytes - a.bytes).slice(0, 5);
-  console.log(`    largest: ${top.map((x) => `${new URL(x.url).pathname.replace(/^\/assets\//, '')} ${kB(x.bytes)} kB`).join(', ')}`);
+  console.log(
+    `    largest: ${top.map((x) => `${new URL(x.url).pathname.replace(/^\/assets\//, '')} ${kB(x.bytes)} kB`).join(', ')}`,
+  );
   if (process.env.BENCH_TASKS)
-    console.log(`    tasks (median load): ${mid.tasks.map((x) => `${s(x.start)}+${x.duration.toFixed(0)}ms`).join(' ')}`);
+    console.log(
+      `    tasks (median load): ${mid.tasks.map((x) => `${s(x.start)}+${x.duration.toFixed(0)}ms`).join(' ')}`,
+    );
   return mid;
 }
 

@@ -1,8 +1,8 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { buildTheme } from './core/theme.ts';
+import { appTheme } from './core/theme.ts';
 import { useNotifiers } from './core/notifier.ts';
 import { DialogHost } from './core/dialogs.tsx';
 import { PcFrame } from './core/pc/pc_frame.tsx';
@@ -101,7 +101,7 @@ export function QuelvarinoApp({ session, unread, client = null, history, makePus
   useEffect(() => {
     document.title = title;
   }, [title]);
-  const theme = useMemo(() => buildTheme(), []);
+  const theme = appTheme();
   useEffect(() => {
     document.documentElement.lang = AppLocale.value;
   });

@@ -17,7 +17,11 @@ const mint = '#BFEBDD';
 const green = '#0E6E5B';
 
 /** Decode width in device pixels: the given width, else the layout's, else none. */
-export function decodeWidthOf(width: number | null | undefined, layoutWidth: number | null, dpr: number): number | null {
+export function decodeWidthOf(
+  width: number | null | undefined,
+  layoutWidth: number | null,
+  dpr: number,
+): number | null {
   const w = width ?? (layoutWidth != null && Number.isFinite(layoutWidth) && layoutWidth > 0 ? layoutWidth : null);
   return w == null ? null : Math.round(w * dpr);
 }
@@ -87,10 +91,19 @@ export function NetPhoto({ url, cacheKey, fit, width, height }: NetPhotoProps) {
       ref={box}
       data-testid="netPhoto"
       data-decode-width={decodeWidth ?? undefined}
-      sx={{ ...size, position: 'relative', overflow: 'hidden', bgcolor: loaded && !failed ? 'transparent' : mint, display: 'block' }}
+      sx={{
+        ...size,
+        position: 'relative',
+        overflow: 'hidden',
+        bgcolor: loaded && !failed ? 'transparent' : mint,
+        display: 'block',
+      }}
     >
       {failed ? (
-        <Box data-testid="netPhotoError" sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box
+          data-testid="netPhotoError"
+          sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           <BrokenImageIcon />
         </Box>
       ) : (
