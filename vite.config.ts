@@ -83,8 +83,10 @@ export default defineConfig({
     homeChunk({
       root: fileURLToPath(new URL('.', import.meta.url)),
       pages: ['src/features/shell/main_shell.tsx', 'src/features/market/market_page.tsx'],
-      also: ['@supabase/supabase-js/', '@supabase/realtime-js/'],
+      always: ['@supabase/supabase-js/'],
+      also: ['@supabase/realtime-js/'],
       authKey: 'quelvarino.sb-auth',
+      shellPaths: ['/', '/home', '/market', '/village', '/chats', '/me', '/mirvelo'],
     }),
     printPages({ root: fileURLToPath(new URL('.', import.meta.url)), pages: ['print/biz-qr.html'] }),
     shell.plugin,

@@ -1,169 +1,326 @@
 // First load of the app on a mid-range phone: Chromium with a 4× slower CPU and
-// a 1.6 Mbps down / 750 kbps up link with 150 ms round trips, five cold loads
-// of each page (empty cache, new browser context), largest contentful paint
-// and the bytes on the wire by kind.
-import { readFileSync, existsSync } from 'node:fs';
-import path from 'node:path';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
-import { chromiumPath } from '../e2e/support/chromium.ts';
+// a 1.6 Mbps down / 750 kbps up link with 150 ms round trips, cold loads (empty
+// cache, new browser context) of the sign-in page, the home tab and a deep link
+// to each main tab. What counts is the app's own page: when it is drawn (its
+// element, not the placeholder index.html paints) and when it first answers an
+// input (a keystroke that lands in the field, a tap that moves the selection),
+// the long tasks before that, and the script it took to get there.
+// Beside each page, a reference in the same run: a static copy of that very
+// page (its markup and styles, the same fonts, images and script bytes, the
+// scripts fetched but not run) from a bare node:http server over the same link.
+import http from 'node:http';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chooseBrowser } from '../e2e/support/chromium.ts';
 import { defaultConfig, startServer } from '../server/app.ts';
 import { DIST, ensureBuilt } from './support/build.ts';
 import { quick, showSummary, summarize, verdict } from './support/stats.ts';
 
-const LOADS = quick ? 3 : 5;
+const LOADS = Number(process.env.BENCH_LOADS ?? (quick ? 3 : 5));
 const PHONE = { latency: 150, download: (1.6e6 / 8) | 0, upload: (750e3 / 8) | 0, cpu: 4 };
+const GOAL = { drawn: 1.2, input: 1.3, task: 200, script: 150 * 1024 };
 
-interface Entry {
-  name: string;
-  kind: string;
-  start: number;
-  end: number;
-  wire: number;
+type State = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+interface Target {
+  /** Address as opened. */
+  path: string;
+  signedIn: boolean;
+  /** The real page's element. */
+  page: string;
+  /** What the first input touches (a CSS selector) and how. */
+  input: string;
+  action: 'type' | 'tap';
+  /** What shows the input was handled: a selector, or the field holding the typed text. */
+  handled: string | null;
 }
+
+const tabTap = (page: string, tab: string): Omit<Target, 'path' | 'signedIn'> => ({
+  page,
+  input: `[data-testid="${tab}"]`,
+  action: 'tap',
+  handled: `[data-testid="${tab}"].Mui-selected`,
+});
+
+const TARGETS: Target[] = [
+  {
+    path: '/login',
+    signedIn: false,
+    page: 'loginPage',
+    input: '[data-testid="loginEmail"]',
+    action: 'type',
+    handled: null,
+  },
+  { path: '/home', signedIn: true, ...tabTap('marketPage', 'tabMe') },
+  { path: '/market', signedIn: true, ...tabTap('marketPage', 'tabMe') },
+  { path: '/village', signedIn: true, ...tabTap('villagePage', 'tabMe') },
+  { path: '/chats', signedIn: true, ...tabTap('chatListPage', 'tabMe') },
+  {
+    path: '/biz',
+    signedIn: true,
+    page: 'bizPage',
+    input: '[data-testid^="bizCat-"]',
+    action: 'tap',
+    handled: '[data-testid^="bizCat-"].MuiChip-filled',
+  },
+  {
+    path: '/jobs',
+    signedIn: true,
+    page: 'jobsPage',
+    input: '[data-testid="jobTab_seeking"]',
+    action: 'tap',
+    handled: '[data-testid="jobTab_seeking"].Mui-selected',
+  },
+  {
+    path: '/events',
+    signedIn: true,
+    page: 'eventsPage',
+    input: '[data-testid="evMine"]',
+    action: 'tap',
+    handled: '[data-testid="evMine"].MuiChip-filled',
+  },
+];
 
 interface Load {
+  /** When the real page's element was first in a frame (ms from navigation). */
+  drawn: number;
+  /** When the first input was seen handled. */
+  handled: number;
   lcp: number;
-  lcpWhat: string;
-  fcp: number;
-  entries: Entry[];
+  /** Long tasks that started before the input was handled. */
+  tasks: { start: number; duration: number }[];
+  /** Scripts requested before the input was handled: url and compressed body bytes. */
+  scripts: { url: string; bytes: number }[];
+  apis: string[];
 }
 
-// Runs in the page before anything else: keeps paint timings and every resource.
-const PROBE = () => {
+interface Probe {
+  page: string;
+  handled: string | null;
+  input: string;
+}
+
+// Runs in the page before anything else. On every change it looks for the real page
+// and for the sign that an input was handled; it keeps long tasks and paints.
+const PROBE = (p: Probe) => {
   performance.setResourceTimingBufferSize(2000);
-  const w = window as unknown as { __lcp: number; __fcp: number; __lcpWhat: string };
-  w.__lcp = 0;
-  w.__fcp = 0;
-  w.__lcpWhat = '';
+  const w = window as unknown as Record<string, unknown>;
+  const tasks: { start: number; duration: number }[] = [];
+  w.__bench = { drawn: 0, handled: 0, lcp: 0, tasks, typed: '' };
+  const b = w.__bench as { drawn: number; handled: number; lcp: number; typed: string };
   new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) {
-      w.__lcp = e.startTime;
-      const el = (e as PerformanceEntry & { element?: Element | null; url?: string }).element;
-      const url = (e as PerformanceEntry & { url?: string }).url;
-      w.__lcpWhat = el
-        ? `${el.tagName.toLowerCase()}${el.getAttribute('data-testid') ? `[${el.getAttribute('data-testid')}]` : ''}${url ? ' ' + new URL(url).pathname.slice(-40) : ''}`
-        : '';
-    }
+    for (const e of l.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) b.lcp = e.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
-  new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) if (e.name === 'first-contentful-paint') w.__fcp = e.startTime;
-  }).observe({ type: 'paint', buffered: true });
+  const check = () => {
+    const now = performance.now();
+    if (!b.drawn && document.querySelector(`[data-testid="${p.page}"]`)) b.drawn = now;
+    if (b.drawn && !b.handled) {
+      if (p.handled) {
+        if (document.querySelector(p.handled)) b.handled = now;
+      } else {
+        const field = document.querySelector(p.input) as HTMLInputElement | null;
+        if (field && b.typed && field.value === b.typed) b.handled = now;
+      }
+    }
+    if (b.handled) {
+      watch.disconnect();
+      clearInterval(timer);
+    }
+  };
+  // DOM changes are seen as they are made; the typed text once the page's own handlers have run.
+  const watch = new MutationObserver(check);
+  watch.observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['class', 'data-testid'],
+  });
+  document.addEventListener('input', () => setTimeout(check, 0));
+  const timer = setInterval(check, 100);
 };
 
-function kindOf(url: string, initiator: string): string {
-  const p = new URL(url).pathname;
-  if (/\.woff2?$/.test(p)) return 'font';
-  if (/\.m?js$/.test(p)) return 'script';
-  if (/\.css$/.test(p)) return 'css';
-  if (p.startsWith('/rest/') || p.startsWith('/auth/') || p.startsWith('/functions/') || p.startsWith('/storage/'))
-    return 'api';
-  if (initiator === 'navigation') return 'document';
-  return 'other';
+// The reference's own script: the copy is usable as soon as it is drawn, so an
+// input counts as handled when it reaches the page.
+const REF_PROBE =
+  `<script>(function(){var b=window.__ref={handled:0};` +
+  `function h(){if(!b.handled)b.handled=performance.now();}` +
+  `document.addEventListener('input',h,true);document.addEventListener('click',h,true);})();</script>`;
+
+// tsx names inner functions through a helper the page does not have.
+const NAME_SHIM = { content: 'window.__name = window.__name || function (f) { return f; };' };
+
+async function throttle(context: BrowserContext, page: Page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: PHONE.latency,
+    downloadThroughput: PHONE.download,
+    uploadThroughput: PHONE.upload,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpu });
 }
 
-async function coldLoad(
-  browser: Browser,
-  url: string,
-  ready: string,
-  storageState?: Awaited<ReturnType<BrowserContext['storageState']>>,
-): Promise<Load> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ko-KR', storageState });
+async function newContext(browser: Browser, state?: State) {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'ko-KR',
+    storageState: state,
+    serviceWorkers: 'allow',
+  });
+}
+
+/** Gives the first input until it is seen handled; a tap that landed before its handler was attached is given again. */
+async function firstInput(page: Page, t: Target, handledAt: () => Promise<number>) {
+  const deadline = Date.now() + Number(process.env.BENCH_INPUT_MS ?? 120_000);
+  while (Date.now() < deadline) {
+    const box = await page
+      .locator(t.input)
+      .first()
+      .boundingBox({ timeout: 60_000 })
+      .catch(() => null);
+    if (box) {
+      if (t.action === 'type') {
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        await page.evaluate(() => ((window as unknown as { __bench: { typed: string } }).__bench.typed = 'a'));
+        await page.keyboard.type('a');
+      } else {
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      }
+    }
+    const until = Date.now() + 1500;
+    while (Date.now() < until) {
+      if ((await handledAt()) > 0) return;
+      await page.waitForTimeout(100);
+    }
+    if (t.action === 'type')
+      await page
+        .locator(t.input)
+        .first()
+        .fill('')
+        .catch(() => {});
+  }
+  const seen = await page
+    .evaluate(() => JSON.stringify((window as unknown as { __bench: unknown }).__bench))
+    .catch(() => '?');
+  throw new Error(`${t.path}: the first input was never handled (${seen.slice(0, 300)})`);
+}
+
+async function appLoad(browser: Browser, base: string, t: Target, state?: State): Promise<Load> {
+  const context = await newContext(browser, t.signedIn ? state : undefined);
   try {
     const page = await context.newPage();
-    await page.addInitScript(PROBE);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: PHONE.latency,
-      downloadThroughput: PHONE.download,
-      uploadThroughput: PHONE.upload,
+    await page.addInitScript(NAME_SHIM);
+    await page.addInitScript(PROBE, { page: t.page, handled: t.handled, input: t.input });
+    await throttle(context, page);
+    await page.goto(base + t.path, { waitUntil: 'commit', timeout: 120_000 });
+    await page.getByTestId(t.page).waitFor({ timeout: 120_000 });
+    await firstInput(page, t, () =>
+      page.evaluate(() => (window as unknown as { __bench: { handled: number } }).__bench.handled),
+    );
+    await page.waitForTimeout(300);
+    return await page.evaluate(() => {
+      const b = (window as unknown as { __bench: Omit<Load, 'scripts' | 'apis'> }).__bench;
+      const res = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const before = res.filter((e) => e.startTime < b.handled);
+      return {
+        drawn: b.drawn,
+        handled: b.handled,
+        lcp: b.lcp,
+        tasks: b.tasks.filter((x) => x.start < b.handled),
+        scripts: before
+          .filter((e) => /\.m?js(\?|$)/.test(new URL(e.name).pathname))
+          .map((e) => ({ url: e.name, bytes: e.encodedBodySize })),
+        apis: res.filter((e) => /\/(rest|auth)\/v1\//.test(e.name)).map((e) => e.name),
+      };
     });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpu });
-    await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
-    await page.getByTestId(ready).waitFor({ timeout: 120_000 });
-    await page.waitForLoadState('networkidle', { timeout: 120_000 });
-    await page.waitForTimeout(1500);
-    return await page
-      .evaluate(() => {
-        const w = window as unknown as { __lcp: number; __fcp: number; __lcpWhat: string };
-        const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-        const res = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-        const all = [nav, ...res].map((e) => ({
-          name: e.name,
-          initiator: e.initiatorType,
-          start: e.startTime,
-          end: e.responseEnd,
-          wire: e.transferSize,
-        }));
-        return { lcp: w.__lcp, lcpWhat: w.__lcpWhat, fcp: w.__fcp, entries: all };
-      })
-      .then((r) => ({ ...r, entries: r.entries.map((e) => ({ ...e, kind: kindOf(e.name, e.initiator) })) }));
   } finally {
     await context.close();
   }
 }
 
-const kB = (n: number) => (n / 1024).toFixed(1);
-
-/** The gzip size of a built file, as a server without brotli would send it. */
-function gzipBytes(url: string): number {
-  const p = path.join(DIST, new URL(url).pathname);
-  return existsSync(p + '.gz') ? readFileSync(p + '.gz').length : existsSync(p) ? readFileSync(p).length : 0;
-}
-
-function report(name: string, loads: Load[], ref: { lcp: number; fonts?: number }, lcpTarget: number) {
-  const lcp = summarize(loads.map((l) => l.lcp / 1000));
-  console.log(
-    `${name}: largest paint ${showSummary(lcp, 's')}  first paint ${showSummary(summarize(loads.map((l) => l.fcp / 1000)), 's')}` +
-      `  | ref ${ref.lcp.toFixed(1)} s, target ≤ ${lcpTarget} s: ${verdict(lcp.median <= lcpTarget)}`,
-  );
-  // Bytes of the median load; "before first paint" are the requests made before it.
-  const mid = [...loads].sort((a, b) => a.lcp - b.lcp)[Math.floor(loads.length / 2)];
-  const byKind = new Map<string, { before: number; all: number; n: number }>();
-  for (const e of mid.entries) {
-    const k = byKind.get(e.kind) ?? { before: 0, all: 0, n: 0 };
-    k.all += e.wire;
-    k.n++;
-    if (e.start < mid.fcp) k.before += e.wire;
-    byKind.set(e.kind, k);
+/** The page as a member sees it once it has settled, as static markup with its styles. */
+async function snapshot(browser: Browser, base: string, t: Target, state?: State): Promise<string> {
+  const context = await newContext(browser, t.signedIn ? state : undefined);
+  try {
+    const page = await context.newPage();
+    await page.goto(base + t.path, { timeout: 60_000 });
+    await page.getByTestId(t.page).waitFor({ timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1000);
+    return await page.evaluate(() => {
+      // Styles inserted as rules (emotion) are written out; linked sheets stay links.
+      const inline = [...document.styleSheets]
+        .filter((s) => !s.href)
+        .map((s) => [...s.cssRules].map((r) => r.cssText).join('\n'))
+        .join('\n');
+      const doc = document.documentElement.cloneNode(true) as HTMLElement;
+      doc.querySelectorAll('script, style, link[rel=modulepreload], link[rel=manifest]').forEach((n) => n.remove());
+      const style = document.createElement('style');
+      style.textContent = inline;
+      doc.querySelector('head')!.appendChild(style);
+      return '<!doctype html>' + doc.outerHTML;
+    });
+  } finally {
+    await context.close();
   }
-  console.log(
-    '  wire bytes by kind (requested before first paint / all until idle): ' +
-      [...byKind].map(([k, v]) => `${k} ${kB(v.before)}/${kB(v.all)} kB (${v.n})`).join(', '),
-  );
-  const early = mid.entries.filter((e) => e.start < mid.fcp);
-  const fonts = early.filter((e) => e.kind === 'font').reduce((n, e) => n + e.wire, 0);
-  const fontsAll = mid.entries.filter((e) => e.kind === 'font').reduce((n, e) => n + e.wire, 0);
-  const scripts = early.filter((e) => e.kind === 'script');
-  const gz = scripts.reduce((n, e) => n + gzipBytes(e.name), 0);
-  console.log(
-    `  fonts of the first screen: ${kB(fontsAll)} kB, ${kB(fonts)} kB requested before first paint` +
-      (ref.fonts
-        ? ` | ref ${(ref.fonts / 1024 / 1024).toFixed(1)} MB, target ≤ 300 kB: ${verdict(fontsAll <= 300 * 1024)}`
-        : ''),
-  );
-  const top = scripts
-    .map((e) => ({ name: new URL(e.name).pathname.replace(/^\/assets\//, ''), gz: gzipBytes(e.name) }))
-    .sort((a, b) => b.gz - a.gz)
-    .slice(0, 4);
-  if (process.env.BENCH_WATERFALL) waterfall(mid);
-  else console.log(`  largest paint: ${mid.lcpWhat || '?'} (BENCH_WATERFALL=1 prints the requests before it)`);
-  return { gz, wire: scripts.reduce((n, e) => n + e.wire, 0), n: scripts.length, top };
 }
 
-/** The requests of one load that started before its largest paint, in order. */
-function waterfall(load: Load) {
-  console.log(
-    `  largest paint: ${load.lcpWhat || '?'} at ${(load.lcp / 1000).toFixed(2)} s; requests started before it:`,
-  );
-  for (const e of load.entries.filter((x) => x.start < load.lcp).sort((a, b) => a.start - b.start)) {
-    const u = new URL(e.name);
-    const name = (u.pathname.replace(/^\/assets\//, '') + u.search).slice(0, 70);
-    console.log(
-      `    ${(e.start / 1000).toFixed(2)}–${(e.end / 1000).toFixed(2)} s ${e.kind.padEnd(8)} ${kB(e.wire).padStart(6)} kB ${name}`,
+/** The bare static server: the copies at their own addresses, everything else from the app's server. */
+async function referenceServer(appBase: string) {
+  const pages = new Map<string, string>();
+  const app = new URL(appBase);
+  const server = http.createServer((req, res) => {
+    const html = pages.get(req.url ?? '');
+    if (html != null) {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' });
+      res.end(html);
+      return;
+    }
+    const up = http.request(
+      {
+        host: app.hostname,
+        port: app.port,
+        path: req.url,
+        method: req.method,
+        headers: { ...req.headers, host: app.host },
+      },
+      (r) => {
+        res.writeHead(r.statusCode ?? 502, r.headers);
+        r.pipe(res);
+      },
     );
+    up.on('error', () => res.destroy());
+    req.pipe(up);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  return { url: `http://127.0.0.1:${port}`, pages, close: () => new Promise<void>((r) => server.close(() => r())) };
+}
+
+async function refLoad(browser: Browser, url: string, t: Target): Promise<{ lcp: number; handled: number }> {
+  const context = await newContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(NAME_SHIM);
+    await page.addInitScript(PROBE, { page: t.page, handled: null, input: '' });
+    await throttle(context, page);
+    await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
+    await page.getByTestId(t.page).waitFor({ timeout: 120_000 });
+    await firstInput(page, { ...t, handled: null }, () =>
+      page.evaluate(() => (window as unknown as { __ref: { handled: number } }).__ref.handled),
+    );
+    await page.waitForLoadState('load');
+    await page.waitForTimeout(500);
+    return await page.evaluate(() => {
+      const w = window as unknown as { __ref: { handled: number }; __bench: { lcp: number } };
+      return { lcp: w.__bench.lcp, handled: w.__ref.handled };
+    });
+  } finally {
+    await context.close();
   }
 }
 
@@ -184,52 +341,97 @@ async function signedInState(browser: Browser, base: string) {
 /** RPCs the page called more than once in one load. */
 function repeatedCalls(load: Load): string[] {
   const counts = new Map<string, number>();
-  for (const e of load.entries) {
-    if (e.kind !== 'api') continue;
-    const p = new URL(e.name);
+  for (const name of load.apis) {
+    const p = new URL(name);
     const key = p.pathname + (p.pathname.includes('/rpc/') ? '' : p.search);
     counts.set(key, (counts.get(key) ?? 0) + 1);
   }
   return [...counts].filter(([, n]) => n > 1).map(([k, n]) => `${k} ×${n}`);
 }
 
+const kB = (n: number) => (n / 1024).toFixed(0);
+const s = (ms: number) => (ms / 1000).toFixed(2);
+
+function report(t: Target, loads: Load[], refs: { lcp: number; handled: number }[]) {
+  const drawn = summarize(loads.map((l) => l.drawn / 1000));
+  const handled = summarize(loads.map((l) => l.handled / 1000));
+  const refLcp = summarize(refs.map((r) => r.lcp / 1000)).median;
+  const refHandled = summarize(refs.map((r) => r.handled / 1000)).median;
+  const mid = [...loads].sort((a, b) => a.handled - b.handled)[Math.floor(loads.length / 2)]!;
+  const longest = summarize(loads.map((l) => Math.max(0, ...l.tasks.map((x) => x.duration))));
+  const taskSum = summarize(loads.map((l) => l.tasks.reduce((n, x) => n + x.duration, 0) / 1000));
+  const script = summarize(loads.map((l) => l.scripts.reduce((n, x) => n + x.bytes, 0)));
+  const dr = drawn.median / refLcp;
+  const ir = handled.median / refHandled;
+  console.log(`${t.path}${t.signedIn ? ' (signed in)' : ''}:`);
+  console.log(
+    `  real page drawn  ${showSummary(drawn, 's')} | ref largest paint ${refLcp.toFixed(2)} s, ${dr.toFixed(2)}×, goal ≤ ${GOAL.drawn}×: ${verdict(dr <= GOAL.drawn)}`,
+  );
+  console.log(
+    `  first input      ${showSummary(handled, 's')} | ref ${refHandled.toFixed(2)} s, ${ir.toFixed(2)}×, goal ≤ ${GOAL.input}×: ${verdict(ir <= GOAL.input)}`,
+  );
+  console.log(
+    `  long tasks before it: longest ${longest.median.toFixed(0)} ms, ${taskSum.median.toFixed(2)} s in all | goal none over ${GOAL.task} ms: ${verdict(longest.median <= GOAL.task)}`,
+  );
+  console.log(
+    `  script before it: ${kB(script.median)} kB compressed in ${mid.scripts.length} files | goal ≤ ${kB(GOAL.script)} kB: ${verdict(script.median <= GOAL.script)}`,
+  );
+  const top = [...mid.scripts].sort((a, b) => b.bytes - a.bytes).slice(0, 5);
+  console.log(
+    `    largest: ${top.map((x) => `${new URL(x.url).pathname.replace(/^\/assets\//, '')} ${kB(x.bytes)} kB`).join(', ')}`,
+  );
+  if (process.env.BENCH_TASKS)
+    console.log(
+      `    tasks (median load): ${mid.tasks.map((x) => `${s(x.start)}+${x.duration.toFixed(0)}ms`).join(' ')}`,
+    );
+  return mid;
+}
+
 export async function run(): Promise<void> {
-  const exe = chromiumPath();
-  if (!exe) {
-    console.log('first-load bench skipped: no Chromium on PATH or in CHROMIUM_PATH');
+  const chosen = chooseBrowser();
+  if ('error' in chosen) {
+    console.log(`first-load bench skipped: ${chosen.error}`);
     return;
   }
-  ensureBuilt();
-  const server = await startServer(defaultConfig({ port: 0, dataDir: null, appDir: DIST, quiet: true }));
+  const appDir = process.env.BENCH_APP_DIR || ensureBuilt();
+  const only = (process.env.BENCH_PAGES ?? '').split(',').filter(Boolean);
+  const targets = TARGETS.filter((t) => !only.length || only.includes(t.path));
+  const server = await startServer(defaultConfig({ port: 0, dataDir: null, appDir: appDir || DIST, quiet: true }));
+  const ref = await referenceServer(server.url);
   const browser = await chromium.launch({
-    executablePath: exe,
+    executablePath: chosen.choice.executablePath,
+    env: { ...process.env, ...chosen.choice.env },
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
   });
   try {
     console.log(
-      `phone: ${PHONE.cpu}× CPU, ${(PHONE.download * 8) / 1e6} Mbps down, ${(PHONE.upload * 8) / 1e3} kbps up, ${PHONE.latency} ms round trip; ${LOADS} cold loads each`,
+      `phone: ${PHONE.cpu}× CPU, ${(PHONE.download * 8) / 1e6} Mbps down, ${(PHONE.upload * 8) / 1e3} kbps up, ${PHONE.latency} ms round trip; ${LOADS} cold loads each of the app and of its static copy`,
     );
-    const login: Load[] = [];
-    for (let i = 0; i < LOADS; i++) login.push(await coldLoad(browser, `${server.url}/login`, 'loginPage'));
-    const js = report('/login', login, { lcp: 5.0, fonts: 2.3 * 1024 * 1024 }, 1.5);
-    console.log(
-      `  initial JS of /login: ${kB(js.gz)} kB gzip, ${kB(js.wire)} kB as sent (${js.n} script${js.n === 1 ? '' : 's'} before first paint) | ref 195 kB, target ≤ 150 kB: ${verdict(js.gz <= 150 * 1024)}` +
-        `\n    largest: ${js.top.map((t) => `${t.name} ${kB(t.gz)} kB`).join(', ')}`,
-    );
-    const state = await signedInState(browser, server.url);
-    const home: Load[] = [];
-    for (let i = 0; i < LOADS; i++) home.push(await coldLoad(browser, `${server.url}/home`, 'main_shell', state));
-    const homeJs = report('/home (signed in)', home, { lcp: 6.1, fonts: 3.1 * 1024 * 1024 }, 2.0);
-    // Over HTTP/1.1 each script beyond the sixth waits for a free connection.
-    console.log(
-      `  scripts of /home before first paint: ${homeJs.n} (${kB(homeJs.wire)} kB as sent) | ref 47 chunks, 254 kB`,
-    );
-    const repeated = repeatedCalls(home[0]);
-    console.log(
-      `  calls made twice on the first load of /home: ${repeated.length ? repeated.join(', ') : 'none'} | ref four RPCs twice, target none: ${verdict(!repeated.length)}`,
-    );
+    const state = targets.some((t) => t.signedIn) ? await signedInState(browser, server.url) : undefined;
+    for (const t of targets) {
+      const html = await snapshot(browser, server.url, t, state);
+      const loads: Load[] = [];
+      for (let i = 0; i < LOADS; i++) loads.push(await appLoad(browser, server.url, t, state));
+      // The copy fetches the same script bytes the app fetched before its first input, without running them.
+      const mid = [...loads].sort((a, b) => a.handled - b.handled)[Math.floor(loads.length / 2)]!;
+      const preload = mid.scripts
+        .map((x) => `<link rel="preload" as="script" crossorigin href="${new URL(x.url).pathname}">`)
+        .join('');
+      const at = `/__ref${t.path}`;
+      ref.pages.set(at, html.replace('</head>', `${REF_PROBE}${preload}</head>`));
+      const refs = [];
+      for (let i = 0; i < LOADS; i++) refs.push(await refLoad(browser, ref.url + at, t));
+      const shown = report(t, loads, refs);
+      if (t.path === '/home') {
+        const repeated = repeatedCalls(shown);
+        console.log(
+          `  calls made twice on the first load: ${repeated.length ? repeated.join(', ') : 'none'} | goal none: ${verdict(!repeated.length)}`,
+        );
+      }
+    }
   } finally {
     await browser.close();
+    await ref.close();
     await server.close();
   }
 }

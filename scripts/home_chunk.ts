@@ -28,10 +28,21 @@ const CHUNK = 'home';
  * everything they import: as dozens of small chunks they queue behind the six
  * connections of HTTP/1.1, so they go out as one chunk. What the entry already
  * holds stays there, so the sign-in page loads nothing more. The page's own
- * inline script asks for this chunk and the backend client as soon as it
- * sees a stored session, beside the entry instead of after it.
+ * inline script asks for the backend client on every address, and for this
+ * chunk when it sees a stored session on an address the shell opens, beside
+ * the entry instead of after it.
  */
-export function homeChunk(opts: { root: string; pages: string[]; also: string[]; authKey: string }): Plugin {
+export function homeChunk(opts: {
+  root: string;
+  pages: string[];
+  /** Libraries every first page needs (the backend client). */
+  always: string[];
+  /** Libraries a member's visit needs besides the chunk. */
+  also: string[];
+  authKey: string;
+  /** Addresses that open in the shell, whose frame lives in this chunk. */
+  shellPaths: string[];
+}): Plugin {
   const abs = (p: string) => path.resolve(opts.root, p);
   let inHome: Set<string> | null = null;
   const name = (id: string, ctx: { getModuleInfo: Lookup }) => {
@@ -67,25 +78,36 @@ export function homeChunk(opts: { root: string; pages: string[]; also: string[];
         if (!bundle) return [];
         const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
         const entry = chunks.find((c) => c.isEntry);
-        const wanted = chunks.filter((c) => c.name === CHUNK || opts.also.some((a) => c.facadeModuleId?.includes(a)));
-        const files = new Set<string>();
-        const add = (file: string) => {
-          const c = bundle[file];
-          if (!c || c.type !== 'chunk' || c === entry || files.has(file)) return;
-          files.add(file);
-          c.imports.forEach(add);
+        const files = (wanted: typeof chunks) => {
+          const out = new Set<string>();
+          const add = (file: string) => {
+            const c = bundle[file];
+            if (!c || c.type !== 'chunk' || c === entry || out.has(file)) return;
+            out.add(file);
+            c.imports.forEach(add);
+          };
+          wanted.forEach((c) => add(c.fileName));
+          return out;
         };
-        wanted.forEach((c) => add(c.fileName));
-        if (!files.size) return [];
-        const list = JSON.stringify([...files].map((f) => '/' + f));
+        // Every first page waits for the backend client: its library leaves beside the entry.
+        const facade = (list: string[]) => (c: (typeof chunks)[number]) =>
+          list.some((a) => c.facadeModuleId?.includes(a));
+        const client = files(chunks.filter(facade(opts.always)));
+        const home = [...files(chunks.filter((c) => c.name === CHUNK || facade(opts.also)(c)))].filter(
+          (f) => !client.has(f),
+        );
+        if (!client.size && !home.length) return [];
         const key = JSON.stringify(opts.authKey);
+        const shellPaths = JSON.stringify(opts.shellPaths);
         return [
           {
             tag: 'script',
             injectTo: 'head',
             children:
-              `(function(){try{var p=location.pathname;if((p!=='/'&&p!=='/home')||!localStorage.getItem(${key}))return;` +
-              `${list}.forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.href=h;document.head.appendChild(l);});}catch(e){}})();`,
+              `(function(){try{var a=function(l){l.forEach(function(h){var e=document.createElement('link');e.rel='modulepreload';e.href=h;document.head.appendChild(e);});};` +
+              `a(${JSON.stringify([...client].map((f) => '/' + f))});` +
+              `var p=location.pathname;if(p.length>1&&p.slice(-1)==='/')p=p.slice(0,-1);if(${shellPaths}.indexOf(p)<0||!localStorage.getItem(${key}))return;` +
+              `a(${JSON.stringify(home.map((f) => '/' + f))});}catch(e){}})();`,
           },
         ];
       },

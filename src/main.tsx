@@ -53,6 +53,9 @@ async function main(): Promise<void> {
     .getString(authStorageKey)
     .then((stored) => {
       if (!stored) return;
+      // Pages outside the shell (a deep link to /biz, /jobs, /events) do not wait for its code.
+      const p = location.pathname.replace(/\/+$/, '') || '/';
+      if (!['/', '/home', '/market', '/village', '/chats', '/me', '/mirvelo'].includes(p)) return;
       void import('./features/shell/main_shell.tsx');
       // The home tab is where most visits open; its page loads beside the shell.
       if (location.pathname === '/' || location.pathname === '/home') void import('./features/market/market_page.tsx');

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { buildTheme } from './core/ui/theme.ts';
+import { appTheme } from './core/ui/theme.ts';
 import { useNotifiers } from './core/util/notifier.ts';
 import { DialogHost } from './core/ui/dialogs.tsx';
 import { PcFrame } from './core/pc/pc_frame.tsx';
@@ -67,10 +67,34 @@ export function QuelvarinoApp({ session, unread, client = null, history, makePus
   const [push] = useState(() => (makePush ?? defaultPush(client))(router));
   useEffect(() => {
     if (!push) return;
-    // Not awaited: its failures travel as uncaught errors to the reporter.
-    void push.start();
-    return () => push.dispose();
-  }, [push]);
+    // Only a member gets pushes, and the first page comes first: a visitor on the sign-in page
+    // never loads the service (nor the home tab's chunk it shares code with).
+    let started = false;
+    let idle: number | null = null;
+    const start = () => {
+      if (started || idle != null || !session.signedIn) return;
+      const go = () => {
+        started = true;
+        session.removeListener(start);
+        // Not awaited: its failures travel as uncaught errors to the reporter.
+        void push.start();
+      };
+      idle =
+        'requestIdleCallback' in window
+          ? window.requestIdleCallback(go, { timeout: 3000 })
+          : (globalThis.setTimeout(go, 500) as unknown as number);
+    };
+    session.addListener(start);
+    start();
+    return () => {
+      session.removeListener(start);
+      if (idle != null && !started) {
+        if ('cancelIdleCallback' in window) window.cancelIdleCallback(idle);
+        else globalThis.clearTimeout(idle);
+      }
+      push.dispose();
+    };
+  }, [push, session]);
   useNotifiers([session, unread, AppLocale.notifier]);
   const name = !session.signedIn || session.needsNickname ? null : session.nickname;
   const count = session.signedIn ? unread.count : 0;
@@ -78,7 +102,7 @@ export function QuelvarinoApp({ session, unread, client = null, history, makePus
   useEffect(() => {
     document.title = title;
   }, [title]);
-  const theme = useMemo(() => buildTheme(), []);
+  const theme = appTheme();
   const sidebar = useMemo(() => lazySidebar(router, session, unread), [router, session, unread]);
   useEffect(() => {
     document.documentElement.lang = AppLocale.value;

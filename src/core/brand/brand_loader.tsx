@@ -74,7 +74,19 @@ export function AnimatedBrandLogo() {
     logoPlayed = true;
     return true;
   });
-  const t = useClock(!still);
+  // Every frame of the animation is a render: it starts once the page is idle, so the
+  // sign-in form answers its first keystroke before the logo takes the main thread.
+  const [idle, setIdle] = useState(false);
+  useEffect(() => {
+    if (still) return;
+    if (typeof requestIdleCallback !== 'function') {
+      setIdle(true);
+      return;
+    }
+    const id = requestIdleCallback(() => setIdle(true), { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }, [still]);
+  const t = useClock(!still && idle);
   const d = drawIn ? clamp01(t / 2400) : 1;
   const flap = still ? undefined : (t % 300) / 300;
   const hover = still ? 0 : Math.sin(2 * Math.PI * ((t % 1200) / 1200));

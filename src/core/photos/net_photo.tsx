@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import Box from '@mui/material/Box';
 import { imageCache } from './image_cache.ts';
 
@@ -17,7 +17,11 @@ const mint = '#BFEBDD';
 const green = '#0E6E5B';
 
 /** Decode width in device pixels: the given width, else the layout's, else none. */
-export function decodeWidthOf(width: number | null | undefined, layoutWidth: number | null, dpr: number): number | null {
+export function decodeWidthOf(
+  width: number | null | undefined,
+  layoutWidth: number | null,
+  dpr: number,
+): number | null {
   const w = width ?? (layoutWidth != null && Number.isFinite(layoutWidth) && layoutWidth > 0 ? layoutWidth : null);
   return w == null ? null : Math.round(w * dpr);
 }
@@ -40,9 +44,25 @@ export function NetPhoto({ url, cacheKey, fit, width, height }: NetPhotoProps) {
   const [layoutWidth, setLayoutWidth] = useState<number | null>(null);
   const box = useRef<HTMLDivElement>(null);
 
-  useLayoutEffect(() => {
-    const w = box.current?.parentElement?.clientWidth;
-    setLayoutWidth(w && w > 0 ? w : null);
+  useEffect(() => {
+    const parent = box.current?.parentElement;
+    if (!parent) return;
+    // Reading clientWidth here would force a layout per photo on the first render;
+    // the observer hands over the width once the browser has laid the grid out anyway.
+    if (typeof ResizeObserver === 'undefined') {
+      const w = parent.clientWidth;
+      setLayoutWidth(w > 0 ? w : null);
+      return;
+    }
+    const ro = new ResizeObserver((entries) => {
+      const w = entries[entries.length - 1]?.contentRect.width;
+      if (w && w > 0) {
+        setLayoutWidth(Math.round(w));
+        ro.disconnect();
+      }
+    });
+    ro.observe(parent);
+    return () => ro.disconnect();
   }, []);
 
   useEffect(() => {
@@ -71,10 +91,19 @@ export function NetPhoto({ url, cacheKey, fit, width, height }: NetPhotoProps) {
       ref={box}
       data-testid="netPhoto"
       data-decode-width={decodeWidth ?? undefined}
-      sx={{ ...size, position: 'relative', overflow: 'hidden', bgcolor: loaded && !failed ? 'transparent' : mint, display: 'block' }}
+      sx={{
+        ...size,
+        position: 'relative',
+        overflow: 'hidden',
+        bgcolor: loaded && !failed ? 'transparent' : mint,
+        display: 'block',
+      }}
     >
       {failed ? (
-        <Box data-testid="netPhotoError" sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box
+          data-testid="netPhotoError"
+          sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           <BrokenImageIcon />
         </Box>
       ) : (

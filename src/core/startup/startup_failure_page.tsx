@@ -3,7 +3,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { buildTheme } from '../ui/theme.ts';
+import { appTheme } from '../ui/theme.ts';
 import { BrandBird, BrandLoader } from '../brand/brand_loader.tsx';
 import { AppLocale } from '../../l10n/app_locale.ts';
 
@@ -11,7 +11,7 @@ import { AppLocale } from '../../l10n/app_locale.ts';
 export function StartupFailurePage({ onRetry, busy = false }: { onRetry: () => void; busy?: boolean }) {
   const es = AppLocale.isEs;
   return (
-    <ThemeProvider theme={buildTheme()}>
+    <ThemeProvider theme={appTheme()}>
       <CssBaseline />
       <Box
         data-testid="startup_failure"
@@ -42,7 +42,7 @@ export function StartupFailurePage({ onRetry, busy = false }: { onRetry: () => v
 /** While the backend client starts: the loading mark (visible after 300 ms), never a blank page. */
 export function StartupSplash() {
   return (
-    <ThemeProvider theme={buildTheme()}>
+    <ThemeProvider theme={appTheme()}>
       <CssBaseline />
       <Box
         sx={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}

@@ -14,6 +14,13 @@ export const brand = {
 
 const font = '"Pretendard", "Apple SD Gothic Neo", "Noto Sans KR", system-ui, sans-serif';
 
+let shared: Theme | null = null;
+
+/** The app's theme, built once: the splash and the app share it instead of each paying createTheme. */
+export function appTheme(): Theme {
+  return (shared ??= buildTheme());
+}
+
 /** The one light theme of the app. Pure: safe to call on every root render. */
 export function buildTheme(): Theme {
   return createTheme({

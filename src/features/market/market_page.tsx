@@ -210,10 +210,14 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
     const el = scroller.current;
     if (!el) return;
     const measure = () => el.clientWidth > 0 && setWidth(el.clientWidth);
-    measure();
-    const ro = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(measure) : null;
-    ro?.observe(el);
-    return () => ro?.disconnect();
+    // The observer reports the first width after layout; reading it here would force one mid-render.
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
   }, []);
 
   function onScroll() {
