@@ -1,4 +1,4 @@
-import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useNotifier } from '../util/notifier.ts';
 import type { AppRouter, ShellEntry, StackEntry } from './navigator.ts';
 import type { RouteState } from './route_match.ts';
@@ -43,6 +43,28 @@ const ShownContext = createContext(true);
  */
 export function useLayerShown(): boolean {
   return useContext(ShownContext);
+}
+
+/**
+ * Runs `onShownAgain` each time this layer comes back on screen (a tab shown
+ * again, the page above it closed), once it is drawn; answers whether it is on
+ * screen now, for steps that run later.
+ */
+export function useShownAgain(onShownAgain: () => void): { readonly current: boolean } {
+  const visible = useLayerShown();
+  const shown = useRef(visible);
+  const latest = useRef(onShownAgain);
+  useEffect(() => {
+    latest.current = onShownAgain;
+  });
+  useEffect(() => {
+    const was = shown.current;
+    shown.current = visible;
+    if (!visible || was) return;
+    const t = setTimeout(() => latest.current(), 0);
+    return () => clearTimeout(t);
+  }, [visible]);
+  return shown;
 }
 
 const layer: CSSProperties = { position: 'absolute', inset: 0, overflow: 'auto' };

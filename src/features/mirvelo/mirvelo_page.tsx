@@ -19,7 +19,7 @@ import { BrandLoader } from '../../core/brand/brand_loader.tsx';
 import { snack } from '../../core/ui/dialogs.tsx';
 import { popOr } from '../../core/router/nav_helpers.ts';
 import { codeCopied, shareOrCopy } from '../../core/util/share_or_copy.ts';
-import { useLayerShown, useMaybeRouter, usePageCanPop } from '../../core/router/router_view.tsx';
+import { useMaybeRouter, usePageCanPop, useShownAgain } from '../../core/router/router_view.tsx';
 import { AppLocale, useL10n, type L10n } from '../../l10n/index.ts';
 import { MirveloConsentView, mirveloIntro } from './mirvelo_consent_view.tsx';
 import { mirveloCall911 } from './mirvelo_dial.ts';
@@ -84,8 +84,8 @@ export function MirveloPage({ code, service, location }: MirveloPageProps) {
   const busyRef = useRef(false);
   const statusRef = useRef(status);
   const failedRef = useRef(false);
-  const visible = useLayerShown();
-  const shown = useRef(visible);
+  // The tab came back into view (the shell hides tabs it does not show): reload once it is drawn.
+  const shown = useShownAgain(() => refreshIfShown());
 
   async function load() {
     try {
@@ -168,16 +168,6 @@ export function MirveloPage({ code, service, location }: MirveloPageProps) {
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once per page; a new code builds a new page
   }, []);
-
-  // The tab came back into view (the shell hides tabs it does not show): reload once it is drawn.
-  useEffect(() => {
-    const was = shown.current;
-    shown.current = visible;
-    if (!visible || was) return;
-    const t = setTimeout(refreshIfShown, 0);
-    return () => clearTimeout(t);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- refreshIfShown reads refs only
-  }, [visible]);
 
   const pushThenLoad = async (address: string) => {
     if (!router) return;

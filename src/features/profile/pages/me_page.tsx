@@ -8,7 +8,7 @@ import { snack } from '../../../core/ui/dialogs.tsx';
 import { useNotifier } from '../../../core/util/notifier.ts';
 import { urlLauncher } from '../../../core/platform/url_launcher/url_launcher.ts';
 import { DeferredSlot, featureGroup } from '../../../core/router/deferred.tsx';
-import { useLayerShown, useMaybeRouter } from '../../../core/router/router_view.tsx';
+import { useMaybeRouter, useShownAgain } from '../../../core/router/router_view.tsx';
 import type { SessionState } from '../../../core/session/session_state.ts';
 import { versionText } from '../../../core/update/build_info.ts';
 import { useShown } from '../../../core/ui/use_shown.ts';
@@ -125,17 +125,12 @@ export function MePage({ session }: { session: SessionState }) {
   }, [uid]);
 
   // Back on the tab: a trade or an approval since may have changed the figures and the badge.
-  const visible = useLayerShown();
-  const wasVisible = useRef(visible);
-  useEffect(() => {
-    const was = wasVisible.current;
-    wasVisible.current = visible;
-    if (!visible || was || !shownId.current) return;
+  useShownAgain(() => {
+    if (!shownId.current) return;
     void loadRating();
     void loadStreak();
     void session.reload();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [visible]);
+  });
 
   const push = (to: string) => void router?.push(to);
 
