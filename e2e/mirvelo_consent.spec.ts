@@ -1,11 +1,8 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { onboardInMonterrey } from './support/new_member.ts';
 
 const shots = process.env.E2E_SHOTS;
 const HOME = { latitude: 25.6866, longitude: -100.3161 };
-
-function stamp(): string {
-  return Array.from({ length: 10 }, () => String.fromCharCode(97 + Math.floor(Math.random() * 26))).join('');
-}
 
 async function rest(path: string, init: { method?: string; body?: unknown } = {}): Promise<unknown> {
   const key = process.env.E2E_SERVICE_KEY!;
@@ -26,18 +23,7 @@ async function rest(path: string, init: { method?: string; body?: unknown } = {}
 
 /** A new member through onboarding, let into the feature's pilot. */
 async function signUp(page: Page): Promise<{ nick: string; id: string }> {
-  const s = stamp();
-  const nick = `mc_${s}`;
-  await page.goto('/login');
-  await page.getByTestId('loginGoogle').click();
-  await page.getByTestId('email').fill(`mc.${s}@example.test`);
-  await page.getByTestId('continue').click();
-  await page.getByTestId('consentAll').click();
-  await page.getByTestId('consentAccept').click();
-  await page.getByTestId('nicknameField').fill(nick);
-  await page.getByTestId('nicknameSave').click();
-  await page.getByRole('button', { name: 'Monterrey' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  const nick = await onboardInMonterrey(page, 'mc');
   const [{ id }] = (await rest(`profiles?select=id&nickname=eq.${nick}`)) as { id: string }[];
   await rest('mirvelo_pilot', { method: 'POST', body: { user_id: id } });
   return { nick, id };

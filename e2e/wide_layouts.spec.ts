@@ -2,6 +2,7 @@
 // (it is switched off for members): board side column, market toolbar, jobs map
 // panel, the available switch and the console's rejection dialog.
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import { onboardInMonterrey } from './support/new_member.ts';
 import { rest, stamp } from './support/service_rest.ts';
 
 const shots = process.env.E2E_SHOTS;
@@ -29,18 +30,7 @@ async function wideDemo(browser: Browser, email: string): Promise<Page> {
 /** A new member in Monterrey; a verified operator when asked. */
 async function wideNewMember(browser: Browser, admin: boolean): Promise<{ page: Page; id: string; nickname: string }> {
   const page = await (await wideContext(browser)).newPage();
-  const s = stamp();
-  const nickname = `wide_${s}`;
-  await page.goto('/login');
-  await page.getByTestId('loginGoogle').click();
-  await page.getByTestId('email').fill(`wide.${s}@example.test`);
-  await page.getByTestId('continue').click();
-  await page.getByTestId('consentAll').click();
-  await page.getByTestId('consentAccept').click();
-  await page.getByTestId('nicknameField').fill(nickname);
-  await page.getByTestId('nicknameSave').click();
-  await page.getByRole('button', { name: 'Monterrey' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  const nickname = await onboardInMonterrey(page, 'wide');
   // The applicant stays unverified; the operator is verified and an operator.
   const [row] = (
     admin

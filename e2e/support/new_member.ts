@@ -11,9 +11,8 @@ export interface NewMember {
   nickname: string;
 }
 
-/** Signed up through the local account chooser, living in Monterrey, identity-verified, standing on /home. */
-export async function newMember(browser: Browser, prefix: string): Promise<NewMember> {
-  const page = await (await browser.newContext()).newPage();
+/** Signs a new member up on this page through the local account chooser, into Monterrey; answers the nickname. */
+export async function onboardInMonterrey(page: Page, prefix: string): Promise<string> {
   const s = stamp();
   const nickname = `${prefix}_${s}`;
   await page.goto('/login');
@@ -26,6 +25,13 @@ export async function newMember(browser: Browser, prefix: string): Promise<NewMe
   await page.getByTestId('nicknameSave').click();
   await page.getByRole('button', { name: 'Monterrey' }).click();
   await expect(page).toHaveURL(/\/home$/);
+  return nickname;
+}
+
+/** Signed up through the local account chooser, living in Monterrey, identity-verified, standing on /home. */
+export async function newMember(browser: Browser, prefix: string): Promise<NewMember> {
+  const page = await (await browser.newContext()).newPage();
+  const nickname = await onboardInMonterrey(page, prefix);
   const [row] = (await rest('PATCH', `profiles?nickname=eq.${nickname}`, { verify_status: 'approved' })) as {
     id: string;
   }[];
