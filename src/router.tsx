@@ -11,9 +11,9 @@ import type { SessionState } from './core/session/session_state.ts';
 import type { UnreadCounter } from './core/session/unread_counter.ts';
 import { MirveloKidMode } from './features/mirvelo/mirvelo_kid_mode.ts';
 import { learnSourceByName } from './features/learn/learn_source.ts';
-import { ServiceKind } from './features/services/service_kind.ts';
+import { ServiceKind } from './features/services/index.ts';
 import { LoginPage } from './features/auth/pages/login_page.tsx';
-import type { ListingDetail } from './features/market/listing.ts';
+import type { ListingDetail } from './features/market/index.ts';
 import { isAuthCallback } from './features/auth/auth_callback.ts';
 
 // Pages that /login never shows load as their own chunks, so the sign-in page starts light.

@@ -12,7 +12,7 @@ import {
   VerificationRequest,
   type PassportLeftover,
 } from './admin_models.ts';
-import type { RatingDecision, RatingQueueItem } from '../rating/appeal_service.ts';
+import type { RatingDecision, RatingQueueItem } from '../rating/index.ts';
 import { asRows, reqText, type Row } from './admin_rows.ts';
 import {
   AdminServiceRequest,

@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { brand } from '../../core/ui/theme.ts';
 import { urlLauncher } from '../../core/platform/url_launcher/url_launcher.ts';
 import { useL10n } from '../../l10n/index.ts';
-import { MapIcon } from '../market/market_icons.tsx';
+import { MapIcon } from '../market/index.ts';
 import { StoreIcon } from '../village/village_icons.tsx';
 import { bizFactKeys, type Business, type OwnerClaim } from './business.ts';
 import { bizFactLabel } from './biz_labels.ts';

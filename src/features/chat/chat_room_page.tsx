@@ -35,11 +35,8 @@ import { meetupText, pickPartnerReportReason, showSafetyKit, whatsAppShareUrl } 
 import { pickMessageAction } from './components/message_actions.tsx';
 import { looksLikeScam } from './looks_like_scam.ts';
 import type { ChatRoomInfo } from './models/chat_room_info.ts';
-import { ListingStatus, type ListingDetail } from '../market/listing.ts';
-import { MarketService } from '../market/market_service.ts';
-import { promptRatingAfterSale } from '../rating/prompt_rating.tsx';
-import { RatingPage } from '../rating/rating_page.tsx';
-import { RatingService, type PendingRating } from '../rating/rating_service.ts';
+import { ListingStatus, type ListingDetail, MarketService } from '../market/index.ts';
+import { promptRatingAfterSale, RatingPage, RatingService, type PendingRating } from '../rating/index.ts';
 import { useChatSend } from './use_chat_send.ts';
 import { useChatRoom } from './use_chat_room.ts';
 import { JobRoomBar } from '../jobs/job_room_bar.tsx';

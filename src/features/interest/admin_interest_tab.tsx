@@ -27,10 +27,10 @@ import { useShown } from '../../core/ui/use_shown.ts';
 import { useL10n, type L10n } from '../../l10n/index.ts';
 import { AdminLoadError } from '../admin/admin_tab_kit.tsx';
 import { genericError } from '../admin/admin_texts.ts';
-import { reportReasonLabel } from '../chat/report_reason.ts';
+import { reportReasonLabel } from '../chat/index.ts';
 import { CityService } from '../city/city_service.ts';
 import type { City } from '../city/models/city.ts';
-import { usePullToRefresh } from '../market/components/pull_to_refresh.tsx';
+import { usePullToRefresh } from '../market/index.ts';
 import { BackArrow } from '../shell/icons.tsx';
 import {
   audiences,

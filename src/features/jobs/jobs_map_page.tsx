@@ -17,7 +17,7 @@ import type { SessionState } from '../../core/session/session_state.ts';
 import { brand } from '../../core/ui/theme.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { useL10n } from '../../l10n/index.ts';
-import { osmTiles } from '../market/meet_map_views.tsx';
+import { osmTiles } from '../market/index.ts';
 import { BackArrow } from '../shell/icons.tsx';
 import type { Job } from './job.ts';
 import { JobTile } from './job_tile.tsx';

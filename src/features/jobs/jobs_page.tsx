@@ -19,7 +19,7 @@ import type { SessionState } from '../../core/session/session_state.ts';
 import { brand } from '../../core/ui/theme.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { useL10n, type L10n } from '../../l10n/index.ts';
-import { PullIndicator, usePullToRefresh } from '../market/components/pull_to_refresh.tsx';
+import { PullIndicator, usePullToRefresh } from '../market/index.ts';
 import { BackArrow } from '../shell/icons.tsx';
 import type { Job } from './job.ts';
 import { MapIcon, PenIcon, PersonIcon } from './job_icons.tsx';

@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { PcSelectable } from '../../core/pc/pc_input_helpers.tsx';
 import { useL10n } from '../../l10n/index.ts';
 import type { HoneySummary } from '../profile/models/honey_summary.ts';
-import { looksLikeScam } from '../chat/looks_like_scam.ts';
+import { looksLikeScam } from '../chat/index.ts';
 import { bumpNote, formatPrice, ListingStatus, type BumpStatus, type ListingDetail } from './listing.ts';
 import { conditionLabel, DealStatusChip, freeLabel, statusLabel, timeAgo, VoltageBadge } from './listing_tile.tsx';
 import type { SafetyResource } from './market_service.ts';

@@ -6,9 +6,7 @@ import { useL10n } from '../../l10n/index.ts';
 import type { Loc } from './listing.ts';
 import { VerifiedUserIcon } from './market_icons.tsx';
 import type { HoneySummary } from '../profile/models/honey_summary.ts';
-import { RatingTagShares } from '../rating/rating_labels.tsx';
-import { SellerThanks } from '../rating/seller_thanks.tsx';
-import type { ThanksCard } from '../rating/thanks_service.ts';
+import { RatingTagShares, SellerThanks, type ThanksCard } from '../rating/index.ts';
 
 const DAY = 86_400_000;
 

@@ -18,7 +18,7 @@ import { DeviceSpeaker, saveMyWord } from '../../core/speech/index.ts';
 import { brand } from '../../core/ui/theme.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { useL10n } from '../../l10n/index.ts';
-import { showPhraseSheet } from '../chat/quick_phrase_sheet.tsx';
+import { showPhraseSheet } from '../chat/index.ts';
 import { BackArrow } from '../shell/icons.tsx';
 import { StreakService } from '../streak/streak_service.ts';
 import { SettlePlanForm } from './components/settle_plan_form.tsx';

@@ -15,7 +15,7 @@ import type { SessionState } from '../../core/session/session_state.ts';
 import { brand } from '../../core/ui/theme.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { useL10n } from '../../l10n/index.ts';
-import type { MovingSale } from '../market/listing.ts';
+import type { MovingSale } from '../market/index.ts';
 import { BackArrow } from '../shell/icons.tsx';
 import { AlertIcon, ChevronRightIcon, TakeoffIcon } from './settle_icons.tsx';
 import { monthDay, somethingWrong } from './settle_labels.ts';

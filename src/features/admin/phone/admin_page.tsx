@@ -32,7 +32,7 @@ import { AdminServicesTab } from './services_tab.tsx';
 import { AdminSection } from '../admin_sections.ts';
 import { AdminService } from '../admin_service.ts';
 import { SupportService } from '../../support/support_service.ts';
-import { AppealService } from '../../rating/appeal_service.ts';
+import { AppealService } from '../../rating/index.ts';
 import { AdminEmpty, AdminLoadError } from '../admin_tab_kit.tsx';
 import { deniedText, genericError, runOutcomeText } from '../admin_texts.ts';
 import { editTrustRules, showSignupSources } from '../admin_trust_dialogs.tsx';

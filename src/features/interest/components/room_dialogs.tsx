@@ -12,7 +12,7 @@ import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import { showDialog, showSheet } from '../../../core/ui/dialogs.tsx';
 import { useL10n } from '../../../l10n/index.ts';
-import { reportReasonLabel, reportReasons } from '../../chat/report_reason.ts';
+import { reportReasonLabel, reportReasons } from '../../chat/index.ts';
 import { CopyIcon, FlagIcon } from '../../village/village_icons.tsx';
 import { EyeOffIcon, PersonRemoveIcon } from '../interest_icons.tsx';
 

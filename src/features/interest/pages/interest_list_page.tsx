@@ -17,7 +17,7 @@ import { popOr } from '../../../core/router/nav_helpers.ts';
 import { useRouter } from '../../../core/router/router_view.tsx';
 import { useShown } from '../../../core/ui/use_shown.ts';
 import { useL10n } from '../../../l10n/index.ts';
-import { PullIndicator, usePullToRefresh } from '../../market/components/pull_to_refresh.tsx';
+import { PullIndicator, usePullToRefresh } from '../../market/index.ts';
 import { BackArrow, Search } from '../../shell/icons.tsx';
 import { MyInterestRow, RoomTile } from '../components/interest_rows.tsx';
 import { AddIcon } from '../interest_icons.tsx';

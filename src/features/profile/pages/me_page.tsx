@@ -14,7 +14,7 @@ import { versionText } from '../../../core/update/build_info.ts';
 import { useShown } from '../../../core/ui/use_shown.ts';
 import { AppLocale, showLanguagePicker, useL10n } from '../../../l10n/index.ts';
 import { MirveloGate } from '../../mirvelo/mirvelo_gate.ts';
-import { ServiceGate } from '../../services/service_gate.ts';
+import { ServiceGate } from '../../services/index.ts';
 import { authSettings } from '../../auth/auth_settings.ts';
 import { Streak } from '../../streak/models/streak.ts';
 import { StreakService } from '../../streak/streak_service.ts';
