@@ -8,7 +8,7 @@ import { brand } from '../../core/ui/theme.ts';
 import { urlLauncher } from '../../core/platform/url_launcher/url_launcher.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { MapIcon } from '../market/index.ts';
-import { StoreIcon } from '../village/village_icons.tsx';
+import { StoreIcon } from '../village/index.ts';
 import { bizFactKeys, type Business, type OwnerClaim } from './business.ts';
 import { bizFactLabel } from './biz_labels.ts';
 import { ChatBubbleIcon, PersonCheckIcon, PhoneIcon, VerifiedIcon, WebIcon } from './biz_icons.tsx';

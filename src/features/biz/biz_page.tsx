@@ -26,7 +26,7 @@ import { useL10n } from '../../l10n/index.ts';
 import { authSettings } from '../auth/auth_settings.ts';
 import { MapIcon, SearchIcon, usePullToRefresh, PullIndicator } from '../market/index.ts';
 import { BackArrow } from '../shell/icons.tsx';
-import { StoreIcon } from '../village/village_icons.tsx';
+import { StoreIcon } from '../village/index.ts';
 import type { BizCategory, Business, OwnerClaim } from './business.ts';
 import { BizService, type FactCounts } from './biz_service.ts';
 import { BizCard, type BizCardActions } from './biz_card.tsx';

@@ -18,7 +18,7 @@ import { brand } from '../../core/ui/theme.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { useL10n, type L10n } from '../../l10n/index.ts';
 import { openInMaps } from '../market/index.ts';
-import { EventIcon } from '../village/village_icons.tsx';
+import { EventIcon } from '../village/index.ts';
 import {
   AddLocationIcon,
   DirectionsIcon,

@@ -39,7 +39,7 @@ import { ListingStatus, type ListingDetail, MarketService } from '../market/inde
 import { promptRatingAfterSale, RatingPage, RatingService, type PendingRating } from '../rating/index.ts';
 import { useChatSend } from './use_chat_send.ts';
 import { useChatRoom } from './use_chat_room.ts';
-import { JobRoomBar } from '../jobs/job_room_bar.tsx';
+import { JobRoomBar } from '../jobs/index.ts';
 
 export { reportReasonLabel } from './report_reason.ts';
 

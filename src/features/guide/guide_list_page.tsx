@@ -16,7 +16,7 @@ import { brand } from '../../core/ui/theme.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { BackArrow } from '../shell/icons.tsx';
-import { ChevronRightIcon } from '../village/village_icons.tsx';
+import { ChevronRightIcon } from '../village/index.ts';
 import { guideCategories, guideCategoryLabel, type Guide } from './guide.ts';
 import { GuideService } from './guide_service.ts';
 import { useWindowTitle } from './use_window_title.ts';

@@ -19,7 +19,7 @@ import { brand } from '../../core/ui/theme.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { BackArrow } from '../shell/icons.tsx';
-import { pickReportReason } from '../village/components/report_dialog.tsx';
+import { pickReportReason } from '../village/index_lazy.ts';
 import { JobBody } from './components/job_detail_parts.tsx';
 import { jobKindLabel, safeApplyUrl, type Job } from './job.ts';
 import { contactAuthor } from './job_contact.ts';

@@ -44,7 +44,7 @@ import { SellerCard } from './seller_card.tsx';
 import { BackIcon } from './market_icons.tsx';
 import { OwnerMenu, statusChangeLabel, type OwnerChoice } from './components/owner_menu.tsx';
 import { BuyerMenu } from './components/buyer_menu.tsx';
-import { pickReportReason } from '../village/components/report_dialog.tsx';
+import { pickReportReason } from '../village/index_lazy.ts';
 import { askBuyer, askToTop } from './components/owner_dialogs.tsx';
 import { BuyerChatActions } from '../chat/index.ts';
 import { GiveawayCard } from './components/giveaway_card.tsx';

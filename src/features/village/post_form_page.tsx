@@ -20,7 +20,7 @@ import { confirmKindness, findPersonalInfo } from '../../core/text_checks/index.
 import { brand } from '../../core/ui/theme.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { useL10n } from '../../l10n/index.ts';
-import { GuideService } from '../guide/guide_service.ts';
+import { GuideService } from '../guide/index.ts';
 import { BackArrow } from '../shell/icons.tsx';
 import { ErrandNotice } from './components/errand_notice.tsx';
 import { GatheringFields } from './components/gathering_fields.tsx';

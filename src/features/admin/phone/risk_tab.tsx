@@ -12,7 +12,7 @@ import { useMaybeRouter } from '../../../core/router/router_view.tsx';
 import { useShown } from '../../../core/ui/use_shown.ts';
 import { useL10n } from '../../../l10n/index.ts';
 import { formatPrice } from '../../market/index.ts';
-import { timeAgo } from '../../village/time_ago.ts';
+import { timeAgo } from '../../village/index.ts';
 import { isAdminConflict } from '../admin_console_controller.ts';
 import { SvcChip } from '../admin_services_labels.tsx';
 import { AdminEmpty, AdminLoadError } from '../admin_tab_kit.tsx';

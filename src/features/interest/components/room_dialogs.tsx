@@ -13,7 +13,7 @@ import TextField from '@mui/material/TextField';
 import { showDialog, showSheet } from '../../../core/ui/dialogs.tsx';
 import { useL10n } from '../../../l10n/index.ts';
 import { reportReasonLabel, reportReasons } from '../../chat/index.ts';
-import { CopyIcon, FlagIcon } from '../../village/village_icons.tsx';
+import { CopyIcon, FlagIcon } from '../../village/index.ts';
 import { EyeOffIcon, PersonRemoveIcon } from '../interest_icons.tsx';
 
 export type MessageAction = 'copy' | 'hide' | 'report' | 'kick';

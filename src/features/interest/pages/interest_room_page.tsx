@@ -17,7 +17,7 @@ import { useRouter } from '../../../core/router/router_view.tsx';
 import { useShown } from '../../../core/ui/use_shown.ts';
 import { useL10n } from '../../../l10n/index.ts';
 import { BackArrow } from '../../shell/icons.tsx';
-import { MoreVertIcon, SendIcon } from '../../village/village_icons.tsx';
+import { MoreVertIcon, SendIcon } from '../../village/index.ts';
 import { askContactSend } from '../components/room_dialogs.tsx';
 import { RoomMessageList } from '../components/room_message_list.tsx';
 import { RoomTopBars } from '../components/room_top_bars.tsx';

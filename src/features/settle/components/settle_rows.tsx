@@ -8,7 +8,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { brand } from '../../../core/ui/theme.ts';
 import { useL10n } from '../../../l10n/index.ts';
-import { guideCategoryLabel } from '../../guide/guide.ts';
+import { guideCategoryLabel } from '../../guide/index.ts';
 import { daysUntil } from '../../market/index.ts';
 import { ArrowForwardIcon, BookIcon, CalendarIcon, EditIcon, OpenInNewIcon, VoiceIcon } from '../settle_icons.tsx';
 import { monthDay } from '../settle_labels.ts';
