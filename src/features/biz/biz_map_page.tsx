@@ -22,7 +22,7 @@ import { brand } from '../../core/ui/theme.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { openInMaps, osmTiles } from '../market/index.ts';
-import { BackArrow } from '../shell/icons.tsx';
+import { BackArrow } from '../shell/index.ts';
 import type { Business } from './business.ts';
 import { BizService } from './biz_service.ts';
 import { bizCategoryIcon } from './biz_markers.ts';

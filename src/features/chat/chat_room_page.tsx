@@ -19,7 +19,7 @@ import { brand } from '../../core/ui/theme.ts';
 import type { UnreadCounter } from '../../core/session/unread_counter.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { useL10n, type L10n } from '../../l10n/index.ts';
-import { BackArrow } from '../shell/icons.tsx';
+import { BackArrow } from '../shell/index.ts';
 import { MoreIcon, SafetyIcon } from './chat_icons.tsx';
 import { ChatBubble, DayLine, sameDay } from './components/chat_bubble.tsx';
 import {

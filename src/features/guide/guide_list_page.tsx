@@ -15,7 +15,7 @@ import { useRouter } from '../../core/router/router_view.tsx';
 import { brand } from '../../core/ui/theme.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { useL10n } from '../../l10n/index.ts';
-import { BackArrow } from '../shell/icons.tsx';
+import { BackArrow } from '../shell/index.ts';
 import { ChevronRightIcon } from '../village/index.ts';
 import { guideCategories, guideCategoryLabel, type Guide } from './guide.ts';
 import { GuideService } from './guide_service.ts';

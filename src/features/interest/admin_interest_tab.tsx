@@ -28,10 +28,9 @@ import { useL10n, type L10n } from '../../l10n/index.ts';
 import { AdminLoadError } from '../admin/admin_tab_kit.tsx';
 import { genericError } from '../admin/admin_texts.ts';
 import { reportReasonLabel } from '../chat/index.ts';
-import { CityService } from '../city/city_service.ts';
-import type { City } from '../city/models/city.ts';
+import { CityService, type City } from '../city/index.ts';
 import { usePullToRefresh } from '../market/index.ts';
-import { BackArrow } from '../shell/icons.tsx';
+import { BackArrow } from '../shell/index.ts';
 import {
   audiences,
   cityLabel,

@@ -18,7 +18,7 @@ import { useRouteState, useRouter } from '../../core/router/router_view.tsx';
 import { brand } from '../../core/ui/theme.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { useL10n } from '../../l10n/index.ts';
-import { BackArrow } from '../shell/icons.tsx';
+import { BackArrow } from '../shell/index.ts';
 import { pickReportReason } from '../village/index_lazy.ts';
 import { JobBody } from './components/job_detail_parts.tsx';
 import { jobKindLabel, safeApplyUrl, type Job } from './job.ts';

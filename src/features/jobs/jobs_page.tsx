@@ -20,7 +20,7 @@ import { brand } from '../../core/ui/theme.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { useL10n, type L10n } from '../../l10n/index.ts';
 import { PullIndicator, usePullToRefresh } from '../market/index.ts';
-import { BackArrow } from '../shell/icons.tsx';
+import { BackArrow } from '../shell/index.ts';
 import type { Job } from './job.ts';
 import { MapIcon, PenIcon, PersonIcon } from './job_icons.tsx';
 import { groupByNearness, type JobNear } from './job_nearness.ts';

@@ -37,7 +37,7 @@ import {
   type ThanksCard,
   promptRatingAfterSale,
 } from '../rating/index.ts';
-import type { HoneySummary } from '../profile/models/honey_summary.ts';
+import type { HoneySummary } from '../profile/index.ts';
 import { openInMaps } from './meet_map.ts';
 import { MeetMapPreview } from './meet_map_views.tsx';
 import { SellerCard } from './seller_card.tsx';

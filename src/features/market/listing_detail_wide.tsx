@@ -8,7 +8,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { PcSelectable } from '../../core/pc/pc_input_helpers.tsx';
 import { useL10n } from '../../l10n/index.ts';
-import type { HoneySummary } from '../profile/models/honey_summary.ts';
+import type { HoneySummary } from '../profile/index.ts';
 import { looksLikeScam } from '../chat/index.ts';
 import { bumpNote, formatPrice, ListingStatus, type BumpStatus, type ListingDetail } from './listing.ts';
 import { conditionLabel, DealStatusChip, freeLabel, statusLabel, timeAgo, VoltageBadge } from './listing_tile.tsx';

@@ -16,7 +16,7 @@ import { showDialog, snack } from '../../core/ui/dialogs.tsx';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { useL10n, type L10n } from '../../l10n/index.ts';
 import { timeAgo } from '../market/index.ts';
-import { Refresh } from '../profile/icons.tsx';
+import { Refresh } from '../profile/index.ts';
 import { AppealService, type NegativeRating } from './appeal_service.ts';
 import { PageBar } from './page_bar.tsx';
 import { ratingTagLabel } from './rating_labels.tsx';

@@ -16,7 +16,7 @@ import { brand } from '../../core/ui/theme.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { useL10n } from '../../l10n/index.ts';
 import type { MovingSale } from '../market/index.ts';
-import { BackArrow } from '../shell/icons.tsx';
+import { BackArrow } from '../shell/index.ts';
 import { AlertIcon, ChevronRightIcon, TakeoffIcon } from './settle_icons.tsx';
 import { monthDay, somethingWrong } from './settle_labels.ts';
 import type { SettlePlan } from './settle_models.ts';

@@ -10,7 +10,7 @@ import { urlLauncher } from '../../core/platform/url_launcher/url_launcher.ts';
 import { useMaybeRouter } from '../../core/router/router_view.tsx';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { useL10n } from '../../l10n/index.ts';
-import { authSettings } from '../auth/auth_settings.ts';
+import { authSettings } from '../auth/index.ts';
 import { PullIndicator, usePullToRefresh, timeAgo } from '../market/index.ts';
 import { PageBar } from '../rating/index.ts';
 import { InquiryStatusChip, LoadFailed, inquiryCategoryLabel } from './support_labels.tsx';

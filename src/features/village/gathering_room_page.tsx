@@ -18,7 +18,7 @@ import { brand } from '../../core/ui/theme.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { looksLikeScam } from '../chat/index.ts';
-import { BackArrow } from '../shell/icons.tsx';
+import { BackArrow } from '../shell/index.ts';
 import {
   pickMessageAction,
   pickRoomReportReason,

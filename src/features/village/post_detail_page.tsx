@@ -19,7 +19,7 @@ import { brand } from '../../core/ui/theme.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { GuideService, type GuideRef, showGuidePromote } from '../guide/index.ts';
-import { BackArrow } from '../shell/icons.tsx';
+import { BackArrow } from '../shell/index.ts';
 import { CommentBar } from './components/comment_bar.tsx';
 import { CommentThreads } from './components/comment_threads.tsx';
 import { ErrandNotice } from './components/errand_notice.tsx';

@@ -17,7 +17,7 @@ import { useNotifier, type Notifier } from '../../../core/util/notifier.ts';
 import { useMaybeRouter } from '../../../core/router/router_view.tsx';
 import { useShown } from '../../../core/ui/use_shown.ts';
 import { useL10n } from '../../../l10n/index.ts';
-import { BackArrow } from '../../shell/icons.tsx';
+import { BackArrow } from '../../shell/index.ts';
 import { AdminBizTab } from '../../biz/admin/admin_biz_tab.tsx';
 import { AdminEventTab } from '../../events/index.ts';
 import { AdminInterestPage } from '../../interest/index.ts';

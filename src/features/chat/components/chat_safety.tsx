@@ -11,8 +11,8 @@ import { brand } from '../../../core/ui/theme.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/index.ts';
 import { type MeetPoint, mapsUri } from '../../market/index.ts';
-import { MirveloGate } from '../../mirvelo/mirvelo_gate.ts';
-import { MirveloSafetyTile } from '../../mirvelo/mirvelo_safety_tile.tsx';
+import { MirveloGate } from '../../mirvelo/index.ts';
+import { MirveloSafetyTile } from '../../mirvelo/index_lazy.ts';
 import { reportReasonLabel, reportReasons } from '../report_reason.ts';
 import { EmergencyIcon, ShareIcon } from '../chat_icons.tsx';
 

@@ -18,7 +18,7 @@ import { useRouter } from '../../../core/router/router_view.tsx';
 import { useShown } from '../../../core/ui/use_shown.ts';
 import { useL10n } from '../../../l10n/index.ts';
 import { PullIndicator, usePullToRefresh } from '../../market/index.ts';
-import { BackArrow, Search } from '../../shell/icons.tsx';
+import { BackArrow, Search } from '../../shell/index.ts';
 import { MyInterestRow, RoomTile } from '../components/interest_rows.tsx';
 import { AddIcon } from '../interest_icons.tsx';
 import { categoryLabel, genericText, interestCategories } from '../interest_labels.ts';

@@ -16,7 +16,7 @@ import { popOr } from '../../../core/router/nav_helpers.ts';
 import { useRouter } from '../../../core/router/router_view.tsx';
 import { useShown } from '../../../core/ui/use_shown.ts';
 import { useL10n } from '../../../l10n/index.ts';
-import { BackArrow } from '../../shell/icons.tsx';
+import { BackArrow } from '../../shell/index.ts';
 import { MoreVertIcon, SendIcon } from '../../village/index.ts';
 import { askContactSend } from '../components/room_dialogs.tsx';
 import { RoomMessageList } from '../components/room_message_list.tsx';

@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { HoneyJar } from '../../../core/ui/honey_jar.tsx';
 import type { L10n } from '../../../l10n/index.ts';
 import { RatingTagShares } from '../../rating/index.ts';
-import type { Streak } from '../../streak/models/streak.ts';
+import type { Streak } from '../../streak/index.ts';
 import { Award, Check, ChevronRight, Flame } from '../icons.tsx';
 import type { HoneySummary, PendingRating } from '../models/honey_summary.ts';
 
