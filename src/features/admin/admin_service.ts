@@ -2,7 +2,7 @@
 // identity checks, providers, reports, failed pushes, trust rules, sign-up
 // sources, the audit trail and the service settings. Stateless.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { BizService } from '../biz/biz_service.ts';
+import { BizService } from '../biz/index.ts';
 import { BackendError, throwIfError, toBackendError } from '../../core/backend/backend_error.ts';
 import {
   AdminAction,

@@ -25,8 +25,7 @@ import { confirm, showDialog, snack, type Close } from '../../core/ui/dialogs.ts
 import { useMaybeRouter } from '../../core/router/router_view.tsx';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { useL10n, type L10n } from '../../l10n/index.ts';
-import { AdminLoadError } from '../admin/admin_tab_kit.tsx';
-import { genericError } from '../admin/admin_texts.ts';
+import { AdminLoadError, genericError } from '../admin/index.ts';
 import { reportReasonLabel } from '../chat/index.ts';
 import { CityService, type City } from '../city/index.ts';
 import { usePullToRefresh } from '../market/index.ts';

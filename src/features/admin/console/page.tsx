@@ -14,7 +14,7 @@ import { useShown } from '../../../core/ui/use_shown.ts';
 import { useL10n } from '../../../l10n/index.ts';
 import { AdminEventTab } from '../../events/index.ts';
 import { AdminInterestTab } from '../../interest/index.ts';
-import type { SupportService } from '../../support/support_service.ts';
+import type { SupportService } from '../../support/index.ts';
 import { AdminConsoleController } from '../admin_console_controller.ts';
 import { AdminConsoleNav } from './nav.tsx';
 import { AdminRecentPanel } from './recent.tsx';

@@ -14,9 +14,14 @@ import { useShown } from '../../../core/ui/use_shown.ts';
 import { useL10n } from '../../../l10n/index.ts';
 import { PullIndicator, usePullToRefresh, timeAgo } from '../../market/index.ts';
 import { PageBar } from '../../rating/index.ts';
-import { InquiryThread } from '../../support/inquiry_thread.tsx';
-import { InquiryStatusChip, LoadFailed, inquiryCategoryLabel } from '../../support/support_labels.tsx';
-import { SupportService, type Inquiry } from '../../support/support_service.ts';
+import {
+  InquiryThread,
+  InquiryStatusChip,
+  LoadFailed,
+  inquiryCategoryLabel,
+  SupportService,
+  type Inquiry,
+} from '../../support/index.ts';
 import { adminLoadError } from './rating_tab.tsx';
 
 const filters: [string, string, string][] = [

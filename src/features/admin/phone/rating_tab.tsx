@@ -15,7 +15,7 @@ import { useShown } from '../../../core/ui/use_shown.ts';
 import { useL10n, type L10n } from '../../../l10n/index.ts';
 import { PullIndicator, usePullToRefresh, timeAgo } from '../../market/index.ts';
 import { AppealService, type RatingDecision, type RatingQueueItem, ratingTagLabel } from '../../rating/index.ts';
-import { LoadFailed } from '../../support/support_labels.tsx';
+import { LoadFailed } from '../../support/index.ts';
 import { isAdminConflict, isAdminDenied } from '../admin_console_controller.ts';
 
 const decisions: [RatingDecision, string, string][] = [
