@@ -1,6 +1,6 @@
 import 'virtual:pretendard.css';
 import { createRoot } from 'react-dom/client';
-import { registerNarrationLicense } from './features/books/narration/register_narration_license.ts';
+import { registerNarrationLicense } from './features/books/index.ts';
 import { installPreferences, preferences } from './core/platform/preferences/preferences.ts';
 import { WebPreferences } from './core/platform/preferences/preferences.web.ts';
 import { installAppFiles, LazyAppFiles } from './core/platform/files/files.ts';

@@ -10,7 +10,7 @@ import { SplashPage } from './core/router/splash_page.tsx';
 import type { SessionState } from './core/session/session_state.ts';
 import type { UnreadCounter } from './core/session/unread_counter.ts';
 import { MirveloKidMode } from './features/mirvelo/index.ts';
-import { learnSourceByName } from './features/learn/learn_source.ts';
+import { learnSourceByName } from './features/learn/index.ts';
 import { ServiceKind } from './features/services/index.ts';
 import { LoginPage, isAuthCallback } from './features/auth/index.ts';
 import type { ListingDetail } from './features/market/index.ts';
