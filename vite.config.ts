@@ -9,6 +9,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { appShellPrecache } from './scripts/app_shell_precache.ts';
 
 const backend = process.env.QUELVARINO_BACKEND ?? 'http://127.0.0.1:54321';
+const srcDir = fileURLToPath(new URL('./src/', import.meta.url));
+const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
  * supabase-js builds its realtime and storage clients at once, which would put
@@ -127,6 +129,14 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: true,
     rollupOptions: {
+      // Our own modules do nothing on import but define (none is imported for its effects alone), so
+      // an import through a feature's door brings only what the importer uses. The entry keeps its own.
+      treeshake: {
+        moduleSideEffects: [
+          { test: new RegExp(`^${escapeRegExp(srcDir)}main\\.tsx$`), sideEffects: true },
+          { test: new RegExp(`^${escapeRegExp(srcDir)}.+\\.tsx?$`), sideEffects: false },
+        ],
+      },
       output: {
         // The bundler's helpers in a chunk of their own: the speech runtime
         // starts its worker from its own chunk, which must not pull in the

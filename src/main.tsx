@@ -1,12 +1,12 @@
 import 'virtual:pretendard.css';
 import { createRoot } from 'react-dom/client';
-import { registerNarrationLicense } from './features/books/narration/register_narration_license.ts';
+import { registerNarrationLicense } from './features/books/index.ts';
 import { installPreferences, preferences } from './core/platform/preferences/preferences.ts';
 import { WebPreferences } from './core/platform/preferences/preferences.web.ts';
 import { installAppFiles, LazyAppFiles } from './core/platform/files/files.ts';
 import { Attribution } from './core/session/attribution.ts';
 import { AppLocale } from './l10n/app_locale.ts';
-import { MirveloKidMode } from './features/mirvelo/mirvelo_kid_mode.ts';
+import { MirveloKidMode } from './features/mirvelo/index.ts';
 import { authStorageKey, initBackend, loadBackendLibrary, resolveBackendSettings } from './core/backend/backend.ts';
 import { connectWithRetry } from './core/startup/startup.ts';
 import { ErrorReporter } from './core/errors/error_reporter.ts';

@@ -15,7 +15,7 @@ import type { UnreadCounter } from './core/session/unread_counter.ts';
 import { AppLocale } from './l10n/app_locale.ts';
 import { AppLocalizationsScope } from './l10n/app_localizations.tsx';
 import { buildRouter } from './router.tsx';
-import { lazySidebar } from './features/shell/pc_sidebar_lazy.tsx';
+import { lazySidebar } from './features/shell/index.ts';
 
 export const productName: string = import.meta.env.VITE_APP_NAME || 'Quelvarino';
 

@@ -9,12 +9,11 @@ import { RouteErrorPage } from './core/router/route_error_page.tsx';
 import { SplashPage } from './core/router/splash_page.tsx';
 import type { SessionState } from './core/session/session_state.ts';
 import type { UnreadCounter } from './core/session/unread_counter.ts';
-import { MirveloKidMode } from './features/mirvelo/mirvelo_kid_mode.ts';
-import { learnSourceByName } from './features/learn/learn_source.ts';
-import { ServiceKind } from './features/services/service_kind.ts';
-import { LoginPage } from './features/auth/pages/login_page.tsx';
-import type { ListingDetail } from './features/market/listing.ts';
-import { isAuthCallback } from './features/auth/auth_callback.ts';
+import { MirveloKidMode } from './features/mirvelo/index.ts';
+import { learnSourceByName } from './features/learn/index.ts';
+import { ServiceKind } from './features/services/index.ts';
+import { LoginPage, isAuthCallback } from './features/auth/index.ts';
+import type { ListingDetail } from './features/market/index.ts';
 
 // Pages that /login never shows load as their own chunks, so the sign-in page starts light.
 const chunks = {

@@ -1,7 +1,7 @@
 import { BackendError } from '../../core/backend/backend_error.ts';
 import { Notifier } from '../../core/util/notifier.ts';
 import type { DeadNotification, PassportLeftover, ReportGroup, VerificationRequest } from './admin_models.ts';
-import type { RatingQueueItem } from '../rating/appeal_service.ts';
+import type { RatingQueueItem } from '../rating/index.ts';
 import type { AdminService, InquiryQueue, RatingQueue } from './admin_service.ts';
 import type { ProviderReview } from './admin_services_models.ts';
 import { AdminSection, QUEUE_SECTIONS } from './admin_sections.ts';

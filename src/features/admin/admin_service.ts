@@ -2,7 +2,7 @@
 // identity checks, providers, reports, failed pushes, trust rules, sign-up
 // sources, the audit trail and the service settings. Stateless.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { BizService } from '../biz/biz_service.ts';
+import { BizService } from '../biz/index.ts';
 import { BackendError, throwIfError, toBackendError } from '../../core/backend/backend_error.ts';
 import {
   AdminAction,
@@ -12,7 +12,7 @@ import {
   VerificationRequest,
   type PassportLeftover,
 } from './admin_models.ts';
-import type { RatingDecision, RatingQueueItem } from '../rating/appeal_service.ts';
+import type { RatingDecision, RatingQueueItem } from '../rating/index.ts';
 import { asRows, reqText, type Row } from './admin_rows.ts';
 import {
   AdminServiceRequest,

@@ -1,5 +1,5 @@
 // The links a business card opens outside the app.
-import { mapsUri } from '../market/meet_map.ts';
+import { mapsUri } from '../market/index.ts';
 import type { Business } from './business.ts';
 
 /** Telephone URI: only digits and "+" are dialled. */

@@ -17,8 +17,8 @@ import { urlLauncher } from '../../core/platform/url_launcher/url_launcher.ts';
 import { brand } from '../../core/ui/theme.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { useL10n, type L10n } from '../../l10n/index.ts';
-import { openInMaps } from '../market/meet_map.ts';
-import { EventIcon } from '../village/village_icons.tsx';
+import { openInMaps } from '../market/index.ts';
+import { EventIcon } from '../village/index.ts';
 import {
   AddLocationIcon,
   DirectionsIcon,

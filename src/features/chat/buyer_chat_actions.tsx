@@ -5,7 +5,7 @@ import { useMaybeRouter } from '../../core/router/router_view.tsx';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { tr } from '../../l10n/app_locale.ts';
 import { useL10n } from '../../l10n/index.ts';
-import { ListingStatus, type ListingDetail } from '../market/listing.ts';
+import { ListingStatus, type ListingDetail } from '../market/index.ts';
 import { chatErrorCode } from './chat_error_code.ts';
 import { ChatService } from './chat_service.ts';
 

@@ -18,15 +18,16 @@ import { brand } from '../../core/ui/theme.ts';
 import type { UnreadCounter } from '../../core/session/unread_counter.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { useL10n } from '../../l10n/index.ts';
-import { usePullToRefresh } from '../market/components/pull_to_refresh.tsx';
-import { MarketService } from '../market/market_service.ts';
-import { MyInterestRow } from '../interest/components/interest_rows.tsx';
-import { ChevronRightIcon, ExploreIcon } from '../interest/interest_icons.tsx';
-import type { MyInterestRoom } from '../interest/interest_records.ts';
-import { InterestService } from '../interest/interest_service.ts';
-import { GatheringRoomRow } from '../village/components/gathering_room_row.tsx';
-import type { GatheringRoomSummary } from '../village/gathering.ts';
-import { VillageService } from '../village/village_service.ts';
+import { usePullToRefresh, MarketService } from '../market/index.ts';
+import {
+  MyInterestRow,
+  ChevronRightIcon,
+  ExploreIcon,
+  type MyInterestRoom,
+  InterestService,
+} from '../interest/index.ts';
+import { GatheringRoomRow } from '../village/index_lazy.ts';
+import { type GatheringRoomSummary, VillageService } from '../village/index.ts';
 import { ChatService, roomPageSize } from './chat_service.ts';
 import { ChatSplitPage } from './chat_split_page.tsx';
 import { ChatRoomRow } from './components/chat_room_row.tsx';

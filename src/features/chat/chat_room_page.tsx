@@ -19,7 +19,7 @@ import { brand } from '../../core/ui/theme.ts';
 import type { UnreadCounter } from '../../core/session/unread_counter.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { useL10n, type L10n } from '../../l10n/index.ts';
-import { BackArrow } from '../shell/icons.tsx';
+import { BackArrow } from '../shell/index.ts';
 import { MoreIcon, SafetyIcon } from './chat_icons.tsx';
 import { ChatBubble, DayLine, sameDay } from './components/chat_bubble.tsx';
 import {
@@ -35,14 +35,11 @@ import { meetupText, pickPartnerReportReason, showSafetyKit, whatsAppShareUrl } 
 import { pickMessageAction } from './components/message_actions.tsx';
 import { looksLikeScam } from './looks_like_scam.ts';
 import type { ChatRoomInfo } from './models/chat_room_info.ts';
-import { ListingStatus, type ListingDetail } from '../market/listing.ts';
-import { MarketService } from '../market/market_service.ts';
-import { promptRatingAfterSale } from '../rating/prompt_rating.tsx';
-import { RatingPage } from '../rating/rating_page.tsx';
-import { RatingService, type PendingRating } from '../rating/rating_service.ts';
+import { ListingStatus, type ListingDetail, MarketService } from '../market/index.ts';
+import { promptRatingAfterSale, RatingPage, RatingService, type PendingRating } from '../rating/index.ts';
 import { useChatSend } from './use_chat_send.ts';
 import { useChatRoom } from './use_chat_room.ts';
-import { JobRoomBar } from '../jobs/job_room_bar.tsx';
+import { JobRoomBar } from '../jobs/index.ts';
 
 export { reportReasonLabel } from './report_reason.ts';
 

@@ -12,7 +12,7 @@ import { useMaybeRouter } from '../../core/router/router_view.tsx';
 import type { SessionState } from '../../core/session/session_state.ts';
 import type { UnreadCounter } from '../../core/session/unread_counter.ts';
 import { useL10n } from '../../l10n/index.ts';
-import { Refresh } from '../profile/icons.tsx';
+import { Refresh } from '../profile/index.ts';
 import { ChatRoomPage } from './chat_room_page.tsx';
 import { ChatRoomRow } from './components/chat_room_row.tsx';
 import type { ChatRoomSummary } from './models/chat_room_summary.ts';

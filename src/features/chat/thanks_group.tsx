@@ -1,2 +1,2 @@
 // On-demand feature group: its pages load as one chunk.
-export { ThanksPage } from '../rating/thanks_page.tsx';
+export { ThanksPage } from '../rating/index.ts';

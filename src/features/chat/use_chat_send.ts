@@ -6,7 +6,7 @@ import { DeviceSpeaker, saveMyWord } from '../../core/speech/index.ts';
 import { confirmKindness, confirmPersonalInfo, findPersonalInfo } from '../../core/text_checks/index.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { tr } from '../../l10n/app_locale.ts';
-import { StreakService } from '../streak/streak_service.ts';
+import { StreakService } from '../streak/index.ts';
 import { chatErrorCode } from './chat_error_code.ts';
 import type { ChatService } from './chat_service.ts';
 import { showPhraseSheet } from './quick_phrase_sheet.tsx';

@@ -17,9 +17,7 @@ import { showDialog, showSheet, snack, type Close } from '../../core/ui/dialogs.
 import { urlLauncher } from '../../core/platform/url_launcher/url_launcher.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { useL10n, type L10n } from '../../l10n/index.ts';
-import { safeWebUrl } from '../admin/admin_links.ts';
-import { AdminLoadError } from '../admin/admin_tab_kit.tsx';
-import { genericError } from '../admin/admin_texts.ts';
+import { safeWebUrl, AdminLoadError, genericError } from '../admin/index.ts';
 import type { EventSubmission } from './community_event.ts';
 import { dateFmt } from './event_labels.ts';
 import { OpenInNewIcon } from './events_icons.tsx';

@@ -1,6 +1,6 @@
 // The calendar's values: an entry, a member's pending proposal, the draft the
 // submission sheet sends, and interest records. Pure: no I/O.
-import { optRow, optStr, reqStr, RowError, type Row } from '../village/row_read.ts';
+import { optRow, optStr, reqStr, RowError, type Row } from '../village/index.ts';
 
 /** Whether the signed-in member marked interest, and how many members did. */
 export interface Interest {

@@ -1,6 +1,6 @@
 // Texts of the calendar's entries, shared by the card and the wide view.
 import type { L10n } from '../../l10n/index.ts';
-import { daysUntil } from '../market/listing.ts';
+import { daysUntil } from '../market/index.ts';
 import type { CommunityEvent } from './community_event.ts';
 
 type Loc = Pick<L10n, 'isKo' | 'tr'>;

@@ -15,7 +15,7 @@ import type { SessionState } from '../../core/session/session_state.ts';
 import { brand } from '../../core/ui/theme.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { useL10n } from '../../l10n/index.ts';
-import { BackArrow } from '../shell/icons.tsx';
+import { BackArrow } from '../shell/index.ts';
 import { noInterest, type CommunityEvent, type Interest } from './community_event.ts';
 import { CityFilterChips } from './city_filter_chips.tsx';
 import { EventCard } from './event_card.tsx';

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { throwIfError } from '../../core/backend/backend_error.ts';
-import type { Row } from '../village/row_read.ts';
+import type { Row } from '../village/index.ts';
 import {
   CommunityEvent,
   dayText,

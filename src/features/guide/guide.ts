@@ -1,5 +1,5 @@
 import type { L10n } from '../../l10n/index.ts';
-import { optStr, reqStr, RowError, type Row } from '../village/row_read.ts';
+import { optStr, reqStr, RowError, type Row } from '../village/index.ts';
 
 export const guideCategories = [
   'residency',

@@ -11,7 +11,7 @@ import Typography from '@mui/material/Typography';
 import { showDialog, snack } from '../../core/ui/dialogs.tsx';
 import { brand } from '../../core/ui/theme.ts';
 import { useL10n } from '../../l10n/index.ts';
-import { BackArrow } from '../shell/icons.tsx';
+import { BackArrow } from '../shell/index.ts';
 import { guideCategories, guideCategoryLabel } from './guide.ts';
 import type { GuideService } from './guide_service.ts';
 

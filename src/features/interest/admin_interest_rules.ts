@@ -1,5 +1,5 @@
 // What the operators' interest tab decides before it calls the backend.
-import type { City } from '../city/models/city.ts';
+import type { City } from '../city/index.ts';
 import type { InterestOverview } from './interest_records.ts';
 
 export type Audience = 'admins' | 'city' | 'all';

@@ -25,13 +25,11 @@ import { confirm, showDialog, snack, type Close } from '../../core/ui/dialogs.ts
 import { useMaybeRouter } from '../../core/router/router_view.tsx';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { useL10n, type L10n } from '../../l10n/index.ts';
-import { AdminLoadError } from '../admin/admin_tab_kit.tsx';
-import { genericError } from '../admin/admin_texts.ts';
-import { reportReasonLabel } from '../chat/report_reason.ts';
-import { CityService } from '../city/city_service.ts';
-import type { City } from '../city/models/city.ts';
-import { usePullToRefresh } from '../market/components/pull_to_refresh.tsx';
-import { BackArrow } from '../shell/icons.tsx';
+import { AdminLoadError, genericError } from '../admin/index.ts';
+import { reportReasonLabel } from '../chat/index.ts';
+import { CityService, type City } from '../city/index.ts';
+import { usePullToRefresh } from '../market/index.ts';
+import { BackArrow } from '../shell/index.ts';
 import {
   audiences,
   cityLabel,

@@ -1,5 +1,5 @@
 // Starting a chat with a post's author; its refusals are the chat feature's codes.
-import { chatErrorCode, type ChatErrorCode } from '../chat/chat_error_code.ts';
+import { chatErrorCode, type ChatErrorCode } from '../chat/index.ts';
 import type { JobsService } from './jobs_service.ts';
 
 export type ContactResult = { kind: 'room'; roomId: string } | { kind: 'refused'; code: ChatErrorCode | null };

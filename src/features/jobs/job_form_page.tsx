@@ -19,7 +19,7 @@ import { confirmPersonalInfo } from '../../core/text_checks/index.ts';
 import { brand } from '../../core/ui/theme.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { useL10n } from '../../l10n/index.ts';
-import { BackArrow } from '../shell/icons.tsx';
+import { BackArrow } from '../shell/index.ts';
 import { ChipRow, Heading, LangRow } from './components/job_form_fields.tsx';
 import { jobTypeLabel, nowInLabel, salaryPeriodLabel } from './job.ts';
 import {

@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { brand } from '../../core/ui/theme.ts';
 import { useL10n } from '../../l10n/index.ts';
-import { timeAgo } from '../village/time_ago.ts';
+import { timeAgo } from '../village/index.ts';
 import { jobTypeLabel, nowInLabel, type Job } from './job.ts';
 
 export function JobTile({ job, onTap, testId }: { job: Job; onTap: () => void; testId?: string }) {

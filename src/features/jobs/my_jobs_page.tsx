@@ -13,7 +13,7 @@ import { useRouter } from '../../core/router/router_view.tsx';
 import { brand } from '../../core/ui/theme.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { useL10n } from '../../l10n/index.ts';
-import { BackArrow } from '../shell/icons.tsx';
+import { BackArrow } from '../shell/index.ts';
 import type { Job } from './job.ts';
 import { JobTile } from './job_tile.tsx';
 import { somethingWrong } from './jobs_page.tsx';

@@ -1,8 +1,6 @@
 // The board posts the market borrows: the board's own feed and row.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { VillageService } from '../village/village_service.ts';
-import { PostTile } from '../village/components/post_tile.tsx';
-import type { PostSummary } from '../village/post.ts';
+import { VillageService, PostTile, type PostSummary } from '../village/index.ts';
 import type { FeedPosts } from './feed_posts.tsx';
 
 export function boardFeedPosts(client: SupabaseClient): FeedPosts {

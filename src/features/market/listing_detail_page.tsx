@@ -30,20 +30,23 @@ import {
   SafetyBlock,
   showsHighValueWarning,
 } from './components/detail_sections.tsx';
-import { RatingService } from '../rating/rating_service.ts';
-import type { HoneySummary } from '../profile/models/honey_summary.ts';
+import {
+  RatingService,
+  pickThanksReportReason,
+  ThanksService,
+  type ThanksCard,
+  promptRatingAfterSale,
+} from '../rating/index.ts';
+import type { HoneySummary } from '../profile/index.ts';
 import { openInMaps } from './meet_map.ts';
 import { MeetMapPreview } from './meet_map_views.tsx';
 import { SellerCard } from './seller_card.tsx';
-import { pickThanksReportReason } from '../rating/thanks_report.tsx';
-import { ThanksService, type ThanksCard } from '../rating/thanks_service.ts';
 import { BackIcon } from './market_icons.tsx';
 import { OwnerMenu, statusChangeLabel, type OwnerChoice } from './components/owner_menu.tsx';
 import { BuyerMenu } from './components/buyer_menu.tsx';
-import { pickReportReason } from '../village/components/report_dialog.tsx';
+import { pickReportReason } from '../village/index_lazy.ts';
 import { askBuyer, askToTop } from './components/owner_dialogs.tsx';
-import { BuyerChatActions } from '../chat/buyer_chat_actions.tsx';
-import { promptRatingAfterSale } from '../rating/prompt_rating.tsx';
+import { BuyerChatActions } from '../chat/index.ts';
 import { GiveawayCard } from './components/giveaway_card.tsx';
 
 export interface ListingDetailSession {

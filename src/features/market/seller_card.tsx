@@ -5,10 +5,8 @@ import Typography from '@mui/material/Typography';
 import { useL10n } from '../../l10n/index.ts';
 import type { Loc } from './listing.ts';
 import { VerifiedUserIcon } from './market_icons.tsx';
-import type { HoneySummary } from '../profile/models/honey_summary.ts';
-import { RatingTagShares } from '../rating/rating_labels.tsx';
-import { SellerThanks } from '../rating/seller_thanks.tsx';
-import type { ThanksCard } from '../rating/thanks_service.ts';
+import type { HoneySummary } from '../profile/index.ts';
+import { RatingTagShares, SellerThanks, type ThanksCard } from '../rating/index.ts';
 
 const DAY = 86_400_000;
 

@@ -10,7 +10,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { urlLauncher } from '../../core/platform/url_launcher/url_launcher.ts';
 import { AppLocale, type L10n } from '../../l10n/index.ts';
-import { authSettings } from '../auth/auth_settings.ts';
+import { authSettings } from '../auth/index.ts';
 import { DocIcon } from './mirvelo_icons.tsx';
 
 export type ConsentBoxes = { terms: boolean; location: boolean };

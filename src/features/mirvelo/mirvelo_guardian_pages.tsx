@@ -27,7 +27,7 @@ import { popOr } from '../../core/router/nav_helpers.ts';
 import { codeCopied, shareOrCopy } from '../../core/util/share_or_copy.ts';
 import { useMaybeRouter } from '../../core/router/router_view.tsx';
 import { useL10n, type L10n } from '../../l10n/index.ts';
-import { openInMaps } from '../market/meet_map.ts';
+import { openInMaps } from '../market/index.ts';
 import { MirveloDestPickerPage, type LatLng } from './mirvelo_dest_picker.tsx';
 import { mirveloConfirm, mirveloErrorText, mirveloGeneric } from './mirvelo_error_text.tsx';
 import { BackIcon, DeleteIcon, MapIcon, PhoneIcon, PlaceIcon, ShareIcon } from './mirvelo_icons.tsx';

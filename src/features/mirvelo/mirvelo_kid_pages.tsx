@@ -14,7 +14,7 @@ import { backend } from '../../core/backend/backend.ts';
 import { BrandLoader } from '../../core/brand/brand_loader.tsx';
 import { useMaybeRouter } from '../../core/router/router_view.tsx';
 import { useL10n, type L10n } from '../../l10n/index.ts';
-import { signOutMember } from '../auth/sign_out.ts';
+import { signOutMember } from '../auth/index.ts';
 import { mirveloCall911 } from './mirvelo_dial.ts';
 import { mirveloConfirm } from './mirvelo_error_text.tsx';
 import { BackIcon, ChildIcon, ShareLocationIcon, SosIcon } from './mirvelo_icons.tsx';

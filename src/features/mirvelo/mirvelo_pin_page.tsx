@@ -12,7 +12,7 @@ import { BrandLoader } from '../../core/brand/brand_loader.tsx';
 import { popOr } from '../../core/router/nav_helpers.ts';
 import { useMaybeRouter } from '../../core/router/router_view.tsx';
 import { useL10n } from '../../l10n/index.ts';
-import { openInMaps } from '../market/meet_map.ts';
+import { openInMaps } from '../market/index.ts';
 import { BackIcon, MapIcon } from './mirvelo_icons.tsx';
 import { PointMap } from './mirvelo_point_map.tsx';
 import type { MirveloPin } from './mirvelo_records.ts';

@@ -16,7 +16,7 @@ import { popOr } from '../../core/router/nav_helpers.ts';
 import { shareOrCopy } from '../../core/util/share_or_copy.ts';
 import { useMaybeRouter } from '../../core/router/router_view.tsx';
 import { useL10n, type L10n } from '../../l10n/index.ts';
-import { openInMaps } from '../market/meet_map.ts';
+import { openInMaps } from '../market/index.ts';
 import { mirveloCall911 } from './mirvelo_dial.ts';
 import { mirveloConfirm, mirveloErrorText, mirveloGeneric } from './mirvelo_error_text.tsx';
 import { MirveloForegroundBar } from './mirvelo_foreground.tsx';

@@ -8,8 +8,7 @@ import { Attribution } from '../../core/session/attribution.ts';
 import { confirm, showSheet, snack } from '../../core/ui/dialogs.tsx';
 import { shareOrCopy } from '../../core/util/share_or_copy.ts';
 import type { L10n } from '../../l10n/index.ts';
-import { authSettings } from '../auth/auth_settings.ts';
-import { forgetRememberedEmail, signOutMember } from '../auth/sign_out.ts';
+import { authSettings, forgetRememberedEmail, signOutMember } from '../auth/index.ts';
 import { Check } from './icons.tsx';
 
 export const lifeStages = ['arriving', 'resident', 'leaving'] as const;

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { popOr } from '../../core/router/nav_helpers.ts';
 import { useMaybeRouter } from '../../core/router/router_view.tsx';
 import { useL10n } from '../../l10n/index.ts';
-import { BackArrow } from '../shell/icons.tsx';
+import { BackArrow } from '../shell/index.ts';
 
 /** Title bar with a back button that falls back to a home address. */
 export function PageBar({

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { throwIfError } from '../../core/backend/backend_error.ts';
-import { HoneySummary, TrustInfo } from '../profile/models/honey_summary.ts';
+import { HoneySummary, TrustInfo } from '../profile/index.ts';
 
 type Row = Record<string, unknown>;
 

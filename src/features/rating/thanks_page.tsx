@@ -17,7 +17,7 @@ import { showSheet, snack } from '../../core/ui/dialogs.tsx';
 import { confirmKindness } from '../../core/text_checks/text_check_dialogs.tsx';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { useL10n, type L10n } from '../../l10n/index.ts';
-import { ChevronRight, Refresh } from '../profile/icons.tsx';
+import { ChevronRight, Refresh } from '../profile/index.ts';
 import { PageBar } from './page_bar.tsx';
 import { THANKS_KINDS, ThanksCardBody, thanksLabel, thanksMark } from './thanks_card_body.tsx';
 import { ThanksService, type ThanksCandidate, type ThanksCard } from './thanks_service.ts';

@@ -5,7 +5,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { showDialog } from '../../core/ui/dialogs.tsx';
 import { useL10n } from '../../l10n/index.ts';
-import { reportReasonLabel, reportReasons } from '../chat/report_reason.ts';
+import { reportReasonLabel, reportReasons } from '../chat/index.ts';
 
 function ReasonList({ close }: { close: (v: string | null) => void }) {
   const l = useL10n();

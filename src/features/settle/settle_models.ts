@@ -1,7 +1,7 @@
 // The settling-in plan's values: official steps, a member's plan and the
 // family sharing state, built from backend rows and RPC answers.
-import { formatDateOnly, parseDateOnly } from '../market/listing.ts';
-import { optBool, optStr, reqStr, RowError, type Row } from '../village/row_read.ts';
+import { formatDateOnly, parseDateOnly } from '../market/index.ts';
+import { optBool, optStr, reqStr, RowError, type Row } from '../village/index.ts';
 
 export const settlePhases = ['before', 'week1', 'month1', 'month3'] as const;
 export type SettlePhase = (typeof settlePhases)[number];

@@ -1,4 +1,4 @@
-import type { ChatPhrase } from '../chat/quick_phrase_sheet.tsx';
+import type { ChatPhrase } from '../chat/index.ts';
 
 const p = (ko: string, es: string): ChatPhrase => ({ ko, es });
 

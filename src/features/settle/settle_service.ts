@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { BackendError, throwIfError } from '../../core/backend/backend_error.ts';
-import { MovingSale } from '../market/listing.ts';
-import type { Row } from '../village/row_read.ts';
+import { MovingSale } from '../market/index.ts';
+import type { Row } from '../village/index.ts';
 import { SettleFamily, SettlePlan, SettleStep, sortSteps } from './settle_models.ts';
 
 export interface StepUpdate {

@@ -7,10 +7,10 @@ import { useMaybeRouter } from '../../core/router/router_view.tsx';
 import { encodeQueryComponent } from '../../core/router/route_match.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { useL10n } from '../../l10n/index.ts';
-import { ImageIcon } from '../profile/icons.tsx';
+import { ImageIcon } from '../profile/index.ts';
 import { PreviewEnterButtons } from './preview_enter_buttons.tsx';
 import { AppOnlyNote, NeighboursNote, PreviewLoading, PreviewUnavailable, ProductMark } from './preview_views.tsx';
-import { formatPrice } from '../market/listing.ts';
+import { formatPrice } from '../market/index.ts';
 import { ShareService } from './share_service.ts';
 
 export { PreviewEnterButtons };

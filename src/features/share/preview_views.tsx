@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { BrandLoader } from '../../core/brand/brand_loader.tsx';
 import { useL10n } from '../../l10n/index.ts';
-import { Lock } from '../profile/icons.tsx';
+import { Lock } from '../profile/index.ts';
 
 export function PreviewLoading() {
   return (

@@ -13,7 +13,7 @@ import type { ShellNavigation } from '../../core/router/navigator.ts';
 import { useMaybeRouter } from '../../core/router/router_view.tsx';
 import { checkForUpdate } from '../../core/update/index.ts';
 import { useL10n } from '../../l10n/index.ts';
-import { MirveloGate } from '../mirvelo/mirvelo_gate.ts';
+import { MirveloGate } from '../mirvelo/index.ts';
 import {
   ChatFilled,
   ChatOutlined,

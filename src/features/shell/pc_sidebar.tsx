@@ -10,8 +10,8 @@ import { Notifier, useNotifier, useNotifiers } from '../../core/util/notifier.ts
 import type { ShellNavigation } from '../../core/router/navigator.ts';
 import { useWindowWidth } from '../../core/ui/wide_frame.tsx';
 import { PcAdminPending } from '../../core/pc/pc_admin_pending.ts';
-import { ServiceGate } from '../services/service_gate.ts';
-import { MirveloGate } from '../mirvelo/mirvelo_gate.ts';
+import { ServiceGate } from '../services/index.ts';
+import { MirveloGate } from '../mirvelo/index.ts';
 import { currentShell } from './main_shell.tsx';
 import { badgeLabel } from './shell_tabs.ts';
 import {

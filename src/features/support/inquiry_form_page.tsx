@@ -14,7 +14,7 @@ import { showDialog, snack } from '../../core/ui/dialogs.tsx';
 import { useMaybeRouter } from '../../core/router/router_view.tsx';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { useL10n } from '../../l10n/index.ts';
-import { PageBar } from '../rating/page_bar.tsx';
+import { PageBar } from '../rating/index.ts';
 import { INQUIRY_CATEGORIES, inquiryCategoryLabel, supportError } from './support_labels.tsx';
 import { SupportService } from './support_service.ts';
 

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import Box from '@mui/material/Box';
 import { backend } from '../../core/backend/backend.ts';
 import { useL10n } from '../../l10n/index.ts';
-import { PageBar } from '../rating/page_bar.tsx';
+import { PageBar } from '../rating/index.ts';
 import { InquiryThread } from './inquiry_thread.tsx';
 import { SupportService } from './support_service.ts';
 

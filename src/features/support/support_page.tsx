@@ -10,10 +10,9 @@ import { urlLauncher } from '../../core/platform/url_launcher/url_launcher.ts';
 import { useMaybeRouter } from '../../core/router/router_view.tsx';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { useL10n } from '../../l10n/index.ts';
-import { authSettings } from '../auth/auth_settings.ts';
-import { PullIndicator, usePullToRefresh } from '../market/components/pull_to_refresh.tsx';
-import { timeAgo } from '../market/listing_tile.tsx';
-import { PageBar } from '../rating/page_bar.tsx';
+import { authSettings } from '../auth/index.ts';
+import { PullIndicator, usePullToRefresh, timeAgo } from '../market/index.ts';
+import { PageBar } from '../rating/index.ts';
 import { InquiryStatusChip, LoadFailed, inquiryCategoryLabel } from './support_labels.tsx';
 import { SupportService, type Inquiry } from './support_service.ts';
 

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { BackendError, throwIfError } from '../../core/backend/backend_error.ts';
-import { date, rowsOf, signedInId, text, textOrNull, type Row } from '../rating/row_reading.ts';
+import { date, rowsOf, signedInId, text, textOrNull, type Row } from '../rating/index.ts';
 
 /** One help-desk inquiry (a row of `inquiries` or of the operators' queue). */
 export class Inquiry {

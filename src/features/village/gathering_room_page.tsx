@@ -17,8 +17,8 @@ import { useRouter } from '../../core/router/router_view.tsx';
 import { brand } from '../../core/ui/theme.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { useL10n } from '../../l10n/index.ts';
-import { looksLikeScam } from '../chat/looks_like_scam.ts';
-import { BackArrow } from '../shell/icons.tsx';
+import { looksLikeScam } from '../chat/index.ts';
+import { BackArrow } from '../shell/index.ts';
 import {
   pickMessageAction,
   pickRoomReportReason,

@@ -20,8 +20,8 @@ import { confirmKindness, findPersonalInfo } from '../../core/text_checks/index.
 import { brand } from '../../core/ui/theme.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { useL10n } from '../../l10n/index.ts';
-import { GuideService } from '../guide/guide_service.ts';
-import { BackArrow } from '../shell/icons.tsx';
+import { GuideService } from '../guide/index.ts';
+import { BackArrow } from '../shell/index.ts';
 import { ErrandNotice } from './components/errand_notice.tsx';
 import { GatheringFields } from './components/gathering_fields.tsx';
 import { PhotoStrip } from './components/photo_strip.tsx';

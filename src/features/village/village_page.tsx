@@ -20,7 +20,7 @@ import type { SessionState } from '../../core/session/session_state.ts';
 import { brand } from '../../core/ui/theme.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { useL10n } from '../../l10n/index.ts';
-import { ServiceGate } from '../services/service_gate.ts';
+import { ServiceGate } from '../services/index.ts';
 import { PostTile } from './components/post_tile.tsx';
 import { pickScopeSheet, scopeLabel } from './components/scope_sheet.tsx';
 import { VillageShortcuts } from './components/village_shortcuts.tsx';

@@ -7,12 +7,20 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useShown } from '../../../core/ui/use_shown.ts';
 import { useL10n } from '../../../l10n/index.ts';
-import { bizSaveRow, checkBizForm, startTexts, type FieldError, type Point } from '../../biz/admin/admin_biz_form.ts';
-import { QrIcon } from '../../biz/admin/admin_biz_icons.tsx';
-import { BizLocationRow } from '../../biz/admin/admin_biz_location.tsx';
-import { bizFieldErrorText, bizFieldLabels } from '../../biz/admin/admin_biz_texts.ts';
-import type { BizService } from '../../biz/biz_service.ts';
-import type { BizCategory, Business } from '../../biz/business.ts';
+import {
+  bizSaveRow,
+  checkBizForm,
+  startTexts,
+  type FieldError,
+  type Point,
+  QrIcon,
+  BizLocationRow,
+  bizFieldErrorText,
+  bizFieldLabels,
+  type BizService,
+  type BizCategory,
+  type Business,
+} from '../../biz/index.ts';
 import { AdminDetail } from './nav.tsx';
 import { withKey } from './shortcuts.tsx';
 import { genericError } from '../admin_texts.ts';

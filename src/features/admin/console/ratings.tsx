@@ -14,8 +14,7 @@ import { showDialog, snack } from '../../../core/ui/dialogs.tsx';
 import { useNotifier } from '../../../core/util/notifier.ts';
 import { useShown } from '../../../core/ui/use_shown.ts';
 import { tr, useL10n, type L10n } from '../../../l10n/index.ts';
-import type { RatingDecision, RatingQueueItem } from '../../rating/appeal_service.ts';
-import { ratingTagLabel } from '../../rating/rating_labels.tsx';
+import { type RatingDecision, type RatingQueueItem, ratingTagLabel } from '../../rating/index.ts';
 import type { AdminConsoleController } from '../admin_console_controller.ts';
 import {
   AdminDetail,

@@ -13,7 +13,7 @@ import { useNotifier } from '../../../core/util/notifier.ts';
 import { urlLauncher } from '../../../core/platform/url_launcher/url_launcher.ts';
 import { useShown } from '../../../core/ui/use_shown.ts';
 import { useL10n, type L10n } from '../../../l10n/index.ts';
-import { identitySlotLabel } from '../../identity/identity_slots.ts';
+import { identitySlotLabel } from '../../identity/index.ts';
 import type { AdminConsoleController } from '../admin_console_controller.ts';
 import {
   AdminDetail,

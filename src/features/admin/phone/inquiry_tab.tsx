@@ -12,12 +12,16 @@ import { BrandLoader } from '../../../core/brand/brand_loader.tsx';
 import { useMaybeRouter } from '../../../core/router/router_view.tsx';
 import { useShown } from '../../../core/ui/use_shown.ts';
 import { useL10n } from '../../../l10n/index.ts';
-import { PullIndicator, usePullToRefresh } from '../../market/components/pull_to_refresh.tsx';
-import { timeAgo } from '../../market/listing_tile.tsx';
-import { PageBar } from '../../rating/page_bar.tsx';
-import { InquiryThread } from '../../support/inquiry_thread.tsx';
-import { InquiryStatusChip, LoadFailed, inquiryCategoryLabel } from '../../support/support_labels.tsx';
-import { SupportService, type Inquiry } from '../../support/support_service.ts';
+import { PullIndicator, usePullToRefresh, timeAgo } from '../../market/index.ts';
+import { PageBar } from '../../rating/index.ts';
+import {
+  InquiryThread,
+  InquiryStatusChip,
+  LoadFailed,
+  inquiryCategoryLabel,
+  SupportService,
+  type Inquiry,
+} from '../../support/index.ts';
 import { adminLoadError } from './rating_tab.tsx';
 
 const filters: [string, string, string][] = [

@@ -13,11 +13,9 @@ import { BrandLoader } from '../../../core/brand/brand_loader.tsx';
 import { showDialog, snack } from '../../../core/ui/dialogs.tsx';
 import { useShown } from '../../../core/ui/use_shown.ts';
 import { useL10n, type L10n } from '../../../l10n/index.ts';
-import { PullIndicator, usePullToRefresh } from '../../market/components/pull_to_refresh.tsx';
-import { timeAgo } from '../../market/listing_tile.tsx';
-import { AppealService, type RatingDecision, type RatingQueueItem } from '../../rating/appeal_service.ts';
-import { ratingTagLabel } from '../../rating/rating_labels.tsx';
-import { LoadFailed } from '../../support/support_labels.tsx';
+import { PullIndicator, usePullToRefresh, timeAgo } from '../../market/index.ts';
+import { AppealService, type RatingDecision, type RatingQueueItem, ratingTagLabel } from '../../rating/index.ts';
+import { LoadFailed } from '../../support/index.ts';
 import { isAdminConflict, isAdminDenied } from '../admin_console_controller.ts';
 
 const decisions: [RatingDecision, string, string][] = [

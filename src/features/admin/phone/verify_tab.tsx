@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { confirm, snack } from '../../../core/ui/dialogs.tsx';
 import { urlLauncher } from '../../../core/platform/url_launcher/url_launcher.ts';
 import { useL10n, type L10n } from '../../../l10n/index.ts';
-import { identitySlotLabel } from '../../identity/identity_slots.ts';
+import { identitySlotLabel } from '../../identity/index.ts';
 import type { AdminConsoleController } from '../admin_console_controller.ts';
 import type { VerificationRequest } from '../admin_models.ts';
 import { AdminSection } from '../admin_sections.ts';

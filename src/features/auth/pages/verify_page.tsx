@@ -13,7 +13,7 @@ import { useRouter } from '../../../core/router/router_view.tsx';
 import { useL10n } from '../../../l10n/index.ts';
 import { authErrorText, connectionText, isAuthError, isBanned } from '../auth_error_text.ts';
 import { AuthService } from '../auth_service.ts';
-import { BackArrow } from '../../shell/icons.tsx';
+import { BackArrow } from '../../shell/index.ts';
 import { useShown } from '../../../core/ui/use_shown.ts';
 
 const codePattern = /^\d{6,8}$/;

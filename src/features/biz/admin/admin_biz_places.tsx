@@ -10,8 +10,7 @@ import { showDialog, snack, type Close } from '../../../core/ui/dialogs.tsx';
 import { urlLauncher } from '../../../core/platform/url_launcher/url_launcher.ts';
 import { useShown } from '../../../core/ui/use_shown.ts';
 import { useL10n } from '../../../l10n/index.ts';
-import { safeWebUrl } from '../../admin/admin_links.ts';
-import { genericError } from '../../admin/admin_texts.ts';
+import { safeWebUrl, genericError } from '../../admin/index.ts';
 import { AddLocationIcon, EditLocationIcon, RefreshIcon, TranslateIcon } from '../biz_icons.tsx';
 import {
   parseLatLng,

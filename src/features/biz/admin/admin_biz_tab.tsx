@@ -11,7 +11,7 @@ import { snack } from '../../../core/ui/dialogs.tsx';
 import { urlLauncher } from '../../../core/platform/url_launcher/url_launcher.ts';
 import { useShown } from '../../../core/ui/use_shown.ts';
 import { useL10n } from '../../../l10n/index.ts';
-import { genericError } from '../../admin/admin_texts.ts';
+import { genericError } from '../../admin/index.ts';
 import { BizService } from '../biz_service.ts';
 import type { BizCategory, BizEdit, BizOwnerRequest, Business } from '../business.ts';
 import { PlacesService } from '../places.ts';

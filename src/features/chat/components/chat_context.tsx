@@ -7,9 +7,7 @@ import Typography from '@mui/material/Typography';
 import type { L10n } from '../../../l10n/index.ts';
 import { brand } from '../../../core/ui/theme.ts';
 import { BrandBird } from '../../../core/brand/brand_loader.tsx';
-import type { ListingDetail } from '../../market/listing.ts';
-import { formatPrice } from '../../market/listing.ts';
-import { freeLabel, statusLabel } from '../../market/listing_tile.tsx';
+import { type ListingDetail, formatPrice, freeLabel, statusLabel } from '../../market/index.ts';
 import { CloseIcon, ShieldIcon, WarningIcon } from '../chat_icons.tsx';
 import type { ChatRoomInfo } from '../models/chat_room_info.ts';
 

@@ -4,8 +4,7 @@ import Typography from '@mui/material/Typography';
 import { NetPhoto } from '../../../core/photos/index.ts';
 import { brand } from '../../../core/ui/theme.ts';
 import { useL10n, type L10n } from '../../../l10n/index.ts';
-import { ListingStatus } from '../../market/listing.ts';
-import { DealStatusChip, timeAgo } from '../../market/listing_tile.tsx';
+import { ListingStatus, DealStatusChip, timeAgo } from '../../market/index.ts';
 import { CarIcon, ImageIcon, PetIcon } from '../chat_icons.tsx';
 import type { ChatRoomSummary } from '../models/chat_room_summary.ts';
 

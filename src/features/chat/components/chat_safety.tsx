@@ -10,10 +10,9 @@ import { showDialog, showSheet, type Close } from '../../../core/ui/dialogs.tsx'
 import { brand } from '../../../core/ui/theme.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/index.ts';
-import type { MeetPoint } from '../../market/listing.ts';
-import { mapsUri } from '../../market/meet_map.ts';
-import { MirveloGate } from '../../mirvelo/mirvelo_gate.ts';
-import { MirveloSafetyTile } from '../../mirvelo/mirvelo_safety_tile.tsx';
+import { type MeetPoint, mapsUri } from '../../market/index.ts';
+import { MirveloGate } from '../../mirvelo/index.ts';
+import { MirveloSafetyTile } from '../../mirvelo/index_lazy.ts';
 import { reportReasonLabel, reportReasons } from '../report_reason.ts';
 import { EmergencyIcon, ShareIcon } from '../chat_icons.tsx';
 

@@ -8,7 +8,7 @@ import { showSheet, snack } from '../../../core/ui/dialogs.tsx';
 import { clipboard } from '../../../core/platform/clipboard/clipboard.ts';
 import { DeviceSpeaker } from '../../../core/speech/index.ts';
 import { tr } from '../../../l10n/app_locale.ts';
-import { StreakService } from '../../streak/streak_service.ts';
+import { StreakService } from '../../streak/index.ts';
 import { CopyIcon, SpeakerIcon } from '../chat_icons.tsx';
 
 /** Listen to or copy one message. */

@@ -1,4 +1,4 @@
-import { parseStatus, type ListingStatus } from '../../market/listing.ts';
+import { parseStatus, type ListingStatus } from '../../market/index.ts';
 import { rowText, type Row } from './chat_message.ts';
 
 function bool(row: Row, key: string, fallback?: boolean): boolean {

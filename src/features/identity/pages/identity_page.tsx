@@ -20,8 +20,8 @@ import { urlLauncher } from '../../../core/platform/url_launcher/url_launcher.ts
 import { useMaybeRouter } from '../../../core/router/router_view.tsx';
 import { useShown } from '../../../core/ui/use_shown.ts';
 import { useL10n, type L10n } from '../../../l10n/index.ts';
-import { authSettings } from '../../auth/auth_settings.ts';
-import { BackArrow } from '../../shell/icons.tsx';
+import { authSettings } from '../../auth/index.ts';
+import { BackArrow } from '../../shell/index.ts';
 import { identitySlotLabel, identitySlots, normalizeWhatsapp, orderedSlots } from '../identity_slots.ts';
 import { IdentityStatus, showsForm } from '../components/identity_status.tsx';
 import { IdentityService } from '../identity_service.ts';

@@ -7,7 +7,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useL10n } from '../../../l10n/index.ts';
-import { ForumIcon } from '../../village/village_icons.tsx';
+import { ForumIcon } from '../../village/index.ts';
 import { categoryLabel, sizeBandLabel } from '../interest_labels.ts';
 import type { InterestRoomItem, MyInterestRoom } from '../interest_records.ts';
 import { colors } from '../interest_shared.tsx';

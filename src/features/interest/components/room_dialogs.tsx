@@ -12,8 +12,8 @@ import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import { showDialog, showSheet } from '../../../core/ui/dialogs.tsx';
 import { useL10n } from '../../../l10n/index.ts';
-import { reportReasonLabel, reportReasons } from '../../chat/report_reason.ts';
-import { CopyIcon, FlagIcon } from '../../village/village_icons.tsx';
+import { reportReasonLabel, reportReasons } from '../../chat/index.ts';
+import { CopyIcon, FlagIcon } from '../../village/index.ts';
 import { EyeOffIcon, PersonRemoveIcon } from '../interest_icons.tsx';
 
 export type MessageAction = 'copy' | 'hide' | 'report' | 'kick';

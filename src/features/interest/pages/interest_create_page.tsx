@@ -18,7 +18,7 @@ import { popOr } from '../../../core/router/nav_helpers.ts';
 import { useRouter } from '../../../core/router/router_view.tsx';
 import { useShown } from '../../../core/ui/use_shown.ts';
 import { useL10n } from '../../../l10n/index.ts';
-import { BackArrow } from '../../shell/icons.tsx';
+import { BackArrow } from '../../shell/index.ts';
 import { AddIcon } from '../interest_icons.tsx';
 import { categoryLabel, interestCategories, interestErrorText } from '../interest_labels.ts';
 import type { InterestService } from '../interest_service.ts';

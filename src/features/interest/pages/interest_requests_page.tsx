@@ -13,7 +13,7 @@ import { popOr } from '../../../core/router/nav_helpers.ts';
 import { useRouter } from '../../../core/router/router_view.tsx';
 import { useShown } from '../../../core/ui/use_shown.ts';
 import { useL10n, type L10n } from '../../../l10n/index.ts';
-import { BackArrow } from '../../shell/icons.tsx';
+import { BackArrow } from '../../shell/index.ts';
 import { aliasLabel, genericText, interestErrorText } from '../interest_labels.ts';
 import type { InterestJoinRequest, InterestRoomInfo } from '../interest_records.ts';
 import type { InterestService } from '../interest_service.ts';

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { brand } from '../../../core/ui/theme.ts';
 import { useL10n, type L10n } from '../../../l10n/index.ts';
-import { timeAgo } from '../../village/time_ago.ts';
+import { timeAgo } from '../../village/index.ts';
 import { jobTypeLabel, nowInLabel, type Job } from '../job.ts';
 import { WarningIcon } from '../job_icons.tsx';
 

@@ -9,7 +9,7 @@ import { BrandBird, BrandLoader } from '../../../core/brand/brand_loader.tsx';
 import { popOr } from '../../../core/router/nav_helpers.ts';
 import { useMaybeRouter } from '../../../core/router/router_view.tsx';
 import { useL10n } from '../../../l10n/index.ts';
-import { BackArrow } from '../../shell/icons.tsx';
+import { BackArrow } from '../../shell/index.ts';
 import { Refresh } from '../icons.tsx';
 
 /** Title bar and the loading, failed and empty states of the Me tab's lists. */

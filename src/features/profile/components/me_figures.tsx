@@ -3,8 +3,8 @@ import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { HoneyJar } from '../../../core/ui/honey_jar.tsx';
 import type { L10n } from '../../../l10n/index.ts';
-import { RatingTagShares } from '../../rating/rating_labels.tsx';
-import type { Streak } from '../../streak/models/streak.ts';
+import { RatingTagShares } from '../../rating/index.ts';
+import type { Streak } from '../../streak/index.ts';
 import { Award, Check, ChevronRight, Flame } from '../icons.tsx';
 import type { HoneySummary, PendingRating } from '../models/honey_summary.ts';
 

@@ -15,7 +15,7 @@ import { ListPageFrame } from '../components/list_page_frame.tsx';
 import { Block } from '../icons.tsx';
 import type { BlockedUser } from '../models/blocked_user.ts';
 import { MyListsService } from '../my_lists_service.ts';
-import { timeAgo } from '../../village/time_ago.ts';
+import { timeAgo } from '../../village/index.ts';
 
 /** The people the member blocked, each with a way to unblock. */
 export function BlockedPage({ service: given }: { service?: MyListsService }) {

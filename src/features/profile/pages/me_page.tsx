@@ -13,11 +13,10 @@ import type { SessionState } from '../../../core/session/session_state.ts';
 import { versionText } from '../../../core/update/build_info.ts';
 import { useShown } from '../../../core/ui/use_shown.ts';
 import { AppLocale, showLanguagePicker, useL10n } from '../../../l10n/index.ts';
-import { MirveloGate } from '../../mirvelo/mirvelo_gate.ts';
-import { ServiceGate } from '../../services/service_gate.ts';
-import { authSettings } from '../../auth/auth_settings.ts';
-import { Streak } from '../../streak/models/streak.ts';
-import { StreakService } from '../../streak/streak_service.ts';
+import { MirveloGate } from '../../mirvelo/index.ts';
+import { ServiceGate } from '../../services/index.ts';
+import { authSettings } from '../../auth/index.ts';
+import { Streak, StreakService } from '../../streak/index.ts';
 import { MeGroup, MeRow, MeSwitchRow, Shortcut } from '../components/me_group.tsx';
 import { HoneyRow, PendingRatingRow, StreakRow, TrustBlock } from '../components/me_figures.tsx';
 import { confirmDelete, confirmLogout, invite, pickStage, stageLabel, webAppBase } from '../me_account_actions.tsx';
@@ -45,7 +44,7 @@ import {
   Storefront,
   Verified,
 } from '../icons.tsx';
-import { MyLocation, Place, PersonOutlined } from '../../shell/icons.tsx';
+import { MyLocation, Place, PersonOutlined } from '../../shell/index.ts';
 
 const generic = [
   '문제가 생겼어요. 잠시 후 다시 시도해 주세요.',

@@ -13,8 +13,7 @@ import { useL10n, type L10n } from '../../../l10n/index.ts';
 import { ListPageFrame } from '../components/list_page_frame.tsx';
 import type { MyPost } from '../models/my_post.ts';
 import { MyListsService } from '../my_lists_service.ts';
-import { timeAgo } from '../../village/time_ago.ts';
-import { topicLabel } from '../../village/post.ts';
+import { timeAgo, topicLabel } from '../../village/index.ts';
 
 function subtitle(l: L10n, p: MyPost): string {
   const parts = [

@@ -10,10 +10,10 @@ import Typography from '@mui/material/Typography';
 import { BackendError } from '../../../core/backend/backend_error.ts';
 import { useMaybeRouter } from '../../../core/router/router_view.tsx';
 import { useL10n } from '../../../l10n/index.ts';
-import { connectionText } from '../../auth/auth_error_text.ts';
+import { connectionText } from '../../auth/index.ts';
 import { nicknameMaxLength, nicknameRuleText, nicknameSaveErrorText, validateNickname } from '../nickname_rules.ts';
 import type { OnboardingSession } from '../onboarding_session.ts';
-import { BackArrow } from '../../shell/icons.tsx';
+import { BackArrow } from '../../shell/index.ts';
 import { ProfileService } from '../profile_service.ts';
 import { useShown } from '../../../core/ui/use_shown.ts';
 

@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { brand } from '../../../core/ui/theme.ts';
 import { useL10n } from '../../../l10n/index.ts';
-import type { GuideRef } from '../../guide/guide_service.ts';
+import type { GuideRef } from '../../guide/index.ts';
 import { BookIcon } from '../village_icons.tsx';
 
 /** Under a solved post: the guide entry made from it, or the operators' way to make one. */

@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { NetPhoto } from '../../../core/photos/index.ts';
 import { brand } from '../../../core/ui/theme.ts';
 import { useL10n } from '../../../l10n/index.ts';
-import { BackArrow } from '../../shell/icons.tsx';
+import { BackArrow } from '../../shell/index.ts';
 
 /** A post that is gone (deleted, hidden, unknown), or one that could not be loaded. */
 export function PostMissing({ failed, onBack, onRetry }: { failed: boolean; onBack: () => void; onRetry: () => void }) {

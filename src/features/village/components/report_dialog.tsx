@@ -4,7 +4,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { showDialog } from '../../../core/ui/dialogs.tsx';
 import { useL10n } from '../../../l10n/index.ts';
-import { reportReasonLabel, reportReasons } from '../../chat/report_reason.ts';
+import { reportReasonLabel, reportReasons } from '../../chat/index.ts';
 
 function ReasonList({ title, close }: { title: string; close: (v: string | null) => void }) {
   const l = useL10n();

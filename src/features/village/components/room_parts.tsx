@@ -11,7 +11,7 @@ import { showDialog, showSheet } from '../../../core/ui/dialogs.tsx';
 import { NetPhoto, thumbPathOf } from '../../../core/photos/index.ts';
 import { brand } from '../../../core/ui/theme.ts';
 import { useL10n } from '../../../l10n/index.ts';
-import { reportReasonLabel, reportReasons } from '../../chat/report_reason.ts';
+import { reportReasonLabel, reportReasons } from '../../chat/index.ts';
 import { monthDayTime } from '../date_text.ts';
 import type { GatheringReceipts } from '../gathering.ts';
 import type { RoomMessage } from '../room_message.ts';
