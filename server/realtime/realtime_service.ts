@@ -121,13 +121,16 @@ export async function createRealtimeService(ctx: ServerContext): Promise<Realtim
   // for all of them. A quiet server flushes at once. A flush of a thousand
   // sockets takes a while, so it goes a slice at a time: the rights checks
   // and notifications of the next changes are read in between, not after.
+  // An engine on this same thread would run its statements in between
+  // instead, holding the rest of the flush back, so then it goes in one.
+  const flushSlice = ctx.db.onThisThread ? Infinity : FLUSH_SLICE;
   const corked: Duplex[] = [];
   let lastFlush = 0;
   function uncorkAll() {
     lastFlush = performance.now();
     const batch = corked.splice(0);
     const slice = (from: number) => {
-      const end = Math.min(batch.length, from + FLUSH_SLICE);
+      const end = Math.min(batch.length, from + flushSlice);
       for (let i = from; i < end; i++) batch[i].uncork();
       if (end < batch.length) setImmediate(slice, end);
     };
