@@ -30,6 +30,8 @@ export interface StatementBound {
 
 export interface Database extends Queryable {
   readonly kind: 'pglite' | 'postgres';
+  /** The engine works on the caller's own thread: while it runs a statement, nothing else on the thread does. */
+  readonly onThisThread: boolean;
   /**
    * Several statements sent at once and run as one implicit transaction
    * (committed at the end, rolled back on the first error); engines that

@@ -204,6 +204,7 @@ export async function openPglite(opts: PgliteOpenOptions = {}): Promise<Database
   const prepared = new Map<string, string>();
   return {
     kind: 'pglite',
+    onThisThread: true,
     query: (sql, params) => guarded(pg, prepared, () => base.query(sql, params), { single: true, always: true }),
     exec: (sql) => guarded(pg, prepared, () => base.exec(sql), { always: true }),
     transaction<T>(fn: (tx: Queryable) => Promise<T>) {

@@ -255,6 +255,7 @@ export async function openPgliteWorker(opts: PgliteWorkerOptions): Promise<Datab
 
   return {
     kind: 'pglite',
+    onThisThread: false,
     query: <R>(sql: string, params: unknown[] = []) => unit<QueryResult<R>>({ op: 'query', sql, params }),
     exec: (sql) => unit<void>({ op: 'exec', sql }),
     pipeline: (statements, bound) => unit<QueryResult[]>({ op: 'pipeline', statements }, bounded(bound)),

@@ -61,6 +61,7 @@ export async function openPostgres(
 
   return {
     kind: 'postgres',
+    onThisThread: false,
     ...base,
     async exec(sql: string) {
       // Text of several statements may leave its connection inside a failed

@@ -79,6 +79,7 @@ export class ChangeRouter {
   private selectable = new Map<string, Promise<boolean>>();
   private hidden = new Map<string, Promise<string[]>>();
   private readonly scopes: ClaimScopes;
+  private groupKeys = new WeakMap<Subscriber, Map<ClaimScope, { claims: Record<string, unknown>; role: string; key: string }>>();
   private pending: Change[] = [];
   private scheduled = false;
   private running = 0;
@@ -113,6 +114,7 @@ export class ChangeRouter {
   }
 
   schemaChanged(): void {
+    this.groupKeys = new WeakMap();
     this.selectable.clear();
     this.hidden.clear();
     this.scopes.schemaChanged();
@@ -180,12 +182,28 @@ export class ChangeRouter {
     }
   }
 
-  private candidates(change: Change): Subscriber[] {
-    const out = new Set<Subscriber>();
+  private candidates(change: Change): Iterable<Subscriber> {
+    const sets: Set<Subscriber>[] = [];
     for (const k of [`${change.schema}.${change.table}`, `${change.schema}.*`, `*.*`]) {
-      for (const s of this.index.get(k) ?? []) out.add(s);
+      const set = this.index.get(k);
+      if (set?.size) sets.push(set);
     }
-    return [...out];
+    // The usual case, every binding on the table itself, needs no merged copy.
+    if (sets.length <= 1) return sets[0] ?? [];
+    const out = new Set<Subscriber>();
+    for (const set of sets) for (const sub of set) out.add(sub);
+    return out;
+  }
+
+  /** A subscriber's check group, kept while its claims and the table's scope stay the same. */
+  private groupKey(s: Subscriber, scope: ClaimScope, claims: Record<string, unknown>): string {
+    let byScope = this.groupKeys.get(s);
+    if (!byScope) this.groupKeys.set(s, (byScope = new Map()));
+    const hit = byScope.get(scope);
+    if (hit && hit.claims === claims && hit.role === s.role) return hit.key;
+    const key = scopedClaimsKey(scope, s.role, claims);
+    byScope.set(scope, { claims, role: s.role, key });
+    return key;
   }
 
   private canSelect(t: TableInfo, role: string): Promise<boolean> {
@@ -209,7 +227,6 @@ export class ChangeRouter {
   /** Resolves the row, the payload and the bindings that want one change. */
   private async prepare(change: Change): Promise<Outgoing | null> {
     const subs = this.candidates(change);
-    if (!subs.length) return null;
     let t = this.catalog.get(change.schema, change.table);
     if (!t) {
       await this.catalog.reload();
@@ -228,16 +245,19 @@ export class ChangeRouter {
     const types = new Map(t.columns.map((c) => [c.name, c.type]));
     const target = change.type === 'DELETE' ? oldRecord : record;
 
+    const wants = (b: Binding) =>
+      (b.event === '*' || b.event === change.type) &&
+      (b.schema === '*' || b.schema === change.schema) &&
+      (b.table === null || b.table === change.table) &&
+      (!b.conditions.length || matches(b.conditions, target, types));
     const wanted: Outgoing['wanted'] = [];
     for (const s of subs) {
-      const bindings: Binding[] = [];
-      for (const b of s.bindings) {
-        if (b.event !== '*' && b.event !== change.type) continue;
-        if (b.schema !== '*' && b.schema !== change.schema) continue;
-        if (b.table !== null && b.table !== change.table) continue;
-        if (b.conditions.length && !matches(b.conditions, target, types)) continue;
-        bindings.push(b);
+      // Most channels hold one binding: its list is reused as it is.
+      if (s.bindings.length === 1) {
+        if (wants(s.bindings[0])) wanted.push({ s, bindings: s.bindings });
+        continue;
       }
+      const bindings = s.bindings.filter(wants);
       if (bindings.length) wanted.push({ s, bindings });
     }
     if (!wanted.length) return null;
@@ -312,6 +332,12 @@ export class ChangeRouter {
     for (let i = 0; i < out.length; i++) {
       const { t, change, record, wanted } = out[i];
       const byRole = facts.get(t)!;
+      const deleted = change.type === 'DELETE';
+      // Only the key arrived for a deleted row (an oversized one): who could see it cannot be told, so nobody is told.
+      const row = deleted ? (change.key ? null : change.oldRecord) : record;
+      let c: Check | undefined;
+      let role = '';
+      let f: { scope: ClaimScope; selectable: boolean } | undefined;
       for (const { s } of wanted) {
         if (!s.claims) continue;
         const exp = s.claims.exp;
@@ -323,29 +349,22 @@ export class ChangeRouter {
           allowed[i].add(s);
           continue;
         }
-        const f = byRole.get(s.role)!;
+        if (s.role !== role || !f) [role, f] = [s.role, byRole.get(s.role)!];
         // Without RLS the table grant decides.
         if (!t.rls) {
           if (f.selectable) allowed[i].add(s);
           continue;
         }
-        let row: Row;
-        if (change.type === 'DELETE') {
-          // Only the key arrived (an oversized row): who could see it cannot be told, so nobody is told.
-          if (change.key || !change.oldRecord || !f.selectable) continue;
-          row = change.oldRecord;
-        } else {
-          if (!record) continue;
-          row = record;
+        if (!row || (deleted && !f.selectable)) continue;
+        if (!c) {
+          const ck = `${deleted ? 'd' : 'l'}${t.qualified}`;
+          c = checks.get(ck);
+          if (!c) checks.set(ck, (c = { t, deleted, rows: [], rowOf: new Map(), groups: new Map(), groupOf: new Map(), asks: [] }));
+          if (!c.rowOf.has(i)) c.rowOf.set(i, c.rows.push(row) - 1);
         }
-        const deleted = change.type === 'DELETE';
-        const ck = `${deleted ? 'd' : 'l'}${t.qualified}`;
-        let c = checks.get(ck);
-        if (!c) checks.set(ck, (c = { t, deleted, rows: [], rowOf: new Map(), groups: new Map(), groupOf: new Map(), asks: [] }));
-        if (!c.rowOf.has(i)) c.rowOf.set(i, c.rows.push(row) - 1);
         let g = c.groupOf.get(s);
         if (g === undefined) {
-          g = scopedClaimsKey(f.scope, s.role, s.claims);
+          g = this.groupKey(s, f.scope, s.claims);
           c.groupOf.set(s, g);
           const group = c.groups.get(g);
           if (group) group.size++;

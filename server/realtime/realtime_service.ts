@@ -19,6 +19,8 @@ const API_ROLES = new Set(['anon', 'authenticated', 'service_role']);
  */
 const SEND_BUFFER = 16 * 1024 * 1024;
 const FLUSH_MS = 25;
+/** Sockets written per turn of the event loop during a flush. */
+const FLUSH_SLICE = 50;
 const EVENTS = new Set(['*', 'INSERT', 'UPDATE', 'DELETE']);
 
 type Msg = { join_ref: string | null; ref: string | null; topic: string; event: string; payload: any };
@@ -116,12 +118,23 @@ export async function createRealtimeService(ctx: ServerContext): Promise<Realtim
 
   // Each write to a socket costs a system call, and a thousand sockets a
   // change add up: frames leave at most every FLUSH_MS, one write per socket
-  // for all of them. A quiet server flushes at once.
+  // for all of them. A quiet server flushes at once. A flush of a thousand
+  // sockets takes a while, so it goes a slice at a time: the rights checks
+  // and notifications of the next changes are read in between, not after.
+  // An engine on this same thread would run its statements in between
+  // instead, holding the rest of the flush back, so then it goes in one.
+  const flushSlice = ctx.db.onThisThread ? Infinity : FLUSH_SLICE;
   const corked: Duplex[] = [];
   let lastFlush = 0;
   function uncorkAll() {
     lastFlush = performance.now();
-    for (const s of corked.splice(0)) s.uncork();
+    const batch = corked.splice(0);
+    const slice = (from: number) => {
+      const end = Math.min(batch.length, from + flushSlice);
+      for (let i = from; i < end; i++) batch[i].uncork();
+      if (end < batch.length) setImmediate(slice, end);
+    };
+    slice(0);
   }
   function scheduleFlush() {
     const wait = lastFlush + FLUSH_MS - performance.now();
@@ -258,6 +271,8 @@ export async function createRealtimeService(ctx: ServerContext): Promise<Realtim
       const topic = JSON.stringify(m.topic);
       // What a frame of this channel shares with other sockets' frames of the same change.
       const framePrefix = `${c.vsn}${jr}${topic}`;
+      let lastIds: number[] | null = null;
+      let lastKey = '';
       const j: Join = {
         topic: m.topic,
         joinRef,
@@ -266,7 +281,12 @@ export async function createRealtimeService(ctx: ServerContext): Promise<Realtim
         role: String(claims.role),
         warnedExpiry: false,
         send(ids, dataJson, frames) {
-          const key = ids.length === 1 ? framePrefix + ids[0] : framePrefix + ids.join(',');
+          // A binding's ids come as the same array each time: its key is made once.
+          let key = ids === lastIds ? lastKey : '';
+          if (!key) {
+            key = ids.length === 1 ? framePrefix + ids[0] : framePrefix + ids.join(',');
+            if (ids.length === 1) [lastIds, lastKey] = [ids, key];
+          }
           let frame = frames.get(key);
           if (!frame) {
             const body = `{"ids":[${ids.join(',')}],"data":${dataJson}}`;

@@ -126,6 +126,129 @@ describe('chat list pages', () => {
   });
 });
 
+describe('chat list page cases', () => {
+  type Fixture = { me: MarketMember; rooms: Record<string, string>; listing: string; blocker: string; blocked: string };
+  let f: Fixture;
+  beforeAll(async () => {
+    const me = await marketMember(server);
+    const [p1, p2, p3] = [await marketMember(server), await marketMember(server), await marketMember(server)];
+    const listing = await ownerListing(server, me.id, city);
+    const rooms: Record<string, string> = {
+      // Four rooms share minute 20: two where I sell, two where I buy.
+      sellTieA: await ownerRoom(me.id, p1.id, 20, listing),
+      buyTieA: await ownerRoom(p1.id, me.id, 20),
+      sellTieB: await ownerRoom(me.id, p2.id, 20, listing),
+      buyTieB: await ownerRoom(p2.id, me.id, 20),
+      sellOld: await ownerRoom(me.id, p3.id, 5),
+      buyOld: await ownerRoom(p3.id, me.id, 3),
+      newest: await ownerRoom(me.id, p2.id, 30),
+    };
+    await ownerMessage(rooms.newest!, p2.id, 30, '마지막 말');
+    await ownerMessage(rooms.buyOld!, me.id, 3, '제가 먼저');
+    // I blocked p3; p2 blocked me, which is not mine to show.
+    await server.sql(`insert into public.blocks (blocker_id, blocked_id) values ($1, $2), ($3, $1)`, [
+      me.id,
+      p3.id,
+      p2.id,
+    ]);
+    f = { me, rooms, listing, blocker: p2.id, blocked: p3.id };
+  });
+
+  /** The member's rooms as the list promises them, read straight from the table. */
+  async function reference(args: Row): Promise<string[]> {
+    const rows = await server.sql<{ id: string }>(
+      `select id::text from public.chat_rooms
+        where (seller_id = $1 or buyer_id = $1)
+          and ($2::uuid is null or listing_id = $2::uuid)
+          and ($3::timestamptz is null
+               or (last_message_at, id) < ($3::timestamptz, coalesce($4::uuid, 'ffffffff-ffff-ffff-ffff-ffffffffffff')))
+        order by last_message_at desc, id desc
+        limit least(greatest(coalesce($5::int, 30), 1), 100)`,
+      [f.me.id, args.p_listing_id ?? null, args.p_before_at ?? null, args.p_before_id ?? null, args.p_limit ?? null],
+    );
+    return rows.map((r) => r.id);
+  }
+
+  /** The tie rooms of minute 20, highest id first, as the list orders them. */
+  async function ties(): Promise<string[]> {
+    const all = await reference({ p_limit: 100 });
+    return all.filter((id) => [f.rooms.sellTieA, f.rooms.buyTieA, f.rooms.sellTieB, f.rooms.buyTieB].includes(id));
+  }
+
+  // label, arguments (given the fixture and the ties in list order), expected count
+  const cases: [string, (t: string[]) => Row, number][] = [
+    ['first page, everything', () => ({ p_limit: 30 }), 7],
+    ['first page cut inside the tie', () => ({ p_limit: 3 }), 3],
+    ['a page starting inside the tie', (t) => ({ p_limit: 2, p_before_at: at(20), p_before_id: t[1] }), 2],
+    ['a page starting at the tie’s last room', (t) => ({ p_limit: 5, p_before_at: at(20), p_before_id: t[3] }), 2],
+    ['a time without a room key keeps that minute’s rooms', () => ({ p_limit: 30, p_before_at: at(20) }), 6],
+    ['a page ending exactly at the last room', () => ({ p_limit: 2, p_before_at: at(5) }), 2],
+    ['past the last room', () => ({ p_limit: 5, p_before_at: at(3), p_before_id: f.rooms.buyOld }), 0],
+    ['a time between rooms', () => ({ p_limit: 30, p_before_at: at(10) }), 2],
+    ['one listing', () => ({ p_listing_id: f.listing }), 2],
+    [
+      'one listing, after its first room of the tie',
+      (t) => ({
+        p_listing_id: f.listing,
+        p_before_at: at(20),
+        p_before_id: t.find((id) => id === f.rooms.sellTieA || id === f.rooms.sellTieB),
+      }),
+      1,
+    ],
+    ['one listing, from a later time', () => ({ p_listing_id: f.listing, p_before_at: at(25) }), 2],
+    [
+      'one listing, past its rooms',
+      () => ({ p_listing_id: f.listing, p_before_at: at(20), p_before_id: '00000000-0000-4000-a000-000000000000' }),
+      0,
+    ],
+    ['a limit under one reads one', () => ({ p_limit: 0 }), 1],
+  ];
+
+  it.each(cases)('%s', async (_label, make, count) => {
+    const args = make(await ties());
+    const got = (await page(f.me, args)).map((r) => r.room_id);
+    expect(got).toEqual(await reference(args));
+    expect(got).toHaveLength(count);
+  });
+
+  it('each row tells my side, the partner, the last message and my own blocks only', async () => {
+    const rows = await page(f.me, { p_limit: 100 });
+    const byRoom = new Map(rows.map((r) => [r.room_id as string, r]));
+    const want: [room: string, iAmSeller: boolean, blocked: boolean, lastBody: string | null][] = [
+      ['newest', true, false, '마지막 말'],
+      ['sellTieA', true, false, null],
+      ['buyTieA', false, false, null],
+      ['sellTieB', true, false, null],
+      ['buyTieB', false, false, null],
+      ['sellOld', true, true, null],
+      ['buyOld', false, true, '제가 먼저'],
+    ];
+    for (const [name, iAmSeller, blocked, lastBody] of want) {
+      const r = byRoom.get(f.rooms[name]!);
+      const [room] = await server.sql<{ seller_id: string; buyer_id: string }>(
+        `select seller_id::text, buyer_id::text from public.chat_rooms where id = $1`,
+        [f.rooms[name]],
+      );
+      const other = iAmSeller ? room!.buyer_id : room!.seller_id;
+      expect({ name, ...r }).toMatchObject({
+        name,
+        i_am_seller: iAmSeller,
+        other_id: other,
+        blocked,
+        last_body: lastBody,
+      });
+    }
+    expect(rows.filter((r) => r.other_id === f.blocker).every((r) => r.blocked === false)).toBe(true);
+  });
+
+  it('a member without rooms gets an empty page of every kind', async () => {
+    const lone = await marketMember(server);
+    for (const args of [{}, { p_before_at: at(20) }, { p_listing_id: f.listing }]) {
+      expect(await page(lone, args)).toEqual([]);
+    }
+  });
+});
+
 /** The unread count of one side, counted over every message as the list used to. */
 async function countedUnread(room: string, uid: string): Promise<number> {
   const [r] = await server.sql<{ n: number }>(
