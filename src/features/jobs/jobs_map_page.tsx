@@ -17,7 +17,7 @@ import type { SessionState } from '../../core/session/session_state.ts';
 import { brand } from '../../core/ui/theme.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { useL10n } from '../../l10n/index.ts';
-import { osmTiles } from '../market/index.ts';
+import { osmTiles } from '../market/index_lazy.ts';
 import { BackArrow } from '../shell/index.ts';
 import type { Job } from './job.ts';
 import { JobTile } from './job_tile.tsx';

@@ -17,4 +17,3 @@ export { DealStatusChip, MovingBadge, freeLabel, statusLabel, timeAgo } from './
 export { BackIcon, MapIcon, SearchIcon } from './market_icons.tsx';
 export { MarketService } from './market_service.ts';
 export { mapsUri, openInMaps } from './meet_map.ts';
-export { osmTiles } from './meet_map_views.tsx';

@@ -14,7 +14,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useMaybeRouter } from '../../core/router/router_view.tsx';
 import { useL10n } from '../../l10n/index.ts';
-import { osmTiles } from '../market/index.ts';
+import { osmTiles } from '../market/index_lazy.ts';
 import { DeviceLocationSource } from './mirvelo_location.ts';
 import { BackIcon, FlagIcon, MyLocationIcon } from './mirvelo_icons.tsx';
 

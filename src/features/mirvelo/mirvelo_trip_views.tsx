@@ -7,7 +7,7 @@ import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { L10n } from '../../l10n/index.ts';
-import { osmTiles } from '../market/index.ts';
+import { osmTiles } from '../market/index_lazy.ts';
 import { HomeIcon, LinkIcon, SosIcon } from './mirvelo_icons.tsx';
 import type { MirveloTrip } from './mirvelo_records.ts';
 

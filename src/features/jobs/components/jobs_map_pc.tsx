@@ -18,7 +18,7 @@ import { pcCapList, usePcMapState } from '../../../core/pc/pc_map_state.ts';
 import type { SessionState } from '../../../core/session/session_state.ts';
 import { brand } from '../../../core/ui/theme.ts';
 import { useL10n } from '../../../l10n/index.ts';
-import { osmTiles } from '../../market/index.ts';
+import { osmTiles } from '../../market/index_lazy.ts';
 import type { Job } from '../job.ts';
 import { groupByNearness } from '../job_nearness.ts';
 import { JobTile } from '../job_tile.tsx';
