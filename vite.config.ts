@@ -76,8 +76,7 @@ const shell = appShellPrecache({
 export default defineConfig({
   plugins: [
     lazyClientParts(),
-    // Latin and the most used Hangul: the subset every first screen draws with.
-    pretendardFonts({ preload: ['PretendardVariable.subset.91.woff2'] }),
+    pretendardFonts(),
     react(),
     preloadLocalConfig(),
     homeChunk({

@@ -21,6 +21,8 @@ import { WebPhotoPicker } from './core/platform/photo_picker/photo_picker.web.ts
 import { registerAppShellWorker } from './core/offline/app_shell_registration.ts';
 
 async function main(): Promise<void> {
+  // The page's text subsets load now that the entry script is in, beside the backend client.
+  document.documentElement.classList.add('q-fonts');
   void loadBackendLibrary().catch(() => {});
   registerNarrationLicense();
   // The UI binding and the device store exist before anything touches them.
