@@ -1,4 +1,5 @@
 import 'virtual:pretendard.css';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerNarrationLicense } from './features/books/narration/register_narration_license.ts';
 import { installPreferences, preferences } from './core/platform/preferences/preferences.ts';
@@ -99,10 +100,14 @@ async function main(): Promise<void> {
   }
   // The home tab opens on this member's last passed gates; the server's answers re-check them.
   if (data.session && home && (await session.primeFromCache())) await loadHomeChunks().catch(() => {});
-  root.render(
-    <ErrorBoundary reporter={reporter} fallback={<StartupFailurePage onRetry={() => location.reload()} />}>
-      <QuelvarinoApp session={session} unread={unread} client={client} />
-    </ErrorBoundary>,
+  // As a transition the first render yields to the phone between components instead of
+  // holding it for one long task; the placeholder stays until the page commits.
+  startTransition(() =>
+    root.render(
+      <ErrorBoundary reporter={reporter} fallback={<StartupFailurePage onRetry={() => location.reload()} />}>
+        <QuelvarinoApp session={session} unread={unread} client={client} />
+      </ErrorBoundary>,
+    ),
   );
   registerAppShellWorker();
 }
