@@ -14,7 +14,7 @@ import { ErrorReporter } from './core/errors/error_reporter.ts';
 import { SessionState } from './core/session/session_state.ts';
 import { UnreadCounter } from './core/session/unread_counter.ts';
 import { StartupFailurePage, StartupSplash } from './core/startup/startup_failure_page.tsx';
-import { QuelvarinoApp } from './quelvarino_app.tsx';
+import { productName, QuelvarinoApp } from './quelvarino_app.tsx';
 import { loadHomeChunks } from './router.tsx';
 import { ErrorBoundary } from './core/errors/error_boundary.tsx';
 import { installPhotoPicker } from './core/platform/photo_picker/photo_picker.ts';
@@ -22,8 +22,6 @@ import { WebPhotoPicker } from './core/platform/photo_picker/photo_picker.web.ts
 import { registerAppShellWorker } from './core/offline/app_shell_registration.ts';
 
 async function main(): Promise<void> {
-  // The page's text subsets load now that the entry script is in, beside the backend client.
-  document.documentElement.classList.add('q-fonts');
   void loadBackendLibrary().catch(() => {});
   registerNarrationLicense();
   // The UI binding and the device store exist before anything touches them.
@@ -35,6 +33,9 @@ async function main(): Promise<void> {
   const reporter = new ErrorReporter();
   const forward = reporter.rootOptions();
   const container = document.getElementById('root')!;
+  // The page's text subsets load now that the entry script is in, beside the backend client;
+  // the placeholder keeps the phone's face, so nothing is laid out again for them.
+  void document.fonts?.load('1em Pretendard', container.textContent || productName).catch(() => {});
   // index.html may have drawn the sign-in screen or the home tab already: it stays until the app's own page replaces it.
   const drawnAs = container.firstElementChild?.getAttribute('data-testid');
   const drawn = drawnAs === 'startup_shell' || drawnAs === 'startup_home';
