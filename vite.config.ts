@@ -32,6 +32,28 @@ function lazyClientParts(): Plugin {
 }
 
 /**
+ * MUI's ThemeProvider and createTheme carry the CSS-variables theme machinery
+ * for themes with colour schemes; the app's theme has none, so the entry gets
+ * a stand-in that refuses such a theme instead.
+ */
+function plainThemeOnly(): Plugin {
+  const standIn = fileURLToPath(new URL('./src/core/ui/no_css_vars_theme.ts', import.meta.url));
+  const replaced: Record<string, RegExp> = {
+    './ThemeProviderWithVars.mjs': /[\\/]@mui[\\/]material[\\/]styles[\\/]ThemeProvider\.mjs$/,
+    './createThemeWithVars.mjs': /[\\/]@mui[\\/]material[\\/]styles[\\/]createTheme\.mjs$/,
+  };
+  return {
+    name: 'quelvarino:plain-theme-only',
+    enforce: 'pre',
+    apply: 'build',
+    resolveId(source, importer) {
+      const from = replaced[source];
+      return from && importer && from.test(importer) ? standIn : null;
+    },
+  };
+}
+
+/**
  * Without a key in the build the app asks the local server for it before
  * anything else: the request leaves with the page instead of after the script.
  */
@@ -78,8 +100,8 @@ const shell = appShellPrecache({
 export default defineConfig({
   plugins: [
     lazyClientParts(),
-    // Latin and the most used Hangul: the subset every first screen draws with.
-    pretendardFonts({ preload: ['PretendardVariable.subset.91.woff2'] }),
+    plainThemeOnly(),
+    pretendardFonts(),
     react(),
     preloadLocalConfig(),
     homeChunk({

@@ -33,7 +33,7 @@ test('the first load comes compressed and cached, and draws its text in Pretenda
   expect(fonts.length).toBeGreaterThan(0);
   expect(fonts.length).toBeLessThan(20);
   for (const f of fonts) expect(f.url).toMatch(/PretendardVariable\.subset\.(\d+|latin)-[\w-]+\.woff2$/);
-  expect(await page.locator('link[rel=preload][as=font]').count()).toBe(1);
+  expect(await page.locator('link[rel=preload][as=font]').count()).toBe(0);
 
   const heading = await page.getByTestId('loginHeading').evaluate((el) => {
     const family = getComputedStyle(el).fontFamily;
@@ -73,8 +73,8 @@ test('Spanish accented letters are drawn in Pretendard, not in a fallback font',
     expect(d.faces, d.pair).toBeGreaterThan(0);
     expect(Math.abs(d.accented - d.plain), `${d.pair} ${d.accented} ${d.plain}`).toBeLessThanOrEqual(10);
   }
-  // The first-load budget holds: one preloaded face, every face swaps in.
-  expect(await page.locator('link[rel=preload][as=font]').count()).toBe(1);
+  // No face is preloaded ahead of the entry script; every face swaps in.
+  expect(await page.locator('link[rel=preload][as=font]').count()).toBe(0);
   const displays = await page.evaluate(() => [...document.fonts].map((f) => `${f.family} ${f.display}`));
   expect(displays.length).toBeGreaterThan(90);
   for (const d of displays) expect(d).toMatch(/^"?Pretendard"? swap$/);

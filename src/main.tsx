@@ -1,4 +1,5 @@
 import 'virtual:pretendard.css';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerNarrationLicense } from './features/books/index.ts';
 import { installPreferences, preferences } from './core/platform/preferences/preferences.ts';
@@ -13,7 +14,7 @@ import { ErrorReporter } from './core/errors/error_reporter.ts';
 import { SessionState } from './core/session/session_state.ts';
 import { UnreadCounter } from './core/session/unread_counter.ts';
 import { StartupFailurePage, StartupSplash } from './core/startup/startup_failure_page.tsx';
-import { QuelvarinoApp } from './quelvarino_app.tsx';
+import { productName, QuelvarinoApp } from './quelvarino_app.tsx';
 import { loadHomeChunks } from './router.tsx';
 import { ErrorBoundary } from './core/errors/error_boundary.tsx';
 import { installPhotoPicker } from './core/platform/photo_picker/photo_picker.ts';
@@ -32,6 +33,9 @@ async function main(): Promise<void> {
   const reporter = new ErrorReporter();
   const forward = reporter.rootOptions();
   const container = document.getElementById('root')!;
+  // The page's text subsets load now that the entry script is in, beside the backend client;
+  // the placeholder keeps the phone's face, so nothing is laid out again for them.
+  void document.fonts?.load('1em Pretendard', container.textContent || productName).catch(() => {});
   // index.html may have drawn the sign-in screen or the home tab already: it stays until the app's own page replaces it.
   const drawnAs = container.firstElementChild?.getAttribute('data-testid');
   const drawn = drawnAs === 'startup_shell' || drawnAs === 'startup_home';
@@ -97,10 +101,14 @@ async function main(): Promise<void> {
   }
   // The home tab opens on this member's last passed gates; the server's answers re-check them.
   if (data.session && home && (await session.primeFromCache())) await loadHomeChunks().catch(() => {});
-  root.render(
-    <ErrorBoundary reporter={reporter} fallback={<StartupFailurePage onRetry={() => location.reload()} />}>
-      <QuelvarinoApp session={session} unread={unread} client={client} />
-    </ErrorBoundary>,
+  // As a transition the first render yields to the phone between components instead of
+  // holding it for one long task; the placeholder stays until the page commits.
+  startTransition(() =>
+    root.render(
+      <ErrorBoundary reporter={reporter} fallback={<StartupFailurePage onRetry={() => location.reload()} />}>
+        <QuelvarinoApp session={session} unread={unread} client={client} />
+      </ErrorBoundary>,
+    ),
   );
   registerAppShellWorker();
 }

@@ -106,24 +106,10 @@ export function LoginPage() {
     }
   }
 
-  const privacy = () =>
-    window.open(`${authSettings().siteBase}privacy#${AppLocale.isEs ? 'es' : 'ko'}`, '_blank', 'noopener');
-  const showProviders = providers.has('google') || providers.has('apple');
-
-  return (
-    <Box
-      sx={{ height: '100%', overflowY: 'auto', p: 3, pt: 'max(24px, env(safe-area-inset-top))' }}
-      data-testid="loginPage"
-    >
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          if (!busy) void sendCode();
-        }}
-        sx={{ maxWidth: 420, mx: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
-      >
+  // A keystroke re-renders the field alone: the page's fixed parts keep their elements.
+  const intro = useMemo(
+    () => (
+      <>
         <Box sx={{ display: 'flex', justifyContent: 'center' }} data-testid="loginLogo">
           <AnimatedBrandLogo />
         </Box>
@@ -157,6 +143,65 @@ export function LoginPage() {
             ),
           )}
         </Typography>
+      </>
+    ),
+    [l, notice, remembered],
+  );
+  const privacyLine = useMemo(() => {
+    const privacy = () =>
+      window.open(`${authSettings().siteBase}privacy#${AppLocale.isEs ? 'es' : 'ko'}`, '_blank', 'noopener');
+    return (
+      <Box data-testid="privacyLine" sx={{ mt: 1 }}>
+        <Typography variant="body2" sx={{ color: '#616161', fontSize: 12 }}>
+          {keepAll(
+            l.tr(
+              '계속하면 Orvandel 이 로그인과 서비스 제공을 위해 이메일을 처리해요.',
+              'Al continuar, Orvandel procesará tu correo para iniciar sesión y darte el servicio.',
+            ),
+          )}
+        </Typography>
+        <Button size="small" onClick={privacy} sx={{ textTransform: 'none', px: 0 }}>
+          {l.tr('개인정보 처리방침 보기', 'Ver aviso de privacidad')}
+        </Button>
+      </Box>
+    );
+  }, [l]);
+  const footer = useMemo(
+    () => (
+      <>
+        <LoginFooter onPassword={() => void openPasswordDialog(service)} />
+        <Button size="small" sx={{ mt: 1 }} onClick={() => router.go('/kid/pair')} data-testid="loginKidPhone">
+          {l.tr('아이 휴대폰으로 쓰기', 'Usar como teléfono de niño')}
+        </Button>
+      </>
+    ),
+    [l, router, service],
+  );
+  const submit = useMemo(
+    () => (
+      <Button type="submit" variant="contained" size="large" disabled={busy} sx={{ mt: 1 }} data-testid="loginSubmit">
+        {busy ? <CircularProgress size={20} /> : l.tr('로그인 코드 받기', 'Recibir código')}
+      </Button>
+    ),
+    [busy, l],
+  );
+  const showProviders = providers.has('google') || providers.has('apple');
+
+  return (
+    <Box
+      sx={{ height: '100%', overflowY: 'auto', p: 3, pt: 'max(24px, env(safe-area-inset-top))' }}
+      data-testid="loginPage"
+    >
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          if (!busy) void sendCode();
+        }}
+        sx={{ maxWidth: 420, mx: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+      >
+        {intro}
         {showProviders && (
           <>
             <ProviderButtons
@@ -183,31 +228,14 @@ export function LoginPage() {
           onChange={(e) => setEmail(e.target.value)}
           htmlInput={{ 'data-testid': 'loginEmail', inputMode: 'email', enterKeyHint: 'send' }}
         />
-        <Box data-testid="privacyLine" sx={{ mt: 1 }}>
-          <Typography variant="body2" sx={{ color: '#616161', fontSize: 12 }}>
-            {keepAll(
-              l.tr(
-                '계속하면 Orvandel 이 로그인과 서비스 제공을 위해 이메일을 처리해요.',
-                'Al continuar, Orvandel procesará tu correo para iniciar sesión y darte el servicio.',
-              ),
-            )}
-          </Typography>
-          <Button size="small" onClick={privacy} sx={{ textTransform: 'none', px: 0 }}>
-            {l.tr('개인정보 처리방침 보기', 'Ver aviso de privacidad')}
-          </Button>
-        </Box>
+        {privacyLine}
         {error && (
           <Typography color="error" variant="body2" sx={{ my: 1 }} data-testid="loginError">
             {error}
           </Typography>
         )}
-        <Button type="submit" variant="contained" size="large" disabled={busy} sx={{ mt: 1 }} data-testid="loginSubmit">
-          {busy ? <CircularProgress size={20} /> : l.tr('로그인 코드 받기', 'Recibir código')}
-        </Button>
-        <LoginFooter onPassword={() => void openPasswordDialog(service)} />
-        <Button size="small" sx={{ mt: 1 }} onClick={() => router.go('/kid/pair')} data-testid="loginKidPhone">
-          {l.tr('아이 휴대폰으로 쓰기', 'Usar como teléfono de niño')}
-        </Button>
+        {submit}
+        {footer}
       </Box>
     </Box>
   );
