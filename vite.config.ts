@@ -83,6 +83,7 @@ export default defineConfig({
     homeChunk({
       root: fileURLToPath(new URL('.', import.meta.url)),
       pages: ['src/features/shell/main_shell.tsx', 'src/features/market/market_page.tsx'],
+      apart: ['src/features/biz/biz_page.tsx', 'src/features/events/events_page.tsx', 'src/features/jobs/jobs_page.tsx'],
       always: ['@supabase/supabase-js/'],
       also: ['@supabase/realtime-js/'],
       authKey: 'quelvarino.sb-auth',

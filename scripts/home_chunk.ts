@@ -22,6 +22,7 @@ export function staticClosure(roots: readonly string[], info: Lookup): Set<strin
 }
 
 const CHUNK = 'home';
+const SHARED = 'home-shared';
 
 /**
  * A signed-in visit to the home tab needs the shell and the market page with
@@ -35,6 +36,8 @@ const CHUNK = 'home';
 export function homeChunk(opts: {
   root: string;
   pages: string[];
+  /** Pages opened by deep links outside the shell: what they share with it goes as a chunk of its own, so they never load this one. */
+  apart?: string[];
   /** Libraries every first page needs (the backend client). */
   always: string[];
   /** Libraries a member's visit needs besides the chunk. */
@@ -44,11 +47,17 @@ export function homeChunk(opts: {
   shellPaths: string[];
 }): Plugin {
   const abs = (p: string) => path.resolve(opts.root, p);
-  let inHome: Set<string> | null = null;
+  let groups: Map<string, string> | null = null;
   const name = (id: string, ctx: { getModuleInfo: Lookup }) => {
     // What the entry loads is taken first by the group above this one.
-    inHome ??= staticClosure(opts.pages.map(abs), (m) => ctx.getModuleInfo(m));
-    return inHome.has(id) ? CHUNK : null;
+    if (!groups) {
+      const lookup: Lookup = (m) => ctx.getModuleInfo(m);
+      const apart = staticClosure((opts.apart ?? []).map(abs), lookup);
+      groups = new Map();
+      // What those pages share with the home tab goes as one more chunk, not as dozens of small ones.
+      for (const m of staticClosure(opts.pages.map(abs), lookup)) groups.set(m, apart.has(m) ? SHARED : CHUNK);
+    }
+    return groups.get(id) ?? null;
   };
   return {
     name: 'quelvarino:home-chunk',

@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { BrandLoader } from '../../core/brand/brand_loader.tsx';
 import { snack } from '../../core/ui/dialogs.tsx';
 import { popOr } from '../../core/router/nav_helpers.ts';
+import { DeferredSlot, featureGroup } from '../../core/router/deferred.tsx';
 import { useNotifier } from '../../core/util/notifier.ts';
 import { usePcScope } from '../../core/pc/pc_scope.tsx';
 import { useRouter } from '../../core/router/router_view.tsx';
@@ -20,12 +21,15 @@ import { noInterest, type CommunityEvent, type Interest } from './community_even
 import { CityFilterChips } from './city_filter_chips.tsx';
 import { EventCard } from './event_card.tsx';
 import { emptyText, introText, somethingWrong } from './event_labels.ts';
-import { showEventSubmitSheet } from './event_submit_sheet.tsx';
-import { EventsPcView } from './events_pc_view.tsx';
 import { AddCircleIcon } from './events_icons.tsx';
 import { EventsService } from './events_service.ts';
 
 /** The community events calendar; readable signed out. */
+// The wide layout and the submit sheet load when they are first needed.
+const pcView = featureGroup(() => import('./events_pc_view.tsx'));
+const showEventSubmitSheet = (city: string | null, service: EventsService) =>
+  import('./event_submit_sheet.tsx').then((m) => m.showEventSubmitSheet(city, service));
+
 export function EventsPage({ session, service: given }: { session: SessionState; service?: EventsService }) {
   const l = useL10n();
   const router = useRouter();
@@ -121,14 +125,19 @@ export function EventsPage({ session, service: given }: { session: SessionState;
       );
     if (wide)
       return (
-        <EventsPcView
-          events={visible}
-          city={city}
-          mineOnly={mineOnly}
-          onMineOnly={setMineOnly}
-          interests={interests}
-          busy={busy}
-          onToggle={onToggle}
+        <DeferredSlot
+          loadGroup={pcView}
+          builder={(m) => (
+            <m.EventsPcView
+              events={visible}
+              city={city}
+              mineOnly={mineOnly}
+              onMineOnly={setMineOnly}
+              interests={interests}
+              busy={busy}
+              onToggle={onToggle}
+            />
+          )}
         />
       );
     return (
