@@ -1,7 +1,7 @@
 // The market tab: an endless feed of listings as a photo grid or a list,
 // under a scope bar; the filter sheet narrows it and a thin first page
 // borrows a few board posts. Selling starts here, behind the identity gate.
-import { Fragment, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import AppBar from '@mui/material/AppBar';
 import Badge from '@mui/material/Badge';
@@ -77,6 +77,26 @@ const openFilterSheet: typeof import('./components/filter_sheet.tsx').openFilter
   import('./components/filter_sheet.tsx').then((m) => m.openFilterSheet(...a));
 const pickPhotos: typeof import('../../core/photos/photo.ts').pickPhotos = (...a) =>
   import('../../core/photos/photo.ts').then((m) => m.pickPhotos(...a));
+
+/**
+ * False until the page is first idle with rows in it: the rows on the first
+ * screen render alone, and the rest follow in a transition, which yields to a
+ * tap instead of holding it behind one long task.
+ */
+function useRestOfFeed(hasRows: boolean): boolean {
+  const [rest, setRest] = useState(false);
+  useEffect(() => {
+    if (rest || !hasRows) return;
+    const go = () => startTransition(() => setRest(true));
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(go, { timeout: 1000 });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(go, 50);
+    return () => clearTimeout(id);
+  }, [rest, hasRows]);
+  return rest;
+}
 
 const fresh = (): Feed => ({ listings: [], posts: [], loading: false, hasMore: true, failed: false });
 
@@ -290,8 +310,11 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
   const longPressed = useRef(false);
 
   const view: Feed = held ? { ...loaded, listings: [], posts: [], loading: true, failed: false } : loaded;
-  const entries = mixFeed(view.listings, view.posts, grid ? 4 : 3);
   const c = wide ? pcGridColumns(width) : gridColumns(width);
+  const rest = useRestOfFeed(view.listings.length > 0);
+  const mixed = mixFeed(view.listings, view.posts, grid ? 4 : 3);
+  // Four rows of cards or eight list rows fill a phone's first screen.
+  const entries = rest ? mixed : mixed.slice(0, grid ? 4 * c : 8);
   // Side padding and column gap of the grid.
   const [gp, gs] = wide ? [24, 16] : [12, 10];
   const cellText = textBlock();
