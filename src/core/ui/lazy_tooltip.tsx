@@ -60,7 +60,10 @@ export function LazyTooltip({ children, ...props }: Props) {
     setApproach((a) => ({ ...a, ...mark(e) }));
     loadTooltip();
   };
+  // The name the tooltip would give its control, as MUI's does.
+  const label = typeof props.title === 'string' && !props.describeChild ? props.title : undefined;
   return cloneElement(children, {
+    'aria-label': children.props['aria-label'] ?? label,
     onPointerEnter: on('onPointerEnter', (e) => ({ open: (e as PointerEvent).pointerType === 'mouse' })),
     onPointerLeave: on('onPointerLeave', () => ({ open: false })),
     onFocus: on('onFocus', () => ({ focused: true })),
