@@ -15,6 +15,7 @@ import { useRouter } from '../../core/router/router_view.tsx';
 import type { SessionState } from '../../core/session/session_state.ts';
 import { brand } from '../../core/ui/theme.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
+import { useIdleRest } from '../../core/ui/use_idle_rest.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { BackArrow } from '../shell/icons.tsx';
 import { noInterest, type CommunityEvent, type Interest } from './community_event.ts';
@@ -69,6 +70,8 @@ export function EventsPage({ session, service: given }: { session: SessionState;
   const city = signedIn ? session.cityName : null;
   const isMine = (e: CommunityEvent) => e.cityName == null || e.cityName === city;
   const visible = (events ?? []).filter((e) => !mineOnly || isMine(e));
+  // Four cards fill a phone's first screen; the rest follow once the page is idle.
+  const rest = useIdleRest(visible.length > 0);
 
   function setRecord(id: string, r: Interest) {
     const next = new Map(interestsRef.current);
@@ -149,7 +152,7 @@ export function EventsPage({ session, service: given }: { session: SessionState;
             {emptyText(l)}
           </Typography>
         )}
-        {visible.map((e) => (
+        {(rest ? visible : visible.slice(0, 4)).map((e) => (
           <EventCard
             key={e.id}
             event={e}

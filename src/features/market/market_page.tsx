@@ -1,7 +1,7 @@
 // The market tab: an endless feed of listings as a photo grid or a list,
 // under a scope bar; the filter sheet narrows it and a thin first page
 // borrows a few board posts. Selling starts here, behind the identity gate.
-import { Fragment, startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import AppBar from '@mui/material/AppBar';
 import Badge from '@mui/material/Badge';
@@ -22,6 +22,7 @@ import { useMaybeRouter } from '../../core/router/router_view.tsx';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { Notifier, useNotifier } from '../../core/util/notifier.ts';
 import { LazyTooltip } from '../../core/ui/lazy_tooltip.tsx';
+import { useIdleRest } from '../../core/ui/use_idle_rest.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { ListingFilter, ListingSummary, type MarketCategory } from './listing.ts';
 import { ListingTile } from './listing_tile.tsx';
@@ -77,26 +78,6 @@ const openFilterSheet: typeof import('./components/filter_sheet.tsx').openFilter
   import('./components/filter_sheet.tsx').then((m) => m.openFilterSheet(...a));
 const pickPhotos: typeof import('../../core/photos/photo.ts').pickPhotos = (...a) =>
   import('../../core/photos/photo.ts').then((m) => m.pickPhotos(...a));
-
-/**
- * False until the page is first idle with rows in it: the rows on the first
- * screen render alone, and the rest follow in a transition, which yields to a
- * tap instead of holding it behind one long task.
- */
-function useRestOfFeed(hasRows: boolean): boolean {
-  const [rest, setRest] = useState(false);
-  useEffect(() => {
-    if (rest || !hasRows) return;
-    const go = () => startTransition(() => setRest(true));
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(go, { timeout: 1000 });
-      return () => cancelIdleCallback(id);
-    }
-    const id = setTimeout(go, 50);
-    return () => clearTimeout(id);
-  }, [rest, hasRows]);
-  return rest;
-}
 
 const fresh = (): Feed => ({ listings: [], posts: [], loading: false, hasMore: true, failed: false });
 
@@ -311,7 +292,7 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
 
   const view: Feed = held ? { ...loaded, listings: [], posts: [], loading: true, failed: false } : loaded;
   const c = wide ? pcGridColumns(width) : gridColumns(width);
-  const rest = useRestOfFeed(view.listings.length > 0);
+  const rest = useIdleRest(view.listings.length > 0);
   const mixed = mixFeed(view.listings, view.posts, grid ? 4 : 3);
   // Four rows of cards or eight list rows fill a phone's first screen.
   const entries = rest ? mixed : mixed.slice(0, grid ? 4 * c : 8);
