@@ -22,33 +22,59 @@ export function staticClosure(roots: readonly string[], info: Lookup): Set<strin
 }
 
 const CHUNK = 'home';
+const SHELL = 'shell';
+const SHARED = 'home-shared';
+const TABS = 'tabs-shared';
 
 /**
  * A signed-in visit to the home tab needs the shell and the market page with
  * everything they import: as dozens of small chunks they queue behind the six
- * connections of HTTP/1.1, so they go out as one chunk. What the entry already
- * holds stays there, so the sign-in page loads nothing more. The page's own
- * inline script asks for the backend client on every address, and for this
- * chunk when it sees a stored session on an address the shell opens, beside
- * the entry instead of after it.
+ * connections of HTTP/1.1, so they go out as a few: the shell's frame, the
+ * home tab's page, and what they share with the pages deep links open. What
+ * the entry already holds stays there, so the sign-in page loads nothing more.
+ * The page's own inline script asks for the backend client on every address,
+ * and, when it sees a stored session, for the frame on an address the shell
+ * opens, the home page on the home tab's and the page an address opens,
+ * beside the entry instead of after it.
  */
 export function homeChunk(opts: {
   root: string;
+  /** The home tab's modules: the shell's frame and the market page. */
   pages: string[];
+  /** The shell's frame, which every tab needs. */
+  shell: string;
+  /**
+   * The pages deep links open, and the shell's other tabs: what each kind shares with the home tab goes as a
+   * chunk of its own, so a deep link loads neither the home page nor what only the tabs share with it.
+   */
+  apart?: string[];
+  tabs?: string[];
   /** Libraries every first page needs (the backend client). */
   always: string[];
   /** Libraries a member's visit needs besides the chunk. */
   also: string[];
   authKey: string;
-  /** Addresses that open in the shell, whose frame lives in this chunk. */
+  /** Addresses that open in the shell, and those of them that open the home tab. */
   shellPaths: string[];
+  homePaths: string[];
+  /** The page module each address opens, whose chunk leaves with the entry for a member too. */
+  firstPages?: Record<string, string>;
 }): Plugin {
   const abs = (p: string) => path.resolve(opts.root, p);
-  let inHome: Set<string> | null = null;
+  let groups: Map<string, string> | null = null;
   const name = (id: string, ctx: { getModuleInfo: Lookup }) => {
     // What the entry loads is taken first by the group above this one.
-    inHome ??= staticClosure(opts.pages.map(abs), (m) => ctx.getModuleInfo(m));
-    return inHome.has(id) ? CHUNK : null;
+    if (!groups) {
+      const lookup: Lookup = (m) => ctx.getModuleInfo(m);
+      const apart = staticClosure((opts.apart ?? []).map(abs), lookup);
+      const tabs = staticClosure((opts.tabs ?? []).map(abs), lookup);
+      const shell = staticClosure([abs(opts.shell)], lookup);
+      groups = new Map();
+      // What those pages share with the home tab goes as one more chunk, not as dozens of small ones.
+      for (const m of staticClosure(opts.pages.map(abs), lookup))
+        groups.set(m, apart.has(m) ? SHARED : tabs.has(m) ? TABS : shell.has(m) ? SHELL : CHUNK);
+    }
+    return groups.get(id) ?? null;
   };
   return {
     name: 'quelvarino:home-chunk',
@@ -93,12 +119,23 @@ export function homeChunk(opts: {
         const facade = (list: string[]) => (c: (typeof chunks)[number]) =>
           list.some((a) => c.facadeModuleId?.includes(a));
         const client = files(chunks.filter(facade(opts.always)));
-        const home = [...files(chunks.filter((c) => c.name === CHUNK || facade(opts.also)(c)))].filter(
+        const frame = [...files(chunks.filter((c) => c.name === SHELL || facade(opts.also)(c)))].filter(
           (f) => !client.has(f),
         );
-        if (!client.size && !home.length) return [];
+        const home = [...files(chunks.filter((c) => c.name === CHUNK))].filter(
+          (f) => !client.has(f) && !frame.includes(f),
+        );
+        if (!client.size && !frame.length) return [];
+        // A deep link's own page would otherwise be asked for only once the router has drawn its frame.
+        const pages: Record<string, string[]> = {};
+        for (const [at, module] of Object.entries(opts.firstPages ?? {})) {
+          const page = chunks.filter((c) => c.facadeModuleId === abs(module));
+          const list = [...files(page)].filter((f) => !client.has(f) && !frame.includes(f));
+          if (list.length) pages[at] = list.map((f) => '/' + f);
+        }
         const key = JSON.stringify(opts.authKey);
         const shellPaths = JSON.stringify(opts.shellPaths);
+        const homePaths = JSON.stringify(opts.homePaths);
         return [
           {
             tag: 'script',
@@ -106,8 +143,10 @@ export function homeChunk(opts: {
             children:
               `(function(){try{var a=function(l){l.forEach(function(h){var e=document.createElement('link');e.rel='modulepreload';e.href=h;document.head.appendChild(e);});};` +
               `a(${JSON.stringify([...client].map((f) => '/' + f))});` +
-              `var p=location.pathname;if(p.length>1&&p.slice(-1)==='/')p=p.slice(0,-1);if(${shellPaths}.indexOf(p)<0||!localStorage.getItem(${key}))return;` +
-              `a(${JSON.stringify(home.map((f) => '/' + f))});}catch(e){}})();`,
+              `var p=location.pathname;if(p.length>1&&p.slice(-1)==='/')p=p.slice(0,-1);if(!localStorage.getItem(${key}))return;` +
+              `if(${shellPaths}.indexOf(p)>=0)a(${JSON.stringify(frame.map((f) => '/' + f))});` +
+              `if(${homePaths}.indexOf(p)>=0)a(${JSON.stringify(home.map((f) => '/' + f))});` +
+              `var g=${JSON.stringify(pages)};if(Object.prototype.hasOwnProperty.call(g,p))a(g[p]);}catch(e){}})();`,
           },
         ];
       },

@@ -38,7 +38,9 @@ describe('QuelvarinoApp', () => {
       />,
     );
     await waitFor(() => expect(screen.getByTestId('map_stub')).toBeInTheDocument());
-    // The counter counts on its own once signed in; a refresh keeps the same figure.
+    // The counter counts on its own once its channel has joined; a refresh keeps the same figure.
+    await waitFor(() => expect(b.channels.length).toBe(1));
+    act(() => b.channels[0]!.status('SUBSCRIBED'));
     await waitFor(() => expect(document.title).toBe('(7) Quelvarino · minji'));
     await act(() => unread.refresh());
     expect(document.title).toBe('(7) Quelvarino · minji');

@@ -48,6 +48,9 @@ const chunks = {
   reader: featureGroup(() => import('./features/books/reader/reader_page.tsx')),
   bookDetail: featureGroup(() => import('./features/books/pages/book_detail_page.tsx')),
   settle: featureGroup(() => import('./features/settle/settle_group.tsx')),
+  // The jobs list opens from links on its own: the form, the detail and the map load apart.
+  jobs: featureGroup(() => import('./features/jobs/jobs_page.tsx')),
+  jobsMap: featureGroup(() => import('./features/jobs/jobs_map_page.tsx')),
 };
 
 function chunk<M>(loader: GroupLoader<M>, builder: (m: M) => ReactNode): ReactNode {
@@ -266,11 +269,7 @@ export function routeTable(session: SessionState, unread: UnreadCounter): RouteD
     ),
     page('/biz/map', () => chunk(chunks.bizMap, (m) => <m.BizMapPage session={session} />)),
     page('/biz/:id', (s) => chunk(chunks.biz, (m) => <m.BizPage session={session} focus={s.pathParams.id} />)),
-    page(
-      '/jobs',
-      (s) => deferred('_jobs', (m) => <m.JobsPage session={session} kind={q(s, 'kind') ?? 'hiring'} />),
-      '_jobs',
-    ),
+    page('/jobs', (s) => chunk(chunks.jobs, (m) => <m.JobsPage session={session} kind={q(s, 'kind') ?? 'hiring'} />)),
     page(
       '/jobs/new',
       (s) =>
@@ -279,10 +278,8 @@ export function routeTable(session: SessionState, unread: UnreadCounter): RouteD
         )),
       '_jobs',
     ),
-    page(
-      '/jobs/map',
-      (s) => deferred('_jobs', (m) => <m.JobsMapPage session={session} kind={q(s, 'kind') ?? 'hiring'} flag />),
-      '_jobs',
+    page('/jobs/map', (s) =>
+      chunk(chunks.jobsMap, (m) => <m.JobsMapPage session={session} kind={q(s, 'kind') ?? 'hiring'} flag />),
     ),
     page('/jobs/mine', () => deferred('_jobs', (m) => <m.MyJobsPage />), '_jobs'),
     page('/jobs/:id', (s) => deferred('_jobs', (m) => <m.JobDetailPage id={s.pathParams.id} />), '_jobs'),

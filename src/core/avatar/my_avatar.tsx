@@ -3,7 +3,11 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useNotifier, type Notifier } from '../util/notifier.ts';
 import { tr } from '../../l10n/app_locale.ts';
 import { NetPhoto } from '../photos/net_photo.tsx';
-import { showAvatarSheet, type AvatarSession } from './avatar_sheet.tsx';
+import type { AvatarSession } from './avatar_sheet.tsx';
+
+// The sheet and its photo code load when a member first taps the avatar.
+const showAvatarSheet = (session: AvatarSession) =>
+  import('./avatar_sheet.tsx').then((m) => m.showAvatarSheet(session));
 
 /** First user-perceived character, upper-cased; "?" without a nickname. */
 export function avatarInitial(nickname: string | null | undefined): string {

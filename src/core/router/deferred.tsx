@@ -46,12 +46,17 @@ function useGroup<M>(loadGroup: GroupLoader<M>): [LoadState<M>, () => void] {
       setState({ status: 'done', module: loadGroup.loaded });
       return;
     }
-    loadGroup().then(
-      (module) => alive.current && setState({ status: 'done', module }),
-      () => alive.current && setState({ status: 'failed' }),
+    // Asked for in a task of its own: a tab tapped shows selected before the chunk and its
+    // preload links are requested.
+    const start = setTimeout(() =>
+      loadGroup().then(
+        (module) => alive.current && setState({ status: 'done', module }),
+        () => alive.current && setState({ status: 'failed' }),
+      ),
     );
     return () => {
       alive.current = false;
+      clearTimeout(start);
     };
   }, [loadGroup, attempt]);
   const retry = () => {

@@ -69,6 +69,8 @@ describe('UnreadCounter channel', () => {
       ['chat_rooms', '*'],
       ['gathering_messages', 'INSERT'],
     ]);
+    b.channels[0]!.status('SUBSCRIBED');
+    await vi.advanceTimersByTimeAsync(300);
     expect(u.count).toBe(2);
 
     b.answer('my_unread_total', 5);
@@ -104,5 +106,22 @@ describe('UnreadCounter channel', () => {
     b.channels[0]!.status('SUBSCRIBED');
     await vi.advanceTimersByTimeAsync(300);
     expect(u.count).toBe(2);
+  });
+
+  it.each([
+    ['joins', ['SUBSCRIBED']],
+    ['cannot join', ['CHANNEL_ERROR']],
+    ['times out', ['TIMED_OUT', 'CHANNEL_ERROR']],
+  ])('a first load whose channel %s asks for the total once', async (_what, statuses) => {
+    vi.useFakeTimers();
+    const b = new FakeBackend().answer('my_unread_total', 3);
+    const u = new UnreadCounter(b.client, { initialSession: fakeSession('u1') });
+    b.emit('INITIAL_SESSION', fakeSession('u1'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(b.calls.map((c) => c.name)).toEqual([]);
+    for (const st of statuses) b.channels[0]!.status(st);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(b.calls.map((c) => c.name)).toEqual(['my_unread_total']);
+    expect(u.count).toBe(3);
   });
 });

@@ -49,15 +49,20 @@ export class UnreadCounter extends Notifier {
     await realtimeReady(this.client);
     if (turn !== this.restarts) return;
     const recount = () => void this.refresh();
+    let counted = false;
     this.channel = this.client
       .channel(`unread-${uid}`)
       .on('postgres_changes', { event: '*', schema: 'public', table: 'chat_rooms' }, recount)
       .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'gathering_messages' }, recount)
-      // Changes made while the socket was away are never replayed: count again on every (re)join.
+      // Changes made while the socket was away are never replayed: count on every (re)join. The first
+      // count waits for the join too, so one call covers everything until changes arrive; a channel that
+      // cannot join still gets its count.
       .subscribe((status) => {
-        if (status === 'SUBSCRIBED') recount();
+        if (status === 'SUBSCRIBED' || (!counted && (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT'))) {
+          counted = true;
+          recount();
+        }
       });
-    await this.refresh();
   }
 
   /** Counts again after a quiet 300 ms; never fails. */

@@ -10,7 +10,6 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { backend } from '../../core/backend/backend.ts';
 import { BrandLoader } from '../../core/brand/brand_loader.tsx';
@@ -22,6 +21,7 @@ import { usePageCanPop, useRouter } from '../../core/router/router_view.tsx';
 import type { SessionState } from '../../core/session/session_state.ts';
 import { brand } from '../../core/ui/theme.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
+import { LazyTooltip } from '../../core/ui/lazy_tooltip.tsx';
 import { useL10n } from '../../l10n/index.ts';
 import { authSettings } from '../auth/index.ts';
 import { MapIcon, SearchIcon, usePullToRefresh, PullIndicator } from '../market/index.ts';
@@ -231,11 +231,11 @@ export function BizPage(props: BizPageProps) {
   const failed = (
     <Box sx={{ textAlign: 'center', py: 4 }} data-testid="bizError">
       <Typography sx={{ color: brand.grey }}>{somethingWrong(l)}</Typography>
-      <Tooltip title={l.tr('새로 고침', 'Actualizar')}>
+      <LazyTooltip title={l.tr('새로 고침', 'Actualizar')}>
         <IconButton onClick={() => void load()} aria-label={l.tr('새로 고침', 'Actualizar')}>
           <RefreshIcon />
         </IconButton>
-      </Tooltip>
+      </LazyTooltip>
     </Box>
   );
   const loader = (

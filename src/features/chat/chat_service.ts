@@ -1,7 +1,7 @@
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 import { throwIfError } from '../../core/backend/backend_error.ts';
 import { realtimeReady } from '../../core/backend/lazy_realtime_client.ts';
-import { thumbInBackground, thumbPathOf, uploadWithRetry } from '../../core/photos/index.ts';
+import { thumbInBackground, thumbPathOf, uploadWithRetry } from '../../core/photos/photo.ts';
 import { signedUrlLifetimeSeconds, signedUrlReuseSeconds } from '../../core/photos/signed_url_cache.ts';
 import { ChatMessage, type Row } from './models/chat_message.ts';
 import { ChatRoomInfo } from './models/chat_room_info.ts';

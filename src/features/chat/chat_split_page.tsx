@@ -5,15 +5,15 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { BrandBird, BrandLoader } from '../../core/brand/brand_loader.tsx';
+import { DeferredSlot, featureGroup } from '../../core/router/deferred.tsx';
 import { useMaybeRouter } from '../../core/router/router_view.tsx';
+import { LazyTooltip } from '../../core/ui/lazy_tooltip.tsx';
 import type { SessionState } from '../../core/session/session_state.ts';
 import type { UnreadCounter } from '../../core/session/unread_counter.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { Refresh } from '../profile/index.ts';
-import { ChatRoomPage } from './chat_room_page.tsx';
 import { ChatRoomRow } from './components/chat_room_row.tsx';
 import type { ChatRoomSummary } from './models/chat_room_summary.ts';
 
@@ -48,6 +48,9 @@ export function chatSplitTarget(ids: readonly string[], selected: string | null,
 }
 
 /** The wide chats tab: room list on the left, the chosen room on the right. */
+// The room's code loads when a room first opens beside the list.
+const roomCode = featureGroup(() => import('./chat_room_page.tsx'));
+
 export function ChatSplitPage(p: ChatSplitProps) {
   const l = useL10n();
   const router = useMaybeRouter();
@@ -162,11 +165,11 @@ export function ChatSplitPage(p: ChatSplitProps) {
           <Typography component="h1" sx={{ flex: 1 }}>
             {l.tr('채팅', 'Chat')}
           </Typography>
-          <Tooltip title={l.tr('새로고침', 'Actualizar')}>
+          <LazyTooltip title={l.tr('새로고침', 'Actualizar')}>
             <IconButton color="inherit" onClick={p.onRefresh} aria-label={l.tr('새로고침', 'Actualizar')}>
               <Refresh />
             </IconButton>
-          </Tooltip>
+          </LazyTooltip>
         </Toolbar>
       </AppBar>
       {body}
@@ -176,6 +179,10 @@ export function ChatSplitPage(p: ChatSplitProps) {
 
 /** The room page of the right pane, keyed by room so another room builds a fresh page. */
 ChatSplitPage.defaultRoom = (roomId: string, unread: UnreadCounter, session: SessionState): ReactNode => (
-  <ChatRoomPage key={roomId} roomId={roomId} unread={unread} session={session} />
+  <DeferredSlot
+    key={roomId}
+    loadGroup={roomCode}
+    builder={(m) => <m.ChatRoomPage roomId={roomId} unread={unread} session={session} />}
+  />
 );
 ChatSplitPage.location = location;

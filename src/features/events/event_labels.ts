@@ -5,8 +5,15 @@ import type { CommunityEvent } from './community_event.ts';
 
 type Loc = Pick<L10n, 'isKo' | 'tr'>;
 
+// A formatter costs far more to make than to use, and every card asks for several.
+const formats = new Map<string, Intl.DateTimeFormat>();
+
 export function dateFmt(l: Loc, d: Date, opts: Intl.DateTimeFormatOptions): string {
-  return new Intl.DateTimeFormat(l.isKo ? 'ko-KR' : 'es-MX', opts).format(d);
+  const locale = l.isKo ? 'ko-KR' : 'es-MX';
+  const key = locale + JSON.stringify(opts);
+  let f = formats.get(key);
+  if (!f) formats.set(key, (f = new Intl.DateTimeFormat(locale, opts)));
+  return f.format(d);
 }
 
 export const monthShort = (l: Loc, d: Date) => dateFmt(l, d, { month: 'short' });

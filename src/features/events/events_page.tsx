@@ -8,24 +8,29 @@ import Typography from '@mui/material/Typography';
 import { BrandLoader } from '../../core/brand/brand_loader.tsx';
 import { snack } from '../../core/ui/dialogs.tsx';
 import { popOr } from '../../core/router/nav_helpers.ts';
+import { DeferredSlot, featureGroup } from '../../core/router/deferred.tsx';
 import { useNotifier } from '../../core/util/notifier.ts';
 import { usePcScope } from '../../core/pc/pc_scope.tsx';
 import { useRouter } from '../../core/router/router_view.tsx';
 import type { SessionState } from '../../core/session/session_state.ts';
 import { brand } from '../../core/ui/theme.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
+import { useIdleRest } from '../../core/ui/use_idle_rest.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { BackArrow } from '../shell/index.ts';
 import { noInterest, type CommunityEvent, type Interest } from './community_event.ts';
 import { CityFilterChips } from './city_filter_chips.tsx';
 import { EventCard } from './event_card.tsx';
 import { emptyText, introText, somethingWrong } from './event_labels.ts';
-import { showEventSubmitSheet } from './event_submit_sheet.tsx';
-import { EventsPcView } from './events_pc_view.tsx';
 import { AddCircleIcon } from './events_icons.tsx';
 import { EventsService } from './events_service.ts';
 
 /** The community events calendar; readable signed out. */
+// The wide layout and the submit sheet load when they are first needed.
+const pcView = featureGroup(() => import('./events_pc_view.tsx'));
+const showEventSubmitSheet = (city: string | null, service: EventsService) =>
+  import('./event_submit_sheet.tsx').then((m) => m.showEventSubmitSheet(city, service));
+
 export function EventsPage({ session, service: given }: { session: SessionState; service?: EventsService }) {
   const l = useL10n();
   const router = useRouter();
@@ -65,6 +70,8 @@ export function EventsPage({ session, service: given }: { session: SessionState;
   const city = signedIn ? session.cityName : null;
   const isMine = (e: CommunityEvent) => e.cityName == null || e.cityName === city;
   const visible = (events ?? []).filter((e) => !mineOnly || isMine(e));
+  // Four cards fill a phone's first screen; the rest follow once the page is idle.
+  const rest = useIdleRest(visible.length > 0);
 
   function setRecord(id: string, r: Interest) {
     const next = new Map(interestsRef.current);
@@ -121,14 +128,19 @@ export function EventsPage({ session, service: given }: { session: SessionState;
       );
     if (wide)
       return (
-        <EventsPcView
-          events={visible}
-          city={city}
-          mineOnly={mineOnly}
-          onMineOnly={setMineOnly}
-          interests={interests}
-          busy={busy}
-          onToggle={onToggle}
+        <DeferredSlot
+          loadGroup={pcView}
+          builder={(m) => (
+            <m.EventsPcView
+              events={visible}
+              city={city}
+              mineOnly={mineOnly}
+              onMineOnly={setMineOnly}
+              interests={interests}
+              busy={busy}
+              onToggle={onToggle}
+            />
+          )}
         />
       );
     return (
@@ -140,7 +152,7 @@ export function EventsPage({ session, service: given }: { session: SessionState;
             {emptyText(l)}
           </Typography>
         )}
-        {visible.map((e) => (
+        {(rest ? visible : visible.slice(0, 4)).map((e) => (
           <EventCard
             key={e.id}
             event={e}

@@ -9,7 +9,6 @@ import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { BrandLoader } from '../../core/brand/brand_loader.tsx';
 import { snack } from '../../core/ui/dialogs.tsx';
@@ -18,6 +17,7 @@ import { useRouter } from '../../core/router/router_view.tsx';
 import type { SessionState } from '../../core/session/session_state.ts';
 import { brand } from '../../core/ui/theme.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
+import { LazyTooltip } from '../../core/ui/lazy_tooltip.tsx';
 import { useL10n, type L10n } from '../../l10n/index.ts';
 import { PullIndicator, usePullToRefresh } from '../market/index.ts';
 import { BackArrow } from '../shell/index.ts';
@@ -222,16 +222,16 @@ export function JobsPage({ session, kind, service }: { session: SessionState; ki
           <Typography component="h1" sx={{ flex: 1 }}>
             {l.tr('일자리', 'Empleos')}
           </Typography>
-          <Tooltip title={l.tr('지도로 보기', 'Ver mapa')}>
+          <LazyTooltip title={l.tr('지도로 보기', 'Ver mapa')}>
             <IconButton data-testid="jobMap" onClick={() => void router.push(`/jobs/map?kind=${currentKind()}`)}>
               <MapIcon />
             </IconButton>
-          </Tooltip>
-          <Tooltip title={l.tr('내 일자리 글', 'Mis publicaciones de empleo')}>
+          </LazyTooltip>
+          <LazyTooltip title={l.tr('내 일자리 글', 'Mis publicaciones de empleo')}>
             <IconButton data-testid="myJobs" onClick={() => void mine()}>
               <PersonIcon />
             </IconButton>
-          </Tooltip>
+          </LazyTooltip>
         </Toolbar>
         <Tabs value={tab} onChange={(_e, v: number) => pickTab(v)} variant="fullWidth">
           <Tab data-testid="jobTab_hiring" label={l.tr('구인', 'Ofrezco empleo')} />

@@ -27,6 +27,12 @@ describe('formatPrice', () => {
     [1234.5, 'USD', '$1,234.50 USD'],
     [12.5, 'BRL', 'R$ 12,50'],
     [2_000_000, 'BRL', 'R$ 2.000.000'],
+    [0.5, 'MXN', '$0.50 MXN'],
+    [1.005, 'MXN', '$1.01 MXN'],
+    [9.995, 'MXN', '$10 MXN'],
+    [999.999, 'MXN', '$1,000 MXN'],
+    [1_234_567.891, 'BRL', 'R$ 1.234.567,89'],
+    [100_000, 'MXN', '$100,000 MXN'],
   ])('%s %s → %s', (price, currency, text) => {
     expect(formatPrice(price, currency, '나눔')).toBe(text);
   });

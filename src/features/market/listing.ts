@@ -376,8 +376,31 @@ export class ListingFilter {
 
 // ---- formats -------------------------------------------------------------
 
-let priceFormat: Intl.NumberFormat | null = null;
-let brlFormat: Intl.NumberFormat | null = null;
+let bigFormat: Intl.NumberFormat | null = null;
+
+/**
+ * Digits grouped by three, at most two decimals (half away from zero on the
+ * number as written), trailing zeros dropped: what Intl.NumberFormat writes,
+ * without the locale data its first use loads during the feed's first render.
+ */
+function grouped(n: number, thousands: string, point: string): string {
+  const written = String(Math.abs(n));
+  if (!/^\d+(\.\d+)?$/.test(written)) {
+    // Exponent forms never come from a real price.
+    bigFormat ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
+    return bigFormat.format(n).replace(/[,.]/g, (c) => (c === ',' ? thousands : point));
+  }
+  const [int = '0', frac = ''] = written.split('.');
+  let digits = int + frac.slice(0, 2).padEnd(2, '0');
+  if (frac.length > 2 && frac[2]! >= '5') digits = (BigInt(digits) + BigInt(1)).toString().padStart(digits.length, '0');
+  const decimals = digits.slice(-2).replace(/0+$/, '');
+  const whole = digits.slice(0, -2).replace(/^0+(?=\d)/, '') || '0';
+  return (
+    (n < 0 || Object.is(n, -0) ? '-' : '') +
+    whole.replace(/\B(?=(\d{3})+(?!\d))/g, thousands) +
+    (decimals ? point + decimals : '')
+  );
+}
 
 function twoDecimals(text: string, point: string): string {
   const i = text.lastIndexOf(point);
@@ -387,12 +410,8 @@ function twoDecimals(text: string, point: string): string {
 /** The price text of every row and card; a null price is free, a zero price is not. */
 export function formatPrice(price: number | null, currency: string, freeLabel: string): string {
   if (price == null) return freeLabel;
-  if (currency === 'BRL') {
-    brlFormat ??= new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 2 });
-    return 'R$ ' + twoDecimals(brlFormat.format(price), ',');
-  }
-  priceFormat ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
-  const text = twoDecimals(priceFormat.format(price), '.');
+  if (currency === 'BRL') return 'R$ ' + twoDecimals(grouped(price, '.', ','), ',');
+  const text = twoDecimals(grouped(price, ',', '.'), '.');
   // Only pesos are pesos: another currency shows its own code.
   const code = currency && currency !== 'BRL' ? currency : 'MXN';
   return '$' + text + ' ' + code;

@@ -1,10 +1,9 @@
-// The photo-grid card of the market feed, its loading placeholder, the sizes
-// the grid uses and the wide-screen toolbar.
+// The market's wide-screen toolbar and keyword-alert button; the phone's grid
+// parts live in market_grid.tsx.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
@@ -14,9 +13,8 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { PcDragScroll } from '../../core/pc/pc_input_helpers.tsx';
 import { useLayerShown } from '../../core/router/router_view.tsx';
-import { NetPhoto } from '../../core/photos/net_photo.tsx';
 import { useL10n } from '../../l10n/index.ts';
-import { formatPrice, ListingStatus, type ListingSummary, type MarketCategory } from './listing.ts';
+import type { MarketCategory } from './listing.ts';
 import {
   AddPhotoIcon,
   BellIcon,
@@ -28,119 +26,15 @@ import {
   TakeoffIcon,
   TuneIcon,
 } from './market_icons.tsx';
-import {
-  DormantBadge,
-  freeLabel,
-  MovingBadge,
-  PhotoPlaceholder,
-  placeAndAge,
-  statusLabel,
-  VoltageBadge,
-} from './listing_tile.tsx';
-
-/** Height of the card's text under its square photo, for a text scale. */
-export function textBlock(textScale = 1): number {
-  return textScale * 60 + 8;
-}
-
-/** Phone grid: one column per 220 px, two to four. */
-export function gridColumns(width: number): number {
-  return Math.min(4, Math.max(2, Math.floor(width / 220)));
-}
-
-/** Wide-screen grid: one column per 230 px, three to six. */
-export function pcGridColumns(width: number): number {
-  return Math.min(6, Math.max(3, Math.floor(width / 230)));
-}
-
-export function pcListingLocation(id: string): string {
-  return '/market/' + id;
-}
-
-export interface ListingGridCardProps {
-  summary: ListingSummary;
-  thumbUrl?: string | null;
-  onTap: () => void;
-}
-
-export function ListingGridCard({ summary: s, thumbUrl, onTap }: ListingGridCardProps) {
-  const l = useL10n();
-  const closed = s.status === ListingStatus.reserved || s.status === ListingStatus.sold;
-  const voltage220 = s.voltage === '220';
-  return (
-    <ButtonBase
-      onClick={onTap}
-      data-testid={`gridCard-${s.id}`}
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        width: '100%',
-        borderRadius: '12px',
-        textAlign: 'left',
-      }}
-    >
-      <Box sx={{ position: 'relative', width: '100%', aspectRatio: '1 / 1', borderRadius: '12px', overflow: 'hidden' }}>
-        {thumbUrl ? (
-          <NetPhoto url={thumbUrl} fit="cover" />
-        ) : (
-          <PhotoPlaceholder style={{ position: 'absolute', inset: 0 }} />
-        )}
-        {closed && (
-          <Box
-            data-testid="gridClosed"
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              bgcolor: 'rgba(0,0,0,0.38)',
-              color: '#FFFFFF',
-              fontWeight: 700,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            {statusLabel(l, s.status)}
-          </Box>
-        )}
-        {(s.leaveOn || voltage220 || s.dormant) && (
-          <Box sx={{ position: 'absolute', top: 6, left: 6, right: 6, display: 'flex', flexWrap: 'wrap', gap: '4px' }}>
-            {s.leaveOn && <MovingBadge leaveOn={s.leaveOn} />}
-            {voltage220 && <VoltageBadge voltage="220" />}
-            {s.dormant && <DormantBadge />}
-          </Box>
-        )}
-      </Box>
-      <Box sx={{ pt: '6px', minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 800, fontSize: 15 }} data-testid="gridPrice">
-          {formatPrice(s.priceMxn, s.currency, freeLabel(l))}
-        </Typography>
-        <Typography noWrap sx={{ fontSize: 14 }} title={s.title}>
-          {s.title}
-        </Typography>
-        <Typography noWrap sx={{ fontSize: 12, color: '#616161' }}>
-          {placeAndAge(l, s.place, s.bumpedAt)}
-        </Typography>
-      </Box>
-    </ButtonBase>
-  );
-}
-
-const skeletonGrey = 'rgba(224,224,224,0.5)';
-
-export function ListingGridSkeleton() {
-  return (
-    <Box data-testid="gridSkeleton">
-      <Box sx={{ width: '100%', aspectRatio: '1 / 1', borderRadius: '12px', bgcolor: skeletonGrey }} />
-      {[56, 110, 80].map((w, i) => (
-        <Box
-          key={w}
-          sx={{ width: w, height: 11, borderRadius: '4px', bgcolor: skeletonGrey, mt: i === 0 ? '8px' : '7px' }}
-        />
-      ))}
-    </Box>
-  );
-}
+export {
+  gridColumns,
+  ListingGridCard,
+  ListingGridSkeleton,
+  pcGridColumns,
+  pcListingLocation,
+  textBlock,
+  type ListingGridCardProps,
+} from './market_grid.tsx';
 
 export interface MarketPcToolbarProps {
   query?: string | null;

@@ -91,7 +91,8 @@ describe('MarketPage feed', () => {
     const { svc } = fakeService([first]);
     const { src, load } = postsSource();
     show(svc, src);
-    await screen.findByTestId('post-p1');
+    // Rows past the first screen follow once the page is idle.
+    await screen.findByTestId('post-p2');
     expect(load).toHaveBeenCalledWith(3, 'all');
     expect(screen.queryByTestId('post-p4')).toBeNull();
     const order = [...document.querySelectorAll('[data-testid^="gridCard-"], [data-testid^="post-"]')].map((e) =>

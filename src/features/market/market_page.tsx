@@ -11,36 +11,27 @@ import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { backend, hasBackend } from '../../core/backend/backend.ts';
 import { BrandLoader } from '../../core/brand/brand_loader.tsx';
 import { snack } from '../../core/ui/dialogs.tsx';
-import { pickPhotos } from '../../core/photos/photo.ts';
 import { hasPreferences, preferences } from '../../core/platform/preferences/preferences.ts';
 import { usePcScope } from '../../core/pc/pc_scope.tsx';
+import { DeferredSlot, featureGroup } from '../../core/router/deferred.tsx';
 import { useMaybeRouter } from '../../core/router/router_view.tsx';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { Notifier, useNotifier } from '../../core/util/notifier.ts';
+import { LazyTooltip } from '../../core/ui/lazy_tooltip.tsx';
+import { useIdleRest } from '../../core/ui/use_idle_rest.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { ListingFilter, ListingSummary, type MarketCategory } from './listing.ts';
 import { ListingTile } from './listing_tile.tsx';
-import {
-  gridColumns,
-  ListingGridCard,
-  ListingGridSkeleton,
-  MarketPcToolbar,
-  PcKeywordAlertButton,
-  pcGridColumns,
-  textBlock,
-} from './market_grid_pc.tsx';
+import { gridColumns, ListingGridCard, ListingGridSkeleton, pcGridColumns, textBlock } from './market_grid.tsx';
 import { MarketService } from './market_service.ts';
-import { MarketPreviewPanel } from './market_preview_pc.tsx';
 import { takeFirstPage } from './first_page.ts';
 import { feedSegments, mixFeed } from './mixed_feed.ts';
 import { MixedPostRow, noFeedPosts, type FeedPost, type FeedPosts } from './feed_posts.tsx';
 import { boardFeedPosts } from './board_feed_posts.tsx';
-import { openFilterSheet } from './components/filter_sheet.tsx';
 import { alertForQuery, FilterRow, ScopeBar } from './components/feed_header.tsx';
 import { FeedHeader } from './components/feed_header.tsx';
 import { EmptyFeed } from './components/empty_feed.tsx';
@@ -80,6 +71,13 @@ interface Feed {
 
 /** Stands in for a session that cannot tell of changes (tests pass plain values). */
 const still = new Notifier();
+
+// What only the wide layout, the search sheet and a new listing need loads when they are first used.
+const pcParts = featureGroup(() => import('./market_page_pc.ts'));
+const openFilterSheet: typeof import('./components/filter_sheet.tsx').openFilterSheet = (...a) =>
+  import('./components/filter_sheet.tsx').then((m) => m.openFilterSheet(...a));
+const pickPhotos: typeof import('../../core/photos/photo.ts').pickPhotos = (...a) =>
+  import('../../core/photos/photo.ts').then((m) => m.pickPhotos(...a));
 
 const fresh = (): Feed => ({ listings: [], posts: [], loading: false, hasMore: true, failed: false });
 
@@ -293,8 +291,11 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
   const longPressed = useRef(false);
 
   const view: Feed = held ? { ...loaded, listings: [], posts: [], loading: true, failed: false } : loaded;
-  const entries = mixFeed(view.listings, view.posts, grid ? 4 : 3);
   const c = wide ? pcGridColumns(width) : gridColumns(width);
+  const rest = useIdleRest(view.listings.length > 0);
+  const mixed = mixFeed(view.listings, view.posts, grid ? 4 : 3);
+  // Four rows of cards or eight list rows fill a phone's first screen.
+  const entries = rest ? mixed : mixed.slice(0, grid ? 4 * c : 8);
   // Side padding and column gap of the grid.
   const [gp, gs] = wide ? [24, 16] : [12, 10];
   const cellText = textBlock();
@@ -375,7 +376,12 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
     return (
       <>
         {empty}
-        <PcKeywordAlertButton query={words} onPressed={() => void alertForQuery(l, words, session.cityId)} />
+        <DeferredSlot
+          loadGroup={pcParts}
+          builder={(m) => (
+            <m.PcKeywordAlertButton query={words} onPressed={() => void alertForQuery(l, words, session.cityId)} />
+          )}
+        />
       </>
     );
   }
@@ -483,37 +489,47 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
             position: 'relative',
           }}
         >
-          <MarketPcToolbar
-            query={filter.query}
-            filtersActive={filter.isActive}
-            grid={grid}
-            categories={categories}
-            categoryId={filter.category}
-            scopeBar={scopeBar}
-            onSearch={searchWords}
-            onFilter={() => void openFilter()}
-            onCategory={(id) => {
-              setFilter(filterRef.current.with({ category: id }));
-              void refresh();
-            }}
-            onRefresh={() => void refresh()}
-            onToggleView={toggleView}
-            onBulk={() => void bulk()}
-            onSell={() => void write()}
+          <DeferredSlot
+            loadGroup={pcParts}
+            builder={(m) => (
+              <m.MarketPcToolbar
+                query={filter.query}
+                filtersActive={filter.isActive}
+                grid={grid}
+                categories={categories}
+                categoryId={filter.category}
+                scopeBar={scopeBar}
+                onSearch={searchWords}
+                onFilter={() => void openFilter()}
+                onCategory={(id) => {
+                  setFilter(filterRef.current.with({ category: id }));
+                  void refresh();
+                }}
+                onRefresh={() => void refresh()}
+                onToggleView={toggleView}
+                onBulk={() => void bulk()}
+                onSell={() => void write()}
+              />
+            )}
           />
           {scrollArea}
           {previewId != null && (
             <Box sx={{ position: 'absolute', top: 0, right: 0, bottom: 0, display: 'flex', zIndex: 2 }}>
-              <MarketPreviewPanel
-                listingId={previewId}
-                service={api()}
-                onClose={() => setPreviewId(null)}
-                onOpen={() => {
-                  setPreviewId(null);
-                  void openFull(previewId);
-                }}
-                onPrev={previewStep(-1)}
-                onNext={previewStep(1)}
+              <DeferredSlot
+                loadGroup={pcParts}
+                builder={(m) => (
+                  <m.MarketPreviewPanel
+                    listingId={previewId}
+                    service={api()}
+                    onClose={() => setPreviewId(null)}
+                    onOpen={() => {
+                      setPreviewId(null);
+                      void openFull(previewId);
+                    }}
+                    onPrev={previewStep(-1)}
+                    onNext={previewStep(1)}
+                  />
+                )}
               />
             </Box>
           )}
@@ -529,7 +545,7 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
           <Typography variant="h6" component="h1" sx={{ flex: 1 }} noWrap>
             {session.cityName ?? 'Quelvarino'}
           </Typography>
-          <Tooltip title={l.tr('지도에서 보기', 'Ver en el mapa')}>
+          <LazyTooltip title={l.tr('지도에서 보기', 'Ver en el mapa')}>
             <IconButton
               onClick={() => void router?.push('/market/map')}
               data-testid="marketMap"
@@ -537,8 +553,8 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
             >
               <MapIcon />
             </IconButton>
-          </Tooltip>
-          <Tooltip title={grid ? l.tr('목록으로 보기', 'Ver en lista') : l.tr('사진으로 보기', 'Ver con fotos')}>
+          </LazyTooltip>
+          <LazyTooltip title={grid ? l.tr('목록으로 보기', 'Ver en lista') : l.tr('사진으로 보기', 'Ver con fotos')}>
             <IconButton
               onClick={toggleView}
               data-testid="viewToggle"
@@ -546,8 +562,8 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
             >
               {grid ? <ListIcon /> : <GridIcon />}
             </IconButton>
-          </Tooltip>
-          <Tooltip title={l.tr('검색', 'Buscar')}>
+          </LazyTooltip>
+          <LazyTooltip title={l.tr('검색', 'Buscar')}>
             <IconButton
               onClick={() => void openFilter()}
               data-testid="marketSearch"
@@ -557,7 +573,7 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
                 <SearchIcon />
               </Badge>
             </IconButton>
-          </Tooltip>
+          </LazyTooltip>
         </Toolbar>
       </AppBar>
       {scopeBar}

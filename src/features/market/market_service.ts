@@ -4,7 +4,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { throwIfError, toBackendError } from '../../core/backend/backend_error.ts';
 import { signedUrlLifetimeSeconds, signedUrlReuseSeconds } from '../../core/photos/signed_url_cache.ts';
-import { MarketWriter, type CreateOptions, type ListingFields, type PhotoWork } from './market_writes.ts';
+import type { CreateOptions, ListingFields, MarketWriter, PhotoWork } from './market_writes.ts';
 import {
   bumpStatusFromRow,
   ListingDetail,
@@ -68,26 +68,28 @@ const rows = (data: unknown): Row[] => (Array.isArray(data) ? (data as Row[]) : 
 export class MarketService {
   private readonly signed = new Map<string, { until: number; url: string }>();
 
-  private readonly writer: MarketWriter;
+  // The writing half and its photo code load with the first write: a feed only reads.
+  private writer: Promise<MarketWriter> | null = null;
+  private w(): Promise<MarketWriter> {
+    return (this.writer ??= import('./market_writes.ts').then((m) => new m.MarketWriter(this.client, this.photos)));
+  }
 
   constructor(
     private readonly client: SupabaseClient,
     private readonly now: () => number = () => Date.now(),
-    photos?: PhotoWork,
-  ) {
-    this.writer = new MarketWriter(client, photos);
-  }
+    private readonly photos?: PhotoWork,
+  ) {}
 
   // ---- writing (market_writes.ts) ----
-  create = (o: CreateOptions) => this.writer.create(o);
-  update = (id: string, f: ListingFields) => this.writer.update(id, f);
-  updatePhotos = (...a: Parameters<MarketWriter['updatePhotos']>) => this.writer.updatePhotos(...a);
-  setStatus = (id: string, s: ListingStatus) => this.writer.setStatus(id, s);
-  setSold = (id: string, buyerId: string | null) => this.writer.setSold(id, buyerId);
-  bump = (id: string) => this.writer.bump(id);
-  confirmAlive = (id: string) => this.writer.confirmAlive(id);
-  setFavorite = (id: string, on: boolean) => this.writer.setFavorite(id, on);
-  report = (id: string, reason: string) => this.writer.report(id, reason);
+  create = async (o: CreateOptions) => (await this.w()).create(o);
+  update = async (id: string, f: ListingFields) => (await this.w()).update(id, f);
+  updatePhotos = async (...a: Parameters<MarketWriter['updatePhotos']>) => (await this.w()).updatePhotos(...a);
+  setStatus = async (id: string, s: ListingStatus) => (await this.w()).setStatus(id, s);
+  setSold = async (id: string, buyerId: string | null) => (await this.w()).setSold(id, buyerId);
+  bump = async (id: string) => (await this.w()).bump(id);
+  confirmAlive = async (id: string) => (await this.w()).confirmAlive(id);
+  setFavorite = async (id: string, on: boolean) => (await this.w()).setFavorite(id, on);
+  report = async (id: string, reason: string) => (await this.w()).report(id, reason);
 
   private async uid(): Promise<string> {
     const { data } = await this.client.auth.getSession();

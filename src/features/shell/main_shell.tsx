@@ -11,7 +11,6 @@ import type { Notifier } from '../../core/util/notifier.ts';
 import { usePcScope } from '../../core/pc/pc_scope.tsx';
 import type { ShellNavigation } from '../../core/router/navigator.ts';
 import { useMaybeRouter } from '../../core/router/router_view.tsx';
-import { checkForUpdate } from '../../core/update/index.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { MirveloGate } from '../mirvelo/index.ts';
 import {
@@ -48,6 +47,10 @@ export interface MainShellProps {
   onFirstFrame?: () => void;
   gate?: MirveloGate;
 }
+
+// The update check and its dialog load once the first page is up.
+const checkForUpdateLater = () =>
+  void import('../../core/update/index.ts').then((m) => m.checkForUpdate()).catch(() => {});
 
 /** The navigation state of the shell built last; the wide-screen sidebar switches tabs through it. */
 export let currentShell: ShellNavigation | null = null;
@@ -128,7 +131,7 @@ export function MainShell({
   branches,
   unread,
   session,
-  onFirstFrame = () => void checkForUpdate(),
+  onFirstFrame = checkForUpdateLater,
   gate = MirveloGate.shared,
 }: MainShellProps) {
   const wide = usePcScope();

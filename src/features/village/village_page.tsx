@@ -9,7 +9,6 @@ import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { BrandBird, BrandLoader } from '../../core/brand/brand_loader.tsx';
 import { useNotifier } from '../../core/util/notifier.ts';
@@ -19,6 +18,7 @@ import { useRouter } from '../../core/router/router_view.tsx';
 import type { SessionState } from '../../core/session/session_state.ts';
 import { brand } from '../../core/ui/theme.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
+import { LazyTooltip } from '../../core/ui/lazy_tooltip.tsx';
 import { useL10n } from '../../l10n/index.ts';
 import { ServiceGate } from '../services/index.ts';
 import { PostTile } from './components/post_tile.tsx';
@@ -344,7 +344,7 @@ export function VillagePage({ session }: { session: SessionState }) {
           </Button>
           {wide && (
             <>
-              <Tooltip title={l.tr('새로고침', 'Actualizar')}>
+              <LazyTooltip title={l.tr('새로고침', 'Actualizar')}>
                 <IconButton
                   aria-label={l.tr('새로고침', 'Actualizar')}
                   data-testid="pcVgRefresh"
@@ -352,7 +352,7 @@ export function VillagePage({ session }: { session: SessionState }) {
                 >
                   <RefreshIcon />
                 </IconButton>
-              </Tooltip>
+              </LazyTooltip>
               <Button variant="contained" data-testid="pcVgWrite" startIcon={<EditIcon />} onClick={() => void write()}>
                 {l.tr('글쓰기', 'Escribir')}
               </Button>

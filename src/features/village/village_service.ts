@@ -3,13 +3,9 @@
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 import { realtimeReady } from '../../core/backend/lazy_realtime_client.ts';
 import { throwIfError } from '../../core/backend/backend_error.ts';
-import {
-  SignedUrlCache,
-  storageSigner,
-  thumbInBackground,
-  thumbPathOf,
-  uploadWithRetry,
-} from '../../core/photos/index.ts';
+// The photo modules themselves, not the kit's index: the market's feed borrows this service.
+import { thumbInBackground, thumbPathOf, uploadWithRetry } from '../../core/photos/photo.ts';
+import { SignedUrlCache, storageSigner } from '../../core/photos/signed_url_cache.ts';
 import {
   GatheringBadge,
   GatheringReceipts,

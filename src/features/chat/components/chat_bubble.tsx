@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { NetPhoto } from '../../../core/photos/index.ts';
+import { NetPhoto } from '../../../core/photos/net_photo.tsx';
 import { brand } from '../../../core/ui/theme.ts';
 import type { ChatMessage } from '../models/chat_message.ts';
 

@@ -11,7 +11,7 @@ import { backend } from '../../../core/backend/backend.ts';
 import { snack } from '../../../core/ui/dialogs.tsx';
 import { useL10n, type L10n } from '../../../l10n/index.ts';
 import type { ListingFilter } from '../listing.ts';
-import { KeywordAlertsService, showKeywordAddError } from '../keyword_alerts_page.tsx';
+import type { KeywordAlertsService } from '../keyword_alerts_page.tsx';
 import { CloseIcon, TakeoffIcon, VerifiedUserIcon, WaveIcon } from '../market_icons.tsx';
 
 export interface ScopeBarProps {
@@ -51,8 +51,10 @@ export function ScopeBar({ scope, cityName, stateName, onChange }: ScopeBarProps
 
 /** Adds a keyword alert for searched words and says how it went. */
 export async function alertForQuery(l: L10n, words: string, cityId: number | null, service?: KeywordAlertsService) {
+  // The alerts page's code loads only when a member asks for an alert.
+  const alerts = await import('../keyword_alerts_page.tsx');
   try {
-    await (service ?? new KeywordAlertsService(backend())).add(words, cityId);
+    await (service ?? new alerts.KeywordAlertsService(backend())).add(words, cityId);
     snack(
       l.tr(
         `「${words}」 새 물건이 올라오면 알려 드릴게요.`,
@@ -60,7 +62,7 @@ export async function alertForQuery(l: L10n, words: string, cityId: number | nul
       ),
     );
   } catch (e) {
-    showKeywordAddError(l, e);
+    alerts.showKeywordAddError(l, e);
   }
 }
 

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { NetPhoto } from '../../../core/photos/index.ts';
+import { NetPhoto } from '../../../core/photos/net_photo.tsx';
 import { brand } from '../../../core/ui/theme.ts';
 import { useL10n } from '../../../l10n/index.ts';
 import type { GatheringBadge } from '../gathering.ts';
