@@ -16,6 +16,7 @@ import { AppLocale } from './l10n/app_locale.ts';
 import { AppLocalizationsScope } from './l10n/app_localizations.tsx';
 import { buildRouter } from './router.tsx';
 import { lazySidebar } from './features/shell/index.ts';
+import { whenIdle } from './core/util/when_idle.ts';
 
 export const productName: string = import.meta.env.VITE_APP_NAME || 'Quelvarino';
 
@@ -70,28 +71,25 @@ export function QuelvarinoApp({ session, unread, client = null, history, makePus
     // Only a member gets pushes, and the first page comes first: a visitor on the sign-in page
     // never loads the service (nor the home tab's chunk it shares code with).
     let started = false;
-    let idle: number | null = null;
+    let cancelIdle: (() => void) | null = null;
     const start = () => {
-      if (started || idle != null || !session.signedIn) return;
-      const go = () => {
-        started = true;
-        session.removeListener(start);
-        // Not awaited: its failures travel as uncaught errors to the reporter.
-        void push.start();
-      };
-      idle =
-        'requestIdleCallback' in window
-          ? window.requestIdleCallback(go, { timeout: 3000 })
-          : (globalThis.setTimeout(go, 500) as unknown as number);
+      if (started || cancelIdle != null || !session.signedIn) return;
+      cancelIdle = whenIdle(
+        () => {
+          started = true;
+          session.removeListener(start);
+          // Not awaited: its failures travel as uncaught errors to the reporter.
+          void push.start();
+        },
+        3000,
+        500,
+      );
     };
     session.addListener(start);
     start();
     return () => {
       session.removeListener(start);
-      if (idle != null && !started) {
-        if ('cancelIdleCallback' in window) window.cancelIdleCallback(idle);
-        else globalThis.clearTimeout(idle);
-      }
+      if (!started) cancelIdle?.();
       push.dispose();
     };
   }, [push, session]);

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { BirdPainter, flapping } from './bird_painter.tsx';
 import { easeInOutCubic, easeOutBack, useAnimationsDisabled, useClock } from './animation.ts';
 import { useL10n } from '../../l10n/app_localizations.tsx';
+import { whenIdle } from '../util/when_idle.ts';
 
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 
@@ -79,12 +80,7 @@ export function AnimatedBrandLogo() {
   const [idle, setIdle] = useState(false);
   useEffect(() => {
     if (still) return;
-    if (typeof requestIdleCallback !== 'function') {
-      setIdle(true);
-      return;
-    }
-    const id = requestIdleCallback(() => setIdle(true), { timeout: 2000 });
-    return () => cancelIdleCallback(id);
+    return whenIdle(() => setIdle(true), 2000, 0);
   }, [still]);
   const t = useClock(!still && idle);
   const d = drawIn ? clamp01(t / 2400) : 1;

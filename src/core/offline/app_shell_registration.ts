@@ -1,4 +1,5 @@
 import { appShellMessages as msg, appShellWorkerPath } from './app_shell_messages.ts';
+import { whenIdle } from '../util/when_idle.ts';
 
 /** The entry script of the running page: which build it is. */
 function pageEntryScript(doc: Document = document): string | null {
@@ -30,7 +31,9 @@ async function adoptIfSameBuild(worker: ServiceWorker): Promise<void> {
   if (script && (await workerHoldsBuildOf(worker, script))) worker.postMessage({ type: msg.takeOver });
 }
 
-export async function startAppShellWorker(container: ServiceWorkerContainer = navigator.serviceWorker): Promise<ServiceWorkerRegistration> {
+export async function startAppShellWorker(
+  container: ServiceWorkerContainer = navigator.serviceWorker,
+): Promise<ServiceWorkerRegistration> {
   const reg = await container.register(appShellWorkerPath, { scope: '/', updateViaCache: 'none' });
   // Some hosts (a test browser told to block workers) answer without a registration.
   if (!reg) return reg;
@@ -52,8 +55,7 @@ export async function startAppShellWorker(container: ServiceWorkerContainer = na
 export function registerAppShellWorker(): void {
   if (!import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const start = () => void startAppShellWorker().catch((e) => console.warn('app shell worker not registered', e));
-  const idle = () =>
-    'requestIdleCallback' in window ? window.requestIdleCallback(start, { timeout: 5000 }) : setTimeout(start, 1000);
+  const idle = () => void whenIdle(start, 5000, 1000);
   if (document.readyState === 'complete') idle();
   else window.addEventListener('load', idle, { once: true });
 }

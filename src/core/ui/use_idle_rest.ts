@@ -1,4 +1,5 @@
 import { startTransition, useEffect, useState } from 'react';
+import { whenIdle } from '../util/when_idle.ts';
 
 /**
  * False until the page is first idle with content: a list renders its first
@@ -9,13 +10,7 @@ export function useIdleRest(hasContent: boolean): boolean {
   const [rest, setRest] = useState(false);
   useEffect(() => {
     if (rest || !hasContent) return;
-    const go = () => startTransition(() => setRest(true));
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(go, { timeout: 1000 });
-      return () => cancelIdleCallback(id);
-    }
-    const id = setTimeout(go, 50);
-    return () => clearTimeout(id);
+    return whenIdle(() => startTransition(() => setRest(true)), 1000, 50);
   }, [rest, hasContent]);
   return rest;
 }

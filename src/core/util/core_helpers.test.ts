@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CoalescingDebounce } from './coalescing_debounce.ts';
 import { LoadOnce } from './load_once.ts';
+import { whenIdle } from './when_idle.ts';
 import { keepAll } from '../text/keep_all.ts';
 import { groupOnScreen } from './group_on_screen.ts';
 import { parentTabOf, popOr } from '../router/nav_helpers.ts';
@@ -210,4 +211,50 @@ describe('appTitle', () => {
     ['minji', 100, '(99+) Quelvarino · minji'],
     [null, -1, 'Quelvarino'],
   ])('%s, %d → %s', (name, count, title) => expect(appTitle(name, count, 'Quelvarino')).toBe(title));
+});
+
+describe('whenIdle', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('waits for the idle callback, with its timeout, and can be cancelled', () => {
+    const asked: { fn: () => void; timeout?: number }[] = [];
+    const cancelled: number[] = [];
+    vi.stubGlobal('requestIdleCallback', (fn: () => void, o?: { timeout?: number }) =>
+      asked.push({ fn, timeout: o?.timeout }),
+    );
+    vi.stubGlobal('cancelIdleCallback', (id: number) => cancelled.push(id));
+    const fn = vi.fn();
+    const cancel = whenIdle(fn, 3000, 500);
+    expect(fn).not.toHaveBeenCalled();
+    expect(asked.map((a) => a.timeout)).toEqual([3000]);
+    asked[0]!.fn();
+    expect(fn).toHaveBeenCalledTimes(1);
+    cancel();
+    expect(cancelled).toEqual([1]);
+  });
+
+  it.each([
+    { fallbackMs: 0, atOnce: 1, later: 1 },
+    { fallbackMs: 500, atOnce: 0, later: 1 },
+  ])('without idle callbacks runs after $fallbackMs ms', ({ fallbackMs, atOnce, later }) => {
+    vi.stubGlobal('requestIdleCallback', undefined);
+    vi.useFakeTimers();
+    const fn = vi.fn();
+    whenIdle(fn, 3000, fallbackMs);
+    expect(fn).toHaveBeenCalledTimes(atOnce);
+    vi.advanceTimersByTime(fallbackMs);
+    expect(fn).toHaveBeenCalledTimes(later);
+  });
+
+  it('a cancelled fallback never runs', () => {
+    vi.stubGlobal('requestIdleCallback', undefined);
+    vi.useFakeTimers();
+    const fn = vi.fn();
+    whenIdle(fn, 3000, 500)();
+    vi.advanceTimersByTime(1000);
+    expect(fn).not.toHaveBeenCalled();
+  });
 });
