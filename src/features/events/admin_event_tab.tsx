@@ -19,7 +19,7 @@ import { useShown } from '../../core/ui/use_shown.ts';
 import { useL10n, type L10n } from '../../l10n/index.ts';
 import { safeWebUrl, AdminLoadError, genericError } from '../admin/index.ts';
 import type { EventSubmission } from './community_event.ts';
-import { dateFmt } from './event_labels.ts';
+import { formatDate } from '../../core/text/date_format.ts';
 import { OpenInNewIcon } from './events_icons.tsx';
 import { EventsService } from './events_service.ts';
 
@@ -140,7 +140,7 @@ export function AdminEventTab({ service }: { service?: EventsService }) {
   return (
     <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }} data-testid="evAdList">
       {subs.map((s) => {
-        const when = dateFmt(l, s.startsOn, { year: 'numeric', month: 'short', day: 'numeric', weekday: 'short' });
+        const when = formatDate(l, s.startsOn, { year: 'numeric', month: 'short', day: 'numeric', weekday: 'short' });
         const line = [when, s.startTime, s.place, s.cityName].filter((x) => x != null && x !== '').join(' · ');
         const source = safeWebUrl(s.sourceUrl);
         return (

@@ -1,27 +1,17 @@
 // Texts of the calendar's entries, shared by the card and the wide view.
+import { formatDate } from '../../core/text/date_format.ts';
 import type { L10n } from '../../l10n/index.ts';
 import { daysUntil } from '../market/index.ts';
 import type { CommunityEvent } from './community_event.ts';
 
 type Loc = Pick<L10n, 'isKo' | 'tr'>;
 
-// A formatter costs far more to make than to use, and every card asks for several.
-const formats = new Map<string, Intl.DateTimeFormat>();
-
-export function dateFmt(l: Loc, d: Date, opts: Intl.DateTimeFormatOptions): string {
-  const locale = l.isKo ? 'ko-KR' : 'es-MX';
-  const key = locale + JSON.stringify(opts);
-  let f = formats.get(key);
-  if (!f) formats.set(key, (f = new Intl.DateTimeFormat(locale, opts)));
-  return f.format(d);
-}
-
-export const monthShort = (l: Loc, d: Date) => dateFmt(l, d, { month: 'short' });
-export const weekdayShort = (l: Loc, d: Date) => dateFmt(l, d, { weekday: 'short' });
-export const monthDay = (l: Loc, d: Date) => dateFmt(l, d, { month: 'short', day: 'numeric' });
-export const monthYear = (l: Loc, d: Date) => dateFmt(l, d, { year: 'numeric', month: 'long' });
+export const monthShort = (l: Loc, d: Date) => formatDate(l, d, { month: 'short' });
+export const weekdayShort = (l: Loc, d: Date) => formatDate(l, d, { weekday: 'short' });
+export const monthDay = (l: Loc, d: Date) => formatDate(l, d, { month: 'short', day: 'numeric' });
+export const monthYear = (l: Loc, d: Date) => formatDate(l, d, { year: 'numeric', month: 'long' });
 export const fullDate = (l: Loc, d: Date) =>
-  dateFmt(l, d, { year: 'numeric', month: 'short', day: 'numeric', weekday: 'short' });
+  formatDate(l, d, { year: 'numeric', month: 'short', day: 'numeric', weekday: 'short' });
 
 export function categoryLabel(l: Loc, category: string): string {
   switch (category) {

@@ -1,3 +1,4 @@
+import { formatDate } from '../../core/text/date_format.ts';
 import { tr, type L10n } from '../../l10n/index.ts';
 
 type Loc = Pick<L10n, 'tr' | 'isKo'>;
@@ -20,13 +21,10 @@ export const phaseLabel = (l: Loc, phase: string) => {
   return p ? l.tr(p[0], p[1]) : phase;
 };
 
-const fmt = (l: Loc, d: Date, o: Intl.DateTimeFormatOptions) =>
-  new Intl.DateTimeFormat(l.isKo ? 'ko-KR' : 'es-MX', o).format(d);
-
 /** Month and day ("3월 14일" / "14 mar"). */
-export const monthDay = (l: Loc, d: Date) => fmt(l, d, { month: 'short', day: 'numeric' });
+export const monthDay = (l: Loc, d: Date) => formatDate(l, d, { month: 'short', day: 'numeric' });
 
 /** Year, month and day ("2026년 3월 14일" / "14 mar 2026"). */
-export const yearMonthDay = (l: Loc, d: Date) => fmt(l, d, { year: 'numeric', month: 'short', day: 'numeric' });
+export const yearMonthDay = (l: Loc, d: Date) => formatDate(l, d, { year: 'numeric', month: 'short', day: 'numeric' });
 
-export const mediumDate = (l: Loc, d: Date) => fmt(l, d, { year: 'numeric', month: 'short', day: 'numeric' });
+export const mediumDate = (l: Loc, d: Date) => formatDate(l, d, { year: 'numeric', month: 'short', day: 'numeric' });
