@@ -1,7 +1,8 @@
 // An operator decides a pet sitter's application from the wide console by keyboard:
 // nothing is approved before the case is picked, ticked and confirmed.
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { rest, stamp } from './support/service_rest.ts';
+import { onboardInMonterrey } from './support/new_member.ts';
+import { rest } from './support/service_rest.ts';
 
 /** A member signed up through the local account chooser in Monterrey, identity-verified; optionally a wide operator. */
 async function member(browser: Browser, role: 'admin' | 'member'): Promise<{ page: Page; id: string; nickname: string }> {
@@ -11,18 +12,7 @@ async function member(browser: Browser, role: 'admin' | 'member'): Promise<{ pag
       (window as unknown as Record<string, unknown>).__qvForceWideForTest = true;
     });
   const page = await context.newPage();
-  const s = stamp();
-  const nickname = `pvc_${s}`;
-  await page.goto('/login');
-  await page.getByTestId('loginGoogle').click();
-  await page.getByTestId('email').fill(`pvc.${s}@example.test`);
-  await page.getByTestId('continue').click();
-  await page.getByTestId('consentAll').click();
-  await page.getByTestId('consentAccept').click();
-  await page.getByTestId('nicknameField').fill(nickname);
-  await page.getByTestId('nicknameSave').click();
-  await page.getByRole('button', { name: 'Monterrey' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  const nickname = await onboardInMonterrey(page, 'pvc');
   const [row] = (await rest('PATCH', `profiles?nickname=eq.${nickname}`, {
     verify_status: 'approved',
     ...(role === 'admin' ? { role: 'admin' } : {}),

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import ws from 'ws';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { onboardInMonterrey } from './support/new_member.ts';
 
 const base = () => process.env.E2E_BASE_URL!;
 const serviceKey = () => process.env.E2E_SERVICE_KEY!;
@@ -50,18 +51,7 @@ async function operator(page: Page): Promise<SupabaseClient> {
 
 /** A new identity-verified member of Monterrey, through the local account chooser and onboarding. */
 async function verifiedMember(page: Page): Promise<void> {
-  const stamp = stampOf();
-  const nickname = `biz_${stamp}`;
-  await page.goto('/login');
-  await page.getByTestId('loginGoogle').click();
-  await page.getByTestId('email').fill(`biz.${stamp}@example.test`);
-  await page.getByTestId('continue').click();
-  await page.getByTestId('consentAll').click();
-  await page.getByTestId('consentAccept').click();
-  await page.getByTestId('nicknameField').fill(nickname);
-  await page.getByTestId('nicknameSave').click();
-  await page.getByRole('button', { name: 'Monterrey' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  const nickname = await onboardInMonterrey(page, 'biz');
   expect(
     await service(`profiles?nickname=eq.${encodeURIComponent(nickname)}`, {
       method: 'PATCH',

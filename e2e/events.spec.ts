@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import ws from 'ws';
 import { createClient } from '@supabase/supabase-js';
 import { EventsService } from '../src/features/events/events_service.ts';
+import { chooserSignIn } from './support/sign_in.ts';
 
 const shots = process.env.EVENTS_SHOTS_DIR;
 async function shot(page: Page, name: string) {
@@ -13,13 +14,6 @@ const holiday = 'e7e00002-0000-4000-a000-000000000000'; // nationwide
 const yearEnd = 'e7e00003-0000-4000-a000-000000000000'; // Ciudad de México
 const gdlConsular = 'e7e00004-0000-4000-a000-000000000000';
 const pastConsular = 'e7e00010-0000-4000-a000-000000000000';
-
-async function signIn(page: Page, email: string) {
-  await page.goto('/login');
-  await page.getByTestId('loginGoogle').click();
-  await page.getByRole('button', { name: email }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
 
 async function setLanguage(page: Page, lang: 'ko' | 'es') {
   await page.evaluate((l) => localStorage.setItem('quelvarino.app_locale', l), lang);
@@ -54,7 +48,7 @@ test('a guest browses the calendar; a member narrows it to their city', async ({
   await shot(guest, 'events_guest_ko');
 
   const member = await (await browser.newContext()).newPage();
-  await signIn(member, 'board.mty2@quelvarino.app');
+  await chooserSignIn(member, 'board.mty2@quelvarino.app');
   await member.goto('/events');
   await expect(member.getByTestId(`ev_${yearEnd}`)).toBeVisible();
   await member.getByTestId('evMine').click();
@@ -73,7 +67,7 @@ test('a guest browses the calendar; a member narrows it to their city', async ({
 });
 
 test('a member marks interest, and a refused mark rolls back', async ({ page }) => {
-  await signIn(page, 'board.cdmx3@quelvarino.app');
+  await chooserSignIn(page, 'board.cdmx3@quelvarino.app');
   await page.goto('/events');
   const mark = page.getByTestId(`evInterest_${gdlConsular}`);
   await expect(mark).toHaveText('관심 있어요');
@@ -103,7 +97,7 @@ test('a member marks interest, and a refused mark rolls back', async ({ page }) 
 
 test('a member proposes an event and an operator’s approval publishes it', async ({ page }) => {
   const title = `과달라하라 한글날 잔치 ${Date.now() % 100000}`;
-  await signIn(page, 'board.gdl1@quelvarino.app');
+  await chooserSignIn(page, 'board.gdl1@quelvarino.app');
   await page.goto('/events');
   await page.getByTestId('evSubmit').click();
   await expect(page.getByTestId('evsCity')).toHaveValue('Guadalajara');

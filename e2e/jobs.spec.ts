@@ -1,22 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import { onboardInMonterrey } from './support/new_member.ts';
 
 const shots = process.env.E2E_SHOTS;
-
-async function signUp(page: Page, city: string): Promise<string> {
-  const stamp = Array.from({ length: 10 }, () => String.fromCharCode(97 + Math.floor(Math.random() * 26))).join('');
-  const nickname = `job_${stamp}`;
-  await page.goto('/login');
-  await page.getByTestId('loginGoogle').click();
-  await page.getByTestId('email').fill(`job.${stamp}@example.test`);
-  await page.getByTestId('continue').click();
-  await page.getByTestId('consentAll').click();
-  await page.getByTestId('consentAccept').click();
-  await page.getByTestId('nicknameField').fill(nickname);
-  await page.getByTestId('nicknameSave').click();
-  await page.getByRole('button', { name: city }).click();
-  await expect(page).toHaveURL(/\/home$/);
-  return nickname;
-}
 
 async function approveIdentity(nickname: string): Promise<void> {
   const key = process.env.E2E_SERVICE_KEY!;
@@ -33,7 +18,7 @@ async function member(browser: Browser, locale: string, verified: boolean) {
   // No map tiles here: every tile fails, the map still works.
   await context.route(/tile\.openstreetmap\.org/, (r) => r.abort());
   const page = await context.newPage();
-  const nickname = await signUp(page, 'Monterrey');
+  const nickname = await onboardInMonterrey(page, 'job');
   if (verified) await approveIdentity(nickname);
   return { context, page, nickname };
 }

@@ -1,6 +1,7 @@
 // At the narrowest phone width, in both languages, no label is split inside
 // a word or cut short: buttons, chips and the Me header keep their words.
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import { chooserSignIn } from './support/sign_in.ts';
 
 const LISTING = '/market/5e000000-0000-4000-a000-000000000001';
 const ROOM_REQUESTS = '/interest/1b000001-0000-4000-a000-000000000000/requests';
@@ -12,10 +13,7 @@ async function member(browser: Browser, email: string, lang: 'ko' | 'es'): Promi
   });
   await context.addInitScript((l) => localStorage.setItem('quelvarino.app_locale', l), lang);
   const page = await context.newPage();
-  await page.goto('/login');
-  await page.getByTestId('loginGoogle').click();
-  await page.getByRole('button', { name: email }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await chooserSignIn(page, email);
   return page;
 }
 

@@ -1,11 +1,9 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { onboardInMonterrey } from './support/new_member.ts';
+import { chooserSignIn } from './support/sign_in.ts';
 
 const shots = process.env.E2E_SHOTS;
 const HOME = { latitude: 25.6866, longitude: -100.3161 };
-
-function stamp(): string {
-  return Array.from({ length: 10 }, () => String.fromCharCode(97 + Math.floor(Math.random() * 26))).join('');
-}
 
 async function rest(path: string, init: { method?: string; body?: unknown } = {}): Promise<unknown> {
   const key = process.env.E2E_SERVICE_KEY!;
@@ -26,18 +24,7 @@ async function idOf(nickname: string): Promise<string> {
 
 /** A new member through onboarding, let into the feature's pilot. */
 async function signUp(page: Page): Promise<{ nick: string; id: string }> {
-  const s = stamp();
-  const nick = `ml_${s}`;
-  await page.goto('/login');
-  await page.getByTestId('loginGoogle').click();
-  await page.getByTestId('email').fill(`ml.${s}@example.test`);
-  await page.getByTestId('continue').click();
-  await page.getByTestId('consentAll').click();
-  await page.getByTestId('consentAccept').click();
-  await page.getByTestId('nicknameField').fill(nick);
-  await page.getByTestId('nicknameSave').click();
-  await page.getByRole('button', { name: 'Monterrey' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  const nick = await onboardInMonterrey(page, 'ml');
   const id = await idOf(nick);
   await rest('mirvelo_pilot', { method: 'POST', body: { user_id: id } });
   return { nick, id };
@@ -243,18 +230,10 @@ test('a child phone pairs, stays on /kid, reports on the clock, asks for help, a
   await Promise.all([g.ctx.close(), k.ctx.close()]);
 });
 
-/** Signs in a seeded member through the local account chooser. */
-async function seeded(page: Page, email: string) {
-  await page.goto('/login');
-  await page.getByTestId('loginGoogle').click();
-  await page.getByRole('button', { name: email }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
-
 test('the home keeps fresh across tab switches, and a ping card keeps its text readable', async ({ page }) => {
   const member = 'de000004-0000-4000-a000-000000000000';
   const neighbour = 'de000005-0000-4000-a000-000000000000';
-  await seeded(page, 'demo.member@quelvarino.app');
+  await chooserSignIn(page, 'demo.member@quelvarino.app');
   await page.getByTestId('tabMirvelo').click();
   await expect(page.getByTestId('mvMain')).toBeVisible();
   const cards = page.locator('[data-testid^="mvPingIn_"]');

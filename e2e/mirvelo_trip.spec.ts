@@ -1,28 +1,13 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { onboardInMonterrey } from './support/new_member.ts';
 
 const shots = process.env.E2E_SHOTS;
 const S = { latitude: 25.6866, longitude: -100.3161 }; // start, downtown Monterrey
 const D = { latitude: 25.6714, longitude: -100.3095 }; // destination, about 1.8 km away
 
-function stamp(): string {
-  return Array.from({ length: 10 }, () => String.fromCharCode(97 + Math.floor(Math.random() * 26))).join('');
-}
-
 /** A new member through the local account chooser and onboarding. */
 async function signUp(page: Page): Promise<string> {
-  const s = stamp();
-  const nickname = `mv_${s}`;
-  await page.goto('/login');
-  await page.getByTestId('loginGoogle').click();
-  await page.getByTestId('email').fill(`mv.${s}@example.test`);
-  await page.getByTestId('continue').click();
-  await page.getByTestId('consentAll').click();
-  await page.getByTestId('consentAccept').click();
-  await page.getByTestId('nicknameField').fill(nickname);
-  await page.getByTestId('nicknameSave').click();
-  await page.getByRole('button', { name: 'Monterrey' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-  return nickname;
+  return onboardInMonterrey(page, 'mv');
 }
 
 async function rest(path: string, init: { method?: string; body?: unknown } = {}): Promise<unknown> {

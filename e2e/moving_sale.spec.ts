@@ -5,12 +5,9 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import encode, { init } from '@jsquash/jpeg/encode.js';
+import { onboardInMonterrey } from './support/new_member.ts';
 
 const MONTERREY = 3;
-
-function stamp(): string {
-  return Array.from({ length: 10 }, () => String.fromCharCode(97 + Math.floor(Math.random() * 26))).join('');
-}
 
 /** A Mexico calendar day `days` from today, "yyyy-MM-dd". */
 function mxDay(days: number): string {
@@ -39,18 +36,8 @@ async function member(browser: Browser): Promise<{ page: Page; id: string }> {
   const context = await browser.newContext({ locale: 'ko-KR', viewport: { width: 390, height: 844 } });
   await context.route(/tile\.openstreetmap\.org/, (r) => r.abort());
   const page = await context.newPage();
-  const s = stamp();
-  await page.goto('/login');
-  await page.getByTestId('loginGoogle').click();
-  await page.getByTestId('email').fill(`sale.${s}@example.test`);
-  await page.getByTestId('continue').click();
-  await page.getByTestId('consentAll').click();
-  await page.getByTestId('consentAccept').click();
-  await page.getByTestId('nicknameField').fill(`sale_${s}`);
-  await page.getByTestId('nicknameSave').click();
-  await page.getByRole('button', { name: 'Monterrey' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-  const rows = (await rest(`profiles?nickname=eq.sale_${s}`, 'PATCH', { verify_status: 'approved' })) as {
+  const nickname = await onboardInMonterrey(page, 'sale');
+  const rows = (await rest(`profiles?nickname=eq.${nickname}`, 'PATCH', { verify_status: 'approved' })) as {
     id: string;
   }[];
   return { page, id: rows[0]!.id };

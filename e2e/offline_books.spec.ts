@@ -5,13 +5,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { defaultConfig, startServer } from '../server/app.ts';
 import { activeWorkerHolds, copyOfBuild, makeNextBuild, untilWorkerServes } from './support/app_shell.ts';
-
-async function signInAsDemoMember(page: Page): Promise<void> {
-  await page.goto('/login');
-  await page.getByTestId('loginGoogle').click();
-  await page.getByRole('button', { name: 'demo.member@quelvarino.app' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
+import { chooserSignIn } from './support/sign_in.ts';
 
 async function tapMiddle(page: Page): Promise<void> {
   const box = (await page.getByTestId('bkPages').boundingBox())!;
@@ -20,7 +14,7 @@ async function tapMiddle(page: Page): Promise<void> {
 
 test('started without a network, the app opens on its stored answers and a saved book reads and narrates', async ({ page, context }) => {
   test.setTimeout(180_000);
-  await signInAsDemoMember(page);
+  await chooserSignIn(page, 'demo.member@quelvarino.app');
   await untilWorkerServes(page);
 
   // Online: the book is saved on the device and the voice model downloaded once.

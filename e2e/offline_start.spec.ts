@@ -1,11 +1,9 @@
 // A set-up member whose first load cannot reach the server, with nothing cached on the phone.
 import { expect, test } from '@playwright/test';
+import { chooserSignIn } from './support/sign_in.ts';
 
 test('offline with no cached session: kept on a retrying screen, never on the nickname gate', async ({ page }) => {
-  await page.goto('/login');
-  await page.getByTestId('loginGoogle').click();
-  await page.getByRole('button', { name: 'demo.member@quelvarino.app' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await chooserSignIn(page, 'demo.member@quelvarino.app');
 
   await page.evaluate(() => localStorage.removeItem('quelvarino.session_cache_v1'));
   await page.route('**/rest/v1/rpc/my_*', (route) => route.abort('internetdisconnected'));

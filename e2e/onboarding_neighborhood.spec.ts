@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { chooserSignIn } from './support/sign_in.ts';
 
 test('a member verifies the neighbourhood at the phone position', async ({ page, context }) => {
   await context.grantPermissions(['geolocation']);
@@ -30,10 +31,7 @@ test('a member verifies the neighbourhood at the phone position', async ({ page,
 test('a vague position is refused with the accuracy text', async ({ page, context }) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 25.6701, longitude: -100.3091, accuracy: 900 });
-  await page.goto('/login');
-  await page.getByTestId('loginGoogle').click();
-  await page.getByRole('button', { name: 'demo.member@quelvarino.app' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await chooserSignIn(page, 'demo.member@quelvarino.app');
   await page.goto('/neighborhood');
   await page.getByTestId('hoodDetect').click();
   await expect(page.getByTestId('hoodMessage')).toHaveText('위치가 정확하지 않아요. 실외나 창가에서 다시 시도해 주세요.');

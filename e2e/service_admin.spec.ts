@@ -1,7 +1,8 @@
 // An operator reviews the seeded driver applicant on the phone admin page; the
 // approved driver then finds an open request and can offer on it.
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { rest, stamp } from './support/service_rest.ts';
+import { onboardInMonterrey } from './support/new_member.ts';
+import { rest } from './support/service_rest.ts';
 import { signedIn } from './support/sign_in.ts';
 
 const APPLICANT = 'demo.applicant@quelvarino.app';
@@ -10,18 +11,7 @@ const APPLICANT_ID = '5e000031-0000-4000-a000-000000000000';
 /** A member signed up through the local account chooser in Monterrey; optionally an operator. */
 async function member(browser: Browser, role: 'admin' | 'member'): Promise<{ page: Page; id: string }> {
   const page = await (await browser.newContext()).newPage();
-  const s = stamp();
-  const nickname = `sva_${s}`;
-  await page.goto('/login');
-  await page.getByTestId('loginGoogle').click();
-  await page.getByTestId('email').fill(`sva.${s}@example.test`);
-  await page.getByTestId('continue').click();
-  await page.getByTestId('consentAll').click();
-  await page.getByTestId('consentAccept').click();
-  await page.getByTestId('nicknameField').fill(nickname);
-  await page.getByTestId('nicknameSave').click();
-  await page.getByRole('button', { name: 'Monterrey' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  const nickname = await onboardInMonterrey(page, 'sva');
   const [row] = (await rest('PATCH', `profiles?nickname=eq.${nickname}`, {
     verify_status: 'approved',
     ...(role === 'admin' ? { role: 'admin' } : {}),

@@ -2,7 +2,8 @@
 // list, choosing with the vouches in view, the chat room's band, the meeting
 // code locking after five wrong tries, and a meeting that ends in a vouch.
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { rest, stamp } from './support/service_rest.ts';
+import { onboardInMonterrey } from './support/new_member.ts';
+import { rest } from './support/service_rest.ts';
 
 interface Member {
   page: Page;
@@ -13,18 +14,7 @@ interface Member {
 /** A member signed up through the local account chooser, living in Monterrey, identity-verified. */
 async function member(browser: Browser, opts: { provider?: boolean } = {}): Promise<Member> {
   const page = await (await browser.newContext()).newPage();
-  const s = stamp();
-  const nickname = `svm_${s}`;
-  await page.goto('/login');
-  await page.getByTestId('loginGoogle').click();
-  await page.getByTestId('email').fill(`svm.${s}@example.test`);
-  await page.getByTestId('continue').click();
-  await page.getByTestId('consentAll').click();
-  await page.getByTestId('consentAccept').click();
-  await page.getByTestId('nicknameField').fill(nickname);
-  await page.getByTestId('nicknameSave').click();
-  await page.getByRole('button', { name: 'Monterrey' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  const nickname = await onboardInMonterrey(page, 'svm');
   const [row] = (await rest('PATCH', `profiles?nickname=eq.${nickname}`, {
     verify_status: 'approved',
     avatar_path: opts.provider ? 'seed/avatar.jpg' : null,

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { chooserSignIn } from './support/sign_in.ts';
 
 const shots = process.env.E2E_SHOTS;
 
@@ -135,10 +136,7 @@ test.describe('in Spanish', () => {
 });
 
 test('an active driver switches on "available now" for four hours', async ({ page }) => {
-  await page.goto('/login');
-  await page.getByTestId('loginGoogle').click();
-  await page.getByRole('button', { name: 'demo.driver2@quelvarino.app' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await chooserSignIn(page, 'demo.driver2@quelvarino.app');
   await page.goto('/services');
   await expect(page.getByTestId('svcProvider-driver')).toHaveText('활동 중');
   // Other flows post requests meanwhile, so only the form of the count is fixed.
@@ -157,10 +155,7 @@ test('an active driver switches on "available now" for four hours', async ({ pag
 });
 
 test('an approved driver opens the provider page and sees the status card', async ({ page }) => {
-  await page.goto('/login');
-  await page.getByTestId('loginGoogle').click();
-  await page.getByRole('button', { name: 'demo.driver1@quelvarino.app' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await chooserSignIn(page, 'demo.driver1@quelvarino.app');
   await page.goto('/services/provider');
   await expect(page.getByTestId('svcStatusCard')).toBeVisible();
   await expect(page.getByTestId('svcPvChip-active')).toBeVisible();

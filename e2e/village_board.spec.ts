@@ -1,12 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { chooserSignIn } from './support/sign_in.ts';
 
 const post = (n: number) => `b0b00000-0000-4000-a000-0000000000${String(n).padStart(2, '0')}`;
 
 async function signInToBoard(page: Page) {
-  await page.goto('/login');
-  await page.getByTestId('loginGoogle').click();
-  await page.getByRole('button', { name: 'demo.member@quelvarino.app' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await chooserSignIn(page, 'demo.member@quelvarino.app');
   await page.getByTestId('tabVillage').click();
   await expect(page.getByTestId('villagePage')).toBeVisible();
 }

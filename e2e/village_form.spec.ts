@@ -1,14 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import { chooserSignIn } from './support/sign_in.ts';
 
 const photo = readFileSync('e2e/fixtures/photo.jpg');
 
 async function signedIn(browser: Browser, email: string): Promise<Page> {
   const page = await (await browser.newContext()).newPage();
-  await page.goto('/login');
-  await page.getByTestId('loginGoogle').click();
-  await page.getByRole('button', { name: email }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await chooserSignIn(page, email);
   await page.getByTestId('tabVillage').click();
   await page.getByTestId('fab-village').click();
   await expect(page.getByTestId('postFormPage')).toBeVisible();

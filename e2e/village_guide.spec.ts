@@ -1,13 +1,11 @@
 import { expect, test } from '@playwright/test';
+import { chooserSignIn } from './support/sign_in.ts';
 
 const solvedQuestion = '/village/b0b00000-0000-4000-a000-000000000002';
 
 test('an operator promotes a solved question and guests read it in the guide', async ({ browser }) => {
   const op = await (await browser.newContext()).newPage();
-  await op.goto('/login');
-  await op.getByTestId('loginGoogle').click();
-  await op.getByRole('button', { name: 'board.admin@quelvarino.app' }).click();
-  await expect(op).toHaveURL(/\/home$/);
+  await chooserSignIn(op, 'board.admin@quelvarino.app');
   await op.goto(solvedQuestion);
   await op.getByTestId('postPromoteGuide').click();
   await expect(op.getByTestId('guidePromotePage')).toContainText('Yo llevo a mis hijos con la Dra. Garza');

@@ -1,14 +1,12 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import { chooserSignIn } from './support/sign_in.ts';
 
 const post = (n: number) => `b0b00000-0000-4000-a000-0000000000${String(n).padStart(2, '0')}`;
 
 async function signedIn(browser: Browser, email: string): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
-  await page.goto('/login');
-  await page.getByTestId('loginGoogle').click();
-  await page.getByRole('button', { name: email }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await chooserSignIn(page, email);
   return page;
 }
 

@@ -4,6 +4,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { onboardInMonterrey } from './support/new_member.ts';
 import { rest, stamp } from './support/service_rest.ts';
+import { chooserSignIn } from './support/sign_in.ts';
 
 const shots = process.env.E2E_SHOTS;
 
@@ -20,10 +21,7 @@ async function wideContext(browser: Browser) {
 /** A seeded member through the local account chooser, in a wide window. */
 async function wideDemo(browser: Browser, email: string): Promise<Page> {
   const page = await (await wideContext(browser)).newPage();
-  await page.goto('/login');
-  await page.getByTestId('loginGoogle').click();
-  await page.getByRole('button', { name: email }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await chooserSignIn(page, email);
   return page;
 }
 

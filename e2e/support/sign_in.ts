@@ -1,4 +1,4 @@
-// Signing in as a seeded member through the sign-in form and the local mailbox.
+// Signing in as a seeded member: by the sign-in form and the local mailbox, or through the local account chooser.
 import { expect, type Browser, type Page } from '@playwright/test';
 
 async function mails(page: Page, email: string): Promise<{ code?: string }[]> {
@@ -45,4 +45,12 @@ export async function signedIn(browser: Browser, email: string): Promise<Page> {
   await signInByCode(page, email);
   await expect(page).toHaveURL(/\/home$/);
   return page;
+}
+
+/** Signs a seeded member in on this page through the local account chooser, standing on /home. */
+export async function chooserSignIn(page: Page, email: string): Promise<void> {
+  await page.goto('/login');
+  await page.getByTestId('loginGoogle').click();
+  await page.getByRole('button', { name: email }).click();
+  await expect(page).toHaveURL(/\/home$/);
 }
