@@ -7,6 +7,7 @@ import { homeChunk } from './scripts/home_chunk.ts';
 import { printPages } from './scripts/print_pages.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appShellPrecache } from './scripts/app_shell_precache.ts';
+import { prerenderPages } from './scripts/prerender_pages.ts';
 
 const backend = process.env.QUELVARINO_BACKEND ?? 'http://127.0.0.1:54321';
 const srcDir = fileURLToPath(new URL('./src/', import.meta.url));
@@ -36,7 +37,7 @@ function lazyClientParts(): Plugin {
  * for themes with colour schemes; the app's theme has none, so the entry gets
  * a stand-in that refuses such a theme instead.
  */
-function plainThemeOnly(): Plugin {
+function plainThemeOnly(when: 'build' | 'always' = 'build'): Plugin {
   const standIn = fileURLToPath(new URL('./src/core/ui/no_css_vars_theme.ts', import.meta.url));
   const replaced: Record<string, RegExp> = {
     './ThemeProviderWithVars.mjs': /[\\/]@mui[\\/]material[\\/]styles[\\/]ThemeProvider\.mjs$/,
@@ -45,7 +46,7 @@ function plainThemeOnly(): Plugin {
   return {
     name: 'quelvarino:plain-theme-only',
     enforce: 'pre',
-    apply: 'build',
+    ...(when === 'build' ? { apply: 'build' as const } : {}),
     resolveId(source, importer) {
       const from = replaced[source];
       return from && importer && from.test(importer) ? standIn : null;
@@ -128,6 +129,11 @@ export default defineConfig({
         '/events': 'src/features/events/events_page.tsx',
       },
     }),
+    prerenderPages({
+      root: fileURLToPath(new URL('.', import.meta.url)),
+      module: '/src/prerender/login_markup.tsx',
+      plugins: [plainThemeOnly('always')],
+    }),
     printPages({ root: fileURLToPath(new URL('.', import.meta.url)), pages: ['print/biz-qr.html'] }),
     shell.plugin,
     VitePWA({
@@ -138,7 +144,7 @@ export default defineConfig({
       manifest: false,
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,wasm,woff2}'],
-        globIgnores: ['print/**', 'app_shell_worker.js'],
+        globIgnores: ['print/**', 'login/**', 'app_shell_worker.js'],
         // The speech runtime's WASM is listed too; the worker keeps it only once narration needs it.
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
         manifestTransforms: [shell.manifestTransform],

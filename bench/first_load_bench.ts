@@ -258,7 +258,8 @@ async function snapshot(browser: Browser, base: string, t: Target, state?: State
         .map((s) => [...s.cssRules].map((r) => r.cssText).join('\n'))
         .join('\n');
       const doc = document.documentElement.cloneNode(true) as HTMLElement;
-      doc.querySelectorAll('script, style, link[rel=modulepreload], link[rel=manifest]').forEach((n) => n.remove());
+      // Templates are never drawn: a page the build drew ahead stays out of the copy.
+      doc.querySelectorAll('script, style, template, link[rel=modulepreload], link[rel=manifest]').forEach((n) => n.remove());
       const style = document.createElement('style');
       style.textContent = inline;
       doc.querySelector('head')!.appendChild(style);

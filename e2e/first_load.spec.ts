@@ -82,16 +82,34 @@ test('Spanish accented letters are drawn in Pretendard, not in a fallback font',
 });
 
 test.describe('the sign-in screen drawn before the scripts', () => {
-  const cases: { name: string; locale: string; stored: Record<string, string>; heading: string; button: string }[] = [
-    { name: 'phone in Korean', locale: 'ko-KR', stored: {}, heading: '이메일로 시작하기', button: '로그인 코드 받기' },
-    { name: 'phone in Spanish', locale: 'es-MX', stored: {}, heading: 'Empieza con tu correo', button: 'Recibir código' },
-    { name: 'stored Spanish wins', locale: 'ko-KR', stored: { app_locale: 'es' }, heading: 'Empieza con tu correo', button: 'Recibir código' },
-    { name: 'stored Korean wins', locale: 'es-MX', stored: { app_locale: 'ko' }, heading: '이메일로 시작하기', button: '로그인 코드 받기' },
-    { name: 'a returning visitor', locale: 'ko-KR', stored: { last_login_email: 'a@b.mx' }, heading: '다시 오셨네요!', button: '로그인 코드 받기' },
+  type Case = {
+    name: string;
+    locale: string;
+    stored: Record<string, string>;
+    heading: string;
+    button: string;
+    /** What index.html draws: the build's own render of the page, or the static placeholder. */
+    drawn: 'built' | 'placeholder';
+    width?: number;
+    motion?: 'reduce';
+  };
+  const cases: Case[] = [
+    { name: 'phone in Korean', locale: 'ko-KR', stored: {}, heading: '이메일로 시작하기', button: '로그인 코드 받기', drawn: 'built' },
+    { name: 'phone in Spanish', locale: 'es-MX', stored: {}, heading: 'Empieza con tu correo', button: 'Recibir código', drawn: 'built' },
+    { name: 'stored Spanish wins', locale: 'ko-KR', stored: { app_locale: 'es' }, heading: 'Empieza con tu correo', button: 'Recibir código', drawn: 'built' },
+    { name: 'stored Korean wins', locale: 'es-MX', stored: { app_locale: 'ko' }, heading: '이메일로 시작하기', button: '로그인 코드 받기', drawn: 'built' },
+    // The app's first render would differ from the build's: the placeholder stands in.
+    { name: 'a returning visitor', locale: 'ko-KR', stored: { last_login_email: 'a@b.mx' }, heading: '다시 오셨네요!', button: '로그인 코드 받기', drawn: 'placeholder' },
+    { name: 'a wide window', locale: 'ko-KR', stored: {}, heading: '이메일로 시작하기', button: '로그인 코드 받기', drawn: 'placeholder', width: 1280 },
+    { name: 'motion turned off', locale: 'es-MX', stored: {}, heading: 'Empieza con tu correo', button: 'Recibir código', drawn: 'placeholder', motion: 'reduce' },
   ];
   for (const c of cases) {
     test(c.name, async ({ browser }) => {
-      const context = await browser.newContext({ locale: c.locale });
+      const context = await browser.newContext({
+        locale: c.locale,
+        viewport: { width: c.width ?? 390, height: 844 },
+        reducedMotion: c.motion ?? 'no-preference',
+      });
       const page = await context.newPage();
       const violations: string[] = [];
       await page.addInitScript((stored: Record<string, string>) => {
@@ -103,18 +121,67 @@ test.describe('the sign-in screen drawn before the scripts', () => {
       await page.route('**/assets/*.js', (r) => r.abort());
       await page.goto('/login');
       const shell = page.getByTestId('startup_shell');
-      await expect(shell.locator('h2')).toHaveText(c.heading);
-      await expect(shell).toContainText(c.button);
+      if (c.drawn === 'built') {
+        await expect(page.locator('#root')).toHaveAttribute('data-prerendered', 'login');
+        await expect(page.getByTestId('loginHeading')).toHaveText(c.heading);
+        await expect(page.getByTestId('loginSubmit')).toHaveText(c.button);
+        await expect(shell).toHaveCount(0);
+        // It takes typing at once; a send waits for the app instead of reloading the page.
+        await page.getByTestId('loginEmail').fill('early@quelvarino.app');
+        await page.getByTestId('loginEmail').press('Enter');
+        await expect(page).toHaveURL(/\/login$/);
+        await expect(page.getByTestId('loginEmail')).toHaveValue('early@quelvarino.app');
+      } else {
+        await expect(page.locator('#root')).not.toHaveAttribute('data-prerendered', /./);
+        await expect(shell.locator('h2')).toHaveText(c.heading);
+        await expect(shell).toContainText(c.button);
+      }
       await page.unroute('**/assets/*.js');
       // With them the app's own page takes its place, in the same language.
       await page.reload();
       await expect(page.getByTestId('loginHeading')).toHaveText(c.heading);
       await expect(page.getByTestId('loginSubmit')).toHaveText(c.button);
+      await expect(page.locator('#root')).not.toHaveAttribute('data-prerendered', /./);
       await expect(shell).toHaveCount(0);
       expect(violations).toEqual([]);
       await context.close();
     });
   }
+
+  test('the app takes the built page over with what was typed and focused, and sends it', async ({ browser }) => {
+    for (const locale of ['ko-KR', 'es-MX']) {
+      const context = await browser.newContext({ locale });
+      const page = await context.newPage();
+      const warnings: string[] = [];
+      page.on('console', (m) => (m.type() === 'warning' || m.type() === 'error') && warnings.push(m.text()));
+      // The entry script waits until the field has been typed into.
+      let release = () => {};
+      const held = new Promise<void>((r) => (release = r));
+      await page.route(/\/assets\/index-[\w-]+\.js$/, async (r) => {
+        await held;
+        await r.continue();
+      });
+      await page.goto('/login', { waitUntil: 'commit' });
+      const field = page.getByTestId('loginEmail');
+      await field.click();
+      // Each language its own address: a second code to one address so soon would wait its turn.
+      const name = `early.${locale.slice(0, 2)}`;
+      await page.keyboard.type(`${name}@quelvarino`);
+      await expect(page.locator('#root')).toHaveAttribute('data-prerendered', 'login');
+      release();
+      await expect(page.locator('#root')).not.toHaveAttribute('data-prerendered', /./, { timeout: 30_000 });
+      await expect(field).toHaveValue(`${name}@quelvarino`);
+      await expect(field).toBeFocused();
+      // The field's own look follows its focus, as if the app had drawn it.
+      await expect(page.locator('.MuiFilledInput-root').filter({ has: field })).toHaveClass(/Mui-focused/);
+      await page.keyboard.type('.app');
+      await page.getByTestId('loginSubmit').click();
+      await expect(page).toHaveURL(new RegExp(`/verify\\?email=${name}%40quelvarino\\.app$`));
+      // Taken over as it stood: React never had to draw it again.
+      expect(warnings.filter((w) => /built page|hydrat/i.test(w)), locale).toEqual([]);
+      await context.close();
+    }
+  });
 
   test('is not drawn for a member with a stored session or on other pages', async ({ browser }) => {
     const context = await browser.newContext();

@@ -13,6 +13,9 @@ beforeAll(() => {
   const dir = mkdtempSync(path.join(tmpdir(), 'qv-static-'));
   mkdirSync(path.join(dir, 'assets'));
   writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Q</title>' + '<div></div>'.repeat(100));
+  // A page the build drew ahead, served for its own address only.
+  mkdirSync(path.join(dir, 'login'));
+  writeFileSync(path.join(dir, 'login', 'index.html'), '<!doctype html><title>Q login</title>' + '<p></p>'.repeat(100));
   writeFileSync(path.join(dir, 'assets', 'app-abc123.js'), script);
   writeFileSync(path.join(dir, 'app_shell_worker.js'), script);
   writeFileSync(path.join(dir, 'assets', 'font-abc123.woff2'), Buffer.alloc(2000, 7));
@@ -68,6 +71,23 @@ describe('static files', () => {
     const res = await get(p);
     expect(res.status).toBe(status);
     if (status === 200) expect(res.headers.get('content-type')).toContain('text/html');
+  });
+
+  it.each([
+    ['/login', 'Q login'],
+    ['/login/', 'Q login'],
+    ['/login?next=%2Fhome', 'Q login'],
+    ['/', 'Q'],
+    ['/home', 'Q'],
+    ['/login/x', 'Q'],
+    ['/loginx', 'Q'],
+    ['/assets', 'Q'],
+  ])('%s answers the page titled %j', async (p, title) => {
+    const res = await get(p.split('?')[0]!, { 'accept-encoding': 'br' });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe('no-cache');
+    const body = brotliDecompressSync(Buffer.from(await res.arrayBuffer())).toString();
+    expect(body).toContain(`<title>${title}</title>`);
   });
 
   it('the app-shell worker is revalidated on every check, so a new build is seen at once', async () => {

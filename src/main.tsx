@@ -1,6 +1,6 @@
 import 'virtual:pretendard.css';
-import { startTransition } from 'react';
-import { createRoot } from 'react-dom/client';
+import { startTransition, useLayoutEffect, type ReactNode } from 'react';
+import { createRoot, hydrateRoot, type Root, type RootOptions } from 'react-dom/client';
 import { registerNarrationLicense } from './features/books/index.ts';
 import { installPreferences, preferences } from './core/platform/preferences/preferences.ts';
 import { WebPreferences } from './core/platform/preferences/preferences.web.ts';
@@ -19,7 +19,12 @@ import { loadHomeChunks } from './router.tsx';
 import { ErrorBoundary } from './core/errors/error_boundary.tsx';
 import { installPhotoPicker } from './core/platform/photo_picker/photo_picker.ts';
 import { WebPhotoPicker } from './core/platform/photo_picker/photo_picker.web.ts';
-import { registerAppShellWorker } from './core/offline/app_shell_registration.ts';
+
+/** Marks the built page as the app's own once React has taken it over. */
+function TakenOver({ container, children }: { container: HTMLElement; children: ReactNode }) {
+  useLayoutEffect(() => container.removeAttribute('data-prerendered'), [container]);
+  return children;
+}
 
 async function main(): Promise<void> {
   void loadBackendLibrary().catch(() => {});
@@ -38,8 +43,10 @@ async function main(): Promise<void> {
   void document.fonts?.load('1em Pretendard', container.textContent || productName).catch(() => {});
   // index.html may have drawn the sign-in screen or the home tab already: it stays until the app's own page replaces it.
   const drawnAs = container.firstElementChild?.getAttribute('data-testid');
-  const drawn = drawnAs === 'startup_shell' || drawnAs === 'startup_home';
-  const root = createRoot(container, {
+  // Or it holds the build's own render of the sign-in page, which the app takes over as it stands.
+  let prerendered = container.getAttribute('data-prerendered') === 'login';
+  const drawn = prerendered || drawnAs === 'startup_shell' || drawnAs === 'startup_home';
+  const options: RootOptions = {
     // React's own logging first, as its default handlers would, then the report.
     onUncaughtError: (error, info) => {
       console.error(error);
@@ -49,8 +56,21 @@ async function main(): Promise<void> {
       console.error(error);
       forward.onCaughtError(error, info);
     },
-  });
-  if (!drawn) root.render(<StartupSplash />);
+  };
+  let made: Root | null = null;
+  // Anything drawn before the app itself (a retry page) replaces the built page.
+  const root = () => {
+    if (!made) {
+      if (prerendered) {
+        prerendered = false;
+        container.removeAttribute('data-prerendered');
+        container.replaceChildren();
+      }
+      made = createRoot(container, options);
+    }
+    return made;
+  };
+  if (!drawn) root().render(<StartupSplash />);
   // A member with a stored session lands in the shell: its code is fetched
   // while the backend client starts instead of after it.
   void preferences()
@@ -71,8 +91,8 @@ async function main(): Promise<void> {
   await MirveloKidMode.load();
   const client = await connectWithRetry({
     init: async () => initBackend(await resolveBackendSettings()),
-    showRetry: () => new Promise<void>((resolve) => root.render(<StartupFailurePage onRetry={resolve} />)),
-    showLoading: () => root.render(<StartupSplash />),
+    showRetry: () => new Promise<void>((resolve) => root().render(<StartupFailurePage onRetry={resolve} />)),
+    showLoading: () => root().render(<StartupSplash />),
     onError: (e) => console.error('backend client failed to start', e),
   });
   reporter.install(window);
@@ -103,14 +123,21 @@ async function main(): Promise<void> {
   if (data.session && home && (await session.primeFromCache())) await loadHomeChunks().catch(() => {});
   // As a transition the first render yields to the phone between components instead of
   // holding it for one long task; the placeholder stays until the page commits.
-  startTransition(() =>
-    root.render(
-      <ErrorBoundary reporter={reporter} fallback={<StartupFailurePage onRetry={() => location.reload()} />}>
-        <QuelvarinoApp session={session} unread={unread} client={client} />
-      </ErrorBoundary>,
-    ),
+  const app = (
+    <ErrorBoundary reporter={reporter} fallback={<StartupFailurePage onRetry={() => location.reload()} />}>
+      <QuelvarinoApp session={session} unread={unread} client={client} />
+    </ErrorBoundary>
   );
-  registerAppShellWorker();
+  // Taking the built page over yields to the phone as a transition does; a page that differs
+  // from it (another language chosen meanwhile) is drawn afresh by React.
+  if (prerendered)
+    hydrateRoot(container, <TakenOver container={container}>{app}</TakenOver>, {
+      ...options,
+      onRecoverableError: (error) => console.warn('the built page was drawn again', error),
+    });
+  else startTransition(() => root().render(app));
+  // Its code comes after the first page, as the worker itself does.
+  void import('./core/offline/app_shell_registration.ts').then((m) => m.registerAppShellWorker());
 }
 
 void main();

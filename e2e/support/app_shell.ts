@@ -1,7 +1,7 @@
 // The app-shell worker as a test meets it: waiting until it serves the page,
 // and a next build made from a copy of the built app.
 import { createHash } from 'node:crypto';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
@@ -50,9 +50,15 @@ export function makeNextBuild(dir: string, mark: string): { chunk: string } {
   const chunk = `assets/build-mark-${hash}.js`;
   writeFileSync(path.join(dir, chunk), code);
 
-  const htmlPath = path.join(dir, 'index.html');
-  const html = readFileSync(htmlPath, 'utf8').replace('</head>', `<script type="module" src="/${chunk}"></script></head>`);
-  writeFileSync(htmlPath, html);
+  const addChunk = (file: string) => {
+    const text = readFileSync(file, 'utf8').replace('</head>', `<script type="module" src="/${chunk}"></script></head>`);
+    writeFileSync(file, text);
+    return text;
+  };
+  const html = addChunk(path.join(dir, 'index.html'));
+  // The sign-in page the build drew ahead is the same build's page too.
+  const login = path.join(dir, 'login', 'index.html');
+  if (existsSync(login)) addChunk(login);
 
   const swPath = path.join(dir, workerFile);
   const sw = readFileSync(swPath, 'utf8');

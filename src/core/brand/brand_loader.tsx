@@ -99,7 +99,7 @@ export function AnimatedBrandLogo() {
   );
 }
 
-/** Tests only. */
+/** Tests, and the build's render of each language's sign-in page: each is a first visit. */
 export function resetLogoPlayed(): void {
   logoPlayed = false;
 }

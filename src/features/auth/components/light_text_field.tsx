@@ -1,4 +1,4 @@
-import { useId, type ChangeEvent, type InputHTMLAttributes, type ReactNode } from 'react';
+import { useId, type ChangeEvent, type InputHTMLAttributes, type ReactNode, type Ref } from 'react';
 import FilledInput from '@mui/material/FilledInput';
 import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
@@ -15,6 +15,7 @@ export interface LightTextFieldProps {
   helperText?: ReactNode;
   onChange: (e: ChangeEvent<HTMLInputElement>) => void;
   htmlInput?: InputHTMLAttributes<HTMLInputElement> & Record<`data-${string}`, string>;
+  inputRef?: Ref<HTMLInputElement>;
 }
 
 // Same root as TextField's, so its theme entry and class name still apply.
@@ -34,6 +35,7 @@ export function LightTextField({
   helperText,
   onChange,
   htmlInput,
+  inputRef,
 }: LightTextFieldProps) {
   const id = useId();
   const helperTextId = helperText ? `${id}-helper-text` : undefined;
@@ -51,6 +53,7 @@ export function LightTextField({
         value={value}
         onChange={onChange}
         inputProps={htmlInput}
+        inputRef={inputRef}
       />
       {helperText && <FormHelperText id={helperTextId}>{helperText}</FormHelperText>}
     </Root>

@@ -1,8 +1,7 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { backend } from '../../../core/backend/backend.ts';
 import { AnimatedBrandLogo } from '../../../core/brand/brand_loader.tsx';
@@ -19,8 +18,11 @@ import { keepAll } from '../../../core/text/keep_all.ts';
 import type { OAuthProvider } from '../oauth_providers.ts';
 import { LightTextField } from '../components/light_text_field.tsx';
 import { LoginFooter } from '../components/login_footer.tsx';
-import { ProviderButtons } from '../components/provider_buttons.tsx';
 import { Campaign } from '../components/login_icons.tsx';
+
+// Only a server with a provider on shows its buttons: they load with that answer.
+const loadProviderButtons = () => import('../components/provider_buttons.tsx');
+const ProviderButtons = lazy(() => loadProviderButtons().then((m) => ({ default: m.ProviderButtons })));
 
 // The review sign-in is rare: its dialog (and TextField) load on the first tap.
 async function openPasswordDialog(service: AuthService): Promise<void> {
@@ -42,11 +44,24 @@ export function LoginPage() {
   const [notice, setNotice] = useState<string | null>(null);
   const shown = useRef(true);
   const lastProvider = useRef<OAuthProvider | null>(null);
+  const emailInput = useRef<HTMLInputElement>(null);
+
+  // The page index.html drew from the build may have been typed into (and focused)
+  // before the app took it over: the app carries on from there.
+  useLayoutEffect(() => {
+    const input = emailInput.current;
+    if (!input) return;
+    if (input.value) setEmail((current) => current || input.value);
+    if (document.activeElement === input) input.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+  }, []);
 
   useEffect(() => {
     shown.current = true;
     enabledProviders(backendAddressOf(backend()))
-      .then((set) => shown.current && setProviders(set))
+      .then(async (set) => {
+        if (set.size) await loadProviderButtons().catch(() => {});
+        if (shown.current) setProviders(set);
+      })
       .catch(() => {});
     const failed = takeFailedReturn();
     if (failed) setError(providerFailureText(l, failed));
@@ -58,7 +73,8 @@ export function LoginPage() {
         if (!hasPreferences()) return;
         const saved = await preferences().getString(lastLoginEmailKey);
         if (saved && shown.current) {
-          setEmail(saved);
+          // What the member has typed meanwhile stays.
+          setEmail((current) => current || saved);
           setRemembered(true);
         }
       } catch {}
@@ -204,17 +220,19 @@ export function LoginPage() {
         {intro}
         {showProviders && (
           <>
-            <ProviderButtons
-              google={providers.has('google')}
-              apple={providers.has('apple')}
-              busy={busy}
-              onStart={(p) => void oauth(p)}
-            />
-            <Stack direction="row" spacing={1} sx={{ my: 2, alignItems: 'center' }}>
+            <Suspense fallback={null}>
+              <ProviderButtons
+                google={providers.has('google')}
+                apple={providers.has('apple')}
+                busy={busy}
+                onStart={(p) => void oauth(p)}
+              />
+            </Suspense>
+            <Box sx={{ display: 'flex', gap: 1, my: 2, alignItems: 'center' }}>
               <Box component="hr" sx={rule} />
               <Typography variant="body2">{l.tr('또는 이메일 코드로', 'O con un código por correo')}</Typography>
               <Box component="hr" sx={rule} />
-            </Stack>
+            </Box>
           </>
         )}
         <LightTextField
@@ -227,6 +245,7 @@ export function LoginPage() {
           helperText={fieldError ?? undefined}
           onChange={(e) => setEmail(e.target.value)}
           htmlInput={{ 'data-testid': 'loginEmail', inputMode: 'email', enterKeyHint: 'send' }}
+          inputRef={emailInput}
         />
         {privacyLine}
         {error && (

@@ -1,0 +1,98 @@
+// Build step: the sign-in page's first render, drawn at build time in each language and
+// written beside index.html as login/index.html. The page's start script puts the
+// matching copy in place, so a visitor sees (and can type into) the real page while the
+// scripts are still on their way; the app then takes it over instead of drawing it again.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import react from '@vitejs/plugin-react';
+import { createServer, type Plugin, type PluginOption } from 'vite';
+
+interface Rendered {
+  html: string;
+  styles: { key: string; names: string[] };
+  inserted: Record<string, string>;
+}
+
+export interface PrerenderOptions {
+  root: string;
+  /** The module exporting `prerenderLogin(locale)`. */
+  module: string;
+  /** Plugins the app's build resolves modules with, so both renders use the same code. */
+  plugins?: PluginOption[];
+}
+
+const escapeAttr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+// A style or template body must not end its own element early.
+const escapeRaw = (s: string, tag: string) => s.replace(new RegExp(`</${tag}`, 'gi'), `<\\/${tag}`);
+
+/** Emotion's rules split the way the browser's cache takes them back: its own, and each global sheet. */
+export function styleTags(styles: Rendered['styles'], inserted: Rendered['inserted']): string {
+  const own: string[] = [];
+  let ownCss = '';
+  let globals = '';
+  for (const name of styles.names) {
+    const css = inserted[name]!;
+    if (css.includes(`.${styles.key}-${name}`) || css.startsWith('@keyframes')) {
+      own.push(name);
+      ownCss += css;
+    } else {
+      globals += `<style data-emotion="${escapeAttr(`${styles.key}-global ${name}`)}">${escapeRaw(css, 'style')}</style>`;
+    }
+  }
+  return (
+    globals +
+    `<style data-emotion="${escapeAttr(`${styles.key} ${own.join(' ')}`)}">${escapeRaw(ownCss, 'style')}</style>`
+  );
+}
+
+export function prerenderPages(opts: PrerenderOptions): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'quelvarino:prerender-pages',
+    apply: 'build',
+    configResolved(c) {
+      outDir = path.resolve(c.root, c.build.outDir);
+    },
+    async writeBundle() {
+      const server = await createServer({
+        configFile: false,
+        root: opts.root,
+        mode: 'production',
+        logLevel: 'warn',
+        server: { middlewareMode: true, hmr: false, ws: false },
+        appType: 'custom',
+        optimizeDeps: { noDiscovery: true, include: [] },
+        // Through the same transforms as the browser's copy: the class names are hashes of the styles.
+        ssr: { noExternal: [/^@mui\//, /^@emotion\//] },
+        plugins: [...(opts.plugins ?? []), react()],
+      });
+      try {
+        const m = (await server.ssrLoadModule(opts.module)) as {
+          prerenderLogin(locale: string): Rendered;
+        };
+        let templates = '';
+        // The languages share nearly all their rules: one set for both.
+        const names: string[] = [];
+        const inserted: Record<string, string> = {};
+        let key = 'css';
+        for (const locale of ['ko', 'es']) {
+          const r = m.prerenderLogin(locale);
+          if (/<\/?template/i.test(r.html)) throw new Error('the sign-in page holds a template element');
+          templates += `<template id="prerender-login-${locale}">${r.html}</template>`;
+          key = r.styles.key;
+          for (const name of r.styles.names) if (!(name in inserted)) names.push(name);
+          Object.assign(inserted, r.inserted);
+        }
+        templates += `<template id="prerender-login-styles">${styleTags({ key, names }, inserted)}</template>`;
+        const index = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+        const at = index.indexOf('<div id="root"></div>');
+        if (at < 0) throw new Error('index.html has no empty #root to draw into');
+        mkdirSync(path.join(outDir, 'login'), { recursive: true });
+        // The copies stand before #root: the start script that draws into it finds them parsed.
+        writeFileSync(path.join(outDir, 'login', 'index.html'), index.slice(0, at) + templates + index.slice(at));
+      } finally {
+        await server.close();
+      }
+    },
+  };
+}
