@@ -121,6 +121,7 @@ test.describe('the sign-in screen drawn before the scripts', () => {
       await page.route('**/assets/*.js', (r) => r.abort());
       await page.goto('/login');
       const shell = page.getByTestId('startup_shell');
+      await expect(page.locator('html')).toHaveAttribute('lang', c.button === 'Recibir código' ? 'es' : 'ko');
       if (c.drawn === 'built') {
         await expect(page.locator('#root')).toHaveAttribute('data-prerendered', 'login');
         await expect(page.getByTestId('loginHeading')).toHaveText(c.heading);
