@@ -184,6 +184,38 @@ test.describe('the sign-in screen drawn before the scripts', () => {
     }
   });
 
+  test('a tap or a send before the app is up is answered once it is', async ({ browser }) => {
+    const cases = [
+      { name: 'the review sign-in button', act: 'tap', shows: 'passwordDialog' },
+      { name: 'Enter in the filled field', act: 'send', shows: null },
+    ] as const;
+    for (const c of cases) {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      let release = () => {};
+      const held = new Promise<void>((r) => (release = r));
+      await page.route(/\/assets\/index-[\w-]+\.js$/, async (r) => {
+        await held;
+        await r.continue();
+      });
+      await page.goto('/login', { waitUntil: 'commit' });
+      await page.getByTestId('loginEmail').waitFor();
+      if (c.act === 'tap') {
+        await page.getByTestId('passwordLogin').click();
+      } else {
+        await page.getByTestId('loginEmail').fill('early.enter@quelvarino.app');
+        await page.getByTestId('loginEmail').press('Enter');
+      }
+      // Nothing happens yet, and nothing is lost.
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(page.getByTestId('passwordDialog'), c.name).toHaveCount(0);
+      release();
+      if (c.shows) await expect(page.getByTestId(c.shows), c.name).toBeVisible({ timeout: 30_000 });
+      else await expect(page, c.name).toHaveURL(/\/verify\?email=early\.enter%40quelvarino\.app$/, { timeout: 30_000 });
+      await context.close();
+    }
+  });
+
   test('is not drawn for a member with a stored session or on other pages', async ({ browser }) => {
     const context = await browser.newContext();
     const page = await context.newPage();

@@ -1,5 +1,5 @@
 import 'virtual:pretendard.css';
-import { startTransition, useLayoutEffect, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { createRoot, hydrateRoot, type Root, type RootOptions } from 'react-dom/client';
 import { registerNarrationLicense } from './features/books/index.ts';
 import { installPreferences, preferences } from './core/platform/preferences/preferences.ts';
@@ -20,9 +20,21 @@ import { ErrorBoundary } from './core/errors/error_boundary.tsx';
 import { installPhotoPicker } from './core/platform/photo_picker/photo_picker.ts';
 import { WebPhotoPicker } from './core/platform/photo_picker/photo_picker.web.ts';
 
-/** Marks the built page as the app's own once React has taken it over. */
+/**
+ * Marks the built page as the app's own once React has taken it over, then plays back
+ * the last control tapped before that (index.html kept it), as the app now answers it.
+ */
 function TakenOver({ container, children }: { container: HTMLElement; children: ReactNode }) {
   useLayoutEffect(() => container.removeAttribute('data-prerendered'), [container]);
+  useEffect(() => {
+    const w = window as { __quelvarinoEarlyTaps?: Element[] };
+    const last = w.__quelvarinoEarlyTaps?.at(-1);
+    delete w.__quelvarinoEarlyTaps;
+    if (!(last instanceof HTMLElement)) return;
+    // After what the page took over from the markup (the typed address) has been drawn.
+    const timer = setTimeout(() => last.isConnected && container.contains(last) && last.click());
+    return () => clearTimeout(timer);
+  }, [container]);
   return children;
 }
 
