@@ -149,7 +149,9 @@ async function main(): Promise<void> {
     });
   else startTransition(() => root().render(app));
   // Its code comes after the first page, as the worker itself does.
-  void import('./core/offline/app_shell_registration.ts').then((m) => m.registerAppShellWorker());
+  void import('./core/offline/app_shell_registration.ts')
+    .then((m) => m.registerAppShellWorker())
+    .catch((e) => console.warn('app shell worker not registered', e));
 }
 
 void main();
