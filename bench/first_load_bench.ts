@@ -83,6 +83,8 @@ const TARGETS: Target[] = [
 interface Load {
   /** When the real page's element was first in a frame (ms from navigation). */
   drawn: number;
+  /** When the app took over the page the build drew (0: the app drew it itself). */
+  takenOver: number;
   /** When the first input was seen handled. */
   handled: number;
   lcp: number;
@@ -105,8 +107,15 @@ const PROBE = (p: Probe) => {
   performance.setResourceTimingBufferSize(2000);
   const w = window as unknown as Record<string, unknown>;
   const tasks: { start: number; duration: number }[] = [];
-  w.__bench = { drawn: 0, handled: 0, lcp: 0, tasks, typed: '' };
-  const b = w.__bench as { drawn: number; handled: number; lcp: number; typed: string };
+  w.__bench = { drawn: 0, handled: 0, lcp: 0, tasks, typed: '', built: false, takenOver: 0 };
+  const b = w.__bench as {
+    drawn: number;
+    handled: number;
+    lcp: number;
+    typed: string;
+    built: boolean;
+    takenOver: number;
+  };
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
@@ -116,6 +125,9 @@ const PROBE = (p: Probe) => {
   const check = () => {
     const now = performance.now();
     if (!b.drawn && document.querySelector(`[data-testid="${p.page}"]`)) b.drawn = now;
+    // A page the build drew is the app's own once the app has taken it over.
+    if (document.querySelector('#root[data-prerendered]')) b.built = true;
+    else if (b.built && !b.takenOver) b.takenOver = now;
     if (b.drawn && !b.handled) {
       if (p.handled) {
         if (document.querySelector(p.handled)) b.handled = now;
@@ -124,7 +136,7 @@ const PROBE = (p: Probe) => {
         if (field && b.typed && field.value === b.typed) b.handled = now;
       }
     }
-    if (b.handled) {
+    if (b.handled && (!b.built || b.takenOver)) {
       watch.disconnect();
       clearInterval(timer);
     }
@@ -135,7 +147,7 @@ const PROBE = (p: Probe) => {
     subtree: true,
     childList: true,
     attributes: true,
-    attributeFilter: ['class', 'data-testid'],
+    attributeFilter: ['class', 'data-testid', 'data-prerendered'],
   });
   document.addEventListener('input', () => setTimeout(check, 0));
   const timer = setInterval(check, 100);
@@ -221,6 +233,14 @@ async function appLoad(browser: Browser, base: string, t: Target, state?: State)
     await firstInput(page, t, () =>
       page.evaluate(() => (window as unknown as { __bench: { handled: number } }).__bench.handled),
     );
+    await page.waitForFunction(
+      () => {
+        const b = (window as unknown as { __bench: { built: boolean; takenOver: number } }).__bench;
+        return !b.built || b.takenOver > 0;
+      },
+      null,
+      { timeout: 120_000 },
+    );
     await page.waitForTimeout(300);
     return await page.evaluate(() => {
       const b = (window as unknown as { __bench: Omit<Load, 'scripts' | 'apis'> }).__bench;
@@ -228,6 +248,7 @@ async function appLoad(browser: Browser, base: string, t: Target, state?: State)
       const before = res.filter((e) => e.startTime < b.handled);
       return {
         drawn: b.drawn,
+        takenOver: b.takenOver,
         handled: b.handled,
         lcp: b.lcp,
         tasks: b.tasks.filter((x) => x.start < b.handled),
@@ -259,7 +280,9 @@ async function snapshot(browser: Browser, base: string, t: Target, state?: State
         .join('\n');
       const doc = document.documentElement.cloneNode(true) as HTMLElement;
       // Templates are never drawn: a page the build drew ahead stays out of the copy.
-      doc.querySelectorAll('script, style, template, link[rel=modulepreload], link[rel=manifest]').forEach((n) => n.remove());
+      doc
+        .querySelectorAll('script, style, template, link[rel=modulepreload], link[rel=manifest]')
+        .forEach((n) => n.remove());
       const style = document.createElement('style');
       style.textContent = inline;
       doc.querySelector('head')!.appendChild(style);
@@ -371,6 +394,10 @@ function report(t: Target, loads: Load[], refs: { lcp: number; handled: number }
   console.log(
     `  first input      ${showSummary(handled, 's')} | ref ${refHandled.toFixed(2)} s, ${ir.toFixed(2)}×, goal ≤ ${GOAL.input}×: ${verdict(ir <= GOAL.input)}`,
   );
+  if (loads.every((l) => l.takenOver > 0))
+    console.log(
+      `  taken over by the app ${showSummary(summarize(loads.map((l) => l.takenOver / 1000)), 's')} (the build drew the page; typing and taps before this are kept for the app)`,
+    );
   console.log(
     `  long tasks before it: longest ${longest.median.toFixed(0)} ms, ${taskSum.median.toFixed(2)} s in all | goal none over ${GOAL.task} ms: ${verdict(longest.median <= GOAL.task)}`,
   );
