@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 test('the first load comes compressed and cached, and draws its text in Pretendard subsets', async ({ page }) => {
   const responses: { url: string; encoding: string | null; cache: string | null; type: string; length: number }[] = [];
@@ -81,6 +81,17 @@ test('Spanish accented letters are drawn in Pretendard, not in a fallback font',
   await context.close();
 });
 
+/** Holds the entry script back until the returned function is called: the page stays the build's. */
+async function holdEntryScript(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (r) => {
+    await held;
+    await r.continue();
+  });
+  return release;
+}
+
 test.describe('the sign-in screen drawn before the scripts', () => {
   type Case = {
     name: string;
@@ -156,12 +167,7 @@ test.describe('the sign-in screen drawn before the scripts', () => {
       const warnings: string[] = [];
       page.on('console', (m) => (m.type() === 'warning' || m.type() === 'error') && warnings.push(m.text()));
       // The entry script waits until the field has been typed into.
-      let release = () => {};
-      const held = new Promise<void>((r) => (release = r));
-      await page.route(/\/assets\/index-[\w-]+\.js$/, async (r) => {
-        await held;
-        await r.continue();
-      });
+      const release = await holdEntryScript(page);
       await page.goto('/login', { waitUntil: 'commit' });
       const field = page.getByTestId('loginEmail');
       await field.click();
@@ -192,12 +198,7 @@ test.describe('the sign-in screen drawn before the scripts', () => {
     for (const c of cases) {
       const context = await browser.newContext();
       const page = await context.newPage();
-      let release = () => {};
-      const held = new Promise<void>((r) => (release = r));
-      await page.route(/\/assets\/index-[\w-]+\.js$/, async (r) => {
-        await held;
-        await r.continue();
-      });
+      const release = await holdEntryScript(page);
       await page.goto('/login', { waitUntil: 'commit' });
       await page.getByTestId('loginEmail').waitFor();
       if (c.act === 'tap') {
