@@ -26,22 +26,20 @@ const escapeAttr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;
 const escapeRaw = (s: string, tag: string) => s.replace(new RegExp(`</${tag}`, 'gi'), `<\\/${tag}`);
 
 /** Emotion's rules split the way the browser's cache takes them back: its own, and each global sheet. */
-export function styleTags(styles: Rendered['styles'], inserted: Rendered['inserted']): string {
+export function styleTags(key: string, inserted: Rendered['inserted']): string {
   const own: string[] = [];
   let ownCss = '';
   let globals = '';
-  for (const name of styles.names) {
-    const css = inserted[name]!;
-    if (css.includes(`.${styles.key}-${name}`) || css.startsWith('@keyframes')) {
+  for (const [name, css] of Object.entries(inserted)) {
+    if (css.includes(`.${key}-${name}`) || css.startsWith('@keyframes')) {
       own.push(name);
       ownCss += css;
     } else {
-      globals += `<style data-emotion="${escapeAttr(`${styles.key}-global ${name}`)}">${escapeRaw(css, 'style')}</style>`;
+      globals += `<style data-emotion="${escapeAttr(`${key}-global ${name}`)}">${escapeRaw(css, 'style')}</style>`;
     }
   }
   return (
-    globals +
-    `<style data-emotion="${escapeAttr(`${styles.key} ${own.join(' ')}`)}">${escapeRaw(ownCss, 'style')}</style>`
+    globals + `<style data-emotion="${escapeAttr(`${key} ${own.join(' ')}`)}">${escapeRaw(ownCss, 'style')}</style>`
   );
 }
 
@@ -72,7 +70,6 @@ export function prerenderPages(opts: PrerenderOptions): Plugin {
         };
         let templates = '';
         // The languages share nearly all their rules: one set for both.
-        const names: string[] = [];
         const inserted: Record<string, string> = {};
         let key = 'css';
         for (const locale of ['ko', 'es']) {
@@ -80,10 +77,9 @@ export function prerenderPages(opts: PrerenderOptions): Plugin {
           if (/<\/?template/i.test(r.html)) throw new Error('the sign-in page holds a template element');
           templates += `<template id="prerender-login-${locale}">${r.html}</template>`;
           key = r.styles.key;
-          for (const name of r.styles.names) if (!(name in inserted)) names.push(name);
           Object.assign(inserted, r.inserted);
         }
-        templates += `<template id="prerender-login-styles">${styleTags({ key, names }, inserted)}</template>`;
+        templates += `<template id="prerender-login-styles">${styleTags(key, inserted)}</template>`;
         const index = readFileSync(path.join(outDir, 'index.html'), 'utf8');
         const at = index.indexOf('<div id="root"></div>');
         if (at < 0) throw new Error('index.html has no empty #root to draw into');

@@ -141,12 +141,13 @@ export function createStaticService(
       }
       // The compressed copies are reached through content negotiation only.
       if (/\.(br|gz)$/.test(decoded)) return new Response('not found', { status: 404 });
+      const found = await file(req, decoded);
+      // A missing file (favicon.ico, robots.txt, an old asset) is not an in-app address;
+      // an address the build drew a page for (login/index.html) gets that one.
+      if (found || path.extname(decoded)) return found ?? new Response('not found', { status: 404 });
       return (
-        (await file(req, decoded)) ??
-        // A missing file (favicon.ico, robots.txt, an old asset) is not an in-app address;
-        // an address the build drew a page for (login/index.html) gets that one.
-        (path.extname(decoded) ? null : await file(req, decoded.replace(/\/+$/, '') + '/index.html')) ??
-        (path.extname(decoded) ? null : await file(req, '/index.html')) ??
+        (await file(req, decoded.replace(/\/+$/, '') + '/index.html')) ??
+        (await file(req, '/index.html')) ??
         new Response('not found', { status: 404 })
       );
     },
