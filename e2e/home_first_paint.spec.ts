@@ -58,6 +58,12 @@ test('a set-up member sees the home tab before the scripts, and the app takes it
   await expect(frame).toContainText('장터');
   // The photos come only after the server passed the gates again.
   await expect(frame.locator('.qh-grid img').first()).toBeVisible();
+  // /market opens the same tab; with a query it may be a filtered feed, which the frame does not draw.
+  await page.goto('/market');
+  await expect(frame.locator('h1')).toHaveText('Monterrey');
+  await page.goto('/market?q=lamp');
+  await expect(page.locator('#root')).toBeEmpty();
+  await page.goto('/home');
   await page.unroute('**/assets/*.js');
 
   const asked: string[] = [];

@@ -38,6 +38,12 @@ function TakenOver({ container, children }: { container: HTMLElement; children: 
   return children;
 }
 
+/** The home tab's own addresses: `/market` opens it too. */
+function isHomeTab(): boolean {
+  const p = location.pathname;
+  return p === '/' || p === '/home' || p === '/market';
+}
+
 async function main(): Promise<void> {
   void loadBackendLibrary().catch(() => {});
   registerNarrationLicense();
@@ -94,7 +100,7 @@ async function main(): Promise<void> {
       if (!['/', '/home', '/market', '/village', '/chats', '/me', '/mirvelo'].includes(p)) return;
       void import('./features/shell/main_shell.tsx');
       // The home tab is where most visits open; its page loads beside the shell.
-      if (location.pathname === '/' || location.pathname === '/home') void import('./features/market/market_page.tsx');
+      if (isHomeTab()) void import('./features/market/market_page.tsx');
     })
     .catch(() => {});
   // Our navigator always reports the page on top as the current route: nothing to switch on.
@@ -111,7 +117,7 @@ async function main(): Promise<void> {
   const { data } = await client.auth.getSession();
   const session = new SessionState(client, { initialSession: data.session });
   const unread = new UnreadCounter(client, { initialSession: data.session });
-  const home = location.pathname === '/' || location.pathname === '/home';
+  const home = isHomeTab();
   if (data.session && home) {
     // The home tab's first page leaves with the session's own requests when this device
     // knows the member's city, else once the first load tells it; the page checks the city.

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 export type Listener = () => void;
 
@@ -82,17 +82,29 @@ export function useNotifier<T>(notifier: Notifier, select?: () => T): T | number
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
-/** Listens to several notifiers at once (the app root rebuilds on any of them). */
+/**
+ * Listens to several notifiers at once (the app root and the shell rebuild on any of them).
+ * Their rebuilds run as transitions: a whole page drawn again for a badge or a session
+ * answer yields to taps and typing instead of holding the phone in one long task. What
+ * they read stays live, so a rebuild always shows the latest state.
+ */
 export function useNotifiers(notifiers: readonly Notifier[]): number {
   const key = notifiers;
-  const subscribe = useCallback(
-    (cb: () => void) => {
-      const offs = key.map((n) => n.subscribe(cb));
+  const total = () => key.reduce((sum, n) => sum + n.changeCount, 0);
+  const [, setTick] = useState(0);
+  const rendered = total();
+  const renderedRef = useRef(rendered);
+  renderedRef.current = rendered;
+  useEffect(
+    () => {
+      const bump = () => startTransition(() => setTick((t) => t + 1));
+      const offs = key.map((n) => n.subscribe(bump));
+      // A change between the render and this subscription is not missed.
+      if (total() !== renderedRef.current) bump();
       return () => offs.forEach((off) => off());
     },
     // eslint-disable-next-line react-hooks/exhaustive-deps
     key,
   );
-  const snapshot = useCallback(() => key.reduce((sum, n) => sum + n.changeCount, 0), key); // eslint-disable-line react-hooks/exhaustive-deps
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
+  return rendered;
 }

@@ -1,6 +1,6 @@
 // The Korean directory: browse, filter and search businesses, or one business
 // in focus. Public: visitors read it signed out.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -131,7 +131,7 @@ export function BizPage(props: BizPageProps) {
   const loadFacts = () =>
     service
       .factCounts()
-      .then((c) => shown.current && setFacts(c))
+      .then((c) => shown.current && startTransition(() => setFacts(c)))
       .catch(() => {});
 
   async function loadOwners() {
@@ -139,24 +139,29 @@ export function BizPage(props: BizPageProps) {
       const ids = await service.ownerVerifiedIds();
       const mine = props.session.signedIn ? await service.myOwnerStatus() : new Map<string, OwnerClaim>();
       if (!shown.current) return;
-      setOwned(ids);
-      setClaims(mine);
+      startTransition(() => {
+        setOwned(ids);
+        setClaims(mine);
+      });
     } catch {
       // Owner marks simply stay away.
     }
   }
 
+  // What only adds to the directory (chips, counts, owner marks) is drawn as a transition, which yields to a tap.
   useEffect(() => {
     service
       .categories()
-      .then((c) => shown.current && setCategories(c))
+      .then((c) => shown.current && startTransition(() => setCategories(c)))
       .catch(() => {});
     service
       .facets()
       .then(({ states, categories: cats }) => {
         if (!shown.current) return;
-        setDirStates(states);
-        setDirCats(cats);
+        startTransition(() => {
+          setDirStates(states);
+          setDirCats(cats);
+        });
         const s = filters.current.state;
         if (s != null && !states.includes(s)) {
           setState(null);

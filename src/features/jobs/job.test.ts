@@ -65,6 +65,7 @@ describe('Job texts', () => {
     [{ salary_min: 12000 }, es, '$12,000 MXN'],
     [{ salary_min: 9000, salary_max: 9000, salary_currency: 'USD' }, es, '$9,000 USD'],
     [{ salary_max: 1500.6, salary_period: 'hour' }, es, '$1,501 MXN / hora'],
+    [{ salary_min: 999.5, salary_max: 1234567.4 }, es, '$1,000~1,234,567 MXN'],
     [{ salary_period: 'year' }, es, null],
   ])('salary %j', (over, l, expected) => expect(job(over).salary(l)).toBe(expected));
 

@@ -1,5 +1,6 @@
 // One job post, with the texts every jobs screen shows for it.
 import type { L10n } from '../../l10n/index.ts';
+import { grouped } from '../../core/text/number_format.ts';
 
 type Row = Record<string, unknown>;
 
@@ -151,11 +152,8 @@ export class Job {
   }
 }
 
-let moneyFormat: Intl.NumberFormat | null = null;
-function money(n: number): string {
-  moneyFormat ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
-  return moneyFormat.format(Math.round(n));
-}
+// Whole amounts: the board's first render does not load the locale data.
+const money = (n: number): string => grouped(Math.round(n), ',', '.');
 
 export function jobKindLabel(l: L10n, kind: string): string {
   return kind === 'hiring' ? l.tr('구인', 'Ofrezco empleo') : l.tr('구직', 'Busco empleo');
