@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import Box from '@mui/material/Box';
 import { BrandLoader } from '../brand/brand_loader.tsx';
@@ -48,9 +48,10 @@ function useGroup<M>(loadGroup: GroupLoader<M>): [LoadState<M>, () => void] {
     }
     // Asked for in a task of its own: a tab tapped shows selected before the chunk and its
     // preload links are requested.
+    // The page is then drawn as a transition: its first render yields to taps instead of holding the phone.
     const start = setTimeout(() =>
       loadGroup().then(
-        (module) => alive.current && setState({ status: 'done', module }),
+        (module) => alive.current && startTransition(() => setState({ status: 'done', module })),
         () => alive.current && setState({ status: 'failed' }),
       ),
     );

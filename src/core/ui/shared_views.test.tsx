@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Suspense } from 'react';
 import { BrandLoader, logoPaintAt } from '../brand/brand_loader.tsx';
 import { wingAt } from '../brand/bird_painter.tsx';
 import { wingOutline } from '../brand/bird_shapes.ts';
@@ -62,6 +63,25 @@ describe('DeferredPage and DeferredSlot', () => {
     await group();
     render(<DeferredPage loadGroup={group} builder={(m) => <p>{m.v}</p>} />);
     expect(screen.getByText('x')).toBeInTheDocument();
+  });
+
+  it('draws the loaded page as a transition: a page that waits keeps the loader instead of a fallback', async () => {
+    const never = new Promise<never>(() => {});
+    const Waits = (): never => {
+      throw never;
+    };
+    const group = featureGroup(async () => ({ Page: Waits }));
+    render(
+      <Suspense fallback={<p data-testid="fallback" />}>
+        <DeferredPage loadGroup={group} builder={(m) => <m.Page />} />
+      </Suspense>,
+    );
+    await act(async () => {
+      await group();
+      await new Promise((r) => setTimeout(r, 10));
+    });
+    expect(screen.queryByTestId('fallback')).toBeNull();
+    expect(screen.getByTestId('deferred_page')).toBeInTheDocument();
   });
 
   it('a slot stays empty when its group fails', async () => {

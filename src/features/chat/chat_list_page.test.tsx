@@ -156,6 +156,41 @@ describe('ChatListPage interest section', () => {
   });
 });
 
+describe('ChatListPage under a busy inbox', () => {
+  it('shows an answer unless a newer one is already shown, though changes start loads faster than they finish', async () => {
+    const pending: ((rows: unknown[]) => void)[] = [];
+    const rpc = vi.fn((fn: string) =>
+      fn === 'my_chat_rooms'
+        ? new Promise((resolve) => pending.push((rows) => resolve({ data: rows, error: null })))
+        : Promise.resolve({ data: [], error: null }),
+    );
+    const storage = { from: () => ({ getPublicUrl: (p: string) => ({ data: { publicUrl: 'https://x/' + p } }) }) };
+    const client = { rpc, storage } as unknown as SupabaseClient;
+    let changed = () => {};
+    const busy = {
+      subscribe: (cb: () => void) => {
+        changed = cb;
+        return () => {};
+      },
+    } as unknown as UnreadCounter;
+    renderRoutes('/chats', { '/chats': () => <ChatListPage unread={busy} client={client} /> });
+    await act(async () => {});
+    const answer = async (i: number, id: string) => act(async () => pending[i]!([chatRow(id)]));
+    // A change arrives before the first answer: that answer still shows, then the newer one.
+    await act(async () => changed());
+    await answer(0, 'a');
+    expect(has('chatRow-a')).toBe(true);
+    await answer(1, 'b');
+    expect([has('chatRow-a'), has('chatRow-b')]).toEqual([false, true]);
+    // Answers out of order: the older one never replaces the newer.
+    await act(async () => changed());
+    await act(async () => changed());
+    await answer(3, 'd');
+    await answer(2, 'c');
+    expect([has('chatRow-c'), has('chatRow-d')]).toEqual([false, true]);
+  });
+});
+
 describe('loadInterest', () => {
   const room = MyInterestRoom.fromRow(interestRow);
   it.each([

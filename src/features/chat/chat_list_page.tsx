@@ -106,12 +106,15 @@ export function ChatListPage({
   const [data, setData] = useState<Loaded | null>(null);
   const [failed, setFailed] = useState(false);
   const latest = useRef(0);
+  /** The newest load whose answer is on screen. */
+  const applied = useRef(0);
   const loaded = useRef<Loaded | null>(null);
   const paging = useRef(false);
   const scroller = useRef<HTMLDivElement>(null);
 
   async function load(): Promise<void> {
-    // Loads overlap (every unread change starts one): only the last started may apply.
+    // Loads overlap (every unread change starts one): an answer applies unless a newer one already has,
+    // so a busy inbox, whose changes start loads faster than they finish, still gets its list.
     const turn = ++latest.current;
     try {
       // A reload keeps as many rooms as were scrolled into view.
@@ -127,7 +130,8 @@ export function ChatListPage({
         }
       }
       const interest = listing ? null : await loadInterest(new InterestService(client));
-      if (!shown.current || turn !== latest.current) return;
+      if (!shown.current || turn <= applied.current) return;
+      applied.current = turn;
       apply({ rooms, more, groups, thumbs, interest });
       setFailed(false);
     } catch {

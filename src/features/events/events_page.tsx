@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -55,13 +55,14 @@ export function EventsPage({ session, service: given }: { session: SessionState;
         .then((m) => {
           if (!shown.current) return;
           interestsRef.current = m;
-          setInterests(m);
+          startTransition(() => setInterests(m));
         })
         .catch((e: unknown) => console.debug('event_interest_counts: ' + String(e)));
     }
     service
       .upcoming()
-      .then((e) => shown.current && setEvents(e))
+      // Drawn as a transition: the list yields to a tap instead of holding the phone.
+      .then((e) => shown.current && startTransition(() => setEvents(e)))
       .catch(() => shown.current && setFailed(true));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,5 +1,5 @@
 // The jobs board: hiring and seeking tabs, posts grouped by nearness to the member's city.
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { Fragment, startTransition, useEffect, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -110,10 +110,13 @@ export function JobsPage({ session, kind, service }: { session: SessionState; ki
     }
   }
 
+  // The board drawn for an answer yields to a tap (a tab switched meanwhile) instead of holding it.
   function show(list: Job[], hasMore: boolean) {
     loaded.current = list;
-    setJobs(list);
-    setMore(hasMore);
+    startTransition(() => {
+      setJobs(list);
+      setMore(hasMore);
+    });
   }
 
   async function loadMore(): Promise<void> {
