@@ -1,7 +1,7 @@
 // The market tab: an endless feed of listings as a photo grid or a list,
 // under a scope bar; the filter sheet narrows it and a thin first page
 // borrows a few board posts. Selling starts here, behind the identity gate.
-import { Fragment, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import AppBar from '@mui/material/AppBar';
 import Badge from '@mui/material/Badge';
@@ -165,16 +165,21 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
       const first = feed.current.listings.length === 0;
       // A row already shown (a listing bumped while paging) is not shown twice.
       const seen = new Set(feed.current.listings.map((x) => x.id));
-      commit({
-        listings: [...feed.current.listings, ...rows.filter((r) => !seen.has(r.id))],
-        hasMore: rows.length === PAGE,
+      // The page's tiles are drawn as a transition, loading flag and all: the grid yields to a tap
+      // instead of holding the phone, and never shows "no listings" before its tiles.
+      startTransition(() => {
+        commit({
+          listings: [...feed.current.listings, ...rows.filter((r) => !seen.has(r.id))],
+          hasMore: rows.length === PAGE,
+          loading: false,
+        });
+        setThumbs((m) => (urls.size ? new Map([...m, ...urls]) : m));
       });
-      setThumbs((m) => (urls.size ? new Map([...m, ...urls]) : m));
       if (first && !filterRef.current.isActive && rows.length < PAGE) await loadPosts(g);
     } catch {
       if (shown.current && gen.current === g) commit({ failed: true });
     } finally {
-      if (shown.current && gen.current === g) commit({ loading: false });
+      if (shown.current && gen.current === g && feed.current.loading) commit({ loading: false });
     }
   }
 
