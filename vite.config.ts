@@ -8,6 +8,7 @@ import { printPages } from './scripts/print_pages.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appShellPrecache } from './scripts/app_shell_precache.ts';
 import { prerenderPages } from './scripts/prerender_pages.ts';
+import { homePaths, shellPaths } from './src/core/startup/first_paths.ts';
 
 const backend = process.env.QUELVARINO_BACKEND ?? 'http://127.0.0.1:54321';
 const srcDir = fileURLToPath(new URL('./src/', import.meta.url));
@@ -118,8 +119,8 @@ export default defineConfig({
       always: ['@supabase/supabase-js/'],
       also: ['@supabase/realtime-js/'],
       authKey: 'quelvarino.sb-auth',
-      shellPaths: ['/', '/home', '/market', '/village', '/chats', '/me', '/mirvelo'],
-      homePaths: ['/', '/home', '/market'],
+      shellPaths: [...shellPaths],
+      homePaths: [...homePaths],
       firstPages: {
         '/village': 'src/features/village/village_page.tsx',
         '/chats': 'src/features/chat/chat_list_page.tsx',

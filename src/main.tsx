@@ -10,6 +10,7 @@ import { AppLocale } from './l10n/app_locale.ts';
 import { MirveloKidMode } from './features/mirvelo/index.ts';
 import { authStorageKey, initBackend, loadBackendLibrary, resolveBackendSettings } from './core/backend/backend.ts';
 import { connectWithRetry } from './core/startup/startup.ts';
+import { homePaths, shellPaths } from './core/startup/first_paths.ts';
 import { ErrorReporter } from './core/errors/error_reporter.ts';
 import { SessionState } from './core/session/session_state.ts';
 import { UnreadCounter } from './core/session/unread_counter.ts';
@@ -36,12 +37,6 @@ function TakenOver({ container, children }: { container: HTMLElement; children: 
     return () => clearTimeout(timer);
   }, [container]);
   return children;
-}
-
-/** The home tab's own addresses: `/market` opens it too. */
-function isHomeTab(): boolean {
-  const p = location.pathname;
-  return p === '/' || p === '/home' || p === '/market';
 }
 
 async function main(): Promise<void> {
@@ -97,10 +92,10 @@ async function main(): Promise<void> {
       if (!stored) return;
       // Pages outside the shell (a deep link to /biz, /jobs, /events) do not wait for its code.
       const p = location.pathname.replace(/\/+$/, '') || '/';
-      if (!['/', '/home', '/market', '/village', '/chats', '/me', '/mirvelo'].includes(p)) return;
+      if (!shellPaths.includes(p)) return;
       void import('./features/shell/main_shell.tsx');
       // The home tab is where most visits open; its page loads beside the shell.
-      if (isHomeTab()) void import('./features/market/market_page.tsx');
+      if (homePaths.includes(location.pathname)) void import('./features/market/market_page.tsx');
     })
     .catch(() => {});
   // Our navigator always reports the page on top as the current route: nothing to switch on.
@@ -117,7 +112,7 @@ async function main(): Promise<void> {
   const { data } = await client.auth.getSession();
   const session = new SessionState(client, { initialSession: data.session });
   const unread = new UnreadCounter(client, { initialSession: data.session });
-  const home = isHomeTab();
+  const home = homePaths.includes(location.pathname);
   if (data.session && home) {
     // The home tab's first page leaves with the session's own requests when this device
     // knows the member's city, else once the first load tells it; the page checks the city.

@@ -93,14 +93,12 @@ export function useNotifiers(notifiers: readonly Notifier[]): number {
   const total = () => key.reduce((sum, n) => sum + n.changeCount, 0);
   const [, setTick] = useState(0);
   const rendered = total();
-  const renderedRef = useRef(rendered);
-  renderedRef.current = rendered;
   useEffect(
     () => {
       const bump = () => startTransition(() => setTick((t) => t + 1));
       const offs = key.map((n) => n.subscribe(bump));
-      // A change between the render and this subscription is not missed.
-      if (total() !== renderedRef.current) bump();
+      // A change between the render that subscribes and this subscription is not missed.
+      if (total() !== rendered) bump();
       return () => offs.forEach((off) => off());
     },
     // eslint-disable-next-line react-hooks/exhaustive-deps
