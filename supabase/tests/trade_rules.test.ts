@@ -197,6 +197,41 @@ describe('selling: who the buyer may be, and what stays fixed', () => {
   });
 });
 
+describe('a traded price stays, whatever the status does', () => {
+  type Patch = [patch: (d: Deal) => Record<string, unknown>, code: string];
+  const price = (n: number) => set({ price_mxn: n });
+  it.each<[name: string, giveaway: boolean, steps: Patch[], final: number]>([
+    ['never traded: the price moves freely', false, [[set({ status: 'reserved' }), 'ok'], [price(1), 'ok'], [set({ status: 'selling' }), 'ok']], 1],
+    [
+      'sold, taken back to selling, re-priced, sold again',
+      false,
+      [[sold('a'), 'ok'], [set({ status: 'selling' }), 'ok'], [price(1), 'price_locked'], [sold('a'), 'ok']],
+      1000,
+    ],
+    [
+      'sold, taken back to selling with a new price at once',
+      false,
+      [[sold('a'), 'ok'], [set({ status: 'selling' }), 'ok'], [set({ status: 'reserved', price_mxn: 1 }), 'price_locked']],
+      1000,
+    ],
+    ['sold, hidden, re-priced', false, [[sold('a'), 'ok'], [set({ status: 'hidden' }), 'ok'], [price(1), 'price_locked']], 1000],
+    ['sold outside the app, taken back, re-priced', false, [[sold(null), 'ok'], [set({ status: 'selling' }), 'ok'], [price(1), 'ok']], 1],
+    ['a picked giveaway re-priced', true, [[price(500), 'price_locked']], 0],
+  ])('%s', async (_name, giveaway, steps, final) => {
+    const d = await deal();
+    if (giveaway) expect(codeOf((await pickA(d)).error)).toBe('ok');
+    for (const [patch, code] of steps) {
+      const { error } = await d.seller.client.from('listings').update(patch(d)).eq('id', d.listing);
+      if (code === 'ok') expect(codeOf(error)).toBe('ok');
+      else expect(codeOf(error)).toContain(code);
+    }
+    const [row] = await server.sql<{ price: string }>(`select price_mxn::text as price from public.listings where id = $1`, [
+      d.listing,
+    ]);
+    expect(Number(row!.price)).toBe(final);
+  });
+});
+
 describe("a listing's buyer", () => {
   let d: Deal;
   beforeAll(async () => {
