@@ -91,11 +91,6 @@ export function bearer(req: Request): string | null {
 }
 
 /** The origin a browser used to reach us (a phone on the LAN sees another host than 127.0.0.1). */
-export function requestOrigin(req: Request): string {
-  const host = req.headers.get('host');
-  return host ? `http://${host}` : new URL(req.url).origin;
-}
-
 export function html(body: string, status = 200): Response {
   return new Response(body, {
     status,

@@ -260,4 +260,35 @@ describe('a Host header the caller writes', () => {
     back.searchParams.delete('code');
     expect(back.toString()).toBe(expected());
   });
+
+  /** The chooser address the sign-in start answers when asked not to redirect. */
+  async function startUrl(server: TestServer, host: string): Promise<string> {
+    const res = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const req = request(
+        `${server.url}/auth/v1/authorize?provider=google&skip_http_redirect=true`,
+        { headers: { host } },
+        (r) => {
+          let body = '';
+          r.on('data', (c: Buffer) => (body += c.toString()));
+          r.on('end', () => resolve({ status: r.statusCode ?? 0, body }));
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+    expect(res.status).toBe(200);
+    return (JSON.parse(res.body) as { url: string }).url;
+  }
+
+  it.each([
+    ['a foreign host, with a site URL', () => dev, () => 'evil.example', () => 'http://site.test:5173'],
+    ['a foreign host, without a site URL', () => bare, () => 'evil.example', () => bare.url],
+    ['a foreign host on the same port', () => bare, () => `evil.example:${new URL(bare.url).port}`, () => bare.url],
+    ['the server by its loopback name', () => bare, () => new URL(local(bare)).host, () => local(bare)],
+    ['the server by its bound address', () => dev, () => new URL(dev.url).host, () => dev.url],
+  ])('answers the chooser on its own address for %s', async (_n, server, host, origin) => {
+    const url = new URL(await startUrl(server(), host()));
+    expect(url.origin).toBe(origin());
+    expect(url.pathname).toBe('/auth/v1/dev/chooser');
+  });
 });

@@ -2,7 +2,7 @@ import type { ServerContext } from '../context.ts';
 import { json } from '../http/adapter.ts';
 import { fail } from './auth_errors.ts';
 import { escapeHtml } from '../http/adapter.ts';
-import { html, readForm, redirect, requestOrigin } from './auth_http.ts';
+import { html, readForm, redirect } from './auth_http.ts';
 import { challengeMethod, isChallenge, issueAuthCode } from './pkce.ts';
 import { chooseRedirect, withParams, type RedirectRules } from './redirects.ts';
 import { startSession } from './sessions.ts';
@@ -29,6 +29,23 @@ function ownOrigins(baseUrl: string): string[] {
   }
   if (!LOOPBACK.includes(base.hostname)) return [base.origin];
   return LOOPBACK.map((h) => `${base.protocol}//${h}${base.port ? ':' + base.port : ''}`);
+}
+
+/**
+ * Where a browser reaches this server: the address it was asked under when
+ * that is one of the server's own, else the site address (the app's, which
+ * forwards auth to this server), else the bound address.
+ */
+function ownAddress(ctx: ServerContext, req: Request): string {
+  const own = ownOrigins(ctx.baseUrl());
+  const host = req.headers.get('host');
+  if (host && own.includes(`http://${host}`)) return `http://${host}`;
+  try {
+    if (ctx.config.siteUrl) return new URL(ctx.config.siteUrl).origin;
+  } catch {
+    // an unusable site address falls back to the bound one
+  }
+  return new URL(ctx.baseUrl()).origin;
 }
 
 export function redirectRules(ctx: ServerContext): RedirectRules {
@@ -61,7 +78,7 @@ export async function authorize(ctx: ServerContext, req: Request, url: URL): Pro
     [provider, challenge || null, challenge ? method : null, target],
   );
   const chooser = `/auth/v1/dev/chooser?state=${rows[0].id}`;
-  if (p.get('skip_http_redirect') === 'true') return json({ url: requestOrigin(req) + chooser });
+  if (p.get('skip_http_redirect') === 'true') return json({ url: ownAddress(ctx, req) + chooser });
   return redirect(chooser);
 }
 
