@@ -24,6 +24,8 @@ export interface ExecOptions {
   rollback: boolean;
   /** `count=planned` takes the planner's estimate; `estimated` takes it above a cap. */
   countMethod?: 'exact' | 'planned' | 'estimated';
+  /** A HEAD request: the count is all it asks for. */
+  head?: boolean;
   /** Rows the planner may expect a statement with multiplying embeds to build (0: no bound). */
   maxEmbedRows?: number;
   /** Largest answer body, bytes (0: no bound). */
@@ -122,6 +124,9 @@ export async function execute(db: Database, caller: Caller, sql: SqlText, opts: 
         const result = toResult((await tx.query<Row>(sql.text, sql.params)).rows, sql, opts);
         if (sql.explain && (opts.countMethod === 'planned' || (result.total ?? 0) > ESTIMATE_CAP)) {
           result.total = await plannedRows(tx, sql.explain);
+        } else if (sql.explain && opts.head) {
+          // A count asked alone answers the planner's figure where it is the larger, as PostgREST's estimate does.
+          result.total = Math.max(result.total ?? 0, await plannedRows(tx, sql.explain));
         }
         opts.check?.(result);
         if (opts.rollback) throw new RolledBack(result);

@@ -65,6 +65,19 @@ describe('counts', () => {
     expect(res.count).toBe(expected);
   });
 
+  it.each([
+    ['a head request, estimated', { head: true, count: 'estimated' }, 206, 'planned'],
+    ['a head request, planned', { head: true, count: 'planned' }, 206, 'planned'],
+    ['a head request, exact', { head: true, count: 'exact' }, 200, 'exact'],
+    ['a read, estimated', { count: 'estimated' }, 200, 'exact'],
+  ] as const)('counts a small table: %s', async (_name, options, status, figure) => {
+    const exact = await anon.from('rest_posts').select('id', { head: true, count: 'exact' });
+    const planned = await anon.from('rest_posts').select('id', { head: true, count: 'planned' });
+    expect(planned.count!).toBeGreaterThan(exact.count!);
+    const res = await anon.from('rest_posts').select('id', options);
+    expect(res).toMatchObject({ error: null, status, count: figure === 'planned' ? planned.count : exact.count });
+  });
+
   it('counts exactly below the threshold', async () => {
     const res = await anon.from('rest_numbers').select('n', { count: 'estimated' }).lte('n', 20).limit(5);
     expect(res).toMatchObject({ status: 206, count: 20, error: null });

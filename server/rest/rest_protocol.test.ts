@@ -93,7 +93,8 @@ describe('counts', () => {
 
   it.each([
     ['exact', (n: number | null) => expect(n).toBe(4)],
-    ['estimated', (n: number | null) => expect(n).toBe(4)],
+    // Asked alone, an estimate is the planner's figure where that is the larger.
+    ['estimated', (n: number | null) => expect(n).toBeGreaterThanOrEqual(4)],
     ['planned', (n: number | null) => expect(n).toEqual(expect.any(Number))],
   ] as const)('answers HEAD with count=%s', async (count, check) => {
     const res = await anon.from('rest_posts').select('*', { count, head: true });

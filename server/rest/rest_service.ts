@@ -105,6 +105,7 @@ export async function createRestService(ctx: ServerContext): Promise<Service> {
         checkBeforeCommit: (req.singular && out.plan.kind !== 'read') || limitsAffected(req, out) || answersRows(out, maxBytes),
         rollback: req.prefer.rollback,
         countMethod: req.prefer.count,
+        head: req.head,
         maxEmbedRows: ctx.config.restMaxEmbedRows,
         maxBytes,
       });
