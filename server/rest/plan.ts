@@ -237,7 +237,8 @@ function planNode(ctx: Ctx, relation: Relation, select: SelectItem[], path: stri
       node.items.push({ kind: 'column', key: item.alias ?? outputKey(item.field), ref });
     } else {
       const embed = planEmbed(ctx, node, item, path);
-      if (node.embeds.some((e) => e.key === embed.key)) throw repeatedEmbed(embed.key);
+      // The database names the clash by the embed's join alias, `<parent table>_<key>_<depth>`.
+      if (node.embeds.some((e) => e.key === embed.key)) throw repeatedEmbed(`${relation.name}_${embed.key}_${path.length + 1}`);
       node.embeds.push(embed);
       if (embed.hidden) continue;
       if (item.spread) {

@@ -168,9 +168,14 @@ describe('embeds', () => {
   });
 
   it.each([
-    ['same table twice without aliases', 'rest_profiles!author_id(nickname), rest_profiles!editor_id(nickname)', 'rest_profiles'],
-    ['one alias for two embeds', 'p:rest_profiles!author_id(nickname), p:rest_profiles!editor_id(nickname)', 'p'],
-  ])('refuses %s', async (_name, select, key) => {
+    ['same table twice without aliases', 'rest_profiles!author_id(nickname), rest_profiles!editor_id(nickname)', 'rest_posts_rest_profiles_1'],
+    ['one alias for two embeds', 'p:rest_profiles!author_id(nickname), p:rest_profiles!editor_id(nickname)', 'rest_posts_p_1'],
+    [
+      'same table twice one level down',
+      'id, rest_comments(id, rest_posts(id), rest_posts(title))',
+      'rest_comments_rest_posts_2',
+    ],
+  ])('refuses %s, naming the join as PostgREST does', async (_name, select, key) => {
     const { error, status } = await anon.from('rest_posts').select(select);
     expect(status).toBe(400);
     expect(error).toMatchObject({ code: '42712', message: `table name "${key}" specified more than once` });
