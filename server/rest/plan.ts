@@ -433,7 +433,9 @@ function planInsert(req: ApiRequest, relation: Relation, root: SelectNode): Plan
   let groups: InsertGroup[];
   let rowwise: InsertRow[] | undefined;
   const named = req.prefer.missing === 'default' ? objects.map((o) => columns.filter((c) => c in o)) : [];
-  if (named.some((n) => n.length < columns.length)) {
+  // Defaults are drawn for every row: a serial or identity column advances even for rows that carry their own value.
+  const draws = req.prefer.missing === 'default' && columns.some((c) => relation.columns.get(c)?.sequence);
+  if (draws || named.some((n) => n.length < columns.length)) {
     // A row omits a column: it takes that column's default (a merge resets it), rows stay in the order sent.
     groups = [{ columns, rows: '[]' }];
     rowwise = objects.map((o, i) => ({ json: JSON.stringify(o), named: new Set(named[i]) }));

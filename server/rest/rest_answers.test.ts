@@ -115,6 +115,25 @@ describe('upserts and defaults', () => {
     expect(res.data![1]).toEqual({ id: 60, label: 'none', hits: 2 });
   });
 
+  it.each([
+    ['an insert, own id first', 'insert', [{ id: 9001, label: 'own' }, { label: 'drawn' }], [9001, 2], 3],
+    ['an insert, own id last', 'insert', [{ label: 'drawn' }, { id: 9002, label: 'own' }], [1, 9002], 3],
+    ['an insert, every row with its own id', 'insert', [{ id: 9003 }, { id: 9004 }], [9003, 9004], 3],
+    ['an upsert, own id first', 'upsert', [{ id: 9005, label: 'own' }, { label: 'drawn' }], [9005, 2], 3],
+  ] as const)('draws the identity for every row of %s', async (_name, verb, rows, ids, next) => {
+    const probe = async () =>
+      (await anon.from('rest_defaults').insert({ label: 'probe' }, { defaultToNull: false }).select('id').single()).data!.id as number;
+    const start = await probe();
+    const write =
+      verb === 'insert'
+        ? anon.from('rest_defaults').insert([...rows], { defaultToNull: false })
+        : anon.from('rest_defaults').upsert([...rows], { defaultToNull: false });
+    const res = await write.select('id');
+    expect(res.error).toBeNull();
+    expect(res.data!.map((r) => r.id)).toEqual(ids.map((id) => (id > 9000 ? id : start + id)));
+    expect(await probe()).toBe(start + next);
+  });
+
   it('resets an omitted column to its default in a merging upsert', async () => {
     await anon.from('rest_counters').upsert([{ name: 'm1', hits: 3, label: 'kept?' }, { name: 'm2', hits: 4, label: 'two' }]);
     const res = await anon

@@ -8,6 +8,8 @@ export interface Column {
   type: string;
   nullable: boolean;
   hasDefault: boolean;
+  /** The sequence a serial or identity column draws its default from. */
+  sequence?: string | null;
 }
 
 export interface Relation {
@@ -72,7 +74,11 @@ select c.relname as name,
   coalesce((
     select json_agg(json_build_object(
       'name', a.attname, 'type', format_type(a.atttypid, a.atttypmod),
-      'nullable', not a.attnotnull, 'hasDefault', a.atthasdef or a.attidentity <> '' or a.attgenerated <> ''
+      'nullable', not a.attnotnull, 'hasDefault', a.atthasdef or a.attidentity <> '' or a.attgenerated <> '',
+      'sequence', (select d.objid::regclass::text from pg_depend d join pg_class sq on sq.oid = d.objid
+                    where d.classid = 'pg_class'::regclass and d.refclassid = 'pg_class'::regclass
+                      and d.refobjid = c.oid and d.refobjsubid = a.attnum and sq.relkind = 'S'
+                      and d.deptype in ('a', 'i') limit 1)
     ) order by a.attnum)
     from pg_attribute a where a.attrelid = c.oid and a.attnum > 0 and not a.attisdropped
   ), '[]') as columns,

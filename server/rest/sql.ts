@@ -378,7 +378,15 @@ function rowwiseValues(plan: Extract<Plan, { kind: 'insert' }>, columns: string[
   const table = rel(plan.relation);
   const rows = plan.rowwise!.map((r) => {
     const row = `json_populate_record(null::${table}, ${p.add(r.json)}::json)`;
-    return `(${columns.map((c) => (r.named.has(c) ? `(${row}).${q(c)}` : 'default')).join(', ')})`;
+    const value = (c: string) => {
+      if (!r.named.has(c)) return 'default';
+      const seq = plan.relation.columns.get(c)?.sequence;
+      if (!seq) return `(${row}).${q(c)}`;
+      // The row's own value, with the column's default drawn (and dropped) all the same where the role may draw it.
+      const s = `${p.add(seq)}::regclass`;
+      return `case when not has_sequence_privilege(${s}, 'usage, update') then (${row}).${q(c)} when nextval(${s}) is null then null else (${row}).${q(c)} end`;
+    };
+    return `(${columns.map(value).join(', ')})`;
   });
   return `values ${rows.join(', ')}`;
 }
