@@ -28,14 +28,16 @@ create trigger moving_sales_no_show_restricted
   for each row execute function public.refuse_no_show_restricted();
 
 -- Putting a listing back on sale (from reserved, sold or hidden) or back on
--- show from hidden is posting it again. Definer: the rule reads ratings.
+-- show from hidden is posting it again. Only the seller's own change counts:
+-- an operator restoring a listing after review decides for themselves.
+-- Definer: the rule reads ratings.
 create or replace function public.refuse_no_show_listing_back() returns trigger
 language plpgsql
 security definer
 set search_path = ''
 as $$
 begin
-  if auth.uid() is not null
+  if auth.uid() is not null and auth.uid() = new.seller_id
      and ((new.status = 'selling' and old.status <> 'selling') or (old.status = 'hidden' and new.status = 'reserved'))
      and public.no_show_restricted(auth.uid()) then
     raise exception 'no_show_restricted';
@@ -50,14 +52,15 @@ create trigger listings_b_no_show_back_on_sale
   for each row execute function public.refuse_no_show_listing_back();
 
 -- Re-opening a job post, or keeping it on the board longer, is posting again
--- (runs after jobs_a_guard_update has bounded the expiry).
+-- (runs after jobs_a_guard_update has bounded the expiry); the author's own
+-- change only, as operators change posts too.
 create or replace function public.refuse_no_show_job_again() returns trigger
 language plpgsql
 security definer
 set search_path = ''
 as $$
 begin
-  if auth.uid() is not null
+  if auth.uid() is not null and auth.uid() = new.author_id
      and ((new.status = 'open' and old.status <> 'open') or new.expires_at > old.expires_at)
      and public.no_show_restricted(auth.uid()) then
     raise exception 'no_show_restricted';

@@ -6,6 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/test/harness.ts';
 import { codeOf, marketCity, marketMember, ownerListing, type MarketMember } from './market_kit.ts';
+import { makeAdmin } from './kit_admin.ts';
 
 let server: TestServer;
 let city: number;
@@ -160,6 +161,31 @@ describe('the no-show restriction on every door', () => {
       [id],
     );
     expect(row).toEqual({ status: 'hidden', title: '원래 물건' });
+  });
+
+  it("an operator's review still puts a restricted seller's listing back", async () => {
+    const m = await marketMember(server);
+    await noShow(m);
+    await noShow(m);
+    const op = await marketMember(server);
+    await makeAdmin(server, op.id);
+    // Even an operator with no-shows of their own: the rule is about the seller's own doors.
+    await noShow(op);
+    await noShow(op);
+    const reporter = await marketMember(server);
+    const id = await ownerListing(server, m.id, city, { status: 'hidden' });
+    await server.sql(`insert into public.reports (reporter_id, target_type, target_id, reason) values ($1, 'listing', $2, 'scam')`, [
+      reporter.id,
+      id,
+    ]);
+    const { error } = await op.client.rpc('review_report', {
+      p_target_type: 'listing',
+      p_target_id: id,
+      p_decision: 'dismiss',
+      p_action: 'unhide',
+    });
+    expect(codeOf(error)).toBe('ok');
+    expect(await server.sql(`select status from public.listings where id = $1`, [id])).toEqual([{ status: 'selling' }]);
   });
 
   it('a restricted member still closes a job and hides a listing', async () => {
