@@ -2,7 +2,9 @@
 -- that opens a new post or a new conversation, not only the listing and
 -- board inserts: putting a listing back on sale, posting a job or putting
 -- one back on the board, joining a gathering (and so its group room),
--- opening or asking into an interest room, and starting a moving sale.
+-- opening or asking into an interest room, starting a moving sale, and any
+-- new chat room (a giveaway's pick, a help-service choice, beside the chat
+-- starts that asked already).
 -- Each asks the one rule, no_show_restricted, of the caller; seeds and
 -- maintenance run without a member and pass.
 
@@ -21,6 +23,10 @@ create trigger interest_rooms_no_show_restricted
 
 create trigger interest_room_requests_no_show_restricted
   before insert on public.interest_room_requests
+  for each row execute function public.refuse_no_show_restricted();
+
+create trigger chat_rooms_no_show_restricted
+  before insert on public.chat_rooms
   for each row execute function public.refuse_no_show_restricted();
 
 create trigger moving_sales_no_show_restricted

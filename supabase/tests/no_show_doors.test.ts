@@ -130,6 +130,18 @@ const doors: Door[] = [
       return m.client.rpc('request_interest_room', { p_room: data, p_answers: ['Ajusco'] });
     },
   ],
+  [
+    "a giveaway's pick, opening its room",
+    async (m) => {
+      const winner = await marketMember(server);
+      const id = await ownerListing(server, m.id, city, { price: 0 });
+      await server.sql(`update public.listings set giveaway_until = now() + interval '1 hour' where id = $1`, [id]);
+      const asked = await winner.client.from('giveaway_requests').insert({ listing_id: id, user_id: winner.id });
+      expect(codeOf(asked.error)).toBe('ok');
+      await server.sql(`update public.listings set giveaway_until = now() - interval '1 minute' where id = $1`, [id]);
+      return m.client.rpc('pick_giveaway', { p_listing_id: id, p_user: winner.id });
+    },
+  ],
   ['starting a moving sale', (m) => Promise.resolve(m.client.rpc('start_moving_sale', { p_leave_on: mxDay(30) }))],
 ];
 
