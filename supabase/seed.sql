@@ -1862,8 +1862,8 @@ on conflict do nothing;
 update public.profiles p set nickname = v.nickname, role = 'admin', verify_status = 'approved',
   nickname_changed_at = now() - interval '90 days'
 from (values
-  ('a3e00019-0000-4000-a000-000000000000'::uuid, '인쇄운영팀'),
-  ('a3e0001a-0000-4000-a000-000000000000'::uuid, '관심방운영팀')
+  ('a3e00019-0000-4000-a000-000000000000'::uuid, '홍보담당'),
+  ('a3e0001a-0000-4000-a000-000000000000'::uuid, '모임담당')
 ) as v (id, nickname)
 where p.id = v.id;
 
@@ -1895,7 +1895,7 @@ insert into auth.users (id, email, email_confirmed_at) values
   ('ad0c0009-0000-4000-a000-000000000000', 'console.admin@quelvarino.app', now())
 on conflict do nothing;
 
-update public.profiles set nickname = '콘솔운영', role = 'admin', verify_status = 'approved',
+update public.profiles set nickname = '운영지원', role = 'admin', verify_status = 'approved',
   nickname_changed_at = now() - interval '90 days'
  where id = 'ad0c0009-0000-4000-a000-000000000000';
 update public.profiles set nickname = '메리다은지', nickname_changed_at = now() - interval '30 days',
@@ -1921,7 +1921,7 @@ insert into auth.users (id, email, email_confirmed_at) values
   ('ad0c4009-0000-4000-a000-000000000000', 'console.biz@quelvarino.app', now())
 on conflict do nothing;
 
-update public.profiles set nickname = '업소콘솔', role = 'admin', verify_status = 'approved',
+update public.profiles set nickname = '업소담당', role = 'admin', verify_status = 'approved',
   nickname_changed_at = now() - interval '90 days'
  where id = 'ad0c4009-0000-4000-a000-000000000000';
 
@@ -1950,7 +1950,7 @@ update public.profiles set nickname = '칸쿤하린', nickname_changed_at = now(
 update public.profiles set nickname = '티후아나민석', nickname_changed_at = now() - interval '60 days',
   created_at = now() - interval '60 days'
  where id = 'c3a70002-0000-4000-a000-000000000000';
-update public.profiles set nickname = '신뢰운영', role = 'admin', verify_status = 'approved',
+update public.profiles set nickname = '안전담당', role = 'admin', verify_status = 'approved',
   nickname_changed_at = now() - interval '90 days'
  where id = 'c3a70009-0000-4000-a000-000000000000';
 
@@ -1990,7 +1990,7 @@ insert into auth.users (id, email, email_confirmed_at) values
   ('ad0f0009-0000-4000-a000-000000000000', 'figures.admin@quelvarino.app', now())
 on conflict do nothing;
 
-update public.profiles set nickname = '지표운영', role = 'admin', verify_status = 'approved',
+update public.profiles set nickname = '통계담당', role = 'admin', verify_status = 'approved',
   nickname_changed_at = now() - interval '90 days'
  where id = 'ad0f0009-0000-4000-a000-000000000000';
 
@@ -2012,7 +2012,7 @@ insert into auth.users (id, email, email_confirmed_at) values
   ('ad5e0009-0000-4000-a000-000000000000', 'console.services@quelvarino.app', now())
 on conflict do nothing;
 
-update public.profiles set nickname = '서비스운영', role = 'admin', verify_status = 'approved',
+update public.profiles set nickname = '서비스담당', role = 'admin', verify_status = 'approved',
   nickname_changed_at = now() - interval '90 days'
  where id = 'ad5e0009-0000-4000-a000-000000000000';
 

@@ -23,6 +23,14 @@ describe('the demo members', () => {
     expect(rows.map((r) => r.nickname).filter((n) => fixtureWords.test(n))).toEqual([]);
   });
 
+  it('name operators as a team would, not after the screen they test', async () => {
+    const rows = await server.sql<{ nickname: string }>(
+      `select p.nickname from public.profiles p where p.role = 'admin' and p.nickname is not null`,
+    );
+    expect(rows.length).toBeGreaterThan(5);
+    expect(rows.map((r) => r.nickname).filter((n) => /콘솔|console/i.test(n))).toEqual([]);
+  });
+
   it('never thank for a trade they rated as disappointing', async () => {
     const rows = await server.sql(
       `select t.trade_id::text from public.thanks t
