@@ -32,7 +32,7 @@ test('an operator approves an identity check, the member posts a listing, and a 
 }) => {
   const op = await signedIn(browser, OPERATOR);
   await openAdmin(op);
-  const card = op.locator('[data-testid^="vrow_"]').filter({ hasText: '인증기다림' });
+  const card = op.locator('[data-testid^="vrow_"]').filter({ hasText: '케레타로서윤' });
   await expect(card).toBeVisible();
   await expect(card).toContainText('희망 시간대: 평일 저녁 (18~21시), 주말 오전 (9~12시)');
   const approve = card.locator('[data-testid^="vApprove_"]');
@@ -168,12 +168,12 @@ test('an operator decides an identity request and a report from the wide console
 
   // "/" goes to the search; Escape hands the keys back; J picks the one match.
   await op.keyboard.press('/');
-  await op.keyboard.type('콘솔신청');
+  await op.keyboard.type('메리다은');
   await op.keyboard.press('Escape');
   await expect(op.locator('[data-testid^="vrow_"]')).toHaveCount(1);
   await op.keyboard.press('j');
   await expect(op).toHaveURL(new RegExp(`[?&]id=${requestId}`));
-  await expect(op.getByTestId(`vdetail_${requestId}`)).toContainText('콘솔신청자');
+  await expect(op.getByTestId(`vdetail_${requestId}`)).toContainText('메리다은지');
   await op.keyboard.press('a');
   await expect(op.getByText('여권 사진을 먼저 확인해 주세요')).toBeVisible();
   await op.keyboard.press('v');

@@ -54,18 +54,18 @@ test('an operator decides an appealed rating by keyboard and checks the trust ru
   await op.goto('/admin?s=ratings');
   await expect(op.getByTestId('pcAdminRatings')).toBeVisible();
   const row = op.getByTestId(`rtrow_${RATING}`);
-  await expect(row).toContainText('콘솔판매자');
+  await expect(row).toContainText('칸쿤하린');
   await expect(row).toContainText('이의 있음');
 
   // "/" goes to the search; Escape hands the keys back; J picks the one match.
   await op.keyboard.press('/');
-  await op.keyboard.type('콘솔 책상');
+  await op.keyboard.type('원목 책상');
   await op.keyboard.press('Escape');
   await expect(op.locator('[data-testid^="rtrow_"]')).toHaveCount(1);
   await op.keyboard.press('j');
   await expect(op).toHaveURL(new RegExp(`[?&]id=${RATING}`));
   const detail = op.getByTestId(`rtdetail_${RATING}`);
-  await expect(detail).toContainText('콘솔구매자 → 콘솔판매자');
+  await expect(detail).toContainText('티후아나민석 → 칸쿤하린');
   await expect(detail).toContainText('연락이 끊겼어요');
   await expect(op.getByTestId('rtAppealText')).toContainText('채팅 기록도 남아 있어요');
 

@@ -52,7 +52,7 @@ test('an operator adds a business, applies a member’s correction and publishes
   await op.getByTestId('adminTab_5').click();
   await expect(op.getByTestId('evsub_a3e00004-0000-4000-a000-000000000000')).toContainText('Parque Fundidora');
   await op.getByTestId('evsubApprove_a3e00004-0000-4000-a000-000000000000').click();
-  await op.getByTestId('evApproveTitle').fill('  몬테레이 추석 잔치  ');
+  await op.getByTestId('evApproveTitle').fill('  몬테레이 한인 잔치  ');
   await op.getByTestId('evApproveOk').click();
   await expect(op.getByTestId('evsub_a3e00004-0000-4000-a000-000000000000')).toHaveCount(0);
 
@@ -64,5 +64,5 @@ test('an operator adds a business, applies a member’s correction and publishes
   await op.goto('/biz/bz-gdl-02');
   await expect(op.getByText('Av. Puerta de Hierro 5150, Zapopan')).toBeVisible();
   await op.goto('/events');
-  await expect(op.locator('[data-testid^="ev_"]', { hasText: '몬테레이 추석 잔치' }).first()).toBeAttached();
+  await expect(op.locator('[data-testid^="ev_"]', { hasText: '몬테레이 한인 잔치' }).first()).toBeAttached();
 });

@@ -1,6 +1,8 @@
 // A reader listens to a book on the device's own voice: the model downloads
 // on the first listen, pages follow the voice, and the system's media
 // controls pause and resume it.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { expect, test } from '@playwright/test';
 
 test('narrates a book page by page on the downloaded model, paused and resumed from the media controls', async ({ page }) => {
@@ -53,3 +55,23 @@ test.beforeEach(async ({ page }) => {
     (window as unknown as { __mediaPress: (a: string) => void }).__mediaPress = (a) => handlers.get(a)?.();
   });
 });
+
+for (const lang of ['ko', 'es'] as const) {
+  test(`the download sheet names the size the model's manifest gives (${lang})`, async ({ page }) => {
+    const manifest = JSON.parse(readFileSync(path.join(process.cwd(), 'assets/narration/model_files.json'), 'utf8')) as {
+      files: { size: number }[];
+    };
+    const bytes = manifest.files.reduce((s, f) => s + f.size, 0);
+    const mb = bytes >= 10_000_000 ? String(Math.round(bytes / 1e6)) : String(Math.max(1, Math.ceil(bytes / 1e5)) / 10);
+    await page.goto('/books');
+    await page.evaluate((l) => localStorage.setItem('quelvarino.app_locale', l), lang);
+    await page.goto('/books/sierra-diary/read');
+    await expect(page.getByTestId('bkPageNo')).toHaveText(/^1 \//);
+    const box = (await page.getByTestId('bkPages').boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.getByTestId('bkListen').click();
+    const sheet = page.getByTestId('bkModelSheet');
+    await expect(sheet).toContainText(lang === 'ko' ? `음성 모델(약 ${mb}MB)` : `modelo de voz (unos ${mb} MB)`);
+    await expect(sheet).not.toContainText(lang === 'ko' ? '약 0MB' : 'unos 0 MB');
+  });
+}

@@ -31,7 +31,7 @@ test('a member opens an inquiry, an operator replies by app and mail, and a stal
   await admin.getByRole('tab', { name: /^문의/ }).click();
   const row = admin.getByRole('button', { name: /로그인 코드가 안 와요/ });
   await expect(row).toContainText(ticket);
-  await expect(row).toContainText('문의하는이');
+  await expect(row).toContainText('과달라하라예린');
   await row.click();
   await expect(admin.getByTestId('adInqPage')).toBeVisible();
   await expect(admin.getByTestId('adInqReply')).toBeDisabled();

@@ -4,7 +4,7 @@
 import { createClient } from '@supabase/supabase-js';
 import { expect, test, type Page } from '@playwright/test';
 import ws from 'ws';
-import { signedIn } from './support/sign_in.ts';
+import { chooserSignIn, signedIn } from './support/sign_in.ts';
 
 const HOST_ID = '1a000001-0000-4000-a000-000000000000';
 
@@ -142,4 +142,20 @@ test('a member reaches an interest room and the rooms overview from the chats ta
   await member.getByTestId('irBrowseRow').click();
   await expect(member).toHaveURL(/\/interest$/);
   await expect(member.getByTestId('irListPage')).toBeVisible();
+});
+
+test('a member whose request waits sees it waiting whenever the room opens, in either language', async ({ browser }) => {
+  // The account chooser: the other flows here sign this address in by code within the minute.
+  const guest = await (await browser.newContext()).newPage();
+  await chooserSignIn(guest, 'rooms.guest@quelvarino.app');
+  for (const [lang, waiting] of [
+    ['ko', '요청했어요. 방장이 승인하면 알려 드릴게요'],
+    ['es', 'Solicitud enviada. Te avisaremos cuando el anfitrión la apruebe.'],
+  ] as const) {
+    await guest.evaluate((l) => localStorage.setItem('quelvarino.app_locale', l), lang);
+    await guest.goto('/interest/1b000001-0000-4000-a000-000000000000');
+    await expect(guest.getByTestId('irRequested')).toHaveText(waiting);
+    await expect(guest.getByTestId('irRequest')).toHaveCount(0);
+    await expect(guest.getByTestId('irJoinAgree')).toHaveCount(0);
+  }
 });

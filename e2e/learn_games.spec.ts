@@ -108,3 +108,14 @@ test('a member plays the four games and a scene over the cards just learned', as
   await expect(page.getByTestId('lsItem_cafe')).toContainText('En la cafetería · 한 번에 3/3');
 });
 
+
+test('no two cards of a matching game share a picture', async ({ page }) => {
+  await signUp(page);
+  await learnBasic(page);
+  await page.goto('/learn');
+  await page.getByTestId('lnGameMatch').click();
+  const pictures = page.locator('[data-testid^="lgMatchPic_"]');
+  await expect(pictures).toHaveCount(6);
+  const shown = await pictures.allTextContents();
+  expect(new Set(shown.map((s) => s.trim())).size).toBe(6);
+});

@@ -203,7 +203,7 @@ test('the Me page of a verified member: streak, language, life stage and its row
   await signInAs(page, 'demo.verified@quelvarino.app');
   await expect(page).toHaveURL(/\/home$/);
   await openMe(page);
-  await expect(page.getByTestId('meNickname')).toHaveText('동네인증이웃');
+  await expect(page.getByTestId('meNickname')).toHaveText('발레오리엔테지호');
   await expect(page.getByTestId('mePlace')).toHaveText('Monterrey · Nuevo León · 위치 확인됨');
   await expect(page.getByTestId('meIdentityChip')).toHaveText('본인 인증 완료');
   await expect(page.getByTestId('meStreakTitle')).toHaveText('연속 12일');
@@ -359,11 +359,11 @@ test('a member sees their own posts and unblocks someone after confirming', asyn
   await page.goBack();
 
   await page.getByTestId('meBlocked').click();
-  await expect(page.getByTestId(`blocked_${named}`)).toContainText('이름만정한이웃');
+  await expect(page.getByTestId(`blocked_${named}`)).toContainText('새로온민준');
   await shot(page, 'blocked_ko');
   await page.getByTestId(`unblock_${named}`).click();
   await expect(page.getByTestId('unblockDialog')).toContainText(
-    '이름만정한이웃님 차단을 풀까요? 서로의 글과 채팅이 다시 보여요.',
+    '새로온민준님 차단을 풀까요? 서로의 글과 채팅이 다시 보여요.',
   );
   await page.getByTestId('confirm_cancel').click();
   await expect(page.getByTestId(`blocked_${named}`)).toBeVisible();

@@ -253,3 +253,18 @@ test('my listings lists sales, purchases and favourites in their tabs', async ({
   await expect(page.getByTestId('myList-2')).toBeVisible();
   await expect.poll(() => tileIds(2)).toEqual([`listingTile-${liked!.id}`]);
 });
+
+for (const [lang, missing] of [
+  ['ko', '삭제됐거나 지금은 볼 수 없는 글이에요.'],
+  ['es', 'Esta publicación se eliminó o no está disponible.'],
+] as const) {
+  test(`a link to no moving sale says it is not there (${lang})`, async ({ browser }) => {
+    const { page } = await member(browser);
+    await page.evaluate((l) => localStorage.setItem('quelvarino.app_locale', l), lang);
+    for (const id of ['x', '00000000-0000-4000-a000-000000000000']) {
+      await page.goto(`/market/sale/${id}`);
+      await expect(page.getByTestId('saleMissing')).toHaveText(missing);
+      await expect(page.getByTestId('saleError')).toHaveCount(0);
+    }
+  });
+}

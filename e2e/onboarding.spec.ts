@@ -150,3 +150,34 @@ test('a wrong code shows the code text and a resend answers', async ({ page }) =
     '잠시 후 다시 받을 수 있어요(1분 정도). 메일이 안 보이면 스팸함도 확인해 주세요.',
   );
 });
+
+/** A new member through the local account chooser, standing on the city page. */
+async function atCityPage(page: Page, lang: 'ko' | 'es'): Promise<void> {
+  const s = Math.random().toString(36).slice(2, 10).replace(/\d/g, 'x');
+  await page.goto('/login');
+  await page.evaluate((l) => localStorage.setItem('quelvarino.app_locale', l), lang);
+  await page.reload();
+  await page.getByTestId('loginGoogle').click();
+  await page.getByTestId('email').fill(`city.${s}@example.test`);
+  await page.getByTestId('continue').click();
+  await page.getByTestId('consentAll').click();
+  await page.getByTestId('consentAccept').click();
+  await page.getByTestId('nicknameField').fill(`ct_${s}`);
+  await page.getByTestId('nicknameSave').click();
+  await expect(page.getByTestId('cityPage')).toBeVisible();
+}
+
+for (const [lang, searches] of [
+  ['ko', [['몬테레이', 'Monterrey'], ['멕시코시티', 'Ciudad de México'], ['케레타로', 'Querétaro']]],
+  ['es', [['queretaro', 'Querétaro'], ['merida', 'Mérida'], ['cdmx', 'Ciudad de México'], ['CANCUN', 'Cancún']]],
+] as const) {
+  test(`the city search finds what members type (${lang})`, async ({ page }) => {
+    await atCityPage(page, lang);
+    const list = page.locator('[data-testid^="city_"]');
+    for (const [typed, found] of searches) {
+      await page.getByTestId('citySearch').fill(typed);
+      await expect(list).toHaveCount(1);
+      await expect(list).toHaveText(found);
+    }
+  });
+}

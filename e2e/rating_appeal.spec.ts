@@ -26,7 +26,7 @@ test('a member appeals a negative rating and an operator keeps it', async ({ bro
   await admin.goto('/admin');
   await admin.getByRole('tab', { name: '평가' }).click();
   const item = admin.getByTestId(`adRating-${rating}`);
-  await expect(item).toContainText('평가남긴이 → 도움회원 · 전자레인지');
+  await expect(item).toContainText('몬테레이현우 → 살티요도윤 · 전자레인지');
   await expect(item).toContainText('아쉬웠어요 · 구매자가 씀 · 공개됨');
   await expect(item.getByTestId('adRatingAppeal')).toHaveText(
     '이의 제기: 약속 시간에 맞춰 나갔고 채팅에 기록이 있어요',

@@ -26,7 +26,7 @@ test('an operator approves the seeded driver, who then sees and can offer on an 
   await expect(op.page.getByTestId('adminPage')).toBeVisible();
   await op.page.getByTestId('adminTab_9').click();
   const row = op.page.getByTestId(`mpvrow_${APPLICANT_ID}:driver`);
-  await expect(row).toContainText('대리지원자 · 대리');
+  await expect(row).toContainText('운전잘하는태호 · 대리');
   await row.click();
 
   const sheet = op.page.getByTestId('mpvSheet');

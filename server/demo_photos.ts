@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import encode, { init } from '@jsquash/jpeg/encode.js';
 import type { Database } from './db/database.ts';
-import { drawAvatar, drawListingPhoto, drawPostPhoto } from './demo_art/pictures.ts';
+import { drawAvatar, drawBookCover, drawListingPhoto, drawPostPhoto } from './demo_art/pictures.ts';
 
 // The market's seeded listings, and those of the moving-sale and map demo.
 const SEEDED = ['5e000000-%', '5e000001-%'];
@@ -112,12 +112,28 @@ async function avatars(db: Database, base: string, key: string): Promise<number>
   return rows.length;
 }
 
+async function bookCovers(db: Database, base: string, key: string): Promise<number> {
+  // The seed names a cover for each catalogue book of its own; each is drawn from the book's id.
+  const { rows } = await db.query<{ id: string; path: string }>(
+    `select b.id, b.cover_path as path
+       from public.books b
+      where b.cover_path = b.id || '.jpg'
+        and not exists (select 1 from storage.objects o where o.bucket_id = 'book-covers' and o.name = b.cover_path)
+      order by b.id`,
+  );
+  await inBatches(rows, async (r) => {
+    await upload(base, key, 'book-covers', r.path, await jpeg(360, drawBookCover(360, r.id)));
+  });
+  return rows.length;
+}
+
 /**
  * Draws and stores every seeded photo not stored yet (listing photos and cover
- * thumbnails, board post photos and thumbnails, members' avatars); answers how many.
+ * thumbnails, board post photos and thumbnails, members' avatars, book covers); answers how many.
  */
 export async function ensureDemoPhotos(db: Database, base: string, serviceKey: string): Promise<number> {
   const listings = await listingPhotos(db, base, serviceKey);
   const posts = await postPhotos(db, base, serviceKey);
-  return listings + posts + (await avatars(db, base, serviceKey));
+  const covers = await bookCovers(db, base, serviceKey);
+  return listings + posts + covers + (await avatars(db, base, serviceKey));
 }

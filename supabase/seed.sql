@@ -1,17 +1,17 @@
 -- Demo data so a fresh start is usable: the cities where Korean residents of
 -- Mexico live, a few neighbourhoods each, and the settings the app reads.
 
-insert into public.cities (id, state, municipality, sort_order, lat, lng) values
-  (1, 'Ciudad de México', 'Ciudad de México', 10, 19.4326, -99.1332),
-  (2, 'Jalisco', 'Guadalajara', 20, 20.6597, -103.3496),
-  (3, 'Nuevo León', 'Monterrey', 30, 25.6866, -100.3161),
-  (4, 'Querétaro', 'Querétaro', 40, 20.5888, -100.3899),
-  (5, 'Puebla', 'Puebla', 50, 19.0414, -98.2063),
-  (6, 'Quintana Roo', 'Cancún', 60, 21.1619, -86.8515),
-  (7, 'Baja California', 'Tijuana', 70, 32.5149, -117.0382),
-  (8, 'Yucatán', 'Mérida', 80, 20.9674, -89.5926),
-  (9, 'Coahuila', 'Saltillo', 90, 25.4232, -101.0053),
-  (10, 'San Luis Potosí', 'San Luis Potosí', 100, 22.1565, -100.9855)
+insert into public.cities (id, state, municipality, sort_order, lat, lng, name_ko, aliases) values
+  (1, 'Ciudad de México', 'Ciudad de México', 10, 19.4326, -99.1332, '멕시코시티', array['CDMX', 'DF']),
+  (2, 'Jalisco', 'Guadalajara', 20, 20.6597, -103.3496, '과달라하라', array['GDL']),
+  (3, 'Nuevo León', 'Monterrey', 30, 25.6866, -100.3161, '몬테레이', array['MTY']),
+  (4, 'Querétaro', 'Querétaro', 40, 20.5888, -100.3899, '케레타로', array['QRO']),
+  (5, 'Puebla', 'Puebla', 50, 19.0414, -98.2063, '푸에블라', array['PUE']),
+  (6, 'Quintana Roo', 'Cancún', 60, 21.1619, -86.8515, '칸쿤', array['CUN']),
+  (7, 'Baja California', 'Tijuana', 70, 32.5149, -117.0382, '티후아나', array['TIJ']),
+  (8, 'Yucatán', 'Mérida', 80, 20.9674, -89.5926, '메리다', array['MID']),
+  (9, 'Coahuila', 'Saltillo', 90, 25.4232, -101.0053, '살티요', array[]::text[]),
+  (10, 'San Luis Potosí', 'San Luis Potosí', 100, 22.1565, -100.9855, '산루이스포토시', array['SLP'])
 on conflict (id) do nothing;
 
 select setval(pg_get_serial_sequence('public.cities', 'id'), (select max(id) from public.cities));
@@ -78,9 +78,9 @@ on conflict do nothing;
 -- Seeded as the owner: the member-only nickname rules do not apply here.
 update public.profiles p set nickname = v.nickname, nickname_changed_at = now() - interval '60 days'
 from (values
-  ('de000003-0000-4000-a000-000000000000'::uuid, '이름만정한이웃'),
+  ('de000003-0000-4000-a000-000000000000'::uuid, '새로온민준'),
   ('de000004-0000-4000-a000-000000000000'::uuid, '몬테레이이웃'),
-  ('de000005-0000-4000-a000-000000000000'::uuid, '동네인증이웃'),
+  ('de000005-0000-4000-a000-000000000000'::uuid, '발레오리엔테지호'),
   ('ae000001-0000-4000-a000-000000000000'::uuid, 'ReviewTeam')
 ) as v (id, nickname)
 where p.id = v.id;
@@ -414,7 +414,7 @@ update public.profiles p
 set nickname = v.nickname, nickname_changed_at = now() - interval '60 days', verify_status = 'approved',
     avatar_path = case when v.photo then p.id || '/avatar.jpg' end
 from (values
-  ('5e000001-0000-4000-a000-000000000000'::uuid, '대리펫이웃', false),
+  ('5e000001-0000-4000-a000-000000000000'::uuid, '산페드로수진', false),
   ('5e000011-0000-4000-a000-000000000000'::uuid, '산페드로기사', true),
   ('5e000012-0000-4000-a000-000000000000'::uuid, '몬테레이운전', true),
   ('5e000013-0000-4000-a000-000000000000'::uuid, 'ChoferMTY', true),
@@ -631,7 +631,7 @@ from (values
   ('5e000000-0000-4000-a000-000000000036'::uuid, '5e110006-0000-4000-a000-000000000000'::uuid, 6, '생활용품', '가습기', '', 350::numeric, 'good', '110', 'selling', false, null::uuid, 106),
   ('5e000000-0000-4000-a000-000000000037'::uuid, '5e110001-0000-4000-a000-000000000000'::uuid, 3, '생활용품', '캠핑 의자 2개', '한 번 사용.', 500::numeric, 'like_new', null, 'selling', false, '5a1e0001-0000-4000-a000-000000000000'::uuid, 109),
   ('5e000000-0000-4000-a000-000000000038'::uuid, '5e110002-0000-4000-a000-000000000000'::uuid, 1, '생활용품', '화분 몬스테라', '분갈이 했어요.', null::numeric, 'good', null, 'selling', false, null::uuid, 112),
-  ('5e000000-0000-4000-a000-000000000039'::uuid, '5e110003-0000-4000-a000-000000000000'::uuid, 2, '생활용품', '선풍기', '여름 대비!', 450::numeric, 'good', '110', 'selling', false, null::uuid, 115),
+  ('5e000000-0000-4000-a000-000000000039'::uuid, '5e110003-0000-4000-a000-000000000000'::uuid, 2, '생활용품', '선풍기', '더운 날 밤에 딱이에요.', 450::numeric, 'good', '110', 'selling', false, null::uuid, 115),
   ('5e000000-0000-4000-a000-000000000040'::uuid, '5e110004-0000-4000-a000-000000000000'::uuid, 4, '기타', '골프채 풀세트', '캘러웨이 아이언.', 7500::numeric, 'good', null, 'selling', false, '5a1e0002-0000-4000-a000-000000000000'::uuid, 118),
   ('5e000000-0000-4000-a000-000000000041'::uuid, '5e110005-0000-4000-a000-000000000000'::uuid, 3, '기타', '요가 매트', '', null::numeric, 'good', null, 'sold', false, null::uuid, 121),
   ('5e000000-0000-4000-a000-000000000042'::uuid, '5e110006-0000-4000-a000-000000000000'::uuid, 6, '기타', '한국 보드게임 모음', '부루마불 포함.', 350::numeric, 'good', null, 'selling', false, null::uuid, 124),
@@ -744,14 +744,14 @@ select v.deck_id, v.sort, v.es, v.ko, v.pron_ko, v.note_ko, v.emoji, v.reviewed
   ('basic', 4, 'Gracias', '고마워요', '그라시아스', null, '🙏', true),
   ('basic', 5, 'De nada', '천만에요', '데 나다', null, '😊', true),
   ('basic', 6, 'Por favor', '부탁해요', '포르 파보르', '요청 끝에 붙이면 공손해져요', '🙇', true),
-  ('basic', 7, 'Perdón', '죄송해요', '페르돈', '지나갈 때는 Con permiso', '🙏', true),
-  ('basic', 8, 'Hasta luego', '나중에 봐요', '아스타 루에고', null, '👋', true),
+  ('basic', 7, 'Perdón', '죄송해요', '페르돈', '지나갈 때는 Con permiso', '😔', true),
+  ('basic', 8, 'Hasta luego', '나중에 봐요', '아스타 루에고', null, '🔜', true),
   ('numbers', 1, 'Uno, dos, tres', '하나, 둘, 셋', '우노, 도스, 트레스', null, '🔢', true),
-  ('numbers', 2, '¿Qué hora es?', '몇 시예요?', '께 오라 에스', null, '🕒', true),
+  ('numbers', 2, '¿Qué hora es?', '몇 시예요?', '께 오라 에스', null, '⌚', true),
   ('numbers', 3, 'Son las tres', '세 시예요', '손 라스 트레스', '한 시는 Es la una', '🕒', true),
   ('numbers', 4, 'Cien pesos', '100페소', '시엔 페소스', null, '💵', true),
-  ('numbers', 5, 'Mañana a las diez', '내일 열 시에', '마냐나 아 라스 디에스', null, '📅', true),
-  ('numbers', 6, 'Media hora', '30분', '메디아 오라', null, '⏱️', true),
+  ('numbers', 5, 'Mañana a las diez', '내일 열 시에', '마냐나 아 라스 디에스', null, '🔟', true),
+  ('numbers', 6, 'Media hora', '30분', '메디아 오라', null, '🕧', true),
   ('numbers', 7, 'El lunes', '월요일에', '엘 루네스', null, '📅', true),
   ('numbers', 8, 'Quince minutos', '15분', '킨세 미누토스', null, '⏱️', false),
   ('intro', 1, 'Me llamo Minji', '제 이름은 민지예요', '메 야모 민지', null, '🙋', true),
@@ -765,7 +765,7 @@ select v.deck_id, v.sort, v.es, v.ko, v.pron_ko, v.note_ko, v.emoji, v.reviewed
   ('market', 1, '¿Cuánto cuesta?', '얼마예요?', '쿠안토 쿠에스타', null, '💰', true),
   ('market', 2, 'Un kilo de tomates', '토마토 1킬로', '운 킬로 데 토마테스', null, '🍅', true),
   ('market', 3, '¿Aceptan tarjeta?', '카드 되나요?', '아셉탄 타르헤타', null, '💳', true),
-  ('market', 4, 'Solo efectivo', '현금만 돼요', '솔로 에펙티보', null, '💵', true),
+  ('market', 4, 'Solo efectivo', '현금만 돼요', '솔로 에펙티보', null, '🪙', true),
   ('market', 5, '¿Me da una bolsa?', '봉투 하나 주시겠어요?', '메 다 우나 볼사', '봉투는 보통 유료예요', '🛍️', true),
   ('market', 6, 'Está muy caro', '너무 비싸요', '에스타 무이 카로', null, '😮', true),
   ('market', 7, '¿Dónde está la leche?', '우유는 어디 있어요?', '돈데 에스타 라 레체', null, '🥛', true),
@@ -797,11 +797,11 @@ select v.deck_id, v.sort, v.es, v.ko, v.pron_ko, v.note_ko, v.emoji, v.reviewed
   ('bank', 1, 'Quiero abrir una cuenta', '계좌를 열고 싶어요', '키에로 아브리르 우나 쿠엔타', null, '🏦', true),
   ('bank', 2, 'Una transferencia', '송금', '우나 트란스페렌시아', null, '💸', true),
   ('bank', 3, 'El cajero automático', 'ATM', '엘 카헤로 아우토마티코', null, '🏧', true),
-  ('bank', 4, 'Mi tarjeta no funciona', '카드가 안 돼요', '미 타르헤타 노 푼시오나', null, '💳', true),
+  ('bank', 4, 'Mi tarjeta no funciona', '카드가 안 돼요', '미 타르헤타 노 푼시오나', null, '🚫', true),
   ('bank', 5, 'El estado de cuenta', '거래 내역서', '엘 에스타도 데 쿠엔타', null, '📄', true),
-  ('bank', 6, 'La CLABE', '은행 이체용 18자리 번호', '라 클라베', '송금받을 때 알려 주는 번호', '🔢', true),
-  ('bank', 7, 'Un comprobante de domicilio', '주소 증명서', '운 콤프로반테 데 도미실리오', '전기·수도 요금서가 보통 쓰여요', '🧾', true),
-  ('bank', 8, '¿Cuál es la comisión?', '수수료가 얼마예요?', '쿠알 에스 라 코미시온', null, '💲', false),
+  ('bank', 6, 'La CLABE', '은행 이체용 18자리 번호', '라 클라베', '송금받을 때 알려 주는 번호', '🏷️', true),
+  ('bank', 7, 'Un comprobante de domicilio', '주소 증명서', '운 콤프로반테 데 도미실리오', '전기·수도 요금서가 보통 쓰여요', '📬', true),
+  ('bank', 8, '¿Cuál es la comisión?', '수수료가 얼마예요?', '쿠알 에스 라 코미시온', null, '📊', false),
   ('health', 1, 'Me duele la cabeza', '머리가 아파요', '메 두엘레 라 카베사', null, '🤕', true),
   ('health', 2, 'Tengo fiebre', '열이 나요', '텡고 피에브레', null, '🤒', true),
   ('health', 3, 'Necesito un médico', '의사가 필요해요', '네세시토 운 메디코', null, '🩺', true),
@@ -811,16 +811,16 @@ select v.deck_id, v.sort, v.es, v.ko, v.pron_ko, v.note_ko, v.emoji, v.reviewed
   ('health', 7, '¡Emergencia!', '응급이에요!', '에메르헨시아', '긴급 전화는 911', '🚑', true),
   ('health', 8, 'Cada ocho horas', '여덟 시간마다', '카다 오초 오라스', null, '⏰', true),
   ('office', 1, 'Vengo a hacer un trámite', '서류 처리하러 왔어요', '벵고 아 아세르 운 트라미테', null, '🗂️', true),
-  ('office', 2, 'Una cita', '예약', '우나 시타', '관공서는 대부분 예약이 필요해요', '📅', true),
+  ('office', 2, 'Una cita', '예약', '우나 시타', '관공서는 대부분 예약이 필요해요', '🗓️', true),
   ('office', 3, 'Mi pasaporte', '제 여권', '미 파사포르테', null, '🛂', true),
   ('office', 4, 'La tarjeta de residente', '거주자 카드', '라 타르헤타 데 레시덴테', null, '🪪', true),
-  ('office', 5, '¿Qué documentos necesito?', '어떤 서류가 필요해요?', '께 도쿠멘토스 네세시토', null, '📄', true),
+  ('office', 5, '¿Qué documentos necesito?', '어떤 서류가 필요해요?', '께 도쿠멘토스 네세시토', null, '📋', true),
   ('office', 6, 'Una copia, por favor', '복사본 하나 부탁해요', '우나 코피아 포르 파보르', null, '📠', true),
   ('office', 7, 'Firme aquí', '여기에 서명하세요', '피르메 아끼', null, '✍️', true),
   ('office', 8, '¿Dónde hago fila?', '어디에 줄 서요?', '돈데 아고 필라', null, '🧍', false),
-  ('work', 1, 'Mucho gusto, soy el nuevo gerente', '반가워요, 새로 온 매니저예요', '무초 구스토 소이 엘 누에보 헤렌테', null, '🤝', true),
+  ('work', 1, 'Mucho gusto, soy el nuevo gerente', '반가워요, 새로 온 매니저예요', '무초 구스토 소이 엘 누에보 헤렌테', null, '👔', true),
   ('work', 2, 'Una junta', '회의', '우나 훈타', '멕시코에서는 reunión보다 junta를 자주 써요', '👥', true),
-  ('work', 3, '¿Tiene un momento?', '잠깐 시간 있으세요?', '티에네 운 모멘토', null, '⏳', true),
+  ('work', 3, '¿Tiene un momento?', '잠깐 시간 있으세요?', '티에네 운 모멘토', null, '☕', true),
   ('work', 4, 'Lo reviso y le aviso', '확인하고 알려 드릴게요', '로 레비소 이 레 아비소', null, '📧', true),
   ('work', 5, 'El horario de trabajo', '근무 시간', '엘 오라리오 데 트라바호', null, '🕘', true),
   ('work', 6, 'Mañana no vengo', '내일은 못 나와요', '마냐나 노 벵고', null, '🏠', true),
@@ -900,24 +900,34 @@ where l.id in (select listing_id from public.chat_rooms where listing_id is not 
 -- ones stay upcoming and past ones stay past on every fresh start.
 insert into public.community_events
   (id, source, category, title, source_url, starts_on, date_known, start_time, end_time, place, city_name, verified_on, changed_at)
-select v.id::uuid, v.source, v.category, v.title, v.url,
-       ((now() at time zone 'UTC') - interval '6 hours')::date + v.days,
+select v.id::uuid, v.source, v.category,
+       -- Titles that name a season or a holiday take the one of their own date.
+       replace(replace(replace(v.title,
+         '{season}', case when extract(month from d.on_day) in (3, 4, 5) then '봄'
+                          when extract(month from d.on_day) in (6, 7, 8) then '여름'
+                          when extract(month from d.on_day) in (9, 10, 11) then '가을' else '겨울' end),
+         '{night}', case when extract(month from d.on_day) in (11, 12) then '송년의 밤'
+                         when extract(month from d.on_day) in (1, 2) then '신년회' else '교민의 밤' end),
+         '{feast}', case when extract(month from d.on_day) in (9, 10) then '추석 맞이 한마당'
+                         when extract(month from d.on_day) in (1, 2) then '설날 맞이 한마당' else '한국 문화 한마당' end),
+       v.url, d.on_day,
        v.known, v.t1::time, v.t2::time, v.place, v.city,
        now() - interval '1 day', case when v.changed then now() - interval '2 days' end
 from (values
   ('e7e00001-0000-4000-a000-000000000000', 'embassy', 'consular', '몬테레이 순회영사 (여권·공증)', 'https://overseas.mofa.go.kr/mx-ko/brd/m_2413/list.do', 2, true, '09:30', '16:00', 'Hotel Safi Royal Luxury Valle, San Pedro Garza García', 'Monterrey', true),
   ('e7e00002-0000-4000-a000-000000000000', 'embassy', 'holiday', '대사관 휴무 (멕시코 공휴일)', 'https://overseas.mofa.go.kr/mx-ko/brd/m_2411/list.do', 5, true, null, null, null, null, false),
-  ('e7e00003-0000-4000-a000-000000000000', 'member', 'event', '한인회 송년의 밤', 'https://www.facebook.com/koreanmexico/posts/1001', 9, true, '18:00', '21:30', 'Salón Corea, Zona Rosa', 'Ciudad de México', false),
+  ('e7e00003-0000-4000-a000-000000000000', 'member', 'event', '한인회 {night}', 'https://www.facebook.com/koreanmexico/posts/1001', 9, true, '18:00', '21:30', 'Salón Corea, Zona Rosa', 'Ciudad de México', false),
   ('e7e00004-0000-4000-a000-000000000000', 'embassy', 'consular', '과달라하라 순회영사', 'https://overseas.mofa.go.kr/mx-ko/brd/m_2413/view.do?seq=2', 14, true, '10:00', null, 'Hotel Riu Plaza Guadalajara', 'Guadalajara', false),
-  ('e7e00005-0000-4000-a000-000000000000', 'member', 'event', '한글학교 가을 학부모 모임', 'https://www.facebook.com/hangulmty/posts/77', 0, true, '10:00', '12:00', 'Colegio Americano, Monterrey', 'Monterrey', false),
+  ('e7e00005-0000-4000-a000-000000000000', 'member', 'event', '한글학교 {season} 학부모 모임', 'https://www.facebook.com/hangulmty/posts/77', 0, true, '10:00', '12:00', 'Colegio Americano, Monterrey', 'Monterrey', false),
   ('e7e00006-0000-4000-a000-000000000000', 'staff', 'business', 'K-푸드 박람회 (Expo K-Food)', 'https://www.kocham.mx/expo-kfood', 21, true, null, null, 'Cintermex, Monterrey', 'Monterrey', false),
   ('e7e00007-0000-4000-a000-000000000000', 'embassy', 'notice', '재외선거 신고·신청 안내', 'https://overseas.mofa.go.kr/mx-ko/brd/m_2411/view.do?seq=9', -6, false, null, null, null, null, false),
   ('e7e00008-0000-4000-a000-000000000000', 'member', 'event', '케레타로 한인 축구 친선전', 'https://www.instagram.com/p/qro_korea_fc', 33, true, '08:00', null, 'Parque Querétaro 2000', 'Querétaro', false),
   ('e7e00009-0000-4000-a000-000000000000', 'embassy', 'consular', '칸쿤 순회영사', 'https://overseas.mofa.go.kr/mx-ko/brd/m_2413/view.do?seq=3', 48, true, '09:00', '15:00', 'Hotel Aloft Cancún', 'Cancún', false),
   ('e7e00010-0000-4000-a000-000000000000', 'embassy', 'consular', '티후아나 순회영사', 'https://overseas.mofa.go.kr/mx-ko/brd/m_2413/view.do?seq=1', -12, true, '09:00', '15:00', 'Hotel Real Inn Tijuana', 'Tijuana', false),
-  ('e7e00011-0000-4000-a000-000000000000', 'member', 'event', '추석 맞이 한마당 (지난 행사)', 'https://www.facebook.com/koreanmexico/posts/990', -3, true, '12:00', '17:00', 'Parque Lincoln, Polanco', 'Ciudad de México', false),
+  ('e7e00011-0000-4000-a000-000000000000', 'member', 'event', '{feast} (지난 행사)', 'https://www.facebook.com/koreanmexico/posts/990', -3, true, '12:00', '17:00', 'Parque Lincoln, Polanco', 'Ciudad de México', false),
   ('e7e00012-0000-4000-a000-000000000000', 'embassy', 'holiday', '대사관 민원실 단축 운영', 'https://overseas.mofa.go.kr/mx-ko/brd/m_2411/view.do?seq=12', 7, true, '09:00', '13:00', 'Embajada de Corea, Lomas de Chapultepec', 'Ciudad de México', false)
 ) as v (id, source, category, title, url, days, known, t1, t2, place, city, changed)
+cross join lateral (select ((now() at time zone 'UTC') - interval '6 hours')::date + v.days as on_day) d
 on conflict (id) do nothing;
 
 insert into public.event_interests (user_id, event_id)
@@ -1242,6 +1252,11 @@ select 'plaza-toon', n, n + 1 || '화', true, null,
   from generate_series(0, 1) n
 on conflict do nothing;
 
+-- Each catalogue book has a cover of its own (the local server draws them).
+update public.books set cover_path = id || '.jpg'
+ where id in ('monterrey-mornings', 'cartas-de-oaxaca', 'night-market-ghosts', 'sierra-diary', 'plaza-toon')
+   and cover_path is null;
+
 -- ---------------------------------------------------------------------------
 -- Section kept by the settling-in plan feature.
 -- ---------------------------------------------------------------------------
@@ -1324,8 +1339,8 @@ update public.profiles set nickname = '운영팀', role = 'admin', verify_status
 update public.profiles p set nickname = v.nickname, nickname_changed_at = now() - interval '30 days',
   signup_source = v.source, created_at = now() - interval '3 days'
 from (values
-  ('ad000001-0000-4000-a000-000000000000'::uuid, '인증기다림', 'instagram'),
-  ('ad000002-0000-4000-a000-000000000000'::uuid, '통화예정이웃', 'kakao_openchat')
+  ('ad000001-0000-4000-a000-000000000000'::uuid, '케레타로서윤', 'instagram'),
+  ('ad000002-0000-4000-a000-000000000000'::uuid, '푸에블라준호', 'kakao_openchat')
 ) as v (id, nickname, source)
 where p.id = v.id;
 
@@ -1394,7 +1409,7 @@ insert into auth.users (id, email, email_confirmed_at) values
 on conflict do nothing;
 
 update public.profiles p
-set nickname = '대리지원자', nickname_changed_at = now() - interval '60 days', verify_status = 'approved',
+set nickname = '운전잘하는태호', nickname_changed_at = now() - interval '60 days', verify_status = 'approved',
     avatar_path = p.id || '/avatar.jpg', created_at = now() - interval '150 days'
 where p.id = '5e000031-0000-4000-a000-000000000000';
 
@@ -1479,9 +1494,9 @@ on conflict do nothing;
 
 update public.profiles p set nickname = v.nickname, verify_status = 'approved', nickname_changed_at = now() - interval '60 days'
 from (values
-  ('dea13001-0000-4000-a000-000000000000'::uuid, '도움회원'),
-  ('dea13002-0000-4000-a000-000000000000'::uuid, '평가남긴이'),
-  ('dea13003-0000-4000-a000-000000000000'::uuid, '문의하는이'),
+  ('dea13001-0000-4000-a000-000000000000'::uuid, '살티요도윤'),
+  ('dea13002-0000-4000-a000-000000000000'::uuid, '몬테레이현우'),
+  ('dea13003-0000-4000-a000-000000000000'::uuid, '과달라하라예린'),
   ('dea13004-0000-4000-a000-000000000000'::uuid, '평가담당'),
   ('dea13005-0000-4000-a000-000000000000'::uuid, '문의담당')
 ) as v (id, nickname)
@@ -1509,7 +1524,8 @@ insert into public.trades (id, listing_id, listing_title, seller_id, buyer_id, k
   ('dea14001-0000-4000-a000-000000000000', null, '전자레인지', 'dea13001-0000-4000-a000-000000000000', 'dea13002-0000-4000-a000-000000000000', 'sale', now() - interval '20 days'),
   ('dea14002-0000-4000-a000-000000000000', null, '캠핑 의자', 'dea13001-0000-4000-a000-000000000000', 'dea13002-0000-4000-a000-000000000000', 'sale', now() - interval '18 days'),
   ('dea14003-0000-4000-a000-000000000000', null, '아이 자전거 (나눔)', 'dea13002-0000-4000-a000-000000000000', 'dea13001-0000-4000-a000-000000000000', 'giveaway', now() - interval '3 days'),
-  ('dea14004-0000-4000-a000-000000000000', null, '커피 머신', 'dea13001-0000-4000-a000-000000000000', 'de000004-0000-4000-a000-000000000000', 'sale', now() - interval '21 days')
+  ('dea14004-0000-4000-a000-000000000000', null, '커피 머신', 'dea13001-0000-4000-a000-000000000000', 'de000004-0000-4000-a000-000000000000', 'sale', now() - interval '21 days'),
+  ('dea14005-0000-4000-a000-000000000000', null, '전기 주전자', 'dea13001-0000-4000-a000-000000000000', 'b0a00002-0000-4000-a000-000000000000', 'sale', now() - interval '25 days')
 on conflict do nothing;
 
 insert into public.ratings (id, trade_id, rater_id, ratee_id, role_of_rater, verdict, tags, created_at) values
@@ -1523,7 +1539,7 @@ on conflict do nothing;
 
 insert into public.thanks (trade_id, sender_id, receiver_id, card, message, shown, created_at) values
   ('dea14004-0000-4000-a000-000000000000', 'de000004-0000-4000-a000-000000000000', 'dea13001-0000-4000-a000-000000000000', 'smooth', '친절하게 사용법까지 알려 주셔서 고마워요', true, now() - interval '20 days'),
-  ('dea14002-0000-4000-a000-000000000000', 'dea13002-0000-4000-a000-000000000000', 'dea13001-0000-4000-a000-000000000000', 'thanks', null, false, now() - interval '16 days'),
+  ('dea14005-0000-4000-a000-000000000000', 'b0a00002-0000-4000-a000-000000000000', 'dea13001-0000-4000-a000-000000000000', 'thanks', null, false, now() - interval '24 days'),
   ('dea14001-0000-4000-a000-000000000000', 'dea13001-0000-4000-a000-000000000000', 'dea13002-0000-4000-a000-000000000000', 'kind', '시간 맞춰 와 주셔서 고마워요', false, now() - interval '19 days')
 on conflict do nothing;
 
@@ -1733,9 +1749,16 @@ on conflict (id) do nothing;
 
 insert into public.event_submissions (id, user_id, title, source_url, starts_on, start_time, place, city_name, note,
                                       created_at)
-values ('a3e00004-0000-4000-a000-000000000000', 'b12a0001-0000-4000-a000-000000000000', '몬테레이 추석 한마당',
-        'https://facebook.com/hanin.mty/posts/2026', (now() at time zone 'UTC' - interval '6 hours')::date + 20,
-        '16:00', 'Parque Fundidora', 'Monterrey', '송편 나눔과 윷놀이', now() - interval '5 hours')
+select 'a3e00004-0000-4000-a000-000000000000', 'b12a0001-0000-4000-a000-000000000000',
+       -- The feast of the proposed date, with its own food.
+       case when extract(month from d.on_day) in (9, 10) then '몬테레이 추석 한마당'
+            when extract(month from d.on_day) in (1, 2) then '몬테레이 설날 한마당' else '몬테레이 한국 문화 한마당' end,
+       'https://facebook.com/hanin.mty/posts/2026', d.on_day,
+       '16:00', 'Parque Fundidora', 'Monterrey',
+       case when extract(month from d.on_day) in (9, 10) then '송편 나눔과 윷놀이'
+            when extract(month from d.on_day) in (1, 2) then '떡국 나눔과 윷놀이' else '전통 놀이와 한식 나눔' end,
+       now() - interval '5 hours'
+  from (select (now() at time zone 'UTC' - interval '6 hours')::date + 20 as on_day) d
 on conflict (id) do nothing;
 
 -- Section kept by the arrival alerts' contacts, children and repeating trips.
@@ -1806,7 +1829,7 @@ insert into auth.users (id, email, email_confirmed_at) values
 on conflict do nothing;
 
 update public.profiles p
-set nickname = '펫시터지원자', nickname_changed_at = now() - interval '60 days', verify_status = 'none',
+set nickname = '고양이좋아서연', nickname_changed_at = now() - interval '60 days', verify_status = 'none',
     avatar_path = p.id || '/avatar.jpg', created_at = now() - interval '90 days'
 where p.id = '5e000032-0000-4000-a000-000000000000';
 
@@ -1839,8 +1862,8 @@ on conflict do nothing;
 update public.profiles p set nickname = v.nickname, role = 'admin', verify_status = 'approved',
   nickname_changed_at = now() - interval '90 days'
 from (values
-  ('a3e00019-0000-4000-a000-000000000000'::uuid, '인쇄운영팀'),
-  ('a3e0001a-0000-4000-a000-000000000000'::uuid, '관심방운영팀')
+  ('a3e00019-0000-4000-a000-000000000000'::uuid, '홍보담당'),
+  ('a3e0001a-0000-4000-a000-000000000000'::uuid, '모임담당')
 ) as v (id, nickname)
 where p.id = v.id;
 
@@ -1872,10 +1895,10 @@ insert into auth.users (id, email, email_confirmed_at) values
   ('ad0c0009-0000-4000-a000-000000000000', 'console.admin@quelvarino.app', now())
 on conflict do nothing;
 
-update public.profiles set nickname = '콘솔운영', role = 'admin', verify_status = 'approved',
+update public.profiles set nickname = '운영지원', role = 'admin', verify_status = 'approved',
   nickname_changed_at = now() - interval '90 days'
  where id = 'ad0c0009-0000-4000-a000-000000000000';
-update public.profiles set nickname = '콘솔신청자', nickname_changed_at = now() - interval '30 days',
+update public.profiles set nickname = '메리다은지', nickname_changed_at = now() - interval '30 days',
   created_at = now() - interval '5 days'
  where id = 'ad0c0001-0000-4000-a000-000000000000';
 
@@ -1898,7 +1921,7 @@ insert into auth.users (id, email, email_confirmed_at) values
   ('ad0c4009-0000-4000-a000-000000000000', 'console.biz@quelvarino.app', now())
 on conflict do nothing;
 
-update public.profiles set nickname = '업소콘솔', role = 'admin', verify_status = 'approved',
+update public.profiles set nickname = '업소담당', role = 'admin', verify_status = 'approved',
   nickname_changed_at = now() - interval '90 days'
  where id = 'ad0c4009-0000-4000-a000-000000000000';
 
@@ -1921,13 +1944,13 @@ insert into auth.users (id, email, email_confirmed_at) values
   ('c3a70009-0000-4000-a000-000000000000', 'console.trust@quelvarino.app', now())
 on conflict do nothing;
 
-update public.profiles set nickname = '콘솔판매자', nickname_changed_at = now() - interval '60 days',
+update public.profiles set nickname = '칸쿤하린', nickname_changed_at = now() - interval '60 days',
   created_at = now() - interval '60 days'
  where id = 'c3a70001-0000-4000-a000-000000000000';
-update public.profiles set nickname = '콘솔구매자', nickname_changed_at = now() - interval '60 days',
+update public.profiles set nickname = '티후아나민석', nickname_changed_at = now() - interval '60 days',
   created_at = now() - interval '60 days'
  where id = 'c3a70002-0000-4000-a000-000000000000';
-update public.profiles set nickname = '신뢰운영', role = 'admin', verify_status = 'approved',
+update public.profiles set nickname = '안전담당', role = 'admin', verify_status = 'approved',
   nickname_changed_at = now() - interval '90 days'
  where id = 'c3a70009-0000-4000-a000-000000000000';
 
@@ -1944,7 +1967,7 @@ insert into public.user_cities (user_id, city_id, is_primary) values
 on conflict do nothing;
 
 insert into public.trades (id, listing_id, listing_title, seller_id, buyer_id, kind, created_at) values
-  ('c3a74001-0000-4000-a000-000000000000', null, '콘솔 책상', 'c3a70001-0000-4000-a000-000000000000',
+  ('c3a74001-0000-4000-a000-000000000000', null, '원목 책상', 'c3a70001-0000-4000-a000-000000000000',
    'c3a70002-0000-4000-a000-000000000000', 'sale', now() - interval '12 days')
 on conflict do nothing;
 
@@ -1967,7 +1990,7 @@ insert into auth.users (id, email, email_confirmed_at) values
   ('ad0f0009-0000-4000-a000-000000000000', 'figures.admin@quelvarino.app', now())
 on conflict do nothing;
 
-update public.profiles set nickname = '지표운영', role = 'admin', verify_status = 'approved',
+update public.profiles set nickname = '통계담당', role = 'admin', verify_status = 'approved',
   nickname_changed_at = now() - interval '90 days'
  where id = 'ad0f0009-0000-4000-a000-000000000000';
 
@@ -1989,7 +2012,7 @@ insert into auth.users (id, email, email_confirmed_at) values
   ('ad5e0009-0000-4000-a000-000000000000', 'console.services@quelvarino.app', now())
 on conflict do nothing;
 
-update public.profiles set nickname = '서비스운영', role = 'admin', verify_status = 'approved',
+update public.profiles set nickname = '서비스담당', role = 'admin', verify_status = 'approved',
   nickname_changed_at = now() - interval '90 days'
  where id = 'ad5e0009-0000-4000-a000-000000000000';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Canvas } from './canvas.ts';
-import { drawAvatar, drawListingPhoto, drawPostPhoto, pickThing } from './pictures.ts';
+import { drawAvatar, drawBookCover, drawListingPhoto, drawPostPhoto, pickThing } from './pictures.ts';
 
 const SIDE = 96;
 
@@ -102,6 +102,14 @@ describe('the demo pictures', () => {
 });
 
 describe('the canvas', () => {
+  it('draws each book a cover of its own, the same one every time', () => {
+    const ids = ['monterrey-mornings', 'cartas-de-oaxaca', 'night-market-ghosts', 'sierra-diary', 'plaza-toon'];
+    const covers = ids.map((id) => drawBookCover(SIDE, id));
+    expect(difference(drawBookCover(SIDE, ids[0]!), covers[0]!)).toBe(0);
+    for (let i = 0; i < covers.length; i++)
+      for (let j = i + 1; j < covers.length; j++) expect(difference(covers[i]!, covers[j]!)).toBeGreaterThan(8);
+  });
+
   it('covers a circle with its area and gives its edge in-between shades', () => {
     const c = new Canvas(100);
     c.room([0, 0, 0], [0, 0, 0], [0, 0, 0], 2);

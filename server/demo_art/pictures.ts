@@ -271,3 +271,36 @@ export function drawAvatar(side: number, seed: string): Uint8ClampedArray {
   c.circle(0.36, 0.55, 0.035, [240, 140, 130], 0.35).circle(0.64, 0.55, 0.035, [240, 140, 130], 0.35);
   return c.px;
 }
+
+/**
+ * A catalogue book's cover: a sky of its own hue over hills, with a sun or
+ * moon and a band for the title's place. Drawn square; the shelf shows the
+ * middle two thirds, so everything that matters sits there.
+ */
+export function drawBookCover(side: number, seed: string): Uint8ClampedArray {
+  const rnd = seeded(seed + '#cover');
+  const hue = rnd() * 360;
+  const night = rnd() < 0.35;
+  const c = new Canvas(side);
+  const sky = hsl(hue, night ? 0.45 : 0.55, night ? 0.22 : 0.7);
+  const hill = hsl((hue + 140 + rnd() * 60) % 360, 0.4, night ? 0.18 : 0.42);
+  c.room(shade(sky, -0.15), shade(sky, 0.2), shade(hill, -0.25), 0.86);
+  c.at(0, 0, 1);
+  c.circle(0.3 + rnd() * 0.4, 0.28 + rnd() * 0.1, 0.09 + rnd() * 0.05, night ? [240, 236, 214] : [255, 214, 120]);
+  const peaks = 3 + Math.floor(rnd() * 3);
+  for (let i = 0; i < peaks; i++) {
+    const x = 0.1 + (i / peaks) * 0.9 + rnd() * 0.08;
+    const h = 0.2 + rnd() * 0.25;
+    c.poly(
+      [
+        [x - 0.3, 0.88],
+        [x, 0.86 - h],
+        [x + 0.3, 0.88],
+      ],
+      shade(hill, (i % 2) * 0.12 - 0.05),
+    );
+  }
+  c.rect(0.2, 0.5, 0.6, 0.1, [255, 255, 255], 0.02, 0.82);
+  c.line(0.28, 0.55, 0.72, 0.55, 0.02, shade(sky, -0.4));
+  return c.px;
+}

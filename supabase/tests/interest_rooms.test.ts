@@ -244,6 +244,25 @@ describe('joining', () => {
     await expect(rpc(m, 'interest_room_requests_for_owner', { p_room: id })).rejects.toThrow('iroom_not_member');
   });
 
+  it('the summary says where the member stands: none, pending while waiting, then the role or none again', async () => {
+    const host = await boardMember(server);
+    const id = await createRoom(host);
+    const m = await boardMember(server);
+    const state = async (who: BoardMember) =>
+      (await rpc<{ my_state: string; my_role: string | null }[]>(who, 'interest_room_info', { p_room: id }))[0]!;
+    expect(await state(m)).toMatchObject({ my_state: 'none', my_role: null });
+    expect(await state(host)).toMatchObject({ my_state: 'owner', my_role: 'owner' });
+    await rpc(m, 'request_interest_room', { p_room: id, p_answers: ['Ajusco'] });
+    expect(await state(m)).toMatchObject({ my_state: 'pending', my_role: null });
+    // A lapsed request no longer waits.
+    await server.sql(`update public.interest_room_requests set expires_at = now() - interval '1 minute' where room_id = $1`, [id]);
+    expect((await state(m)).my_state).toBe('none');
+    await server.sql(`update public.interest_room_requests set expires_at = now() + interval '7 days' where room_id = $1`, [id]);
+    const [req] = await rpc<{ id: number }[]>(host, 'interest_room_requests_for_owner', { p_room: id });
+    await rpc(host, 'decide_interest_request', { p_request: req!.id, p_approve: true });
+    expect(await state(m)).toMatchObject({ my_state: 'member', my_role: 'member' });
+  });
+
   it('a host keeps at most two rooms; investment rooms are refused', async () => {
     const host = await boardMember(server);
     await createRoom(host);

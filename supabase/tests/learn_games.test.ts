@@ -45,6 +45,39 @@ describe('game cards', () => {
     expect((await a.client.rpc('learn_game_cards', { p_kind: 'other', p_limit: 5 })).error?.message).toContain('learn_bad_kind');
   });
 
+  it('a picture game never deals two cards with one picture; the word games keep them all', async () => {
+    const a = await server.memberDirect();
+    const cards = await makeCards([
+      { es: 'Gracias', emoji: '🙏' },
+      { es: 'Perdón', emoji: '🙏' },
+      { es: 'Amén', emoji: '🙏' },
+      { es: 'Hola', emoji: '👋' },
+      { es: 'Adiós', emoji: '👋' },
+      { es: 'Taco', emoji: '🌮' },
+    ]);
+    for (const card of cards) {
+      expect((await a.client.rpc('learn_answer', { p_card: card, p_answer: 'good', p_dir: 'listen', p_source: 'home' })).error).toBeNull();
+    }
+    for (const kind of ['pick', 'match']) {
+      for (let round = 0; round < 5; round++) {
+        const { data, error } = await a.client.rpc('learn_game_cards', { p_kind: kind, p_limit: 60 });
+        expect(error).toBeNull();
+        const mine = (data as { card_id: number; emoji: string }[]).filter((r) => cards.includes(Number(r.card_id)));
+        expect(mine.map((r) => r.emoji).sort()).toEqual(['🌮', '👋', '🙏'].sort());
+      }
+    }
+    const { data } = await a.client.rpc('learn_game_cards', { p_kind: 'order', p_limit: 60 });
+    expect((data as { card_id: number }[]).filter((r) => cards.includes(Number(r.card_id)))).toHaveLength(6);
+  });
+
+  it('the seeded decks give every card a picture of its own', async () => {
+    const rows = await server.sql<{ emoji: string; n: string }>(
+      `select emoji, count(*)::text as n from public.learn_cards where emoji is not null
+        and deck_id not like 'g\\_%' group by emoji having count(*) > 1`,
+    );
+    expect(rows).toEqual([]);
+  });
+
   it.each(['game_order', 'game_speed', 'game_pick', 'game_match', 'game_scene'])('an answer from %s is logged with its source', async (source) => {
     const a = await server.memberDirect();
     const [card] = await makeCards([{ es: 'hola' }]);

@@ -5,12 +5,18 @@ export interface StateGroup {
   readonly cities: readonly City[];
 }
 
-/** Cities whose name or state holds the query, grouped by state in first-occurrence order. */
+/**
+ * Text as a search compares it: accents dropped ("Querétaro" and "queretaro"
+ * meet), lower case, Hangul recomposed so typed syllables match stored ones.
+ */
+export function searchFold(text: string): string {
+  return text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').normalize('NFC').toLowerCase();
+}
+
+/** Cities any of whose names holds the query, grouped by state in first-occurrence order. */
 export function groupCities(all: readonly City[], search: string): StateGroup[] {
-  const q = search.trim().toLowerCase();
-  const kept = q
-    ? all.filter((c) => c.municipality.toLowerCase().includes(q) || c.state.toLowerCase().includes(q))
-    : all;
+  const q = searchFold(search.trim());
+  const kept = q ? all.filter((c) => c.searchNames.some((n) => searchFold(n).includes(q))) : all;
   const groups = new Map<string, City[]>();
   for (const c of kept) {
     const g = groups.get(c.state);

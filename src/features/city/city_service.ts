@@ -10,7 +10,7 @@ export class CityService {
     const rows = throwIfError(
       await this.client
         .from('cities')
-        .select('id, state, municipality')
+        .select('id, state, municipality, name_ko, aliases')
         .eq('active', true)
         .order('sort_order', { ascending: true })
         .order('municipality', { ascending: true }),

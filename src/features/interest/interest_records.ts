@@ -147,7 +147,14 @@ export class InterestRoomInfo {
     readonly canWrite: boolean,
     readonly pending: number,
     readonly transferOffer: boolean,
+    /** The member's role, "pending" while their join request waits, else "none". */
+    readonly myState: string = 'none',
   ) {}
+
+  /** A join request of the member's waits for the host. */
+  get requestPending(): boolean {
+    return this.myRole == null && this.myState === 'pending';
+  }
 
   get isOwner(): boolean {
     return this.myRole === 'owner';
@@ -176,6 +183,7 @@ export class InterestRoomInfo {
       bool(r, 'can_write'),
       int(r, 'pending', 0),
       bool(r, 'transfer_offer'),
+      text(r, 'my_state', 'none'),
     );
   }
 }

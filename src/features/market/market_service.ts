@@ -380,7 +380,9 @@ export class MarketService {
     return sale.open ? sale : null;
   }
 
+  /** The sale, or null when there is none by that id (a malformed id names none). */
   async movingSale(id: string): Promise<MovingSale | null> {
+    if (!/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(id)) return null;
     const data = throwIfError(await this.client.from('moving_sales').select(SALE_COLUMNS).eq('id', id).maybeSingle());
     return data ? MovingSale.fromRow(data as Row) : null;
   }

@@ -67,6 +67,7 @@ export function MovingSalePage({ id, inviteCode, service }: MovingSalePageProps)
   const [loadingMore, setLoadingMore] = useState(false);
   const [thumbs, setThumbs] = useState<Map<string, string>>(new Map());
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
   const [busy, setBusy] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
   const generic = l.tr(
@@ -99,12 +100,14 @@ export function MovingSalePage({ id, inviteCode, service }: MovingSalePageProps)
         : [[], 0];
       if (!shown.current) return;
       setSale(s);
+      setFailed(false);
       setListings(first);
       setCount(total);
       setMore(first.length >= PAGE);
       setThumbs(thumbsOf(first));
     } catch {
       // A failed reload keeps what the page showed.
+      if (shown.current) setFailed(true);
     } finally {
       if (shown.current) setLoading(false);
     }
@@ -211,7 +214,13 @@ export function MovingSalePage({ id, inviteCode, service }: MovingSalePageProps)
         </Box>
       ) : !sale ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-          <Typography data-testid="saleError">{generic}</Typography>
+          {failed ? (
+            <Typography data-testid="saleError">{generic}</Typography>
+          ) : (
+            <Typography data-testid="saleMissing" sx={{ textAlign: 'center' }}>
+              {l.tr('삭제됐거나 지금은 볼 수 없는 글이에요.', 'Esta publicación se eliminó o no está disponible.')}
+            </Typography>
+          )}
         </Box>
       ) : (
         <Box

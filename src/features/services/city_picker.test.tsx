@@ -10,9 +10,9 @@ afterEach(() => {
 });
 
 const cities = [
-  { id: 1, name: 'Ciudad de México · Ciudad de México' },
+  { id: 1, name: 'Ciudad de México · Ciudad de México', alsoKnownAs: ['멕시코시티', 'CDMX'] },
   { id: 4, name: 'Querétaro · Querétaro' },
-  { id: 3, name: 'Monterrey · Nuevo León' },
+  { id: 3, name: 'Monterrey · Nuevo León', alsoKnownAs: ['몬테레이', 'MTY'] },
   { id: 8, name: 'Mérida · Yucatán' },
 ];
 
@@ -26,6 +26,9 @@ describe('city search', () => {
     ['merida', [8]],
     [' · ', [1, 4, 3, 8]],
     ['xyz', []],
+    ['몬테레이', [3]],
+    ['멕시코', [1]],
+    ['cdmx', [1]],
   ])('%j finds %j', (q, ids) => {
     expect(filterCities(cities, q).map((c) => c.id)).toEqual(ids);
   });

@@ -14,15 +14,15 @@ import type { ServiceCity, ServicesService } from './services_service.ts';
 import { somethingWrong } from './service_labels.ts';
 import { Search } from './service_icons.tsx';
 
-/** Lower-cased with accents and other marks removed, so "queretaro" finds "Querétaro". */
+/** Lower-cased with accents and other marks removed, so "queretaro" finds "Querétaro"; Hangul stays whole. */
 export function foldForSearch(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+  return text.normalize('NFD').replace(/\p{M}/gu, '').normalize('NFC').toLowerCase();
 }
 
 export function filterCities(all: readonly ServiceCity[], query: string): readonly ServiceCity[] {
   const q = foldForSearch(query.trim());
   if (q === '') return all;
-  return all.filter((c) => foldForSearch(c.name).includes(q));
+  return all.filter((c) => [c.name, ...(c.alsoKnownAs ?? [])].some((n) => foldForSearch(n).includes(q)));
 }
 
 type Load = { status: 'running' } | { status: 'failed' } | { status: 'done'; cities: readonly ServiceCity[] };

@@ -18,8 +18,7 @@ import { useMaybeRouter, usePageCanPop } from '../../core/router/router_view.tsx
 import { useShown } from '../../core/ui/use_shown.ts';
 import { useL10n } from '../../l10n/index.ts';
 import type { ServiceOffer, ServiceRequest } from './service_models.ts';
-import { formatMxn } from './service_rules.ts';
-import { kindLabel, serviceErrorLabel, somethingWrong, stateLabel, whenLabel } from './service_labels.ts';
+import { agreedLine, kindLabel, serviceErrorLabel, somethingWrong, stateLabel, whenLabel } from './service_labels.ts';
 import { RequestSummary, SvcChip } from './service_ui.tsx';
 import { ServiceError, ServicesService } from './services_service.ts';
 import { BackArrow, RefreshIcon } from './service_icons.tsx';
@@ -266,6 +265,7 @@ export function RequestDetailPage({
   }
 
   const other = request ? otherParty(request) : null;
+  const agreed = request ? agreedLine(l, request) : null;
   return (
     <Box data-testid="requestDetailPage" sx={{ minHeight: '100%' }}>
       <AppBar position="sticky" color="default" elevation={0}>
@@ -360,10 +360,10 @@ export function RequestDetailPage({
               </Typography>
             )}
           </Box>
-          <RequestSummary request={request} showPrice={request.agreedPriceMxn == null} />
-          {request.agreedPriceMxn != null && (
+          <RequestSummary request={request} showPrice={agreed == null} />
+          {agreed != null && (
             <Typography data-testid="svcAgreed" sx={{ fontWeight: 600, mt: 1 }}>
-              {l.tr('합의 금액 ', 'Precio acordado ') + formatMxn(request.agreedPriceMxn)}
+              {agreed}
             </Typography>
           )}
           <Divider sx={{ my: 2 }} />

@@ -21,8 +21,8 @@ import { whatsAppShareUrl } from '../chat/index.ts';
 import { mapsUri } from '../market/index.ts';
 import type { ServiceKind } from './service_kind.ts';
 import type { ServiceRequest } from './service_models.ts';
-import { formatMxn } from './service_rules.ts';
 import {
+  agreedLine,
   kindLabel,
   licenseMonth,
   placeLine,
@@ -236,6 +236,7 @@ export function ServiceRoomHeader({
   const current = r.roomId === roomId && (r.iAm === 'requester' || r.iAm === 'provider');
   const live = r.state === 'matched' || r.state === 'met';
   const awaiting = r.state === 'matched' && r.metAt == null;
+  const agreed = agreedLine(l, r);
   const mayFinish = live && (r.metAt != null || Date.now() >= r.neededAt.getTime());
   const tips: [TipKey, boolean, string, string][] = [
     [
@@ -296,9 +297,9 @@ export function ServiceRoomHeader({
           >
             {placeLine(r)}
           </Typography>
-          {r.agreedPriceMxn != null && (
+          {agreed != null && (
             <Typography variant="body2" data-testid="svcRoomAgreed" sx={{ fontWeight: 700 }}>
-              {l.tr('합의 금액 ', 'Precio acordado ') + formatMxn(r.agreedPriceMxn)}
+              {agreed}
             </Typography>
           )}
           {r.iAmRequester && awaiting && r.meetCode && (

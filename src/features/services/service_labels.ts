@@ -233,6 +233,20 @@ export function priceLine(l: Lang, price: number | null): string {
   return price == null ? pick(l, ['상의해요', 'A convenir']) : formatMxn(price);
 }
 
+/**
+ * The agreed amount once a provider is chosen, or null before. A chosen offer
+ * without a price stays "to be agreed", as its card said.
+ */
+export function agreedLine(
+  l: Lang,
+  r: { readonly agreedPriceMxn: number | null; readonly providerId: string | null; readonly iAm: string },
+): string | null {
+  const chosen = r.providerId != null && (r.iAm === 'requester' || r.iAm === 'provider');
+  if (r.agreedPriceMxn == null && !chosen) return null;
+  const amount = r.agreedPriceMxn == null ? pick(l, ['상의해요', 'a convenir']) : formatMxn(r.agreedPriceMxn);
+  return pick(l, ['합의 금액 ', 'Precio acordado ']) + amount;
+}
+
 export function termsLine(l: Lang, r: ServiceRequestFields): string {
   const items: string[] = [];
   if (r.kind === 'driver') {

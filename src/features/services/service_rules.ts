@@ -144,9 +144,12 @@ export function parsePrice(text: string): number | null {
 }
 
 export function formatMxn(n: number): string {
-  const digits = String(Math.trunc(Math.abs(n)));
-  const grouped = digits.replace(/\B(?=(\d{3})+$)/g, ',');
-  return `$${n < 0 ? '-' : ''}${grouped} MXN`;
+  return `$${n < 0 ? '-' : ''}${groupedDigits(Math.abs(n))} MXN`;
+}
+
+/** The whole part's digits with a comma before each group of three: 1500 gives 1,500. */
+export function groupedDigits(n: number): string {
+  return String(Math.trunc(n)).replace(/\B(?=(\d{3})+$)/g, ',');
 }
 
 /** The next 06:00 Mexico time, but at most 12 hours from now. */

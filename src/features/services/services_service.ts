@@ -21,6 +21,8 @@ export { ServiceError };
 export interface ServiceCity {
   readonly id: number;
   readonly name: string;
+  /** The Korean name and short forms a search also finds the city by. */
+  readonly alsoKnownAs?: readonly string[];
 }
 
 export interface ReportArgs {
@@ -243,7 +245,7 @@ export class ServicesService {
     return this._call(async () => {
       const { data, error } = await this._client
         .from('cities')
-        .select('id, state, municipality')
+        .select('id, state, municipality, name_ko, aliases')
         .eq('active', true)
         .order('sort_order', { ascending: true })
         .order('municipality', { ascending: true });
@@ -251,6 +253,9 @@ export class ServicesService {
       return (data ?? []).map((r: Row) => ({
         id: Number(r['id']),
         name: `${String(r['municipality'])} · ${String(r['state'])}`,
+        alsoKnownAs: [r['name_ko'], ...(Array.isArray(r['aliases']) ? r['aliases'] : [])].filter(
+          (n): n is string => typeof n === 'string' && n !== '',
+        ),
       }));
     });
   }

@@ -11,7 +11,7 @@ import { useL10n, type L10n } from '../../../l10n/app_localizations.tsx';
 import { LicenseRegistry } from '../../../core/text/license_registry.ts';
 import { keepSpeechRuntimeOffline } from '../../../core/offline/app_shell_registration.ts';
 import type { Narrator } from './narrator.ts';
-import { TtsModelStore } from './tts_model_store.ts';
+import { manifestBytes, pinnedModelFiles, type TtsModelStore } from './tts_model_store.ts';
 
 const VOICE_ORDER = ['M4', 'M1', 'M3', 'M2', 'M5', 'F2', 'F4', 'F1', 'F3', 'F5'];
 const VOICE_NAMES: Record<string, [string, string]> = {
@@ -31,7 +31,12 @@ export function voiceName(l: L10n, id: string): string {
   return l.tr(ko, es);
 }
 
-const mb = (bytes: number) => Math.floor(bytes / 1_000_000);
+/** Megabytes as a member reads them: whole ones from 10 MB, else tenths rounded up, never "0". */
+export function sizeMb(bytes: number): string {
+  if (bytes >= 10_000_000) return String(Math.round(bytes / 1_000_000));
+  if (bytes <= 0) return '0';
+  return String(Math.max(1, Math.ceil(bytes / 100_000)) / 10);
+}
 
 /** The voices sheet; `removeModel` runs after it closed, when the member asked for it. */
 export async function showVoices(narrator: Narrator, removeModel: () => Promise<void>): Promise<void> {
@@ -42,7 +47,7 @@ export async function showVoices(narrator: Narrator, removeModel: () => Promise<
 function VoicesSheet({ narrator, onRemove }: { narrator: Narrator; onRemove: () => void }) {
   const l = useL10n();
   const [, redraw] = useState(0);
-  const size = mb(TtsModelStore.totalBytes);
+  const size = sizeMb(manifestBytes(pinnedModelFiles));
   return (
     <Box sx={{ p: 2 }}>
       {narrator.cast.size > 0 && (
@@ -97,10 +102,10 @@ function ModelSheet({ store, close }: { store: TtsModelStore; close: (v: boolean
   );
   const [progress, setProgress] = useState<[number, number] | null>(null);
   const [failed, setFailed] = useState(false);
-  const size = mb(store.files ? store.files.reduce((s, f) => s + f.size, 0) : TtsModelStore.totalBytes);
+  const size = sizeMb(manifestBytes(store.files));
   const start = async () => {
     setFailed(false);
-    setProgress([0, store.files?.reduce((s, f) => s + f.size, 0) ?? 0]);
+    setProgress([0, manifestBytes(store.files)]);
     try {
       const ok = await store.download((done, total) => shown.current && setProgress([done, total]));
       // The sheet promises listening without internet: the speech runtime is kept beside the model.
@@ -154,7 +159,7 @@ function ModelSheet({ store, close }: { store: TtsModelStore; close: (v: boolean
         <>
           <LinearProgress variant={progress[1] > 0 ? 'determinate' : 'indeterminate'} value={progress[1] > 0 ? (progress[0] / progress[1]) * 100 : 0} />
           <Typography data-testid="bkTtsProgress">
-            {l.tr(`${mb(progress[0])} / ${mb(progress[1])}MB 받는 중`, `Descargando ${mb(progress[0])} / ${mb(progress[1])} MB`)}
+            {l.tr(`${sizeMb(progress[0])} / ${sizeMb(progress[1])}MB 받는 중`, `Descargando ${sizeMb(progress[0])} / ${sizeMb(progress[1])} MB`)}
           </Typography>
           <Button
             data-testid="bkTtsCancelDl"

@@ -74,6 +74,11 @@ export function parseManifest(value: unknown): ModelFile[] {
  */
 export const pinnedModelFiles: readonly ModelFile[] = parseManifest(pinnedManifest);
 
+/** What a download of these files fetches, by their manifest. */
+export function manifestBytes(files: readonly ModelFile[]): number {
+  return files.reduce((sum, f) => sum + f.size, 0);
+}
+
 /** A model file whose bytes are not the ones the build names. */
 export class ModelDigestError extends Error {
   constructor(readonly path: string) {
@@ -114,8 +119,6 @@ type Progress = (done: number, total: number) => void;
 
 /** The on-device speech model: download with resume and digest checks, ready marker, removal. */
 export class TtsModelStore {
-  static readonly totalBytes = 401_276_744;
-
   readonly files: readonly ModelFile[];
   private _cancelled = false;
   private abort: AbortController | null = null;

@@ -162,6 +162,7 @@ export function BooksPage({ isAdmin }: { isAdmin: boolean }) {
               {b.isWebtoon && <Tag text={l.tr('웹툰', 'Webtoon')} />}
               {!b.isLocal && <Tag text={l.tr('무료', 'Gratis')} />}
               {!b.isLocal && b.language === 'ko' && <Tag text={l.tr('한국어', 'En coreano')} />}
+              {!b.isLocal && b.language === 'es' && <Tag text={l.tr('스페인어', 'En español')} testId={`bkLangEs_${b.id}`} />}
               {!b.isLocal && e.saved && <Tag text={l.tr('기기에 저장됨', 'Guardado en el dispositivo')} />}
             </Box>
             {reading && (

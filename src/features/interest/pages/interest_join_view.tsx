@@ -80,7 +80,7 @@ export function InterestJoinView({ info, service, back }: { info: InterestRoomIn
           ))}
         </Box>
         <InterestOfflineNote />
-        {requested ? (
+        {requested || info.requestPending ? (
           <Typography variant="h6" sx={{ textAlign: 'center', mt: 2 }} data-testid="irRequested">
             {l.tr('요청했어요. 방장이 승인하면 알려 드릴게요', 'Solicitud enviada. Te avisaremos cuando el anfitrión la apruebe.')}
           </Typography>

@@ -13,6 +13,7 @@ import { LearnService } from '../learn_service.ts';
 import { LearnBar, learnGreen } from '../learn_ui.tsx';
 import type { LearnGame } from '../models/learn_kinds.ts';
 import type { LearnGameCard } from '../models/learn_game_card.ts';
+import { distinctPictures } from './game_logic.ts';
 
 export const cream = '#FFF8E1';
 export const mint = '#BFEBDD';
@@ -36,8 +37,9 @@ export function useGameCards(
     svc()
       .gameCards(kind, limit)
       .then(
-        (list) => {
+        (loaded) => {
           if (!shown.current) return;
+          const list = kind === 'pick' || kind === 'match' ? distinctPictures(loaded) : loaded;
           setCards(list);
           onLoaded(list);
         },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LearnGameCard } from '../models/learn_game_card.ts';
-import { keyedTexts, orderPool, pickOptions, same, shuffled, speedChoices, words } from './game_logic.ts';
+import { distinctPictures, keyedTexts, orderPool, pickOptions, same, shuffled, speedChoices, words } from './game_logic.ts';
 
 const card = (id: number, ko = `ko ${id}`) => new LearnGameCard(id, `es ${id}`, ko, null, null);
 // A fixed sequence, so shuffles can be followed.
@@ -76,5 +76,17 @@ describe('pickOptions', () => {
 describe('keyedTexts', () => {
   it('keeps equal texts apart by key', () => {
     expect(keyedTexts(['la', 'casa', 'la']).map((k) => k.key)).toEqual(['la#0', 'casa#0', 'la#1']);
+  });
+});
+
+describe('distinctPictures', () => {
+  const pic = (id: number, emoji: string | null, image: string | null = null) => new LearnGameCard(id, `es ${id}`, `ko ${id}`, emoji, image);
+  it.each([
+    ['two emojis alike', [pic(1, '🙏'), pic(2, '🙏'), pic(3, '👋')], [1, 3]],
+    ['an image before its emoji', [pic(1, '🍎', 'a.jpg'), pic(2, '🍐', 'a.jpg'), pic(3, '🍎')], [1, 3]],
+    ['all different', [pic(1, '🍎'), pic(2, '🍐')], [1, 2]],
+    ['no picture at all', [pic(1, null), pic(2, null)], [1, 2]],
+  ])('%s', (_, cards, ids) => {
+    expect(distinctPictures(cards).map((c) => c.cardId)).toEqual(ids);
   });
 });

@@ -62,3 +62,20 @@ export function keyedTexts(texts: readonly string[]): { text: string; key: strin
     return { text, key: `${text}#${n}` };
   });
 }
+
+/** The picture a card shows: its image, else its emoji, else none. */
+export function pictureOf(card: LearnGameCard): string | null {
+  return card.imagePath || card.emoji || null;
+}
+
+/** The first card of each picture: a picture game cannot ask which of two alike pictures is meant. */
+export function distinctPictures(cards: readonly LearnGameCard[]): LearnGameCard[] {
+  const seen = new Set<string>();
+  return cards.filter((c) => {
+    const p = pictureOf(c);
+    if (p == null) return true;
+    if (seen.has(p)) return false;
+    seen.add(p);
+    return true;
+  });
+}

@@ -12,7 +12,9 @@ import { OrderGamePage } from './order_game_page.tsx';
 import { PickGamePage } from './pick_game_page.tsx';
 import { SpeedGamePage } from './speed_game_page.tsx';
 
-const card = (id: number, es = `es${id}`, ko = `ko${id}`) => new LearnGameCard(id, es, ko, '🍎', null);
+// Each card its own fruit: a picture game tells cards apart by their pictures.
+const fruit = (id: number) => String.fromCodePoint(0x1f345 + id);
+const card = (id: number, es = `es${id}`, ko = `ko${id}`, emoji = fruit(id)) => new LearnGameCard(id, es, ko, emoji, null);
 const ids = (n: number) => Array.from({ length: n }, (_, i) => card(i + 1));
 
 function fakeService(cards: LearnGameCard[] | Error, failAnswer = false) {
@@ -172,6 +174,15 @@ describe('games: what each records', () => {
     }
     expect(svc.answer).toHaveBeenCalledTimes(3);
     expect(screen.getByTestId('lgResult').textContent).toBe('3/3쌍을 한 번에 맞혔어요');
+  });
+
+  it('match deals one card of each picture, so every pair can be told apart', async () => {
+    const svc = fakeService([card(1, 'Gracias', 'k1', '🙏'), card(2, 'Perdón', 'k2', '🙏'), card(3), card(4), card(5)]);
+    await show(<MatchGamePage service={asSvc(svc)} speaker={speaker()} random={keep} />);
+    const pictures = screen.getAllByTestId(/^lgMatchPic_/).map((e) => e.textContent);
+    expect(pictures).toHaveLength(4);
+    expect(new Set(pictures).size).toBe(4);
+    expect(screen.queryByTestId('lgMatchWord_2')).toBeNull();
   });
 
   it('order: a word used twice may sit in either place, and keys stay apart', async () => {

@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useL10n } from '../../../l10n/index.ts';
 import type { ServiceKind } from '../service_kind.ts';
 import type { ServiceOffer } from '../service_models.ts';
-import { formatMxn, parsePrice, serviceTextProblem } from '../service_rules.ts';
+import { groupedDigits, parsePrice, serviceTextProblem } from '../service_rules.ts';
 import { licenseMonth, priceLine, textProblemLabel } from '../service_labels.ts';
 import { SvcAvatar, SvcChip } from '../service_ui.tsx';
 import type { ServicesService } from '../services_service.ts';
@@ -123,7 +123,9 @@ export function OfferSheet({ price, close }: { price: number | null; close: (v: 
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }} data-testid="svcOfferSheet">
       <TextField
         label={l.tr('금액(선택)', 'Precio (opcional)')}
-        placeholder={price != null ? formatMxn(price) : l.tr('비우면 「상의해요」', 'Vacío = «a convenir»')}
+        // The field's own "$ " and "MXN" frame the number, so the hint is the bare amount.
+        placeholder={price != null ? groupedDigits(price) : undefined}
+        helperText={l.tr('비우면 「상의해요」', 'Vacío = «a convenir»')}
         value={priceText}
         onChange={(e) => setPriceText(e.target.value)}
         slotProps={{
