@@ -17,6 +17,7 @@ import { urlLauncher } from '../../core/platform/url_launcher/url_launcher.ts';
 import { useRouteState, useRouter } from '../../core/router/router_view.tsx';
 import { brand } from '../../core/ui/theme.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
+import { isNoShowRefusal, noShowText } from '../../core/errors/no_show_text.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { BackArrow } from '../shell/index.ts';
 import { pickReportReason } from '../village/index_lazy.ts';
@@ -86,12 +87,7 @@ export function JobDetailPage({ id, service }: { id: string; service?: JobsServi
     } else {
       const verify = { label: l.tr('인증하기', 'Verificarme'), onClick: () => void router.push('/identity') };
       if (result.code === 'no_show_restricted') {
-        snack(
-          l.tr(
-            "최근 '약속에 안 나왔어요' 평가가 여러 번 있어 7일 동안 새 글·새 채팅이 막혔어요. 잘못된 평가라면 '나 → 받은 아쉬운 평가'에서 이의 제기를 해 주세요.",
-            'Recibiste varias reseñas recientes de «no se presentó», así que no puedes crear publicaciones ni chats nuevos por 7 días. Si la reseña es incorrecta, apela en «Yo → Reseñas negativas recibidas».',
-          ),
-        );
+        snack(noShowText(l));
       } else if (result.code === 'chat_daily_limit') {
         snack(
           l.tr(
@@ -127,8 +123,8 @@ export function JobDetailPage({ id, service }: { id: string; service?: JobsServi
       changed.current = true;
       await load();
       if (shown.current) snack(done);
-    } catch {
-      if (shown.current) snack(somethingWrong(l));
+    } catch (e) {
+      if (shown.current) snack(isNoShowRefusal(e) ? noShowText(l) : somethingWrong(l));
     }
     if (shown.current) setBusy(false);
   }

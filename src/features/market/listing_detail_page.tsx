@@ -20,6 +20,7 @@ import { clipboard } from '../../core/platform/clipboard/clipboard.ts';
 import { useMaybeRouter } from '../../core/router/router_view.tsx';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { useL10n } from '../../l10n/index.ts';
+import { isNoShowRefusal, noShowText } from '../../core/errors/no_show_text.ts';
 import { bumpNote, formatPrice, ListingStatus, responseLabel, type BumpStatus, type ListingDetail } from './listing.ts';
 import { conditionLabel, freeLabel, statusLabel, timeAgo, VoltageBadge } from './listing_tile.tsx';
 import { MarketService, type SafetyResource } from './market_service.ts';
@@ -171,8 +172,11 @@ export function ListingDetailPage({ id, session, service }: ListingDetailPagePro
       await action();
       changed.current = true;
       return true;
-    } catch {
-      if (shown.current) generic();
+    } catch (e) {
+      if (shown.current) {
+        if (isNoShowRefusal(e)) snack(noShowText(l));
+        else generic();
+      }
       return false;
     } finally {
       if (shown.current) setBusy(false);
@@ -413,9 +417,7 @@ export function ListingDetailPage({ id, session, service }: ListingDetailPagePro
           )}
           {d.voltage != null && (
             <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-              <Typography sx={attrLabel}>
-                {l.tr('전압', 'Voltaje')}
-              </Typography>
+              <Typography sx={attrLabel}>{l.tr('전압', 'Voltaje')}</Typography>
               <VoltageBadge voltage={d.voltage} />
               <Typography variant="body2">
                 {d.voltage === '220'
@@ -589,7 +591,9 @@ function Attr({ label, value }: { label: string; value: string | null }) {
   if (value == null) return null;
   return (
     <Box sx={{ display: 'flex', gap: 1 }}>
-      <Typography sx={attrLabel} data-testid="attrLabel">{label}</Typography>
+      <Typography sx={attrLabel} data-testid="attrLabel">
+        {label}
+      </Typography>
       <Typography sx={{ fontWeight: 600 }}>{value}</Typography>
     </Box>
   );

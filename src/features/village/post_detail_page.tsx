@@ -18,6 +18,7 @@ import { confirmKindness } from '../../core/text_checks/index.ts';
 import { brand } from '../../core/ui/theme.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { useL10n } from '../../l10n/index.ts';
+import { isNoShowRefusal, noShowText } from '../../core/errors/no_show_text.ts';
 import { GuideService, type GuideRef, showGuidePromote } from '../guide/index.ts';
 import { BackArrow } from '../shell/index.ts';
 import { CommentBar } from './components/comment_bar.tsx';
@@ -180,11 +181,13 @@ export function PostDetailPage({ id, session }: { id: string; session: SessionSt
       const m = e instanceof Error ? e.message : String(e);
       if (shown.current) {
         snack(
-          m.includes('gathering_full')
-            ? l.tr('자리가 다 찼어요.', 'Ya no hay lugares.')
-            : m.includes('gathering_closed')
-              ? l.tr('마감이 지났어요.', 'Ya cerró.')
-              : generic,
+          isNoShowRefusal(m)
+            ? noShowText(l)
+            : m.includes('gathering_full')
+              ? l.tr('자리가 다 찼어요.', 'Ya no hay lugares.')
+              : m.includes('gathering_closed')
+                ? l.tr('마감이 지났어요.', 'Ya cerró.')
+                : generic,
         );
       }
     }
