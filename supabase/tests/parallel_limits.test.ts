@@ -1,0 +1,414 @@
+// Every per-member limit holds when one member's calls arrive together: fifty
+// at once, and exactly as many get through as the limit allows (on the
+// embedded engine they run one at a time, which checks the same count).
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../server/test/harness.ts';
+import { boardMember, ownerPost, type BoardMember } from './board_kit.ts';
+import { ownerListing } from './market_kit.ts';
+import { makeCity } from './onboarding_kit.ts';
+import { limits } from '../../src/core/limits.ts';
+
+let server: TestServer;
+let city: number;
+beforeAll(async () => {
+  server = await startTestServer();
+  city = await makeCity(server);
+  await server.sql(`update public.interest_rules set audience = 'all'`);
+});
+afterAll(async () => {
+  await server?.close();
+});
+
+const BURST = 50;
+
+type Outcome = { error: { message?: string; code?: string } | null };
+
+/** Fires `n` calls at once and waits for all of them; nothing is awaited between the starts. */
+async function burst(n: number, call: (i: number) => PromiseLike<Outcome>): Promise<Outcome[]> {
+  const started: PromiseLike<Outcome>[] = [];
+  for (let i = 0; i < n; i++) started.push(call(i));
+  return Promise.all(started);
+}
+
+/** `n` members made straight in the database, for the other side of a limit. */
+async function others(n: number): Promise<string[]> {
+  const rows = await server.sql<{ id: string }>(
+    `insert into auth.users (email, email_confirmed_at)
+     select 'par' || g || '.' || gen_random_uuid() || '@example.test', now() from generate_series(1, $1) g
+     returning id::text as id`,
+    [n],
+  );
+  const ids = rows.map((r) => r.id);
+  await server.sql(
+    `update public.profiles set nickname = 'par_' || substr(id::text, 1, 8), verify_status = 'approved'
+      where id = any(string_to_array($1, ',')::uuid[])`,
+    [ids.join(',')],
+  );
+  return ids;
+}
+
+async function listingsOf(sellers: string[], price = 100): Promise<string[]> {
+  const ids: string[] = [];
+  for (const s of sellers) ids.push(await ownerListing(server, s, city, { price }));
+  return ids;
+}
+
+/** Rows of one kind written by the member: how many, and when (microseconds since the epoch). */
+function rowsOf(table: string, column: string, id: () => string) {
+  return async () => {
+    const rows = await server.sql<{ t: string }>(
+      `select (extract(epoch from created_at) * 1000000)::bigint::text as t from public.${table}
+        where ${column} = $1 order by created_at`,
+      [id()],
+    );
+    return rows.map((r) => Number(r.t));
+  };
+}
+
+interface Case {
+  /** How many of the burst may pass. */
+  limit: number;
+  code: string;
+  /** A rate over a window of this many seconds: no window may hold more than `limit`. */
+  windowSeconds?: number;
+  /** Makes the member and what they act on; returns one call and the member's rows (those before the burst first). */
+  arrange: () => Promise<{ call: (i: number) => PromiseLike<Outcome>; written: () => Promise<number[]> }>;
+}
+
+async function member(verified = true): Promise<BoardMember> {
+  return boardMember(server, { verified });
+}
+
+async function chatRoom(buyer: BoardMember): Promise<string> {
+  const [seller] = await others(1);
+  const [listing] = await listingsOf([seller!]);
+  const { data, error } = await buyer.client.rpc('start_chat', { p_listing_id: listing });
+  if (error) throw new Error(error.message);
+  return data as string;
+}
+
+async function gatheringWith(m: BoardMember): Promise<string> {
+  const host = await member();
+  const { data, error } = await host.client.rpc('create_gathering_post', {
+    p_city_id: city,
+    p_topic: 'groupbuy',
+    p_body: '김치 같이 사요, 세 명 모아요',
+    p_target: 4,
+    p_deadline_at: new Date(Date.now() + 3 * 86_400_000).toISOString(),
+    p_pickup_place: 'Plaza Fiesta',
+  });
+  if (error) throw new Error(error.message);
+  const join = await m.client.rpc('join_gathering', { p_post: data });
+  if (join.error) throw new Error(join.error.message);
+  return data as string;
+}
+
+const roomArgs = (name: string) => ({
+  p_name: name,
+  p_category: 'sports',
+  p_city_id: null,
+  p_description: '',
+  p_questions: ['어느 산을 좋아해요?'],
+  p_retention_days: 30,
+  p_fixed_alias: true,
+});
+
+async function interestRoomWith(m: BoardMember): Promise<string> {
+  const { data, error } = await m.client.rpc('create_interest_room', roomArgs('주말 등산 모임'));
+  if (error) throw new Error(error.message);
+  return data as string;
+}
+
+/** Rooms hosted by others, open to requests. */
+async function othersRooms(n: number): Promise<string[]> {
+  const hosts = await others(n);
+  const rows = await server.sql<{ id: string }>(
+    `with r as (
+       insert into public.interest_rooms (owner_id, name, questions)
+       select h, '방 ' || substr(h::text, 1, 8), array['왜요?'] from unnest(string_to_array($1, ',')::uuid[]) h
+       returning id, owner_id)
+     insert into public.interest_room_members (room_id, user_id, role, alias_seed)
+     select r.id, r.owner_id, 'owner', 1 from r
+     returning room_id::text as id`,
+    [hosts.join(',')],
+  );
+  return rows.map((r) => r.id);
+}
+
+const cases: Record<string, Case> = {
+  'chat messages, 10 per 10 seconds': {
+    limit: 10,
+    code: 'chat_rate_limit',
+    windowSeconds: 10,
+    arrange: async () => {
+      const m = await member();
+      const room = await chatRoom(m);
+      return {
+        call: (i) => m.client.from('chat_messages').insert({ room_id: room, sender_id: m.id, body: `메시지 ${i}` }),
+        written: rowsOf('chat_messages', 'sender_id', () => m.id),
+      };
+    },
+  },
+  'new chat partners of an unverified member, 3 a day': {
+    limit: 3,
+    code: 'chat_daily_limit',
+    arrange: async () => {
+      const m = await member(false);
+      const listings = await listingsOf(await others(BURST));
+      return {
+        call: (i) => m.client.rpc('start_chat', { p_listing_id: listings[i] }),
+        written: rowsOf('chat_rooms', 'buyer_id', () => m.id),
+      };
+    },
+  },
+  'gathering room messages, 1 a second': {
+    limit: 1,
+    code: 'groom_too_fast',
+    windowSeconds: 1,
+    arrange: async () => {
+      const m = await member();
+      const post = await gatheringWith(m);
+      return {
+        call: (i) => m.client.rpc('send_gathering_message', { p_post: post, p_body: `메시지 ${i}` }),
+        written: rowsOf('gathering_messages', 'sender_id', () => m.id),
+      };
+    },
+  },
+  'interest room messages, 1 a second': {
+    limit: 1,
+    code: 'iroom_too_fast',
+    windowSeconds: 1,
+    arrange: async () => {
+      const m = await member();
+      const room = await interestRoomWith(m);
+      return {
+        call: (i) => m.client.rpc('send_interest_message', { p_room: room, p_body: `메시지 ${i}`, p_contact_ok: false }),
+        written: rowsOf('interest_message_authors', 'author_id', () => m.id),
+      };
+    },
+  },
+  'posts of an unverified member, 2 a day': {
+    limit: 2,
+    code: 'unverified_daily_limit',
+    arrange: async () => {
+      const m = await member(false);
+      return {
+        call: (i) =>
+          m.client.from('posts').insert({ author_id: m.id, city_id: city, topic: 'question', body: `질문 있어요 ${i}` }),
+        written: rowsOf('posts', 'author_id', () => m.id),
+      };
+    },
+  },
+  'comments of an unverified member, 5 a day': {
+    limit: 5,
+    code: 'unverified_daily_limit',
+    arrange: async () => {
+      const m = await member(false);
+      const [author] = await others(1);
+      const post = await ownerPost(server, author!, city);
+      return {
+        call: (i) => m.client.from('comments').insert({ post_id: post, author_id: m.id, body: `댓글이에요 ${i}` }),
+        written: rowsOf('comments', 'author_id', () => m.id),
+      };
+    },
+  },
+  'giveaway requests, 5 a day': {
+    limit: 5,
+    code: 'giveaway_daily_cap',
+    arrange: async () => {
+      const m = await member();
+      const listings = await listingsOf(await others(BURST), 0);
+      await server.sql(
+        `update public.listings set giveaway_until = now() + interval '5 hours' where id = any(string_to_array($1, ',')::uuid[])`,
+        [listings.join(',')],
+      );
+      return {
+        call: (i) => m.client.from('giveaway_requests').insert({ listing_id: listings[i], user_id: m.id, note: null }),
+        written: rowsOf('giveaway_requests', 'user_id', () => m.id),
+      };
+    },
+  },
+  'listings, 60 a day (the last 5)': {
+    limit: 5,
+    code: 'listing_daily_cap',
+    arrange: async () => {
+      const m = await member();
+      for (let i = 0; i < 55; i++) await ownerListing(server, m.id, city);
+      return {
+        call: (i) =>
+          m.client.from('listings').insert({ seller_id: m.id, city_id: city, title: `물건 ${i}`, price_mxn: 100 }),
+        written: rowsOf('listings', 'seller_id', () => m.id),
+      };
+    },
+  },
+  'saved keyword alerts, 10 in all': {
+    limit: 10,
+    code: 'saved_search_limit',
+    arrange: async () => {
+      const m = await member();
+      return {
+        call: (i) => m.client.from('saved_searches').insert({ user_id: m.id, keyword: `단어 ${i}` }),
+        written: rowsOf('saved_searches', 'user_id', () => m.id),
+      };
+    },
+  },
+  'reports a day': {
+    limit: limits.reports_per_day,
+    code: 'report_daily_limit',
+    arrange: async () => {
+      const m = await member();
+      const [author] = await others(1);
+      const posts: string[] = [];
+      for (let i = 0; i < BURST; i++) posts.push(await ownerPost(server, author!, city));
+      return {
+        call: (i) =>
+          m.client.from('reports').insert({ reporter_id: m.id, target_type: 'post', target_id: posts[i], reason: 'scam' }),
+        written: rowsOf('reports', 'reporter_id', () => m.id),
+      };
+    },
+  },
+  'help-desk inquiries, 3 a day': {
+    limit: 3,
+    code: 'inquiry_rate_limited',
+    arrange: async () => {
+      const m = await member();
+      return {
+        call: (i) =>
+          m.client.rpc('submit_inquiry', { p_category: 'etc', p_subject: `문의 ${i}`, p_body: '본문', p_listing: null }),
+        written: rowsOf('inquiries', 'user_id', () => m.id),
+      };
+    },
+  },
+  'messages to one inquiry a day': {
+    limit: limits.inquiry_messages_per_day - 1,
+    code: 'inquiry_rate_limited',
+    arrange: async () => {
+      const m = await member();
+      const { data, error } = await m.client.rpc('submit_inquiry', {
+        p_category: 'etc',
+        p_subject: '계속 쓰는 문의',
+        p_body: '처음 문의',
+        p_listing: null,
+      });
+      if (error) throw new Error(error.message);
+      const inquiry = (data as { id: string }[])[0]!.id;
+      return {
+        call: (i) => m.client.rpc('add_inquiry_message', { p_inquiry: inquiry, p_body: `덧붙여요 ${i}` }),
+        written: rowsOf('inquiry_messages', 'inquiry_id', () => inquiry),
+      };
+    },
+  },
+  'event proposals, 3 a day': {
+    limit: 3,
+    code: 'event_daily_limit',
+    arrange: async () => {
+      const m = await member();
+      const day = new Date(Date.now() + 7 * 86_400_000).toISOString().slice(0, 10);
+      return {
+        call: (i) =>
+          m.client.rpc('submit_event', {
+            p_title: `한인 행사 ${i}`,
+            p_starts_on: day,
+            p_source_url: 'https://example.test/event',
+          }),
+        written: rowsOf('event_submissions', 'user_id', () => m.id),
+      };
+    },
+  },
+  'client error reports of a member, 30 in 10 minutes': {
+    limit: 30,
+    code: 'rate_limited',
+    arrange: async () => {
+      const m = await member();
+      return {
+        call: (i) =>
+          m.client.rpc('log_client_error', {
+            p_platform: 'android',
+            p_build: '1.0.0 (400)',
+            p_route: '/home',
+            p_message: `오류 ${i}`,
+          }),
+        written: rowsOf('client_errors', 'user_id', () => m.id),
+      };
+    },
+  },
+  'own learning cards, 300 in all (the last 5)': {
+    limit: 5,
+    code: 'learn_my_full',
+    arrange: async () => {
+      const m = await member();
+      await server.sql(
+        `insert into public.learn_my_cards (user_id, es, ko) select $1, 'palabra ' || g, '낱말 ' || g from generate_series(1, 295) g`,
+        [m.id],
+      );
+      return {
+        call: (i) => m.client.rpc('learn_add_my_card', { p_es: `hola ${i}`, p_ko: `안녕 ${i}` }),
+        written: rowsOf('learn_my_cards', 'user_id', () => m.id),
+      };
+    },
+  },
+  'listening runs a day': {
+    limit: limits.listen_runs_per_day,
+    code: 'learn_listen_daily_limit',
+    arrange: async () => {
+      const m = await member();
+      return {
+        call: () => m.client.rpc('learn_listen_done', { p_cards: 5 }),
+        written: rowsOf('learn_listen_done', 'user_id', () => m.id),
+      };
+    },
+  },
+  'interest rooms a member hosts, 2': {
+    limit: 2,
+    code: 'iroom_owner_limit',
+    arrange: async () => {
+      const m = await member();
+      return {
+        call: (i) => m.client.rpc('create_interest_room', roomArgs(`모임 ${i}`)),
+        written: rowsOf('interest_rooms', 'owner_id', () => m.id),
+      };
+    },
+  },
+  'pending interest room requests, 5': {
+    limit: 5,
+    code: 'iroom_pending_limit',
+    arrange: async () => {
+      const m = await member();
+      const rooms = await othersRooms(BURST);
+      return {
+        call: (i) => m.client.rpc('request_interest_room', { p_room: rooms[i], p_answers: ['그냥요'] }),
+        written: rowsOf('interest_room_requests', 'user_id', () => m.id),
+      };
+    },
+  },
+};
+
+/** A race shows in some bursts, not in every one: each case runs a few rounds, each with a fresh member. */
+const ROUNDS = 3;
+
+async function round(c: Case): Promise<void> {
+  const { call, written } = await c.arrange();
+  const before = (await written()).length;
+  const outcomes = await burst(BURST, call);
+  const passed = outcomes.filter((o) => o.error === null).length;
+  const refusals = new Set(outcomes.filter((o) => o.error !== null).map((o) => o.error!.message ?? o.error!.code));
+  expect([...refusals]).toEqual([c.code]);
+  const rows = (await written()).slice(before);
+  expect(rows.length).toBe(passed);
+  if (c.windowSeconds === undefined) {
+    expect(passed).toBe(c.limit);
+    return;
+  }
+  // A rate: the first `limit` pass at once; any later one only a whole window after
+  // the one `limit` places before it, however long the burst took.
+  expect(passed).toBeGreaterThanOrEqual(c.limit);
+  for (let i = c.limit; i < rows.length; i++) {
+    expect(rows[i]! - rows[i - c.limit]!).toBeGreaterThanOrEqual(c.windowSeconds * 1_000_000);
+  }
+}
+
+describe.each(Object.entries(cases))('%s', (_name, c) => {
+  it(`${BURST} calls at once: exactly as many pass as the limit allows`, async () => {
+    for (let r = 0; r < ROUNDS; r++) await round(c);
+  });
+});
