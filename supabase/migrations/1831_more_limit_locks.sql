@@ -1,8 +1,8 @@
 -- More counts that parallel calls could pass together: a member's interest
--- rooms and requests (also when a host approves one), arrival-alert links and
--- a guardian's kids, a kid's places, a post's photos, a provider's offers of
--- the day and a member's help requests of the day. Each now takes the lock of
--- what it counts before counting.
+-- rooms and requests (also when a host approves one), arrival-alert links, a
+-- guardian's kids when joining by code, a provider's offers of the day (the
+-- request's row lock held only one request) and a member's help requests of
+-- the day. Each now takes the lock of what it counts before counting.
 
 create or replace function public.create_interest_room(
   p_name text, p_category text, p_city_id integer, p_description text, p_questions text[],
@@ -225,74 +225,6 @@ begin
   end if;
   insert into public.mirvelo_kid_guardians (kid_id, user_id) values (v.kid_id, v_uid);
   return v_name;
-end;
-$$;
-
-create or replace function public.mirvelo_kid_place_save(
-  p_kid uuid, p_id uuid, p_name text, p_lat double precision, p_lng double precision, p_radius int
-) returns uuid
-language plpgsql volatile security definer
-set search_path = ''
-as $$
-declare
-  v public.mirvelo_kids := public.mirvelo_kid_for(p_kid, true);
-  v_name text := btrim(coalesce(p_name, ''));
-  v_id uuid;
-begin
-  if char_length(v_name) not between 1 and 20 then
-    raise exception 'bad_name';
-  end if;
-  if p_lat is null or p_lng is null or p_lat not between -90 and 90 or p_lng not between -180 and 180
-     or p_lat = 'NaN'::float8 or p_lng = 'NaN'::float8 then
-    raise exception 'bad_location';
-  end if;
-  if p_radius is null or p_radius not between 50 and 1000 then
-    raise exception 'bad_location';
-  end if;
-  if p_id is null then
-    perform public.member_limit_lock('kid_places', v.id);
-    if (select count(*) from public.mirvelo_kid_places p where p.kid_id = v.id) >= 5 then
-      raise exception 'too_many_places';
-    end if;
-    insert into public.mirvelo_kid_places (kid_id, name, lat, lng, radius)
-    values (v.id, v_name, p_lat, p_lng, p_radius) returning id into v_id;
-  else
-    update public.mirvelo_kid_places p set name = v_name, lat = p_lat, lng = p_lng, radius = p_radius
-    where p.id = p_id and p.kid_id = v.id returning p.id into v_id;
-    if v_id is null then
-      raise exception 'place_not_found' using errcode = 'P0002';
-    end if;
-  end if;
-  return v_id;
-end;
-$$;
-
-create or replace function public.post_images_before_insert() returns trigger
-language plpgsql
-security definer
-set search_path = ''
-as $$
-declare
-  v_uid uuid := auth.uid();
-begin
-  if v_uid is not null then
-    if coalesce((select p.verify_status from public.profiles p where p.id = v_uid), 'none') <> 'approved' then
-      raise exception 'unverified_no_photos';
-    end if;
-    if position((v_uid::text || '/' || new.post_id::text || '/') in new.path) <> 1
-       or new.path like '%..%' then
-      raise exception 'photo_path_invalid';
-    end if;
-  end if;
-  if not exists (select 1 from storage.objects o where o.bucket_id = 'post-images' and o.name = new.path) then
-    raise exception 'photo_missing';
-  end if;
-  perform public.member_limit_lock('post_images', new.post_id);
-  if (select count(*) from public.post_images i where i.post_id = new.post_id) >= 5 then
-    raise exception 'too_many_photos';
-  end if;
-  new.created_at := now();
-  return new;
 end;
 $$;
 

@@ -54,18 +54,25 @@ async function listingsOf(sellers: string[], price = 100): Promise<string[]> {
 }
 
 /** Rows of one kind written by the member: how many, and when (microseconds since the epoch). */
-function rowsOf(table: string, column: string, id: () => string) {
+function rowsOf(table: string, column: string, id: () => string, at = 'created_at') {
   return async () => {
     const rows = await server.sql<{ t: string }>(
-      `select (extract(epoch from created_at) * 1000000)::bigint::text as t from public.${table}
-        where ${column} = $1 order by created_at`,
+      `select (extract(epoch from ${at}) * 1000000)::bigint::text as t from public.${table}
+        where ${column} = $1 order by ${at}`,
       [id()],
     );
     return rows.map((r) => Number(r.t));
   };
 }
 
+/** A refusal that comes back as an answer rather than an error, turned into one. */
+function refusedWhen(call: PromiseLike<{ data: unknown; error: Outcome['error'] }>, refused: unknown, code: string) {
+  return Promise.resolve(call).then((r) => (r.error === null && r.data === refused ? { error: { message: code } } : r));
+}
+
 interface Case {
+  /** Calls in the burst, when not BURST. */
+  n?: number;
   /** How many of the burst may pass. */
   limit: number;
   code: string;
@@ -78,6 +85,50 @@ interface Case {
 async function member(verified = true): Promise<BoardMember> {
   return boardMember(server, { verified });
 }
+
+/** A member who agreed to the arrival-alert terms. */
+async function mirveloMember(): Promise<BoardMember> {
+  const m = await member();
+  await server.sql(`insert into public.mirvelo_pilot (user_id) values ($1)`, [m.id]);
+  const { data: version } = await m.client.rpc('mirvelo_terms_version');
+  const { error } = await m.client.rpc('mirvelo_consent', { p_terms_version: version });
+  if (error) throw new Error(error.message);
+  return m;
+}
+
+/** Live one-time codes of a purpose, one per owner (and kid), made as the database owner. */
+async function mirveloCodes(purpose: string, owners: string[], kids: (string | null)[] = []): Promise<string[]> {
+  const codes = owners.map((_o, i) => `Q${String(i).padStart(2, '0')}${Math.random().toString(36).slice(2, 5).toUpperCase()}`.slice(0, 6));
+  for (let i = 0; i < owners.length; i++) {
+    await server.sql(
+      `insert into public.mirvelo_codes (code_hash, purpose, user_id, kid_id) values (public.mirvelo_hash($1), $2, $3, $4)`,
+      [codes[i], purpose, owners[i], kids[i] ?? null],
+    );
+  }
+  return codes;
+}
+
+async function businesses(n: number): Promise<string[]> {
+  const rows = await server.sql<{ id: string }>(
+    `insert into public.businesses (category_id, name, municipality, state, phone)
+     select (select id from public.categories where kind = 'biz' limit 1), 'Negocio ' || gen_random_uuid(),
+            'Monterrey', 'Nuevo León', '81 1234 5678'
+       from generate_series(1, $1)
+     returning id::text as id`,
+    [n],
+  );
+  return rows.map((r) => r.id);
+}
+
+const JOB = {
+  kind: 'hiring',
+  title: 'Intérprete coreano',
+  company: 'Hana SA',
+  job_type: 'full',
+  body: 'Traducción en planta, horario de oficina.',
+};
+
+const inDays = (d: number) => new Date(Date.now() + d * 86_400_000).toISOString();
 
 async function chatRoom(buyer: BoardMember): Promise<string> {
   const [seller] = await others(1);
@@ -381,6 +432,360 @@ const cases: Record<string, Case> = {
       };
     },
   },
+  'new chat partners over job posts, the same 3 a day': {
+    limit: 3,
+    code: 'chat_daily_limit',
+    arrange: async () => {
+      const m = await member(false);
+      const authors = await others(BURST);
+      const rows = await server.sql<{ id: string }>(
+        `insert into public.jobs (author_id, kind, city_id, title, company, job_type, body, status, expires_at)
+         select a, 'hiring', $2, 'Intérprete coreano', 'Hana SA', 'full', 'Traducción en planta, horario de oficina.',
+                'open', now() + interval '30 days'
+           from unnest(string_to_array($1, ',')::uuid[]) a
+         returning id::text as id`,
+        [authors.join(','), city],
+      );
+      return {
+        call: (i) => m.client.rpc('start_job_chat', { p_job_id: rows[i]!.id }),
+        written: rowsOf('chat_rooms', 'buyer_id', () => m.id),
+      };
+    },
+  },
+  'job posts, 5 a day': {
+    limit: 5,
+    code: 'job_daily_cap',
+    arrange: async () => {
+      const m = await member();
+      return {
+        call: (i) => m.client.from('jobs').insert({ ...JOB, title: `Intérprete ${i}`, city_id: city, author_id: m.id }),
+        written: rowsOf('jobs', 'author_id', () => m.id),
+      };
+    },
+  },
+  'gatherings open at once, 2': {
+    limit: 2,
+    code: 'gathering_limit',
+    arrange: async () => {
+      const m = await member();
+      return {
+        call: (i) =>
+          m.client.rpc('create_gathering_post', {
+            p_city_id: city,
+            p_topic: 'groupbuy',
+            p_body: `김치 같이 사요 ${i}`,
+            p_target: 4,
+            p_deadline_at: inDays(3),
+            p_pickup_place: 'Plaza Fiesta',
+          }),
+        written: rowsOf('post_gatherings', 'author_id', () => m.id),
+      };
+    },
+  },
+  'listing bumps, 3 a day': {
+    limit: 3,
+    code: 'daily_cap',
+    arrange: async () => {
+      const m = await member();
+      const listings: string[] = [];
+      for (let i = 0; i < BURST; i++) listings.push(await ownerListing(server, m.id, city, { createdAt: inDays(-5) }));
+      return {
+        call: (i) => m.client.rpc('bump_listing', { p_listing: listings[i] }),
+        written: rowsOf('listing_bumps', 'seller_id', () => m.id),
+      };
+    },
+  },
+  'neighbourhood checks, 10 an hour': {
+    limit: 10,
+    code: 'attempts_over',
+    arrange: async () => {
+      const m = await member();
+      const service = server.service();
+      return {
+        call: () => refusedWhen(service.rpc('neighborhood_attempt', { p_user_id: m.id }), false, 'attempts_over'),
+        written: rowsOf('neighborhood_attempts', 'user_id', () => m.id),
+      };
+    },
+  },
+  'client error reports of a signed-out client, 30 in 10 minutes': {
+    limit: 30,
+    code: 'rate_limited',
+    arrange: async () => {
+      // The client is its address, the same for every round here: start each from a clean record.
+      await server.sql(`delete from public.client_errors where user_id is null`);
+      const anon = server.anon();
+      return {
+        call: (i) =>
+          anon.rpc('log_client_error', { p_platform: 'android', p_build: '1.0.0 (400)', p_route: '/', p_message: `오류 ${i}` }),
+        written: async () =>
+          (
+            await server.sql<{ t: string }>(
+              `select (extract(epoch from created_at) * 1000000)::bigint::text as t from public.client_errors
+                where user_id is null order by created_at`,
+            )
+          ).map((r) => Number(r.t)),
+      };
+    },
+  },
+  'wrong family codes, 10 tries a day': {
+    limit: 10,
+    code: 'too_many',
+    arrange: async () => {
+      const m = await member();
+      return {
+        call: (i) => refusedWhen(m.client.rpc('settle_family_join', { p_code: `NOPE${i}` }), 'too_many', 'too_many'),
+        written: async () => {
+          const [row] = await server.sql<{ n: number }>(
+            `select coalesce(sum(least(n, 10)), 0)::int as n from public.settle_join_attempts where user_id = $1`,
+            [m.id],
+          );
+          return new Array<number>(Number(row!.n)).fill(0);
+        },
+      };
+    },
+  },
+  'interest rooms a member is in, 10 (creating one)': {
+    limit: 1,
+    code: 'iroom_join_limit',
+    arrange: async () => {
+      const m = await member();
+      const rooms = await othersRooms(9);
+      await server.sql(
+        `insert into public.interest_room_members (room_id, user_id, role, alias_seed)
+         select r, $2, 'member', 2 from unnest(string_to_array($1, ',')::uuid[]) r`,
+        [rooms.join(','), m.id],
+      );
+      return {
+        call: (i) => m.client.rpc('create_interest_room', roomArgs(`모임 ${i}`)),
+        written: rowsOf('interest_rooms', 'owner_id', () => m.id),
+      };
+    },
+  },
+  'interest rooms a member is in, 10 (hosts approving at once)': {
+    n: 5,
+    limit: 2,
+    code: 'iroom_requester_unavailable',
+    arrange: async () => {
+      const m = await member();
+      const joined = await othersRooms(8);
+      await server.sql(
+        `insert into public.interest_room_members (room_id, user_id, role, alias_seed)
+         select r, $2, 'member', 2 from unnest(string_to_array($1, ',')::uuid[]) r`,
+        [joined.join(','), m.id],
+      );
+      const hosts = await Promise.all(Array.from({ length: 5 }, () => member()));
+      const requests: number[] = [];
+      for (const h of hosts) {
+        const room = await interestRoomWith(h);
+        const [q] = await server.sql<{ id: number }>(
+          `insert into public.interest_room_requests (room_id, user_id, alias_seed, answers)
+           values ($1, $2, 3, array['그냥요']) returning id`,
+          [room, m.id],
+        );
+        requests.push(Number(q!.id));
+      }
+      return {
+        call: (i) => hosts[i]!.client.rpc('decide_interest_request', { p_request: requests[i], p_approve: true }),
+        written: async () =>
+          (await rowsOf('interest_room_members', 'user_id', () => m.id, 'joined_at')()),
+      };
+    },
+  },
+  'arrival-alert code guesses, 5 in 15 minutes': {
+    limit: 5,
+    code: 'rate_limited',
+    arrange: async () => {
+      const m = await mirveloMember();
+      return {
+        call: (i) => m.client.rpc('mirvelo_invite_accept', { p_code: `ZZZ${String(i).padStart(3, '0')}` }),
+        written: rowsOf('mirvelo_code_failures', 'actor', () => 'u:' + m.id, 'at'),
+      };
+    },
+  },
+  "pairing guesses of a signed-out child's phone, 5 in 15 minutes": {
+    limit: 5,
+    code: 'rate_limited',
+    arrange: async () => {
+      await server.sql(`delete from public.mirvelo_code_failures where actor like 'a:%'`);
+      const anon = server.anon();
+      return {
+        call: (i) => anon.rpc('mirvelo_kid_pair', { p_code: `YYY${String(i).padStart(3, '0')}` }),
+        written: async () =>
+          (
+            await server.sql<{ t: string }>(
+              `select (extract(epoch from at) * 1000000)::bigint::text as t from public.mirvelo_code_failures
+                where actor like 'a:%' order by at`,
+            )
+          ).map((r) => Number(r.t)),
+      };
+    },
+  },
+  'arrival-alert links, 10': {
+    limit: 10,
+    code: 'too_many_links',
+    arrange: async () => {
+      const m = await mirveloMember();
+      const codes = await mirveloCodes('invite', await others(BURST));
+      return {
+        call: (i) => m.client.rpc('mirvelo_invite_accept', { p_code: codes[i] }),
+        written: async () =>
+          (
+            await server.sql<{ t: string }>(
+              `select (extract(epoch from created_at) * 1000000)::bigint::text as t from public.mirvelo_links
+                where a = $1 or b = $1 order by created_at`,
+              [m.id],
+            )
+          ).map((r) => Number(r.t)),
+      };
+    },
+  },
+  'children a guardian keeps, 5 (adding them)': {
+    limit: 5,
+    code: 'too_many_kids',
+    arrange: async () => {
+      const m = await mirveloMember();
+      return {
+        call: (i) => m.client.rpc('mirvelo_kid_create', { p_name: `아이 ${i}`, p_agree: true }),
+        written: rowsOf('mirvelo_kid_guardians', 'user_id', () => m.id),
+      };
+    },
+  },
+  'children a guardian keeps, 5 (joining by codes)': {
+    limit: 5,
+    code: 'too_many_kids',
+    arrange: async () => {
+      const m = await mirveloMember();
+      const parents = await others(BURST);
+      const kids = await server.sql<{ id: string; created_by: string }>(
+        `with k as (
+           insert into public.mirvelo_kids (name, created_by)
+           select '아이', p from unnest(string_to_array($1, ',')::uuid[]) p
+           returning id, created_by)
+         insert into public.mirvelo_kid_guardians (kid_id, user_id) select id, created_by from k
+         returning kid_id::text as id, user_id::text as created_by`,
+        [parents.join(',')],
+      );
+      const codes = await mirveloCodes(
+        'guardian',
+        kids.map((k) => k.created_by),
+        kids.map((k) => k.id),
+      );
+      return {
+        call: (i) => m.client.rpc('mirvelo_kid_guardian_join', { p_code: codes[i], p_agree: true }),
+        written: rowsOf('mirvelo_kid_guardians', 'user_id', () => m.id),
+      };
+    },
+  },
+  'places of one child, 5': {
+    limit: 5,
+    code: 'too_many_places',
+    arrange: async () => {
+      const m = await mirveloMember();
+      const { data, error } = await m.client.rpc('mirvelo_kid_create', { p_name: '지우', p_agree: true });
+      if (error) throw new Error(error.message);
+      const kid = (data as { kid_id: string }[])[0]!.kid_id;
+      return {
+        call: (i) =>
+          m.client.rpc('mirvelo_kid_place_save', {
+            p_kid: kid,
+            p_id: null,
+            p_name: `학교 ${i}`,
+            p_lat: 25.6,
+            p_lng: -100.3,
+            p_radius: 150,
+          }),
+        written: rowsOf('mirvelo_kid_places', 'kid_id', () => kid),
+      };
+    },
+  },
+  'repeating trips, 5': {
+    limit: 5,
+    code: 'too_many_schedules',
+    arrange: async () => {
+      const m = await mirveloMember();
+      const [watcher] = await others(1);
+      await server.sql(
+        `insert into public.mirvelo_links (a, b) values (least($1::uuid, $2::uuid), greatest($1::uuid, $2::uuid))`,
+        [m.id, watcher],
+      );
+      return {
+        call: () =>
+          m.client.rpc('mirvelo_schedule_save', {
+            p_id: null,
+            p_days: 31,
+            p_at: '07:05',
+            p_minutes: 30,
+            p_kind: 'home',
+            p_label: '',
+            p_watchers: [watcher],
+            p_notify_missed: true,
+            p_active: true,
+          }),
+        written: rowsOf('mirvelo_schedules', 'user_id', () => m.id),
+      };
+    },
+  },
+  'business edit suggestions, 5 a day': {
+    limit: 5,
+    code: 'edit_daily_limit',
+    arrange: async () => {
+      const m = await member();
+      const ids = await businesses(BURST);
+      return {
+        call: (i) =>
+          m.client.rpc('suggest_biz_edit', { p_business: ids[i], p_field: 'address', p_value: 'Calle 1 #2', p_note: '' }),
+        written: rowsOf('biz_edits', 'user_id', () => m.id),
+      };
+    },
+  },
+  'business owner claims waiting, 3': {
+    limit: 3,
+    code: 'owner_limit',
+    arrange: async () => {
+      const m = await member();
+      const ids = await businesses(BURST);
+      return {
+        call: (i) => m.client.rpc('request_biz_owner', { p_business: ids[i], p_note: null }),
+        written: rowsOf('biz_owners', 'user_id', () => m.id),
+      };
+    },
+  },
+  'place suggestions, 3 a day': {
+    limit: 3,
+    code: 'place_suggest_limit',
+    arrange: async () => {
+      const m = await member();
+      return {
+        call: (i) =>
+          m.client.rpc('suggest_place', {
+            p_name: `Hospital ${i}`,
+            p_city: 'Monterrey',
+            p_address: null,
+            p_phone: null,
+            p_korean: true,
+            p_note: null,
+          }),
+        written: rowsOf('place_suggestions', 'user_id', () => m.id),
+      };
+    },
+  },
+  'Korean-support reports on places, 3 a day': {
+    limit: 3,
+    code: 'place_korean_limit',
+    arrange: async () => {
+      const m = await member();
+      const places = await server.sql<{ id: string }>(
+        `insert into public.places (category, name, city_name, source_name, source_url)
+         select 'hospital', 'Lugar ' || g, 'Monterrey', 'Fuente', 'https://x.mx' from generate_series(1, $1) g
+         returning id`,
+        [BURST],
+      );
+      return {
+        call: (i) => m.client.rpc('report_place_korean', { p_place: places[i]!.id, p_yes: true, p_note: null }),
+        written: rowsOf('place_korean_reports', 'user_id', () => m.id, 'updated_at'),
+      };
+    },
+  },
 };
 
 /** A race shows in some bursts, not in every one: each case runs a few rounds, each with a fresh member. */
@@ -389,7 +794,7 @@ const ROUNDS = 3;
 async function round(c: Case): Promise<void> {
   const { call, written } = await c.arrange();
   const before = (await written()).length;
-  const outcomes = await burst(BURST, call);
+  const outcomes = await burst(c.n ?? BURST, call);
   const passed = outcomes.filter((o) => o.error === null).length;
   const refusals = new Set(outcomes.filter((o) => o.error !== null).map((o) => o.error!.message ?? o.error!.code));
   expect([...refusals]).toEqual([c.code]);
