@@ -1,8 +1,10 @@
 -- More counts that parallel calls could pass together: a member's interest
--- rooms and requests (also when a host approves one), arrival-alert links, a
--- guardian's kids when joining by code, a provider's offers of the day (the
--- request's row lock held only one request) and a member's help requests of
--- the day. Each now takes the lock of what it counts before counting.
+-- rooms and requests (also when hosts approve several at once), a provider's
+-- offers of the day (the request's row lock held only one request) and a
+-- member's help requests of the day. Arrival-alert links count both members:
+-- the code gate queues the one accepting, not the one whose links also grow
+-- while they accept someone else's code. Each now takes the lock of what it
+-- counts before counting.
 
 create or replace function public.create_interest_room(
   p_name text, p_category text, p_city_id integer, p_description text, p_questions text[],
@@ -192,39 +194,6 @@ begin
   perform public.mirvelo_notify(v.user_id, 'mirvelo', 'Mirvelo',
     public.mirvelo_nick(v_uid) || '님과 이어졌어요', 'Ya estás conectado con ' || public.mirvelo_nick(v_uid), '/mirvelo');
   return public.mirvelo_nick(v.user_id);
-end;
-$$;
-
-create or replace function public.mirvelo_kid_guardian_join(p_code text, p_agree boolean) returns text
-language plpgsql volatile security definer
-set search_path = ''
-as $$
-declare
-  v_uid uuid := public.mirvelo_member();
-  v public.mirvelo_codes;
-  v_name text;
-begin
-  if p_agree is not true then
-    raise exception 'guardian_consent_required';
-  end if;
-  v := public.mirvelo_take_code('guardian', p_code);
-  if v.id is null then
-    return null;
-  end if;
-  select k.name into v_name from public.mirvelo_kids k where k.id = v.kid_id for update;
-  if exists (select 1 from public.mirvelo_kid_guardians g where g.kid_id = v.kid_id and g.user_id = v_uid) then
-    raise exception 'own_code';
-  end if;
-  if (select count(*) from public.mirvelo_kid_guardians g where g.kid_id = v.kid_id) >= 2 then
-    raise exception 'too_many_guardians';
-  end if;
-  -- The same lock a new kid takes, since both count the member's kids.
-  perform pg_advisory_xact_lock(hashtext('mirvelo_kids'), hashtext(v_uid::text));
-  if (select count(*) from public.mirvelo_kid_guardians g where g.user_id = v_uid) >= 5 then
-    raise exception 'too_many_kids';
-  end if;
-  insert into public.mirvelo_kid_guardians (kid_id, user_id) values (v.kid_id, v_uid);
-  return v_name;
 end;
 $$;
 

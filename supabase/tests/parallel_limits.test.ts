@@ -7,6 +7,7 @@ import { boardMember, ownerPost, type BoardMember } from './board_kit.ts';
 import { ownerListing } from './market_kit.ts';
 import { makeCity } from './onboarding_kit.ts';
 import { limits } from '../../src/core/limits.ts';
+import { driverParams, makeProvider, openCity, petParams, verifiedMember } from './service_kit.ts';
 
 let server: TestServer;
 let city: number;
@@ -75,7 +76,8 @@ interface Case {
   n?: number;
   /** How many of the burst may pass. */
   limit: number;
-  code: string;
+  /** The refusal, or the refusals any of which may come. */
+  code: string | string[];
   /** A rate over a window of this many seconds: no window may hold more than `limit`. */
   windowSeconds?: number;
   /** Makes the member and what they act on; returns one call and the member's rows (those before the burst first). */
@@ -639,6 +641,38 @@ const cases: Record<string, Case> = {
       };
     },
   },
+  'arrival-alert links, 10 (accepting and accepted at once)': {
+    limit: 1,
+    code: 'too_many_links',
+    arrange: async () => {
+      const m = await mirveloMember();
+      const linked = await others(9);
+      for (const o of linked) {
+        await server.sql(
+          `insert into public.mirvelo_links (a, b) values (least($1::uuid, $2::uuid), greatest($1::uuid, $2::uuid))`,
+          [m.id, o],
+        );
+      }
+      const theirs = await mirveloCodes('invite', await others(BURST - 1));
+      const mine = (await m.client.rpc('mirvelo_invite_create')).data as { code: string }[];
+      const guest = await mirveloMember();
+      return {
+        // One of them takes the member's own code while the member takes the others'.
+        call: (i) =>
+          i === 0
+            ? guest.client.rpc('mirvelo_invite_accept', { p_code: mine[0]!.code })
+            : m.client.rpc('mirvelo_invite_accept', { p_code: theirs[i - 1] }),
+        written: async () =>
+          (
+            await server.sql<{ t: string }>(
+              `select (extract(epoch from created_at) * 1000000)::bigint::text as t from public.mirvelo_links
+                where a = $1 or b = $1 order by created_at`,
+              [m.id],
+            )
+          ).map((r) => Number(r.t)),
+      };
+    },
+  },
   'children a guardian keeps, 5 (adding them)': {
     limit: 5,
     code: 'too_many_kids',
@@ -725,6 +759,77 @@ const cases: Record<string, Case> = {
       };
     },
   },
+  'help offers of a provider, 20 a day': {
+    limit: 20,
+    code: 'daily_limit',
+    arrange: async () => {
+      const { cityId, providers } = await openCity(server, 1);
+      await server.sql(`update public.service_rules set audience = 'all' where id`);
+      const provider = providers[0]!;
+      const requests = await server.sql<{ id: string }>(
+        `insert into public.service_requests (kind, requester_id, city_id, area_text, dest_city_id, dest_area_text,
+                                              needed_at, offer_deadline, transmission)
+         select 'driver', r, $2, 'Del Valle', $2, 'Centro', now() + interval '2 hours', now() + interval '2 hours', 'auto'
+           from unnest(string_to_array($1, ',')::uuid[]) r
+         returning id::text as id`,
+        [(await others(BURST)).join(','), cityId],
+      );
+      return {
+        call: (i) => provider.client.rpc('send_service_offer', { p_request: requests[i]!.id, p_price_mxn: 300, p_message: null }),
+        written: rowsOf('service_offers', 'provider_id', () => provider.id),
+      };
+    },
+  },
+  'open help requests of a kind, 1': {
+    limit: 1,
+    code: 'open_request_exists',
+    arrange: async () => {
+      const { cityId } = await openCity(server, 1);
+      await server.sql(`update public.service_rules set audience = 'all' where id`);
+      const m = await verifiedMember(server, cityId);
+      return {
+        call: () => m.client.rpc('create_service_request', driverParams(cityId)),
+        written: rowsOf('service_requests', 'requester_id', () => m.id),
+      };
+    },
+  },
+  'help requests, 5 a day (the last one)': {
+    limit: 1,
+    code: ['daily_limit', 'open_request_exists'],
+    arrange: async () => {
+      const { cityId } = await openCity(server, 1);
+      await server.sql(`update public.service_rules set audience = 'all' where id`);
+      const m = await verifiedMember(server, cityId);
+      // Four of the day already, all cancelled; the fifth may be a driver or a sitter request.
+      await server.sql(
+        `insert into public.service_requests (kind, requester_id, city_id, area_text, dest_city_id, dest_area_text,
+                                              needed_at, transmission, state)
+         select 'driver', $1, $2, 'Del Valle', $2, 'Centro', now() + interval '2 hours', 'auto', 'cancelled'
+           from generate_series(1, 4)`,
+        [m.id, cityId],
+      );
+      return {
+        call: (i) => m.client.rpc('create_service_request', i % 2 ? petParams(cityId) : driverParams(cityId)),
+        written: rowsOf('service_requests', 'requester_id', () => m.id),
+      };
+    },
+  },
+  'vouches of a member, 3 a year': {
+    limit: 3,
+    code: 'vouch_limit',
+    arrange: async () => {
+      const m = await member();
+      await server.sql(`update public.profiles set created_at = now() - interval '1 year' where id = $1`, [m.id]);
+      await server.sql(`insert into public.trades (seller_id, listing_title) values ($1, '책상')`, [m.id]);
+      const providers = await others(BURST);
+      for (const p of providers) await makeProvider(server, p, 'driver', []);
+      return {
+        call: (i) =>
+          m.client.rpc('vouch_provider', { p_provider: providers[i], p_kind: 'driver', p_note: '믿을 만한 분이에요' }),
+        written: rowsOf('service_vouch_uses', 'voucher_id', () => m.id),
+      };
+    },
+  },
   'business edit suggestions, 5 a day': {
     limit: 5,
     code: 'edit_daily_limit',
@@ -797,7 +902,9 @@ async function round(c: Case): Promise<void> {
   const outcomes = await burst(c.n ?? BURST, call);
   const passed = outcomes.filter((o) => o.error === null).length;
   const refusals = new Set(outcomes.filter((o) => o.error !== null).map((o) => o.error!.message ?? o.error!.code));
-  expect([...refusals]).toEqual([c.code]);
+  const codes = typeof c.code === 'string' ? [c.code] : c.code;
+  expect(refusals.size).toBeGreaterThan(0);
+  for (const code of refusals) expect(codes).toContain(code);
   const rows = (await written()).slice(before);
   expect(rows.length).toBe(passed);
   if (c.windowSeconds === undefined) {
@@ -815,5 +922,81 @@ async function round(c: Case): Promise<void> {
 describe.each(Object.entries(cases))('%s', (_name, c) => {
   it(`${BURST} calls at once: exactly as many pass as the limit allows`, async () => {
     for (let r = 0; r < ROUNDS; r++) await round(c);
+  });
+});
+
+/** A sign-in call as the client library sends it; refused when the answer is 429. */
+async function authPost(on: TestServer, path: string, body: unknown): Promise<Outcome> {
+  const res = await fetch(`${on.url}/auth/v1${path}`, {
+    method: 'POST',
+    headers: { apikey: on.anonKey, 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const answer = (await res.json().catch(() => null)) as { error_code?: string } | null;
+  return { error: res.status === 429 ? { message: answer?.error_code ?? 'status 429' } : null };
+}
+
+const address = (tag: string, i = 0) => `${tag}${i}.${Math.random().toString(36).slice(2, 8)}@example.test`;
+
+describe('sign-in limits of one client', () => {
+  // Low client limits on a server of its own, so the other tests' members are not counted.
+  const CLIENT = { codeRequests: 12, signUps: 6, verifies: 15, passwordSignIns: 8 };
+  let limited: TestServer;
+  beforeAll(async () => {
+    limited = await startTestServer({ clientLimits: CLIENT });
+  });
+  afterAll(async () => {
+    await limited?.close();
+  });
+
+  it.each([
+    ['new members', CLIENT.signUps, (i: number) => authPost(limited, '/otp', { email: address('new', i), create_user: true })],
+    [
+      'wrong codes over many addresses',
+      CLIENT.verifies,
+      (i: number) => authPost(limited, '/verify', { type: 'email', email: address('v', i), token: '000000' }),
+    ],
+    [
+      'password sign-ins over many addresses',
+      CLIENT.passwordSignIns,
+      (i: number) => authPost(limited, '/token?grant_type=password', { email: address('p', i), password: 'guess-guess' }),
+    ],
+  ])(`%s: of ${BURST} at once, exactly the limit is answered`, async (_name, limit, call) => {
+    const outcomes = await burst(BURST, call);
+    expect(outcomes.filter((o) => o.error === null).length).toBe(limit);
+    expect(new Set(outcomes.filter((o) => o.error).map((o) => o.error!.message))).toEqual(
+      new Set(['over_request_rate_limit']),
+    );
+  });
+});
+
+describe('one-time codes of one address', () => {
+  it(`of ${BURST} code requests at once, one is sent; the rest wait out the minute`, async () => {
+    const email = address('resend');
+    const outcomes = await burst(BURST, () => authPost(server, '/otp', { email, create_user: true }));
+    expect(outcomes.filter((o) => o.error === null).length).toBe(1);
+    expect(new Set(outcomes.filter((o) => o.error).map((o) => o.error!.message))).toEqual(
+      new Set(['over_email_send_rate_limit']),
+    );
+    expect(server.ctx.mailbox.latest(email)?.code).toBeTruthy();
+  });
+
+  it(`${BURST} wrong guesses at once use up exactly the code's tries; then the right code is refused`, async () => {
+    const email = address('guess');
+    expect((await authPost(server, '/otp', { email, create_user: true })).error).toBeNull();
+    const code = server.ctx.mailbox.latest(email)!.code!;
+    const wrong = code === '000000' ? '111111' : '000000';
+    await burst(BURST, () => authPost(server, '/verify', { type: 'email', email, token: wrong }));
+    const [row] = await server.sql<{ attempts: number }>(
+      `select attempts from auth.one_time_codes where lower(email) = $1`,
+      [email],
+    );
+    expect(Number(row!.attempts)).toBe(5);
+    const res = await fetch(`${server.url}/auth/v1/verify`, {
+      method: 'POST',
+      headers: { apikey: server.anonKey, 'content-type': 'application/json' },
+      body: JSON.stringify({ type: 'email', email, token: code }),
+    });
+    expect(res.status).toBe(403);
   });
 });
