@@ -1,5 +1,6 @@
 -- More counts that parallel calls could pass together: a member's interest
--- rooms and requests (also when hosts approve several at once), a provider's
+-- rooms and requests (also when hosts approve several at once), a room's
+-- members when its host approves several requests at once, a provider's
 -- offers of the day (the request's row lock held only one request) and a
 -- member's help requests of the day. Arrival-alert links count both members:
 -- the code gate queues the one accepting, not the one whose links also grow
@@ -141,8 +142,10 @@ begin
     update public.interest_room_requests q set status = 'rejected', decided_at = now() where q.id = p_request;
     return;
   end if;
-  -- The requester's rooms are counted below: queue with their own joins.
+  -- The requester's rooms and the room's members are counted below: queue
+  -- with the requester's own joins and with the room's other approvals.
   perform public.member_limit_lock('interest_rooms', v_q.user_id);
+  perform public.member_limit_lock('interest_room_members', v_q.room_id);
   select * into v_room from public.interest_rooms r where r.id = v_q.room_id;
   if v_room.status <> 'open' then
     raise exception 'iroom_closed';

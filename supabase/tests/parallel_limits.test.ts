@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/test/harness.ts';
 import { boardMember, ownerPost, type BoardMember } from './board_kit.ts';
 import { ownerListing } from './market_kit.ts';
-import { makeCity } from './onboarding_kit.ts';
+import { makeCity, makeHood } from './onboarding_kit.ts';
 import { limits } from '../../src/core/limits.ts';
 import { driverParams, makeProvider, openCity, petParams, verifiedMember } from './service_kit.ts';
 
@@ -590,6 +590,106 @@ const cases: Record<string, Case> = {
         call: (i) => hosts[i]!.client.rpc('decide_interest_request', { p_request: requests[i], p_approve: true }),
         written: async () =>
           (await rowsOf('interest_room_members', 'user_id', () => m.id, 'joined_at')()),
+      };
+    },
+  },
+  'members an interest room holds (its host approving at once)': {
+    limit: 2,
+    code: 'iroom_full',
+    arrange: async () => {
+      const host = await member();
+      const room = await interestRoomWith(host);
+      const joined = await others(2);
+      await server.sql(
+        `update public.interest_rooms set max_members = 5 where id = $1`,
+        [room],
+      );
+      await server.sql(
+        `insert into public.interest_room_members (room_id, user_id, role, alias_seed)
+         select $1, u, 'member', 2 from unnest(string_to_array($2, ',')::uuid[]) u`,
+        [room, joined.join(',')],
+      );
+      const requests = await server.sql<{ id: number }>(
+        `insert into public.interest_room_requests (room_id, user_id, alias_seed, answers)
+         select $1, u, 3, array['그냥요'] from unnest(string_to_array($2, ',')::uuid[]) u
+         returning id`,
+        [room, (await others(BURST)).join(',')],
+      );
+      return {
+        call: (i) => host.client.rpc('decide_interest_request', { p_request: Number(requests[i]!.id), p_approve: true }),
+        written: rowsOf('interest_room_members', 'room_id', () => room, 'joined_at'),
+      };
+    },
+  },
+  'members a gathering takes, its host and up to its target': {
+    limit: 3,
+    code: 'gathering_full',
+    arrange: async () => {
+      const host = await member();
+      const { data: post, error } = await host.client.rpc('create_gathering_post', {
+        p_city_id: city,
+        p_topic: 'groupbuy',
+        p_body: '김치 같이 사요, 네 명 모아요',
+        p_target: 4,
+        p_deadline_at: inDays(3),
+        p_pickup_place: 'Plaza Fiesta',
+      });
+      if (error) throw new Error(error.message);
+      const joiners = await Promise.all(Array.from({ length: BURST }, () => member()));
+      return {
+        call: (i) => joiners[i]!.client.rpc('join_gathering', { p_post: post }),
+        written: async () =>
+          (
+            await server.sql<{ t: string }>(
+              `select (extract(epoch from joined_at) * 1000000)::bigint::text as t from public.gathering_members
+                where post_id = $1 and not is_author order by joined_at`,
+              [post],
+            )
+          ).map((r) => Number(r.t)),
+      };
+    },
+  },
+  'neighbourhoods a member holds, 2': {
+    limit: 2,
+    code: 'neighborhood_limit',
+    arrange: async () => {
+      const m = await member();
+      const hoods: number[] = [];
+      for (let i = 0; i < BURST; i++) hoods.push((await makeHood(server, city, 25.6 + i / 100, -100.3)).id);
+      const service = server.service();
+      return {
+        call: (i) => service.rpc('neighborhood_commit', { p_user_id: m.id, p_neighborhood_id: hoods[i] }),
+        written: rowsOf('user_neighborhoods', 'user_id', () => m.id, 'verified_at'),
+      };
+    },
+  },
+  'extensions of one trip, 3': {
+    limit: 3,
+    code: 'too_many_extensions',
+    arrange: async () => {
+      const m = await mirveloMember();
+      const [watcher] = await others(1);
+      await server.sql(
+        `insert into public.mirvelo_links (a, b) values (least($1::uuid, $2::uuid), greatest($1::uuid, $2::uuid))`,
+        [m.id, watcher],
+      );
+      const { data: trip, error } = await m.client.rpc('mirvelo_start', {
+        p_kind: 'home',
+        p_label: '회사에서 집으로',
+        p_minutes: 30,
+        p_watchers: [watcher],
+        p_dest_lat: null,
+        p_dest_lng: null,
+      });
+      if (error) throw new Error(error.message);
+      return {
+        call: () => m.client.rpc('mirvelo_extend', { p_trip: trip, p_minutes: 15 }),
+        written: async () => {
+          const [row] = await server.sql<{ n: number }>(`select extensions as n from public.mirvelo_trips where id = $1`, [
+            trip,
+          ]);
+          return new Array<number>(Number(row!.n)).fill(0);
+        },
       };
     },
   },
