@@ -1,5 +1,6 @@
 // Chat, board, gathering and interest-room limits hold when one member's
 // calls (or one host's approvals) arrive fifty at once.
+import { describe, expect, it } from 'vitest';
 import { ownerPost } from './board_kit.ts';
 import {
   BURST,
@@ -263,4 +264,15 @@ burstCases({
       };
     },
   },
+});
+
+describe('the lock the limits queue on', () => {
+  it.each([
+    ['a member', () => member().then((m) => m.client)],
+    ['a signed-out caller', async () => server.anon()],
+  ])('is not for %s to take', async (_who, client) => {
+    const c = await client();
+    const { error } = await c.rpc('member_limit_lock', { p_limit: 'posts', p_key: '00000000-0000-4000-a000-000000000000' });
+    expect(error?.code).toBe('42501');
+  });
 });
