@@ -206,7 +206,8 @@ begin
                   where g.post_id = p_post and p.status = 'visible' and now() < g.deadline_at + interval '14 days') then
     raise exception 'groom_closed';
   end if;
-  -- Volatile, so the count below reads past the lock: a member's sends queue here.
+  -- Volatile now: a stable function reads its caller's snapshot, taken before
+  -- this lock, and would miss the sends it queued behind.
   perform public.member_limit_lock('gathering_messages', p_uid);
   if exists (select 1 from public.gathering_messages x
               where x.sender_id = p_uid and x.created_at > now() - interval '1 second')
