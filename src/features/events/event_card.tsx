@@ -132,24 +132,27 @@ export function EventCard(props: {
           {props.onToggle && (e.dateKnown || interest.mine) && (
             <InterestButton event={e} interest={interest} busy={props.busy ?? false} onToggle={props.onToggle} />
           )}
-          <Button
-            size="small"
-            data-testid={`evOpen_${e.id}`}
-            startIcon={<OpenInNewIcon />}
-            onClick={() => openExternal(e.sourceUrl)}
-          >
-            {l.tr('원문 보기', 'Ver fuente')}
-          </Button>
-          {e.dateKnown && (
+          {/* The two links wrap together: a lone second-line button reads as cut off. */}
+          <Box sx={{ display: 'flex', flexWrap: 'nowrap', gap: 0.5 }} data-testid={`evLinks_${e.id}`}>
             <Button
               size="small"
-              data-testid={`evCal_${e.id}`}
-              startIcon={<CalendarAddIcon />}
-              onClick={() => openExternal(googleCalendarUri(e))}
+              data-testid={`evOpen_${e.id}`}
+              startIcon={<OpenInNewIcon />}
+              onClick={() => openExternal(e.sourceUrl)}
             >
-              {l.tr('캘린더에 넣기', 'Agregar al calendario')}
+              {l.tr('원문 보기', 'Ver fuente')}
             </Button>
-          )}
+            {e.dateKnown && (
+              <Button
+                size="small"
+                data-testid={`evCal_${e.id}`}
+                startIcon={<CalendarAddIcon />}
+                onClick={() => openExternal(googleCalendarUri(e))}
+              >
+                {l.tr('캘린더에 넣기', 'Agregar al calendario')}
+              </Button>
+            )}
+          </Box>
         </Box>
       </Box>
     </Card>
