@@ -132,8 +132,18 @@ export function EventCard(props: {
           {props.onToggle && (e.dateKnown || interest.mine) && (
             <InterestButton event={e} interest={interest} busy={props.busy ?? false} onToggle={props.onToggle} />
           )}
-          {/* The two links wrap together: a lone second-line button reads as cut off. */}
-          <Box sx={{ display: 'flex', flexWrap: 'nowrap', gap: 0.5 }} data-testid={`evLinks_${e.id}`}>
+          {/* The two links move to the next line together (a lone calendar link reads as cut off);
+              only where the pair is wider than the card do they part. */}
+          <Box
+            sx={{
+              display: 'flex',
+              flexWrap: 'wrap',
+              gap: 0.5,
+              maxWidth: '100%',
+              '& .MuiButton-root': { whiteSpace: 'nowrap' },
+            }}
+            data-testid={`evLinks_${e.id}`}
+          >
             <Button
               size="small"
               data-testid={`evOpen_${e.id}`}
