@@ -38,6 +38,11 @@ for (const [lang, back, cityOnly] of [
     await expect(page.getByRole('switch', { name: cityOnly })).toBeVisible();
     await page.getByRole('button', { name: back }).click();
     await expect(page).toHaveURL(/\/me$/);
+    // So does the neighbourhood page, reloaded where it stands.
+    await page.goto('/neighborhood');
+    await expect(page.getByTestId('neighborhoodPage')).toBeVisible();
+    await page.getByTestId('neighborhoodPage').getByRole('button', { name: back }).click();
+    await expect(page).toHaveURL(/\/me$/);
     await page.context().close();
   });
 }
