@@ -166,3 +166,62 @@ test('the console rejects an identity request with a reason from its own dialog'
   expect(row).toEqual({ status: 'rejected', reject_reason: '여권 사진이 흐려요' });
   await page.context().close();
 });
+
+/** A seeded member in a wide window, speaking Spanish. */
+async function wideSpanish(browser: Browser, email: string): Promise<Page> {
+  const context = await wideContext(browser);
+  await context.addInitScript(() => localStorage.setItem('quelvarino.app_locale', 'es'));
+  const page = await context.newPage();
+  await chooserSignIn(page, email);
+  return page;
+}
+
+test('the wide console shows its Spanish section names whole and keeps header words unbroken', async ({ browser }) => {
+  const page = await wideSpanish(browser, 'demo.admin@quelvarino.app');
+  await page.goto('/admin?s=reports');
+  const nav = page.getByTestId('pcAdminNav');
+  await expect(nav.getByTestId('pcAdminNavLabel_verify')).toHaveText('Verificación de identidad');
+  const cut = await nav
+    .locator('[data-testid^="pcAdminNavLabel_"]')
+    .evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent));
+  expect(cut).toEqual([]);
+  // Every header label of the reports table stays on whole words: no line holds a word's tail.
+  const header = page.getByText('Oculto', { exact: true });
+  await expect(header).toBeVisible();
+  const lines = await header.evaluate((e) => {
+    const r = document.createRange();
+    r.selectNodeContents(e);
+    return new Set([...r.getClientRects()].map((x) => Math.round(x.top))).size;
+  });
+  expect(lines).toBe(1);
+  if (shots) await page.screenshot({ path: `${shots}/wide_admin_reports_es.png` });
+  await page.context().close();
+});
+
+test('the wide board lines its feed up with the bar', async ({ browser }) => {
+  const page = await wideSpanish(browser, 'demo.member@quelvarino.app');
+  await page.goto('/village');
+  await expect(page.getByTestId('vgTopics')).toBeVisible();
+  // Measured once the columns have settled on the window's width.
+  await expect
+    .poll(async () => {
+      const title = await page.getByTestId('villagePage').locator('h1').boundingBox();
+      const chips = await page.getByTestId('vgTopics').locator('button, [role="button"]').first().boundingBox();
+      return Math.abs(chips!.x - title!.x);
+    })
+    .toBeLessThan(12);
+  if (shots) await page.screenshot({ path: `${shots}/wide_village_es.png` });
+  await page.context().close();
+});
+
+test('the wide jobs board carries "Publicar" in its bar, inside the column', async ({ browser }) => {
+  const page = await wideSpanish(browser, 'demo.member@quelvarino.app');
+  await page.goto('/jobs');
+  const write = page.getByTestId('jobWrite');
+  await expect(write).toHaveText('Publicar');
+  await expect(page.getByTestId('jobsPage').locator('header').getByTestId('jobWrite')).toBeVisible();
+  const [bar, button] = [await page.getByTestId('jobsPage').locator('header').boundingBox(), await write.boundingBox()];
+  expect(button!.x + button!.width).toBeLessThanOrEqual(bar!.x + bar!.width);
+  if (shots) await page.screenshot({ path: `${shots}/wide_jobs_es.png` });
+  await page.context().close();
+});

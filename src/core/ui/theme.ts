@@ -51,7 +51,11 @@ export function buildTheme(): Theme {
       // break-word, not anywhere: it keeps a word's width as a box's least width,
       // so a squeezed button or chip never splits its label mid-word.
       MuiCssBaseline: {
-        styleOverrides: { body: { backgroundColor: '#FFFFFF', wordBreak: 'keep-all', overflowWrap: 'break-word' } },
+        styleOverrides: {
+          body: { backgroundColor: '#FFFFFF', wordBreak: 'keep-all', overflowWrap: 'break-word' },
+          // Plain buttons (tiles, rows, chips drawn by hand) would take the browser's own face.
+          'button, input, select, textarea': { fontFamily: 'inherit' },
+        },
       },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },

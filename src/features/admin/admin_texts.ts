@@ -26,3 +26,11 @@ export function runOutcomeText(l: L10n, r: AdminRunResult, error: unknown = null
   if (r === AdminRunResult.conflict) return conflictText(l);
   return error instanceof BackendError && error.message.trim() === 'own_request' ? ownRequestText(l) : genericError(l);
 }
+
+/** A member's account status as the report queues carry it; an unknown code shows as sent. */
+export function accountStatusLabel(l: L10n, status: string): string {
+  if (status === 'active') return l.tr('정상', 'activa');
+  if (status === 'suspended') return l.tr('일시 정지', 'suspendida');
+  if (status === 'banned') return l.tr('영구 정지', 'bloqueada');
+  return status;
+}

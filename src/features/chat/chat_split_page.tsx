@@ -110,7 +110,7 @@ export function ChatSplitPage(p: ChatSplitProps) {
             tabIndex={0}
             onKeyDown={onKey}
             data-testid="pcChatList"
-            aria-label="pc-chat-list"
+            aria-label={l.tr('채팅 목록', 'Lista de chats')}
             sx={{ flex: 1, overflowY: 'auto', outline: 'none' }}
           >
             {p.rooms.map((r, i) => (

@@ -145,6 +145,7 @@ function PhraseSheet({ o, close }: { o: PhraseSheetOptions; close: Close<string 
                       <IconButton
                         disabled={saved.has(c.es)}
                         onClick={() => void save(c)}
+                        aria-label={l.tr('내 단어장에 담기', 'Guardar en mis palabras')}
                         data-testid={`cpSave_${c.es}`}
                       >
                         {saved.has(c.es) ? <BookmarkIcon /> : <BookmarkAddIcon />}

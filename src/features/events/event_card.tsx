@@ -132,24 +132,37 @@ export function EventCard(props: {
           {props.onToggle && (e.dateKnown || interest.mine) && (
             <InterestButton event={e} interest={interest} busy={props.busy ?? false} onToggle={props.onToggle} />
           )}
-          <Button
-            size="small"
-            data-testid={`evOpen_${e.id}`}
-            startIcon={<OpenInNewIcon />}
-            onClick={() => openExternal(e.sourceUrl)}
+          {/* The two links move to the next line together (a lone calendar link reads as cut off);
+              only where the pair is wider than the card do they part. */}
+          <Box
+            sx={{
+              display: 'flex',
+              flexWrap: 'wrap',
+              gap: 0.5,
+              maxWidth: '100%',
+              '& .MuiButton-root': { whiteSpace: 'nowrap' },
+            }}
+            data-testid={`evLinks_${e.id}`}
           >
-            {l.tr('원문 보기', 'Ver fuente')}
-          </Button>
-          {e.dateKnown && (
             <Button
               size="small"
-              data-testid={`evCal_${e.id}`}
-              startIcon={<CalendarAddIcon />}
-              onClick={() => openExternal(googleCalendarUri(e))}
+              data-testid={`evOpen_${e.id}`}
+              startIcon={<OpenInNewIcon />}
+              onClick={() => openExternal(e.sourceUrl)}
             >
-              {l.tr('캘린더에 넣기', 'Agregar al calendario')}
+              {l.tr('원문 보기', 'Ver fuente')}
             </Button>
-          )}
+            {e.dateKnown && (
+              <Button
+                size="small"
+                data-testid={`evCal_${e.id}`}
+                startIcon={<CalendarAddIcon />}
+                onClick={() => openExternal(googleCalendarUri(e))}
+              >
+                {l.tr('캘린더에 넣기', 'Agregar al calendario')}
+              </Button>
+            )}
+          </Box>
         </Box>
       </Box>
     </Card>

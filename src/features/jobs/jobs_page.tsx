@@ -18,6 +18,7 @@ import type { SessionState } from '../../core/session/session_state.ts';
 import { brand } from '../../core/ui/theme.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { LazyTooltip } from '../../core/ui/lazy_tooltip.tsx';
+import { usePcScope } from '../../core/pc/pc_scope.tsx';
 import { useL10n, type L10n } from '../../l10n/index.ts';
 import { PullIndicator, usePullToRefresh } from '../market/index.ts';
 import { BackArrow } from '../shell/index.ts';
@@ -75,6 +76,7 @@ function EmptyBoard({ kind }: { kind: string }) {
 
 export function JobsPage({ session, kind, service }: { session: SessionState; kind: string; service?: JobsService }) {
   const l = useL10n();
+  const wide = usePcScope();
   const router = useRouter();
   const shown = useShown();
   const svc = useRef<JobsService | null>(service ?? null);
@@ -235,6 +237,11 @@ export function JobsPage({ session, kind, service }: { session: SessionState; ki
               <PersonIcon />
             </IconButton>
           </LazyTooltip>
+          {wide && (
+            <Button variant="contained" data-testid="jobWrite" startIcon={<PenIcon />} onClick={() => void write()}>
+              {l.tr('글쓰기', 'Publicar')}
+            </Button>
+          )}
         </Toolbar>
         <Tabs value={tab} onChange={(_e, v: number) => pickTab(v)} variant="fullWidth">
           <Tab data-testid="jobTab_hiring" label={l.tr('구인', 'Ofrezco empleo')} />
@@ -252,16 +259,19 @@ export function JobsPage({ session, kind, service }: { session: SessionState; ki
         {body()}
         <Box sx={{ height: 88 }} />
       </Box>
-      <Fab
-        variant="extended"
-        color="primary"
-        data-testid="jobWrite"
-        onClick={() => void write()}
-        sx={{ position: 'absolute', right: 16, bottom: 16 }}
-      >
-        <PenIcon sx={{ mr: 1 }} />
-        {l.tr('글쓰기', 'Publicar')}
-      </Fab>
+      {/* Wide windows carry it in the bar, as the board does: a floating button there drifts off the column. */}
+      {!wide && (
+        <Fab
+          variant="extended"
+          color="primary"
+          data-testid="jobWrite"
+          onClick={() => void write()}
+          sx={{ position: 'absolute', right: 16, bottom: 16 }}
+        >
+          <PenIcon sx={{ mr: 1 }} />
+          {l.tr('글쓰기', 'Publicar')}
+        </Fab>
+      )}
     </Box>
   );
 }

@@ -212,8 +212,8 @@ export function KeywordAlertsPage({ session, service }: KeywordAlertsPageProps) 
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }} data-testid="keywordAlertsPage">
       <AppBar position="sticky" color="inherit" elevation={0}>
         <Toolbar>
-          {router?.canPop() !== false && (
-            <IconButton edge="start" aria-label={l.tr('뒤로', 'Atrás')} onClick={() => router && popOr(router, '/me')}>
+          {router && (
+            <IconButton edge="start" aria-label={l.tr('뒤로', 'Atrás')} onClick={() => popOr(router, '/me')}>
               <BackIcon />
             </IconButton>
           )}
@@ -255,7 +255,7 @@ export function KeywordAlertsPage({ session, service }: KeywordAlertsPageProps) 
             <Switch
               checked={cityOnly}
               onChange={(e) => setCityOnly(e.target.checked)}
-              slotProps={{ input: { 'aria-label': 'cityOnly' } }}
+              slotProps={{ input: { 'aria-label': l.tr(`${cityName}만`, `Solo ${cityName}`) } }}
               data-testid="kwCityOnly"
             />
           </Box>

@@ -125,10 +125,10 @@ function MeetPointPicker({ initial, cityId, client, close }: PickerProps) {
         <Box
           sx={{ position: 'absolute', top: 8, right: 8, zIndex: 500, display: 'flex', flexDirection: 'column', gap: 1 }}
         >
-          <Button variant="contained" color="inherit" onClick={() => zoom(1)} aria-label="+" sx={{ minWidth: 40 }}>
+          <Button variant="contained" color="inherit" onClick={() => zoom(1)} aria-label={tr('확대', 'Acercar')} sx={{ minWidth: 40 }}>
             +
           </Button>
-          <Button variant="contained" color="inherit" onClick={() => zoom(-1)} aria-label="−" sx={{ minWidth: 40 }}>
+          <Button variant="contained" color="inherit" onClick={() => zoom(-1)} aria-label={tr('축소', 'Alejar')} sx={{ minWidth: 40 }}>
             −
           </Button>
         </Box>

@@ -358,7 +358,12 @@ export function GatheringRoomPage({ id, client, onRead }: { id: string; client: 
             >
               <Tooltip title={l.tr('사진', 'Foto')}>
                 <span>
-                  <IconButton disabled={sending} onClick={() => void sendPhoto()} data-testid="roomPhoto">
+                  <IconButton
+                    disabled={sending}
+                    onClick={() => void sendPhoto()}
+                    aria-label={l.tr('사진', 'Foto')}
+                    data-testid="roomPhoto"
+                  >
                     <PhotoIcon />
                   </IconButton>
                 </span>
@@ -385,6 +390,7 @@ export function GatheringRoomPage({ id, client, onRead }: { id: string; client: 
                   <IconButton
                     disabled={sending}
                     onClick={() => void send()}
+                    aria-label={l.tr('보내기', 'Enviar')}
                     data-testid="roomSend"
                     sx={{ color: brand.green }}
                   >

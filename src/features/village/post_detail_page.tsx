@@ -336,7 +336,7 @@ export function PostDetailPage({ id, session }: { id: string; session: SessionSt
           <Typography component="h1" sx={{ flex: 1, textAlign: 'center' }}>
             {topicLabel(l, post.topic)}
           </Typography>
-          <IconButton edge="end" data-testid="postMenu" aria-label="menu" onClick={(e) => setMenu(e.currentTarget)}>
+          <IconButton edge="end" data-testid="postMenu" aria-label={l.tr('더 보기', 'Más opciones')} onClick={(e) => setMenu(e.currentTarget)}>
             <MoreVertIcon />
           </IconButton>
           <Menu anchorEl={menu} open={menu != null} onClose={() => setMenu(null)}>

@@ -118,15 +118,21 @@ export function AdminConsoleNav({
                   height: 40,
                   mx: 1,
                   my: '1px',
-                  px: 1.5,
-                  gap: 1,
+                  px: 1,
+                  gap: 0.75,
                   borderRadius: '10px',
                   justifyContent: 'flex-start',
                   bgcolor: on ? MINT : 'transparent',
                 }}
               >
                 <Box sx={{ width: 8, height: 8, borderRadius: 4, bgcolor: on ? GREEN : '#616161', flexShrink: 0 }} />
-                <Typography noWrap sx={{ flex: 1, textAlign: 'left', fontWeight: on ? 700 : 500, fontSize: 14 }}>
+                {/* 13 px with tight insets: the longest Spanish names fit the column whole. */}
+                <Typography
+                  noWrap
+                  title={label}
+                  sx={{ flex: 1, textAlign: 'left', fontWeight: on ? 700 : 500, fontSize: 13, letterSpacing: '-0.2px' }}
+                  data-testid={`pcAdminNavLabel_${s}`}
+                >
                   {label}
                 </Typography>
                 {badge != null && (
@@ -152,6 +158,21 @@ export function AdminConsoleNav({
       ))}
     </Box>
   );
+}
+
+/**
+ * The least width of a column: its header's longest word on one line, estimated from the
+ * bold caption (Hangul a full em, Latin about 0.6 em) plus the cell's padding. Header and rows
+ * share it, so a narrow column never splits a word of its header and stays aligned.
+ */
+export function columnFloor(label: string): number {
+  let widest = 0;
+  for (const word of label.split(/\s+/)) {
+    let w = 0;
+    for (const ch of word) w += /[\u1100-\u11ff\u3130-\u318f\uac00-\ud7a3]/.test(ch) ? 12 : 7.6;
+    widest = Math.max(widest, w);
+  }
+  return Math.ceil(widest) + 10;
 }
 
 export function AdminTableHeader({
@@ -188,7 +209,7 @@ export function AdminTableHeader({
           </Typography>
         );
         return (
-          <Box key={c.label} sx={{ flex: c.flex, minWidth: 0, pr: 1 }}>
+          <Box key={c.label} sx={{ flex: c.flex, minWidth: `${columnFloor(c.label)}px`, pr: 1 }}>
             {c.sortKey == null ? (
               text
             ) : (
@@ -247,7 +268,7 @@ export function AdminTableRow({
           key={c.label}
           sx={{
             flex: c.flex,
-            minWidth: 0,
+            minWidth: `${columnFloor(c.label)}px`,
             pr: 1,
             overflow: 'hidden',
             whiteSpace: 'nowrap',

@@ -33,7 +33,7 @@ import { reportChoices, targetLabel } from '../phone/reports_tab.tsx';
 import { AdminSection } from '../admin_sections.ts';
 import { adminReportReasonLabel, SERIOUS_REASONS, SvcChip } from '../admin_services_labels.tsx';
 import { AdminEmpty } from '../admin_tab_kit.tsx';
-import { runOutcomeText } from '../admin_texts.ts';
+import { accountStatusLabel, runOutcomeText } from '../admin_texts.ts';
 import { withKey } from './shortcuts.tsx';
 
 const SERVICE_REASONS: readonly string[] = [...SERIOUS_REASONS, 'no_show'];
@@ -295,7 +295,7 @@ export function AdminConsoleReports({ c, selectedId, select, wide, handle, openS
                   {reasons}
                 </span>,
                 (g.targetPreview ?? '').replace(/\r?\n/g, ' '),
-                g.authorNickname == null ? '—' : `${g.authorNickname} · ${g.authorStatus ?? ''}`,
+                g.authorNickname == null ? '—' : `${g.authorNickname} · ${g.authorStatus ? accountStatusLabel(l, g.authorStatus) : ''}`,
                 g.targetStatus === 'hidden' ? l.tr('숨김', 'Oculto') : '',
                 adminTime(g.lastReportAt),
               ]}
@@ -376,7 +376,7 @@ export function AdminConsoleReports({ c, selectedId, select, wide, handle, openS
             <Typography variant="subtitle2" sx={{ mt: 1.5 }}>
               {l.tr('글쓴이', 'Autor')}
             </Typography>
-            <Typography variant="body2">{`${selected.authorNickname} (${selected.authorStatus ?? ''})`}</Typography>
+            <Typography variant="body2">{`${selected.authorNickname} (${selected.authorStatus ? accountStatusLabel(l, selected.authorStatus) : ''})`}</Typography>
           </>
         )}
       </Box>

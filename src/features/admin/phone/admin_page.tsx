@@ -15,6 +15,7 @@ import { BrandLoader } from '../../../core/brand/brand_loader.tsx';
 import { snack } from '../../../core/ui/dialogs.tsx';
 import { useNotifier, type Notifier } from '../../../core/util/notifier.ts';
 import { useMaybeRouter } from '../../../core/router/router_view.tsx';
+import { popOr } from '../../../core/router/nav_helpers.ts';
 import { useShown } from '../../../core/ui/use_shown.ts';
 import { useL10n } from '../../../l10n/index.ts';
 import { BackArrow } from '../../shell/index.ts';
@@ -227,8 +228,8 @@ function AdminTabsPage({
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }} data-testid="adminPage">
       <AppBar position="sticky" color="inherit" elevation={0}>
         <Toolbar sx={{ gap: 0.5 }}>
-          {router?.canPop() && (
-            <IconButton edge="start" onClick={() => router.pop()} aria-label={l.tr('뒤로', 'Atrás')}>
+          {router && (
+            <IconButton edge="start" onClick={() => popOr(router, '/me')} aria-label={l.tr('뒤로', 'Atrás')}>
               <BackArrow />
             </IconButton>
           )}
@@ -242,6 +243,7 @@ function AdminTabsPage({
                   <IconButton
                     disabled={busy}
                     onClick={() => void editTrustRules(service, shown)}
+                    aria-label={l.tr('신뢰 기준', 'Criterios de confianza')}
                     data-testid="trustRules"
                   >
                     <TuneIcon />
@@ -249,18 +251,31 @@ function AdminTabsPage({
                 </span>
               </Tooltip>
               <Tooltip title={l.tr('관심 방', 'Salas de interés')}>
-                <IconButton onClick={() => void router?.pushPage(() => <AdminInterestPage />)} data-testid="adInterest">
+                <IconButton
+                  onClick={() => void router?.pushPage(() => <AdminInterestPage />)}
+                  aria-label={l.tr('관심 방', 'Salas de interés')}
+                  data-testid="adInterest"
+                >
                   <ForumIcon />
                 </IconButton>
               </Tooltip>
               <Tooltip title={l.tr('유입(최근 30일)', 'Origen de registros (últimos 30 días)')}>
-                <IconButton onClick={() => void showSignupSources(service, shown)} data-testid="signupSources">
+                <IconButton
+                  onClick={() => void showSignupSources(service, shown)}
+                  aria-label={l.tr('유입(최근 30일)', 'Origen de registros (últimos 30 días)')}
+                  data-testid="signupSources"
+                >
                   <InsightsIcon />
                 </IconButton>
               </Tooltip>
               <Tooltip title={l.tr('새로 고침', 'Actualizar')}>
                 <span>
-                  <IconButton disabled={busy} onClick={() => void load()} data-testid="adminRefresh">
+                  <IconButton
+                    disabled={busy}
+                    onClick={() => void load()}
+                    aria-label={l.tr('새로 고침', 'Actualizar')}
+                    data-testid="adminRefresh"
+                  >
                     <RefreshIcon />
                   </IconButton>
                 </span>
@@ -269,7 +284,14 @@ function AdminTabsPage({
           )}
         </Toolbar>
         {!denied && (
-          <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="scrollable" scrollButtons={false}>
+          <Tabs
+            value={tab}
+            onChange={(_, v: number) => setTab(v)}
+            variant="scrollable"
+            scrollButtons
+            allowScrollButtonsMobile
+            data-testid="adminTabs"
+          >
             {labels.map((label, i) => (
               <Tab key={i} label={label} data-testid={`adminTab_${i}`} sx={{ textTransform: 'none' }} />
             ))}

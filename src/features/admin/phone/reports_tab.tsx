@@ -19,6 +19,7 @@ import type { AdminService } from '../admin_service.ts';
 import { adminReportReasonLabel, SERIOUS_REASONS, SvcChip } from '../admin_services_labels.tsx';
 import { BlockIcon, GavelIcon } from '../admin_icons.tsx';
 import { adminTime } from '../admin_links.ts';
+import { accountStatusLabel } from '../admin_texts.ts';
 import type { AdminRun } from './verify_tab.tsx';
 
 const targets: Record<string, [string, string]> = {
@@ -179,7 +180,7 @@ export function AdminReportsTab({ c, service, run, busy, shown }: Props) {
               {g.authorNickname != null && (
                 <Typography variant="body2" color="text.secondary">
                   {l.tr('글쓴이', 'Autor')}: {g.authorNickname}
-                  {g.authorStatus ? ` (${g.authorStatus})` : ''}
+                  {g.authorStatus ? ` (${accountStatusLabel(l, g.authorStatus)})` : ''}
                 </Typography>
               )}
               {g.firstDetail != null && <Typography variant="body2">"{g.firstDetail}"</Typography>}

@@ -58,7 +58,7 @@ describe('LoginPage', () => {
     expect(await screen.findByTestId('loginGoogle')).toBeInTheDocument();
     expect(screen.queryByTestId('loginApple')).toBeNull();
     const notice = await screen.findByTestId('loginNotice');
-    expect(notice.textContent?.replace(/\u2060/g, '')).toBe('점검 안내');
+    expect(notice.textContent).toBe('점검 안내');
     expect(fetch).toHaveBeenCalledWith('http://backend.test/auth/v1/settings', { headers: { apikey: 'anon-key' } });
   });
 

@@ -14,7 +14,6 @@ import { rememberProvider, takeFailedReturn } from '../auth_return.ts';
 import { AuthService, backendAddressOf, enabledProviders, loadLoginNotice } from '../auth_service.ts';
 import { authSettings } from '../auth_settings.ts';
 import { emailInvalidText, emailPattern, lastLoginEmailKey, providerFailureText } from '../auth_texts.ts';
-import { keepAll } from '../../../core/text/keep_all.ts';
 import type { OAuthProvider } from '../oauth_providers.ts';
 import { LightTextField } from '../components/light_text_field.tsx';
 import { LoginFooter } from '../components/login_footer.tsx';
@@ -141,7 +140,7 @@ export function LoginPage() {
             sx={{ bgcolor: '#FFE0B2', borderRadius: '12px', p: 1.5, my: 2, display: 'flex', gap: 1, color: '#9A3412' }}
           >
             <Campaign sx={{ fontSize: 20 }} />
-            <Typography variant="body2">{keepAll(notice)}</Typography>
+            <Typography variant="body2">{notice}</Typography>
           </Box>
         ) : (
           <Box sx={{ height: 32 }} />
@@ -152,11 +151,9 @@ export function LoginPage() {
             : l.tr('이메일로 시작하기', 'Empieza con tu correo')}
         </Typography>
         <Typography variant="body2" sx={{ mb: 2 }}>
-          {keepAll(
-            l.tr(
-              '이메일로 받은 6자리 코드로 로그인합니다. 비밀번호는 필요 없어요.',
-              'Inicia sesión con el código de 6 dígitos que te llega por correo. No necesitas contraseña.',
-            ),
+          {l.tr(
+            '이메일로 받은 6자리 코드로 로그인합니다. 비밀번호는 필요 없어요.',
+            'Inicia sesión con el código de 6 dígitos que te llega por correo. No necesitas contraseña.',
           )}
         </Typography>
       </>
@@ -169,11 +166,9 @@ export function LoginPage() {
     return (
       <Box data-testid="privacyLine" sx={{ mt: 1 }}>
         <Typography variant="body2" sx={{ color: '#616161', fontSize: 12 }}>
-          {keepAll(
-            l.tr(
-              '계속하면 Orvandel 이 로그인과 서비스 제공을 위해 이메일을 처리해요.',
-              'Al continuar, Orvandel procesará tu correo para iniciar sesión y darte el servicio.',
-            ),
+          {l.tr(
+            '계속하면 Orvandel 이 로그인과 서비스 제공을 위해 이메일을 처리해요.',
+            'Al continuar, Orvandel procesará tu correo para iniciar sesión y darte el servicio.',
           )}
         </Typography>
         <Button size="small" onClick={privacy} sx={{ textTransform: 'none', px: 0 }}>
@@ -184,14 +179,9 @@ export function LoginPage() {
   }, [l]);
   const footer = useMemo(
     () => (
-      <>
-        <LoginFooter onPassword={() => void openPasswordDialog(service)} />
-        <Button size="small" sx={{ mt: 1 }} onClick={() => router.go('/kid/pair')} data-testid="loginKidPhone">
-          {l.tr('아이 휴대폰으로 쓰기', 'Usar como teléfono de niño')}
-        </Button>
-      </>
+      <LoginFooter onPassword={() => void openPasswordDialog(service)} />
     ),
-    [l, router, service],
+    [service],
   );
   const submit = useMemo(
     () => (
@@ -237,7 +227,7 @@ export function LoginPage() {
         )}
         <LightTextField
           label={l.tr('이메일', 'Correo')}
-          placeholder="nombre@correo.com"
+          placeholder={l.tr('name@example.com', 'nombre@correo.com')}
           type="email"
           autoComplete="email"
           value={email}

@@ -194,7 +194,12 @@ export function BookDetailPage({ id }: { id: string }) {
       <Box data-testid="bkVolumePage">
         <AppBar position="sticky">
           <Toolbar>
-            <IconButton color="inherit" data-testid="bkVolumeBack" onClick={() => setOpenVolume(null)}>
+            <IconButton
+              color="inherit"
+              data-testid="bkVolumeBack"
+              aria-label={l.tr('뒤로', 'Atrás')}
+              onClick={() => setOpenVolume(null)}
+            >
               ←
             </IconButton>
             <Typography noWrap variant="h6">{volume.title}</Typography>

@@ -116,7 +116,9 @@ export function WebtoonPage({ book, store, ch }: { book: Book; store: BookStore;
   if (failed) {
     return (
       <Box data-testid="wtFailed" sx={{ p: 3, textAlign: 'center' }}>
-        <IconButton data-testid="wtBack" onClick={back}>←</IconButton>
+        <IconButton data-testid="wtBack" aria-label={l.tr('뒤로', 'Atrás')} onClick={back}>
+          ←
+        </IconButton>
         <Typography sx={{ my: 2 }}>{l.tr(...loadFailure)}</Typography>
         {seq != null && (
           <Button variant="outlined" data-testid="wtReload" onClick={() => void load(seq, position.current)}>

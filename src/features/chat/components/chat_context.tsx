@@ -52,8 +52,11 @@ export function ListingBar({
         }}
       />
       <Box sx={{ minWidth: 0, flex: 1 }}>
-        <Typography noWrap sx={{ fontSize: 14 }}>
-          {statusLabel(l, listing.status)}
+        {/* pre: the two spaces between status and title stay two */}
+        <Typography noWrap sx={{ fontSize: 14, whiteSpace: 'pre' }} data-testid="chatListingLine">
+          <Box component="span" sx={{ fontWeight: 700, color: brand.green }} data-testid="chatListingStatus">
+            {statusLabel(l, listing.status)}
+          </Box>
           {'  '}
           {listing.title}
         </Typography>

@@ -12,7 +12,6 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { BrandLoader } from '../../../core/brand/brand_loader.tsx';
-import { keepAll } from '../../../core/text/keep_all.ts';
 import { useNotifier, type Notifier } from '../../../core/util/notifier.ts';
 import { pickPhoto } from '../../../core/photos/index.ts';
 import type { PhotoSource } from '../../../core/platform/photo_picker/photo_picker.ts';
@@ -168,9 +167,7 @@ export function IdentityPage({ session, service: given }: { session: IdentitySes
               <>
                 <Typography>
                   {l.isKo
-                    ? keepAll(
-                        '여권 사진을 올리고 왓츠앱 번호와 영상통화 가능한 시간대를 알려 주세요. 관리자가 왓츠앱 영상통화로 얼굴과 여권을 확인한 뒤 승인해요. 보통 1~2일 걸려요.',
-                      )
+                    ? '여권 사진을 올리고 왓츠앱 번호와 영상통화 가능한 시간대를 알려 주세요. 관리자가 왓츠앱 영상통화로 얼굴과 여권을 확인한 뒤 승인해요. 보통 1~2일 걸려요.'
                     : 'Sube una foto de tu pasaporte y dinos tu número de WhatsApp y en qué horario puedes hacer videollamada. Un administrador revisará tu cara y tu pasaporte por videollamada de WhatsApp y te aprobará. Suele tardar 1 a 2 días.'}
                 </Typography>
                 <Box>

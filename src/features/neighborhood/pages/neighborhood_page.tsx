@@ -91,8 +91,8 @@ export function NeighborhoodPage({
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} data-testid="neighborhoodPage">
       <AppBar position="static" color="default" elevation={0}>
         <Toolbar>
-          {router?.canPop() && (
-            <IconButton edge="start" aria-label={l.tr('뒤로', 'Atrás')} onClick={() => router.pop()}>
+          {router && (
+            <IconButton edge="start" aria-label={l.tr('뒤로', 'Atrás')} onClick={() => popOr(router, '/me')}>
               <BackArrow />
             </IconButton>
           )}

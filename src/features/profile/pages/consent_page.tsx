@@ -24,7 +24,7 @@ const items: readonly Item[] = [
   {
     ko: '이용약관',
     es: 'Términos de uso',
-    link: 'terms.html#',
+    link: 'terms#',
     summary: [
       '우리는 이웃을 이어 줄 뿐 거래 당사자가 아니에요. 사기·금지 물품·차별 글은 막히고, 신고와 이의 제기는 사람이 다시 봐요.',
       'Solo conectamos vecinos; no somos parte de los tratos. Bloqueamos fraudes, artículos prohibidos y publicaciones discriminatorias, y una persona revisa los reportes y las apelaciones.',
@@ -33,7 +33,7 @@ const items: readonly Item[] = [
   {
     ko: '개인정보 수집·이용',
     es: 'Recopilación y uso de datos personales',
-    link: 'privacy.html#',
+    link: 'privacy#',
     summary: [
       '이메일·닉네임·도시와 올린 글·채팅을 서비스 제공, 알림, 사기 방지에 써요. 미국 등 해외 서버(Supabase·Google 등)에서 처리하고, 광고·판매에 쓰지 않아요. 열람·정정·삭제(ARCO)는 언제든 요청할 수 있어요.',
       'Usamos tu correo, apodo, ciudad, publicaciones y chats para darte el servicio, enviarte notificaciones y prevenir fraudes. Se procesan en servidores fuera de México, como en EE. UU. (Supabase, Google, etc.), y nunca los usamos para publicidad ni los vendemos. Puedes ejercer tus derechos ARCO (acceso, rectificación, cancelación y oposición) cuando quieras.',

@@ -36,10 +36,10 @@ describe('ConsentPage', () => {
     renderRoutes('/consent', { '/consent': () => <ConsentPage session={new FakeSession(fakeClient({}))} /> });
     expect(screen.queryByTestId('consentView0')).toBeNull();
     fireEvent.click(screen.getByTestId('consentView1'));
-    expect(open.mock.calls[0]![0]).toMatch(/terms\.html#ko$/);
+    expect(open.mock.calls[0]![0]).toMatch(/\/terms#ko$/);
     act(() => void AppLocale.set('es'));
     fireEvent.click(screen.getByTestId('consentView2'));
-    expect(open.mock.calls[1]![0]).toMatch(/privacy\.html#es$/);
+    expect(open.mock.calls[1]![0]).toMatch(/\/privacy#es$/);
   });
 
   it('signs out through the one sign-out path: the push token goes first', async () => {

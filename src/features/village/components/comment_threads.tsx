@@ -110,7 +110,7 @@ function CommentRow({
           size="small"
           data-testid={`commentMenu_${comment.id}`}
           onClick={(e) => setMenu(e.currentTarget)}
-          aria-label="menu"
+          aria-label={l.tr('더 보기', 'Más opciones')}
         >
           <MoreHorizIcon fontSize="small" />
         </IconButton>

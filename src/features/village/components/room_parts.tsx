@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { showDialog, showSheet } from '../../../core/ui/dialogs.tsx';
 import { NetPhoto, thumbPathOf } from '../../../core/photos/index.ts';
 import { brand } from '../../../core/ui/theme.ts';
-import { useL10n } from '../../../l10n/index.ts';
+import { tr, useL10n } from '../../../l10n/index.ts';
 import { reportReasonLabel, reportReasons } from '../../chat/index.ts';
 import { monthDayTime } from '../date_text.ts';
 import type { GatheringReceipts } from '../gathering.ts';
@@ -213,7 +213,7 @@ export function showRoomPhoto(url: string, path: string): Promise<void> {
         <IconButton
           onClick={() => close()}
           sx={{ position: 'absolute', top: 4, right: 4, bgcolor: 'rgba(255,255,255,0.8)' }}
-          aria-label="close"
+          aria-label={tr('닫기', 'Cerrar')}
         >
           <CloseIcon />
         </IconButton>

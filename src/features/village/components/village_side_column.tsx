@@ -156,7 +156,8 @@ export function VillagePcColumns({ feed, side }: { feed: ReactNode; side: ReactN
     <Box
       ref={box}
       data-testid="pcVgColumns"
-      sx={{ flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center', gap: '24px' }}
+      // Left-aligned, 8 in: the feed's own 16 of padding then lines up with the bar's title at 24.
+      sx={{ flex: 1, minHeight: 0, display: 'flex', justifyContent: 'flex-start', gap: '24px', pl: 1 }}
     >
       <Box
         sx={{
