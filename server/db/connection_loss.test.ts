@@ -7,9 +7,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { defaultConfig, startServer, type RunningServer } from '../app.ts';
 import { clientFor, startTestServer, type TestServer } from '../test/harness.ts';
-import { withDatabase } from '../test/paths.ts';
+import { openPostgres } from './postgres_database.ts';
+import { TEMPLATE_DB, withDatabase } from '../test/paths.ts';
 import { record } from '../test/realtime_test_kit.ts';
 import { startOwnPostgres, type OwnPostgres } from '../test/own_postgres.ts';
+import { spawnServer } from '../test/spawned_server.ts';
 
 const url = process.env.DATABASE_URL;
 
@@ -98,6 +100,42 @@ describe.runIf(url)('a PostgreSQL backend ended under the server', () => {
     await rec.waitFor((e) => e.new?.token === token);
     await ts.service().removeAllChannels();
   });
+});
+
+describe.runIf(url)('a backend ended under the server process', () => {
+  it('answers that request 500 and the process serves on', async () => {
+    const name = `quelvarino_lost_${randomUUID().replace(/-/g, '').slice(0, 12)}`;
+    const admin = await openPostgres(url!, 1);
+    await admin.exec(`create database ${name} template ${TEMPLATE_DB}`);
+    const holder = new pg.Client({ connectionString: withDatabase(url!, name) });
+    const server = await spawnServer({ engine: 'postgres', databaseUrl: withDatabase(url!, name) });
+    try {
+      await holder.connect();
+      const get = () => fetch(`${server.url}/rest/v1/cities?select=id&limit=1`, { headers: { apikey: server.anonKey } });
+      await holder.query('begin');
+      await holder.query('lock table public.cities in access exclusive mode');
+      const pending = get();
+      const pid = await until(
+        async () =>
+          (await holder.query<{ pid: number }>(`select pid from pg_stat_activity where datname = current_database() and wait_event_type = 'Lock'`))
+            .rows[0]?.pid,
+        10_000,
+        'the request to wait on the lock',
+      );
+      await holder.query('select pg_terminate_backend($1)', [pid]);
+      const res = await pending;
+      await holder.query('rollback');
+      expect(res.status).toBe(500);
+      expect(await res.json()).toMatchObject({ code: '57P01' });
+      expect((await get()).status).toBe(200);
+      expect(server.child.exitCode).toBeNull();
+    } finally {
+      server.kill();
+      await holder.end().catch(() => {});
+      await admin.exec(`drop database if exists ${name} with (force)`);
+      await admin.close();
+    }
+  }, 120_000);
 });
 
 describe.runIf(url)('a PostgreSQL restart under the server', () => {
