@@ -35,18 +35,25 @@ const UNREACHABLE = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EHOSTUNREACH', 'ENETU
 function connectionError(e: unknown): unknown {
   if (!(e instanceof Error)) return e;
   const code = (e as { code?: unknown }).code;
-  if (typeof code === 'string' && /^[0-9A-Z]{5}$/.test(code)) return e;
-  if (typeof code === 'string' && UNREACHABLE.has(code)) return Object.assign(new Error(`could not connect to the database: ${e.message}`), { code: '08001' });
-  if (LOST.test(e.message) || (typeof code === 'string' && /^E[A-Z]+$/.test(code))) {
+  // A system error's code (EPIPE) can pass for a SQLSTATE; no SQLSTATE class starts with E.
+  const errno = typeof code === 'string' && /^E[A-Z]+$/.test(code);
+  if (!errno && typeof code === 'string' && /^[0-9A-Z]{5}$/.test(code)) return e;
+  if (errno && UNREACHABLE.has(code)) return Object.assign(new Error(`could not connect to the database: ${e.message}`), { code: '08001' });
+  if (errno || LOST.test(e.message)) {
     return Object.assign(new Error(`the connection to the database was lost: ${e.message}`), { code: '08006' });
   }
   return e;
 }
 
-/** Whether a failure leaves its connection unfit for the next caller. */
+/**
+ * Whether a failure was the connection's own (so it is unfit for the next
+ * caller); a statement's error, or one the caller threw, leaves it fit.
+ */
 function breaksConnection(e: unknown): boolean {
-  const code = (e as { code?: unknown } | null)?.code;
-  return typeof code !== 'string' || code.startsWith('08') || code === '57P01' || code === '57P02' || code === '57P03';
+  if (!(e instanceof Error)) return false;
+  const code = (e as { code?: unknown }).code;
+  if (typeof code === 'string') return code.startsWith('08') || code === '57P01' || code === '57P02' || code === '57P03' || /^E[A-Z]+$/.test(code);
+  return LOST.test(e.message);
 }
 
 const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms).unref());
