@@ -81,6 +81,7 @@ export async function openPostgres(
     pipeline: true,
     // A peer that vanished without closing (a dropped network) is noticed too.
     keepAlive: true,
+    keepAliveInitialDelayMillis: KEEPALIVE_MS,
   });
   pool.on('error', () => {
     // An idle client lost its connection; the pool replaces it on next use.
@@ -124,7 +125,7 @@ export async function openPostgres(
   let opening: Promise<pg.Client> | null = null;
 
   async function openListener(): Promise<pg.Client> {
-    const c = new pg.Client({ connectionString, keepAlive: true });
+    const c = new pg.Client({ connectionString, keepAlive: true, keepAliveInitialDelayMillis: KEEPALIVE_MS });
     c.on('error', () => {
       // Followed by 'end', which reopens it.
     });
@@ -265,6 +266,9 @@ export async function openPostgres(
     },
   };
 }
+
+/** Idle time before TCP keepalive probes start (the system's default is two hours). */
+const KEEPALIVE_MS = 10_000;
 
 /** How long closing waits for statements still running. */
 const CLOSE_WAIT_MS = 300;
