@@ -201,6 +201,13 @@ export async function openPgliteWorker(opts: PgliteWorkerOptions): Promise<Datab
       .then(() => start())
       .then(async (e) => {
         for (const channel of handlers.keys()) await topLevel(e, { op: 'listen', channel }, 0);
+        // Closed while it was reopening: nobody is left to end this thread.
+        if (closed) {
+          e.lost = withCode('the database is closed', '57P01');
+          e.replies.close();
+          await e.worker.terminate();
+          throw e.lost;
+        }
         current = e;
         return e;
       })
