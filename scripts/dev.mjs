@@ -3,7 +3,9 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 const bin = (n) => path.join('node_modules', '.bin', n);
-const server = spawn(bin('tsx'), ['server/main.ts', ...process.argv.slice(2)], { stdio: 'inherit' });
+// Node with tsx's loader rather than the tsx command, which kills a server that
+// has not answered a relayed signal within 60 ms instead of letting it stop.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...process.argv.slice(2)], { stdio: 'inherit' });
 const vite = spawn(bin('vite'), ['--host', '127.0.0.1'], { stdio: 'inherit' });
 const stop = () => {
   server.kill('SIGTERM');

@@ -19,7 +19,12 @@ export class SessionGate {
   constructor(private readonly db: Database) {}
 
   async start(): Promise<void> {
-    this.unlisten = await this.db.listen(SESSION_ENDED_CHANNEL, (id) => this.ended(id));
+    this.unlisten = await this.db.listen(
+      SESSION_ENDED_CHANNEL,
+      (id) => this.ended(id),
+      // An end announced while the connection was away went unheard: what is known live is asked again.
+      () => this.forgetLive(),
+    );
   }
 
   async close(): Promise<void> {
@@ -36,6 +41,10 @@ export class SessionGate {
     const hit = this.cache.get(sessionId);
     this.cache.set(sessionId, { live: false, at: Date.now(), user: hit?.user ?? '' });
     for (const l of this.listeners) l(sessionId);
+  }
+
+  private forgetLive(): void {
+    for (const [id, e] of this.cache) if (e.live) this.cache.delete(id);
   }
 
   /** Forgets what is known of a member's sessions (the server just ended some). */

@@ -40,8 +40,12 @@ export interface Database extends Queryable {
   pipeline?(statements: { sql: string; params: unknown[] }[], bound?: StatementBound): Promise<QueryResult[]>;
   /** Runs `fn` inside one transaction; commits when it resolves, rolls back when it throws. */
   transaction<T>(fn: (tx: Queryable) => Promise<T>, bound?: StatementBound): Promise<T>;
-  /** Subscribes to NOTIFY on a channel; resolves to an unsubscribe function. */
-  listen(channel: string, onNotify: (payload: string) => void): Promise<() => Promise<void>>;
+  /**
+   * Subscribes to NOTIFY on a channel; resolves to an unsubscribe function.
+   * `onMissed` runs when notifications may have been lost (the connection
+   * that hears them was lost and is open again).
+   */
+  listen(channel: string, onNotify: (payload: string) => void, onMissed?: () => void): Promise<() => Promise<void>>;
   close(): Promise<void>;
 }
 

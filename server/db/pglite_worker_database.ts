@@ -12,6 +12,9 @@ import type { WorkerCall, WorkerReply } from './pglite_worker_protocol.ts';
 
 const BOOT = new URL('./pglite_worker_boot.mjs', import.meta.url);
 
+/** How long closing waits for the work queued before it. */
+const CLOSE_WAIT_MS = 300;
+
 export const STATEMENT_TIMEOUT_MESSAGE = 'canceling statement due to statement timeout';
 
 function dbError(data: Record<string, string | number>): DbError {
@@ -198,6 +201,13 @@ export async function openPgliteWorker(opts: PgliteWorkerOptions): Promise<Datab
       .then(() => start())
       .then(async (e) => {
         for (const channel of handlers.keys()) await topLevel(e, { op: 'listen', channel }, 0);
+        // Closed while it was reopening: nobody is left to end this thread.
+        if (closed) {
+          e.lost = withCode('the database is closed', '57P01');
+          e.replies.close();
+          await e.worker.terminate();
+          throw e.lost;
+        }
         current = e;
         return e;
       })
@@ -302,12 +312,19 @@ export async function openPgliteWorker(opts: PgliteWorkerOptions): Promise<Datab
     },
     async close() {
       if (closed) return;
-      // Queued behind whatever was sent before it.
-      await unit({ op: 'close' }).catch(() => {});
+      // Queued behind whatever was sent before it. What is still queued after
+      // a moment is abandoned: the thread is ended as a statement past its
+      // bound ends it, and the next start recovers every committed transaction.
+      const done = unit({ op: 'close' }).then(
+        () => true,
+        () => true,
+      );
+      const inTime = await Promise.race([done, new Promise<false>((r) => setTimeout(r, CLOSE_WAIT_MS, false).unref())]);
       closed = true;
       const e = current;
       current = null;
       if (!e) return;
+      if (!inTime && !e.lost) lose(e, withCode('the database is closed', '57P01'), Promise.resolve());
       e.lost ??= withCode('the database is closed', '57P01');
       e.replies.close();
       await e.worker.terminate();

@@ -73,6 +73,21 @@ interface Check {
 const BATCH = 500;
 /** Batches checked at once; their deliveries still go out in commit order. */
 const PARALLEL = 4;
+/** The longest the router works before the event loop gets a turn. */
+const SLICE_MS = 10;
+
+let sliceStart = performance.now();
+/**
+ * A backlog for a thousand subscribers is seconds of work: it goes in short
+ * slices, so a stop (or anything else the loop holds) is heard in between.
+ */
+function sliceDone(): boolean {
+  return performance.now() - sliceStart >= SLICE_MS;
+}
+async function nextSlice(): Promise<void> {
+  await new Promise((r) => setImmediate(r));
+  sliceStart = performance.now();
+}
 
 export class ChangeRouter {
   private index = new Map<string, Set<Subscriber>>();
@@ -169,7 +184,13 @@ export class ChangeRouter {
         .then(() => ready)
         .then(async (sends) => {
           if (this.closed) return;
-          for (const send of sends) send();
+          for (const send of sends) {
+            send();
+            if (sliceDone()) {
+              await nextSlice();
+              if (this.closed) return;
+            }
+          }
           // Sockets get to drain between batches of a backlog.
           await new Promise((r) => setImmediate(r));
         })
@@ -276,7 +297,13 @@ export class ChangeRouter {
 
   /** Checks a batch and returns its deliveries, ready to run in order. */
   private async prepareBatch(batch: Change[]): Promise<(() => void)[]> {
-    const out = (await Promise.all(batch.map((c) => this.prepare(c)))).filter((o): o is Outgoing => o !== null);
+    const prepared: Promise<Outgoing | null>[] = [];
+    for (const c of batch) {
+      prepared.push(this.prepare(c));
+      if (sliceDone()) await nextSlice();
+    }
+    const out = (await Promise.all(prepared)).filter((o): o is Outgoing => o !== null);
+    if (this.closed) return [];
     if (!out.length) return [];
     // What each table and role needs is looked up once, before the per-subscriber passes.
     const pairs: { t: TableInfo; role: string }[] = [];
@@ -303,6 +330,10 @@ export class ChangeRouter {
     const allowed = await this.authorise(out, facts);
     const sends: (() => void)[] = [];
     for (let i = 0; i < out.length; i++) {
+      if (sliceDone()) {
+        await nextSlice();
+        if (this.closed) return [];
+      }
       const o = out[i];
       const byRole = facts.get(o.t)!;
       for (const w of o.wanted) {
@@ -330,6 +361,7 @@ export class ChangeRouter {
     // policies can read; rows that were deleted are checked as they were just before.
     const checks = new Map<string, Check>();
     for (let i = 0; i < out.length; i++) {
+      if (sliceDone()) await nextSlice();
       const { t, change, record, wanted } = out[i];
       const byRole = facts.get(t)!;
       const deleted = change.type === 'DELETE';

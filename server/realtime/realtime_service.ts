@@ -92,10 +92,14 @@ export async function createRealtimeService(ctx: ServerContext): Promise<Realtim
     }
     router.schemaChanged();
   });
-  const unlisten = await ctx.db.listen(CHANGES_CHANNEL, (payload) => {
-    const change = parseChange(payload);
-    if (change) router.push(change);
-  });
+  const unlisten = await ctx.db.listen(
+    CHANGES_CHANNEL,
+    (payload) => {
+      const change = parseChange(payload);
+      if (change) router.push(change);
+    },
+    () => feedInterrupted(),
+  );
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
   const conns = new Set<Conn>();
@@ -201,6 +205,20 @@ export async function createRealtimeService(ctx: ServerContext): Promise<Realtim
       throw new ReplyError('InvalidJWTToken: Session has ended');
     }
     return claims;
+  }
+
+  // Changes are not kept anywhere to be read again: when the feed was away,
+  // every channel is failed, and its client joins again and reloads what it
+  // shows (as after a dropped socket), seeing what was committed meanwhile.
+  function feedInterrupted() {
+    log('realtime change feed reconnected; channels were told to rejoin');
+    for (const c of conns) {
+      for (const j of [...c.joins.values()]) {
+        system(c, j, 'error', 'Changes may have been missed while the database connection was lost; join again', 'postgres_changes');
+        send(c, { join_ref: j.joinRef, ref: null, topic: j.topic, event: 'phx_error', payload: {} });
+        leave(c, j.topic);
+      }
+    }
   }
 
   // Channels joined with a token of a session that ended stop at once.
@@ -382,6 +400,16 @@ export async function createRealtimeService(ctx: ServerContext): Promise<Realtim
     ws.on('error', () => ws.terminate());
   }
 
+  // A socket ended with a reason fails what it still buffers with that one
+  // error; ended without, each buffered frame makes an error of its own,
+  // seconds of work for a thousand sockets behind on a backlog.
+  const stopped = new Error('the server is stopping');
+  function drop(c: Conn) {
+    const socket = (c.ws as unknown as { _socket?: Duplex })._socket;
+    if (socket && socket.writableLength > 0) socket.destroy(stopped);
+    c.ws.terminate();
+  }
+
   function refuse(socket: Duplex, status: number, message: string) {
     const body = JSON.stringify({ message });
     socket.end(
@@ -411,7 +439,7 @@ export async function createRealtimeService(ctx: ServerContext): Promise<Realtim
     async close() {
       stopSessionWatch();
       clearInterval(sweeper);
-      for (const c of conns) c.ws.terminate();
+      for (const c of conns) drop(c);
       conns.clear();
       wss.close();
       // A backlog is dropped, not worked off: stopping must not wait for it.
