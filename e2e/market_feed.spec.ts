@@ -157,6 +157,6 @@ test('the main tabs’ deep links open their pages, and a missing file is not th
     // The tabs stand under the shell's own pages.
     if (tabs) await expect(page.getByTestId('tabBar')).toBeVisible();
   }
-  expect((await request.get('/favicon.ico')).status()).toBe(404);
+  expect((await request.get('/no-such-file.png')).status()).toBe(404);
   expect((await request.get('/market')).headers()['content-type']).toContain('text/html');
 });
