@@ -39,7 +39,17 @@ export async function createRestService(ctx: ServerContext): Promise<Service> {
     caches = await load();
     prepared.clear();
   });
-  const planOptions = { aggregates: ctx.config.restAggregates, maxEmbedDepth: ctx.config.restMaxEmbedDepth };
+  const { config } = ctx;
+  const planOptions = {
+    aggregates: config.restAggregates,
+    maxEmbedDepth: config.restMaxEmbedDepth,
+    cost: {
+      maxEmbeds: config.restMaxEmbeds,
+      maxPatternLength: config.restMaxPatternLength,
+      maxPatternWildcards: config.restMaxPatternWildcards,
+      maxFilterTerms: config.restMaxFilterTerms,
+    },
+  };
   const maxBytes = ctx.config.restMaxResponseBytes;
 
   function prepareNew(request: PlainRequest, path: string, body: string | null): Prepared {
