@@ -196,16 +196,18 @@ describe('the API roles bound their own statements, as a hosted project does', (
 
 describe('a signed-out statement past its role\'s bound, on the engine npm start runs', () => {
   it('is cancelled and the next request runs', async () => {
-    const folder = await startTestServer({}, { fileBacked: true });
+    // The server's own bound is far longer: only the role's cancels the statement.
+    const folder = await startTestServer({ statementTimeoutMs: 60_000 }, { fileBacked: true });
     try {
       await folder.sql(`create function public.slow_read(p_seconds float8) returns int language sql as 'select 1 from pg_sleep(p_seconds)'`);
       await folder.sql(`grant execute on function public.slow_read(float8) to anon`);
       await folder.ctx.schemaChanged();
-      const slow = await folder.anon().rpc('slow_read', { p_seconds: 20 });
+      const slow = await folder.anon().rpc('slow_read', { p_seconds: 12 });
       expect(slow).toMatchObject({ status: 500, error: { code: '57014' } });
       expect((await folder.anon().rpc('slow_read', { p_seconds: 0 })).data).toBe(1);
     } finally {
       await folder.close();
+      setRequestStatementTimeout(10_000);
     }
   });
 });
