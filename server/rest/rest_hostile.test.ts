@@ -152,6 +152,18 @@ describe('a pattern filter that could hold the database is refused before it run
   });
 
   it.each([
+    ['match', 'match.%5Ethe', `match.${q('^(.*)(.*)\\2\\1$')}`],
+    ['ilike', 'ilike.*fox*', `ilike.${q('*a'.repeat(17))}`],
+  ])('refuses a costly %s of a shape a cheap one was kept for', async (_op, cheap, costly) => {
+    for (const page of ['&limit=1', '&limit=2']) {
+      expect((await send(`/rest_posts?select=id&body=${cheap}${page}`)).status).toBe(200);
+      const res = await send(`/rest_posts?select=id&body=${costly}${page}`);
+      expect(res.status).toBe(400);
+      expect(res.body).toMatchObject({ code: 'PGRST134' });
+    }
+  });
+
+  it.each([
     ['the app\'s own like', `title=like.${q('passport_%')}`],
     ['the app\'s own not like', `title=not.like.${q('passport_%')}`],
     ['a word search', `body=ilike.${q('*quick*')}`],
