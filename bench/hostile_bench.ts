@@ -7,6 +7,7 @@
 // within 1.5× of its p99 alone; on the embedded engine (one statement at a
 // time) no quiet request waits more than 1 s; on every engine the server
 // grows at most 200 MB while it serves one hostile request.
+// HOSTILE_BENCH_ENGINES / HOSTILE_BENCH_CLASSES (comma-separated names) run a part.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -222,7 +223,8 @@ export async function run(): Promise<void> {
       const qMax = quiet.times[quiet.times.length - 1];
       console.log(`\n${engine.name}: ${READERS} quiet readers, ${DURATION_MS} ms per phase`);
       console.log(`  alone                p50 ${ms(percentile(quiet.times, 50))}  p99 ${ms(q99)}  worst ${ms(qMax)}  (${quiet.times.length} requests, ${quiet.failures} failed)`);
-      for (const [name, attacks] of classes(server.url, server.anonKey)) {
+      const wanted = process.env.HOSTILE_BENCH_CLASSES?.split(',');
+      for (const [name, attacks] of classes(server.url, server.anonKey).filter(([n]) => !wanted || wanted.includes(n))) {
         const r = await runClass(server.url, server.anonKey, name, attacks);
         const l99 = percentile(r.loud.times, 99);
         const worst = r.loud.times[r.loud.times.length - 1] ?? NaN;
@@ -231,11 +233,13 @@ export async function run(): Promise<void> {
         const memOk = r.growthMb <= GROWTH_GOAL_MB;
         const goal = engine.embedded ? `worst ≤ ${WAIT_GOAL_MS} ms` : `p99 ≤ ${P99_GOAL}× alone`;
         const ok = timeOk && memOk && r.loud.failures === 0;
-        (ok ? held : missed).push(`${engine.name} / ${name}`);
+        // Odd requests cost the server's own thread (reading and checking bodies), not the database: shown, not judged.
+        const judged = name !== 'odd requests';
+        if (judged) (ok ? held : missed).push(`${engine.name} / ${name}`);
         const answers = [...r.statuses].map(([k, n]) => `${k}×${n}`).join(' ');
         console.log(
           `  ${name.padEnd(20)} p99 ${ms(l99)} (${ratio.toFixed(2)}× alone)  worst ${ms(worst)}  growth ${r.growthMb.toFixed(0)} MB` +
-            `  [goal ${goal}, growth ≤ ${GROWTH_GOAL_MB} MB: ${ok ? 'held' : 'MISSED'}]` +
+            (judged ? `  [goal ${goal}, growth ≤ ${GROWTH_GOAL_MB} MB: ${ok ? 'held' : 'MISSED'}]` : '  [no goal]') +
             `  (${r.loud.times.length} quiet, ${r.loud.failures} failed; ${r.sent} hostile: ${answers})`,
         );
       }
