@@ -225,10 +225,13 @@ export async function run(): Promise<void> {
       console.log(`  alone                p50 ${ms(percentile(quiet.times, 50))}  p99 ${ms(q99)}  worst ${ms(qMax)}  (${quiet.times.length} requests, ${quiet.failures} failed)`);
       const wanted = process.env.HOSTILE_BENCH_CLASSES?.split(',');
       for (const [name, attacks] of classes(server.url, server.anonKey).filter(([n]) => !wanted || wanted.includes(n))) {
+        // Alone again right before: a shared machine's load drifts between classes.
+        const before = await readers(server.url, server.anonKey, DURATION_MS);
+        const b99 = percentile(before.times, 99);
         const r = await runClass(server.url, server.anonKey, name, attacks);
         const l99 = percentile(r.loud.times, 99);
         const worst = r.loud.times[r.loud.times.length - 1] ?? NaN;
-        const ratio = l99 / q99;
+        const ratio = l99 / b99;
         const timeOk = engine.embedded ? worst <= WAIT_GOAL_MS : ratio <= P99_GOAL;
         const memOk = r.growthMb <= GROWTH_GOAL_MB;
         const goal = engine.embedded ? `worst ≤ ${WAIT_GOAL_MS} ms` : `p99 ≤ ${P99_GOAL}× alone`;
@@ -238,7 +241,7 @@ export async function run(): Promise<void> {
         if (judged) (ok ? held : missed).push(`${engine.name} / ${name}`);
         const answers = [...r.statuses].map(([k, n]) => `${k}×${n}`).join(' ');
         console.log(
-          `  ${name.padEnd(20)} p99 ${ms(l99)} (${ratio.toFixed(2)}× alone)  worst ${ms(worst)}  growth ${r.growthMb.toFixed(0)} MB` +
+          `  ${name.padEnd(20)} p99 ${ms(l99)} (${ratio.toFixed(2)}× ${ms(b99)} alone)  worst ${ms(worst)}  growth ${r.growthMb.toFixed(0)} MB` +
             (judged ? `  [goal ${goal}, growth ≤ ${GROWTH_GOAL_MB} MB: ${ok ? 'held' : 'MISSED'}]` : '  [no goal]') +
             `  (${r.loud.times.length} quiet, ${r.loud.failures} failed; ${r.sent} hostile: ${answers})`,
         );

@@ -192,6 +192,20 @@ describe('sibling embeds', () => {
     await stillServes();
   });
 
+  it('without the bound, answer what the database says rather than a lost prepared statement', async () => {
+    const open = await startTestServer({ restMaxEmbeds: 0 });
+    try {
+      const res = await fetch(`${open.url}/rest/v1/cities?select=${siblings(540).replace(/rest_comments/g, 'neighborhoods')}`, {
+        headers: { apikey: open.anonKey },
+      });
+      const text = await res.text();
+      expect(text).not.toMatch(/prepared statement|pipeline_|PGRST000/);
+      if (res.status !== 200) expect(res.status).toBe(400);
+    } finally {
+      await open.close();
+    }
+  });
+
   it('counts embeds at every level', async () => {
     const inner = Array.from({ length: 20 }, (_, i) => `p${i}:rest_posts(id)`).join(',');
     const res = await send(`/rest_posts?select=id,${Array.from({ length: 2 }, (_, i) => `c${i}:rest_comments(id,${inner})`).join(',')}`);
