@@ -200,7 +200,8 @@ describe('sibling embeds', () => {
       });
       const text = await res.text();
       expect(text).not.toMatch(/prepared statement|pipeline_|PGRST000/);
-      if (res.status !== 200) expect(res.status).toBe(400);
+      // The embedded engine cannot prepare it (54000); PostgreSQL plans it past the role's bound (57014).
+      if (res.status !== 200) expect(JSON.parse(text)).toMatchObject({ code: expect.stringMatching(/^(54000|57014)$/) });
     } finally {
       await open.close();
     }
