@@ -16,7 +16,7 @@ import pg from 'pg';
 import { defaultConfig, startServer } from '../server/app.ts';
 import { percentile } from './support/stats.ts';
 
-const DURATION_MS = Number(process.env.HOSTILE_BENCH_MS ?? 3000);
+const DURATION_MS = Number(process.env.HOSTILE_BENCH_MS ?? 4500);
 const READERS = 4;
 const P99_GOAL = 1.5;
 const WAIT_GOAL_MS = 1000;
@@ -132,14 +132,44 @@ interface ClassResult {
   growthMb: number;
 }
 
-async function runClass(url: string, key: string, name: string, attacks: Attack[]): Promise<ClassResult> {
+/** Phases a class's figures pool: alone and beside the hostile client in turn, so load that drifts meets both. */
+const ROUNDS = 3;
+
+async function runClass(url: string, key: string, name: string, attacks: Attack[]): Promise<ClassResult & { alone: Phase }> {
+  const alone: Phase = { times: [], failures: 0 };
+  const loud: Phase = { times: [], failures: 0 };
+  let sent = 0;
+  let growthMb = 0;
+  const statuses = new Map<string, number>();
+  for (let round = 0; round < ROUNDS; round++) {
+    const a = await readers(url, key, DURATION_MS / ROUNDS);
+    alone.times.push(...a.times);
+    alone.failures += a.failures;
+    const r = await besideHostile(url, key, name, attacks, sent, statuses);
+    loud.times.push(...r.loud.times);
+    loud.failures += r.loud.failures;
+    sent = r.sent;
+    growthMb = Math.max(growthMb, r.growthMb);
+  }
+  alone.times.sort((x, y) => x - y);
+  loud.times.sort((x, y) => x - y);
+  return { name, alone, loud, sent, statuses, growthMb };
+}
+
+async function besideHostile(
+  url: string,
+  key: string,
+  name: string,
+  attacks: Attack[],
+  from: number,
+  statuses: Map<string, number>,
+): Promise<ClassResult> {
   global.gc?.();
   const base = process.memoryUsage().rss;
   let peak = base;
   const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 10);
   let stop = false;
-  let sent = 0;
-  const statuses = new Map<string, number>();
+  let sent = from;
   const neighbour = (async () => {
     while (!stop) {
       const t0 = performance.now();
@@ -150,7 +180,7 @@ async function runClass(url: string, key: string, name: string, attacks: Attack[
       statuses.set(k, (statuses.get(k) ?? 0) + 1);
     }
   })();
-  const loud = await readers(url, key, DURATION_MS);
+  const loud = await readers(url, key, DURATION_MS / ROUNDS);
   stop = true;
   await neighbour;
   clearInterval(sampler);
@@ -225,10 +255,8 @@ export async function run(): Promise<void> {
       console.log(`  alone                p50 ${ms(percentile(quiet.times, 50))}  p99 ${ms(q99)}  worst ${ms(qMax)}  (${quiet.times.length} requests, ${quiet.failures} failed)`);
       const wanted = process.env.HOSTILE_BENCH_CLASSES?.split(',');
       for (const [name, attacks] of classes(server.url, server.anonKey).filter(([n]) => !wanted || wanted.includes(n))) {
-        // Alone again right before: a shared machine's load drifts between classes.
-        const before = await readers(server.url, server.anonKey, DURATION_MS);
-        const b99 = percentile(before.times, 99);
         const r = await runClass(server.url, server.anonKey, name, attacks);
+        const b99 = percentile(r.alone.times, 99);
         const l99 = percentile(r.loud.times, 99);
         const worst = r.loud.times[r.loud.times.length - 1] ?? NaN;
         const ratio = l99 / b99;

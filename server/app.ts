@@ -285,6 +285,8 @@ export async function startServer(config: ServerConfig, opts: StartOptions = {})
       for (const l of schemaListeners) await l();
     },
   };
+  // A migration applied while serving may set a role's bound.
+  ctx.onSchemaChange(async () => setRoleStatementTimeouts(await readRoleStatementTimeouts(db)));
 
   const services: Service[] = [
     await createRestService(ctx),
