@@ -183,6 +183,22 @@ describe('the API roles bound their own statements, as a hosted project does', (
     expect(res.data).toEqual({ timeout, jit: 'off' });
   });
 
+  it('a bound set while serving holds after the schema is reloaded', async () => {
+    // For this database only: other databases of the same PostgreSQL server keep theirs.
+    const set = (value: string | null) =>
+      server.sql(`do $$ begin execute format('alter role anon in database %I ${value ? `set statement_timeout = %L` : 'reset statement_timeout'}', current_database()${value ? `, '${value}'` : ''}); end $$`);
+    await set('2500ms');
+    try {
+      await server.ctx.schemaChanged();
+      expect((await server.anon().rpc('request_bounds')).data).toMatchObject({ timeout: '2500ms' });
+      expect((await s.a.client.rpc('request_bounds')).data).toMatchObject({ timeout: '8s' });
+    } finally {
+      await set(null);
+      await server.ctx.schemaChanged();
+    }
+    expect((await server.anon().rpc('request_bounds')).data).toMatchObject({ timeout: '3s' });
+  });
+
   it('the server\'s own bound wins when it is shorter', async () => {
     setRequestStatementTimeout(1500);
     try {
