@@ -4,7 +4,7 @@ import type { Duplex } from 'node:stream';
 import path from 'node:path';
 import type { Database } from './db/database.ts';
 import { openDatabase } from './db/open.ts';
-import { setRequestStatementTimeout } from './db/database.ts';
+import { readRoleStatementTimeouts, setRequestStatementTimeout, setRoleStatementTimeouts } from './db/database.ts';
 import { bootstrap, migrate, seedOnce } from './db/migrate.ts';
 import type { ServerConfig, ServerContext } from './context.ts';
 import { loadSecret, makeKeys } from './keys.ts';
@@ -28,6 +28,7 @@ import { ensureDemoAccounts } from './demo_accounts.ts';
 import { seedStorage } from './seed_storage.ts';
 import { ensureDemoPhotos } from './demo_photos.ts';
 import { keepDemoTrip } from './jobs/demo_trip.ts';
+import { DEFAULT_COST_BOUNDS } from './rest/cost.ts';
 
 export const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
@@ -50,6 +51,10 @@ export function defaultConfig(over: Partial<ServerConfig> = {}): ServerConfig {
     restMaxEmbedDepth: 4,
     restMaxEmbedRows: 100_000,
     restMaxResponseBytes: 10 * 1024 * 1024,
+    restMaxEmbeds: DEFAULT_COST_BOUNDS.maxEmbeds,
+    restMaxPatternLength: DEFAULT_COST_BOUNDS.maxPatternLength,
+    restMaxPatternWildcards: DEFAULT_COST_BOUNDS.maxPatternWildcards,
+    restMaxFilterTerms: DEFAULT_COST_BOUNDS.maxFilterTerms,
     restPlanEnabled: false,
     anonMaxBodyBytes: 1024 * 1024,
     quiet: false,
@@ -261,6 +266,7 @@ export async function startServer(config: ServerConfig, opts: StartOptions = {})
   }
 
   setRequestStatementTimeout(config.statementTimeoutMs);
+  setRoleStatementTimeouts(await readRoleStatementTimeouts(db));
   const secret = loadSecret(config.jwtSecret, config.dataDir);
   const keys = await makeKeys(secret, 'quelvarino-local');
   const sessions = new SessionGate(db);
@@ -279,6 +285,8 @@ export async function startServer(config: ServerConfig, opts: StartOptions = {})
       for (const l of schemaListeners) await l();
     },
   };
+  // A migration applied while serving may set a role's bound.
+  ctx.onSchemaChange(async () => setRoleStatementTimeouts(await readRoleStatementTimeouts(db)));
 
   const services: Service[] = [
     await createRestService(ctx),

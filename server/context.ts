@@ -41,6 +41,14 @@ export interface ServerConfig {
   restMaxEmbedRows: number;
   /** Largest REST answer body, bytes (0: no bound). */
   restMaxResponseBytes: number;
+  /** Embeds one REST request may name, at every level (0: no bound). */
+  restMaxEmbeds: number;
+  /** Characters of one pattern filter (`like`, `ilike`, `match`, `imatch`; 0: no bound). */
+  restMaxPatternLength: number;
+  /** Wildcards of a `like` pattern, quantifiers of a regular expression (0: no bound). */
+  restMaxPatternWildcards: number;
+  /** Comparisons one REST request's filters may hold (`in` values, `or` branches; 0: no bound). */
+  restMaxFilterTerms: number;
   /** `Accept: application/vnd.pgrst.plan` answers the query plan; off on a hosted project. */
   restPlanEnabled: boolean;
   /** The same for REST requests without a signed-in member (their calls carry little). */

@@ -63,22 +63,66 @@ export function isDbError(e: unknown): e is DbError {
 // `request.headers` carries the client's address as a gateway's x-forwarded-for
 // does, so per-client limits in SQL read it the same way everywhere.
 const ROLE_SQL =
-  `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true), set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true), set_config('search_path', 'public, extensions', true), set_config('request.headers', $4, true), set_config('statement_timeout', $5, true)`;
+  `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true), set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true), set_config('search_path', 'public, extensions', true), set_config('request.headers', $4, true), set_config('statement_timeout', $5, true), set_config('jit', 'off', true)`;
 // Reads run read-only, as PostgREST runs GET and HEAD.
 const ROLE_SQL_READ_ONLY = ROLE_SQL + `, set_config('transaction_read_only', 'on', true)`;
 
 // A request's statements are cancelled past this bound (57014) so one slow
 // request cannot hold a connection and everyone queued behind it. The
 // embedded engine ignores the setting; its own thread holds the bound.
-let statementTimeout = '10000';
-let bound: StatementBound = { statementTimeoutMs: 10000 };
+// JIT is off for requests: compiling a wide statement can take far longer
+// than running it, and the compiler does not heed the statement's bound.
+let requestTimeout = 10000;
+// An API role's own `statement_timeout` (`alter role … set`), as a hosted
+// project gives `anon` and `authenticated`: PostgreSQL applies it only at
+// login, so a request that takes the role by `set_config` gets it here.
+let roleTimeouts = new Map<string, number>();
+let perRole = new Map<string, { text: string; bound: StatementBound }>();
+
+function timeoutOf(role: string): { text: string; bound: StatementBound } {
+  let t = perRole.get(role);
+  if (!t) {
+    const own = roleTimeouts.get(role) ?? 0;
+    const ms = requestTimeout && own ? Math.min(requestTimeout, own) : requestTimeout || own;
+    t = { text: String(ms), bound: { statementTimeoutMs: ms } };
+    perRole.set(role, t);
+  }
+  return t;
+}
 
 /** Milliseconds a request's statement may run; 0 for no bound. */
 export function setRequestStatementTimeout(ms: number): void {
-  const n = Math.max(0, Math.floor(ms));
-  statementTimeout = String(n);
-  bound = { statementTimeoutMs: n };
+  requestTimeout = Math.max(0, Math.floor(ms));
+  perRole = new Map();
 }
+
+/** The API roles' own statement bounds, milliseconds by role; a request runs under the shorter of it and the server's. */
+export function setRoleStatementTimeouts(timeouts: Map<string, number>): void {
+  roleTimeouts = new Map(timeouts);
+  perRole = new Map();
+}
+
+/** `statement_timeout` of each role that sets one for every database or this one, in milliseconds. */
+export async function readRoleStatementTimeouts(db: Queryable): Promise<Map<string, number>> {
+  const { rows } = await db.query<{ role: string; item: string }>(
+    `select r.rolname as role, c.item
+       from pg_db_role_setting s
+       join pg_roles r on r.oid = s.setrole
+       cross join lateral unnest(s.setconfig) as c(item)
+      where s.setdatabase in (0, (select oid from pg_database where datname = current_database()))
+        and c.item like 'statement_timeout=%'
+      order by s.setdatabase`,
+  );
+  const out = new Map<string, number>();
+  // A setting for this database comes after one for all, and wins.
+  for (const r of rows) {
+    const m = /^statement_timeout=(\d+(?:\.\d+)?)\s*(us|ms|s|min|h|d)?$/.exec(r.item);
+    if (m) out.set(r.role, Math.round(Number(m[1]) * UNIT_MS[m[2] ?? 'ms']));
+  }
+  return out;
+}
+
+const UNIT_MS: Record<string, number> = { us: 0.001, ms: 1, s: 1000, min: 60_000, h: 3_600_000, d: 86_400_000 };
 
 /** How a request runs as its caller: read-only or not, and the address it came from ("local" inside the server). */
 export interface RoleOptions {
@@ -109,7 +153,7 @@ function claimsJson(claims: Record<string, unknown> | null): string {
 }
 
 function roleParams(role: string, claims: Record<string, unknown> | null, client: string | undefined): unknown[] {
-  return [role, claimsJson(claims), typeof claims?.sub === 'string' ? claims.sub : '', clientHeaders(client ?? 'local'), statementTimeout];
+  return [role, claimsJson(claims), typeof claims?.sub === 'string' ? claims.sub : '', clientHeaders(client ?? 'local'), timeoutOf(role).text];
 }
 
 /** Runs a transaction as an API request does: role, JWT claims and search path set first, local to it. */
@@ -123,7 +167,7 @@ export async function asRole<T>(
   return db.transaction(async (tx) => {
     await tx.query(opts.readOnly ? ROLE_SQL_READ_ONLY : ROLE_SQL, roleParams(role, claims, opts.client));
     return fn(tx);
-  }, bound);
+  }, timeoutOf(role).bound);
 }
 
 /**
@@ -142,7 +186,7 @@ export async function queryAsRole<R = Record<string, string | null>>(
   const [, result] = await db.pipeline([
     { sql: opts.readOnly ? ROLE_SQL_READ_ONLY : ROLE_SQL, params: roleParams(role, claims, opts.client) },
     { sql, params },
-  ], bound);
+  ], timeoutOf(role).bound);
   return result as QueryResult<R>;
 }
 

@@ -86,6 +86,13 @@ async function runPipeline(
   const parsed = replies.filter((m) => m.name === 'parseComplete').length;
   for (const p of parses.slice(0, parsed)) if (p) prepared.set(p[0], p[1]);
   const failure = replies.find((m) => m.name === 'error') as (ProtocolMessage & { code?: string }) | undefined;
+  if (failure?.code === '26000' && droppedParse(failure, parses, parsed)) {
+    // The engine gave up preparing a statement of this very message without
+    // a word (a statement too deep for it: hundreds of joins), and the bind
+    // after it found nothing. Say so rather than blame the session.
+    await settle(pg, prepared, true);
+    throw dbError('54000', 'statement too complex for the embedded database to prepare');
+  }
   if ((failure?.code === '26000' || failure?.code === '42P05') && !retried) {
     // The session's statements and our names fell out of step (DISCARD, or a
     // failure that lost a reply): start both afresh.
@@ -120,6 +127,13 @@ async function runPipeline(
   }
   await pg.syncToFs();
   return results;
+}
+
+/** Whether `failure` is the bind of a statement this message parsed, whose parse never answered. */
+function droppedParse(failure: ProtocolMessage & { message?: string }, parses: ([string, string] | null)[], parsed: number): boolean {
+  const name = /prepared statement "([^"]+)" does not exist/.exec(failure.message ?? '')?.[1];
+  const unnamed = /unnamed prepared statement does not exist/.test(failure.message ?? '');
+  return parses.slice(parsed).some((p) => (p ? p[1] === name : unnamed));
 }
 
 // Codes after which the session may be left inside a transaction or with

@@ -198,6 +198,36 @@ export const answerTooLarge = (bytes: number, max: number) =>
     'Select fewer columns or embedded resources, or read the rows in pages with limit and offset.',
   );
 
+export const tooManyEmbeds = (count: number, max: number) =>
+  new RestError(
+    400,
+    'PGRST133',
+    `The request names more embedded resources than the ${max} allowed`,
+    `The select names ${count} embedded resources.`,
+    'Embed fewer resources, or read the others with requests of their own.',
+  );
+
+export const costlyPattern = (pattern: string, why: string) =>
+  new RestError(
+    400,
+    'PGRST134',
+    'The pattern is costlier to match than allowed',
+    `${why} (in "${pattern.length > 80 ? `${pattern.slice(0, 80)}…` : pattern}").`,
+    'Use a shorter pattern with fewer wildcards, or filter with eq, in or fts.',
+  );
+
+export const tooManyFilterTerms = (count: number, max: number) =>
+  new RestError(
+    400,
+    'PGRST135',
+    `The filters hold more comparisons than the ${max} allowed`,
+    `The request compares ${count} values.`,
+    'Split the values over several requests.',
+  );
+
+/** A NUL in a name the answer uses: the database's own refusal of such text. */
+export const nulInName = () => new RestError(400, '22021', 'invalid byte sequence for encoding "UTF8": 0x00');
+
 // --- response ----------------------------------------------------------------
 
 export const notSingular = (rows: number) =>

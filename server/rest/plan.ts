@@ -20,7 +20,11 @@ import {
   unknownTable,
   unknownType,
   unknownWriteColumn,
+  nulInName,
+  tooManyEmbeds,
+  tooManyFilterTerms,
 } from './errors.ts';
+import { checkPattern, termsOf, type CostBounds } from './cost.ts';
 import { MAX_NESTING, tooDeep } from './query_grammar.ts';
 
 export interface ColumnRef {
@@ -166,6 +170,8 @@ export interface PlanOptions {
   aggregates: boolean;
   /** Embeds inside embeds a request may nest (none: only the grammar's own bound). */
   maxEmbedDepth?: number;
+  /** What one request may ask of the database, checked before its statement is built. */
+  cost?: CostBounds;
 }
 
 interface Ctx {
@@ -173,10 +179,14 @@ interface Ctx {
   cache: SchemaCache;
   aliases: Aliases;
   opts: PlanOptions;
+  /** Embeds named so far, at every level. */
+  embeds: number;
+  /** Comparisons the filters hold so far. */
+  terms: number;
 }
 
 export function planRequest(req: ApiRequest, cache: SchemaCache, opts: PlanOptions = { aggregates: false }): PlanOutput {
-  const ctx: Ctx = { req, cache, aliases: new Aliases(), opts };
+  const ctx: Ctx = { req, cache, aliases: new Aliases(), opts, embeds: 0, terms: 0 };
   const count = !!req.prefer.count;
   const returning = req.prefer.return ?? 'minimal';
   if (req.action === 'call') return { plan: planCall(ctx), count, returning: 'representation' };
@@ -184,7 +194,7 @@ export function planRequest(req: ApiRequest, cache: SchemaCache, opts: PlanOptio
   if (!relation) throw unknownTable(cache.schema, req.target, suggest(req.target, [...cache.relations.keys()]));
   const root = planNode(ctx, relation, req.select ?? [{ kind: 'star' }], []);
   applyPaging(req, root, []);
-  applyFilters(req, cache, root, () => true);
+  applyFilters(ctx, root, () => true);
   switch (req.action) {
     case 'read':
       return { plan: { kind: 'read', root }, count, returning: 'representation' };
@@ -214,6 +224,7 @@ function planNode(ctx: Ctx, relation: Relation, select: SelectItem[], path: stri
   for (const item of select) {
     if (item.kind === 'star') node.items.push({ kind: 'star', alias: node.alias });
     else if (item.kind === 'column') {
+      if (item.alias?.includes('\0')) throw nulInName();
       // `count` alone, kept from before aggregates existed, counts rows wherever the name is free.
       const legacyCount =
         !item.aggregate && item.field.name === 'count' && !item.field.path.length && !item.cast &&
@@ -234,7 +245,9 @@ function planNode(ctx: Ctx, relation: Relation, select: SelectItem[], path: stri
         continue;
       }
       const ref = columnRef(cache, relation, node.alias, item.field, item.cast, node.label);
-      node.items.push({ kind: 'column', key: item.alias ?? outputKey(item.field), ref });
+      const key = item.alias ?? outputKey(item.field);
+      if (key.includes('\0') || item.field.path.some((p) => p.key.includes('\0'))) throw nulInName();
+      node.items.push({ kind: 'column', key, ref });
     } else {
       const embed = planEmbed(ctx, node, item, path);
       // The database names the clash by the embed's join alias, `<parent table>_<key>_<depth>`.
@@ -298,6 +311,9 @@ function planEmbed(
   const rel = findRelationship(cache, parent.relation.name, item.name, item.hint);
   const target = cache.relations.get(rel.target)!;
   const key = item.alias ?? item.name;
+  if (key.includes('\0')) throw nulInName();
+  const max = ctx.opts.cost?.maxEmbeds ?? 0;
+  if (max && ++ctx.embeds > max) throw tooManyEmbeds(ctx.embeds, max);
   const path = [...parentPath, key];
   if (path.length > MAX_EMBED_DEPTH) throw tooDeep('select');
   if (ctx.opts.maxEmbedDepth !== undefined && path.length > ctx.opts.maxEmbedDepth) {
@@ -328,11 +344,16 @@ function planEmbed(
 
 /**
  * True when rows reached through one embed can each bring many more: a to-many
- * embed below another embed. Only then can an answer outgrow its tables.
+ * embed below another embed, or to-many siblings (each row answers every
+ * sibling's rows). Only then can an answer outgrow its tables.
  */
 export function multipliesRows(node: SelectNode, depth = 0): boolean {
+  if (node.embeds.filter((e) => !e.toOne).length > MAX_TO_MANY_SIBLINGS) return true;
   return node.embeds.some((e) => (depth >= 1 && !e.toOne) || multipliesRows(e, depth + 1));
 }
+
+/** To-many embeds side by side that each stay bounded by their table, as the app's own reads have. */
+const MAX_TO_MANY_SIBLINGS = 2;
 
 // --- filters, orders, paging ------------------------------------------------------
 
@@ -346,23 +367,29 @@ function findNode(root: SelectNode, path: string[], full: string): SelectNode {
   return node;
 }
 
-function applyFilters(req: ApiRequest, cache: SchemaCache, root: SelectNode, use: (key: string) => boolean) {
+function applyFilters(ctx: Ctx, root: SelectNode, use: (key: string) => boolean) {
+  const { req, cache } = ctx;
   for (const f of req.filters) {
     if (!use(f.key)) continue;
     if (f.cond instanceof RestError) throw f.cond;
     const node = findNode(root, f.path, f.path.join('.'));
-    node.conds.push(planCond(cache, node, f.cond));
+    node.conds.push(planCond(ctx, node, f.cond));
   }
+  const max = ctx.opts.cost?.maxFilterTerms ?? 0;
+  if (max && ctx.terms > max) throw tooManyFilterTerms(ctx.terms, max);
   for (const o of req.orders) {
     const node = findNode(root, o.path, o.path.join('.'));
     node.orders.push(...o.terms.map((t) => planOrder(cache, node, t)));
   }
 }
 
-function planCond(cache: SchemaCache, node: SelectNode, c: Condition): PlannedCond {
+function planCond(ctx: Ctx, node: SelectNode, c: Condition): PlannedCond {
+  const { cache } = ctx;
   if (c.kind === 'logic') {
-    return { kind: 'logic', op: c.op, negate: c.negate, children: c.children.map((x) => planCond(cache, node, x)) };
+    return { kind: 'logic', op: c.op, negate: c.negate, children: c.children.map((x) => planCond(ctx, node, x)) };
   }
+  ctx.terms += termsOf(c);
+  if (ctx.opts.cost) checkPattern(c.op, c.value, ctx.opts.cost);
   const embed = node.embeds.find((e) => e.key === c.field.name);
   if (embed && !c.field.path.length && c.op === 'is' && !node.relation.columns.has(c.field.name)) {
     const v = c.value.toLowerCase();
@@ -512,7 +539,7 @@ function planCall(ctx: Ctx): Plan {
   if (result === 'rows' || result === 'row' || result === 'scalarSet') {
     root.ordinal = true;
     applyPaging(req, root, []);
-    applyFilters(req, cache, root, (k) => !(isGet && used.includes(k)));
+    applyFilters(ctx, root, (k) => !(isGet && used.includes(k)));
   }
   return { kind: 'call', fn, args, argsJson, root, result };
 }

@@ -168,7 +168,11 @@ export function rebind(k: Kept, shape: Shape): Prepared {
 export class PreparedCache {
   private readonly exact = new Map<string, Prepared>();
   private readonly shaped = new Map<string, Kept>();
-  constructor(private readonly max: number) {}
+  /** `vet` judges the values a kept shape is about to be rebound with, as planning judged the first. */
+  constructor(
+    private readonly max: number,
+    private readonly vet: (slots: Slot[]) => void = () => {},
+  ) {}
 
   clear(): void {
     this.exact.clear();
@@ -187,7 +191,10 @@ export class PreparedCache {
     const shape = shapeOf(r);
     if (shape) {
       const hit = this.shaped.get(shape.key);
-      if (hit) return this.put(this.exact, key, rebind(hit, shape));
+      if (hit) {
+        this.vet(shape.slots);
+        return this.put(this.exact, key, rebind(hit, shape));
+      }
     }
     const p = make();
     const kept = shape && keep(p, shape);

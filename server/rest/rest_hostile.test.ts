@@ -111,3 +111,130 @@ describe('hostile requests answer 400 and leave the server serving', () => {
     expect(res.status).toBe(200);
   });
 });
+
+describe('a NUL byte in a select answers 400 as the database refuses such text', () => {
+  it.each([
+    ['an alias', 'a%00b:id'],
+    ['a JSON key', 'id,meta->>a%00b'],
+    ['an embed alias', 'id,n%00b:rest_comments(id)'],
+    ['an aggregate alias', 'n%00b:id.count()'],
+  ])('%s', async (_name, select) => {
+    const res = await send(`/rest_posts?select=${select}`);
+    expect(res.status).toBe(400);
+    expect(errorBody(res.body)).toBe(true);
+    expect(res.body).toMatchObject({ code: '22021', message: 'invalid byte sequence for encoding "UTF8": 0x00' });
+    await stillServes();
+  });
+});
+
+const q = encodeURIComponent;
+
+describe('a pattern filter that could hold the database is refused before it runs', () => {
+  it.each([
+    ['a back-reference', `body=match.${q('^(.*)(.*)\\2\\1$')}`],
+    ['a back-reference, case-blind', `body=imatch.${q('(a)\\1')}`],
+    ['a repeated group that repeats', `body=match.${q('^(a+)+$')}`],
+    ['a repeated star group', `body=match.${q('(.*)*x')}`],
+    ['a bounded repeat of a repeat', `body=match.${q('(x{2,9}){20}')}`],
+    ['a huge bounded repeat', `body=match.${q('a{1000}')}`],
+    ['too many quantifiers', `body=match.${q('a*'.repeat(17))}`],
+    ['too many like wildcards', `body=like.${q('*a'.repeat(17))}`],
+    ['too many ilike wildcards', `body=ilike.${q('%_'.repeat(9))}`],
+    ['a pattern over 1,000 characters', `body=ilike.${q('a'.repeat(1001))}`],
+    ['a back-reference inside or=()', `or=${q('(title.eq.x,body.match."(.)\\\\1")')}`],
+    ['a back-reference in any()', `body=match(any).${q('{x,(.)\\1}')}`],
+    ['a negated one', `body=not.match.${q('(.*)\\1')}`],
+  ])('%s', async (_name, filter) => {
+    const res = await send(`/rest_posts?select=id&${filter}`);
+    expect(res.status).toBe(400);
+    expect(errorBody(res.body)).toBe(true);
+    expect(res.body).toMatchObject({ code: 'PGRST134', message: 'The pattern is costlier to match than allowed' });
+  });
+
+  it.each([
+    ['match', 'match.%5Ethe', `match.${q('^(.*)(.*)\\2\\1$')}`],
+    ['ilike', 'ilike.*fox*', `ilike.${q('*a'.repeat(17))}`],
+  ])('refuses a costly %s of a shape a cheap one was kept for', async (_op, cheap, costly) => {
+    for (const page of ['&limit=1', '&limit=2']) {
+      expect((await send(`/rest_posts?select=id&body=${cheap}${page}`)).status).toBe(200);
+      const res = await send(`/rest_posts?select=id&body=${costly}${page}`);
+      expect(res.status).toBe(400);
+      expect(res.body).toMatchObject({ code: 'PGRST134' });
+    }
+  });
+
+  it.each([
+    ['the app\'s own like', `title=like.${q('passport_%')}`],
+    ['the app\'s own not like', `title=not.like.${q('passport_%')}`],
+    ['a word search', `body=ilike.${q('*quick*')}`],
+    ['a plain expression', `body=match.${q('^the (quick|slow) [a-z]+ fox$')}`],
+    ['escaped wildcards are characters', `body=like.${q('\\%'.repeat(40))}`],
+    ['a group with a lazy quantifier', `body=match.${q('(?:ab)+?c')}`],
+    ['an escaped digit in a class', `body=match.${q('[\\d]{3}')}`],
+  ])('takes %s', async (_name, filter) => {
+    const res = await send(`/rest_posts?select=id&${filter}`);
+    expect(res.status).toBe(200);
+  });
+});
+
+const siblings = (n: number) => ['id', ...Array.from({ length: n }, (_, i) => `c${i}:rest_comments(*)`)].join(',');
+
+describe('sibling embeds', () => {
+  it.each([
+    ['41 siblings', 41],
+    ['540 siblings', 540],
+  ])('%s are refused up front', async (_name, n) => {
+    const res = await send(`/rest_posts?select=${siblings(n)}`);
+    expect(res.status).toBe(400);
+    expect(errorBody(res.body)).toBe(true);
+    expect(res.body).toMatchObject({ code: 'PGRST133', details: `The select names 41 embedded resources.` });
+    expect(res.text).not.toMatch(/prepared statement|pipeline_/);
+    await stillServes();
+  });
+
+  it('without the bound, answer what the database says rather than a lost prepared statement', async () => {
+    const open = await startTestServer({ restMaxEmbeds: 0 });
+    try {
+      const res = await fetch(`${open.url}/rest/v1/cities?select=${siblings(540).replace(/rest_comments/g, 'neighborhoods')}`, {
+        headers: { apikey: open.anonKey },
+      });
+      const text = await res.text();
+      expect(text).not.toMatch(/prepared statement|pipeline_|PGRST000/);
+      // The embedded engine cannot prepare it (54000); PostgreSQL plans it past the role's bound (57014).
+      if (res.status !== 200) expect(JSON.parse(text)).toMatchObject({ code: expect.stringMatching(/^(54000|57014)$/) });
+    } finally {
+      await open.close();
+    }
+  });
+
+  it('counts embeds at every level', async () => {
+    const inner = Array.from({ length: 20 }, (_, i) => `p${i}:rest_posts(id)`).join(',');
+    const res = await send(`/rest_posts?select=id,${Array.from({ length: 2 }, (_, i) => `c${i}:rest_comments(id,${inner})`).join(',')}`);
+    expect(res.body).toMatchObject({ code: 'PGRST133' });
+  });
+
+  it('takes 40', async () => {
+    const res = await send(`/rest_posts?select=${siblings(40)}`);
+    expect(res.status).toBe(200);
+  });
+});
+
+describe('filters with more comparisons than allowed', () => {
+  const ids = (n: number) => Array.from({ length: n }, (_, i) => i + 1).join(',');
+  const branches = (n: number) => Array.from({ length: n }, (_, i) => `id.eq.${i + 1}`).join(',');
+  it.each([
+    ['an in list of 1,001 values', `id=in.(${ids(1001)})`, 400],
+    ['or=() with 1,001 branches', `or=(${branches(1001)})`, 400],
+    ['any() with 1,001 values', `id=eq(any).{${ids(1001)}}`, 400],
+    ['filters adding up past the bound', `id=in.(${ids(600)})&score=not.in.(${ids(401)})`, 400],
+    ['an in list of 1,000 values', `id=in.(${ids(1000)})`, 200],
+    ['or=() with 1,000 branches', `or=(${branches(1000)})`, 200],
+  ])('%s', async (_name, filter, status) => {
+    const res = await send(`/rest_posts?select=id&${filter}`);
+    expect(res.status).toBe(status);
+    if (status === 400) {
+      expect(errorBody(res.body)).toBe(true);
+      expect(res.body).toMatchObject({ code: 'PGRST135' });
+    }
+  });
+});

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test/harness.ts';
+import { setRequestStatementTimeout } from '../db/database.ts';
 import { seed, type Seed } from './test_seed.ts';
 
 // What one request may cost: embed depth and rows are refused before running,
@@ -12,7 +13,14 @@ let t: Seed;
 beforeAll(async () => {
   [server, tight] = await Promise.all([
     startTestServer(),
-    startTestServer({ restMaxEmbedRows: 10, restMaxResponseBytes: 400 }),
+    startTestServer({
+      restMaxEmbedRows: 10,
+      restMaxResponseBytes: 400,
+      restMaxEmbeds: 4,
+      restMaxPatternLength: 12,
+      restMaxPatternWildcards: 3,
+      restMaxFilterTerms: 5,
+    }),
   ]);
   [s, t] = await Promise.all([seed(server), seed(tight)]);
 });
@@ -124,5 +132,98 @@ describe('answer size', () => {
     expect(await tight.sql(`select id from public.rest_posts where title = $1`, [title])).toEqual([]);
     const small = await t.a.client.from('rest_posts').insert({ author_id: t.a.id, title }).select('id');
     expect(small.error).toBeNull();
+  });
+});
+
+describe('to-many siblings', () => {
+  it('count in the rows bound', async () => {
+    const res = await t.a.client.from('rest_posts').select('id,a:rest_comments(id),b:rest_comments(id),c:rest_comments(id)');
+    expect(res.status).toBe(400);
+    expect(res.error).toMatchObject({ code: 'PGRST131' });
+    expect(res.error!.details).toMatch(/estimates \d+ rows; this server allows 10/);
+  });
+
+  it('pass the bound when they are few', async () => {
+    expect((await t.a.client.from('rest_posts').select('id,a:rest_comments(id),b:rest_comments(id)')).error).toBeNull();
+    expect((await s.a.client.from('rest_posts').select('id,a:rest_comments(id),b:rest_comments(id),c:rest_comments(id)')).error).toBeNull();
+  });
+});
+
+describe('what a request may ask is a server setting', () => {
+  it.each([
+    ['embeds', (c: Seed['a']['client']) => c.from('rest_posts').select('id,a:rest_comments(id),b:rest_comments(id),c:rest_comments(id),d:rest_comments(id),e:rest_comments(id)'), 'PGRST133'],
+    ['pattern length', (c: Seed['a']['client']) => c.from('rest_posts').select('id').ilike('title', 'abcdefghijklm'), 'PGRST134'],
+    ['pattern wildcards', (c: Seed['a']['client']) => c.from('rest_posts').select('id').like('title', '%a%b%c%'), 'PGRST134'],
+    ['filter terms', (c: Seed['a']['client']) => c.from('rest_posts').select('id').in('id', [1, 2, 3, 4, 5, 6]), 'PGRST135'],
+  ])('%s', async (_name, ask, code) => {
+    const res = await ask(t.a.client);
+    expect(res.status).toBe(400);
+    expect(res.error).toMatchObject({ code });
+    expect(Object.keys(res.error!).sort()).toEqual(['code', 'details', 'hint', 'message']);
+    expect((await ask(s.a.client)).error).toBeNull();
+  });
+});
+
+describe('the API roles bound their own statements, as a hosted project does', () => {
+  beforeAll(async () => {
+    await server.sql(
+      `create function public.request_bounds() returns json language sql stable
+         as $$ select json_build_object('timeout', current_setting('statement_timeout'), 'jit', current_setting('jit')) $$`,
+    );
+    await server.sql(`grant execute on function public.request_bounds() to anon, authenticated`);
+    await server.ctx.schemaChanged();
+  });
+
+  it.each([
+    ['a signed-out caller', () => server.anon(), '3s'],
+    ['a member', () => s.a.client, '8s'],
+  ])('%s', async (_name, client, timeout) => {
+    const res = await client().rpc('request_bounds');
+    expect(res.error).toBeNull();
+    expect(res.data).toEqual({ timeout, jit: 'off' });
+  });
+
+  it('a bound set while serving holds after the schema is reloaded', async () => {
+    // For this database only: other databases of the same PostgreSQL server keep theirs.
+    const set = (value: string | null) =>
+      server.sql(`do $$ begin execute format('alter role anon in database %I ${value ? `set statement_timeout = %L` : 'reset statement_timeout'}', current_database()${value ? `, '${value}'` : ''}); end $$`);
+    await set('2500ms');
+    try {
+      await server.ctx.schemaChanged();
+      expect((await server.anon().rpc('request_bounds')).data).toMatchObject({ timeout: '2500ms' });
+      expect((await s.a.client.rpc('request_bounds')).data).toMatchObject({ timeout: '8s' });
+    } finally {
+      await set(null);
+      await server.ctx.schemaChanged();
+    }
+    expect((await server.anon().rpc('request_bounds')).data).toMatchObject({ timeout: '3s' });
+  });
+
+  it('the server\'s own bound wins when it is shorter', async () => {
+    setRequestStatementTimeout(1500);
+    try {
+      expect((await server.anon().rpc('request_bounds')).data).toMatchObject({ timeout: '1500ms' });
+      expect((await s.a.client.rpc('request_bounds')).data).toMatchObject({ timeout: '1500ms' });
+    } finally {
+      setRequestStatementTimeout(10_000);
+    }
+  });
+});
+
+describe('a signed-out statement past its role\'s bound, on the engine npm start runs', () => {
+  it('is cancelled and the next request runs', async () => {
+    // The server's own bound is far longer: only the role's cancels the statement.
+    const folder = await startTestServer({ statementTimeoutMs: 60_000 }, { fileBacked: true });
+    try {
+      await folder.sql(`create function public.slow_read(p_seconds float8) returns int language sql as 'select 1 from pg_sleep(p_seconds)'`);
+      await folder.sql(`grant execute on function public.slow_read(float8) to anon`);
+      await folder.ctx.schemaChanged();
+      const slow = await folder.anon().rpc('slow_read', { p_seconds: 12 });
+      expect(slow).toMatchObject({ status: 500, error: { code: '57014' } });
+      expect((await folder.anon().rpc('slow_read', { p_seconds: 0 })).data).toBe(1);
+    } finally {
+      await folder.close();
+      setRequestStatementTimeout(10_000);
+    }
   });
 });

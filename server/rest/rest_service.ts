@@ -19,6 +19,7 @@ import { checkResult, errorResponse, limitsAffected, respond } from './respond.t
 import { bodyTooLarge, expiredJwt, unsupportedMediaType, invalidJwt, invalidPath, isInternal, noApiKey, toRestError } from './errors.ts';
 import { loadSchemaCache, type SchemaCache } from './schema_cache.ts';
 import { PreparedCache, type Prepared } from './prepared.ts';
+import { checkPattern } from './cost.ts';
 
 const PREPARED_MAX = 1000;
 
@@ -33,13 +34,21 @@ export async function createRestService(ctx: ServerContext): Promise<Service> {
   const load = async () =>
     new Map(await Promise.all(schemas.map(async (s) => [s, await loadSchemaCache(ctx.db, s)] as const)));
   let caches: Map<string, SchemaCache> = await load();
+  const cost = {
+    maxEmbeds: ctx.config.restMaxEmbeds,
+    maxPatternLength: ctx.config.restMaxPatternLength,
+    maxPatternWildcards: ctx.config.restMaxPatternWildcards,
+    maxFilterTerms: ctx.config.restMaxFilterTerms,
+  };
   // Reads repeat (the same request, or another page of it), so their preparation is kept.
-  const prepared = new PreparedCache(PREPARED_MAX);
+  const prepared = new PreparedCache(PREPARED_MAX, (slots) => {
+    for (const s of slots) checkPattern(s.op, s.value, cost);
+  });
   ctx.onSchemaChange(async () => {
     caches = await load();
     prepared.clear();
   });
-  const planOptions = { aggregates: ctx.config.restAggregates, maxEmbedDepth: ctx.config.restMaxEmbedDepth };
+  const planOptions = { aggregates: ctx.config.restAggregates, maxEmbedDepth: ctx.config.restMaxEmbedDepth, cost };
   const maxBytes = ctx.config.restMaxResponseBytes;
 
   function prepareNew(request: PlainRequest, path: string, body: string | null): Prepared {
