@@ -9,7 +9,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { queryAsRole, type Database } from '../server/db/database.ts';
+import { asRole, queryAsRole, type Database } from '../server/db/database.ts';
 import { openPglite } from '../server/db/pglite_database.ts';
 import { openPgliteWorker } from '../server/db/pglite_worker_database.ts';
 import { openPostgres } from '../server/db/postgres_database.ts';
@@ -137,6 +137,10 @@ async function measure(db: Database, cache: Awaited<ReturnType<typeof loadSchema
     await queryAsRole(db, who.role, who.claims, st.text, st.params, { readOnly: true });
   };
   const got = await sampled(once, 1, 20);
+  const planOf = (rows: { 'QUERY PLAN': unknown }[]) => {
+    const raw = rows[0]['QUERY PLAN'];
+    return shape(((typeof raw === 'string' ? JSON.parse(raw) : raw) as { Plan: PlanNode }[])[0].Plan);
+  };
   const { rows: plan } = await queryAsRole<{ 'QUERY PLAN': unknown }>(
     db,
     who.role,
@@ -145,9 +149,24 @@ async function measure(db: Database, cache: Awaited<ReturnType<typeof loadSchema
     st.params,
     { readOnly: true },
   );
-  const raw = plan[0]['QUERY PLAN'];
-  const json = (typeof raw === 'string' ? JSON.parse(raw) : raw) as { Plan: PlanNode }[];
-  return { p50: summarize(got.p50s).median, p99: summarize(got.p99s).median, plan: shape(json[0].Plan) };
+  // The plan an engine keeps for a prepared statement, made without the values.
+  const kept = await asRole(db, who.role, who.claims, async (tx) => {
+    await tx.query('set local plan_cache_mode = force_generic_plan');
+    await tx.query('prepare list_bench_kept as ' + st.text);
+    const values = st.params.map((v) => (v == null ? 'null' : `'${String(v).replace(/'/g, "''")}'`)).join(', ');
+    const r = await tx.query<{ 'QUERY PLAN': unknown }>(
+      `explain (format json) execute list_bench_kept${values ? `(${values})` : ''}`,
+    );
+    await tx.query('deallocate list_bench_kept');
+    return r.rows;
+  });
+  const custom = planOf(plan);
+  const generic = planOf(kept);
+  return {
+    p50: summarize(got.p50s).median,
+    p99: summarize(got.p99s).median,
+    plan: generic === custom ? custom : `${custom}; kept: ${generic}`,
+  };
 }
 
 function report(name: string, sizes: number[], got: Measured[]): string {

@@ -94,6 +94,32 @@ export const lists: ListQuery[] = [
     },
   },
   {
+    // One long conversation: the room's own messages grow.
+    name: 'room messages, 50 a page (the room grows)',
+    as: 'member',
+    url: `/chat_messages?select=id,sender_id,body,image_path,created_at&room_id=eq.${BENCH_ROOM}&order=id.desc&limit=50`,
+    clear,
+    async fill(db, rows) {
+      await db.exec(
+        rooms(1000, 50, 0) +
+          `
+        alter table public.chat_messages disable trigger user;
+        insert into public.chat_messages (room_id, sender_id, body, created_at)
+        select '${BENCH_ROOM}', case when g % 2 = 0 then ${READER_ID} else ${partner('1')} end,
+               '메시지 ' || g, now() - make_interval(secs => g)
+          from generate_series(1, ${rows}) g;
+        alter table public.chat_messages enable trigger user;`,
+      );
+    },
+    async deep(db, rows) {
+      const r = await one(
+        db,
+        `select id::text from public.chat_messages where room_id = '${BENCH_ROOM}' order by id desc offset ${Math.floor(rows / 2) + 1} limit 1`,
+      );
+      return `/chat_messages?select=id,sender_id,body,image_path,created_at&room_id=eq.${BENCH_ROOM}&id=lt.${r.id}&order=id.desc&limit=50`;
+    },
+  },
+  {
     name: 'room messages, 50 a page (own rooms grow)',
     as: 'member',
     url: `/chat_messages?select=id,sender_id,body,image_path,created_at&room_id=eq.${BENCH_ROOM}&order=id.desc&limit=50`,
