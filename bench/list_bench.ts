@@ -90,7 +90,7 @@ const ENGINES = [
 export async function run(): Promise<void> {
   console.log(
     `p50 / p99 in ms of the statement the REST layer sends, as its caller (median of the samples), and the plan;` +
-      ` goal: p50 at the largest size within ${GOAL}× of the smallest, for the first page and a page past the middle`,
+      ` goal: p50 at each larger size within ${GOAL}× of the smallest, for the first page and a page past the middle`,
   );
   const engines = ENGINES.filter((e) => (e.name !== 'postgres' || process.env.DATABASE_URL) && (!engineArg || e.name === engineArg));
   for (const engine of engines) {
@@ -172,7 +172,9 @@ async function measure(db: Database, cache: Awaited<ReturnType<typeof loadSchema
 function report(name: string, sizes: number[], got: Measured[]): string {
   const size = (n: number) => (n >= 1000 ? `${n / 1000}k` : String(n));
   const cells = got.map((m, i) => `${size(sizes[i])} ${m.p50.toFixed(2)}/${m.p99.toFixed(2)}`);
-  const growth = got[got.length - 1].p50 / got[0].p50;
+  // The worst of the larger sizes against the smallest: a plan that turns bad
+  // in between counts too.
+  const growth = Math.max(...got.slice(1).map((m) => m.p50)) / got[0].p50;
   const plans = [...new Set(got.map((m) => m.plan))];
   const plan = plans.length === 1 ? plans[0] : got.map((m, i) => `${size(sizes[i])}: ${m.plan}`).join(' | ');
   return (
