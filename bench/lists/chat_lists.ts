@@ -97,7 +97,7 @@ export const lists: ListQuery[] = [
     // One long conversation: the room's own messages grow.
     name: 'room messages, 50 a page (the room grows)',
     as: 'member',
-    url: `/chat_messages?select=id,sender_id,body,image_path,created_at&room_id=eq.${BENCH_ROOM}&order=id.desc&limit=50`,
+    url: `/rpc/chat_room_messages?p_room_id=${BENCH_ROOM}&p_limit=50`,
     clear,
     async fill(db, rows) {
       await db.exec(
@@ -116,13 +116,13 @@ export const lists: ListQuery[] = [
         db,
         `select id::text from public.chat_messages where room_id = '${BENCH_ROOM}' order by id desc offset ${Math.floor(rows / 2) + 1} limit 1`,
       );
-      return `/chat_messages?select=id,sender_id,body,image_path,created_at&room_id=eq.${BENCH_ROOM}&id=lt.${r.id}&order=id.desc&limit=50`;
+      return `/rpc/chat_room_messages?p_room_id=${BENCH_ROOM}&p_before_id=${r.id}&p_limit=50`;
     },
   },
   {
     name: 'room messages, 50 a page (own rooms grow)',
     as: 'member',
-    url: `/chat_messages?select=id,sender_id,body,image_path,created_at&room_id=eq.${BENCH_ROOM}&order=id.desc&limit=50`,
+    url: `/rpc/chat_room_messages?p_room_id=${BENCH_ROOM}&p_limit=50`,
     clear,
     async fill(db, rows) {
       await db.exec(
@@ -141,7 +141,7 @@ export const lists: ListQuery[] = [
         db,
         `select id::text from public.chat_messages where room_id = '${BENCH_ROOM}' order by id desc offset 120 limit 1`,
       );
-      return `/chat_messages?select=id,sender_id,body,image_path,created_at&room_id=eq.${BENCH_ROOM}&id=lt.${r.id}&order=id.desc&limit=50`;
+      return `/rpc/chat_room_messages?p_room_id=${BENCH_ROOM}&p_before_id=${r.id}&p_limit=50`;
     },
   },
 ];
