@@ -20,7 +20,7 @@ export const lists: ListQuery[] = [
     name: 'directory, signed out',
     as: 'anon',
     url: '/rpc/biz_directory_page?p_limit=30',
-    clear: 'delete from public.businesses',
+    clear: 'truncate public.businesses cascade',
     async fill(db, rows) {
       await db.exec(bizFill(rows));
     },
@@ -44,7 +44,7 @@ export const lists: ListQuery[] = [
     as: 'anon',
     onePage: 'the chips are one answer',
     url: '/rpc/biz_directory_facets',
-    clear: 'delete from public.businesses',
+    clear: 'truncate public.businesses cascade',
     async fill(db, rows) {
       await db.exec(bizFill(rows));
     },
