@@ -3,11 +3,12 @@
 import type { ListQuery } from './list_query.ts';
 import { memberId, one, q } from './list_query.ts';
 
+// Five advertised businesses at every size: they lead the first page.
 const bizFill = (rows: number) => `
   insert into public.businesses (category_id, name, name_ko, municipality, state, phone, description, pinned_until)
   select c.ids[1 + g % array_length(c.ids, 1)], 'Negocio ' || g, case when g % 3 = 0 then '업소 ' || g end,
          'Municipio ' || (g % 200), 'Estado ' || (g % 30), '81 1234 5678', repeat('설명 ', 20),
-         case when g % 5000 = 1 then now() + interval '30 days' end
+         case when g % ${Math.floor(rows / 5)} = 1 then now() + interval '30 days' end
     from generate_series(0, ${rows - 1}) g,
          (select array_agg(id order by id) as ids from public.categories where kind = 'biz') c`;
 
