@@ -1,13 +1,18 @@
 // Lists as their tables grow: each registered list query (bench/lists/) at
-// 1 k, 10 k and 100 k rows, run as the REST layer runs it (same statement,
-// same role and claims), p50 and p99 with the plan the database chose.
+// 1 k, 10 k and 100 k rows, its first page and a page past the middle, run
+// as the REST layer runs it (same statement, same role and claims), p50 and
+// p99 with the plan the database chose, on each engine: in memory, in a data
+// folder, and PostgreSQL when DATABASE_URL is set (a scratch database).
 // `npm run bench -- list --list=chat` measures only the lists whose name
-// holds "chat".
-import { readdirSync } from 'node:fs';
+// holds "chat"; `--engine=folder` one engine.
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { queryAsRole, type Database } from '../server/db/database.ts';
+import { asRole, queryAsRole, type Database } from '../server/db/database.ts';
 import { openPglite } from '../server/db/pglite_database.ts';
+import { openPgliteWorker } from '../server/db/pglite_worker_database.ts';
+import { openPostgres } from '../server/db/postgres_database.ts';
 import { bootstrap, migrate } from '../server/db/migrate.ts';
 import { parseRequest } from '../server/rest/parse.ts';
 import { planRequest } from '../server/rest/plan.ts';
@@ -20,6 +25,8 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const SIZES = [1_000, 10_000, 100_000];
 
 const only = process.argv.find((a) => a.startsWith('--list='))?.slice('--list='.length).toLowerCase();
+const engineArg = process.argv.find((a) => a.startsWith('--engine='))?.slice('--engine='.length);
+const GOAL = 2;
 
 async function registered(): Promise<ListQuery[]> {
   const dir = path.join(here, 'lists');
@@ -74,55 +81,130 @@ async function members(db: Database) {
   await db.query(`update public.profiles set role = 'admin' where id = $1`, [OPERATOR]);
 }
 
+const ENGINES = [
+  { name: 'memory', note: 'embedded, in memory' },
+  { name: 'folder', note: 'embedded, data folder, on its own thread' },
+  { name: 'postgres', note: 'PostgreSQL (DATABASE_URL), a scratch database dropped afterwards' },
+];
+
 export async function run(): Promise<void> {
-  const db = await openPglite();
+  console.log(
+    `p50 / p99 in ms of the statement the REST layer sends, as its caller (median of the samples), and the plan;` +
+      ` goal: p50 at each larger size within ${GOAL}× of the smallest, for the first page and a page past the middle`,
+  );
+  const engines = ENGINES.filter((e) => (e.name !== 'postgres' || process.env.DATABASE_URL) && (!engineArg || e.name === engineArg));
+  for (const engine of engines) {
+    console.log(`\n— database: ${engine.note}`);
+    if (engine.name === 'memory') await runOn(await openPglite());
+    else if (engine.name === 'postgres') await onScratchPostgres(process.env.DATABASE_URL!, runOn);
+    else {
+      const dir = mkdtempSync(path.join(tmpdir(), 'qv-list-bench-'));
+      try {
+        await runOn(await openPgliteWorker({ dataDir: dir }));
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    }
+  }
+  if (quick) console.log('(quick run: fewer and shorter samples)');
+}
+
+/** A fresh database on the given server for one run, dropped afterwards. */
+async function onScratchPostgres(base: string, fn: (db: Database) => Promise<void>): Promise<void> {
+  const name = `list_bench_${process.pid}_${Date.now()}`;
+  const admin = await openPostgres(base, 1);
+  await admin.exec(`create database ${name}`);
+  const u = new URL(base);
+  u.pathname = '/' + name;
+  try {
+    await fn(await openPostgres(u.toString(), 2));
+  } finally {
+    await admin.exec(`drop database if exists ${name} with (force)`);
+    await admin.close();
+  }
+}
+
+interface Measured {
+  p50: number;
+  p99: number;
+  plan: string;
+}
+
+async function measure(db: Database, cache: Awaited<ReturnType<typeof loadSchemaCache>>, q: ListQuery, url: string): Promise<Measured> {
+  const st = statement(cache, url);
+  const who = caller(q);
+  const once = async () => {
+    await queryAsRole(db, who.role, who.claims, st.text, st.params, { readOnly: true });
+  };
+  const got = await sampled(once, 1, 20);
+  const planOf = (rows: { 'QUERY PLAN': unknown }[]) => {
+    const raw = rows[0]['QUERY PLAN'];
+    return shape(((typeof raw === 'string' ? JSON.parse(raw) : raw) as { Plan: PlanNode }[])[0].Plan);
+  };
+  const { rows: plan } = await queryAsRole<{ 'QUERY PLAN': unknown }>(
+    db,
+    who.role,
+    who.claims,
+    'explain (format json) ' + st.text,
+    st.params,
+    { readOnly: true },
+  );
+  // The plan an engine keeps for a prepared statement, made without the values.
+  const kept = await asRole(db, who.role, who.claims, async (tx) => {
+    await tx.query('set local plan_cache_mode = force_generic_plan');
+    await tx.query('prepare list_bench_kept as ' + st.text);
+    const values = st.params.map((v) => (v == null ? 'null' : `'${String(v).replace(/'/g, "''")}'`)).join(', ');
+    const r = await tx.query<{ 'QUERY PLAN': unknown }>(
+      `explain (format json) execute list_bench_kept${values ? `(${values})` : ''}`,
+    );
+    await tx.query('deallocate list_bench_kept');
+    return r.rows;
+  });
+  const custom = planOf(plan);
+  const generic = planOf(kept);
+  return {
+    p50: summarize(got.p50s).median,
+    p99: summarize(got.p99s).median,
+    plan: generic === custom ? custom : `${custom}; kept: ${generic}`,
+  };
+}
+
+function report(name: string, sizes: number[], got: Measured[]): string {
+  const size = (n: number) => (n >= 1000 ? `${n / 1000}k` : String(n));
+  const cells = got.map((m, i) => `${size(sizes[i])} ${m.p50.toFixed(2)}/${m.p99.toFixed(2)}`);
+  // The worst of the larger sizes against the smallest: a plan that turns bad
+  // in between counts too.
+  const growth = Math.max(...got.slice(1).map((m) => m.p50)) / got[0].p50;
+  const plans = [...new Set(got.map((m) => m.plan))];
+  const plan = plans.length === 1 ? plans[0] : got.map((m, i) => `${size(sizes[i])}: ${m.plan}`).join(' | ');
+  return (
+    `${name.padEnd(58)} ${cells.join('  ')}  growth ×${growth.toFixed(2)} (goal ≤ ×${GOAL}) ${growth <= GOAL ? 'met' : 'MISSED'}` +
+    `\n    plan ${plan}`
+  );
+}
+
+async function runOn(db: Database): Promise<void> {
   try {
     await bootstrap(db);
     await migrate(db, path.join(here, '..', 'supabase', 'migrations'));
     await members(db);
     const cache = await loadSchemaCache(db);
-    const lists = await registered();
-    console.log(
-      `p50 / p99 in ms of the statement the REST layer sends, as its caller (median of the samples), and the plan;` +
-        ` target: p50 at 100 k within 2× of 1 k`,
-    );
-    for (const q of lists) {
-      const st = statement(cache, q.url);
-      const who = caller(q);
-      const cells: string[] = [];
-      const p50: number[] = [];
-      const plans = new Set<string>();
-      for (const rows of SIZES) {
+    for (const q of await registered()) {
+      const sizes = q.sizes ?? SIZES;
+      const first: Measured[] = [];
+      const deep: Measured[] = [];
+      for (const rows of sizes) {
         await db.exec(q.clear);
         await q.fill(db, rows);
         await db.exec('analyze');
-        const once = async () => {
-          await queryAsRole(db, who.role, who.claims, st.text, st.params, { readOnly: true });
-        };
-        const s = sampled(once, 1, 20);
-        const got = await s;
-        const m50 = summarize(got.p50s).median;
-        p50.push(m50);
-        cells.push(`${rows / 1000}k ${m50.toFixed(2)}/${summarize(got.p99s).median.toFixed(2)}`);
-        const { rows: plan } = await queryAsRole<{ 'QUERY PLAN': string }>(
-          db,
-          who.role,
-          who.claims,
-          'explain (format json) ' + st.text,
-          st.params,
-          { readOnly: true },
-        );
-        const json = plan[0]['QUERY PLAN'];
-        plans.add(`${rows / 1000}k: ${shape((JSON.parse(json) as { Plan: PlanNode }[])[0].Plan)}`);
+        first.push(await measure(db, cache, q, q.url));
+        if (q.deep) deep.push(await measure(db, cache, q, await q.deep(db, rows)));
       }
       await db.exec(q.clear);
-      const growth = p50[p50.length - 1] / p50[0];
-      console.log(
-        `${q.name.padEnd(40)} ${cells.join('  ')}  growth ×${growth.toFixed(2)} ${growth <= 2 ? 'met' : 'MISSED'}` +
-          `\n    plan ${[...new Set([...plans].map((p) => p.replace(/^\S+ /, '')))].length === 1 ? [...plans][0].replace(/^\S+ /, '') : [...plans].join(' | ')}`,
-      );
+      console.log(report(`${q.name}, first page`, sizes, first));
+      if (q.deep) console.log(report(`${q.name}, page past the middle`, sizes, deep));
+      else console.log(`${`${q.name}, page past the middle`.padEnd(58)} none: ${q.onePage ?? 'one page'}`);
     }
-    if (quick) console.log('(quick run: fewer and shorter samples)');
   } finally {
     await db.close();
   }

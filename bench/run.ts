@@ -9,7 +9,8 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const wanted = process.argv.slice(2).filter((a) => !a.startsWith('--'));
 const files = readdirSync(here)
   .filter((f) => f.endsWith('_bench.ts'))
-  .filter((f) => !wanted.length || wanted.some((w) => f.startsWith(w)))
+  // A name or its plural: `npm run bench -- lists` runs list_bench.ts.
+  .filter((f) => !wanted.length || wanted.some((w) => f.startsWith(w) || w === `${f.replace(/_bench\.ts$/, '')}s`))
   .sort();
 console.log(
   quick

@@ -1,13 +1,14 @@
-// The signed-out directory's first page and filter chips, and the jobs
-// board's first page, as their tables grow.
+// The signed-out directory's pages and filter chips, and the jobs board's
+// pages, as their tables grow.
 import type { ListQuery } from './list_query.ts';
-import { memberId } from './list_query.ts';
+import { memberId, one, q } from './list_query.ts';
 
+// Five advertised businesses at every size: they lead the first page.
 const bizFill = (rows: number) => `
   insert into public.businesses (category_id, name, name_ko, municipality, state, phone, description, pinned_until)
   select c.ids[1 + g % array_length(c.ids, 1)], 'Negocio ' || g, case when g % 3 = 0 then '업소 ' || g end,
          'Municipio ' || (g % 200), 'Estado ' || (g % 30), '81 1234 5678', repeat('설명 ', 20),
-         case when g % 5000 = 1 then now() + interval '30 days' end
+         case when g % ${Math.floor(rows / 5)} = 1 then now() + interval '30 days' end
     from generate_series(0, ${rows - 1}) g,
          (select array_agg(id order by id) as ids from public.categories where kind = 'biz') c`;
 
@@ -17,25 +18,40 @@ const jobColumns =
 
 export const lists: ListQuery[] = [
   {
-    name: 'directory first page, signed out',
+    name: 'directory, signed out',
     as: 'anon',
     url: '/rpc/biz_directory_page?p_limit=30',
-    clear: 'delete from public.businesses',
+    clear: 'truncate public.businesses cascade',
     async fill(db, rows) {
       await db.exec(bizFill(rows));
+    },
+    async deep(db) {
+      // The page after the middle row, as the app asks for it.
+      const r = await one(
+        db,
+        `select state, municipality, coalesce(nullif(name_ko, ''), name) as name, id from public.businesses
+          where status = 'visible' and not coalesce(pinned_until > now(), false)
+          order by state, municipality, coalesce(nullif(name_ko, ''), name), id
+         offset (select count(*) / 2 from public.businesses) limit 1`,
+      );
+      return (
+        `/rpc/biz_directory_page?p_limit=30&p_after_state=${q(r.state)}&p_after_town=${q(r.municipality)}` +
+        `&p_after_name=${q(r.name)}&p_after_id=${q(r.id)}`
+      );
     },
   },
   {
     name: 'directory filter chips, signed out',
     as: 'anon',
+    onePage: 'the chips are one answer',
     url: '/rpc/biz_directory_facets',
-    clear: 'delete from public.businesses',
+    clear: 'truncate public.businesses cascade',
     async fill(db, rows) {
       await db.exec(bizFill(rows));
     },
   },
   {
-    name: 'jobs board first page',
+    name: 'jobs board',
     as: 'member',
     url:
       `/jobs?select=${jobColumns}&kind=eq.hiring&status=eq.open&hidden_at=is.null` +
@@ -47,6 +63,18 @@ export const lists: ListQuery[] = [
                repeat('Descripción del puesto. ', 40), now() - make_interval(secs => g), now() + interval '30 days',
                case when g % 7 = 0 then 'closed' else 'open' end
           from generate_series(0, ${rows - 1}) g`);
+    },
+    async deep(db) {
+      const r = await one(
+        db,
+        `select created_at::text as at from public.jobs
+          where kind = 'hiring' and status = 'open' and hidden_at is null
+          order by created_at desc offset (select count(*) / 4 from public.jobs) limit 1`,
+      );
+      return (
+        `/jobs?select=${jobColumns}&kind=eq.hiring&status=eq.open&hidden_at=is.null` +
+        `&expires_at=gt.2026-01-01T00:00:00.000Z&created_at=lte.${q(r.at)}&order=created_at.desc&limit=30`
+      );
     },
   },
 ];

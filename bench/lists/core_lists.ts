@@ -1,12 +1,21 @@
+import type { Database } from '../../server/db/database.ts';
 import type { ListQuery } from './list_query.ts';
-import { memberId } from './list_query.ts';
+import { memberId, one, q } from './list_query.ts';
 
 // Rows 0–49 belong to READER (member 0), the rest are spread over the pool.
 const owner = (g: string) => `case when ${g} < 50 then ${memberId('0')} else ${memberId(g)} end`;
 
+/** `url` with a keyset on created_at at the row past the middle of `rows` (newest first). */
+function olderThan(url: string, sql: string) {
+  return async (db: Database) => {
+    const r = await one(db, sql);
+    return url.replace('&order=', `&created_at=lt.${q(r.at)}&order=`);
+  };
+}
+
 export const lists: ListQuery[] = [
   {
-    name: 'own notifications, newest first',
+    name: 'own notifications',
     as: 'member',
     url: '/notifications?select=id,kind,title,body,route,created_at&order=created_at.desc&limit=20',
     clear: 'truncate public.push_messages, public.notifications',
@@ -16,9 +25,14 @@ export const lists: ListQuery[] = [
                now() - make_interval(secs => g)
         from generate_series(0, ${rows - 1}) g`);
     },
+    deep: olderThan(
+      '/notifications?select=id,kind,title,body,route,created_at&order=created_at.desc&limit=20',
+      `select created_at::text as at from public.notifications where user_id = ${memberId('0')}
+        order by created_at desc offset 30 limit 1`,
+    ),
   },
   {
-    name: 'own phrase cards, newest first',
+    name: 'own phrase cards',
     as: 'member',
     url: '/learn_my_cards?select=id,es,ko,created_at&order=created_at.desc&limit=20',
     clear: 'truncate public.learn_my_cards cascade',
@@ -27,9 +41,14 @@ export const lists: ListQuery[] = [
         select ${owner('g')}, 'frase ' || g, '문장 ' || g, now() - make_interval(secs => g)
         from generate_series(0, ${rows - 1}) g`);
     },
+    deep: olderThan(
+      '/learn_my_cards?select=id,es,ko,created_at&order=created_at.desc&limit=20',
+      `select created_at::text as at from public.learn_my_cards where user_id = ${memberId('0')}
+        order by created_at desc offset 30 limit 1`,
+    ),
   },
   {
-    name: 'pushes to one device, newest first',
+    name: 'pushes to one device',
     as: 'member',
     url: '/push_messages?select=id,title,body,data,created_at&token=eq.bench-token-0&order=created_at.desc&limit=20',
     clear: 'truncate public.push_messages',
@@ -39,9 +58,14 @@ export const lists: ListQuery[] = [
                now() - make_interval(secs => g)
         from generate_series(0, ${rows - 1}) g`);
     },
+    deep: olderThan(
+      '/push_messages?select=id,title,body,data,created_at&token=eq.bench-token-0&order=created_at.desc&limit=20',
+      `select created_at::text as at from public.push_messages where token = 'bench-token-0'
+        order by created_at desc offset 30 limit 1`,
+    ),
   },
   {
-    name: 'operator: client errors, newest first',
+    name: 'operator: client errors',
     as: 'operator',
     url: '/client_errors?select=id,platform,build,route,message,created_at&order=created_at.desc&limit=20',
     clear: 'truncate public.client_errors',
@@ -50,10 +74,16 @@ export const lists: ListQuery[] = [
         select ${memberId('g')}, 'web', '1.0.0', 'TypeError ' || g, now() - make_interval(secs => g)
         from generate_series(0, ${rows - 1}) g`);
     },
+    deep: olderThan(
+      '/client_errors?select=id,platform,build,route,message,created_at&order=created_at.desc&limit=20',
+      `select created_at::text as at from public.client_errors
+        order by created_at desc offset (select count(*) / 2 + 1 from public.client_errors) limit 1`,
+    ),
   },
   {
     name: 'active cities in their order',
     as: 'anon',
+    onePage: 'the thirty cities are one answer',
     url: '/cities?select=id,state,municipality&active=eq.true&order=sort_order.asc,municipality.asc',
     clear: `delete from public.cities where municipality like 'bench %'`,
     async fill(db, rows) {

@@ -18,8 +18,26 @@ export interface ListQuery {
   fill(db: Database, rows: number): Promise<void>;
   /** Empties what `fill` wrote. */
   clear: string;
+  /**
+   * The request for a page past the middle of what `fill` wrote, as the
+   * page's "more" asks for it (read as the owner, after the fill).
+   */
+  deep?(db: Database, rows: number): Promise<string>;
+  /** Why the list has no later page, where it has none. */
+  onePage?: string;
+  /** The sizes it is measured at, when not the table's 1 k, 10 k and 100 k rows. */
+  sizes?: number[];
 }
 
 /** SQL for "the id of member number g of the pool" (g from 0). */
 export const memberId = (g: string) =>
   `(lpad(to_hex(1 + (${g}) % ${MEMBERS}), 8, '0') || '-0000-4000-a000-00000000b0b0')::uuid`;
+
+/** One value the owner reads after a fill, for a later page's request. */
+export async function one(db: Database, sql: string): Promise<Record<string, string | null>> {
+  const { rows } = await db.query<Record<string, string | null>>(sql);
+  if (!rows.length) throw new Error(`no row for: ${sql}`);
+  return rows[0];
+}
+
+export const q = (v: string | null) => encodeURIComponent(v ?? '');

@@ -29,6 +29,10 @@ beforeAll(async () => {
     ['Paginado B', 'Puebla', 'Academia Cho', null, 0, 'pinned'],
     ['Paginado B', 'Cholula', 'Taller Yoon', null, 2, ''],
     ['Paginado B', 'Cholula', 'Oculto dos', null, 2, 'hidden'],
+    // Sorting before every letter: a town with a leading space, a name of punctuation.
+    ['Paginado B', ' Cholula', '!Uno', '', 1, ''],
+    ['Paginado B', ' Cholula', '!Uno', '', 1, ''],
+    ['Paginado B', 'Puebla', 'Mercado Han', '한 마트', 1, ''],
   ];
   for (const [state, town, name, nameKo, cat, extra] of rows) {
     await server.sql(
@@ -96,6 +100,9 @@ describe('directory pages', () => {
     ['a search', () => ({ p_query: ' mismo ' })],
     ['a Korean search', () => ({ p_query: '마트' })],
     ['a town search', () => ({ p_query: 'cholula' })],
+    ['a category in a state', () => ({ p_category: cats[1], p_state: 'Paginado B' })],
+    ['a category and a search', () => ({ p_category: cats[1], p_query: 'han' })],
+    ['a state and a search', () => ({ p_state: 'Paginado B', p_query: 'uno' })],
     ['everything', () => ({})],
   ];
   for (const [what, filter] of filters) {
@@ -119,6 +126,31 @@ describe('directory pages', () => {
     const hidden = await server.sql<{ id: string }>(`select id from public.businesses where status = 'hidden'`);
     expect(hidden.length).toBeGreaterThanOrEqual(2);
     expect(all.filter((id) => hidden.some((h) => h.id === id))).toEqual([]);
+  });
+
+  it('a key from another state starts the asked state from its top, or leaves nothing of it', async () => {
+    const anon = server.anon();
+    const from = async (state: string, key: [string, string, string, string]) => {
+      const { data, error } = await anon.rpc('biz_directory_page', {
+        p_state: state,
+        p_after_state: key[0],
+        p_after_town: key[1],
+        p_after_name: key[2],
+        p_after_id: key[3],
+        p_limit: 100,
+      });
+      expect(codeOf(error)).toBe('ok');
+      return (data as Row[]).map((r) => r.id as string);
+    };
+    const wantB = (await whole({ p_state: 'Paginado B' })).slice();
+    const plainB = await walk({ p_state: 'Paginado B' }, 100);
+    expect(plainB).toEqual(wantB);
+    const pinnedB = await server.sql<{ id: string }>(
+      `select id from public.businesses where state = 'Paginado B' and pinned_until > now()`,
+    );
+    const laterB = wantB.filter((id) => !pinnedB.some((p) => p.id === id));
+    expect(await from('Paginado B', ['Paginado A', 'zzz', 'zzz', 'zzz'])).toEqual(laterB);
+    expect(await from('Paginado A', ['Paginado B', '', '', ''])).toEqual([]);
   });
 
   it('answers one visible business by id, and nothing for a hidden one', async () => {

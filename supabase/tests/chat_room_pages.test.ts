@@ -392,3 +392,69 @@ describe('room membership check', () => {
     }
   });
 });
+
+describe('room message pages', () => {
+  let seller: MarketMember;
+  let buyer: MarketMember;
+  let room: string;
+  let want: string[];
+  beforeAll(async () => {
+    seller = await marketMember(server);
+    buyer = await marketMember(server);
+    room = await ownerRoom(seller.id, buyer.id, 0);
+    // Messages at the same minute, and another room's messages between them.
+    const other = await ownerRoom(buyer.id, seller.id, 0);
+    for (let i = 0; i < 23; i++) {
+      await ownerMessage(room, i % 2 ? seller.id : buyer.id, Math.floor(i / 3));
+      if (i % 5 === 0) await ownerMessage(other, seller.id, i);
+    }
+    want = (
+      await server.sql<{ id: string }>(`select id::text from public.chat_messages where room_id = $1 order by id desc`, [
+        room,
+      ])
+    ).map((r) => r.id);
+  });
+
+  async function messages(m: MarketMember, args: Row): Promise<Row[]> {
+    const { data, error } = await m.client.rpc('chat_room_messages', { p_room_id: room, ...args });
+    if (error) throw new Error(codeOf(error));
+    return data as Row[];
+  }
+
+  it.each([1, 2, 3, 8, 23, 24, 100])('pages of %i give every message once, newest first, then an empty page', async (limit) => {
+    const ids: string[] = [];
+    let before: unknown = null;
+    for (let guard = 0; guard < 40; guard++) {
+      const rows = await messages(buyer, { p_before_id: before, p_limit: limit });
+      expect(rows.length).toBeLessThanOrEqual(limit);
+      ids.push(...rows.map((r) => String(r.id)));
+      if (rows.length < limit) break;
+      before = rows[rows.length - 1]!.id;
+    }
+    expect(ids).toEqual(want);
+  });
+
+  it('answers the rows the table read gives, 50 by default and 100 at most', async () => {
+    const rows = await messages(seller, {});
+    const read = (
+      await seller.client
+        .from('chat_messages')
+        .select('id, sender_id, body, image_path, created_at')
+        .eq('room_id', room)
+        .order('id', { ascending: false })
+        .limit(50)
+    ).data;
+    expect(rows).toEqual(read);
+    expect((await messages(seller, { p_limit: 1000 })).length).toBe(want.length);
+    expect((await messages(seller, { p_before_id: Number(want[want.length - 1]) })).length).toBe(0);
+  });
+
+  it('a member of another room, a visitor and a room that does not exist read nothing', async () => {
+    const stranger = await marketMember(server);
+    expect(await messages(stranger, {})).toEqual([]);
+    const { data, error } = await server.anon().rpc('chat_room_messages', { p_room_id: room });
+    expect({ data, code: error?.code }).toEqual({ data: null, code: '42501' });
+    const none = await seller.client.rpc('chat_room_messages', { p_room_id: '00000000-0000-4000-a000-000000000001' });
+    expect(none).toMatchObject({ data: [], error: null });
+  });
+});

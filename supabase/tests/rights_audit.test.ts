@@ -208,6 +208,8 @@ const CLIENT_DEFINERS: [name: string, callers: Caller[], uid: boolean, why: stri
   ['mirvelo_schedules', MEMBERS, false, "the caller's own repeating trips"],
   ['mirvelo_schedule_save', MEMBERS, false, "the caller's own, five at most, watchers linked to the caller"],
   ['mirvelo_schedule_delete', MEMBERS, false, "the caller's own only"],
+  ['chat_room_messages', MEMBERS, true, "a room's messages only after the caller's membership check"],
+  ['biz_directory_page', ANYONE, false, 'visible businesses only, which the read policy shows to anyone'],
   ['biz_fact_counts', ANYONE, false, 'counts of facts two or more members confirmed on visible businesses, no names'],
   ['biz_verified_owner_ids', ANYONE, false, 'ids of visible businesses with a verified owner, no owners'],
   ['set_biz_fact', MEMBERS, true, "writes the verified caller's own fact row"],

@@ -51,3 +51,15 @@ describe('ChatService.rooms pages', () => {
     expect({ ids: got.rooms.map((r) => r.roomId), more: got.more }).toEqual({ ids, more });
   });
 });
+
+describe('ChatService.messages pages', () => {
+  const msg = (id: number) => ({ id, sender_id: 'u', body: `m${id}`, image_path: null, created_at: '2026-03-01T10:00:00Z' });
+
+  it('asks the newest page, then the page before a message, and answers it oldest first', async () => {
+    const { svc, rpc } = fake([msg(9), msg(8)]);
+    expect((await svc.messages('r1')).map((m) => m.id)).toEqual([8, 9]);
+    expect(rpc).toHaveBeenLastCalledWith('chat_room_messages', { p_room_id: 'r1', p_before_id: null, p_limit: 50 });
+    await svc.messages('r1', { beforeId: 8 });
+    expect(rpc).toHaveBeenLastCalledWith('chat_room_messages', { p_room_id: 'r1', p_before_id: 8, p_limit: 50 });
+  });
+});

@@ -80,9 +80,14 @@ export class ChatService {
 
   /** The newest 50, or the 50 just older than beforeId; oldest first. */
   async messages(roomId: string, opts: { beforeId?: number } = {}): Promise<ChatMessage[]> {
-    let q = this.client.from('chat_messages').select(columns).eq('room_id', roomId);
-    if (opts.beforeId != null) q = q.lt('id', opts.beforeId);
-    const data = throwIfError(await q.order('id', { ascending: false }).limit(pageSize));
+    // The server walks the room's index from the page's start, however long the room.
+    const data = throwIfError(
+      await this.client.rpc('chat_room_messages', {
+        p_room_id: roomId,
+        p_before_id: opts.beforeId ?? null,
+        p_limit: pageSize,
+      }),
+    );
     return rowsOf(data)
       .map((r) => ChatMessage.fromRow(r))
       .reverse();
