@@ -220,8 +220,14 @@ test('the wide jobs board carries "Publicar" in its bar, inside the column', asy
   const write = page.getByTestId('jobWrite');
   await expect(write).toHaveText('Publicar');
   await expect(page.getByTestId('jobsPage').locator('header').getByTestId('jobWrite')).toBeVisible();
-  const [bar, button] = [await page.getByTestId('jobsPage').locator('header').boundingBox(), await write.boundingBox()];
-  expect(button!.x + button!.width).toBeLessThanOrEqual(bar!.x + bar!.width);
+  // Measured once the columns have settled on the window's width.
+  await expect
+    .poll(async () => {
+      const bar = await page.getByTestId('jobsPage').locator('header').boundingBox();
+      const button = await write.boundingBox();
+      return bar!.x + bar!.width - (button!.x + button!.width);
+    })
+    .toBeGreaterThanOrEqual(0);
   if (shots) await page.screenshot({ path: `${shots}/wide_jobs_es.png` });
   await page.context().close();
 });
