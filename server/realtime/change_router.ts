@@ -1,13 +1,17 @@
 // Routes committed changes to the channel bindings that asked for them,
-// after checking that each subscriber's role and claims may see the row. A
-// check runs once per table and per set of the claims its policies can read,
-// so a thousand members on a policy that does not ask who they are cost one.
+// after checking that each subscriber's role and claims may see the row.
+// Subscribers are found through their filters first (indexed by table and
+// filter value), then ruled out by what the table's policies say about who
+// can see a row (`col = auth.uid()`), and only those left are checked: in one
+// statement for a batch where the policies allow it, else once per table and
+// per set of the claims its policies can read.
 import type { Database } from '../db/database.ts';
 import type { Change, Row, TableCatalog, TableInfo } from './change_capture.ts';
 import { readRow, roleCanSelect, visibleDeletedRows, visibleRows } from './change_capture.ts';
 import { ClaimScopes, scopedClaimsKey, type ClaimScope } from './claim_scope.ts';
 import type { Condition } from './filters.ts';
-import { matches } from './filters.ts';
+import { matches, indexKey, indexable } from './filters.ts';
+import { RightsPlans, candidateIds, visiblePairs } from './rights_plan.ts';
 
 export type BindingEvent = '*' | 'INSERT' | 'UPDATE' | 'DELETE';
 
@@ -43,6 +47,15 @@ function indexKeys(b: Binding): string {
   return `${b.schema}.${b.table ?? '*'}`;
 }
 
+/** The subscribers of one table (or wildcard): those with an equality filter by column and value, the rest as they are. */
+interface TableSubs {
+  any: Set<Subscriber>;
+  by: Map<string, { type: string | undefined; values: Map<string, Set<Subscriber>> }>;
+}
+
+/** Where one binding of a subscriber was put, so it can be taken out again. */
+type Placement = { key: string; column: string | null; values: string[] };
+
 /** One change ready to send: its table, payload and who asked for it. */
 interface Outgoing {
   t: TableInfo;
@@ -68,6 +81,7 @@ interface Check {
   groupOf: Map<Subscriber, string>;
   /** (outgoing index, subscriber) pairs waiting on the check. */
   asks: [number, Subscriber][];
+  roles: Set<string>;
 }
 
 const BATCH = 500;
@@ -75,7 +89,9 @@ const BATCH = 500;
 const PARALLEL = 4;
 
 export class ChangeRouter {
-  private index = new Map<string, Set<Subscriber>>();
+  private index = new Map<string, TableSubs>();
+  private placements = new Map<Subscriber, Placement[]>();
+  private readonly plans: RightsPlans;
   private selectable = new Map<string, Promise<boolean>>();
   private hidden = new Map<string, Promise<string[]>>();
   private readonly scopes: ClaimScopes;
@@ -93,28 +109,65 @@ export class ChangeRouter {
     private readonly log: (msg: string, e?: unknown) => void,
   ) {
     this.scopes = new ClaimScopes(db);
+    this.plans = new RightsPlans(db);
   }
 
   add(s: Subscriber): void {
+    this.remove(s);
+    const placed: Placement[] = [];
     for (const b of s.bindings) {
-      const k = indexKeys(b);
-      let set = this.index.get(k);
-      if (!set) this.index.set(k, (set = new Set()));
-      set.add(s);
+      const key = indexKeys(b);
+      let ts = this.index.get(key);
+      if (!ts) this.index.set(key, (ts = { any: new Set(), by: new Map() }));
+      const t = b.table !== null && b.schema !== '*' ? this.catalog.get(b.schema, b.table) : undefined;
+      const types = new Map(t?.columns.map((c) => [c.name, c.type]) ?? []);
+      const on = t ? indexable(b.conditions, types) : null;
+      if (!on) {
+        ts.any.add(s);
+        placed.push({ key, column: null, values: [] });
+        continue;
+      }
+      let col = ts.by.get(on.column);
+      if (!col) ts.by.set(on.column, (col = { type: types.get(on.column), values: new Map() }));
+      for (const v of on.values) {
+        let set = col.values.get(v);
+        if (!set) col.values.set(v, (set = new Set()));
+        set.add(s);
+      }
+      placed.push({ key, column: on.column, values: on.values });
     }
+    this.placements.set(s, placed);
   }
 
   remove(s: Subscriber): void {
-    for (const b of s.bindings) {
-      const k = indexKeys(b);
-      const set = this.index.get(k);
-      set?.delete(s);
-      if (set && !set.size) this.index.delete(k);
+    const placed = this.placements.get(s);
+    if (!placed) return;
+    this.placements.delete(s);
+    for (const p of placed) {
+      const ts = this.index.get(p.key);
+      if (!ts) continue;
+      if (p.column === null) ts.any.delete(s);
+      else {
+        const col = ts.by.get(p.column);
+        for (const v of p.values) {
+          const set = col?.values.get(v);
+          set?.delete(s);
+          if (set && !set.size) col!.values.delete(v);
+        }
+        if (col && !col.values.size) ts.by.delete(p.column);
+      }
+      if (!ts.any.size && !ts.by.size) this.index.delete(p.key);
     }
   }
 
   schemaChanged(): void {
     this.groupKeys = new WeakMap();
+    this.plans.schemaChanged();
+    // Column types decide how filter values are indexed: place everyone again.
+    const subs = [...this.placements.keys()];
+    this.index.clear();
+    this.placements.clear();
+    for (const s of subs) this.add(s);
     this.selectable.clear();
     this.hidden.clear();
     this.scopes.schemaChanged();
@@ -182,13 +235,21 @@ export class ChangeRouter {
     }
   }
 
-  private candidates(change: Change): Iterable<Subscriber> {
+  /** Subscribers whose bindings could want this change: by table, and by filter value where they filter on one. */
+  private candidates(change: Change, target: Row | null): Iterable<Subscriber> {
     const sets: Set<Subscriber>[] = [];
     for (const k of [`${change.schema}.${change.table}`, `${change.schema}.*`, `*.*`]) {
-      const set = this.index.get(k);
-      if (set?.size) sets.push(set);
+      const ts = this.index.get(k);
+      if (!ts) continue;
+      if (ts.any.size) sets.push(ts.any);
+      for (const [column, col] of ts.by) {
+        if (!target || !(column in target)) continue;
+        const key = indexKey(target[column], col.type);
+        const set = key === null ? undefined : col.values.get(key);
+        if (set?.size) sets.push(set);
+      }
     }
-    // The usual case, every binding on the table itself, needs no merged copy.
+    // The usual case, one set, needs no merged copy.
     if (sets.length <= 1) return sets[0] ?? [];
     const out = new Set<Subscriber>();
     for (const set of sets) for (const sub of set) out.add(sub);
@@ -226,7 +287,6 @@ export class ChangeRouter {
 
   /** Resolves the row, the payload and the bindings that want one change. */
   private async prepare(change: Change): Promise<Outgoing | null> {
-    const subs = this.candidates(change);
     let t = this.catalog.get(change.schema, change.table);
     if (!t) {
       await this.catalog.reload();
@@ -244,6 +304,7 @@ export class ChangeRouter {
     if (change.type === 'DELETE' && oldRecord && (t.rls || !t.fullIdentity)) oldRecord = pick(oldRecord, t.keys);
     const types = new Map(t.columns.map((c) => [c.name, c.type]));
     const target = change.type === 'DELETE' ? oldRecord : record;
+    const subs = this.candidates(change, target);
 
     const wants = (b: Binding) =>
       (b.event === '*' || b.event === change.type) &&
@@ -320,14 +381,11 @@ export class ChangeRouter {
   }
 
   /** For each outgoing change, the subscribers whose role and claims may see it. */
-  private async authorise(
-    out: Outgoing[],
-    facts: Facts,
-  ): Promise<Set<Subscriber>[]> {
+  private async authorise(out: Outgoing[], facts: Facts): Promise<Set<Subscriber>[]> {
     const now = Math.floor(Date.now() / 1000);
     const allowed = out.map(() => new Set<Subscriber>());
-    // Row checks left to the database, by table, then by the claims its
-    // policies can read; rows that were deleted are checked as they were just before.
+    // Row checks left to the database, by table (rows that were deleted are
+    // checked as they were just before).
     const checks = new Map<string, Check>();
     for (let i = 0; i < out.length; i++) {
       const { t, change, record, wanted } = out[i];
@@ -359,48 +417,103 @@ export class ChangeRouter {
         if (!c) {
           const ck = `${deleted ? 'd' : 'l'}${t.qualified}`;
           c = checks.get(ck);
-          if (!c) checks.set(ck, (c = { t, deleted, rows: [], rowOf: new Map(), groups: new Map(), groupOf: new Map(), asks: [] }));
+          if (!c) checks.set(ck, (c = { t, deleted, rows: [], rowOf: new Map(), groups: new Map(), groupOf: new Map(), asks: [], roles: new Set() }));
           if (!c.rowOf.has(i)) c.rowOf.set(i, c.rows.push(row) - 1);
         }
-        let g = c.groupOf.get(s);
-        if (g === undefined) {
-          g = this.groupKey(s, f.scope, s.claims);
-          c.groupOf.set(s, g);
-          const group = c.groups.get(g);
-          if (group) group.size++;
-          else c.groups.set(g, { role: s.role, claims: { ...s.claims, role: s.role }, size: 1 });
-        }
+        c.roles.add(s.role);
         c.asks.push([i, s]);
       }
     }
-    await Promise.all(
-      [...checks.values()].map(async (c) => {
-        const keys = [...c.groups.keys()];
-        const groups = keys.map((k) => c.groups.get(k)!);
-        let visible;
-        try {
-          visible = await (c.deleted ? visibleDeletedRows : visibleRows)(this.db, c.t, c.rows, groups.map((g) => g.claims));
-        } catch (e) {
-          if (!this.closed) this.log(`realtime rights check failed on ${c.t.qualified}; its changes were not delivered`, e);
-          return;
-        }
-        const byKey = new Map<string, Set<number>>();
-        visible.forEach((v, gi) => {
-          const g = groups[gi];
-          if (v instanceof Set) byKey.set(keys[gi], v);
-          else if (!this.closed) {
-            this.log(
-              `realtime rights check failed on ${c.t.qualified} for role ${g.role} (${g.size} subscriber${g.size === 1 ? '' : 's'}); ` +
-                `their changes were not delivered: ${v.code} ${v.error}`,
-            );
-          }
-        });
-        for (const [i, s] of c.asks) {
-          if (byKey.get(c.groupOf.get(s)!)?.has(c.rowOf.get(i)!)) allowed[i].add(s);
-        }
-      }),
-    );
+    await Promise.all([...checks.values()].map((c) => this.check(c, facts, allowed)));
     return allowed;
+  }
+
+  /** Rules out who the policies say cannot see a row, then checks the rest. */
+  private async check(c: Check, facts: Facts, allowed: Set<Subscriber>[]): Promise<void> {
+    const byRole = facts.get(c.t)!;
+    const plans = new Map(await Promise.all([...c.roles].map(async (r) => [r, await this.plans.planOf(c.t, r)] as const)));
+    for (const [role, plan] of plans) {
+      if (!plan.narrow) continue;
+      let ids: Set<string>[];
+      try {
+        ids = await candidateIds(this.db, c.t, plan.narrow, c.rows);
+      } catch (e) {
+        if (!this.closed) this.log(`realtime could not narrow the check on ${c.t.qualified}; checking every subscriber`, e);
+        continue;
+      }
+      c.asks = c.asks.filter(([i, s]) => {
+        if (s.role !== role) return true;
+        const sub = s.claims?.sub;
+        return typeof sub === 'string' && ids[c.rowOf.get(i)!].has(sub.toLowerCase());
+      });
+    }
+    for (const [, s] of c.asks) {
+      if (c.groupOf.has(s)) continue;
+      const g = this.groupKey(s, byRole.get(s.role)!.scope, s.claims!);
+      c.groupOf.set(s, g);
+      const group = c.groups.get(g);
+      if (group) group.size++;
+      else c.groups.set(g, { role: s.role, claims: { ...s.claims!, role: s.role }, size: 1 });
+    }
+    // Live rows on policies that read the claims per row: one statement per role for the whole batch.
+    let rest = c.asks;
+    if (!c.deleted) {
+      rest = [];
+      await Promise.all(
+        [...plans].map(async ([role, plan]) => {
+          const mine = c.asks.filter(([, s]) => s.role === role);
+          // Without the table grant the per-claims check reads the table and says why it may not.
+          if (!plan.qual || !mine.length || !byRole.get(role)!.selectable) {
+            rest.push(...mine);
+            return;
+          }
+          const keys = [...new Set(mine.map(([, s]) => c.groupOf.get(s)!))];
+          const gi = new Map(keys.map((k, n) => [k, n]));
+          const pairIndex = new Map<string, number>();
+          const pairs: [number, number][] = [];
+          const asked = mine.map(([i, s]) => {
+            const p = `${gi.get(c.groupOf.get(s)!)}:${c.rowOf.get(i)}`;
+            let n = pairIndex.get(p);
+            if (n === undefined) {
+              n = pairs.push([gi.get(c.groupOf.get(s)!)!, c.rowOf.get(i)!]) - 1;
+              pairIndex.set(p, n);
+            }
+            return n;
+          });
+          try {
+            const ok = await visiblePairs(this.db, c.t, role, plan.qual, c.rows, keys.map((k) => c.groups.get(k)!.claims), pairs);
+            mine.forEach(([i, s], n) => ok.has(asked[n]) && allowed[i].add(s));
+          } catch {
+            // Some set of claims fails the check: asked one by one, the failure is told apart and logged.
+            rest.push(...mine);
+          }
+        }),
+      );
+    }
+    if (!rest.length) return;
+    const keys = [...new Set(rest.map(([, s]) => c.groupOf.get(s)!))];
+    const groups = keys.map((k) => c.groups.get(k)!);
+    let visible;
+    try {
+      visible = await (c.deleted ? visibleDeletedRows : visibleRows)(this.db, c.t, c.rows, groups.map((g) => g.claims));
+    } catch (e) {
+      if (!this.closed) this.log(`realtime rights check failed on ${c.t.qualified}; its changes were not delivered`, e);
+      return;
+    }
+    const byKey = new Map<string, Set<number>>();
+    visible.forEach((v, n) => {
+      const g = groups[n];
+      if (v instanceof Set) byKey.set(keys[n], v);
+      else if (!this.closed) {
+        this.log(
+          `realtime rights check failed on ${c.t.qualified} for role ${g.role} (${g.size} subscriber${g.size === 1 ? '' : 's'}); ` +
+            `their changes were not delivered: ${v.code} ${v.error}`,
+        );
+      }
+    });
+    for (const [i, s] of rest) {
+      if (byKey.get(c.groupOf.get(s)!)?.has(c.rowOf.get(i)!)) allowed[i].add(s);
+    }
   }
 }
 
