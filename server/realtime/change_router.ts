@@ -7,11 +7,11 @@
 // per set of the claims its policies can read.
 import type { Database } from '../db/database.ts';
 import type { Change, Row, TableCatalog, TableInfo } from './change_capture.ts';
-import { readRow, roleCanSelect, visibleDeletedRows, visibleRows } from './change_capture.ts';
+import { readRow, roleCanSelect, visibleDeletedRows } from './change_capture.ts';
 import { ClaimScopes, scopedClaimsKey, type ClaimScope } from './claim_scope.ts';
 import type { Condition } from './filters.ts';
 import { matches, indexKey, indexable } from './filters.ts';
-import { RightsPlans, candidateIds, visiblePairs } from './rights_plan.ts';
+import { RightsPlans, candidateIds, visiblePairs, visibleRowsFor } from './rights_plan.ts';
 
 export type BindingEvent = '*' | 'INSERT' | 'UPDATE' | 'DELETE';
 
@@ -85,6 +85,16 @@ interface Check {
 }
 
 const BATCH = 500;
+/** (claims, row) pairs checked per statement: a statement holds the embedded engine for as long as it runs. */
+const PAIRS_PER_STATEMENT = 400;
+/**
+ * Share of the embedded engine's time fan-out may take while it has a
+ * backlog: that engine runs one statement at a time, so after each of its
+ * statements fan-out leaves the engine to API requests for a while.
+ */
+const EMBEDDED_SHARE = 0.5;
+/** Sets of claims checked one by one per statement on the embedded engine. */
+const EMBEDDED_GROUPS_PER_STATEMENT = 4;
 /** Batches checked at once; their deliveries still go out in commit order. */
 const PARALLEL = 4;
 
@@ -92,6 +102,9 @@ export class ChangeRouter {
   private index = new Map<string, TableSubs>();
   private placements = new Map<Subscriber, Placement[]>();
   private readonly plans: RightsPlans;
+  /** The database as fan-out uses it: on the embedded engine, taking turns with the rest. */
+  private readonly fdb: Database;
+  private readonly groupsPerStatement: number;
   private selectable = new Map<string, Promise<boolean>>();
   private hidden = new Map<string, Promise<string[]>>();
   private readonly scopes: ClaimScopes;
@@ -110,6 +123,8 @@ export class ChangeRouter {
   ) {
     this.scopes = new ClaimScopes(db);
     this.plans = new RightsPlans(db);
+    this.fdb = db.kind === 'pglite' ? takingTurns(db, EMBEDDED_SHARE) : db;
+    this.groupsPerStatement = db.kind === 'pglite' ? EMBEDDED_GROUPS_PER_STATEMENT : Infinity;
   }
 
   add(s: Subscriber): void {
@@ -296,7 +311,7 @@ export class ChangeRouter {
     let record = change.record;
     let oldRecord = change.oldRecord;
     if (change.key && change.type !== 'DELETE') {
-      record = await readRow(this.db, t, change.key);
+      record = await readRow(this.fdb, t, change.key);
       if (!record) return null;
     }
     // The whole old row arrives for the visibility check; only the key goes on
@@ -436,7 +451,7 @@ export class ChangeRouter {
       if (!plan.narrow) continue;
       let ids: Set<string>[];
       try {
-        ids = await candidateIds(this.db, c.t, plan.narrow, c.rows);
+        ids = plan.narrowColumns ? idsInRows(plan.narrowColumns, c.rows) : await candidateIds(this.fdb, c.t, plan.narrow, c.rows);
       } catch (e) {
         if (!this.closed) this.log(`realtime could not narrow the check on ${c.t.qualified}; checking every subscriber`, e);
         continue;
@@ -481,7 +496,12 @@ export class ChangeRouter {
             return n;
           });
           try {
-            const ok = await visiblePairs(this.db, c.t, role, plan.qual, c.rows, keys.map((k) => c.groups.get(k)!.claims), pairs);
+            const claims = keys.map((k) => c.groups.get(k)!.claims);
+            const ok = new Set<number>();
+            for (let from = 0; from < pairs.length; from += PAIRS_PER_STATEMENT) {
+              const part = await visiblePairs(this.fdb, c.t, role, plan.qual, c.rows, claims, pairs.slice(from, from + PAIRS_PER_STATEMENT));
+              for (const n of part) ok.add(from + n);
+            }
             mine.forEach(([i, s], n) => ok.has(asked[n]) && allowed[i].add(s));
           } catch {
             // Some set of claims fails the check: asked one by one, the failure is told apart and logged.
@@ -495,7 +515,21 @@ export class ChangeRouter {
     const groups = keys.map((k) => c.groups.get(k)!);
     let visible;
     try {
-      visible = await (c.deleted ? visibleDeletedRows : visibleRows)(this.db, c.t, c.rows, groups.map((g) => g.claims));
+      if (c.deleted) visible = await visibleDeletedRows(this.fdb, c.t, c.rows, groups.map((g) => g.claims));
+      else {
+        // Each set of claims is checked against the rows its subscribers asked about, not the whole batch.
+        const gi = new Map(keys.map((k, n) => [k, n]));
+        const asks = keys.map(() => new Set<number>());
+        for (const [i, s] of rest) asks[gi.get(c.groupOf.get(s)!)!].add(c.rowOf.get(i)!);
+        // A few sets of claims per statement, so writes waiting for the engine wait for little.
+        const claims = groups.map((g) => g.claims);
+        const lists = asks.map((a) => [...a]);
+        visible = [];
+        for (let from = 0; from < claims.length; from += this.groupsPerStatement) {
+          const to = from + this.groupsPerStatement;
+          visible.push(...(await visibleRowsFor(this.fdb, c.t, c.rows, claims.slice(from, to), lists.slice(from, to))));
+        }
+      }
     } catch (e) {
       if (!this.closed) this.log(`realtime rights check failed on ${c.t.qualified}; its changes were not delivered`, e);
       return;
@@ -515,6 +549,53 @@ export class ChangeRouter {
       if (byKey.get(c.groupOf.get(s)!)?.has(c.rowOf.get(i)!)) allowed[i].add(s);
     }
   }
+}
+
+/**
+ * The database with its statements taken one at a time, each followed by a
+ * pause in proportion to how long it ran, in which whatever else waits for the
+ * engine (API requests, the writes that cause changes) gets its turn.
+ */
+function takingTurns(db: Database, share: number): Database {
+  let turn: Promise<unknown> = Promise.resolve();
+  const rest = (1 - share) / share;
+  const inTurn = <T>(fn: () => Promise<T>): Promise<T> => {
+    let took = 0;
+    const run = turn.then(async () => {
+      const started = performance.now();
+      try {
+        return await fn();
+      } finally {
+        took = performance.now() - started;
+      }
+    });
+    // The answer goes back at once; only the next statement waits. A short
+    // statement only yields, a long one leaves room in proportion.
+    turn = run.then(
+      () => {},
+      () => {},
+    ).then(() => new Promise((r) => (took < 1 ? setImmediate(r) : setTimeout(r, took * rest))));
+    return run;
+  };
+  return {
+    ...db,
+    query: (sql, params) => inTurn(() => db.query(sql, params)),
+    exec: (sql) => inTurn(() => db.exec(sql)),
+    transaction: (fn, bound) => inTurn(() => db.transaction(fn, bound)),
+    pipeline: db.pipeline && ((statements, bound) => inTurn(() => db.pipeline!(statements, bound))),
+  } as Database;
+}
+
+/** The member ids a row names in these columns (lower case, as `candidateIds` gives them). */
+function idsInRows(columns: string[], rows: Row[]): Set<string>[] {
+  return rows.map((r) => {
+    const ids = new Set<string>();
+    for (const c of columns) {
+      const v = r[c];
+      if (typeof v === 'string') ids.add(v.toLowerCase());
+    }
+    return ids;
+  });
 }
 
 function cached<T>(m: Map<string, Promise<T>>, k: string, make: () => Promise<T>): Promise<T> {

@@ -15,10 +15,12 @@ import type { Row, TableInfo } from './change_capture.ts';
 
 export interface RightsPlan {
   narrow: string | null;
+  /** When the narrowing reads only columns of the row itself: those columns, read without asking the database. */
+  narrowColumns: string[] | null;
   qual: string | null;
 }
 
-const NONE: RightsPlan = { narrow: null, qual: null };
+const NONE: RightsPlan = { narrow: null, narrowColumns: null, qual: null };
 
 const POLICIES_SQL = `
 select pol.polpermissive as permissive, coalesce(pg_get_expr(pol.polqual, pol.polrelid), 'true') as qual
@@ -148,6 +150,27 @@ export function narrowing(expr: string): string | null {
   return null;
 }
 
+/** The row's own columns that `narrowing` reads, when it reads nothing else. */
+export function narrowingColumns(expr: string, table: string): string[] | null {
+  const e = unwrap(expr);
+  const ors = splitTop(e, ' OR ');
+  if (ors.length > 1) {
+    const each = ors.map((o) => narrowingColumns(o, table));
+    return each.every((x) => x !== null) ? [...new Set(each.flat() as string[])] : null;
+  }
+  const ands = splitTop(e, ' AND ');
+  if (ands.length > 1) {
+    // The same conjunct `narrowing` picks: the first that narrows at all.
+    for (const a of ands) if (narrowing(a)) return narrowingColumns(a, table);
+    return null;
+  }
+  const side = uidSide(e);
+  if (side === null) return null;
+  const parts = side.match(/"(?:[^"]|"")+"|[^.]+/g)!.map((x) => (x.startsWith('"') ? x.slice(1, -1).replace(/""/g, '"') : x));
+  if (parts.length === 1) return [parts[0]];
+  return parts.length === 2 && parts[0] === table ? [parts[1]] : null;
+}
+
 export class RightsPlans {
   private plans = new Map<string, Promise<RightsPlan>>();
 
@@ -178,8 +201,10 @@ export class RightsPlans {
     if (!permissive.length) return NONE;
     const each = permissive.map(narrowing);
     const narrow = each.every((x) => x !== null) ? (each.length === 1 ? each[0] : `(${each.join(' || ')})`) : null;
+    const cols = narrow ? permissive.map((q) => narrowingColumns(q, t.table)) : [];
+    const narrowColumns = narrow && cols.every((c) => c !== null) ? [...new Set(cols.flat() as string[])] : null;
     const all = `(${permissive.map((q) => `(${q})`).join(' OR ')})${restrictive.map((q) => ` AND (${q})`).join('')}`;
-    return { narrow, qual: (await this.perRow(all)) ? all : null };
+    return { narrow, narrowColumns, qual: (await this.perRow(all)) ? all : null };
   }
 
   /** Whether every read of the claims in `qual` happens again for each row it is evaluated on. */
@@ -251,9 +276,43 @@ export async function visiblePairs(
                 and set_config('request.jwt.claim.sub', coalesce(__rt_g.__rt_c ->> 'sub', ''), true) is not null
                 and set_config('request.jwt.claim.role', coalesce(__rt_g.__rt_c ->> 'role', ''), true) is not null
                then (${qual}) end`;
-  const out = await db.transaction(async (tx) => {
-    await tx.query(`select set_config('role', $1, true)`, [role]);
-    return tx.query<{ v: string }>(sql, [JSON.stringify(rows), JSON.stringify(claims), JSON.stringify(pairs)]);
-  });
-  return new Set(JSON.parse(out.rows[0].v) as number[]);
+  const params = [JSON.stringify(rows), JSON.stringify(claims), JSON.stringify(pairs)];
+  const asRole = { sql: `select set_config('role', $1, true)`, params: [role] };
+  // One round trip where the engine pipelines (both run as one transaction).
+  const out = db.pipeline
+    ? (await db.pipeline([asRole, { sql, params }]))[1]
+    : await db.transaction(async (tx) => {
+        await tx.query(asRole.sql, asRole.params);
+        return tx.query(sql, params);
+      });
+  return new Set(JSON.parse(String(out.rows[0].v)) as number[]);
+}
+
+/**
+ * For each set of claims, which of the rows it asks about (0-based positions
+ * in `rows`) its holder may select now, checked once per set of claims; or why
+ * that could not be told.
+ */
+export async function visibleRowsFor(
+  db: Database,
+  t: TableInfo,
+  rows: Row[],
+  claims: Record<string, unknown>[],
+  asks: number[][],
+): Promise<(Set<number> | { error: string; code: string })[]> {
+  if (!claims.length) return [];
+  if (!t.keys.length || !rows.length) return claims.map(() => new Set());
+  const { rows: out } = await db.query<{ v: string }>(
+    `select realtime.visible_rows_for($1::regclass, $2::text[], $3::jsonb, $4::jsonb, $5::jsonb)::text as v`,
+    [
+      t.qualified,
+      `{${t.keys.map((k) => '"' + k.replace(/(["\\])/g, '\\$1') + '"').join(',')}}`,
+      JSON.stringify(rows.map((r) => Object.fromEntries(t.keys.map((k) => [k, r[k]])))),
+      JSON.stringify(claims),
+      JSON.stringify(asks.map((a) => a.map((p) => p + 1))),
+    ],
+  );
+  return (JSON.parse(out[0].v) as (number[] | null | { error: string; code: string })[]).map((v) =>
+    v === null ? new Set<number>() : Array.isArray(v) ? new Set(v.map((p) => p - 1)) : { error: String(v.error), code: String(v.code) },
+  );
 }
