@@ -16,6 +16,7 @@ import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import { defaultConfig, startServer, type RunningServer } from '../server/app.ts';
 import { signJwt } from '../server/keys.ts';
+import { realtimeFor } from '../server/realtime/realtime_service.ts';
 import { openPostgres } from '../server/db/postgres_database.ts';
 import { percentile, quick, verdict } from './support/stats.ts';
 
@@ -247,18 +248,6 @@ const CASES: Case[] = [
     },
   },
   {
-    name: 'unfiltered',
-    label: 'chat_messages, no filter (rights alone)',
-    goal: () => 1000,
-    minRate: 90,
-    before: 'memory p95 7.9 s at 2.4 rows/s; PostgreSQL p95 39 s, 1,858 of 6,000 still queued',
-    channels: () => [{ name: 'chat-all', bindings: [{ event: 'INSERT', table: 'chat_messages' }] }],
-    write: async (w, k) => {
-      const m = await chatMessage(w, k);
-      return { keys: [`m:${m.body}`], members: w.rooms[m.room].members };
-    },
-  },
-  {
     name: 'open',
     label: 'a table whose policy asks nothing of the member',
     goal: (pg) => (pg ? 100 : 150),
@@ -270,6 +259,18 @@ const CASES: Case[] = [
       const held = k % HELD_EVERY === HELD_EVERY - 1;
       await rest(w, k % MEMBERS, 'bench_rt', { id: seq, held, body });
       return { keys: [`m:${body}`], members: null, held };
+    },
+  },
+  {
+    name: 'unfiltered',
+    label: 'chat_messages, no filter (rights alone)',
+    goal: () => 1000,
+    minRate: 90,
+    before: 'memory p95 7.9 s at 2.4 rows/s; PostgreSQL p95 39 s, 1,858 of 6,000 still queued',
+    channels: () => [{ name: 'chat-all', bindings: [{ event: 'INSERT', table: 'chat_messages' }] }],
+    write: async (w, k) => {
+      const m = await chatMessage(w, k);
+      return { keys: [`m:${m.body}`], members: w.rooms[m.room].members };
     },
   },
 ];
@@ -386,6 +387,8 @@ async function runCase(w: World, workers: Worker[], c: Case): Promise<Figures> {
     ),
   );
   await Promise.all(workers.map((wk) => ask(wk, { leave: true }, 'left')));
+  // What is still queued (a case that fell behind) is worked off before the next case starts.
+  await Promise.race([realtimeFor(w.server.ctx)?.flushed(), sleep(120_000)]);
   const all = reports.flatMap((r) => r.latencies).sort((a, b) => a - b);
   const sum = (k: 'missing' | 'duplicated' | 'foreign') => reports.reduce((n, r) => n + r[k], 0);
   return {

@@ -198,6 +198,9 @@ begin
       from unnest(p_keys) k);
   end if;
   perform set_config('plan_cache_mode', 'force_generic_plan', true);
+  -- The plan is kept while the table grows (an engine without autovacuum never
+  -- tells it so): a key lookup must not become a scan that runs the policy on every row.
+  perform set_config('enable_seqscan', 'off', true);
   for c in select * from jsonb_array_elements(p_claims) loop
     i := i + 1;
     select coalesce(jsonb_agg(jsonb_build_object('p', p::int, 'k', keys -> (p::int - 1))), '[]'::jsonb)
