@@ -95,8 +95,12 @@ const PAIRS_PER_STATEMENT = 400;
 const EMBEDDED_SHARE = 0.5;
 /** Sets of claims checked one by one per statement on the embedded engine. */
 const EMBEDDED_GROUPS_PER_STATEMENT = 4;
-/** Batches checked at once; their deliveries still go out in commit order. */
-const PARALLEL = 4;
+/**
+ * Batches checked at once; their deliveries still go out in commit order.
+ * Two of the server's connections at most, so a backlog of checks leaves the
+ * rest (and the cores behind them) to API requests.
+ */
+const PARALLEL = 2;
 
 export class ChangeRouter {
   private index = new Map<string, TableSubs>();

@@ -171,7 +171,10 @@ revoke all on function realtime.visible_deleted_rows(regclass, text[], jsonb, js
 -- batch of many rooms costs each member its own rows, not every row. The
 -- check is prepared once per table and session and kept with one plan for
 -- all calls: planning a policy with subqueries costs more than running it.
-create or replace function realtime.visible_rows_for(p_table regclass, p_keys text[], p_rows jsonb, p_claims jsonb, p_asks jsonb)
+-- Unless p_apart, a check that fails fails the whole call (no savepoint per
+-- set of claims); the caller then asks again with p_apart to tell them apart.
+drop function if exists realtime.visible_rows_for(regclass, text[], jsonb, jsonb, jsonb);
+create or replace function realtime.visible_rows_for(p_table regclass, p_keys text[], p_rows jsonb, p_claims jsonb, p_asks jsonb, p_apart boolean)
 returns jsonb
 language plpgsql
 as $$
@@ -205,6 +208,15 @@ begin
     i := i + 1;
     select coalesce(jsonb_agg(jsonb_build_object('p', p::int, 'k', keys -> (p::int - 1))), '[]'::jsonb)
       into asked from jsonb_array_elements_text(p_asks -> (i - 1)) p;
+    if not p_apart then
+      perform set_config('role', c ->> 'role', true);
+      perform set_config('request.jwt.claims', c::text, true);
+      perform set_config('request.jwt.claim.sub', coalesce(c ->> 'sub', ''), true);
+      perform set_config('request.jwt.claim.role', c ->> 'role', true);
+      execute format('execute %I(%L)', stmt_name, asked::text) into vis;
+      out := out || jsonb_build_array(to_jsonb(vis));
+      continue;
+    end if;
     begin
       perform set_config('role', c ->> 'role', true);
       perform set_config('request.jwt.claims', c::text, true);
@@ -222,4 +234,4 @@ begin
   return out;
 end
 $$;
-revoke all on function realtime.visible_rows_for(regclass, text[], jsonb, jsonb, jsonb) from public;
+revoke all on function realtime.visible_rows_for(regclass, text[], jsonb, jsonb, jsonb, boolean) from public;

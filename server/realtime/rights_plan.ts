@@ -302,16 +302,16 @@ export async function visibleRowsFor(
 ): Promise<(Set<number> | { error: string; code: string })[]> {
   if (!claims.length) return [];
   if (!t.keys.length || !rows.length) return claims.map(() => new Set());
-  const { rows: out } = await db.query<{ v: string }>(
-    `select realtime.visible_rows_for($1::regclass, $2::text[], $3::jsonb, $4::jsonb, $5::jsonb)::text as v`,
-    [
-      t.qualified,
-      `{${t.keys.map((k) => '"' + k.replace(/(["\\])/g, '\\$1') + '"').join(',')}}`,
-      JSON.stringify(rows.map((r) => Object.fromEntries(t.keys.map((k) => [k, r[k]])))),
-      JSON.stringify(claims),
-      JSON.stringify(asks.map((a) => a.map((p) => p + 1))),
-    ],
-  );
+  const params = [
+    t.qualified,
+    `{${t.keys.map((k) => '"' + k.replace(/(["\\])/g, '\\$1') + '"').join(',')}}`,
+    JSON.stringify(rows.map((r) => Object.fromEntries(t.keys.map((k) => [k, r[k]])))),
+    JSON.stringify(claims),
+    JSON.stringify(asks.map((a) => a.map((p) => p + 1))),
+  ];
+  const sql = `select realtime.visible_rows_for($1::regclass, $2::text[], $3::jsonb, $4::jsonb, $5::jsonb, $6::boolean)::text as v`;
+  // Checks rarely fail: all at once first, one by one (each in a savepoint) only when something did.
+  const { rows: out } = await db.query<{ v: string }>(sql, [...params, false]).catch(() => db.query<{ v: string }>(sql, [...params, true]));
   return (JSON.parse(out[0].v) as (number[] | null | { error: string; code: string })[]).map((v) =>
     v === null ? new Set<number>() : Array.isArray(v) ? new Set(v.map((p) => p - 1)) : { error: String(v.error), code: String(v.code) },
   );
