@@ -92,7 +92,7 @@ const PAIRS_PER_STATEMENT = 400;
  * backlog: that engine runs one statement at a time, so after each of its
  * statements fan-out leaves the engine to API requests for a while.
  */
-const EMBEDDED_SHARE = 0.5;
+const EMBEDDED_SHARE = 2 / 3;
 /** Sets of claims checked one by one per statement on the embedded engine. */
 const EMBEDDED_GROUPS_PER_STATEMENT = 4;
 /**
