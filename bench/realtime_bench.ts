@@ -207,7 +207,7 @@ const CASES: Case[] = [
     label: 'unread channel (chat_rooms, gathering_messages)',
     goal: (pg) => (pg ? 100 : 150),
     minRate: 95,
-    before: 'see the closing note',
+    before: 'memory writer 1.7 rows/s; PostgreSQL p95 25.7 s, 1,188 of 3,000 deliveries still missing 20 s after (10 s runs)',
     channels: (w, g) => [
       {
         name: `unread-${w.ids[g]}`,
@@ -232,7 +232,7 @@ const CASES: Case[] = [
     label: 'gathering room (post_id=eq. filter)',
     goal: (pg) => (pg ? 100 : 150),
     minRate: 95,
-    before: 'see the closing note',
+    before: 'memory writer 20.2 rows/s; PostgreSQL none of 4,000 deliveries within 20 s (10 s runs)',
     channels: (w, g) => {
       const own = w.gatherings[w.gatheringOf[g]].id;
       const chans: Chan[] = [{ name: `gathering-room-${own}`, bindings: [{ event: 'INSERT', table: 'gathering_messages', filter: `post_id=eq.${own}` }] }];
