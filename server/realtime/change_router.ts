@@ -1,13 +1,17 @@
 // Routes committed changes to the channel bindings that asked for them,
-// after checking that each subscriber's role and claims may see the row. A
-// check runs once per table and per set of the claims its policies can read,
-// so a thousand members on a policy that does not ask who they are cost one.
+// after checking that each subscriber's role and claims may see the row.
+// Subscribers are found through their filters first (indexed by table and
+// filter value), then ruled out by what the table's policies say about who
+// can see a row (`col = auth.uid()`), and only those left are checked: in one
+// statement for a batch where the policies allow it, else once per table and
+// per set of the claims its policies can read.
 import type { Database } from '../db/database.ts';
 import type { Change, Row, TableCatalog, TableInfo } from './change_capture.ts';
-import { readRow, roleCanSelect, visibleDeletedRows, visibleRows } from './change_capture.ts';
+import { readRow, roleCanSelect, visibleDeletedRows } from './change_capture.ts';
 import { ClaimScopes, scopedClaimsKey, type ClaimScope } from './claim_scope.ts';
 import type { Condition } from './filters.ts';
-import { matches } from './filters.ts';
+import { matches, indexKey, indexable } from './filters.ts';
+import { RightsPlans, candidateIds, visiblePairs, visibleRowsFor } from './rights_plan.ts';
 
 export type BindingEvent = '*' | 'INSERT' | 'UPDATE' | 'DELETE';
 
@@ -43,6 +47,15 @@ function indexKeys(b: Binding): string {
   return `${b.schema}.${b.table ?? '*'}`;
 }
 
+/** The subscribers of one table (or wildcard): those with an equality filter by column and value, the rest as they are. */
+interface TableSubs {
+  any: Set<Subscriber>;
+  by: Map<string, { type: string | undefined; values: Map<string, Set<Subscriber>> }>;
+}
+
+/** Where one binding of a subscriber was put, so it can be taken out again. */
+type Placement = { key: string; column: string | null; values: string[] };
+
 /** One change ready to send: its table, payload and who asked for it. */
 interface Outgoing {
   t: TableInfo;
@@ -68,11 +81,26 @@ interface Check {
   groupOf: Map<Subscriber, string>;
   /** (outgoing index, subscriber) pairs waiting on the check. */
   asks: [number, Subscriber][];
+  roles: Set<string>;
 }
 
 const BATCH = 500;
-/** Batches checked at once; their deliveries still go out in commit order. */
-const PARALLEL = 4;
+/** (claims, row) pairs checked per statement: a statement holds the embedded engine for as long as it runs. */
+const PAIRS_PER_STATEMENT = 400;
+/**
+ * Share of the embedded engine's time fan-out may take while it has a
+ * backlog: that engine runs one statement at a time, so after each of its
+ * statements fan-out leaves the engine to API requests for a while.
+ */
+const EMBEDDED_SHARE = 2 / 3;
+/** Sets of claims checked one by one per statement on the embedded engine. */
+const EMBEDDED_GROUPS_PER_STATEMENT = 4;
+/**
+ * Batches checked at once; their deliveries still go out in commit order.
+ * Two of the server's connections at most, so a backlog of checks leaves the
+ * rest (and the cores behind them) to API requests.
+ */
+const PARALLEL = 2;
 /** The longest the router works before the event loop gets a turn. */
 const SLICE_MS = 10;
 
@@ -90,7 +118,12 @@ async function nextSlice(): Promise<void> {
 }
 
 export class ChangeRouter {
-  private index = new Map<string, Set<Subscriber>>();
+  private index = new Map<string, TableSubs>();
+  private placements = new Map<Subscriber, Placement[]>();
+  private readonly plans: RightsPlans;
+  /** The database as fan-out uses it: on the embedded engine, taking turns with the rest. */
+  private readonly fdb: Database;
+  private readonly groupsPerStatement: number;
   private selectable = new Map<string, Promise<boolean>>();
   private hidden = new Map<string, Promise<string[]>>();
   private readonly scopes: ClaimScopes;
@@ -108,28 +141,67 @@ export class ChangeRouter {
     private readonly log: (msg: string, e?: unknown) => void,
   ) {
     this.scopes = new ClaimScopes(db);
+    this.plans = new RightsPlans(db);
+    this.fdb = db.kind === 'pglite' ? takingTurns(db, EMBEDDED_SHARE) : db;
+    this.groupsPerStatement = db.kind === 'pglite' ? EMBEDDED_GROUPS_PER_STATEMENT : Infinity;
   }
 
   add(s: Subscriber): void {
+    this.remove(s);
+    const placed: Placement[] = [];
     for (const b of s.bindings) {
-      const k = indexKeys(b);
-      let set = this.index.get(k);
-      if (!set) this.index.set(k, (set = new Set()));
-      set.add(s);
+      const key = indexKeys(b);
+      let ts = this.index.get(key);
+      if (!ts) this.index.set(key, (ts = { any: new Set(), by: new Map() }));
+      const t = b.table !== null && b.schema !== '*' ? this.catalog.get(b.schema, b.table) : undefined;
+      const types = new Map(t?.columns.map((c) => [c.name, c.type]) ?? []);
+      const on = t ? indexable(b.conditions, types) : null;
+      if (!on) {
+        ts.any.add(s);
+        placed.push({ key, column: null, values: [] });
+        continue;
+      }
+      let col = ts.by.get(on.column);
+      if (!col) ts.by.set(on.column, (col = { type: types.get(on.column), values: new Map() }));
+      for (const v of on.values) {
+        let set = col.values.get(v);
+        if (!set) col.values.set(v, (set = new Set()));
+        set.add(s);
+      }
+      placed.push({ key, column: on.column, values: on.values });
     }
+    this.placements.set(s, placed);
   }
 
   remove(s: Subscriber): void {
-    for (const b of s.bindings) {
-      const k = indexKeys(b);
-      const set = this.index.get(k);
-      set?.delete(s);
-      if (set && !set.size) this.index.delete(k);
+    const placed = this.placements.get(s);
+    if (!placed) return;
+    this.placements.delete(s);
+    for (const p of placed) {
+      const ts = this.index.get(p.key);
+      if (!ts) continue;
+      if (p.column === null) ts.any.delete(s);
+      else {
+        const col = ts.by.get(p.column);
+        for (const v of p.values) {
+          const set = col?.values.get(v);
+          set?.delete(s);
+          if (set && !set.size) col!.values.delete(v);
+        }
+        if (col && !col.values.size) ts.by.delete(p.column);
+      }
+      if (!ts.any.size && !ts.by.size) this.index.delete(p.key);
     }
   }
 
   schemaChanged(): void {
     this.groupKeys = new WeakMap();
+    this.plans.schemaChanged();
+    // Column types decide how filter values are indexed: place everyone again.
+    const subs = [...this.placements.keys()];
+    this.index.clear();
+    this.placements.clear();
+    for (const s of subs) this.add(s);
     this.selectable.clear();
     this.hidden.clear();
     this.scopes.schemaChanged();
@@ -203,13 +275,21 @@ export class ChangeRouter {
     }
   }
 
-  private candidates(change: Change): Iterable<Subscriber> {
+  /** Subscribers whose bindings could want this change: by table, and by filter value where they filter on one. */
+  private candidates(change: Change, target: Row | null): Iterable<Subscriber> {
     const sets: Set<Subscriber>[] = [];
     for (const k of [`${change.schema}.${change.table}`, `${change.schema}.*`, `*.*`]) {
-      const set = this.index.get(k);
-      if (set?.size) sets.push(set);
+      const ts = this.index.get(k);
+      if (!ts) continue;
+      if (ts.any.size) sets.push(ts.any);
+      for (const [column, col] of ts.by) {
+        if (!target || !(column in target)) continue;
+        const key = indexKey(target[column], col.type);
+        const set = key === null ? undefined : col.values.get(key);
+        if (set?.size) sets.push(set);
+      }
     }
-    // The usual case, every binding on the table itself, needs no merged copy.
+    // The usual case, one set, needs no merged copy.
     if (sets.length <= 1) return sets[0] ?? [];
     const out = new Set<Subscriber>();
     for (const set of sets) for (const sub of set) out.add(sub);
@@ -247,7 +327,6 @@ export class ChangeRouter {
 
   /** Resolves the row, the payload and the bindings that want one change. */
   private async prepare(change: Change): Promise<Outgoing | null> {
-    const subs = this.candidates(change);
     let t = this.catalog.get(change.schema, change.table);
     if (!t) {
       await this.catalog.reload();
@@ -257,7 +336,7 @@ export class ChangeRouter {
     let record = change.record;
     let oldRecord = change.oldRecord;
     if (change.key && change.type !== 'DELETE') {
-      record = await readRow(this.db, t, change.key);
+      record = await readRow(this.fdb, t, change.key);
       if (!record) return null;
     }
     // The whole old row arrives for the visibility check; only the key goes on
@@ -265,6 +344,7 @@ export class ChangeRouter {
     if (change.type === 'DELETE' && oldRecord && (t.rls || !t.fullIdentity)) oldRecord = pick(oldRecord, t.keys);
     const types = new Map(t.columns.map((c) => [c.name, c.type]));
     const target = change.type === 'DELETE' ? oldRecord : record;
+    const subs = this.candidates(change, target);
 
     const wants = (b: Binding) =>
       (b.event === '*' || b.event === change.type) &&
@@ -351,14 +431,11 @@ export class ChangeRouter {
   }
 
   /** For each outgoing change, the subscribers whose role and claims may see it. */
-  private async authorise(
-    out: Outgoing[],
-    facts: Facts,
-  ): Promise<Set<Subscriber>[]> {
+  private async authorise(out: Outgoing[], facts: Facts): Promise<Set<Subscriber>[]> {
     const now = Math.floor(Date.now() / 1000);
     const allowed = out.map(() => new Set<Subscriber>());
-    // Row checks left to the database, by table, then by the claims its
-    // policies can read; rows that were deleted are checked as they were just before.
+    // Row checks left to the database, by table (rows that were deleted are
+    // checked as they were just before).
     const checks = new Map<string, Check>();
     for (let i = 0; i < out.length; i++) {
       if (sliceDone()) await nextSlice();
@@ -391,49 +468,170 @@ export class ChangeRouter {
         if (!c) {
           const ck = `${deleted ? 'd' : 'l'}${t.qualified}`;
           c = checks.get(ck);
-          if (!c) checks.set(ck, (c = { t, deleted, rows: [], rowOf: new Map(), groups: new Map(), groupOf: new Map(), asks: [] }));
+          if (!c) checks.set(ck, (c = { t, deleted, rows: [], rowOf: new Map(), groups: new Map(), groupOf: new Map(), asks: [], roles: new Set() }));
           if (!c.rowOf.has(i)) c.rowOf.set(i, c.rows.push(row) - 1);
         }
-        let g = c.groupOf.get(s);
-        if (g === undefined) {
-          g = this.groupKey(s, f.scope, s.claims);
-          c.groupOf.set(s, g);
-          const group = c.groups.get(g);
-          if (group) group.size++;
-          else c.groups.set(g, { role: s.role, claims: { ...s.claims, role: s.role }, size: 1 });
-        }
+        c.roles.add(s.role);
         c.asks.push([i, s]);
       }
     }
-    await Promise.all(
-      [...checks.values()].map(async (c) => {
-        const keys = [...c.groups.keys()];
-        const groups = keys.map((k) => c.groups.get(k)!);
-        let visible;
-        try {
-          visible = await (c.deleted ? visibleDeletedRows : visibleRows)(this.db, c.t, c.rows, groups.map((g) => g.claims));
-        } catch (e) {
-          if (!this.closed) this.log(`realtime rights check failed on ${c.t.qualified}; its changes were not delivered`, e);
-          return;
-        }
-        const byKey = new Map<string, Set<number>>();
-        visible.forEach((v, gi) => {
-          const g = groups[gi];
-          if (v instanceof Set) byKey.set(keys[gi], v);
-          else if (!this.closed) {
-            this.log(
-              `realtime rights check failed on ${c.t.qualified} for role ${g.role} (${g.size} subscriber${g.size === 1 ? '' : 's'}); ` +
-                `their changes were not delivered: ${v.code} ${v.error}`,
-            );
-          }
-        });
-        for (const [i, s] of c.asks) {
-          if (byKey.get(c.groupOf.get(s)!)?.has(c.rowOf.get(i)!)) allowed[i].add(s);
-        }
-      }),
-    );
+    await Promise.all([...checks.values()].map((c) => this.check(c, facts, allowed)));
     return allowed;
   }
+
+  /** Rules out who the policies say cannot see a row, then checks the rest. */
+  private async check(c: Check, facts: Facts, allowed: Set<Subscriber>[]): Promise<void> {
+    const byRole = facts.get(c.t)!;
+    const plans = new Map(await Promise.all([...c.roles].map(async (r) => [r, await this.plans.planOf(c.t, r)] as const)));
+    for (const [role, plan] of plans) {
+      if (!plan.narrow) continue;
+      let ids: Set<string>[];
+      try {
+        ids = plan.narrowColumns ? idsInRows(plan.narrowColumns, c.rows) : await candidateIds(this.fdb, c.t, plan.narrow, c.rows);
+      } catch (e) {
+        if (!this.closed) this.log(`realtime could not narrow the check on ${c.t.qualified}; checking every subscriber`, e);
+        continue;
+      }
+      c.asks = c.asks.filter(([i, s]) => {
+        if (s.role !== role) return true;
+        const sub = s.claims?.sub;
+        return typeof sub === 'string' && ids[c.rowOf.get(i)!].has(sub.toLowerCase());
+      });
+    }
+    for (const [, s] of c.asks) {
+      if (c.groupOf.has(s)) continue;
+      const g = this.groupKey(s, byRole.get(s.role)!.scope, s.claims!);
+      c.groupOf.set(s, g);
+      const group = c.groups.get(g);
+      if (group) group.size++;
+      else c.groups.set(g, { role: s.role, claims: { ...s.claims!, role: s.role }, size: 1 });
+    }
+    // Live rows on policies that read the claims per row: one statement per role for the whole batch.
+    let rest = c.asks;
+    if (!c.deleted) {
+      rest = [];
+      await Promise.all(
+        [...plans].map(async ([role, plan]) => {
+          const mine = c.asks.filter(([, s]) => s.role === role);
+          // Without the table grant the per-claims check reads the table and says why it may not.
+          if (!plan.qual || !mine.length || !byRole.get(role)!.selectable) {
+            rest.push(...mine);
+            return;
+          }
+          const keys = [...new Set(mine.map(([, s]) => c.groupOf.get(s)!))];
+          const gi = new Map(keys.map((k, n) => [k, n]));
+          const pairIndex = new Map<string, number>();
+          const pairs: [number, number][] = [];
+          const asked = mine.map(([i, s]) => {
+            const p = `${gi.get(c.groupOf.get(s)!)}:${c.rowOf.get(i)}`;
+            let n = pairIndex.get(p);
+            if (n === undefined) {
+              n = pairs.push([gi.get(c.groupOf.get(s)!)!, c.rowOf.get(i)!]) - 1;
+              pairIndex.set(p, n);
+            }
+            return n;
+          });
+          try {
+            const claims = keys.map((k) => c.groups.get(k)!.claims);
+            const ok = new Set<number>();
+            for (let from = 0; from < pairs.length; from += PAIRS_PER_STATEMENT) {
+              const part = await visiblePairs(this.fdb, c.t, role, plan.qual, c.rows, claims, pairs.slice(from, from + PAIRS_PER_STATEMENT));
+              for (const n of part) ok.add(from + n);
+            }
+            mine.forEach(([i, s], n) => ok.has(asked[n]) && allowed[i].add(s));
+          } catch {
+            // Some set of claims fails the check: asked one by one, the failure is told apart and logged.
+            rest.push(...mine);
+          }
+        }),
+      );
+    }
+    if (!rest.length) return;
+    const keys = [...new Set(rest.map(([, s]) => c.groupOf.get(s)!))];
+    const groups = keys.map((k) => c.groups.get(k)!);
+    let visible;
+    try {
+      if (c.deleted) visible = await visibleDeletedRows(this.fdb, c.t, c.rows, groups.map((g) => g.claims));
+      else {
+        // Each set of claims is checked against the rows its subscribers asked about, not the whole batch.
+        const gi = new Map(keys.map((k, n) => [k, n]));
+        const asks = keys.map(() => new Set<number>());
+        for (const [i, s] of rest) asks[gi.get(c.groupOf.get(s)!)!].add(c.rowOf.get(i)!);
+        // A few sets of claims per statement, so writes waiting for the engine wait for little.
+        const claims = groups.map((g) => g.claims);
+        const lists = asks.map((a) => [...a]);
+        visible = [];
+        for (let from = 0; from < claims.length; from += this.groupsPerStatement) {
+          const to = from + this.groupsPerStatement;
+          visible.push(...(await visibleRowsFor(this.fdb, c.t, c.rows, claims.slice(from, to), lists.slice(from, to))));
+        }
+      }
+    } catch (e) {
+      if (!this.closed) this.log(`realtime rights check failed on ${c.t.qualified}; its changes were not delivered`, e);
+      return;
+    }
+    const byKey = new Map<string, Set<number>>();
+    visible.forEach((v, n) => {
+      const g = groups[n];
+      if (v instanceof Set) byKey.set(keys[n], v);
+      else if (!this.closed) {
+        this.log(
+          `realtime rights check failed on ${c.t.qualified} for role ${g.role} (${g.size} subscriber${g.size === 1 ? '' : 's'}); ` +
+            `their changes were not delivered: ${v.code} ${v.error}`,
+        );
+      }
+    });
+    for (const [i, s] of rest) {
+      if (byKey.get(c.groupOf.get(s)!)?.has(c.rowOf.get(i)!)) allowed[i].add(s);
+    }
+  }
+}
+
+/**
+ * The database with its statements taken one at a time, each followed by a
+ * pause in proportion to how long it ran, in which whatever else waits for the
+ * engine (API requests, the writes that cause changes) gets its turn.
+ */
+function takingTurns(db: Database, share: number): Database {
+  let turn: Promise<unknown> = Promise.resolve();
+  const rest = (1 - share) / share;
+  const inTurn = <T>(fn: () => Promise<T>): Promise<T> => {
+    let took = 0;
+    const run = turn.then(async () => {
+      const started = performance.now();
+      try {
+        return await fn();
+      } finally {
+        took = performance.now() - started;
+      }
+    });
+    // The answer goes back at once; only the next statement waits. A short
+    // statement only yields, a long one leaves room in proportion.
+    turn = run.then(
+      () => {},
+      () => {},
+    ).then(() => new Promise((r) => (took < 1 ? setImmediate(r) : setTimeout(r, took * rest))));
+    return run;
+  };
+  return {
+    ...db,
+    query: (sql, params) => inTurn(() => db.query(sql, params)),
+    exec: (sql) => inTurn(() => db.exec(sql)),
+    transaction: (fn, bound) => inTurn(() => db.transaction(fn, bound)),
+    pipeline: db.pipeline && ((statements, bound) => inTurn(() => db.pipeline!(statements, bound))),
+  } as Database;
+}
+
+/** The member ids a row names in these columns (lower case, as `candidateIds` gives them). */
+function idsInRows(columns: string[], rows: Row[]): Set<string>[] {
+  return rows.map((r) => {
+    const ids = new Set<string>();
+    for (const c of columns) {
+      const v = r[c];
+      if (typeof v === 'string') ids.add(v.toLowerCase());
+    }
+    return ids;
+  });
 }
 
 function cached<T>(m: Map<string, Promise<T>>, k: string, make: () => Promise<T>): Promise<T> {

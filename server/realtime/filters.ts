@@ -225,3 +225,36 @@ export function matches(conditions: Condition[], record: Record<string, unknown>
   }
   return true;
 }
+
+/**
+ * The key an equality filter's value is indexed under, the same for a
+ * record's value that `matches` would find equal; null where equality is not
+ * a plain comparison of keys (booleans, times), which are not indexed.
+ */
+export function indexKey(value: unknown, type: string | undefined): string | null {
+  const kind = kindOf(type);
+  const text = asText(value);
+  if (text === null) return null;
+  if (kind === 'number') {
+    const n = Number(text);
+    return Number.isNaN(n) ? null : String(n);
+  }
+  return kind === 'text' ? text : null;
+}
+
+/** The column and keys a binding can be found under: its first equality (or `in`) filter on an indexable column. */
+export function indexable(conditions: Condition[], types: Map<string, string>): { column: string; values: string[] } | null {
+  for (const c of conditions) {
+    if (c.negate || (c.op !== 'eq' && c.op !== 'in') || !types.has(c.column)) continue;
+    const type = types.get(c.column);
+    const values: string[] = [];
+    let ok = true;
+    for (const v of c.values) {
+      const k = v === null ? null : indexKey(v, type);
+      if (k === null) ok = false;
+      else values.push(k);
+    }
+    if (ok) return { column: c.column, values: [...new Set(values)] };
+  }
+  return null;
+}

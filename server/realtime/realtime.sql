@@ -165,3 +165,73 @@ begin
 end
 $$;
 revoke all on function realtime.visible_deleted_rows(regclass, text[], jsonb, jsonb) from public;
+
+-- Like visible_rows, but each set of claims is checked only against the rows
+-- it asks about (p_asks: for each set of claims, 1-based row positions), so a
+-- batch of many rooms costs each member its own rows, not every row. The
+-- check is prepared once per table and session and kept with one plan for
+-- all calls: planning a policy with subqueries costs more than running it.
+-- Unless p_apart, a check that fails fails the whole call (no savepoint per
+-- set of claims); the caller then asks again with p_apart to tell them apart.
+drop function if exists realtime.visible_rows_for(regclass, text[], jsonb, jsonb, jsonb);
+create or replace function realtime.visible_rows_for(p_table regclass, p_keys text[], p_rows jsonb, p_claims jsonb, p_asks jsonb, p_apart boolean)
+returns jsonb
+language plpgsql
+as $$
+declare
+  stmt_name text := format('realtime_rows_for_%s_%s', p_table::oid, left(md5(array_to_string(p_keys, ',')), 8));
+  keys jsonb;
+  c jsonb;
+  i int := 0;
+  asked jsonb;
+  vis int[];
+  out jsonb := '[]'::jsonb;
+begin
+  -- The key columns alone travel into each check, as a small literal.
+  select coalesce(jsonb_agg((select coalesce(jsonb_object_agg(k, r.v -> k), '{}'::jsonb) from unnest(p_keys) k) order by r.ord), '[]'::jsonb)
+    into keys from jsonb_array_elements(p_rows) with ordinality r(v, ord);
+  if not exists (select 1 from pg_prepared_statements where pg_prepared_statements.name = stmt_name) then
+    execute (select format(
+      -- The key as a joined row, not a subquery: the lookup stays an index probe
+      -- instead of the planner running the policy over the whole table.
+      'prepare %I(jsonb) as select coalesce(array_agg((r.v ->> ''p'')::int order by (r.v ->> ''p'')::int), ''{}'') from jsonb_array_elements($1) r(v)
+        cross join lateral jsonb_populate_record(null::%s, r.v -> ''k'') x
+        where exists (select 1 from %s t where (%s) = (%s))',
+      stmt_name, p_table, p_table, string_agg(format('t.%I', k), ', '), string_agg(format('x.%I', k), ', '))
+      from unnest(p_keys) k);
+  end if;
+  perform set_config('plan_cache_mode', 'force_generic_plan', true);
+  -- The plan is kept while the table grows (an engine without autovacuum never
+  -- tells it so): a key lookup must not become a scan that runs the policy on every row.
+  perform set_config('enable_seqscan', 'off', true);
+  for c in select * from jsonb_array_elements(p_claims) loop
+    i := i + 1;
+    select coalesce(jsonb_agg(jsonb_build_object('p', p::int, 'k', keys -> (p::int - 1))), '[]'::jsonb)
+      into asked from jsonb_array_elements_text(p_asks -> (i - 1)) p;
+    if not p_apart then
+      perform set_config('role', c ->> 'role', true);
+      perform set_config('request.jwt.claims', c::text, true);
+      perform set_config('request.jwt.claim.sub', coalesce(c ->> 'sub', ''), true);
+      perform set_config('request.jwt.claim.role', c ->> 'role', true);
+      execute format('execute %I(%L)', stmt_name, asked::text) into vis;
+      out := out || jsonb_build_array(to_jsonb(vis));
+      continue;
+    end if;
+    begin
+      perform set_config('role', c ->> 'role', true);
+      perform set_config('request.jwt.claims', c::text, true);
+      perform set_config('request.jwt.claim.sub', coalesce(c ->> 'sub', ''), true);
+      perform set_config('request.jwt.claim.role', c ->> 'role', true);
+      execute format('execute %I(%L)', stmt_name, asked::text) into vis;
+      out := out || jsonb_build_array(to_jsonb(vis));
+    exception when others then
+      -- A check that fails tells nobody; the server logs why.
+      out := out || jsonb_build_array(jsonb_build_object('error', sqlerrm, 'code', sqlstate));
+    end;
+  end loop;
+  perform set_config('role', 'none', true);
+  perform set_config('request.jwt.claims', '', true);
+  return out;
+end
+$$;
+revoke all on function realtime.visible_rows_for(regclass, text[], jsonb, jsonb, jsonb, boolean) from public;
