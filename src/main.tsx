@@ -18,6 +18,8 @@ import { StartupFailurePage, StartupSplash } from './core/startup/startup_failur
 import { productName, QuelvarinoApp } from './quelvarino_app.tsx';
 import { loadHomeChunks } from './router.tsx';
 import { ErrorBoundary } from './core/errors/error_boundary.tsx';
+import { installThemeTokens } from './core/ui/theme_tokens.ts';
+import { appTheme } from './core/ui/theme.ts';
 import { installPhotoPicker } from './core/platform/photo_picker/photo_picker.ts';
 import { WebPhotoPicker } from './core/platform/photo_picker/photo_picker.web.ts';
 
@@ -51,6 +53,8 @@ async function main(): Promise<void> {
   const reporter = new ErrorReporter();
   const forward = reporter.rootOptions();
   const container = document.getElementById('root')!;
+  // The list rows' stylesheets read the theme from the root element.
+  installThemeTokens(appTheme());
   // The page's text subsets load now that the entry script is in, beside the backend client;
   // the placeholder keeps the phone's face, so nothing is laid out again for them.
   void document.fonts?.load('1em Pretendard', container.textContent || productName).catch(() => {});
