@@ -15,7 +15,7 @@ import { ErrorReporter } from './core/errors/error_reporter.ts';
 import { SessionState } from './core/session/session_state.ts';
 import { UnreadCounter } from './core/session/unread_counter.ts';
 import { StartupFailurePage, StartupSplash } from './core/startup/startup_failure_page.tsx';
-import { productName, QuelvarinoApp } from './quelvarino_app.tsx';
+import { QuelvarinoApp } from './quelvarino_app.tsx';
 import { loadHomeChunks } from './router.tsx';
 import { ErrorBoundary } from './core/errors/error_boundary.tsx';
 import { installThemeTokens } from './core/ui/theme_tokens.ts';
@@ -55,9 +55,6 @@ async function main(): Promise<void> {
   const container = document.getElementById('root')!;
   // The list rows' stylesheets read the theme from the root element.
   installThemeTokens(appTheme());
-  // The page's text subsets load now that the entry script is in, beside the backend client;
-  // the placeholder keeps the phone's face, so nothing is laid out again for them.
-  void document.fonts?.load('1em Pretendard', container.textContent || productName).catch(() => {});
   // index.html may have drawn the sign-in screen or the home tab already: it stays until the app's own page replaces it.
   const drawnAs = container.firstElementChild?.getAttribute('data-testid');
   // Or it holds the build's own render of the sign-in page, which the app takes over as it stands.
