@@ -299,8 +299,8 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
   const c = wide ? pcGridColumns(width) : gridColumns(width);
   const rest = useIdleRest(view.listings.length > 0);
   const mixed = mixFeed(view.listings, view.posts, grid ? 4 : 3);
-  // Four rows of cards or eight list rows fill a phone's first screen.
-  const entries = rest ? mixed : mixed.slice(0, grid ? 4 * c : 8);
+  // Three rows of cards (six on a phone) or six list rows fill a phone's first screen.
+  const entries = rest ? mixed : mixed.slice(0, grid ? 3 * c : 6);
   // Side padding and column gap of the grid.
   const [gp, gs] = wide ? [24, 16] : [12, 10];
   const cellText = textBlock();
