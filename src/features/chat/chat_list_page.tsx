@@ -34,6 +34,7 @@ import { ChatRoomRow } from './components/chat_room_row.tsx';
 import type { ChatRoomSummary } from './models/chat_room_summary.ts';
 import { useIdleRest } from '../../core/ui/use_idle_rest.ts';
 import '../../core/ui/rows.css';
+import { useNextPageCode } from '../../core/ui/use_next_page_code.ts';
 
 function SectionHeader({ text, testId }: { text: string; testId?: string }) {
   return (
@@ -194,6 +195,7 @@ export function ChatListPage({
   const shownRooms = data ? (listing ? data.rooms.filter((r) => r.listingId === listing) : data.rooms) : [];
   // Eight rooms fill a phone's first screen; the rest follow once the page is idle.
   const rest = useIdleRest(shownRooms.length > 0);
+  useNextPageCode(rest, () => import('./chat_room_page.tsx'));
   const wide = usePcScope();
   const route = useRouteState();
 

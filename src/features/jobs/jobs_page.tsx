@@ -27,6 +27,7 @@ import { MapIcon, PenIcon, PersonIcon } from './job_icons.tsx';
 import { groupByNearness, type JobNear } from './job_nearness.ts';
 import { JobTile } from './job_tile.tsx';
 import { JobsService } from './jobs_service.ts';
+import { useNextPageCode } from '../../core/ui/use_next_page_code.ts';
 
 const kinds = ['hiring', 'seeking'] as const;
 
@@ -85,6 +86,7 @@ export function JobsPage({ session, kind, service }: { session: SessionState; ki
   const tabRef = useRef(tab);
   const [jobs, setJobs] = useState<Job[] | null>(null);
   const rest = useIdleRest((jobs?.length ?? 0) > 0);
+  useNextPageCode(rest, () => import('./jobs_group.tsx'));
   const [failed, setFailed] = useState(false);
   const [more, setMore] = useState(false);
   const loaded = useRef<Job[] | null>(null);

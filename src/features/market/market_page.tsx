@@ -37,6 +37,7 @@ import { FeedHeader } from './components/feed_header.tsx';
 import { EmptyFeed } from './components/empty_feed.tsx';
 import { GridIcon, ListIcon, MapIcon, SearchIcon, AddPhotoIcon } from './market_icons.tsx';
 import { usePullToRefresh, PullIndicator } from './components/pull_to_refresh.tsx';
+import { useNextPageCode } from '../../core/ui/use_next_page_code.ts';
 
 export { mixFeed, feedSegments };
 
@@ -298,6 +299,7 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
   const view: Feed = held ? { ...loaded, listings: [], posts: [], loading: true, failed: false } : loaded;
   const c = wide ? pcGridColumns(width) : gridColumns(width);
   const rest = useIdleRest(view.listings.length > 0);
+  useNextPageCode(rest, () => import('./listing_detail_page.tsx'));
   const mixed = mixFeed(view.listings, view.posts, grid ? 4 : 3);
   // Three rows of cards (six on a phone) or six list rows fill a phone's first screen.
   const entries = rest ? mixed : mixed.slice(0, grid ? 3 * c : 6);

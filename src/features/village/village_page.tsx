@@ -31,6 +31,7 @@ import { BookIcon, ChevronRightIcon, EditIcon, ExpandMoreIcon, HelpIcon, Refresh
 import { VillageService, type BoardScope } from './village_service.ts';
 import { useIdleRest } from '../../core/ui/use_idle_rest.ts';
 import '../../core/ui/rows.css';
+import { useNextPageCode } from '../../core/ui/use_next_page_code.ts';
 
 const pageSize = 20;
 const pullDistance = 70;
@@ -68,6 +69,7 @@ export function VillagePage({ session }: { session: SessionState }) {
   const [posts, setPosts] = useState<readonly PostSummary[]>([]);
   // Five posts fill a phone's first screen under the shortcuts; the rest follow once the page is idle.
   const rest = useIdleRest(posts.length > 0);
+  useNextPageCode(rest, () => import('./post_detail_page.tsx'));
   const [thumbs, setThumbs] = useState<ReadonlyMap<string, string>>(new Map());
   const [badges, setBadges] = useState<ReadonlyMap<string, GatheringBadge>>(new Map());
   const [topic, setTopic] = useState<string | null>(null);
