@@ -19,7 +19,7 @@ import { QuelvarinoApp } from './quelvarino_app.tsx';
 import { loadHomeChunks } from './router.tsx';
 import { ErrorBoundary } from './core/errors/error_boundary.tsx';
 import { installThemeTokens } from './core/ui/theme_tokens.ts';
-import { fetchNextPagesAhead } from './core/ui/use_next_page_code.ts';
+import { startFirstScreen } from './core/ui/first_screen.ts';
 import { appTheme } from './core/ui/theme.ts';
 import { installPhotoPicker } from './core/platform/photo_picker/photo_picker.ts';
 import { WebPhotoPicker } from './core/platform/photo_picker/photo_picker.web.ts';
@@ -56,7 +56,7 @@ async function main(): Promise<void> {
   const container = document.getElementById('root')!;
   // The list rows' stylesheets read the theme from the root element.
   installThemeTokens(appTheme());
-  fetchNextPagesAhead();
+  startFirstScreen();
   // index.html may have drawn the sign-in screen or the home tab already: it stays until the app's own page replaces it.
   const drawnAs = container.firstElementChild?.getAttribute('data-testid');
   // Or it holds the build's own render of the sign-in page, which the app takes over as it stands.

@@ -37,7 +37,7 @@ import { chipState } from './chip_style.ts';
 import { somethingWrong } from './biz_labels.ts';
 import { mailUri } from './biz_links.ts';
 import { RefreshIcon } from './biz_icons.tsx';
-import { useIdleRest } from '../../core/ui/use_idle_rest.ts';
+import { useFirstScreenRest } from '../../core/ui/first_screen.ts';
 import '../../core/ui/rows.css';
 
 export interface BizPageProps {
@@ -63,7 +63,7 @@ export function BizPage(props: BizPageProps) {
   const [categories, setCategories] = useState<BizCategory[]>([]);
   const [list, setList] = useState<Business[]>([]);
   // Three cards fill a phone's first screen; the rest follow once the page is idle.
-  const rest = useIdleRest(list.length > 0);
+  const rest = useFirstScreenRest(list.length > 0);
   const [dirCats, setDirCats] = useState<Set<number>>(new Set());
   const [dirStates, setDirStates] = useState<string[]>([]);
   const [facts, setFacts] = useState<FactCounts>(new Map());

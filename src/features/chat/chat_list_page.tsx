@@ -32,9 +32,8 @@ import { ChatService, roomPageSize } from './chat_service.ts';
 import { ChatSplitPage } from './chat_split_page.tsx';
 import { ChatRoomRow } from './components/chat_room_row.tsx';
 import type { ChatRoomSummary } from './models/chat_room_summary.ts';
-import { useIdleRest } from '../../core/ui/use_idle_rest.ts';
 import '../../core/ui/rows.css';
-import { useNextPageCode } from '../../core/ui/use_next_page_code.ts';
+import { useFirstScreenRest, useNextPageCode } from '../../core/ui/first_screen.ts';
 
 function SectionHeader({ text, testId }: { text: string; testId?: string }) {
   return (
@@ -194,7 +193,7 @@ export function ChatListPage({
   const pull = usePullToRefresh(scroller, load);
   const shownRooms = data ? (listing ? data.rooms.filter((r) => r.listingId === listing) : data.rooms) : [];
   // Eight rooms fill a phone's first screen; the rest follow once the page is idle.
-  const rest = useIdleRest(shownRooms.length > 0);
+  const rest = useFirstScreenRest(shownRooms.length > 0);
   useNextPageCode(rest, () => import('./chat_room_page.tsx'));
   const wide = usePcScope();
   const route = useRouteState();

@@ -17,7 +17,6 @@ import type { SessionState } from '../../core/session/session_state.ts';
 import { brand } from '../../core/ui/theme.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { LazyTooltip } from '../../core/ui/lazy_tooltip.tsx';
-import { useIdleRest } from '../../core/ui/use_idle_rest.ts';
 import '../../core/ui/rows.css';
 import { useL10n, type L10n } from '../../l10n/index.ts';
 import { PullIndicator, usePullToRefresh } from '../market/index.ts';
@@ -27,7 +26,7 @@ import { MapIcon, PenIcon, PersonIcon } from './job_icons.tsx';
 import { groupByNearness, type JobNear } from './job_nearness.ts';
 import { JobTile } from './job_tile.tsx';
 import { JobsService } from './jobs_service.ts';
-import { useNextPageCode } from '../../core/ui/use_next_page_code.ts';
+import { useFirstScreenRest, useNextPageCode } from '../../core/ui/first_screen.ts';
 
 const kinds = ['hiring', 'seeking'] as const;
 
@@ -85,7 +84,7 @@ export function JobsPage({ session, kind, service }: { session: SessionState; ki
   const [tab, setTab] = useState(kind === 'seeking' ? 1 : 0);
   const tabRef = useRef(tab);
   const [jobs, setJobs] = useState<Job[] | null>(null);
-  const rest = useIdleRest((jobs?.length ?? 0) > 0);
+  const rest = useFirstScreenRest((jobs?.length ?? 0) > 0);
   useNextPageCode(rest, () => import('./jobs_group.tsx'));
   const [failed, setFailed] = useState(false);
   const [more, setMore] = useState(false);

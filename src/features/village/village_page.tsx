@@ -29,9 +29,8 @@ import type { GatheringBadge } from './gathering.ts';
 import { boardTopics, gatheringTopics, topicLabel, type PostSummary } from './post.ts';
 import { BookIcon, ChevronRightIcon, EditIcon, ExpandMoreIcon, HelpIcon, RefreshIcon } from './village_icons.tsx';
 import { VillageService, type BoardScope } from './village_service.ts';
-import { useIdleRest } from '../../core/ui/use_idle_rest.ts';
 import '../../core/ui/rows.css';
-import { useNextPageCode } from '../../core/ui/use_next_page_code.ts';
+import { useFirstScreenRest, useNextPageCode } from '../../core/ui/first_screen.ts';
 
 const pageSize = 20;
 const pullDistance = 70;
@@ -68,7 +67,7 @@ export function VillagePage({ session }: { session: SessionState }) {
   });
   const [posts, setPosts] = useState<readonly PostSummary[]>([]);
   // Five posts fill a phone's first screen under the shortcuts; the rest follow once the page is idle.
-  const rest = useIdleRest(posts.length > 0);
+  const rest = useFirstScreenRest(posts.length > 0);
   useNextPageCode(rest, () => import('./post_detail_page.tsx'));
   const [thumbs, setThumbs] = useState<ReadonlyMap<string, string>>(new Map());
   const [badges, setBadges] = useState<ReadonlyMap<string, GatheringBadge>>(new Map());

@@ -1,0 +1,43 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { startFirstScreen, useFirstScreenRest, useNextPageCode } from './first_screen.ts';
+
+function List({ items, load }: { items: string[]; load: () => Promise<unknown> }) {
+  const rest = useFirstScreenRest(items.length > 0);
+  useNextPageCode(rest, load);
+  return (
+    <ul>
+      {(rest ? items : items.slice(0, 2)).map((x) => (
+        <li key={x}>{x}</li>
+      ))}
+    </ul>
+  );
+}
+
+const items = ['a', 'b', 'c', 'd'];
+
+describe('first screen', () => {
+  afterEach(cleanup);
+
+  // One process: the cases run in order, before and after the app's start-up.
+  it('outside the app a list draws every row at once and fetches nothing ahead', async () => {
+    const load = vi.fn(async () => ({}));
+    render(<List items={items} load={load} />);
+    expect(screen.getAllByRole('listitem')).toHaveLength(4);
+    await new Promise((r) => setTimeout(r, 2100));
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it('in the app a list draws its first screen, then the rest when idle, then fetches the next page once', async () => {
+    startFirstScreen();
+    const load = vi.fn(async () => ({}));
+    const { rerender } = render(<List items={items} load={load} />);
+    expect(screen.getAllByRole('listitem')).toHaveLength(2);
+    expect(await screen.findByText('d')).toBeInTheDocument();
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1), { timeout: 4000 });
+    rerender(<List items={[...items, 'e']} load={load} />);
+    expect(screen.getAllByRole('listitem')).toHaveLength(5);
+    await new Promise((r) => setTimeout(r, 2100));
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});
