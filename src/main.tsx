@@ -1,4 +1,14 @@
 import 'virtual:pretendard.css';
+// The list rows' stylesheets go with the entry's, which the page links in its head:
+// a tab's chunk then waits for no stylesheet of its own.
+import './core/ui/rows/rows.css';
+import './core/photos/net_photo.css';
+import './core/ui/rows/listing_tile.css';
+import './core/ui/rows/post_tile.css';
+import './core/ui/rows/chat_room_row.css';
+import './core/ui/rows/job_tile.css';
+import './core/ui/rows/biz_card.css';
+import './core/ui/rows/event_card.css';
 import { startTransition, useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { createRoot, hydrateRoot, type Root, type RootOptions } from 'react-dom/client';
 import { registerNarrationLicense } from './features/books/index.ts';

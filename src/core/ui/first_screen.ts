@@ -29,6 +29,23 @@ export function useNextPageCode(ready: boolean, load: () => Promise<unknown>): v
   });
   useEffect(() => {
     if (!ready || !started) return;
-    return whenIdle(() => void loader.current().catch(() => {}), 5000, 2000);
+    // Not before the member's first touch or a few quiet seconds: until then the link
+    // belongs to what the first screen and its first tap still fetch.
+    let cancel = () => {};
+    const go = () => {
+      stop();
+      cancel = whenIdle(() => void loader.current().catch(() => {}), 5000, 500);
+    };
+    const timer = setTimeout(go, 3000);
+    const events = ['pointerdown', 'keydown', 'scroll'] as const;
+    function stop() {
+      clearTimeout(timer);
+      for (const e of events) window.removeEventListener(e, go, true);
+    }
+    for (const e of events) window.addEventListener(e, go, { capture: true, passive: true });
+    return () => {
+      stop();
+      cancel();
+    };
   }, [ready]);
 }

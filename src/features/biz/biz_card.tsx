@@ -1,13 +1,13 @@
 // One business in the directory: names, contact links, confirmed facts and
 // the member actions.
 import Button from '@mui/material/Button';
-import '../../core/ui/rows.css';
-import './biz_card.css';
+import '../../core/ui/rows/rows.css';
+import '../../core/ui/rows/biz_card.css';
 import { PlainIcon } from '../../core/ui/plain_icon.tsx';
 import { brand } from '../../core/ui/theme.ts';
 import { urlLauncher } from '../../core/platform/url_launcher/url_launcher.ts';
 import { useL10n } from '../../l10n/index.ts';
-import { MapIcon } from '../market/index.ts';
+import { MapIcon } from '../../core/ui/common_icons.tsx';
 import { StoreIcon } from '../village/index.ts';
 import { bizFactKeys, type Business, type OwnerClaim } from './business.ts';
 import { bizFactLabel } from './biz_labels.ts';

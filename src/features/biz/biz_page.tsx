@@ -24,7 +24,8 @@ import { useShown } from '../../core/ui/use_shown.ts';
 import { LazyTooltip } from '../../core/ui/lazy_tooltip.tsx';
 import { useL10n } from '../../l10n/index.ts';
 import { authSettings } from '../auth/index.ts';
-import { MapIcon, SearchIcon, usePullToRefresh, PullIndicator } from '../market/index.ts';
+import { MapIcon, SearchIcon } from '../../core/ui/common_icons.tsx';
+import { usePullToRefresh, PullIndicator } from '../../core/ui/pull_to_refresh.tsx';
 import { BackArrow } from '../shell/index.ts';
 import { StoreIcon } from '../village/index.ts';
 import type { BizCategory, Business, OwnerClaim } from './business.ts';
@@ -38,7 +39,7 @@ import { somethingWrong } from './biz_labels.ts';
 import { mailUri } from './biz_links.ts';
 import { RefreshIcon } from './biz_icons.tsx';
 import { useFirstScreenRest } from '../../core/ui/first_screen.ts';
-import '../../core/ui/rows.css';
+import '../../core/ui/rows/rows.css';
 
 export interface BizPageProps {
   session: SessionState;

@@ -18,7 +18,8 @@ import { brand } from '../../core/ui/theme.ts';
 import type { UnreadCounter } from '../../core/session/unread_counter.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { useL10n } from '../../l10n/index.ts';
-import { usePullToRefresh, MarketService } from '../market/index.ts';
+import { MarketService } from '../market/index.ts';
+import { usePullToRefresh } from '../../core/ui/pull_to_refresh.tsx';
 import {
   MyInterestRow,
   ChevronRightIcon,
@@ -32,7 +33,7 @@ import { ChatService, roomPageSize } from './chat_service.ts';
 import { ChatSplitPage } from './chat_split_page.tsx';
 import { ChatRoomRow } from './components/chat_room_row.tsx';
 import type { ChatRoomSummary } from './models/chat_room_summary.ts';
-import '../../core/ui/rows.css';
+import '../../core/ui/rows/rows.css';
 import { useFirstScreenRest, useNextPageCode } from '../../core/ui/first_screen.ts';
 
 function SectionHeader({ text, testId }: { text: string; testId?: string }) {

@@ -1,11 +1,14 @@
 // Labels of states, conditions, voltages and moving sales, the age label,
 // and the list row of one listing with its chips.
 import type { CSSProperties, ReactNode } from 'react';
-import '../../core/ui/rows.css';
-import './listing_tile.css';
+import '../../core/ui/rows/rows.css';
+import '../../core/ui/rows/listing_tile.css';
 import { NetPhoto } from '../../core/photos/net_photo.tsx';
 import { useL10n } from '../../l10n/index.ts';
+import { timeAgo } from '../../core/text/market_format.ts';
 import { daysUntil, formatPrice, ListingStatus, type ListingSummary, type Loc } from './listing.ts';
+
+export { timeAgo };
 
 const t = (loc: Loc, ko: string, es: string) => (loc.isKo ? ko : es);
 
@@ -50,20 +53,6 @@ export function movingLabel(loc: Loc, leaveOn: Date, now: Date = new Date()): st
   if (d > 0) return t(loc, `귀국세일 D-${d}`, `Venta por regreso D-${d}`);
   if (d === 0) return t(loc, '귀국세일 D-day', 'Venta por regreso: hoy');
   return t(loc, '귀국세일', 'Venta por regreso');
-}
-
-/** Age of a row, truncated to whole minutes, hours or days; a future time is "just now". */
-export function timeAgo(loc: Loc, time: Date, now: Date = new Date()): string {
-  const ms = now.getTime() - time.getTime();
-  const min = Math.floor(ms / 60_000);
-  if (min < 1) return t(loc, '방금 전', 'Justo ahora');
-  if (min < 60) return t(loc, `${min}분 전`, `Hace ${min} min`);
-  const hours = Math.floor(min / 60);
-  if (hours >= 24) {
-    const days = Math.floor(hours / 24);
-    return t(loc, `${days}일 전`, `Hace ${days} d`);
-  }
-  return t(loc, `${hours}시간 전`, `Hace ${hours} h`);
 }
 
 export const freeLabel = (loc: Loc) => t(loc, '나눔', 'Regalo');

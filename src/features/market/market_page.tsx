@@ -36,7 +36,7 @@ import { alertForQuery, FilterRow, ScopeBar } from './components/feed_header.tsx
 import { FeedHeader } from './components/feed_header.tsx';
 import { EmptyFeed } from './components/empty_feed.tsx';
 import { GridIcon, ListIcon, MapIcon, SearchIcon, AddPhotoIcon } from './market_icons.tsx';
-import { usePullToRefresh, PullIndicator } from './components/pull_to_refresh.tsx';
+import { usePullToRefresh, PullIndicator } from '../../core/ui/pull_to_refresh.tsx';
 import { useNextPageCode } from '../../core/ui/first_screen.ts';
 
 export { mixFeed, feedSegments };

@@ -1,9 +1,10 @@
-import '../../../core/ui/rows.css';
-import './chat_room_row.css';
+import '../../../core/ui/rows/rows.css';
+import '../../../core/ui/rows/chat_room_row.css';
 import { PlainIcon } from '../../../core/ui/plain_icon.tsx';
 import { NetPhoto } from '../../../core/photos/net_photo.tsx';
 import { useL10n, type L10n } from '../../../l10n/index.ts';
-import { ListingStatus, DealStatusChip, timeAgo } from '../../market/index.ts';
+import { ListingStatus, DealStatusChip } from '../../market/index.ts';
+import { timeAgo } from '../../../core/text/market_format.ts';
 import { CarIcon, ImageIcon, PetIcon } from '../chat_icons.tsx';
 import type { ChatRoomSummary } from '../models/chat_room_summary.ts';
 
