@@ -1,6 +1,6 @@
 import 'virtual:pretendard.css';
-// The list rows' stylesheets go with the entry's, which the page links in its head:
-// a tab's chunk then waits for no stylesheet of its own.
+// The list rows' stylesheets (one per row kind) go with the entry's, which the page
+// links in its head: a tab's chunk then waits for no stylesheet of its own.
 import './core/ui/rows/rows.css';
 import './core/photos/net_photo.css';
 import './core/ui/rows/listing_tile.css';

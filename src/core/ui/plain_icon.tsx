@@ -1,5 +1,4 @@
 // An icon as a bare <svg> for list rows, drawn from the same path as its MUI twin.
-import './rows/rows.css';
 
 export interface PathIcon {
   path: string;

@@ -1,8 +1,6 @@
 // One business in the directory: names, contact links, confirmed facts and
 // the member actions.
 import Button from '@mui/material/Button';
-import '../../core/ui/rows/rows.css';
-import '../../core/ui/rows/biz_card.css';
 import { PlainIcon } from '../../core/ui/plain_icon.tsx';
 import { brand } from '../../core/ui/theme.ts';
 import { urlLauncher } from '../../core/platform/url_launcher/url_launcher.ts';

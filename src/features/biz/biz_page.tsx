@@ -39,7 +39,6 @@ import { somethingWrong } from './biz_labels.ts';
 import { mailUri } from './biz_links.ts';
 import { RefreshIcon } from './biz_icons.tsx';
 import { useFirstScreenRest } from '../../core/ui/first_screen.ts';
-import '../../core/ui/rows/rows.css';
 
 export interface BizPageProps {
   session: SessionState;

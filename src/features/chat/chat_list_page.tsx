@@ -33,7 +33,6 @@ import { ChatService, roomPageSize } from './chat_service.ts';
 import { ChatSplitPage } from './chat_split_page.tsx';
 import { ChatRoomRow } from './components/chat_room_row.tsx';
 import type { ChatRoomSummary } from './models/chat_room_summary.ts';
-import '../../core/ui/rows/rows.css';
 import { useFirstScreenRest, useNextPageCode } from '../../core/ui/first_screen.ts';
 
 function SectionHeader({ text, testId }: { text: string; testId?: string }) {

@@ -1,6 +1,4 @@
 import Button from '@mui/material/Button';
-import '../../core/ui/rows/rows.css';
-import '../../core/ui/rows/event_card.css';
 import { urlLauncher } from '../../core/platform/url_launcher/index.ts';
 import { brand } from '../../core/ui/theme.ts';
 import { useL10n } from '../../l10n/index.ts';

@@ -1,6 +1,4 @@
 // The list row of one job post: the board, the map's city sheet and my posts use it.
-import '../../core/ui/rows/rows.css';
-import '../../core/ui/rows/job_tile.css';
 import { useL10n } from '../../l10n/index.ts';
 import { timeAgo } from '../village/index.ts';
 import { jobTypeLabel, nowInLabel, type Job } from './job.ts';

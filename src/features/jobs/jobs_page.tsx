@@ -17,7 +17,6 @@ import type { SessionState } from '../../core/session/session_state.ts';
 import { brand } from '../../core/ui/theme.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { LazyTooltip } from '../../core/ui/lazy_tooltip.tsx';
-import '../../core/ui/rows/rows.css';
 import { useL10n, type L10n } from '../../l10n/index.ts';
 import { PullIndicator, usePullToRefresh } from '../../core/ui/pull_to_refresh.tsx';
 import { BackArrow } from '../shell/index.ts';

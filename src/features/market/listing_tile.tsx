@@ -1,8 +1,6 @@
 // Labels of states, conditions, voltages and moving sales, the age label,
 // and the list row of one listing with its chips.
 import type { CSSProperties, ReactNode } from 'react';
-import '../../core/ui/rows/rows.css';
-import '../../core/ui/rows/listing_tile.css';
 import { NetPhoto } from '../../core/photos/net_photo.tsx';
 import { useL10n } from '../../l10n/index.ts';
 import { timeAgo } from '../../core/text/market_format.ts';

@@ -1,8 +1,6 @@
 // The photo-grid card of the market feed, its loading placeholder and the
 // sizes the grid uses.
 import Box from '@mui/material/Box';
-import '../../core/ui/rows/rows.css';
-import '../../core/ui/rows/listing_tile.css';
 import { NetPhoto } from '../../core/photos/net_photo.tsx';
 import { useL10n } from '../../l10n/index.ts';
 import { formatPrice, ListingStatus, type ListingSummary } from './listing.ts';

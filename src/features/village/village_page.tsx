@@ -29,7 +29,6 @@ import type { GatheringBadge } from './gathering.ts';
 import { boardTopics, gatheringTopics, topicLabel, type PostSummary } from './post.ts';
 import { BookIcon, ChevronRightIcon, EditIcon, ExpandMoreIcon, HelpIcon, RefreshIcon } from './village_icons.tsx';
 import { VillageService, type BoardScope } from './village_service.ts';
-import '../../core/ui/rows/rows.css';
 import { useFirstScreenRest, useNextPageCode } from '../../core/ui/first_screen.ts';
 
 const pageSize = 20;

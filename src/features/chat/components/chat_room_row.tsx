@@ -1,5 +1,3 @@
-import '../../../core/ui/rows/rows.css';
-import '../../../core/ui/rows/chat_room_row.css';
 import { PlainIcon } from '../../../core/ui/plain_icon.tsx';
 import { NetPhoto } from '../../../core/photos/net_photo.tsx';
 import { useL10n, type L10n } from '../../../l10n/index.ts';

@@ -1,5 +1,3 @@
-import '../../../core/ui/rows/rows.css';
-import '../../../core/ui/rows/post_tile.css';
 import { PlainIcon } from '../../../core/ui/plain_icon.tsx';
 import { NetPhoto } from '../../../core/photos/net_photo.tsx';
 import { brand } from '../../../core/ui/theme.ts';
