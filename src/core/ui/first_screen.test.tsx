@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { startFirstScreen, useFirstScreenRest, useNextPageCode } from './first_screen.ts';
 
 function List({ items, load }: { items: string[]; load: () => Promise<unknown> }) {
@@ -24,20 +24,24 @@ describe('first screen', () => {
     const load = vi.fn(async () => ({}));
     render(<List items={items} load={load} />);
     expect(screen.getAllByRole('listitem')).toHaveLength(4);
-    await new Promise((r) => setTimeout(r, 2100));
+    fireEvent.scroll(window);
+    await new Promise((r) => setTimeout(r, 600));
     expect(load).not.toHaveBeenCalled();
   });
 
-  it('in the app a list draws its first screen, then the rest when idle, then fetches the next page once', async () => {
+  it('in the app a list draws its first screen, then the rest when idle, and fetches the next page once on scrolling', async () => {
     startFirstScreen();
     const load = vi.fn(async () => ({}));
     const { rerender } = render(<List items={items} load={load} />);
     expect(screen.getAllByRole('listitem')).toHaveLength(2);
     expect(await screen.findByText('d')).toBeInTheDocument();
+    // The member scrolling the list is the sign that a row is next.
+    fireEvent.scroll(window);
     await waitFor(() => expect(load).toHaveBeenCalledTimes(1), { timeout: 4000 });
     rerender(<List items={[...items, 'e']} load={load} />);
     expect(screen.getAllByRole('listitem')).toHaveLength(5);
-    await new Promise((r) => setTimeout(r, 2100));
+    fireEvent.scroll(window);
+    await new Promise((r) => setTimeout(r, 600));
     expect(load).toHaveBeenCalledTimes(1);
   });
 });

@@ -29,15 +29,15 @@ export function useNextPageCode(ready: boolean, load: () => Promise<unknown>): v
   });
   useEffect(() => {
     if (!ready || !started) return;
-    // Not before the member's first touch or a few quiet seconds: until then the link
-    // belongs to what the first screen and its first tap still fetch.
+    // Not before the member scrolls the list or a few quiet seconds pass: until then the
+    // link belongs to what the first screen and its first tap (a tab, a row) still fetch.
     let cancel = () => {};
     const go = () => {
       stop();
       cancel = whenIdle(() => void loader.current().catch(() => {}), 5000, 500);
     };
-    const timer = setTimeout(go, 3000);
-    const events = ['pointerdown', 'keydown', 'scroll'] as const;
+    const timer = setTimeout(go, 5000);
+    const events = ['scroll'] as const;
     function stop() {
       clearTimeout(timer);
       for (const e of events) window.removeEventListener(e, go, true);

@@ -8,4 +8,4 @@ export { daysUntil, formatDateOnly, formatPrice, parseDateOnly, timeAgo } from '
 export { DealStatusChip, MovingBadge, freeLabel, statusLabel } from './listing_tile.tsx';
 export { BackIcon, MapIcon, SearchIcon } from '../../core/ui/common_icons.tsx';
 export { MarketService } from './market_service.ts';
-export { mapsUri, openInMaps } from './meet_map.ts';
+export { mapsUri, openInMaps } from '../../core/platform/meet_map.ts';

@@ -2,6 +2,7 @@
 // sales, categories, the feed filter; prices and days are formatted in core.
 // Pure: no I/O, no state.
 import { daysUntil, formatDateOnly, formatPrice, parseDateOnly, type Loc } from '../../core/text/market_format.ts';
+import type { MeetPoint } from '../../core/platform/meet_map.ts';
 
 export { daysUntil, formatDateOnly, formatPrice, parseDateOnly, type Loc };
 
@@ -159,10 +160,7 @@ export class MapListing {
   }
 }
 
-export interface MeetPoint {
-  readonly lat: number;
-  readonly lng: number;
-}
+export type { MeetPoint };
 
 export class MovingSale {
   constructor(
