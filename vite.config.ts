@@ -12,6 +12,9 @@ import { homePaths, shellPaths } from './src/core/startup/first_paths.ts';
 
 const backend = process.env.QUELVARINO_BACKEND ?? 'http://127.0.0.1:54321';
 const srcDir = fileURLToPath(new URL('./src/', import.meta.url));
+// The backend client as the start-up loads it, with the build's stand-ins for its lazy parts.
+const backendLibrary =
+  /[\\/]node_modules[\\/](@supabase[\\/](supabase-js|postgrest-js|auth-js|functions-js)|tslib)[\\/]|[\\/]src[\\/]core[\\/]backend[\\/]lazy_(realtime|storage)_client\.ts$/;
 const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
@@ -95,7 +98,10 @@ function preloadLocalConfig(): Plugin {
 
 // An offline start opens the shell, the home tab, the bookshelf, the reader and narration.
 const shell = appShellPrecache({
-  deep: (id) => /[\\/]src[\\/]features[\\/]books[\\/](pages[\\/]books_page|pages[\\/]book_detail_page|reader[\\/]reader_page)\.tsx$/.test(id),
+  deep: (id) =>
+    /[\\/]src[\\/]features[\\/]books[\\/](pages[\\/]books_page|pages[\\/]book_detail_page|reader[\\/]reader_page)\.tsx$/.test(
+      id,
+    ),
   shallow: (id) => /[\\/]src[\\/]features[\\/](shell[\\/]main_shell|market[\\/]market_page)\.tsx$/.test(id),
 });
 
@@ -110,7 +116,11 @@ export default defineConfig({
       root: fileURLToPath(new URL('.', import.meta.url)),
       pages: ['src/features/shell/main_shell.tsx', 'src/features/market/market_page.tsx'],
       shell: 'src/features/shell/main_shell.tsx',
-      apart: ['src/features/biz/biz_page.tsx', 'src/features/events/events_page.tsx', 'src/features/jobs/jobs_page.tsx'],
+      apart: [
+        'src/features/biz/biz_page.tsx',
+        'src/features/events/events_page.tsx',
+        'src/features/jobs/jobs_page.tsx',
+      ],
       tabs: [
         'src/features/village/village_page.tsx',
         'src/features/chat/chat_list_page.tsx',
@@ -186,7 +196,21 @@ export default defineConfig({
         // The bundler's helpers in a chunk of their own: the speech runtime
         // starts its worker from its own chunk, which must not pull in the
         // page's code (a worker has no document).
-        codeSplitting: { groups: [{ name: 'bundler-runtime', test: /rolldown[\\/:]runtime/ }] },
+        codeSplitting: {
+          groups: [
+            { name: 'bundler-runtime', test: /rolldown[\\/:]runtime/, priority: 9 },
+            // Libraries sit in chunks of their own, named by their content alone: a change to the
+            // app's code leaves them cached, where inside the entry every deploy sent them again.
+            { name: 'lib-backend', test: backendLibrary, priority: 8 },
+            {
+              name: 'lib-react',
+              test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/,
+              tags: ['$initial'],
+              priority: 7,
+            },
+            { name: 'lib-ui', test: /[\\/]node_modules[\\/]/, tags: ['$initial'], priority: 6 },
+          ],
+        },
       },
     },
   },

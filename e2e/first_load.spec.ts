@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-test('the first load comes compressed and cached, and draws its text in Pretendard subsets', async ({ page }) => {
+test('the first load comes compressed and cached, is not laid out again for fonts, and a second visit draws Pretendard', async ({ page }) => {
   const responses: { url: string; encoding: string | null; cache: string | null; type: string; length: number }[] = [];
   page.on('response', (r) => {
     const h = r.headers();
@@ -30,17 +30,28 @@ test('the first load comes compressed and cached, and draws its text in Pretenda
 
   // Only the subsets holding the page's glyphs are fetched, never a whole font.
   const fonts = responses.filter((r) => r.type === 'font');
-  expect(fonts.length).toBeGreaterThan(0);
   expect(fonts.length).toBeLessThan(20);
   for (const f of fonts) expect(f.url).toMatch(/PretendardVariable\.subset\.(\d+|latin)-[\w-]+\.woff2$/);
   expect(await page.locator('link[rel=preload][as=font]').count()).toBe(0);
 
-  const heading = await page.getByTestId('loginHeading').evaluate((el) => {
-    const family = getComputedStyle(el).fontFamily;
-    return { family, drawn: document.fonts.check(`16px Pretendard`, el.textContent ?? '') };
-  });
-  expect(heading.family).toMatch(/^"?Pretendard"?,/);
-  expect(heading.drawn).toBe(true);
+  // Every face is optional: a subset that arrives late never swaps in, so the page is laid out once.
+  const displays = await page.evaluate(() => [...document.fonts].map((f) => f.display));
+  expect(displays.length).toBeGreaterThan(90);
+  expect(new Set(displays)).toEqual(new Set(['optional']));
+  expect(await page.getByTestId('loginHeading').evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(
+    /^"?Pretendard"?,/,
+  );
+
+  // The subsets the first visit fetched are drawn from the first frame of the next one.
+  await page.reload();
+  await expect(page.getByTestId('loginHeading')).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '[data-testid="loginHeading"]' });
+  const { fonts: used } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+  expect(used.map((f) => f.familyName).join(', ')).toMatch(/^Pretendard/);
 });
 
 test('Spanish accented letters are drawn in Pretendard, not in a fallback font', async ({ browser }) => {
@@ -73,11 +84,11 @@ test('Spanish accented letters are drawn in Pretendard, not in a fallback font',
     expect(d.faces, d.pair).toBeGreaterThan(0);
     expect(Math.abs(d.accented - d.plain), `${d.pair} ${d.accented} ${d.plain}`).toBeLessThanOrEqual(10);
   }
-  // No face is preloaded ahead of the entry script; every face swaps in.
+  // No face is preloaded ahead of the entry script, and none swaps in once the page is drawn.
   expect(await page.locator('link[rel=preload][as=font]').count()).toBe(0);
   const displays = await page.evaluate(() => [...document.fonts].map((f) => `${f.family} ${f.display}`));
   expect(displays.length).toBeGreaterThan(90);
-  for (const d of displays) expect(d).toMatch(/^"?Pretendard"? swap$/);
+  for (const d of displays) expect(d).toMatch(/^"?Pretendard"? optional$/);
   await context.close();
 });
 

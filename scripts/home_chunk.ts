@@ -71,8 +71,11 @@ export function homeChunk(opts: {
       const shell = staticClosure([abs(opts.shell)], lookup);
       groups = new Map();
       // What those pages share with the home tab goes as one more chunk, not as dozens of small ones.
-      for (const m of staticClosure(opts.pages.map(abs), lookup))
-        groups.set(m, apart.has(m) ? SHARED : tabs.has(m) ? TABS : shell.has(m) ? SHELL : CHUNK);
+      for (const m of staticClosure(opts.pages.map(abs), lookup)) {
+        const group = apart.has(m) ? SHARED : tabs.has(m) ? TABS : shell.has(m) ? SHELL : CHUNK;
+        // Libraries go apart from our code: their chunk keeps its name across deploys that change only ours.
+        groups.set(m, /[\\/]node_modules[\\/]/.test(m) ? `lib-${group}` : group);
+      }
     }
     return groups.get(id) ?? null;
   };

@@ -5,6 +5,10 @@
 // Latin letters (á í ó ú ñ …), so Spanish words would mix in a fallback
 // font; one more face, cut from the full variable font and kept in
 // assets/fonts/, fills exactly those gaps.
+// Every face is optional: a face the browser already holds is drawn from the
+// first frame; one it must still fetch leaves the fallback in place for the
+// whole visit (it is cached for the next one), so no page is laid out again
+// when a subset arrives.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -12,6 +16,7 @@ import type { Plugin } from 'vite';
 
 const VIRTUAL = 'virtual:pretendard.css';
 const FAMILY = 'Pretendard';
+const DISPLAY = 'optional';
 
 function packageDir(): string {
   const require = createRequire(import.meta.url);
@@ -60,7 +65,7 @@ function latinFace(css: string): string {
   return `@font-face {
 \tfont-family: '${FAMILY}';
 \tfont-style: normal;
-\tfont-display: swap;
+\tfont-display: ${DISPLAY};
 \tfont-weight: 45 920;
 \tsrc: url(${LATIN_FACE}) format('woff2');
 \tunicode-range: ${range};
@@ -75,6 +80,7 @@ export function stylesheet(): string {
       .replace(/\/\*[\s\S]*?\*\//g, '')
       .replace(/font-family:\s*'Pretendard Variable'/g, `font-family: '${FAMILY}'`)
       .replace(/format\('woff2-variations'\)/g, "format('woff2')")
+      .replace(/font-display:\s*\w+/g, `font-display: ${DISPLAY}`)
       .replace(/\n\s*\n/g, '\n') + latinFace(css)
   );
 }

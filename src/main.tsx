@@ -1,4 +1,14 @@
 import 'virtual:pretendard.css';
+// The list rows' stylesheets (one per row kind) go with the entry's, which the page
+// links in its head: a tab's chunk then waits for no stylesheet of its own.
+import './core/ui/rows/rows.css';
+import './core/photos/net_photo.css';
+import './core/ui/rows/listing_tile.css';
+import './core/ui/rows/post_tile.css';
+import './core/ui/rows/chat_room_row.css';
+import './core/ui/rows/job_tile.css';
+import './core/ui/rows/biz_card.css';
+import './core/ui/rows/event_card.css';
 import { startTransition, useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { createRoot, hydrateRoot, type Root, type RootOptions } from 'react-dom/client';
 import { registerNarrationLicense } from './features/books/index.ts';
@@ -15,9 +25,12 @@ import { ErrorReporter } from './core/errors/error_reporter.ts';
 import { SessionState } from './core/session/session_state.ts';
 import { UnreadCounter } from './core/session/unread_counter.ts';
 import { StartupFailurePage, StartupSplash } from './core/startup/startup_failure_page.tsx';
-import { productName, QuelvarinoApp } from './quelvarino_app.tsx';
+import { QuelvarinoApp } from './quelvarino_app.tsx';
 import { loadHomeChunks } from './router.tsx';
 import { ErrorBoundary } from './core/errors/error_boundary.tsx';
+import { installThemeTokens } from './core/ui/theme_tokens.ts';
+import { startFirstScreen } from './core/ui/first_screen.ts';
+import { appTheme } from './core/ui/theme.ts';
 import { installPhotoPicker } from './core/platform/photo_picker/photo_picker.ts';
 import { WebPhotoPicker } from './core/platform/photo_picker/photo_picker.web.ts';
 
@@ -51,9 +64,9 @@ async function main(): Promise<void> {
   const reporter = new ErrorReporter();
   const forward = reporter.rootOptions();
   const container = document.getElementById('root')!;
-  // The page's text subsets load now that the entry script is in, beside the backend client;
-  // the placeholder keeps the phone's face, so nothing is laid out again for them.
-  void document.fonts?.load('1em Pretendard', container.textContent || productName).catch(() => {});
+  // The list rows' stylesheets read the theme from the root element.
+  installThemeTokens(appTheme());
+  startFirstScreen();
   // index.html may have drawn the sign-in screen or the home tab already: it stays until the app's own page replaces it.
   const drawnAs = container.firstElementChild?.getAttribute('data-testid');
   // Or it holds the build's own render of the sign-in page, which the app takes over as it stands.

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import Box from '@mui/material/Box';
 import { imageCache } from './image_cache.ts';
 
 export type PhotoFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
@@ -87,25 +86,17 @@ export function NetPhoto({ url, cacheKey, fit, width, height }: NetPhotoProps) {
   const decodeWidth = decodeWidthOf(width, layoutWidth, dpr);
   const size: CSSProperties = { width: width ?? '100%', height: height ?? '100%' };
   return (
-    <Box
+    <div
       ref={box}
+      className="q-photo"
       data-testid="netPhoto"
       data-decode-width={decodeWidth ?? undefined}
-      sx={{
-        ...size,
-        position: 'relative',
-        overflow: 'hidden',
-        bgcolor: loaded && !failed ? 'transparent' : mint,
-        display: 'block',
-      }}
+      style={{ ...size, backgroundColor: loaded && !failed ? 'transparent' : mint }}
     >
       {failed ? (
-        <Box
-          data-testid="netPhotoError"
-          sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
+        <div className="q-photo-error" data-testid="netPhotoError">
           <BrokenImageIcon />
-        </Box>
+        </div>
       ) : (
         src && (
           <img
@@ -115,17 +106,11 @@ export function NetPhoto({ url, cacheKey, fit, width, height }: NetPhotoProps) {
             draggable={false}
             onLoad={() => setLoaded(true)}
             onError={() => setFailed(true)}
-            style={{
-              width: '100%',
-              height: '100%',
-              objectFit: fit ?? 'cover',
-              display: 'block',
-              opacity: loaded ? 1 : 0,
-              transition: 'opacity 120ms',
-            }}
+            className="q-photo-img"
+            style={{ objectFit: fit ?? 'cover', opacity: loaded ? 1 : 0 }}
           />
         )
       )}
-    </Box>
+    </div>
   );
 }

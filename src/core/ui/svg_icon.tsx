@@ -10,5 +10,7 @@ export function icon(path: string, name: string) {
     );
   }
   Icon.displayName = name;
+  // Rows draw the same path without MUI.
+  Icon.path = path;
   return Icon;
 }

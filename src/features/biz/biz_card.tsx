@@ -1,13 +1,11 @@
 // One business in the directory: names, contact links, confirmed facts and
 // the member actions.
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import Typography from '@mui/material/Typography';
+import { PlainIcon } from '../../core/ui/plain_icon.tsx';
 import { brand } from '../../core/ui/theme.ts';
 import { urlLauncher } from '../../core/platform/url_launcher/url_launcher.ts';
 import { useL10n } from '../../l10n/index.ts';
-import { MapIcon } from '../market/index.ts';
+import { MapIcon } from '../../core/ui/common_icons.tsx';
 import { StoreIcon } from '../village/index.ts';
 import { bizFactKeys, type Business, type OwnerClaim } from './business.ts';
 import { bizFactLabel } from './biz_labels.ts';
@@ -37,54 +35,41 @@ export function BizCard({ b, facts, ownerVerified, claim, signedIn, actions }: P
   const wa = b.whatsapp != null ? whatsappUri(b.whatsapp) : null;
   const web = safeWebsite(b.website);
   const ownerButton = signedIn && (claim != null || (!ownerVerified && b.phone != null));
-  const small = { fontSize: 13 } as const;
   return (
-    <Card variant="outlined" sx={{ p: 2, mb: 1.5, borderRadius: '12px' }} data-testid={`bizCard-${b.id}`}>
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="h6" sx={{ fontSize: 17, fontWeight: 700 }}>
-            {b.displayName}
-          </Typography>
-          {b.secondName && <Typography sx={small}>{b.secondName}</Typography>}
-        </Box>
+    <div className="q-biz" data-testid={`bizCard-${b.id}`}>
+      <div className="q-biz-head">
+        <div className="q-biz-names">
+          <h6 className="q-t q-biz-name">{b.displayName}</h6>
+          {b.secondName && <p className="q-t q-biz-small">{b.secondName}</p>}
+        </div>
         {ownerVerified && (
-          <Box
-            sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: brand.green, fontSize: 12 }}
-            data-testid={`bizOwned-${b.id}`}
-          >
-            <VerifiedIcon sx={{ fontSize: 16 }} />
+          <div className="q-biz-owned" data-testid={`bizOwned-${b.id}`}>
+            <PlainIcon icon={VerifiedIcon} size={16} />
             {l.tr('주인 확인', 'Dueño verificado')}
-          </Box>
+          </div>
         )}
-        {b.pinned && (
-          <Box sx={{ border: '1px solid #BDBDBD', color: brand.grey, borderRadius: '4px', px: 0.5, fontSize: 11 }}>
-            {l.tr('광고', 'Anuncio')}
-          </Box>
-        )}
-      </Box>
-      <Typography sx={small}>{`${b.category} · ${b.municipality}, ${b.state}`}</Typography>
-      {b.address != null && <Typography sx={small}>{b.address}</Typography>}
+        {b.pinned && <div className="q-biz-ad">{l.tr('광고', 'Anuncio')}</div>}
+      </div>
+      <p className="q-t q-biz-small">{`${b.category} · ${b.municipality}, ${b.state}`}</p>
+      {b.address != null && <p className="q-t q-biz-small">{b.address}</p>}
       {b.hours != null && (
-        <Typography sx={small} data-testid={`bizHours-${b.id}`}>
+        <p className="q-t q-biz-small" data-testid={`bizHours-${b.id}`}>
           {l.tr('영업시간', 'Horario')} · {b.hours}
-        </Typography>
+        </p>
       )}
-      {b.description != null && <Typography sx={{ fontSize: 14, mt: 0.5 }}>{b.description}</Typography>}
+      {b.description != null && <p className="q-t q-biz-desc">{b.description}</p>}
       {facts && facts.size > 0 && (
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 1 }} data-testid={`bizFacts-${b.id}`}>
+        <div className="q-biz-facts" data-testid={`bizFacts-${b.id}`}>
           {bizFactKeys
             .filter((f) => facts.has(f))
             .map((f) => (
-              <Box
-                key={f}
-                sx={{ bgcolor: brand.mint, color: brand.green, borderRadius: '12px', px: 1, py: 0.25, fontSize: 12 }}
-              >
+              <div key={f} className="q-biz-fact">
                 {bizFactLabel(l, f) + ' · ' + facts.get(f) + l.tr('명 확인', ' lo confirman')}
-              </Box>
+              </div>
             ))}
-        </Box>
+        </div>
       )}
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 1, '& .MuiButton-root': { fontSize: 13 } }}>
+      <div className="q-biz-actions">
         {b.phone != null && (
           <Button size="small" startIcon={<PhoneIcon />} onClick={() => open(telUri(b.phone!))}>
             {l.tr('전화', 'Llamar')}
@@ -135,7 +120,7 @@ export function BizCard({ b, facts, ownerVerified, claim, signedIn, actions }: P
         >
           {l.tr('정보가 틀렸나요?', '¿Hay datos incorrectos?')}
         </Button>
-      </Box>
-    </Card>
+      </div>
+    </div>
   );
 }

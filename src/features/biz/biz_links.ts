@@ -1,5 +1,5 @@
 // The links a business card opens outside the app.
-import { mapsUri } from '../market/index.ts';
+import { mapsUri } from '../../core/platform/meet_map.ts';
 import type { Business } from './business.ts';
 
 /** Telephone URI: only digits and "+" are dialled. */

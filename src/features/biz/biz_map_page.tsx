@@ -21,7 +21,7 @@ import type { SessionState } from '../../core/session/session_state.ts';
 import { brand } from '../../core/ui/theme.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { useL10n } from '../../l10n/index.ts';
-import { openInMaps } from '../market/index.ts';
+import { openInMaps } from '../../core/platform/meet_map.ts';
 import { osmTiles } from '../market/index_lazy.ts';
 import { BackArrow } from '../shell/index.ts';
 import type { Business } from './business.ts';

@@ -24,7 +24,8 @@ import { useShown } from '../../core/ui/use_shown.ts';
 import { LazyTooltip } from '../../core/ui/lazy_tooltip.tsx';
 import { useL10n } from '../../l10n/index.ts';
 import { authSettings } from '../auth/index.ts';
-import { MapIcon, SearchIcon, usePullToRefresh, PullIndicator } from '../market/index.ts';
+import { MapIcon, SearchIcon } from '../../core/ui/common_icons.tsx';
+import { usePullToRefresh, PullIndicator } from '../../core/ui/pull_to_refresh.tsx';
 import { BackArrow } from '../shell/index.ts';
 import { StoreIcon } from '../village/index.ts';
 import type { BizCategory, Business, OwnerClaim } from './business.ts';
@@ -37,6 +38,7 @@ import { chipState } from './chip_style.ts';
 import { somethingWrong } from './biz_labels.ts';
 import { mailUri } from './biz_links.ts';
 import { RefreshIcon } from './biz_icons.tsx';
+import { useFirstScreenRest } from '../../core/ui/first_screen.ts';
 
 export interface BizPageProps {
   session: SessionState;
@@ -44,6 +46,8 @@ export interface BizPageProps {
   state?: string | null;
   focus?: string | null;
 }
+
+const firstScreen = 3;
 
 export function BizPage(props: BizPageProps) {
   const l = useL10n();
@@ -58,6 +62,8 @@ export function BizPage(props: BizPageProps) {
   const [query, setQuery] = useState('');
   const [categories, setCategories] = useState<BizCategory[]>([]);
   const [list, setList] = useState<Business[]>([]);
+  // Three cards fill a phone's first screen; the rest follow once the page is idle.
+  const rest = useFirstScreenRest(list.length > 0);
   const [dirCats, setDirCats] = useState<Set<number>>(new Set());
   const [dirStates, setDirStates] = useState<string[]>([]);
   const [facts, setFacts] = useState<FactCounts>(new Map());
@@ -383,7 +389,7 @@ export function BizPage(props: BizPageProps) {
                 {l.tr('조건에 맞는 업소가 없어요.', 'No hay negocios que coincidan.')}
               </Typography>
             ) : (
-              list.map(card)
+              (rest ? list : list.slice(0, firstScreen)).map(card)
             )}
           </>
         ) : (

@@ -17,7 +17,7 @@ import { urlLauncher } from '../../core/platform/url_launcher/url_launcher.ts';
 import { brand } from '../../core/ui/theme.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { useL10n, type L10n } from '../../l10n/index.ts';
-import { openInMaps } from '../market/index.ts';
+import { openInMaps } from '../../core/platform/meet_map.ts';
 import { EventIcon } from '../village/index.ts';
 import {
   AddLocationIcon,

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -18,7 +18,8 @@ import { brand } from '../../core/ui/theme.ts';
 import type { UnreadCounter } from '../../core/session/unread_counter.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { useL10n } from '../../l10n/index.ts';
-import { usePullToRefresh, MarketService } from '../market/index.ts';
+import { MarketService } from '../market/index.ts';
+import { usePullToRefresh } from '../../core/ui/pull_to_refresh.tsx';
 import {
   MyInterestRow,
   ChevronRightIcon,
@@ -32,6 +33,7 @@ import { ChatService, roomPageSize } from './chat_service.ts';
 import { ChatSplitPage } from './chat_split_page.tsx';
 import { ChatRoomRow } from './components/chat_room_row.tsx';
 import type { ChatRoomSummary } from './models/chat_room_summary.ts';
+import { useFirstScreenRest, useNextPageCode } from '../../core/ui/first_screen.ts';
 
 function SectionHeader({ text, testId }: { text: string; testId?: string }) {
   return (
@@ -86,6 +88,8 @@ export async function loadInterest(svc: Pick<InterestService, 'status' | 'myRoom
 }
 
 /** The chats tab: interest and gathering rooms above the member's one-to-one rooms. */
+const firstScreen = 8;
+
 export function ChatListPage({
   unread,
   listing,
@@ -188,6 +192,9 @@ export function ChatListPage({
 
   const pull = usePullToRefresh(scroller, load);
   const shownRooms = data ? (listing ? data.rooms.filter((r) => r.listingId === listing) : data.rooms) : [];
+  // Eight rooms fill a phone's first screen; the rest follow once the page is idle.
+  const rest = useFirstScreenRest(shownRooms.length > 0);
+  useNextPageCode(rest, () => import('./chat_room_page.tsx'));
   const wide = usePcScope();
   const route = useRouteState();
 
@@ -288,15 +295,15 @@ export function ChatListPage({
                   )}
                 </>
               )}
-              {shownRooms.map((r, i) => (
-                <Box key={r.roomId}>
-                  {i > 0 && <Divider sx={{ ml: '76px' }} />}
+              {(rest ? shownRooms : shownRooms.slice(0, firstScreen)).map((r, i) => (
+                <Fragment key={r.roomId}>
+                  {i > 0 && <hr className="q-rule" style={{ marginLeft: 76 }} />}
                   <ChatRoomRow
                     summary={r}
                     thumbUrl={r.listingThumb ? data.thumbs.get(r.listingThumb) : undefined}
                     onTap={() => void open('/room/' + r.roomId)}
                   />
-                </Box>
+                </Fragment>
               ))}
             </>
           )}

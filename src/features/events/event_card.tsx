@@ -1,7 +1,4 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import Typography from '@mui/material/Typography';
 import { urlLauncher } from '../../core/platform/url_launcher/index.ts';
 import { brand } from '../../core/ui/theme.ts';
 import { useL10n } from '../../l10n/index.ts';
@@ -23,23 +20,9 @@ import { CalendarAddIcon, OpenInNewIcon, StarBorderIcon, StarIcon } from './even
 /** A small label; strong ones (days left, changed) are in the accent colour. */
 export function EventChip({ text, strong = false, testId }: { text: string; strong?: boolean; testId?: string }) {
   return (
-    <Box
-      component="span"
-      data-testid={testId}
-      sx={{
-        display: 'inline-block',
-        px: 0.75,
-        py: 0.25,
-        borderRadius: '8px',
-        fontSize: 11,
-        fontWeight: 600,
-        lineHeight: 1.4,
-        bgcolor: strong ? 'rgba(228, 0, 124, 0.12)' : '#FFF8E1',
-        color: strong ? brand.magenta : brand.green,
-      }}
-    >
+    <span className={strong ? 'q-ev-chip q-ev-chip-strong' : 'q-ev-chip'} data-testid={testId}>
       {text}
-    </Box>
+    </span>
   );
 }
 
@@ -89,61 +72,35 @@ export function EventCard(props: {
   const { event: e, interest } = props;
   const days = daysLabel(l, e);
   return (
-    <Card
-      data-testid={`ev_${e.id}`}
-      variant="outlined"
-      sx={{ mx: 2, mb: 1.5, p: 1.5, display: 'flex', gap: 1.5, bgcolor: props.mine ? brand.mint : undefined }}
-    >
-      <Box sx={{ width: 56, flexShrink: 0, textAlign: 'center' }}>
-        <Typography sx={{ fontSize: 12, color: brand.green }}>{monthShort(l, e.startsOn)}</Typography>
-        <Typography sx={{ fontSize: 26, fontWeight: 800, lineHeight: 1.1 }}>{e.startsOn.getDate()}</Typography>
-        <Typography sx={{ fontSize: 12, color: brand.grey }}>{weekdayShort(l, e.startsOn)}</Typography>
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mb: 0.5 }}>
+    <div className="q-ev" data-testid={`ev_${e.id}`} style={props.mine ? { backgroundColor: brand.mint } : undefined}>
+      <div className="q-ev-date">
+        <p className="q-t q-ev-month">{monthShort(l, e.startsOn)}</p>
+        <p className="q-t q-ev-day">{e.startsOn.getDate()}</p>
+        <p className="q-t q-ev-weekday">{weekdayShort(l, e.startsOn)}</p>
+      </div>
+      <div className="q-ev-body">
+        <div className="q-ev-chips">
           <EventChip text={categoryLabel(l, e.category)} />
           {e.cityName != null && <EventChip text={e.cityName} />}
           {days != null && <EventChip text={days} strong testId={`evDays_${e.id}`} />}
           {e.recentlyChanged() && <EventChip text={changedLabel(l)} strong testId="evChanged" />}
-        </Box>
-        <Typography sx={{ fontWeight: 700, fontSize: 15, wordBreak: 'keep-all' }}>{e.title}</Typography>
+        </div>
+        <p className="q-t q-ev-title">{e.title}</p>
         {e.dateKnown && e.startTime != null && (
-          <Typography sx={{ fontSize: 13 }} data-testid={`evTime_${e.id}`}>
+          <p className="q-t q-ev-line" data-testid={`evTime_${e.id}`}>
             {timeText(e)}
-          </Typography>
+          </p>
         )}
-        {!e.dateKnown && <Typography sx={{ fontSize: 13 }}>{undatedLine(l, e)}</Typography>}
-        {e.place != null && (
-          <Typography
-            sx={{
-              fontSize: 13,
-              color: brand.grey,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {e.place}
-          </Typography>
-        )}
-        <Typography sx={{ fontSize: 11, color: brand.grey, mt: 0.5 }}>{sourceLine(l, e)}</Typography>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.5, ml: -1 }}>
+        {!e.dateKnown && <p className="q-t q-ev-line">{undatedLine(l, e)}</p>}
+        {e.place != null && <p className="q-t q-clamp2 q-ev-line q-grey">{e.place}</p>}
+        <p className="q-t q-ev-source">{sourceLine(l, e)}</p>
+        <div className="q-ev-actions">
           {props.onToggle && (e.dateKnown || interest.mine) && (
             <InterestButton event={e} interest={interest} busy={props.busy ?? false} onToggle={props.onToggle} />
           )}
           {/* The two links move to the next line together (a lone calendar link reads as cut off);
               only where the pair is wider than the card do they part. */}
-          <Box
-            sx={{
-              display: 'flex',
-              flexWrap: 'wrap',
-              gap: 0.5,
-              maxWidth: '100%',
-              '& .MuiButton-root': { whiteSpace: 'nowrap' },
-            }}
-            data-testid={`evLinks_${e.id}`}
-          >
+          <div className="q-ev-links" data-testid={`evLinks_${e.id}`}>
             <Button
               size="small"
               data-testid={`evOpen_${e.id}`}
@@ -162,9 +119,9 @@ export function EventCard(props: {
                 {l.tr('캘린더에 넣기', 'Agregar al calendario')}
               </Button>
             )}
-          </Box>
-        </Box>
-      </Box>
-    </Card>
+          </div>
+        </div>
+      </div>
+    </div>
   );
 }

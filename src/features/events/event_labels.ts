@@ -1,7 +1,7 @@
 // Texts of the calendar's entries, shared by the card and the wide view.
 import { formatDate } from '../../core/text/date_format.ts';
 import type { L10n } from '../../l10n/index.ts';
-import { daysUntil } from '../market/index.ts';
+import { daysUntil } from '../../core/text/market_format.ts';
 import type { CommunityEvent } from './community_event.ts';
 
 type Loc = Pick<L10n, 'isKo' | 'tr'>;

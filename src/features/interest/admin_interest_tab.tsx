@@ -28,7 +28,7 @@ import { useL10n, type L10n } from '../../l10n/index.ts';
 import { AdminLoadError, genericError } from '../admin/index.ts';
 import { reportReasonLabel } from '../chat/index.ts';
 import { CityService, type City } from '../city/index.ts';
-import { usePullToRefresh } from '../market/index.ts';
+import { usePullToRefresh } from '../../core/ui/pull_to_refresh.tsx';
 import { BackArrow } from '../shell/index.ts';
 import {
   audiences,

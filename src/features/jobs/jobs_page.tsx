@@ -3,7 +3,6 @@ import { Fragment, startTransition, useEffect, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
@@ -20,13 +19,14 @@ import { useShown } from '../../core/ui/use_shown.ts';
 import { LazyTooltip } from '../../core/ui/lazy_tooltip.tsx';
 import { usePcScope } from '../../core/pc/pc_scope.tsx';
 import { useL10n, type L10n } from '../../l10n/index.ts';
-import { PullIndicator, usePullToRefresh } from '../market/index.ts';
+import { PullIndicator, usePullToRefresh } from '../../core/ui/pull_to_refresh.tsx';
 import { BackArrow } from '../shell/index.ts';
 import type { Job } from './job.ts';
 import { MapIcon, PenIcon, PersonIcon } from './job_icons.tsx';
 import { groupByNearness, type JobNear } from './job_nearness.ts';
 import { JobTile } from './job_tile.tsx';
 import { JobsService } from './jobs_service.ts';
+import { useFirstScreenRest, useNextPageCode } from '../../core/ui/first_screen.ts';
 
 const kinds = ['hiring', 'seeking'] as const;
 
@@ -74,6 +74,8 @@ function EmptyBoard({ kind }: { kind: string }) {
   );
 }
 
+const firstScreen = 6;
+
 export function JobsPage({ session, kind, service }: { session: SessionState; kind: string; service?: JobsService }) {
   const l = useL10n();
   const wide = usePcScope();
@@ -83,6 +85,8 @@ export function JobsPage({ session, kind, service }: { session: SessionState; ki
   const [tab, setTab] = useState(kind === 'seeking' ? 1 : 0);
   const tabRef = useRef(tab);
   const [jobs, setJobs] = useState<Job[] | null>(null);
+  const rest = useFirstScreenRest((jobs?.length ?? 0) > 0);
+  useNextPageCode(rest, () => import('./jobs_group.tsx'));
   const [failed, setFailed] = useState(false);
   const [more, setMore] = useState(false);
   const loaded = useRef<Job[] | null>(null);
@@ -199,7 +203,14 @@ export function JobsPage({ session, kind, service }: { session: SessionState; ki
       );
     }
     if (jobs.length === 0) return <EmptyBoard kind={currentKind()} />;
-    return groupByNearness(jobs, session.cityId, session.cityState).map(([near, group]) => (
+    // Six rows fill a phone's first screen; the rest follow once the page is idle.
+    let budget = rest ? Infinity : firstScreen;
+    const groups = groupByNearness(jobs, session.cityId, session.cityState).map(([near, group]) => {
+      const drawn = group.slice(0, Math.max(0, budget));
+      budget -= drawn.length;
+      return [near, group, drawn] as const;
+    });
+    return groups.map(([near, group, drawn]) => (
       <Box key={near}>
         <Typography
           data-testid={`jobGroup_${near}`}
@@ -207,9 +218,9 @@ export function JobsPage({ session, kind, service }: { session: SessionState; ki
         >
           {`${nearLabel(l, near, session)} · ${group.length}`}
         </Typography>
-        {group.map((job, i) => (
+        {drawn.map((job, i) => (
           <Fragment key={job.id}>
-            {i > 0 && <Divider />}
+            {i > 0 && <hr className="q-rule" />}
             <JobTile job={job} onTap={() => void open(job)} />
           </Fragment>
         ))}

@@ -1,13 +1,12 @@
 // The market's values: deal states, the two shapes of a listing, moving
-// sales, categories, the feed filter, and the formats of prices and days.
+// sales, categories, the feed filter; prices and days are formatted in core.
 // Pure: no I/O, no state.
-import { grouped } from '../../core/text/number_format.ts';
+import { daysUntil, formatDateOnly, formatPrice, parseDateOnly, type Loc } from '../../core/text/market_format.ts';
+import type { MeetPoint } from '../../core/platform/meet_map.ts';
+
+export { daysUntil, formatDateOnly, formatPrice, parseDateOnly, type Loc };
 
 export type Row = Record<string, unknown>;
-/** The active language, as the pure formatters need it. */
-export interface Loc {
-  readonly isKo: boolean;
-}
 
 export const ListingStatus = {
   selling: 'selling',
@@ -65,19 +64,6 @@ const embed = (row: Row, key: string): Row | null => {
   const v = row[key];
   return v != null && typeof v === 'object' && !Array.isArray(v) ? (v as Row) : null;
 };
-
-/** "yyyy-MM-dd" as local midnight of that day, so its written day is kept in any zone. */
-export function parseDateOnly(text: string): Date {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
-  if (!m) throw new TypeError(`not a date: ${text}`);
-  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-}
-
-/** "yyyy-MM-dd" of the date's own calendar day. */
-export function formatDateOnly(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-}
 
 function sortedPaths(images: unknown): string[] {
   if (!Array.isArray(images)) return [];
@@ -174,10 +160,7 @@ export class MapListing {
   }
 }
 
-export interface MeetPoint {
-  readonly lat: number;
-  readonly lng: number;
-}
+export type { MeetPoint };
 
 export class MovingSale {
   constructor(
@@ -376,31 +359,6 @@ export class ListingFilter {
 }
 
 // ---- formats -------------------------------------------------------------
-
-function twoDecimals(text: string, point: string): string {
-  const i = text.lastIndexOf(point);
-  return i >= 0 && text.length - i - 1 === 1 ? text + '0' : text;
-}
-
-/** The price text of every row and card; a null price is free, a zero price is not. */
-export function formatPrice(price: number | null, currency: string, freeLabel: string): string {
-  if (price == null) return freeLabel;
-  if (currency === 'BRL') return 'R$ ' + twoDecimals(grouped(price, '.', ','), ',');
-  const text = twoDecimals(grouped(price, ',', '.'), '.');
-  // Only pesos are pesos: another currency shows its own code.
-  const code = currency && currency !== 'BRL' ? currency : 'MXN';
-  return '$' + text + ' ' + code;
-}
-
-const DAY = 86_400_000;
-
-/** Whole days from today on the Mexico calendar (UTC−6, no daylight saving) to the date's own day. */
-export function daysUntil(date: Date, now: Date = new Date()): number {
-  const mx = new Date(now.getTime() - 6 * 3_600_000);
-  const today = Date.UTC(mx.getUTCFullYear(), mx.getUTCMonth(), mx.getUTCDate());
-  const day = Date.UTC(date.getFullYear(), date.getMonth(), date.getDate());
-  return Math.round((day - today) / DAY);
-}
 
 export function responseLabel(loc: Loc, samples: number, medianMinutes: number): string | null {
   if (samples < 5 || medianMinutes > 1440) return null;

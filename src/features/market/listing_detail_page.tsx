@@ -39,7 +39,7 @@ import {
   promptRatingAfterSale,
 } from '../rating/index.ts';
 import type { HoneySummary } from '../profile/index.ts';
-import { openInMaps } from './meet_map.ts';
+import { openInMaps } from '../../core/platform/meet_map.ts';
 import { MeetMapPreview } from './meet_map_views.tsx';
 import { SellerCard } from './seller_card.tsx';
 import { BackIcon } from './market_icons.tsx';

@@ -13,7 +13,7 @@ import { looksLikeScam } from '../chat/index.ts';
 import { bumpNote, formatPrice, ListingStatus, type BumpStatus, type ListingDetail } from './listing.ts';
 import { conditionLabel, DealStatusChip, freeLabel, statusLabel, timeAgo, VoltageBadge } from './listing_tile.tsx';
 import type { SafetyResource } from './market_service.ts';
-import { openInMaps } from './meet_map.ts';
+import { openInMaps } from '../../core/platform/meet_map.ts';
 import { MeetMapPreview } from './meet_map_views.tsx';
 import {
   AliveBanner,

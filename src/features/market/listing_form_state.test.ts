@@ -10,7 +10,7 @@ import {
   validate,
   type FormValues,
 } from './listing_form_state.ts';
-import { mapsUri } from './meet_map.ts';
+import { mapsUri } from '../../core/platform/meet_map.ts';
 import { memberSince } from './seller_card.tsx';
 import { ownerEntries } from './components/owner_menu.tsx';
 

@@ -1,12 +1,12 @@
 // Labels of states, conditions, voltages and moving sales, the age label,
 // and the list row of one listing with its chips.
 import type { CSSProperties, ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import { NetPhoto } from '../../core/photos/net_photo.tsx';
 import { useL10n } from '../../l10n/index.ts';
+import { timeAgo } from '../../core/text/market_format.ts';
 import { daysUntil, formatPrice, ListingStatus, type ListingSummary, type Loc } from './listing.ts';
+
+export { timeAgo };
 
 const t = (loc: Loc, ko: string, es: string) => (loc.isKo ? ko : es);
 
@@ -53,42 +53,13 @@ export function movingLabel(loc: Loc, leaveOn: Date, now: Date = new Date()): st
   return t(loc, '귀국세일', 'Venta por regreso');
 }
 
-/** Age of a row, truncated to whole minutes, hours or days; a future time is "just now". */
-export function timeAgo(loc: Loc, time: Date, now: Date = new Date()): string {
-  const ms = now.getTime() - time.getTime();
-  const min = Math.floor(ms / 60_000);
-  if (min < 1) return t(loc, '방금 전', 'Justo ahora');
-  if (min < 60) return t(loc, `${min}분 전`, `Hace ${min} min`);
-  const hours = Math.floor(min / 60);
-  if (hours >= 24) {
-    const days = Math.floor(hours / 24);
-    return t(loc, `${days}일 전`, `Hace ${days} d`);
-  }
-  return t(loc, `${hours}시간 전`, `Hace ${hours} h`);
-}
-
 export const freeLabel = (loc: Loc) => t(loc, '나눔', 'Regalo');
 
 function Chip({ text, fg, bg, testId }: { text: string; fg: string; bg: string; testId?: string }) {
   return (
-    <Box
-      component="span"
-      data-testid={testId}
-      sx={{
-        display: 'inline-block',
-        px: '6px',
-        py: '1px',
-        borderRadius: '6px',
-        fontSize: 11,
-        fontWeight: 600,
-        lineHeight: '16px',
-        color: fg,
-        bgcolor: bg,
-        whiteSpace: 'nowrap',
-      }}
-    >
+    <span className="q-chip" data-testid={testId} style={{ color: fg, backgroundColor: bg }}>
       {text}
-    </Box>
+    </span>
   );
 }
 
@@ -124,13 +95,13 @@ export function DormantBadge({ bg = '#FFF8E1' }: { bg?: string }) {
 
 export function PhotoPlaceholder({ style }: { style?: CSSProperties }) {
   return (
-    <Box sx={{ bgcolor: '#BFEBDD', display: 'flex', alignItems: 'center', justifyContent: 'center' }} style={style}>
+    <div className="q-photo-placeholder" style={style}>
       <svg width="28" height="28" viewBox="0 0 24 24" fill="none" stroke="#0E6E5B" strokeWidth="1.6" aria-hidden="true">
         <rect x="3.5" y="3.5" width="17" height="17" rx="2" />
         <circle cx="9" cy="9" r="1.8" />
         <path d="M4 17l5-5 4 4 2.5-2.5L20 18" />
       </svg>
-    </Box>
+    </div>
   );
 }
 
@@ -151,52 +122,26 @@ export function ListingTile({ summary: s, thumbUrl, onTap }: ListingTileProps) {
   if (s.leaveOn) badges.push(<MovingBadge key="m" leaveOn={s.leaveOn} />);
   if (s.voltage === '220') badges.push(<VoltageBadge key="v" voltage="220" />);
   return (
-    <ButtonBase
-      onClick={onTap}
-      data-testid={`listingTile-${s.id}`}
-      sx={{
-        display: 'flex',
-        width: '100%',
-        alignItems: 'flex-start',
-        justifyContent: 'flex-start',
-        gap: 1.5,
-        px: 2,
-        py: 1.5,
-        textAlign: 'left',
-      }}
-    >
-      <Box sx={{ width: 96, height: 96, flexShrink: 0, borderRadius: '10px', overflow: 'hidden' }}>
+    <button type="button" className="q-press q-tile" onClick={onTap} data-testid={`listingTile-${s.id}`}>
+      <div className="q-tile-photo">
         {thumbUrl ? (
           <NetPhoto url={thumbUrl} fit="cover" width={96} height={96} />
         ) : (
           <PhotoPlaceholder style={{ width: 96, height: 96 }} />
         )}
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-        <Typography
-          variant="subtitle1"
-          sx={{
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            lineHeight: 1.3,
-          }}
-        >
-          {s.title}
-        </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, flexWrap: 'wrap' }}>
+      </div>
+      <div className="q-tile-text">
+        <h6 className="q-t q-tile-title q-clamp2">{s.title}</h6>
+        <div className="q-tile-price-row">
           {s.dormant && <DormantBadge />}
           {s.status !== ListingStatus.selling && <DealStatusChip status={s.status} />}
-          <Typography component="span" sx={{ fontWeight: 700 }} data-testid="listingPrice">
+          <span className="q-t q-tile-price" data-testid="listingPrice">
             {formatPrice(s.priceMxn, s.currency, freeLabel(l))}
-          </Typography>
-        </Box>
-        <Typography variant="body2" color="text.secondary">
-          {placeAndAge(l, s.place, s.bumpedAt)}
-        </Typography>
-        {badges.length > 0 && <Box sx={{ display: 'flex', gap: 0.5, flexWrap: 'wrap' }}>{badges}</Box>}
-      </Box>
-    </ButtonBase>
+          </span>
+        </div>
+        <p className="q-t q-t2 q-grey">{placeAndAge(l, s.place, s.bumpedAt)}</p>
+        {badges.length > 0 && <div className="q-tile-badges">{badges}</div>}
+      </div>
+    </button>
   );
 }

@@ -1,8 +1,6 @@
 // The photo-grid card of the market feed, its loading placeholder and the
 // sizes the grid uses.
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import { NetPhoto } from '../../core/photos/net_photo.tsx';
 import { useL10n } from '../../l10n/index.ts';
 import { formatPrice, ListingStatus, type ListingSummary } from './listing.ts';
@@ -46,61 +44,36 @@ export function ListingGridCard({ summary: s, thumbUrl, onTap }: ListingGridCard
   const closed = s.status === ListingStatus.reserved || s.status === ListingStatus.sold;
   const voltage220 = s.voltage === '220';
   return (
-    <ButtonBase
-      onClick={onTap}
-      data-testid={`gridCard-${s.id}`}
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        width: '100%',
-        borderRadius: '12px',
-        textAlign: 'left',
-      }}
-    >
-      <Box sx={{ position: 'relative', width: '100%', aspectRatio: '1 / 1', borderRadius: '12px', overflow: 'hidden' }}>
+    <button type="button" className="q-press q-card" onClick={onTap} data-testid={`gridCard-${s.id}`}>
+      <div className="q-card-photo">
         {thumbUrl ? (
           <NetPhoto url={thumbUrl} fit="cover" />
         ) : (
           <PhotoPlaceholder style={{ position: 'absolute', inset: 0 }} />
         )}
         {closed && (
-          <Box
-            data-testid="gridClosed"
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              bgcolor: 'rgba(0,0,0,0.38)',
-              color: '#FFFFFF',
-              fontWeight: 700,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
+          <div className="q-card-closed" data-testid="gridClosed">
             {statusLabel(l, s.status)}
-          </Box>
+          </div>
         )}
         {(s.leaveOn || voltage220 || s.dormant) && (
-          <Box sx={{ position: 'absolute', top: 6, left: 6, right: 6, display: 'flex', flexWrap: 'wrap', gap: '4px' }}>
+          <div className="q-card-badges">
             {s.leaveOn && <MovingBadge leaveOn={s.leaveOn} />}
             {voltage220 && <VoltageBadge voltage="220" />}
             {s.dormant && <DormantBadge />}
-          </Box>
+          </div>
         )}
-      </Box>
-      <Box sx={{ pt: '6px', minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 800, fontSize: 15 }} data-testid="gridPrice">
+      </div>
+      <div className="q-card-text">
+        <p className="q-t q-nowrap q-card-price" data-testid="gridPrice">
           {formatPrice(s.priceMxn, s.currency, freeLabel(l))}
-        </Typography>
-        <Typography noWrap sx={{ fontSize: 14 }} title={s.title}>
+        </p>
+        <p className="q-t q-nowrap q-card-title" title={s.title}>
           {s.title}
-        </Typography>
-        <Typography noWrap sx={{ fontSize: 12, color: '#616161' }}>
-          {placeAndAge(l, s.place, s.bumpedAt)}
-        </Typography>
-      </Box>
-    </ButtonBase>
+        </p>
+        <p className="q-t q-nowrap q-card-place">{placeAndAge(l, s.place, s.bumpedAt)}</p>
+      </div>
+    </button>
   );
 }
 

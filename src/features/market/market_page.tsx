@@ -36,7 +36,8 @@ import { alertForQuery, FilterRow, ScopeBar } from './components/feed_header.tsx
 import { FeedHeader } from './components/feed_header.tsx';
 import { EmptyFeed } from './components/empty_feed.tsx';
 import { GridIcon, ListIcon, MapIcon, SearchIcon, AddPhotoIcon } from './market_icons.tsx';
-import { usePullToRefresh, PullIndicator } from './components/pull_to_refresh.tsx';
+import { usePullToRefresh, PullIndicator } from '../../core/ui/pull_to_refresh.tsx';
+import { useNextPageCode } from '../../core/ui/first_screen.ts';
 
 export { mixFeed, feedSegments };
 
@@ -298,9 +299,10 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
   const view: Feed = held ? { ...loaded, listings: [], posts: [], loading: true, failed: false } : loaded;
   const c = wide ? pcGridColumns(width) : gridColumns(width);
   const rest = useIdleRest(view.listings.length > 0);
+  useNextPageCode(rest, () => import('./listing_detail_page.tsx'));
   const mixed = mixFeed(view.listings, view.posts, grid ? 4 : 3);
-  // Four rows of cards or eight list rows fill a phone's first screen.
-  const entries = rest ? mixed : mixed.slice(0, grid ? 4 * c : 8);
+  // Three rows of cards (six on a phone) or six list rows fill a phone's first screen.
+  const entries = rest ? mixed : mixed.slice(0, grid ? 3 * c : 6);
   // Side padding and column gap of the grid.
   const [gp, gs] = wide ? [24, 16] : [12, 10];
   const cellText = textBlock();

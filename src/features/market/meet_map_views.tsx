@@ -14,7 +14,7 @@ import { showDialog, snack } from '../../core/ui/dialogs.tsx';
 import { location } from '../../core/platform/location/location.ts';
 import { tr } from '../../l10n/index.ts';
 import type { MeetPoint } from './listing.ts';
-import { openInMaps } from './meet_map.ts';
+import { openInMaps } from '../../core/platform/meet_map.ts';
 import { BackIcon, MapIcon } from './market_icons.tsx';
 
 export const DEFAULT_CENTER: MeetPoint = { lat: 19.4326, lng: -99.1332 };

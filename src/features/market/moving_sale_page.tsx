@@ -26,7 +26,7 @@ import { ListingTile, MovingBadge } from './listing_tile.tsx';
 import { MarketService } from './market_service.ts';
 import { AddPhotoIcon, BackIcon } from './market_icons.tsx';
 import { pickDay } from './components/day_picker.tsx';
-import { PullIndicator, usePullToRefresh } from './components/pull_to_refresh.tsx';
+import { PullIndicator, usePullToRefresh } from '../../core/ui/pull_to_refresh.tsx';
 import { monthDayKo, saleLeaveBounds } from './moving_sale_dates.ts';
 
 const ShareIcon = icon(

@@ -19,7 +19,7 @@ import type { ListingSummary } from './listing.ts';
 import { ListingTile } from './listing_tile.tsx';
 import { MarketService } from './market_service.ts';
 import { BackIcon } from './market_icons.tsx';
-import { PullIndicator, usePullToRefresh } from './components/pull_to_refresh.tsx';
+import { PullIndicator, usePullToRefresh } from '../../core/ui/pull_to_refresh.tsx';
 
 /** The route's tab number, clamped to the three tabs. */
 export function clampTab(tab: number): number {

@@ -1,7 +1,7 @@
 // Icons of the arrival-alert pages (Material paths).
 import { icon } from '../../core/ui/svg_icon.tsx';
 
-export { BackIcon, MapIcon } from '../market/index.ts';
+export { BackIcon, MapIcon } from '../../core/ui/common_icons.tsx';
 export const NearMeIcon = icon('M21 3 3 10.53v.98l6.84 2.65L12.48 21h.98L21 3z', 'NearMeIcon');
 export const FlagIcon = icon('M14.4 6 14 4H5v17h2v-7h5.6l.4 2h7V6z', 'FlagIcon');
 export const MyLocationIcon = icon(

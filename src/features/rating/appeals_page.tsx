@@ -15,7 +15,7 @@ import { BrandLoader } from '../../core/brand/brand_loader.tsx';
 import { showDialog, snack } from '../../core/ui/dialogs.tsx';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { useL10n, type L10n } from '../../l10n/index.ts';
-import { timeAgo } from '../market/index.ts';
+import { timeAgo } from '../../core/text/market_format.ts';
 import { Refresh } from '../profile/index.ts';
 import { AppealService, type NegativeRating } from './appeal_service.ts';
 import { PageBar } from './page_bar.tsx';

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useL10n, type L10n } from '../../l10n/index.ts';
-import { timeAgo } from '../market/index.ts';
+import { timeAgo } from '../../core/text/market_format.ts';
 import type { ThanksCard } from './thanks_service.ts';
 
 export const THANKS_KINDS = ['thanks', 'enjoy', 'kind', 'smooth'] as const;

@@ -1,6 +1,6 @@
 // The settling-in plan's values: official steps, a member's plan and the
 // family sharing state, built from backend rows and RPC answers.
-import { formatDateOnly, parseDateOnly } from '../market/index.ts';
+import { formatDateOnly, parseDateOnly } from '../../core/text/market_format.ts';
 import { optBool, optStr, reqStr, RowError, type Row } from '../village/index.ts';
 
 export const settlePhases = ['before', 'week1', 'month1', 'month3'] as const;

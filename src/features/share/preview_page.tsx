@@ -10,7 +10,7 @@ import { useL10n } from '../../l10n/index.ts';
 import { ImageIcon } from '../profile/index.ts';
 import { PreviewEnterButtons } from './preview_enter_buttons.tsx';
 import { AppOnlyNote, NeighboursNote, PreviewLoading, PreviewUnavailable, ProductMark } from './preview_views.tsx';
-import { formatPrice } from '../market/index.ts';
+import { formatPrice } from '../../core/text/market_format.ts';
 import { ShareService } from './share_service.ts';
 
 export { PreviewEnterButtons };

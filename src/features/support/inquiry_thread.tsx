@@ -8,7 +8,7 @@ import { BrandLoader } from '../../core/brand/brand_loader.tsx';
 import { snack } from '../../core/ui/dialogs.tsx';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { useL10n, type L10n } from '../../l10n/index.ts';
-import { timeAgo } from '../market/index.ts';
+import { timeAgo } from '../../core/text/market_format.ts';
 import { InquiryStatusChip, LoadFailed, inquiryCategoryLabel, supportError } from './support_labels.tsx';
 import { isInquiryChanged, type Inquiry, type InquiryMessage, type SupportService } from './support_service.ts';
 

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type TouchEvent } from 'react';
+import { Fragment, useEffect, useMemo, useRef, useState, type TouchEvent } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -29,6 +29,7 @@ import type { GatheringBadge } from './gathering.ts';
 import { boardTopics, gatheringTopics, topicLabel, type PostSummary } from './post.ts';
 import { BookIcon, ChevronRightIcon, EditIcon, ExpandMoreIcon, HelpIcon, RefreshIcon } from './village_icons.tsx';
 import { VillageService, type BoardScope } from './village_service.ts';
+import { useFirstScreenRest, useNextPageCode } from '../../core/ui/first_screen.ts';
 
 const pageSize = 20;
 const pullDistance = 70;
@@ -44,6 +45,8 @@ interface Paging {
 }
 
 /** The board tab: neighbourhood posts by scope and topic, newest first, in keyset pages of 20. */
+const firstScreen = 5;
+
 export function VillagePage({ session }: { session: SessionState }) {
   const l = useL10n();
   const wide = usePcScope();
@@ -62,6 +65,9 @@ export function VillagePage({ session }: { session: SessionState }) {
     scope: 'all',
   });
   const [posts, setPosts] = useState<readonly PostSummary[]>([]);
+  // Five posts fill a phone's first screen under the shortcuts; the rest follow once the page is idle.
+  const rest = useFirstScreenRest(posts.length > 0);
+  useNextPageCode(rest, () => import('./post_detail_page.tsx'));
   const [thumbs, setThumbs] = useState<ReadonlyMap<string, string>>(new Map());
   const [badges, setBadges] = useState<ReadonlyMap<string, GatheringBadge>>(new Map());
   const [topic, setTopic] = useState<string | null>(null);
@@ -301,16 +307,16 @@ export function VillagePage({ session }: { session: SessionState }) {
             <ChevronRightIcon />
           </ButtonBase>
         )}
-        {posts.map((post, i) => (
-          <Box key={post.id}>
-            {i > 0 && <Divider />}
+        {(rest ? posts : posts.slice(0, firstScreen)).map((post, i) => (
+          <Fragment key={post.id}>
+            {i > 0 && <hr className="q-rule" />}
             <PostTile
               post={post}
               thumbUrl={post.thumbPath ? thumbs.get(post.thumbPath) : null}
               badge={badges.get(post.id) ?? null}
               onTap={() => void open(post)}
             />
-          </Box>
+          </Fragment>
         ))}
         {posts.length > 0 && <Divider />}
         <Footer

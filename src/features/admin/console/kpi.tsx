@@ -9,7 +9,7 @@ import { BrandLoader } from '../../../core/brand/brand_loader.tsx';
 import type { CsvTable } from '../../../core/util/csv_export.ts';
 import { useShown } from '../../../core/ui/use_shown.ts';
 import { useL10n, type L10n } from '../../../l10n/index.ts';
-import { SearchIcon } from '../../market/index.ts';
+import { SearchIcon } from '../../../core/ui/common_icons.tsx';
 import { CsvButton, FailedView, movedIn, Toolbar } from './data.tsx';
 import { AdminSort, AdminTableHeader, AdminTableRow, type AdminColumn } from './nav.tsx';
 import type { AdminPaneHandle } from './verify.tsx';

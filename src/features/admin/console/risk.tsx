@@ -11,7 +11,7 @@ import { useNotifier } from '../../../core/util/notifier.ts';
 import { urlLauncher } from '../../../core/platform/url_launcher/url_launcher.ts';
 import { useShown } from '../../../core/ui/use_shown.ts';
 import { useL10n, type L10n } from '../../../l10n/index.ts';
-import { formatPrice } from '../../market/index.ts';
+import { formatPrice } from '../../../core/text/market_format.ts';
 import type { AdminConsoleController } from '../admin_console_controller.ts';
 import {
   AdminDetail,

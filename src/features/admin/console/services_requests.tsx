@@ -11,7 +11,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useL10n, type L10n } from '../../../l10n/index.ts';
-import { SearchIcon } from '../../market/index.ts';
+import { SearchIcon } from '../../../core/ui/common_icons.tsx';
 import { isAdminDenied } from '../admin_console_controller.ts';
 import {
   AdminDetail,

@@ -12,7 +12,8 @@ import { BrandLoader } from '../../../core/brand/brand_loader.tsx';
 import { useMaybeRouter } from '../../../core/router/router_view.tsx';
 import { useShown } from '../../../core/ui/use_shown.ts';
 import { useL10n } from '../../../l10n/index.ts';
-import { PullIndicator, usePullToRefresh, timeAgo } from '../../market/index.ts';
+import { PullIndicator, usePullToRefresh } from '../../../core/ui/pull_to_refresh.tsx';
+import { timeAgo } from '../../../core/text/market_format.ts';
 import { PageBar } from '../../rating/index.ts';
 import {
   InquiryThread,

@@ -11,7 +11,7 @@ import { snack } from '../../../core/ui/dialogs.tsx';
 import { useMaybeRouter } from '../../../core/router/router_view.tsx';
 import { useShown } from '../../../core/ui/use_shown.ts';
 import { useL10n } from '../../../l10n/index.ts';
-import { formatPrice } from '../../market/index.ts';
+import { formatPrice } from '../../../core/text/market_format.ts';
 import { timeAgo } from '../../village/index.ts';
 import { isAdminConflict } from '../admin_console_controller.ts';
 import { SvcChip } from '../admin_services_labels.tsx';

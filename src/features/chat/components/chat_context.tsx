@@ -7,7 +7,8 @@ import Typography from '@mui/material/Typography';
 import type { L10n } from '../../../l10n/index.ts';
 import { brand } from '../../../core/ui/theme.ts';
 import { BrandBird } from '../../../core/brand/brand_loader.tsx';
-import { type ListingDetail, formatPrice, freeLabel, statusLabel } from '../../market/index.ts';
+import { type ListingDetail, freeLabel, statusLabel } from '../../market/index.ts';
+import { formatPrice } from '../../../core/text/market_format.ts';
 import { CloseIcon, ShieldIcon, WarningIcon } from '../chat_icons.tsx';
 import type { ChatRoomInfo } from '../models/chat_room_info.ts';
 

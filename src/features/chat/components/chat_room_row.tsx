@@ -1,10 +1,8 @@
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
+import { PlainIcon } from '../../../core/ui/plain_icon.tsx';
 import { NetPhoto } from '../../../core/photos/net_photo.tsx';
-import { brand } from '../../../core/ui/theme.ts';
 import { useL10n, type L10n } from '../../../l10n/index.ts';
-import { ListingStatus, DealStatusChip, timeAgo } from '../../market/index.ts';
+import { ListingStatus, DealStatusChip } from '../../market/index.ts';
+import { timeAgo } from '../../../core/text/market_format.ts';
 import { CarIcon, ImageIcon, PetIcon } from '../chat_icons.tsx';
 import type { ChatRoomSummary } from '../models/chat_room_summary.ts';
 
@@ -39,99 +37,41 @@ export function ChatRoomRow({
   const l = useL10n();
   const role = chatRowRole(l, s);
   const meta = [role, timeAgo(l, s.lastMessageAt)].filter(Boolean).join(' · ');
+  const icon = s.serviceRequestId ? (s.serviceKind === 'pet' ? PetIcon : CarIcon) : ImageIcon;
   return (
-    <ButtonBase
-      onClick={onTap}
-      data-testid={`chatRow-${s.roomId}`}
-      sx={{ display: 'flex', width: '100%', alignItems: 'center', gap: 1.5, px: 2, py: 1.5, textAlign: 'left' }}
-    >
-      <Box
-        sx={{
-          width: 48,
-          height: 48,
-          borderRadius: '50%',
-          bgcolor: '#BFEBDD',
-          color: '#0A4F41',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontWeight: 700,
-          flex: 'none',
-        }}
-      >
-        {initialOf(s.otherNickname)}
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 700, flexShrink: 0, maxWidth: '60%' }}>
-            {s.otherNickname}
-          </Typography>
+    <button type="button" className="q-press q-chat" onClick={onTap} data-testid={`chatRow-${s.roomId}`}>
+      <div className="q-chat-avatar">{initialOf(s.otherNickname)}</div>
+      <div className="q-chat-text">
+        <div className="q-chat-top">
+          <p className="q-t q-nowrap q-chat-nick">{s.otherNickname}</p>
           {s.listingStatus && s.listingStatus !== ListingStatus.selling && (
-            <Box data-testid={`roomStatus-${s.roomId}`} sx={{ flex: 'none' }}>
+            <div className="q-chat-status" data-testid={`roomStatus-${s.roomId}`}>
               <DealStatusChip status={s.listingStatus} />
-            </Box>
+            </div>
           )}
-          <Typography noWrap sx={{ fontSize: 12, color: brand.grey, flexShrink: 2, minWidth: 0 }}>
-            {meta}
-          </Typography>
-        </Box>
-        <Typography
-          noWrap
-          sx={{ fontSize: 14, fontWeight: s.unread > 0 ? 600 : 400, color: 'text.secondary' }}
+          <p className="q-t q-nowrap q-chat-meta">{meta}</p>
+        </div>
+        <p
+          className={`q-t q-nowrap q-chat-preview${s.unread > 0 ? ' q-chat-preview-unread' : ''}`}
           data-testid="chatRowPreview"
         >
           {chatRowPreview(l, s)}
-        </Typography>
-      </Box>
+        </p>
+      </div>
       {s.unread > 0 && (
-        <Box
-          sx={{
-            bgcolor: '#E4007C',
-            color: '#fff',
-            height: 20,
-            minWidth: 20,
-            px: 0.75,
-            borderRadius: 10,
-            fontSize: 12,
-            fontWeight: 700,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            flex: 'none',
-          }}
-          data-testid={`chatUnread-${s.roomId}`}
-        >
+        <div className="q-chat-unread" data-testid={`chatUnread-${s.roomId}`}>
           {s.unread}
-        </Box>
+        </div>
       )}
-      <Box sx={{ width: 44, height: 44, borderRadius: 2, overflow: 'hidden', flex: 'none' }}>
+      <div className="q-chat-thumb">
         {thumbUrl ? (
           <NetPhoto url={thumbUrl} cacheKey={thumbUrl} fit="cover" width={44} height={44} />
         ) : (
-          <Box
-            sx={{
-              width: 44,
-              height: 44,
-              bgcolor: '#BFEBDD',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              color: '#0A4F41',
-            }}
-            data-testid={`chatThumb-${s.roomId}`}
-          >
-            {s.serviceRequestId ? (
-              s.serviceKind === 'pet' ? (
-                <PetIcon sx={{ fontSize: 20 }} />
-              ) : (
-                <CarIcon sx={{ fontSize: 20 }} />
-              )
-            ) : (
-              <ImageIcon sx={{ fontSize: 20 }} />
-            )}
-          </Box>
+          <div className="q-chat-thumb-empty" data-testid={`chatThumb-${s.roomId}`}>
+            <PlainIcon icon={icon} size={20} />
+          </div>
         )}
-      </Box>
-    </ButtonBase>
+      </div>
+    </button>
   );
 }

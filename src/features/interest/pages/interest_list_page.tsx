@@ -17,7 +17,7 @@ import { popOr } from '../../../core/router/nav_helpers.ts';
 import { useRouter } from '../../../core/router/router_view.tsx';
 import { useShown } from '../../../core/ui/use_shown.ts';
 import { useL10n } from '../../../l10n/index.ts';
-import { PullIndicator, usePullToRefresh } from '../../market/index.ts';
+import { PullIndicator, usePullToRefresh } from '../../../core/ui/pull_to_refresh.tsx';
 import { BackArrow, Search } from '../../shell/index.ts';
 import { MyInterestRow, RoomTile } from '../components/interest_rows.tsx';
 import { AddIcon } from '../interest_icons.tsx';

@@ -11,7 +11,7 @@ import Typography from '@mui/material/Typography';
 import { useMaybeRouter } from '../../../core/router/router_view.tsx';
 import { useShown } from '../../../core/ui/use_shown.ts';
 import { useL10n, type L10n } from '../../../l10n/index.ts';
-import { PullIndicator, usePullToRefresh } from '../../market/index.ts';
+import { PullIndicator, usePullToRefresh } from '../../../core/ui/pull_to_refresh.tsx';
 import { LearnService } from '../learn_service.ts';
 import {
   LearnBar,

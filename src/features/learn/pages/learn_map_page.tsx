@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useMaybeRouter } from '../../../core/router/router_view.tsx';
 import { useShown } from '../../../core/ui/use_shown.ts';
 import { useL10n } from '../../../l10n/index.ts';
-import { PullIndicator, usePullToRefresh } from '../../market/index.ts';
+import { PullIndicator, usePullToRefresh } from '../../../core/ui/pull_to_refresh.tsx';
 import { LearnService } from '../learn_service.ts';
 import { LearnBar, learnGreen, placeIcon, sessionPath, somethingWrong } from '../learn_ui.tsx';
 import { placeLit, type LearnDeck } from '../models/learn_deck.ts';

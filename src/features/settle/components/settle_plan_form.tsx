@@ -9,7 +9,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { showDialog } from '../../../core/ui/dialogs.tsx';
 import { useShown } from '../../../core/ui/use_shown.ts';
-import { formatDateOnly, parseDateOnly } from '../../market/index.ts';
+import { formatDateOnly, parseDateOnly } from '../../../core/text/market_format.ts';
 import { tr, useL10n } from '../../../l10n/index.ts';
 import { CalendarIcon } from '../settle_icons.tsx';
 import { yearMonthDay } from '../settle_labels.ts';

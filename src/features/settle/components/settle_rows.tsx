@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { brand } from '../../../core/ui/theme.ts';
 import { useL10n } from '../../../l10n/index.ts';
 import { guideCategoryLabel } from '../../guide/index.ts';
-import { daysUntil } from '../../market/index.ts';
+import { daysUntil } from '../../../core/text/market_format.ts';
 import { ArrowForwardIcon, BookIcon, CalendarIcon, EditIcon, OpenInNewIcon, VoiceIcon } from '../settle_icons.tsx';
 import { monthDay } from '../settle_labels.ts';
 import type { SettlePlan, SettleStep } from '../settle_models.ts';

@@ -1,6 +1,4 @@
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
+import { PlainIcon } from '../../../core/ui/plain_icon.tsx';
 import { NetPhoto } from '../../../core/photos/net_photo.tsx';
 import { brand } from '../../../core/ui/theme.ts';
 import { useL10n } from '../../../l10n/index.ts';
@@ -23,88 +21,34 @@ export function PostTile({ post, thumbUrl, badge, onTap }: PostTileProps) {
     `공감 ${post.likeCount} · 댓글 ${post.commentCount}`,
     `Me identifico ${post.likeCount} · Comentarios ${post.commentCount}`,
   );
+  const strongBadge = badge != null && (badge.state === 'open' || badge.state === 'full');
   return (
-    <ButtonBase
-      onClick={onTap}
-      data-testid={`postTile_${post.id}`}
-      sx={{ display: 'flex', width: '100%', alignItems: 'flex-start', textAlign: 'left', gap: 1.5, px: 2, py: 1.5 }}
-    >
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 0.75, mb: 0.5 }}>
-          <Typography
-            component="span"
-            sx={{ bgcolor: brand.mint, borderRadius: 1, px: 0.75, py: 0.25, fontSize: 11, fontWeight: 500 }}
-          >
-            {topicLabel(l, post.topic)}
-          </Typography>
+    <button type="button" className="q-press q-post" onClick={onTap} data-testid={`postTile_${post.id}`}>
+      <div className="q-post-text">
+        <div className="q-post-head">
+          <span className="q-t q-post-topic">{topicLabel(l, post.topic)}</span>
           {badge && (
-            <Typography
-              component="span"
+            <span
+              className="q-t q-post-badge"
               data-testid={`gtBadge_${post.id}`}
-              sx={{
-                fontSize: 12,
-                fontWeight: 700,
-                color: badge.state === 'open' || badge.state === 'full' ? brand.green : 'text.primary',
-              }}
+              style={{ color: strongBadge ? brand.green : 'rgba(0, 0, 0, 0.87)' }}
             >
               {badge.label(l)}
-            </Typography>
+            </span>
           )}
           {post.solved && (
-            <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.25, color: brand.green }}>
-              <CheckCircleIcon sx={{ fontSize: 14 }} />
-              <Typography component="span" sx={{ fontSize: 12, color: brand.green }}>
-                {l.tr('해결됨', 'Resuelto')}
-              </Typography>
-            </Box>
+            <span className="q-post-solved">
+              <PlainIcon icon={CheckCircleIcon} size={14} />
+              <span className="q-t q-post-solved-label">{l.tr('해결됨', 'Resuelto')}</span>
+            </span>
           )}
-          <Typography
-            component="span"
-            noWrap
-            sx={{
-              fontSize: 12,
-              color: brand.grey,
-              minWidth: 0,
-              flexShrink: 1,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {`${post.cityName} · ${timeAgo(l, post.createdAt)}`}
-          </Typography>
-        </Box>
-        <Typography
-          sx={{
-            fontSize: 15,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            wordBreak: 'keep-all',
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {post.body}
-        </Typography>
-        <Typography
-          sx={{ fontSize: 12, color: brand.grey, mt: 0.5 }}
-        >{`${post.authorNickname} · ${counts}`}</Typography>
-      </Box>
+          <span className="q-t q-nowrap q-post-place">{`${post.cityName} · ${timeAgo(l, post.createdAt)}`}</span>
+        </div>
+        <p className="q-t q-clamp2 q-post-body">{post.body}</p>
+        <p className="q-t q-post-foot">{`${post.authorNickname} · ${counts}`}</p>
+      </div>
       {post.thumbPath != null && (
-        <Box
-          data-testid={`postThumb_${post.id}`}
-          sx={{
-            width: 72,
-            height: 72,
-            flexShrink: 0,
-            borderRadius: 2,
-            overflow: 'hidden',
-            bgcolor: brand.mint,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <div className="q-post-thumb" data-testid={`postThumb_${post.id}`}>
           {thumbUrl ? (
             <NetPhoto
               url={thumbUrl}
@@ -114,10 +58,10 @@ export function PostTile({ post, thumbUrl, badge, onTap }: PostTileProps) {
               height={72}
             />
           ) : (
-            <ImageIcon sx={{ color: brand.green }} />
+            <PlainIcon icon={ImageIcon} color={brand.green} />
           )}
-        </Box>
+        </div>
       )}
-    </ButtonBase>
+    </button>
   );
 }

@@ -1,6 +1,10 @@
 // Links to a public web map search for a meeting point or a place text.
-import { urlLauncher } from '../../core/platform/url_launcher/url_launcher.ts';
-import type { MeetPoint } from './listing.ts';
+import { urlLauncher } from './url_launcher/url_launcher.ts';
+
+export interface MeetPoint {
+  readonly lat: number;
+  readonly lng: number;
+}
 
 /** Build setting; the public web map search otherwise. */
 export function mapsSearchHost(): string {

@@ -1,0 +1,51 @@
+import { useEffect, useRef } from 'react';
+import { whenIdle } from '../util/when_idle.ts';
+import { useIdleRest } from './use_idle_rest.ts';
+
+let started = false;
+
+/**
+ * Turned on by the app's start-up: lists then draw their first screen alone and
+ * fetch ahead; a page drawn elsewhere (a component test) draws every row at once.
+ */
+export function startFirstScreen(): void {
+  started = true;
+}
+
+/** True once a list may draw past its first screen: at once outside the app, else once idle. */
+export function useFirstScreenRest(hasContent: boolean): boolean {
+  const idle = useIdleRest(started && hasContent);
+  return !started || idle;
+}
+
+/**
+ * Once a list shows its rows and the phone is idle, fetches the code of the
+ * page a tap on a row opens, so the tap waits for data only.
+ */
+export function useNextPageCode(ready: boolean, load: () => Promise<unknown>): void {
+  const loader = useRef(load);
+  useEffect(() => {
+    loader.current = load;
+  });
+  useEffect(() => {
+    if (!ready || !started) return;
+    // Not before the member scrolls the list or a few quiet seconds pass: until then the
+    // link belongs to what the first screen and its first tap (a tab, a row) still fetch.
+    let cancel = () => {};
+    const go = () => {
+      stop();
+      cancel = whenIdle(() => void loader.current().catch(() => {}), 5000, 500);
+    };
+    const timer = setTimeout(go, 5000);
+    const events = ['scroll'] as const;
+    function stop() {
+      clearTimeout(timer);
+      for (const e of events) window.removeEventListener(e, go, true);
+    }
+    for (const e of events) window.addEventListener(e, go, { capture: true, passive: true });
+    return () => {
+      stop();
+      cancel();
+    };
+  }, [ready]);
+}
