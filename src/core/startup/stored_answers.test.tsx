@@ -72,6 +72,7 @@ describe('readKey', () => {
     ['a function that writes', `${API}/rest/v1/rpc/start_chat`, { method: 'POST', body: '{}' }, false],
     ['a write to a listed table', `${API}/rest/v1/jobs`, { method: 'POST', body: '{}' }, false],
     ['a read of another table', `${API}/rest/v1/profiles?select=*`, { method: 'GET' }, false],
+    ['one row of a listed table by its id', `${API}/rest/v1/jobs?select=*&id=eq.7`, { method: 'GET' }, false],
     ['another server', `https://other.test/rest/v1/rpc/nearby_listings`, { method: 'POST', body: '{}' }, false],
     ['a counted read', `${API}/rest/v1/jobs?select=*`, { method: 'GET', headers: { Prefer: 'count=exact' } }, false],
     [

@@ -125,6 +125,8 @@ export function readKey(base: string, input: RequestInfo | URL, init: RequestIni
   const prefer = headerOf(init?.headers, 'prefer') ?? '';
   const accept = headerOf(init?.headers, 'accept') ?? '';
   if (/count=/.test(prefer) || /vnd\.pgrst\.object/.test(accept)) return null;
+  // One row by its id is a detail page's read, which draws no stored answer.
+  if (!rpc && /[?&]id=eq\./.test(rest)) return null;
   // A read as of another moment (open jobs not yet expired) is the same read.
   const query = rest.replace(/=(gt|gte|lt|lte)\.\d{4}-\d\d-\d\dT[0-9:.]+(Z|%2B[0-9:]+|\+[0-9:]+)?/g, '=$1.<now>');
   return `${method} ${query}${rpc ? ' ' + canonical((init?.body as string | undefined) ?? '{}') : ''}`;
