@@ -596,7 +596,8 @@ function report(t: Target, mode: Mode, loads: Load[], refs: { lcp: number; handl
   console.log(
     `  long tasks before the input: longest ${longest.median.toFixed(0)} ms, ${taskSum.median.toFixed(2)} s in all | goal none over ${goal.task} ms: ${verdict(longest.median <= goal.task)}`,
   );
-  const files = `${kB(script.median)} kB compressed in ${mid.scripts.length} files, ${kB(fetched.median)} kB of it over the link`;
+  // The worker hands its copies over as stored, uncompressed.
+  const files = `${kB(script.median)} kB ${mode === 'warm' ? 'as served' : 'compressed'} in ${mid.scripts.length} files, ${kB(fetched.median)} kB of it over the link`;
   console.log(
     `  script before it: ${files}${login && mode === 'cold' ? ` | goal ≤ ${kB(LOGIN_GOAL.script)} kB: ${verdict(script.median <= LOGIN_GOAL.script)}` : ''}`,
   );
