@@ -187,7 +187,7 @@ describe('storedFetch', () => {
     store.flush();
   });
 
-  it('tells no page when the server answers the same', async () => {
+  it('tells no page when the server answers the same, and answers a page that asks again from it', async () => {
     const store = new StoredAnswers(kept(ANN, { [key()]: '[1]' }));
     const srv = server({ [LISTINGS]: () => new Response('[1]') });
     let told = 0;
@@ -197,6 +197,8 @@ describe('storedFetch', () => {
     await flush();
     await flush();
     expect(told).toBe(0);
+    expect(await (await f(...rpc('nearby_listings', body))).json()).toEqual([1]);
+    expect(srv.calls).toHaveLength(1);
   });
 
   it.each([

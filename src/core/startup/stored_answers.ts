@@ -237,17 +237,17 @@ export class StoredAnswers extends Notifier {
   }
 
   /**
-   * The server answered a read that was served from here: a different answer (or a refusal)
-   * waits for the page, which is told to ask again; a refused read is no longer kept.
+   * The server answered a read that was served from here: its answer waits for the page, which
+   * is told to ask again when it differs (or was a refusal); a refused read is no longer kept.
    */
   settle(key: string, uid: string | null, served: string, status: number, body: string): void {
     if (uid !== this.owner) return;
     const ok = status >= 200 && status < 300;
     if (ok) this.keep(key, uid, body);
     else if (this.answers.delete(key)) this.scheduleWrite();
-    if (ok && body === served) return;
+    // Kept even when the same: a page that asks again for another answer's sake need not ask the server.
     this.fresh.set(key, { status, body, at: this.now() });
-    this.notify();
+    if (!ok || body !== served) this.notify();
   }
 
   private scheduleWrite(): void {
