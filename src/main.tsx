@@ -49,8 +49,10 @@ async function main(): Promise<void> {
     new LazyAppFiles(() => import('./core/platform/files/files.web.ts').then((m) => new m.WebAppFiles())),
   );
   installPhotoPicker(new WebPhotoPicker());
-  // The member's last answers to the main tabs' first reads, before the backend client exists.
-  const answers = new StoredAnswers(localAnswerStorage());
+  // The member's last answers to the main tabs' first reads, before the backend client exists;
+  // answered from only when the start opens on one of those tabs.
+  const warm = warmPaths.includes(location.pathname.replace(/\/+$/, '') || '/');
+  const answers = new StoredAnswers(localAnswerStorage(), { serve: warm });
   installStoredAnswers(answers);
   const reporter = new ErrorReporter();
   const forward = reporter.rootOptions();
@@ -140,7 +142,6 @@ async function main(): Promise<void> {
       .catch(() => {});
   }
   // The main tabs open on this member's last passed gates; the server's answers re-check them.
-  const warm = warmPaths.includes(location.pathname.replace(/\/+$/, '') || '/');
   if (data.session && warm && (await session.primeFromCache()) && home) await loadHomeChunks().catch(() => {});
   // As a transition the first render yields to the phone between components instead of
   // holding it for one long task; the placeholder stays until the page commits.

@@ -38,7 +38,7 @@ function memoryStorage(text: string | null = null): AnswerStorage & { text: stri
 }
 
 /** A device that kept `answers` for `uid` at its last start. */
-function kept(uid: string, answers: Record<string, string>, at = Date.now()) {
+function kept(uid: string, answers: Record<string, string>, at = Date.now() - 60_000) {
   return memoryStorage(
     JSON.stringify({ uid, answers: Object.fromEntries(Object.entries(answers).map(([k, body]) => [k, { body, at }])) }),
   );
@@ -113,9 +113,22 @@ describe('StoredAnswers for one member', () => {
     expect(store.take(key, uid)).toBe(want);
   });
 
+  it('never answers with what this visit kept, nor on a start that does not open a main tab', async () => {
+    let now = 1_000_000;
+    const storage = kept(ANN, {}, now - 1000);
+    const store = new StoredAnswers(storage, { now: () => now });
+    store.keep(key, ANN, '[1]');
+    now += 100;
+    expect(store.take(key, ANN)).toBeNull();
+    store.flush();
+    now += 100;
+    expect(new StoredAnswers(storage, { now: () => now, serve: false }).take(key, ANN)).toBeNull();
+    expect(new StoredAnswers(storage, { now: () => now }).take(key, ANN)).toBe('[1]');
+  });
+
   it('answers once, only during the start-up, and nothing too old', () => {
     let now = 1_000_000;
-    const store = new StoredAnswers(kept(ANN, { [key]: '[1]', old: '[0]' }, now), {
+    const store = new StoredAnswers(kept(ANN, { [key]: '[1]', old: '[0]' }, now - 1000), {
       now: () => now,
       startupMs: 5000,
       maxAgeMs: 60_000,
@@ -123,7 +136,7 @@ describe('StoredAnswers for one member', () => {
     expect(store.take(key, ANN)).toBe('[1]');
     expect(store.take(key, ANN)).toBeNull();
     now += 6000;
-    const later = new StoredAnswers(kept(ANN, { [key]: '[1]' }, 1_000_000), { now: () => now, startupMs: 5000 });
+    const later = new StoredAnswers(kept(ANN, { [key]: '[1]' }, 999_000), { now: () => now, startupMs: 5000 });
     now += 6000;
     expect(later.take(key, ANN)).toBeNull();
     const aged = new StoredAnswers(kept(ANN, { [key]: '[1]' }, now - 61_000), { now: () => now, maxAgeMs: 60_000 });
@@ -150,7 +163,8 @@ describe('StoredAnswers for one member', () => {
     store.keep('POST rpc/nearby_posts {}', ANN, '[2]');
     store.keep('POST rpc/nearby_posts {"x":1}', BEN, '[3]');
     store.flush();
-    const next = new StoredAnswers(storage);
+    // The next start, a little later.
+    const next = new StoredAnswers(storage, { now: () => Date.now() + 1000 });
     expect([next.take(key, ANN), next.take('POST rpc/nearby_posts {}', ANN)]).toEqual(['[1]', '[2]']);
     expect(next.take('POST rpc/nearby_posts {"x":1}', BEN)).toBeNull();
     expect(next.take('POST rpc/nearby_posts {"x":1}', ANN)).toBeNull();
@@ -213,7 +227,7 @@ describe('storedFetch', () => {
     expect(await res.json()).toEqual([{ id: 'other' }]);
     await flush();
     store.flush();
-    expect(new StoredAnswers(storage).take(key(), ANN)).toBe('[{"id":"ann"}]');
+    expect(new StoredAnswers(storage, { now: () => Date.now() + 1000 }).take(key(), ANN)).toBe('[{"id":"ann"}]');
   });
 
   it('a refusal replaces the stored answer and is no longer kept', async () => {

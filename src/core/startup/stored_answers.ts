@@ -57,6 +57,8 @@ export interface StoredAnswersOptions {
   maxAgeMs?: number;
   /** A server's answer waits this long for the page to ask again. */
   freshMs?: number;
+  /** Whether this start answers from here at all (it opens on a page that listens for fresh answers). */
+  serve?: boolean;
   maxBodyChars?: number;
   maxTotalChars?: number;
   now?: () => number;
@@ -144,6 +146,7 @@ export class StoredAnswers extends Notifier {
   private readonly startupMs: number;
   private readonly maxAgeMs: number;
   private readonly freshMs: number;
+  private readonly serve: boolean;
   private readonly maxBodyChars: number;
   private readonly maxTotalChars: number;
   private readonly now: () => number;
@@ -159,6 +162,7 @@ export class StoredAnswers extends Notifier {
     this.startupMs = opts.startupMs ?? 10_000;
     this.maxAgeMs = opts.maxAgeMs ?? 14 * 24 * 3600_000;
     this.freshMs = opts.freshMs ?? 15_000;
+    this.serve = opts.serve ?? true;
     this.maxBodyChars = opts.maxBodyChars ?? 200_000;
     this.maxTotalChars = opts.maxTotalChars ?? 600_000;
     this.load();
@@ -204,10 +208,11 @@ export class StoredAnswers extends Notifier {
 
   /** The kept answer to `key` for `uid`, once per start-up and only during it; null otherwise. */
   take(key: string, uid: string | null): string | null {
-    if (!uid || uid !== this.owner || this.served.has(key)) return null;
+    if (!this.serve || !uid || uid !== this.owner || this.served.has(key)) return null;
     if (this.now() - this.started > this.startupMs) return null;
     const a = this.answers.get(key);
-    if (!a || this.now() - a.at > this.maxAgeMs) return null;
+    // Only what an earlier visit kept: an answer of this visit is already on screen, or was replaced.
+    if (!a || a.at >= this.started || this.now() - a.at > this.maxAgeMs) return null;
     this.served.add(key);
     return a.body;
   }
