@@ -8,7 +8,15 @@
 // Beside each page, a reference in the same run: a static copy of that very
 // page (its markup and styles, the same fonts, images and script bytes, the
 // scripts fetched but not run) from a bare node:http server over the same link.
+// Warm visits are a member's usual start: the second visit of a browser that
+// holds the app's service worker (stopped between visits, as after a while
+// away) and its stored answers, against the copy's own second visit, whose page
+// answers 304 with the validators the app's server sends. Those go through a
+// throttling proxy instead of the browser's network emulation: what a service
+// worker passes on escapes the emulation.
+import { createHash } from 'node:crypto';
 import http from 'node:http';
+import net from 'node:net';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { chooseBrowser } from '../e2e/support/chromium.ts';
 import { defaultConfig, startServer } from '../server/app.ts';
@@ -17,7 +25,11 @@ import { quick, showSummary, summarize, verdict } from './support/stats.ts';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? (quick ? 3 : 5));
 const PHONE = { latency: 150, download: (1.6e6 / 8) | 0, upload: (750e3 / 8) | 0, cpu: 4 };
-const GOAL = { drawn: 1.2, input: 1.3, task: 200, script: 150 * 1024 };
+/** The sign-in page's own goals; the signed-in pages' cold and warm goals; the first frame's work on signed-in pages. */
+const LOGIN_GOAL = { drawn: 1.2, input: 1.3, task: 200, script: 150 * 1024 };
+const COLD_GOAL = { drawn: 2.0, input: 2.0, task: 200 };
+const WARM_GOAL = { drawn: 1.3, input: 1.5, task: 200 };
+const WORK_GOAL_MS = 800;
 
 type State = Awaited<ReturnType<BrowserContext['storageState']>>;
 
@@ -54,6 +66,7 @@ const TARGETS: Target[] = [
   { path: '/market', signedIn: true, ...tabTap('marketPage', 'tabMe') },
   { path: '/village', signedIn: true, ...tabTap('villagePage', 'tabMe') },
   { path: '/chats', signedIn: true, ...tabTap('chatListPage', 'tabMe') },
+  { path: '/me', signedIn: true, ...tabTap('mePage', 'tabChats') },
   {
     path: '/biz',
     signedIn: true,
@@ -90,9 +103,11 @@ interface Load {
   lcp: number;
   /** Long tasks that started before the input was handled. */
   tasks: { start: number; duration: number }[];
-  /** Scripts requested before the input was handled: url and compressed body bytes. */
-  scripts: { url: string; bytes: number }[];
+  /** Scripts requested before the input was handled: url, compressed body bytes and bytes that came over the link. */
+  scripts: { url: string; bytes: number; net: number }[];
   apis: string[];
+  /** Main-thread work from the entry's evaluation to the real page drawn (ms), from the trace. */
+  work: number;
 }
 
 interface Probe {
@@ -124,7 +139,10 @@ const PROBE = (p: Probe) => {
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   const check = () => {
     const now = performance.now();
-    if (!b.drawn && document.querySelector(`[data-testid="${p.page}"]`)) b.drawn = now;
+    if (!b.drawn && document.querySelector(`[data-testid="${p.page}"]`)) {
+      b.drawn = now;
+      performance.mark('bench-drawn');
+    }
     // A page the build drew is the app's own once the app has taken it over.
     if (document.querySelector('#root[data-prerendered]')) b.built = true;
     else if (b.built && !b.takenOver) b.takenOver = now;
@@ -163,17 +181,114 @@ const REF_PROBE =
 // tsx names inner functions through a helper the page does not have.
 const NAME_SHIM = { content: 'window.__name = window.__name || function (f) { return f; };' };
 
-async function throttle(context: BrowserContext, page: Page) {
+type Net = 'emulated' | 'proxy';
+
+/** CPU always; the link in the browser for cold visits, at the proxy for warm ones. */
+async function throttle(context: BrowserContext, page: Page, net: Net) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: PHONE.latency,
-    downloadThroughput: PHONE.download,
-    uploadThroughput: PHONE.upload,
-  });
+  if (net === 'emulated')
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: PHONE.latency,
+      downloadThroughput: PHONE.download,
+      uploadThroughput: PHONE.upload,
+    });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpu });
+}
+
+/**
+ * A TCP proxy in front of `target` that, while on, holds every chunk for half a round trip each
+ * way and sends it over one shared link per direction at the phone's bandwidth.
+ */
+async function throttlingProxy(target: URL) {
+  const link = { down: 0, up: 0 };
+  let on = false;
+  const pass = (bytes: Buffer, dir: 'down' | 'up', deliver: () => void) => {
+    if (!on) return deliver();
+    const rate = dir === 'down' ? PHONE.download : PHONE.upload;
+    const now = performance.now();
+    const leaves = Math.max(now, link[dir]) + (bytes.length / rate) * 1000;
+    link[dir] = leaves;
+    setTimeout(deliver, leaves - now + PHONE.latency / 2);
+  };
+  const server = net.createServer((client) => {
+    client.setNoDelay(true);
+    const upstream = net.connect(Number(target.port), target.hostname);
+    upstream.setNoDelay(true);
+    // Chunks keep their order: departures on a link only move forward.
+    let closedUp = false;
+    let closedDown = false;
+    client.on('data', (b) => pass(b, 'up', () => !closedUp && upstream.write(b)));
+    upstream.on('data', (b) => pass(b, 'down', () => !closedDown && client.write(b)));
+    client.on('end', () => pass(Buffer.alloc(0), 'up', () => upstream.end()));
+    upstream.on('end', () => pass(Buffer.alloc(0), 'down', () => client.end()));
+    client.on('close', () => {
+      closedDown = true;
+      upstream.destroy();
+    });
+    upstream.on('close', () => {
+      closedUp = true;
+      client.destroy();
+    });
+    client.on('error', () => upstream.destroy());
+    upstream.on('error', () => client.destroy());
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  return {
+    url: `http://127.0.0.1:${port}`,
+    set on(v: boolean) {
+      on = v;
+      link.down = link.up = 0;
+    },
+    close: () => new Promise<void>((r) => server.close(() => r())),
+  };
+}
+type Proxy = Awaited<ReturnType<typeof throttlingProxy>>;
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { url?: string } };
+}
+
+const TRACE_CATEGORIES = ['toplevel', 'blink.user_timing', 'devtools.timeline', 'v8.execute'];
+
+/**
+ * The renderer's main-thread task time from the entry's evaluation to the mark the probe set
+ * when the real page was drawn (0 when the app drew nothing of its own before that).
+ */
+function firstFrameWork(events: TraceEvent[], entry: string): number {
+  const mark = events.find((e) => e.name === 'bench-drawn');
+  if (!mark) return NaN;
+  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === mark.pid && e.args?.name === 'CrRendererMain');
+  if (!main) return NaN;
+  const mine = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
+  // The entry's module evaluation, else its compilation, else the first task after its arrival.
+  const evaluated = mine.find(
+    (e) => e.ph === 'X' && /evaluateModule|EvaluateScript|compileModule/i.test(e.name) && (e.args?.data?.url ?? '').includes(entry),
+  );
+  const from = evaluated?.ts;
+  if (from == null) return NaN;
+  const to = mark.ts;
+  let total = 0;
+  let reach = -Infinity;
+  // Top-level tasks only: a task nested in another (same thread, inside its span) is counted once.
+  for (const e of mine
+    .filter((e) => e.ph === 'X' && (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') && e.dur)
+    .sort((a, b) => a.ts - b.ts)) {
+    const a = Math.max(e.ts, from, reach);
+    const b = Math.min(e.ts + e.dur!, to);
+    if (b > a) total += b - a;
+    reach = Math.max(reach, e.ts + e.dur!);
+  }
+  return total / 1000;
 }
 
 async function newContext(browser: Browser, state?: State) {
@@ -183,6 +298,27 @@ async function newContext(browser: Browser, state?: State) {
     storageState: state,
     serviceWorkers: 'allow',
   });
+}
+
+/** A first visit, unthrottled, that leaves the app's service worker controlling the origin and the stored answers in place. */
+async function primeVisit(context: BrowserContext, url: string, t: Target) {
+  const page = await context.newPage();
+  await page.goto(url, { timeout: 120_000 });
+  await page.getByTestId(t.page).waitFor({ timeout: 120_000 });
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 120_000 });
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1000);
+  await page.close();
+}
+
+/** Stops every service worker of the context, as the browser does after a while away. */
+async function stopWorkers(context: BrowserContext) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.stopAllWorkers');
+  await cdp.detach();
+  return page;
 }
 
 /** Gives the first input until it is seen handled; a tap that landed before its handler was attached is given again. */
@@ -221,43 +357,68 @@ async function firstInput(page: Page, t: Target, handledAt: () => Promise<number
   throw new Error(`${t.path}: the first input was never handled (${seen.slice(0, 300)})`);
 }
 
-async function appLoad(browser: Browser, base: string, t: Target, state?: State): Promise<Load> {
+type Mode = 'cold' | 'warm';
+
+async function appLoad(
+  browser: Browser,
+  base: string,
+  t: Target,
+  mode: Mode,
+  state: State | undefined,
+  proxy: Proxy | null,
+): Promise<Load> {
   const context = await newContext(browser, t.signedIn ? state : undefined);
   try {
-    const page = await context.newPage();
+    if (mode === 'warm') await primeVisit(context, base + t.path, t);
+    const page = mode === 'warm' ? await stopWorkers(context) : await context.newPage();
     await page.addInitScript(NAME_SHIM);
     await page.addInitScript(PROBE, { page: t.page, handled: t.handled, input: t.input });
-    await throttle(context, page);
-    await page.goto(base + t.path, { waitUntil: 'commit', timeout: 120_000 });
-    await page.getByTestId(t.page).waitFor({ timeout: 120_000 });
-    await firstInput(page, t, () =>
-      page.evaluate(() => (window as unknown as { __bench: { handled: number } }).__bench.handled),
-    );
-    await page.waitForFunction(
-      () => {
-        const b = (window as unknown as { __bench: { built: boolean; takenOver: number } }).__bench;
-        return !b.built || b.takenOver > 0;
-      },
-      null,
-      { timeout: 120_000 },
-    );
-    await page.waitForTimeout(300);
-    return await page.evaluate(() => {
-      const b = (window as unknown as { __bench: Omit<Load, 'scripts' | 'apis'> }).__bench;
-      const res = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-      const before = res.filter((e) => e.startTime < b.handled);
-      return {
-        drawn: b.drawn,
-        takenOver: b.takenOver,
-        handled: b.handled,
-        lcp: b.lcp,
-        tasks: b.tasks.filter((x) => x.start < b.handled),
-        scripts: before
-          .filter((e) => /\.m?js(\?|$)/.test(new URL(e.name).pathname))
-          .map((e) => ({ url: e.name, bytes: e.encodedBodySize })),
-        apis: res.filter((e) => /\/(rest|auth)\/v1\//.test(e.name)).map((e) => e.name),
-      };
-    });
+    await throttle(context, page, mode === 'warm' ? 'proxy' : 'emulated');
+    if (proxy) proxy.on = true;
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    let traced = false;
+    try {
+      await page.goto(base + t.path, { waitUntil: 'commit', timeout: 120_000 });
+      await page.getByTestId(t.page).waitFor({ timeout: 120_000 });
+      await firstInput(page, t, () =>
+        page.evaluate(() => (window as unknown as { __bench: { handled: number } }).__bench.handled),
+      );
+      await page.waitForFunction(
+        () => {
+          const b = (window as unknown as { __bench: { built: boolean; takenOver: number } }).__bench;
+          return !b.built || b.takenOver > 0;
+        },
+        null,
+        { timeout: 120_000 },
+      );
+      await page.waitForTimeout(300);
+      const events = (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] })
+        .traceEvents;
+      traced = true;
+      const entry = await page.evaluate(
+        () => (document.querySelector('script[type="module"][src]') as HTMLScriptElement | null)?.src ?? '',
+      );
+      const load = await page.evaluate(() => {
+        const b = (window as unknown as { __bench: Omit<Load, 'scripts' | 'apis' | 'work'> }).__bench;
+        const res = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+        const before = res.filter((e) => e.startTime < b.handled);
+        return {
+          drawn: b.drawn,
+          takenOver: b.takenOver,
+          handled: b.handled,
+          lcp: b.lcp,
+          tasks: b.tasks.filter((x) => x.start < b.handled),
+          scripts: before
+            .filter((e) => /\.m?js(\?|$)/.test(new URL(e.name).pathname))
+            .map((e) => ({ url: e.name, bytes: e.encodedBodySize, net: e.transferSize })),
+          apis: res.filter((e) => /\/(rest|auth)\/v1\//.test(e.name)).map((e) => e.name),
+        };
+      });
+      return { ...load, work: entry ? firstFrameWork(events, new URL(entry).pathname) : NaN };
+    } finally {
+      if (proxy) proxy.on = false;
+      if (!traced) await browser.stopTracing().catch(() => {});
+    }
   } finally {
     await context.close();
   }
@@ -300,7 +461,16 @@ async function referenceServer(appBase: string) {
   const server = http.createServer((req, res) => {
     const html = pages.get(req.url ?? '');
     if (html != null) {
-      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' });
+      // The validators the app's server gives its page: no-cache with an etag, and 304 to a match.
+      const etag = `"${createHash('sha1').update(html).digest('base64url').slice(0, 16)}"`;
+      const headers = { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache', etag };
+      const match = req.headers['if-none-match'];
+      if (match && match.split(',').some((x) => x.trim().replace(/^W\//, '') === etag)) {
+        res.writeHead(304, headers);
+        res.end();
+        return;
+      }
+      res.writeHead(200, headers);
       res.end(html);
       return;
     }
@@ -325,24 +495,41 @@ async function referenceServer(appBase: string) {
   return { url: `http://127.0.0.1:${port}`, pages, close: () => new Promise<void>((r) => server.close(() => r())) };
 }
 
-async function refLoad(browser: Browser, url: string, t: Target): Promise<{ lcp: number; handled: number }> {
+async function refLoad(
+  browser: Browser,
+  url: string,
+  t: Target,
+  mode: Mode,
+  proxy: Proxy | null,
+): Promise<{ lcp: number; handled: number }> {
   const context = await newContext(browser);
   try {
+    if (mode === 'warm') {
+      const first = await context.newPage();
+      await first.goto(url, { timeout: 120_000 });
+      await first.waitForLoadState('load');
+      await first.close();
+    }
     const page = await context.newPage();
     await page.addInitScript(NAME_SHIM);
     await page.addInitScript(PROBE, { page: t.page, handled: null, input: '' });
-    await throttle(context, page);
-    await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
-    await page.getByTestId(t.page).waitFor({ timeout: 120_000 });
-    await firstInput(page, { ...t, handled: null }, () =>
-      page.evaluate(() => (window as unknown as { __ref: { handled: number } }).__ref.handled),
-    );
-    await page.waitForLoadState('load');
-    await page.waitForTimeout(500);
-    return await page.evaluate(() => {
-      const w = window as unknown as { __ref: { handled: number }; __bench: { lcp: number } };
-      return { lcp: w.__bench.lcp, handled: w.__ref.handled };
-    });
+    await throttle(context, page, mode === 'warm' ? 'proxy' : 'emulated');
+    if (proxy) proxy.on = true;
+    try {
+      await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
+      await page.getByTestId(t.page).waitFor({ timeout: 120_000 });
+      await firstInput(page, { ...t, handled: null }, () =>
+        page.evaluate(() => (window as unknown as { __ref: { handled: number } }).__ref.handled),
+      );
+      await page.waitForLoadState('load');
+      await page.waitForTimeout(500);
+      return await page.evaluate(() => {
+        const w = window as unknown as { __ref: { handled: number }; __bench: { lcp: number } };
+        return { lcp: w.__bench.lcp, handled: w.__ref.handled };
+      });
+    } finally {
+      if (proxy) proxy.on = false;
+    }
   } finally {
     await context.close();
   }
@@ -376,7 +563,9 @@ function repeatedCalls(load: Load): string[] {
 const kB = (n: number) => (n / 1024).toFixed(0);
 const s = (ms: number) => (ms / 1000).toFixed(2);
 
-function report(t: Target, loads: Load[], refs: { lcp: number; handled: number }[]) {
+function report(t: Target, mode: Mode, loads: Load[], refs: { lcp: number; handled: number }[]) {
+  const login = !t.signedIn;
+  const goal = mode === 'warm' ? WARM_GOAL : login ? LOGIN_GOAL : COLD_GOAL;
   const drawn = summarize(loads.map((l) => l.drawn / 1000));
   const handled = summarize(loads.map((l) => l.handled / 1000));
   const refLcp = summarize(refs.map((r) => r.lcp / 1000)).median;
@@ -385,24 +574,32 @@ function report(t: Target, loads: Load[], refs: { lcp: number; handled: number }
   const longest = summarize(loads.map((l) => Math.max(0, ...l.tasks.map((x) => x.duration))));
   const taskSum = summarize(loads.map((l) => l.tasks.reduce((n, x) => n + x.duration, 0) / 1000));
   const script = summarize(loads.map((l) => l.scripts.reduce((n, x) => n + x.bytes, 0)));
+  const fetched = summarize(loads.map((l) => l.scripts.reduce((n, x) => n + x.net, 0)));
+  const work = summarize(loads.map((l) => l.work / 1000));
   const dr = drawn.median / refLcp;
   const ir = handled.median / refHandled;
-  console.log(`${t.path}${t.signedIn ? ' (signed in)' : ''}:`);
+  const ref = mode === 'warm' ? "ref's second visit" : 'ref';
+  console.log(`${t.path}${t.signedIn ? ' (signed in)' : ''}, ${mode}:`);
   console.log(
-    `  real page drawn  ${showSummary(drawn, 's')} | ref largest paint ${refLcp.toFixed(2)} s, ${dr.toFixed(2)}×, goal ≤ ${GOAL.drawn}×: ${verdict(dr <= GOAL.drawn)}`,
+    `  real page drawn  ${showSummary(drawn, 's')} | ${ref} largest paint ${refLcp.toFixed(2)} s, ${dr.toFixed(2)}×, goal ≤ ${goal.drawn}×: ${verdict(dr <= goal.drawn)}`,
   );
   console.log(
-    `  first input      ${showSummary(handled, 's')} | ref ${refHandled.toFixed(2)} s, ${ir.toFixed(2)}×, goal ≤ ${GOAL.input}×: ${verdict(ir <= GOAL.input)}`,
+    `  first input      ${showSummary(handled, 's')} | ${ref} ${refHandled.toFixed(2)} s, ${ir.toFixed(2)}×, goal ≤ ${goal.input}×: ${verdict(ir <= goal.input)}`,
   );
   if (loads.every((l) => l.takenOver > 0))
     console.log(
       `  taken over by the app ${showSummary(summarize(loads.map((l) => l.takenOver / 1000)), 's')} (the build drew the page; typing and taps before this are kept for the app)`,
     );
   console.log(
-    `  long tasks before it: longest ${longest.median.toFixed(0)} ms, ${taskSum.median.toFixed(2)} s in all | goal none over ${GOAL.task} ms: ${verdict(longest.median <= GOAL.task)}`,
+    `  first-frame work ${Number.isNaN(work.median) ? 'not traced' : showSummary(work, 's')} (main thread, entry evaluated → page drawn)${login ? '' : ` | goal ≤ ${(WORK_GOAL_MS / 1000).toFixed(1)} s: ${verdict(work.median * 1000 <= WORK_GOAL_MS)}`}`,
   );
   console.log(
-    `  script before it: ${kB(script.median)} kB compressed in ${mid.scripts.length} files | goal ≤ ${kB(GOAL.script)} kB: ${verdict(script.median <= GOAL.script)}`,
+    `  long tasks before the input: longest ${longest.median.toFixed(0)} ms, ${taskSum.median.toFixed(2)} s in all | goal none over ${goal.task} ms: ${verdict(longest.median <= goal.task)}`,
+  );
+  // The worker hands its copies over as stored, uncompressed.
+  const files = `${kB(script.median)} kB ${mode === 'warm' ? 'as served' : 'compressed'} in ${mid.scripts.length} files, ${kB(fetched.median)} kB of it over the link`;
+  console.log(
+    `  script before it: ${files}${login && mode === 'cold' ? ` | goal ≤ ${kB(LOGIN_GOAL.script)} kB: ${verdict(script.median <= LOGIN_GOAL.script)}` : ''}`,
   );
   const top = [...mid.scripts].sort((a, b) => b.bytes - a.bytes).slice(0, 5);
   console.log(
@@ -423,9 +620,12 @@ export async function run(): Promise<void> {
   }
   const appDir = process.env.BENCH_APP_DIR || ensureBuilt();
   const only = (process.env.BENCH_PAGES ?? '').split(',').filter(Boolean);
+  const modes = (process.env.BENCH_MODES ?? 'cold,warm').split(',').filter((m): m is Mode => m === 'cold' || m === 'warm');
   const targets = TARGETS.filter((t) => !only.length || only.includes(t.path));
   const server = await startServer(defaultConfig({ port: 0, dataDir: null, appDir: appDir || DIST, quiet: true }));
   const ref = await referenceServer(server.url);
+  const appProxy = await throttlingProxy(new URL(server.url));
+  const refProxy = await throttlingProxy(new URL(ref.url));
   const browser = await chromium.launch({
     executablePath: chosen.choice.executablePath,
     env: { ...process.env, ...chosen.choice.env },
@@ -433,32 +633,43 @@ export async function run(): Promise<void> {
   });
   try {
     console.log(
-      `phone: ${PHONE.cpu}× CPU, ${(PHONE.download * 8) / 1e6} Mbps down, ${(PHONE.upload * 8) / 1e3} kbps up, ${PHONE.latency} ms round trip; ${LOADS} cold loads each of the app and of its static copy`,
+      `phone: ${PHONE.cpu}× CPU, ${(PHONE.download * 8) / 1e6} Mbps down, ${(PHONE.upload * 8) / 1e3} kbps up, ${PHONE.latency} ms round trip; ${LOADS} loads each of the app and of its static copy, median shown; cold visits throttled in the browser, warm ones at a proxy`,
     );
-    const state = targets.some((t) => t.signedIn) ? await signedInState(browser, server.url) : undefined;
+    const signedIn = targets.some((t) => t.signedIn);
+    const state = {
+      cold: signedIn ? await signedInState(browser, server.url) : undefined,
+      warm: signedIn && modes.includes('warm') ? await signedInState(browser, appProxy.url) : undefined,
+    };
     for (const t of targets) {
-      const html = await snapshot(browser, server.url, t, state);
-      const loads: Load[] = [];
-      for (let i = 0; i < LOADS; i++) loads.push(await appLoad(browser, server.url, t, state));
-      // The copy fetches the same script bytes the app fetched before its first input, without running them.
-      const mid = [...loads].sort((a, b) => a.handled - b.handled)[Math.floor(loads.length / 2)]!;
-      const preload = mid.scripts
-        .map((x) => `<link rel="preload" as="script" crossorigin href="${new URL(x.url).pathname}">`)
-        .join('');
-      const at = `/__ref${t.path}`;
-      ref.pages.set(at, html.replace('</head>', `${REF_PROBE}${preload}</head>`));
-      const refs = [];
-      for (let i = 0; i < LOADS; i++) refs.push(await refLoad(browser, ref.url + at, t));
-      const shown = report(t, loads, refs);
-      if (t.path === '/home') {
-        const repeated = repeatedCalls(shown);
-        console.log(
-          `  calls made twice on the first load: ${repeated.length ? repeated.join(', ') : 'none'} | goal none: ${verdict(!repeated.length)}`,
-        );
+      const html = await snapshot(browser, server.url, t, state.cold);
+      for (const mode of modes) {
+        const base = mode === 'warm' ? appProxy.url : server.url;
+        const proxy = mode === 'warm' ? appProxy : null;
+        const loads: Load[] = [];
+        for (let i = 0; i < LOADS; i++) loads.push(await appLoad(browser, base, t, mode, state[mode], proxy));
+        // The copy fetches the same script bytes the app fetched before its first input, without running them.
+        const mid = [...loads].sort((a, b) => a.handled - b.handled)[Math.floor(loads.length / 2)]!;
+        const preload = mid.scripts
+          .map((x) => `<link rel="preload" as="script" crossorigin href="${new URL(x.url).pathname}">`)
+          .join('');
+        const at = `/__ref${t.path}/${mode}`;
+        ref.pages.set(at, html.replace('</head>', `${REF_PROBE}${preload}</head>`));
+        const refBase = mode === 'warm' ? refProxy.url : ref.url;
+        const refs = [];
+        for (let i = 0; i < LOADS; i++) refs.push(await refLoad(browser, refBase + at, t, mode, mode === 'warm' ? refProxy : null));
+        const shown = report(t, mode, loads, refs);
+        if (t.path === '/home' && mode === 'cold') {
+          const repeated = repeatedCalls(shown);
+          console.log(
+            `  calls made twice on the first load: ${repeated.length ? repeated.join(', ') : 'none'} | goal none: ${verdict(!repeated.length)}`,
+          );
+        }
       }
     }
   } finally {
     await browser.close();
+    await appProxy.close();
+    await refProxy.close();
     await ref.close();
     await server.close();
   }

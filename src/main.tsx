@@ -20,7 +20,8 @@ import { AppLocale } from './l10n/app_locale.ts';
 import { MirveloKidMode } from './features/mirvelo/index.ts';
 import { authStorageKey, initBackend, loadBackendLibrary, resolveBackendSettings } from './core/backend/backend.ts';
 import { connectWithRetry } from './core/startup/startup.ts';
-import { homePaths, shellPaths } from './core/startup/first_paths.ts';
+import { homePaths, shellPaths, warmPaths } from './core/startup/first_paths.ts';
+import { installStoredAnswers, localAnswerStorage, StoredAnswers } from './core/startup/stored_answers.ts';
 import { ErrorReporter } from './core/errors/error_reporter.ts';
 import { SessionState } from './core/session/session_state.ts';
 import { UnreadCounter } from './core/session/unread_counter.ts';
@@ -61,6 +62,11 @@ async function main(): Promise<void> {
     new LazyAppFiles(() => import('./core/platform/files/files.web.ts').then((m) => new m.WebAppFiles())),
   );
   installPhotoPicker(new WebPhotoPicker());
+  // The member's last answers to the main tabs' first reads, before the backend client exists;
+  // answered from only when the start opens on one of those tabs.
+  const warm = warmPaths.includes(location.pathname.replace(/\/+$/, '') || '/');
+  const answers = new StoredAnswers(localAnswerStorage(), { serve: warm });
+  installStoredAnswers(answers);
   const reporter = new ErrorReporter();
   const forward = reporter.rootOptions();
   const container = document.getElementById('root')!;
@@ -123,6 +129,9 @@ async function main(): Promise<void> {
   });
   reporter.install(window);
   const { data } = await client.auth.getSession();
+  // Stored answers are the signed-in member's alone: another member, or none, drops them.
+  answers.bind(data.session?.user?.id ?? null);
+  client.auth.onAuthStateChange((_event, s) => answers.bind(s?.user?.id ?? null));
   const session = new SessionState(client, { initialSession: data.session });
   const unread = new UnreadCounter(client, { initialSession: data.session });
   const home = homePaths.includes(location.pathname);
@@ -145,8 +154,8 @@ async function main(): Promise<void> {
       })
       .catch(() => {});
   }
-  // The home tab opens on this member's last passed gates; the server's answers re-check them.
-  if (data.session && home && (await session.primeFromCache())) await loadHomeChunks().catch(() => {});
+  // The main tabs open on this member's last passed gates; the server's answers re-check them.
+  if (data.session && warm && (await session.primeFromCache()) && home) await loadHomeChunks().catch(() => {});
   // As a transition the first render yields to the phone between components instead of
   // holding it for one long task; the placeholder stays until the page commits.
   const app = (

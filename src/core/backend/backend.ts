@@ -1,6 +1,7 @@
 import type { SupabaseClient, SupportedStorage } from '@supabase/supabase-js';
 import { hasPreferences, preferences } from '../platform/preferences/preferences.ts';
 import { earlyFetch, pageEarlyCalls } from '../startup/early_calls.ts';
+import { withStoredAnswers } from '../startup/stored_answers.ts';
 
 export interface BackendSettings {
   url: string;
@@ -102,8 +103,9 @@ export async function initBackend(settings: BackendSettings): Promise<SupabaseCl
       storage: preferencesAuthStorage(),
       storageKey: authStorageKey,
     },
-    // The home tab's start-up calls may have left with the page already.
-    global: { fetch: earlyFetch((input, init) => fetch(input, init), pageEarlyCalls) },
+    // The home tab's start-up calls may have left with the page already; the main tabs'
+    // first reads are answered from the member's stored answers while the server is asked.
+    global: { fetch: withStoredAnswers(earlyFetch((input, init) => fetch(input, init), pageEarlyCalls), settings.url) },
   });
   // Takes the stored session back (and finishes a returning PKCE sign-in) before the first page.
   await c.auth.getSession();

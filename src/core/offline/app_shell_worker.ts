@@ -20,9 +20,12 @@ const onDemandUrls = new Set(onDemand.map((e) => new URL(e.url, self.location.hr
 // at once, and from this build's own copy when there is none.
 registerRoute(
   ({ request, url }) => request.mode === 'navigate' && url.origin === self.location.origin && isShellNavigation(url.pathname),
-  async ({ request }) => {
+  async ({ request, event }) => {
     try {
-      return await fetch(request);
+      // Asked by the browser while this worker was still starting: a worker stopped while the
+      // member was away costs the page no extra wait.
+      const preloaded = (await (event as FetchEvent).preloadResponse) as Response | undefined;
+      return preloaded ?? (await fetch(request));
     } catch {
       return (await matchPrecache('index.html')) ?? Response.error();
     }
@@ -49,7 +52,9 @@ async function dropOldOnDemand(): Promise<void> {
   for (const req of await cache.keys()) if (!onDemandUrls.has(req.url)) await cache.delete(req);
 }
 
-self.addEventListener('activate', (e) => e.waitUntil(dropOldOnDemand()));
+self.addEventListener('activate', (e) =>
+  e.waitUntil(Promise.all([dropOldOnDemand(), self.registration.navigationPreload?.enable().catch(() => {})])),
+);
 clientsClaim();
 
 self.addEventListener('message', (e) => {

@@ -1,6 +1,7 @@
 // The Korean directory: browse, filter and search businesses, or one business
 // in focus. Public: visitors read it signed out.
 import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
+import { useFreshAnswers } from '../../core/startup/stored_answers.ts';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -29,7 +30,7 @@ import { usePullToRefresh, PullIndicator } from '../../core/ui/pull_to_refresh.t
 import { BackArrow } from '../shell/index.ts';
 import { StoreIcon } from '../village/index.ts';
 import type { BizCategory, Business, OwnerClaim } from './business.ts';
-import { BizService, type FactCounts } from './biz_service.ts';
+import { BizService, bizPageSize, type FactCounts } from './biz_service.ts';
 import { BizCard, type BizCardActions } from './biz_card.tsx';
 import { askWrongInfo, showFactsSheet } from './biz_facts_sheet.tsx';
 import { showBizEditSheet } from './biz_edit_sheet.tsx';
@@ -182,6 +183,12 @@ export function BizPage(props: BizPageProps) {
   }, []);
 
   const pull = usePullToRefresh(scroller, () => load());
+  // The directory opened on stored answers and the server's differ: drawn again in place.
+  useFreshAnswers(() => {
+    if (shownList.current.length <= bizPageSize) void load();
+    void loadFacts();
+    void loadOwners();
+  });
 
   const actions: BizCardActions = {
     confirmFacts: (b) => {

@@ -1,4 +1,5 @@
 import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
+import { useFreshAnswers } from '../../core/startup/stored_answers.ts';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -189,6 +190,9 @@ export function ChatListPage({
     return off;
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [listing]);
+
+  // The list opened on stored answers and the server's differ: drawn again in place.
+  useFreshAnswers(() => void load());
 
   const pull = usePullToRefresh(scroller, load);
   const shownRooms = data ? (listing ? data.rooms.filter((r) => r.listingId === listing) : data.rooms) : [];

@@ -1,4 +1,5 @@
 import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
+import { useFreshAnswers } from '../../core/startup/stored_answers.ts';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -48,7 +49,7 @@ export function EventsPage({ session, service: given }: { session: SessionState;
   // The latest map, for toggles that run between renders.
   const interestsRef = useRef<ReadonlyMap<string, Interest>>(interests);
 
-  useEffect(() => {
+  function load() {
     if (session.signedIn) {
       service
         .interests()
@@ -62,10 +63,20 @@ export function EventsPage({ session, service: given }: { session: SessionState;
     service
       .upcoming()
       // Drawn as a transition: the list yields to a tap instead of holding the phone.
-      .then((e) => shown.current && startTransition(() => setEvents(e)))
+      .then((e) => {
+        if (!shown.current) return;
+        setFailed(false);
+        startTransition(() => setEvents(e));
+      })
       .catch(() => shown.current && setFailed(true));
+  }
+
+  useEffect(() => {
+    load();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // The page opened on stored answers and the server's differ: drawn again in place.
+  useFreshAnswers(load);
 
   const signedIn = session.signedIn;
   const city = signedIn ? session.cityName : null;

@@ -1,5 +1,6 @@
 // The jobs board: hiring and seeking tabs, posts grouped by nearness to the member's city.
 import { Fragment, startTransition, useEffect, useRef, useState } from 'react';
+import { useFreshAnswers } from '../../core/startup/stored_answers.ts';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -25,7 +26,7 @@ import type { Job } from './job.ts';
 import { MapIcon, PenIcon, PersonIcon } from './job_icons.tsx';
 import { groupByNearness, type JobNear } from './job_nearness.ts';
 import { JobTile } from './job_tile.tsx';
-import { JobsService } from './jobs_service.ts';
+import { jobPageSize, JobsService } from './jobs_service.ts';
 import { useFirstScreenRest, useNextPageCode } from '../../core/ui/first_screen.ts';
 
 const kinds = ['hiring', 'seeking'] as const;
@@ -102,10 +103,17 @@ export function JobsPage({ session, kind, service }: { session: SessionState; ki
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  async function load(): Promise<void> {
+  // The board opened on stored answers and the server's differ: drawn again in place.
+  useFreshAnswers(() => {
+    if ((loaded.current?.length ?? 0) <= jobPageSize) void load(true);
+  });
+
+  async function load(inPlace = false): Promise<void> {
     const turn = ++loads.current;
-    setJobs(null);
-    setMore(false);
+    if (!inPlace) {
+      setJobs(null);
+      setMore(false);
+    }
     setFailed(false);
     const wanted = kinds[tabRef.current]!;
     try {

@@ -23,6 +23,7 @@ import { useShown } from '../../core/ui/use_shown.ts';
 import { Notifier, useNotifier } from '../../core/util/notifier.ts';
 import { LazyTooltip } from '../../core/ui/lazy_tooltip.tsx';
 import { useIdleRest } from '../../core/ui/use_idle_rest.ts';
+import { useFreshAnswers } from '../../core/startup/stored_answers.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { ListingFilter, ListingSummary, type MarketCategory } from './listing.ts';
 import { ListingTile } from './listing_tile.tsx';
@@ -183,6 +184,39 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
       if (shown.current && gen.current === g && feed.current.loading) commit({ loading: false });
     }
   }
+
+  // The page opened on stored answers and the server's differ: its first page is drawn again in place.
+  async function reloadFirst() {
+    if (feed.current.listings.length > PAGE) return;
+    const g = ++gen.current;
+    try {
+      const rows = await api().nearby(filterRef.current, {
+        before: null,
+        beforeId: null,
+        beforeRank: null,
+        scope: scopeRef.current,
+        cityId: session.cityId,
+        nearFirst: scopeRef.current === 'all' && session.cityId != null,
+      });
+      const urls = api().thumbUrls(rows.flatMap((r) => (r.thumbPath ? [r.thumbPath] : [])));
+      if (!shown.current || gen.current !== g) return;
+      startTransition(() => {
+        commit({ listings: rows, posts: rows.length < PAGE ? feed.current.posts : [], hasMore: rows.length === PAGE, loading: false, failed: false });
+        setThumbs((m) => (urls.size ? new Map([...m, ...urls]) : m));
+      });
+      if (!filterRef.current.isActive && rows.length < PAGE) await loadPosts(g);
+    } catch {
+      if (shown.current && gen.current === g && feed.current.loading) commit({ loading: false });
+    }
+  }
+
+  useFreshAnswers(() => {
+    void reloadFirst();
+    void api()
+      .categories()
+      .then((c) => shown.current && setCategories(c))
+      .catch(() => {});
+  });
 
   async function refresh() {
     feedCity.current = session.cityId;

@@ -1,4 +1,5 @@
 import { Fragment, useEffect, useMemo, useRef, useState, type TouchEvent } from 'react';
+import { useFreshAnswers } from '../../core/startup/stored_answers.ts';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -89,6 +90,29 @@ export function VillagePage({ session }: { session: SessionState }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  /** One page of posts after `last` with its photos and gathering badges. */
+  async function fetchPage(p: Paging, last: PostSummary | undefined) {
+    const page = await service.nearby(session.cityId, p.scope, {
+      before: last ? { createdAtText: last.createdAtText, id: last.id } : null,
+      topic: p.topic,
+      unanswered: p.unanswered,
+    });
+    // Posts already fetched are kept even when their photos cannot be signed.
+    let urls = new Map<string, string>();
+    try {
+      urls = await service.smallImageUrls(page.flatMap((x) => (x.thumbPath ? [x.thumbPath] : [])));
+    } catch {
+      /* thumbnails show their placeholder */
+    }
+    let found = new Map<string, GatheringBadge>();
+    try {
+      found = await service.gatheringBadges(page.filter((x) => gatheringTopics.has(x.topic)).map((x) => x.id));
+    } catch {
+      /* no badges for this page */
+    }
+    return { page, urls, found };
+  }
+
   async function loadMore(): Promise<void> {
     const p = paging.current;
     if (p.loading || !p.hasMore) return;
@@ -96,25 +120,7 @@ export function VillagePage({ session }: { session: SessionState }) {
     p.loading = true;
     setLoading(true);
     try {
-      const last = p.posts[p.posts.length - 1];
-      const page = await service.nearby(session.cityId, p.scope, {
-        before: last ? { createdAtText: last.createdAtText, id: last.id } : null,
-        topic: p.topic,
-        unanswered: p.unanswered,
-      });
-      // Posts already fetched are kept even when their photos cannot be signed.
-      let urls = new Map<string, string>();
-      try {
-        urls = await service.smallImageUrls(page.flatMap((x) => (x.thumbPath ? [x.thumbPath] : [])));
-      } catch {
-        /* thumbnails show their placeholder */
-      }
-      let found = new Map<string, GatheringBadge>();
-      try {
-        found = await service.gatheringBadges(page.filter((x) => gatheringTopics.has(x.topic)).map((x) => x.id));
-      } catch {
-        /* no badges for this page */
-      }
+      const { page, urls, found } = await fetchPage(p, p.posts[p.posts.length - 1]);
       if (!shown.current || g !== p.generation) return;
       p.posts = [...p.posts, ...page];
       p.hasMore = page.length === pageSize;
@@ -131,6 +137,36 @@ export function VillagePage({ session }: { session: SessionState }) {
       }
     }
   }
+
+  // The board opened on stored answers and the server's differ: its first page is drawn again in place.
+  async function reloadFirst(): Promise<void> {
+    const p = paging.current;
+    if (p.posts.length > pageSize) return;
+    const g = ++p.generation;
+    try {
+      const { page, urls, found } = await fetchPage(p, undefined);
+      if (!shown.current || g !== p.generation) return;
+      p.posts = page;
+      p.hasMore = page.length === pageSize;
+      setPosts(p.posts);
+      setError(false);
+      if (p.topic == null && !p.unanswered) setTopicCounts(countTopics(p.posts));
+      if (urls.size) setThumbs((m) => new Map([...m, ...urls]));
+      setBadges(found);
+    } catch {
+      // What is shown stays.
+    } finally {
+      if (shown.current && g === p.generation) {
+        p.loading = false;
+        setLoading(false);
+      }
+    }
+  }
+
+  useFreshAnswers(() => {
+    void reloadFirst();
+    if (!paging.current.unanswered) void countWaiting();
+  });
 
   async function countWaiting(): Promise<void> {
     try {

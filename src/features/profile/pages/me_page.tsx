@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useFreshAnswers } from '../../../core/startup/stored_answers.ts';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -122,6 +123,13 @@ export function MePage({ session }: { session: SessionState }) {
     void MirveloGate.shared.refresh();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [uid]);
+
+  // The page opened on stored answers and the server's differ: the figures are drawn again.
+  useFreshAnswers(() => {
+    if (!shownId.current) return;
+    void loadRating();
+    void loadStreak();
+  });
 
   // Back on the tab: a trade or an approval since may have changed the figures and the badge.
   useShownAgain(() => {

@@ -1,0 +1,58 @@
+// A member's usual start: the board drawn at once from the answers this device kept
+// from the last visit, then brought up to date by the server's; a sign-out leaves
+// nothing of them on the device.
+import { expect, test, type Page } from '@playwright/test';
+import { MONTERREY, newMember } from './support/new_member.ts';
+import { rest, stamp } from './support/service_rest.ts';
+
+const KEY = 'quelvarino.stored_answers_v1';
+
+async function post(author: string, body: string): Promise<string> {
+  const [row] = (await rest('POST', 'posts', {
+    author_id: author,
+    city_id: MONTERREY,
+    city_state: 'Nuevo León',
+    topic: 'info',
+    body,
+  })) as { id: string }[];
+  return row!.id;
+}
+
+const kept = (page: Page) => page.evaluate((k) => localStorage.getItem(k), KEY);
+
+test('a second visit draws the board from the stored answers, then the fresh ones', async ({ browser }) => {
+  const { page, id } = await newMember(browser, 'warm');
+  const old = await post(id, `지난번에 본 글이에요 ${stamp()}`);
+  await page.goto('/village');
+  await expect(page.getByTestId(`postTile_${old}`)).toBeVisible();
+  await expect.poll(async () => (await kept(page)) ?? '').toContain('nearby_posts');
+  expect(JSON.parse((await kept(page))!).uid).toBe(id);
+
+  const added = await post(id, `새로 올라온 글이에요 ${stamp()}`);
+  // The server's answer to the board is held back until the stored one has been drawn.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  let asked = 0;
+  await page.route('**/rest/v1/rpc/nearby_posts', async (route) => {
+    asked++;
+    await held;
+    await route.continue();
+  });
+  await page.reload();
+  await expect(page.getByTestId(`postTile_${old}`)).toBeVisible();
+  await expect(page.getByTestId(`postTile_${added}`)).toHaveCount(0);
+  release();
+  await expect(page.getByTestId(`postTile_${added}`)).toBeVisible();
+  await expect(page.getByTestId(`postTile_${old}`)).toBeVisible();
+  expect(asked).toBeGreaterThan(0);
+  await expect.poll(async () => (await kept(page)) ?? '').toContain(added);
+
+  // Signed out, the device keeps none of them.
+  await page.unroute('**/rest/v1/rpc/nearby_posts');
+  await page.goto('/me');
+  await page.getByTestId('meLogout').click();
+  await page.getByTestId('logoutDialog').getByRole('button', { name: '로그아웃' }).click();
+  await expect(page).toHaveURL(/\/login/);
+  await expect.poll(() => kept(page)).toBeNull();
+  await page.context().close();
+});

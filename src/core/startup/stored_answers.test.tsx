@@ -1,0 +1,285 @@
+import { act, render, screen } from '@testing-library/react';
+import { useEffect, useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  installStoredAnswers,
+  readKey,
+  StoredAnswers,
+  storedFetch,
+  tokenSubject,
+  useFreshAnswers,
+  type AnswerStorage,
+} from './stored_answers.ts';
+
+const API = 'https://api.test';
+const ANN = '7d3c1a52-0000-4000-8000-00000000000a';
+const BEN = '7d3c1a52-0000-4000-8000-00000000000b';
+
+const b64 = (o: unknown) => btoa(JSON.stringify(o)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
+const tokenOf = (sub: string) => `${b64({ alg: 'HS256' })}.${b64({ sub, role: 'authenticated' })}.sig`;
+
+const rpc = (name: string, body: string, sub: string | null = ANN): [string, RequestInit] => [
+  `${API}/rest/v1/rpc/${name}`,
+  {
+    method: 'POST',
+    body,
+    headers: { 'Content-Type': 'application/json', ...(sub ? { Authorization: `Bearer ${tokenOf(sub)}` } : {}) },
+  },
+];
+
+function memoryStorage(text: string | null = null): AnswerStorage & { text: string | null } {
+  const s = {
+    text,
+    read: () => s.text,
+    write: (t: string) => void (s.text = t),
+    remove: () => void (s.text = null),
+  };
+  return s;
+}
+
+/** A device that kept `answers` for `uid` at its last start. */
+function kept(uid: string, answers: Record<string, string>, at = Date.now() - 60_000) {
+  return memoryStorage(
+    JSON.stringify({ uid, answers: Object.fromEntries(Object.entries(answers).map(([k, body]) => [k, { body, at }])) }),
+  );
+}
+
+/** The server: answers by function name, counts the calls, and lets a test hold them. */
+function server(answers: Record<string, () => Response>) {
+  const calls: string[] = [];
+  let release: () => void = () => {};
+  const held = { on: false };
+  const gate = () => (held.on ? new Promise<void>((r) => (release = r)) : Promise.resolve());
+  const fetch: typeof globalThis.fetch = async (input) => {
+    const name = String(input).split('/rest/v1/')[1]!.split('?')[0]!;
+    calls.push(name);
+    await gate();
+    return answers[name]!();
+  };
+  return { fetch, calls, held, release: () => release() };
+}
+
+const LISTINGS = 'rpc/nearby_listings';
+const keyOf = (name: string, body: string) => readKey(API, ...rpc(name, body))!;
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+afterEach(() => installStoredAnswers(null));
+
+describe('readKey', () => {
+  it.each([
+    ['a listed function read', `${API}/rest/v1/rpc/nearby_listings`, { method: 'POST', body: '{"a":1}' }, true],
+    ['a listed table read', `${API}/rest/v1/jobs?select=*&kind=eq.hiring`, { method: 'GET' }, true],
+    ['a function that writes', `${API}/rest/v1/rpc/start_chat`, { method: 'POST', body: '{}' }, false],
+    ['a write to a listed table', `${API}/rest/v1/jobs`, { method: 'POST', body: '{}' }, false],
+    ['a read of another table', `${API}/rest/v1/profiles?select=*`, { method: 'GET' }, false],
+    ['one row of a listed table by its id', `${API}/rest/v1/jobs?select=*&id=eq.7`, { method: 'GET' }, false],
+    ['another server', `https://other.test/rest/v1/rpc/nearby_listings`, { method: 'POST', body: '{}' }, false],
+    ['a counted read', `${API}/rest/v1/jobs?select=*`, { method: 'GET', headers: { Prefer: 'count=exact' } }, false],
+    [
+      'a single-row read',
+      `${API}/rest/v1/jobs?select=*`,
+      { method: 'GET', headers: { Accept: 'application/vnd.pgrst.object+json' } },
+      false,
+    ],
+  ])('%s: kept %s', (_name, url, init, yes) => {
+    expect(readKey(API, url, init as RequestInit) != null).toBe(yes);
+  });
+
+  it('is the same for the same arguments in another order, and for a read as of another moment', () => {
+    expect(keyOf('nearby_listings', '{"p_limit":20,"p_city_id":3}')).toBe(
+      keyOf('nearby_listings', '{"p_city_id":3,"p_limit":20}'),
+    );
+    expect(keyOf('nearby_listings', '{"p_city_id":3}')).not.toBe(keyOf('nearby_listings', '{"p_city_id":4}'));
+    const at = (t: string) => readKey(API, `${API}/rest/v1/jobs?kind=eq.hiring&expires_at=gt.${t}`, { method: 'GET' });
+    expect(at('2026-12-01T10:00:00.000Z')).toBe(at('2026-12-02T11:30:00.123Z'));
+  });
+
+  it('reads the member from the token', () => {
+    expect(tokenSubject(`Bearer ${tokenOf(ANN)}`)).toBe(ANN);
+    expect(tokenSubject('Bearer not-a-token')).toBeNull();
+    expect(tokenSubject(null)).toBeNull();
+  });
+});
+
+describe('StoredAnswers for one member', () => {
+  const key = 'POST rpc/nearby_listings {}';
+
+  it.each([
+    ['the member whose answers they are', ANN, '[1]'],
+    ['another member', BEN, null],
+    ['nobody signed in', null, null],
+  ])('answers %s', (_name, uid, want) => {
+    const store = new StoredAnswers(kept(ANN, { [key]: '[1]' }));
+    expect(store.take(key, uid)).toBe(want);
+  });
+
+  it('never answers with what this visit kept, nor on a start that does not open a main tab', async () => {
+    let now = 1_000_000;
+    const storage = kept(ANN, {}, now - 1000);
+    const store = new StoredAnswers(storage, { now: () => now });
+    store.keep(key, ANN, '[1]');
+    now += 100;
+    expect(store.take(key, ANN)).toBeNull();
+    store.flush();
+    now += 100;
+    expect(new StoredAnswers(storage, { now: () => now, serve: false }).take(key, ANN)).toBeNull();
+    expect(new StoredAnswers(storage, { now: () => now }).take(key, ANN)).toBe('[1]');
+  });
+
+  it('answers once, only during the start-up, and nothing too old', () => {
+    let now = 1_000_000;
+    const store = new StoredAnswers(kept(ANN, { [key]: '[1]', old: '[0]' }, now - 1000), {
+      now: () => now,
+      startupMs: 5000,
+      maxAgeMs: 60_000,
+    });
+    expect(store.take(key, ANN)).toBe('[1]');
+    expect(store.take(key, ANN)).toBeNull();
+    now += 6000;
+    const later = new StoredAnswers(kept(ANN, { [key]: '[1]' }, 999_000), { now: () => now, startupMs: 5000 });
+    now += 6000;
+    expect(later.take(key, ANN)).toBeNull();
+    const aged = new StoredAnswers(kept(ANN, { [key]: '[1]' }, now - 61_000), { now: () => now, maxAgeMs: 60_000 });
+    expect(aged.take(key, ANN)).toBeNull();
+  });
+
+  it.each([
+    ['signs out', null],
+    ['another member signs in', BEN],
+  ])('drops every answer, here and on the device, when the member %s', (_name, next) => {
+    const storage = kept(ANN, { [key]: '[1]' });
+    const store = new StoredAnswers(storage);
+    store.bind(next);
+    expect(storage.text).toBeNull();
+    expect(store.take(key, ANN)).toBeNull();
+    expect(store.take(key, next)).toBeNull();
+    expect(new StoredAnswers(storage).take(key, ANN)).toBeNull();
+  });
+
+  it('keeps them when the same member is bound again, and writes new ones for the next start', async () => {
+    const storage = kept(ANN, { [key]: '[1]' });
+    const store = new StoredAnswers(storage);
+    store.bind(ANN);
+    store.keep('POST rpc/nearby_posts {}', ANN, '[2]');
+    store.keep('POST rpc/nearby_posts {"x":1}', BEN, '[3]');
+    store.flush();
+    // The next start, a little later.
+    const next = new StoredAnswers(storage, { now: () => Date.now() + 1000 });
+    expect([next.take(key, ANN), next.take('POST rpc/nearby_posts {}', ANN)]).toEqual(['[1]', '[2]']);
+    expect(next.take('POST rpc/nearby_posts {"x":1}', BEN)).toBeNull();
+    expect(next.take('POST rpc/nearby_posts {"x":1}', ANN)).toBeNull();
+  });
+});
+
+describe('storedFetch', () => {
+  const body = '{"p_city_id":3}';
+  const key = () => keyOf('nearby_listings', body);
+
+  it("answers the member's start-up read at once, then hands the server's different answer to the page once", async () => {
+    const store = new StoredAnswers(kept(ANN, { [key()]: '[{"id":"old"}]' }));
+    const srv = server({ [LISTINGS]: () => new Response('[{"id":"new"}]', { status: 200 }) });
+    srv.held.on = true;
+    let told = 0;
+    store.subscribe(() => told++);
+    const f = storedFetch(srv.fetch, store, API);
+    const first = await f(...rpc('nearby_listings', body));
+    expect(await first.json()).toEqual([{ id: 'old' }]);
+    // The server was asked beside it.
+    expect(srv.calls).toEqual([LISTINGS]);
+    expect(told).toBe(0);
+    srv.release();
+    await flush();
+    await flush();
+    expect(told).toBe(1);
+    const again = await f(...rpc('nearby_listings', body));
+    expect(await again.json()).toEqual([{ id: 'new' }]);
+    expect(srv.calls).toHaveLength(1);
+    // Later reads go to the server, and its answer is what the next start opens on.
+    srv.held.on = false;
+    await f(...rpc('nearby_listings', body));
+    expect(srv.calls).toHaveLength(2);
+    store.flush();
+  });
+
+  it('tells no page when the server answers the same, and answers a page that asks again from it', async () => {
+    const store = new StoredAnswers(kept(ANN, { [key()]: '[1]' }));
+    const srv = server({ [LISTINGS]: () => new Response('[1]') });
+    let told = 0;
+    store.subscribe(() => told++);
+    const f = storedFetch(srv.fetch, store, API);
+    await f(...rpc('nearby_listings', body));
+    await flush();
+    await flush();
+    expect(told).toBe(0);
+    expect(await (await f(...rpc('nearby_listings', body))).json()).toEqual([1]);
+    expect(srv.calls).toHaveLength(1);
+  });
+
+  it.each([
+    ['another member', BEN],
+    ['no token', null],
+  ])("never shows the stored answers to %s, nor keeps the server's answer as the member's", async (_n, sub) => {
+    const storage = kept(ANN, { [key()]: '[{"id":"ann"}]' });
+    const store = new StoredAnswers(storage);
+    const srv = server({ [LISTINGS]: () => new Response('[{"id":"other"}]') });
+    const f = storedFetch(srv.fetch, store, API);
+    const res = await f(...rpc('nearby_listings', body, sub));
+    expect(await res.json()).toEqual([{ id: 'other' }]);
+    await flush();
+    store.flush();
+    expect(new StoredAnswers(storage, { now: () => Date.now() + 1000 }).take(key(), ANN)).toBe('[{"id":"ann"}]');
+  });
+
+  it('a refusal replaces the stored answer and is no longer kept', async () => {
+    const storage = kept(ANN, { [key()]: '[1]' });
+    const store = new StoredAnswers(storage);
+    const srv = server({ [LISTINGS]: () => new Response('{"message":"JWT expired"}', { status: 401 }) });
+    const f = storedFetch(srv.fetch, store, API);
+    expect(await (await f(...rpc('nearby_listings', body))).json()).toEqual([1]);
+    await flush();
+    await flush();
+    const again = await f(...rpc('nearby_listings', body));
+    expect(again.status).toBe(401);
+    store.flush();
+    expect(new StoredAnswers(storage).take(key(), ANN)).toBeNull();
+  });
+
+  it('passes writes by untouched', async () => {
+    const store = new StoredAnswers(kept(ANN, {}));
+    const srv = server({ 'rpc/start_chat': () => new Response('"room"') });
+    const f = storedFetch(srv.fetch, store, API);
+    await f(...rpc('start_chat', '{}'));
+    await f(...rpc('start_chat', '{}'));
+    expect(srv.calls).toEqual(['rpc/start_chat', 'rpc/start_chat']);
+  });
+});
+
+describe('useFreshAnswers', () => {
+  /** A page that loads its rows through the client's fetch and asks again when told. */
+  function Rows({ f }: { f: typeof fetch }) {
+    const [rows, setRows] = useState<string[] | null>(null);
+    const load = () =>
+      void f(...rpc('nearby_listings', '{}'))
+        .then((r) => r.json() as Promise<{ id: string }[]>)
+        .then((list) => setRows(list.map((x) => x.id)));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    useEffect(load, []);
+    useFreshAnswers(load);
+    return <p data-testid="rows">{rows ? rows.join(',') : 'loading'}</p>;
+  }
+
+  it('draws the stored rows first, then the fresh ones in their place', async () => {
+    const store = new StoredAnswers(kept(ANN, { [keyOf('nearby_listings', '{}')]: '[{"id":"old"}]' }));
+    installStoredAnswers(store);
+    const srv = server({ [LISTINGS]: () => new Response('[{"id":"new"}]') });
+    srv.held.on = true;
+    render(<Rows f={storedFetch(srv.fetch, store, API)} />);
+    expect((await screen.findByText('old')).dataset['testid']).toBe('rows');
+    await act(async () => {
+      srv.release();
+      await flush();
+    });
+    expect(await screen.findByText('new')).toBeTruthy();
+    expect(srv.calls).toEqual([LISTINGS]);
+  });
+});

@@ -1,0 +1,363 @@
+// A member's usual start is warm: the worker holds the scripts and this holds the
+// member's last answers to the main tabs' first reads. During the start-up the
+// backend client answers those reads from here at once and asks the server
+// beside them; once the server's answer arrives and differs, the pages that
+// listen ask again and get it (taken once, without asking the server twice).
+// Answers belong to one member: a token of anyone else, or a sign-out, never
+// sees them, and a change of member drops them from the device.
+import { useEffect, useRef } from 'react';
+import { Notifier } from '../util/notifier.ts';
+
+/** Reads a main tab opens with. Writes never appear here: an answer from here is never a write's. */
+export const storedReads: readonly string[] = [
+  'rpc/nearby_listings',
+  'rpc/nearby_posts',
+  'rpc/gathering_badges',
+  'rpc/my_chat_rooms',
+  'rpc/my_gathering_rooms',
+  'rpc/pending_ratings',
+  'rpc/rating_summary',
+  'rpc/trust_status',
+  'rpc/rating_tags',
+  'rpc/my_streak',
+  'rpc/biz_directory_page',
+  'rpc/biz_directory_facets',
+  'rpc/biz_fact_counts',
+  'rpc/biz_verified_owner_ids',
+  'rpc/event_interest_counts',
+  'rpc/city_centers',
+  'categories',
+  'jobs',
+  'community_events',
+  'event_interests',
+];
+
+export interface AnswerStorage {
+  read(): string | null;
+  write(text: string): void;
+  remove(): void;
+}
+
+interface Stored {
+  body: string;
+  /** When the server gave it (ms since the epoch). */
+  at: number;
+}
+
+interface Fresh {
+  status: number;
+  body: string;
+  at: number;
+}
+
+export interface StoredAnswersOptions {
+  /** How long after the start-up reads are answered from here; later ones always go to the server. */
+  startupMs?: number;
+  /** Older answers are not shown. */
+  maxAgeMs?: number;
+  /** A server's answer waits this long for the page to ask again. */
+  freshMs?: number;
+  /** Whether this start answers from here at all (it opens on a page that listens for fresh answers). */
+  serve?: boolean;
+  maxBodyChars?: number;
+  maxTotalChars?: number;
+  now?: () => number;
+}
+
+const isMap = (v: unknown): v is Record<string, unknown> => v != null && typeof v === 'object' && !Array.isArray(v);
+
+/** The token's member, without checking it: the server does that; this only keeps answers apart. */
+export function tokenSubject(authorization: string | null): string | null {
+  const m = /^Bearer\s+([^.\s]+)\.([^.\s]+)\.[^.\s]*$/i.exec(authorization ?? '');
+  if (!m) return null;
+  try {
+    const b64 = m[2]!.replace(/-/g, '+').replace(/_/g, '/');
+    const json = JSON.parse(atob(b64 + '='.repeat((4 - (b64.length % 4)) % 4))) as unknown;
+    const sub = isMap(json) ? json['sub'] : null;
+    return typeof sub === 'string' && sub ? sub : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The same arguments whatever their order. */
+function canonical(body: string): string {
+  try {
+    const sort = (v: unknown): unknown =>
+      Array.isArray(v)
+        ? v.map(sort)
+        : isMap(v)
+          ? Object.fromEntries(
+              Object.keys(v)
+                .sort()
+                .map((k) => [k, sort(v[k])]),
+            )
+          : v;
+    return JSON.stringify(sort(JSON.parse(body)));
+  } catch {
+    return body;
+  }
+}
+
+function headerOf(headers: HeadersInit | undefined, name: string): string | null {
+  if (!headers) return null;
+  if (headers instanceof Headers) return headers.get(name);
+  if (Array.isArray(headers)) return headers.find(([k]) => k.toLowerCase() === name)?.[1] ?? null;
+  const key = Object.keys(headers).find((k) => k.toLowerCase() === name);
+  return key ? headers[key]! : null;
+}
+
+/**
+ * The key of a read kept here, or null: a GET of a listed table or a POST of a listed
+ * function under `base`/rest/v1/, with its query and arguments.
+ */
+export function readKey(base: string, input: RequestInfo | URL, init: RequestInit | undefined): string | null {
+  const href = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+  const method = (init?.method ?? (typeof input === 'object' && 'method' in input ? input.method : 'GET')).toUpperCase();
+  const prefix = `${base.replace(/\/+$/, '')}/rest/v1/`;
+  if (!href.startsWith(prefix)) return null;
+  const rest = href.slice(prefix.length);
+  const name = rest.split('?')[0]!;
+  if (!storedReads.includes(name)) return null;
+  const rpc = name.startsWith('rpc/');
+  // A table read is a GET; a function read is a POST with its arguments (supabase-js's default).
+  if (rpc ? method !== 'POST' : method !== 'GET') return null;
+  if (rpc && init?.body != null && typeof init.body !== 'string') return null;
+  // A count or a single row changes the answer's shape: those pass by.
+  const prefer = headerOf(init?.headers, 'prefer') ?? '';
+  const accept = headerOf(init?.headers, 'accept') ?? '';
+  if (/count=/.test(prefer) || /vnd\.pgrst\.object/.test(accept)) return null;
+  // One row by its id is a detail page's read, which draws no stored answer.
+  if (!rpc && /[?&]id=eq\./.test(rest)) return null;
+  // A read as of another moment (open jobs not yet expired) is the same read.
+  const query = rest.replace(/=(gt|gte|lt|lte)\.\d{4}-\d\d-\d\dT[0-9:.]+(Z|%2B[0-9:]+|\+[0-9:]+)?/g, '=$1.<now>');
+  return `${method} ${query}${rpc ? ' ' + canonical((init?.body as string | undefined) ?? '{}') : ''}`;
+}
+
+/** This member's last answers to the main tabs' first reads, kept on the device. */
+export class StoredAnswers extends Notifier {
+  private owner: string | null = null;
+  private answers = new Map<string, Stored>();
+  /** Keys answered from here in this start-up: each at most once. */
+  private readonly served = new Set<string>();
+  /** The server's answers to keys served from here, waiting for the page to ask again. */
+  private readonly fresh = new Map<string, Fresh>();
+  private readonly started: number;
+  private readonly startupMs: number;
+  private readonly maxAgeMs: number;
+  private readonly freshMs: number;
+  private readonly serve: boolean;
+  private readonly maxBodyChars: number;
+  private readonly maxTotalChars: number;
+  private readonly now: () => number;
+  private writeTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly storage: AnswerStorage | null,
+    opts: StoredAnswersOptions = {},
+  ) {
+    super();
+    this.now = opts.now ?? (() => Date.now());
+    this.started = this.now();
+    this.startupMs = opts.startupMs ?? 10_000;
+    this.maxAgeMs = opts.maxAgeMs ?? 14 * 24 * 3600_000;
+    this.freshMs = opts.freshMs ?? 15_000;
+    this.serve = opts.serve ?? true;
+    this.maxBodyChars = opts.maxBodyChars ?? 200_000;
+    this.maxTotalChars = opts.maxTotalChars ?? 600_000;
+    this.load();
+  }
+
+  private load(): void {
+    try {
+      const o = JSON.parse(this.storage?.read() ?? 'null') as unknown;
+      if (!isMap(o) || typeof o['uid'] !== 'string' || !isMap(o['answers'])) return;
+      for (const [k, v] of Object.entries(o['answers'])) {
+        if (isMap(v) && typeof v['body'] === 'string' && typeof v['at'] === 'number')
+          this.answers.set(k, { body: v['body'], at: v['at'] });
+      }
+      this.owner = o['uid'];
+    } catch {
+      this.answers.clear();
+    }
+  }
+
+  /** Whose answers these are (null: nobody's yet). */
+  get member(): string | null {
+    return this.owner;
+  }
+
+  /**
+   * The signed-in member (null when signed out). Another member, or none, drops what is
+   * kept, here and on the device, before anything more is answered or kept.
+   */
+  bind(uid: string | null): void {
+    if (uid === this.owner) return;
+    const had = this.owner != null || this.answers.size > 0;
+    this.owner = uid;
+    this.answers.clear();
+    this.fresh.clear();
+    if (this.writeTimer) clearTimeout(this.writeTimer);
+    this.writeTimer = null;
+    if (had) {
+      try {
+        this.storage?.remove();
+      } catch {}
+    }
+  }
+
+  /** The kept answer to `key` for `uid`, once per start-up and only during it; null otherwise. */
+  take(key: string, uid: string | null): string | null {
+    if (!this.serve || !uid || uid !== this.owner || this.served.has(key)) return null;
+    if (this.now() - this.started > this.startupMs) return null;
+    const a = this.answers.get(key);
+    // Only what an earlier visit kept: an answer of this visit is already on screen, or was replaced.
+    if (!a || a.at >= this.started || this.now() - a.at > this.maxAgeMs) return null;
+    this.served.add(key);
+    return a.body;
+  }
+
+  /** The server's answer that replaced one served from here, at most once while it is fresh. */
+  takeFresh(key: string, uid: string | null): Fresh | null {
+    const f = this.fresh.get(key);
+    if (!f || uid !== this.owner) return null;
+    this.fresh.delete(key);
+    return this.now() - f.at <= this.freshMs ? f : null;
+  }
+
+  /** Keeps the server's good answer for `uid`'s next start. */
+  keep(key: string, uid: string | null, body: string): void {
+    if (!uid || uid !== this.owner || body.length > this.maxBodyChars) return;
+    this.answers.delete(key);
+    this.answers.set(key, { body, at: this.now() });
+    let total = 0;
+    for (const a of this.answers.values()) total += a.body.length;
+    // The oldest go first.
+    for (const k of this.answers.keys()) {
+      if (total <= this.maxTotalChars) break;
+      total -= this.answers.get(k)!.body.length;
+      this.answers.delete(k);
+    }
+    this.scheduleWrite();
+  }
+
+  /**
+   * The server answered a read that was served from here: its answer waits for the page, which
+   * is told to ask again when it differs (or was a refusal); a refused read is no longer kept.
+   */
+  settle(key: string, uid: string | null, served: string, status: number, body: string): void {
+    if (uid !== this.owner) return;
+    const ok = status >= 200 && status < 300;
+    if (ok) this.keep(key, uid, body);
+    else if (this.answers.delete(key)) this.scheduleWrite();
+    // Kept even when the same: a page that asks again for another answer's sake need not ask the server.
+    this.fresh.set(key, { status, body, at: this.now() });
+    if (!ok || body !== served) this.notify();
+  }
+
+  private scheduleWrite(): void {
+    if (!this.storage || this.writeTimer) return;
+    // Answers come in bursts at start-up: one write after them, clear of the first frame.
+    this.writeTimer = setTimeout(() => {
+      this.writeTimer = null;
+      this.flush();
+    }, 2000);
+  }
+
+  /** Writes what is kept now. */
+  flush(): void {
+    if (!this.storage || !this.owner) return;
+    try {
+      const answers = Object.fromEntries(this.answers);
+      this.storage.write(JSON.stringify({ uid: this.owner, answers }));
+    } catch {
+      // A full store only costs the next start its head start.
+    }
+  }
+}
+
+/**
+ * A fetch for the backend client: a start-up read of the member that holds the token is
+ * answered from `store` at once while the server is asked beside it; the server's answers
+ * to listed reads are kept for the next start.
+ */
+export function storedFetch(base: typeof fetch, store: StoredAnswers, backendUrl: string): typeof fetch {
+  const json = (status: number, body: string) =>
+    new Response(body, { status, headers: { 'content-type': 'application/json; charset=utf-8' } });
+  return async (input, init) => {
+    const key = readKey(backendUrl, input, init);
+    if (!key) return base(input, init);
+    const uid = tokenSubject(
+      headerOf(init?.headers, 'authorization') ?? (input instanceof Request ? input.headers.get('authorization') : null),
+    );
+    const fresh = store.takeFresh(key, uid);
+    if (fresh) return json(fresh.status, fresh.body);
+    const stored = store.take(key, uid);
+    if (stored != null) {
+      void base(input, init)
+        .then(async (r) => store.settle(key, uid, stored, r.status, await r.text()))
+        .catch(() => {
+          // Offline: the stored answer stands.
+        });
+      return json(200, stored);
+    }
+    const res = await base(input, init);
+    if (res.ok)
+      void res
+        .clone()
+        .text()
+        .then((body) => store.keep(key, uid, body))
+        .catch(() => {});
+    return res;
+  };
+}
+
+let current: StoredAnswers | null = null;
+
+/** The backend client's fetch, through the start-up's store when there is one. */
+export function withStoredAnswers(base: typeof fetch, backendUrl: string): typeof fetch {
+  const store = current;
+  return store ? storedFetch(base, store, backendUrl) : base;
+}
+
+/** The start-up's store (one per page load); tests install their own. */
+export function installStoredAnswers(store: StoredAnswers | null): void {
+  current = store;
+}
+
+export function storedAnswers(): StoredAnswers | null {
+  return current;
+}
+
+/** The browser's store: one localStorage entry beside the app's other keys. */
+export function localAnswerStorage(key = 'quelvarino.stored_answers_v1'): AnswerStorage | null {
+  try {
+    const s = window.localStorage;
+    return { read: () => s.getItem(key), write: (t) => s.setItem(key, t), remove: () => s.removeItem(key) };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Runs `reload` when the server's answers replaced stored ones this page may show: the page then
+ * asks again, gets them at once, and draws them in place of the stored ones.
+ */
+export function useFreshAnswers(reload: () => void): void {
+  const latest = useRef(reload);
+  latest.current = reload;
+  useEffect(() => {
+    const store = current;
+    if (!store) return;
+    let queued = false;
+    // Several answers arrive together: one reload after them.
+    return store.subscribe(() => {
+      if (queued) return;
+      queued = true;
+      setTimeout(() => {
+        queued = false;
+        latest.current();
+      }, 0);
+    });
+  }, []);
+}
