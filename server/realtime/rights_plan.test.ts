@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { narrowing, narrowingColumns } from './rights_plan.ts';
+import { narrowing, narrowingColumns, seeThrough } from './rights_plan.ts';
 
 // Policies as the catalogue prints them, with `( SELECT auth.uid() AS uid)` already read as the call.
 describe('who a policy lets see a row', () => {
@@ -28,5 +28,54 @@ describe('who a policy lets see a row', () => {
   ])('%s', (_, policy, sql, columns) => {
     expect(narrowing(policy)).toBe(sql);
     expect(narrowingColumns(policy, 'chat_rooms')).toEqual(columns);
+  });
+});
+
+const roomHelper = (lang: string, src: string, argNames = ['p_room_id']) => ({ schema: 'public', name: 'in_room', lang, src, argNames, argTypes: ['uuid'] });
+const ROOM_TEST = `exists (select 1 from public.chat_rooms r where r.id = ("chat_messages"."room_id")::uuid and (r.seller_id = auth.uid() or r.buyer_id = auth.uid()))`;
+const ROOM_IDS = `array(select unnest(array[(r.seller_id)::text, (r.buyer_id)::text]) from public.chat_rooms r where r.id = ("chat_messages"."room_id")::uuid)`;
+const PLPGSQL = `
+declare
+  v_uid uuid := auth.uid();
+begin
+  if v_uid is null or p_room_id is null then
+    return false;
+  end if;
+  return exists (select 1 from public.chat_rooms r
+                  where r.id = p_room_id and (r.seller_id = v_uid or r.buyer_id = v_uid));
+end;
+`;
+
+describe('a helper the policy calls', () => {
+  it.each([
+    ['PL/pgSQL: a variable holding the id, a guard that only refuses', 'in_room(room_id)', roomHelper('plpgsql', PLPGSQL), ROOM_TEST, ROOM_IDS],
+    [
+      'SQL by position, with a comment',
+      'public.in_room(chat_messages.room_id)',
+      roomHelper('sql', 'select exists ( -- the two members\n select 1 from public.chat_rooms r where r.id = $1 and (r.seller_id = auth.uid() or r.buyer_id = (select auth.uid())))', ['']),
+      ROOM_TEST.replace('exists (select', 'exists ( select'),
+      ROOM_IDS,
+    ],
+    ['beside other conditions', "((status = 'open'::text) AND in_room(room_id))", roomHelper('plpgsql', PLPGSQL), `(((status = 'open'::text)) AND (${ROOM_TEST}))`, ROOM_IDS],
+    // Each of these could answer true some other way, or reads a name it may not mean.
+    ['a guard that lets through', 'in_room(room_id)', roomHelper('plpgsql', PLPGSQL.replace('return false', 'return true')), null, null],
+    ['a second way to true', 'in_room(room_id)', roomHelper('plpgsql', PLPGSQL.replace('end if;', 'end if;\n  if is_admin() then return true; end if;')), null, null],
+    ['a variable not holding the id', 'in_room(room_id)', roomHelper('plpgsql', PLPGSQL.replace('auth.uid()', "'00000000-0000-0000-0000-000000000000'")), null, null],
+    ['a SQL body naming its parameter, which a column could shadow', 'in_room(room_id)', roomHelper('sql', 'select exists (select 1 from public.chat_rooms r where r.id = p_room_id and r.seller_id = auth.uid())'), null, null],
+    ['more than the test', 'in_room(room_id)', roomHelper('sql', 'select exists (select 1 from public.chat_rooms r where r.id = $1 and r.seller_id = auth.uid()) or true', ['']), null, null],
+    ['under a negation', '(NOT in_room(room_id))', roomHelper('plpgsql', PLPGSQL), null, null],
+    ['an argument that is not a column', "in_room((room_id)::text || 'x'::text)", roomHelper('plpgsql', PLPGSQL), null, null],
+    ['a body naming the table the row comes from', 'in_room(room_id)', roomHelper('plpgsql', PLPGSQL.replace('public.chat_rooms r', 'public.chat_messages r')), null, null],
+  ])('%s', (_, policy, helper, seen, ids) => {
+    const out = seeThrough(policy, 'chat_messages', [helper]);
+    if (seen !== null) expect(out).toBe(seen);
+    expect(narrowing(out)).toBe(ids);
+  });
+
+  it('is left as it is when the name or the number of arguments does not fit exactly one helper', () => {
+    const h = roomHelper('plpgsql', PLPGSQL);
+    expect(seeThrough('in_room(room_id, seller_id)', 'chat_messages', [h])).toBe('in_room(room_id, seller_id)');
+    expect(seeThrough('other.in_room(room_id)', 'chat_messages', [h])).toBe('other.in_room(room_id)');
+    expect(seeThrough('in_room(room_id)', 'chat_messages', [h, { ...h, schema: 'other' }])).toBe('in_room(room_id)');
   });
 });
