@@ -170,10 +170,16 @@ describe('chat messages watched without a filter', () => {
     const catalog = new TableCatalog(server.db);
     await catalog.reload();
     const t = catalog.get('public', 'chat_messages')!;
-    const plan = await new RightsPlans(server.db).planOf(t, 'authenticated');
+    const plans = new RightsPlans(server.db);
+    const plan = await plans.planOf(t, 'authenticated');
     expect(plan.narrow).not.toBeNull();
     const asked = await candidateIds(server.db, t, plan.narrow!, roomIds.map((room_id) => ({ room_id })));
     expect(asked.map((s) => [...s].sort())).toEqual(pairs.map((p) => p.map((m) => m.id.toLowerCase()).sort()));
+    // The same through a helper that lists the members' columns.
+    const msgs = catalog.get('public', 'rt_msgs')!;
+    const viaList = await plans.planOf(msgs, 'authenticated');
+    const listed = await candidateIds(server.db, msgs, viaList.narrow!, [{ room: room1 }, { room: room2 }]);
+    expect(listed.map((s) => [...s].sort())).toEqual([[a, b], [b, c]].map((p) => p.map((m) => m.id.toLowerCase()).sort()));
 
     const everyone = [a, b, c, d, e];
     const recs = await Promise.all(everyone.map((m) => listen(m, [{ event: 'INSERT', table: 'chat_messages' }])));

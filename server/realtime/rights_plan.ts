@@ -117,13 +117,34 @@ function unwrap(text: string): string {
   }
 }
 
+// Only a plain column: anything else could read differently as the server.
+const column = /^(?:"(?:[^"]|"")+"|[A-Za-z_][A-Za-z0-9_$]*)(?:\.(?:"(?:[^"]|"")+"|[A-Za-z_][A-Za-z0-9_$]*))?$/;
+
+/** `auth.uid() in (x, y)` or `auth.uid() = any (array[x, y])`: x and y, when all are plain columns. */
+function uidAmong(atom: string): string[] | null {
+  const m = /^auth\.uid\(\)\s+(?:in\s*\((.*)\)|=\s*any\s*\(\s*array\s*\[(.*)\]\s*\))$/is.exec(atom);
+  if (!m) return null;
+  const list = m[1] ?? m[2];
+  if (!oneList(list)) return null;
+  const cols = splitTop(list, ',').map(unwrap);
+  return cols.length && cols.every((c) => column.test(c)) ? cols : null;
+}
+
+/** Whether `list` has no bracket closed before it opens (so the match above took one list). */
+function oneList(list: string): boolean {
+  let depth = 0;
+  for (const ch of list.replace(/'(?:[^']|'')*'/g, '')) {
+    if (ch === '(' || ch === '[') depth++;
+    else if ((ch === ')' || ch === ']') && --depth < 0) return false;
+  }
+  return depth === 0;
+}
+
 /** `x = auth.uid()` (either side): x, when x itself reads no claims. */
 function uidSide(atom: string): string | null {
   const sides = splitTop(atom, ' = ');
   if (sides.length !== 2) return null;
   const [a, b] = sides.map(unwrap);
-  // Only a plain column: anything else could read differently as the server.
-  const column = /^(?:"(?:[^"]|"")+"|[A-Za-z_][A-Za-z0-9_$]*)(?:\.(?:"(?:[^"]|"")+"|[A-Za-z_][A-Za-z0-9_$]*))?$/;
   if (/^auth\.uid\(\)$/i.test(b) && column.test(a)) return a;
   if (/^auth\.uid\(\)$/i.test(a) && column.test(b)) return b;
   return null;
@@ -160,7 +181,7 @@ export function narrowing(expr: string): string | null {
   const conj = splitTop(unwrap(where), ' AND ');
   for (let i = 0; i < conj.length; i++) {
     // `x = auth.uid()`, or `(x = auth.uid() or y = auth.uid())`: each named column can pass.
-    const sides = splitTop(unwrap(conj[i]), ' OR ').map((o) => uidSide(unwrap(o)));
+    const sides = uidAmong(unwrap(conj[i])) ?? splitTop(unwrap(conj[i]), ' OR ').map((o) => uidSide(unwrap(o)));
     if (sides.some((x) => x === null)) continue;
     const x = sides.length === 1 ? `(${sides[0]})::text` : `unnest(array[${sides.map((y) => `(${y})::text`).join(', ')}])`;
     // Conditions left out only widen the answer; those kept are plain comparisons,
