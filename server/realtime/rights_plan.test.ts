@@ -72,6 +72,8 @@ describe('a helper the policy calls', () => {
     ['a variable not holding the id', 'in_room(room_id)', roomHelper('plpgsql', PLPGSQL.replace('auth.uid()', "'00000000-0000-0000-0000-000000000000'")), null, null],
     ['a SQL body naming its parameter, which a column could shadow', 'in_room(room_id)', roomHelper('sql', 'select exists (select 1 from public.chat_rooms r where r.id = p_room_id and r.seller_id = auth.uid())'), null, null],
     ['more than the test', 'in_room(room_id)', roomHelper('sql', 'select exists (select 1 from public.chat_rooms r where r.id = $1 and r.seller_id = auth.uid()) or true', ['']), null, null],
+    ['a table named without its schema', 'in_room(room_id)', roomHelper('plpgsql', PLPGSQL.replace('public.chat_rooms r', 'chat_rooms r')), null, null],
+    ['two tables', 'in_room(room_id)', roomHelper('plpgsql', PLPGSQL.replace('public.chat_rooms r', 'public.chat_rooms r, private.rooms q')), null, null],
     ['under a negation', '(NOT in_room(room_id))', roomHelper('plpgsql', PLPGSQL), null, null],
     ['an argument that is not a column', "in_room((room_id)::text || 'x'::text)", roomHelper('plpgsql', PLPGSQL), null, null],
     ['a body naming the table the row comes from', 'in_room(room_id)', roomHelper('plpgsql', PLPGSQL.replace('public.chat_rooms r', 'public.chat_messages r')), null, null],

@@ -271,6 +271,11 @@ export function helperExists(h: Helper, args: string[]): string | null {
     test = r[1];
   } else return null;
   if (!oneGroup(test.replace(/^exists ?/i, ''))) return null;
+  // The helper may read its tables under a search path of its own: only one table, named with its schema, per select.
+  const bare = test.replace(/'(?:[^']|'')*'/g, "''");
+  const froms = bare.match(/\bfrom\b/gi)?.length ?? 0;
+  const named = [...bare.matchAll(new RegExp(String.raw`\bfrom ${IDENT} ?\. ?${IDENT}(?: (?:as )?${IDENT})? where\b`, 'gi'))].length;
+  if (froms !== named || /\bjoin\b/i.test(bare)) return null;
   return plainReaders(mapNames(test, (n) => values.get(n))).replace(/\( ?select auth\.uid\(\) ?\)/gi, 'auth.uid()');
 }
 
