@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test/harness.ts';
 import { realtimeFor, type RealtimeService } from './realtime_service.ts';
 import { rawSocket, record, type BindingSpec, type Recorded } from '../test/realtime_test_kit.ts';
+import { TableCatalog } from './change_capture.ts';
+import { RightsPlans, candidateIds } from './rights_plan.ts';
 
 let server: TestServer;
 let rt: RealtimeService;
@@ -151,6 +153,49 @@ describe('subscribers found by filter value', () => {
     expect(sock.frames.filter((f) => f.includes('secret'))).toEqual([]);
     sock.close();
     await witness.channel.unsubscribe();
+  });
+});
+
+describe('chat messages watched without a filter', () => {
+  it('checks only the two members of the room, and each gets exactly the messages of its own rooms', async () => {
+    const [d, e] = await Promise.all([0, 1].map(() => server.memberDirect()));
+    const pairs: [Member, Member][] = [[a, b], [c, d], [b, c], [e, a]];
+    const rooms = await server.sql<{ id: string }>(
+      `insert into public.chat_rooms (seller_id, buyer_id)
+       select (p ->> 0)::uuid, (p ->> 1)::uuid from jsonb_array_elements($1::jsonb) with ordinality x(p, o) order by o returning id::text as id`,
+      [JSON.stringify(pairs.map(([s, t]) => [s.id, t.id]))],
+    );
+    const roomIds = rooms.map((r) => r.id);
+    // The policy asks a helper; the router still finds who can possibly see each message.
+    const catalog = new TableCatalog(server.db);
+    await catalog.reload();
+    const t = catalog.get('public', 'chat_messages')!;
+    const plans = new RightsPlans(server.db);
+    const plan = await plans.planOf(t, 'authenticated');
+    expect(plan.narrow).not.toBeNull();
+    const asked = await candidateIds(server.db, t, plan.narrow!, roomIds.map((room_id) => ({ room_id })));
+    expect(asked.map((s) => [...s].sort())).toEqual(pairs.map((p) => p.map((m) => m.id.toLowerCase()).sort()));
+    // The same through a helper that lists the members' columns.
+    const msgs = catalog.get('public', 'rt_msgs')!;
+    const viaList = await plans.planOf(msgs, 'authenticated');
+    const listed = await candidateIds(server.db, msgs, viaList.narrow!, [{ room: room1 }, { room: room2 }]);
+    expect(listed.map((s) => [...s].sort())).toEqual([[a, b], [b, c]].map((p) => p.map((m) => m.id.toLowerCase()).sort()));
+
+    const everyone = [a, b, c, d, e];
+    const recs = await Promise.all(everyone.map((m) => listen(m, [{ event: 'INSERT', table: 'chat_messages' }])));
+    const sent = roomIds.flatMap((room, i) => [0, 1, 2].map((k) => ({ room, sender: pairs[i][k % 2].id, body: `room${i}-${k}` })));
+    await server.sql(
+      `insert into public.chat_messages (room_id, sender_id, body)
+       select (m ->> 'room')::uuid, (m ->> 'sender')::uuid, m ->> 'body' from jsonb_array_elements($1::jsonb) with ordinality x(m, o) order by o`,
+      [JSON.stringify(sent)],
+    );
+    const want = everyone.map((m) => sent.filter((x) => pairs[roomIds.indexOf(x.room)].includes(m)).map((x) => x.body));
+    for (let i = 0; i < recs.length; i++) await recs[i].waitFor(() => recs[i].events.length >= want[i].length, 5000).catch(() => {});
+    await rt.flushed();
+    await sleep(200);
+    expect(recs.map((r) => r.events.map((x) => x.new.body))).toEqual(want);
+    expect(logged.filter((l) => l.includes('could not narrow'))).toEqual([]);
+    await Promise.all(recs.map((r) => r.channel.unsubscribe()));
   });
 });
 

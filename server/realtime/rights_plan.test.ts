@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { narrowing, narrowingColumns } from './rights_plan.ts';
+import { narrowing, narrowingColumns, seeThrough } from './rights_plan.ts';
 
 // Policies as the catalogue prints them, with `( SELECT auth.uid() AS uid)` already read as the call.
 describe('who a policy lets see a row', () => {
@@ -19,6 +19,15 @@ describe('who a policy lets see a row', () => {
       'array(select (m.uid)::text from members m where (m.room = t.room))',
       null,
     ],
+    [
+      'membership by a list of columns',
+      '(EXISTS ( SELECT 1 FROM rooms r WHERE ((r.id = msgs.room) AND (auth.uid() = ANY (ARRAY[r.a, r.b])))))',
+      'array(select unnest(array[(r.a)::text, (r.b)::text]) from rooms r where (r.id = msgs.room))',
+      null,
+    ],
+    ['membership by a list as written', '(EXISTS ( SELECT 1 FROM rooms r WHERE r.id = msgs.room AND auth.uid() in (r.a, r.b)))', 'array(select unnest(array[(r.a)::text, (r.b)::text]) from rooms r where r.id = msgs.room)', null],
+    ['a list with something computed', '(EXISTS ( SELECT 1 FROM rooms r WHERE ((r.id = msgs.room) AND (auth.uid() = ANY (ARRAY[r.a, f(r.b)])))))', null, null],
+    ['a list that is two lists', '(EXISTS ( SELECT 1 FROM rooms r WHERE ((r.id = msgs.room) AND (auth.uid() IN (r.a) OR (r.b) IN (r.c)))))', null, null],
     ['a helper decides', 'is_room_member(room_id)', null, null],
     ['nothing about the member', '(NOT held)', null, null],
     ['one branch open to all', "((owner = auth.uid()) OR (visibility = 'public'::text))", null, null],
@@ -28,5 +37,56 @@ describe('who a policy lets see a row', () => {
   ])('%s', (_, policy, sql, columns) => {
     expect(narrowing(policy)).toBe(sql);
     expect(narrowingColumns(policy, 'chat_rooms')).toEqual(columns);
+  });
+});
+
+const roomHelper = (lang: string, src: string, argNames = ['p_room_id']) => ({ schema: 'public', name: 'in_room', lang, src, argNames, argTypes: ['uuid'] });
+const ROOM_TEST = `exists (select 1 from public.chat_rooms r where r.id = ("chat_messages"."room_id")::uuid and (r.seller_id = auth.uid() or r.buyer_id = auth.uid()))`;
+const ROOM_IDS = `array(select unnest(array[(r.seller_id)::text, (r.buyer_id)::text]) from public.chat_rooms r where r.id = ("chat_messages"."room_id")::uuid)`;
+const PLPGSQL = `
+declare
+  v_uid uuid := auth.uid();
+begin
+  if v_uid is null or p_room_id is null then
+    return false;
+  end if;
+  return exists (select 1 from public.chat_rooms r
+                  where r.id = p_room_id and (r.seller_id = v_uid or r.buyer_id = v_uid));
+end;
+`;
+
+describe('a helper the policy calls', () => {
+  it.each([
+    ['PL/pgSQL: a variable holding the id, a guard that only refuses', 'in_room(room_id)', roomHelper('plpgsql', PLPGSQL), ROOM_TEST, ROOM_IDS],
+    [
+      'SQL by position, with a comment',
+      'public.in_room(chat_messages.room_id)',
+      roomHelper('sql', 'select exists ( -- the two members\n select 1 from public.chat_rooms r where r.id = $1 and (r.seller_id = auth.uid() or r.buyer_id = (select auth.uid())))', ['']),
+      ROOM_TEST.replace('exists (select', 'exists ( select'),
+      ROOM_IDS,
+    ],
+    ['beside other conditions', "((status = 'open'::text) AND in_room(room_id))", roomHelper('plpgsql', PLPGSQL), `(((status = 'open'::text)) AND (${ROOM_TEST}))`, ROOM_IDS],
+    // Each of these could answer true some other way, or reads a name it may not mean.
+    ['a guard that lets through', 'in_room(room_id)', roomHelper('plpgsql', PLPGSQL.replace('return false', 'return true')), null, null],
+    ['a second way to true', 'in_room(room_id)', roomHelper('plpgsql', PLPGSQL.replace('end if;', 'end if;\n  if is_admin() then return true; end if;')), null, null],
+    ['a variable not holding the id', 'in_room(room_id)', roomHelper('plpgsql', PLPGSQL.replace('auth.uid()', "'00000000-0000-0000-0000-000000000000'")), null, null],
+    ['a SQL body naming its parameter, which a column could shadow', 'in_room(room_id)', roomHelper('sql', 'select exists (select 1 from public.chat_rooms r where r.id = p_room_id and r.seller_id = auth.uid())'), null, null],
+    ['more than the test', 'in_room(room_id)', roomHelper('sql', 'select exists (select 1 from public.chat_rooms r where r.id = $1 and r.seller_id = auth.uid()) or true', ['']), null, null],
+    ['a table named without its schema', 'in_room(room_id)', roomHelper('plpgsql', PLPGSQL.replace('public.chat_rooms r', 'chat_rooms r')), null, null],
+    ['two tables', 'in_room(room_id)', roomHelper('plpgsql', PLPGSQL.replace('public.chat_rooms r', 'public.chat_rooms r, private.rooms q')), null, null],
+    ['under a negation', '(NOT in_room(room_id))', roomHelper('plpgsql', PLPGSQL), null, null],
+    ['an argument that is not a column', "in_room((room_id)::text || 'x'::text)", roomHelper('plpgsql', PLPGSQL), null, null],
+    ['a body naming the table the row comes from', 'in_room(room_id)', roomHelper('plpgsql', PLPGSQL.replace('public.chat_rooms r', 'public.chat_messages r')), null, null],
+  ])('%s', (_, policy, helper, seen, ids) => {
+    const out = seeThrough(policy, 'chat_messages', [helper]);
+    if (seen !== null) expect(out).toBe(seen);
+    expect(narrowing(out)).toBe(ids);
+  });
+
+  it('is left as it is when the name or the number of arguments does not fit exactly one helper', () => {
+    const h = roomHelper('plpgsql', PLPGSQL);
+    expect(seeThrough('in_room(room_id, seller_id)', 'chat_messages', [h])).toBe('in_room(room_id, seller_id)');
+    expect(seeThrough('other.in_room(room_id)', 'chat_messages', [h])).toBe('other.in_room(room_id)');
+    expect(seeThrough('in_room(room_id)', 'chat_messages', [h, { ...h, schema: 'other' }])).toBe('in_room(room_id)');
   });
 });

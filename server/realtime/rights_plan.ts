@@ -38,6 +38,26 @@ select p.proname as name, n.nspname as schema, l.lanname as lang, p.provolatile 
   from pg_proc p join pg_namespace n on n.oid = p.pronamespace join pg_language l on l.oid = p.prolang
  where p.proname = any(string_to_array($1, ','))`;
 
+// Helpers a read policy may call: boolean, plain arguments, no defaults.
+const HELPERS_SQL = `
+select p.proname as name, n.nspname as schema, l.lanname as lang, coalesce(p.prosrc, '') as src,
+       to_jsonb(coalesce(p.proargnames, '{}'::text[]))::text as argnames,
+       coalesce((select jsonb_agg(format_type(a.t, null) order by a.o)
+                   from unnest(p.proargtypes::oid[]) with ordinality a(t, o)), '[]')::text as argtypes
+  from pg_proc p join pg_namespace n on n.oid = p.pronamespace join pg_language l on l.oid = p.prolang
+ where p.proname = any(string_to_array($1, ',')) and p.prokind = 'f' and not p.proretset
+   and p.prorettype = 'boolean'::regtype and p.proargmodes is null and p.pronargdefaults = 0`;
+
+/** A function a policy calls, as the catalogue holds it. */
+export interface Helper {
+  schema: string;
+  name: string;
+  lang: string;
+  src: string;
+  argNames: string[];
+  argTypes: string[];
+}
+
 const AUTH_READERS = new Set(['uid', 'jwt', 'role', 'email']);
 // Words of deparsed SQL that take parentheses without being functions.
 const SYNTAX = new Set(['and', 'or', 'not', 'in', 'any', 'all', 'some', 'array', 'row', 'coalesce', 'nullif', 'greatest', 'least', 'case', 'when', 'then', 'else', 'is', 'cast', 'exists']);
@@ -97,13 +117,34 @@ function unwrap(text: string): string {
   }
 }
 
+// Only a plain column: anything else could read differently as the server.
+const column = /^(?:"(?:[^"]|"")+"|[A-Za-z_][A-Za-z0-9_$]*)(?:\.(?:"(?:[^"]|"")+"|[A-Za-z_][A-Za-z0-9_$]*))?$/;
+
+/** `auth.uid() in (x, y)` or `auth.uid() = any (array[x, y])`: x and y, when all are plain columns. */
+function uidAmong(atom: string): string[] | null {
+  const m = /^auth\.uid\(\)\s+(?:in\s*\((.*)\)|=\s*any\s*\(\s*array\s*\[(.*)\]\s*\))$/is.exec(atom);
+  if (!m) return null;
+  const list = m[1] ?? m[2];
+  if (!oneList(list)) return null;
+  const cols = splitTop(list, ',').map(unwrap);
+  return cols.length && cols.every((c) => column.test(c)) ? cols : null;
+}
+
+/** Whether `list` has no bracket closed before it opens (so the match above took one list). */
+function oneList(list: string): boolean {
+  let depth = 0;
+  for (const ch of list.replace(/'(?:[^']|'')*'/g, '')) {
+    if (ch === '(' || ch === '[') depth++;
+    else if ((ch === ')' || ch === ']') && --depth < 0) return false;
+  }
+  return depth === 0;
+}
+
 /** `x = auth.uid()` (either side): x, when x itself reads no claims. */
 function uidSide(atom: string): string | null {
   const sides = splitTop(atom, ' = ');
   if (sides.length !== 2) return null;
   const [a, b] = sides.map(unwrap);
-  // Only a plain column: anything else could read differently as the server.
-  const column = /^(?:"(?:[^"]|"")+"|[A-Za-z_][A-Za-z0-9_$]*)(?:\.(?:"(?:[^"]|"")+"|[A-Za-z_][A-Za-z0-9_$]*))?$/;
   if (/^auth\.uid\(\)$/i.test(b) && column.test(a)) return a;
   if (/^auth\.uid\(\)$/i.test(a) && column.test(b)) return b;
   return null;
@@ -139,15 +180,132 @@ export function narrowing(expr: string): string | null {
   if (/\b(group|having|limit|offset|union|intersect|except|order)\b/i.test(where.replace(/'(?:[^']|'')*'/g, ''))) return null;
   const conj = splitTop(unwrap(where), ' AND ');
   for (let i = 0; i < conj.length; i++) {
-    const x = uidSide(unwrap(conj[i]));
-    if (x === null) continue;
+    // `x = auth.uid()`, or `(x = auth.uid() or y = auth.uid())`: each named column can pass.
+    const sides = uidAmong(unwrap(conj[i])) ?? splitTop(unwrap(conj[i]), ' OR ').map((o) => uidSide(unwrap(o)));
+    if (sides.some((x) => x === null)) continue;
+    const x = sides.length === 1 ? `(${sides[0]})::text` : `unnest(array[${sides.map((y) => `(${y})::text`).join(', ')}])`;
     // Conditions left out only widen the answer; those kept are plain comparisons,
     // which read the same as the server (a negation or subquery would not).
     const rest = conj.filter((r, k) => k !== i && !CLAIMS.test(r) && !/\b(select|not)\b|\(\s*\)|\w\s*\(/i.test(unwrap(r)));
     if (CLAIMS.test(from) || /\bselect\b/i.test(from)) return null;
-    return `array(select (${x})::text from ${from} where ${rest.length ? rest.join(' AND ') : 'true'})`;
+    return `array(select ${x} from ${from} where ${rest.length ? rest.join(' AND ') : 'true'})`;
   }
   return null;
+}
+
+const IDENT = String.raw`(?:"(?:[^"]|"")+"|[A-Za-z_][A-Za-z0-9_$]*)`;
+const bareIdent = (x: string) => (x.startsWith('"') ? x.slice(1, -1).replace(/""/g, '"') : x.toLowerCase());
+
+/** Source text without comments, its white space as single blanks (string literals kept as written). */
+function compact(src: string): string {
+  let out = '';
+  for (let i = 0; i < src.length; i++) {
+    const ch = src[i];
+    if (ch === "'" || ch === '"') {
+      let j = i + 1;
+      for (; j < src.length; j++) {
+        if (src[j] === ch && src[j + 1] === ch) j++;
+        else if (src[j] === ch) break;
+      }
+      out += src.slice(i, j + 1);
+      i = j;
+    } else if (ch === '-' && src[i + 1] === '-') {
+      while (i < src.length && src[i] !== '\n') i++;
+      out += ' ';
+    } else if (ch === '/' && src[i + 1] === '*') {
+      const end = src.indexOf('*/', i + 2);
+      if (end < 0) return '';
+      i = end + 1;
+      out += ' ';
+    } else out += /\s/.test(ch) ? ' ' : ch;
+  }
+  return out.replace(/ {2,}/g, ' ').trim();
+}
+
+/** Whether `t` is one parenthesised group. */
+function oneGroup(t: string): boolean {
+  return t.startsWith('(') && unwrap(t) !== t;
+}
+
+/** Each identifier of `text` outside literals and not part of a dotted name, passed through `f`. */
+function mapNames(text: string, f: (name: string) => string | undefined): string {
+  return text.replace(/'(?:[^']|'')*'|"(?:[^"]|"")+"|(\.\s*)?(\$\d+|[A-Za-z_][A-Za-z0-9_$]*)(?![A-Za-z0-9_$]|\s*\.)/g, (m, dot: string | undefined, name: string | undefined) => {
+    if (name === undefined || dot !== undefined) return m;
+    return f(name.toLowerCase()) ?? m;
+  });
+}
+
+/**
+ * What `h` tests, as one `exists (…)` with `args` in place of its parameters,
+ * when its body is a shape whose only way to answer true is that test: a SQL
+ * `select exists (…)`, or PL/pgSQL whose variables all hold `auth.uid()`, whose
+ * guards only return false, and which then returns `exists (…)`. Else null.
+ */
+export function helperExists(h: Helper, args: string[]): string | null {
+  const src = compact(h.src);
+  if (!src || src.includes('#') || args.length !== h.argTypes.length) return null;
+  const values = new Map<string, string>();
+  args.forEach((a, i) => values.set(`$${i + 1}`, `(${a})::${h.argTypes[i]}`));
+  let test: string;
+  if (h.lang === 'sql') {
+    const m = /^select (exists ?\(.*\)) ?;?$/i.exec(src);
+    if (!m) return null;
+    test = m[1];
+    // In SQL bodies a column wins over a parameter of the same name: only `$n` is read for sure.
+    const named = new Set(h.argNames.filter(Boolean).map((n) => n.toLowerCase()));
+    let uses = false;
+    mapNames(test, (n) => void (uses ||= named.has(n)));
+    if (uses) return null;
+  } else if (h.lang === 'plpgsql') {
+    const m = /^(?:declare (.*?) )?begin (.*?) end ?;?$/i.exec(src);
+    if (!m) return null;
+    for (const d of (m[1] ?? '').split(';').map((x) => x.trim()).filter(Boolean)) {
+      const v = new RegExp(String.raw`^(${IDENT}) (?:constant )?[A-Za-z_][A-Za-z0-9_ ]*? ?(?::=|=|default) ?(?:auth\.uid\(\)|\( ?select auth\.uid\(\) ?\))$`, 'i').exec(d);
+      if (!v) return null;
+      values.set(bareIdent(v[1]), 'auth.uid()');
+    }
+    h.argNames.forEach((n, i) => n && values.set(n.toLowerCase(), `(${args[i]})::${h.argTypes[i]}`));
+    const body = m[2].replace(/\bif [^;]*? then return false ?; ?end if ?;/gi, '').trim();
+    const r = /^return (exists ?\(.*\)) ?;?$/i.exec(body);
+    if (!r) return null;
+    test = r[1];
+  } else return null;
+  if (!oneGroup(test.replace(/^exists ?/i, ''))) return null;
+  // The helper may read its tables under a search path of its own: only one table, named with its schema, per select.
+  const bare = test.replace(/'(?:[^']|'')*'/g, "''");
+  const froms = bare.match(/\bfrom\b/gi)?.length ?? 0;
+  const named = [...bare.matchAll(new RegExp(String.raw`\bfrom ${IDENT} ?\. ?${IDENT}(?: (?:as )?${IDENT})? where\b`, 'gi'))].length;
+  if (froms !== named || /\bjoin\b/i.test(bare)) return null;
+  return plainReaders(mapNames(test, (n) => values.get(n))).replace(/\( ?select auth\.uid\(\) ?\)/gi, 'auth.uid()');
+}
+
+/**
+ * `expr` with each call, standing as a condition of its own, of a helper on
+ * the row's own columns replaced by what the helper tests: for narrowing only,
+ * as the real check still calls the helper.
+ */
+export function seeThrough(expr: string, table: string, helpers: Helper[]): string {
+  const e = unwrap(expr);
+  for (const word of [' OR ', ' AND ']) {
+    const parts = splitTop(e, word);
+    if (parts.length > 1) return `(${parts.map((p) => `(${seeThrough(p, table, helpers)})`).join(word)})`;
+  }
+  const call = new RegExp(String.raw`^(?:(${IDENT})\.)?(${IDENT})\((.*)\)$`, 's').exec(e);
+  if (!call) return expr;
+  const schema = call[1] === undefined ? null : bareIdent(call[1]);
+  const name = bareIdent(call[2]);
+  const args: string[] = [];
+  for (const a of call[3].trim() ? splitTop(call[3], ',') : []) {
+    const col = new RegExp(String.raw`^(?:(${IDENT})\.)?(${IDENT})$`).exec(unwrap(a));
+    if (!col || (col[1] !== undefined && bareIdent(col[1]) !== table)) return expr;
+    args.push(`${quoteIdent(table)}.${quoteIdent(bareIdent(col[2]))}`);
+  }
+  const found = helpers.filter((h) => h.name === name && (schema === null || h.schema === schema) && h.argTypes.length === args.length);
+  if (found.length !== 1) return expr;
+  const test = helperExists(found[0], args);
+  // Inside the helper a name like the row's table would mean something else.
+  if (test === null || new RegExp(String.raw`(^|[^A-Za-z0-9_$])${table.replace(/[^A-Za-z0-9_]/g, '\\$&')}([^A-Za-z0-9_$]|$)`, 'i').test(compact(found[0].src))) return expr;
+  return test;
 }
 
 /** The row's own columns that `narrowing` reads, when it reads nothing else. */
@@ -199,12 +357,30 @@ export class RightsPlans {
     const permissive = rows.filter(isPermissive).map((r) => plainReaders(r.qual));
     const restrictive = rows.filter((r) => !isPermissive(r)).map((r) => plainReaders(r.qual));
     if (!permissive.length) return NONE;
-    const each = permissive.map(narrowing);
+    const helpers = await this.helpersIn(permissive);
+    const seen = permissive.map((q) => seeThrough(q, t.table, helpers));
+    const each = seen.map(narrowing);
     const narrow = each.every((x) => x !== null) ? (each.length === 1 ? each[0] : `(${each.join(' || ')})`) : null;
-    const cols = narrow ? permissive.map((q) => narrowingColumns(q, t.table)) : [];
+    const cols = narrow ? seen.map((q) => narrowingColumns(q, t.table)) : [];
     const narrowColumns = narrow && cols.every((c) => c !== null) ? [...new Set(cols.flat() as string[])] : null;
     const all = `(${permissive.map((q) => `(${q})`).join(' OR ')})${restrictive.map((q) => ` AND (${q})`).join('')}`;
     return { narrow, narrowColumns, qual: (await this.perRow(all)) ? all : null };
+  }
+
+  /** The functions the policies call that could be helpers to see through. */
+  private async helpersIn(quals: string[]): Promise<Helper[]> {
+    const names = new Set<string>();
+    for (const q of quals) {
+      for (const m of q.replace(/'(?:[^']|'')*'/g, "''").matchAll(CALL)) {
+        const name = bareIdent(m[2] ?? m[1]);
+        if ((m[2] !== undefined || !SYNTAX.has(name)) && !name.includes(',')) names.add(name);
+      }
+    }
+    if (!names.size) return [];
+    const { rows } = await this.db.query<{ name: string; schema: string; lang: string; src: string; argnames: string; argtypes: string }>(HELPERS_SQL, [
+      [...names].join(','),
+    ]);
+    return rows.map((r) => ({ name: r.name, schema: r.schema, lang: r.lang, src: r.src, argNames: JSON.parse(r.argnames) as string[], argTypes: JSON.parse(r.argtypes) as string[] }));
   }
 
   /** Whether every read of the claims in `qual` happens again for each row it is evaluated on. */
