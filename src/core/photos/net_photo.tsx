@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import './net_photo.css';
 import { imageCache } from './image_cache.ts';
 
 export type PhotoFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
