@@ -35,9 +35,15 @@ describe('first screen', () => {
     const { rerender } = render(<List items={items} load={load} />);
     expect(screen.getAllByRole('listitem')).toHaveLength(2);
     expect(await screen.findByText('d')).toBeInTheDocument();
-    // The member scrolling the list is the sign that a row is next.
-    fireEvent.scroll(window);
-    await waitFor(() => expect(load).toHaveBeenCalledTimes(1), { timeout: 4000 });
+    // The member scrolling the list is the sign that a row is next (scrolled until the
+    // list listens: its effect may run a moment after the rows are drawn).
+    await waitFor(
+      () => {
+        fireEvent.scroll(window);
+        expect(load).toHaveBeenCalledTimes(1);
+      },
+      { timeout: 4000 },
+    );
     rerender(<List items={[...items, 'e']} load={load} />);
     expect(screen.getAllByRole('listitem')).toHaveLength(5);
     fireEvent.scroll(window);
