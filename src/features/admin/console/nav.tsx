@@ -126,11 +126,18 @@ export function AdminConsoleNav({
                 }}
               >
                 <Box sx={{ width: 8, height: 8, borderRadius: 4, bgcolor: on ? GREEN : '#616161', flexShrink: 0 }} />
-                {/* 13 px with tight insets: the longest Spanish names fit the column whole. */}
+                {/* 13 px with tight insets: the longest Spanish names fit the column whole, and in a
+                    wider fallback face (before the app's font is cached) they take a second line, never an ellipsis. */}
                 <Typography
-                  noWrap
                   title={label}
-                  sx={{ flex: 1, textAlign: 'left', fontWeight: on ? 700 : 500, fontSize: 13, letterSpacing: '-0.2px' }}
+                  sx={{
+                    flex: 1,
+                    textAlign: 'left',
+                    fontWeight: on ? 700 : 500,
+                    fontSize: 13,
+                    lineHeight: 1.3,
+                    letterSpacing: '-0.2px',
+                  }}
                   data-testid={`pcAdminNavLabel_${s}`}
                 >
                   {label}
