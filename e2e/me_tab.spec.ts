@@ -74,7 +74,17 @@ test('a member asks for identity verification and then sees it pending', async (
   await openMe(page);
   await expect(page.getByTestId('meIdentityChip')).toHaveText('인증 전');
   await shot(page, 'me_ko_new_member');
-  await page.getByTestId('meIdentity').click();
+  // Cards above the button arrive after the page: it is tapped once it stands still.
+  const identity = page.getByTestId('meIdentity');
+  await expect(page.getByTestId('meLearn')).toBeVisible();
+  await expect
+    .poll(async () => {
+      const before = await identity.boundingBox();
+      await page.waitForTimeout(300);
+      return before?.y === (await identity.boundingBox())?.y;
+    })
+    .toBe(true);
+  await identity.click();
   await expect(page).toHaveURL(/\/identity$/);
 
   // Consent alone is not enough: the photo comes first.
