@@ -4,6 +4,7 @@ import { snack } from '../../core/ui/dialogs.tsx';
 import { useMaybeRouter } from '../../core/router/router_view.tsx';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { tr } from '../../l10n/app_locale.ts';
+import { noShowText } from '../../core/errors/no_show_text.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { ListingStatus, type ListingDetail } from '../market/index.ts';
 import { chatErrorCode } from './chat_error_code.ts';
@@ -13,13 +14,7 @@ import { ChatService } from './chat_service.ts';
 export function chatStartFailure(error: unknown): { text: string; verify: boolean } {
   switch (chatErrorCode(error)) {
     case 'no_show_restricted':
-      return {
-        verify: false,
-        text: tr(
-          "최근 '약속에 안 나왔어요' 평가가 여러 번 있어 7일 동안 새 글·새 채팅이 막혔어요. 잘못된 평가라면 '나 → 받은 아쉬운 평가'에서 이의 제기를 해 주세요.",
-          'Recibiste varias reseñas recientes de «no se presentó», así que no puedes crear publicaciones ni chats nuevos por 7 días. Si la reseña es incorrecta, apela en «Yo → Reseñas negativas recibidas».',
-        ),
-      };
+      return { verify: false, text: noShowText({ tr }) };
     case 'chat_daily_limit':
       return {
         verify: true,

@@ -24,6 +24,7 @@ import { useMaybeRouter } from '../../core/router/router_view.tsx';
 import { confirmPersonalInfo } from '../../core/text_checks/index.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { PushService } from '../../core/push/index.ts';
+import { isNoShowRefusal, noShowText } from '../../core/errors/no_show_text.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { conditionKeys, type ListingDetail, type MarketCategory } from './listing.ts';
 import { conditionLabel } from './listing_tile.tsx';
@@ -206,11 +207,8 @@ export function ListingFormPage({ session, initialPhotos, listing, service }: Li
     } catch (err) {
       if (!shown.current) return;
       setSubmitMsg(
-        err instanceof BackendError && err.message.includes('no_show_restricted')
-          ? l.tr(
-              "최근 '약속에 안 나왔어요' 평가가 여러 번 있어 7일 동안 새 글·새 채팅이 막혔어요. 잘못된 평가라면 '나 → 받은 아쉬운 평가'에서 이의 제기를 해 주세요.",
-              'Recibiste varias reseñas recientes de «no se presentó», así que no puedes crear publicaciones ni chats nuevos por 7 días. Si la reseña es incorrecta, apela en «Yo → Reseñas negativas recibidas».',
-            )
+        isNoShowRefusal(err)
+          ? noShowText(l)
           : err instanceof BackendError && err.message.includes('listing_daily_cap')
             ? l.tr(
                 '오늘은 더 올릴 수 없어요. 내일 다시 올려 주세요.',

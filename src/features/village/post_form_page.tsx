@@ -19,6 +19,7 @@ import type { SessionState } from '../../core/session/session_state.ts';
 import { confirmKindness, findPersonalInfo } from '../../core/text_checks/index.ts';
 import { brand } from '../../core/ui/theme.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
+import { noShowText } from '../../core/errors/no_show_text.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { GuideService } from '../guide/index.ts';
 import { BackArrow } from '../shell/index.ts';
@@ -64,10 +65,7 @@ export function PostFormPage({ session }: { session: SessionState }) {
     '모집은 일주일에 4개까지 열 수 있어요. 판매 목적이라면 장터에 올려 주세요.',
     'Puedes abrir hasta 4 convocatorias por semana. Si es para vender, publícalo en el mercado.',
   );
-  const noShowRestricted = l.tr(
-    "최근 '약속에 안 나왔어요' 평가가 여러 번 있어 7일 동안 새 글·새 채팅이 막혔어요. 잘못된 평가라면 '나 → 받은 아쉬운 평가'에서 이의 제기를 해 주세요.",
-    'Recibiste varias reseñas recientes de «no se presentó», así que no puedes crear publicaciones ni chats nuevos por 7 días. Si la reseña es incorrecta, apela en «Yo → Reseñas negativas recibidas».',
-  );
+  const noShowRestricted = noShowText(l);
 
   const lookup = useMemo(
     () =>
