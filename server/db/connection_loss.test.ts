@@ -11,7 +11,7 @@ import { openPostgres } from './postgres_database.ts';
 import { TEMPLATE_DB, withDatabase } from '../test/paths.ts';
 import { record, until } from '../test/realtime_test_kit.ts';
 import { startOwnPostgres, type OwnPostgres } from '../test/own_postgres.ts';
-import { spawnServer } from '../test/spawned_server.ts';
+import { spawnDatabase, spawnServer } from '../test/spawned_server.ts';
 
 const url = process.env.DATABASE_URL;
 
@@ -91,11 +91,9 @@ describe.runIf(url)('a PostgreSQL backend ended under the server', () => {
 
 describe.runIf(url)('a backend ended under the server process', () => {
   it('answers that request 500 and the process serves on', async () => {
-    const name = `quelvarino_lost_${randomUUID().replace(/-/g, '').slice(0, 12)}`;
-    const admin = await openPostgres(url!, 1);
-    await admin.exec(`create database ${name} template ${TEMPLATE_DB}`);
-    const holder = new pg.Client({ connectionString: withDatabase(url!, name) });
-    const server = await spawnServer({ engine: 'postgres', databaseUrl: withDatabase(url!, name) });
+    const db = await spawnDatabase(url!, 'lost');
+    const holder = new pg.Client({ connectionString: db.url });
+    const server = await spawnServer({ engine: 'postgres', databaseUrl: db.url });
     try {
       await holder.connect();
       const get = () => fetch(`${server.url}/rest/v1/cities?select=id&limit=1`, { headers: { apikey: server.anonKey } });
@@ -112,8 +110,7 @@ describe.runIf(url)('a backend ended under the server process', () => {
     } finally {
       server.kill();
       await holder.end().catch(() => {});
-      await admin.exec(`drop database if exists ${name} with (force)`);
-      await admin.close();
+      await db.drop();
     }
   }, 120_000);
 });
