@@ -12,6 +12,8 @@ import { homePaths, shellPaths } from './src/core/startup/first_paths.ts';
 
 const backend = process.env.QUELVARINO_BACKEND ?? 'http://127.0.0.1:54321';
 const srcDir = fileURLToPath(new URL('./src/', import.meta.url));
+// What counts as a library, for the chunks named after them.
+const library = /[\\/]node_modules[\\/]/;
 // The backend client as the start-up loads it, with the build's stand-ins for its lazy parts.
 const backendLibrary =
   /[\\/]node_modules[\\/](@supabase[\\/](supabase-js|postgrest-js|auth-js|functions-js)|tslib)[\\/]|[\\/]src[\\/]core[\\/]backend[\\/]lazy_(realtime|storage)_client\.ts$/;
@@ -127,6 +129,7 @@ export default defineConfig({
         'src/features/profile/pages/me_page.tsx',
       ],
       always: ['@supabase/supabase-js/'],
+      library,
       also: ['@supabase/realtime-js/'],
       authKey: 'quelvarino.sb-auth',
       shellPaths: [...shellPaths],
@@ -208,7 +211,7 @@ export default defineConfig({
               tags: ['$initial'],
               priority: 7,
             },
-            { name: 'lib-ui', test: /[\\/]node_modules[\\/]/, tags: ['$initial'], priority: 6 },
+            { name: 'lib-ui', test: library, tags: ['$initial'], priority: 6 },
           ],
         },
       },

@@ -7,31 +7,15 @@
 import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { defaultConfig, startServer } from '../server/app.ts';
-import { openPostgres } from '../server/db/postgres_database.ts';
 import ws from 'ws';
 import { createClient } from '@supabase/supabase-js';
 import { startOwnPostgres } from '../server/test/own_postgres.ts';
 import { stopUnderBacklog, type Engine } from '../server/test/spawned_server.ts';
+import { scratchDatabase } from './support/databases.ts';
 import { quick, summarize, verdict } from './support/stats.ts';
 
 const GOAL_MS = 1000;
 const RESTART_GOAL_MS = 3000;
-
-/** A fresh database on the PostgreSQL server of DATABASE_URL, dropped afterwards. */
-async function scratchDatabase(base: string): Promise<{ url: string; drop(): Promise<void> }> {
-  const name = `shutdown_bench_${randomUUID().slice(0, 8)}`;
-  const admin = await openPostgres(base, 1);
-  await admin.exec(`create database ${name}`);
-  const u = new URL(base);
-  u.pathname = '/' + name;
-  return {
-    url: u.toString(),
-    drop: async () => {
-      await admin.exec(`drop database if exists ${name} with (force)`);
-      await admin.close();
-    },
-  };
-}
 
 async function restartOnce(): Promise<{ rest: number; channel: number } | null> {
   const own = await startOwnPostgres().catch(() => null);
@@ -84,7 +68,7 @@ export async function run(): Promise<void> {
       const times: number[] = [];
       const codes: (number | null)[] = [];
       for (let i = 0; i < samples; i++) {
-        const scratch = e.engine === 'postgres' ? await scratchDatabase(process.env.DATABASE_URL!) : null;
+        const scratch = e.engine === 'postgres' ? await scratchDatabase(process.env.DATABASE_URL!, 'shutdown_bench') : null;
         try {
           const r = await stopUnderBacklog(e.engine, { databaseUrl: scratch?.url, members });
           times.push(r.ms);

@@ -12,8 +12,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { connect } from 'node:net';
-import pg from 'pg';
 import { defaultConfig, startServer } from '../server/app.ts';
+import { scratchDatabase } from './support/databases.ts';
 import { percentile } from './support/stats.ts';
 
 const DURATION_MS = Number(process.env.HOSTILE_BENCH_MS ?? 4500);
@@ -213,21 +213,14 @@ function engines(): Engine[] {
       name: 'PostgreSQL',
       embedded: false,
       start: async () => {
-        const name = `hostile_bench_${process.pid}`;
-        const admin = new pg.Client({ connectionString: url });
-        await admin.connect();
-        await admin.query(`drop database if exists ${name}`);
-        await admin.query(`create database ${name}`);
-        const own = new URL(url);
-        own.pathname = `/${name}`;
+        const scratch = await scratchDatabase(url, 'hostile_bench');
         const dir = mkdtempSync(path.join(os.tmpdir(), 'hostile-bench-'));
-        const s = await startServer(defaultConfig({ ...quiet, dataDir: dir, databaseUrl: own.href }));
+        const s = await startServer(defaultConfig({ ...quiet, dataDir: dir, databaseUrl: scratch.url }));
         return {
           ...s,
           close: async () => {
             await s.close();
-            await admin.query(`drop database if exists ${name} with (force)`).catch(() => {});
-            await admin.end();
+            await scratch.drop().catch(() => {});
             rmSync(dir, { recursive: true, force: true });
           },
         };

@@ -5,20 +5,17 @@
 // folder, and PostgreSQL when DATABASE_URL is set (a scratch database).
 // `npm run bench -- list --list=chat` measures only the lists whose name
 // holds "chat"; `--engine=folder` one engine.
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { asRole, queryAsRole, type Database } from '../server/db/database.ts';
-import { openPglite } from '../server/db/pglite_database.ts';
-import { openPgliteWorker } from '../server/db/pglite_worker_database.ts';
-import { openPostgres } from '../server/db/postgres_database.ts';
 import { bootstrap, migrate } from '../server/db/migrate.ts';
 import { parseRequest } from '../server/rest/parse.ts';
 import { planRequest } from '../server/rest/plan.ts';
 import { toSql, type SqlText } from '../server/rest/sql.ts';
 import { loadSchemaCache } from '../server/rest/schema_cache.ts';
 import { MEMBERS, OPERATOR, READER, memberId, type ListQuery } from './lists/list_query.ts';
+import { onDatabase } from './support/databases.ts';
 import { quick, sampled, summarize } from './support/stats.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -95,33 +92,9 @@ export async function run(): Promise<void> {
   const engines = ENGINES.filter((e) => (e.name !== 'postgres' || process.env.DATABASE_URL) && (!engineArg || e.name === engineArg));
   for (const engine of engines) {
     console.log(`\n— database: ${engine.note}`);
-    if (engine.name === 'memory') await runOn(await openPglite());
-    else if (engine.name === 'postgres') await onScratchPostgres(process.env.DATABASE_URL!, runOn);
-    else {
-      const dir = mkdtempSync(path.join(tmpdir(), 'qv-list-bench-'));
-      try {
-        await runOn(await openPgliteWorker({ dataDir: dir }));
-      } finally {
-        rmSync(dir, { recursive: true, force: true });
-      }
-    }
+    await onDatabase(engine.name, { prefix: 'list_bench', pool: 2 }, runOn);
   }
   if (quick) console.log('(quick run: fewer and shorter samples)');
-}
-
-/** A fresh database on the given server for one run, dropped afterwards. */
-async function onScratchPostgres(base: string, fn: (db: Database) => Promise<void>): Promise<void> {
-  const name = `list_bench_${process.pid}_${Date.now()}`;
-  const admin = await openPostgres(base, 1);
-  await admin.exec(`create database ${name}`);
-  const u = new URL(base);
-  u.pathname = '/' + name;
-  try {
-    await fn(await openPostgres(u.toString(), 2));
-  } finally {
-    await admin.exec(`drop database if exists ${name} with (force)`);
-    await admin.close();
-  }
 }
 
 interface Measured {

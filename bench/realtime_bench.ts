@@ -17,7 +17,7 @@ import { Worker } from 'node:worker_threads';
 import { defaultConfig, startServer, type RunningServer } from '../server/app.ts';
 import { signJwt } from '../server/keys.ts';
 import { realtimeFor } from '../server/realtime/realtime_service.ts';
-import { openPostgres } from '../server/db/postgres_database.ts';
+import { scratchDatabase } from './support/databases.ts';
 import { percentile, quick, verdict } from './support/stats.ts';
 
 const MEMBERS = 1000;
@@ -408,22 +408,6 @@ function fmtMs(ms: number): string {
   return ms >= 1000 ? `${(ms / 1000).toFixed(2)} s` : `${ms.toFixed(0)} ms`;
 }
 
-/** With DATABASE_URL the run uses a fresh database on that PostgreSQL server, dropped afterwards. */
-async function scratchDatabase(base: string): Promise<{ url: string; drop(): Promise<void> }> {
-  const name = `realtime_bench_${randomUUID().slice(0, 8)}`;
-  const admin = await openPostgres(base, 1);
-  await admin.exec(`create database ${name}`);
-  const u = new URL(base);
-  u.pathname = '/' + name;
-  return {
-    url: u.toString(),
-    drop: async () => {
-      await admin.exec(`drop database if exists ${name} with (force)`);
-      await admin.close();
-    },
-  };
-}
-
 const ENGINES = [
   { name: 'memory', label: 'embedded, in memory' },
   { name: 'folder', label: 'embedded, data folder' },
@@ -434,7 +418,7 @@ async function onEngine(engine: string, fn: (server: RunningServer) => Promise<v
   let dir: string | null = null;
   let scratch: { url: string; drop(): Promise<void> } | null = null;
   if (engine === 'folder') dir = mkdtempSync(path.join(tmpdir(), 'qv-rt-bench-'));
-  if (engine === 'postgres') scratch = await scratchDatabase(process.env.DATABASE_URL!);
+  if (engine === 'postgres') scratch = await scratchDatabase(process.env.DATABASE_URL!, 'realtime_bench');
   const server = await startServer(
     defaultConfig({ port: 0, dataDir: dir, seedFile: null, quiet: true, jobs: [], databaseUrl: scratch?.url }),
   );

@@ -9,8 +9,6 @@
 // folder on a thread of its own (as `npm start` runs it, statements bounded);
 // the bare server and the in-process figure use the same one.
 // REST_CASE=primary, REST_SET=cached and REST_ENGINE=folder pick one case, set or engine.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'node:http';
@@ -18,15 +16,13 @@ import type { AddressInfo } from 'node:net';
 import { Worker } from 'node:worker_threads';
 import { defaultConfig, startServer } from '../server/app.ts';
 import { queryAsRole, type Database } from '../server/db/database.ts';
-import { openPglite } from '../server/db/pglite_database.ts';
-import { openPgliteWorker } from '../server/db/pglite_worker_database.ts';
-import { openPostgres } from '../server/db/postgres_database.ts';
 import { bootstrap, migrate } from '../server/db/migrate.ts';
 import { parseRequest } from '../server/rest/parse.ts';
 import { planRequest } from '../server/rest/plan.ts';
 import { toSql, type SqlText } from '../server/rest/sql.ts';
 import { loadSchemaCache } from '../server/rest/schema_cache.ts';
 import { shapeOf } from '../server/rest/prepared.ts';
+import { onDatabase } from './support/databases.ts';
 import { SAMPLES, SAMPLE_MS, percentile, quick, sampled, summarize, verdict, type Sampled } from './support/stats.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -244,33 +240,9 @@ export async function run(): Promise<void> {
   const engines = ENGINES.filter((x) => x.name !== 'postgres' || process.env.DATABASE_URL);
   for (const engine of engines.filter((x) => !process.env.REST_ENGINE || x.name === process.env.REST_ENGINE)) {
     console.log(`\n— database: ${engine.note}`);
-    if (engine.name === 'memory') await runOn(await openPglite());
-    else if (engine.name === 'postgres') await onScratchPostgres(process.env.DATABASE_URL!, runOn);
-    else {
-      const dir = mkdtempSync(path.join(tmpdir(), 'qv-bench-'));
-      try {
-        await runOn(await openPgliteWorker({ dataDir: dir }));
-      } finally {
-        rmSync(dir, { recursive: true, force: true });
-      }
-    }
+    await onDatabase(engine.name, { prefix: 'rest_bench', pool: 60 }, runOn);
   }
   if (quick) console.log('(quick run: fewer and shorter samples)');
-}
-
-/** A fresh database on the given server for one run, dropped afterwards. */
-async function onScratchPostgres(base: string, fn: (db: Database) => Promise<void>): Promise<void> {
-  const name = `rest_bench_${process.pid}_${Date.now()}`;
-  const admin = await openPostgres(base, 1);
-  await admin.exec(`create database ${name}`);
-  const u = new URL(base);
-  u.pathname = '/' + name;
-  try {
-    await fn(await openPostgres(u.toString(), 60));
-  } finally {
-    await admin.exec(`drop database if exists ${name} with (force)`);
-    await admin.close();
-  }
 }
 
 async function runOn(db: Database): Promise<void> {

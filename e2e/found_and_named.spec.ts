@@ -1,6 +1,7 @@
 // Every control can be found, left and named in the member's language, and
 // text reads as written: no hidden characters, nothing cut or run together.
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import { unnamed } from './support/button_names.ts';
 import { chooserSignIn } from './support/sign_in.ts';
 
 const withComments = '/village/b0b00000-0000-4000-a000-000000000002';
@@ -14,18 +15,8 @@ async function member(browser: Browser, email: string, lang: 'ko' | 'es'): Promi
   return page;
 }
 
-/** Visible buttons without a name, or named in English words left from the code. */
-async function unnamed(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('button, [role="button"]')]
-      .filter((b) => b.getClientRects().length > 0 && !b.closest('[aria-hidden="true"], [data-hidden="true"]'))
-      .filter((b) => {
-        const name = (b.getAttribute('aria-label') ?? b.textContent ?? b.getAttribute('title') ?? '').trim();
-        return (name === '' && !b.getAttribute('aria-labelledby')) || /^(menu|more|close|\+|−|pc-[\w-]+)$/i.test(name);
-      })
-      .map((b) => b.dataset.testid ?? b.outerHTML.slice(0, 120)),
-  );
-}
+/** Names that are English words left from the code. */
+const leftover = /^(menu|more|close|\+|−|pc-[\w-]+)$/i;
 
 for (const [lang, back, cityOnly] of [
   ['ko', '뒤로', 'Monterrey만'],
@@ -58,7 +49,7 @@ for (const [lang, more] of [
     const commentMenus = page.locator('[data-testid^="commentMenu_"]');
     await expect(commentMenus.first()).toBeVisible();
     for (const menu of await commentMenus.all()) await expect(menu).toHaveAccessibleName(more);
-    expect(await unnamed(page)).toEqual([]);
+    expect(await unnamed(page, leftover)).toEqual([]);
     await page.context().close();
   });
 }

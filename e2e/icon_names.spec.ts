@@ -1,22 +1,13 @@
 // Every button a member can reach on the busiest screens has a name a screen
 // reader can say, in the member's language.
 import { expect, test, type Page } from '@playwright/test';
+import { unnamed } from './support/button_names.ts';
 import { signedIn } from './support/sign_in.ts';
 
 const hikingRoom = '/interest/1b000001-0000-4000-a000-000000000000';
 
-/** Visible buttons without a name, and names left in English. */
-async function unnamed(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('button, [role="button"]')]
-      .filter((b) => b.getClientRects().length > 0 && !b.closest('[aria-hidden="true"], [data-hidden="true"]'))
-      .filter((b) => {
-        const name = (b.getAttribute('aria-label') ?? b.textContent ?? b.getAttribute('title') ?? '').trim();
-        return (name === '' && !b.getAttribute('aria-labelledby')) || /^(menu|more|send|close)$/i.test(name);
-      })
-      .map((b) => b.dataset.testid ?? b.outerHTML.slice(0, 120)),
-  );
-}
+/** Names left in English. */
+const leftover = /^(menu|more|send|close)$/i;
 
 async function speak(page: Page, lang: 'ko' | 'es') {
   await page.evaluate((l) => localStorage.setItem('quelvarino.app_locale', l), lang);
@@ -31,12 +22,12 @@ test('chat room and listing page name every icon button, in both languages', asy
     await page.getByTestId('chatListPage').locator('[data-testid^="chatRow-"]').first().click();
     await expect(page.getByTestId('chatField')).toBeVisible();
     await page.getByTestId('chatField').fill('x');
-    expect(await unnamed(page), lang).toEqual([]);
+    expect(await unnamed(page, leftover), lang).toEqual([]);
 
     await page.goto('/home');
     await page.locator('[data-testid^="gridCard-"]').first().click();
     await expect(page.getByTestId('favoriteToggle')).toBeVisible();
-    expect(await unnamed(page), lang).toEqual([]);
+    expect(await unnamed(page, leftover), lang).toEqual([]);
   }
 });
 
@@ -47,6 +38,6 @@ test('interest room names every icon button, in both languages', async ({ browse
     await page.goto(hikingRoom);
     await expect(page.getByTestId('irInput')).toBeVisible();
     await page.getByTestId('irInput').fill('x');
-    expect(await unnamed(page), lang).toEqual([]);
+    expect(await unnamed(page, leftover), lang).toEqual([]);
   }
 });

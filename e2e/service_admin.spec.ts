@@ -2,7 +2,7 @@
 // approved driver then finds an open request and can offer on it.
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { onboardInMonterrey } from './support/new_member.ts';
-import { rest } from './support/service_rest.ts';
+import { driverRequest, rest } from './support/service_rest.ts';
 import { signedIn } from './support/sign_in.ts';
 
 const APPLICANT = 'demo.applicant@quelvarino.app';
@@ -58,24 +58,11 @@ test('an operator approves the seeded driver, who then sees and can offer on an 
   await expect(op.page.getByTestId(`mpvrow_${APPLICANT_ID}:driver`)).toBeVisible();
 
   const asker = await member(browser, 'member');
-  const [city] = (await rest('GET', 'cities?municipality=eq.Monterrey&select=id')) as { id: number }[];
-  const at = new Date(Date.now() + 90 * 60_000).toISOString();
-  const [req] = (await rest('POST', 'service_requests', {
-    kind: 'driver',
-    requester_id: asker.id,
-    city_id: city!.id,
-    dest_city_id: city!.id,
-    area_text: 'Del Valle',
-    dest_area_text: 'Cumbres',
-    needed_at: at,
-    offer_deadline: at,
-    transmission: 'auto',
-    price_mxn: 500,
-  })) as { id: string }[];
+  const req = await driverRequest(asker.id, 90, 500);
 
   const driver = await signedIn(browser, APPLICANT);
   await driver.goto('/services/open?kind=driver');
-  await driver.getByTestId(`svcOpenRow-${req!.id}`).click();
+  await driver.getByTestId(`svcOpenRow-${req}`).click();
   await driver.getByTestId('svcIWill').click();
   await driver.getByTestId('svcOfferPrice').fill('450');
   await driver.getByTestId('svcOfferSend').click();

@@ -3,7 +3,7 @@
 // code locking after five wrong tries, and a meeting that ends in a vouch.
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { onboardInMonterrey } from './support/new_member.ts';
-import { rest } from './support/service_rest.ts';
+import { driverRequest, monterreyDriver, rest } from './support/service_rest.ts';
 
 interface Member {
   page: Page;
@@ -23,38 +23,13 @@ async function member(browser: Browser, opts: { provider?: boolean } = {}): Prom
   })) as { id: string }[];
   const id = row!.id;
   if (opts.provider) {
-    await rest('POST', 'service_providers', {
-      user_id: id,
-      kind: 'driver',
-      status: 'active',
-      bio: '안전하게 모셔다 드려요',
-      driver_manual_ok: true,
-      checked_at: new Date().toISOString(),
-    });
-    const [city] = (await rest('GET', 'cities?municipality=eq.Monterrey&select=id')) as { id: number }[];
-    await rest('POST', 'service_provider_cities', { user_id: id, kind: 'driver', city_id: city!.id });
+    await monterreyDriver(id, { bio: '안전하게 모셔다 드려요', driver_manual_ok: true });
   }
   return { page, id, nickname };
 }
 
 /** A driver request of the member, 40 minutes ahead, so the meeting code may be typed at once. */
-async function driverRequest(requesterId: string): Promise<string> {
-  const [city] = (await rest('GET', 'cities?municipality=eq.Monterrey&select=id')) as { id: number }[];
-  const at = new Date(Date.now() + 40 * 60_000).toISOString();
-  const [row] = (await rest('POST', 'service_requests', {
-    kind: 'driver',
-    requester_id: requesterId,
-    city_id: city!.id,
-    dest_city_id: city!.id,
-    area_text: 'Del Valle',
-    dest_area_text: 'Cumbres',
-    needed_at: at,
-    offer_deadline: at,
-    transmission: 'auto',
-    price_mxn: 500,
-  })) as { id: string }[];
-  return row!.id;
-}
+const soonRequest = (requesterId: string) => driverRequest(requesterId, 40, 500);
 
 async function offer(page: Page, requestId: string, price: string) {
   await page.goto(`/services/r/${requestId}`);
@@ -93,7 +68,7 @@ test('a provider offers from the open list, the requester chooses, the code lock
     note: '회식 끝나고 안전하게 데려다 주셨어요.',
   });
 
-  const first = await driverRequest(asker.id);
+  const first = await soonRequest(asker.id);
   await driver.page.goto('/services/open?kind=driver');
   await driver.page.getByTestId(`svcOpenRow-${first}`).click();
   await expect(driver.page).toHaveURL(new RegExp(`/services/r/${first}$`));
@@ -139,7 +114,7 @@ test('a provider offers from the open list, the requester chooses, the code lock
   await expect(driver.page.getByTestId('svcCodeWarning')).toContainText('코드를 5번 틀려 잠겼어요');
 
   // On another request the right code, typed in the chat room's band, gives met.
-  const second = await driverRequest(asker.id);
+  const second = await soonRequest(asker.id);
   await offer(other.page, second, '380');
   const secondCode = await choose(asker.page, second, other.nickname);
   await other.page.goto(`/services/r/${second}`);

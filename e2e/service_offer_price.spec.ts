@@ -3,7 +3,7 @@
 // the request page say the same, in Korean and in Spanish.
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { onboardInMonterrey } from './support/new_member.ts';
-import { rest } from './support/service_rest.ts';
+import { driverRequest, monterreyDriver, rest } from './support/service_rest.ts';
 
 interface Member {
   page: Page;
@@ -18,31 +18,9 @@ async function member(browser: Browser, lang: 'ko' | 'es', provider = false): Pr
     verify_status: 'approved',
     avatar_path: provider ? 'seed/avatar.jpg' : null,
   })) as { id: string }[];
-  if (provider) {
-    await rest('POST', 'service_providers', { user_id: row!.id, kind: 'driver', status: 'active', checked_at: new Date().toISOString() });
-    const [city] = (await rest('GET', 'cities?municipality=eq.Monterrey&select=id')) as { id: number }[];
-    await rest('POST', 'service_provider_cities', { user_id: row!.id, kind: 'driver', city_id: city!.id });
-  }
+  if (provider) await monterreyDriver(row!.id);
   await page.evaluate((l) => localStorage.setItem('quelvarino.app_locale', l), lang);
   return { page, id: row!.id, nickname };
-}
-
-async function driverRequest(requesterId: string): Promise<string> {
-  const [city] = (await rest('GET', 'cities?municipality=eq.Monterrey&select=id')) as { id: number }[];
-  const at = new Date(Date.now() + 90 * 60_000).toISOString();
-  const [row] = (await rest('POST', 'service_requests', {
-    kind: 'driver',
-    requester_id: requesterId,
-    city_id: city!.id,
-    dest_city_id: city!.id,
-    area_text: 'Del Valle',
-    dest_area_text: 'Cumbres',
-    needed_at: at,
-    offer_deadline: at,
-    transmission: 'auto',
-    price_mxn: 380,
-  })) as { id: string }[];
-  return row!.id;
 }
 
 const texts = {
@@ -56,7 +34,7 @@ for (const lang of ['ko', 'es'] as const) {
     const t = texts[lang];
     const asker = await member(browser, lang);
     const driver = await member(browser, lang, true);
-    const id = await driverRequest(asker.id);
+    const id = await driverRequest(asker.id, 90, 380);
 
     await driver.page.goto(`/services/r/${id}`);
     await driver.page.getByTestId('svcIWill').click();

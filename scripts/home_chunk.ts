@@ -51,6 +51,8 @@ export function homeChunk(opts: {
   tabs?: string[];
   /** Libraries every first page needs (the backend client). */
   always: string[];
+  /** Which modules are libraries: the build's library groups use the same test. */
+  library: RegExp;
   /** Libraries a member's visit needs besides the chunk. */
   also: string[];
   authKey: string;
@@ -74,7 +76,7 @@ export function homeChunk(opts: {
       for (const m of staticClosure(opts.pages.map(abs), lookup)) {
         const group = apart.has(m) ? SHARED : tabs.has(m) ? TABS : shell.has(m) ? SHELL : CHUNK;
         // Libraries go apart from our code: their chunk keeps its name across deploys that change only ours.
-        groups.set(m, /[\\/]node_modules[\\/]/.test(m) ? `lib-${group}` : group);
+        groups.set(m, opts.library.test(m) ? `lib-${group}` : group);
       }
     }
     return groups.get(id) ?? null;

@@ -266,7 +266,7 @@ export async function startServer(config: ServerConfig, opts: StartOptions = {})
   }
 
   setRequestStatementTimeout(config.statementTimeoutMs);
-  setRoleStatementTimeouts(await readRoleStatementTimeouts(db));
+  setRoleStatementTimeouts(db, await readRoleStatementTimeouts(db));
   const secret = loadSecret(config.jwtSecret, config.dataDir);
   const keys = await makeKeys(secret, 'quelvarino-local');
   const sessions = new SessionGate(db);
@@ -286,7 +286,7 @@ export async function startServer(config: ServerConfig, opts: StartOptions = {})
     },
   };
   // A migration applied while serving may set a role's bound.
-  ctx.onSchemaChange(async () => setRoleStatementTimeouts(await readRoleStatementTimeouts(db)));
+  ctx.onSchemaChange(async () => setRoleStatementTimeouts(db, await readRoleStatementTimeouts(db)));
 
   const services: Service[] = [
     await createRestService(ctx),

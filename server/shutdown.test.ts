@@ -1,31 +1,16 @@
 // SIGTERM while a thousand realtime subscribers have a backlog queued: the
 // process stops taking work, drops the backlog and exits cleanly. How long
 // it takes is measured by `npm run bench -- shutdown`.
-import { randomUUID } from 'node:crypto';
 import pg from 'pg';
 import { describe, expect, it } from 'vitest';
-import { openPostgres } from './db/postgres_database.ts';
-import { TEMPLATE_DB, withDatabase } from './test/paths.ts';
-import { spawnServer, stopUnderBacklog, type Engine } from './test/spawned_server.ts';
+import { spawnDatabase, spawnServer, stopUnderBacklog, type Engine } from './test/spawned_server.ts';
 
 const url = process.env.DATABASE_URL;
 // The embedded engines run on the first pass, PostgreSQL on the pass with DATABASE_URL.
 const engines: Engine[] = url ? ['postgres'] : ['memory', 'data'];
 
-/** A database of the migrated template for one spawned server, dropped afterwards. */
-async function ownDatabase(): Promise<{ url?: string; drop(): Promise<void> }> {
-  if (!url) return { drop: async () => {} };
-  const name = `quelvarino_stop_${randomUUID().replace(/-/g, '').slice(0, 12)}`;
-  const admin = await openPostgres(url, 1);
-  await admin.exec(`create database ${name} template ${TEMPLATE_DB}`);
-  return {
-    url: withDatabase(url, name),
-    drop: async () => {
-      await admin.exec(`drop database if exists ${name} with (force)`);
-      await admin.close();
-    },
-  };
-}
+const ownDatabase = async (): Promise<{ url?: string; drop(): Promise<void> }> =>
+  url ? spawnDatabase(url, 'stop') : { drop: async () => {} };
 
 describe.each(engines)('SIGTERM under a realtime backlog (%s)', (engine) => {
   it.each([

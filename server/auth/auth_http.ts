@@ -90,7 +90,6 @@ export function bearer(req: Request): string | null {
   return m ? m[1] : null;
 }
 
-/** The origin a browser used to reach us (a phone on the LAN sees another host than 127.0.0.1). */
 export function html(body: string, status = 200): Response {
   return new Response(body, {
     status,

@@ -9,21 +9,21 @@ import { defaultConfig, startServer, type RunningServer } from '../app.ts';
 import { clientFor, startTestServer, type TestServer } from '../test/harness.ts';
 import { openPostgres } from './postgres_database.ts';
 import { TEMPLATE_DB, withDatabase } from '../test/paths.ts';
-import { record } from '../test/realtime_test_kit.ts';
+import { record, until } from '../test/realtime_test_kit.ts';
 import { startOwnPostgres, type OwnPostgres } from '../test/own_postgres.ts';
-import { spawnServer } from '../test/spawned_server.ts';
+import { spawnDatabase, spawnServer } from '../test/spawned_server.ts';
 
 const url = process.env.DATABASE_URL;
 
-async function until<T>(check: () => Promise<T | undefined>, ms: number, what: string): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = await check();
-    if (v !== undefined) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 25));
-  }
-}
+/** The backend of the one request waiting on the holder's lock. */
+const lockWaiter = (holder: pg.Client) =>
+  until(
+    async () =>
+      (await holder.query<{ pid: number }>(`select pid from pg_stat_activity where datname = current_database() and wait_event_type = 'Lock'`))
+        .rows[0]?.pid,
+    10_000,
+    'the request to wait on the lock',
+  );
 
 /** Every one of more requests than the pool holds connections answers. */
 async function servesAll(client: SupabaseClient): Promise<void> {
@@ -48,19 +48,6 @@ describe.runIf(url)('a PostgreSQL backend ended under the server', () => {
     await ts?.close();
   });
 
-  /** The backend of the one request waiting on the holder's lock. */
-  const waiter = () =>
-    until(
-      async () => {
-        const { rows } = await holder.query<{ pid: number }>(
-          `select pid from pg_stat_activity where datname = current_database() and wait_event_type = 'Lock'`,
-        );
-        return rows[0]?.pid;
-      },
-      10_000,
-      'the request to wait on the lock',
-    );
-
   const cases: [string, () => PromiseLike<{ status: number; error: unknown }>][] = [
     ['a read (one statement)', () => ts.anon().from('cities').select('id').eq('id', cityId)],
     ['a write checked before it commits', () => ts.service().from('cities').update({ sort_order: 0 }).eq('id', cityId).select('id').single()],
@@ -74,7 +61,7 @@ describe.runIf(url)('a PostgreSQL backend ended under the server', () => {
       await holder.query('lock table public.cities in access exclusive mode');
       // A query builder runs once it is awaited.
       const pending = Promise.resolve(call());
-      await holder.query('select pg_terminate_backend($1)', [await waiter()]);
+      await holder.query('select pg_terminate_backend($1)', [await lockWaiter(holder)]);
       ({ status, error } = await pending);
     } finally {
       await holder.query('rollback');
@@ -104,25 +91,16 @@ describe.runIf(url)('a PostgreSQL backend ended under the server', () => {
 
 describe.runIf(url)('a backend ended under the server process', () => {
   it('answers that request 500 and the process serves on', async () => {
-    const name = `quelvarino_lost_${randomUUID().replace(/-/g, '').slice(0, 12)}`;
-    const admin = await openPostgres(url!, 1);
-    await admin.exec(`create database ${name} template ${TEMPLATE_DB}`);
-    const holder = new pg.Client({ connectionString: withDatabase(url!, name) });
-    const server = await spawnServer({ engine: 'postgres', databaseUrl: withDatabase(url!, name) });
+    const db = await spawnDatabase(url!, 'lost');
+    const holder = new pg.Client({ connectionString: db.url });
+    const server = await spawnServer({ engine: 'postgres', databaseUrl: db.url });
     try {
       await holder.connect();
       const get = () => fetch(`${server.url}/rest/v1/cities?select=id&limit=1`, { headers: { apikey: server.anonKey } });
       await holder.query('begin');
       await holder.query('lock table public.cities in access exclusive mode');
       const pending = get();
-      const pid = await until(
-        async () =>
-          (await holder.query<{ pid: number }>(`select pid from pg_stat_activity where datname = current_database() and wait_event_type = 'Lock'`))
-            .rows[0]?.pid,
-        10_000,
-        'the request to wait on the lock',
-      );
-      await holder.query('select pg_terminate_backend($1)', [pid]);
+      await holder.query('select pg_terminate_backend($1)', [await lockWaiter(holder)]);
       const res = await pending;
       await holder.query('rollback');
       expect(res.status).toBe(500);
@@ -132,8 +110,7 @@ describe.runIf(url)('a backend ended under the server process', () => {
     } finally {
       server.kill();
       await holder.end().catch(() => {});
-      await admin.exec(`drop database if exists ${name} with (force)`);
-      await admin.close();
+      await db.drop();
     }
   }, 120_000);
 });

@@ -73,19 +73,32 @@ const ROLE_SQL_READ_ONLY = ROLE_SQL + `, set_config('transaction_read_only', 'on
 // JIT is off for requests: compiling a wide statement can take far longer
 // than running it, and the compiler does not heed the statement's bound.
 let requestTimeout = 10000;
+/** Bumped when the request bound changes, so each database's worked-out bounds are worked out again. */
+let requestTimeoutVersion = 0;
 // An API role's own `statement_timeout` (`alter role … set`), as a hosted
 // project gives `anon` and `authenticated`: PostgreSQL applies it only at
 // login, so a request that takes the role by `set_config` gets it here.
-let roleTimeouts = new Map<string, number>();
-let perRole = new Map<string, { text: string; bound: StatementBound }>();
+// Kept by database: servers in one process each have their own roles.
+interface RoleBounds {
+  timeouts: Map<string, number>;
+  version: number;
+  perRole: Map<string, { text: string; bound: StatementBound }>;
+}
+const roleBounds = new WeakMap<Database, RoleBounds>();
 
-function timeoutOf(role: string): { text: string; bound: StatementBound } {
-  let t = perRole.get(role);
+function timeoutOf(db: Database, role: string): { text: string; bound: StatementBound } {
+  let b = roleBounds.get(db);
+  if (!b) roleBounds.set(db, (b = { timeouts: new Map(), version: requestTimeoutVersion, perRole: new Map() }));
+  if (b.version !== requestTimeoutVersion) {
+    b.version = requestTimeoutVersion;
+    b.perRole = new Map();
+  }
+  let t = b.perRole.get(role);
   if (!t) {
-    const own = roleTimeouts.get(role) ?? 0;
+    const own = b.timeouts.get(role) ?? 0;
     const ms = requestTimeout && own ? Math.min(requestTimeout, own) : requestTimeout || own;
     t = { text: String(ms), bound: { statementTimeoutMs: ms } };
-    perRole.set(role, t);
+    b.perRole.set(role, t);
   }
   return t;
 }
@@ -93,13 +106,12 @@ function timeoutOf(role: string): { text: string; bound: StatementBound } {
 /** Milliseconds a request's statement may run; 0 for no bound. */
 export function setRequestStatementTimeout(ms: number): void {
   requestTimeout = Math.max(0, Math.floor(ms));
-  perRole = new Map();
+  requestTimeoutVersion++;
 }
 
-/** The API roles' own statement bounds, milliseconds by role; a request runs under the shorter of it and the server's. */
-export function setRoleStatementTimeouts(timeouts: Map<string, number>): void {
-  roleTimeouts = new Map(timeouts);
-  perRole = new Map();
+/** The API roles' own statement bounds on `db`, milliseconds by role; a request runs under the shorter of it and the server's. */
+export function setRoleStatementTimeouts(db: Database, timeouts: Map<string, number>): void {
+  roleBounds.set(db, { timeouts: new Map(timeouts), version: requestTimeoutVersion, perRole: new Map() });
 }
 
 /** `statement_timeout` of each role that sets one for every database or this one, in milliseconds. */
@@ -152,8 +164,8 @@ function claimsJson(claims: Record<string, unknown> | null): string {
   return text;
 }
 
-function roleParams(role: string, claims: Record<string, unknown> | null, client: string | undefined): unknown[] {
-  return [role, claimsJson(claims), typeof claims?.sub === 'string' ? claims.sub : '', clientHeaders(client ?? 'local'), timeoutOf(role).text];
+function roleParams(role: string, claims: Record<string, unknown> | null, client: string | undefined, timeout: string): unknown[] {
+  return [role, claimsJson(claims), typeof claims?.sub === 'string' ? claims.sub : '', clientHeaders(client ?? 'local'), timeout];
 }
 
 /** Runs a transaction as an API request does: role, JWT claims and search path set first, local to it. */
@@ -164,10 +176,11 @@ export async function asRole<T>(
   fn: (tx: Queryable) => Promise<T>,
   opts: RoleOptions = {},
 ): Promise<T> {
+  const t = timeoutOf(db, role);
   return db.transaction(async (tx) => {
-    await tx.query(opts.readOnly ? ROLE_SQL_READ_ONLY : ROLE_SQL, roleParams(role, claims, opts.client));
+    await tx.query(opts.readOnly ? ROLE_SQL_READ_ONLY : ROLE_SQL, roleParams(role, claims, opts.client, t.text));
     return fn(tx);
-  }, timeoutOf(role).bound);
+  }, t.bound);
 }
 
 /**
@@ -183,10 +196,11 @@ export async function queryAsRole<R = Record<string, string | null>>(
   opts: RoleOptions = {},
 ): Promise<QueryResult<R>> {
   if (!db.pipeline) return asRole(db, role, claims, (tx) => tx.query<R>(sql, params), opts);
+  const t = timeoutOf(db, role);
   const [, result] = await db.pipeline([
-    { sql: opts.readOnly ? ROLE_SQL_READ_ONLY : ROLE_SQL, params: roleParams(role, claims, opts.client) },
+    { sql: opts.readOnly ? ROLE_SQL_READ_ONLY : ROLE_SQL, params: roleParams(role, claims, opts.client, t.text) },
     { sql, params },
-  ], timeoutOf(role).bound);
+  ], t.bound);
   return result as QueryResult<R>;
 }
 

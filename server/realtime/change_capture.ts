@@ -147,22 +147,15 @@ export async function readRow(db: Database, t: TableInfo, key: Row): Promise<Row
 /** Which rows (by index) one holder of claims may select, or why that could not be told. */
 export type Visibility = Set<number> | { error: string; code: string };
 
+/** The table's key columns as a PostgreSQL text array literal. */
+export function keyArray(t: TableInfo): string {
+  return `{${t.keys.map((k) => '"' + k.replace(/(["\\])/g, '\\$1') + '"').join(',')}}`;
+}
+
 function visibilities(text: string): Visibility[] {
   return (JSON.parse(text) as (number[] | { error: string; code: string })[]).map((v) =>
     Array.isArray(v) ? new Set(v.map((p) => p - 1)) : { error: String(v.error), code: String(v.code) },
   );
-}
-
-/** For each set of claims, which of the rows (by index) its holder may select. */
-export async function visibleRows(db: Database, t: TableInfo, rows: Row[], claims: Record<string, unknown>[]): Promise<Visibility[]> {
-  if (!claims.length) return [];
-  if (!t.keys.length || !rows.length) return claims.map(() => new Set());
-  const keys = rows.map((r) => Object.fromEntries(t.keys.map((k) => [k, r[k]])));
-  const { rows: out } = await db.query<{ v: string }>(
-    `select realtime.visible_rows($1::regclass, $2::text[], $3::jsonb, $4::jsonb)::text as v`,
-    [t.qualified, `{${t.keys.map((k) => '"' + k.replace(/(["\\])/g, '\\$1') + '"').join(',')}}`, JSON.stringify(keys), JSON.stringify(claims)],
-  );
-  return visibilities(out[0].v);
 }
 
 /** For each set of claims, the rows (whole, as they were) its holder could have selected before they were deleted. */
@@ -176,7 +169,7 @@ export async function visibleDeletedRows(
   if (!t.keys.length || !rows.length) return claims.map(() => new Set());
   const { rows: out } = await db.query<{ v: string }>(
     `select realtime.visible_deleted_rows($1::regclass, $2::text[], $3::jsonb, $4::jsonb)::text as v`,
-    [t.qualified, `{${t.keys.map((k) => '"' + k.replace(/(["\\])/g, '\\$1') + '"').join(',')}}`, JSON.stringify(rows), JSON.stringify(claims)],
+    [t.qualified, keyArray(t), JSON.stringify(rows), JSON.stringify(claims)],
   );
   return visibilities(out[0].v);
 }

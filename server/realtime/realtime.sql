@@ -52,61 +52,11 @@ begin
 end
 $$;
 
--- For each set of claims, the 1-based positions of the rows (given by their
--- key columns) its holder may select right now: the check a hosted project
--- makes, once per distinct set of claims for a whole batch of changes. A set
--- whose check fails gets {"error", "code"} in place of its positions.
-create or replace function realtime.visible_rows(p_table regclass, p_keys text[], p_rows jsonb, p_claims jsonb)
-returns jsonb
-language plpgsql
-as $$
-declare
-  stmt text;
-  run text;
-  c jsonb;
-  vis int[];
-  out jsonb := '[]'::jsonb;
-begin
-  -- Planned once for the whole batch rather than once per set of claims: the
-  -- role is the same for most of them and the claims are read when it runs.
-  select format(
-    'prepare realtime_visible_rows(jsonb) as select coalesce(array_agg(r.ord::int order by r.ord), ''{}'') from jsonb_array_elements($1) with ordinality r(v, ord)
-      where exists (select 1 from %s t where (%s) = (select %s from jsonb_populate_record(null::%s, r.v) x))',
-    p_table,
-    string_agg(format('t.%I', k), ', '),
-    string_agg(format('x.%I', k), ', '),
-    p_table
-  ) into stmt from unnest(p_keys) k;
-  -- A prepared statement outlives a failed call; one left over is replaced.
-  if exists (select 1 from pg_prepared_statements where name = 'realtime_visible_rows') then
-    deallocate realtime_visible_rows;
-  end if;
-  execute stmt;
-  run := format('execute realtime_visible_rows(%L)', p_rows::text);
-  for c in select * from jsonb_array_elements(p_claims) loop
-    begin
-      perform set_config('role', c ->> 'role', true);
-      perform set_config('request.jwt.claims', c::text, true);
-      perform set_config('request.jwt.claim.sub', coalesce(c ->> 'sub', ''), true);
-      perform set_config('request.jwt.claim.role', c ->> 'role', true);
-      execute run into vis;
-      out := out || jsonb_build_array(to_jsonb(vis));
-    exception when others then
-      -- A check that fails tells nobody; the server logs why.
-      out := out || jsonb_build_array(jsonb_build_object('error', sqlerrm, 'code', sqlstate));
-    end;
-  end loop;
-  perform set_config('role', 'none', true);
-  perform set_config('request.jwt.claims', '', true);
-  deallocate realtime_visible_rows;
-  return out;
-end
-$$;
-revoke all on function realtime.visible_rows(regclass, text[], jsonb, jsonb) from public;
+drop function if exists realtime.visible_rows(regclass, text[], jsonb, jsonb);
 drop function if exists realtime.visible_to(regclass, text[], jsonb, jsonb);
 
--- The same for rows that were deleted: for each set of claims, the positions
--- of the rows its holder could have selected just before they went. Each row
+-- For rows that were deleted: for each set of claims, the positions of the
+-- rows its holder could have selected just before they went. Each row
 -- is put back for a moment (triggers off) inside a block that always fails,
 -- so nothing of it stays; a row that cannot be put back counts as not visible.
 create or replace function realtime.visible_deleted_rows(p_table regclass, p_keys text[], p_rows jsonb, p_claims jsonb)
@@ -166,9 +116,12 @@ end
 $$;
 revoke all on function realtime.visible_deleted_rows(regclass, text[], jsonb, jsonb) from public;
 
--- Like visible_rows, but each set of claims is checked only against the rows
--- it asks about (p_asks: for each set of claims, 1-based row positions), so a
--- batch of many rooms costs each member its own rows, not every row. The
+-- For each set of claims, the 1-based positions of the rows (given by their
+-- key columns) its holder may select right now: the check a hosted project
+-- makes. A set whose check fails gets {"error", "code"} in place of its
+-- positions. Each set of claims is checked only against the rows it asks
+-- about (p_asks: for each set of claims, 1-based row positions), so a batch
+-- of many rooms costs each member its own rows, not every row. The
 -- check is prepared once per table and session and kept with one plan for
 -- all calls: planning a policy with subqueries costs more than running it.
 -- Unless p_apart, a check that fails fails the whole call (no savepoint per

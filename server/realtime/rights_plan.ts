@@ -11,7 +11,7 @@
 //    statement, helpers only in PL/pgSQL, which reads the claims at each call).
 import type { Database } from '../db/database.ts';
 import { quoteIdent } from '../db/database.ts';
-import type { Row, TableInfo } from './change_capture.ts';
+import { keyArray, type Row, type TableInfo } from './change_capture.ts';
 
 export interface RightsPlan {
   narrow: string | null;
@@ -480,7 +480,7 @@ export async function visibleRowsFor(
   if (!t.keys.length || !rows.length) return claims.map(() => new Set());
   const params = [
     t.qualified,
-    `{${t.keys.map((k) => '"' + k.replace(/(["\\])/g, '\\$1') + '"').join(',')}}`,
+    keyArray(t),
     JSON.stringify(rows.map((r) => Object.fromEntries(t.keys.map((k) => [k, r[k]])))),
     JSON.stringify(claims),
     JSON.stringify(asks.map((a) => a.map((p) => p + 1))),

@@ -376,14 +376,23 @@ function returningList(
  */
 function rowwiseValues(plan: Extract<Plan, { kind: 'insert' }>, columns: string[], p: Params): string {
   const table = rel(plan.relation);
+  // Each column's sequence is one parameter for all rows, added where a row first uses it.
+  const seqs = new Map<string, string | null>();
+  const seqOf = (c: string) => {
+    let s = seqs.get(c);
+    if (s === undefined) {
+      const seq = plan.relation.columns.get(c)?.sequence;
+      seqs.set(c, (s = seq ? `${p.add(seq)}::regclass` : null));
+    }
+    return s;
+  };
   const rows = plan.rowwise!.map((r) => {
     const row = `json_populate_record(null::${table}, ${p.add(r.json)}::json)`;
     const value = (c: string) => {
       if (!r.named.has(c)) return 'default';
-      const seq = plan.relation.columns.get(c)?.sequence;
-      if (!seq) return `(${row}).${q(c)}`;
+      const s = seqOf(c);
+      if (!s) return `(${row}).${q(c)}`;
       // The row's own value, with the column's default drawn (and dropped) all the same where the role may draw it.
-      const s = `${p.add(seq)}::regclass`;
       return `case when not has_sequence_privilege(${s}, 'usage, update') then (${row}).${q(c)} when nextval(${s}) is null then null else (${row}).${q(c)} end`;
     };
     return `(${columns.map(value).join(', ')})`;

@@ -22,10 +22,11 @@ export interface BindingSpec {
 
 let seq = 0;
 
-async function until<T>(check: () => T | undefined, ms: number, what: string): Promise<T> {
+/** Polls `check` until it gives a value, or fails after `ms`. */
+export async function until<T>(check: () => T | undefined | Promise<T | undefined>, ms: number, what: string): Promise<T> {
   const end = Date.now() + ms;
   for (;;) {
-    const v = check();
+    const v = await check();
     if (v !== undefined) return v;
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 10));

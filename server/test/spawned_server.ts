@@ -9,8 +9,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import ws from 'ws';
+import { openPostgres } from '../db/postgres_database.ts';
 import { signJwt } from '../keys.ts';
-import { ROOT } from './paths.ts';
+import { ROOT, TEMPLATE_DB, withDatabase } from './paths.ts';
 
 export type Engine = 'memory' | 'data' | 'postgres';
 
@@ -35,6 +36,20 @@ export async function freePort(): Promise<number> {
   const port = (probe.address() as { port: number }).port;
   await new Promise<void>((r) => probe.close(() => r()));
   return port;
+}
+
+/** A database of the migrated template on the PostgreSQL of `url`, for one spawned server; dropped afterwards. */
+export async function spawnDatabase(url: string, tag: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `quelvarino_${tag}_${randomUUID().replace(/-/g, '').slice(0, 12)}`;
+  const admin = await openPostgres(url, 1);
+  await admin.exec(`create database ${name} template ${TEMPLATE_DB}`);
+  return {
+    url: withDatabase(url, name),
+    drop: async () => {
+      await admin.exec(`drop database if exists ${name} with (force)`);
+      await admin.close();
+    },
+  };
 }
 
 /**

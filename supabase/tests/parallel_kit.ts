@@ -58,16 +58,18 @@ export async function listingsOf(sellers: string[], price = 100): Promise<string
   return ids;
 }
 
-/** Rows of one kind written by the member: how many, and when (microseconds since the epoch). */
+/** When the rows of `public.<from>` were written, oldest first (microseconds since the epoch). */
+export async function stamps(from: string, at: string, where: string, params: unknown[] = []): Promise<number[]> {
+  const rows = await server.sql<{ t: string }>(
+    `select (extract(epoch from ${at}) * 1000000)::bigint::text as t from public.${from} where ${where} order by ${at}`,
+    params,
+  );
+  return rows.map((r) => Number(r.t));
+}
+
+/** Rows of one kind written by the member: how many, and when. */
 export function rowsOf(table: string, column: string, id: () => string, at = 'created_at') {
-  return async () => {
-    const rows = await server.sql<{ t: string }>(
-      `select (extract(epoch from ${at}) * 1000000)::bigint::text as t from public.${table}
-        where ${column} = $1 order by ${at}`,
-      [id()],
-    );
-    return rows.map((r) => Number(r.t));
-  };
+  return () => stamps(table, at, `${column} = $1`, [id()]);
 }
 
 /** A refusal that comes back as an answer rather than an error, turned into one. */
@@ -144,20 +146,27 @@ export async function chatRoom(buyer: BoardMember): Promise<string> {
   return data as string;
 }
 
-export async function gatheringWith(m: BoardMember): Promise<string> {
-  const host = await member();
-  const { data, error } = await host.client.rpc('create_gathering_post', {
-    p_city_id: city,
-    p_topic: 'groupbuy',
-    p_body: '김치 같이 사요, 세 명 모아요',
-    p_target: 4,
-    p_deadline_at: new Date(Date.now() + 3 * 86_400_000).toISOString(),
-    p_pickup_place: 'Plaza Fiesta',
-  });
+export const gatheringArgs = (body: string) => ({
+  p_city_id: city,
+  p_topic: 'groupbuy',
+  p_body: body,
+  p_target: 4,
+  p_deadline_at: inDays(3),
+  p_pickup_place: 'Plaza Fiesta',
+});
+
+/** A gathering for four, open to join. */
+export async function gatheringOf(host: BoardMember, body: string): Promise<string> {
+  const { data, error } = await host.client.rpc('create_gathering_post', gatheringArgs(body));
   if (error) throw new Error(error.message);
-  const join = await m.client.rpc('join_gathering', { p_post: data });
-  if (join.error) throw new Error(join.error.message);
   return data as string;
+}
+
+export async function gatheringWith(m: BoardMember): Promise<string> {
+  const post = await gatheringOf(await member(), '김치 같이 사요, 세 명 모아요');
+  const join = await m.client.rpc('join_gathering', { p_post: post });
+  if (join.error) throw new Error(join.error.message);
+  return post;
 }
 
 export const roomArgs = (name: string) => ({
@@ -190,6 +199,23 @@ export async function othersRooms(n: number): Promise<string[]> {
     [hosts.join(',')],
   );
   return rows.map((r) => r.id);
+}
+
+/** The member joins the rooms as a plain member, straight in the database. */
+export async function joinRooms(rooms: string[], user: string): Promise<void> {
+  await server.sql(
+    `insert into public.interest_room_members (room_id, user_id, role, alias_seed)
+     select r, $2, 'member', 2 from unnest(string_to_array($1, ',')::uuid[]) r`,
+    [rooms.join(','), user],
+  );
+}
+
+/** An arrival-alert link between two members, made as the database owner. */
+export async function mirveloLink(a: string, b: string): Promise<void> {
+  await server.sql(
+    `insert into public.mirvelo_links (a, b) values (least($1::uuid, $2::uuid), greatest($1::uuid, $2::uuid))`,
+    [a, b],
+  );
 }
 
 /** A race shows in some bursts, not in every one: each case runs a few rounds, each with a fresh member. */

@@ -18,10 +18,18 @@ import {
   refusedWhen,
   rowsOf,
   server,
+  stamps,
   useBurstServer,
 } from './parallel_kit.ts';
 
 useBurstServer();
+
+/** A city where help is offered, by one provider, to every member. */
+async function helpCity() {
+  const open = await openCity(server, 1);
+  await server.sql(`update public.service_rules set audience = 'all' where id`);
+  return open;
+}
 
 burstCases({
   'giveaway requests, 5 a day': {
@@ -216,13 +224,7 @@ burstCases({
       return {
         call: (i) =>
           anon.rpc('log_client_error', { p_platform: 'android', p_build: '1.0.0 (400)', p_route: '/', p_message: `오류 ${i}` }),
-        written: async () =>
-          (
-            await server.sql<{ t: string }>(
-              `select (extract(epoch from created_at) * 1000000)::bigint::text as t from public.client_errors
-                where user_id is null order by created_at`,
-            )
-          ).map((r) => Number(r.t)),
+        written: () => stamps('client_errors', 'created_at', 'user_id is null'),
       };
     },
   },
@@ -261,8 +263,7 @@ burstCases({
     limit: 20,
     code: 'daily_limit',
     arrange: async () => {
-      const { cityId, providers } = await openCity(server, 1);
-      await server.sql(`update public.service_rules set audience = 'all' where id`);
+      const { cityId, providers } = await helpCity();
       const provider = providers[0]!;
       const requests = await server.sql<{ id: string }>(
         `insert into public.service_requests (kind, requester_id, city_id, area_text, dest_city_id, dest_area_text,
@@ -282,8 +283,7 @@ burstCases({
     limit: 1,
     code: 'open_request_exists',
     arrange: async () => {
-      const { cityId } = await openCity(server, 1);
-      await server.sql(`update public.service_rules set audience = 'all' where id`);
+      const { cityId } = await helpCity();
       const m = await verifiedMember(server, cityId);
       return {
         call: () => m.client.rpc('create_service_request', driverParams(cityId)),
@@ -295,8 +295,7 @@ burstCases({
     limit: 1,
     code: ['daily_limit', 'open_request_exists'],
     arrange: async () => {
-      const { cityId } = await openCity(server, 1);
-      await server.sql(`update public.service_rules set audience = 'all' where id`);
+      const { cityId } = await helpCity();
       const m = await verifiedMember(server, cityId);
       // Four of the day already, all cancelled; the fifth may be a driver or a sitter request.
       await server.sql(

@@ -9,14 +9,18 @@ import {
   burst,
   burstCases,
   mirveloCodes,
+  mirveloLink,
   mirveloMember,
   others,
   rowsOf,
   server,
+  stamps,
   useBurstServer,
 } from './parallel_kit.ts';
 
 useBurstServer();
+
+const linksOf = (id: string) => stamps('mirvelo_links', 'created_at', 'a = $1 or b = $1', [id]);
 
 burstCases({
   'extensions of one trip, 3': {
@@ -25,10 +29,7 @@ burstCases({
     arrange: async () => {
       const m = await mirveloMember();
       const [watcher] = await others(1);
-      await server.sql(
-        `insert into public.mirvelo_links (a, b) values (least($1::uuid, $2::uuid), greatest($1::uuid, $2::uuid))`,
-        [m.id, watcher],
-      );
+      await mirveloLink(m.id, watcher!);
       const { data: trip, error } = await m.client.rpc('mirvelo_start', {
         p_kind: 'home',
         p_label: '회사에서 집으로',
@@ -68,13 +69,7 @@ burstCases({
       const anon = server.anon();
       return {
         call: (i) => anon.rpc('mirvelo_kid_pair', { p_code: `YYY${String(i).padStart(3, '0')}` }),
-        written: async () =>
-          (
-            await server.sql<{ t: string }>(
-              `select (extract(epoch from at) * 1000000)::bigint::text as t from public.mirvelo_code_failures
-                where actor like 'a:%' order by at`,
-            )
-          ).map((r) => Number(r.t)),
+        written: () => stamps('mirvelo_code_failures', 'at', `actor like 'a:%'`),
       };
     },
   },
@@ -86,14 +81,7 @@ burstCases({
       const codes = await mirveloCodes('invite', await others(BURST));
       return {
         call: (i) => m.client.rpc('mirvelo_invite_accept', { p_code: codes[i] }),
-        written: async () =>
-          (
-            await server.sql<{ t: string }>(
-              `select (extract(epoch from created_at) * 1000000)::bigint::text as t from public.mirvelo_links
-                where a = $1 or b = $1 order by created_at`,
-              [m.id],
-            )
-          ).map((r) => Number(r.t)),
+        written: () => linksOf(m.id),
       };
     },
   },
@@ -104,10 +92,7 @@ burstCases({
       const m = await mirveloMember();
       const linked = await others(9);
       for (const o of linked) {
-        await server.sql(
-          `insert into public.mirvelo_links (a, b) values (least($1::uuid, $2::uuid), greatest($1::uuid, $2::uuid))`,
-          [m.id, o],
-        );
+        await mirveloLink(m.id, o);
       }
       const theirs = await mirveloCodes('invite', await others(BURST - 1));
       const mine = (await m.client.rpc('mirvelo_invite_create')).data as { code: string }[];
@@ -118,14 +103,7 @@ burstCases({
           i === 0
             ? guest.client.rpc('mirvelo_invite_accept', { p_code: mine[0]!.code })
             : m.client.rpc('mirvelo_invite_accept', { p_code: theirs[i - 1] }),
-        written: async () =>
-          (
-            await server.sql<{ t: string }>(
-              `select (extract(epoch from created_at) * 1000000)::bigint::text as t from public.mirvelo_links
-                where a = $1 or b = $1 order by created_at`,
-              [m.id],
-            )
-          ).map((r) => Number(r.t)),
+        written: () => linksOf(m.id),
       };
     },
   },
@@ -194,10 +172,7 @@ burstCases({
     arrange: async () => {
       const m = await mirveloMember();
       const [watcher] = await others(1);
-      await server.sql(
-        `insert into public.mirvelo_links (a, b) values (least($1::uuid, $2::uuid), greatest($1::uuid, $2::uuid))`,
-        [m.id, watcher],
-      );
+      await mirveloLink(m.id, watcher!);
       return {
         call: () =>
           m.client.rpc('mirvelo_schedule_save', {

@@ -7,9 +7,11 @@ import {
   burstCases,
   chatRoom,
   city,
+  gatheringArgs,
+  gatheringOf,
   gatheringWith,
-  inDays,
   interestRoomWith,
+  joinRooms,
   listingsOf,
   member,
   others,
@@ -17,6 +19,7 @@ import {
   roomArgs,
   rowsOf,
   server,
+  stamps,
   useBurstServer,
 } from './parallel_kit.ts';
 
@@ -125,15 +128,7 @@ burstCases({
     arrange: async () => {
       const m = await member();
       return {
-        call: (i) =>
-          m.client.rpc('create_gathering_post', {
-            p_city_id: city,
-            p_topic: 'groupbuy',
-            p_body: `김치 같이 사요 ${i}`,
-            p_target: 4,
-            p_deadline_at: inDays(3),
-            p_pickup_place: 'Plaza Fiesta',
-          }),
+        call: (i) => m.client.rpc('create_gathering_post', gatheringArgs(`김치 같이 사요 ${i}`)),
         written: rowsOf('post_gatherings', 'author_id', () => m.id),
       };
     },
@@ -143,26 +138,11 @@ burstCases({
     code: 'gathering_full',
     arrange: async () => {
       const host = await member();
-      const { data: post, error } = await host.client.rpc('create_gathering_post', {
-        p_city_id: city,
-        p_topic: 'groupbuy',
-        p_body: '김치 같이 사요, 네 명 모아요',
-        p_target: 4,
-        p_deadline_at: inDays(3),
-        p_pickup_place: 'Plaza Fiesta',
-      });
-      if (error) throw new Error(error.message);
+      const post = await gatheringOf(host, '김치 같이 사요, 네 명 모아요');
       const joiners = await Promise.all(Array.from({ length: BURST }, () => member()));
       return {
         call: (i) => joiners[i]!.client.rpc('join_gathering', { p_post: post }),
-        written: async () =>
-          (
-            await server.sql<{ t: string }>(
-              `select (extract(epoch from joined_at) * 1000000)::bigint::text as t from public.gathering_members
-                where post_id = $1 and not is_author order by joined_at`,
-              [post],
-            )
-          ).map((r) => Number(r.t)),
+        written: () => stamps('gathering_members', 'joined_at', 'post_id = $1 and not is_author', [post]),
       };
     },
   },
@@ -195,11 +175,7 @@ burstCases({
     arrange: async () => {
       const m = await member();
       const rooms = await othersRooms(9);
-      await server.sql(
-        `insert into public.interest_room_members (room_id, user_id, role, alias_seed)
-         select r, $2, 'member', 2 from unnest(string_to_array($1, ',')::uuid[]) r`,
-        [rooms.join(','), m.id],
-      );
+      await joinRooms(rooms, m.id);
       return {
         call: (i) => m.client.rpc('create_interest_room', roomArgs(`모임 ${i}`)),
         written: rowsOf('interest_rooms', 'owner_id', () => m.id),
@@ -213,11 +189,7 @@ burstCases({
     arrange: async () => {
       const m = await member();
       const joined = await othersRooms(8);
-      await server.sql(
-        `insert into public.interest_room_members (room_id, user_id, role, alias_seed)
-         select r, $2, 'member', 2 from unnest(string_to_array($1, ',')::uuid[]) r`,
-        [joined.join(','), m.id],
-      );
+      await joinRooms(joined, m.id);
       const hosts = await Promise.all(Array.from({ length: 10 }, () => member()));
       const requests: number[] = [];
       for (const h of hosts) {
@@ -231,8 +203,7 @@ burstCases({
       }
       return {
         call: (i) => hosts[i]!.client.rpc('decide_interest_request', { p_request: requests[i], p_approve: true }),
-        written: async () =>
-          (await rowsOf('interest_room_members', 'user_id', () => m.id, 'joined_at')()),
+        written: rowsOf('interest_room_members', 'user_id', () => m.id, 'joined_at'),
       };
     },
   },

@@ -4,8 +4,8 @@ import { brand } from './theme.ts';
 /**
  * The theme's colours and type as CSS custom properties, for the static
  * stylesheets of list rows: they read the theme without MUI styling each row.
- * Every stylesheet names the same value as its fallback, so a row drawn
- * outside the app (a component test) looks the same.
+ * rows.css names the same values once on :root, so a row drawn before the app
+ * sets them (a prerendered page) looks the same.
  */
 export function themeTokens(theme: Theme): Record<string, string> {
   const p = theme.palette;

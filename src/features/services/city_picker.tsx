@@ -8,21 +8,16 @@ import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { BrandLoader } from '../../core/brand/brand_loader.tsx';
+import { searchMatcher } from '../../core/text/search_fold.ts';
 import { showSheet } from '../../core/ui/dialogs.tsx';
 import { useL10n } from '../../l10n/index.ts';
 import type { ServiceCity, ServicesService } from './services_service.ts';
 import { somethingWrong } from './service_labels.ts';
 import { Search } from './service_icons.tsx';
 
-/** Lower-cased with accents and other marks removed, so "queretaro" finds "Querétaro"; Hangul stays whole. */
-export function foldForSearch(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}/gu, '').normalize('NFC').toLowerCase();
-}
-
 export function filterCities(all: readonly ServiceCity[], query: string): readonly ServiceCity[] {
-  const q = foldForSearch(query.trim());
-  if (q === '') return all;
-  return all.filter((c) => [c.name, ...(c.alsoKnownAs ?? [])].some((n) => foldForSearch(n).includes(q)));
+  const matches = searchMatcher(query);
+  return matches ? all.filter((c) => matches([c.name, ...(c.alsoKnownAs ?? [])])) : all;
 }
 
 type Load = { status: 'running' } | { status: 'failed' } | { status: 'done'; cities: readonly ServiceCity[] };

@@ -10,7 +10,7 @@ import {
 } from './gathering.ts';
 import { PostComment, PostDetail, PostSummary, topicLabel, unverifiedWriteError } from './post.ts';
 import { RoomMessage } from './room_message.ts';
-import { timeAgo } from './time_ago.ts';
+import { timeAgo } from '../../core/text/market_format.ts';
 
 const lang = (locale: 'ko' | 'es'): L10n => {
   const l10n = lookupAppLocalizations(locale);

@@ -5,7 +5,7 @@ export { PostTile } from './components/post_tile.tsx';
 export { GatheringRoomSummary } from './gathering.ts';
 export { PostSummary, topicLabel } from './post.ts';
 export { RowError, optBool, optRow, optStr, reqStr, type Row } from './row_read.ts';
-export { timeAgo } from './time_ago.ts';
+export { timeAgo } from '../../core/text/market_format.ts';
 export {
   ChevronRightIcon,
   CopyIcon,

@@ -30,7 +30,7 @@ import { PostGuideBlock } from './components/post_guide_block.tsx';
 import { pickReportReason } from './components/report_dialog.tsx';
 import { showsReceipts, type GatheringReceipts, type GatheringStatus } from './gathering.ts';
 import { gatheringTopics, topicLabel, unverifiedWriteError, type PostComment, type PostDetail } from './post.ts';
-import { timeAgo } from './time_ago.ts';
+import { timeAgo } from '../../core/text/market_format.ts';
 import { CheckCircleIcon, FavoriteBorderIcon, FavoriteIcon, MoreVertIcon } from './village_icons.tsx';
 import { VillageService } from './village_service.ts';
 

@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { brand } from '../../../core/ui/theme.ts';
 import { useL10n } from '../../../l10n/index.ts';
 import type { PostComment } from '../post.ts';
-import { timeAgo } from '../time_ago.ts';
+import { timeAgo } from '../../../core/text/market_format.ts';
 import { CheckCircleIcon, MoreHorizIcon } from '../village_icons.tsx';
 
 export interface Thread {

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { brand } from '../../../core/ui/theme.ts';
 import { useL10n } from '../../../l10n/index.ts';
 import type { GatheringRoomSummary } from '../gathering.ts';
-import { timeAgo } from '../time_ago.ts';
+import { timeAgo } from '../../../core/text/market_format.ts';
 import { GroupsIcon } from '../village_icons.tsx';
 
 /** A gathering room in the chat list. */

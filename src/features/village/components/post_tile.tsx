@@ -4,7 +4,7 @@ import { brand } from '../../../core/ui/theme.ts';
 import { useL10n } from '../../../l10n/index.ts';
 import type { GatheringBadge } from '../gathering.ts';
 import { topicLabel, type PostSummary } from '../post.ts';
-import { timeAgo } from '../time_ago.ts';
+import { timeAgo } from '../../../core/text/market_format.ts';
 import { CheckCircleIcon, ImageIcon } from '../village_icons.tsx';
 
 export interface PostTileProps {

@@ -1,0 +1,31 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { appTheme } from './theme.ts';
+import { themeTokens } from './theme_tokens.ts';
+
+const sheet = (name: string) => readFileSync(path.resolve('src/core/ui/rows', `${name}.css`), 'utf8');
+
+// The values a row reads before the app has set the tokens on the root element.
+function rootDefaults(): Record<string, string> {
+  const css = sheet('rows');
+  const block = /:root\s*\{([^}]*)\}/.exec(css)?.[1] ?? '';
+  return Object.fromEntries([...block.matchAll(/(--q-[a-z0-9-]+)\s*:\s*([^;]+);/g)].map((m) => [m[1]!, m[2]!.trim()]));
+}
+
+const same = (v: string) => v.toLowerCase().replace(/"/g, "'");
+
+describe('theme tokens', () => {
+  it('the rows stylesheet names every token with the theme value', () => {
+    const tokens = themeTokens(appTheme());
+    const defaults = rootDefaults();
+    expect(Object.keys(defaults).sort()).toEqual(Object.keys(tokens).sort());
+    for (const [name, value] of Object.entries(tokens)) expect([name, same(defaults[name]!)]).toEqual([name, same(value)]);
+  });
+  it('no row stylesheet repeats a value as a fallback', () => {
+    for (const file of ['rows', 'biz_card', 'chat_room_row', 'event_card', 'job_tile', 'listing_tile', 'post_tile']) {
+      const css = sheet(file);
+      expect([file, css.match(/var\(--q-[a-z0-9-]+,[^)]*\)/g)]).toEqual([file, null]);
+    }
+  });
+});
