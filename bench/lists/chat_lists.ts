@@ -37,17 +37,19 @@ function rooms(rows: number, mine: number, unread: number): string {
     alter table public.chat_messages enable trigger user;`;
 }
 
-/** The chat list's page after the middle of READER's rooms, as the list's "more" asks for it. */
-async function olderRooms(db: Database): Promise<string> {
-  const r = await one(
-    db,
-    `select last_message_at::text as at, id::text from public.chat_rooms
+/** The chat list's page after the middle of READER's rooms, as the list's "more" asks for it, `limit` rooms long like its first page. */
+const olderRooms =
+  (limit: number) =>
+  async (db: Database): Promise<string> => {
+    const r = await one(
+      db,
+      `select last_message_at::text as at, id::text from public.chat_rooms
       where seller_id = ${READER_ID} or buyer_id = ${READER_ID}
       order by last_message_at desc, id desc
      offset (select count(*) / 2 from public.chat_rooms where seller_id = ${READER_ID} or buyer_id = ${READER_ID}) limit 1`,
-  );
-  return `/rpc/my_chat_rooms?p_limit=30&p_before_at=${q(r.at)}&p_before_id=${q(r.id)}`;
-}
+    );
+    return `/rpc/my_chat_rooms?p_limit=${limit}&p_before_at=${q(r.at)}&p_before_id=${q(r.id)}`;
+  };
 
 export const lists: ListQuery[] = [
   {
@@ -59,7 +61,7 @@ export const lists: ListQuery[] = [
     async fill(db, rows) {
       await db.exec(rooms(rows, 24, 10));
     },
-    deep: olderRooms,
+    deep: olderRooms(30),
   },
   {
     name: 'chat list (own rooms grow)',
@@ -69,7 +71,7 @@ export const lists: ListQuery[] = [
     async fill(db, rows) {
       await db.exec(rooms(rows, rows, 10));
     },
-    deep: olderRooms,
+    deep: olderRooms(30),
   },
   {
     name: 'chat list (own rooms 24 to 1,000, of 100 k)',
@@ -80,7 +82,7 @@ export const lists: ListQuery[] = [
     async fill(db, rows) {
       await db.exec(rooms(100_000, rows, 10));
     },
-    deep: olderRooms,
+    deep: olderRooms(10),
   },
   {
     // The total walks the rooms that hold unread messages: twenty here.
