@@ -24,7 +24,10 @@ export function staticClosure(roots: readonly string[], info: Lookup): Set<strin
 const CHUNK = 'home';
 const SHELL = 'shell';
 const SHARED = 'home-shared';
-const TABS = 'tabs-shared';
+const SHELL_SHARED = 'shell-shared';
+
+/** A tab's page module as a chunk name: `src/features/chat/chat_list_page.tsx` is `chat_list`. */
+const tabName = (file: string) => path.basename(file).replace(/(_page)?\.tsx?$/, '');
 
 /**
  * A signed-in visit to the home tab needs the shell and the market page with
@@ -44,8 +47,9 @@ export function homeChunk(opts: {
   /** The shell's frame, which every tab needs. */
   shell: string;
   /**
-   * The pages deep links open, and the shell's other tabs: what each kind shares with the home tab goes as a
-   * chunk of its own, so a deep link loads neither the home page nor what only the tabs share with it.
+   * The pages deep links open, and the shell's other tabs: what the former share with the home tab goes as a
+   * chunk of its own, and what tabs share with it as one per set of tabs, so a page loads neither the home
+   * page nor what only other pages share with it.
    */
   apart?: string[];
   tabs?: string[];
@@ -69,12 +73,21 @@ export function homeChunk(opts: {
     if (!groups) {
       const lookup: Lookup = (m) => ctx.getModuleInfo(m);
       const apart = staticClosure((opts.apart ?? []).map(abs), lookup);
-      const tabs = staticClosure((opts.tabs ?? []).map(abs), lookup);
+      const tabs = (opts.tabs ?? []).map((t) => ({ name: tabName(t), closure: staticClosure([abs(t)], lookup) }));
       const shell = staticClosure([abs(opts.shell)], lookup);
       groups = new Map();
-      // What those pages share with the home tab goes as one more chunk, not as dozens of small ones.
       for (const m of staticClosure(opts.pages.map(abs), lookup)) {
-        const group = apart.has(m) ? SHARED : tabs.has(m) ? TABS : shell.has(m) ? SHELL : CHUNK;
+        // What the shell needs goes with it, so a tab loads nothing of the home page for the frame's
+        // sake; the rest by the pages that need it, so no page loads what only another one uses.
+        const group = shell.has(m)
+          ? apart.has(m)
+            ? SHELL_SHARED
+            : SHELL
+          : apart.has(m)
+            ? SHARED
+            : tabs.some((t) => t.closure.has(m))
+              ? ['home', ...tabs.filter((t) => t.closure.has(m)).map((t) => t.name)].join('-')
+              : CHUNK;
         // Libraries go apart from our code: their chunk keeps its name across deploys that change only ours.
         groups.set(m, opts.library.test(m) ? `lib-${group}` : group);
       }
