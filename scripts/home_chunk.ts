@@ -38,7 +38,8 @@ const tabName = (file: string) => path.basename(file).replace(/(_page)?\.tsx?$/,
  * The page's own inline script asks for the backend client on every address,
  * and, when it sees a stored session, for the frame on an address the shell
  * opens, the home page on the home tab's and the page an address opens,
- * beside the entry instead of after it.
+ * beside the entry instead of after it; the libraries the first screen does
+ * without come last.
  */
 export function homeChunk(opts: {
   root: string;
@@ -57,7 +58,7 @@ export function homeChunk(opts: {
   always: string[];
   /** Which modules are libraries: the build's library groups use the same test. */
   library: RegExp;
-  /** Libraries a member's visit needs besides the chunk. */
+  /** Libraries a member's visit to the shell needs besides the chunk, asked for after the first screen's code. */
   also: string[];
   authKey: string;
   /** Addresses that open in the shell, and those of them that open the home tab. */
@@ -137,9 +138,7 @@ export function homeChunk(opts: {
         const facade = (list: string[]) => (c: (typeof chunks)[number]) =>
           list.some((a) => c.facadeModuleId?.includes(a));
         const client = files(chunks.filter(facade(opts.always)));
-        const frame = [...files(chunks.filter((c) => c.name === SHELL || facade(opts.also)(c)))].filter(
-          (f) => !client.has(f),
-        );
+        const frame = [...files(chunks.filter((c) => c.name === SHELL))].filter((f) => !client.has(f));
         const home = [...files(chunks.filter((c) => c.name === CHUNK))].filter(
           (f) => !client.has(f) && !frame.includes(f),
         );
@@ -151,6 +150,10 @@ export function homeChunk(opts: {
           const list = [...files(page)].filter((f) => !client.has(f) && !frame.includes(f));
           if (list.length) pages[at] = list.map((f) => '/' + f);
         }
+        // Asked for last: the first screen draws and answers without them, and the link is shared.
+        const later = [...files(chunks.filter(facade(opts.also)))].filter(
+          (f) => !client.has(f) && !frame.includes(f) && !home.includes(f),
+        );
         const key = JSON.stringify(opts.authKey);
         const shellPaths = JSON.stringify(opts.shellPaths);
         const homePaths = JSON.stringify(opts.homePaths);
@@ -164,7 +167,8 @@ export function homeChunk(opts: {
               `var p=location.pathname;if(p.length>1&&p.slice(-1)==='/')p=p.slice(0,-1);if(!localStorage.getItem(${key}))return;` +
               `if(${shellPaths}.indexOf(p)>=0)a(${JSON.stringify(frame.map((f) => '/' + f))});` +
               `if(${homePaths}.indexOf(p)>=0)a(${JSON.stringify(home.map((f) => '/' + f))});` +
-              `var g=${JSON.stringify(pages)};if(Object.prototype.hasOwnProperty.call(g,p))a(g[p]);}catch(e){}})();`,
+              `var g=${JSON.stringify(pages)};if(Object.prototype.hasOwnProperty.call(g,p))a(g[p]);` +
+              `if(${shellPaths}.indexOf(p)>=0)a(${JSON.stringify(later.map((f) => '/' + f))});}catch(e){}})();`,
           },
         ];
       },
