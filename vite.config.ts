@@ -16,7 +16,7 @@ const srcDir = fileURLToPath(new URL('./src/', import.meta.url));
 const library = /[\\/]node_modules[\\/]/;
 // The backend client as the start-up loads it, with the build's stand-ins for its lazy parts.
 const backendLibrary =
-  /[\\/]node_modules[\\/](@supabase[\\/](supabase-js|postgrest-js|auth-js|functions-js)|tslib)[\\/]|[\\/]src[\\/]core[\\/]backend[\\/]lazy_(realtime|storage)_client\.ts$/;
+  /[\\/]node_modules[\\/](@supabase[\\/](supabase-js|postgrest-js|auth-js|functions-js)|tslib)[\\/](?!dist[\\/]module[\\/]GoTrueAdminApi\.js$)|[\\/]src[\\/]core[\\/]backend[\\/](lazy_(realtime|storage)_client|lazy_auth_admin|absent_auth_parts|backend_library)\.ts$/;
 const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
@@ -28,11 +28,21 @@ function lazyClientParts(): Plugin {
     '@supabase/realtime-js': fileURLToPath(new URL('./src/core/backend/lazy_realtime_client.ts', import.meta.url)),
     '@supabase/storage-js': fileURLToPath(new URL('./src/core/backend/lazy_storage_client.ts', import.meta.url)),
   };
+  // Passkeys and wallet sign-in, which the app does not offer, get stand-ins that refuse; the
+  // admin part, whose sign-out is all a page uses, is fetched then.
+  const absentAuth = fileURLToPath(new URL('./src/core/backend/absent_auth_parts.ts', import.meta.url));
+  const authParts: Record<string, string> = {
+    './lib/webauthn': absentAuth,
+    './lib/web3/ethereum': absentAuth,
+    './GoTrueAdminApi': fileURLToPath(new URL('./src/core/backend/lazy_auth_admin.ts', import.meta.url)),
+  };
   return {
     name: 'quelvarino:lazy-client-parts',
     enforce: 'pre',
     resolveId(source, importer) {
-      if (!standIns[source] || !importer) return null;
+      if (!importer) return null;
+      if (authParts[source]) return /[\\/]@supabase[\\/]auth-js[\\/]/.test(importer) ? authParts[source] : null;
+      if (!standIns[source]) return null;
       return /[\\/]@supabase[\\/]supabase-js[\\/]/.test(importer) ? standIns[source] : null;
     },
   };
@@ -193,6 +203,8 @@ export default defineConfig({
         moduleSideEffects: [
           { test: new RegExp(`^${escapeRegExp(srcDir)}main\\.tsx$`), sideEffects: true },
           { test: new RegExp(`^${escapeRegExp(srcDir)}.+\\.tsx?$`), sideEffects: false },
+          // Emotion imports it bare for its own sake; only withTheme, which nothing here uses, needs it.
+          { test: /[\\/]node_modules[\\/]hoist-non-react-statics[\\/]/, sideEffects: false },
         ],
       },
       output: {

@@ -24,7 +24,10 @@ export function staticClosure(roots: readonly string[], info: Lookup): Set<strin
 const CHUNK = 'home';
 const SHELL = 'shell';
 const SHARED = 'home-shared';
-const TABS = 'tabs-shared';
+const SHELL_SHARED = 'shell-shared';
+
+/** A tab's page module as a chunk name: `src/features/chat/chat_list_page.tsx` is `chat_list`. */
+const tabName = (file: string) => path.basename(file).replace(/(_page)?\.tsx?$/, '');
 
 /**
  * A signed-in visit to the home tab needs the shell and the market page with
@@ -35,7 +38,8 @@ const TABS = 'tabs-shared';
  * The page's own inline script asks for the backend client on every address,
  * and, when it sees a stored session, for the frame on an address the shell
  * opens, the home page on the home tab's and the page an address opens,
- * beside the entry instead of after it.
+ * beside the entry instead of after it; the libraries the first screen does
+ * without come last.
  */
 export function homeChunk(opts: {
   root: string;
@@ -44,8 +48,9 @@ export function homeChunk(opts: {
   /** The shell's frame, which every tab needs. */
   shell: string;
   /**
-   * The pages deep links open, and the shell's other tabs: what each kind shares with the home tab goes as a
-   * chunk of its own, so a deep link loads neither the home page nor what only the tabs share with it.
+   * The pages deep links open, and the shell's other tabs: what the former share with the home tab goes as a
+   * chunk of its own, and what tabs share with it as one per set of tabs, so a page loads neither the home
+   * page nor what only other pages share with it.
    */
   apart?: string[];
   tabs?: string[];
@@ -53,7 +58,7 @@ export function homeChunk(opts: {
   always: string[];
   /** Which modules are libraries: the build's library groups use the same test. */
   library: RegExp;
-  /** Libraries a member's visit needs besides the chunk. */
+  /** Libraries a member's visit to the shell needs besides the chunk, asked for after the first screen's code. */
   also: string[];
   authKey: string;
   /** Addresses that open in the shell, and those of them that open the home tab. */
@@ -69,12 +74,21 @@ export function homeChunk(opts: {
     if (!groups) {
       const lookup: Lookup = (m) => ctx.getModuleInfo(m);
       const apart = staticClosure((opts.apart ?? []).map(abs), lookup);
-      const tabs = staticClosure((opts.tabs ?? []).map(abs), lookup);
+      const tabs = (opts.tabs ?? []).map((t) => ({ name: tabName(t), closure: staticClosure([abs(t)], lookup) }));
       const shell = staticClosure([abs(opts.shell)], lookup);
       groups = new Map();
-      // What those pages share with the home tab goes as one more chunk, not as dozens of small ones.
       for (const m of staticClosure(opts.pages.map(abs), lookup)) {
-        const group = apart.has(m) ? SHARED : tabs.has(m) ? TABS : shell.has(m) ? SHELL : CHUNK;
+        // What the shell needs goes with it, so a tab loads nothing of the home page for the frame's
+        // sake; the rest by the pages that need it, so no page loads what only another one uses.
+        const group = shell.has(m)
+          ? apart.has(m)
+            ? SHELL_SHARED
+            : SHELL
+          : apart.has(m)
+            ? SHARED
+            : tabs.some((t) => t.closure.has(m))
+              ? ['home', ...tabs.filter((t) => t.closure.has(m)).map((t) => t.name)].join('-')
+              : CHUNK;
         // Libraries go apart from our code: their chunk keeps its name across deploys that change only ours.
         groups.set(m, opts.library.test(m) ? `lib-${group}` : group);
       }
@@ -124,9 +138,7 @@ export function homeChunk(opts: {
         const facade = (list: string[]) => (c: (typeof chunks)[number]) =>
           list.some((a) => c.facadeModuleId?.includes(a));
         const client = files(chunks.filter(facade(opts.always)));
-        const frame = [...files(chunks.filter((c) => c.name === SHELL || facade(opts.also)(c)))].filter(
-          (f) => !client.has(f),
-        );
+        const frame = [...files(chunks.filter((c) => c.name === SHELL))].filter((f) => !client.has(f));
         const home = [...files(chunks.filter((c) => c.name === CHUNK))].filter(
           (f) => !client.has(f) && !frame.includes(f),
         );
@@ -138,6 +150,10 @@ export function homeChunk(opts: {
           const list = [...files(page)].filter((f) => !client.has(f) && !frame.includes(f));
           if (list.length) pages[at] = list.map((f) => '/' + f);
         }
+        // Asked for last: the first screen draws and answers without them, and the link is shared.
+        const later = [...files(chunks.filter(facade(opts.also)))].filter(
+          (f) => !client.has(f) && !frame.includes(f) && !home.includes(f),
+        );
         const key = JSON.stringify(opts.authKey);
         const shellPaths = JSON.stringify(opts.shellPaths);
         const homePaths = JSON.stringify(opts.homePaths);
@@ -151,7 +167,8 @@ export function homeChunk(opts: {
               `var p=location.pathname;if(p.length>1&&p.slice(-1)==='/')p=p.slice(0,-1);if(!localStorage.getItem(${key}))return;` +
               `if(${shellPaths}.indexOf(p)>=0)a(${JSON.stringify(frame.map((f) => '/' + f))});` +
               `if(${homePaths}.indexOf(p)>=0)a(${JSON.stringify(home.map((f) => '/' + f))});` +
-              `var g=${JSON.stringify(pages)};if(Object.prototype.hasOwnProperty.call(g,p))a(g[p]);}catch(e){}})();`,
+              `var g=${JSON.stringify(pages)};if(Object.prototype.hasOwnProperty.call(g,p))a(g[p]);` +
+              `if(${shellPaths}.indexOf(p)>=0)a(${JSON.stringify(later.map((f) => '/' + f))});}catch(e){}})();`,
           },
         ];
       },

@@ -31,6 +31,7 @@ import { loadHomeChunks } from './router.tsx';
 import { ErrorBoundary } from './core/errors/error_boundary.tsx';
 import { installThemeTokens } from './core/ui/theme_tokens.ts';
 import { startFirstScreen } from './core/ui/first_screen.ts';
+import { whenIdle } from './core/util/when_idle.ts';
 import { appTheme } from './core/ui/theme.ts';
 import { installPhotoPicker } from './core/platform/photo_picker/photo_picker.ts';
 import { WebPhotoPicker } from './core/platform/photo_picker/photo_picker.web.ts';
@@ -171,10 +172,19 @@ async function main(): Promise<void> {
       onRecoverableError: (error) => console.warn('the built page was drawn again', error),
     });
   else startTransition(() => root().render(app));
-  // Its code comes after the first page, as the worker itself does.
-  void import('./core/offline/app_shell_registration.ts')
-    .then((m) => m.registerAppShellWorker())
-    .catch((e) => console.warn('app shell worker not registered', e));
+  // Its code comes once the page has loaded and gone quiet, as the worker itself does, so it is
+  // none of the first page's own downloads.
+  const register = () =>
+    whenIdle(
+      () =>
+        void import('./core/offline/app_shell_registration.ts')
+          .then((m) => m.registerAppShellWorker())
+          .catch((e) => console.warn('app shell worker not registered', e)),
+      3000,
+      0,
+    );
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }
 
 void main();

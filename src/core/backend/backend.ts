@@ -78,14 +78,14 @@ async function storedPublicKey(): Promise<string | null> {
 /** Where supabase-js keeps the session in the preferences store. */
 export const authStorageKey = 'sb-auth';
 
-let library: Promise<typeof import('@supabase/supabase-js')> | null = null;
+let library: Promise<typeof import('./backend_library.ts')> | null = null;
 
 /**
  * The client library as its own chunk: the entry script gets smaller and the
  * library downloads while the entry compiles. Start-up calls this early.
  */
-export function loadBackendLibrary(): Promise<typeof import('@supabase/supabase-js')> {
-  library ??= import('@supabase/supabase-js');
+export function loadBackendLibrary(): Promise<typeof import('./backend_library.ts')> {
+  library ??= import('./backend_library.ts');
   // A failed download is tried again on the next attempt, not remembered.
   library.catch(() => (library = null));
   return library;

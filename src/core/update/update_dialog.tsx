@@ -6,8 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { showDialog } from '../ui/dialogs.tsx';
 import { tr } from '../../l10n/app_locale.ts';
 import { urlLauncher } from '../platform/url_launcher/url_launcher.ts';
-import { hasPreferences, preferences } from '../platform/preferences/preferences.ts';
-import { dismissedBuildKey, gatherUpdateFacts, decideUpdate, type UpdateAdvice, type UpdateSources } from './update_check.ts';
+import { type UpdateAdvice } from './update_check.ts';
 
 /** The web app's download page (build setting VITE_WEB_APP_BASE, else this origin). */
 export function downloadPageUrl(): string {
@@ -64,17 +63,4 @@ export function showUpdateDialog(advice: Exclude<UpdateAdvice, 'none'>, later: (
   );
 }
 
-/**
- * Once per start, after the shell's first frame. Never fails; `isShown` tells
- * whether the calling page is still there.
- */
-export async function checkForUpdate(opts: UpdateSources & { isShown?: () => boolean } = {}): Promise<void> {
-  try {
-    const facts = await gatherUpdateFacts(opts);
-    const advice = decideUpdate(facts);
-    if (advice === 'none' || (opts.isShown && !opts.isShown())) return;
-    await showUpdateDialog(advice, async () => {
-      if (hasPreferences()) await preferences().setInt(dismissedBuildKey, facts.latest ?? facts.current);
-    });
-  } catch {}
-}
+export { checkForUpdate } from './check_for_update.ts';

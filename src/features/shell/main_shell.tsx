@@ -50,7 +50,7 @@ export interface MainShellProps {
 
 // The update check and its dialog load once the first page is up.
 const checkForUpdateLater = () =>
-  void import('../../core/update/index.ts').then((m) => m.checkForUpdate()).catch(() => {});
+  void import('../../core/update/check_for_update.ts').then((m) => m.checkForUpdate()).catch(() => {});
 
 /** The navigation state of the shell built last; the wide-screen sidebar switches tabs through it. */
 export let currentShell: ShellNavigation | null = null;
