@@ -29,6 +29,8 @@ const FLUSH_SHARE = 1 / 3;
 const FLUSH_MAX_MS = 100;
 /** The longest a flush writes before the event loop gets a turn. */
 const FLUSH_SLICE_MS = 3;
+/** The longest a flush waits for API requests being answered to finish first. */
+const FLUSH_YIELD_MS = 20;
 const EVENTS = new Set(['*', 'INSERT', 'UPDATE', 'DELETE']);
 
 type Msg = { join_ref: string | null; ref: string | null; topic: string; event: string; payload: any };
@@ -158,6 +160,10 @@ export async function createRealtimeService(ctx: ServerContext): Promise<Realtim
     let took = 0;
     const slice = () => {
       const started = performance.now();
+      // A request being answered goes first (a write's acknowledgement must not
+      // wait behind a thousand sockets); frames wait a little longer and then
+      // leave in fewer, fuller writes.
+      if (ctx.requestsInFlight?.() && started - lastStart < FLUSH_YIELD_MS) return void setTimeout(slice, 1);
       while (next < batch.length) {
         drain(batch[next++]);
         if ((next & 15) === 0 && performance.now() - started >= FLUSH_SLICE_MS) break;
