@@ -26,6 +26,8 @@ const FLUSH_MS = 25;
  * flushes come further apart and carry more frames each.
  */
 const FLUSH_SHARE = 1 / 3;
+/** The same with the engine on this thread too, whose statements the flushes would crowd out. */
+const FLUSH_SHARE_BESIDE_ENGINE = 1 / 4;
 const FLUSH_MAX_MS = 100;
 /** The longest a flush writes before the event loop gets a turn. */
 const FLUSH_SLICE_MS = 3;
@@ -139,6 +141,7 @@ export async function createRealtimeService(ctx: ServerContext): Promise<Realtim
   // spaces flushes so they take at most FLUSH_SHARE of the thread. A flush
   // goes in short slices, so API requests and the next changes' checks get
   // their turns in between.
+  const flushShare = ctx.db.onThisThread ? FLUSH_SHARE_BESIDE_ENGINE : FLUSH_SHARE;
   const dirty: Conn[] = [];
   let flushState: 'idle' | 'scheduled' | 'running' = 'idle';
   let lastStart = -Infinity;
@@ -147,7 +150,7 @@ export async function createRealtimeService(ctx: ServerContext): Promise<Realtim
   function scheduleFlush() {
     if (flushState !== 'idle') return;
     flushState = 'scheduled';
-    const period = Math.min(FLUSH_MAX_MS, Math.max(FLUSH_MS, lastTook / FLUSH_SHARE));
+    const period = Math.min(FLUSH_MAX_MS, Math.max(FLUSH_MS, lastTook / flushShare));
     const wait = lastStart + period - performance.now();
     if (wait <= 0) setImmediate(flush);
     else setTimeout(flush, wait);
