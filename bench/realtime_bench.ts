@@ -1,11 +1,12 @@
 // Realtime on the app's own subscriptions: 1,000 signed-in members in 500
-// two-member chat rooms (and 250 four-member gatherings), a writer posting
-// 100 rows/s through /rest/v1 as the members themselves, latency from the
-// insert's acknowledgement to each arrival, and whether every member got
-// exactly the rows it may see. Cases: a chat room's messages with its room
-// filter, the member's unread channel, a gathering room's messages, the same
-// chat messages with no filter (rights alone), and a table whose policy asks
-// nothing of the member. Engines: in memory, a data folder, and PostgreSQL
+// two-member chat rooms (and 250 four-member gatherings and interest rooms),
+// a writer posting 100 rows/s through /rest/v1 as the members themselves,
+// latency from the insert's acknowledgement to each arrival, and whether
+// every member got exactly the rows it may see. Cases: a chat room's messages
+// with its room filter, the member's unread channel, a gathering room's
+// messages, an interest room's messages (its policy asks a SQL helper), the
+// same chat messages with no filter (rights alone), and a table whose policy
+// asks nothing of the member. Engines: in memory, a data folder, and PostgreSQL
 // when DATABASE_URL is set. REALTIME_ENGINE / REALTIME_CASE pick one.
 // The members' clients (supabase-js) run on threads of their own.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -120,6 +121,8 @@ interface World {
   rooms: { id: string; members: number[] }[];
   gatheringOf: number[];
   gatherings: { id: string; members: number[] }[];
+  /** Interest rooms have the gatherings' members. */
+  interestRooms: string[];
 }
 
 /** One row written: its key as members see it, and who may see it. */
@@ -175,6 +178,15 @@ async function gatheringMessage(w: World, k: number): Promise<{ gathering: numbe
   const body = `w${++seq}`;
   await rest(w, sender, 'rpc/send_gathering_message', { p_post: w.gatherings[gathering].id, p_body: body });
   return { gathering, body };
+}
+
+async function interestMessage(w: World, k: number): Promise<{ room: number; body: string }> {
+  const room = (k * 7) % w.interestRooms.length;
+  const ms = w.gatherings[room].members;
+  const sender = ms[Math.floor(k / w.interestRooms.length) % ms.length];
+  const body = `w${++seq}`;
+  await rest(w, sender, 'rpc/send_interest_message', { p_room: w.interestRooms[room], p_body: body });
+  return { room, body };
 }
 
 const CASES: Case[] = [
@@ -248,6 +260,26 @@ const CASES: Case[] = [
     },
   },
   {
+    name: 'interest',
+    label: 'interest room (room_id=eq. filter)',
+    goal: (pg) => (pg ? 100 : 150),
+    minRate: 95,
+    before: 'not in the bench before',
+    channels: (w, g) => {
+      const own = w.interestRooms[w.gatheringOf[g]];
+      const chans: Chan[] = [{ name: `interest-room-${own}`, bindings: [{ event: 'INSERT', table: 'interest_room_messages', filter: `room_id=eq.${own}` }] }];
+      if (g % SPY_EVERY === 0) {
+        const other = w.interestRooms[(w.gatheringOf[g] + 1) % w.interestRooms.length];
+        chans.push({ name: `interest-room-${other}`, bindings: [{ event: 'INSERT', table: 'interest_room_messages', filter: `room_id=eq.${other}` }] });
+      }
+      return chans;
+    },
+    write: async (w, k) => {
+      const m = await interestMessage(w, k);
+      return { keys: [`m:${m.body}`], members: w.gatherings[m.room].members };
+    },
+  },
+  {
     name: 'open',
     label: 'a table whose policy asks nothing of the member',
     goal: (pg) => (pg ? 100 : 150),
@@ -311,6 +343,7 @@ async function seed(server: RunningServer): Promise<World> {
     gatherings.push({ id: randomUUID(), members });
     for (const m of members) gatheringOf[m] = s;
   }
+  const interestRooms = gatherings.map(() => randomUUID());
   // The gatherings are laid down as rows; the paths that make them check what a bench does not need.
   await db.transaction(async (tx) => {
     await tx.query(`set local session_replication_role = replica`);
@@ -331,11 +364,23 @@ async function seed(server: RunningServer): Promise<World> {
        select (g ->> 'id')::uuid, m::uuid, o = 1 from jsonb_array_elements($1::jsonb) g, jsonb_array_elements_text(g -> 'members') with ordinality x(m, o)`,
       [data],
     );
+    const rooms = JSON.stringify(gatherings.map((g, i) => ({ id: interestRooms[i], members: g.members.map((m) => ids[m]) })));
+    await tx.query(
+      `insert into public.interest_rooms (id, owner_id, name, questions)
+       select (g ->> 'id')::uuid, (g -> 'members' ->> 0)::uuid, 'bench room', array['why?'] from jsonb_array_elements($1::jsonb) g`,
+      [rooms],
+    );
+    await tx.query(
+      `insert into public.interest_room_members (room_id, user_id, role, alias_seed)
+       select (g ->> 'id')::uuid, m::uuid, case when o = 1 then 'owner' else 'member' end, o
+         from jsonb_array_elements($1::jsonb) g, jsonb_array_elements_text(g -> 'members') with ordinality x(m, o)`,
+      [rooms],
+    );
   });
   const tokens = await Promise.all(
     ids.map((sub) => signJwt(server.ctx.keys.secret, { sub, role: 'authenticated', aud: 'authenticated' }, 3 * 3600)),
   );
-  return { server, ids, tokens, roomOf, rooms, gatheringOf, gatherings };
+  return { server, ids, tokens, roomOf, rooms, gatheringOf, gatherings, interestRooms };
 }
 
 interface Figures {

@@ -222,7 +222,10 @@ export async function startServer(config: ServerConfig, opts: StartOptions = {})
   let open: () => void = () => {};
   const openForAll = new Promise<void>((r) => (open = r));
   let startupKey: string | null = null;
+  let inFlight = 0;
   const server: Server = createServer((req, res) => {
+    inFlight++;
+    res.once('close', () => inFlight--);
     const own = startupKey != null && req.headers.apikey === startupKey;
     if (handler && (opened || own)) void handler(req, res);
     else void (own ? ready : openForAll).then(() => handler!(req, res));
@@ -284,6 +287,7 @@ export async function startServer(config: ServerConfig, opts: StartOptions = {})
     schemaChanged: async () => {
       for (const l of schemaListeners) await l();
     },
+    requestsInFlight: () => inFlight,
   };
   // A migration applied while serving may set a role's bound.
   ctx.onSchemaChange(async () => setRoleStatementTimeouts(db, await readRoleStatementTimeouts(db)));

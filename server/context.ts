@@ -96,6 +96,8 @@ export interface ServerContext {
   /** Called after the schema changed (migrations) so caches reload. */
   onSchemaChange(listener: () => Promise<void> | void): void;
   schemaChanged(): Promise<void>;
+  /** HTTP requests being answered right now (upgraded sockets not counted). */
+  requestsInFlight?(): number;
 }
 
 export class AuthError extends Error {

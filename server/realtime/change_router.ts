@@ -67,6 +67,9 @@ interface Outgoing {
   wanted: { s: Subscriber; bindings: Binding[] }[];
 }
 
+/** One delivery: to whom, for which of its bindings, and what. */
+type Send = { s: Subscriber; ids: number[]; p: { text: string; frames: Map<string, Buffer> } };
+
 /** What a batch needs to know of each table, per role. */
 type Facts = Map<TableInfo, Map<string, { scope: ClaimScope; selectable: boolean; hidden: string[] }>>;
 
@@ -250,14 +253,14 @@ export class ChangeRouter {
       this.running++;
       const ready = this.prepareBatch(batch).catch((e) => {
         if (!this.closed) this.log('realtime delivery failed', e);
-        return [] as (() => void)[];
+        return [] as Send[];
       });
       this.tail = this.tail
         .then(() => ready)
         .then(async (sends) => {
           if (this.closed) return;
-          for (const send of sends) {
-            send();
+          for (const { s, ids, p } of sends) {
+            s.send(ids, p.text, p.frames);
             if (sliceDone()) {
               await nextSlice();
               if (this.closed) return;
@@ -376,7 +379,7 @@ export class ChangeRouter {
   }
 
   /** Checks a batch and returns its deliveries, ready to run in order. */
-  private async prepareBatch(batch: Change[]): Promise<(() => void)[]> {
+  private async prepareBatch(batch: Change[]): Promise<Send[]> {
     const prepared: Promise<Outgoing | null>[] = [];
     for (const c of batch) {
       prepared.push(this.prepare(c));
@@ -408,7 +411,7 @@ export class ChangeRouter {
       }),
     );
     const allowed = await this.authorise(out, facts);
-    const sends: (() => void)[] = [];
+    const sends: Send[] = [];
     for (let i = 0; i < out.length; i++) {
       if (sliceDone()) {
         await nextSlice();
@@ -416,15 +419,20 @@ export class ChangeRouter {
       }
       const o = out[i];
       const byRole = facts.get(o.t)!;
+      let role = '';
+      let hidden: string[] = [];
+      let p = payloadWithout(o, hidden);
       for (const w of o.wanted) {
         if (!allowed[i].has(w.s)) continue;
-        const { hidden } = byRole.get(w.s.role)!;
+        if (w.s.role !== role) {
+          role = w.s.role;
+          hidden = byRole.get(role)!.hidden;
+          p = payloadWithout(o, hidden);
+        }
         // A filter on a column the role may not read would leak its values.
         const bindings = hidden.length ? w.bindings.filter((b) => !b.conditions.some((c) => hidden.includes(c.column))) : w.bindings;
         if (!bindings.length) continue;
-        const p = payloadWithout(o, hidden);
-        const ids = bindings.length === 1 ? bindings[0].ids : bindings.map((b) => b.id);
-        sends.push(() => w.s.send(ids, p.text, p.frames));
+        sends.push({ s: w.s, ids: bindings.length === 1 ? bindings[0].ids : bindings.map((b) => b.id), p });
       }
     }
     return sends;
@@ -518,15 +526,20 @@ export class ChangeRouter {
             rest.push(...mine);
             return;
           }
-          const keys = [...new Set(mine.map(([, s]) => c.groupOf.get(s)!))];
-          const gi = new Map(keys.map((k, n) => [k, n]));
-          const pairIndex = new Map<string, number>();
+          const keys: string[] = [];
+          const gi = new Map<string, number>();
+          const pairIndex = new Map<number, number>();
           const pairs: [number, number][] = [];
+          const width = c.rows.length;
           const asked = mine.map(([i, s]) => {
-            const p = `${gi.get(c.groupOf.get(s)!)}:${c.rowOf.get(i)}`;
+            const k = c.groupOf.get(s)!;
+            let g = gi.get(k);
+            if (g === undefined) gi.set(k, (g = keys.push(k) - 1));
+            const row = c.rowOf.get(i)!;
+            const p = g * width + row;
             let n = pairIndex.get(p);
             if (n === undefined) {
-              n = pairs.push([gi.get(c.groupOf.get(s)!)!, c.rowOf.get(i)!]) - 1;
+              n = pairs.push([g, row]) - 1;
               pairIndex.set(p, n);
             }
             return n;
@@ -651,7 +664,7 @@ function omit(row: unknown, cols: Set<string>): unknown {
 
 /** The payload as text, serialised once per set of hidden columns. */
 function payloadWithout(o: Outgoing, hidden: string[]): { text: string; frames: Map<string, Buffer> } {
-  const key = hidden.join(',');
+  const key = hidden.length ? hidden.join(',') : '';
   let p = o.json.get(key);
   if (p === undefined) {
     let d = o.data;

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
+import { connect } from 'node:net';
 import { startTestServer, type TestServer } from '../test/harness.ts';
 import { signJwt } from '../keys.ts';
 import { realtimeFor, type RealtimeService } from './realtime_service.ts';
@@ -103,6 +104,26 @@ describe('back-pressure', () => {
       await fast.channel.unsubscribe();
     } finally {
       rt.setSendBuffer(16 * 1024 * 1024);
+    }
+  });
+});
+
+describe('API requests in flight', () => {
+  it('hold frames back only for a moment: changes arrive while a request stays unanswered', async () => {
+    const rec = await record(server.anon(), [{ event: 'INSERT', table: 'rt_bulk' }]);
+    // A request whose body never comes stays in flight for as long as the test runs.
+    const url = new URL(server.url);
+    const hung = connect(Number(url.port), url.hostname);
+    await new Promise<void>((r) => hung.once('connect', () => r()));
+    hung.write(`POST /rest/v1/rt_bulk HTTP/1.1\r\nhost: ${url.host}\r\napikey: ${server.anonKey}\r\ncontent-type: application/json\r\ncontent-length: 1000\r\n\r\n[`);
+    try {
+      await sleep(50);
+      for (let id = 9001; id <= 9010; id++) await server.sql(`insert into rt_bulk values ($1, 'while a request waits')`, [id]);
+      await rec.waitFor(() => rec.events.length >= 10);
+      expect(rec.events.map((x) => x.new.id)).toEqual(Array.from({ length: 10 }, (_, i) => 9001 + i));
+    } finally {
+      hung.destroy();
+      await rec.channel.unsubscribe();
     }
   });
 });

@@ -225,3 +225,82 @@ describe('a slow socket on a filtered subscription', () => {
     }
   });
 });
+
+describe('interest-room messages', () => {
+  it('checks only the members of the room, and each gets exactly the messages it may see, filtered or not', async () => {
+    const [d, e] = await Promise.all([0, 1].map(() => server.memberDirect()));
+    const rooms = await server.sql<{ id: string }>(
+      `insert into public.interest_rooms (owner_id, name, questions)
+       select x::uuid, 'room ' || o, array['why?'] from jsonb_array_elements_text($1::jsonb) with ordinality j(x, o) order by o returning id::text as id`,
+      [JSON.stringify([a.id, c.id])],
+    );
+    const [r1, r2] = rooms.map((r) => r.id);
+    const members: [string, Member[]][] = [
+      [r1, [a, b, d]],
+      [r2, [c, d]],
+    ];
+    await server.sql(
+      `insert into public.interest_room_members (room_id, user_id, alias_seed)
+       select (m ->> 0)::uuid, (m ->> 1)::uuid, o from jsonb_array_elements($1::jsonb) with ordinality j(m, o)`,
+      [JSON.stringify(members.flatMap(([room, ms]) => ms.map((m) => [room, m.id])))],
+    );
+    const catalog = new TableCatalog(server.db);
+    await catalog.reload();
+    const t = catalog.get('public', 'interest_room_messages')!;
+    const plan = await new RightsPlans(server.db).planOf(t, 'authenticated');
+    expect(plan.narrow).not.toBeNull();
+    const asked = await candidateIds(server.db, t, plan.narrow!, [{ room_id: r1 }, { room_id: r2 }]);
+    expect(asked.map((s) => [...s].sort())).toEqual(members.map(([, ms]) => ms.map((m) => m.id.toLowerCase()).sort()));
+
+    const everyone = [a, b, c, d, e];
+    const all = await Promise.all(everyone.map((m) => listen(m, [{ event: 'INSERT', table: 'interest_room_messages' }])));
+    // The app's own channel: one room, by its filter (e listens on a room it is not in).
+    const own = await Promise.all(
+      ([[a, r1], [d, r2], [e, r1]] as const).map(([m, room]) => listen(m, [{ event: 'INSERT', table: 'interest_room_messages', filter: `room_id=eq.${room}` }])),
+    );
+    // b hides one alias of r1, and one message of r2 is hidden by reports.
+    await server.sql(`insert into public.interest_alias_hides (user_id, room_id, alias) values ($1, $2, '1.2.3')`, [b.id, r1]);
+    await server.sql(
+      `insert into public.interest_room_messages (room_id, body, alias, hidden)
+       select (m ->> 0)::uuid, m ->> 1, m ->> 2, (m ->> 3)::boolean from jsonb_array_elements($1::jsonb) with ordinality j(m, o) order by o`,
+      [JSON.stringify([[r1, 'one-1', '4.5.6', false], [r2, 'two-1', null, false], [r2, 'two-hidden', null, true], [r1, 'one-hid', '1.2.3', false], [r1, 'one-2', null, false], [r2, 'two-2', '1.2.3', false]])],
+    );
+    const want = [['one-1', 'one-hid', 'one-2'], ['one-1', 'one-2'], ['two-1', 'two-2'], ['one-1', 'two-1', 'one-hid', 'one-2', 'two-2'], []];
+    const wantOwn = [['one-1', 'one-hid', 'one-2'], ['two-1', 'two-2'], []];
+    for (const [i, r] of [...all, ...own].entries()) {
+      const n = [...want, ...wantOwn][i].length;
+      if (n) await r.waitFor(() => r.events.length >= n, 5000).catch(() => {});
+    }
+    await rt.flushed();
+    await sleep(200);
+    expect(all.map((r) => r.events.map((x) => x.new.body))).toEqual(want);
+    expect(own.map((r) => r.events.map((x) => x.new.body))).toEqual(wantOwn);
+    expect(logged.filter((l) => l.includes('could not narrow'))).toEqual([]);
+    await Promise.all([...all, ...own].map((r) => r.channel.unsubscribe()));
+  });
+
+  it('reads a helper parameter as a column where the helper would', async () => {
+    // Inside the helper `p_room` is the membership's own column, not the parameter: x sees every message.
+    await server.db.exec(`
+      create table public.rt_shadow_members (room int not null, p_room int not null, uid uuid not null);
+      alter table public.rt_shadow_members enable row level security;
+      create function public.rt_shadow_sees(p_room int) returns boolean language sql stable security definer set search_path = '' as $f$
+        select exists (select 1 from public.rt_shadow_members m where m.room = p_room and m.uid = auth.uid())
+      $f$;
+      grant execute on function public.rt_shadow_sees(int) to authenticated;
+      create table public.rt_shadow_msgs (id int primary key, room int not null, body text not null);
+      alter table public.rt_shadow_msgs enable row level security;
+      grant select on public.rt_shadow_msgs to authenticated;
+      create policy "members read" on public.rt_shadow_msgs for select to authenticated using (public.rt_shadow_sees(room));
+      alter publication supabase_realtime add table public.rt_shadow_msgs;`);
+    await server.ctx.schemaChanged();
+    await server.sql(`insert into public.rt_shadow_members values (1, 1, $1), (2, 3, $2)`, [a.id, b.id]);
+    const recs = await Promise.all([a, b].map((m) => listen(m, [{ event: 'INSERT', table: 'rt_shadow_msgs' }])));
+    await server.sql(`insert into public.rt_shadow_msgs values (1, 1, 'one'), (2, 2, 'two'), (3, 3, 'three')`);
+    await recs[0].waitFor(() => recs[0].events.length >= 3, 5000).catch(() => {});
+    await rt.flushed();
+    await sleep(200);
+    expect(recs.map((r) => r.events.map((x) => x.new.body))).toEqual([['one', 'two', 'three'], []]);
+    await Promise.all(recs.map((r) => r.channel.unsubscribe()));
+  });
+});

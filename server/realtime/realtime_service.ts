@@ -18,9 +18,21 @@ const API_ROLES = new Set(['anon', 'authenticated', 'service_role']);
  * its client reconnects and rejoins, as Phoenix clients do after a drop.
  */
 const SEND_BUFFER = 16 * 1024 * 1024;
+/** The shortest time between two flushes of the sockets' frames. */
 const FLUSH_MS = 25;
-/** Sockets written per turn of the event loop during a flush. */
-const FLUSH_SLICE = 50;
+/**
+ * A flush takes at most this share of the thread: each system call to a
+ * socket costs about the same whatever it carries, so with many sockets
+ * flushes come further apart and carry more frames each.
+ */
+const FLUSH_SHARE = 1 / 3;
+/** The same with the engine on this thread too, whose statements the flushes would crowd out. */
+const FLUSH_SHARE_BESIDE_ENGINE = 1 / 4;
+const FLUSH_MAX_MS = 100;
+/** The longest a flush writes before the event loop gets a turn. */
+const FLUSH_SLICE_MS = 3;
+/** The longest a flush waits for API requests being answered to finish first. */
+const FLUSH_YIELD_MS = 20;
 const EVENTS = new Set(['*', 'INSERT', 'UPDATE', 'DELETE']);
 
 type Msg = { join_ref: string | null; ref: string | null; topic: string; event: string; payload: any };
@@ -38,6 +50,9 @@ interface Conn {
   lastSeen: number;
   joins: Map<string, Join>;
   queue: Promise<void>;
+  /** Whole frames waiting for the next flush, and their bytes. */
+  out: Buffer[];
+  outBytes: number;
 }
 
 export interface RealtimeService extends Service {
@@ -121,55 +136,89 @@ export async function createRealtimeService(ctx: ServerContext): Promise<Realtim
   }
 
   // Each write to a socket costs a system call, and a thousand sockets a
-  // change add up: frames leave at most every FLUSH_MS, one write per socket
-  // for all of them. A quiet server flushes at once. A flush of a thousand
-  // sockets takes a while, so it goes a slice at a time: the rights checks
-  // and notifications of the next changes are read in between, not after.
-  // An engine on this same thread would run its statements in between
-  // instead, holding the rest of the flush back, so then it goes in one.
-  const flushSlice = ctx.db.onThisThread ? Infinity : FLUSH_SLICE;
-  const corked: Duplex[] = [];
-  let lastFlush = 0;
-  function uncorkAll() {
-    lastFlush = performance.now();
-    const batch = corked.splice(0);
-    const slice = (from: number) => {
-      const end = Math.min(batch.length, from + flushSlice);
-      for (let i = from; i < end; i++) batch[i].uncork();
-      if (end < batch.length) setImmediate(slice, end);
-    };
-    slice(0);
-  }
+  // change add up: frames wait in each connection's outbox and leave in one
+  // write per socket per flush. A quiet server flushes at once; a busy one
+  // spaces flushes so they take at most FLUSH_SHARE of the thread. A flush
+  // goes in short slices, so API requests and the next changes' checks get
+  // their turns in between.
+  const flushShare = ctx.db.onThisThread ? FLUSH_SHARE_BESIDE_ENGINE : FLUSH_SHARE;
+  const dirty: Conn[] = [];
+  let flushState: 'idle' | 'scheduled' | 'running' = 'idle';
+  let lastStart = -Infinity;
+  let lastTook = 0;
+  const flushWaiters: (() => void)[] = [];
   function scheduleFlush() {
-    const wait = lastFlush + FLUSH_MS - performance.now();
-    if (wait <= 0) setImmediate(uncorkAll);
-    else setTimeout(uncorkAll, wait);
+    if (flushState !== 'idle') return;
+    flushState = 'scheduled';
+    const period = Math.min(FLUSH_MAX_MS, Math.max(FLUSH_MS, lastTook / flushShare));
+    const wait = lastStart + period - performance.now();
+    if (wait <= 0) setImmediate(flush);
+    else setTimeout(flush, wait);
+  }
+  function flush() {
+    flushState = 'running';
+    lastStart = performance.now();
+    const batch = dirty.splice(0);
+    let next = 0;
+    let took = 0;
+    const slice = () => {
+      const started = performance.now();
+      // A request being answered goes first (a write's acknowledgement must not
+      // wait behind a thousand sockets); frames wait a little longer and then
+      // leave in fewer, fuller writes.
+      if (ctx.requestsInFlight?.() && started - lastStart < FLUSH_YIELD_MS) return void setTimeout(slice, 1);
+      while (next < batch.length) {
+        drain(batch[next++]);
+        if ((next & 15) === 0 && performance.now() - started >= FLUSH_SLICE_MS) break;
+      }
+      took += performance.now() - started;
+      if (next < batch.length) return void setImmediate(slice);
+      lastTook = took;
+      flushState = 'idle';
+      if (dirty.length) scheduleFlush();
+      else for (const w of flushWaiters.splice(0)) w();
+    };
+    slice();
+  }
+  function drain(c: Conn) {
+    const out = c.out;
+    c.out = [];
+    c.outBytes = 0;
+    if (!out.length || c.ws.readyState !== c.ws.OPEN) return;
+    const inner = c.ws as unknown as { _socket?: Duplex; _sender?: { _state: number; _queue: unknown[] } };
+    // Whole frames go to the socket as they are, unless the socket's sender
+    // holds frames of its own back (then it frames these too).
+    if (inner._socket && inner._sender?._state === 0 && !inner._sender._queue.length) {
+      inner._socket.write(out.length === 1 ? out[0] : Buffer.concat(out));
+    } else for (const f of out) c.ws.send(f.subarray(frameHeaderLength(f.length)), { binary: false });
+  }
+  /** Resolves once no frame waits in any outbox. */
+  function outboxesEmpty(): Promise<void> {
+    if (flushState === 'idle' && !dirty.length) return Promise.resolve();
+    return new Promise((r) => flushWaiters.push(r));
   }
 
-  /** Writes a message, or a whole text frame made by `textFrame` (`framed`). */
-  function write(c: Conn, data: string | Buffer, framed = false) {
+  /** Queues a whole text frame (made by `textFrame`) for the socket. */
+  function write(c: Conn, frame: Buffer) {
     if (c.ws.readyState !== c.ws.OPEN) return;
-    if (c.ws.bufferedAmount > sendBuffer) {
-      log(`realtime dropped a socket ${c.ws.bufferedAmount} bytes behind`);
+    const behind = c.ws.bufferedAmount + c.outBytes;
+    if (behind > sendBuffer) {
+      log(`realtime dropped a socket ${behind} bytes behind`);
+      c.out = [];
+      c.outBytes = 0;
       c.ws.terminate();
       return;
     }
-    const inner = c.ws as unknown as { _socket?: Duplex; _sender?: { _state: number; _queue: unknown[] } };
-    const socket = inner._socket;
-    if (socket && !socket.writableCorked) {
-      socket.cork();
-      if (!corked.length) scheduleFlush();
-      corked.push(socket);
+    if (!c.out.length) {
+      dirty.push(c);
+      scheduleFlush();
     }
-    if (!framed) return void c.ws.send(data, { binary: false });
-    // A frame built once goes to every socket as it is, unless the socket's
-    // sender holds frames of its own back (then it frames this one too).
-    if (socket && inner._sender?._state === 0 && !inner._sender._queue.length) socket.write(data);
-    else c.ws.send((data as Buffer).subarray(frameHeaderLength((data as Buffer).length)), { binary: false });
+    c.out.push(frame);
+    c.outBytes += frame.length;
   }
 
   function send(c: Conn, m: Msg) {
-    write(c, encode(c, m));
+    write(c, textFrame(encode(c, m)));
   }
 
   function reply(c: Conn, m: Msg, status: 'ok' | 'error', response: unknown) {
@@ -315,7 +364,7 @@ export async function createRealtimeService(ctx: ServerContext): Promise<Realtim
             );
             frames.set(key, frame);
           }
-          write(c, frame, true);
+          write(c, frame);
         },
         expired() {
           if (j.warnedExpiry) return;
@@ -384,7 +433,7 @@ export async function createRealtimeService(ctx: ServerContext): Promise<Realtim
   }
 
   function accept(ws: WebSocket, vsn: Conn['vsn'], apikeyClaims: Claims) {
-    const c: Conn = { ws, vsn, apikeyClaims, lastSeen: Date.now(), joins: new Map(), queue: Promise.resolve() };
+    const c: Conn = { ws, vsn, apikeyClaims, lastSeen: Date.now(), joins: new Map(), queue: Promise.resolve(), out: [], outBytes: 0 };
     conns.add(c);
     ws.on('message', (data, isBinary) => {
       c.lastSeen = Date.now();
@@ -395,6 +444,8 @@ export async function createRealtimeService(ctx: ServerContext): Promise<Realtim
     });
     ws.on('close', () => {
       conns.delete(c);
+      c.out = [];
+      c.outBytes = 0;
       for (const topic of [...c.joins.keys()]) leave(c, topic);
     });
     ws.on('error', () => ws.terminate());
@@ -454,7 +505,10 @@ export async function createRealtimeService(ctx: ServerContext): Promise<Realtim
       clearInterval(sweeper);
       sweeper = startSweeper();
     },
-    flushed: () => router.idle(),
+    flushed: async () => {
+      await router.idle();
+      await outboxesEmpty();
+    },
     setSendBuffer(bytes) {
       sendBuffer = bytes;
     },

@@ -83,6 +83,49 @@ describe('a helper the policy calls', () => {
     expect(narrowing(out)).toBe(ids);
   });
 
+  // A SQL helper reading its parameters by name, as the interest rooms' does.
+  const SEES = `
+    select exists (select 1 from public.members m where m.room_id = p_room and m.user_id = auth.uid())
+       and not exists (select 1 from public.reports r where r.message_id = p_id and r.reporter_id = auth.uid())
+       and (exists (select 1 from public.authors a where a.message_id = p_id and a.author_id = auth.uid())
+            or not p_hidden);`;
+  const MEMBER_COLUMNS = { 'public.members': ['room_id', 'user_id', 'ctid'] };
+  const sees = (src: string, columns: Record<string, string[]> | undefined) => ({
+    schema: 'public',
+    name: 'sees',
+    lang: 'sql',
+    src,
+    argNames: ['p_room', 'p_id', 'p_hidden'],
+    argTypes: ['uuid', 'bigint', 'boolean'],
+    columns,
+  });
+  const MEMBERS_TEST = `exists (select 1 from public.members m where m.room_id = ("msgs"."room_id")::uuid and m.user_id = auth.uid())`;
+  const MEMBERS_IDS = `array(select (m.user_id)::text from public.members m where m.room_id = ("msgs"."room_id")::uuid)`;
+  it.each([
+    ['named parameters no column can shadow', SEES, undefined, MEMBERS_TEST, MEMBERS_IDS],
+    ['a named parameter and a plain one', SEES.replace('p_room', '$1'), undefined, MEMBERS_TEST, MEMBERS_IDS],
+    ['the membership test not first', `select p_hidden is not null and ${SEES.trim().replace(/^select /, '')}`, undefined, MEMBERS_TEST, MEMBERS_IDS],
+    // A name that could be read as a column (or the table itself), or whose table is not known, is not read as the parameter.
+    ['a column of the same name', SEES, { 'public.members': ['room_id', 'user_id', 'p_room'] }, null, null],
+    ['a column of the same name in other letters', SEES, { 'public.members': ['room_id', 'user_id', 'P_ROOM'] }, null, null],
+    ['an alias of the same name', SEES.replace('public.members m where m.room_id = p_room and m.user_id', 'public.members p_room where p_room.room_id = p_room and p_room.user_id'), undefined, null, null],
+    ['columns not known', SEES, {}, null, null],
+    ['no columns at all', SEES, null, null, null],
+    // Each of these could answer true without the membership.
+    ['an or beside the tests', SEES.replace('and not exists', 'or not exists'), undefined, null, null],
+    ['a between whose and is not a conjunction', SEES.replace('select exists', 'select 1 between 0 and exists'), undefined, null, null],
+    ['a case around the test', `select case when p_hidden then true else ${SEES.trim().replace(/^select /, '').replace(/;$/, '')} end`, undefined, null, null],
+    ['a second statement', `${SEES} select true;`, undefined, null, null],
+    ['a negated membership', SEES.replace('select exists', 'select not exists'), undefined, null, null],
+    ['a test compared with something', SEES.replace('m.user_id = auth.uid())', 'm.user_id = auth.uid()) = p_hidden'), undefined, null, null],
+    ['rows of a table from the select itself', SEES.replace(/;$/, ' from public.members x where true;'), undefined, null, null],
+  ])('%s', (_, src, columns, seen, ids) => {
+    const h = sees(src, columns === undefined ? MEMBER_COLUMNS : (columns ?? undefined));
+    const out = seeThrough('sees(room_id, id, hidden)', 'msgs', [h]);
+    if (seen !== null) expect(out).toBe(seen);
+    expect(narrowing(out)).toBe(ids);
+  });
+
   it('is left as it is when the name or the number of arguments does not fit exactly one helper', () => {
     const h = roomHelper('plpgsql', PLPGSQL);
     expect(seeThrough('in_room(room_id, seller_id)', 'chat_messages', [h])).toBe('in_room(room_id, seller_id)');

@@ -48,6 +48,14 @@ select p.proname as name, n.nspname as schema, l.lanname as lang, coalesce(p.pro
  where p.proname = any(string_to_array($1, ',')) and p.prokind = 'f' and not p.proretset
    and p.prorettype = 'boolean'::regtype and p.proargmodes is null and p.pronargdefaults = 0`;
 
+// Every column of the named tables, system ones too: each could stand in for a parameter of the same name.
+const COLUMNS_SQL = `
+select n.nspname || '.' || c.relname as t, coalesce(json_agg(a.attname::text), '[]')::text as cols
+  from pg_class c join pg_namespace n on n.oid = c.relnamespace
+  join pg_attribute a on a.attrelid = c.oid and not a.attisdropped
+ where n.nspname || '.' || c.relname in (select jsonb_array_elements_text($1::jsonb))
+ group by n.nspname, c.relname`;
+
 /** A function a policy calls, as the catalogue holds it. */
 export interface Helper {
   schema: string;
@@ -56,6 +64,12 @@ export interface Helper {
   src: string;
   argNames: string[];
   argTypes: string[];
+  /**
+   * The columns (system ones too) of each table its body reads, by
+   * `schema.table`: a SQL body's parameter is read by name only where no
+   * column could take its place.
+   */
+  columns?: Record<string, string[]>;
 }
 
 const AUTH_READERS = new Set(['uid', 'jwt', 'role', 'email']);
@@ -237,26 +251,34 @@ function mapNames(text: string, f: (name: string) => string | undefined): string
 
 /**
  * What `h` tests, as one `exists (…)` with `args` in place of its parameters,
- * when its body is a shape whose only way to answer true is that test: a SQL
- * `select exists (…)`, or PL/pgSQL whose variables all hold `auth.uid()`, whose
- * guards only return false, and which then returns `exists (…)`. Else null.
+ * when its body is a shape that cannot answer true unless that test holds: a
+ * SQL `select` of conditions joined by `and`, one of them `exists (…)`, or
+ * PL/pgSQL whose variables all hold `auth.uid()`, whose guards only return
+ * false, and which then returns `exists (…)`. Else null.
  */
 export function helperExists(h: Helper, args: string[]): string | null {
   const src = compact(h.src);
   if (!src || src.includes('#') || args.length !== h.argTypes.length) return null;
   const values = new Map<string, string>();
   args.forEach((a, i) => values.set(`$${i + 1}`, `(${a})::${h.argTypes[i]}`));
-  let test: string;
   if (h.lang === 'sql') {
-    const m = /^select (exists ?\(.*\)) ?;?$/i.exec(src);
+    // `select a and b and …`: true only when each is, so any `exists (…)` among them can stand for the helper.
+    const m = /^select (.*?) ?;?$/i.exec(src);
     if (!m) return null;
-    test = m[1];
-    // In SQL bodies a column wins over a parameter of the same name: only `$n` is read for sure.
-    const named = new Set(h.argNames.filter(Boolean).map((n) => n.toLowerCase()));
-    let uses = false;
-    mapNames(test, (n) => void (uses ||= named.has(n)));
-    if (uses) return null;
-  } else if (h.lang === 'plpgsql') {
+    if (/;|,|\b(from|where|group|having|limit|offset|union|intersect|except|order|window|into|as|or|case|between|distinct)\b/i.test(topLevel(m[1]))) return null;
+    let first: string | null = null;
+    for (const part of splitTop(m[1], ' and ')) {
+      if (!/^exists ?\(/i.test(part) || !oneGroup(part.replace(/^exists ?/i, ''))) continue;
+      const test = sqlParams(h, args, part, values);
+      const seen = test === null ? null : readable(test, values);
+      if (seen === null) continue;
+      if (narrowing(seen) !== null) return seen;
+      first ??= seen;
+    }
+    return first;
+  }
+  let test: string;
+  if (h.lang === 'plpgsql') {
     const m = /^(?:declare (.*?) )?begin (.*?) end ?;?$/i.exec(src);
     if (!m) return null;
     for (const d of (m[1] ?? '').split(';').map((x) => x.trim()).filter(Boolean)) {
@@ -271,12 +293,73 @@ export function helperExists(h: Helper, args: string[]): string | null {
     test = r[1];
   } else return null;
   if (!oneGroup(test.replace(/^exists ?/i, ''))) return null;
+  return readable(test, values);
+}
+
+const FROM = new RegExp(String.raw`\bfrom (${IDENT}) ?\. ?(${IDENT})(?: (?:as )?(${IDENT}))? where\b`, 'gi');
+
+/** The tables `test` reads, when each select reads one, named with its schema. */
+function tablesOf(test: string): { schema: string; table: string; alias: string | null }[] | null {
   // The helper may read its tables under a search path of its own: only one table, named with its schema, per select.
   const bare = test.replace(/'(?:[^']|'')*'/g, "''");
   const froms = bare.match(/\bfrom\b/gi)?.length ?? 0;
-  const named = [...bare.matchAll(new RegExp(String.raw`\bfrom ${IDENT} ?\. ?${IDENT}(?: (?:as )?${IDENT})? where\b`, 'gi'))].length;
-  if (froms !== named || /\bjoin\b/i.test(bare)) return null;
+  const found = [...bare.matchAll(FROM)].map((f) => ({ schema: bareIdent(f[1]), table: bareIdent(f[2]), alias: f[3] === undefined ? null : bareIdent(f[3]) }));
+  if (froms !== found.length || /\bjoin\b/i.test(bare)) return null;
+  return found;
+}
+
+/** `test` with the helper's parameters and variables in place, when it reads its tables plainly. */
+function readable(test: string, values: Map<string, string>): string | null {
+  if (tablesOf(test) === null) return null;
   return plainReaders(mapNames(test, (n) => values.get(n))).replace(/\( ?select auth\.uid\(\) ?\)/gi, 'auth.uid()');
+}
+
+/**
+ * `test` of a SQL helper, when each parameter it names can only be that
+ * parameter: in SQL bodies a column (or a table's own name) wins over a
+ * parameter of the same name, so a name is read as the parameter only when no
+ * table the test reads has such a column. `values` gains the names.
+ */
+function sqlParams(h: Helper, args: string[], test: string, values: Map<string, string>): string | null {
+  const named = new Map<string, number>();
+  h.argNames.forEach((n, i) => n && named.set(n.toLowerCase(), i));
+  const used = new Set<string>();
+  mapNames(test, (n) => void (named.has(n) && used.add(n)));
+  if (!used.size) return test;
+  const tables = tablesOf(test);
+  if (!tables) return null;
+  for (const n of used) {
+    for (const t of tables) {
+      const cols = h.columns?.[`${t.schema}.${t.table}`];
+      if (!cols || cols.some((c) => c.toLowerCase() === n) || t.alias === n || t.table === n) return null;
+    }
+    const i = named.get(n)!;
+    values.set(n, `(${args[i]})::${h.argTypes[i]}`);
+  }
+  return test;
+}
+
+/** `text` outside string literals and parentheses (each group left as `()`). */
+function topLevel(text: string): string {
+  let out = '';
+  let depth = 0;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i];
+    if (ch === "'" || ch === '"') {
+      let j = i + 1;
+      for (; j < text.length; j++) {
+        if (text[j] === ch && text[j + 1] === ch) j++;
+        else if (text[j] === ch) break;
+      }
+      if (depth === 0) out += ch === '"' ? text.slice(i, j + 1) : "''";
+      i = j;
+    } else if (ch === '(') {
+      if (depth++ === 0) out += '(';
+    } else if (ch === ')') {
+      if (--depth === 0) out += ')';
+    } else if (depth === 0) out += ch;
+  }
+  return out;
 }
 
 /**
@@ -380,7 +463,17 @@ export class RightsPlans {
     const { rows } = await this.db.query<{ name: string; schema: string; lang: string; src: string; argnames: string; argtypes: string }>(HELPERS_SQL, [
       [...names].join(','),
     ]);
-    return rows.map((r) => ({ name: r.name, schema: r.schema, lang: r.lang, src: r.src, argNames: JSON.parse(r.argnames) as string[], argTypes: JSON.parse(r.argtypes) as string[] }));
+    const helpers: Helper[] = rows.map((r) => ({ name: r.name, schema: r.schema, lang: r.lang, src: r.src, argNames: JSON.parse(r.argnames) as string[], argTypes: JSON.parse(r.argtypes) as string[] }));
+    // A SQL body that names its parameters needs the columns of the tables it reads.
+    const tables = new Set<string>();
+    for (const h of helpers) {
+      if (h.lang !== 'sql' || !h.argNames.some(Boolean)) continue;
+      for (const f of compact(h.src).replace(/'(?:[^']|'')*'/g, "''").matchAll(FROM)) tables.add(`${bareIdent(f[1])}.${bareIdent(f[2])}`);
+    }
+    if (!tables.size) return helpers;
+    const { rows: cols } = await this.db.query<{ t: string; cols: string }>(COLUMNS_SQL, [JSON.stringify([...tables])]);
+    const columns = Object.fromEntries(cols.map((r) => [r.t, JSON.parse(r.cols) as string[]]));
+    return helpers.map((h) => (h.lang === 'sql' ? { ...h, columns } : h));
   }
 
   /** Whether every read of the claims in `qual` happens again for each row it is evaluated on. */
