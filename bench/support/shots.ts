@@ -13,7 +13,9 @@ const pages = (process.env.SHOT_PAGES ?? '/home,/village,/chats,/me').split(',')
 mkdirSync(out, { recursive: true });
 const chosen = chooseBrowser();
 if ('error' in chosen) throw new Error(chosen.error);
-const server = await startServer(defaultConfig({ port: 0, dataDir: null, appDir: process.argv[3] || DIST, quiet: true }));
+const server = await startServer(
+  defaultConfig({ port: 0, dataDir: null, appDir: process.argv[3] || DIST, quiet: true }),
+);
 const browser = await chromium.launch({
   executablePath: chosen.choice.executablePath,
   env: { ...process.env, ...chosen.choice.env },
@@ -44,7 +46,9 @@ try {
       });
       const name = `${p.replace(/\W+/g, '') || 'root'}-${locale.slice(0, 2)}.png`;
       await page.screenshot({ path: path.join(out, name) });
-      console.log(`${name}: ${styled.reduce((n, [, c]) => n + c, 0)} styled: ${styled.map(([k, c]) => `${k} ${c}`).join(', ')}`);
+      console.log(
+        `${name}: ${styled.reduce((n, [, c]) => n + c, 0)} styled: ${styled.map(([k, c]) => `${k} ${c}`).join(', ')}`,
+      );
     }
     await context.close();
   }

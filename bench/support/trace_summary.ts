@@ -95,7 +95,10 @@ function summarize(file: string) {
   if (!mark || !main) return console.log(`${file}: no drawn mark or main thread`);
   const mine = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
   const evaluated = mine.find(
-    (e) => e.ph === 'X' && /evaluateModule|EvaluateScript|compileModule/i.test(e.name) && (e.args?.data?.url ?? '').includes(entry),
+    (e) =>
+      e.ph === 'X' &&
+      /evaluateModule|EvaluateScript|compileModule/i.test(e.name) &&
+      (e.args?.data?.url ?? '').includes(entry),
   );
   if (!evaluated) return console.log(`${file}: the entry's evaluation is not in the trace`);
   const from = evaluated.ts;
@@ -108,23 +111,33 @@ function summarize(file: string) {
   const outer: Ev[] = [];
   for (const t of tasks) if (!outer.length || t.ts >= outer.at(-1)!.ts + outer.at(-1)!.dur!) outer.push(t);
   const busy = outer.reduce((n, t) => n + Math.min(t.ts + t.dur!, to) - Math.max(t.ts, from), 0);
-  console.log(`\n== ${path.basename(file)}: ${ms(to - from)} ms from the entry to drawn, ${ms(busy)} ms of it in tasks`);
+  console.log(
+    `\n== ${path.basename(file)}: ${ms(to - from)} ms from the entry to drawn, ${ms(busy)} ms of it in tasks`,
+  );
 
   // What each long task holds: its direct timeline children by kind.
-  const kinds = /^(FunctionCall|EvaluateScript|v8\.evaluateModule|v8\.compileModule|v8\.compile|TimerFire|FireAnimationFrame|EventDispatch|ParseHTML|UpdateLayoutTree|Layout|Paint|PrePaint|Layerize|Commit|MajorGC|MinorGC|V8\.GC.*|RunMicrotasks|ParseAuthorStyleSheet|HitTest)$/;
+  const kinds =
+    /^(FunctionCall|EvaluateScript|v8\.evaluateModule|v8\.compileModule|v8\.compile|TimerFire|FireAnimationFrame|EventDispatch|ParseHTML|UpdateLayoutTree|Layout|Paint|PrePaint|Layerize|Commit|MajorGC|MinorGC|V8\.GC.*|RunMicrotasks|ParseAuthorStyleSheet|HitTest)$/;
   console.log('longest tasks (start ms after the entry, length, what fills them):');
   for (const t of [...outer].sort((a, b) => b.dur! - a.dur!).slice(0, 12)) {
-    const inside = mine.filter((e) => e.ph === 'X' && e.dur && e.ts >= t.ts && e.ts + e.dur <= t.ts + t.dur! && kinds.test(e.name));
+    const inside = mine.filter(
+      (e) => e.ph === 'X' && e.dur && e.ts >= t.ts && e.ts + e.dur <= t.ts + t.dur! && kinds.test(e.name),
+    );
     const by = new Map<string, number>();
     // Only events not inside another counted one, so nothing is counted twice.
     let reach = -Infinity;
     for (const e of inside.sort((a, b) => a.ts - b.ts || b.dur! - a.dur!)) {
       if (e.ts < reach) continue;
       reach = e.ts + e.dur!;
-      const what = e.args?.data?.url ? `${e.name} ${moduleOf(e.args.data.url)}${e.args.data.functionName ? `:${e.args.data.functionName}` : ''}` : e.name;
+      const what = e.args?.data?.url
+        ? `${e.name} ${moduleOf(e.args.data.url)}${e.args.data.functionName ? `:${e.args.data.functionName}` : ''}`
+        : e.name;
       add(by, what, e.dur!);
     }
-    const parts = [...by].sort((a, b) => b[1] - a[1]).slice(0, 5).map(([k, v]) => `${k} ${ms(v)}`);
+    const parts = [...by]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 5)
+      .map(([k, v]) => `${k} ${ms(v)}`);
     console.log(`  ${ms(t.ts - from).padStart(7)} +${ms(t.dur!).padStart(6)}  ${parts.join(' | ')}`);
   }
 
