@@ -44,7 +44,15 @@ try {
         }
         return [...counts].sort((a, b) => b[1] - a[1]);
       });
-      const name = `${p.replace(/\W+/g, '') || 'root'}-${locale.slice(0, 2)}.png`;
+      // SHOT_SCROLL=1: the page's own scroller at its end, for what lies below the first screen.
+      if (process.env.SHOT_SCROLL)
+        await page.evaluate(() => {
+          for (const el of document.querySelectorAll('[data-testid$="Page"] , [data-testid$="Page"] *'))
+            if (el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible')
+              el.scrollTop = el.scrollHeight;
+        });
+      await page.waitForTimeout(300);
+      const name = `${p.replace(/\W+/g, '') || 'root'}-${locale.slice(0, 2)}${process.env.SHOT_SCROLL ? '-end' : ''}.png`;
       await page.screenshot({ path: path.join(out, name) });
       console.log(
         `${name}: ${styled.reduce((n, [, c]) => n + c, 0)} styled: ${styled.map(([k, c]) => `${k} ${c}`).join(', ')}`,
