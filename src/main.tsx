@@ -28,7 +28,7 @@ import { SessionState } from './core/session/session_state.ts';
 import { UnreadCounter } from './core/session/unread_counter.ts';
 import { StartupFailurePage, StartupSplash } from './core/startup/startup_failure_page.tsx';
 import { QuelvarinoApp } from './quelvarino_app.tsx';
-import { buildRouter, loadTabChunks } from './router.tsx';
+import { loadTabChunks } from './router.tsx';
 import { ErrorBoundary } from './core/errors/error_boundary.tsx';
 import { installThemeTokens } from './core/ui/theme_tokens.ts';
 import { startFirstScreen } from './core/ui/first_screen.ts';
@@ -173,11 +173,10 @@ async function main(): Promise<void> {
   if (data.session && warm && (await session.primeFromCache())) await loadTabChunks(location.pathname).catch(() => {});
   // As a transition the first render yields to the phone between components instead of
   // holding it for one long task; the placeholder stays until the page commits.
-  const router = buildRouter(session, unread);
   const app = (
     <FirstCommit onCommit={committed}>
       <ErrorBoundary reporter={reporter} fallback={<StartupFailurePage onRetry={() => location.reload()} />}>
-        <QuelvarinoApp session={session} unread={unread} client={client} router={router} />
+        <QuelvarinoApp session={session} unread={unread} client={client} />
       </ErrorBoundary>
     </FirstCommit>
   );

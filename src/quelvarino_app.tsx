@@ -33,12 +33,6 @@ export interface QuelvarinoAppProps {
   client?: SupabaseClient | null;
   /** Tests pass a memory history; the app uses the browser's. */
   history?: HistoryAdapter;
-  /**
-   * The start-up builds the router before the first render: a first render React throws away
-   * and starts again (a store that changed under it) would build a second one, and both would
-   * answer the browser's history.
-   */
-  router?: AppRouter;
   /** Tests replace the push service; by default it runs whenever there is a backend client. */
   makePush?: (router: AppRouter) => { start(): Promise<void>; dispose(): void } | null;
 }
@@ -69,8 +63,8 @@ function defaultPush(client: SupabaseClient | null) {
 }
 
 /** The root: owns the router and the push service, rebuilds on session, unread and language. */
-export function QuelvarinoApp({ session, unread, client = null, history, router: given, makePush }: QuelvarinoAppProps) {
-  const [router] = useState(() => given ?? buildRouter(session, unread, { history }));
+export function QuelvarinoApp({ session, unread, client = null, history, makePush }: QuelvarinoAppProps) {
+  const [router] = useState(() => buildRouter(session, unread, { history }));
   const [push] = useState(() => (makePush ?? defaultPush(client))(router));
   useEffect(() => {
     if (!push) return;
