@@ -15,6 +15,8 @@
 // throttling proxy instead of the browser's network emulation: what a service
 // worker passes on escapes the emulation.
 import { createHash } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import http from 'node:http';
 import net from 'node:net';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -259,6 +261,11 @@ interface TraceEvent {
 }
 
 const TRACE_CATEGORIES = ['toplevel', 'blink.user_timing', 'devtools.timeline', 'v8.execute'];
+// With BENCH_TRACE_DIR set, each app load's trace is written there with the sampling profiler's
+// chunks in it, for `bench/support/trace_summary.ts`.
+const TRACE_DIR = process.env.BENCH_TRACE_DIR;
+const PROFILER_CATEGORIES = ['disabled-by-default-v8.cpu_profiler'];
+let traceCount = 0;
 
 /**
  * The renderer's main-thread task time from the entry's evaluation to the mark the probe set
@@ -375,7 +382,9 @@ async function appLoad(
     await page.addInitScript(PROBE, { page: t.page, handled: t.handled, input: t.input });
     await throttle(context, page, mode === 'warm' ? 'proxy' : 'emulated');
     if (proxy) proxy.on = true;
-    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    await browser.startTracing(page, {
+      categories: TRACE_DIR ? [...TRACE_CATEGORIES, ...PROFILER_CATEGORIES] : TRACE_CATEGORIES,
+    });
     let traced = false;
     try {
       await page.goto(base + t.path, { waitUntil: 'commit', timeout: 120_000 });
@@ -392,12 +401,17 @@ async function appLoad(
         { timeout: 120_000 },
       );
       await page.waitForTimeout(300);
-      const events = (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] })
-        .traceEvents;
+      const trace = (await browser.stopTracing()).toString('utf8');
+      const events = (JSON.parse(trace) as { traceEvents: TraceEvent[] }).traceEvents;
       traced = true;
       const entry = await page.evaluate(
         () => (document.querySelector('script[type="module"][src]') as HTMLScriptElement | null)?.src ?? '',
       );
+      if (TRACE_DIR) {
+        mkdirSync(TRACE_DIR, { recursive: true });
+        const name = `${t.path.replace(/\W+/g, '') || 'root'}-${mode}-${++traceCount}.json`;
+        writeFileSync(path.join(TRACE_DIR, name), JSON.stringify({ entry: entry ? new URL(entry).pathname : '', traceEvents: events }));
+      }
       const load = await page.evaluate(() => {
         const b = (window as unknown as { __bench: Omit<Load, 'scripts' | 'apis' | 'work'> }).__bench;
         const res = performance.getEntriesByType('resource') as PerformanceResourceTiming[];

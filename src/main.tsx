@@ -9,6 +9,7 @@ import './core/ui/rows/chat_room_row.css';
 import './core/ui/rows/job_tile.css';
 import './core/ui/rows/biz_card.css';
 import './core/ui/rows/event_card.css';
+import './core/ui/rows/tab_bar.css';
 import { startTransition, useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { createRoot, hydrateRoot, type Root, type RootOptions } from 'react-dom/client';
 import { registerNarrationLicense } from './features/books/index.ts';
@@ -27,12 +28,13 @@ import { SessionState } from './core/session/session_state.ts';
 import { UnreadCounter } from './core/session/unread_counter.ts';
 import { StartupFailurePage, StartupSplash } from './core/startup/startup_failure_page.tsx';
 import { QuelvarinoApp } from './quelvarino_app.tsx';
-import { loadHomeChunks } from './router.tsx';
+import { loadTabChunks } from './router.tsx';
 import { ErrorBoundary } from './core/errors/error_boundary.tsx';
 import { installThemeTokens } from './core/ui/theme_tokens.ts';
 import { startFirstScreen } from './core/ui/first_screen.ts';
 import { whenIdle } from './core/util/when_idle.ts';
 import { appTheme } from './core/ui/theme.ts';
+import { whenIdle } from './core/util/when_idle.ts';
 import { installPhotoPicker } from './core/platform/photo_picker/photo_picker.ts';
 import { WebPhotoPicker } from './core/platform/photo_picker/photo_picker.web.ts';
 
@@ -51,6 +53,12 @@ function TakenOver({ container, children }: { container: HTMLElement; children: 
     const timer = setTimeout(() => last.isConnected && container.contains(last) && last.click());
     return () => clearTimeout(timer);
   }, [container]);
+  return children;
+}
+
+/** Tells the start-up once the app's first page is committed (its effects run after the paint). */
+function FirstCommit({ onCommit, children }: { onCommit: () => void; children: ReactNode }) {
+  useEffect(() => onCommit(), [onCommit]);
   return children;
 }
 
@@ -113,9 +121,8 @@ async function main(): Promise<void> {
       // Pages outside the shell (a deep link to /biz, /jobs, /events) do not wait for its code.
       const p = location.pathname.replace(/\/+$/, '') || '/';
       if (!shellPaths.includes(p)) return;
-      void import('./features/shell/main_shell.tsx');
-      // The home tab is where most visits open; its page loads beside the shell.
-      if (homePaths.includes(location.pathname)) void import('./features/market/market_page.tsx');
+      // The tab's page loads beside the shell.
+      void loadTabChunks(p).catch(() => {});
     })
     .catch(() => {});
   // Our navigator always reports the page on top as the current route: nothing to switch on.
@@ -134,7 +141,15 @@ async function main(): Promise<void> {
   answers.bind(data.session?.user?.id ?? null);
   client.auth.onAuthStateChange((_event, s) => answers.bind(s?.user?.id ?? null));
   const session = new SessionState(client, { initialSession: data.session });
-  const unread = new UnreadCounter(client, { initialSession: data.session });
+  // The unread channel's code and socket wait for the first page and a quiet moment after it
+  // (at the latest a few seconds on): the first screen shows no count it would not show anyway.
+  let committed: () => void = () => {};
+  const firstCommit = new Promise<void>((resolve) => {
+    committed = resolve;
+    setTimeout(resolve, 10_000);
+  });
+  const afterFirstPage = firstCommit.then(() => new Promise<void>((resolve) => whenIdle(resolve, 2000, 0)));
+  const unread = new UnreadCounter(client, { initialSession: data.session, startAfter: afterFirstPage });
   const home = homePaths.includes(location.pathname);
   if (data.session && home) {
     // The home tab's first page leaves with the session's own requests when this device
@@ -156,13 +171,15 @@ async function main(): Promise<void> {
       .catch(() => {});
   }
   // The main tabs open on this member's last passed gates; the server's answers re-check them.
-  if (data.session && warm && (await session.primeFromCache()) && home) await loadHomeChunks().catch(() => {});
+  if (data.session && warm && (await session.primeFromCache())) await loadTabChunks(location.pathname).catch(() => {});
   // As a transition the first render yields to the phone between components instead of
   // holding it for one long task; the placeholder stays until the page commits.
   const app = (
-    <ErrorBoundary reporter={reporter} fallback={<StartupFailurePage onRetry={() => location.reload()} />}>
-      <QuelvarinoApp session={session} unread={unread} client={client} />
-    </ErrorBoundary>
+    <FirstCommit onCommit={committed}>
+      <ErrorBoundary reporter={reporter} fallback={<StartupFailurePage onRetry={() => location.reload()} />}>
+        <QuelvarinoApp session={session} unread={unread} client={client} />
+      </ErrorBoundary>
+    </FirstCommit>
   );
   // Taking the built page over yields to the phone as a transition does; a page that differs
   // from it (another language chosen meanwhile) is drawn afresh by React.

@@ -66,9 +66,24 @@ function deferred<G extends FeatureGroupName>(group: G, builder: (m: ModuleOf<G>
 
 export { isAuthCallback, SplashPage };
 
-/** The home tab's shell and page, loaded ahead so its first render is the page itself. */
-export function loadHomeChunks(): Promise<unknown> {
-  return Promise.all([chunks.shell(), chunks.market()]);
+// The main tabs' pages by address (`/`, `/market` open the home tab).
+const tabChunks: Record<string, () => Promise<unknown>> = {
+  '/': chunks.market,
+  '/home': chunks.market,
+  '/market': chunks.market,
+  '/village': chunks.village,
+  '/chats': chunks.chatList,
+  '/me': chunks.me,
+};
+
+/**
+ * A main tab's shell and page, loaded ahead so its first render is the page itself instead of
+ * a loader drawn, laid out and replaced twice on the way. Nothing for other addresses.
+ */
+export function loadTabChunks(pathname: string): Promise<unknown> {
+  const p = pathname.replace(/\/+$/, '') || '/';
+  const page = tabChunks[p];
+  return page ? Promise.all([chunks.shell(), page()]) : Promise.resolve();
 }
 
 const q = (s: RouteState, key: string): string | undefined => s.query[key];

@@ -124,4 +124,42 @@ describe('UnreadCounter channel', () => {
     expect(b.calls.map((c) => c.name)).toEqual(['my_unread_total']);
     expect(u.count).toBe(3);
   });
+
+  it.each([
+    ['as given', fakeSession('u1'), [], 'unread-u1'],
+    ['after a change of member meanwhile', fakeSession('u1'), [fakeSession('u2')], 'unread-u2'],
+    ['not at all after a sign-out meanwhile', fakeSession('u1'), [null], null],
+  ])('a start held for the first page opens no channel before it, then one %s', async (_what, first, changes, channel) => {
+    vi.useFakeTimers();
+    const b = new FakeBackend().answer('my_unread_total', 3);
+    let go: () => void = () => {};
+    const startAfter = new Promise<void>((resolve) => (go = resolve));
+    const u = new UnreadCounter(b.client, { initialSession: first, startAfter });
+    for (const s of changes) b.emit(s ? 'SIGNED_IN' : 'SIGNED_OUT', s);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(b.channels).toEqual([]);
+    expect(b.calls).toEqual([]);
+    go();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(b.channels.map((c) => c.name)).toEqual(channel ? [channel] : []);
+    if (channel) {
+      b.channels[0]!.status('SUBSCRIBED');
+      await vi.advanceTimersByTimeAsync(300);
+    }
+    expect(u.count).toBe(channel ? 3 : 0);
+  });
+
+  it('a counter disposed before its start never opens a channel', async () => {
+    vi.useFakeTimers();
+    const b = new FakeBackend().answer('my_unread_total', 3);
+    let go: () => void = () => {};
+    const u = new UnreadCounter(b.client, {
+      initialSession: fakeSession('u1'),
+      startAfter: new Promise<void>((resolve) => (go = resolve)),
+    });
+    u.dispose();
+    go();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(b.channels).toEqual([]);
+  });
 });

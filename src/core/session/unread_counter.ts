@@ -17,18 +17,32 @@ export class UnreadCounter extends Notifier {
   private readonly debounce = new CoalescingDebounce(300);
   private readonly unsubscribe: () => void;
 
+  private started = false;
+  private disposed = false;
+
+  /**
+   * `startAfter`: the channel (its code, its socket) waits for it; the start-up passes the first
+   * page drawn, which needs neither. Until then the count stays 0 as before a join.
+   */
   constructor(
     readonly client: SupabaseClient,
-    opts: { initialSession?: Session | null } = {},
+    opts: { initialSession?: Session | null; startAfter?: Promise<unknown> } = {},
   ) {
     super();
     this.auth = opts.initialSession ?? null;
     const { data } = client.auth.onAuthStateChange((_e: AuthChangeEvent, session: Session | null) => {
       this.auth = session;
-      setTimeout(() => void this.restart(), 0);
+      // Before the start nothing was counted: the count is still 0.
+      if (this.started) setTimeout(() => void this.restart(), 0);
     });
     this.unsubscribe = () => data.subscription.unsubscribe();
-    void this.restart();
+    const start = () => {
+      if (this.started || this.disposed) return;
+      this.started = true;
+      void this.restart();
+    };
+    if (opts.startAfter) void opts.startAfter.then(start, start);
+    else start();
   }
 
   private async restart(): Promise<void> {
@@ -83,6 +97,7 @@ export class UnreadCounter extends Notifier {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.debounce.dispose();
     this.unsubscribe();
     if (this.channel) void this.client.removeChannel(this.channel);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { startFirstScreen, useFirstScreenRest, useNextPageCode } from './first_screen.ts';
+import { FirstScreenRest, startFirstScreen, useFirstScreenRest, useNextPageCode } from './first_screen.ts';
 
 function List({ items, load }: { items: string[]; load: () => Promise<unknown> }) {
   const rest = useFirstScreenRest(items.length > 0);
@@ -50,4 +50,25 @@ describe('first screen', () => {
     await new Promise((r) => setTimeout(r, 600));
     expect(load).toHaveBeenCalledTimes(1);
   });
+
+  it('in the app what a page holds below its first screen follows when idle, drawing only itself again', async () => {
+    let pageRenders = 0;
+    function Page() {
+      pageRenders++;
+      return (
+        <div>
+          <p>top</p>
+          <FirstScreenRest>
+            <p>below</p>
+          </FirstScreenRest>
+        </div>
+      );
+    }
+    render(<Page />);
+    expect(screen.getByText('top')).toBeInTheDocument();
+    expect(screen.queryByText('below')).toBeNull();
+    expect(await screen.findByText('below')).toBeInTheDocument();
+    expect(pageRenders).toBe(1);
+  });
 });
+

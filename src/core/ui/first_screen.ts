@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { whenIdle } from '../util/when_idle.ts';
 import { useIdleRest } from './use_idle_rest.ts';
 
@@ -16,6 +16,14 @@ export function startFirstScreen(): void {
 export function useFirstScreenRest(hasContent: boolean): boolean {
   const idle = useIdleRest(started && hasContent);
   return !started || idle;
+}
+
+/**
+ * What a page holds below its first screen: left out of the first frame and drawn once the
+ * phone is idle, so only this part renders again then (at once outside the app).
+ */
+export function FirstScreenRest({ children }: { children: ReactNode }): ReactNode {
+  return useFirstScreenRest(true) ? children : null;
 }
 
 /**

@@ -1,7 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { Suspense, useLayoutEffect } from 'react';
+import { startTransition, Suspense, useLayoutEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Notifier, useNotifiers } from './notifier.ts';
+import { Notifier, useNotifier, useNotifiers } from './notifier.ts';
 
 class Box extends Notifier {
   value = 0;
@@ -64,5 +65,40 @@ describe('useNotifiers', () => {
     await act(async () => a.set(-1));
     expect(screen.queryByTestId('fallback')).toBeNull();
     expect(screen.getByTestId('sum').textContent).toBe('0');
+  });
+});
+
+describe('useNotifier', () => {
+  it('a notification during a sliced first render keeps that render and shows the change after it', async () => {
+    const box = new Box();
+    let made = 0;
+    function Reads() {
+      const [mine] = useState(() => ++made);
+      useNotifier(box);
+      return <p data-testid="read">{`${mine}:${box.value}`}</p>;
+    }
+    let once = false;
+    // Notifies while the render is under way, as a server answer arriving mid-render does.
+    function ChangesIt() {
+      if (!once) {
+        once = true;
+        box.set(1);
+      }
+      return null;
+    }
+    const root = createRoot(document.body.appendChild(document.createElement('div')));
+    await act(async () =>
+      startTransition(() =>
+        root.render(
+          <>
+            <Reads />
+            <ChangesIt />
+          </>,
+        ),
+      ),
+    );
+    expect(screen.getByTestId('read')).toHaveTextContent('1:1');
+    expect(made).toBe(1);
+    act(() => root.unmount());
   });
 });

@@ -77,9 +77,32 @@ export function useNotifier<T>(notifier: Notifier, select: () => T): T;
 export function useNotifier<T>(notifier: Notifier, select?: () => T): T | number {
   const selectRef = useRef(select);
   selectRef.current = select;
-  const subscribe = useCallback((cb: () => void) => notifier.subscribe(cb), [notifier]);
-  const snapshot = useCallback(() => (selectRef.current ? selectRef.current() : notifier.changeCount), [notifier]);
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
+  const selected = select !== undefined;
+  const subscribe = useCallback(
+    (cb: () => void) => (selected ? notifier.subscribe(cb) : () => {}),
+    [notifier, selected],
+  );
+  const snapshot = useCallback(() => (selectRef.current ? selectRef.current() : 0), []);
+  const value = useSyncExternalStore(subscribe, snapshot, snapshot);
+  // Without a selector any notification re-renders, so it is a state update rather than a
+  // store read: a notification while a long first render is sliced (the session's answers, the
+  // router's refresh after them) then schedules one more render, instead of React throwing the
+  // whole unfinished render away and doing it again at once in one blocking task.
+  const [, setTick] = useState(0);
+  const rendered = notifier.changeCount;
+  useEffect(
+    () => {
+      if (selected) return;
+      const bump = () => setTick((t) => t + 1);
+      const off = notifier.subscribe(bump);
+      // A change between the render and this subscription is not missed.
+      if (notifier.changeCount !== rendered) bump();
+      return off;
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [notifier, selected],
+  );
+  return selected ? value : rendered;
 }
 
 /**

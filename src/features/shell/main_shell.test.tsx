@@ -1,3 +1,5 @@
+import { useEffect } from 'react';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Notifier } from '../../core/util/notifier.ts';
@@ -116,5 +118,27 @@ describe('MainShell', () => {
     act(() => router.go('/village?x=1'));
     fireEvent.click(screen.getByTestId('tabVillage'));
     expect(router.currentAddress).toBe('/village');
+  });
+
+  it('a page that asks the gate in its first effect, drawn with the shell, still gets its answer', async () => {
+    const gate = new MirveloGate();
+    const session = Object.assign(new Avatar(), {
+      client: { rpc: async () => ({ data: [{ open: true }], error: null }) } as unknown as SupabaseClient,
+    });
+    function AsksGate() {
+      useEffect(() => void gate.refresh(), []);
+      return <div data-testid="page_me" />;
+    }
+    const routes: RouteDef[] = [
+      {
+        shell: true,
+        branches: ['/home', '/village', '/chats', '/me', '/mirvelo'].map((path) => ({ path, build: () => <AsksGate /> })),
+        build: (nav, branches) => (
+          <MainShell nav={nav} branches={branches} unread={new Count()} session={session} gate={gate} onFirstFrame={() => {}} />
+        ),
+      },
+    ];
+    render(<RouterView router={new AppRouter({ routes, history: new MemoryHistory('/me') })} />);
+    await waitFor(() => expect(screen.getByTestId('tabMirvelo')).toBeInTheDocument());
   });
 });

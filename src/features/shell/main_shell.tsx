@@ -1,10 +1,7 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import Badge from '@mui/material/Badge';
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import Box from '@mui/material/Box';
 import { MyAvatar } from '../../core/avatar/my_avatar.tsx';
+import { PlainIcon } from '../../core/ui/plain_icon.tsx';
 import type { AvatarSession } from '../../core/avatar/avatar_sheet.tsx';
 import { useNotifiers } from '../../core/util/notifier.ts';
 import type { Notifier } from '../../core/util/notifier.ts';
@@ -56,7 +53,7 @@ const checkForUpdateLater = () =>
 export let currentShell: ShellNavigation | null = null;
 
 function MeIcon({ session, selected }: { session: AvatarSource; selected: boolean }) {
-  if (!session.avatarUrl) return selected ? <PersonFilled /> : <PersonOutlined />;
+  if (!session.avatarUrl) return <PlainIcon icon={selected ? PersonFilled : PersonOutlined} />;
   return (
     <span data-testid={selected ? 'tabMeAvatarSelected' : 'tabMeAvatar'}>
       <MyAvatar session={session} radius={13} ring={selected} />
@@ -72,24 +69,25 @@ function TabBar({ nav, unread, session, gate }: Required<Pick<MainShellProps, 'n
   const tabs = visibleTabs(gate.open, branchPaths.length);
   const selected = selectedTab(tabs, nav.currentIndex);
   const badge = badgeLabel(unread.count);
+  // A badge going away keeps its last label while it shrinks.
+  const shown = useRef<string | null>(null);
+  if (badge != null) shown.current = badge;
   const chatIcon = (sel: boolean) => (
-    <Badge
-      badgeContent={badge ?? undefined}
-      invisible={badge == null}
-      sx={{ '& .MuiBadge-badge': { bgcolor: '#E4007C', color: '#FFFFFF' } }}
-      data-testid="tabChatBadge"
-    >
-      {sel ? <ChatFilled /> : <ChatOutlined />}
-    </Badge>
+    <span className="MuiBadge-root q-badge" data-testid="tabChatBadge">
+      <PlainIcon icon={sel ? ChatFilled : ChatOutlined} />
+      <span aria-hidden="true" className={`MuiBadge-badge q-badge-count${badge == null ? ' MuiBadge-invisible' : ''}`}>
+        {badge ?? shown.current}
+      </span>
+    </span>
   );
   const defs: Record<number, { label: string; icon: (sel: boolean) => ReactNode; testId: string }> = {
-    0: { label: l.tr('장터', 'Mercado'), icon: (s) => (s ? <HomeFilled /> : <HomeOutlined />), testId: 'tabMarket' },
+    0: { label: l.tr('장터', 'Mercado'), icon: (s) => <PlainIcon icon={s ? HomeFilled : HomeOutlined} />, testId: 'tabMarket' },
     1: {
       label: l.tr('생활', 'Vecindario'),
-      icon: (s) => (s ? <ForumFilled /> : <ForumOutlined />),
+      icon: (s) => <PlainIcon icon={s ? ForumFilled : ForumOutlined} />,
       testId: 'tabVillage',
     },
-    4: { label: 'Mirvelo', icon: (s) => (s ? <NearMeFilled /> : <NearMeOutlined />), testId: 'tabMirvelo' },
+    4: { label: 'Mirvelo', icon: (s) => <PlainIcon icon={s ? NearMeFilled : NearMeOutlined} />, testId: 'tabMirvelo' },
     2: { label: l.tr('채팅', 'Chat'), icon: chatIcon, testId: 'tabChats' },
     3: { label: l.tr('나', 'Yo'), icon: (s) => <MeIcon session={session} selected={s} />, testId: 'tabMe' },
   };
@@ -101,27 +99,26 @@ function TabBar({ nav, unread, session, gate }: Required<Pick<MainShellProps, 'n
     else nav.goBranch(branch);
   }
 
+  // Plain elements on the entry's stylesheet (tab_bar.css), with MUI's class names kept for what reads them.
   return (
-    <BottomNavigation
-      showLabels
-      value={selected}
-      onChange={(_, p: number) => tap(p)}
-      sx={{ borderTop: '0.6px solid #D1D1D6', flexShrink: 0, pb: 'env(safe-area-inset-bottom)' }}
-      data-testid="tabBar"
-    >
+    <div className="MuiBottomNavigation-root q-tabbar" data-testid="tabBar">
       {tabs.map((b, p) => {
         const d = defs[b]!;
+        const on = p === selected ? ' Mui-selected' : '';
         return (
-          <BottomNavigationAction
+          <button
             key={b}
-            value={p}
-            label={d.label}
-            icon={d.icon(p === selected)}
+            type="button"
+            className={`MuiButtonBase-root MuiBottomNavigationAction-root q-tab${on}`}
+            onClick={() => tap(p)}
             data-testid={d.testId}
-          />
+          >
+            {d.icon(p === selected)}
+            <span className={`MuiBottomNavigationAction-label q-tab-label${on}`}>{d.label}</span>
+          </button>
         );
       })}
-    </BottomNavigation>
+    </div>
   );
 }
 
@@ -137,8 +134,11 @@ export function MainShell({
   const wide = usePcScope();
   const first = useRef(onFirstFrame);
   currentShell = nav;
-  useEffect(() => {
+  // Before any effect of the page below, which may ask the gate again (the me page does).
+  useLayoutEffect(() => {
     if (session.client) gate.attachIfMissing(session.client);
+  }, [gate, session]);
+  useEffect(() => {
     void gate.ensure();
     const id = requestAnimationFrame(() => first.current?.());
     return () => cancelAnimationFrame(id);
@@ -150,9 +150,9 @@ export function MainShell({
     [nav],
   );
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }} data-testid="main_shell">
+    <div className="q-shell" data-testid="main_shell">
       {branches}
       {!wide && <TabBar nav={nav} unread={unread} session={session} gate={gate} />}
-    </Box>
+    </div>
   );
 }

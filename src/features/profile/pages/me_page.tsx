@@ -46,6 +46,7 @@ import {
   Verified,
 } from '../icons.tsx';
 import { MyLocation, Place, PersonOutlined } from '../../shell/index.ts';
+import { FirstScreenRest } from '../../../core/ui/first_screen.ts';
 
 const generic = [
   '문제가 생겼어요. 잠시 후 다시 시도해 주세요.',
@@ -367,163 +368,166 @@ export function MePage({ session }: { session: SessionState }) {
           />
         </MeGroup>
 
-        <MeGroup title={l.tr('내 정보', 'Mis datos')}>
-          <MeRow
-            icon={<Checklist />}
-            title={l.tr('지금 상황', 'Tu situación actual')}
-            subtitle={stageLabel(l, stage)}
-            onClick={() => void pickStage(l, session, isShown)}
-            testId="meLifeStage"
-          />
-          {(stage == null || stage === 'arriving') && (
+        {/* Below a phone's first screen. */}
+        <FirstScreenRest>
+          <MeGroup title={l.tr('내 정보', 'Mis datos')}>
             <MeRow
               icon={<Checklist />}
-              title={l.tr('정착 도우미', 'Guía de llegada')}
-              subtitle={l.tr('도착 전후 할 일 체크리스트', 'Pendientes antes y después de llegar')}
-              onClick={() => push('/settle')}
-              testId="meSettle"
+              title={l.tr('지금 상황', 'Tu situación actual')}
+              subtitle={stageLabel(l, stage)}
+              onClick={() => void pickStage(l, session, isShown)}
+              testId="meLifeStage"
             />
-          )}
-          <MeRow
-            icon={<PersonOutlined />}
-            title={l.tr('닉네임 바꾸기', 'Cambiar apodo')}
-            subtitle={session.nickname ?? ''}
-            onClick={() => void openNickname()}
-            testId="meNicknameRow"
-          />
-          <MeRow
-            icon={<Place />}
-            title={l.tr('도시 바꾸기', 'Cambiar ciudad')}
-            subtitle={session.cityName ?? ''}
-            onClick={() => void openCity()}
-            testId="meCity"
-          />
-          <MeRow
-            icon={<MyLocation />}
-            title={
-              session.locationVerified
-                ? l.tr('동네 관리', 'Administrar zonas')
-                : l.tr('위치 인증하기(선택)', 'Verificar ciudad (opcional)')
-            }
-            onClick={() => push('/neighborhood')}
-            testId="meNeighborhood"
-          />
-          <MeRow
-            icon={<Block />}
-            title={l.tr('차단한 사람', 'Personas bloqueadas')}
-            onClick={() => push('/me/blocked')}
-            testId="meBlocked"
-          />
-          {status === 'approved' && (
-            <MeSwitchRow
-              icon={<Verified />}
-              title={l.tr('인증된 사람만 채팅 받기', 'Solo chats de personas verificadas')}
-              subtitle={l.tr(
-                '켜면 본인 인증 전인 사람은 내 글에 새 채팅을 걸 수 없어요.',
-                'Si lo activas, quienes no tengan verificación de identidad no podrán iniciar chats nuevos en tus publicaciones.',
-              )}
-              checked={session.chatVerifiedOnly}
-              onChange={(on) => void session.setChatVerifiedOnly(on)}
-              testId="meChatVerifiedOnly"
-            />
-          )}
-        </MeGroup>
-
-        <MeGroup title={l.tr('알림', 'Notificaciones')}>
-          <MeSwitchRow
-            icon={<Bell />}
-            title={l.tr('알림 받기', 'Recibir notificaciones')}
-            subtitle={l.tr(
-              '채팅·댓글·인증 결과·평가 요청. 밤 10시~아침 8시에는 채팅만 와요.',
-              'Chats, comentarios, resultado de verificación y solicitudes de reseña. De 10 p. m. a 8 a. m. solo llegan los chats.',
+            {(stage == null || stage === 'arriving') && (
+              <MeRow
+                icon={<Checklist />}
+                title={l.tr('정착 도우미', 'Guía de llegada')}
+                subtitle={l.tr('도착 전후 할 일 체크리스트', 'Pendientes antes y después de llegar')}
+                onClick={() => push('/settle')}
+                testId="meSettle"
+              />
             )}
-            checked={session.pushEnabled}
-            onChange={(on) => void session.setPushEnabled(on)}
-            testId="mePush"
-          />
-          <MeSwitchRow
-            icon={<Notes />}
-            title={l.tr('주간 도시 요약', 'Resumen semanal de tu ciudad')}
-            subtitle={l.tr(
-              '일요일 저녁, 내 도시의 새 물건·귀국세일·질문을 한 통으로 알려 드려요',
-              'El domingo en la tarde te enviamos en un solo aviso lo nuevo de tu ciudad: artículos, ventas por regreso y preguntas',
-            )}
-            checked={session.pushEnabled && session.weeklyDigest}
-            disabled={!session.pushEnabled}
-            onChange={(on) => void session.setWeeklyDigest(on)}
-            testId="meWeeklyDigest"
-          />
-        </MeGroup>
-
-        <MeGroup title={l.tr('정보', 'Información')}>
-          <MeRow
-            icon={<Globe />}
-            title={l.tr('언어 · Idioma', 'Idioma · 언어')}
-            subtitle={AppLocale.nameOf(AppLocale.value)}
-            onClick={() => void showLanguagePicker()}
-            testId="meLanguage"
-          />
-          <MeRow
-            icon={<Help />}
-            title={l.tr('도움말·문의', 'Ayuda y soporte')}
-            subtitle={authSettings().supportEmail}
-            onClick={() => push('/support')}
-            testId="meSupport"
-          />
-          <MeRow
-            icon={<InfoOutlined />}
-            title={l.tr('이용약관 보기', 'Ver términos de uso')}
-            onClick={() => openExternal(`${site}terms#${l.isKo ? 'ko' : 'es'}`)}
-            testId="meTerms"
-          />
-          <MeRow
-            icon={<InfoOutlined />}
-            title={l.tr('개인정보 처리방침 보기', 'Ver aviso de privacidad')}
-            onClick={() => openExternal(`${site}privacy#${AppLocale.legalAnchor}`)}
-            testId="mePrivacy"
-          />
-          <MeRow
-            icon={<InfoOutlined />}
-            title={l.tr('앱 버전', 'Versión de la app')}
-            subtitle={versionText}
-            onClick={() => openExternal(webAppBase() + '/download')}
-            testId="appVersion"
-          />
-        </MeGroup>
-
-        {session.isAdmin && (
-          <MeGroup title={l.tr('운영', 'Administración')}>
             <MeRow
-              icon={<Shield />}
-              title={l.tr('관리자 화면', 'Panel de administrador')}
-              onClick={() => push('/admin')}
-              testId="meAdmin"
+              icon={<PersonOutlined />}
+              title={l.tr('닉네임 바꾸기', 'Cambiar apodo')}
+              subtitle={session.nickname ?? ''}
+              onClick={() => void openNickname()}
+              testId="meNicknameRow"
+            />
+            <MeRow
+              icon={<Place />}
+              title={l.tr('도시 바꾸기', 'Cambiar ciudad')}
+              subtitle={session.cityName ?? ''}
+              onClick={() => void openCity()}
+              testId="meCity"
+            />
+            <MeRow
+              icon={<MyLocation />}
+              title={
+                session.locationVerified
+                  ? l.tr('동네 관리', 'Administrar zonas')
+                  : l.tr('위치 인증하기(선택)', 'Verificar ciudad (opcional)')
+              }
+              onClick={() => push('/neighborhood')}
+              testId="meNeighborhood"
+            />
+            <MeRow
+              icon={<Block />}
+              title={l.tr('차단한 사람', 'Personas bloqueadas')}
+              onClick={() => push('/me/blocked')}
+              testId="meBlocked"
+            />
+            {status === 'approved' && (
+              <MeSwitchRow
+                icon={<Verified />}
+                title={l.tr('인증된 사람만 채팅 받기', 'Solo chats de personas verificadas')}
+                subtitle={l.tr(
+                  '켜면 본인 인증 전인 사람은 내 글에 새 채팅을 걸 수 없어요.',
+                  'Si lo activas, quienes no tengan verificación de identidad no podrán iniciar chats nuevos en tus publicaciones.',
+                )}
+                checked={session.chatVerifiedOnly}
+                onChange={(on) => void session.setChatVerifiedOnly(on)}
+                testId="meChatVerifiedOnly"
+              />
+            )}
+          </MeGroup>
+
+          <MeGroup title={l.tr('알림', 'Notificaciones')}>
+            <MeSwitchRow
+              icon={<Bell />}
+              title={l.tr('알림 받기', 'Recibir notificaciones')}
+              subtitle={l.tr(
+                '채팅·댓글·인증 결과·평가 요청. 밤 10시~아침 8시에는 채팅만 와요.',
+                'Chats, comentarios, resultado de verificación y solicitudes de reseña. De 10 p. m. a 8 a. m. solo llegan los chats.',
+              )}
+              checked={session.pushEnabled}
+              onChange={(on) => void session.setPushEnabled(on)}
+              testId="mePush"
+            />
+            <MeSwitchRow
+              icon={<Notes />}
+              title={l.tr('주간 도시 요약', 'Resumen semanal de tu ciudad')}
+              subtitle={l.tr(
+                '일요일 저녁, 내 도시의 새 물건·귀국세일·질문을 한 통으로 알려 드려요',
+                'El domingo en la tarde te enviamos en un solo aviso lo nuevo de tu ciudad: artículos, ventas por regreso y preguntas',
+              )}
+              checked={session.pushEnabled && session.weeklyDigest}
+              disabled={!session.pushEnabled}
+              onChange={(on) => void session.setWeeklyDigest(on)}
+              testId="meWeeklyDigest"
             />
           </MeGroup>
-        )}
 
-        <MeGroup>
-          <MeRow
-            icon={<Logout />}
-            title={l.tr('로그아웃', 'Cerrar sesión')}
-            onClick={() => void confirmLogout(l, session)}
-            testId="meLogout"
-          />
-          <MeRow
-            icon={<DeleteOutline />}
-            title={l.tr('계정 삭제', 'Eliminar cuenta')}
-            color="error.main"
-            onClick={() => void confirmDelete(l, session, isShown)}
-            testId="meDelete"
-          />
-        </MeGroup>
+          <MeGroup title={l.tr('정보', 'Información')}>
+            <MeRow
+              icon={<Globe />}
+              title={l.tr('언어 · Idioma', 'Idioma · 언어')}
+              subtitle={AppLocale.nameOf(AppLocale.value)}
+              onClick={() => void showLanguagePicker()}
+              testId="meLanguage"
+            />
+            <MeRow
+              icon={<Help />}
+              title={l.tr('도움말·문의', 'Ayuda y soporte')}
+              subtitle={authSettings().supportEmail}
+              onClick={() => push('/support')}
+              testId="meSupport"
+            />
+            <MeRow
+              icon={<InfoOutlined />}
+              title={l.tr('이용약관 보기', 'Ver términos de uso')}
+              onClick={() => openExternal(`${site}terms#${l.isKo ? 'ko' : 'es'}`)}
+              testId="meTerms"
+            />
+            <MeRow
+              icon={<InfoOutlined />}
+              title={l.tr('개인정보 처리방침 보기', 'Ver aviso de privacidad')}
+              onClick={() => openExternal(`${site}privacy#${AppLocale.legalAnchor}`)}
+              testId="mePrivacy"
+            />
+            <MeRow
+              icon={<InfoOutlined />}
+              title={l.tr('앱 버전', 'Versión de la app')}
+              subtitle={versionText}
+              onClick={() => openExternal(webAppBase() + '/download')}
+              testId="appVersion"
+            />
+          </MeGroup>
 
-        <Box sx={{ textAlign: 'center', color: 'text.secondary' }}>
-          <Typography variant="caption" component="p">{`${authSettings().appName} ${versionText}`}</Typography>
-          <Typography variant="caption" component="p">
-            {authSettings().rightsNotice}
-          </Typography>
-        </Box>
+          {session.isAdmin && (
+            <MeGroup title={l.tr('운영', 'Administración')}>
+              <MeRow
+                icon={<Shield />}
+                title={l.tr('관리자 화면', 'Panel de administrador')}
+                onClick={() => push('/admin')}
+                testId="meAdmin"
+              />
+            </MeGroup>
+          )}
+
+          <MeGroup>
+            <MeRow
+              icon={<Logout />}
+              title={l.tr('로그아웃', 'Cerrar sesión')}
+              onClick={() => void confirmLogout(l, session)}
+              testId="meLogout"
+            />
+            <MeRow
+              icon={<DeleteOutline />}
+              title={l.tr('계정 삭제', 'Eliminar cuenta')}
+              color="error.main"
+              onClick={() => void confirmDelete(l, session, isShown)}
+              testId="meDelete"
+            />
+          </MeGroup>
+
+          <Box sx={{ textAlign: 'center', color: 'text.secondary' }}>
+            <Typography variant="caption" component="p">{`${authSettings().appName} ${versionText}`}</Typography>
+            <Typography variant="caption" component="p">
+              {authSettings().rightsNotice}
+            </Typography>
+          </Box>
+        </FirstScreenRest>
       </Box>
     </Box>
   );
