@@ -34,7 +34,6 @@ import { installThemeTokens } from './core/ui/theme_tokens.ts';
 import { startFirstScreen } from './core/ui/first_screen.ts';
 import { whenIdle } from './core/util/when_idle.ts';
 import { appTheme } from './core/ui/theme.ts';
-import { whenIdle } from './core/util/when_idle.ts';
 import { installPhotoPicker } from './core/platform/photo_picker/photo_picker.ts';
 import { WebPhotoPicker } from './core/platform/photo_picker/photo_picker.web.ts';
 
