@@ -210,10 +210,12 @@ export default defineConfig({
       output: {
         // The bundler's helpers in a chunk of their own: the speech runtime
         // starts its worker from its own chunk, which must not pull in the
-        // page's code (a worker has no document).
+        // page's code (a worker has no document). The preload helper goes there
+        // too: left to follow its first user it landed in the backend client's
+        // chunk, and the entry could not run before that library had arrived.
         codeSplitting: {
           groups: [
-            { name: 'bundler-runtime', test: /rolldown[\\/:]runtime/, priority: 9 },
+            { name: 'bundler-runtime', test: /rolldown[\\/:]runtime|^\0vite[\\/]preload-helper/, priority: 9 },
             // Libraries sit in chunks of their own, named by their content alone: a change to the
             // app's code leaves them cached, where inside the entry every deploy sent them again.
             { name: 'lib-backend', test: backendLibrary, priority: 8 },

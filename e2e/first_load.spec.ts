@@ -240,3 +240,26 @@ test.describe('the sign-in screen drawn before the scripts', () => {
     await context.close();
   });
 });
+
+test('the entry starts while the backend client is still on its way', async ({ page }) => {
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  const asked: string[] = [];
+  await page.route(/\/assets\/lib-backend-[\w-]+\.js$/, async (r) => {
+    asked.push(r.request().url());
+    await held;
+    await r.continue();
+  });
+  // The held chunk may hold the load event back: what counts happens before it.
+  await page.goto('/login', { waitUntil: 'commit' });
+  // The page asks for the client at once, beside the entry, not once the entry runs.
+  await expect.poll(() => asked.length).toBeGreaterThan(0);
+  // The entry sets the theme's tokens on the root element before anything waits for the backend.
+  await expect
+    .poll(() => page.evaluate(() => document.documentElement.style.getPropertyValue('--q-green')))
+    .not.toBe('');
+  expect(await page.locator('#root').getAttribute('data-prerendered')).toBe('login');
+  release();
+  await expect(page.locator('#root')).not.toHaveAttribute('data-prerendered');
+  await expect(page.getByTestId('loginEmail')).toBeVisible();
+});

@@ -137,7 +137,10 @@ export function homeChunk(opts: {
         // Every first page waits for the backend client: its library leaves beside the entry.
         const facade = (list: string[]) => (c: (typeof chunks)[number]) =>
           list.some((a) => c.facadeModuleId?.includes(a));
-        const client = files(chunks.filter(facade(opts.always)));
+        // The client sits in a library group, a chunk with no facade of its own: found by what it holds.
+        const holds = (list: string[]) => (c: (typeof chunks)[number]) =>
+          list.some((a) => c.moduleIds.some((id) => id.includes(a)));
+        const client = files(chunks.filter(holds(opts.always)));
         const frame = [...files(chunks.filter((c) => c.name === SHELL))].filter((f) => !client.has(f));
         const home = [...files(chunks.filter((c) => c.name === CHUNK))].filter(
           (f) => !client.has(f) && !frame.includes(f),

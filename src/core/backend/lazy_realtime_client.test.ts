@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { RealtimeClient as RealRealtimeClient } from '@supabase/realtime-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { LazyRealtimeClient, realtimeReady } from './lazy_realtime_client.ts';
+import { LazyRealtimeClient } from './lazy_realtime_client.ts';
+import { realtimeReady } from './realtime_ready.ts';
 
 const endPoint = 'ws://backend.test/realtime/v1';
 const options = { params: { apikey: 'anon-key' } };

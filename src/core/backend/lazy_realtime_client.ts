@@ -48,6 +48,11 @@ export class LazyRealtimeClient {
     return this.#loading;
   }
 
+  // What realtimeReady calls (realtime_ready.ts); the same registered symbol, so neither module imports the other.
+  [Symbol.for('quelvarino.realtime.load')](): Promise<RealClient> {
+    return this.ready();
+  }
+
   setAuth(token: string | null = null): Promise<void> {
     if (this.#real) return this.#real.setAuth(token);
     return new Promise<void>((resolve, reject) => {
@@ -75,9 +80,3 @@ export class LazyRealtimeClient {
 }
 
 export { LazyRealtimeClient as RealtimeClient };
-
-/** Resolves once `client.channel()` can be called; at once when the client is not the lazy one. */
-export async function realtimeReady(client: SupabaseClient): Promise<void> {
-  const realtime = client.realtime as unknown;
-  if (realtime instanceof LazyRealtimeClient) await realtime.ready();
-}

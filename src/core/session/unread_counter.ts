@@ -2,7 +2,7 @@ import type { AuthChangeEvent, RealtimeChannel, Session, SupabaseClient } from '
 import { Notifier } from '../util/notifier.ts';
 import { CoalescingDebounce } from '../util/coalescing_debounce.ts';
 import { throwIfError } from '../backend/backend_error.ts';
-import { realtimeReady } from '../backend/lazy_realtime_client.ts';
+import { realtimeReady } from '../backend/realtime_ready.ts';
 
 /**
  * The member's unread total (chats and gathering rooms), counted again after

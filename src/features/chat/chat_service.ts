@@ -1,6 +1,6 @@
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 import { throwIfError } from '../../core/backend/backend_error.ts';
-import { realtimeReady } from '../../core/backend/lazy_realtime_client.ts';
+import { realtimeReady } from '../../core/backend/realtime_ready.ts';
 import { thumbInBackground, thumbPathOf, uploadWithRetry } from '../../core/photos/photo.ts';
 import { signedUrlLifetimeSeconds, signedUrlReuseSeconds } from '../../core/photos/signed_url_cache.ts';
 import { ChatMessage, type Row } from './models/chat_message.ts';

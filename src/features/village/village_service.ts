@@ -1,7 +1,7 @@
 // The board's only way to the backend: posts, comments, likes, reports, post
 // photos, gatherings and their group rooms.
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
-import { realtimeReady } from '../../core/backend/lazy_realtime_client.ts';
+import { realtimeReady } from '../../core/backend/realtime_ready.ts';
 import { throwIfError } from '../../core/backend/backend_error.ts';
 // The photo modules themselves, not the kit's index: the market's feed borrows this service.
 import { thumbInBackground, thumbPathOf, uploadWithRetry } from '../../core/photos/photo.ts';

@@ -1,5 +1,5 @@
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
-import { realtimeReady } from '../../backend/lazy_realtime_client.ts';
+import { realtimeReady } from '../../backend/realtime_ready.ts';
 import { hasPreferences, preferences } from '../preferences/preferences.ts';
 import type { PushMessage, PushPermission, PushPlatform, Unsubscribe } from './push.ts';
 
