@@ -24,6 +24,7 @@ import { chooseBrowser } from '../e2e/support/chromium.ts';
 import { defaultConfig, startServer } from '../server/app.ts';
 import { DIST, ensureBuilt } from './support/build.ts';
 import { quick, showSummary, summarize, verdict } from './support/stats.ts';
+import type { TraceEvent } from './support/trace_summary.ts';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? (quick ? 3 : 5));
 const PHONE = { latency: 150, download: (1.6e6 / 8) | 0, upload: (750e3 / 8) | 0, cpu: 4 };
@@ -249,16 +250,6 @@ async function throttlingProxy(target: URL) {
   };
 }
 type Proxy = Awaited<ReturnType<typeof throttlingProxy>>;
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { url?: string } };
-}
 
 const TRACE_CATEGORIES = ['toplevel', 'blink.user_timing', 'devtools.timeline', 'v8.execute'];
 // With BENCH_TRACE_DIR set, each app load's trace is written there with the sampling profiler's

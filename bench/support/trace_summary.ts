@@ -9,7 +9,8 @@ import path from 'node:path';
 import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 import { DIST } from './build.ts';
 
-interface Ev {
+/** A Chromium trace event, as far as the benches read it. */
+export interface TraceEvent {
   name: string;
   ph: string;
   ts: number;
@@ -87,7 +88,7 @@ function add(m: Map<string, number>, k: string, v: number) {
 }
 
 function summarize(file: string) {
-  const { entry, traceEvents: events } = JSON.parse(readFileSync(file, 'utf8')) as { entry: string; traceEvents: Ev[] };
+  const { entry, traceEvents: events } = JSON.parse(readFileSync(file, 'utf8')) as { entry: string; traceEvents: TraceEvent[] };
   const mark = events.find((e) => e.name === 'bench-drawn');
   const main = events.find(
     (e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === mark?.pid && e.args?.name === 'CrRendererMain',
@@ -108,7 +109,7 @@ function summarize(file: string) {
     .filter((e) => e.ts + e.dur! > from && e.ts < to)
     .sort((a, b) => a.ts - b.ts);
   // Nested run-task events are parts of their outer task.
-  const outer: Ev[] = [];
+  const outer: TraceEvent[] = [];
   for (const t of tasks) if (!outer.length || t.ts >= outer.at(-1)!.ts + outer.at(-1)!.dur!) outer.push(t);
   const busy = outer.reduce((n, t) => n + Math.min(t.ts + t.dur!, to) - Math.max(t.ts, from), 0);
   console.log(
