@@ -109,7 +109,7 @@ function TabBar({ nav, unread, session, gate }: Required<Pick<MainShellProps, 'n
           <button
             key={b}
             type="button"
-            className={`MuiButtonBase-root MuiBottomNavigationAction-root q-tab${on}`}
+            className={`MuiButtonBase-root MuiBottomNavigationAction-root q-press q-tab${on}`}
             onClick={() => tap(p)}
             data-testid={d.testId}
           >
