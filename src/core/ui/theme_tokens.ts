@@ -20,6 +20,7 @@ export function themeTokens(theme: Theme): Record<string, string> {
     '--q-paper': p.background.paper,
     '--q-font': String(theme.typography.fontFamily),
     '--q-radius': `${theme.shape.borderRadius}px`,
+    '--q-green-dark': p.primary.dark,
   };
 }
 

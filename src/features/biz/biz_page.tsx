@@ -2,7 +2,6 @@
 // in focus. Public: visitors read it signed out.
 import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { useFreshAnswers } from '../../core/startup/stored_answers.ts';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -10,7 +9,6 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { backend } from '../../core/backend/backend.ts';
 import { BrandLoader } from '../../core/brand/brand_loader.tsx';
@@ -28,6 +26,7 @@ import { authSettings } from '../auth/index.ts';
 import { MapIcon, SearchIcon } from '../../core/ui/common_icons.tsx';
 import { usePullToRefresh, PullIndicator } from '../../core/ui/pull_to_refresh.tsx';
 import { BackArrow } from '../shell/index.ts';
+import { BarButton, BarIcon, BarIconButton, BarTitle, TopBar } from '../../core/ui/top_bar.tsx';
 import { StoreIcon } from '../village/index.ts';
 import type { BizCategory, Business, OwnerClaim } from './business.ts';
 import { BizService, bizPageSize, type FactCounts } from './biz_service.ts';
@@ -271,32 +270,23 @@ export function BizPage(props: BizPageProps) {
       onScroll={onScroll}
       data-testid="bizPage"
     >
-      <AppBar position="sticky">
-        <Toolbar>
-          {signedIn ? (
-            <IconButton edge="start" aria-label={l.tr('뒤로', 'Atrás')} onClick={() => popOr(router, '/village')}>
-              <BackArrow />
-            </IconButton>
-          ) : (
-            canPop && (
-              <IconButton edge="start" aria-label={l.tr('뒤로', 'Atrás')} onClick={() => router.pop()}>
-                <BackArrow />
-              </IconButton>
-            )
-          )}
-          <Typography component="h1" sx={{ flex: 1, fontSize: 18, fontWeight: 700 }}>
-            {l.tr('한인 업소록', 'Directorio coreano')}
-          </Typography>
-          <Button
-            color="inherit"
-            startIcon={<MapIcon />}
-            onClick={() => void router.push('/biz/map')}
-            data-testid="bzOpenMap"
-          >
-            {l.tr('지도로 보기', 'Ver mapa')}
-          </Button>
-        </Toolbar>
-      </AppBar>
+      <TopBar sticky>
+        {signedIn ? (
+          <BarIconButton edge="start" aria-label={l.tr('뒤로', 'Atrás')} onClick={() => popOr(router, '/village')}>
+            <BarIcon icon={BackArrow} />
+          </BarIconButton>
+        ) : (
+          canPop && (
+            <BarIconButton edge="start" aria-label={l.tr('뒤로', 'Atrás')} onClick={() => router.pop()}>
+              <BarIcon icon={BackArrow} />
+            </BarIconButton>
+          )
+        )}
+        <BarTitle grow>{l.tr('한인 업소록', 'Directorio coreano')}</BarTitle>
+        <BarButton inherit icon={MapIcon} onClick={() => void router.push('/biz/map')} data-testid="bzOpenMap">
+          {l.tr('지도로 보기', 'Ver mapa')}
+        </BarButton>
+      </TopBar>
       <PullIndicator state={pull} />
       <Box sx={{ maxWidth: 640, mx: 'auto', p: 2 }}>
         {!signedIn && (

@@ -1,6 +1,5 @@
 import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
 import { useFreshAnswers } from '../../core/startup/stored_answers.ts';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -8,7 +7,6 @@ import Divider from '@mui/material/Divider';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { BrandBird, BrandLoader } from '../../core/brand/brand_loader.tsx';
@@ -18,6 +16,7 @@ import type { SessionState } from '../../core/session/session_state.ts';
 import { brand } from '../../core/ui/theme.ts';
 import type { UnreadCounter } from '../../core/session/unread_counter.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
+import { BarTitle, TopBar } from '../../core/ui/top_bar.tsx';
 import { useL10n } from '../../l10n/index.ts';
 import { MarketService } from '../market/index.ts';
 import { usePullToRefresh } from '../../core/ui/pull_to_refresh.tsx';
@@ -219,13 +218,11 @@ export function ChatListPage({
 
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }} data-testid="chatListPage">
-      <AppBar position="static">
-        <Toolbar>
-          <Typography component="h1" sx={{ flex: 1, textAlign: 'center' }}>
-            {l.tr('채팅', 'Chat')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <TopBar>
+        <BarTitle grow center>
+          {l.tr('채팅', 'Chat')}
+        </BarTitle>
+      </TopBar>
       {listing && (
         <Box sx={{ height: 44, display: 'flex', alignItems: 'center', px: 2, bgcolor: '#BFEBDD' }}>
           <Typography sx={{ flex: 1, fontSize: 14 }} data-testid="chatOnlyListing">

@@ -1,10 +1,6 @@
 import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { useFreshAnswers } from '../../core/startup/stored_answers.ts';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { BrandLoader } from '../../core/brand/brand_loader.tsx';
 import { snack } from '../../core/ui/dialogs.tsx';
@@ -19,6 +15,7 @@ import { useShown } from '../../core/ui/use_shown.ts';
 import { useIdleRest } from '../../core/ui/use_idle_rest.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { BackArrow } from '../shell/index.ts';
+import { BarButton, BarIcon, BarIconButton, BarTitle, TopBar } from '../../core/ui/top_bar.tsx';
 import { noInterest, type CommunityEvent, type Interest } from './community_event.ts';
 import { CityFilterChips } from './city_filter_chips.tsx';
 import { EventCard } from './event_card.tsx';
@@ -180,26 +177,24 @@ export function EventsPage({ session, service: given }: { session: SessionState;
 
   return (
     <Box sx={{ minHeight: '100%' }} data-testid="eventsPage">
-      <AppBar position="sticky">
-        <Toolbar>
-          <IconButton edge="start" aria-label={l.tr('뒤로', 'Atrás')} onClick={() => popOr(router, '/village')}>
-            <BackArrow />
-          </IconButton>
-          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', mr: signedIn ? 0 : 5 }}>
-            {l.tr('교민 행사·일정', 'Eventos y avisos para coreanos')}
-          </Typography>
-          {signedIn && (
-            <Button
-              color="inherit"
-              data-testid="evSubmit"
-              startIcon={<AddCircleIcon />}
-              onClick={() => void showEventSubmitSheet(session.cityName, service)}
-            >
-              {l.tr('제보', 'Avisar')}
-            </Button>
-          )}
-        </Toolbar>
-      </AppBar>
+      <TopBar sticky>
+        <BarIconButton edge="start" aria-label={l.tr('뒤로', 'Atrás')} onClick={() => popOr(router, '/village')}>
+          <BarIcon icon={BackArrow} />
+        </BarIconButton>
+        <BarTitle grow center style={signedIn ? undefined : { marginRight: 40 }}>
+          {l.tr('교민 행사·일정', 'Eventos y avisos para coreanos')}
+        </BarTitle>
+        {signedIn && (
+          <BarButton
+            inherit
+            data-testid="evSubmit"
+            icon={AddCircleIcon}
+            onClick={() => void showEventSubmitSheet(session.cityName, service)}
+          >
+            {l.tr('제보', 'Avisar')}
+          </BarButton>
+        )}
+      </TopBar>
       {body()}
     </Box>
   );

@@ -1,14 +1,10 @@
 // The jobs board: hiring and seeking tabs, posts grouped by nearness to the member's city.
 import { Fragment, startTransition, useEffect, useRef, useState } from 'react';
 import { useFreshAnswers } from '../../core/startup/stored_answers.ts';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { BrandLoader } from '../../core/brand/brand_loader.tsx';
 import { snack } from '../../core/ui/dialogs.tsx';
@@ -22,6 +18,7 @@ import { usePcScope } from '../../core/pc/pc_scope.tsx';
 import { useL10n, type L10n } from '../../l10n/index.ts';
 import { PullIndicator, usePullToRefresh } from '../../core/ui/pull_to_refresh.tsx';
 import { BackArrow } from '../shell/index.ts';
+import { BarIcon, BarIconButton, BarTitle, CornerFab, TopBar } from '../../core/ui/top_bar.tsx';
 import type { Job } from './job.ts';
 import { MapIcon, PenIcon, PersonIcon } from './job_icons.tsx';
 import { groupByNearness, type JobNear } from './job_nearness.ts';
@@ -238,35 +235,35 @@ export function JobsPage({ session, kind, service }: { session: SessionState; ki
 
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }} data-testid="jobsPage">
-      <AppBar position="static">
-        <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" aria-label={l.tr('뒤로', 'Atrás')} onClick={() => popOr(router, '/village')}>
-            <BackArrow />
-          </IconButton>
-          <Typography component="h1" sx={{ flex: 1 }}>
-            {l.tr('일자리', 'Empleos')}
-          </Typography>
-          <LazyTooltip title={l.tr('지도로 보기', 'Ver mapa')}>
-            <IconButton data-testid="jobMap" onClick={() => void router.push(`/jobs/map?kind=${currentKind()}`)}>
-              <MapIcon />
-            </IconButton>
-          </LazyTooltip>
-          <LazyTooltip title={l.tr('내 일자리 글', 'Mis publicaciones de empleo')}>
-            <IconButton data-testid="myJobs" onClick={() => void mine()}>
-              <PersonIcon />
-            </IconButton>
-          </LazyTooltip>
-          {wide && (
-            <Button variant="contained" data-testid="jobWrite" startIcon={<PenIcon />} onClick={() => void write()}>
-              {l.tr('글쓰기', 'Publicar')}
-            </Button>
-          )}
-        </Toolbar>
-        <Tabs value={tab} onChange={(_e, v: number) => pickTab(v)} variant="fullWidth">
-          <Tab data-testid="jobTab_hiring" label={l.tr('구인', 'Ofrezco empleo')} />
-          <Tab data-testid="jobTab_seeking" label={l.tr('구직', 'Busco empleo')} />
-        </Tabs>
-      </AppBar>
+      <TopBar
+        gap
+        below={
+          <Tabs value={tab} onChange={(_e, v: number) => pickTab(v)} variant="fullWidth">
+            <Tab data-testid="jobTab_hiring" label={l.tr('구인', 'Ofrezco empleo')} />
+            <Tab data-testid="jobTab_seeking" label={l.tr('구직', 'Busco empleo')} />
+          </Tabs>
+        }
+      >
+        <BarIconButton edge="start" aria-label={l.tr('뒤로', 'Atrás')} onClick={() => popOr(router, '/village')}>
+          <BarIcon icon={BackArrow} />
+        </BarIconButton>
+        <BarTitle grow>{l.tr('일자리', 'Empleos')}</BarTitle>
+        <LazyTooltip title={l.tr('지도로 보기', 'Ver mapa')}>
+          <BarIconButton data-testid="jobMap" onClick={() => void router.push(`/jobs/map?kind=${currentKind()}`)}>
+            <BarIcon icon={MapIcon} />
+          </BarIconButton>
+        </LazyTooltip>
+        <LazyTooltip title={l.tr('내 일자리 글', 'Mis publicaciones de empleo')}>
+          <BarIconButton data-testid="myJobs" onClick={() => void mine()}>
+            <BarIcon icon={PersonIcon} />
+          </BarIconButton>
+        </LazyTooltip>
+        {wide && (
+          <Button variant="contained" data-testid="jobWrite" startIcon={<PenIcon />} onClick={() => void write()}>
+            {l.tr('글쓰기', 'Publicar')}
+          </Button>
+        )}
+      </TopBar>
       <Box
         ref={list}
         data-testid="jobsList"
@@ -280,16 +277,9 @@ export function JobsPage({ session, kind, service }: { session: SessionState; ki
       </Box>
       {/* Wide windows carry it in the bar, as the board does: a floating button there drifts off the column. */}
       {!wide && (
-        <Fab
-          variant="extended"
-          color="primary"
-          data-testid="jobWrite"
-          onClick={() => void write()}
-          sx={{ position: 'absolute', right: 16, bottom: 16 }}
-        >
-          <PenIcon sx={{ mr: 1 }} />
+        <CornerFab icon={PenIcon} data-testid="jobWrite" onClick={() => void write()}>
           {l.tr('글쓰기', 'Publicar')}
-        </Fab>
+        </CornerFab>
       )}
     </Box>
   );

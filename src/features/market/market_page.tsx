@@ -3,14 +3,9 @@
 // borrows a few board posts. Selling starts here, behind the identity gate.
 import { Fragment, startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import AppBar from '@mui/material/AppBar';
-import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
-import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { backend, hasBackend } from '../../core/backend/backend.ts';
 import { BrandLoader } from '../../core/brand/brand_loader.tsx';
@@ -22,6 +17,7 @@ import { useMaybeRouter } from '../../core/router/router_view.tsx';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { Notifier, useNotifier } from '../../core/util/notifier.ts';
 import { LazyTooltip } from '../../core/ui/lazy_tooltip.tsx';
+import { BarIcon, BarIconButton, BarTitle, CornerFab, DotBadge, TopBar } from '../../core/ui/top_bar.tsx';
 import { useIdleRest } from '../../core/ui/use_idle_rest.ts';
 import { useFreshAnswers } from '../../core/startup/stored_answers.ts';
 import { useL10n } from '../../l10n/index.ts';
@@ -581,49 +577,45 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
 
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }} data-testid="marketPage">
-      <AppBar position="static" color="inherit" elevation={0}>
-        <Toolbar>
-          <Typography variant="h6" component="h1" sx={{ flex: 1 }} noWrap>
-            {session.cityName ?? 'Quelvarino'}
-          </Typography>
-          <LazyTooltip title={l.tr('지도에서 보기', 'Ver en el mapa')}>
-            <IconButton
-              onClick={() => void router?.push('/market/map')}
-              data-testid="marketMap"
-              aria-label={l.tr('지도에서 보기', 'Ver en el mapa')}
-            >
-              <MapIcon />
-            </IconButton>
-          </LazyTooltip>
-          <LazyTooltip title={grid ? l.tr('목록으로 보기', 'Ver en lista') : l.tr('사진으로 보기', 'Ver con fotos')}>
-            <IconButton
-              onClick={toggleView}
-              data-testid="viewToggle"
-              aria-label={grid ? l.tr('목록으로 보기', 'Ver en lista') : l.tr('사진으로 보기', 'Ver con fotos')}
-            >
-              {grid ? <ListIcon /> : <GridIcon />}
-            </IconButton>
-          </LazyTooltip>
-          <LazyTooltip title={l.tr('검색', 'Buscar')}>
-            <IconButton
-              onClick={() => void openFilter()}
-              data-testid="marketSearch"
-              aria-label={l.tr('검색', 'Buscar')}
-            >
-              <Badge variant="dot" color="secondary" invisible={!filter.isActive} data-testid="searchDot">
-                <SearchIcon />
-              </Badge>
-            </IconButton>
-          </LazyTooltip>
-        </Toolbar>
-      </AppBar>
+      <TopBar>
+        <BarTitle large grow noWrap>
+          {session.cityName ?? 'Quelvarino'}
+        </BarTitle>
+        <LazyTooltip title={l.tr('지도에서 보기', 'Ver en el mapa')}>
+          <BarIconButton
+            onClick={() => void router?.push('/market/map')}
+            data-testid="marketMap"
+            aria-label={l.tr('지도에서 보기', 'Ver en el mapa')}
+          >
+            <BarIcon icon={MapIcon} />
+          </BarIconButton>
+        </LazyTooltip>
+        <LazyTooltip title={grid ? l.tr('목록으로 보기', 'Ver en lista') : l.tr('사진으로 보기', 'Ver con fotos')}>
+          <BarIconButton
+            onClick={toggleView}
+            data-testid="viewToggle"
+            aria-label={grid ? l.tr('목록으로 보기', 'Ver en lista') : l.tr('사진으로 보기', 'Ver con fotos')}
+          >
+            <BarIcon icon={grid ? ListIcon : GridIcon} />
+          </BarIconButton>
+        </LazyTooltip>
+        <LazyTooltip title={l.tr('검색', 'Buscar')}>
+          <BarIconButton
+            onClick={() => void openFilter()}
+            data-testid="marketSearch"
+            aria-label={l.tr('검색', 'Buscar')}
+          >
+            <DotBadge shown={filter.isActive} data-testid="searchDot">
+              <BarIcon icon={SearchIcon} />
+            </DotBadge>
+          </BarIconButton>
+        </LazyTooltip>
+      </TopBar>
       {scopeBar}
       {scrollArea}
-      <Fab
-        variant="extended"
-        color="primary"
+      <CornerFab
+        icon={AddPhotoIcon}
         data-testid="sellFab"
-        sx={{ position: 'absolute', right: 16, bottom: 16 }}
         onPointerDown={() => {
           longPressed.current = false;
           longPress.current = setTimeout(() => {
@@ -637,9 +629,8 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
           if (!longPressed.current) void write();
         }}
       >
-        <AddPhotoIcon sx={{ mr: 1 }} />
         {l.tr('팔기', 'Vender')}
-      </Fab>
+      </CornerFab>
     </Box>
   );
 }

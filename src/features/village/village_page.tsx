@@ -1,15 +1,11 @@
 import { Fragment, useEffect, useMemo, useRef, useState, type TouchEvent } from 'react';
 import { useFreshAnswers } from '../../core/startup/stored_answers.ts';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { BrandBird, BrandLoader } from '../../core/brand/brand_loader.tsx';
 import { useNotifier } from '../../core/util/notifier.ts';
@@ -20,6 +16,7 @@ import type { SessionState } from '../../core/session/session_state.ts';
 import { brand } from '../../core/ui/theme.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { LazyTooltip } from '../../core/ui/lazy_tooltip.tsx';
+import { BarButton, BarIcon, BarIconButton, BarTitle, CornerFab, TopBar } from '../../core/ui/top_bar.tsx';
 import { useL10n } from '../../l10n/index.ts';
 import { ServiceGate } from '../services/index.ts';
 import { PostTile } from './components/post_tile.tsx';
@@ -369,39 +366,38 @@ export function VillagePage({ session }: { session: SessionState }) {
 
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }} data-testid="villagePage">
-      <AppBar position="static">
-        <Toolbar sx={{ gap: 1 }}>
-          <Typography component="h1">{l.tr('생활', 'Vecindario')}</Typography>
-          <ButtonBase
-            data-testid="vgScopeButton"
-            onClick={() => void pickScope()}
-            sx={{ color: brand.green, borderRadius: 1, px: 0.5, display: 'flex', alignItems: 'center' }}
-          >
-            <Typography sx={{ color: `${brand.green} !important` }}>{scopeLabel(l, scope, names)}</Typography>
-            <ExpandMoreIcon fontSize="small" />
-          </ButtonBase>
-          <Box sx={{ flex: 1 }} />
-          <Button data-testid="guideShortcut" startIcon={<BookIcon />} onClick={() => void router.push('/guide')}>
-            {l.tr('가이드', 'Guía')}
-          </Button>
-          {wide && (
-            <>
-              <LazyTooltip title={l.tr('새로고침', 'Actualizar')}>
-                <IconButton
-                  aria-label={l.tr('새로고침', 'Actualizar')}
-                  data-testid="pcVgRefresh"
-                  onClick={() => void refresh()}
-                >
-                  <RefreshIcon />
-                </IconButton>
-              </LazyTooltip>
-              <Button variant="contained" data-testid="pcVgWrite" startIcon={<EditIcon />} onClick={() => void write()}>
-                {l.tr('글쓰기', 'Escribir')}
-              </Button>
-            </>
-          )}
-        </Toolbar>
-      </AppBar>
+      <TopBar gap>
+        <BarTitle>{l.tr('생활', 'Vecindario')}</BarTitle>
+        <button
+          type="button"
+          className="q-press q-bar-pick"
+          data-testid="vgScopeButton"
+          onClick={() => void pickScope()}
+        >
+          <span className="q-bar-title">{scopeLabel(l, scope, names)}</span>
+          <BarIcon icon={ExpandMoreIcon} size={20} />
+        </button>
+        <span className="q-bar-grow" />
+        <BarButton data-testid="guideShortcut" icon={BookIcon} onClick={() => void router.push('/guide')}>
+          {l.tr('가이드', 'Guía')}
+        </BarButton>
+        {wide && (
+          <>
+            <LazyTooltip title={l.tr('새로고침', 'Actualizar')}>
+              <BarIconButton
+                aria-label={l.tr('새로고침', 'Actualizar')}
+                data-testid="pcVgRefresh"
+                onClick={() => void refresh()}
+              >
+                <BarIcon icon={RefreshIcon} />
+              </BarIconButton>
+            </LazyTooltip>
+            <Button variant="contained" data-testid="pcVgWrite" startIcon={<EditIcon />} onClick={() => void write()}>
+              {l.tr('글쓰기', 'Escribir')}
+            </Button>
+          </>
+        )}
+      </TopBar>
       {wide ? (
         <VillagePcColumns
           feed={feed}
@@ -418,16 +414,9 @@ export function VillagePage({ session }: { session: SessionState }) {
         feed
       )}
       {!wide && (
-        <Fab
-          variant="extended"
-          color="primary"
-          data-testid="fab-village"
-          onClick={() => void write()}
-          sx={{ position: 'absolute', right: 16, bottom: 16, gap: 1 }}
-        >
-          <EditIcon />
+        <CornerFab icon={EditIcon} data-testid="fab-village" onClick={() => void write()}>
           {l.tr('글쓰기', 'Publicar')}
-        </Fab>
+        </CornerFab>
       )}
     </Box>
   );
