@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { renderRoutes } from '../../test/test_kit.tsx';
 import { ListingSummary, type ListingFilter } from './listing.ts';
 import { MarketPage, type MarketSession } from './market_page.tsx';
@@ -148,6 +148,25 @@ describe('MarketPage feed', () => {
     await screen.findByTestId('identityPage');
     expect(reload).toHaveBeenCalledTimes(1);
     expect(router.currentAddress).toBe('/identity');
+  });
+});
+
+describe('MarketPage chrome', () => {
+  it('draws its bar and sell button without MUI, with the city as heading and named buttons', async () => {
+    const { svc } = fakeService([rowsOf(20)]);
+    show(svc, postsSource().src);
+    await screen.findAllByTestId(/^gridCard-/);
+    const bar = screen.getByRole('banner');
+    expect(within(bar).getByRole('heading', { level: 1 })).toHaveTextContent('Monterrey');
+    for (const name of ['지도에서 보기', '목록으로 보기', '검색'])
+      expect(within(bar).getByRole('button', { name })).toBeVisible();
+    const styled = [bar, screen.getByTestId('sellFab')]
+      .flatMap((root) => [root, ...root.querySelectorAll('*')])
+      .filter((el) => /(^|\s)(Mui|css-)/.test(el.getAttribute('class') ?? ''));
+    expect(styled).toEqual([]);
+    // The view toggle says what it will show next.
+    fireEvent.click(within(bar).getByRole('button', { name: '목록으로 보기' }));
+    expect(await within(bar).findByRole('button', { name: '사진으로 보기' })).toBeVisible();
   });
 });
 
