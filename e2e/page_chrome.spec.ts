@@ -5,15 +5,14 @@ import { chooserSignIn } from './support/sign_in.ts';
 
 const member = 'demo.member@quelvarino.app';
 
-/** Class names of MUI or emotion on the bar (tabs under it aside) and the corner button. */
+/** Class names of MUI or emotion on the bar and its row (tabs under it aside), and on the corner button. */
 async function styledByMui(page: Page, fab: string | null): Promise<string[]> {
   return page.evaluate((fab) => {
     const bar = document.querySelector('header');
-    const roots = [bar, fab ? document.querySelector(`[data-testid="${fab}"]`) : null].filter((e) => e != null);
-    return roots
-      .flatMap((root) => [root, ...root.querySelectorAll('*')])
-      .filter((el) => !el.closest('[role="tablist"]'))
-      .map((el) => el.getAttribute('class') ?? '')
+    const row = bar?.firstElementChild;
+    const button = fab ? document.querySelector(`[data-testid="${fab}"]`) : null;
+    return [bar, ...[row, button].flatMap((root) => (root ? [root, ...root.querySelectorAll('*')] : []))]
+      .map((el) => el?.getAttribute('class') ?? '')
       .filter((c) => /(^|\s)(Mui|css-)/.test(c));
   }, fab);
 }
