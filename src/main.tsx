@@ -37,6 +37,7 @@ import { whenIdle } from './core/util/when_idle.ts';
 import { appTheme } from './core/ui/theme.ts';
 import { installPhotoPicker } from './core/platform/photo_picker/photo_picker.ts';
 import { WebPhotoPicker } from './core/platform/photo_picker/photo_picker.web.ts';
+import { isCodeCacheFrame } from './core/offline/code_cache_frame.ts';
 
 /**
  * Marks the built page as the app's own once React has taken it over, then plays back
@@ -204,4 +205,5 @@ async function main(): Promise<void> {
   else window.addEventListener('load', register, { once: true });
 }
 
-void main();
+// The hidden frame that only runs the scripts for their compiled code starts nothing.
+if (!isCodeCacheFrame()) void main();
