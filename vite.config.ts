@@ -71,6 +71,31 @@ function plainThemeOnly(when: 'build' | 'always' = 'build'): Plugin {
 }
 
 /**
+ * MUI builds its default theme (createTheme) while its modules are evaluated, and Box builds
+ * another; the app renders under its own ThemeProvider, so the build gets one built on first read.
+ */
+function lazyDefaultTheme(): Plugin {
+  const standIn = fileURLToPath(new URL('./src/core/ui/lazy_default_theme.ts', import.meta.url));
+  const mui = /[\\/]@mui[\\/]material[\\/]/;
+  const box = /[\\/]@mui[\\/]material[\\/]Box[\\/]Box\.mjs$/;
+  const eager = 'const defaultTheme = createTheme();';
+  return {
+    name: 'quelvarino:lazy-default-theme',
+    enforce: 'pre',
+    apply: 'build',
+    resolveId(source, importer) {
+      return importer && mui.test(importer) && /(^|\/)defaultTheme\.mjs$/.test(source) ? standIn : null;
+    },
+    transform(code, id) {
+      if (!box.test(id)) return null;
+      // A newer MUI that builds it differently keeps its own until this is looked at again.
+      if (!code.includes(eager)) return null;
+      return { code: code.replace(eager, `import defaultTheme from ${JSON.stringify(standIn)};`), map: null };
+    },
+  };
+}
+
+/**
  * Without a key in the build the app asks the local server for it before
  * anything else: the request leaves with the page instead of after the script.
  */
@@ -121,6 +146,7 @@ export default defineConfig({
   plugins: [
     lazyClientParts(),
     plainThemeOnly(),
+    lazyDefaultTheme(),
     pretendardFonts(),
     react(),
     preloadLocalConfig(),

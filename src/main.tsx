@@ -11,6 +11,7 @@ import './core/ui/rows/biz_card.css';
 import './core/ui/rows/event_card.css';
 import './core/ui/rows/tab_bar.css';
 import './core/ui/rows/top_bar.css';
+import './core/ui/rows/baseline.css';
 import { startTransition, useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { createRoot, hydrateRoot, type Root, type RootOptions } from 'react-dom/client';
 import { registerNarrationLicense } from './features/books/index.ts';
@@ -37,6 +38,7 @@ import { whenIdle } from './core/util/when_idle.ts';
 import { appTheme } from './core/ui/theme.ts';
 import { installPhotoPicker } from './core/platform/photo_picker/photo_picker.ts';
 import { WebPhotoPicker } from './core/platform/photo_picker/photo_picker.web.ts';
+import { isCodeCacheFrame } from './core/offline/code_cache_frame.ts';
 
 /**
  * Marks the built page as the app's own once React has taken it over, then plays back
@@ -204,4 +206,5 @@ async function main(): Promise<void> {
   else window.addEventListener('load', register, { once: true });
 }
 
-void main();
+// The hidden frame that only runs the scripts for their compiled code starts nothing.
+if (!isCodeCacheFrame()) void main();

@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
-import CssBaseline from '@mui/material/CssBaseline';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { appTheme } from './core/ui/theme.ts';
 import { useNotifiers } from './core/util/notifier.ts';
@@ -107,7 +106,6 @@ export function QuelvarinoApp({ session, unread, client = null, history, makePus
   });
   return (
     <ThemeProvider theme={theme}>
-      <CssBaseline />
       <AppLocalizationsScope>
         <div style={{ position: 'fixed', inset: 0 }} data-testid="app_root">
           <PcFrame router={router} session={session} unread={unread} sidebar={sidebar}>

@@ -1,5 +1,6 @@
 import { appShellMessages as msg, appShellWorkerPath } from './app_shell_messages.ts';
 import { whenIdle } from '../util/when_idle.ts';
+import { warmCodeCache } from './code_cache_warmup.ts';
 
 /** The entry script of the running page: which build it is. */
 function pageEntryScript(doc: Document = document): string | null {
@@ -54,7 +55,10 @@ export async function startAppShellWorker(
  */
 export function registerAppShellWorker(): void {
   if (!import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  const start = () => void startAppShellWorker().catch((e) => console.warn('app shell worker not registered', e));
+  const start = () =>
+    void startAppShellWorker()
+      .then((reg) => reg && void warmCodeCache().catch((e) => console.warn('code cache not warmed', e)))
+      .catch((e) => console.warn('app shell worker not registered', e));
   const idle = () => void whenIdle(start, 5000, 1000);
   if (document.readyState === 'complete') idle();
   else window.addEventListener('load', idle, { once: true });

@@ -1,5 +1,4 @@
 import { ThemeProvider } from '@mui/material/styles';
-import CssBaseline from '@mui/material/CssBaseline';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -12,7 +11,6 @@ export function StartupFailurePage({ onRetry, busy = false }: { onRetry: () => v
   const es = AppLocale.isEs;
   return (
     <ThemeProvider theme={appTheme()}>
-      <CssBaseline />
       <Box
         data-testid="startup_failure"
         sx={{
@@ -43,7 +41,6 @@ export function StartupFailurePage({ onRetry, busy = false }: { onRetry: () => v
 export function StartupSplash() {
   return (
     <ThemeProvider theme={appTheme()}>
-      <CssBaseline />
       <Box
         sx={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         data-testid="startup_splash"

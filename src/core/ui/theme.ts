@@ -47,16 +47,7 @@ export function buildTheme(): Theme {
       button: { textTransform: 'none', fontWeight: 600 },
     },
     components: {
-      // Korean words stay whole at line ends; a word longer than the line still wraps.
-      // break-word, not anywhere: it keeps a word's width as a box's least width,
-      // so a squeezed button or chip never splits its label mid-word.
-      MuiCssBaseline: {
-        styleOverrides: {
-          body: { backgroundColor: '#FFFFFF', wordBreak: 'keep-all', overflowWrap: 'break-word' },
-          // Plain buttons (tiles, rows, chips drawn by hand) would take the browser's own face.
-          'button, input, select, textarea': { fontFamily: 'inherit' },
-        },
-      },
+      // The page's baseline (body, whole words at line ends) is the static rows/baseline.css.
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },
         styleOverrides: {

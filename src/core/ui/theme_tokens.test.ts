@@ -23,7 +23,7 @@ describe('theme tokens', () => {
     for (const [name, value] of Object.entries(tokens)) expect([name, same(defaults[name]!)]).toEqual([name, same(value)]);
   });
   it('no row stylesheet repeats a value as a fallback', () => {
-    for (const file of ['rows', 'biz_card', 'chat_room_row', 'event_card', 'job_tile', 'listing_tile', 'post_tile', 'top_bar']) {
+    for (const file of ['rows', 'baseline', 'biz_card', 'chat_room_row', 'event_card', 'job_tile', 'listing_tile', 'post_tile', 'top_bar']) {
       const css = sheet(file);
       expect([file, css.match(/var\(--q-[a-z0-9-]+,[^)]*\)/g)]).toEqual([file, null]);
     }
