@@ -2,7 +2,6 @@ import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
 import { useFreshAnswers } from '../../core/startup/stored_answers.ts';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -11,7 +10,6 @@ import { BrandBird, BrandLoader } from '../../core/brand/brand_loader.tsx';
 import { usePcScope } from '../../core/pc/pc_scope.tsx';
 import { useRouteState, useRouter } from '../../core/router/router_view.tsx';
 import type { SessionState } from '../../core/session/session_state.ts';
-import { brand } from '../../core/ui/theme.ts';
 import type { UnreadCounter } from '../../core/session/unread_counter.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { PlainIcon } from '../../core/ui/plain_icon.tsx';
@@ -44,24 +42,21 @@ function SectionHeader({ text, testId }: { text: string; testId?: string }) {
 export function ChatEmpty({ onBrowse }: { onBrowse: () => void }) {
   const l = useL10n();
   return (
-    <Box
-      sx={{ p: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center' }}
-      data-testid="chatEmpty"
-    >
-      <Box data-testid="emptyBird">
+    <div className="q-empty q-chat-empty" data-testid="chatEmpty">
+      <div data-testid="emptyBird">
         <BrandBird size={96} muted />
-      </Box>
-      <Typography sx={{ fontWeight: 600 }}>{l.tr('아직 채팅이 없어요.', 'Todavía no tienes chats.')}</Typography>
-      <Typography sx={{ fontSize: 13, color: brand.grey, whiteSpace: 'pre-line' }}>
+      </div>
+      <p className="q-t q-chat-empty-title">{l.tr('아직 채팅이 없어요.', 'Todavía no tienes chats.')}</p>
+      <p className="q-t q-grey q-chat-empty-hint">
         {l.tr(
           "채팅 시작하는 법\n① 장터에서 마음에 드는 물건을 누르고\n② 아래 '채팅하기'를 눌러요.\n내 글에는 사려는 사람이 먼저 채팅을 걸어와요.",
           'Cómo empezar un chat\n① En el Mercado, toca algo que te guste\n② Toca «Chatear» abajo.\nEn tus publicaciones, los compradores te escriben primero.',
         )}
-      </Typography>
-      <Button variant="contained" onClick={onBrowse} data-testid="chatEmptyBrowse">
+      </p>
+      <button type="button" className="q-press q-mainbtn" onClick={onBrowse} data-testid="chatEmptyBrowse">
         {l.tr('물건 보러 가기', 'Ver artículos')}
-      </Button>
-    </Box>
+      </button>
+    </div>
   );
 }
 

@@ -470,21 +470,18 @@ function Footer(props: {
   }
   if (!props.empty) return null;
   return (
-    <Box
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 5, px: 2 }}
-      data-testid="vgEmpty"
-    >
-      <Box data-testid="emptyBird">
+    <div className="q-empty q-board-empty" data-testid="vgEmpty">
+      <div data-testid="emptyBird">
         <BrandBird size={96} muted />
-      </Box>
-      <Typography sx={{ color: brand.grey }}>
+      </div>
+      <p className="q-t q-grey">
         {props.topic == null
           ? l.tr('아직 올라온 글이 없어요.', 'Todavía no hay publicaciones.')
           : l.tr('이 주제에는 아직 글이 없어요.', 'Aún no hay publicaciones en este tema.')}
-      </Typography>
-      <Button variant="contained" onClick={props.onWrite} data-testid="vgEmptyWrite">
+      </p>
+      <button type="button" className="q-press q-mainbtn" onClick={props.onWrite} data-testid="vgEmptyWrite">
         {wide ? l.tr('첫 글 쓰기', 'Escribir la primera') : l.tr('글쓰기', 'Publicar')}
-      </Button>
-    </Box>
+      </button>
+    </div>
   );
 }
