@@ -33,7 +33,7 @@ import { useFirstScreenRest, useNextPageCode } from '../../core/ui/first_screen.
 
 function SectionHeader({ text, testId }: { text: string; testId?: string }) {
   return (
-    <p className="q-t q-section" data-testid={testId}>
+    <p className="q-t q-listsection" data-testid={testId}>
       {text}
     </p>
   );
@@ -42,7 +42,7 @@ function SectionHeader({ text, testId }: { text: string; testId?: string }) {
 export function ChatEmpty({ onBrowse }: { onBrowse: () => void }) {
   const l = useL10n();
   return (
-    <div className="q-empty q-chat-empty" data-testid="chatEmpty">
+    <div className="q-emptystate q-chat-empty" data-testid="chatEmpty">
       <div data-testid="emptyBird">
         <BrandBird size={96} muted />
       </div>
@@ -53,7 +53,7 @@ export function ChatEmpty({ onBrowse }: { onBrowse: () => void }) {
           'Cómo empezar un chat\n① En el Mercado, toca algo que te guste\n② Toca «Chatear» abajo.\nEn tus publicaciones, los compradores te escriben primero.',
         )}
       </p>
-      <button type="button" className="q-press q-mainbtn" onClick={onBrowse} data-testid="chatEmptyBrowse">
+      <button type="button" className="q-press q-mainbutton" onClick={onBrowse} data-testid="chatEmptyBrowse">
         {l.tr('물건 보러 가기', 'Ver artículos')}
       </button>
     </div>
@@ -210,7 +210,7 @@ export function ChatListPage({
     );
 
   return (
-    <div className="q-page" data-testid="chatListPage">
+    <div className="q-tabpage" data-testid="chatListPage">
       <AppBar position="static">
         <Toolbar>
           <Typography component="h1" sx={{ flex: 1, textAlign: 'center' }}>
@@ -223,13 +223,13 @@ export function ChatListPage({
           <p className="q-t" data-testid="chatOnlyListing">
             {l.tr('이 물건의 채팅만 보고 있어요', 'Solo ves los chats de este artículo')}
           </p>
-          <button type="button" className="q-press q-textbtn q-small" onClick={() => router.go('/chats')}>
+          <button type="button" className="q-press q-textbutton q-textbutton-small" onClick={() => router.go('/chats')}>
             {l.tr('전체 보기', 'Ver todo')}
           </button>
         </div>
       )}
       {failed ? (
-        <div className="q-fill-center q-failed" data-testid="chatListError">
+        <div className="q-fill-center q-loadfailed" data-testid="chatListError">
           <p className="q-t q-grey">
             {l.tr('문제가 생겼어요. 잠시 후 다시 시도해 주세요.', 'Algo salió mal. Inténtalo de nuevo en un momento.')}
           </p>
@@ -257,14 +257,14 @@ export function ChatListPage({
                   ))}
                   <button
                     type="button"
-                    className="q-press q-listrow"
+                    className="q-press q-linkrow"
                     onClick={() => void open('/interest')}
                     data-testid="irBrowseRow"
                   >
-                    <span className="q-listrow-icon">
+                    <span className="q-linkrow-icon">
                       <PlainIcon icon={ExploreIcon} />
                     </span>
-                    <span className="q-listrow-text">
+                    <span className="q-linkrow-text">
                       <span className="q-t">{l.tr('관심 방 둘러보기', 'Explorar salas de interés')}</span>
                     </span>
                     <PlainIcon icon={ChevronRightIcon} />

@@ -382,11 +382,11 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
     }
     if (view.failed) {
       return (
-        <div className="q-failed" data-testid="feedFailed">
+        <div className="q-loadfailed" data-testid="feedFailed">
           <p className="q-t">
             {l.tr('문제가 생겼어요. 잠시 후 다시 시도해 주세요.', 'Algo salió mal. Inténtalo de nuevo en un momento.')}
           </p>
-          <button type="button" className="q-press q-textbtn" onClick={() => void refresh()} data-testid="feedRetry">
+          <button type="button" className="q-press q-textbutton" onClick={() => void refresh()} data-testid="feedRetry">
             {l.tr('다시 찾기', 'Buscar de nuevo')}
           </button>
         </div>
@@ -571,7 +571,7 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
   }
 
   return (
-    <div className="q-page" data-testid="marketPage">
+    <div className="q-tabpage" data-testid="marketPage">
       <AppBar position="static" color="inherit" elevation={0}>
         <Toolbar>
           <Typography variant="h6" component="h1" sx={{ flex: 1 }} noWrap>

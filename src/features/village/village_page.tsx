@@ -350,7 +350,7 @@ export function VillagePage({ session }: { session: SessionState }) {
   );
 
   return (
-    <div className="q-page" data-testid="villagePage">
+    <div className="q-tabpage" data-testid="villagePage">
       <AppBar position="static">
         <Toolbar sx={{ gap: 1 }}>
           <Typography component="h1">{l.tr('생활', 'Vecindario')}</Typography>
@@ -458,11 +458,11 @@ function Footer(props: {
   }
   if (props.error) {
     return (
-      <div className="q-failed q-board-failed" data-testid="vgError">
+      <div className="q-loadfailed q-board-failed" data-testid="vgError">
         <p className="q-t q-grey">
           {l.tr('문제가 생겼어요. 잠시 후 다시 시도해 주세요.', 'Algo salió mal. Inténtalo de nuevo en un momento.')}
         </p>
-        <button type="button" className="q-press q-textbtn" onClick={props.onRetry} data-testid="vgRetry">
+        <button type="button" className="q-press q-textbutton" onClick={props.onRetry} data-testid="vgRetry">
           {l.tr('다시 찾기', 'Buscar de nuevo')}
         </button>
       </div>
@@ -470,7 +470,7 @@ function Footer(props: {
   }
   if (!props.empty) return null;
   return (
-    <div className="q-empty q-board-empty" data-testid="vgEmpty">
+    <div className="q-emptystate q-board-empty" data-testid="vgEmpty">
       <div data-testid="emptyBird">
         <BrandBird size={96} muted />
       </div>
@@ -479,7 +479,7 @@ function Footer(props: {
           ? l.tr('아직 올라온 글이 없어요.', 'Todavía no hay publicaciones.')
           : l.tr('이 주제에는 아직 글이 없어요.', 'Aún no hay publicaciones en este tema.')}
       </p>
-      <button type="button" className="q-press q-mainbtn" onClick={props.onWrite} data-testid="vgEmptyWrite">
+      <button type="button" className="q-press q-mainbutton" onClick={props.onWrite} data-testid="vgEmptyWrite">
         {wide ? l.tr('첫 글 쓰기', 'Escribir la primera') : l.tr('글쓰기', 'Publicar')}
       </button>
     </div>

@@ -19,14 +19,14 @@ export function MyInterestRow({ room, onTap }: { room: MyInterestRoom; onTap: ()
   parts.push(room.lastKind === 'system' ? l.tr('안내', 'Aviso') : (room.lastBody ?? l.tr('아직 대화 없음', 'Sin mensajes')));
   const count = room.unread + room.pending;
   return (
-    <button type="button" className="q-press q-listrow" onClick={onTap} data-testid={`irMine_${room.roomId}`}>
-      <span className="q-listrow-avatar">
-        <span className="q-avatar">
+    <button type="button" className="q-press q-linkrow" onClick={onTap} data-testid={`irMine_${room.roomId}`}>
+      <span className="q-linkrow-avatar">
+        <span className="q-disc">
           <PlainIcon icon={ForumIcon} />
         </span>
       </span>
-      <span className="q-listrow-text q-two-line">
-        <span className="q-t q-nowrap q-listrow-strong">{room.name}</span>
+      <span className="q-linkrow-text q-twoline">
+        <span className="q-t q-nowrap q-linkrow-strong">{room.name}</span>
         <span className="q-t q-t2 q-nowrap q-grey">{parts.join(' · ')}</span>
       </span>
       {count >= 1 && (

@@ -31,12 +31,12 @@ export function EmptyFeed({ session, filter, scope, onAll, onClear, onSell, onId
         ? [l.tr('팔기', 'Vender'), onSell]
         : [l.tr('본인 인증하기', 'Verificar mi identidad'), onIdentity];
   return (
-    <div className="q-empty q-feed-empty" data-testid="feedEmpty">
+    <div className="q-emptystate q-feed-empty" data-testid="feedEmpty">
       <span data-testid="emptyBird">
         <BrandBird size={96} muted animate={false} />
       </span>
       <p className="q-t">{message}</p>
-      <button type="button" className="q-press q-mainbtn" onClick={action} data-testid="emptyAction">
+      <button type="button" className="q-press q-mainbutton" onClick={action} data-testid="emptyAction">
         {label}
       </button>
     </div>

@@ -97,14 +97,14 @@ function StageBanner({
 }) {
   const l = useL10n();
   return (
-    <div className="q-banner" data-testid="stageBanner">
-      <button type="button" className="q-press q-note" onClick={onTap}>
-        <span className="q-banner-icon">{icon}</span>
+    <div className="q-feedbanner" data-testid="stageBanner">
+      <button type="button" className="q-press q-feednote" onClick={onTap}>
+        <span className="q-feedbanner-icon">{icon}</span>
         <p className="q-t q-t2">{text}</p>
       </button>
       <button
         type="button"
-        className="q-press q-iconbtn-s"
+        className="q-press q-iconbutton-s"
         onClick={onClose}
         aria-label={l.tr('닫기', 'Cerrar')}
         data-testid="stageBannerClose"
@@ -140,7 +140,7 @@ export function FeedHeader({
   return (
     <div>
       {status !== 'approved' && (
-        <button type="button" className="q-press q-note q-mint" onClick={onIdentity} data-testid="verifyNote">
+        <button type="button" className="q-press q-feednote q-on-mint" onClick={onIdentity} data-testid="verifyNote">
           <PlainIcon icon={VerifiedUserIcon} />
           <p className="q-t q-t2">
             {reviewing

@@ -10,7 +10,7 @@ export function GatheringRoomRow({ summary, onTap }: { summary: GatheringRoomSum
   const s = summary;
   return (
     <button type="button" className="q-press q-gather" onClick={onTap} data-testid={`gatheringRoom_${s.postId}`}>
-      <span className="q-avatar q-avatar-mint">
+      <span className="q-disc q-disc-mint">
         <PlainIcon icon={GroupsIcon} />
       </span>
       <span className="q-gather-text">

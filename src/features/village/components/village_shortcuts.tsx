@@ -8,7 +8,7 @@ function ShortcutTile({ tile, onOpen, twoLines }: { tile: Tile; onOpen: (path: s
   return (
     <button type="button" className="q-press q-shortcut" data-testid={tile.key} onClick={() => onOpen(tile.path)}>
       <PlainIcon icon={tile.icon} />
-      <span className={twoLines ? 'q-t q-shortcut-label q-two' : 'q-t q-shortcut-label'}>{tile.label}</span>
+      <span className={twoLines ? 'q-t q-shortcut-label q-twolines' : 'q-t q-shortcut-label'}>{tile.label}</span>
     </button>
   );
 }
