@@ -11,6 +11,7 @@ import './core/ui/rows/biz_card.css';
 import './core/ui/rows/event_card.css';
 import './core/ui/rows/tab_bar.css';
 import './core/ui/rows/top_bar.css';
+import './core/ui/rows/page_parts.css';
 import './core/ui/rows/baseline.css';
 import { startTransition, useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { createRoot, hydrateRoot, type Root, type RootOptions } from 'react-dom/client';

@@ -1,22 +1,16 @@
 import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
 import { useFreshAnswers } from '../../core/startup/stored_answers.ts';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import Typography from '@mui/material/Typography';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { BrandBird, BrandLoader } from '../../core/brand/brand_loader.tsx';
 import { usePcScope } from '../../core/pc/pc_scope.tsx';
 import { useRouteState, useRouter } from '../../core/router/router_view.tsx';
 import type { SessionState } from '../../core/session/session_state.ts';
-import { brand } from '../../core/ui/theme.ts';
 import type { UnreadCounter } from '../../core/session/unread_counter.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { BarTitle, TopBar } from '../../core/ui/top_bar.tsx';
+import { PlainIcon } from '../../core/ui/plain_icon.tsx';
 import { useL10n } from '../../l10n/index.ts';
 import { MarketService } from '../market/index.ts';
 import { usePullToRefresh } from '../../core/ui/pull_to_refresh.tsx';
@@ -37,33 +31,30 @@ import { useFirstScreenRest, useNextPageCode } from '../../core/ui/first_screen.
 
 function SectionHeader({ text, testId }: { text: string; testId?: string }) {
   return (
-    <Typography sx={{ px: 2, pt: 1.5, pb: 0.5, fontSize: 14, fontWeight: 500, color: brand.grey }} data-testid={testId}>
+    <p className="q-t q-listsection" data-testid={testId}>
       {text}
-    </Typography>
+    </p>
   );
 }
 
 export function ChatEmpty({ onBrowse }: { onBrowse: () => void }) {
   const l = useL10n();
   return (
-    <Box
-      sx={{ p: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center' }}
-      data-testid="chatEmpty"
-    >
-      <Box data-testid="emptyBird">
+    <div className="q-emptystate q-chat-empty" data-testid="chatEmpty">
+      <div data-testid="emptyBird">
         <BrandBird size={96} muted />
-      </Box>
-      <Typography sx={{ fontWeight: 600 }}>{l.tr('아직 채팅이 없어요.', 'Todavía no tienes chats.')}</Typography>
-      <Typography sx={{ fontSize: 13, color: brand.grey, whiteSpace: 'pre-line' }}>
+      </div>
+      <p className="q-t q-chat-empty-title">{l.tr('아직 채팅이 없어요.', 'Todavía no tienes chats.')}</p>
+      <p className="q-t q-grey q-chat-empty-hint">
         {l.tr(
           "채팅 시작하는 법\n① 장터에서 마음에 드는 물건을 누르고\n② 아래 '채팅하기'를 눌러요.\n내 글에는 사려는 사람이 먼저 채팅을 걸어와요.",
           'Cómo empezar un chat\n① En el Mercado, toca algo que te guste\n② Toca «Chatear» abajo.\nEn tus publicaciones, los compradores te escriben primero.',
         )}
-      </Typography>
-      <Button variant="contained" onClick={onBrowse} data-testid="chatEmptyBrowse">
+      </p>
+      <button type="button" className="q-press q-mainbutton" onClick={onBrowse} data-testid="chatEmptyBrowse">
         {l.tr('물건 보러 가기', 'Ver artículos')}
-      </Button>
-    </Box>
+      </button>
+    </div>
   );
 }
 
@@ -217,43 +208,34 @@ export function ChatListPage({
     );
 
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }} data-testid="chatListPage">
+    <div className="q-tabpage" data-testid="chatListPage">
       <TopBar>
         <BarTitle grow center>
           {l.tr('채팅', 'Chat')}
         </BarTitle>
       </TopBar>
       {listing && (
-        <Box sx={{ height: 44, display: 'flex', alignItems: 'center', px: 2, bgcolor: '#BFEBDD' }}>
-          <Typography sx={{ flex: 1, fontSize: 14 }} data-testid="chatOnlyListing">
+        <div className="q-only-listing">
+          <p className="q-t" data-testid="chatOnlyListing">
             {l.tr('이 물건의 채팅만 보고 있어요', 'Solo ves los chats de este artículo')}
-          </Typography>
-          <Button size="small" onClick={() => router.go('/chats')}>
+          </p>
+          <button type="button" className="q-press q-textbutton q-textbutton-small" onClick={() => router.go('/chats')}>
             {l.tr('전체 보기', 'Ver todo')}
-          </Button>
-        </Box>
+          </button>
+        </div>
       )}
       {failed ? (
-        <Box
-          sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}
-          data-testid="chatListError"
-        >
-          <Typography sx={{ color: brand.grey, textAlign: 'center' }}>
+        <div className="q-fill-center q-loadfailed" data-testid="chatListError">
+          <p className="q-t q-grey">
             {l.tr('문제가 생겼어요. 잠시 후 다시 시도해 주세요.', 'Algo salió mal. Inténtalo de nuevo en un momento.')}
-          </Typography>
-        </Box>
+          </p>
+        </div>
       ) : !data ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div className="q-fill-center">
           <BrandLoader size={56} />
-        </Box>
+        </div>
       ) : (
-        <Box
-          ref={scroller}
-          sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
-          {...pull.handlers}
-          onScroll={onScroll}
-          data-testid="chatListScroll"
-        >
+        <div ref={scroller} className="q-list-scroll" {...pull.handlers} onScroll={onScroll} data-testid="chatListScroll">
           {(pull.pull > 0 || pull.busy) && (
             <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
               <CircularProgress size={24} />
@@ -269,14 +251,21 @@ export function ChatListPage({
                   {data.interest.map((r) => (
                     <MyInterestRow key={r.roomId} room={r} onTap={() => void open('/interest/' + r.roomId)} />
                   ))}
-                  <ListItemButton onClick={() => void open('/interest')} data-testid="irBrowseRow">
-                    <ListItemIcon>
-                      <ExploreIcon />
-                    </ListItemIcon>
-                    <ListItemText primary={l.tr('관심 방 둘러보기', 'Explorar salas de interés')} />
-                    <ChevronRightIcon />
-                  </ListItemButton>
-                  <Divider />
+                  <button
+                    type="button"
+                    className="q-press q-linkrow"
+                    onClick={() => void open('/interest')}
+                    data-testid="irBrowseRow"
+                  >
+                    <span className="q-linkrow-icon">
+                      <PlainIcon icon={ExploreIcon} />
+                    </span>
+                    <span className="q-linkrow-text">
+                      <span className="q-t">{l.tr('관심 방 둘러보기', 'Explorar salas de interés')}</span>
+                    </span>
+                    <PlainIcon icon={ChevronRightIcon} />
+                  </button>
+                  <hr className="q-rule" />
                   {data.groups.length === 0 && shownRooms.length > 0 && (
                     <SectionHeader text={l.tr('1:1 채팅', 'Chats 1:1')} testId="oneToOneHeader" />
                   )}
@@ -286,10 +275,10 @@ export function ChatListPage({
                 <>
                   <SectionHeader text={l.tr('모집 방', 'Salas de grupo')} testId="grListHeader" />
                   {data.groups.map((g) => (
-                    <Box key={g.postId}>
+                    <div key={g.postId}>
                       <GatheringRoomRow summary={g} onTap={() => void open(`/village/${g.postId}/room`)} />
-                      <Divider sx={{ ml: '76px' }} />
-                    </Box>
+                      <hr className="q-rule" style={{ marginLeft: 76 }} />
+                    </div>
                   ))}
                   {shownRooms.length > 0 && (
                     <SectionHeader text={l.tr('1:1 채팅', 'Chats 1:1')} testId="oneToOneHeader" />
@@ -308,8 +297,8 @@ export function ChatListPage({
               ))}
             </>
           )}
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }

@@ -1,8 +1,6 @@
 // The board posts a thin first page of the market borrows: where they come
 // from and how a mixed-in post is drawn.
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { useL10n } from '../../l10n/index.ts';
 
 export interface FeedPost {
@@ -25,11 +23,9 @@ export const noFeedPosts: FeedPosts = {
 export function MixedPostRow({ children }: { children: ReactNode }) {
   const l = useL10n();
   return (
-    <Box data-testid="mixedPost">
-      <Typography variant="body2" sx={{ color: '#0E6E5B', fontWeight: 600, px: 2, pt: '10px' }}>
-        {l.tr('생활 소식', 'Noticias del vecindario')}
-      </Typography>
+    <div data-testid="mixedPost">
+      <p className="q-t q-t2 q-label-green">{l.tr('생활 소식', 'Noticias del vecindario')}</p>
       {children}
-    </Box>
+    </div>
   );
 }

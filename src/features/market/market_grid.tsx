@@ -1,6 +1,5 @@
 // The photo-grid card of the market feed, its loading placeholder and the
 // sizes the grid uses.
-import Box from '@mui/material/Box';
 import { NetPhoto } from '../../core/photos/net_photo.tsx';
 import { useL10n } from '../../l10n/index.ts';
 import { formatPrice, ListingStatus, type ListingSummary } from './listing.ts';
@@ -77,18 +76,13 @@ export function ListingGridCard({ summary: s, thumbUrl, onTap }: ListingGridCard
   );
 }
 
-const skeletonGrey = 'rgba(224,224,224,0.5)';
-
 export function ListingGridSkeleton() {
   return (
-    <Box data-testid="gridSkeleton">
-      <Box sx={{ width: '100%', aspectRatio: '1 / 1', borderRadius: '12px', bgcolor: skeletonGrey }} />
-      {[56, 110, 80].map((w, i) => (
-        <Box
-          key={w}
-          sx={{ width: w, height: 11, borderRadius: '4px', bgcolor: skeletonGrey, mt: i === 0 ? '8px' : '7px' }}
-        />
+    <div data-testid="gridSkeleton">
+      <div className="q-skel-photo" />
+      {[56, 110, 80].map((w) => (
+        <div key={w} className="q-skel-bar" style={{ width: w }} />
       ))}
-    </Box>
+    </div>
   );
 }

@@ -1,12 +1,9 @@
 // The market tab: an endless feed of listings as a photo grid or a list,
 // under a scope bar; the filter sheet narrows it and a thin first page
 // borrows a few board posts. Selling starts here, behind the identity gate.
-import { Fragment, startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, startTransition, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Divider from '@mui/material/Divider';
-import Typography from '@mui/material/Typography';
 import { backend, hasBackend } from '../../core/backend/backend.ts';
 import { BrandLoader } from '../../core/brand/brand_loader.tsx';
 import { snack } from '../../core/ui/dialogs.tsx';
@@ -373,21 +370,21 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
   function footer(): ReactNode {
     if (view.loading) {
       return (
-        <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }} data-testid="feedLoading">
+        <div className="q-pad-center" data-testid="feedLoading">
           <BrandLoader size={56} delay={300} />
-        </Box>
+        </div>
       );
     }
     if (view.failed) {
       return (
-        <Box sx={{ p: 3, textAlign: 'center' }} data-testid="feedFailed">
-          <Typography>
+        <div className="q-loadfailed" data-testid="feedFailed">
+          <p className="q-t">
             {l.tr('문제가 생겼어요. 잠시 후 다시 시도해 주세요.', 'Algo salió mal. Inténtalo de nuevo en un momento.')}
-          </Typography>
-          <Button onClick={() => void refresh()} data-testid="feedRetry">
+          </p>
+          <button type="button" className="q-press q-textbutton" onClick={() => void refresh()} data-testid="feedRetry">
             {l.tr('다시 찾기', 'Buscar de nuevo')}
-          </Button>
-        </Box>
+          </button>
+        </div>
       );
     }
     if (view.listings.length > 0) return null;
@@ -425,50 +422,49 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
 
   function gridBody() {
     const firstLoad = view.listings.length === 0 && view.loading;
-    const gridSx = {
+    const gridStyle: CSSProperties = {
       display: 'grid',
       gridTemplateColumns: `repeat(${c}, minmax(0, 1fr))`,
-      columnGap: `${gs}px`,
-      rowGap: '12px',
-      px: `${gp}px`,
-      pt: '10px',
-      pb: '6px',
-      gridAutoRows: `calc((100% - ${2 * gp + gs * (c - 1)}px) / ${c} + ${cellText}px)`,
+      columnGap: gs,
+      rowGap: 12,
+      padding: `10px ${gp}px 6px`,
     };
+    // The placeholders' rows are a card's height, so the first tiles land where they stood.
+    const skeletonRows = `calc((100% - ${2 * gp + gs * (c - 1)}px) / ${c} + ${cellText}px)`;
     return (
-      <Box data-testid="marketGrid">
+      <div data-testid="marketGrid">
         {header}
         {firstLoad && (
-          <Box sx={gridSx}>
+          <div style={{ ...gridStyle, gridAutoRows: skeletonRows }}>
             {Array.from({ length: 2 * c }, (_, i) => (
               <ListingGridSkeleton key={i} />
             ))}
-          </Box>
+          </div>
         )}
         {feedSegments(entries).map((seg, i) =>
           'run' in seg ? (
-            <Box key={'r' + seg.run[0]!.id} sx={{ ...gridSx, gridAutoRows: 'auto' }}>
+            <div key={'r' + seg.run[0]!.id} style={gridStyle}>
               {seg.run.map((s) => (
                 <ListingGridCard key={s.id} summary={s} thumbUrl={thumbOf(s)} onTap={() => void open(s)} />
               ))}
-            </Box>
+            </div>
           ) : (
             <Fragment key={'p' + seg.post.id + i}>{postRow(seg.post)}</Fragment>
           ),
         )}
         {!firstLoad && footer()}
-        <Box sx={{ height: 88 }} />
-      </Box>
+        <div style={{ height: 88 }} />
+      </div>
     );
   }
 
   function listBody() {
     return (
-      <Box data-testid="marketList">
+      <div data-testid="marketList">
         {header}
         {entries.map((e, i) => (
           <Fragment key={e instanceof ListingSummary ? e.id : 'p' + e.id}>
-            {i > 0 && <Divider />}
+            {i > 0 && <hr className="q-rule" />}
             {e instanceof ListingSummary ? (
               <ListingTile summary={e} thumbUrl={thumbOf(e)} onTap={() => void open(e)} />
             ) : (
@@ -476,10 +472,10 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
             )}
           </Fragment>
         ))}
-        {entries.length > 0 && <Divider />}
+        {entries.length > 0 && <hr className="q-rule" />}
         {footer()}
-        <Box sx={{ height: 88 }} />
-      </Box>
+        <div style={{ height: 88 }} />
+      </div>
     );
   }
 
@@ -495,16 +491,10 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
     />
   );
   const scrollArea = (
-    <Box
-      ref={scroller}
-      onScroll={onScroll}
-      {...pull.handlers}
-      sx={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain', position: 'relative' }}
-      data-testid="marketScroll"
-    >
+    <div ref={scroller} onScroll={onScroll} {...pull.handlers} className="q-feed-scroll" data-testid="marketScroll">
       <PullIndicator state={pull} />
       {grid ? gridBody() : listBody()}
-    </Box>
+    </div>
   );
 
   function searchWords(text: string) {
@@ -576,7 +566,7 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
   }
 
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }} data-testid="marketPage">
+    <div className="q-tabpage" data-testid="marketPage">
       <TopBar>
         <BarTitle large grow noWrap>
           {session.cityName ?? 'Quelvarino'}
@@ -631,6 +621,6 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
       >
         {l.tr('팔기', 'Vender')}
       </CornerFab>
-    </Box>
+    </div>
   );
 }

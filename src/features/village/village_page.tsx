@@ -2,10 +2,7 @@ import { Fragment, useEffect, useMemo, useRef, useState, type TouchEvent } from 
 import { useFreshAnswers } from '../../core/startup/stored_answers.ts';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
-import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { BrandBird, BrandLoader } from '../../core/brand/brand_loader.tsx';
 import { useNotifier } from '../../core/util/notifier.ts';
@@ -17,6 +14,8 @@ import { brand } from '../../core/ui/theme.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { LazyTooltip } from '../../core/ui/lazy_tooltip.tsx';
 import { BarButton, BarIcon, BarIconButton, BarTitle, CornerFab, TopBar } from '../../core/ui/top_bar.tsx';
+import { ChoiceChip } from '../../core/ui/choice_chip.tsx';
+import { PlainIcon } from '../../core/ui/plain_icon.tsx';
 import { useL10n } from '../../l10n/index.ts';
 import { ServiceGate } from '../services/index.ts';
 import { PostTile } from './components/post_tile.tsx';
@@ -249,10 +248,7 @@ export function VillagePage({ session }: { session: SessionState }) {
   const feed = (
     <>
       <PcDragScroll>
-        <Box
-          data-testid="vgTopics"
-          sx={{ display: 'flex', gap: 1, px: 2, py: 1, overflowX: 'auto', scrollbarWidth: 'none', flexShrink: 0 }}
-        >
+        <div className="q-choices q-topics" data-testid="vgTopics">
           <TopicChip
             label={l.tr('전체', 'Todo')}
             selected={topic == null && !unanswered}
@@ -268,7 +264,7 @@ export function VillagePage({ session }: { session: SessionState }) {
               onClick={() => pickTopic(code)}
             />
           ))}
-        </Box>
+        </div>
       </PcDragScroll>
       {unanswered && (
         <Box
@@ -284,15 +280,15 @@ export function VillagePage({ session }: { session: SessionState }) {
           </Button>
         </Box>
       )}
-      <Divider />
-      <Box
+      <hr className="q-rule" />
+      <div
         ref={list}
+        className="q-board-scroll"
         data-testid="vgList"
         onScroll={onScroll}
         onTouchStart={onTouchStart}
         onTouchMove={onTouchMove}
         onTouchEnd={onTouchEnd}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 12, overscrollBehavior: 'contain' }}
       >
         {pull > 0 && (
           <Box sx={{ height: pull, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -309,36 +305,21 @@ export function VillagePage({ session }: { session: SessionState }) {
           </PcDragScroll>
         )}
         {showWaitingCard && (
-          <ButtonBase
-            data-testid="unansweredCard"
-            onClick={pickUnanswered}
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 1.5,
-              bgcolor: brand.mint,
-              borderRadius: 3,
-              mx: 2,
-              my: 1,
-              p: 1.5,
-              width: 'calc(100% - 32px)',
-              textAlign: 'left',
-            }}
-          >
-            <HelpIcon sx={{ color: brand.green }} />
-            <Box sx={{ flex: 1 }}>
-              <Typography sx={{ fontWeight: 700 }}>
+          <button type="button" className="q-press q-waiting" data-testid="unansweredCard" onClick={pickUnanswered}>
+            <PlainIcon icon={HelpIcon} />
+            <span className="q-waiting-text">
+              <span className="q-t q-waiting-title">
                 {l.tr(
                   `답을 기다리는 질문 ${waitingText(waiting)}개`,
                   `${waitingText(waiting)} preguntas esperan respuesta`,
                 )}
-              </Typography>
-              <Typography sx={{ fontSize: 13, color: brand.grey }}>
+              </span>
+              <span className="q-t q-waiting-hint">
                 {l.tr('아는 분이 한마디 남겨 주세요', 'Si sabes, deja un comentario')}
-              </Typography>
-            </Box>
-            <ChevronRightIcon />
-          </ButtonBase>
+              </span>
+            </span>
+            <PlainIcon icon={ChevronRightIcon} />
+          </button>
         )}
         {(rest ? posts : posts.slice(0, firstScreen)).map((post, i) => (
           <Fragment key={post.id}>
@@ -351,7 +332,7 @@ export function VillagePage({ session }: { session: SessionState }) {
             />
           </Fragment>
         ))}
-        {posts.length > 0 && <Divider />}
+        {posts.length > 0 && <hr className="q-rule" />}
         <Footer
           loading={loading}
           error={error}
@@ -360,12 +341,12 @@ export function VillagePage({ session }: { session: SessionState }) {
           onRetry={() => void refresh()}
           onWrite={() => void write()}
         />
-      </Box>
+      </div>
     </>
   );
 
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }} data-testid="villagePage">
+    <div className="q-tabpage" data-testid="villagePage">
       <TopBar gap>
         <BarTitle>{l.tr('생활', 'Vecindario')}</BarTitle>
         <button
@@ -418,7 +399,7 @@ export function VillagePage({ session }: { session: SessionState }) {
           {l.tr('글쓰기', 'Publicar')}
         </CornerFab>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -443,16 +424,7 @@ function TopicChip({
   testId: string;
   onClick: () => void;
 }) {
-  return (
-    <Chip
-      label={label}
-      onClick={onClick}
-      data-testid={testId}
-      aria-pressed={selected}
-      variant={selected ? 'filled' : 'outlined'}
-      sx={{ flexShrink: 0, ...(selected ? { bgcolor: brand.mint, '&:hover': { bgcolor: brand.mint } } : {}) }}
-    />
-  );
+  return <ChoiceChip label={label} selected={selected} onClick={onClick} testId={testId} />;
 }
 
 function Footer(props: {
@@ -467,40 +439,37 @@ function Footer(props: {
   const wide = usePcScope();
   if (props.loading) {
     return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }} data-testid="vgLoading">
+      <div className="q-pad-center q-pad-y" data-testid="vgLoading">
         <BrandLoader size={56} delay={300} />
-      </Box>
+      </div>
     );
   }
   if (props.error) {
     return (
-      <Box sx={{ textAlign: 'center', py: 3, px: 2 }} data-testid="vgError">
-        <Typography sx={{ color: brand.grey, mb: 1 }}>
+      <div className="q-loadfailed q-board-failed" data-testid="vgError">
+        <p className="q-t q-grey">
           {l.tr('문제가 생겼어요. 잠시 후 다시 시도해 주세요.', 'Algo salió mal. Inténtalo de nuevo en un momento.')}
-        </Typography>
-        <Button onClick={props.onRetry} data-testid="vgRetry">
+        </p>
+        <button type="button" className="q-press q-textbutton" onClick={props.onRetry} data-testid="vgRetry">
           {l.tr('다시 찾기', 'Buscar de nuevo')}
-        </Button>
-      </Box>
+        </button>
+      </div>
     );
   }
   if (!props.empty) return null;
   return (
-    <Box
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 5, px: 2 }}
-      data-testid="vgEmpty"
-    >
-      <Box data-testid="emptyBird">
+    <div className="q-emptystate q-board-empty" data-testid="vgEmpty">
+      <div data-testid="emptyBird">
         <BrandBird size={96} muted />
-      </Box>
-      <Typography sx={{ color: brand.grey }}>
+      </div>
+      <p className="q-t q-grey">
         {props.topic == null
           ? l.tr('아직 올라온 글이 없어요.', 'Todavía no hay publicaciones.')
           : l.tr('이 주제에는 아직 글이 없어요.', 'Aún no hay publicaciones en este tema.')}
-      </Typography>
-      <Button variant="contained" onClick={props.onWrite} data-testid="vgEmptyWrite">
+      </p>
+      <button type="button" className="q-press q-mainbutton" onClick={props.onWrite} data-testid="vgEmptyWrite">
         {wide ? l.tr('첫 글 쓰기', 'Escribir la primera') : l.tr('글쓰기', 'Publicar')}
-      </Button>
-    </Box>
+      </button>
+    </div>
   );
 }

@@ -1,11 +1,9 @@
 // Rows of the interest list: a room the member is in, and a room to browse.
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
-import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
+import { PlainIcon } from '../../../core/ui/plain_icon.tsx';
 import { useL10n } from '../../../l10n/index.ts';
 import { ForumIcon } from '../../village/index.ts';
 import { categoryLabel, sizeBandLabel } from '../interest_labels.ts';
@@ -21,26 +19,22 @@ export function MyInterestRow({ room, onTap }: { room: MyInterestRoom; onTap: ()
   parts.push(room.lastKind === 'system' ? l.tr('안내', 'Aviso') : (room.lastBody ?? l.tr('아직 대화 없음', 'Sin mensajes')));
   const count = room.unread + room.pending;
   return (
-    <ListItemButton onClick={onTap} data-testid={`irMine_${room.roomId}`}>
-      <ListItemAvatar>
-        <Avatar>
-          <ForumIcon />
-        </Avatar>
-      </ListItemAvatar>
-      <ListItemText
-        primary={room.name}
-        secondary={parts.join(' · ')}
-        slotProps={{ primary: { noWrap: true, sx: { fontWeight: 700 } }, secondary: { noWrap: true } }}
-      />
+    <button type="button" className="q-press q-linkrow" onClick={onTap} data-testid={`irMine_${room.roomId}`}>
+      <span className="q-linkrow-avatar">
+        <span className="q-disc">
+          <PlainIcon icon={ForumIcon} />
+        </span>
+      </span>
+      <span className="q-linkrow-text q-twoline">
+        <span className="q-t q-nowrap q-linkrow-strong">{room.name}</span>
+        <span className="q-t q-t2 q-nowrap q-grey">{parts.join(' · ')}</span>
+      </span>
       {count >= 1 && (
-        <Box
-          sx={{ ml: 1, px: 1, minWidth: 20, borderRadius: '10px', bgcolor: colors.green, color: '#fff', fontSize: 12, textAlign: 'center' }}
-          data-testid={`irBadge_${room.roomId}`}
-        >
+        <span className="q-interest-count" data-testid={`irBadge_${room.roomId}`}>
           {count >= 100 ? '99+' : String(count)}
-        </Box>
+        </span>
       )}
-    </ListItemButton>
+    </button>
   );
 }
 

@@ -1,7 +1,4 @@
 // The feed's empty state: what is missing, and the one step that helps.
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import { BrandBird } from '../../../core/brand/brand_loader.tsx';
 import { useL10n } from '../../../l10n/index.ts';
 import type { ListingFilter } from '../listing.ts';
@@ -34,17 +31,14 @@ export function EmptyFeed({ session, filter, scope, onAll, onClear, onSell, onId
         ? [l.tr('팔기', 'Vender'), onSell]
         : [l.tr('본인 인증하기', 'Verificar mi identidad'), onIdentity];
   return (
-    <Box
-      sx={{ px: 4, py: 6, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
-      data-testid="feedEmpty"
-    >
+    <div className="q-emptystate q-feed-empty" data-testid="feedEmpty">
       <span data-testid="emptyBird">
         <BrandBird size={96} muted animate={false} />
       </span>
-      <Typography sx={{ mt: 1.5 }}>{message}</Typography>
-      <Button variant="contained" sx={{ mt: 2 }} onClick={action} data-testid="emptyAction">
+      <p className="q-t">{message}</p>
+      <button type="button" className="q-press q-mainbutton" onClick={action} data-testid="emptyAction">
         {label}
-      </Button>
-    </Box>
+      </button>
+    </div>
   );
 }

@@ -2,11 +2,10 @@
 // the stage banners and the filter row with its keyword-alert offer.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { ChoiceChip } from '../../../core/ui/choice_chip.tsx';
+import { PlainIcon } from '../../../core/ui/plain_icon.tsx';
 import { backend } from '../../../core/backend/backend.ts';
 import { snack } from '../../../core/ui/dialogs.tsx';
 import { useL10n, type L10n } from '../../../l10n/index.ts';
@@ -29,23 +28,11 @@ export function ScopeBar({ scope, cityName, stateName, onChange }: ScopeBarProps
     ['city', cityName ?? l.tr('내 도시', 'Mi ciudad')],
   ];
   return (
-    <Box sx={{ display: 'flex', gap: 1, px: 1.5, py: 1, overflowX: 'auto', flexShrink: 0 }} data-testid="scopeBar">
+    <div className="q-choices" data-testid="scopeBar">
       {chips.map(([s, label]) => (
-        <Chip
-          key={s}
-          label={label}
-          clickable
-          variant={s === scope ? 'filled' : 'outlined'}
-          onClick={() => onChange(s)}
-          data-testid={`scope-${s}`}
-          aria-pressed={s === scope}
-          sx={{
-            whiteSpace: 'nowrap',
-            ...(s === scope ? { bgcolor: '#BFEBDD', '&:hover': { bgcolor: '#A9E0CF' } } : {}),
-          }}
-        />
+        <ChoiceChip key={s} label={label} selected={s === scope} onClick={() => onChange(s)} testId={`scope-${s}`} />
       ))}
-    </Box>
+    </div>
   );
 }
 
@@ -110,18 +97,21 @@ function StageBanner({
 }) {
   const l = useL10n();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', bgcolor: '#FFF8E1', pr: 0.5 }} data-testid="stageBanner">
-      <ButtonBase
-        onClick={onTap}
-        sx={{ flex: 1, display: 'flex', gap: 1.5, px: 2, py: 1.25, justifyContent: 'flex-start', textAlign: 'left' }}
+    <div className="q-feedbanner" data-testid="stageBanner">
+      <button type="button" className="q-press q-feednote" onClick={onTap}>
+        <span className="q-feedbanner-icon">{icon}</span>
+        <p className="q-t q-t2">{text}</p>
+      </button>
+      <button
+        type="button"
+        className="q-press q-iconbutton-s"
+        onClick={onClose}
+        aria-label={l.tr('닫기', 'Cerrar')}
+        data-testid="stageBannerClose"
       >
-        <Box sx={{ color: '#0E6E5B', display: 'flex' }}>{icon}</Box>
-        <Typography variant="body2">{text}</Typography>
-      </ButtonBase>
-      <IconButton size="small" onClick={onClose} aria-label={l.tr('닫기', 'Cerrar')} data-testid="stageBannerClose">
-        <CloseIcon sx={{ fontSize: 18 }} />
-      </IconButton>
-    </Box>
+        <PlainIcon icon={CloseIcon} />
+      </button>
+    </div>
   );
 }
 
@@ -148,24 +138,11 @@ export function FeedHeader({
   const status = session.verifyStatus;
   const reviewing = status === 'pending' || status === 'scheduled';
   return (
-    <Box>
+    <div>
       {status !== 'approved' && (
-        <ButtonBase
-          onClick={onIdentity}
-          data-testid="verifyNote"
-          sx={{
-            display: 'flex',
-            width: '100%',
-            gap: 1.5,
-            bgcolor: '#BFEBDD',
-            px: 2,
-            py: 1.25,
-            justifyContent: 'flex-start',
-            textAlign: 'left',
-          }}
-        >
-          <VerifiedUserIcon sx={{ color: '#0E6E5B' }} />
-          <Typography variant="body2">
+        <button type="button" className="q-press q-feednote q-on-mint" onClick={onIdentity} data-testid="verifyNote">
+          <PlainIcon icon={VerifiedUserIcon} />
+          <p className="q-t q-t2">
             {reviewing
               ? l.tr(
                   '본인 인증 확인 중이에요. 왓츠앱 영상통화 일정을 알림과 메일로 알려 드릴게요.',
@@ -175,12 +152,12 @@ export function FeedHeader({
                   '본인 인증 전이에요. 구매 문의 채팅은 하루 3명까지 글로만 할 수 있고, 인증을 마치면 글쓰기와 제한 없는 채팅을 할 수 있어요.',
                   'Aún no tienes verificación de identidad. Puedes escribir a hasta 3 vendedores al día, solo con texto. Al verificarte podrás publicar y chatear sin límites.',
                 )}
-          </Typography>
-        </ButtonBase>
+          </p>
+        </button>
       )}
       {status === 'approved' && session.lifeStage === 'leaving' && !bannerClosed && (
         <StageBanner
-          icon={<TakeoffIcon />}
+          icon={<PlainIcon icon={TakeoffIcon} />}
           text={l.tr(
             '귀국 준비 중이세요? 사진을 한 번에 올려 귀국세일로 정리해 보세요.',
             '¿Preparando tu regreso? Sube tus fotos de una vez y haz tu venta de regreso.',
@@ -191,7 +168,7 @@ export function FeedHeader({
       )}
       {session.lifeStage === 'arriving' && !bannerClosed && (
         <StageBanner
-          icon={<WaveIcon />}
+          icon={<PlainIcon icon={WaveIcon} />}
           text={l.tr(
             '새로 오셨나요? 정착 도우미로 도착 전후 할 일과 도착 무렵 귀국세일을 챙겨 보세요.',
             '¿Acabas de llegar? Usa la Guía de llegada para tus pendientes y las ventas por regreso cerca de tu llegada.',
@@ -201,6 +178,6 @@ export function FeedHeader({
         />
       )}
       {filterRow}
-    </Box>
+    </div>
   );
 }

@@ -1,8 +1,4 @@
-import Avatar from '@mui/material/Avatar';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
-import { brand } from '../../../core/ui/theme.ts';
+import { PlainIcon } from '../../../core/ui/plain_icon.tsx';
 import { useL10n } from '../../../l10n/index.ts';
 import type { GatheringRoomSummary } from '../gathering.ts';
 import { timeAgo } from '../../../core/text/market_format.ts';
@@ -13,43 +9,22 @@ export function GatheringRoomRow({ summary, onTap }: { summary: GatheringRoomSum
   const l = useL10n();
   const s = summary;
   return (
-    <ButtonBase
-      onClick={onTap}
-      data-testid={`gatheringRoom_${s.postId}`}
-      sx={{ display: 'flex', width: '100%', alignItems: 'center', gap: 1.5, px: 2, py: 1.25, textAlign: 'left' }}
-    >
-      <Avatar sx={{ bgcolor: brand.mint, color: brand.green }}>
-        <GroupsIcon />
-      </Avatar>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
-          <Typography noWrap sx={{ fontWeight: 700, minWidth: 0, flexShrink: 1 }}>
-            {s.title}
-          </Typography>
-          <Typography noWrap sx={{ fontSize: 12, color: brand.grey, flexShrink: 0 }}>
+    <button type="button" className="q-press q-gather" onClick={onTap} data-testid={`gatheringRoom_${s.postId}`}>
+      <span className="q-disc q-disc-mint">
+        <PlainIcon icon={GroupsIcon} />
+      </span>
+      <span className="q-gather-text">
+        <span className="q-gather-top">
+          <span className="q-t q-nowrap q-gather-title">{s.title}</span>
+          <span className="q-t q-nowrap q-grey q-gather-meta">
             {l.tr('모집 방', 'Sala del grupo') + ' · ' + timeAgo(l, s.lastAt)}
-          </Typography>
-        </Box>
-        <Typography noWrap sx={{ fontSize: 14, color: brand.grey }}>
+          </span>
+        </span>
+        <span className="q-t q-nowrap q-grey q-gather-last">
           {s.lastBody !== '' ? s.lastBody : l.tr('사진', 'Foto')}
-        </Typography>
-      </Box>
-      {s.unread > 0 && (
-        <Box
-          sx={{
-            bgcolor: brand.green,
-            color: '#fff',
-            borderRadius: 10,
-            px: 1,
-            minWidth: 22,
-            textAlign: 'center',
-            fontSize: 12,
-            fontWeight: 700,
-          }}
-        >
-          {s.unread >= 100 ? '99+' : String(s.unread)}
-        </Box>
-      )}
-    </ButtonBase>
+        </span>
+      </span>
+      {s.unread > 0 && <span className="q-gather-count">{s.unread >= 100 ? '99+' : String(s.unread)}</span>}
+    </button>
   );
 }
