@@ -75,7 +75,6 @@ export function MePage({ session }: { session: SessionState }) {
   useNotifier(session);
   const gate = ServiceGate.shared;
   useNotifier(gate);
-  useEffect(() => void gate.ensure(), [gate]);
   const service = useRef<MeService | null>(null);
   const svc = () => (service.current ??= new MeService(session.client));
   const shownId = useRef<string | null>(null);
@@ -120,8 +119,9 @@ export function MePage({ session }: { session: SessionState }) {
     }
     void loadRating();
     void loadStreak();
-    void gate.refresh();
-    void MirveloGate.shared.refresh();
+    // The gates keep an answer only for the member it was asked for.
+    void gate.refresh(uid);
+    void MirveloGate.shared.refresh(uid);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [uid]);
 
