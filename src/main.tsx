@@ -12,6 +12,7 @@ import './core/ui/rows/event_card.css';
 import './core/ui/rows/tab_bar.css';
 import './core/ui/rows/me_rows.css';
 import './core/ui/rows/pick_chip.css';
+import './core/ui/rows/my_avatar.css';
 import { startTransition, useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { createRoot, hydrateRoot, type Root, type RootOptions } from 'react-dom/client';
 import { registerNarrationLicense } from './features/books/index.ts';

@@ -1,10 +1,9 @@
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import { useNotifier, type Notifier } from '../util/notifier.ts';
 import { tr } from '../../l10n/app_locale.ts';
 import { NetPhoto } from '../photos/net_photo.tsx';
 import type { AvatarSession } from './avatar_sheet.tsx';
 
+// Plain elements on my_avatar.css: the tab bar draws this on every main tab's first frame.
 // The sheet and its photo code load when a member first taps the avatar.
 const showAvatarSheet = (session: AvatarSession) =>
   import('./avatar_sheet.tsx').then((m) => m.showAvatarSheet(session));
@@ -38,50 +37,27 @@ export function MyAvatar({ session, radius, editable = false, ring = false }: My
   const url = session.avatarUrl;
   const d = radius * 2;
   const circle = (
-    <Box
+    <div
       data-testid={editable ? undefined : 'myAvatarCircle'}
-      sx={{
-        width: d,
-        height: d,
-        borderRadius: '50%',
-        bgcolor: '#BFEBDD',
-        overflow: 'hidden',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        boxShadow: ring ? '0 0 0 2px #0E6E5B' : 'none',
-        color: '#0E6E5B',
-        fontWeight: 600,
-        fontSize: 0.8 * radius,
-        lineHeight: 1,
-      }}
+      className={ring ? 'q-avatar q-avatar-ring' : 'q-avatar'}
+      style={{ width: d, height: d, fontSize: 0.8 * radius }}
     >
       {url ? <NetPhoto url={url} fit="cover" width={d} height={d} /> : <span data-testid="avatarInitial">{avatarInitial(session.nickname)}</span>}
-    </Box>
+    </div>
   );
   if (!editable) return circle;
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="q-press q-avatar-edit"
       data-testid="myAvatar"
       aria-label={tr('내 사진 바꾸기', 'Cambiar mi foto')}
       onClick={() => void showAvatarSheet(session)}
-      sx={{ position: 'relative', borderRadius: '50%' }}
     >
       {circle}
-      <Box
-        sx={{
-          position: 'absolute',
-          right: -2,
-          bottom: -2,
-          p: '4px',
-          borderRadius: '50%',
-          bgcolor: '#0E6E5B',
-          border: '2px solid #fff',
-          display: 'flex',
-        }}
-      >
+      <span className="q-avatar-camera">
         <CameraIcon />
-      </Box>
-    </ButtonBase>
+      </span>
+    </button>
   );
 }
