@@ -18,7 +18,9 @@ export function PickChip({
   /** Announced as a toggle when set. */
   pressed?: boolean;
 }) {
-  const cls = `q-press q-pick${selected ? ' q-pick-on' : ''}${primary ? ' q-pick-primary' : ''}`;
+  // MUI's chip class names stay for what reads a chosen chip by them (the first-load bench).
+  const mui = selected ? 'MuiChip-root MuiChip-filled' : 'MuiChip-root MuiChip-outlined';
+  const cls = `${mui} q-press q-pick${selected ? ' q-pick-on' : ''}${primary ? ' q-pick-primary' : ''}`;
   return (
     <button type="button" className={cls} onClick={onClick} data-testid={testId} aria-pressed={pressed}>
       <span className="q-pick-label">{label}</span>
