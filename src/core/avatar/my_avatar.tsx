@@ -8,9 +8,16 @@ import type { AvatarSession } from './avatar_sheet.tsx';
 const showAvatarSheet = (session: AvatarSession) =>
   import('./avatar_sheet.tsx').then((m) => m.showAvatarSheet(session));
 
+// After the first code point, what makes it part of a longer character: marks, joiners,
+// selectors, skin tones, tags and decomposed Hangul vowels and finals.
+const joins = /^.[\p{M}\p{Emoji_Modifier}\u200d\u1160-\u11ff\ud7b0-\ud7ff\u{e0020}-\u{e007f}]/u;
+const flag = /^[\u{1f1e6}-\u{1f1ff}]/u;
+
 /** First user-perceived character, upper-cased; "?" without a nickname. */
 export function avatarInitial(nickname: string | null | undefined): string {
   if (!nickname) return '?';
+  // The segmenter costs a cold start over 100 ms on a phone: only a joined first character needs it.
+  if (!joins.test(nickname) && !flag.test(nickname)) return [...nickname][0]!.toUpperCase();
   const Seg = (Intl as unknown as { Segmenter?: new (l?: string, o?: { granularity: string }) => { segment(s: string): Iterable<{ segment: string }> } }).Segmenter;
   const first = Seg ? [...new Seg(undefined, { granularity: 'grapheme' }).segment(nickname)][0]?.segment : [...nickname][0];
   return (first ?? '?').toUpperCase();
