@@ -36,6 +36,12 @@ describe('avatarInitial', () => {
     ['', '?'],
     [null, '?'],
     ['éva', 'É'],
+    ['e\u0301va', 'E\u0301'],
+    ['\u1100\u1161\u11a8민', '\u1100\u1161\u11a8'],
+    ['👍🏽 hola', '👍🏽'],
+    ['👩\u200d🍳 chef', '👩\u200d🍳'],
+    ['🇲🇽 amigo', '🇲🇽'],
+    ['😀abc', '😀'],
   ])('%s → %s', (n, i) => expect(avatarInitial(n)).toBe(i));
 });
 

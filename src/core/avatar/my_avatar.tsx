@@ -1,17 +1,23 @@
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import { useNotifier, type Notifier } from '../util/notifier.ts';
 import { tr } from '../../l10n/app_locale.ts';
 import { NetPhoto } from '../photos/net_photo.tsx';
 import type { AvatarSession } from './avatar_sheet.tsx';
 
+// Plain elements on my_avatar.css: the tab bar draws this on every main tab's first frame.
 // The sheet and its photo code load when a member first taps the avatar.
 const showAvatarSheet = (session: AvatarSession) =>
   import('./avatar_sheet.tsx').then((m) => m.showAvatarSheet(session));
 
+// After the first code point, what makes it part of a longer character: marks, joiners,
+// selectors, skin tones, tags and decomposed Hangul vowels and finals.
+const joins = /^.[\p{M}\p{Emoji_Modifier}\u200d\u1160-\u11ff\ud7b0-\ud7ff\u{e0020}-\u{e007f}]/u;
+const flag = /^[\u{1f1e6}-\u{1f1ff}]/u;
+
 /** First user-perceived character, upper-cased; "?" without a nickname. */
 export function avatarInitial(nickname: string | null | undefined): string {
   if (!nickname) return '?';
+  // The segmenter costs a cold start over 100 ms on a phone: only a joined first character needs it.
+  if (!joins.test(nickname) && !flag.test(nickname)) return [...nickname][0]!.toUpperCase();
   const Seg = (Intl as unknown as { Segmenter?: new (l?: string, o?: { granularity: string }) => { segment(s: string): Iterable<{ segment: string }> } }).Segmenter;
   const first = Seg ? [...new Seg(undefined, { granularity: 'grapheme' }).segment(nickname)][0]?.segment : [...nickname][0];
   return (first ?? '?').toUpperCase();
@@ -38,50 +44,27 @@ export function MyAvatar({ session, radius, editable = false, ring = false }: My
   const url = session.avatarUrl;
   const d = radius * 2;
   const circle = (
-    <Box
+    <div
       data-testid={editable ? undefined : 'myAvatarCircle'}
-      sx={{
-        width: d,
-        height: d,
-        borderRadius: '50%',
-        bgcolor: '#BFEBDD',
-        overflow: 'hidden',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        boxShadow: ring ? '0 0 0 2px #0E6E5B' : 'none',
-        color: '#0E6E5B',
-        fontWeight: 600,
-        fontSize: 0.8 * radius,
-        lineHeight: 1,
-      }}
+      className={ring ? 'q-avatar q-avatar-ring' : 'q-avatar'}
+      style={{ width: d, height: d, fontSize: 0.8 * radius }}
     >
       {url ? <NetPhoto url={url} fit="cover" width={d} height={d} /> : <span data-testid="avatarInitial">{avatarInitial(session.nickname)}</span>}
-    </Box>
+    </div>
   );
   if (!editable) return circle;
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="q-press q-avatar-edit"
       data-testid="myAvatar"
       aria-label={tr('내 사진 바꾸기', 'Cambiar mi foto')}
       onClick={() => void showAvatarSheet(session)}
-      sx={{ position: 'relative', borderRadius: '50%' }}
     >
       {circle}
-      <Box
-        sx={{
-          position: 'absolute',
-          right: -2,
-          bottom: -2,
-          p: '4px',
-          borderRadius: '50%',
-          bgcolor: '#0E6E5B',
-          border: '2px solid #fff',
-          display: 'flex',
-        }}
-      >
+      <span className="q-avatar-camera">
         <CameraIcon />
-      </Box>
-    </ButtonBase>
+      </span>
+    </button>
   );
 }

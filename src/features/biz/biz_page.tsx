@@ -4,7 +4,6 @@ import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { useFreshAnswers } from '../../core/startup/stored_answers.ts';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
@@ -18,7 +17,6 @@ import { useNotifier } from '../../core/util/notifier.ts';
 import { urlLauncher } from '../../core/platform/url_launcher/url_launcher.ts';
 import { usePageCanPop, useRouter } from '../../core/router/router_view.tsx';
 import type { SessionState } from '../../core/session/session_state.ts';
-import { brand } from '../../core/ui/theme.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { LazyTooltip } from '../../core/ui/lazy_tooltip.tsx';
 import { useL10n } from '../../l10n/index.ts';
@@ -34,7 +32,7 @@ import { BizCard, type BizCardActions } from './biz_card.tsx';
 import { askWrongInfo, showFactsSheet } from './biz_facts_sheet.tsx';
 import { showBizEditSheet } from './biz_edit_sheet.tsx';
 import { editAsOwner, enterBizOwnerCode, requestBizOwner } from './biz_owner.tsx';
-import { chipState } from './chip_style.ts';
+import { PickChip } from '../../core/ui/pick_chip.tsx';
 import { somethingWrong } from './biz_labels.ts';
 import { mailUri } from './biz_links.ts';
 import { RefreshIcon } from './biz_icons.tsx';
@@ -246,19 +244,19 @@ export function BizPage(props: BizPageProps) {
   );
 
   const failed = (
-    <Box sx={{ textAlign: 'center', py: 4 }} data-testid="bizError">
-      <Typography sx={{ color: brand.grey }}>{somethingWrong(l)}</Typography>
+    <div className="q-biz-failed" data-testid="bizError">
+      <p className="q-t q-grey">{somethingWrong(l)}</p>
       <LazyTooltip title={l.tr('새로 고침', 'Actualizar')}>
         <IconButton onClick={() => void load()} aria-label={l.tr('새로 고침', 'Actualizar')}>
           <RefreshIcon />
         </IconButton>
       </LazyTooltip>
-    </Box>
+    </div>
   );
   const loader = (
-    <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+    <div className="q-biz-loading">
       <BrandLoader size={56} />
-    </Box>
+    </div>
   );
 
   const chips = categories.filter((c) => dirCats.has(c.id) || c.id === category);
@@ -288,25 +286,25 @@ export function BizPage(props: BizPageProps) {
         </BarButton>
       </TopBar>
       <PullIndicator state={pull} />
-      <Box sx={{ maxWidth: 640, mx: 'auto', p: 2 }}>
+      <div className="q-biz-body">
         {!signedIn && (
-          <Box sx={{ bgcolor: brand.mint, borderRadius: '12px', p: 2, mb: 2 }} data-testid="bizJoin">
-            <Typography sx={{ fontWeight: 700 }}>
+          <div className="q-biz-join" data-testid="bizJoin">
+            <p className="q-t q-biz-join-title">
               {l.tr(
                 'Quelvarino — 멕시코 한인 중고거래·생활 게시판',
                 'Quelvarino: compraventa y comunidad coreana en México',
               )}
-            </Typography>
-            <Typography sx={{ fontSize: 13, my: 1 }}>
+            </p>
+            <p className="q-t q-biz-join-text">
               {l.tr(
                 '가입하면 귀국세일·중고거래·생활 정보도 볼 수 있어요.',
                 'Regístrate para ver ventas por regreso, compraventa e información útil.',
               )}
-            </Typography>
+            </p>
             <Button variant="contained" onClick={() => router.go('/login')}>
               {l.tr('가입하기', 'Registrarme')}
             </Button>
-          </Box>
+          </div>
         )}
         {focus == null ? (
           <>
@@ -330,29 +328,33 @@ export function BizPage(props: BizPageProps) {
                 },
               }}
             />
-            <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 1.5 }}>
-              <Chip
+            <div className="q-biz-cats">
+              <PickChip
+                primary
                 label={l.tr('전체', 'Todos')}
-                {...chipState(category == null)}
+                selected={category == null}
+                pressed={category == null}
                 onClick={() => {
                   setCategory(null);
                   void load({ category: null });
                 }}
-                data-testid="bizCatAll"
+                testId="bizCatAll"
               />
               {chips.map((c) => (
-                <Chip
+                <PickChip
+                  primary
                   key={c.id}
                   label={c.nameKo}
-                  {...chipState(category === c.id)}
+                  selected={category === c.id}
+                  pressed={category === c.id}
                   onClick={() => {
                     setCategory(c.id);
                     void load({ category: c.id });
                   }}
-                  data-testid={`bizCat-${c.id}`}
+                  testId={`bizCat-${c.id}`}
                 />
               ))}
-            </Box>
+            </div>
             {dirStates.length >= 2 && (
               <TextField
                 select
@@ -382,9 +384,9 @@ export function BizPage(props: BizPageProps) {
             ) : error ? (
               failed
             ) : list.length === 0 ? (
-              <Typography sx={{ textAlign: 'center', color: brand.grey, py: 4 }} data-testid="bizEmpty">
+              <p className="q-t q-grey q-biz-note" data-testid="bizEmpty">
                 {l.tr('조건에 맞는 업소가 없어요.', 'No hay negocios que coincidan.')}
-              </Typography>
+              </p>
             ) : (
               (rest ? list : list.slice(0, firstScreen)).map(card)
             )}
@@ -397,12 +399,12 @@ export function BizPage(props: BizPageProps) {
               error ? (
                 failed
               ) : (
-                <Typography sx={{ textAlign: 'center', color: brand.grey, py: 4 }} data-testid="bizNotFound">
+                <p className="q-t q-grey q-biz-note" data-testid="bizNotFound">
                   {l.tr(
                     '찾는 업소가 없어요. 정보가 바뀌었거나 숨겨졌을 수 있어요.',
                     'No encontramos ese negocio. Puede que su información cambió o está oculto.',
                   )}
-                </Typography>
+                </p>
               )
             ) : (
               card(list[0]!)
@@ -420,14 +422,14 @@ export function BizPage(props: BizPageProps) {
             </Button>
           </>
         )}
-        <Typography sx={{ fontSize: 12, color: brand.grey, textAlign: 'center', mt: 3 }}>
+        <p className="q-t q-grey q-biz-foot">
           {l.tr(
             '업소 정보는 공개된 출처로 확인했지만 바뀌었을 수 있어요. 방문 전에 전화로 확인해 주세요. 우리 업소를 올리려면 ',
             'Verificamos los datos con fuentes públicas, pero pueden haber cambiado. Llama antes de ir. Para agregar tu negocio: ',
           )}
           {authSettings().supportEmail}
-        </Typography>
-      </Box>
+        </p>
+      </div>
     </Box>
   );
 }

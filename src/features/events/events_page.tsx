@@ -10,7 +10,6 @@ import { useNotifier } from '../../core/util/notifier.ts';
 import { usePcScope } from '../../core/pc/pc_scope.tsx';
 import { useRouter } from '../../core/router/router_view.tsx';
 import type { SessionState } from '../../core/session/session_state.ts';
-import { brand } from '../../core/ui/theme.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { useIdleRest } from '../../core/ui/use_idle_rest.ts';
 import { useL10n } from '../../l10n/index.ts';
@@ -125,15 +124,15 @@ export function EventsPage({ session, service: given }: { session: SessionState;
   function body() {
     if (failed)
       return (
-        <Typography sx={{ textAlign: 'center', color: brand.grey, p: 4 }} data-testid="evFailed">
+        <p className="q-t q-ev-note" data-testid="evFailed">
           {somethingWrong(l)}
-        </Typography>
+        </p>
       );
     if (events == null)
       return (
-        <Box sx={{ display: 'flex', justifyContent: 'center', p: 6 }}>
+        <div className="q-ev-loading">
           <BrandLoader size={56} />
-        </Box>
+        </div>
       );
     if (wide)
       return (
@@ -153,13 +152,13 @@ export function EventsPage({ session, service: given }: { session: SessionState;
         />
       );
     return (
-      <Box sx={{ pb: 3 }} data-testid="evList">
-        <Typography sx={{ fontSize: 13, color: brand.grey, px: 2, pt: 2, pb: 1 }}>{introText(l)}</Typography>
+      <div className="q-ev-list" data-testid="evList">
+        <p className="q-t q-ev-intro">{introText(l)}</p>
         {city != null && <CityFilterChips city={city} mineOnly={mineOnly} onChange={setMineOnly} />}
         {visible.length === 0 && (
-          <Typography sx={{ textAlign: 'center', color: brand.grey, p: 4 }} data-testid="evEmpty">
+          <p className="q-t q-ev-note" data-testid="evEmpty">
             {emptyText(l)}
-          </Typography>
+          </p>
         )}
         {(rest ? visible : visible.slice(0, 4)).map((e) => (
           <EventCard
@@ -171,7 +170,7 @@ export function EventsPage({ session, service: given }: { session: SessionState;
             onToggle={onToggle && (() => onToggle(e))}
           />
         ))}
-      </Box>
+      </div>
     );
   }
 

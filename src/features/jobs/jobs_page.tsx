@@ -11,7 +11,6 @@ import { snack } from '../../core/ui/dialogs.tsx';
 import { popOr } from '../../core/router/nav_helpers.ts';
 import { useRouter } from '../../core/router/router_view.tsx';
 import type { SessionState } from '../../core/session/session_state.ts';
-import { brand } from '../../core/ui/theme.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { LazyTooltip } from '../../core/ui/lazy_tooltip.tsx';
 import { usePcScope } from '../../core/pc/pc_scope.tsx';
@@ -65,10 +64,10 @@ function EmptyBoard({ kind }: { kind: string }) {
           ),
         ];
   return (
-    <Box data-testid="jobsEmpty" sx={{ textAlign: 'center', px: 4, py: 8 }}>
-      <Typography sx={{ fontWeight: 600 }}>{first}</Typography>
-      <Typography sx={{ color: brand.grey, mt: 1, fontSize: 14 }}>{second}</Typography>
-    </Box>
+    <div data-testid="jobsEmpty" className="q-jobs-empty">
+      <p className="q-t q-jobs-empty-first">{first}</p>
+      <p className="q-t q-grey q-jobs-empty-second">{second}</p>
+    </div>
   );
 }
 
@@ -193,18 +192,18 @@ export function JobsPage({ session, kind, service }: { session: SessionState; ki
   function body() {
     if (failed) {
       return (
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: 8, px: 3 }}>
+        <div className="q-jobs-state q-jobs-failed">
           <Button data-testid="jobsRetry" onClick={() => void load()}>
             {somethingWrong(l)}
           </Button>
-        </Box>
+        </div>
       );
     }
     if (jobs == null) {
       return (
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
+        <div className="q-jobs-state">
           <BrandLoader />
-        </Box>
+        </div>
       );
     }
     if (jobs.length === 0) return <EmptyBoard kind={currentKind()} />;
@@ -216,20 +215,17 @@ export function JobsPage({ session, kind, service }: { session: SessionState; ki
       return [near, group, drawn] as const;
     });
     return groups.map(([near, group, drawn]) => (
-      <Box key={near}>
-        <Typography
-          data-testid={`jobGroup_${near}`}
-          sx={{ color: brand.green, fontWeight: 700, fontSize: 14, px: 2, pt: 2, pb: 0.5 }}
-        >
+      <div key={near}>
+        <p className="q-t q-jobs-group" data-testid={`jobGroup_${near}`}>
           {`${nearLabel(l, near, session)} · ${group.length}`}
-        </Typography>
+        </p>
         {drawn.map((job, i) => (
           <Fragment key={job.id}>
             {i > 0 && <hr className="q-rule" />}
             <JobTile job={job} onTap={() => void open(job)} />
           </Fragment>
         ))}
-      </Box>
+      </div>
     ));
   }
 
@@ -273,7 +269,7 @@ export function JobsPage({ session, kind, service }: { session: SessionState; ki
       >
         <PullIndicator state={pull} />
         {body()}
-        <Box sx={{ height: 88 }} />
+        <div className="q-jobs-spacer" />
       </Box>
       {/* Wide windows carry it in the bar, as the board does: a floating button there drifts off the column. */}
       {!wide && (

@@ -67,3 +67,65 @@ describe('MirveloGate across members', () => {
     expect(loader).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('MirveloGate remembers whom its answer is for', () => {
+  function held() {
+    let t = 0;
+    const answers: ((v: unknown) => void)[] = [];
+    const loader = vi.fn(() => new Promise<unknown>((r) => answers.push(r)));
+    const gate = new MirveloGate(loader, () => t);
+    return { gate, loader, answers, at: (ms: number) => (t = ms) };
+  }
+
+  it.each([
+    { asked: 'the same member while the first load runs', member: 'a', later: 0, answered: false, loads: 1 },
+    { asked: 'the same member on a recent answer', member: 'a', later: 59_000, answered: true, loads: 1 },
+    { asked: 'the same member on an answer a minute old', member: 'a', later: 61_000, answered: true, loads: 2 },
+    { asked: 'another member while the first load runs', member: 'b', later: 0, answered: false, loads: 2 },
+    { asked: 'another member on a recent answer', member: 'b', later: 1_000, answered: true, loads: 2 },
+    { asked: 'nobody, after a member', member: null, later: 1_000, answered: true, loads: 2 },
+  ])('a page asking for $asked: $loads load(s) in all', async ({ member, later, answered, loads }) => {
+    const { gate, loader, answers, at } = held();
+    const first = gate.ensure('a');
+    if (answered) {
+      await vi.waitFor(() => expect(answers).toHaveLength(1));
+      answers[0]([{ open: true }]);
+      await first;
+    }
+    at(later);
+    void gate.refresh(member);
+    await vi.waitFor(() => expect(loader).toHaveBeenCalledTimes(loads));
+    // A load starts a turn after it is asked for: let any late one show up.
+    await new Promise((r) => setTimeout(r, 0));
+    expect(loader).toHaveBeenCalledTimes(loads);
+  });
+
+  it('an unnamed load is not taken for a member’s answer', async () => {
+    const { gate, loader } = held();
+    void gate.ensure();
+    void gate.refresh('a');
+    await vi.waitFor(() => expect(loader).toHaveBeenCalledTimes(2));
+  });
+
+  it('another member closes the gate at once and never gets the previous answer', async () => {
+    const { gate, answers } = held();
+    const heard = vi.fn();
+    gate.subscribe(heard);
+    const first = gate.ensure('a');
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    answers[0]([{ open: true }]);
+    await first;
+    expect(gate.open).toBe(true);
+
+    const second = gate.ensure('b');
+    expect(gate.open).toBe(false);
+    const third = gate.refresh('c');
+    await vi.waitFor(() => expect(answers).toHaveLength(3));
+    answers[1]([{ open: true }]);
+    await second;
+    expect(gate.open).toBe(false);
+    answers[2]([{ open: false }]);
+    await third;
+    expect([gate.open, heard.mock.calls.length]).toEqual([false, 2]);
+  });
+});

@@ -4,6 +4,11 @@ import { Notifier } from '../../core/util/notifier.ts';
 type StatusLoader = () => Promise<unknown>;
 
 const retryAfterMs = 30_000;
+/** How long an answer counts as current when a page asks for the same member again. */
+const freshForMs = 60_000;
+
+/** A member id, null for nobody signed in, undefined where the caller did not say. */
+type Member = string | null | undefined;
 
 /** Whether the arrival-alert feature is open; closed until a load says otherwise. */
 export class MirveloGate extends Notifier {
@@ -15,6 +20,9 @@ export class MirveloGate extends Notifier {
   private running: Promise<void> | null = null;
   /** Bumped by refresh: an older load's answer belonged to the member before. */
   private generation = 0;
+  /** Whom the answer (or the load running) is for; undefined when nobody said. */
+  private member: Member = undefined;
+  private answeredAt = 0;
 
   constructor(
     private loader: StatusLoader | null = null,
@@ -50,19 +58,38 @@ export class MirveloGate extends Notifier {
     return this._open;
   }
 
-  /** Loads once; after a failure, again only when it is 30 s old. Never fails. */
-  ensure(): Promise<void> {
+  /**
+   * Loads once; after a failure, again only when it is 30 s old. Never fails.
+   * Given a member other than the one the answer is for, starts over for them.
+   */
+  ensure(member?: string | null): Promise<void> {
+    if (member !== undefined && member !== this.member) return this.refresh(member);
     if (this.loaded) return Promise.resolve();
     if (this.running) return this.running;
     if (this.failedAt != null && this.now() - this.failedAt < retryAfterMs) return Promise.resolve();
     return this.load();
   }
 
-  /** Forgets the answer and loads for the member signed in now; a load still running is disowned. */
-  refresh(): Promise<void> {
+  /**
+   * Forgets the answer and loads for the member signed in now; a load still running is disowned.
+   * Named the same member as a recent answer or the load running, it keeps that one: a page
+   * created right after the shell asked should not ask again.
+   */
+  refresh(member?: string | null): Promise<void> {
+    if (member !== undefined && member === this.member) {
+      if (this.running) return this.running;
+      if (this.loaded && this.now() - this.answeredAt < freshForMs) return Promise.resolve();
+    }
+    // Another member never sees the previous one's answer, even while theirs loads.
+    const closeNow = member !== undefined && member !== this.member && this._open;
     this.loaded = false;
     this.failedAt = null;
     this.generation++;
+    this.member = member;
+    if (closeNow) {
+      this._open = false;
+      this.notify();
+    }
     return this.load();
   }
 
@@ -81,6 +108,7 @@ export class MirveloGate extends Notifier {
         const next = first?.open === true;
         this.loaded = true;
         this.failedAt = null;
+        this.answeredAt = this.now();
         if (next !== this._open) {
           this._open = next;
           this.notify();

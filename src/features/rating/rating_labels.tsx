@@ -1,5 +1,3 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import type { L10n } from '../../l10n/index.ts';
 import { negativeTags } from './rating_service.ts';
 
@@ -37,31 +35,15 @@ export function RatingTagShares({
   counts: readonly [number, string][];
   maxShown: number;
 }) {
-  if (counts.length === 0 || total === 0) return <Box />;
+  if (counts.length === 0 || total === 0) return <div />;
   return (
-    <Box
-      data-testid="ratingTagShares"
-      sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '6px', rowGap: '4px', alignItems: 'center' }}
-    >
-      <Typography variant="caption" sx={{ color: '#616161' }}>
-        {l.tr(`평가 ${total}건 중`, `de ${total} reseñas`)}
-      </Typography>
+    <div data-testid="ratingTagShares" className="q-tags">
+      <span className="q-t q-tags-of">{l.tr(`평가 ${total}건 중`, `de ${total} reseñas`)}</span>
       {counts.slice(0, maxShown).map(([n, tag]) => (
-        <Box
-          key={tag}
-          component="span"
-          sx={{
-            borderRadius: '8px',
-            px: 1,
-            py: 0.25,
-            fontSize: 12,
-            bgcolor: negative.has(tag) ? '#FFE0B2' : '#BFEBDD',
-            color: negative.has(tag) ? '#9A3412' : undefined,
-          }}
-        >
+        <span key={tag} className={negative.has(tag) ? 'q-tag q-tag-bad' : 'q-tag'}>
           {`${ratingTagLabel(l, tag)} ${n}`}
-        </Box>
+        </span>
       ))}
-    </Box>
+    </div>
   );
 }

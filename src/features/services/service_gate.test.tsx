@@ -96,6 +96,73 @@ describe('ServiceGate', () => {
   });
 });
 
+describe('ServiceGate remembers whom its answer is for', () => {
+  function held() {
+    let t = 0;
+    const answers: ((v: unknown) => void)[] = [];
+    const loader = vi.fn(() => new Promise<unknown>((r) => answers.push(r)));
+    const gate = new ServiceGate(loader, () => t);
+    return { gate, loader, answers, at: (ms: number) => (t = ms) };
+  }
+  const live = [{ kind: 'pet', enabled: true, my_status: 'active' }];
+
+  it.each([
+    { asked: 'the same member while the first load runs', member: 'a', later: 0, answered: false, loads: 1 },
+    { asked: 'the same member on a recent answer', member: 'a', later: 59_000, answered: true, loads: 1 },
+    { asked: 'the same member on an answer a minute old', member: 'a', later: 61_000, answered: true, loads: 2 },
+    { asked: 'another member while the first load runs', member: 'b', later: 0, answered: false, loads: 2 },
+    { asked: 'another member on a recent answer', member: 'b', later: 1_000, answered: true, loads: 2 },
+    { asked: 'nobody, after a member', member: null, later: 1_000, answered: true, loads: 2 },
+  ])('a page asking for $asked: $loads load(s) in all', async ({ member, later, answered, loads }) => {
+    const { gate, loader, answers, at } = held();
+    const first = gate.refresh('a');
+    if (answered) {
+      answers[0](live);
+      await first;
+    }
+    at(later);
+    void gate.refresh(member);
+    // Let any late load show up before counting.
+    await new Promise((r) => setTimeout(r, 0));
+    expect(loader).toHaveBeenCalledTimes(loads);
+  });
+
+  it('an unnamed load is not taken for a member’s answer', async () => {
+    const { gate, loader } = held();
+    void gate.ensure();
+    void gate.refresh('a');
+    expect(loader).toHaveBeenCalledTimes(2);
+  });
+
+  it('another member loses the previous answer at once and never adopts its late load', async () => {
+    const { gate, answers } = held();
+    const first = gate.refresh('a');
+    answers[0](live);
+    await first;
+    expect(gate.visible).toBe(true);
+
+    const second = gate.refresh('b');
+    expect([gate.visible, gate.rows]).toEqual([false, []]);
+    const third = gate.refresh('c');
+    answers[1](live);
+    await second;
+    expect(gate.visible).toBe(false);
+    answers[2]([{ kind: 'pet', enabled: false }]);
+    await third;
+    expect([gate.visible, gate.myProvider]).toEqual([false, null]);
+  });
+
+  it('the same member’s stale answer stays shown while it loads again', async () => {
+    const { gate, answers, at } = held();
+    const first = gate.refresh('a');
+    answers[0](live);
+    await first;
+    at(120_000);
+    void gate.refresh('a');
+    expect(gate.visible).toBe(true);
+  });
+});
+
 describe('ServiceMeRow', () => {
   it('a member who is no provider sees a chevron and opens the provider page', async () => {
     const gate = new ServiceGate(async () => [{ kind: 'driver', enabled: true }]);

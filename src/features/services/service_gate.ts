@@ -18,6 +18,8 @@ export class ServiceGate extends Notifier {
   private static _shared: ServiceGate | null = null;
 
   readonly retryAfter = 30_000;
+  /** How long an answer counts as current when a page asks for the same member again. */
+  readonly freshFor = 60_000;
   visible = false;
   loaded = false;
   failedAt: number | null = null;
@@ -28,6 +30,10 @@ export class ServiceGate extends Notifier {
   private generation = 0;
   private inFlightGeneration = -1;
   private user: string | null | undefined = undefined;
+  /** Whom the answer or the load running is for: the member known when it started. */
+  private answerFor: string | null | undefined = undefined;
+  private inFlightFor: string | null | undefined = undefined;
+  private loadedAt = 0;
   private unsubscribe: (() => void) | null = null;
 
   constructor(
@@ -64,6 +70,10 @@ export class ServiceGate extends Notifier {
     const before = this.user;
     this.user = id;
     if (before === undefined || before === id) return;
+    this.forget();
+  }
+
+  private forget(): void {
     this.generation++;
     this.loaded = false;
     this.failedAt = null;
@@ -95,22 +105,36 @@ export class ServiceGate extends Notifier {
     if (this.failedAt != null && this.now() - this.failedAt < this.retryAfter) return Promise.resolve();
     if (this.inFlight && this.inFlightGeneration === this.generation) return this.inFlight;
     const gen = this.generation;
-    const p = this._load(gen).finally(() => {
+    const p = this._load(gen, this.user).finally(() => {
       if (this.inFlight === p) this.inFlight = null;
     });
     this.inFlight = p;
     this.inFlightGeneration = gen;
+    this.inFlightFor = this.user;
     return p;
   }
 
-  refresh(): Promise<void> {
+  /**
+   * Loads again. Named a member, it keeps a recent answer or the load running when either was
+   * asked for that same member, and otherwise forgets whatever it holds before loading for them.
+   */
+  refresh(member?: string | null): Promise<void> {
+    if (member !== undefined) {
+      const running = this.inFlight && this.inFlightGeneration === this.generation ? this.inFlight : null;
+      if (running && this.inFlightFor === member) return running;
+      const fresh = this.loaded && this.now() - this.loadedAt < this.freshFor;
+      if (!running && fresh && this.answerFor === member) return Promise.resolve();
+      // What is held for somebody else goes at once; the same member's stale answer stays until the new one.
+      if ((running && this.inFlightFor !== member) || (this.loaded && this.answerFor !== member)) this.forget();
+      this.user = member;
+    }
     this.loaded = false;
     this.failedAt = null;
     if (this.inFlight && this.inFlightGeneration === this.generation) return this.inFlight;
     return this.ensure();
   }
 
-  private async _load(gen: number): Promise<void> {
+  private async _load(gen: number, member: string | null | undefined): Promise<void> {
     try {
       if (!this.loader && hasBackend()) this.attach(backend());
       if (!this.loader) throw new Error('service_gate_not_attached');
@@ -120,6 +144,8 @@ export class ServiceGate extends Notifier {
       this.rows = data.filter((r): r is Row => r != null && typeof r === 'object' && !Array.isArray(r));
       this.loaded = true;
       this.failedAt = null;
+      this.answerFor = member;
+      this.loadedAt = this.now();
       this.visible = ServiceGate.visibleFor(this.rows);
       this.notify();
     } catch (e) {

@@ -1,9 +1,7 @@
 // The Me page's row into the help services: provider status, or a way to become one.
 import { useEffect } from 'react';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import { useNotifier } from '../../core/util/notifier.ts';
+import { PlainIcon } from '../../core/ui/plain_icon.tsx';
 import { useMaybeRouter } from '../../core/router/router_view.tsx';
 import { useL10n } from '../../l10n/index.ts';
 import { ServiceGate } from './service_gate.ts';
@@ -24,17 +22,17 @@ export function ServiceMeRow({ gate = ServiceGate.shared }: { gate?: ServiceGate
     await gate.refresh();
   }
 
+  // Plain elements on the me tab's row stylesheet, as the rows around it.
   return (
-    <ListItemButton data-testid="meServices" onClick={() => void open()}>
-      <ListItemIcon>
-        <PeopleIcon />
-      </ListItemIcon>
-      <ListItemText
-        primary={l.tr('대리·펫시터 해 드려요', 'Ofrecer chofer o cuidado')}
-        slotProps={{ primary: { noWrap: true } }}
-      />
+    <button type="button" className="q-press q-me-row q-me-row-svc" data-testid="meServices" onClick={() => void open()}>
+      <span className="q-me-row-icon q-me-row-icon-svc">
+        <PlainIcon icon={PeopleIcon} />
+      </span>
+      <span className="q-me-row-text">
+        <span className="q-t q-nowrap">{l.tr('대리·펫시터 해 드려요', 'Ofrecer chofer o cuidado')}</span>
+      </span>
       {p == null ? (
-        <ChevronRight sx={{ color: 'text.secondary' }} />
+        <PlainIcon icon={ChevronRight} color="var(--q-grey)" />
       ) : (
         <SvcChip
           testId="meServicesChip"
@@ -43,7 +41,7 @@ export function ServiceMeRow({ gate = ServiceGate.shared }: { gate?: ServiceGate
           maxWidth={140}
         />
       )}
-    </ListItemButton>
+    </button>
   );
 }
 

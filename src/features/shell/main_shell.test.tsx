@@ -141,4 +141,35 @@ describe('MainShell', () => {
     render(<RouterView router={new AppRouter({ routes, history: new MemoryHistory('/me') })} />);
     await waitFor(() => expect(screen.getByTestId('tabMirvelo')).toBeInTheDocument());
   });
+  it.each([
+    ['the same member', 'u1', 1],
+    ['another member', 'u2', 2],
+  ] as const)('the me tab opened after the shell asks for %s: %i status call(s)', async (_n, asked, calls) => {
+    const rpc = vi.fn(async () => ({ data: [{ open: true }], error: null }));
+    const gate = new MirveloGate();
+    const session = Object.assign(new Avatar(), { userId: 'u1', client: { rpc } as unknown as SupabaseClient });
+    function MeLike() {
+      useEffect(() => void gate.refresh(asked), []);
+      return <div data-testid="page_me" />;
+    }
+    const routes: RouteDef[] = [
+      {
+        shell: true,
+        branches: ['/home', '/village', '/chats', '/me', '/mirvelo'].map((path) => ({
+          path,
+          build: () => (path === '/me' ? <MeLike /> : <div />),
+        })),
+        build: (nav, branches) => (
+          <MainShell nav={nav} branches={branches} unread={new Count()} session={session} gate={gate} onFirstFrame={() => {}} />
+        ),
+      },
+    ];
+    const router = new AppRouter({ routes, history: new MemoryHistory('/home') });
+    render(<RouterView router={router} />);
+    await waitFor(() => expect(screen.getByTestId('tabMirvelo')).toBeInTheDocument());
+    fireEvent.click(screen.getByTestId('tabMe'));
+    await screen.findByTestId('page_me');
+    await waitFor(() => expect(gate.open).toBe(true));
+    expect(rpc).toHaveBeenCalledTimes(calls);
+  });
 });

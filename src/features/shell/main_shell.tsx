@@ -33,6 +33,7 @@ interface CountSource extends Notifier {
 
 interface AvatarSource extends Notifier, AvatarSession {
   readonly client?: SupabaseClient;
+  readonly userId?: string | null;
 }
 
 export interface MainShellProps {
@@ -139,7 +140,8 @@ export function MainShell({
     if (session.client) gate.attachIfMissing(session.client);
   }, [gate, session]);
   useEffect(() => {
-    void gate.ensure();
+    // Named, so that a page asking again for the same member reuses this answer.
+    void gate.ensure(session.userId);
     const id = requestAnimationFrame(() => first.current?.());
     return () => cancelAnimationFrame(id);
   }, [gate, session]);

@@ -1,14 +1,10 @@
-import Box from '@mui/material/Box';
-import ListItemButton from '@mui/material/ListItemButton';
-import Typography from '@mui/material/Typography';
 import { HoneyJar } from '../../../core/ui/honey_jar.tsx';
 import type { L10n } from '../../../l10n/index.ts';
 import { RatingTagShares } from '../../rating/index.ts';
 import type { Streak } from '../../streak/index.ts';
+import { PlainIcon } from '../../../core/ui/plain_icon.tsx';
 import { Award, Check, ChevronRight, Flame } from '../icons.tsx';
 import type { HoneySummary, PendingRating } from '../models/honey_summary.ts';
-
-const card = { bgcolor: '#fff', borderRadius: '22px', px: 2, py: 1.5 } as const;
 
 export function streakTitle(l: L10n, s: Streak): string {
   if (!s.active) {
@@ -25,32 +21,35 @@ export function streakTitle(l: L10n, s: Streak): string {
 export function StreakRow({ l, streak, onOpen }: { l: L10n; streak: Streak; onOpen: () => void }) {
   const done = streak.active && streak.todayDone;
   return (
-    <ListItemButton
-      dense
+    <button
+      type="button"
       data-testid="meStreak"
       onClick={done ? undefined : onOpen}
-      disableRipple={done}
-      sx={{ ...card, display: 'flex', gap: 1.5, cursor: done ? 'default' : 'pointer' }}
+      className={done ? 'q-press q-me-card q-me-still' : 'q-press q-me-card'}
     >
-      <Flame
-        sx={{ color: streak.active ? '#D99A1E' : '#E0E0E0' }}
-        data-testid={streak.active ? 'flameOn' : 'flameOff'}
+      <PlainIcon
+        icon={Flame}
+        color={streak.active ? '#D99A1E' : '#E0E0E0'}
+        testId={streak.active ? 'flameOn' : 'flameOff'}
       />
-      <Box sx={{ flex: 1 }}>
-        <Typography variant="body2" sx={{ fontWeight: streak.active ? 600 : 400 }} data-testid="meStreakTitle">
+      <span className="q-me-fill">
+        <span
+          className={streak.active ? 'q-t q-t2 q-me-block q-me-strong' : 'q-t q-t2 q-me-block'}
+          data-testid="meStreakTitle"
+        >
           {streakTitle(l, streak)}
-        </Typography>
+        </span>
         {streak.active && !streak.todayDone && (
-          <Typography variant="caption" sx={{ color: 'text.secondary' }} data-testid="meStreakSub">
+          <span className="q-t q-me-cap q-grey" data-testid="meStreakSub">
             {l.tr(
               '오늘 정착 체크·모임 참여·채팅 문장 듣기 중 하나로 이어 가요',
               'Mantén tu racha hoy: completa un paso de instalación, únete a una reunión o escucha una frase del chat',
             )}
-          </Typography>
+          </span>
         )}
-      </Box>
-      {done && <Check sx={{ color: '#0E6E5B' }} data-testid="meStreakDone" />}
-    </ListItemButton>
+      </span>
+      {done && <PlainIcon icon={Check} color="#0E6E5B" testId="meStreakDone" />}
+    </button>
   );
 }
 
@@ -66,28 +65,30 @@ export function HoneyRow({ l, summary, tags }: { l: L10n; summary: HoneySummary;
     `${l.tr('꿀', 'Miel')} ${summary.honey}`,
   ].join(' · ');
   return (
-    <Box sx={{ ...card, display: 'flex', gap: 2, alignItems: 'center' }} data-testid="meHoney">
-      <Box sx={{ display: 'flex' }}>
+    <div className="q-me-card q-me-honey" data-testid="meHoney">
+      <div className="q-me-line">
         <HoneyJar fill={summary.fill} size={jarSize(summary)} />
-      </Box>
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+      </div>
+      <div className="q-me-fill q-me-col">
         {summary.firstTrade ? (
-          <Typography>{l.tr('첫 거래예요', 'Primer trato')}</Typography>
+          <p className="q-t">{l.tr('첫 거래예요', 'Primer trato')}</p>
         ) : (
           <>
-            <Typography data-testid="meHoneyFigures">{figures}</Typography>
+            <p className="q-t" data-testid="meHoneyFigures">
+              {figures}
+            </p>
             {summary.recentHoney > 0 && (
-              <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+              <p className="q-t q-t2 q-grey">
                 {l.isKo
                   ? `최근 3개월 ${summary.recentHoney}방울`
                   : `${summary.recentHoney} gotas de miel en los últimos 3 meses`}
-              </Typography>
+              </p>
             )}
           </>
         )}
         {tags.length > 0 && <RatingTagShares l={l} total={summary.rated} counts={tags} maxShown={3} />}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -112,51 +113,45 @@ export function TrustBlock({ l, summary }: { l: L10n; summary: HoneySummary }) {
   const t = trustLines(l, summary);
   if (!t) return null;
   return (
-    <Box sx={card} data-testid="meTrust">
+    <div className="q-me-card" data-testid="meTrust">
       {t.trusted ? (
-        <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-          <Award sx={{ color: '#0E6E5B' }} />
-          <Typography variant="body2">
+        <div className="q-me-line">
+          <PlainIcon icon={Award} color="#0E6E5B" />
+          <p className="q-t q-t2">
             {l.tr(
               '신뢰 회원이에요 — 내 글의 판매자 정보에 배지가 보여요',
               'Eres miembro confiable — la insignia aparece en tus datos de vendedor',
             )}
-          </Typography>
-        </Box>
+          </p>
+        </div>
       ) : (
         <>
-          <Typography variant="subtitle2">{l.tr('신뢰 회원까지', 'Para ser miembro confiable')}</Typography>
+          <h6 className="q-t q-me-sub2">{l.tr('신뢰 회원까지', 'Para ser miembro confiable')}</h6>
           {t.lines.map((x) => (
-            <Typography key={x} variant="body2">{`· ${x}`}</Typography>
+            <p key={x} className="q-t q-t2">{`· ${x}`}</p>
           ))}
-          <Typography variant="caption" sx={{ color: '#616161' }}>
+          <span className="q-t q-me-cap q-grey">
             {l.tr('같은 사람과 여러 번 거래해도 한 번으로 세요', 'Varios tratos con la misma persona cuentan como uno')}
-          </Typography>
+          </span>
         </>
       )}
-    </Box>
+    </div>
   );
 }
 
 export function PendingRatingRow({ l, item, onOpen }: { l: L10n; item: PendingRating; onOpen: () => void }) {
   return (
-    <ListItemButton
-      onClick={onOpen}
-      sx={{ bgcolor: '#BFEBDD', borderRadius: '22px', gap: 1.5 }}
-      data-testid="mePendingRating"
-    >
+    <button type="button" onClick={onOpen} className="q-press q-me-pending" data-testid="mePendingRating">
       <span aria-hidden="true">🍯</span>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="body2" sx={{ fontWeight: 600 }}>
+      <span className="q-me-fill">
+        <span className="q-t q-t2 q-me-block q-me-strong">
           {l.isKo
             ? `${item.otherNickname}님과의 거래를 평가해 주세요`
             : `Deja una reseña de tu trato con ${item.otherNickname}`}
-        </Typography>
-        <Typography variant="caption" noWrap component="p">
-          {item.listingTitle}
-        </Typography>
-      </Box>
-      <ChevronRight />
-    </ListItemButton>
+        </span>
+        <span className="q-t q-me-cap q-nowrap">{item.listingTitle}</span>
+      </span>
+      <PlainIcon icon={ChevronRight} />
+    </button>
   );
 }

@@ -1,12 +1,8 @@
 import { Children, Fragment, isValidElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Divider from '@mui/material/Divider';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
+import { PlainIcon } from '../../../core/ui/plain_icon.tsx';
 import { ChevronRight } from '../icons.tsx';
 
 /** A titled white card of rows; with no rows it shows nothing at all. */
@@ -14,25 +10,17 @@ export function MeGroup({ title, children, testId }: { title?: string; children:
   const rows = Children.toArray(children).filter(isValidElement);
   if (rows.length === 0) return null;
   return (
-    <Box data-testid={testId}>
-      {title && (
-        <Typography
-          variant="caption"
-          component="h2"
-          sx={{ color: '#616161', px: 1, mb: 0.5, display: 'block', fontWeight: 600 }}
-        >
-          {title}
-        </Typography>
-      )}
-      <Box sx={{ bgcolor: '#fff', borderRadius: '22px', overflow: 'hidden' }}>
+    <div data-testid={testId}>
+      {title && <h2 className="q-t q-me-cap q-me-group-title">{title}</h2>}
+      <div className="q-me-group">
         {rows.map((r, i) => (
           <Fragment key={r.key ?? i}>
-            {i > 0 && <Divider sx={{ ml: '56px', mr: '16px' }} />}
+            {i > 0 && <hr className="q-rule" />}
             {r}
           </Fragment>
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -50,27 +38,27 @@ export function MeRow({
   subtitle?: string | null;
   onClick?: () => void;
   testId?: string;
+  /** A CSS colour for the icon and the title. */
   color?: string;
   trailing?: ReactNode;
 }) {
   return (
-    <ListItemButton
-      onClick={onClick}
-      disabled={!onClick}
-      data-testid={testId}
-      sx={{ minHeight: 56, '&.Mui-disabled': { opacity: 1 } }}
-    >
-      <ListItemIcon sx={{ minWidth: 40, color: color ?? '#0E6E5B' }}>{icon}</ListItemIcon>
-      <ListItemText
-        primary={title}
-        secondary={subtitle}
-        slotProps={{
-          primary: { sx: { color } },
-          secondary: { 'data-testid': testId ? `${testId}_sub` : undefined } as object,
-        }}
-      />
-      {trailing ?? (onClick ? <ChevronRight sx={{ color: '#D1D1D6' }} /> : null)}
-    </ListItemButton>
+    <button type="button" className="q-press q-me-row" onClick={onClick} disabled={!onClick} data-testid={testId}>
+      <span className="q-me-row-icon" style={color ? { color } : undefined}>
+        {icon}
+      </span>
+      <span className={subtitle ? 'q-me-row-text q-me-two' : 'q-me-row-text'}>
+        <span className="q-t" style={color ? { color } : undefined}>
+          {title}
+        </span>
+        {subtitle != null && (
+          <span className="q-t q-t2 q-grey" data-testid={testId ? `${testId}_sub` : undefined}>
+            {subtitle}
+          </span>
+        )}
+      </span>
+      {trailing ?? (onClick ? <PlainIcon icon={ChevronRight} color="#D1D1D6" /> : null)}
+    </button>
   );
 }
 
@@ -123,28 +111,9 @@ export function Shortcut({
   testId: string;
 }) {
   return (
-    <ButtonBase
-      onClick={onClick}
-      data-testid={testId}
-      sx={{
-        flex: 1,
-        bgcolor: '#fff',
-        borderRadius: '20px',
-        py: 2,
-        px: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 0.5,
-      }}
-    >
-      <Box sx={{ color: '#0E6E5B', display: 'flex' }}>{icon}</Box>
-      <Typography
-        variant="body2"
-        align="center"
-        sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
-      >
-        {label}
-      </Typography>
-    </ButtonBase>
+    <button type="button" className="q-press q-me-shortcut" onClick={onClick} data-testid={testId}>
+      <span className="q-me-green">{icon}</span>
+      <span className="q-t q-t2 q-clamp2">{label}</span>
+    </button>
   );
 }

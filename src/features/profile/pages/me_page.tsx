@@ -1,9 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { useFreshAnswers } from '../../../core/startup/stored_answers.ts';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import { MyAvatar } from '../../../core/avatar/index.ts';
 import { snack } from '../../../core/ui/dialogs.tsx';
 import { useNotifier } from '../../../core/util/notifier.ts';
@@ -47,6 +43,8 @@ import {
 } from '../icons.tsx';
 import { MyLocation, Place, PersonOutlined } from '../../shell/index.ts';
 import { FirstScreenRest } from '../../../core/ui/first_screen.ts';
+import { PlainIcon } from '../../../core/ui/plain_icon.tsx';
+import { brand } from '../../../core/ui/theme.ts';
 
 const generic = [
   '문제가 생겼어요. 잠시 후 다시 시도해 주세요.',
@@ -75,7 +73,6 @@ export function MePage({ session }: { session: SessionState }) {
   useNotifier(session);
   const gate = ServiceGate.shared;
   useNotifier(gate);
-  useEffect(() => void gate.ensure(), [gate]);
   const service = useRef<MeService | null>(null);
   const svc = () => (service.current ??= new MeService(session.client));
   const shownId = useRef<string | null>(null);
@@ -120,8 +117,9 @@ export function MePage({ session }: { session: SessionState }) {
     }
     void loadRating();
     void loadStreak();
-    void gate.refresh();
-    void MirveloGate.shared.refresh();
+    // The gates keep an answer only for the member it was asked for.
+    void gate.refresh(uid);
+    void MirveloGate.shared.refresh(uid);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [uid]);
 
@@ -202,78 +200,52 @@ export function MePage({ session }: { session: SessionState }) {
   const summary = figures.summary;
 
   return (
-    <Box sx={{ height: '100%', overflowY: 'scroll', bgcolor: '#F2F2F7' }} data-testid="mePage">
-      <Box
-        sx={{
-          position: 'sticky',
-          top: 0,
-          zIndex: 1,
-          bgcolor: '#F2F2F7',
-          height: 64,
-          display: 'flex',
-          alignItems: 'center',
-          px: 2,
-        }}
-      >
-        <Typography variant="h4" component="h1" sx={{ fontWeight: 700 }}>
-          {l.tr('나', 'Yo')}
-        </Typography>
-      </Box>
-      <Box sx={{ px: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
+    <div className="q-me" data-testid="mePage">
+      <div className="q-me-bar">
+        <h1 className="q-t q-me-title">{l.tr('나', 'Yo')}</h1>
+      </div>
+      <div className="q-me-body">
         {/* The chip sits under the name, so neither the name, the place nor the
             chip has to share one line and get cut. */}
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+        <div className="q-me-who">
           <MyAvatar session={session} radius={28} editable />
-          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-            <Typography variant="h6" data-testid="meNickname">
+          <div className="q-me-names">
+            <h6 className="q-t q-me-name" data-testid="meNickname">
               {session.nickname ?? ''}
-            </Typography>
-            <Typography variant="body2" sx={{ color: 'text.secondary' }} data-testid="mePlace">
+            </h6>
+            <p className="q-t q-t2 q-grey" data-testid="mePlace">
               {placeLine}
-            </Typography>
-            <Box
-              data-testid="meIdentityChip"
-              sx={{
-                display: 'inline-flex',
-                alignItems: 'center',
-                gap: 0.5,
-                bgcolor: '#fff',
-                borderRadius: '16px',
-                px: 1,
-                py: 0.5,
-                mt: 0.5,
-              }}
-            >
+            </p>
+            <div className="q-me-chip" data-testid="meIdentityChip">
               {status === 'approved' ? (
-                <Verified sx={{ fontSize: 18, color: '#13866F' }} />
+                <PlainIcon icon={Verified} size={18} color="#13866F" />
               ) : inReview ? (
-                <Hourglass sx={{ fontSize: 18, color: '#616161' }} />
+                <PlainIcon icon={Hourglass} size={18} color="#616161" />
               ) : (
-                <InfoOutlined sx={{ fontSize: 18, color: '#616161' }} />
+                <PlainIcon icon={InfoOutlined} size={18} color="#616161" />
               )}
-              <Typography variant="caption">
+              <span className="q-t q-me-cap">
                 {status === 'approved'
                   ? l.tr('본인 인증 완료', 'Identidad verificada')
                   : inReview
                     ? l.tr('확인 중', 'En revisión')
                     : l.tr('인증 전', 'Sin verificar')}
-              </Typography>
-            </Box>
-          </Box>
-        </Box>
+              </span>
+            </div>
+          </div>
+        </div>
 
         {failed && (
-          <ButtonBase
+          <button
+            type="button"
             onClick={() => void loadRating()}
             data-testid="meFiguresRetry"
-            sx={{ bgcolor: '#fff', borderRadius: '22px', px: 2, py: 1.5, gap: 1, justifyContent: 'flex-start' }}
+            className="q-press q-me-card q-me-retry"
           >
-            <ErrorOutline color="error" />
-            <Typography variant="body2" sx={{ flex: 1, textAlign: 'left' }}>
-              {l.tr(generic[0], generic[1])}
-            </Typography>
-            <Refresh />
-          </ButtonBase>
+            <PlainIcon icon={ErrorOutline} color={brand.error} />
+            <span className="q-t q-t2 q-me-fill">{l.tr(generic[0], generic[1])}</span>
+            <PlainIcon icon={Refresh} />
+          </button>
         )}
 
         {streak && <StreakRow l={l} streak={streak} onOpen={() => push('/settle')} />}
@@ -289,79 +261,86 @@ export function MePage({ session }: { session: SessionState }) {
 
         {status !== 'approved' &&
           (inReview ? (
-            <Button
-              variant="outlined"
-              startIcon={<Hourglass />}
+            <button
+              type="button"
+              className="q-press q-me-cta-outlined"
               onClick={() => push('/identity')}
               data-testid="meIdentity"
-              sx={{ textAlign: 'left' }}
             >
+              <span className="q-me-cta-icon">
+                <PlainIcon icon={Hourglass} />
+              </span>
               {l.tr(
                 '본인 인증 확인 중이에요. 왓츠앱 영상통화 일정을 알림과 메일로 알려 드릴게요.',
                 'Estamos revisando tu identidad. Te avisaremos por notificación y correo la hora de la videollamada de WhatsApp.',
               )}
-            </Button>
+            </button>
           ) : (
-            <Button variant="contained" size="large" onClick={() => push('/identity')} data-testid="meIdentity">
+            <button
+              type="button"
+              className="q-press q-me-cta"
+              onClick={() => push('/identity')}
+              data-testid="meIdentity"
+            >
               {l.tr('본인 인증하기', 'Verificar mi identidad')}
-            </Button>
+            </button>
           ))}
 
-        <Box sx={{ display: 'flex', gap: 1 }} data-testid="meShortcuts">
+        <div className="q-me-shortcuts" data-testid="meShortcuts">
           <Shortcut
-            icon={<Receipt />}
+            icon={<PlainIcon icon={Receipt} />}
             label={l.tr('판매', 'Ventas')}
             onClick={() => push('/market/mine?tab=0')}
             testId="meSales"
           />
           <Shortcut
-            icon={<ShoppingBag />}
+            icon={<PlainIcon icon={ShoppingBag} />}
             label={l.tr('구매', 'Compras')}
             onClick={() => push('/market/mine?tab=1')}
             testId="mePurchases"
           />
           <Shortcut
-            icon={<Heart />}
+            icon={<PlainIcon icon={Heart} />}
             label={l.tr('관심', 'Favoritos')}
             onClick={() => push('/market/mine?tab=2')}
             testId="meFavorites"
           />
-        </Box>
+        </div>
 
         <MeGroup title={l.tr('나의 거래', 'Mis tratos')}>
           {gate.visible && <DeferredSlot key="svcme" loadGroup={svcme} builder={(m) => <m.ServiceMeRow />} />}
           <MeRow
-            icon={<Heart />}
+            icon={<PlainIcon icon={Heart} />}
             title={l.tr('감사 카드', 'Tarjeta de agradecimiento')}
             onClick={() => push('/me/thanks')}
             testId="meThanks"
           />
           <MeRow
-            icon={<Notes />}
+            icon={<PlainIcon icon={Notes} />}
             title={l.tr('받은 아쉬운 평가', 'Reseñas negativas recibidas')}
             onClick={() => push('/me/ratings')}
             testId="meRatings"
           />
           <MeRow
-            icon={<Edit />}
+            icon={<PlainIcon icon={Edit} />}
             title={l.tr('내 생활 글', 'Mis publicaciones del vecindario')}
             onClick={() => push('/me/posts')}
             testId="mePosts"
           />
           <MeRow
-            icon={<Storefront />}
+            icon={<PlainIcon icon={Storefront} />}
             title={l.tr('내 귀국세일', 'Mi venta por regreso')}
             onClick={() => void openMovingSale()}
             testId="meMovingSale"
           />
           <MeRow
-            icon={<Bell />}
+            icon={<PlainIcon icon={Bell} />}
             title={l.tr('키워드 알림', 'Alertas de palabras clave')}
             onClick={() => push('/me/alerts')}
             testId="meKeywordAlerts"
           />
           <MeRow
-            icon={<Share />}
+            icon={<PlainIcon icon={Share} />}
             title={l.tr('친구·후임 초대하기', 'Invitar a amigos o a tu sucesor')}
             onClick={() => void invite(l, session, isShown)}
             testId="meInvite"
@@ -372,7 +351,7 @@ export function MePage({ session }: { session: SessionState }) {
         <FirstScreenRest>
           <MeGroup title={l.tr('내 정보', 'Mis datos')}>
             <MeRow
-              icon={<Checklist />}
+              icon={<PlainIcon icon={Checklist} />}
               title={l.tr('지금 상황', 'Tu situación actual')}
               subtitle={stageLabel(l, stage)}
               onClick={() => void pickStage(l, session, isShown)}
@@ -380,7 +359,7 @@ export function MePage({ session }: { session: SessionState }) {
             />
             {(stage == null || stage === 'arriving') && (
               <MeRow
-                icon={<Checklist />}
+                icon={<PlainIcon icon={Checklist} />}
                 title={l.tr('정착 도우미', 'Guía de llegada')}
                 subtitle={l.tr('도착 전후 할 일 체크리스트', 'Pendientes antes y después de llegar')}
                 onClick={() => push('/settle')}
@@ -388,21 +367,21 @@ export function MePage({ session }: { session: SessionState }) {
               />
             )}
             <MeRow
-              icon={<PersonOutlined />}
+              icon={<PlainIcon icon={PersonOutlined} />}
               title={l.tr('닉네임 바꾸기', 'Cambiar apodo')}
               subtitle={session.nickname ?? ''}
               onClick={() => void openNickname()}
               testId="meNicknameRow"
             />
             <MeRow
-              icon={<Place />}
+              icon={<PlainIcon icon={Place} />}
               title={l.tr('도시 바꾸기', 'Cambiar ciudad')}
               subtitle={session.cityName ?? ''}
               onClick={() => void openCity()}
               testId="meCity"
             />
             <MeRow
-              icon={<MyLocation />}
+              icon={<PlainIcon icon={MyLocation} />}
               title={
                 session.locationVerified
                   ? l.tr('동네 관리', 'Administrar zonas')
@@ -412,14 +391,14 @@ export function MePage({ session }: { session: SessionState }) {
               testId="meNeighborhood"
             />
             <MeRow
-              icon={<Block />}
+              icon={<PlainIcon icon={Block} />}
               title={l.tr('차단한 사람', 'Personas bloqueadas')}
               onClick={() => push('/me/blocked')}
               testId="meBlocked"
             />
             {status === 'approved' && (
               <MeSwitchRow
-                icon={<Verified />}
+                icon={<PlainIcon icon={Verified} />}
                 title={l.tr('인증된 사람만 채팅 받기', 'Solo chats de personas verificadas')}
                 subtitle={l.tr(
                   '켜면 본인 인증 전인 사람은 내 글에 새 채팅을 걸 수 없어요.',
@@ -434,7 +413,7 @@ export function MePage({ session }: { session: SessionState }) {
 
           <MeGroup title={l.tr('알림', 'Notificaciones')}>
             <MeSwitchRow
-              icon={<Bell />}
+              icon={<PlainIcon icon={Bell} />}
               title={l.tr('알림 받기', 'Recibir notificaciones')}
               subtitle={l.tr(
                 '채팅·댓글·인증 결과·평가 요청. 밤 10시~아침 8시에는 채팅만 와요.',
@@ -445,7 +424,7 @@ export function MePage({ session }: { session: SessionState }) {
               testId="mePush"
             />
             <MeSwitchRow
-              icon={<Notes />}
+              icon={<PlainIcon icon={Notes} />}
               title={l.tr('주간 도시 요약', 'Resumen semanal de tu ciudad')}
               subtitle={l.tr(
                 '일요일 저녁, 내 도시의 새 물건·귀국세일·질문을 한 통으로 알려 드려요',
@@ -460,33 +439,33 @@ export function MePage({ session }: { session: SessionState }) {
 
           <MeGroup title={l.tr('정보', 'Información')}>
             <MeRow
-              icon={<Globe />}
+              icon={<PlainIcon icon={Globe} />}
               title={l.tr('언어 · Idioma', 'Idioma · 언어')}
               subtitle={AppLocale.nameOf(AppLocale.value)}
               onClick={() => void showLanguagePicker()}
               testId="meLanguage"
             />
             <MeRow
-              icon={<Help />}
+              icon={<PlainIcon icon={Help} />}
               title={l.tr('도움말·문의', 'Ayuda y soporte')}
               subtitle={authSettings().supportEmail}
               onClick={() => push('/support')}
               testId="meSupport"
             />
             <MeRow
-              icon={<InfoOutlined />}
+              icon={<PlainIcon icon={InfoOutlined} />}
               title={l.tr('이용약관 보기', 'Ver términos de uso')}
               onClick={() => openExternal(`${site}terms#${l.isKo ? 'ko' : 'es'}`)}
               testId="meTerms"
             />
             <MeRow
-              icon={<InfoOutlined />}
+              icon={<PlainIcon icon={InfoOutlined} />}
               title={l.tr('개인정보 처리방침 보기', 'Ver aviso de privacidad')}
               onClick={() => openExternal(`${site}privacy#${AppLocale.legalAnchor}`)}
               testId="mePrivacy"
             />
             <MeRow
-              icon={<InfoOutlined />}
+              icon={<PlainIcon icon={InfoOutlined} />}
               title={l.tr('앱 버전', 'Versión de la app')}
               subtitle={versionText}
               onClick={() => openExternal(webAppBase() + '/download')}
@@ -497,7 +476,7 @@ export function MePage({ session }: { session: SessionState }) {
           {session.isAdmin && (
             <MeGroup title={l.tr('운영', 'Administración')}>
               <MeRow
-                icon={<Shield />}
+                icon={<PlainIcon icon={Shield} />}
                 title={l.tr('관리자 화면', 'Panel de administrador')}
                 onClick={() => push('/admin')}
                 testId="meAdmin"
@@ -507,28 +486,26 @@ export function MePage({ session }: { session: SessionState }) {
 
           <MeGroup>
             <MeRow
-              icon={<Logout />}
+              icon={<PlainIcon icon={Logout} />}
               title={l.tr('로그아웃', 'Cerrar sesión')}
               onClick={() => void confirmLogout(l, session)}
               testId="meLogout"
             />
             <MeRow
-              icon={<DeleteOutline />}
+              icon={<PlainIcon icon={DeleteOutline} />}
               title={l.tr('계정 삭제', 'Eliminar cuenta')}
-              color="error.main"
+              color={brand.error}
               onClick={() => void confirmDelete(l, session, isShown)}
               testId="meDelete"
             />
           </MeGroup>
 
-          <Box sx={{ textAlign: 'center', color: 'text.secondary' }}>
-            <Typography variant="caption" component="p">{`${authSettings().appName} ${versionText}`}</Typography>
-            <Typography variant="caption" component="p">
-              {authSettings().rightsNotice}
-            </Typography>
-          </Box>
+          <div className="q-me-foot">
+            <p className="q-t q-me-cap">{`${authSettings().appName} ${versionText}`}</p>
+            <p className="q-t q-me-cap">{authSettings().rightsNotice}</p>
+          </div>
         </FirstScreenRest>
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
