@@ -76,7 +76,7 @@ const TARGETS: Target[] = [
     page: 'bizPage',
     input: '[data-testid^="bizCat-"]',
     action: 'tap',
-    handled: '[data-testid^="bizCat-"].MuiChip-filled',
+    handled: '[data-testid^="bizCat-"][aria-pressed="true"]',
   },
   {
     path: '/jobs',
@@ -92,7 +92,7 @@ const TARGETS: Target[] = [
     page: 'eventsPage',
     input: '[data-testid="evMine"]',
     action: 'tap',
-    handled: '[data-testid="evMine"].MuiChip-filled',
+    handled: '[data-testid="evMine"][aria-pressed="true"]',
   },
 ];
 

@@ -13,7 +13,6 @@ import './core/ui/rows/tab_bar.css';
 import './core/ui/rows/top_bar.css';
 import './core/ui/rows/page_parts.css';
 import './core/ui/rows/me_rows.css';
-import './core/ui/rows/pick_chip.css';
 import './core/ui/rows/my_avatar.css';
 import './core/ui/rows/baseline.css';
 import { startTransition, useEffect, useLayoutEffect, type ReactNode } from 'react';

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { appTheme } from './theme.ts';
@@ -23,7 +23,9 @@ describe('theme tokens', () => {
     for (const [name, value] of Object.entries(tokens)) expect([name, same(defaults[name]!)]).toEqual([name, same(value)]);
   });
   it('no row stylesheet repeats a value as a fallback', () => {
-    for (const file of ['rows', 'baseline', 'biz_card', 'chat_room_row', 'event_card', 'job_tile', 'listing_tile', 'post_tile', 'top_bar']) {
+    const files = readdirSync(path.resolve('src/core/ui/rows')).filter((f) => f.endsWith('.css'));
+    expect(files.length).toBeGreaterThan(10);
+    for (const file of files.map((f) => f.replace(/\.css$/, ''))) {
       const css = sheet(file);
       expect([file, css.match(/var\(--q-[a-z0-9-]+,[^)]*\)/g)]).toEqual([file, null]);
     }

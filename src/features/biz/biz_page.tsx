@@ -8,7 +8,6 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import { backend } from '../../core/backend/backend.ts';
 import { BrandLoader } from '../../core/brand/brand_loader.tsx';
 import { snack } from '../../core/ui/dialogs.tsx';
@@ -32,7 +31,7 @@ import { BizCard, type BizCardActions } from './biz_card.tsx';
 import { askWrongInfo, showFactsSheet } from './biz_facts_sheet.tsx';
 import { showBizEditSheet } from './biz_edit_sheet.tsx';
 import { editAsOwner, enterBizOwnerCode, requestBizOwner } from './biz_owner.tsx';
-import { PickChip } from '../../core/ui/pick_chip.tsx';
+import { ChoiceChip } from '../../core/ui/choice_chip.tsx';
 import { somethingWrong } from './biz_labels.ts';
 import { mailUri } from './biz_links.ts';
 import { RefreshIcon } from './biz_icons.tsx';
@@ -329,11 +328,10 @@ export function BizPage(props: BizPageProps) {
               }}
             />
             <div className="q-biz-cats">
-              <PickChip
+              <ChoiceChip
                 primary
                 label={l.tr('전체', 'Todos')}
                 selected={category == null}
-                pressed={category == null}
                 onClick={() => {
                   setCategory(null);
                   void load({ category: null });
@@ -341,12 +339,11 @@ export function BizPage(props: BizPageProps) {
                 testId="bizCatAll"
               />
               {chips.map((c) => (
-                <PickChip
+                <ChoiceChip
                   primary
                   key={c.id}
                   label={c.nameKo}
                   selected={category === c.id}
-                  pressed={category === c.id}
                   onClick={() => {
                     setCategory(c.id);
                     void load({ category: c.id });
