@@ -9,7 +9,7 @@ import { useRouteState, useRouter } from '../../core/router/router_view.tsx';
 import type { SessionState } from '../../core/session/session_state.ts';
 import type { UnreadCounter } from '../../core/session/unread_counter.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
-import { BarTitle, TopBar } from '../../core/ui/top_bar.tsx';
+import { BarButton, BarTitle, TopBar } from '../../core/ui/top_bar.tsx';
 import { PlainIcon } from '../../core/ui/plain_icon.tsx';
 import { useL10n } from '../../l10n/index.ts';
 import { MarketService } from '../market/index.ts';
@@ -219,9 +219,9 @@ export function ChatListPage({
           <p className="q-t" data-testid="chatOnlyListing">
             {l.tr('이 물건의 채팅만 보고 있어요', 'Solo ves los chats de este artículo')}
           </p>
-          <button type="button" className="q-press q-textbutton q-textbutton-small" onClick={() => router.go('/chats')}>
+          <BarButton className="q-barbtn-small" onClick={() => router.go('/chats')}>
             {l.tr('전체 보기', 'Ver todo')}
-          </button>
+          </BarButton>
         </div>
       )}
       {failed ? (

@@ -14,7 +14,7 @@ import { useMaybeRouter } from '../../core/router/router_view.tsx';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { Notifier, useNotifier } from '../../core/util/notifier.ts';
 import { LazyTooltip } from '../../core/ui/lazy_tooltip.tsx';
-import { BarIcon, BarIconButton, BarTitle, CornerFab, DotBadge, TopBar } from '../../core/ui/top_bar.tsx';
+import { BarButton, BarIcon, BarIconButton, BarTitle, CornerFab, DotBadge, TopBar } from '../../core/ui/top_bar.tsx';
 import { useIdleRest } from '../../core/ui/use_idle_rest.ts';
 import { useFreshAnswers } from '../../core/startup/stored_answers.ts';
 import { useL10n } from '../../l10n/index.ts';
@@ -381,9 +381,9 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
           <p className="q-t">
             {l.tr('문제가 생겼어요. 잠시 후 다시 시도해 주세요.', 'Algo salió mal. Inténtalo de nuevo en un momento.')}
           </p>
-          <button type="button" className="q-press q-textbutton" onClick={() => void refresh()} data-testid="feedRetry">
+          <BarButton onClick={() => void refresh()} data-testid="feedRetry">
             {l.tr('다시 찾기', 'Buscar de nuevo')}
-          </button>
+          </BarButton>
         </div>
       );
     }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MirveloGate } from './mirvelo_gate.ts';
+import { memberAnswerCases } from '../../test/member_answer_cases.ts';
 
 describe('MirveloGate', () => {
   it('is closed when the RPC is missing, and retries only after 30 s', async () => {
@@ -77,14 +78,7 @@ describe('MirveloGate remembers whom its answer is for', () => {
     return { gate, loader, answers, at: (ms: number) => (t = ms) };
   }
 
-  it.each([
-    { asked: 'the same member while the first load runs', member: 'a', later: 0, answered: false, loads: 1 },
-    { asked: 'the same member on a recent answer', member: 'a', later: 59_000, answered: true, loads: 1 },
-    { asked: 'the same member on an answer a minute old', member: 'a', later: 61_000, answered: true, loads: 2 },
-    { asked: 'another member while the first load runs', member: 'b', later: 0, answered: false, loads: 2 },
-    { asked: 'another member on a recent answer', member: 'b', later: 1_000, answered: true, loads: 2 },
-    { asked: 'nobody, after a member', member: null, later: 1_000, answered: true, loads: 2 },
-  ])('a page asking for $asked: $loads load(s) in all', async ({ member, later, answered, loads }) => {
+  it.each(memberAnswerCases)('a page asking for $asked: $loads load(s) in all', async ({ member, later, answered, loads }) => {
     const { gate, loader, answers, at } = held();
     const first = gate.ensure('a');
     if (answered) {

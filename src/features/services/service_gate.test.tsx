@@ -3,6 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { ServiceGate } from './service_gate.ts';
 import { ServiceMeRow } from './service_me_row.tsx';
 import { renderRoutes } from '../../test/test_kit.tsx';
+import { memberAnswerCases } from '../../test/member_answer_cases.ts';
 
 afterEach(() => cleanup());
 
@@ -106,14 +107,7 @@ describe('ServiceGate remembers whom its answer is for', () => {
   }
   const live = [{ kind: 'pet', enabled: true, my_status: 'active' }];
 
-  it.each([
-    { asked: 'the same member while the first load runs', member: 'a', later: 0, answered: false, loads: 1 },
-    { asked: 'the same member on a recent answer', member: 'a', later: 59_000, answered: true, loads: 1 },
-    { asked: 'the same member on an answer a minute old', member: 'a', later: 61_000, answered: true, loads: 2 },
-    { asked: 'another member while the first load runs', member: 'b', later: 0, answered: false, loads: 2 },
-    { asked: 'another member on a recent answer', member: 'b', later: 1_000, answered: true, loads: 2 },
-    { asked: 'nobody, after a member', member: null, later: 1_000, answered: true, loads: 2 },
-  ])('a page asking for $asked: $loads load(s) in all', async ({ member, later, answered, loads }) => {
+  it.each(memberAnswerCases)('a page asking for $asked: $loads load(s) in all', async ({ member, later, answered, loads }) => {
     const { gate, loader, answers, at } = held();
     const first = gate.refresh('a');
     if (answered) {

@@ -450,9 +450,9 @@ function Footer(props: {
         <p className="q-t q-grey">
           {l.tr('문제가 생겼어요. 잠시 후 다시 시도해 주세요.', 'Algo salió mal. Inténtalo de nuevo en un momento.')}
         </p>
-        <button type="button" className="q-press q-textbutton" onClick={props.onRetry} data-testid="vgRetry">
+        <BarButton onClick={props.onRetry} data-testid="vgRetry">
           {l.tr('다시 찾기', 'Buscar de nuevo')}
-        </button>
+        </BarButton>
       </div>
     );
   }
