@@ -3,7 +3,8 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-li
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { LazyTooltip } from './lazy_tooltip.tsx';
-import { BarButton, BarIcon, BarIconButton, BarTitle, CornerFab, DotBadge, TopBar } from './top_bar.tsx';
+import { BarButton, BarIconButton, BarTitle, CornerFab, DotBadge, TopBar } from './top_bar.tsx';
+import { PlainIcon } from './plain_icon.tsx';
 
 const mapIcon = { path: 'M0 0h24v24H0z' };
 
@@ -20,14 +21,14 @@ describe('the page chrome kit', () => {
       () => (
         <TopBar sticky gap below={<div>below</div>}>
           <BarIconButton edge="start" aria-label="뒤로">
-            <BarIcon icon={mapIcon} />
+            <PlainIcon icon={mapIcon} />
           </BarIconButton>
           <BarTitle large grow noWrap>
             Monterrey
           </BarTitle>
           <BarIconButton aria-label="검색">
             <DotBadge shown data-testid="dot">
-              <BarIcon icon={mapIcon} />
+              <PlainIcon icon={mapIcon} />
             </DotBadge>
           </BarIconButton>
         </TopBar>
@@ -70,7 +71,7 @@ describe('the page chrome kit', () => {
         <BarTitle>Monterrey</BarTitle>
         <LazyTooltip title="지도에서 보기">
           <BarIconButton data-testid="map" onClick={onClick}>
-            <BarIcon icon={mapIcon} />
+            <PlainIcon icon={mapIcon} />
           </BarIconButton>
         </LazyTooltip>
       </TopBar>,
@@ -91,7 +92,7 @@ describe('the page chrome kit', () => {
   it('the dot shows only while asked to', () => {
     const dot = (shown: boolean) => (
       <DotBadge shown={shown} data-testid="dot">
-        <BarIcon icon={mapIcon} />
+        <PlainIcon icon={mapIcon} />
       </DotBadge>
     );
     const { rerender } = render(dot(false));
@@ -110,7 +111,7 @@ describe('the page chrome kit', () => {
         <CornerFab icon={mapIcon}>팔기</CornerFab>
         <BarButton icon={mapIcon}>가이드</BarButton>
         <BarIconButton aria-label="검색">
-          <BarIcon icon={mapIcon} />
+          <PlainIcon icon={mapIcon} />
         </BarIconButton>
       </form>,
     );

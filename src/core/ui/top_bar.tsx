@@ -51,7 +51,7 @@ export function BarTitle({ large, grow, center, noWrap, className, ...rest }: Ti
 
 type IconButtonProps = ComponentProps<'button'> & { edge?: 'start' | 'end' };
 
-/** A round icon button; its child is the icon (see BarIcon). */
+/** A round icon button; its child is the icon (a PlainIcon). */
 export function BarIconButton({ edge, className, ...rest }: IconButtonProps) {
   return (
     <button
@@ -60,10 +60,6 @@ export function BarIconButton({ edge, className, ...rest }: IconButtonProps) {
       className={cx('q-press q-iconbtn', edge === 'start' && 'q-edge-start', edge === 'end' && 'q-edge-end', className)}
     />
   );
-}
-
-export function BarIcon({ icon, size }: { icon: PathIcon; size?: number }) {
-  return <PlainIcon icon={icon} size={size} />;
 }
 
 /** A small dot at the icon's top right corner, shown while `shown`. */

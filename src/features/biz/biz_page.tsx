@@ -23,7 +23,8 @@ import { authSettings } from '../auth/index.ts';
 import { MapIcon, SearchIcon } from '../../core/ui/common_icons.tsx';
 import { usePullToRefresh, PullIndicator } from '../../core/ui/pull_to_refresh.tsx';
 import { BackArrow } from '../shell/index.ts';
-import { BarButton, BarIcon, BarIconButton, BarTitle, TopBar } from '../../core/ui/top_bar.tsx';
+import { PlainIcon } from '../../core/ui/plain_icon.tsx';
+import { BarButton, BarIconButton, BarTitle, TopBar } from '../../core/ui/top_bar.tsx';
 import { StoreIcon } from '../village/index.ts';
 import type { BizCategory, Business, OwnerClaim } from './business.ts';
 import { BizService, bizPageSize, type FactCounts } from './biz_service.ts';
@@ -270,12 +271,12 @@ export function BizPage(props: BizPageProps) {
       <TopBar sticky>
         {signedIn ? (
           <BarIconButton edge="start" aria-label={l.tr('뒤로', 'Atrás')} onClick={() => popOr(router, '/village')}>
-            <BarIcon icon={BackArrow} />
+            <PlainIcon icon={BackArrow} />
           </BarIconButton>
         ) : (
           canPop && (
             <BarIconButton edge="start" aria-label={l.tr('뒤로', 'Atrás')} onClick={() => router.pop()}>
-              <BarIcon icon={BackArrow} />
+              <PlainIcon icon={BackArrow} />
             </BarIconButton>
           )
         )}

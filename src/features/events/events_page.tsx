@@ -13,7 +13,8 @@ import { useShown } from '../../core/ui/use_shown.ts';
 import { useIdleRest } from '../../core/ui/use_idle_rest.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { BackArrow } from '../shell/index.ts';
-import { BarButton, BarIcon, BarIconButton, BarTitle, TopBar } from '../../core/ui/top_bar.tsx';
+import { PlainIcon } from '../../core/ui/plain_icon.tsx';
+import { BarButton, BarIconButton, BarTitle, TopBar } from '../../core/ui/top_bar.tsx';
 import { noInterest, type CommunityEvent, type Interest } from './community_event.ts';
 import { CityFilterChips } from './city_filter_chips.tsx';
 import { EventCard } from './event_card.tsx';
@@ -177,7 +178,7 @@ export function EventsPage({ session, service: given }: { session: SessionState;
     <Box sx={{ minHeight: '100%' }} data-testid="eventsPage">
       <TopBar sticky>
         <BarIconButton edge="start" aria-label={l.tr('뒤로', 'Atrás')} onClick={() => popOr(router, '/village')}>
-          <BarIcon icon={BackArrow} />
+          <PlainIcon icon={BackArrow} />
         </BarIconButton>
         <BarTitle grow center style={signedIn ? undefined : { marginRight: 40 }}>
           {l.tr('교민 행사·일정', 'Eventos y avisos para coreanos')}

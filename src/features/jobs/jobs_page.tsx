@@ -16,7 +16,8 @@ import { usePcScope } from '../../core/pc/pc_scope.tsx';
 import { useL10n, type L10n } from '../../l10n/index.ts';
 import { PullIndicator, usePullToRefresh } from '../../core/ui/pull_to_refresh.tsx';
 import { BackArrow } from '../shell/index.ts';
-import { BarIcon, BarIconButton, BarTitle, CornerFab, TopBar } from '../../core/ui/top_bar.tsx';
+import { PlainIcon } from '../../core/ui/plain_icon.tsx';
+import { BarIconButton, BarTitle, CornerFab, TopBar } from '../../core/ui/top_bar.tsx';
 import type { Job } from './job.ts';
 import { MapIcon, PenIcon, PersonIcon } from './job_icons.tsx';
 import { groupByNearness, type JobNear } from './job_nearness.ts';
@@ -240,17 +241,17 @@ export function JobsPage({ session, kind, service }: { session: SessionState; ki
         }
       >
         <BarIconButton edge="start" aria-label={l.tr('뒤로', 'Atrás')} onClick={() => popOr(router, '/village')}>
-          <BarIcon icon={BackArrow} />
+          <PlainIcon icon={BackArrow} />
         </BarIconButton>
         <BarTitle grow>{l.tr('일자리', 'Empleos')}</BarTitle>
         <LazyTooltip title={l.tr('지도로 보기', 'Ver mapa')}>
           <BarIconButton data-testid="jobMap" onClick={() => void router.push(`/jobs/map?kind=${currentKind()}`)}>
-            <BarIcon icon={MapIcon} />
+            <PlainIcon icon={MapIcon} />
           </BarIconButton>
         </LazyTooltip>
         <LazyTooltip title={l.tr('내 일자리 글', 'Mis publicaciones de empleo')}>
           <BarIconButton data-testid="myJobs" onClick={() => void mine()}>
-            <BarIcon icon={PersonIcon} />
+            <PlainIcon icon={PersonIcon} />
           </BarIconButton>
         </LazyTooltip>
         {wide && (

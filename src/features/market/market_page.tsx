@@ -14,7 +14,8 @@ import { useMaybeRouter } from '../../core/router/router_view.tsx';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { Notifier, useNotifier } from '../../core/util/notifier.ts';
 import { LazyTooltip } from '../../core/ui/lazy_tooltip.tsx';
-import { BarButton, BarIcon, BarIconButton, BarTitle, CornerFab, DotBadge, TopBar } from '../../core/ui/top_bar.tsx';
+import { PlainIcon } from '../../core/ui/plain_icon.tsx';
+import { BarButton, BarIconButton, BarTitle, CornerFab, DotBadge, TopBar } from '../../core/ui/top_bar.tsx';
 import { useIdleRest } from '../../core/ui/use_idle_rest.ts';
 import { useFreshAnswers } from '../../core/startup/stored_answers.ts';
 import { useL10n } from '../../l10n/index.ts';
@@ -577,7 +578,7 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
             data-testid="marketMap"
             aria-label={l.tr('지도에서 보기', 'Ver en el mapa')}
           >
-            <BarIcon icon={MapIcon} />
+            <PlainIcon icon={MapIcon} />
           </BarIconButton>
         </LazyTooltip>
         <LazyTooltip title={grid ? l.tr('목록으로 보기', 'Ver en lista') : l.tr('사진으로 보기', 'Ver con fotos')}>
@@ -586,7 +587,7 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
             data-testid="viewToggle"
             aria-label={grid ? l.tr('목록으로 보기', 'Ver en lista') : l.tr('사진으로 보기', 'Ver con fotos')}
           >
-            <BarIcon icon={grid ? ListIcon : GridIcon} />
+            <PlainIcon icon={grid ? ListIcon : GridIcon} />
           </BarIconButton>
         </LazyTooltip>
         <LazyTooltip title={l.tr('검색', 'Buscar')}>
@@ -596,7 +597,7 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
             aria-label={l.tr('검색', 'Buscar')}
           >
             <DotBadge shown={filter.isActive} data-testid="searchDot">
-              <BarIcon icon={SearchIcon} />
+              <PlainIcon icon={SearchIcon} />
             </DotBadge>
           </BarIconButton>
         </LazyTooltip>

@@ -13,7 +13,7 @@ import type { SessionState } from '../../core/session/session_state.ts';
 import { brand } from '../../core/ui/theme.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { LazyTooltip } from '../../core/ui/lazy_tooltip.tsx';
-import { BarButton, BarIcon, BarIconButton, BarTitle, CornerFab, TopBar } from '../../core/ui/top_bar.tsx';
+import { BarButton, BarIconButton, BarTitle, CornerFab, TopBar } from '../../core/ui/top_bar.tsx';
 import { ChoiceChip } from '../../core/ui/choice_chip.tsx';
 import { PlainIcon } from '../../core/ui/plain_icon.tsx';
 import { useL10n } from '../../l10n/index.ts';
@@ -356,7 +356,7 @@ export function VillagePage({ session }: { session: SessionState }) {
           onClick={() => void pickScope()}
         >
           <span className="q-bar-title">{scopeLabel(l, scope, names)}</span>
-          <BarIcon icon={ExpandMoreIcon} size={20} />
+          <PlainIcon icon={ExpandMoreIcon} size={20} />
         </button>
         <span className="q-bar-grow" />
         <BarButton data-testid="guideShortcut" icon={BookIcon} onClick={() => void router.push('/guide')}>
@@ -370,7 +370,7 @@ export function VillagePage({ session }: { session: SessionState }) {
                 data-testid="pcVgRefresh"
                 onClick={() => void refresh()}
               >
-                <BarIcon icon={RefreshIcon} />
+                <PlainIcon icon={RefreshIcon} />
               </BarIconButton>
             </LazyTooltip>
             <Button variant="contained" data-testid="pcVgWrite" startIcon={<EditIcon />} onClick={() => void write()}>

@@ -12,6 +12,7 @@ import { useL10n, type L10n } from '../../../l10n/index.ts';
 import type { ListingFilter } from '../listing.ts';
 import type { KeywordAlertsService } from '../keyword_alerts_page.tsx';
 import { CloseIcon, TakeoffIcon, VerifiedUserIcon, WaveIcon } from '../market_icons.tsx';
+import { BarIconButton } from '../../../core/ui/top_bar.tsx';
 
 export interface ScopeBarProps {
   scope: string;
@@ -102,15 +103,14 @@ function StageBanner({
         <span className="q-feedbanner-icon">{icon}</span>
         <p className="q-t q-t2">{text}</p>
       </button>
-      <button
-        type="button"
-        className="q-press q-iconbutton-s"
+      <BarIconButton
+        className="q-iconbtn-small"
         onClick={onClose}
         aria-label={l.tr('닫기', 'Cerrar')}
         data-testid="stageBannerClose"
       >
         <PlainIcon icon={CloseIcon} />
-      </button>
+      </BarIconButton>
     </div>
   );
 }
