@@ -33,7 +33,8 @@ try {
     await page.getByTestId('main_shell').waitFor({ timeout: 30_000 });
     for (const p of pages) {
       await page.goto(server.url + p);
-      await page.getByTestId('main_shell').waitFor({ timeout: 30_000 });
+      // A tab inside the shell, or a page of its own (the directory, jobs, the calendar).
+      await page.locator('[data-testid="main_shell"], [data-testid$="Page"]').first().waitFor({ timeout: 30_000 });
       await page.waitForLoadState('networkidle');
       await page.waitForTimeout(1500);
       const styled = await page.evaluate(() => {
