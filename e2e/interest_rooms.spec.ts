@@ -7,6 +7,8 @@ import ws from 'ws';
 import { chooserSignIn, signedIn } from './support/sign_in.ts';
 
 const HOST_ID = '1a000001-0000-4000-a000-000000000000';
+const MEMBER2_ID = '1a000004-0000-4000-a000-000000000000';
+const SEEDED_ROOM = '1b000001-0000-4000-a000-000000000000';
 
 function service() {
   return createClient(process.env.E2E_BASE_URL!, process.env.E2E_SERVICE_KEY!, {
@@ -42,6 +44,8 @@ test('a room made from the form opened by its address opens at once, in the form
 
 test('create, ask, approve; live under aliases; nothing missed offline; hide and report stay', async ({ browser }) => {
   test.setTimeout(150_000);
+  // A retry starts again from the seeded rooms: the host may keep only two.
+  await service().from('interest_rooms').delete().eq('owner_id', HOST_ID).neq('id', SEEDED_ROOM);
   const host = await signedIn(browser, 'rooms.host@quelvarino.app');
   const guest = await signedIn(browser, 'rooms.guest@quelvarino.app');
 
@@ -128,6 +132,39 @@ test('create, ask, approve; live under aliases; nothing missed offline; hide and
   await expect(host.getByTestId('irMessages')).toContainText('환영해요! 토요일에 봐요');
   await expect(host.getByTestId('irMessages')).toContainText('묶음 3');
   await expect(host.getByTestId('irMessages')).not.toContainText('안녕하세요, 보드게임 좋아해요');
+});
+
+test('a room opened before the realtime code has loaded goes live and misses what came meanwhile', async ({ browser }) => {
+  // No worker: every script comes through the route below, which holds the realtime code back.
+  const context = await browser.newContext({ serviceWorkers: 'block' });
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await context.route(/\/assets\/.*\.js$/, async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (body.includes('phx_join')) await released;
+    await route.fulfill({ response, body });
+  });
+  const member = await context.newPage();
+  await chooserSignIn(member, 'rooms.member1@quelvarino.app');
+  await member.goto(`/interest/${SEEDED_ROOM}`);
+  await expect(member.getByTestId('irInput')).toBeVisible();
+
+  const db = service();
+  // Written as another member of the room, not the host, whose own sends other flows here time.
+  const { data: theirs } = await db.from('interest_room_messages').select('alias').eq('body', 'Me apunto. ¿Llevamos algo de comer?').single();
+  async function otherSays(body: string) {
+    const { data, error } = await db.from('interest_room_messages').insert({ room_id: SEEDED_ROOM, kind: 'text', alias: theirs!.alias, body }).select('id').single();
+    expect(error).toBeNull();
+    await db.from('interest_message_authors').insert({ message_id: data!.id, room_id: SEEDED_ROOM, author_id: MEMBER2_ID });
+  }
+  const messages = member.getByTestId('irMessages');
+  await otherSays('코드가 오기 전에 온 말');
+  release();
+  await expect(messages).toContainText('코드가 오기 전에 온 말');
+  await otherSays('그 뒤에 온 말');
+  await expect(messages).toContainText('그 뒤에 온 말');
+  await context.close();
 });
 
 test('a member reaches an interest room and the rooms overview from the chats tab', async ({ browser }) => {

@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { RealtimeClient as RealRealtimeClient } from '@supabase/realtime-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { LazyRealtimeClient } from './lazy_realtime_client.ts';
-import { realtimeReady } from './realtime_ready.ts';
+import { realtimeLoad, realtimeReady, watchInserts } from './realtime_ready.ts';
 
 const endPoint = 'ws://backend.test/realtime/v1';
 const options = { params: { apikey: 'anon-key' } };
@@ -45,5 +45,57 @@ describe('LazyRealtimeClient', () => {
     await realtimeReady({ realtime: lazy } as unknown as SupabaseClient);
     expect(() => lazy.channel('x')).not.toThrow();
     await realtimeReady({ realtime: new RealRealtimeClient(endPoint, options) } as unknown as SupabaseClient);
+  });
+});
+
+describe('watchInserts', () => {
+  // A client whose realtime code arrives when the test says so, and whose channel records what the watch asked of it.
+  function fakeClient() {
+    let arrive!: () => void;
+    const loaded = new Promise<void>((resolve) => (arrive = resolve));
+    const channel = {
+      insert: null as (() => void) | null,
+      status: null as ((s: string) => void) | null,
+      on: vi.fn((_kind: string, _filter: unknown, cb: () => void) => ((channel.insert = cb), channel)),
+      subscribe: vi.fn((cb: (s: string) => void) => ((channel.status = cb), channel)),
+    };
+    const client = {
+      realtime: { [realtimeLoad]: () => loaded },
+      channel: vi.fn(() => channel),
+      removeChannel: vi.fn(async () => 'ok'),
+    };
+    return { client, channel, arrive, asClient: client as unknown as SupabaseClient };
+  }
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+
+  it('opens the channel only once the code is there, and catches up at every join, the first too', async () => {
+    const { client, channel, arrive, asClient } = fakeClient();
+    const onInsert = vi.fn();
+    const onJoin = vi.fn();
+    const stop = watchInserts(asClient, 'room-1', { table: 'msgs', filter: 'room_id=eq.1' }, onInsert, onJoin);
+    await flush();
+    expect(client.channel).not.toHaveBeenCalled();
+    arrive();
+    await flush();
+    expect(client.channel).toHaveBeenCalledWith('room-1');
+    expect(channel.on).toHaveBeenCalledWith('postgres_changes', { event: 'INSERT', schema: 'public', table: 'msgs', filter: 'room_id=eq.1' }, expect.any(Function));
+    channel.status!('SUBSCRIBED');
+    channel.insert!();
+    channel.status!('CHANNEL_ERROR');
+    channel.status!('SUBSCRIBED');
+    expect(onJoin).toHaveBeenCalledTimes(2);
+    expect(onInsert).toHaveBeenCalledTimes(1);
+    stop();
+    expect(client.removeChannel).toHaveBeenCalledWith(channel);
+  });
+
+  it('opens nothing when stopped before the code arrives', async () => {
+    const { client, arrive, asClient } = fakeClient();
+    const stop = watchInserts(asClient, 'room-1', { table: 'msgs', filter: 'room_id=eq.1' }, vi.fn(), vi.fn());
+    stop();
+    arrive();
+    await flush();
+    expect(client.channel).not.toHaveBeenCalled();
+    expect(client.removeChannel).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,8 @@
 // The interest rooms' whole protocol with the backend: one RPC per
 // operation, and the live channel of a room. No state, no cache, no retries.
-import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { throwIfError } from '../../core/backend/backend_error.ts';
+import { watchInserts } from '../../core/backend/realtime_ready.ts';
 import {
   closedStatus,
   emptyOverview,
@@ -158,21 +159,8 @@ export class InterestService {
     return this.run('admin_set_interest_rules', { p_audience: audience, p_pilot_city_id: pilotCityId });
   }
 
-  /**
-   * Calls `onInsert` for every new message of the room. `onRejoin` runs each
-   * time the channel joins again after a drop, when inserts may have been
-   * missed. Returns the stop function.
-   */
-  watch(room: string, onInsert: () => void, onRejoin?: () => void): () => void {
-    let joins = 0;
-    const channel: RealtimeChannel = this.client
-      .channel(`interest-room-${room}`)
-      .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'interest_room_messages', filter: `room_id=eq.${room}` }, () =>
-        onInsert(),
-      )
-      .subscribe((status) => {
-        if (status === 'SUBSCRIBED' && ++joins > 1) onRejoin?.();
-      });
-    return () => void this.client.removeChannel(channel);
+  /** Calls `onInsert` for every new message of the room and `onJoin` at every join of its channel. */
+  watch(room: string, onInsert: () => void, onJoin: () => void): () => void {
+    return watchInserts(this.client, `interest-room-${room}`, { table: 'interest_room_messages', filter: `room_id=eq.${room}` }, onInsert, onJoin);
   }
 }

@@ -1,7 +1,7 @@
 // The board's only way to the backend: posts, comments, likes, reports, post
 // photos, gatherings and their group rooms.
-import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
-import { realtimeReady } from '../../core/backend/realtime_ready.ts';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { watchInserts } from '../../core/backend/realtime_ready.ts';
 import { throwIfError } from '../../core/backend/backend_error.ts';
 // The photo modules themselves, not the kit's index: the market's feed borrows this service.
 import { thumbInBackground, thumbPathOf, uploadWithRetry } from '../../core/photos/photo.ts';
@@ -349,25 +349,6 @@ export class VillageService {
 
   /** Calls `onChange` for every new message of the room and whenever the watch (re)subscribes. */
   watchRoom(postId: string, onChange: () => void): () => void {
-    let cancelled = false;
-    let channel: RealtimeChannel | null = null;
-    // The realtime code loads on first use; the watch starts once it is there.
-    void realtimeReady(this.client).then(() => {
-      if (cancelled) return;
-      channel = this.client
-        .channel(`gathering-room-${postId}`)
-        .on(
-          'postgres_changes',
-          { event: 'INSERT', schema: 'public', table: 'gathering_messages', filter: `post_id=eq.${postId}` },
-          () => onChange(),
-        )
-        .subscribe((status) => {
-          if (status === 'SUBSCRIBED') onChange();
-        });
-    });
-    return () => {
-      cancelled = true;
-      if (channel) void this.client.removeChannel(channel);
-    };
+    return watchInserts(this.client, `gathering-room-${postId}`, { table: 'gathering_messages', filter: `post_id=eq.${postId}` }, onChange, onChange);
   }
 }

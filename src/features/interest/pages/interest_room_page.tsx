@@ -78,17 +78,11 @@ export function InterestRoomPage({ id, service: given }: { id: string; service?:
       setLoading(false);
       if (room?.myRole != null) {
         markRead();
-        if (!stop.current) {
-          try {
-            stop.current = service.watch(
-              id,
-              () => void refresh(),
-              () => void refresh(),
-            );
-          } catch (e) {
-            console.debug('interest room watch: ' + String(e));
-          }
-        }
+        stop.current ??= service.watch(
+          id,
+          () => void refresh(),
+          () => void refresh(),
+        );
       }
     } catch (e) {
       console.debug('interest room: ' + String(e));
