@@ -14,6 +14,10 @@ import { UnreadCounter } from '../core/session/unread_counter.ts';
 import { StartupFailurePage } from '../core/startup/startup_failure_page.tsx';
 import { AppLocale, type Locale } from '../l10n/app_locale.ts';
 import { QuelvarinoApp } from '../quelvarino_app.tsx';
+import { loadLoginPage } from '../router.tsx';
+
+// The sign-in page is a chunk of its own: drawn as itself, not as its loader.
+await loadLoginPage();
 
 // A signed-out client that never leaves the process: the first render asks it nothing.
 function offlineClient(): SupabaseClient {
