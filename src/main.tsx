@@ -34,6 +34,7 @@ import { UnreadCounter } from './core/session/unread_counter.ts';
 import { StartupFailurePage, StartupSplash } from './core/startup/startup_failure_page.tsx';
 import { QuelvarinoApp } from './quelvarino_app.tsx';
 import { loadLoginPage, loadTabChunks } from './router.tsx';
+import { loadSvgIcon } from './core/ui/svg_icon.tsx';
 import { ErrorBoundary } from './core/errors/error_boundary.tsx';
 import { installThemeTokens } from './core/ui/theme_tokens.ts';
 import { startFirstScreen } from './core/ui/first_screen.ts';
@@ -91,8 +92,8 @@ async function main(): Promise<void> {
   // Or it holds the build's own render of the sign-in page, which the app takes over as it stands.
   let prerendered = container.getAttribute('data-prerendered') === 'login';
   const drawn = prerendered || drawnAs === 'startup_shell' || drawnAs === 'startup_home';
-  // The sign-in page's code comes while the backend client starts (the page asked for it already).
-  if (prerendered) void loadLoginPage().catch(() => {});
+  // The sign-in page's code (its icons' too) comes while the backend client starts; the page asked for it already.
+  const signInCode = prerendered ? Promise.all([loadLoginPage(), loadSvgIcon()]).catch(() => {}) : null;
   const options: RootOptions = {
     // React's own logging first, as its default handlers would, then the report.
     onUncaughtError: (error, info) => {
@@ -189,7 +190,7 @@ async function main(): Promise<void> {
   );
   // Taking the built page over needs the sign-in page's own code, else the first render would
   // be a loader where the built page stands.
-  if (prerendered) await loadLoginPage().catch(() => {});
+  if (prerendered) await signInCode;
   // Taking the built page over yields to the phone as a transition does; a page that differs
   // from it (another language chosen meanwhile) is drawn afresh by React.
   if (prerendered)
