@@ -72,9 +72,10 @@ function plainThemeOnly(when: 'build' | 'always' = 'build'): Plugin {
 
 /**
  * MUI builds its default theme (createTheme) while its modules are evaluated, and Box builds
- * another; the app renders under its own ThemeProvider, so the build gets one built on first read.
+ * another; the build gets the app's own theme instead, built on first read, so MUI parts need
+ * no ThemeProvider above them and the first frame no MUI code.
  */
-function lazyDefaultTheme(): Plugin {
+function lazyDefaultTheme(when: 'build' | 'always' = 'build'): Plugin {
   const standIn = fileURLToPath(new URL('./src/core/ui/lazy_default_theme.ts', import.meta.url));
   const mui = /[\\/]@mui[\\/]material[\\/]/;
   const box = /[\\/]@mui[\\/]material[\\/]Box[\\/]Box\.mjs$/;
@@ -82,7 +83,7 @@ function lazyDefaultTheme(): Plugin {
   return {
     name: 'quelvarino:lazy-default-theme',
     enforce: 'pre',
-    apply: 'build',
+    ...(when === 'build' ? { apply: 'build' as const } : {}),
     resolveId(source, importer) {
       return importer && mui.test(importer) && /(^|\/)defaultTheme\.mjs$/.test(source) ? standIn : null;
     },
@@ -168,6 +169,7 @@ export default defineConfig({
       library,
       also: ['@supabase/realtime-js/'],
       authKey: 'quelvarino.sb-auth',
+      signedOut: 'src/features/auth/pages/login_page.tsx',
       shellPaths: [...shellPaths],
       homePaths: [...homePaths],
       firstPages: {
@@ -182,7 +184,7 @@ export default defineConfig({
     prerenderPages({
       root: fileURLToPath(new URL('.', import.meta.url)),
       module: '/src/prerender/login_markup.tsx',
-      plugins: [plainThemeOnly('always')],
+      plugins: [plainThemeOnly('always'), lazyDefaultTheme('always')],
     }),
     printPages({ root: fileURLToPath(new URL('.', import.meta.url)), pages: ['print/biz-qr.html'] }),
     shell.plugin,
@@ -251,7 +253,21 @@ export default defineConfig({
               tags: ['$initial'],
               priority: 7,
             },
-            { name: 'lib-ui', test: library, tags: ['$initial'], priority: 6 },
+            // The theme's default props reach every MUI part through this small context, which the
+            // root holds from the first frame on; the rest of MUI loads with what first uses it. The
+            // theme's values go with it: MUI's default theme is built from them too.
+            {
+              name: 'lib-ui-defaults',
+              test: /[\\/]node_modules[\\/](@mui[\\/]system[\\/]DefaultPropsProvider|@mui[\\/]utils[\\/]resolveProps|clsx)[\\/]|[\\/]src[\\/]core[\\/]ui[\\/]theme_options\.ts$/,
+              priority: 7,
+            },
+            // MUI's core (styling, theme, the base controls) in one chunk, which loads with the first
+            // part that needs it: no first screen does. Rarer controls stay in chunks of their own.
+            {
+              name: 'lib-ui',
+              test: /[\\/]node_modules[\\/](@mui[\\/](system|utils|styled-engine|private-theming)|@mui[\\/]material[\\/](Box|Button|ButtonBase|ButtonGroup|CircularProgress|DefaultPropsProvider|FilledInput|FormControl|FormHelperText|FormLabel|IconButton|InputBase|InputLabel|Paper|Select|SvgIcon|TextareaAutosize|Typography|colors|styles|transitions|useLazyRipple|utils)|@emotion|stylis|react-is|@babel[\\/]runtime|hoist-non-react-statics)[\\/]/,
+              priority: 6,
+            },
           ],
         },
       },

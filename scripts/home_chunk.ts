@@ -66,6 +66,8 @@ export function homeChunk(opts: {
   homePaths: string[];
   /** The page module each address opens, whose chunk leaves with the entry for a member too. */
   firstPages?: Record<string, string>;
+  /** The page module a visitor with no stored session lands on, whose chunk leaves with the entry then. */
+  signedOut?: string;
 }): Plugin {
   const abs = (p: string) => path.resolve(opts.root, p);
   let groups: Map<string, string> | null = null;
@@ -157,6 +159,10 @@ export function homeChunk(opts: {
         const later = [...files(chunks.filter(facade(opts.also)))].filter(
           (f) => !client.has(f) && !frame.includes(f) && !home.includes(f),
         );
+        // A visitor with no session stored lands on the sign-in page, wherever the address points.
+        const signedOut = opts.signedOut
+          ? [...files(chunks.filter((c) => c.facadeModuleId === abs(opts.signedOut!)))].filter((f) => !client.has(f))
+          : [];
         const key = JSON.stringify(opts.authKey);
         const shellPaths = JSON.stringify(opts.shellPaths);
         const homePaths = JSON.stringify(opts.homePaths);
@@ -167,7 +173,7 @@ export function homeChunk(opts: {
             children:
               `(function(){try{var a=function(l){l.forEach(function(h){var e=document.createElement('link');e.rel='modulepreload';e.href=h;document.head.appendChild(e);});};` +
               `a(${JSON.stringify([...client].map((f) => '/' + f))});` +
-              `var p=location.pathname;if(p.length>1&&p.slice(-1)==='/')p=p.slice(0,-1);if(!localStorage.getItem(${key}))return;` +
+              `var p=location.pathname;if(p.length>1&&p.slice(-1)==='/')p=p.slice(0,-1);if(!localStorage.getItem(${key})){a(${JSON.stringify(signedOut.map((f) => '/' + f))});return;}` +
               `if(${shellPaths}.indexOf(p)>=0)a(${JSON.stringify(frame.map((f) => '/' + f))});` +
               `if(${homePaths}.indexOf(p)>=0)a(${JSON.stringify(home.map((f) => '/' + f))});` +
               `var g=${JSON.stringify(pages)};if(Object.prototype.hasOwnProperty.call(g,p))a(g[p]);` +

@@ -34,12 +34,12 @@ import { SessionState } from './core/session/session_state.ts';
 import { UnreadCounter } from './core/session/unread_counter.ts';
 import { StartupFailurePage, StartupSplash } from './core/startup/startup_failure_page.tsx';
 import { QuelvarinoApp } from './quelvarino_app.tsx';
-import { loadTabChunks } from './router.tsx';
+import { loadLoginPage, loadTabChunks } from './router.tsx';
+import { loadSvgIcon } from './core/ui/svg_icon.tsx';
 import { ErrorBoundary } from './core/errors/error_boundary.tsx';
 import { installThemeTokens } from './core/ui/theme_tokens.ts';
 import { startFirstScreen } from './core/ui/first_screen.ts';
 import { whenIdle } from './core/util/when_idle.ts';
-import { appTheme } from './core/ui/theme.ts';
 import { installPhotoPicker } from './core/platform/photo_picker/photo_picker.ts';
 import { WebPhotoPicker } from './core/platform/photo_picker/photo_picker.web.ts';
 import { isCodeCacheFrame } from './core/offline/code_cache_frame.ts';
@@ -86,13 +86,15 @@ async function main(): Promise<void> {
   const forward = reporter.rootOptions();
   const container = document.getElementById('root')!;
   // The list rows' stylesheets read the theme from the root element.
-  installThemeTokens(appTheme());
+  installThemeTokens();
   startFirstScreen();
   // index.html may have drawn the sign-in screen or the home tab already: it stays until the app's own page replaces it.
   const drawnAs = container.firstElementChild?.getAttribute('data-testid');
   // Or it holds the build's own render of the sign-in page, which the app takes over as it stands.
   let prerendered = container.getAttribute('data-prerendered') === 'login';
   const drawn = prerendered || drawnAs === 'startup_shell' || drawnAs === 'startup_home';
+  // The sign-in page's code (its icons' too) comes while the backend client starts; the page asked for it already.
+  const signInCode = prerendered ? Promise.all([loadLoginPage(), loadSvgIcon()]).catch(() => {}) : null;
   const options: RootOptions = {
     // React's own logging first, as its default handlers would, then the report.
     onUncaughtError: (error, info) => {
@@ -187,6 +189,9 @@ async function main(): Promise<void> {
       </ErrorBoundary>
     </FirstCommit>
   );
+  // Taking the built page over needs the sign-in page's own code, else the first render would
+  // be a loader where the built page stands.
+  if (prerendered) await signInCode;
   // Taking the built page over yields to the phone as a transition does; a page that differs
   // from it (another language chosen meanwhile) is drawn afresh by React.
   if (prerendered)

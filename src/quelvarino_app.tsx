@@ -1,7 +1,8 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { appTheme } from './core/ui/theme.ts';
+import { MuiDefaults } from './core/ui/mui_defaults.tsx';
 import { useNotifiers } from './core/util/notifier.ts';
 import { DialogHost } from './core/ui/dialogs.tsx';
 import { PcFrame } from './core/pc/pc_frame.tsx';
@@ -61,6 +62,20 @@ function defaultPush(client: SupabaseClient | null) {
   };
 }
 
+/**
+ * The build makes MUI's default theme the app's, so MUI parts need only the theme's default
+ * props above them and the first frame loads no MUI code; the dev server and the tests run
+ * MUI as shipped, under the theme itself.
+ */
+function AppTheme({ children }: { children: ReactNode }) {
+  // One expression, so the build drops the other side and MUI's ThemeProvider with it.
+  return import.meta.env.PROD ? (
+    <MuiDefaults>{children}</MuiDefaults>
+  ) : (
+    <ThemeProvider theme={appTheme()}>{children}</ThemeProvider>
+  );
+}
+
 /** The root: owns the router and the push service, rebuilds on session, unread and language. */
 export function QuelvarinoApp({ session, unread, client = null, history, makePush }: QuelvarinoAppProps) {
   const [router] = useState(() => buildRouter(session, unread, { history }));
@@ -99,13 +114,12 @@ export function QuelvarinoApp({ session, unread, client = null, history, makePus
   useEffect(() => {
     document.title = title;
   }, [title]);
-  const theme = appTheme();
   const sidebar = useMemo(() => lazySidebar(router, session, unread), [router, session, unread]);
   useEffect(() => {
     document.documentElement.lang = AppLocale.value;
   });
   return (
-    <ThemeProvider theme={theme}>
+    <AppTheme>
       <AppLocalizationsScope>
         <div style={{ position: 'fixed', inset: 0 }} data-testid="app_root">
           <PcFrame router={router} session={session} unread={unread} sidebar={sidebar}>
@@ -115,6 +129,6 @@ export function QuelvarinoApp({ session, unread, client = null, history, makePus
         <DialogHost />
         <PushBannerHost />
       </AppLocalizationsScope>
-    </ThemeProvider>
+    </AppTheme>
   );
 }

@@ -12,11 +12,13 @@ import type { UnreadCounter } from './core/session/unread_counter.ts';
 import { MirveloKidMode } from './features/mirvelo/index.ts';
 import { learnSourceByName } from './features/learn/index.ts';
 import { ServiceKind } from './features/services/index.ts';
-import { LoginPage, isAuthCallback } from './features/auth/index.ts';
+import { isAuthCallback } from './features/auth/index.ts';
 import type { ListingDetail } from './features/market/index.ts';
 
 // Pages that /login never shows load as their own chunks, so the sign-in page starts light.
 const chunks = {
+  // The sign-in page and its MUI parts: the inline start script asks for them when no session is stored.
+  login: featureGroup(() => import('./features/auth/pages/login_page.tsx')),
   verify: featureGroup(() => import('./features/auth/pages/verify_page.tsx')),
   consent: featureGroup(() => import('./features/profile/pages/consent_page.tsx')),
   nickname: featureGroup(() => import('./features/profile/pages/nickname_page.tsx')),
@@ -65,6 +67,11 @@ function deferred<G extends FeatureGroupName>(group: G, builder: (m: ModuleOf<G>
 }
 
 export { isAuthCallback, SplashPage };
+
+/** The sign-in page's code, for a start that takes over its built markup as it stands. */
+export function loadLoginPage(): Promise<unknown> {
+  return chunks.login();
+}
 
 // The main tabs' pages by address (`/`, `/market` open the home tab).
 const tabChunks: Record<string, () => Promise<unknown>> = {
@@ -130,7 +137,7 @@ export function routeTable(session: SessionState, unread: UnreadCounter): RouteD
   };
   return [
     page('/splash', () => <SplashPage session={session} />),
-    page('/login', () => <LoginPage />),
+    page('/login', () => chunk(chunks.login, (m) => <m.LoginPage />)),
     page('/verify', (s) => chunk(chunks.verify, (m) => <m.VerifyPage email={q(s, 'email') ?? ''} />)),
     page('/consent', () => chunk(chunks.consent, (m) => <m.ConsentPage session={session} />)),
     page('/nickname', () => chunk(chunks.nickname, (m) => <m.NicknamePage session={session} openedFromMe={false} />)),
@@ -139,10 +146,7 @@ export function routeTable(session: SessionState, unread: UnreadCounter): RouteD
     shell,
     page('/market/new', (s) =>
       chunk(chunks.listingForm, (m) => (
-        <m.ListingFormPage
-          session={session}
-          initialPhotos={isPhotoList(s.extra) ? s.extra : undefined}
-        />
+        <m.ListingFormPage session={session} initialPhotos={isPhotoList(s.extra) ? s.extra : undefined} />
       )),
     ),
     page('/market/:id/edit', (s) =>

@@ -14,6 +14,11 @@ import { UnreadCounter } from '../core/session/unread_counter.ts';
 import { StartupFailurePage } from '../core/startup/startup_failure_page.tsx';
 import { AppLocale, type Locale } from '../l10n/app_locale.ts';
 import { QuelvarinoApp } from '../quelvarino_app.tsx';
+import { loadLoginPage } from '../router.tsx';
+import { loadSvgIcon } from '../core/ui/svg_icon.tsx';
+
+// The sign-in page and the icons' code are chunks of their own: drawn as themselves, not as their loaders.
+await Promise.all([loadLoginPage(), loadSvgIcon()]);
 
 // A signed-out client that never leaves the process: the first render asks it nothing.
 function offlineClient(): SupabaseClient {

@@ -11,3 +11,7 @@ configure({ asyncUtilTimeout: 10_000 });
 afterAll(async () => {
   await new Promise((r) => setTimeout(r, 500));
 });
+
+// Icons fetch MUI's SvgIcon apart, once; the app asks for it while idle, the tests have it from the start.
+const { loadSvgIcon } = await import('../core/ui/svg_icon.tsx');
+await loadSvgIcon();

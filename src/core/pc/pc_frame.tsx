@@ -1,12 +1,10 @@
 import { Suspense, useEffect, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import type { AppRouter } from '../router/navigator.ts';
 import type { SessionState } from '../session/session_state.ts';
 import type { UnreadCounter } from '../session/unread_counter.ts';
 import { useNotifier } from '../util/notifier.ts';
 import { WideFrame, useWindowWidth } from '../ui/wide_frame.tsx';
 import { PcLayout, PcScope, pcModeTest } from './pc_scope.tsx';
-
 
 const gatePaths = new Set(['/splash', '/login', '/verify', '/consent', '/nickname', '/city', '/admin']);
 
@@ -25,9 +23,9 @@ export function fullWidth(path: string): boolean {
 /** A top-centred box no wider than maxWidth. */
 export function PcContent({ maxWidth, children }: { maxWidth: number; children: ReactNode }) {
   return (
-    <Box sx={{ height: '100%', display: 'flex', justifyContent: 'center' }}>
-      <Box
-        sx={{
+    <div style={{ height: '100%', display: 'flex', justifyContent: 'center' }}>
+      <div
+        style={{
           width: '100%',
           maxWidth: Number.isFinite(maxWidth) ? maxWidth : 'none',
           height: '100%',
@@ -35,8 +33,8 @@ export function PcContent({ maxWidth, children }: { maxWidth: number; children: 
         }}
       >
         {children}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -69,26 +67,26 @@ export function PcFrame({ router, session, children, sidebar }: PcFrameProps) {
   const showSidebar = session.signedIn && !hidesSidebar(path);
   return (
     <PcScope value>
-      <Box
-        sx={{ position: 'fixed', inset: 0, bgcolor: '#F2F2F7', display: 'flex', alignItems: 'stretch' }}
+      <div
+        style={{ position: 'fixed', inset: 0, backgroundColor: '#F2F2F7', display: 'flex', alignItems: 'stretch' }}
         data-testid="pc_frame"
       >
         {showSidebar && (
           <>
-            <Box key="pc-sidebar" data-testid="pc-sidebar" sx={{ bgcolor: '#FFFFFF', height: '100%' }}>
-              <Suspense fallback={<Box sx={{ width: 72 }} />}>{sidebar?.(path)}</Suspense>
-            </Box>
-            <Box
+            <div key="pc-sidebar" data-testid="pc-sidebar" style={{ backgroundColor: '#FFFFFF', height: '100%' }}>
+              <Suspense fallback={<div style={{ width: 72 }} />}>{sidebar?.(path)}</Suspense>
+            </div>
+            <div
               role="separator"
               aria-orientation="vertical"
-              sx={{ alignSelf: 'stretch', flexShrink: 0, width: '1px', bgcolor: '#F2F2F7' }}
+              style={{ alignSelf: 'stretch', flexShrink: 0, width: '1px', backgroundColor: '#F2F2F7' }}
             />
           </>
         )}
-        <Box key="pc-body" data-testid="pc-body" sx={{ flex: 1, minWidth: 0 }}>
+        <div key="pc-body" data-testid="pc-body" style={{ flex: 1, minWidth: 0 }}>
           <PcContent maxWidth={fullWidth(path) ? Infinity : 760}>{children}</PcContent>
-        </Box>
-      </Box>
+        </div>
+      </div>
     </PcScope>
   );
 }

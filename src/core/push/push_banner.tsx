@@ -1,9 +1,8 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Paper from '@mui/material/Paper';
-import Typography from '@mui/material/Typography';
 import { Notifier, useNotifier } from '../util/notifier.ts';
-import { tr } from '../../l10n/app_locale.ts';
+import { lazyPart } from '../ui/lazy_part.tsx';
+
+/** The banner itself: its MUI parts load with the first banner, not with the first page. */
+export const PushBannerView = lazyPart(() => import('./push_banner_view.tsx'));
 
 export interface BannerRequest {
   title: string | null;
@@ -12,7 +11,7 @@ export interface BannerRequest {
   onOpen: () => void;
 }
 
-interface Banner extends BannerRequest {
+export interface Banner extends BannerRequest {
   id: number;
 }
 
@@ -55,40 +54,5 @@ export function PushBannerHost() {
   useNotifier(pushBanners);
   const b = pushBanners.current;
   if (!b) return null;
-  return (
-    <Box sx={{ position: 'fixed', top: 8, left: 0, right: 0, zIndex: 1500, display: 'flex', justifyContent: 'center', px: 1, pt: 'env(safe-area-inset-top)' }}>
-      <Paper
-        data-testid={b.urgent ? 'pushBannerUrgent' : 'pushBanner'}
-        role="alert"
-        elevation={6}
-        sx={{
-          width: '100%',
-          maxWidth: 600,
-          p: 1.5,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          borderRadius: 3,
-          ...(b.urgent ? { bgcolor: '#E4007C', color: '#fff' } : {}),
-        }}
-      >
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          {b.title && <Typography sx={{ fontWeight: 600 }}>{b.title}</Typography>}
-          {b.body && <Typography variant="body2">{b.body}</Typography>}
-        </Box>
-        <Button
-          data-testid="pushBannerOpen"
-          variant={b.urgent ? 'contained' : 'text'}
-          color={b.urgent ? 'inherit' : 'primary'}
-          sx={b.urgent ? { color: '#E4007C', bgcolor: '#fff' } : undefined}
-          onClick={() => {
-            pushBanners.hide(b.id);
-            b.onOpen();
-          }}
-        >
-          {tr('열기', 'Abrir')}
-        </Button>
-      </Paper>
-    </Box>
-  );
+  return <PushBannerView banner={b} />;
 }

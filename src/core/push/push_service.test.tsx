@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { PushService, type PushBackend } from './push_service.ts';
-import { PushBannerHost, pushBanners, type BannerRequest } from './push_banner.tsx';
+import { PushBannerHost, PushBannerView, pushBanners, type BannerRequest } from './push_banner.tsx';
 import { FakePushPlatform } from '../platform/push/push.fake.ts';
 
 type AuthCb = (event: string, session: unknown | null) => void;
@@ -40,7 +40,12 @@ function fakeBackend(signedIn: boolean) {
 
 function fakeRouter() {
   const log: string[] = [];
-  return { log, top: {}, go: (a: string) => void log.push(`go ${a}`), push: async (a: string) => void log.push(`push ${a}`) };
+  return {
+    log,
+    top: {},
+    go: (a: string) => void log.push(`go ${a}`),
+    push: async (a: string) => void log.push(`push ${a}`),
+  };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -51,7 +56,11 @@ function setup(opts: { signedIn?: boolean; status?: 'granted' | 'denied' | 'defa
   platform.status = opts.status ?? 'default';
   const router = fakeRouter();
   const banners: BannerRequest[] = [];
-  const service = new PushService(backend.client, router, { platform, showBanner: (b) => banners.push(b), platformName: 'android' });
+  const service = new PushService(backend.client, router, {
+    platform,
+    showBanner: (b) => banners.push(b),
+    platformName: 'android',
+  });
   return { backend, platform, router, banners, service };
 }
 
@@ -70,7 +79,10 @@ describe('PushService', () => {
     await flush();
     expect(PushService.instance).toBe(service);
     expect(platform.prompts).toBe(0);
-    expect(registers(backend.calls)[0]).toEqual(['register_push_token', { p_token: 'fake-token-1', p_platform: 'android' }]);
+    expect(registers(backend.calls)[0]).toEqual([
+      'register_push_token',
+      { p_token: 'fake-token-1', p_platform: 'android' },
+    ]);
     expect(service.lastToken).toBe('fake-token-1');
   });
 
@@ -206,7 +218,10 @@ describe('foreground banners', () => {
     const { platform, router, banners, service } = setup();
     await service.start();
     platform.emitForeground({ data: { kind: 'chat', route: '/room/1' }, notification: { title: 'x' } });
-    platform.emitForeground({ data: { kind: 'mirvelo', route: '/mirvelo/t/5' }, notification: { title: '도착', body: 'Kim' } });
+    platform.emitForeground({
+      data: { kind: 'mirvelo', route: '/mirvelo/t/5' },
+      notification: { title: '도착', body: 'Kim' },
+    });
     platform.emitForeground({ data: { kind: 'mirvelo_urgent', route: '/mirvelo/t/5' } });
     expect(banners.map((b) => [b.title, b.body, b.urgent])).toEqual([
       ['도착', 'Kim', false],
@@ -224,7 +239,8 @@ describe('foreground banners', () => {
     expect(banners).toEqual([]);
   });
 
-  it('the banner stays 8 s, or 60 s and highlighted when urgent', () => {
+  it('the banner stays 8 s, or 60 s and highlighted when urgent', async () => {
+    await PushBannerView.preload();
     vi.useFakeTimers();
     render(<PushBannerHost />);
     act(() => pushBanners.show({ title: 'Llegó', body: null, urgent: false, onOpen: () => {} }));
@@ -242,7 +258,8 @@ describe('foreground banners', () => {
     expect(screen.queryByTestId('pushBannerUrgent')).toBeNull();
   });
 
-  it('열기 hides the banner and runs the open action', () => {
+  it('열기 hides the banner and runs the open action', async () => {
+    await PushBannerView.preload();
     const opened: number[] = [];
     render(<PushBannerHost />);
     act(() => pushBanners.show({ title: 't', body: 'b', urgent: false, onOpen: () => opened.push(1) }));

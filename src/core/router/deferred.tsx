@@ -1,6 +1,5 @@
 import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
-import IconButton from '@mui/material/IconButton';
-import Box from '@mui/material/Box';
+import { BarIconButton } from '../ui/top_bar.tsx';
 import { BrandLoader } from '../brand/brand_loader.tsx';
 import { useL10n } from '../../l10n/app_localizations.tsx';
 import { PlainBar } from './plain_bar.tsx';
@@ -99,29 +98,29 @@ export function DeferredPage<M>({ loadGroup, builder }: DeferredProps<M>) {
   const canPop = usePageCanPop();
   if (state.status === 'done') return <>{builder(state.module)}</>;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }} data-testid="deferred_page">
+    <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }} data-testid="deferred_page">
       <PlainBar>
         {canPop && router && (
-          <IconButton edge="start" onClick={() => router.pop()} aria-label={l.tr('뒤로', 'Atrás')}>
+          <BarIconButton edge="start" onClick={() => router.pop()} aria-label={l.tr('뒤로', 'Atrás')}>
             <BackArrow />
-          </IconButton>
+          </BarIconButton>
         )}
       </PlainBar>
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {state.status === 'running' ? (
           <BrandLoader size={56} />
         ) : (
-          <IconButton
+          <BarIconButton
             onClick={retry}
             data-testid="deferred_retry"
             title={l.tr('새로 고침', 'Actualizar')}
             aria-label={l.tr('새로 고침', 'Actualizar')}
           >
             <RefreshIcon />
-          </IconButton>
+          </BarIconButton>
         )}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 

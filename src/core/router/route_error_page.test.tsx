@@ -15,7 +15,7 @@ describe('RouteErrorPage', () => {
   ] as const)('says in %s that the address could not be opened, not that it is being built', async (lang, text) => {
     await AppLocale.set(lang);
     render(<RouteErrorPage address="/market/x?y=1" />);
-    expect(screen.getByRole('heading', { name: text })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: text })).toBeTruthy();
     expect(screen.getByText('/market/x?y=1')).toBeTruthy();
     expect(screen.queryByText(/준비 중|en preparación/)).toBeNull();
   });

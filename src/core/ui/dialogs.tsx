@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import type { DialogProps } from '@mui/material/Dialog';
 import { Notifier, useNotifier } from '../util/notifier.ts';
 import { interceptBack } from '../router/back_interceptors.ts';
+import { loadSvgIcon } from './svg_icon.tsx';
 
 export type Close<T> = (value: T) => void;
 
@@ -166,8 +167,8 @@ const DialogViews = lazy(loadViews);
 export function DialogHost() {
   useNotifier(overlays);
   useEffect(() => {
-    // Fetch the modal views while idle so the first dialog opens at once.
-    const t = setTimeout(() => void Promise.all([loadViews(), loadConfirm()]).catch(() => {}), 1500);
+    // Fetch the modal views (and with them MUI) while idle so the first dialog opens at once.
+    const t = setTimeout(() => void Promise.all([loadViews(), loadConfirm(), loadSvgIcon()]).catch(() => {}), 1500);
     return () => clearTimeout(t);
   }, []);
   if (overlays.entries.length === 0 && !overlays.snack) return null;

@@ -1,7 +1,9 @@
 // Stands in for MUI's default theme in the build. MUI builds it with createTheme() while its
-// modules are evaluated (styled, useTheme, Box), before the first frame; under the app's
-// ThemeProvider nothing ever reads it. Here it is built on its first read instead.
-import { createTheme, type Theme } from '@mui/material/styles';
+// modules are evaluated (styled, useTheme, Box), before the first frame. Here it is the app's
+// own theme, built on its first read: MUI parts then draw in the app's look without a
+// ThemeProvider above them, so the first frame needs none of MUI's code.
+import type { Theme } from '@mui/material/styles';
+import { appTheme } from './theme.ts';
 
 const target = {} as Theme;
 let built = false;
@@ -10,7 +12,7 @@ function theme(): Theme {
   if (!built) {
     built = true;
     // Its own properties on the proxy's target keep every proxy invariant (keys, descriptors).
-    Object.defineProperties(target, Object.getOwnPropertyDescriptors(createTheme()));
+    Object.defineProperties(target, Object.getOwnPropertyDescriptors(appTheme()));
   }
   return target;
 }

@@ -1,8 +1,9 @@
 // Pull down at the top of a scrolling list to reload it; the spinner stays
 // until the reload is done.
-import { useRef, useState, type RefObject, type TouchEvent } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
+import { lazy, Suspense, useRef, useState, type RefObject, type TouchEvent } from 'react';
+
+// The spinner's code loads with the first pull, not with the list.
+const PullSpinner = lazy(() => import('./pull_spinner.tsx'));
 
 const TRIGGER = 64;
 
@@ -46,15 +47,19 @@ export function usePullToRefresh(scroller: RefObject<HTMLElement | null>, refres
 export function PullIndicator({ state }: { state: PullState }) {
   if (!state.busy && state.pull === 0) return null;
   return (
-    <Box
-      sx={{ display: 'flex', justifyContent: 'center', py: 1, height: state.busy ? 48 : state.pull / 2 }}
+    <div
+      style={{
+        display: 'flex',
+        justifyContent: 'center',
+        padding: '8px 0',
+        height: state.busy ? 48 : state.pull / 2,
+        boxSizing: 'content-box',
+      }}
       data-testid="pullRefresh"
     >
-      <CircularProgress
-        size={24}
-        variant={state.busy ? 'indeterminate' : 'determinate'}
-        value={Math.min(100, (state.pull / TRIGGER) * 100)}
-      />
-    </Box>
+      <Suspense fallback={null}>
+        <PullSpinner busy={state.busy} value={Math.min(100, (state.pull / TRIGGER) * 100)} />
+      </Suspense>
+    </div>
   );
 }

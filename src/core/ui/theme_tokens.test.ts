@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { appTheme } from './theme.ts';
-import { themeTokens } from './theme_tokens.ts';
+import { appTokens, themeTokens } from './theme_tokens.ts';
 
 const sheet = (name: string) => readFileSync(path.resolve('src/core/ui/rows', `${name}.css`), 'utf8');
 
@@ -20,7 +20,11 @@ describe('theme tokens', () => {
     const tokens = themeTokens(appTheme());
     const defaults = rootDefaults();
     expect(Object.keys(defaults).sort()).toEqual(Object.keys(tokens).sort());
-    for (const [name, value] of Object.entries(tokens)) expect([name, same(defaults[name]!)]).toEqual([name, same(value)]);
+    for (const [name, value] of Object.entries(tokens))
+      expect([name, same(defaults[name]!)]).toEqual([name, same(value)]);
+  });
+  it('the start-up sets the built theme values without building it', () => {
+    expect(appTokens).toEqual(themeTokens(appTheme()));
   });
   it('no row stylesheet repeats a value as a fallback', () => {
     const files = readdirSync(path.resolve('src/core/ui/rows')).filter((f) => f.endsWith('.css'));

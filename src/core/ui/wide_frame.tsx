@@ -1,5 +1,4 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import Paper from '@mui/material/Paper';
 
 export const wideThreshold = 720;
 export const columnWidth = 600;
@@ -30,9 +29,21 @@ export function WideFrame({ children, width }: { children: ReactNode; width?: nu
         justifyContent: 'center',
       }}
     >
-      <Paper elevation={2} square sx={{ width: columnWidth, height: '100%', position: 'relative', overflow: 'hidden' }}>
+      {/* MUI's square Paper at elevation 2, drawn plain. */}
+      <div
+        style={{
+          width: columnWidth,
+          height: '100%',
+          position: 'relative',
+          overflow: 'hidden',
+          backgroundColor: '#FFFFFF',
+          color: 'rgba(0, 0, 0, 0.87)',
+          boxShadow:
+            '0px 3px 1px -2px rgba(0,0,0,0.2),0px 2px 2px 0px rgba(0,0,0,0.14),0px 1px 5px 0px rgba(0,0,0,0.12)',
+        }}
+      >
         {children}
-      </Paper>
+      </div>
     </div>
   );
 }

@@ -1,9 +1,17 @@
 // The market tab: an endless feed of listings as a photo grid or a list,
 // under a scope bar; the filter sheet narrows it and a thin first page
 // borrows a few board posts. Selling starts here, behind the identity gate.
-import { Fragment, startTransition, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  Fragment,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import Box from '@mui/material/Box';
 import { backend, hasBackend } from '../../core/backend/backend.ts';
 import { BrandLoader } from '../../core/brand/brand_loader.tsx';
 import { snack } from '../../core/ui/dialogs.tsx';
@@ -195,7 +203,13 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
       const urls = api().thumbUrls(rows.flatMap((r) => (r.thumbPath ? [r.thumbPath] : [])));
       if (!shown.current || gen.current !== g) return;
       startTransition(() => {
-        commit({ listings: rows, posts: rows.length < PAGE ? feed.current.posts : [], hasMore: rows.length === PAGE, loading: false, failed: false });
+        commit({
+          listings: rows,
+          posts: rows.length < PAGE ? feed.current.posts : [],
+          hasMore: rows.length === PAGE,
+          loading: false,
+          failed: false,
+        });
         setThumbs((m) => (urls.size ? new Map([...m, ...urls]) : m));
       });
       if (!filterRef.current.isActive && rows.length < PAGE) await loadPosts(g);
@@ -506,9 +520,12 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
 
   if (wide) {
     return (
-      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'center' }} data-testid="marketPage">
-        <Box
-          sx={{
+      <div
+        style={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'center' }}
+        data-testid="marketPage"
+      >
+        <div
+          style={{
             width: '100%',
             maxWidth: 1280,
             display: 'flex',
@@ -542,7 +559,7 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
           />
           {scrollArea}
           {previewId != null && (
-            <Box sx={{ position: 'absolute', top: 0, right: 0, bottom: 0, display: 'flex', zIndex: 2 }}>
+            <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, display: 'flex', zIndex: 2 }}>
               <DeferredSlot
                 loadGroup={pcParts}
                 builder={(m) => (
@@ -559,10 +576,10 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
                   />
                 )}
               />
-            </Box>
+            </div>
           )}
-        </Box>
-      </Box>
+        </div>
+      </div>
     );
   }
 

@@ -1,9 +1,6 @@
 // The parts above the market feed: the scope bar, the verification note,
 // the stage banners and the filter row with its keyword-alert offer.
-import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { ChoiceChip } from '../../../core/ui/choice_chip.tsx';
 import { PlainIcon } from '../../../core/ui/plain_icon.tsx';
 import { backend } from '../../../core/backend/backend.ts';
@@ -54,34 +51,21 @@ export async function alertForQuery(l: L10n, words: string, cityId: number | nul
   }
 }
 
-export function FilterRow({
-  filter,
-  cityId,
-  onClear,
-}: {
+export interface FilterRowProps {
   filter: ListingFilter;
   cityId: number | null;
   onClear: () => void;
-}) {
-  const l = useL10n();
-  const words = (filter.query ?? '').trim();
+}
+
+// Shown only once a search or filter applies: its MUI buttons load then.
+const FilterRowView = lazy(() => import('./filter_row.tsx'));
+
+/** The applied-filter note, with the keyword-alert offer for searched words and the clear button. */
+export function FilterRow(props: FilterRowProps) {
   return (
-    <Box
-      sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 1, gap: 0.5, flexWrap: 'wrap' }}
-      data-testid="filterRow"
-    >
-      <Typography variant="body2" sx={{ flex: 1, minWidth: 120 }}>
-        {l.tr('검색 조건이 적용됐어요.', 'Filtros aplicados.')}
-      </Typography>
-      {words.length >= 2 && (
-        <Button size="small" onClick={() => void alertForQuery(l, words, cityId)} data-testid="kwFromSearch">
-          {l.tr('이 검색어로 알림 받기', 'Recibir alertas de esta búsqueda')}
-        </Button>
-      )}
-      <Button size="small" onClick={onClear} data-testid="filterClear">
-        {l.tr('조건 지우기', 'Quitar filtros')}
-      </Button>
-    </Box>
+    <Suspense fallback={null}>
+      <FilterRowView {...props} />
+    </Suspense>
   );
 }
 
