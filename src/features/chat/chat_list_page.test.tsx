@@ -191,6 +191,32 @@ describe('ChatListPage under a busy inbox', () => {
   });
 });
 
+describe('ChatListPage first load', () => {
+  it('asks for the groups and the interest rooms without waiting for the 1:1 rooms', async () => {
+    let answerRooms = (_rows: unknown[]) => {};
+    const rpc = vi.fn((fn: string) => {
+      if (fn === 'my_chat_rooms')
+        return new Promise((resolve) => (answerRooms = (rows) => resolve({ data: rows, error: null })));
+      if (fn === 'interest_status') return Promise.resolve({ data: [{ is_open: true }], error: null });
+      return Promise.resolve({ data: fn === 'my_gathering_rooms' ? [groupRow] : [], error: null });
+    });
+    const storage = { from: () => ({ getPublicUrl: (p: string) => ({ data: { publicUrl: 'https://x/' + p } }) }) };
+    const client = { rpc, storage } as unknown as SupabaseClient;
+    renderRoutes('/chats', { '/chats': () => <ChatListPage unread={unread} client={client} /> });
+    await act(async () => {});
+    expect(rpc.mock.calls.map((c) => c[0]).sort()).toEqual([
+      'interest_status',
+      'my_chat_rooms',
+      'my_gathering_rooms',
+      'my_interest_rooms',
+    ]);
+    // The list waits for all of them: nothing half drawn.
+    expect([has('grListHeader'), has('irListHeader')]).toEqual([false, false]);
+    await act(async () => answerRooms([chatRow('a')]));
+    expect([has('grListHeader'), has('irListHeader'), has('chatRow-a')]).toEqual([true, true, true]);
+  });
+});
+
 describe('loadInterest', () => {
   const room = MyInterestRoom.fromRow(interestRow);
   it.each([

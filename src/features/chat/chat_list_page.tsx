@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useFreshAnswers } from '../../core/startup/stored_answers.ts';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -114,17 +114,14 @@ export function ChatListPage({
     try {
       // A reload keeps as many rooms as were scrolled into view.
       const limit = Math.min(Math.max(roomPageSize, loaded.current?.rooms.length ?? 0), 100);
+      // The three reads leave together: one round trip on a slow link instead of one after another.
+      const groupsRead: Promise<GatheringRoomSummary[]> = listing
+        ? Promise.resolve([])
+        : new VillageService(client).myGatheringRooms().catch(() => []);
+      const interestRead = listing ? Promise.resolve(null) : loadInterest(new InterestService(client));
       const { rooms, more } = await chat.rooms({ limit, listingId: listing ?? null });
       const thumbs = market.thumbUrls(rooms.flatMap((r) => (r.listingThumb ? [r.listingThumb] : [])));
-      let groups: GatheringRoomSummary[] = [];
-      if (!listing) {
-        try {
-          groups = await new VillageService(client).myGatheringRooms();
-        } catch {
-          groups = [];
-        }
-      }
-      const interest = listing ? null : await loadInterest(new InterestService(client));
+      const [groups, interest] = await Promise.all([groupsRead, interestRead]);
       if (!shown.current || turn <= applied.current) return;
       applied.current = turn;
       apply({ rooms, more, groups, thumbs, interest });
@@ -174,7 +171,8 @@ export function ChatListPage({
     if (shown.current) void load();
   }
 
-  useEffect(() => {
+  // In the commit rather than after the paint: on a phone the first frame's layout would hold the reads back.
+  useLayoutEffect(() => {
     const off = unread.subscribe(() => void load());
     void load();
     return off;
