@@ -6,6 +6,13 @@ import { AppLocale } from '../../l10n/app_locale.ts';
 import { renderRoutes } from '../../test/test_kit.tsx';
 import { ChatListPage, loadInterest } from './chat_list_page.tsx';
 import { InterestStatus, MyInterestRoom } from '../interest/interest_records.ts';
+import { ChatRoomRow } from './components/chat_room_row.tsx';
+
+// The real row, counted: how often the list draws its rows.
+vi.mock('./components/chat_room_row.tsx', async (original) => {
+  const m = await original<typeof import('./components/chat_room_row.tsx')>();
+  return { ...m, ChatRoomRow: vi.fn(m.ChatRoomRow) };
+});
 
 afterEach(() => AppLocale.resetForTest());
 
@@ -188,6 +195,26 @@ describe('ChatListPage under a busy inbox', () => {
     await answer(3, 'd');
     await answer(2, 'c');
     expect([has('chatRow-c'), has('chatRow-d')]).toEqual([false, true]);
+  });
+});
+
+describe('ChatListPage under navigation', () => {
+  it('keeps the rows it drew when a navigation builds the page again, and opens them as before', async () => {
+    const fake = fakeClient({ my_chat_rooms: [chatRow('a'), chatRow('b')] });
+    const { router } = renderRoutes('/chats', {
+      '/chats': () => <ChatListPage unread={unread} client={fake.client} />,
+      '/other': () => <div data-testid="otherPage" />,
+      '/room/:id': (s) => <div data-testid="roomStub">{s.pathParams.id}</div>,
+    });
+    await act(async () => {});
+    expect(has('chatRow-b')).toBe(true);
+    const drawn = vi.mocked(ChatRoomRow).mock.calls.length;
+    await act(async () => void router.push('/other'));
+    expect(has('otherPage')).toBe(true);
+    await act(async () => router.pop());
+    expect(vi.mocked(ChatRoomRow).mock.calls.length).toBe(drawn);
+    fireEvent.click(screen.getByTestId('chatRow-b'));
+    expect((await screen.findByTestId('roomStub')).textContent).toBe('b');
   });
 });
 

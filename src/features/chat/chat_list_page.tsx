@@ -1,4 +1,4 @@
-import { Fragment, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useFreshAnswers } from '../../core/startup/stored_answers.ts';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -57,6 +57,20 @@ export function ChatEmpty({ onBrowse }: { onBrowse: () => void }) {
     </div>
   );
 }
+
+// Every navigation builds the tabs' pages again: rows already drawn are kept as they are, so a
+// tap on another tab answers without drawing the whole list once more.
+const ListRoomRow = memo(function ListRoomRow({
+  summary,
+  thumbUrl,
+  onOpen,
+}: {
+  summary: ChatRoomSummary;
+  thumbUrl?: string;
+  onOpen: (address: string) => void;
+}) {
+  return <ChatRoomRow summary={summary} thumbUrl={thumbUrl} onTap={() => onOpen('/room/' + summary.roomId)} />;
+});
 
 interface Loaded {
   rooms: ChatRoomSummary[];
@@ -170,6 +184,12 @@ export function ChatListPage({
     await router.push(address);
     if (shown.current) void load();
   }
+
+  const opener = useRef(open);
+  useLayoutEffect(() => {
+    opener.current = open;
+  });
+  const onOpen = useCallback((address: string) => void opener.current(address), []);
 
   // In the commit rather than after the paint: on a phone the first frame's layout would hold the reads back.
   useLayoutEffect(() => {
@@ -286,10 +306,10 @@ export function ChatListPage({
               {(rest ? shownRooms : shownRooms.slice(0, firstScreen)).map((r, i) => (
                 <Fragment key={r.roomId}>
                   {i > 0 && <hr className="q-rule" style={{ marginLeft: 76 }} />}
-                  <ChatRoomRow
+                  <ListRoomRow
                     summary={r}
                     thumbUrl={r.listingThumb ? data.thumbs.get(r.listingThumb) : undefined}
-                    onTap={() => void open('/room/' + r.roomId)}
+                    onOpen={onOpen}
                   />
                 </Fragment>
               ))}
