@@ -69,6 +69,8 @@ describe('readKey', () => {
   it.each([
     ['a listed function read', `${API}/rest/v1/rpc/nearby_listings`, { method: 'POST', body: '{"a":1}' }, true],
     ['a listed table read', `${API}/rest/v1/jobs?select=*&kind=eq.hiring`, { method: 'GET' }, true],
+    ['the chats tab’s interest status', `${API}/rest/v1/rpc/interest_status`, { method: 'POST', body: '{}' }, true],
+    ['the chats tab’s interest rooms', `${API}/rest/v1/rpc/my_interest_rooms`, { method: 'POST', body: '{}' }, true],
     ['a function that writes', `${API}/rest/v1/rpc/start_chat`, { method: 'POST', body: '{}' }, false],
     ['a write to a listed table', `${API}/rest/v1/jobs`, { method: 'POST', body: '{}' }, false],
     ['a read of another table', `${API}/rest/v1/profiles?select=*`, { method: 'GET' }, false],

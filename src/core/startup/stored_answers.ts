@@ -15,6 +15,8 @@ export const storedReads: readonly string[] = [
   'rpc/gathering_badges',
   'rpc/my_chat_rooms',
   'rpc/my_gathering_rooms',
+  'rpc/interest_status',
+  'rpc/my_interest_rooms',
   'rpc/pending_ratings',
   'rpc/rating_summary',
   'rpc/trust_status',

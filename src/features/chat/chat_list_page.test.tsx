@@ -6,6 +6,13 @@ import { AppLocale } from '../../l10n/app_locale.ts';
 import { renderRoutes } from '../../test/test_kit.tsx';
 import { ChatListPage, loadInterest } from './chat_list_page.tsx';
 import { InterestStatus, MyInterestRoom } from '../interest/interest_records.ts';
+import { ChatRoomRow } from './components/chat_room_row.tsx';
+
+// The real row, counted: how often the list draws its rows.
+vi.mock('./components/chat_room_row.tsx', async (original) => {
+  const m = await original<typeof import('./components/chat_room_row.tsx')>();
+  return { ...m, ChatRoomRow: vi.fn(m.ChatRoomRow) };
+});
 
 afterEach(() => AppLocale.resetForTest());
 
@@ -188,6 +195,52 @@ describe('ChatListPage under a busy inbox', () => {
     await answer(3, 'd');
     await answer(2, 'c');
     expect([has('chatRow-c'), has('chatRow-d')]).toEqual([false, true]);
+  });
+});
+
+describe('ChatListPage under navigation', () => {
+  it('keeps the rows it drew when a navigation builds the page again, and opens them as before', async () => {
+    const fake = fakeClient({ my_chat_rooms: [chatRow('a'), chatRow('b')] });
+    const { router } = renderRoutes('/chats', {
+      '/chats': () => <ChatListPage unread={unread} client={fake.client} />,
+      '/other': () => <div data-testid="otherPage" />,
+      '/room/:id': (s) => <div data-testid="roomStub">{s.pathParams.id}</div>,
+    });
+    await act(async () => {});
+    expect(has('chatRow-b')).toBe(true);
+    const drawn = vi.mocked(ChatRoomRow).mock.calls.length;
+    await act(async () => void router.push('/other'));
+    expect(has('otherPage')).toBe(true);
+    await act(async () => router.pop());
+    expect(vi.mocked(ChatRoomRow).mock.calls.length).toBe(drawn);
+    fireEvent.click(screen.getByTestId('chatRow-b'));
+    expect((await screen.findByTestId('roomStub')).textContent).toBe('b');
+  });
+});
+
+describe('ChatListPage first load', () => {
+  it('asks for the groups and the interest rooms without waiting for the 1:1 rooms', async () => {
+    let answerRooms = (_rows: unknown[]) => {};
+    const rpc = vi.fn((fn: string) => {
+      if (fn === 'my_chat_rooms')
+        return new Promise((resolve) => (answerRooms = (rows) => resolve({ data: rows, error: null })));
+      if (fn === 'interest_status') return Promise.resolve({ data: [{ is_open: true }], error: null });
+      return Promise.resolve({ data: fn === 'my_gathering_rooms' ? [groupRow] : [], error: null });
+    });
+    const storage = { from: () => ({ getPublicUrl: (p: string) => ({ data: { publicUrl: 'https://x/' + p } }) }) };
+    const client = { rpc, storage } as unknown as SupabaseClient;
+    renderRoutes('/chats', { '/chats': () => <ChatListPage unread={unread} client={client} /> });
+    await act(async () => {});
+    expect(rpc.mock.calls.map((c) => c[0]).sort()).toEqual([
+      'interest_status',
+      'my_chat_rooms',
+      'my_gathering_rooms',
+      'my_interest_rooms',
+    ]);
+    // The list waits for all of them: nothing half drawn.
+    expect([has('grListHeader'), has('irListHeader')]).toEqual([false, false]);
+    await act(async () => answerRooms([chatRow('a')]));
+    expect([has('grListHeader'), has('irListHeader'), has('chatRow-a')]).toEqual([true, true, true]);
   });
 });
 

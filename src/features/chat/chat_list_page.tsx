@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useFreshAnswers } from '../../core/startup/stored_answers.ts';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -58,6 +58,20 @@ export function ChatEmpty({ onBrowse }: { onBrowse: () => void }) {
   );
 }
 
+// Every navigation builds the tabs' pages again: rows already drawn are kept as they are, so a
+// tap on another tab answers without drawing the whole list once more.
+const ListRoomRow = memo(function ListRoomRow({
+  summary,
+  thumbUrl,
+  onOpen,
+}: {
+  summary: ChatRoomSummary;
+  thumbUrl?: string;
+  onOpen: (address: string) => void;
+}) {
+  return <ChatRoomRow summary={summary} thumbUrl={thumbUrl} onTap={() => onOpen('/room/' + summary.roomId)} />;
+});
+
 interface Loaded {
   rooms: ChatRoomSummary[];
   /** Whether older rooms may follow the loaded ones. */
@@ -114,17 +128,14 @@ export function ChatListPage({
     try {
       // A reload keeps as many rooms as were scrolled into view.
       const limit = Math.min(Math.max(roomPageSize, loaded.current?.rooms.length ?? 0), 100);
+      // The three reads leave together: one round trip on a slow link instead of one after another.
+      const groupsRead: Promise<GatheringRoomSummary[]> = listing
+        ? Promise.resolve([])
+        : new VillageService(client).myGatheringRooms().catch(() => []);
+      const interestRead = listing ? Promise.resolve(null) : loadInterest(new InterestService(client));
       const { rooms, more } = await chat.rooms({ limit, listingId: listing ?? null });
       const thumbs = market.thumbUrls(rooms.flatMap((r) => (r.listingThumb ? [r.listingThumb] : [])));
-      let groups: GatheringRoomSummary[] = [];
-      if (!listing) {
-        try {
-          groups = await new VillageService(client).myGatheringRooms();
-        } catch {
-          groups = [];
-        }
-      }
-      const interest = listing ? null : await loadInterest(new InterestService(client));
+      const [groups, interest] = await Promise.all([groupsRead, interestRead]);
       if (!shown.current || turn <= applied.current) return;
       applied.current = turn;
       apply({ rooms, more, groups, thumbs, interest });
@@ -174,7 +185,14 @@ export function ChatListPage({
     if (shown.current) void load();
   }
 
-  useEffect(() => {
+  const opener = useRef(open);
+  useLayoutEffect(() => {
+    opener.current = open;
+  });
+  const onOpen = useCallback((address: string) => void opener.current(address), []);
+
+  // In the commit rather than after the paint: on a phone the first frame's layout would hold the reads back.
+  useLayoutEffect(() => {
     const off = unread.subscribe(() => void load());
     void load();
     return off;
@@ -288,10 +306,10 @@ export function ChatListPage({
               {(rest ? shownRooms : shownRooms.slice(0, firstScreen)).map((r, i) => (
                 <Fragment key={r.roomId}>
                   {i > 0 && <hr className="q-rule" style={{ marginLeft: 76 }} />}
-                  <ChatRoomRow
+                  <ListRoomRow
                     summary={r}
                     thumbUrl={r.listingThumb ? data.thumbs.get(r.listingThumb) : undefined}
-                    onTap={() => void open('/room/' + r.roomId)}
+                    onOpen={onOpen}
                   />
                 </Fragment>
               ))}

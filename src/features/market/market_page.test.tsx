@@ -6,6 +6,13 @@ import { MarketPage, type MarketSession } from './market_page.tsx';
 import type { MarketService, NearbyOptions } from './market_service.ts';
 import type { FeedPosts } from './feed_posts.tsx';
 import { Notifier } from '../../core/util/notifier.ts';
+import { ListingGridCard } from './market_grid.tsx';
+
+// The real card, counted: how often the feed draws its cards.
+vi.mock('./market_grid.tsx', async (original) => {
+  const m = await original<typeof import('./market_grid.tsx')>();
+  return { ...m, ListingGridCard: vi.fn(m.ListingGridCard) };
+});
 
 let seq = 0;
 const rowsOf = (n: number) =>
@@ -148,6 +155,29 @@ describe('MarketPage feed', () => {
     await screen.findByTestId('identityPage');
     expect(reload).toHaveBeenCalledTimes(1);
     expect(router.currentAddress).toBe('/identity');
+  });
+});
+
+describe('MarketPage under navigation', () => {
+  it('keeps the cards it drew when a navigation builds the page again, and opens them as before', async () => {
+    const first = rowsOf(8);
+    const { svc } = fakeService([first]);
+    const { src } = postsSource();
+    const { router } = renderRoutes('/home', {
+      '/home': () => <MarketPage session={session()} service={svc} posts={src} />,
+      '/other': () => <div data-testid="otherPage" />,
+      '/market/:id': (s) => <div data-testid="detailStub">{s.pathParams.id}</div>,
+    });
+    await screen.findByTestId(`gridCard-${first[0]!.id}`);
+    await act(async () => {});
+    const drawn = vi.mocked(ListingGridCard).mock.calls.length;
+    expect(drawn).toBeGreaterThan(0);
+    await act(async () => void router.push('/other'));
+    await screen.findByTestId('otherPage');
+    await act(async () => router.pop());
+    expect(vi.mocked(ListingGridCard).mock.calls.length).toBe(drawn);
+    fireEvent.click(screen.getByTestId(`gridCard-${first[1]!.id}`));
+    expect((await screen.findByTestId('detailStub')).textContent).toBe(first[1]!.id);
   });
 });
 

@@ -3,7 +3,9 @@
 // borrows a few board posts. Selling starts here, behind the identity gate.
 import {
   Fragment,
+  memo,
   startTransition,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -84,6 +86,21 @@ const pickPhotos: typeof import('../../core/photos/photo.ts').pickPhotos = (...a
   import('../../core/photos/photo.ts').then((m) => m.pickPhotos(...a));
 
 const fresh = (): Feed => ({ listings: [], posts: [], loading: false, hasMore: true, failed: false });
+
+interface FeedCardProps {
+  summary: ListingSummary;
+  thumbUrl?: string;
+  onOpen: (s: ListingSummary) => void;
+}
+
+// Every navigation builds the tabs' pages again: the cards already drawn are kept as they are,
+// so a tap on another tab does not draw the whole feed once more before it answers.
+const FeedGridCard = memo(function FeedGridCard({ summary, thumbUrl, onOpen }: FeedCardProps) {
+  return <ListingGridCard summary={summary} thumbUrl={thumbUrl} onTap={() => onOpen(summary)} />;
+});
+const FeedListTile = memo(function FeedListTile({ summary, thumbUrl, onOpen }: FeedCardProps) {
+  return <ListingTile summary={summary} thumbUrl={thumbUrl} onTap={() => onOpen(summary)} />;
+});
 
 export function MarketPage({ session, service, posts }: MarketPageProps) {
   const l = useL10n();
@@ -335,6 +352,11 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
   }
 
   const pull = usePullToRefresh(scroller, refresh);
+  const opener = useRef(open);
+  useLayoutEffect(() => {
+    opener.current = open;
+  });
+  const onOpen = useCallback((s: ListingSummary) => void opener.current(s), []);
   const longPress = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longPressed = useRef(false);
 
@@ -460,7 +482,7 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
           'run' in seg ? (
             <div key={'r' + seg.run[0]!.id} style={gridStyle}>
               {seg.run.map((s) => (
-                <ListingGridCard key={s.id} summary={s} thumbUrl={thumbOf(s)} onTap={() => void open(s)} />
+                <FeedGridCard key={s.id} summary={s} thumbUrl={thumbOf(s)} onOpen={onOpen} />
               ))}
             </div>
           ) : (
@@ -481,7 +503,7 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
           <Fragment key={e instanceof ListingSummary ? e.id : 'p' + e.id}>
             {i > 0 && <hr className="q-rule" />}
             {e instanceof ListingSummary ? (
-              <ListingTile summary={e} thumbUrl={thumbOf(e)} onTap={() => void open(e)} />
+              <FeedListTile summary={e} thumbUrl={thumbOf(e)} onOpen={onOpen} />
             ) : (
               postRow(e)
             )}
