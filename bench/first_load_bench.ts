@@ -84,7 +84,7 @@ const TARGETS: Target[] = [
     page: 'jobsPage',
     input: '[data-testid="jobTab_seeking"]',
     action: 'tap',
-    handled: '[data-testid="jobTab_seeking"].Mui-selected',
+    handled: '[data-testid="jobTab_seeking"][aria-selected="true"]',
   },
   {
     path: '/events',

@@ -15,6 +15,7 @@ import './core/ui/rows/page_parts.css';
 import './core/ui/rows/me_rows.css';
 import './core/ui/rows/my_avatar.css';
 import './core/ui/rows/baseline.css';
+import './core/ui/rows/controls.css';
 import { startTransition, useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { createRoot, hydrateRoot, type Root, type RootOptions } from 'react-dom/client';
 import { registerNarrationLicense } from './features/books/index.ts';

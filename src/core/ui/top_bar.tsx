@@ -76,15 +76,21 @@ type TextButtonProps = ComponentProps<'button'> & {
   icon?: PathIcon;
   /** The bar's own text colour rather than the brand green. */
   inherit?: boolean;
+  /** The small button of a card's action row. */
+  small?: boolean;
 };
 
 /** A text button with a leading icon, as the theme's text Button. */
-export function BarButton({ icon, inherit, className, children, ...rest }: TextButtonProps) {
+export function BarButton({ icon, inherit, small, className, children, ...rest }: TextButtonProps) {
   return (
-    <button type="button" {...rest} className={cx('q-press q-barbtn', inherit && 'q-barbtn-inherit', className)}>
+    <button
+      type="button"
+      {...rest}
+      className={cx('q-press q-barbtn', inherit && 'q-barbtn-inherit', small && 'q-barbtn-small', className)}
+    >
       {icon && (
         <span className="q-barbtn-icon">
-          <PlainIcon icon={icon} size={20} />
+          <PlainIcon icon={icon} size={small ? 18 : 20} />
         </span>
       )}
       {children}

@@ -1,10 +1,6 @@
 // The jobs board: hiring and seeking tabs, posts grouped by nearness to the member's city.
 import { Fragment, startTransition, useEffect, useRef, useState } from 'react';
 import { useFreshAnswers } from '../../core/startup/stored_answers.ts';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import { BrandLoader } from '../../core/brand/brand_loader.tsx';
 import { snack } from '../../core/ui/dialogs.tsx';
 import { popOr } from '../../core/router/nav_helpers.ts';
@@ -17,7 +13,8 @@ import { useL10n, type L10n } from '../../l10n/index.ts';
 import { PullIndicator, usePullToRefresh } from '../../core/ui/pull_to_refresh.tsx';
 import { BackArrow } from '../shell/index.ts';
 import { PlainIcon } from '../../core/ui/plain_icon.tsx';
-import { BarIconButton, BarTitle, CornerFab, TopBar } from '../../core/ui/top_bar.tsx';
+import { BarButton, BarIconButton, BarTitle, CornerFab, TopBar } from '../../core/ui/top_bar.tsx';
+import { PlainTabs } from '../../core/ui/plain_tabs.tsx';
 import type { Job } from './job.ts';
 import { MapIcon, PenIcon, PersonIcon } from './job_icons.tsx';
 import { groupByNearness, type JobNear } from './job_nearness.ts';
@@ -193,9 +190,9 @@ export function JobsPage({ session, kind, service }: { session: SessionState; ki
     if (failed) {
       return (
         <div className="q-jobs-state q-jobs-failed">
-          <Button data-testid="jobsRetry" onClick={() => void load()}>
+          <BarButton data-testid="jobsRetry" onClick={() => void load()}>
             {somethingWrong(l)}
-          </Button>
+          </BarButton>
         </div>
       );
     }
@@ -230,14 +227,18 @@ export function JobsPage({ session, kind, service }: { session: SessionState; ki
   }
 
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }} data-testid="jobsPage">
+    <div className="q-jobs-page" data-testid="jobsPage">
       <TopBar
         gap
         below={
-          <Tabs value={tab} onChange={(_e, v: number) => pickTab(v)} variant="fullWidth">
-            <Tab data-testid="jobTab_hiring" label={l.tr('구인', 'Ofrezco empleo')} />
-            <Tab data-testid="jobTab_seeking" label={l.tr('구직', 'Busco empleo')} />
-          </Tabs>
+          <PlainTabs
+            value={tab}
+            onChange={pickTab}
+            tabs={[
+              { label: l.tr('구인', 'Ofrezco empleo'), testId: 'jobTab_hiring' },
+              { label: l.tr('구직', 'Busco empleo'), testId: 'jobTab_seeking' },
+            ]}
+          />
         }
       >
         <BarIconButton edge="start" aria-label={l.tr('뒤로', 'Atrás')} onClick={() => popOr(router, '/village')}>
@@ -255,28 +256,25 @@ export function JobsPage({ session, kind, service }: { session: SessionState; ki
           </BarIconButton>
         </LazyTooltip>
         {wide && (
-          <Button variant="contained" data-testid="jobWrite" startIcon={<PenIcon />} onClick={() => void write()}>
+          <button type="button" className="q-press q-mainbutton" data-testid="jobWrite" onClick={() => void write()}>
+            <span className="q-barbtn-icon">
+              <PlainIcon icon={PenIcon} size={20} />
+            </span>
             {l.tr('글쓰기', 'Publicar')}
-          </Button>
+          </button>
         )}
       </TopBar>
-      <Box
-        ref={list}
-        data-testid="jobsList"
-        {...pull.handlers}
-        onScroll={onScroll}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
-      >
+      <div ref={list} data-testid="jobsList" {...pull.handlers} onScroll={onScroll} className="q-jobs-list">
         <PullIndicator state={pull} />
         {body()}
         <div className="q-jobs-spacer" />
-      </Box>
+      </div>
       {/* Wide windows carry it in the bar, as the board does: a floating button there drifts off the column. */}
       {!wide && (
         <CornerFab icon={PenIcon} data-testid="jobWrite" onClick={() => void write()}>
           {l.tr('글쓰기', 'Publicar')}
         </CornerFab>
       )}
-    </Box>
+    </div>
   );
 }
