@@ -1,14 +1,12 @@
 // The Me page's learning card: what waits today, and a tap straight into it.
 import { useEffect, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import { useMaybeRouter } from '../../../core/router/router_view.tsx';
 import { useShown } from '../../../core/ui/use_shown.ts';
+import { PlainIcon } from '../../../core/ui/plain_icon.tsx';
+import { BarButton } from '../../../core/ui/top_bar.tsx';
 import { useL10n } from '../../../l10n/index.ts';
 import { LearnService } from '../learn_service.ts';
-import { learnGreen, learnTint, learnTitle, sessionPath, todayLabel } from '../learn_ui.tsx';
+import { learnTitle, sessionPath, todayLabel } from '../learn_ui.tsx';
 import { todayCounts } from '../models/learn_deck.ts';
 import { ChevronRight, Style } from '../learn_icons.tsx';
 
@@ -52,37 +50,29 @@ export function LearnTodayCard({ service }: { service?: LearnService } = {}) {
         : todayLabel(l, counts.reviews, counts.fresh);
 
   return (
-    <Box sx={{ bgcolor: learnTint, borderRadius: '16px' }} data-testid="meLearn">
-      <ButtonBase
+    <div className="q-learn" data-testid="meLearn">
+      <button
+        type="button"
+        className="q-press q-learn-open"
         onClick={() => void open(waits ? sessionPath('me') : '/learn')}
         data-testid="meLearnOpen"
-        sx={{
-          width: '100%',
-          display: 'flex',
-          gap: 1.5,
-          px: 2,
-          py: 1.5,
-          justifyContent: 'flex-start',
-          textAlign: 'left',
-          borderRadius: '16px',
-        }}
       >
-        <Style sx={{ color: learnGreen }} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 600 }}>{l.tr(...learnTitle)}</Typography>
-          <Typography variant="body2" sx={{ color: 'text.secondary', minHeight: 20 }} data-testid="meLearnCounts">
+        <PlainIcon icon={Style} />
+        <span className="q-learn-text">
+          <span className="q-t q-learn-title">{l.tr(...learnTitle)}</span>
+          <span className="q-t q-t2 q-grey q-learn-counts" data-testid="meLearnCounts">
             {subtitle}
-          </Typography>
-        </Box>
-        <ChevronRight />
-      </ButtonBase>
+          </span>
+        </span>
+        <PlainIcon icon={ChevronRight} />
+      </button>
       {waits && (
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1, pb: 1 }}>
-          <Button size="small" sx={{ color: learnGreen }} onClick={() => void open('/learn')} data-testid="meLearnAll">
+        <div className="q-learn-more">
+          <BarButton small onClick={() => void open('/learn')} data-testid="meLearnAll">
             {l.tr('반복 듣기·게임 모두 보기', 'Ver escucha y juegos')}
-          </Button>
-        </Box>
+          </BarButton>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }

@@ -1,8 +1,6 @@
 import { Children, Fragment, isValidElement, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Switch from '@mui/material/Switch';
-import Typography from '@mui/material/Typography';
 import { PlainIcon } from '../../../core/ui/plain_icon.tsx';
+import { PlainSwitch } from '../../../core/ui/plain_switch.tsx';
 import { ChevronRight } from '../icons.tsx';
 
 /** A titled white card of rows; with no rows it shows nothing at all. */
@@ -80,21 +78,20 @@ export function MeSwitchRow({
   testId: string;
 }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1, minHeight: 56 }} data-testid={testId}>
-      <Box sx={{ minWidth: 40, color: '#0E6E5B', display: 'flex' }}>{icon}</Box>
-      <Box sx={{ flex: 1, opacity: disabled ? 0.5 : 1 }}>
-        <Typography>{title}</Typography>
-        <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-          {subtitle}
-        </Typography>
-      </Box>
-      <Switch
+    <div className="q-me-switchrow" data-testid={testId}>
+      <span className="q-me-row-icon">{icon}</span>
+      <span className={disabled ? 'q-me-switch-text q-me-dim' : 'q-me-switch-text'}>
+        <span className="q-t">{title}</span>
+        <span className="q-t q-t2 q-grey">{subtitle}</span>
+      </span>
+      <PlainSwitch
         checked={checked}
         disabled={disabled}
-        onChange={(e) => onChange(e.target.checked)}
-        slotProps={{ input: { 'data-testid': `${testId}_switch`, 'aria-label': title } as object }}
+        onChange={onChange}
+        label={title}
+        testId={`${testId}_switch`}
       />
-    </Box>
+    </div>
   );
 }
 
