@@ -1,7 +1,7 @@
 // One business in the directory: names, contact links, confirmed facts and
 // the member actions.
-import Button from '@mui/material/Button';
 import { PlainIcon } from '../../core/ui/plain_icon.tsx';
+import { BarButton } from '../../core/ui/top_bar.tsx';
 import { brand } from '../../core/ui/theme.ts';
 import { urlLauncher } from '../../core/platform/url_launcher/url_launcher.ts';
 import { useL10n } from '../../l10n/index.ts';
@@ -71,37 +71,37 @@ export function BizCard({ b, facts, ownerVerified, claim, signedIn, actions }: P
       )}
       <div className="q-biz-actions">
         {b.phone != null && (
-          <Button size="small" startIcon={<PhoneIcon />} onClick={() => open(telUri(b.phone!))}>
+          <BarButton small icon={PhoneIcon} onClick={() => open(telUri(b.phone!))}>
             {l.tr('전화', 'Llamar')}
-          </Button>
+          </BarButton>
         )}
         {wa != null && (
-          <Button size="small" startIcon={<ChatBubbleIcon />} onClick={() => open(wa)} data-testid={`bizWa-${b.id}`}>
+          <BarButton small icon={ChatBubbleIcon} onClick={() => open(wa)} data-testid={`bizWa-${b.id}`}>
             WhatsApp
-          </Button>
+          </BarButton>
         )}
         {web != null && (
-          <Button size="small" startIcon={<WebIcon />} onClick={() => open(web)} data-testid={`bizWeb-${b.id}`}>
+          <BarButton small icon={WebIcon} onClick={() => open(web)} data-testid={`bizWeb-${b.id}`}>
             {l.tr('웹사이트', 'Sitio web')}
-          </Button>
+          </BarButton>
         )}
-        <Button size="small" startIcon={<MapIcon />} onClick={() => open(bizMapSearchUri(b))}>
+        <BarButton small icon={MapIcon} onClick={() => open(bizMapSearchUri(b))}>
           {l.tr('지도', 'Mapa')}
-        </Button>
+        </BarButton>
         {signedIn && (
-          <Button size="small" onClick={() => actions.confirmFacts(b)} data-testid={`bizConfirm-${b.id}`}>
+          <BarButton small onClick={() => actions.confirmFacts(b)} data-testid={`bizConfirm-${b.id}`}>
             {l.tr('아는 정보 확인', 'Confirmar lo que sé')}
-          </Button>
+          </BarButton>
         )}
         {signedIn && (
-          <Button size="small" onClick={() => actions.suggest(b)} data-testid={`bizSuggest-${b.id}`}>
+          <BarButton small onClick={() => actions.suggest(b)} data-testid={`bizSuggest-${b.id}`}>
             {l.tr('정보 수정 제안', 'Sugerir cambio')}
-          </Button>
+          </BarButton>
         )}
         {ownerButton && (
-          <Button
-            size="small"
-            startIcon={claim === 'verified' ? <StoreIcon /> : <PersonCheckIcon />}
+          <BarButton
+            small
+            icon={claim === 'verified' ? StoreIcon : PersonCheckIcon}
             onClick={() => actions.owner(b, claim)}
             data-testid={`bizOwner-${b.id}`}
           >
@@ -110,16 +110,16 @@ export function BizCard({ b, facts, ownerVerified, claim, signedIn, actions }: P
               : claim === 'pending'
                 ? l.tr('확인 코드 넣기', 'Ingresar código')
                 : l.tr('내 업소예요', 'Es mi negocio')}
-          </Button>
+          </BarButton>
         )}
-        <Button
-          size="small"
-          sx={{ color: brand.grey }}
+        <BarButton
+          small
+          style={{ color: brand.grey }}
           onClick={() => actions.wrongInfo(b)}
           data-testid={`bizWrong-${b.id}`}
         >
           {l.tr('정보가 틀렸나요?', '¿Hay datos incorrectos?')}
-        </Button>
+        </BarButton>
       </div>
     </div>
   );

@@ -2,10 +2,7 @@
 // in focus. Public: visitors read it signed out.
 import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { useFreshAnswers } from '../../core/startup/stored_answers.ts';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { backend } from '../../core/backend/backend.ts';
@@ -20,7 +17,8 @@ import { useShown } from '../../core/ui/use_shown.ts';
 import { LazyTooltip } from '../../core/ui/lazy_tooltip.tsx';
 import { useL10n } from '../../l10n/index.ts';
 import { authSettings } from '../auth/index.ts';
-import { MapIcon, SearchIcon } from '../../core/ui/common_icons.tsx';
+import { MapIcon } from '../../core/ui/common_icons.tsx';
+import { SearchField } from '../../core/ui/search_field.tsx';
 import { usePullToRefresh, PullIndicator } from '../../core/ui/pull_to_refresh.tsx';
 import { BackArrow } from '../shell/index.ts';
 import { PlainIcon } from '../../core/ui/plain_icon.tsx';
@@ -247,9 +245,9 @@ export function BizPage(props: BizPageProps) {
     <div className="q-biz-failed" data-testid="bizError">
       <p className="q-t q-grey">{somethingWrong(l)}</p>
       <LazyTooltip title={l.tr('새로 고침', 'Actualizar')}>
-        <IconButton onClick={() => void load()} aria-label={l.tr('새로 고침', 'Actualizar')}>
-          <RefreshIcon />
-        </IconButton>
+        <BarIconButton onClick={() => void load()} aria-label={l.tr('새로 고침', 'Actualizar')}>
+          <PlainIcon icon={RefreshIcon} />
+        </BarIconButton>
       </LazyTooltip>
     </div>
   );
@@ -261,13 +259,7 @@ export function BizPage(props: BizPageProps) {
 
   const chips = categories.filter((c) => dirCats.has(c.id) || c.id === category);
   return (
-    <Box
-      ref={scroller}
-      sx={{ height: '100%', overflow: 'auto' }}
-      {...pull.handlers}
-      onScroll={onScroll}
-      data-testid="bizPage"
-    >
+    <div ref={scroller} className="q-biz-page" {...pull.handlers} onScroll={onScroll} data-testid="bizPage">
       <TopBar sticky>
         {signedIn ? (
           <BarIconButton edge="start" aria-label={l.tr('뒤로', 'Atrás')} onClick={() => popOr(router, '/village')}>
@@ -301,32 +293,21 @@ export function BizPage(props: BizPageProps) {
                 'Regístrate para ver ventas por regreso, compraventa e información útil.',
               )}
             </p>
-            <Button variant="contained" onClick={() => router.go('/login')}>
+            <button type="button" className="q-press q-mainbutton" onClick={() => router.go('/login')}>
               {l.tr('가입하기', 'Registrarme')}
-            </Button>
+            </button>
           </div>
         )}
         {focus == null ? (
           <>
-            <TextField
-              fullWidth
-              size="small"
+            <SearchField
               placeholder={l.tr('업소 이름·도시로 찾기', 'Buscar por nombre o ciudad')}
               value={query}
-              onChange={(e) => setQuery(e.target.value)}
+              onChange={setQuery}
               onKeyDown={(e) => {
                 if (e.key === 'Enter') void load();
               }}
-              slotProps={{
-                htmlInput: { enterKeyHint: 'search', 'data-testid': 'bizSearch' },
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <SearchIcon />
-                    </InputAdornment>
-                  ),
-                },
-              }}
+              testId="bizSearch"
             />
             <div className="q-biz-cats">
               <ChoiceChip
@@ -428,6 +409,6 @@ export function BizPage(props: BizPageProps) {
           {authSettings().supportEmail}
         </p>
       </div>
-    </Box>
+    </div>
   );
 }

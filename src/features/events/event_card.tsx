@@ -1,6 +1,7 @@
-import Button from '@mui/material/Button';
 import { urlLauncher } from '../../core/platform/url_launcher/index.ts';
+import { PlainIcon } from '../../core/ui/plain_icon.tsx';
 import { brand } from '../../core/ui/theme.ts';
+import { BarButton } from '../../core/ui/top_bar.tsx';
 import { useL10n } from '../../l10n/index.ts';
 import { googleCalendarUri } from './calendar_link.ts';
 import type { CommunityEvent, Interest } from './community_event.ts';
@@ -31,30 +32,29 @@ export function InterestButton(props: {
   interest: Interest;
   busy: boolean;
   onToggle: () => void;
-  variant?: 'text' | 'outlined';
 }) {
   const l = useL10n();
   const { event: e, interest } = props;
   return (
-    <Button
-      size="small"
-      variant={props.variant ?? 'text'}
+    <button
+      type="button"
+      className="q-press q-barbtn q-barbtn-small"
       data-testid={`evInterest_${e.id}`}
       aria-pressed={interest.mine}
       aria-busy={props.busy}
       onClick={() => {
         if (!props.busy) props.onToggle();
       }}
-      startIcon={
-        interest.mine ? (
-          <StarIcon sx={{ color: brand.magenta }} data-testid="evStarOn" />
-        ) : (
-          <StarBorderIcon data-testid="evStarOff" />
-        )
-      }
     >
+      <span className="q-barbtn-icon">
+        {interest.mine ? (
+          <PlainIcon icon={StarIcon} size={18} color={brand.magenta} testId="evStarOn" />
+        ) : (
+          <PlainIcon icon={StarBorderIcon} size={18} testId="evStarOff" />
+        )}
+      </span>
       {interestLabel(l, interest.n)}
-    </Button>
+    </button>
   );
 }
 
@@ -101,23 +101,23 @@ export function EventCard(props: {
           {/* The two links move to the next line together (a lone calendar link reads as cut off);
               only where the pair is wider than the card do they part. */}
           <div className="q-ev-links" data-testid={`evLinks_${e.id}`}>
-            <Button
-              size="small"
+            <BarButton
+              small
               data-testid={`evOpen_${e.id}`}
-              startIcon={<OpenInNewIcon />}
+              icon={OpenInNewIcon}
               onClick={() => openExternal(e.sourceUrl)}
             >
               {l.tr('원문 보기', 'Ver fuente')}
-            </Button>
+            </BarButton>
             {e.dateKnown && (
-              <Button
-                size="small"
+              <BarButton
+                small
                 data-testid={`evCal_${e.id}`}
-                startIcon={<CalendarAddIcon />}
+                icon={CalendarAddIcon}
                 onClick={() => openExternal(googleCalendarUri(e))}
               >
                 {l.tr('캘린더에 넣기', 'Agregar al calendario')}
-              </Button>
+              </BarButton>
             )}
           </div>
         </div>

@@ -1,6 +1,5 @@
 import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { useFreshAnswers } from '../../core/startup/stored_answers.ts';
-import Box from '@mui/material/Box';
 import { BrandLoader } from '../../core/brand/brand_loader.tsx';
 import { snack } from '../../core/ui/dialogs.tsx';
 import { popOr } from '../../core/router/nav_helpers.ts';
@@ -175,7 +174,7 @@ export function EventsPage({ session, service: given }: { session: SessionState;
   }
 
   return (
-    <Box sx={{ minHeight: '100%' }} data-testid="eventsPage">
+    <div className="q-ev-page" data-testid="eventsPage">
       <TopBar sticky>
         <BarIconButton edge="start" aria-label={l.tr('뒤로', 'Atrás')} onClick={() => popOr(router, '/village')}>
           <PlainIcon icon={BackArrow} />
@@ -195,6 +194,6 @@ export function EventsPage({ session, service: given }: { session: SessionState;
         )}
       </TopBar>
       {body()}
-    </Box>
+    </div>
   );
 }

@@ -6,19 +6,55 @@ import { brand } from '../../core/ui/theme.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { googleCalendarUri } from './calendar_link.ts';
 import type { CommunityEvent, Interest } from './community_event.ts';
-import { EventChip, InterestButton, openExternal } from './event_card.tsx';
+import { EventChip, openExternal } from './event_card.tsx';
 import {
   categoryLabel,
   changedLabel,
   daysLabel,
   fullDate,
+  interestLabel,
   monthDay,
   monthShort,
   sourceLine,
   timeText,
   weekdayShort,
 } from './event_labels.ts';
-import { CalendarAddIcon, ClockIcon, EventBusyIcon, PlaceIcon, VerifiedIcon } from './events_icons.tsx';
+import {
+  CalendarAddIcon,
+  ClockIcon,
+  EventBusyIcon,
+  PlaceIcon,
+  StarBorderIcon,
+  StarIcon,
+  VerifiedIcon,
+} from './events_icons.tsx';
+
+/** The wide view's outlined interest toggle, beside the detail's other buttons. */
+function InterestButton(props: { event: CommunityEvent; interest: Interest; busy: boolean; onToggle: () => void }) {
+  const l = useL10n();
+  const { event: e, interest } = props;
+  return (
+    <Button
+      size="small"
+      variant="outlined"
+      data-testid={`evInterest_${e.id}`}
+      aria-pressed={interest.mine}
+      aria-busy={props.busy}
+      onClick={() => {
+        if (!props.busy) props.onToggle();
+      }}
+      startIcon={
+        interest.mine ? (
+          <StarIcon sx={{ color: brand.magenta }} data-testid="evStarOn" />
+        ) : (
+          <StarBorderIcon data-testid="evStarOff" />
+        )
+      }
+    >
+      {interestLabel(l, interest.n)}
+    </Button>
+  );
+}
 
 function InfoLine({ icon, children, testId }: { icon: ReactNode; children: ReactNode; testId?: string }) {
   return (
@@ -90,13 +126,7 @@ export function EventPcDetail(props: {
         <InfoLine icon={<VerifiedIcon />}>{sourceLine(l, e)}</InfoLine>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 3, '& .MuiButton-root': { minHeight: 48 } }}>
           {props.onToggle && (e.dateKnown || props.interest.mine) && (
-            <InterestButton
-              event={e}
-              interest={props.interest}
-              busy={props.busy}
-              onToggle={props.onToggle}
-              variant="outlined"
-            />
+            <InterestButton event={e} interest={props.interest} busy={props.busy} onToggle={props.onToggle} />
           )}
           <Button variant="contained" data-testid="pcEvOpen" onClick={() => openExternal(e.sourceUrl)}>
             {l.tr('원문 보기', 'Ver fuente')}
