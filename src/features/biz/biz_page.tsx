@@ -1,10 +1,8 @@
 // The Korean directory: browse, filter and search businesses, or one business
 // in focus. Public: visitors read it signed out.
-import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { useFreshAnswers } from '../../core/startup/stored_answers.ts';
 import Button from '@mui/material/Button';
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import { backend } from '../../core/backend/backend.ts';
 import { BrandLoader } from '../../core/brand/brand_loader.tsx';
 import { snack } from '../../core/ui/dialogs.tsx';
@@ -44,6 +42,64 @@ export interface BizPageProps {
 }
 
 const firstScreen = 3;
+
+const RegionMenu = lazy(() => import('./region_menu.tsx'));
+
+const arrowDown = { path: 'M7 10l5 5 5-5z' };
+
+/** The region filter's closed field, drawn as the theme's small filled select. */
+function RegionField({
+  states,
+  value,
+  allLabel,
+  onPick,
+}: {
+  states: readonly string[];
+  value: string | null;
+  allLabel: string;
+  onPick: (state: string | null) => void;
+}) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <button
+        type="button"
+        role="combobox"
+        aria-haspopup="listbox"
+        aria-expanded={anchor != null}
+        className="q-select"
+        onClick={(e) => setAnchor(e.currentTarget)}
+        onKeyDown={(e) => {
+          if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
+            e.preventDefault();
+            setAnchor(e.currentTarget);
+          }
+        }}
+        data-testid="bizState"
+      >
+        <span className="q-select-text">{value ?? allLabel}</span>
+        <span className="q-select-arrow">
+          <PlainIcon icon={arrowDown} />
+        </span>
+      </button>
+      {anchor && (
+        <Suspense fallback={null}>
+          <RegionMenu
+            anchor={anchor}
+            allLabel={allLabel}
+            states={states}
+            value={value}
+            onClose={() => setAnchor(null)}
+            onPick={(s) => {
+              setAnchor(null);
+              onPick(s);
+            }}
+          />
+        </Suspense>
+      )}
+    </>
+  );
+}
 
 export function BizPage(props: BizPageProps) {
   const l = useL10n();
@@ -335,28 +391,15 @@ export function BizPage(props: BizPageProps) {
               ))}
             </div>
             {dirStates.length >= 2 && (
-              <TextField
-                select
-                fullWidth
-                size="small"
-                value={state ?? ''}
-                onChange={(e) => {
-                  const s = e.target.value === '' ? null : e.target.value;
+              <RegionField
+                states={dirStates}
+                value={state}
+                allLabel={l.tr('모든 지역', 'Todas las regiones')}
+                onPick={(s) => {
                   setState(s);
                   void load({ state: s });
                 }}
-                slotProps={{
-                  select: { displayEmpty: true, SelectDisplayProps: { 'data-testid': 'bizState' } as object },
-                }}
-                sx={{ mb: 2 }}
-              >
-                <MenuItem value="">{l.tr('모든 지역', 'Todas las regiones')}</MenuItem>
-                {dirStates.map((s) => (
-                  <MenuItem key={s} value={s}>
-                    {s}
-                  </MenuItem>
-                ))}
-              </TextField>
+              />
             )}
             {loading ? (
               loader
