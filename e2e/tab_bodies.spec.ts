@@ -1,6 +1,7 @@
-// The first screens of the market, the board and the chat list are plain elements on static
-// stylesheets: nothing under their top bars is an emotion-styled component, and their chips and
-// rows still answer the keyboard as buttons.
+// The first screens of the market, the board, the chat list, the Me tab, the job board, the
+// directory and the calendar are plain elements on static stylesheets: nothing under their top
+// bars' rows is an emotion-styled component, and their chips, tabs and switches still answer
+// the keyboard as MUI's did.
 import { expect, test, type Page } from '@playwright/test';
 import { chooserSignIn } from './support/sign_in.ts';
 
@@ -8,6 +9,10 @@ const tabs = [
   { path: '/home', page: 'marketPage', first: '[data-testid^="gridCard-"]' },
   { path: '/village', page: 'villagePage', first: '[data-testid^="postTile_"]' },
   { path: '/chats', page: 'chatListPage', first: '[data-testid^="chatRow-"]' },
+  { path: '/me', page: 'mePage', first: '[data-testid="meLearnOpen"]' },
+  { path: '/jobs', page: 'jobsPage', first: '[data-testid^="jobTile_"]' },
+  { path: '/biz', page: 'bizPage', first: '[data-testid^="bizCard-"]' },
+  { path: '/events', page: 'eventsPage', first: '[data-testid^="ev_"]' },
 ];
 
 /** Elements on screen inside the page's body that MUI or emotion styled (class Mui… or css-…). */
@@ -17,8 +22,9 @@ async function styledInBody(page: Page, pageId: string): Promise<string[]> {
     if (!root) return ['no page'];
     const out: string[] = [];
     for (const el of root.querySelectorAll('*')) {
-      // The top bar and the floating button are drawn by their own kit.
-      if (el.closest('header, [data-testid="sellFab"], [data-testid="fab-village"]')) continue;
+      // The top bar's row and the floating button are drawn by their own kit; what the bar
+      // carries under its row (the job board's tabs) is checked with the body.
+      if (el.closest('header > .q-toolbar, [data-testid="sellFab"], [data-testid="fab-village"]')) continue;
       const box = el.getBoundingClientRect();
       if (!box.width || !box.height || box.top > window.innerHeight) continue;
       const classes = [...el.classList].filter((c) => c.startsWith('Mui') || c.startsWith('css-'));
@@ -58,4 +64,65 @@ test('the scope and topic chips are buttons the keyboard presses', async ({ page
   await page.keyboard.press('Space');
   await expect(question).toHaveAttribute('aria-pressed', 'true');
   await expect(question).toBeFocused();
+});
+
+test("the job board's tabs move the focus by arrow keys and pick by Enter", async ({ page }) => {
+  await chooserSignIn(page, 'demo.member@quelvarino.app');
+  await page.goto('/jobs');
+  const hiring = page.getByTestId('jobTab_hiring');
+  const seeking = page.getByTestId('jobTab_seeking');
+  await expect(page.getByRole('tablist').getByRole('tab')).toHaveCount(2);
+  await expect(hiring).toHaveAttribute('aria-selected', 'true');
+  // Only the chosen tab is in the tab order.
+  await expect(hiring).toHaveAttribute('tabindex', '0');
+  await expect(seeking).toHaveAttribute('tabindex', '-1');
+
+  await hiring.focus();
+  const cases: { key: string; focused: typeof hiring }[] = [
+    { key: 'ArrowRight', focused: seeking },
+    { key: 'ArrowRight', focused: hiring },
+    { key: 'ArrowLeft', focused: seeking },
+    { key: 'Home', focused: hiring },
+    { key: 'End', focused: seeking },
+  ];
+  for (const c of cases) {
+    await page.keyboard.press(c.key);
+    await expect(c.focused, c.key).toBeFocused();
+    // Moving the focus picks nothing.
+    await expect(hiring).toHaveAttribute('aria-selected', 'true');
+  }
+  await page.keyboard.press('Enter');
+  await expect(seeking).toHaveAttribute('aria-selected', 'true');
+  await expect(hiring).toHaveAttribute('aria-selected', 'false');
+  await expect(seeking).toHaveAttribute('tabindex', '0');
+  await expect(hiring).toHaveAttribute('tabindex', '-1');
+  await expect(page).toHaveURL(/\/jobs/);
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('Space');
+  await expect(hiring).toHaveAttribute('aria-selected', 'true');
+  await expect(hiring).toBeFocused();
+});
+
+test('the settings switches are checkboxes with the switch role that Space turns', async ({ page }) => {
+  await chooserSignIn(page, 'demo.member@quelvarino.app');
+  await page.goto('/me');
+  const push = page.getByRole('switch', { name: '알림 받기' });
+  const digest = page.getByRole('switch', { name: '주간 도시 요약' });
+  await expect(push).toHaveAttribute('data-testid', 'mePush_switch');
+  await expect(push).toBeChecked();
+  await expect(digest).toBeEnabled();
+  const wasDigest = await digest.isChecked();
+
+  await push.focus();
+  await page.keyboard.press('Space');
+  await expect(push).not.toBeChecked();
+  await expect(push).toBeFocused();
+  // With notifications off, the weekly summary is off and cannot be turned.
+  await expect(digest).not.toBeChecked();
+  await expect(digest).toBeDisabled();
+
+  await page.keyboard.press('Space');
+  await expect(push).toBeChecked();
+  await expect(digest).toBeEnabled();
+  expect(await digest.isChecked()).toBe(wasDigest);
 });
