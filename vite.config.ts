@@ -282,6 +282,15 @@ export default defineConfig({
               test: /[\\/]node_modules[\\/](@mui[\\/]system[\\/]DefaultPropsProvider|@mui[\\/]utils[\\/]resolveProps|clsx)[\\/]|[\\/]src[\\/]core[\\/]ui[\\/]theme_options\.ts$/,
               priority: 7,
             },
+            // The sign-in page with the auth parts it shares with the code page and the sign-out: one
+            // request and one compressed stream for a visitor instead of seven.
+            {
+              name: 'sign-in',
+              test: /[\\/]src[\\/]features[\\/]auth[\\/](pages[\\/]login_page\.tsx|components[\\/](light_text_field|login_icons|login_footer)\.tsx|auth_(error_text|service|texts|settings|return)\.ts|oauth_providers\.ts)$/,
+              priority: 5,
+              // What they import stays where it was: much of it is the entry's.
+              includeDependenciesRecursively: false,
+            },
             // What the sign-in page needs of MUI (styling, theme, its controls, the icon) in one chunk,
             // which loads with the first part that needs it: no member's first screen does.
             {
