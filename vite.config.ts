@@ -3,7 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompress } from './scripts/precompress.ts';
 import { pretendardFonts } from './scripts/pretendard_fonts.ts';
-import { homeChunk } from './scripts/home_chunk.ts';
+import { homeChunk, staticClosure } from './scripts/home_chunk.ts';
 import { printPages } from './scripts/print_pages.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appShellPrecache } from './scripts/app_shell_precache.ts';
@@ -96,6 +96,26 @@ function lazyDefaultTheme(when: 'build' | 'always' = 'build'): Plugin {
   };
 }
 
+const signInPage = fileURLToPath(new URL('./src/features/auth/pages/login_page.tsx', import.meta.url));
+const signInLibraries = new Set<string>();
+
+/**
+ * The libraries the sign-in page imports, found once the module graph is known: MUI's part of
+ * them is the lib-ui chunk, which the sign-in page and the first MUI part of a member's visit load.
+ * The rest of MUI stays in the chunks of the pages that use it.
+ */
+function signInClosure(): Plugin {
+  return {
+    name: 'quelvarino:sign-in-closure',
+    apply: 'build',
+    buildEnd() {
+      signInLibraries.clear();
+      for (const id of staticClosure([signInPage], (id) => this.getModuleInfo(id)))
+        if (library.test(id)) signInLibraries.add(id);
+    },
+  };
+}
+
 /**
  * Without a key in the build the app asks the local server for it before
  * anything else: the request leaves with the page instead of after the script.
@@ -146,6 +166,7 @@ const shell = appShellPrecache({
 export default defineConfig({
   plugins: [
     lazyClientParts(),
+    signInClosure(),
     plainThemeOnly(),
     lazyDefaultTheme(),
     pretendardFonts(),
@@ -261,11 +282,21 @@ export default defineConfig({
               test: /[\\/]node_modules[\\/](@mui[\\/]system[\\/]DefaultPropsProvider|@mui[\\/]utils[\\/]resolveProps|clsx)[\\/]|[\\/]src[\\/]core[\\/]ui[\\/]theme_options\.ts$/,
               priority: 7,
             },
-            // MUI's core (styling, theme, the base controls) in one chunk, which loads with the first
-            // part that needs it: no first screen does. Rarer controls stay in chunks of their own.
+            // The sign-in page with the auth parts it shares with the code page and the sign-out: one
+            // request and one compressed stream for a visitor instead of seven.
+            {
+              name: 'sign-in',
+              test: /[\\/]src[\\/]features[\\/]auth[\\/](pages[\\/]login_page\.tsx|components[\\/](light_text_field|login_icons|login_footer)\.tsx|auth_(error_text|service|texts|settings|return)\.ts|oauth_providers\.ts)$/,
+              priority: 5,
+              // What they import stays where it was: much of it is the entry's.
+              includeDependenciesRecursively: false,
+            },
+            // What the sign-in page needs of MUI (styling, theme, its controls, the icon) in one chunk,
+            // which loads with the first part that needs it: no member's first screen does.
             {
               name: 'lib-ui',
-              test: /[\\/]node_modules[\\/](@mui[\\/](system|utils|styled-engine|private-theming)|@mui[\\/]material[\\/](Box|Button|ButtonBase|ButtonGroup|CircularProgress|DefaultPropsProvider|FilledInput|FormControl|FormHelperText|FormLabel|IconButton|InputBase|InputLabel|Paper|Select|SvgIcon|TextareaAutosize|Typography|colors|styles|transitions|useLazyRipple|utils)|@emotion|stylis|react-is|@babel[\\/]runtime|hoist-non-react-statics)[\\/]/,
+              test: (id: string) =>
+                signInLibraries.has(id) || /[\\/]node_modules[\\/]@mui[\\/]material[\\/]SvgIcon[\\/]/.test(id),
               priority: 6,
             },
           ],

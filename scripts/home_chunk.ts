@@ -161,7 +161,7 @@ export function homeChunk(opts: {
         );
         // A visitor with no session stored lands on the sign-in page, wherever the address points.
         const signedOut = opts.signedOut
-          ? [...files(chunks.filter((c) => c.facadeModuleId === abs(opts.signedOut!)))].filter((f) => !client.has(f))
+          ? [...files(chunks.filter((c) => c.moduleIds.includes(abs(opts.signedOut!))))].filter((f) => !client.has(f))
           : [];
         const key = JSON.stringify(opts.authKey);
         const shellPaths = JSON.stringify(opts.shellPaths);

@@ -21,3 +21,19 @@ export function isAuthCallback(uri: URL | string): boolean {
 export function webCallbackUrl(origin: string = window.location.origin): string {
   return origin.replace(/\/+$/, '') + WEB_CALLBACK_PATH;
 }
+
+// The address the app was opened on, read as the entry runs (this module is the entry's), before
+// the router rewrites it: the sign-in page, a chunk of its own, comes later.
+let openedOn: string | null = typeof window !== 'undefined' ? window.location.href : null;
+
+/** The address the app was opened on, once; later reads get null. */
+export function takeOpenedOn(): string | null {
+  const link = openedOn;
+  openedOn = null;
+  return link;
+}
+
+/** Tests only. */
+export function setOpenedOnForTest(link: string | null): void {
+  openedOn = link;
+}
