@@ -111,6 +111,8 @@ test('a set-up member opening the chats tab: its reads leave before the scripts,
       asked.filter((n) => n === name),
       name,
     ).toHaveLength(1);
+  // Asked early only when the status opens them, and then taken.
+  expect(asked.filter((n) => n === 'my_interest_rooms').length).toBeLessThanOrEqual(1);
 });
 
 test.describe('a gate the stored answers passed but the server no longer does', () => {
