@@ -82,6 +82,39 @@ test('a set-up member sees the home tab before the scripts, and the app takes it
     ).toHaveLength(1);
 });
 
+test('a set-up member opening the chats tab: its reads leave before the scripts, and are asked once', async ({ page }) => {
+  await newMember(page, 'home');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('quelvarino.session_cache_v1'))).not.toBeNull();
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const m = /\/rest\/v1\/rpc\/(\w+)/.exec(r.url());
+    if (m) asked.push(m[1]!);
+  });
+  const reads = ['my_profile', 'my_cities', 'my_consent_ok', 'my_neighborhoods', 'my_chat_rooms', 'my_gathering_rooms', 'interest_status'];
+
+  await page.route('**/assets/*.js', (r) => r.abort());
+  await page.goto('/chats');
+  await expect.poll(() => reads.filter((n) => !asked.includes(n))).toEqual([]);
+  // One listing's chats are another read: nothing of the list leaves for them.
+  asked.length = 0;
+  await page.goto('/chats?listing=00000000-0000-4000-8000-000000000000');
+  await page.waitForLoadState('load');
+  expect(asked).toEqual([]);
+  await page.unroute('**/assets/*.js');
+
+  asked.length = 0;
+  await page.goto('/chats');
+  await expect(page.getByTestId('chatListPage')).toBeVisible();
+  await expect(page.getByTestId('chatListScroll')).toBeVisible();
+  for (const name of reads)
+    expect(
+      asked.filter((n) => n === name),
+      name,
+    ).toHaveLength(1);
+  // Asked early only when the status opens them, and then taken.
+  expect(asked.filter((n) => n === 'my_interest_rooms').length).toBeLessThanOrEqual(1);
+});
+
 test.describe('a gate the stored answers passed but the server no longer does', () => {
   const cases = [
     { gate: 'consent', page: 'consentPage' },

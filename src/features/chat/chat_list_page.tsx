@@ -1,4 +1,4 @@
-import { Fragment, memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useFreshAnswers } from '../../core/startup/stored_answers.ts';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -191,8 +191,7 @@ export function ChatListPage({
   });
   const onOpen = useCallback((address: string) => void opener.current(address), []);
 
-  // In the commit rather than after the paint: on a phone the first frame's layout would hold the reads back.
-  useLayoutEffect(() => {
+  useEffect(() => {
     const off = unread.subscribe(() => void load());
     void load();
     return off;
