@@ -93,8 +93,12 @@ test('a set-up member opening the chats tab: its reads leave before the scripts,
   const reads = ['my_profile', 'my_cities', 'my_consent_ok', 'my_neighborhoods', 'my_chat_rooms', 'my_gathering_rooms', 'interest_status'];
 
   await page.route('**/assets/*.js', (r) => r.abort());
+  const status = page.waitForResponse(/\/rest\/v1\/rpc\/interest_status/);
   await page.goto('/chats');
   await expect.poll(() => reads.filter((n) => !asked.includes(n))).toEqual([]);
+  // The interest rooms follow the status when it opens them: let that call leave before counting afresh.
+  const open = ((await (await status).json()) as { is_open?: boolean }[])[0]?.is_open === true;
+  if (open) await expect.poll(() => asked.includes('my_interest_rooms')).toBe(true);
   // One listing's chats are another read: nothing of the list leaves for them.
   asked.length = 0;
   await page.goto('/chats?listing=00000000-0000-4000-8000-000000000000');
