@@ -1,44 +1,23 @@
 // One MUI SvgIcon per path; each icon file stays small so a chunk carries only its own.
 // The first screens draw the paths plain (Icon.path), so MUI's SvgIcon is fetched apart: the
 // app asks for it once idle, and an icon drawn before that shows once it has arrived.
-import { lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
+import { lazyPart } from './lazy_part.tsx';
 
-type SvgIconType = ComponentType<SvgIconProps>;
-
-let loaded: SvgIconType | null = null;
-let loading: Promise<SvgIconType> | null = null;
+const SvgIcon = lazyPart<SvgIconProps>(() =>
+  import('@mui/material/SvgIcon').then((m) => ({ default: m.default as ComponentType<SvgIconProps> })),
+);
 
 /** Fetches MUI's SvgIcon once; icons drawn after it has come render at once. */
-export function loadSvgIcon(): Promise<SvgIconType> {
-  loading ??= import('@mui/material/SvgIcon').then(
-    (m) => (loaded = m.default),
-    (e: unknown) => {
-      // A failed fetch may be tried again.
-      loading = null;
-      throw e;
-    },
-  );
-  return loading;
-}
-
-const LazySvgIcon = lazy(() => loadSvgIcon().then((c) => ({ default: c })));
+export const loadSvgIcon: () => Promise<unknown> = SvgIcon.preload;
 
 export function icon(path: string, name: string) {
   function Icon(props: SvgIconProps) {
-    const Svg = loaded;
-    if (Svg)
-      return (
-        <Svg {...props}>
-          <path d={path} />
-        </Svg>
-      );
     return (
-      <Suspense fallback={null}>
-        <LazySvgIcon {...props}>
-          <path d={path} />
-        </LazySvgIcon>
-      </Suspense>
+      <SvgIcon {...props}>
+        <path d={path} />
+      </SvgIcon>
     );
   }
   Icon.displayName = name;
