@@ -27,7 +27,7 @@ import { AppLocale } from './l10n/app_locale.ts';
 import { MirveloKidMode } from './features/mirvelo/index.ts';
 import { authStorageKey, initBackend, loadBackendLibrary, resolveBackendSettings } from './core/backend/backend.ts';
 import { connectWithRetry } from './core/startup/startup.ts';
-import { homePaths, shellPaths, warmPaths } from './core/startup/first_paths.ts';
+import { homePaths, warmPaths } from './core/startup/first_paths.ts';
 import { installStoredAnswers, localAnswerStorage, StoredAnswers } from './core/startup/stored_answers.ts';
 import { ErrorReporter } from './core/errors/error_reporter.ts';
 import { SessionState } from './core/session/session_state.ts';
@@ -126,11 +126,8 @@ async function main(): Promise<void> {
     .getString(authStorageKey)
     .then((stored) => {
       if (!stored) return;
-      // Pages outside the shell (a deep link to /biz, /jobs, /events) do not wait for its code.
-      const p = location.pathname.replace(/\/+$/, '') || '/';
-      if (!shellPaths.includes(p)) return;
-      // The tab's page loads beside the shell.
-      void loadTabChunks(p).catch(() => {});
+      // The tab's page loads beside the shell; pages outside it (a deep link to /jobs) alone.
+      void loadTabChunks(location.pathname).catch(() => {});
     })
     .catch(() => {});
   // Our navigator always reports the page on top as the current route: nothing to switch on.

@@ -83,14 +83,20 @@ const tabChunks: Record<string, () => Promise<unknown>> = {
   '/me': chunks.me,
 };
 
+// Pages a deep link opens outside the shell, whose code the page's preload script already asks for.
+const apartChunks: Record<string, () => Promise<unknown>> = {
+  '/jobs': chunks.jobs,
+};
+
 /**
- * A main tab's shell and page, loaded ahead so its first render is the page itself instead of
- * a loader drawn, laid out and replaced twice on the way. Nothing for other addresses.
+ * A main tab's shell and page (or a page of its own), loaded ahead so its first render is the page
+ * itself instead of a loader drawn, laid out and replaced twice on the way. Nothing for other addresses.
  */
 export function loadTabChunks(pathname: string): Promise<unknown> {
   const p = pathname.replace(/\/+$/, '') || '/';
   const page = tabChunks[p];
-  return page ? Promise.all([chunks.shell(), page()]) : Promise.resolve();
+  if (page) return Promise.all([chunks.shell(), page()]);
+  return apartChunks[p]?.() ?? Promise.resolve();
 }
 
 const q = (s: RouteState, key: string): string | undefined => s.query[key];
