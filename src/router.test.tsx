@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
-import { buildRouter, isAuthCallback, routeTable } from './router.tsx';
+import { buildRouter, isAuthCallback, loadTabChunks, routeTable } from './router.tsx';
 import { MemoryHistory } from './core/router/history_adapter.ts';
 import { isShellRoute, type AppRouter, type PageEntry } from './core/router/navigator.ts';
 import { PendingRoute } from './core/router/guard.ts';
@@ -161,6 +161,14 @@ describe('route table', () => {
       if (['/market', '/village', '/chats'].includes(link)) expect(r.top!.kind).toBe('shell');
     },
   );
+
+  it('the start loads the jobs board ahead, so its first render is the board and not the loader', async () => {
+    await loadTabChunks('/jobs');
+    router.go('/jobs');
+    const top = router.top as PageEntry;
+    const el = top.route.build!(top.state) as ReactElement<{ loadGroup: { loaded: unknown } }>;
+    expect(el.props.loadGroup.loaded).toBeDefined();
+  });
 
   it('/market/new with photos as extra hands them to the form', () => {
     const photos = [new Uint8Array([1, 2])];
