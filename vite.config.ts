@@ -286,7 +286,7 @@ export default defineConfig({
             // request and one compressed stream for a visitor instead of seven.
             {
               name: 'sign-in',
-              test: /[\\/]src[\\/]features[\\/]auth[\\/](pages[\\/]login_page\.tsx|components[\\/](light_text_field|login_icons|login_footer)\.tsx|auth_(error_text|service|texts|settings|return)\.ts|oauth_providers\.ts)$/,
+              test: /[\\/]src[\\/]features[\\/]auth[\\/](pages[\\/]login_page\.tsx|components[\\/](light_text_field|login_icons|login_footer)\.tsx|auth_(error_text|service|texts|return)\.ts|oauth_providers\.ts)$/,
               priority: 5,
               // What they import stays where it was: much of it is the entry's.
               includeDependenciesRecursively: false,

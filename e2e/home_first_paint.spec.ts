@@ -119,6 +119,38 @@ test('a set-up member opening the chats tab: its reads leave before the scripts,
   expect(asked.filter((n) => n === 'my_interest_rooms').length).toBeLessThanOrEqual(1);
 });
 
+test('a set-up member opening the me tab or the directory: the start-up reads leave before the scripts, and are asked once', async ({ page }) => {
+  await newMember(page, 'home');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('quelvarino.session_cache_v1'))).not.toBeNull();
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const m = /\/rest\/v1\/rpc\/(\w+)/.exec(r.url());
+    if (m) asked.push(m[1]!);
+    else if (/\/rest\/v1\/categories\?.*kind=eq\.biz/.test(r.url())) asked.push('biz categories');
+  });
+  const gates = ['my_profile', 'my_cities', 'my_consent_ok', 'my_neighborhoods'];
+  for (const c of [
+    { path: '/me', page: 'mePage', reads: gates },
+    { path: '/biz', page: 'bizPage', reads: [...gates, 'biz_directory_facets', 'biz categories'] },
+  ]) {
+    await page.route('**/assets/*.js', (r) => r.abort());
+    asked.length = 0;
+    await page.goto(c.path);
+    await expect.poll(() => c.reads.filter((n) => !asked.includes(n)), c.path).toEqual([]);
+    await page.unroute('**/assets/*.js');
+
+    asked.length = 0;
+    await page.goto(c.path);
+    await expect(page.getByTestId(c.page)).toBeVisible();
+    if (c.path === '/biz') await expect(page.locator('[data-testid^="bizCat-"]').first()).toBeVisible();
+    for (const name of c.reads)
+      expect(
+        asked.filter((n) => n === name),
+        `${c.path} ${name}`,
+      ).toHaveLength(1);
+  }
+});
+
 test.describe('a gate the stored answers passed but the server no longer does', () => {
   const cases = [
     { gate: 'consent', page: 'consentPage' },

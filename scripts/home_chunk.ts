@@ -149,10 +149,12 @@ export function homeChunk(opts: {
         );
         if (!client.size && !frame.length) return [];
         // A deep link's own page would otherwise be asked for only once the router has drawn its frame.
+        // The frame's files go with a page outside the shell too, which asks for them by import alone.
         const pages: Record<string, string[]> = {};
         for (const [at, module] of Object.entries(opts.firstPages ?? {})) {
           const page = chunks.filter((c) => c.facadeModuleId === abs(module));
-          const list = [...files(page)].filter((f) => !client.has(f) && !frame.includes(f));
+          const inShell = opts.shellPaths.includes(at);
+          const list = [...files(page)].filter((f) => !client.has(f) && !(inShell && frame.includes(f)));
           if (list.length) pages[at] = list.map((f) => '/' + f);
         }
         // Asked for last: the first screen draws and answers without them, and the link is shared.

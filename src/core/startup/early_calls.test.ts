@@ -9,7 +9,11 @@ function early(over: Partial<EarlyCalls> = {}, res: Promise<Response> = Promise.
     url: URL_,
     token: 'tok',
     at: NOW - 1000,
-    calls: { my_profile: { body: '{}', res }, nearby_listings: { body: '{"p_limit":20,"p_city_id":3}', res } },
+    calls: {
+      my_profile: { body: '{}', res },
+      nearby_listings: { body: '{"p_limit":20,"p_city_id":3}', res },
+      'GET categories?select=id&kind=eq.biz': { body: '', res },
+    },
     ...over,
   } as EarlyCalls;
 }
@@ -18,6 +22,11 @@ const post = (body: string, token = 'tok'): RequestInit => ({
   method: 'POST',
   body,
   headers: new Headers({ Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' }),
+});
+
+const get = (headers: Record<string, string> = {}, token = 'tok'): RequestInit => ({
+  method: 'GET',
+  headers: new Headers({ Authorization: `Bearer ${token}`, ...headers }),
 });
 
 describe('takeEarly', () => {
@@ -52,6 +61,30 @@ describe('takeEarly', () => {
     ['a read, not a call', `${URL_}/rest/v1/rpc/my_profile`, { headers: { authorization: 'Bearer tok' } }, NOW, false],
     ['answers too old to trust', `${URL_}/rest/v1/rpc/my_profile`, post('{}'), NOW + 20_000, false],
     ['a body that is not JSON', `${URL_}/rest/v1/rpc/my_profile`, post('{'), NOW, false],
+    ['the same table read', `${URL_}/rest/v1/categories?select=id&kind=eq.biz`, get(), NOW, true],
+    ['a table read of other rows', `${URL_}/rest/v1/categories?select=id&kind=eq.market`, get(), NOW, false],
+    [
+      'a table read of one row',
+      `${URL_}/rest/v1/categories?select=id&kind=eq.biz`,
+      get({ accept: 'application/vnd.pgrst.object+json' }),
+      NOW,
+      false,
+    ],
+    [
+      'a table read with a count',
+      `${URL_}/rest/v1/categories?select=id&kind=eq.biz`,
+      get({ prefer: 'count=exact' }),
+      NOW,
+      false,
+    ],
+    [
+      'a table read by another member',
+      `${URL_}/rest/v1/categories?select=id&kind=eq.biz`,
+      get({}, 'other'),
+      NOW,
+      false,
+    ],
+    ['a write to the read table', `${URL_}/rest/v1/categories?select=id&kind=eq.biz`, post('{}'), NOW, false],
   ])('%s: taken = %s', (_name, url, init, now, taken) => {
     expect(takeEarly(early(), url, init as RequestInit, now) != null).toBe(taken);
   });

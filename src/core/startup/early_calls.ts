@@ -4,7 +4,7 @@
 // same address, token and arguments, and only while it is fresh.
 
 export interface EarlyCall {
-  /** The arguments as sent (a JSON text). */
+  /** The arguments as sent (a JSON text); a table's read has none. */
   body: string;
   res: Promise<Response>;
 }
@@ -16,6 +16,7 @@ export interface EarlyCalls {
   token: string;
   /** When they left (ms since the epoch). */
   at: number;
+  /** By function name; a table's read by "GET " and its address under /rest/v1/. */
   calls: Record<string, EarlyCall | undefined>;
 }
 
@@ -58,15 +59,25 @@ export function takeEarly(
   now = Date.now(),
 ): Promise<Response> | null {
   if (!early || now - early.at > FRESH_MS || now < early.at) return null;
-  if ((init?.method ?? 'GET').toUpperCase() !== 'POST' || typeof init?.body !== 'string') return null;
+  const method = (init?.method ?? 'GET').toUpperCase();
   const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-  const prefix = `${early.url}/rest/v1/rpc/`;
+  const prefix = `${early.url}/rest/v1/`;
   if (!url.startsWith(prefix)) return null;
-  const name = url.slice(prefix.length);
+  const path = url.slice(prefix.length);
+  // A call by its name and arguments; a table's read by its whole address, filters and order included.
+  const read = method === 'GET' && init?.body == null;
+  const rpc = method === 'POST' && typeof init?.body === 'string' && path.startsWith('rpc/');
+  if (!read && !rpc) return null;
+  // The early read asked for the rows as a list: one row, a count or another shape is another answer.
+  const accept = headerOf(init, 'accept');
+  if (read && ((accept != null && accept !== 'application/json') || headerOf(init, 'prefer') != null)) return null;
+  const name = read ? `GET ${path}` : path.slice('rpc/'.length);
   const call = Object.prototype.hasOwnProperty.call(early.calls, name) ? early.calls[name] : undefined;
   if (!call || headerOf(init, 'authorization') !== `Bearer ${early.token}`) return null;
-  const wanted = canonical(init.body);
-  if (wanted == null || wanted !== canonical(call.body)) return null;
+  if (!read) {
+    const wanted = canonical(init!.body as string);
+    if (wanted == null || wanted !== canonical(call.body)) return null;
+  }
   early.calls[name] = undefined;
   // Only a good answer is taken: a refused one (a key or token gone stale) is asked again.
   return call.res.then((r) => {

@@ -2,7 +2,7 @@
 // the member actions.
 import { PlainIcon } from '../../core/ui/plain_icon.tsx';
 import { BarButton } from '../../core/ui/top_bar.tsx';
-import { brand } from '../../core/ui/theme.ts';
+import { brand } from '../../core/ui/theme_options.ts';
 import { urlLauncher } from '../../core/platform/url_launcher/url_launcher.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { MapIcon } from '../../core/ui/common_icons.tsx';

@@ -2,7 +2,6 @@
 // in focus. Public: visitors read it signed out.
 import { lazy, startTransition, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { useFreshAnswers } from '../../core/startup/stored_answers.ts';
-import Button from '@mui/material/Button';
 import { backend } from '../../core/backend/backend.ts';
 import { BrandLoader } from '../../core/brand/brand_loader.tsx';
 import { snack } from '../../core/ui/dialogs.tsx';
@@ -25,9 +24,6 @@ import { StoreIcon } from '../village/index.ts';
 import type { BizCategory, Business, OwnerClaim } from './business.ts';
 import { BizService, bizPageSize, type FactCounts } from './biz_service.ts';
 import { BizCard, type BizCardActions } from './biz_card.tsx';
-import { askWrongInfo, showFactsSheet } from './biz_facts_sheet.tsx';
-import { showBizEditSheet } from './biz_edit_sheet.tsx';
-import { editAsOwner, enterBizOwnerCode, requestBizOwner } from './biz_owner.tsx';
 import { ChoiceChip } from '../../core/ui/choice_chip.tsx';
 import { somethingWrong } from './biz_labels.ts';
 import { mailUri } from './biz_links.ts';
@@ -44,6 +40,22 @@ export interface BizPageProps {
 const firstScreen = 3;
 
 const RegionMenu = lazy(() => import('./region_menu.tsx'));
+
+// The sheets and dialogs (MUI's forms) load when a member opens one.
+const factsSheet = () => import('./biz_facts_sheet.tsx');
+const ownerDialogs = () => import('./biz_owner.tsx');
+const showFactsSheet: typeof import('./biz_facts_sheet.tsx').showFactsSheet = (...a) =>
+  factsSheet().then((m) => m.showFactsSheet(...a));
+const askWrongInfo: typeof import('./biz_facts_sheet.tsx').askWrongInfo = (...a) =>
+  factsSheet().then((m) => m.askWrongInfo(...a));
+const showBizEditSheet: typeof import('./biz_edit_sheet.tsx').showBizEditSheet = (...a) =>
+  import('./biz_edit_sheet.tsx').then((m) => m.showBizEditSheet(...a));
+const editAsOwner: typeof import('./biz_owner.tsx').editAsOwner = (...a) =>
+  ownerDialogs().then((m) => m.editAsOwner(...a));
+const enterBizOwnerCode: typeof import('./biz_owner.tsx').enterBizOwnerCode = (...a) =>
+  ownerDialogs().then((m) => m.enterBizOwnerCode(...a));
+const requestBizOwner: typeof import('./biz_owner.tsx').requestBizOwner = (...a) =>
+  ownerDialogs().then((m) => m.requestBizOwner(...a));
 
 const arrowDown = { path: 'M7 10l5 5 5-5z' };
 
@@ -431,17 +443,16 @@ export function BizPage(props: BizPageProps) {
             ) : (
               card(list[0]!)
             )}
-            <Button
-              fullWidth
-              variant="outlined"
-              startIcon={<StoreIcon />}
+            <BarButton
+              icon={StoreIcon}
+              className="q-biz-all"
               // The directory at its own address, so a reload shows the list
               // and back still leads where it did.
               onClick={() => router.replace('/biz')}
               data-testid="bizSeeAll"
             >
               {l.tr('한인 업소록 전체 보기', 'Ver todo el directorio coreano')}
-            </Button>
+            </BarButton>
           </>
         )}
         <p className="q-t q-grey q-biz-foot">

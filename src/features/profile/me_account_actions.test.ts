@@ -4,7 +4,8 @@ import { overlays } from '../../core/ui/dialogs.tsx';
 import { installClipboard, FakeClipboard } from '../../core/platform/clipboard/index.ts';
 import { installShare, FakeShare } from '../../core/platform/share/index.ts';
 import type { L10n } from '../../l10n/index.ts';
-import { confirmDelete, invite, pickStage, type AccountSession } from './me_account_actions.tsx';
+import { invite, type AccountSession } from './me_account_actions.tsx';
+import { confirmDelete, pickStage } from './me_account_dialogs.tsx';
 
 const es = { isKo: false, isEs: true, tr: (_k: string, e: string) => e } as unknown as L10n;
 const tick = () => new Promise((r) => setTimeout(r, 0));

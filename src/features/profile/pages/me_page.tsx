@@ -44,7 +44,7 @@ import {
 import { MyLocation, Place, PersonOutlined } from '../../shell/index.ts';
 import { FirstScreenRest } from '../../../core/ui/first_screen.ts';
 import { PlainIcon } from '../../../core/ui/plain_icon.tsx';
-import { brand } from '../../../core/ui/theme.ts';
+import { brand } from '../../../core/ui/theme_options.ts';
 
 const generic = [
   '문제가 생겼어요. 잠시 후 다시 시도해 주세요.',
