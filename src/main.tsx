@@ -126,7 +126,7 @@ async function main(): Promise<void> {
     .getString(authStorageKey)
     .then((stored) => {
       if (!stored) return;
-      // The tab's page loads beside the shell; pages outside it (a deep link to /jobs) alone.
+      // The tab's page loads beside the shell; a page outside it (a deep link to /biz, /jobs, /events) alone.
       void loadTabChunks(location.pathname).catch(() => {});
     })
     .catch(() => {});

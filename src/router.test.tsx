@@ -162,13 +162,16 @@ describe('route table', () => {
     },
   );
 
-  it('the start loads the jobs board ahead, so its first render is the board and not the loader', async () => {
-    await loadTabChunks('/jobs');
-    router.go('/jobs');
-    const top = router.top as PageEntry;
-    const el = top.route.build!(top.state) as ReactElement<{ loadGroup: { loaded: unknown } }>;
-    expect(el.props.loadGroup.loaded).toBeDefined();
-  });
+  it.each(['/biz', '/jobs', '/events'])(
+    'the start loads %s ahead, so its first render is the page and not the loader',
+    async (path) => {
+      await loadTabChunks(path);
+      router.go(path);
+      const top = router.top as PageEntry;
+      const el = top.route.build!(top.state) as ReactElement<{ loadGroup: { loaded: unknown } }>;
+      expect(el.props.loadGroup.loaded).toBeDefined();
+    },
+  );
 
   it('/market/new with photos as extra hands them to the form', () => {
     const photos = [new Uint8Array([1, 2])];

@@ -85,7 +85,9 @@ const tabChunks: Record<string, () => Promise<unknown>> = {
 
 // Pages a deep link opens outside the shell, whose code the page's preload script already asks for.
 const apartChunks: Record<string, () => Promise<unknown>> = {
+  '/biz': chunks.biz,
   '/jobs': chunks.jobs,
+  '/events': chunks.events,
 };
 
 /**
