@@ -1,7 +1,5 @@
 import { Fragment, memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useFreshAnswers } from '../../core/startup/stored_answers.ts';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { BrandBird, BrandLoader } from '../../core/brand/brand_loader.tsx';
 import { usePcScope } from '../../core/pc/pc_scope.tsx';
@@ -24,10 +22,17 @@ import {
 import { GatheringRoomRow } from '../village/index_lazy.ts';
 import { type GatheringRoomSummary, VillageService } from '../village/index.ts';
 import { ChatService, roomPageSize } from './chat_service.ts';
-import { ChatSplitPage } from './chat_split_page.tsx';
 import { ChatRoomRow } from './components/chat_room_row.tsx';
 import type { ChatRoomSummary } from './models/chat_room_summary.ts';
 import { useFirstScreenRest, useNextPageCode } from '../../core/ui/first_screen.ts';
+import { lazyPart } from '../../core/ui/lazy_part.tsx';
+import type { ChatSplitProps } from './chat_split_page.tsx';
+
+// The wide layout's page and the pull's spinner are MUI's: their code loads only when drawn.
+const ChatSplitPage = lazyPart<ChatSplitProps>(() =>
+  import('./chat_split_page.tsx').then((m) => ({ default: m.ChatSplitPage })),
+);
+const PullSpinner = lazyPart(() => import('../../core/ui/pull_spinner.tsx'));
 
 function SectionHeader({ text, testId }: { text: string; testId?: string }) {
   return (
@@ -254,9 +259,9 @@ export function ChatListPage({
       ) : (
         <div ref={scroller} className="q-list-scroll" {...pull.handlers} onScroll={onScroll} data-testid="chatListScroll">
           {(pull.pull > 0 || pull.busy) && (
-            <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
-              <CircularProgress size={24} />
-            </Box>
+            <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 0' }}>
+              <PullSpinner busy value={0} />
+            </div>
           )}
           {shownRooms.length === 0 && data.groups.length === 0 && !data.interest ? (
             <ChatEmpty onBrowse={() => router.go('/home')} />
