@@ -97,9 +97,9 @@ export async function loadInterest(svc: Pick<InterestService, 'status' | 'myRoom
   }
 }
 
-/** The chats tab: interest and gathering rooms above the member's one-to-one rooms. */
 const firstScreen = 8;
 
+/** The chats tab: interest and gathering rooms above the member's one-to-one rooms. */
 export function ChatListPage({
   unread,
   listing,
@@ -208,9 +208,13 @@ export function ChatListPage({
 
   const pull = usePullToRefresh(scroller, load);
   const shownRooms = data ? (listing ? data.rooms.filter((r) => r.listingId === listing) : data.rooms) : [];
-  // Eight rooms fill a phone's first screen; the rest follow once the page is idle.
-  const rest = useFirstScreenRest(shownRooms.length > 0);
-  useNextPageCode(rest, () => import('./chat_room_page.tsx'));
+  // Eight rows fill a phone's first screen, counted down through the sections from the top;
+  // the rest follow once the page is idle.
+  const rest = useFirstScreenRest(shownRooms.length + (data?.groups.length ?? 0) + (data?.interest?.length ?? 0) > 0);
+  useNextPageCode(rest && shownRooms.length > 0, () => import('./chat_room_page.tsx'));
+  const interestRows = data?.interest ? (rest ? data.interest : data.interest.slice(0, firstScreen)) : [];
+  const groupRows = data ? (rest ? data.groups : data.groups.slice(0, firstScreen - interestRows.length)) : [];
+  const roomRows = rest ? shownRooms : shownRooms.slice(0, firstScreen - interestRows.length - groupRows.length);
   const wide = usePcScope();
   const route = useRouteState();
 
@@ -270,7 +274,7 @@ export function ChatListPage({
               {data.interest && (
                 <>
                   <SectionHeader text={l.tr('관심 방', 'Salas de interés')} testId="irListHeader" />
-                  {data.interest.map((r) => (
+                  {interestRows.map((r) => (
                     <MyInterestRow key={r.roomId} room={r} onTap={() => void open('/interest/' + r.roomId)} />
                   ))}
                   <button
@@ -296,7 +300,7 @@ export function ChatListPage({
               {data.groups.length > 0 && (
                 <>
                   <SectionHeader text={l.tr('모집 방', 'Salas de grupo')} testId="grListHeader" />
-                  {data.groups.map((g) => (
+                  {groupRows.map((g) => (
                     <div key={g.postId}>
                       <GatheringRoomRow summary={g} onTap={() => void open(`/village/${g.postId}/room`)} />
                       <hr className="q-rule" style={{ marginLeft: 76 }} />
@@ -307,7 +311,7 @@ export function ChatListPage({
                   )}
                 </>
               )}
-              {(rest ? shownRooms : shownRooms.slice(0, firstScreen)).map((r, i) => (
+              {roomRows.map((r, i) => (
                 <Fragment key={r.roomId}>
                   {i > 0 && <hr className="q-rule" style={{ marginLeft: 76 }} />}
                   <ListRoomRow
