@@ -75,6 +75,19 @@ export function flapping(
   };
 }
 
+/**
+ * Moves a drawn bird's wing, its trail and its hover to a new paint in place, as BirdPainter
+ * would draw them: an animation then costs no render. The trail keeps the length it was drawn with.
+ */
+export function repaintWings(svg: Element, paint: BirdPaint): void {
+  const g = svg.querySelector('g > g');
+  const trail = paint.trail ?? [];
+  if (!g || paint.muted || g.children.length !== trail.length + 2) return;
+  g.setAttribute('transform', `translate(0 ${(-3 * paint.hover).toFixed(3)})`);
+  const phases = [...trail].reverse().concat(paint.wingPhase);
+  phases.forEach((phase, i) => g.children[i + 1]!.setAttribute('d', polyPath(wingAt(phase))));
+}
+
 let bodyPath: string | null = null;
 
 /** Draws the brand mark into an SVG of the given width (square). */

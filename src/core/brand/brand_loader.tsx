@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { BirdPainter, flapping } from './bird_painter.tsx';
+import { useEffect, useRef, useState } from 'react';
+import { BirdPainter, flapping, repaintWings } from './bird_painter.tsx';
 import { easeInOutCubic, easeOutBack, useAnimationsDisabled, useClock } from './animation.ts';
 import { useL10n } from '../../l10n/app_localizations.tsx';
 import { whenIdle } from '../util/when_idle.ts';
@@ -15,13 +15,26 @@ export function BrandLoader({ size = 56, delay = 300 }: { size?: number; delay?:
     const id = setTimeout(() => setVisible(true), delay);
     return () => clearTimeout(id);
   }, [delay]);
-  const t = useClock(visible && !still);
-  const flap = still ? undefined : (t % 300) / 300;
-  const hover = still ? 0 : Math.sin(2 * Math.PI * ((t % 1200) / 1200));
+  const frame = useRef<HTMLDivElement>(null);
+  // It flaps while a page waits for its data: each frame moves the wing in place instead of
+  // rendering, so the page's own work is not queued behind the bird's.
+  useEffect(() => {
+    if (!visible || still || typeof requestAnimationFrame !== 'function') return;
+    let id = 0;
+    const start = performance.now();
+    const tick = (now: number) => {
+      const t = now - start;
+      const svg = frame.current?.firstElementChild;
+      if (svg) repaintWings(svg, flapping((t % 300) / 300, Math.sin(2 * Math.PI * ((t % 1200) / 1200))));
+      id = requestAnimationFrame(tick);
+    };
+    id = requestAnimationFrame(tick);
+    return () => cancelAnimationFrame(id);
+  }, [visible, still]);
   return (
     <div role="status" aria-live="polite" aria-label={l.tr('불러오는 중', 'Cargando')} data-testid="brand_loader">
-      <div style={{ width: size, height: size }}>
-        {visible && <BirdPainter size={size} paint={flapping(flap, hover)} testId="brand_loader_bird" />}
+      <div ref={frame} style={{ width: size, height: size }}>
+        {visible && <BirdPainter size={size} paint={flapping(still ? undefined : 0, 0)} testId="brand_loader_bird" />}
       </div>
     </div>
   );

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Suspense } from 'react';
 import { BrandLoader, logoPaintAt } from '../brand/brand_loader.tsx';
-import { wingAt } from '../brand/bird_painter.tsx';
+import { BirdPainter, flapping, repaintWings, wingAt } from '../brand/bird_painter.tsx';
 import { wingOutline } from '../brand/bird_shapes.ts';
 import { DeferredPage, DeferredSlot, featureGroup } from '../router/deferred.tsx';
 import { DialogHost, confirm, overlays } from './dialogs.tsx';
@@ -23,6 +23,14 @@ describe('BrandLoader', () => {
     expect(screen.queryByTestId('brand_loader_bird')).toBeNull();
     act(() => void vi.advanceTimersByTime(2));
     expect(screen.getByTestId('brand_loader_bird')).toBeInTheDocument();
+  });
+
+  it('moves the drawn bird in place to what a draw of that paint shows', () => {
+    const paint = flapping(0.3, Math.sin(1));
+    const drawn = render(<BirdPainter size={56} paint={flapping(0, 0)} />).container.querySelector('svg')!;
+    repaintWings(drawn, paint);
+    const fresh = render(<BirdPainter size={56} paint={paint} />).container.querySelector('svg')!;
+    expect(drawn.outerHTML).toBe(fresh.outerHTML);
   });
 
   it('the wing rests unchanged at phase 0.5 and the logo draws in by stages', () => {

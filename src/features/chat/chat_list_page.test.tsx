@@ -4,6 +4,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { UnreadCounter } from '../../core/session/unread_counter.ts';
 import { AppLocale } from '../../l10n/app_locale.ts';
 import { renderRoutes } from '../../test/test_kit.tsx';
+import { startFirstScreen } from '../../core/ui/first_screen.ts';
 import { ChatListPage, loadInterest } from './chat_list_page.tsx';
 import { InterestStatus, MyInterestRoom } from '../interest/interest_records.ts';
 import { ChatRoomRow } from './components/chat_room_row.tsx';
@@ -268,5 +269,19 @@ describe('loadInterest', () => {
       myRooms: () => Promise.reject(new Error('x')),
     };
     expect(await loadInterest(svc)).toBeNull();
+  });
+});
+
+// Last in the file: once the app's start-up has run, lists keep drawing their first screen alone.
+describe('ChatListPage first screen in the app', () => {
+  it('the first commit holds eight rows counted through the sections, the rest follow when idle', async () => {
+    startFirstScreen();
+    const interest = Array.from({ length: 6 }, (_, i) => ({ ...interestRow, room_id: 'ir' + i }));
+    const groups = ['g1', 'g2', 'g3'].map((id) => ({ ...groupRow, post_id: id }));
+    await show({ ...open, my_interest_rooms: interest, my_gathering_rooms: groups, my_chat_rooms: [chatRow('a')] });
+    const drawn = () => ['irMine_ir5', 'gatheringRoom_g2', 'gatheringRoom_g3', 'chatRow-a'].map(has);
+    expect(drawn()).toEqual([true, true, false, false]);
+    expect(await screen.findByTestId('chatRow-a')).toBeInTheDocument();
+    expect(drawn()).toEqual([true, true, true, true]);
   });
 });

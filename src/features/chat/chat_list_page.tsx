@@ -1,7 +1,5 @@
 import { Fragment, memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useFreshAnswers } from '../../core/startup/stored_answers.ts';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { BrandBird, BrandLoader } from '../../core/brand/brand_loader.tsx';
 import { usePcScope } from '../../core/pc/pc_scope.tsx';
@@ -24,10 +22,17 @@ import {
 import { GatheringRoomRow } from '../village/index_lazy.ts';
 import { type GatheringRoomSummary, VillageService } from '../village/index.ts';
 import { ChatService, roomPageSize } from './chat_service.ts';
-import { ChatSplitPage } from './chat_split_page.tsx';
 import { ChatRoomRow } from './components/chat_room_row.tsx';
 import type { ChatRoomSummary } from './models/chat_room_summary.ts';
 import { useFirstScreenRest, useNextPageCode } from '../../core/ui/first_screen.ts';
+import { lazyPart } from '../../core/ui/lazy_part.tsx';
+import type { ChatSplitProps } from './chat_split_page.tsx';
+
+// The wide layout's page and the pull's spinner are MUI's: their code loads only when drawn.
+const ChatSplitPage = lazyPart<ChatSplitProps>(() =>
+  import('./chat_split_page.tsx').then((m) => ({ default: m.ChatSplitPage })),
+);
+const PullSpinner = lazyPart(() => import('../../core/ui/pull_spinner.tsx'));
 
 function SectionHeader({ text, testId }: { text: string; testId?: string }) {
   return (
@@ -92,9 +97,9 @@ export async function loadInterest(svc: Pick<InterestService, 'status' | 'myRoom
   }
 }
 
-/** The chats tab: interest and gathering rooms above the member's one-to-one rooms. */
 const firstScreen = 8;
 
+/** The chats tab: interest and gathering rooms above the member's one-to-one rooms. */
 export function ChatListPage({
   unread,
   listing,
@@ -203,9 +208,13 @@ export function ChatListPage({
 
   const pull = usePullToRefresh(scroller, load);
   const shownRooms = data ? (listing ? data.rooms.filter((r) => r.listingId === listing) : data.rooms) : [];
-  // Eight rooms fill a phone's first screen; the rest follow once the page is idle.
-  const rest = useFirstScreenRest(shownRooms.length > 0);
-  useNextPageCode(rest, () => import('./chat_room_page.tsx'));
+  // Eight rows fill a phone's first screen, counted down through the sections from the top;
+  // the rest follow once the page is idle.
+  const rest = useFirstScreenRest(shownRooms.length + (data?.groups.length ?? 0) + (data?.interest?.length ?? 0) > 0);
+  useNextPageCode(rest && shownRooms.length > 0, () => import('./chat_room_page.tsx'));
+  const interestRows = data?.interest ? (rest ? data.interest : data.interest.slice(0, firstScreen)) : [];
+  const groupRows = data ? (rest ? data.groups : data.groups.slice(0, firstScreen - interestRows.length)) : [];
+  const roomRows = rest ? shownRooms : shownRooms.slice(0, firstScreen - interestRows.length - groupRows.length);
   const wide = usePcScope();
   const route = useRouteState();
 
@@ -254,9 +263,9 @@ export function ChatListPage({
       ) : (
         <div ref={scroller} className="q-list-scroll" {...pull.handlers} onScroll={onScroll} data-testid="chatListScroll">
           {(pull.pull > 0 || pull.busy) && (
-            <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
-              <CircularProgress size={24} />
-            </Box>
+            <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 0' }}>
+              <PullSpinner busy value={0} />
+            </div>
           )}
           {shownRooms.length === 0 && data.groups.length === 0 && !data.interest ? (
             <ChatEmpty onBrowse={() => router.go('/home')} />
@@ -265,7 +274,7 @@ export function ChatListPage({
               {data.interest && (
                 <>
                   <SectionHeader text={l.tr('관심 방', 'Salas de interés')} testId="irListHeader" />
-                  {data.interest.map((r) => (
+                  {interestRows.map((r) => (
                     <MyInterestRow key={r.roomId} room={r} onTap={() => void open('/interest/' + r.roomId)} />
                   ))}
                   <button
@@ -291,7 +300,7 @@ export function ChatListPage({
               {data.groups.length > 0 && (
                 <>
                   <SectionHeader text={l.tr('모집 방', 'Salas de grupo')} testId="grListHeader" />
-                  {data.groups.map((g) => (
+                  {groupRows.map((g) => (
                     <div key={g.postId}>
                       <GatheringRoomRow summary={g} onTap={() => void open(`/village/${g.postId}/room`)} />
                       <hr className="q-rule" style={{ marginLeft: 76 }} />
@@ -302,7 +311,7 @@ export function ChatListPage({
                   )}
                 </>
               )}
-              {(rest ? shownRooms : shownRooms.slice(0, firstScreen)).map((r, i) => (
+              {roomRows.map((r, i) => (
                 <Fragment key={r.roomId}>
                   {i > 0 && <hr className="q-rule" style={{ marginLeft: 76 }} />}
                   <ListRoomRow

@@ -13,7 +13,7 @@ import { useMaybeRouter } from '../../../core/router/router_view.tsx';
 import { useShown } from '../../../core/ui/use_shown.ts';
 import { useL10n } from '../../../l10n/index.ts';
 import { AdminEventTab } from '../../events/index.ts';
-import { AdminInterestTab } from '../../interest/index.ts';
+import { AdminInterestTab } from '../../interest/index_lazy.ts';
 import type { SupportService } from '../../support/index.ts';
 import { AdminConsoleController } from '../admin_console_controller.ts';
 import { AdminConsoleNav } from './nav.tsx';

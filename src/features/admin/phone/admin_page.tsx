@@ -21,7 +21,7 @@ import { useL10n } from '../../../l10n/index.ts';
 import { BackArrow } from '../../shell/index.ts';
 import { AdminBizTab } from '../../biz/index.ts';
 import { AdminEventTab } from '../../events/index.ts';
-import { AdminInterestPage } from '../../interest/index.ts';
+import { AdminInterestPage } from '../../interest/index_lazy.ts';
 import { AdminConsoleController } from '../admin_console_controller.ts';
 import { ForumIcon, InsightsIcon, RefreshIcon, TuneIcon } from '../admin_icons.tsx';
 import { AdminInquiryTab } from './inquiry_tab.tsx';
