@@ -162,7 +162,11 @@ export function JobDetailPage({ id, service }: { id: string; service?: JobsServi
   }
 
   async function report() {
-    const reason = await pickReportReason(l.tr('신고하기', 'Reportar'));
+    // The dialog's code loads on this tap: a failed download says so instead of doing nothing.
+    const reason = await pickReportReason(l.tr('신고하기', 'Reportar')).catch(() => {
+      if (shown.current) snack(somethingWrong(l));
+      return null;
+    });
     if (!reason || !shown.current) return;
     await run(
       () => jobs().report(id, reason),

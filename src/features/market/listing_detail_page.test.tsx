@@ -85,4 +85,20 @@ describe('reporting a listing', () => {
     expect(await screen.findByText(text)).toBeTruthy();
     expect(svc.report).toHaveBeenCalledWith('l1', 'prohibited_item');
   });
+
+  it('a report dialog whose code cannot load says so and reports nothing', async () => {
+    vi.doMock('../village/components/report_dialog.tsx', () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    try {
+      const svc = market(async () => {});
+      open('buyer', svc);
+      fireEvent.click(await screen.findByTestId('buyerMenu'));
+      fireEvent.click(await screen.findByTestId('buyer-report'));
+      expect(await screen.findByText('문제가 생겼어요. 잠시 후 다시 시도해 주세요.')).toBeTruthy();
+      expect(svc.report).not.toHaveBeenCalled();
+    } finally {
+      vi.doUnmock('../village/components/report_dialog.tsx');
+    }
+  });
 });

@@ -88,7 +88,11 @@ export function ListingDetailPage({ id, session, service }: ListingDetailPagePro
 
   // Busy stays off: a report changes nothing on the page.
   async function report() {
-    const reason = await pickReportReason(l.tr('이 거래글 신고', 'Reportar esta publicación'));
+    // The dialog's code loads on this tap: a failed download says so instead of doing nothing.
+    const reason = await pickReportReason(l.tr('이 거래글 신고', 'Reportar esta publicación')).catch(() => {
+      if (shown.current) generic();
+      return null;
+    });
     if (reason == null) return;
     try {
       await api().report(id, reason);
