@@ -121,6 +121,7 @@ export class AppRouter extends Notifier {
   private readonly errorRoute: PageRouteDef;
   /** The last failure of a navigation, kept for tests and error reports. */
   lastError: Error | null = null;
+  private refreshes = 0;
 
   constructor(private readonly opts: RouterOptions) {
     super();
@@ -171,6 +172,14 @@ export class AppRouter extends Notifier {
 
   get currentLocation(): string {
     return this.current?.location ?? '';
+  }
+
+  /**
+   * Bumped when the guard runs again on a session change: pages read the session as they are
+   * built, so all of them are built again then, while a navigation builds only what it changed.
+   */
+  get refreshCount(): number {
+    return this.refreshes;
   }
 
   canPop(): boolean {
@@ -376,6 +385,7 @@ export class AppRouter extends Notifier {
   refresh(): void {
     const addr = this.currentAddress;
     if (!addr) return;
+    this.refreshes++;
     const r = this.resolve(addr, this.current?.extra);
     if (r.redirected || r.state.address !== addr) this.applyGo(r);
     else this.notify();

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { use, useEffect } from 'react';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
@@ -171,5 +171,95 @@ describe('MainShell', () => {
     await screen.findByTestId('page_me');
     await waitFor(() => expect(gate.open).toBe(true));
     expect(rpc).toHaveBeenCalledTimes(calls);
+  });
+
+  it('a tab change builds the page it opens, not the other tabs\' pages; a session refresh builds them all', async () => {
+    const built: string[] = [];
+    const routes: RouteDef[] = [
+      {
+        shell: true,
+        branches: ['/home', '/village', '/chats', '/me', '/mirvelo'].map((path) => ({
+          path,
+          build: () => {
+            built.push(path);
+            return <div data-testid={`page${path.replace('/', '_')}`} />;
+          },
+        })),
+        build: (nav, branches) => (
+          <MainShell nav={nav} branches={branches} unread={new Count()} session={new Avatar()} gate={new MirveloGate(async () => [{ open: false }])} onFirstFrame={() => {}} />
+        ),
+      },
+    ];
+    const router = new AppRouter({ routes, history: new MemoryHistory('/home') });
+    render(<RouterView router={router} />);
+    await act(async () => {});
+    fireEvent.click(screen.getByTestId('tabChats'));
+    await act(async () => {});
+    built.length = 0;
+    fireEvent.click(screen.getByTestId('tabVillage'));
+    await act(async () => {});
+    expect(built).toEqual(['/village']);
+    built.length = 0;
+    act(() => router.refresh());
+    expect([...built].sort()).toEqual(['/chats', '/home', '/village']);
+  });
+
+  describe('a tab whose page is slow to build', () => {
+    // Each tap in its own awaited act, as taps come in the browser: a plain act runs the
+    // suspended build at once and holds the bar with it.
+    const tapTab = (id: string) => act(async () => void fireEvent.click(screen.getByTestId(id)));
+    function slowMe() {
+      let open!: () => void;
+      const ready = new Promise<void>((r) => (open = r));
+      function SlowMe() {
+        use(ready);
+        return <div data-testid="page_me" />;
+      }
+      const routes: RouteDef[] = [
+        {
+          shell: true,
+          branches: ['/home', '/village', '/chats', '/me', '/mirvelo'].map((path) => ({
+            path,
+            build: () => (path === '/me' ? <SlowMe /> : <div data-testid={`page${path.replace('/', '_')}`} />),
+          })),
+          build: (nav, branches) => (
+            <MainShell nav={nav} branches={branches} unread={new Count()} session={new Avatar()} gate={new MirveloGate(async () => [{ open: false }])} onFirstFrame={() => {}} />
+          ),
+        },
+      ];
+      const router = new AppRouter({ routes, history: new MemoryHistory('/home') });
+      render(<RouterView router={router} />);
+      return { router, open: () => act(async () => open()) };
+    }
+
+    it('shows the tapped tab selected while the page it opens is still being built', async () => {
+      const { router, open } = slowMe();
+      await act(async () => {});
+      await tapTab('tabMe');
+      expect(router.currentAddress).toBe('/me');
+      expect(screen.getByTestId('tabMe')).toHaveClass('Mui-selected');
+      expect(screen.getByTestId('tabMarket')).not.toHaveClass('Mui-selected');
+      expect(screen.queryByTestId('page_me')).toBeNull();
+      await open();
+      expect(screen.getByTestId('page_me')).toBeInTheDocument();
+      expect(screen.getByTestId('branch_3')).toHaveAttribute('data-hidden', 'false');
+      expect(screen.getByTestId('tabMe')).toHaveClass('Mui-selected');
+    });
+
+    it('a second tap before that page is built wins', async () => {
+      const { router, open } = slowMe();
+      await act(async () => {});
+      await tapTab('tabMe');
+      await tapTab('tabVillage');
+      expect(router.currentAddress).toBe('/village');
+      expect(screen.getByTestId('tabVillage')).toHaveClass('Mui-selected');
+      expect(screen.getByTestId('tabMe')).not.toHaveClass('Mui-selected');
+      await open();
+      expect(screen.getByTestId('tabVillage')).toHaveClass('Mui-selected');
+      expect(screen.getByTestId('tabMe')).not.toHaveClass('Mui-selected');
+      expect(screen.getByTestId('branch_1')).toHaveAttribute('data-hidden', 'false');
+      expect(screen.getByTestId('branch_3')).toHaveAttribute('data-hidden', 'true');
+      expect(router.currentAddress).toBe('/village');
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useOptimistic, useRef, type ReactNode } from 'react';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { MyAvatar } from '../../core/avatar/my_avatar.tsx';
 import { PlainIcon } from '../../core/ui/plain_icon.tsx';
@@ -67,8 +67,10 @@ function TabBar({ nav, unread, session, gate }: Required<Pick<MainShellProps, 'n
   const l = useL10n();
   const router = useMaybeRouter();
   useNotifiers([unread, gate, session]);
+  // The tapped tab shows selected in the next frame; the page it opens is built behind it.
+  const [shownIndex, showIndex] = useOptimistic(nav.currentIndex);
   const tabs = visibleTabs(gate.open, branchPaths.length);
-  const selected = selectedTab(tabs, nav.currentIndex);
+  const selected = selectedTab(tabs, shownIndex);
   const badge = badgeLabel(unread.count);
   // A badge going away keeps its last label while it shrinks.
   const shown = useRef<string | null>(null);
@@ -95,9 +97,14 @@ function TabBar({ nav, unread, session, gate }: Required<Pick<MainShellProps, 'n
 
   function tap(position: number) {
     const branch = tabs[position]!;
-    // A tap on the current tab brings that tab back to its root page.
-    if (branch === nav.currentIndex && router) router.go(branchPaths[branch]!);
-    else nav.goBranch(branch);
+    // The navigation is a transition, so the tap is not held by the page it builds; the router
+    // moves at once (address, history), and a later tap moves it again and wins.
+    startTransition(() => {
+      showIndex(branch);
+      // A tap on the tab shown brings that tab back to its root page.
+      if (branch === shownIndex && router) router.go(branchPaths[branch]!);
+      else nav.goBranch(branch);
+    });
   }
 
   // Plain elements on the entry's stylesheet (tab_bar.css), with MUI's class names kept for what reads them.
