@@ -1,6 +1,6 @@
 import { PlainIcon } from '../../../core/ui/plain_icon.tsx';
 import { NetPhoto } from '../../../core/photos/net_photo.tsx';
-import { brand } from '../../../core/ui/theme.ts';
+import { brand } from '../../../core/ui/theme_options.ts';
 import { useL10n } from '../../../l10n/index.ts';
 import type { GatheringBadge } from '../gathering.ts';
 import { topicLabel, type PostSummary } from '../post.ts';
