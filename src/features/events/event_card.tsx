@@ -1,6 +1,6 @@
 import { urlLauncher } from '../../core/platform/url_launcher/index.ts';
 import { PlainIcon } from '../../core/ui/plain_icon.tsx';
-import { brand } from '../../core/ui/theme.ts';
+import { brand } from '../../core/ui/theme_options.ts';
 import { BarButton } from '../../core/ui/top_bar.tsx';
 import { useL10n } from '../../l10n/index.ts';
 import { googleCalendarUri } from './calendar_link.ts';

@@ -1,16 +1,13 @@
-import { Fragment, useEffect, useMemo, useRef, useState, type TouchEvent } from 'react';
+import { Fragment, lazy, Suspense, useEffect, useMemo, useRef, useState, type TouchEvent } from 'react';
 import { useFreshAnswers } from '../../core/startup/stored_answers.ts';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import { BrandBird, BrandLoader } from '../../core/brand/brand_loader.tsx';
 import { useNotifier } from '../../core/util/notifier.ts';
 import { PcDragScroll } from '../../core/pc/pc_input_helpers.tsx';
 import { usePcScope } from '../../core/pc/pc_scope.tsx';
 import { useRouter } from '../../core/router/router_view.tsx';
 import type { SessionState } from '../../core/session/session_state.ts';
-import { brand } from '../../core/ui/theme.ts';
+import { brand } from '../../core/ui/theme_options.ts';
+import { lazyPart } from '../../core/ui/lazy_part.tsx';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { LazyTooltip } from '../../core/ui/lazy_tooltip.tsx';
 import { BarButton, BarIconButton, BarTitle, CornerFab, TopBar } from '../../core/ui/top_bar.tsx';
@@ -19,14 +16,26 @@ import { PlainIcon } from '../../core/ui/plain_icon.tsx';
 import { useL10n } from '../../l10n/index.ts';
 import { ServiceGate } from '../services/index.ts';
 import { PostTile } from './components/post_tile.tsx';
-import { pickScopeSheet, scopeLabel } from './components/scope_sheet.tsx';
+import { scopeLabel } from './components/scope_label.ts';
 import { VillageShortcuts } from './components/village_shortcuts.tsx';
-import { VillagePcColumns, VillageSideColumn, popularTopics } from './components/village_side_column.tsx';
+import { VillagePcColumns, popularTopics } from './components/village_pc_columns.tsx';
+import type { VillageSideColumnProps } from './components/village_side_column.tsx';
 import type { GatheringBadge } from './gathering.ts';
 import { boardTopics, gatheringTopics, topicLabel, type PostSummary } from './post.ts';
 import { BookIcon, ChevronRightIcon, EditIcon, ExpandMoreIcon, HelpIcon, RefreshIcon } from './village_icons.tsx';
 import { VillageService, type BoardScope } from './village_service.ts';
 import { useFirstScreenRest, useNextPageCode } from '../../core/ui/first_screen.ts';
+
+// What only a pull, the scope sheet or the wide layout draws loads when it is first needed.
+const PullSpinner = lazy(() => import('../../core/ui/pull_spinner.tsx'));
+const pickScopeSheet = (...args: Parameters<typeof import('./components/scope_sheet.tsx').pickScopeSheet>) =>
+  import('./components/scope_sheet.tsx').then((m) => m.pickScopeSheet(...args));
+const VillageSideColumn = lazyPart<VillageSideColumnProps>(() =>
+  import('./components/village_side_column.tsx').then((m) => ({ default: m.VillageSideColumn })),
+);
+const VillageWideWrite = lazyPart<{ label: string; onClick: () => void }>(() =>
+  import('./components/village_side_column.tsx').then((m) => ({ default: m.VillageWideWrite })),
+);
 
 const pageSize = 20;
 const pullDistance = 70;
@@ -267,18 +276,13 @@ export function VillagePage({ session }: { session: SessionState }) {
         </div>
       </PcDragScroll>
       {unanswered && (
-        <Box
-          data-testid="vgUnansweredOn"
-          sx={{ bgcolor: '#FFF8E1', display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 0.5 }}
-        >
-          <HelpIcon fontSize="small" sx={{ color: brand.honey }} />
-          <Typography sx={{ flex: 1, fontSize: 14 }}>
-            {l.tr('답을 기다리는 질문', 'Preguntas sin respuesta')}
-          </Typography>
-          <Button size="small" onClick={() => pickTopic(null)}>
+        <div className="q-unanswered-on" data-testid="vgUnansweredOn">
+          <PlainIcon icon={HelpIcon} size={20} color={brand.honey} />
+          <p className="q-t">{l.tr('답을 기다리는 질문', 'Preguntas sin respuesta')}</p>
+          <BarButton small onClick={() => pickTopic(null)}>
             {l.tr('모두 보기', 'Ver todo')}
-          </Button>
-        </Box>
+          </BarButton>
+        </div>
       )}
       <hr className="q-rule" />
       <div
@@ -291,13 +295,11 @@ export function VillagePage({ session }: { session: SessionState }) {
         onTouchEnd={onTouchEnd}
       >
         {pull > 0 && (
-          <Box sx={{ height: pull, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress
-              size={24}
-              variant={pull >= pullDistance ? 'indeterminate' : 'determinate'}
-              value={(pull / pullDistance) * 100}
-            />
-          </Box>
+          <div className="q-board-pull" style={{ height: pull }}>
+            <Suspense fallback={null}>
+              <PullSpinner busy={pull >= pullDistance} value={(pull / pullDistance) * 100} />
+            </Suspense>
+          </div>
         )}
         {showShortcuts && (
           <PcDragScroll>
@@ -373,9 +375,7 @@ export function VillagePage({ session }: { session: SessionState }) {
                 <PlainIcon icon={RefreshIcon} />
               </BarIconButton>
             </LazyTooltip>
-            <Button variant="contained" data-testid="pcVgWrite" startIcon={<EditIcon />} onClick={() => void write()}>
-              {l.tr('글쓰기', 'Escribir')}
-            </Button>
+            <VillageWideWrite label={l.tr('글쓰기', 'Escribir')} onClick={() => void write()} />
           </>
         )}
       </TopBar>

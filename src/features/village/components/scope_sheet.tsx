@@ -3,22 +3,10 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { showSheet } from '../../../core/ui/dialogs.tsx';
-import { brand } from '../../../core/ui/theme.ts';
-import type { L10n } from '../../../l10n/index.ts';
+import { brand } from '../../../core/ui/theme_options.ts';
 import { useL10n } from '../../../l10n/index.ts';
 import { CheckIcon } from '../village_icons.tsx';
-
-export interface ScopeNames {
-  cityName: string | null;
-  stateName: string | null;
-}
-
-/** The label of a scope: the member's city or state by name, else the generic words. */
-export function scopeLabel(l: L10n, scope: string, names: ScopeNames): string {
-  if (scope === 'city') return names.cityName || l.tr('내 도시', 'Mi ciudad');
-  if (scope === 'state') return names.stateName || l.tr('내 주', 'Mi estado');
-  return l.tr('전국', 'Todo el país');
-}
+import { scopeLabel, type ScopeNames } from './scope_label.ts';
 
 function ScopeSheet({
   current,

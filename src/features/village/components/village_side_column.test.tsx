@@ -1,7 +1,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsScope, lookupAppLocalizations, type L10n } from '../../../l10n/index.ts';
-import { describeTopic, popularTopics, VillageSideColumn } from './village_side_column.tsx';
+import { popularTopics } from './village_pc_columns.tsx';
+import { describeTopic, VillageSideColumn } from './village_side_column.tsx';
 
 afterEach(() => cleanup());
 

@@ -1,13 +1,14 @@
 // The board's side column in the wide-screen layout: a write card, the rules of
 // a gathering topic, the topics most seen lately and a guide to every topic.
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { brand } from '../../../core/ui/theme.ts';
+import { brand } from '../../../core/ui/theme_options.ts';
 import { useL10n, type L10n } from '../../../l10n/index.ts';
 import { boardTopics, gatheringTopics, topicLabel } from '../post.ts';
+import { EditIcon } from '../village_icons.tsx';
 import { ErrandNotice } from './errand_notice.tsx';
 
 const descriptions: Record<string, [string, string]> = {
@@ -27,15 +28,6 @@ const descriptions: Record<string, [string, string]> = {
 export function describeTopic(l: L10n, code: string): string {
   const [ko, es] = descriptions[code] ?? ['나눔과 잃어버린 물건 찾기', 'Regalos y objetos perdidos'];
   return l.tr(ko, es);
-}
-
-/** The three topics seen most among the loaded posts; ties in board order, unknown codes first. */
-export function popularTopics(counts: ReadonlyMap<string, number>): [string, number][] {
-  const rank = (code: string) => (boardTopics as readonly string[]).indexOf(code);
-  return [...counts.entries()]
-    .filter(([, n]) => n > 0)
-    .sort(([a, na], [b, nb]) => nb - na || rank(a) - rank(b))
-    .slice(0, 3);
 }
 
 export interface VillageSideColumnProps {
@@ -139,39 +131,11 @@ export function VillageSideColumn({ topic, popular, onWrite, onPickTopic }: Vill
   );
 }
 
-/** The feed column (at most 680 wide) and, where 1020 px are free, the side column 24 px after it. */
-export function VillagePcColumns({ feed, side }: { feed: ReactNode; side: ReactNode }) {
-  const box = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const measure = () => setWidth(el.clientWidth);
-    measure();
-    const ro = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(measure) : null;
-    ro?.observe(el);
-    return () => ro?.disconnect();
-  }, []);
+/** The wide bar's write button. */
+export function VillageWideWrite({ label, onClick }: { label: string; onClick: () => void }) {
   return (
-    <Box
-      ref={box}
-      data-testid="pcVgColumns"
-      // Left-aligned, 8 in: the feed's own 16 of padding then lines up with the bar's title at 24.
-      sx={{ flex: 1, minHeight: 0, display: 'flex', justifyContent: 'flex-start', gap: '24px', pl: 1 }}
-    >
-      <Box
-        sx={{
-          flex: 1,
-          maxWidth: 680,
-          minWidth: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          bgcolor: 'background.paper',
-        }}
-      >
-        {feed}
-      </Box>
-      {width >= 1020 && <Box sx={{ width: 300, flexShrink: 0, minHeight: 0 }}>{side}</Box>}
-    </Box>
+    <Button variant="contained" data-testid="pcVgWrite" startIcon={<EditIcon />} onClick={onClick}>
+      {label}
+    </Button>
   );
 }
