@@ -216,7 +216,8 @@ export default defineConfig({
       injectRegister: false,
       manifest: false,
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,wasm,woff2}'],
+        // The narration licence (txt) too, so the licences read offline.
+        globPatterns: ['**/*.{js,css,html,wasm,woff2,txt}'],
         globIgnores: ['print/**', 'login/**', 'app_shell_worker.js'],
         // The speech runtime's WASM is listed too; the worker keeps it only once narration needs it.
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,

@@ -119,7 +119,7 @@ test('a set-up member opening the chats tab: its reads leave before the scripts,
   expect(asked.filter((n) => n === 'my_interest_rooms').length).toBeLessThanOrEqual(1);
 });
 
-test('a set-up member opening the me tab or the directory: the start-up reads leave before the scripts, and are asked once', async ({ page }) => {
+test('a set-up member opening the me tab, the directory, jobs or events: the start-up reads leave before the scripts, and are asked once', async ({ page }) => {
   await newMember(page, 'home');
   await expect.poll(() => page.evaluate(() => localStorage.getItem('quelvarino.session_cache_v1'))).not.toBeNull();
   const asked: string[] = [];
@@ -132,6 +132,8 @@ test('a set-up member opening the me tab or the directory: the start-up reads le
   for (const c of [
     { path: '/me', page: 'mePage', reads: gates },
     { path: '/biz', page: 'bizPage', reads: [...gates, 'biz_directory_facets', 'biz categories'] },
+    { path: '/jobs', page: 'jobsPage', reads: gates },
+    { path: '/events', page: 'eventsPage', reads: gates },
   ]) {
     await page.route('**/assets/*.js', (r) => r.abort());
     asked.length = 0;

@@ -1,9 +1,9 @@
 import { LicenseRegistry } from '../../../core/text/license_registry.ts';
-import licenseUrl from '../../../../assets/licenses/supertonic3_LICENSE.txt?url';
+import licenseUrl from '../../../../assets/licenses/supertonic3_LICENSE.txt?url&no-inline';
 
 let registered = false;
 
-/** Lists the narration model's licence; the text is fetched only when the licences are shown. */
+/** Lists the narration model's licence; its text is a file of its own, fetched only when the licences are shown. */
 export function registerNarrationLicense(): void {
   if (registered) return;
   registered = true;
@@ -13,7 +13,10 @@ export function registerNarrationLicense(): void {
       const res = await fetch(licenseUrl);
       if (!res.ok) throw new Error(`licence ${res.status}`);
       // One paragraph per line of the asset.
-      return (await res.text()).split(/\r?\n/).filter((l) => l.trim() !== '').join('\n\n');
+      return (await res.text())
+        .split(/\r?\n/)
+        .filter((l) => l.trim() !== '')
+        .join('\n\n');
     },
   });
 }
