@@ -82,14 +82,21 @@ test('a set-up member sees the home tab before the scripts, and the app takes it
     ).toHaveLength(1);
 });
 
-test('a set-up member opening the chats tab: its reads leave before the scripts, and are asked once', async ({ page }) => {
+/** A member set up on this phone, and the function calls (and, named, the table reads) its pages ask for. */
+async function setUpAndWatch(page: Page, tables: Record<string, RegExp> = {}): Promise<string[]> {
   await newMember(page, 'home');
   await expect.poll(() => page.evaluate(() => localStorage.getItem('quelvarino.session_cache_v1'))).not.toBeNull();
   const asked: string[] = [];
   page.on('request', (r) => {
     const m = /\/rest\/v1\/rpc\/(\w+)/.exec(r.url());
     if (m) asked.push(m[1]!);
+    else for (const [name, re] of Object.entries(tables)) if (re.test(r.url())) asked.push(name);
   });
+  return asked;
+}
+
+test('a set-up member opening the chats tab: its reads leave before the scripts, and are asked once', async ({ page }) => {
+  const asked = await setUpAndWatch(page);
   const reads = ['my_profile', 'my_cities', 'my_consent_ok', 'my_neighborhoods', 'my_chat_rooms', 'my_gathering_rooms', 'interest_status'];
 
   await page.route('**/assets/*.js', (r) => r.abort());
@@ -120,14 +127,7 @@ test('a set-up member opening the chats tab: its reads leave before the scripts,
 });
 
 test('a set-up member opening the me tab, the directory, jobs or events: the start-up reads leave before the scripts, and are asked once', async ({ page }) => {
-  await newMember(page, 'home');
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('quelvarino.session_cache_v1'))).not.toBeNull();
-  const asked: string[] = [];
-  page.on('request', (r) => {
-    const m = /\/rest\/v1\/rpc\/(\w+)/.exec(r.url());
-    if (m) asked.push(m[1]!);
-    else if (/\/rest\/v1\/categories\?.*kind=eq\.biz/.test(r.url())) asked.push('biz categories');
-  });
+  const asked = await setUpAndWatch(page, { 'biz categories': /\/rest\/v1\/categories\?.*kind=eq\.biz/ });
   const gates = ['my_profile', 'my_cities', 'my_consent_ok', 'my_neighborhoods'];
   for (const c of [
     { path: '/me', page: 'mePage', reads: gates },
