@@ -39,24 +39,36 @@ export const publicKeyPref = 'backend_public_key';
 
 /**
  * Build settings win; otherwise the local server that serves this page tells
- * its address-independent public key at /_dev/config.json.
+ * its address-independent public key at /_dev/config.json. The key it told last
+ * time opens the app at once, as the page's markup already used it; the server's
+ * answer is checked beside it and a changed key starts the app again (`onChanged`).
  */
 export async function resolveBackendSettings(
   env: { VITE_BACKEND_URL?: string; VITE_BACKEND_KEY?: string } = import.meta.env,
   fetchFn: typeof fetch = fetch,
   origin: string = window.location.origin,
+  onChanged: () => void = () => window.location.reload(),
 ): Promise<BackendSettings> {
   const url = (env.VITE_BACKEND_URL || origin).replace(/\/+$/, '');
   if (env.VITE_BACKEND_KEY) return { url, key: env.VITE_BACKEND_KEY };
-  let res: Response;
-  try {
-    res = await fetchFn(`${origin}/_dev/config.json`, { headers: { accept: 'application/json' } });
-  } catch (e) {
-    // Without a network the key this server gave last time still opens the app on its stored answers.
-    const kept = await storedPublicKey();
-    if (kept) return { url, key: kept };
-    throw e;
+  const told = askServer(fetchFn, origin);
+  // Handled below in both cases; until then a quick failure is no unhandled rejection.
+  told.catch(() => {});
+  const kept = await storedPublicKey();
+  if (kept) {
+    void told.then(
+      (key) => key !== kept && onChanged(),
+      // Offline, or a server that cannot say: the kept key stays in use.
+      () => {},
+    );
+    return { url, key: kept };
   }
+  return { url, key: await told };
+}
+
+/** The local server's public key, kept for the next start. */
+async function askServer(fetchFn: typeof fetch, origin: string): Promise<string> {
+  const res = await fetchFn(`${origin}/_dev/config.json`, { headers: { accept: 'application/json' } });
   if (!res.ok) throw new Error(`backend_config_${res.status}`);
   const body = (await res.json()) as { anonKey?: unknown };
   if (typeof body.anonKey !== 'string' || !body.anonKey) throw new Error('backend_config_invalid');
@@ -64,7 +76,7 @@ export async function resolveBackendSettings(
   try {
     if (hasPreferences()) await preferences().setString(publicKeyPref, body.anonKey);
   } catch {}
-  return { url, key: body.anonKey };
+  return body.anonKey;
 }
 
 async function storedPublicKey(): Promise<string | null> {

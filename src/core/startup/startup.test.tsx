@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { connectWithRetry } from './startup.ts';
@@ -59,8 +59,34 @@ describe('start-up', () => {
     await expect(resolveBackendSettings({}, offline, 'http://app.test')).rejects.toThrow('Failed to fetch');
     await prefs.setString(publicKeyPref, 'anon-kept');
     expect(await resolveBackendSettings({}, offline, 'http://app.test')).toEqual({ url: 'http://app.test', key: 'anon-kept' });
-    // A server that answers is asked, never overruled by the kept key.
-    const bad = (async () => new Response('{}')) as unknown as typeof fetch;
-    await expect(resolveBackendSettings({}, bad, 'http://app.test')).rejects.toThrow('backend_config_invalid');
+  });
+
+  it('backend settings with a kept key: opens on it at once, starts again only when the server tells another', async () => {
+    const prefs = new FakePreferences();
+    installPreferences(prefs);
+    await prefs.setString(publicKeyPref, 'anon-kept');
+    const telling = (anonKey: unknown) => {
+      let answer: (r: Response) => void = () => {};
+      const fetchFn = (() => new Promise<Response>((r) => (answer = r))) as unknown as typeof fetch;
+      return { fetchFn, answer: (status = 200) => answer(new Response(JSON.stringify({ anonKey }), { status })) };
+    };
+    const cases: [string, unknown, number, number, string][] = [
+      ['the same key', 'anon-kept', 200, 0, 'anon-kept'],
+      ['another key', 'anon-new', 200, 1, 'anon-new'],
+      ['no key', '', 200, 0, 'anon-kept'],
+      ['an error', 'anon-new', 500, 0, 'anon-kept'],
+    ];
+    for (const [what, anonKey, status, restarts, keptAfter] of cases) {
+      await prefs.setString(publicKeyPref, 'anon-kept');
+      const server = telling(anonKey);
+      let changed = 0;
+      // The server has not answered yet: the kept key is used.
+      const settings = await resolveBackendSettings({}, server.fetchFn, 'http://app.test', () => changed++);
+      expect(settings, what).toEqual({ url: 'http://app.test', key: 'anon-kept' });
+      server.answer(status);
+      await vi.waitFor(async () => expect(await prefs.getString(publicKeyPref), what).toBe(keptAfter));
+      await new Promise((r) => setTimeout(r, 0));
+      expect(changed, what).toBe(restarts);
+    }
   });
 });
