@@ -2,8 +2,9 @@
 // evaluation and the page drawn on the renderer's main thread: the longest tasks with what filled
 // them, and the sampled self time by module and by function.
 // Built chunks are mapped back to their sources through the build's source maps (--dist=, the
-// build the traces were taken of).
-//   npx tsx bench/support/trace_summary.ts <dir or files…> [--top=25] [--dist=dist]
+// build the traces were taken of). --from=drawn --to=input look at what lies between the page drawn
+// and the first input's dispatch instead.
+//   npx tsx bench/support/trace_summary.ts <dir or files…> [--top=25] [--dist=dist] [--from=drawn] [--to=input]
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
@@ -26,6 +27,7 @@ export interface TraceEvent {
       startTime?: number;
       cpuProfile?: { nodes?: ProfNode[]; samples?: number[] };
       timeDeltas?: number[];
+      type?: string;
     };
   };
 }
@@ -38,6 +40,9 @@ interface ProfNode {
 const top = Number(process.argv.find((a) => a.startsWith('--top='))?.slice(6) ?? 25);
 // --inside=<event name>: only samples taken inside such events (v8.evaluateModule, FunctionCall…).
 const inside = process.argv.find((a) => a.startsWith('--inside='))?.slice(9);
+// --from=drawn and --to=input move the window: from the page drawn, up to the first input's dispatch.
+const fromMark = process.argv.find((a) => a.startsWith('--from='))?.slice(7) ?? 'entry';
+const toMark = process.argv.find((a) => a.startsWith('--to='))?.slice(5) ?? 'drawn';
 const dist = process.argv.find((a) => a.startsWith('--dist='))?.slice(7) ?? DIST;
 const inputs = process.argv.slice(2).filter((a) => !a.startsWith('--'));
 const files = inputs.flatMap((p) =>
@@ -88,7 +93,10 @@ function add(m: Map<string, number>, k: string, v: number) {
 }
 
 function summarize(file: string) {
-  const { entry, traceEvents: events } = JSON.parse(readFileSync(file, 'utf8')) as { entry: string; traceEvents: TraceEvent[] };
+  const { entry, traceEvents: events } = JSON.parse(readFileSync(file, 'utf8')) as {
+    entry: string;
+    traceEvents: TraceEvent[];
+  };
   const mark = events.find((e) => e.name === 'bench-drawn');
   const main = events.find(
     (e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === mark?.pid && e.args?.name === 'CrRendererMain',
@@ -102,8 +110,13 @@ function summarize(file: string) {
       (e.args?.data?.url ?? '').includes(entry),
   );
   if (!evaluated) return console.log(`${file}: the entry's evaluation is not in the trace`);
-  const from = evaluated.ts;
-  const to = mark.ts;
+  const input = mine.find(
+    (e) =>
+      e.ph === 'X' && e.name === 'EventDispatch' && /^(pointerdown|mousedown|keydown)$/.test(e.args?.data?.type ?? ''),
+  );
+  if (toMark === 'input' && !input) return console.log(`${file}: no input in the trace`);
+  const from = fromMark === 'drawn' ? mark.ts : evaluated.ts;
+  const to = toMark === 'input' ? input!.ts : mark.ts;
   const tasks = mine
     .filter((e) => e.ph === 'X' && (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') && e.dur)
     .filter((e) => e.ts + e.dur! > from && e.ts < to)
@@ -113,13 +126,13 @@ function summarize(file: string) {
   for (const t of tasks) if (!outer.length || t.ts >= outer.at(-1)!.ts + outer.at(-1)!.dur!) outer.push(t);
   const busy = outer.reduce((n, t) => n + Math.min(t.ts + t.dur!, to) - Math.max(t.ts, from), 0);
   console.log(
-    `\n== ${path.basename(file)}: ${ms(to - from)} ms from the entry to drawn, ${ms(busy)} ms of it in tasks`,
+    `\n== ${path.basename(file)}: ${ms(to - from)} ms from the ${fromMark === 'drawn' ? 'page drawn' : 'entry'} to ${toMark === 'input' ? 'the first input' : 'drawn'}, ${ms(busy)} ms of it in tasks`,
   );
 
   // What each long task holds: its direct timeline children by kind.
   const kinds =
     /^(FunctionCall|EvaluateScript|v8\.evaluateModule|v8\.compileModule|v8\.compile|TimerFire|FireAnimationFrame|EventDispatch|ParseHTML|UpdateLayoutTree|Layout|Paint|PrePaint|Layerize|Commit|MajorGC|MinorGC|V8\.GC.*|RunMicrotasks|ParseAuthorStyleSheet|HitTest)$/;
-  console.log('longest tasks (start ms after the entry, length, what fills them):');
+  console.log('longest tasks (start ms into the window, length, what fills them):');
   for (const t of [...outer].sort((a, b) => b.dur! - a.dur!).slice(0, 12)) {
     const inside = mine.filter(
       (e) => e.ph === 'X' && e.dur && e.ts >= t.ts && e.ts + e.dur <= t.ts + t.dur! && kinds.test(e.name),
