@@ -1,23 +1,21 @@
 import { useEffect, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
-import { useRouter } from '../../core/router/router_view.tsx';
+import { lazyPart } from '../../core/ui/lazy_part.tsx';
 import { useShown } from '../../core/ui/use_shown.ts';
-import { useL10n } from '../../l10n/app_localizations.tsx';
 import { BookStore } from './book_store.ts';
 import type { Book } from './models/book.ts';
 import { ReaderSettings } from './reader_settings.ts';
 
-interface Item {
+export interface ReadingItem {
   readonly book: Book;
   readonly chapter: string;
 }
 
+// The rows' code (MUI's) loads only once there is a book to show: most members have none.
+const ReadingRows = lazyPart(() => import('./reading_rows.tsx'));
+
 /** The books with a saved position on this device, catalogue and imported alike. */
-export async function readingItems(books: readonly Book[]): Promise<Item[]> {
-  const items: Item[] = [];
+export async function readingItems(books: readonly Book[]): Promise<ReadingItem[]> {
+  const items: ReadingItem[] = [];
   for (const book of books) {
     const seq = (await ReaderSettings.load(book.id)).chapter;
     const chapter = seq == null ? undefined : book.chapters.find((c) => c.seq === seq);
@@ -28,10 +26,8 @@ export async function readingItems(books: readonly Book[]): Promise<Item[]> {
 
 /** The Me page's "go on reading" rows; nothing when no book has a saved position. */
 export function ReadingCard() {
-  const l = useL10n();
-  const router = useRouter();
   const shown = useShown();
-  const [items, setItems] = useState<readonly Item[]>([]);
+  const [items, setItems] = useState<readonly ReadingItem[]>([]);
   const books = useRef<readonly Book[] | null>(null);
 
   useEffect(() => {
@@ -65,26 +61,5 @@ export function ReadingCard() {
     };
   }, [shown]);
 
-  if (items.length === 0) return null;
-  return (
-    <Box data-testid="meReading">
-      {items.map(({ book, chapter }) => (
-        <Box key={book.id} sx={{ display: 'flex', alignItems: 'center' }}>
-          <ListItemButton data-testid={`meReading_${book.id}`} onClick={() => void router.push(`/books/${book.id}`)} sx={{ minWidth: 0 }}>
-            <Box aria-hidden sx={{ mr: 1.5 }}>
-              📖
-            </Box>
-            <ListItemText
-              primary={l.tr(`읽던 책 · ${book.title}`, `Tu lectura · ${book.title}`)}
-              secondary={l.tr(`${chapter} 읽는 중`, `Vas en: ${chapter}`)}
-              slotProps={{ primary: { noWrap: true }, secondary: { noWrap: true } }}
-            />
-          </ListItemButton>
-          <Button data-testid={`meReadingGo_${book.id}`} onClick={() => void router.push(`/books/${book.id}/read`)} sx={{ flexShrink: 0 }}>
-            {l.tr('이어 읽기', 'Seguir leyendo')}
-          </Button>
-        </Box>
-      ))}
-    </Box>
-  );
+  return items.length === 0 ? null : <ReadingRows items={items} />;
 }

@@ -6,7 +6,7 @@ import { PlainIcon } from '../../../core/ui/plain_icon.tsx';
 import { BarButton } from '../../../core/ui/top_bar.tsx';
 import { useL10n } from '../../../l10n/index.ts';
 import { LearnService } from '../learn_service.ts';
-import { learnTitle, sessionPath, todayLabel } from '../learn_ui.tsx';
+import { learnTitle, sessionPath, todayLabel } from '../learn_text.ts';
 import { todayCounts } from '../models/learn_deck.ts';
 import { ChevronRight, Style } from '../learn_icons.tsx';
 
