@@ -1,6 +1,7 @@
 // A visitor reads a catalogue book: pages turn both ways, the position
 // survives a reload, and a chapter from the contents opens at its start.
 import { expect, test } from '@playwright/test';
+import { newMember } from './support/new_member.ts';
 
 test('reads a book page by page and comes back to the same page after a reload', async ({ page }) => {
   await page.goto('/books/sierra-diary/read');
@@ -103,4 +104,25 @@ test('a book saved on the device opens without a connection', async ({ page, con
   await page.getByTestId('bkDetailToc1').click();
   await expect(page.getByTestId('bkPage')).toContainText('2화 시장의 숫자');
   await context.setOffline(false);
+});
+
+test('the me tab offers the book a member is reading and opens it where they were', async ({ browser }) => {
+  const { page } = await newMember(browser, 'reading');
+  await page.goto('/me');
+  await expect(page.getByTestId('tabMe')).toBeVisible();
+  await expect(page.getByTestId('meReading')).toHaveCount(0);
+
+  await page.goto('/books/sierra-diary/read');
+  const body = page.getByTestId('bkPage');
+  await expect(body).toContainText('1장 안개');
+  const box = (await page.getByTestId('bkPages').boundingBox())!;
+  await page.mouse.click(box.x + box.width * 0.9, box.y + box.height / 2);
+  await expect(page.getByTestId('bkPageNo')).toHaveText(/^2 \//);
+  const start = await body.getAttribute('data-start');
+
+  await page.goto('/me');
+  await expect(page.getByTestId('meReading_sierra-diary')).toContainText('읽던 책');
+  await page.getByTestId('meReadingGo_sierra-diary').click();
+  await expect(page.getByTestId('bkPageNo')).toHaveText(/^2 \//);
+  await expect(body).toHaveAttribute('data-start', start!);
 });
