@@ -12,7 +12,12 @@ export const brand = {
   error: '#B3261E',
 } as const;
 
-export const font = '"Pretendard", "Apple SD Gothic Neo", "Noto Sans KR", system-ui, sans-serif';
+/**
+ * Until Pretendard is there, every family Korean text passes on its way to a face with Hangul is one
+ * more font the browser sets up for each size and weight; so no system-ui ahead of sans-serif, which
+ * on Android (and Linux) is the same face and on iOS never reached behind Apple SD Gothic Neo.
+ */
+export const font = '"Pretendard", "Apple SD Gothic Neo", "Noto Sans KR", sans-serif';
 
 /** What the theme is built from; its `components` alone give MUI parts their default props. */
 export const appThemeOptions = {
