@@ -16,7 +16,7 @@ import { AppLocale } from './l10n/app_locale.ts';
 import { AppLocalizationsScope } from './l10n/app_localizations.tsx';
 import { buildRouter } from './router.tsx';
 import { lazySidebar } from './features/shell/index.ts';
-import { whenIdle } from './core/util/when_idle.ts';
+import { afterFirstInput } from './core/util/after_first_input.ts';
 
 export const productName: string = import.meta.env.VITE_APP_NAME || 'Quelvarino';
 
@@ -88,16 +88,16 @@ export function QuelvarinoApp({ session, unread, client = null, history, makePus
     let cancelIdle: (() => void) | null = null;
     const start = () => {
       if (started || cancelIdle != null || !session.signedIn) return;
-      cancelIdle = whenIdle(
-        () => {
-          started = true;
-          session.removeListener(start);
-          // Not awaited: its failures travel as uncaught errors to the reporter.
-          void push.start();
-        },
-        3000,
-        500,
-      );
+      let live = true;
+      cancelIdle = () => void (live = false);
+      // Its code and socket stay out of the way of the first tap (or wait a quiet while for one).
+      void afterFirstInput(3000).then(() => {
+        if (!live) return;
+        started = true;
+        session.removeListener(start);
+        // Not awaited: its failures travel as uncaught errors to the reporter.
+        void push.start();
+      });
     };
     session.addListener(start);
     start();
