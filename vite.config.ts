@@ -188,7 +188,6 @@ export default defineConfig({
       ],
       always: ['@supabase/supabase-js/'],
       library,
-      also: ['@supabase/realtime-js/'],
       authKey: 'quelvarino.sb-auth',
       signedOut: 'src/features/auth/pages/login_page.tsx',
       shellPaths: [...shellPaths],

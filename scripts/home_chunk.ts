@@ -38,8 +38,8 @@ const tabName = (file: string) => path.basename(file).replace(/(_page)?\.tsx?$/,
  * The page's own inline script asks for the backend client on every address,
  * and, when it sees a stored session, for the frame on an address the shell
  * opens, the home page on the home tab's and the page an address opens,
- * beside the entry instead of after it; the libraries the first screen does
- * without come last.
+ * beside the entry instead of after it. The realtime client is none of it:
+ * its channels join after the first tap.
  */
 export function homeChunk(opts: {
   root: string;
@@ -58,8 +58,6 @@ export function homeChunk(opts: {
   always: string[];
   /** Which modules are libraries: the build's library groups use the same test. */
   library: RegExp;
-  /** Libraries a member's visit to the shell needs besides the chunk, asked for after the first screen's code. */
-  also: string[];
   authKey: string;
   /** Addresses that open in the shell, and those of them that open the home tab. */
   shellPaths: string[];
@@ -120,7 +118,7 @@ export function homeChunk(opts: {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return [];
         const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
@@ -137,8 +135,6 @@ export function homeChunk(opts: {
           return out;
         };
         // Every first page waits for the backend client: its library leaves beside the entry.
-        const facade = (list: string[]) => (c: (typeof chunks)[number]) =>
-          list.some((a) => c.facadeModuleId?.includes(a));
         // The client sits in a library group, a chunk with no facade of its own: found by what it holds.
         const holds = (list: string[]) => (c: (typeof chunks)[number]) =>
           list.some((a) => c.moduleIds.some((id) => id.includes(a)));
@@ -157,10 +153,6 @@ export function homeChunk(opts: {
           const list = [...files(page)].filter((f) => !client.has(f) && !(inShell && frame.includes(f)));
           if (list.length) pages[at] = list.map((f) => '/' + f);
         }
-        // Asked for last: the first screen draws and answers without them, and the link is shared.
-        const later = [...files(chunks.filter(facade(opts.also)))].filter(
-          (f) => !client.has(f) && !frame.includes(f) && !home.includes(f),
-        );
         // A visitor with no session stored lands on the sign-in page, wherever the address points.
         const signedOut = opts.signedOut
           ? [...files(chunks.filter((c) => c.moduleIds.includes(abs(opts.signedOut!))))].filter((f) => !client.has(f))
@@ -168,20 +160,22 @@ export function homeChunk(opts: {
         const key = JSON.stringify(opts.authKey);
         const shellPaths = JSON.stringify(opts.shellPaths);
         const homePaths = JSON.stringify(opts.homePaths);
-        return [
-          {
-            tag: 'script',
-            injectTo: 'head',
-            children:
-              `(function(){try{var a=function(l){l.forEach(function(h){var e=document.createElement('link');e.rel='modulepreload';e.href=h;document.head.appendChild(e);});};` +
-              `a(${JSON.stringify([...client].map((f) => '/' + f))});` +
-              `var p=location.pathname;if(p.length>1&&p.slice(-1)==='/')p=p.slice(0,-1);if(!localStorage.getItem(${key})){a(${JSON.stringify(signedOut.map((f) => '/' + f))});return;}` +
-              `if(${shellPaths}.indexOf(p)>=0)a(${JSON.stringify(frame.map((f) => '/' + f))});` +
-              `if(${homePaths}.indexOf(p)>=0)a(${JSON.stringify(home.map((f) => '/' + f))});` +
-              `var g=${JSON.stringify(pages)};if(Object.prototype.hasOwnProperty.call(g,p))a(g[p]);` +
-              `if(${shellPaths}.indexOf(p)>=0)a(${JSON.stringify(later.map((f) => '/' + f))});}catch(e){}})();`,
-          },
-        ];
+        const children =
+          `(function(){try{var a=function(l){l.forEach(function(h){var e=document.createElement('link');e.rel='modulepreload';e.href=h;document.head.appendChild(e);});};` +
+          `a(${JSON.stringify([...client].map((f) => '/' + f))});` +
+          `var p=location.pathname;if(p.length>1&&p.slice(-1)==='/')p=p.slice(0,-1);if(!localStorage.getItem(${key})){a(${JSON.stringify(signedOut.map((f) => '/' + f))});return;}` +
+          `if(${shellPaths}.indexOf(p)>=0)a(${JSON.stringify(frame.map((f) => '/' + f))});` +
+          `if(${homePaths}.indexOf(p)>=0)a(${JSON.stringify(home.map((f) => '/' + f))});` +
+          `var g=${JSON.stringify(pages)};if(Object.prototype.hasOwnProperty.call(g,p))a(g[p]);}catch(e){}})();`;
+        // Ahead of the stylesheet: an inline script after it waits for the sheet to arrive, and
+        // these requests would leave a round trip and more late.
+        const sheet = /<link\b[^>]*\brel="stylesheet"[^>]*>/.exec(html.slice(0, html.indexOf('</head>')));
+        if (sheet)
+          return {
+            html: html.slice(0, sheet.index) + `<script>${children}</script>\n    ` + html.slice(sheet.index),
+            tags: [],
+          };
+        return [{ tag: 'script', injectTo: 'head', children }];
       },
     },
   };

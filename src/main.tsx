@@ -40,6 +40,7 @@ import { ErrorBoundary } from './core/errors/error_boundary.tsx';
 import { installThemeTokens } from './core/ui/theme_tokens.ts';
 import { startFirstScreen } from './core/ui/first_screen.ts';
 import { whenIdle } from './core/util/when_idle.ts';
+import { afterFirstInput } from './core/util/after_first_input.ts';
 import { installPhotoPicker } from './core/platform/photo_picker/photo_picker.ts';
 import { WebPhotoPicker } from './core/platform/photo_picker/photo_picker.web.ts';
 import { isCodeCacheFrame } from './core/offline/code_cache_frame.ts';
@@ -153,7 +154,8 @@ async function main(): Promise<void> {
     committed = resolve;
     setTimeout(resolve, 10_000);
   });
-  const afterFirstPage = firstCommit.then(() => new Promise<void>((resolve) => whenIdle(resolve, 2000, 0)));
+  // Nor in the way of the first tap: it waits for that, or a quiet couple of seconds.
+  const afterFirstPage = firstCommit.then(() => afterFirstInput(2000));
   const unread = new UnreadCounter(client, { initialSession: data.session, startAfter: afterFirstPage });
   const home = homePaths.includes(location.pathname);
   if (data.session && home) {

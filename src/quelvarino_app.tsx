@@ -16,7 +16,7 @@ import { AppLocale } from './l10n/app_locale.ts';
 import { AppLocalizationsScope } from './l10n/app_localizations.tsx';
 import { buildRouter } from './router.tsx';
 import { lazySidebar } from './features/shell/index.ts';
-import { whenIdle } from './core/util/when_idle.ts';
+import { afterFirstInput } from './core/util/after_first_input.ts';
 
 export const productName: string = import.meta.env.VITE_APP_NAME || 'Quelvarino';
 
@@ -45,6 +45,9 @@ function defaultPush(client: SupabaseClient | null) {
     let disposed = false;
     return {
       async start() {
+        // Its code and socket stay out of the way of the first tap (or wait a quiet while for one).
+        await afterFirstInput(3000);
+        if (disposed) return;
         const [{ PushService }, { WebPushPlatform }] = await Promise.all([
           import('./core/push/push_service.ts'),
           import('./core/platform/push/push.web.ts'),
@@ -85,25 +88,17 @@ export function QuelvarinoApp({ session, unread, client = null, history, makePus
     // Only a member gets pushes, and the first page comes first: a visitor on the sign-in page
     // never loads the service (nor the home tab's chunk it shares code with).
     let started = false;
-    let cancelIdle: (() => void) | null = null;
     const start = () => {
-      if (started || cancelIdle != null || !session.signedIn) return;
-      cancelIdle = whenIdle(
-        () => {
-          started = true;
-          session.removeListener(start);
-          // Not awaited: its failures travel as uncaught errors to the reporter.
-          void push.start();
-        },
-        3000,
-        500,
-      );
+      if (started || !session.signedIn) return;
+      started = true;
+      session.removeListener(start);
+      // Not awaited: it waits for the first tap itself; its failures travel as uncaught errors to the reporter.
+      void push.start();
     };
     session.addListener(start);
     start();
     return () => {
       session.removeListener(start);
-      if (!started) cancelIdle?.();
       push.dispose();
     };
   }, [push, session]);

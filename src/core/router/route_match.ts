@@ -39,21 +39,26 @@ export interface CompiledPattern {
 /** ":name" segments match one non-empty segment; the whole path must match. */
 export function compilePattern(pattern: string): CompiledPattern {
   const names: string[] = [];
-  const source = pattern
-    .split('/')
-    .map((seg) => {
-      if (seg.startsWith(':')) {
-        names.push(seg.slice(1));
-        return '([^/]+)';
-      }
-      return seg.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-    })
-    .join('/');
-  // A single trailing slash is tolerated, as links are often written with one.
-  const re = new RegExp(`^${source}/?$`);
+  // Built on the first match: the start-up matches its first address against the head of the table only.
+  let re: RegExp | null = null;
+  const build = () => {
+    const source = pattern
+      .split('/')
+      .map((seg) => {
+        if (seg.startsWith(':')) {
+          names.push(seg.slice(1));
+          return '([^/]+)';
+        }
+        return seg.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      })
+      .join('/');
+    // A single trailing slash is tolerated, as links are often written with one.
+    return new RegExp(`^${source}/?$`);
+  };
   return {
     pattern,
     match(path) {
+      re ??= build();
       const m = re.exec(path);
       if (!m) return null;
       const params: Record<string, string> = {};

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { whenIdle } from '../util/when_idle.ts';
+import { afterFirstInput } from '../util/after_first_input.ts';
 import { useIdleRest } from './use_idle_rest.ts';
 
 let started = false;
@@ -39,21 +39,10 @@ export function useNextPageCode(ready: boolean, load: () => Promise<unknown>): v
     if (!ready || !started) return;
     // Not before the member scrolls the list or a few quiet seconds pass: until then the
     // link belongs to what the first screen and its first tap (a tab, a row) still fetch.
-    let cancel = () => {};
-    const go = () => {
-      stop();
-      cancel = whenIdle(() => void loader.current().catch(() => {}), 5000, 500);
-    };
-    const timer = setTimeout(go, 5000);
-    const events = ['scroll'] as const;
-    function stop() {
-      clearTimeout(timer);
-      for (const e of events) window.removeEventListener(e, go, true);
-    }
-    for (const e of events) window.addEventListener(e, go, { capture: true, passive: true });
+    let live = true;
+    void afterFirstInput(5000, ['scroll']).then(() => live && void loader.current().catch(() => {}));
     return () => {
-      stop();
-      cancel();
+      live = false;
     };
   }, [ready]);
 }

@@ -4,6 +4,7 @@ import { MyAvatar } from '../../core/avatar/my_avatar.tsx';
 import { PlainIcon } from '../../core/ui/plain_icon.tsx';
 import type { AvatarSession } from '../../core/avatar/avatar_sheet.tsx';
 import { useNotifiers } from '../../core/util/notifier.ts';
+import { afterFirstInput } from '../../core/util/after_first_input.ts';
 import type { Notifier } from '../../core/util/notifier.ts';
 import { usePcScope } from '../../core/pc/pc_scope.tsx';
 import type { ShellNavigation } from '../../core/router/navigator.ts';
@@ -46,9 +47,12 @@ export interface MainShellProps {
   gate?: MirveloGate;
 }
 
-// The update check and its dialog load once the first page is up.
+// The update check and its dialog load once the first page is up and has had its first tap (or a quiet while).
 const checkForUpdateLater = () =>
-  void import('../../core/update/check_for_update.ts').then((m) => m.checkForUpdate()).catch(() => {});
+  void afterFirstInput(5000)
+    .then(() => import('../../core/update/check_for_update.ts'))
+    .then((m) => m.checkForUpdate())
+    .catch(() => {});
 
 /** The navigation state of the shell built last; the wide-screen sidebar switches tabs through it. */
 export let currentShell: ShellNavigation | null = null;
