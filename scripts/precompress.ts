@@ -6,8 +6,9 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
 export const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.wasm', '.txt', '.ico']);
-// Below this a compressed copy saves less than its own headers cost.
-const MIN_BYTES = 512;
+// Below this a compressed copy saves about what its own headers (content-encoding, vary) cost; a
+// 400-byte chunk still comes down by a hundred bytes or more.
+const MIN_BYTES = 256;
 
 function walk(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>

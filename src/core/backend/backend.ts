@@ -52,18 +52,12 @@ export async function resolveBackendSettings(
   const url = (env.VITE_BACKEND_URL || origin).replace(/\/+$/, '');
   if (env.VITE_BACKEND_KEY) return { url, key: env.VITE_BACKEND_KEY };
   const told = askServer(fetchFn, origin);
-  // Handled below in both cases; until then a quick failure is no unhandled rejection.
-  told.catch(() => {});
+  // Offline, or a server that cannot say: a kept key stays in use (and no rejection goes unhandled).
+  const checked = told.catch(() => null);
   const kept = await storedPublicKey();
-  if (kept) {
-    void told.then(
-      (key) => key !== kept && onChanged(),
-      // Offline, or a server that cannot say: the kept key stays in use.
-      () => {},
-    );
-    return { url, key: kept };
-  }
-  return { url, key: await told };
+  if (!kept) return { url, key: await told };
+  void checked.then((key) => key && key !== kept && onChanged());
+  return { url, key: kept };
 }
 
 /** The local server's public key, kept for the next start. */
