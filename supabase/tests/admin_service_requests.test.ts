@@ -111,7 +111,10 @@ describe('admin_service_requests', () => {
     const keys = new Set(rows.flatMap((r) => Object.keys(r)));
     for (const hidden of ['approx_lat', 'approx_lng', 'lat', 'lng', 'room_id', 'code', 'note', 'requester_id'])
       expect(keys.has(hidden)).toBe(false);
-    const text = JSON.stringify(rows);
+    // Ids and times are left out: a random id or a clock reading can hold these digits by chance.
+    const text = JSON.stringify(
+      rows.map((r) => Object.entries(r).filter(([k]) => !['id', 'needed_at', 'created_at'].includes(k))),
+    );
     expect(text).not.toContain('room-secret');
     expect(text).not.toContain('25.65');
     expect(text).not.toContain('1234');
