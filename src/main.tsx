@@ -120,7 +120,14 @@ async function main(): Promise<void> {
     }
     return made;
   };
-  if (!drawn) root().render(<StartupSplash />);
+  // The loading mark shows only from 300 ms on: until then the splash is not drawn at all, so a start
+  // whose page is ready by then spends none of its work on it.
+  let splash: ReturnType<typeof setTimeout> | undefined;
+  if (!drawn) splash = setTimeout(() => root().render(<StartupSplash delay={0} />), 300);
+  const show = (page: ReactNode) => {
+    clearTimeout(splash);
+    root().render(page);
+  };
   // A member with a stored session lands in the shell: its code is fetched
   // while the backend client starts instead of after it.
   void preferences()
@@ -137,8 +144,8 @@ async function main(): Promise<void> {
   await MirveloKidMode.load();
   const client = await connectWithRetry({
     init: async () => initBackend(await resolveBackendSettings()),
-    showRetry: () => new Promise<void>((resolve) => root().render(<StartupFailurePage onRetry={resolve} />)),
-    showLoading: () => root().render(<StartupSplash />),
+    showRetry: () => new Promise<void>((resolve) => show(<StartupFailurePage onRetry={resolve} />)),
+    showLoading: () => show(<StartupSplash />),
     onError: (e) => console.error('backend client failed to start', e),
   });
   reporter.install(window);
@@ -191,6 +198,7 @@ async function main(): Promise<void> {
   // Taking the built page over needs the sign-in page's own code, else the first render would
   // be a loader where the built page stands.
   if (prerendered) await signInCode;
+  clearTimeout(splash);
   // Taking the built page over yields to the phone as a transition does; a page that differs
   // from it (another language chosen meanwhile) is drawn afresh by React.
   if (prerendered)

@@ -28,11 +28,11 @@ export function StartupFailurePage({ onRetry, busy = false }: { onRetry: () => v
   );
 }
 
-/** While the backend client starts: the loading mark (visible after 300 ms), never a blank page. */
-export function StartupSplash() {
+/** While the backend client starts: the loading mark (visible after `delay` ms), never a blank page. */
+export function StartupSplash({ delay = 300 }: { delay?: number }) {
   return (
     <div className="q-startup-splash" data-testid="startup_splash">
-      <BrandLoader size={56} delay={300} />
+      <BrandLoader size={56} delay={delay} />
     </div>
   );
 }

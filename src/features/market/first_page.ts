@@ -4,6 +4,9 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { ListingFilter, type ListingSummary } from './listing.ts';
 import { MarketService } from './market_service.ts';
 
+/** The tiles a phone's first screen shows (three rows of two, or six list rows). */
+const FIRST_SCREEN = 6;
+
 /** Older than this and the page asks again: a member may have come back much later. */
 const FRESH_MS = 15_000;
 
@@ -32,8 +35,10 @@ export function prefetchFirstPage(client: SupabaseClient, cityId: number | null,
   rows
     .then((list) => {
       if (typeof Image === 'undefined') return;
-      // The tiles' images start now; the page's own <img> finds them in the cache.
-      for (const url of svc.thumbUrls(list.flatMap((r) => (r.thumbPath ? [r.thumbPath] : []))).values()) {
+      // The first screen's images start now; the page's own <img> finds them in the cache. The rows
+      // below it are drawn once the phone is idle, and their images are none of the first frame's work.
+      const first = list.slice(0, FIRST_SCREEN).flatMap((r) => (r.thumbPath ? [r.thumbPath] : []));
+      for (const url of svc.thumbUrls(first).values()) {
         new Image().src = url;
       }
     })

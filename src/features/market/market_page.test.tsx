@@ -7,11 +7,17 @@ import type { MarketService, NearbyOptions } from './market_service.ts';
 import type { FeedPosts } from './feed_posts.tsx';
 import { Notifier } from '../../core/util/notifier.ts';
 import { ListingGridCard } from './market_grid.tsx';
+import { EmptyFeed } from './components/empty_feed.tsx';
 
 // The real card, counted: how often the feed draws its cards.
 vi.mock('./market_grid.tsx', async (original) => {
   const m = await original<typeof import('./market_grid.tsx')>();
   return { ...m, ListingGridCard: vi.fn(m.ListingGridCard) };
+});
+// The empty state, counted: whether the feed draws it before its first page has answered.
+vi.mock('./components/empty_feed.tsx', async (original) => {
+  const m = await original<typeof import('./components/empty_feed.tsx')>();
+  return { ...m, EmptyFeed: vi.fn(m.EmptyFeed) };
 });
 
 let seq = 0;
@@ -126,6 +132,19 @@ describe('MarketPage feed', () => {
     await act(async () => scrollToEnd());
     await waitFor(() => expect(calls).toHaveLength(3));
     expect(calls[2]!.o.beforeId).toBe(first[19]!.id);
+  });
+
+  it('opens on its placeholders, never on the empty feed, while its first page is on its way', async () => {
+    const svc = {
+      nearby: vi.fn(() => new Promise<ListingSummary[]>(() => {})),
+      thumbUrls: () => new Map<string, string>(),
+      categories: async () => [],
+    } as unknown as MarketService;
+    vi.mocked(EmptyFeed).mockClear();
+    show(svc, postsSource().src);
+    expect(screen.getAllByTestId('gridSkeleton').length).toBeGreaterThan(0);
+    expect(EmptyFeed).not.toHaveBeenCalled();
+    expect(svc.nearby).toHaveBeenCalledTimes(1);
   });
 
   it('a narrowed scope without listings offers the whole country; the scope chip reloads', async () => {

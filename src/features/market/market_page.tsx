@@ -111,7 +111,9 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
   const api = () => (svc.current ??= new MarketService(backend()));
   const postSrc = useRef<FeedPosts | null>(posts ?? null);
   const postSource = (postSrc.current ??= hasBackend() ? boardFeedPosts(backend()) : noFeedPosts);
-  const feed = useRef<Feed>(fresh());
+  // The first page is asked for from the mount on: the first commit draws the placeholders,
+  // not the empty feed, and the mount's load draws nothing again.
+  const feed = useRef<Feed>({ ...fresh(), loading: true });
   const gen = useRef(0);
   const [loaded, setView] = useState<Feed>(feed.current);
   const [thumbs, setThumbs] = useState<Map<string, string>>(new Map());
@@ -135,7 +137,9 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
   const feedCity = useRef(cityId);
 
   function commit(patch: Partial<Feed>) {
-    feed.current = { ...feed.current, ...patch };
+    const f = feed.current;
+    if ((Object.keys(patch) as (keyof Feed)[]).every((k) => f[k] === patch[k])) return;
+    feed.current = { ...f, ...patch };
     setView(feed.current);
   }
   const setFilter = (f: ListingFilter) => {
@@ -158,9 +162,9 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
     }
   }
 
-  async function loadMore() {
+  async function loadMore(first = false) {
     const f = feed.current;
-    if (f.loading || !f.hasMore) return;
+    if ((f.loading && !first) || !f.hasMore) return;
     const g = ++gen.current;
     commit({ loading: true });
     try {
@@ -260,7 +264,8 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
       .categories()
       .then((c) => shown.current && setCategories(c))
       .catch(() => {});
-    void refresh();
+    feedCity.current = session.cityId;
+    void loadMore(true);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -79,7 +79,9 @@ export function VillagePage({ session }: { session: SessionState }) {
   const [topic, setTopic] = useState<string | null>(null);
   const [unanswered, setUnanswered] = useState(false);
   const [scope, setScope] = useState<BoardScope>('all');
-  const [loading, setLoading] = useState(false);
+  // The first page is asked for from the mount on: the first commit draws the loading row,
+  // not the empty board.
+  const [loading, setLoading] = useState(true);
   const [error, setError] = useState(false);
   const [waiting, setWaiting] = useState(0);
   // Only the wide side column shows these.
@@ -89,7 +91,9 @@ export function VillagePage({ session }: { session: SessionState }) {
   const list = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    void refresh();
+    // The paging state is fresh: nothing to clear, so the mount's load draws nothing again.
+    if (!paging.current.unanswered) void countWaiting();
+    void loadMore();
     gate.attach(session.client);
     void gate.ensure();
     // eslint-disable-next-line react-hooks/exhaustive-deps
