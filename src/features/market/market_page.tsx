@@ -111,7 +111,8 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
   const api = () => (svc.current ??= new MarketService(backend()));
   const postSrc = useRef<FeedPosts | null>(posts ?? null);
   const postSource = (postSrc.current ??= hasBackend() ? boardFeedPosts(backend()) : noFeedPosts);
-  const feed = useRef<Feed>(fresh());
+  // The page asks for its first page as it mounts: its first frame shows the placeholders, never "no listings".
+  const feed = useRef<Feed>({ ...fresh(), loading: true });
   const gen = useRef(0);
   const [loaded, setView] = useState<Feed>(feed.current);
   const [thumbs, setThumbs] = useState<Map<string, string>>(new Map());
@@ -158,11 +159,13 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
     }
   }
 
-  async function loadMore() {
+  /** `drawn`: the screen shows the loading feed already, so it is not drawn again for it. */
+  async function loadMore(drawn = false) {
     const f = feed.current;
     if (f.loading || !f.hasMore) return;
     const g = ++gen.current;
-    commit({ loading: true });
+    if (drawn) feed.current = { ...f, loading: true };
+    else commit({ loading: true });
     try {
       const last = f.listings[f.listings.length - 1];
       const nearFirst = scopeRef.current === 'all' && session.cityId != null;
@@ -260,7 +263,9 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
       .categories()
       .then((c) => shown.current && setCategories(c))
       .catch(() => {});
-    void refresh();
+    // The first frame drew the loading feed: the first page is asked for without drawing it again.
+    feed.current = fresh();
+    void loadMore(true);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
