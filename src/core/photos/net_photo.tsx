@@ -38,37 +38,50 @@ function BrokenImageIcon() {
 
 /** One stored photo: a mint box while loading, a mint box with an icon on failure. */
 export function NetPhoto({ url, cacheKey, fit, width, height }: NetPhotoProps) {
-  const [src, setSrc] = useState<string | null>(null);
+  // A plain address goes out with the first frame; a cached one once the store has it.
+  const [src, setSrc] = useState<string | null>(cacheKey ? null : url);
   const [failed, setFailed] = useState(false);
-  const [loaded, setLoaded] = useState(false);
-  const [layoutWidth, setLayoutWidth] = useState<number | null>(null);
   const box = useRef<HTMLDivElement>(null);
+  const img = useRef<HTMLImageElement>(null);
+  const dpr = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
 
   useEffect(() => {
-    const parent = box.current?.parentElement;
-    if (!parent) return;
+    const el = box.current;
+    const parent = el?.parentElement;
+    if (!el || !parent || width != null) return;
+    // The layout's width only marks the box: a grid of photos is not rendered again for it.
+    const mark = (w: number) => {
+      const d = decodeWidthOf(null, w > 0 ? Math.round(w) : null, dpr);
+      if (d != null) el.dataset.decodeWidth = String(d);
+    };
     // Reading clientWidth here would force a layout per photo on the first render;
     // the observer hands over the width once the browser has laid the grid out anyway.
-    if (typeof ResizeObserver === 'undefined') {
-      const w = parent.clientWidth;
-      setLayoutWidth(w > 0 ? w : null);
-      return;
-    }
+    if (typeof ResizeObserver === 'undefined') return mark(parent.clientWidth);
     const ro = new ResizeObserver((entries) => {
       const w = entries[entries.length - 1]?.contentRect.width;
       if (w && w > 0) {
-        setLayoutWidth(Math.round(w));
+        mark(w);
         ro.disconnect();
       }
     });
     ro.observe(parent);
     return () => ro.disconnect();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // A loaded photo shows by its own styles: a grid of photos is not rendered again as each arrives.
+  const paint = (loaded: boolean) => {
+    if (img.current) img.current.style.opacity = loaded ? '1' : '0';
+    if (box.current) box.current.style.backgroundColor = loaded ? 'transparent' : mint;
+  };
+  const mounted = useRef(false);
 
   useEffect(() => {
     let live = true;
     setFailed(false);
-    setLoaded(false);
+    // Another address fades in again once it has loaded (it may have by now).
+    if (mounted.current) paint(!!img.current?.complete && img.current.naturalWidth > 0);
+    mounted.current = true;
     if (!cacheKey) {
       setSrc(url);
       return;
@@ -83,8 +96,7 @@ export function NetPhoto({ url, cacheKey, fit, width, height }: NetPhotoProps) {
     };
   }, [url, cacheKey]);
 
-  const dpr = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
-  const decodeWidth = decodeWidthOf(width, layoutWidth, dpr);
+  const decodeWidth = decodeWidthOf(width, null, dpr);
   const size: CSSProperties = { width: width ?? '100%', height: height ?? '100%' };
   return (
     <div
@@ -92,7 +104,7 @@ export function NetPhoto({ url, cacheKey, fit, width, height }: NetPhotoProps) {
       className="q-photo"
       data-testid="netPhoto"
       data-decode-width={decodeWidth ?? undefined}
-      style={{ ...size, backgroundColor: loaded && !failed ? 'transparent' : mint }}
+      style={{ ...size, backgroundColor: mint }}
     >
       {failed ? (
         <div className="q-photo-error" data-testid="netPhotoError">
@@ -101,14 +113,15 @@ export function NetPhoto({ url, cacheKey, fit, width, height }: NetPhotoProps) {
       ) : (
         src && (
           <img
+            ref={img}
             src={src}
             alt=""
             decoding="async"
             draggable={false}
-            onLoad={() => setLoaded(true)}
+            onLoad={() => paint(true)}
             onError={() => setFailed(true)}
             className="q-photo-img"
-            style={{ objectFit: fit ?? 'cover', opacity: loaded ? 1 : 0 }}
+            style={{ objectFit: fit ?? 'cover', opacity: 0 }}
           />
         )
       )}

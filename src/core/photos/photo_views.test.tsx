@@ -162,6 +162,19 @@ describe('NetPhoto', () => {
     expect(decodeWidthOf(null, 300, 2)).toBe(600);
   });
 
+  it('a loaded photo shows in place of the mint box; another address fades in again', () => {
+    const { rerender } = render(<NetPhoto url="http://127.0.0.1:1/a.jpg" width={96} height={96} />);
+    const box = screen.getByTestId('netPhoto');
+    const img = box.querySelector('img')!;
+    expect(img).toHaveStyle({ opacity: '0' });
+    fireEvent.load(img);
+    expect(img).toHaveStyle({ opacity: '1' });
+    expect(box.style.backgroundColor).toBe('transparent');
+    rerender(<NetPhoto url="http://127.0.0.1:1/b.jpg" width={96} height={96} />);
+    expect(box.querySelector('img')).toHaveStyle({ opacity: '0' });
+    expect(box).toHaveStyle({ backgroundColor: '#BFEBDD' });
+  });
+
   it('shows the mint placeholder, then the error look on failure', async () => {
     render(<NetPhoto url="http://127.0.0.1:1/missing.jpg" width={96} height={96} />);
     const box = screen.getByTestId('netPhoto');
