@@ -160,7 +160,12 @@ const shell = appShellPrecache({
     /[\\/]src[\\/]features[\\/]books[\\/](pages[\\/]books_page|pages[\\/]book_detail_page|reader[\\/]reader_page)\.tsx$/.test(
       id,
     ),
-  shallow: (id) => /[\\/]src[\\/]features[\\/](shell[\\/]main_shell|market[\\/]market_page)\.tsx$/.test(id),
+  // And what the entry loads on demand that every start needs: the backend client's library (no
+  // start gets past the splash without it) and the files on the device (the saved books).
+  shallow: (id) =>
+    /[\\/]src[\\/](features[\\/](shell[\\/]main_shell|market[\\/]market_page)\.tsx|core[\\/](backend[\\/]backend_library|platform[\\/]files[\\/]files\.web)\.ts)$/.test(
+      id,
+    ),
 });
 
 export default defineConfig({

@@ -30,6 +30,8 @@ test('started without a network, the app opens on its stored answers and a saved
   await expect(page.getByTestId('bkTtsToggle')).toHaveAttribute('data-state', 'playing', { timeout: 30_000 });
   await page.getByTestId('bkTtsStop').click();
   await expect(page.getByTestId('bkNarration')).toHaveCount(0);
+  // The browser's own cache is the first a phone lets go of: only what the app keeps may count.
+  await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
   await page.close();
 
   // No network at all, and a fresh start of the app.
