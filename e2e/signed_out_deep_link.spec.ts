@@ -23,7 +23,8 @@ test('a fresh browser opening /market/5 signed out lands on /login; the loader s
   await expect(page.getByTestId('brand_loader_bird')).toBeVisible();
   const seen = await page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen);
   expect(seen.brand_loader).toBeDefined();
-  expect(seen.brand_loader_bird! - seen.brand_loader!).toBeGreaterThanOrEqual(290);
+  // Counted from the page's start: a start whose page is ready sooner never draws the loader at all.
+  expect(seen.brand_loader_bird!).toBeGreaterThanOrEqual(300);
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByTestId('loginPage')).toBeVisible();
   await expect(page).toHaveTitle('Quelvarino');
