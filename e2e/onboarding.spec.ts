@@ -111,25 +111,31 @@ test('a deep link opened signed out returns there after onboarding', async ({ pa
   await expect(page).toHaveURL(/\/market\/5$/);
 });
 
-test('the near-me list comes from the position and the nearest city', async ({ page, context }) => {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: 20.67, longitude: -103.35 });
-  await page.goto('/login');
-  await signInWithCode(page, fresh('nearme'));
-  await giveConsent(page);
-  await chooseNickname(page, `근처이웃_${Date.now() % 1_000_000}`);
-  // The position is there but the server fails: its load-failure text, not a plea to turn on GPS.
-  await page.route('**/rest/v1/rpc/nearest_city', (route) =>
-    route.fulfill({ status: 503, body: '{"message":"down"}' }),
-  );
-  await page.getByTestId('cityLocate').click();
-  await expect(page.getByTestId('cityError')).toHaveText('문제가 생겼어요. 잠시 후 다시 시도해 주세요.');
-  await page.unroute('**/rest/v1/rpc/nearest_city');
-  await page.getByTestId('cityLocate').click();
-  await expect(page.getByText('현재 위치에서 가까운 도시')).toBeVisible();
-  await expect(page.getByTestId('cityError')).toHaveCount(0);
-  await page.locator('[data-testid^="cityNear_"]').first().click();
-  await expect(page).toHaveURL(/\/home$/);
+// The app's worker takes the page over once it is idle; a request it passes on is out of the page's
+// routes, so the failing server below would be missed.
+test.describe(() => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('the near-me list comes from the position and the nearest city', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 20.67, longitude: -103.35 });
+    await page.goto('/login');
+    await signInWithCode(page, fresh('nearme'));
+    await giveConsent(page);
+    await chooseNickname(page, `근처이웃_${Date.now() % 1_000_000}`);
+    // The position is there but the server fails: its load-failure text, not a plea to turn on GPS.
+    await page.route('**/rest/v1/rpc/nearest_city', (route) =>
+      route.fulfill({ status: 503, body: '{"message":"down"}' }),
+    );
+    await page.getByTestId('cityLocate').click();
+    await expect(page.getByTestId('cityError')).toHaveText('문제가 생겼어요. 잠시 후 다시 시도해 주세요.');
+    await page.unroute('**/rest/v1/rpc/nearest_city');
+    await page.getByTestId('cityLocate').click();
+    await expect(page.getByText('현재 위치에서 가까운 도시')).toBeVisible();
+    await expect(page.getByTestId('cityError')).toHaveCount(0);
+    await page.locator('[data-testid^="cityNear_"]').first().click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
 });
 
 test('a wrong code shows the code text and a resend answers', async ({ page }) => {
@@ -168,8 +174,23 @@ async function atCityPage(page: Page, lang: 'ko' | 'es'): Promise<void> {
 }
 
 for (const [lang, searches] of [
-  ['ko', [['몬테레이', 'Monterrey'], ['멕시코시티', 'Ciudad de México'], ['케레타로', 'Querétaro']]],
-  ['es', [['queretaro', 'Querétaro'], ['merida', 'Mérida'], ['cdmx', 'Ciudad de México'], ['CANCUN', 'Cancún']]],
+  [
+    'ko',
+    [
+      ['몬테레이', 'Monterrey'],
+      ['멕시코시티', 'Ciudad de México'],
+      ['케레타로', 'Querétaro'],
+    ],
+  ],
+  [
+    'es',
+    [
+      ['queretaro', 'Querétaro'],
+      ['merida', 'Mérida'],
+      ['cdmx', 'Ciudad de México'],
+      ['CANCUN', 'Cancún'],
+    ],
+  ],
 ] as const) {
   test(`the city search finds what members type (${lang})`, async ({ page }) => {
     await atCityPage(page, lang);
