@@ -8,6 +8,7 @@ import { printPages } from './scripts/print_pages.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appShellPrecache } from './scripts/app_shell_precache.ts';
 import { prerenderPages } from './scripts/prerender_pages.ts';
+import { compileHints } from './scripts/compile_hints.ts';
 import { homePaths, shellPaths } from './src/core/startup/first_paths.ts';
 
 const backend = process.env.QUELVARINO_BACKEND ?? 'http://127.0.0.1:54321';
@@ -154,6 +155,10 @@ function preloadLocalConfig(): Plugin {
   };
 }
 
+// The chunks every start runs (their names as the chunk groups and the home chunk give them).
+const startChunks =
+  /^(bundler-runtime|lib-(react|ui-defaults|ui|backend)|(home|shell)(-.+)?|(chat_list|me|village|biz|jobs|events)_page)$/;
+
 // An offline start opens the shell, the home tab, the bookshelf, the reader and narration.
 const shell = appShellPrecache({
   deep: (id) =>
@@ -228,6 +233,11 @@ export default defineConfig({
         manifestTransforms: [shell.manifestTransform],
         sourcemap: false,
       },
+    }),
+    // What a start runs: the entry, React, the backend client, the sign-in page's MUI, the shell and
+    // the main tabs' pages. A page opened later, or MUI's other parts, compile as they run.
+    compileHints({
+      chunks: (name, isEntry) => isEntry || startChunks.test(name),
     }),
     precompress(),
   ],
