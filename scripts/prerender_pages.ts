@@ -25,6 +25,24 @@ const escapeAttr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;
 // A style or template body must not end its own element early.
 const escapeRaw = (s: string, tag: string) => s.replace(new RegExp(`</${tag}`, 'gi'), `<\\/${tag}`);
 
+/**
+ * The built page's own stylesheet, written into it ahead of its scripts: drawing the built page
+ * then waits for no request, where the linked sheet shared the link with the scripts it preloads.
+ * A sheet whose addresses are relative to its own file stays a link.
+ */
+export function inlineStylesheet(html: string, read: (href: string) => string): string {
+  const head = html.slice(0, html.indexOf('</head>'));
+  const link = /<link\b[^>]*\brel="stylesheet"[^>]*\bhref="(\/assets\/[^"]+\.css)"[^>]*>\s*/.exec(head);
+  if (!link) return html;
+  const css = read(link[1]);
+  if (/url\(\s*(?!["']?(?:\/|data:))/i.test(css)) return html;
+  const rest = html.slice(0, link.index) + html.slice(link.index + link[0].length);
+  // Before the scripts, so the preloads the parser finds after it do not share the link with it.
+  const entry = rest.search(/<script\b[^>]*\btype="module"/);
+  const at = entry >= 0 && entry < link.index ? entry : link.index;
+  return rest.slice(0, at) + `<style>${escapeRaw(css, 'style')}</style>\n    ` + rest.slice(at);
+}
+
 /** Emotion's rules split the way the browser's cache takes them back: its own, and each global sheet. */
 export function styleTags(key: string, inserted: Rendered['inserted']): string {
   const own: string[] = [];
@@ -85,7 +103,10 @@ export function prerenderPages(opts: PrerenderOptions): Plugin {
         if (at < 0) throw new Error('index.html has no empty #root to draw into');
         mkdirSync(path.join(outDir, 'login'), { recursive: true });
         // The copies stand before #root: the start script that draws into it finds them parsed.
-        writeFileSync(path.join(outDir, 'login', 'index.html'), index.slice(0, at) + templates + index.slice(at));
+        const page = inlineStylesheet(index.slice(0, at) + templates + index.slice(at), (href) =>
+          readFileSync(path.join(outDir, href.replace(/^\/+/, '')), 'utf8'),
+        );
+        writeFileSync(path.join(outDir, 'login', 'index.html'), page);
       } finally {
         await server.close();
       }
