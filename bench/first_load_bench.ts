@@ -7,7 +7,8 @@
 // the long tasks before that, and the script it took to get there.
 // Beside each page, a reference in the same run: a static copy of that very
 // page (its markup and styles, the same fonts, images and script bytes, the
-// scripts fetched but not run) from a bare node:http server over the same link.
+// scripts fetched but not run) from a bare node:http server over the same link,
+// its page compressed as the app's server sends its own.
 // Warm visits are a member's usual start: the second visit of a browser that
 // holds the app's service worker (stopped between visits, as after a while
 // away) and its stored answers, against the copy's own second visit, whose page
@@ -15,6 +16,7 @@
 // throttling proxy instead of the browser's network emulation: what a service
 // worker passes on escapes the emulation.
 import { createHash } from 'node:crypto';
+import { brotliCompressSync } from 'node:zlib';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import http from 'node:http';
@@ -462,17 +464,31 @@ async function snapshot(browser: Browser, base: string, t: Target, state?: State
 /** The bare static server: the copies at their own addresses, everything else from the app's server. */
 async function referenceServer(appBase: string) {
   const pages = new Map<string, string>();
+  const compressed = new Map<string, Buffer>();
   const app = new URL(appBase);
   const server = http.createServer((req, res) => {
     const html = pages.get(req.url ?? '');
     if (html != null) {
       // The validators the app's server gives its page: no-cache with an etag, and 304 to a match.
       const etag = `"${createHash('sha1').update(html).digest('base64url').slice(0, 16)}"`;
-      const headers = { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache', etag };
+      const headers: Record<string, string> = {
+        'content-type': 'text/html; charset=utf-8',
+        'cache-control': 'no-cache',
+        etag,
+        vary: 'accept-encoding',
+      };
       const match = req.headers['if-none-match'];
       if (match && match.split(',').some((x) => x.trim().replace(/^W\//, '') === etag)) {
         res.writeHead(304, headers);
         res.end();
+        return;
+      }
+      // Compressed as the app's server sends its pages: the copy's inline styles are no handicap.
+      if (/\bbr\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+        let body = compressed.get(html);
+        if (!body) compressed.set(html, (body = brotliCompressSync(html)));
+        res.writeHead(200, { ...headers, 'content-encoding': 'br' });
+        res.end(body);
         return;
       }
       res.writeHead(200, headers);
