@@ -27,7 +27,8 @@ test('the first load comes compressed and cached, is not laid out again for font
     expect(s.cache, s.url).toContain('immutable');
   }
   expect(scripts.filter((s) => s.encoding === 'br').length).toBeGreaterThan(0);
-  // Its stylesheet is written into the page: drawing it waits for no sheet behind the scripts.
+  // Its stylesheet is written into the page: drawing it waits for no sheet behind the scripts, and the
+  // code loaded later adds no second copy.
   expect(responses.filter((r) => r.type === 'stylesheet').map((r) => r.url)).toEqual([]);
 
   // Only the subsets holding the page's glyphs are fetched, never a whole font.

@@ -40,7 +40,14 @@ export function inlineStylesheet(html: string, read: (href: string) => string): 
   // Before the scripts, so the preloads the parser finds after it do not share the link with it.
   const entry = rest.search(/<script\b[^>]*\btype="module"/);
   const at = entry >= 0 && entry < link.index ? entry : link.index;
-  return rest.slice(0, at) + `<style>${escapeRaw(css, 'style')}</style>\n    ` + rest.slice(at);
+  // The link comes back disabled, from a script, which the browser does not fetch: the loader of a
+  // page's code, which adds the sheets that code needs, finds it there and adds no second copy of
+  // these rules after the page's own. (A disabled link in the markup is fetched all the same.)
+  const kept = link[0].trim().replace(/\s*\/?>$/, ' disabled>');
+  const marker =
+    `<template id="entry-sheet">${kept}</template><script>document.head.appendChild(` +
+    `document.getElementById('entry-sheet').content.cloneNode(true));</script>`;
+  return rest.slice(0, at) + `<style>${escapeRaw(css, 'style')}</style>\n    ${marker}\n    ` + rest.slice(at);
 }
 
 /** Emotion's rules split the way the browser's cache takes them back: its own, and each global sheet. */
