@@ -275,14 +275,15 @@ test('the Me page of a verified member: streak, language, life stage and its row
   await shot(page, 'blocked_es_empty');
   await page.goBack();
   await page.getByTestId('meIdentity').waitFor({ state: 'detached' });
-  for (const [row, path] of [
-    ['meSales', '/market/mine?tab=0'],
-    ['meThanks', '/me/thanks'],
-    ['meSupport', '/support'],
-    ['meMovingSale', '/market/bulk'],
+  for (const [row, path, pageId] of [
+    ['meSales', '/market/mine?tab=0', 'myListingsPage'],
+    ['meThanks', '/me/thanks', 'thanksPage'],
+    ['meSupport', '/support', 'supportPage'],
+    ['meMovingSale', '/market/bulk', 'bulkListingPage'],
   ] as const) {
     await page.getByTestId(row).click();
     await expect(page).toHaveURL(new RegExp(path.replace('?', '\\?') + '$'));
+    await expect(page.getByTestId(pageId)).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('mePage')).toBeVisible();
   }
