@@ -155,9 +155,21 @@ function preloadLocalConfig(): Plugin {
   };
 }
 
-// The chunks every start runs (their names as the chunk groups and the home chunk give them).
-const startChunks =
-  /^(bundler-runtime|lib-(react|ui-defaults|ui|backend)|(home|shell)(-.+)?|(chat_list|me|village|biz|jobs|events)_page)$/;
+// The page each main tab and deep link opens on: its code loads beside the entry's.
+const firstPages: Record<string, string> = {
+  '/village': 'src/features/village/village_page.tsx',
+  '/chats': 'src/features/chat/chat_list_page.tsx',
+  '/me': 'src/features/profile/pages/me_page.tsx',
+  '/biz': 'src/features/biz/biz_page.tsx',
+  '/jobs': 'src/features/jobs/jobs_page.tsx',
+  '/events': 'src/features/events/events_page.tsx',
+};
+
+// The chunks every start runs (their names as the chunk groups and the home chunk give them; a
+// first page's chunk is named after its module).
+const firstPageChunks = new Set(Object.values(firstPages).map((f) => f.replace(/^.*\//, '').replace(/\.tsx?$/, '')));
+const startChunks = (name: string) =>
+  firstPageChunks.has(name) || /^(bundler-runtime|lib-(react|ui-defaults|ui|backend)|(home|shell)(-.+)?)$/.test(name);
 
 // An offline start opens the shell, the home tab, the bookshelf, the reader and narration.
 const shell = appShellPrecache({
@@ -202,14 +214,7 @@ export default defineConfig({
       signedOut: 'src/features/auth/pages/login_page.tsx',
       shellPaths: [...shellPaths],
       homePaths: [...homePaths],
-      firstPages: {
-        '/village': 'src/features/village/village_page.tsx',
-        '/chats': 'src/features/chat/chat_list_page.tsx',
-        '/me': 'src/features/profile/pages/me_page.tsx',
-        '/biz': 'src/features/biz/biz_page.tsx',
-        '/jobs': 'src/features/jobs/jobs_page.tsx',
-        '/events': 'src/features/events/events_page.tsx',
-      },
+      firstPages,
     }),
     prerenderPages({
       root: fileURLToPath(new URL('.', import.meta.url)),
@@ -237,7 +242,7 @@ export default defineConfig({
     // What a start runs: the entry, React, the backend client, the sign-in page's MUI, the shell and
     // the main tabs' pages. A page opened later, or MUI's other parts, compile as they run.
     compileHints({
-      chunks: (name, isEntry) => isEntry || startChunks.test(name),
+      chunks: (name, isEntry) => isEntry || startChunks(name),
     }),
     precompress(),
   ],

@@ -1,7 +1,7 @@
 import type { Plugin } from 'vite';
 
 /** The comment that has Chromium compile every function of a script as it streams in. */
-export const COMPILE_ALL = '//# allFunctionsCalledOnLoad\n';
+const COMPILE_ALL = '//# allFunctionsCalledOnLoad\n';
 
 /**
  * The chunks a start runs get the compile hint at their top: their functions are compiled on the
@@ -19,8 +19,7 @@ export function compileHints(opts: { chunks: (name: string, isEntry: boolean) =>
       order: 'post',
       handler(_options, bundle) {
         for (const file of Object.values(bundle)) {
-          if (file.type !== 'chunk' || !opts.chunks(file.name, file.isEntry) || file.code.startsWith(COMPILE_ALL))
-            continue;
+          if (file.type !== 'chunk' || !opts.chunks(file.name, file.isEntry)) continue;
           file.code = COMPILE_ALL + file.code;
           if (file.map) file.map.mappings = ';' + file.map.mappings;
         }
