@@ -92,8 +92,7 @@ export function VillagePage({ session }: { session: SessionState }) {
 
   useEffect(() => {
     // The paging state is fresh: nothing to clear, so the mount's load draws nothing again.
-    if (!paging.current.unanswered) void countWaiting();
-    void loadMore();
+    void firstPage();
     gate.attach(session.client);
     void gate.ensure();
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -194,8 +193,13 @@ export function VillagePage({ session }: { session: SessionState }) {
     setPosts([]);
     setError(false);
     setLoading(false);
-    if (!p.unanswered) void countWaiting();
-    await loadMore();
+    await firstPage();
+  }
+
+  /** The board's first page, and the count of questions waiting for an answer beside it. */
+  function firstPage(): Promise<void> {
+    if (!paging.current.unanswered) void countWaiting();
+    return loadMore();
   }
 
   function pickTopic(code: string | null) {
