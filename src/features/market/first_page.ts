@@ -1,11 +1,8 @@
 // The home tab's first page, asked for as soon as the member's city is known:
 // the request then runs while the shell and the page render, not after them.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { ListingFilter, type ListingSummary } from './listing.ts';
+import { FIRST_SCREEN_ENTRIES, ListingFilter, type ListingSummary } from './listing.ts';
 import { MarketService } from './market_service.ts';
-
-/** The tiles a phone's first screen shows (three rows of two, or six list rows). */
-const FIRST_SCREEN = 6;
 
 /** Older than this and the page asks again: a member may have come back much later. */
 const FRESH_MS = 15_000;
@@ -37,7 +34,7 @@ export function prefetchFirstPage(client: SupabaseClient, cityId: number | null,
       if (typeof Image === 'undefined') return;
       // The first screen's images start now; the page's own <img> finds them in the cache. The rows
       // below it are drawn once the phone is idle, and their images are none of the first frame's work.
-      const first = list.slice(0, FIRST_SCREEN).flatMap((r) => (r.thumbPath ? [r.thumbPath] : []));
+      const first = list.slice(0, FIRST_SCREEN_ENTRIES).flatMap((r) => (r.thumbPath ? [r.thumbPath] : []));
       for (const url of svc.thumbUrls(first).values()) {
         new Image().src = url;
       }

@@ -8,6 +8,9 @@ export { daysUntil, formatDateOnly, formatPrice, parseDateOnly, type Loc };
 
 export type Row = Record<string, unknown>;
 
+/** The feed's entries a phone's first screen shows: three rows of two cards, or six list rows. */
+export const FIRST_SCREEN_ENTRIES = 6;
+
 export const ListingStatus = {
   selling: 'selling',
   reserved: 'reserved',

@@ -29,7 +29,7 @@ import { BarButton, BarIconButton, BarTitle, CornerFab, DotBadge, TopBar } from 
 import { useIdleRest } from '../../core/ui/use_idle_rest.ts';
 import { useFreshAnswers } from '../../core/startup/stored_answers.ts';
 import { useL10n } from '../../l10n/index.ts';
-import { ListingFilter, ListingSummary, type MarketCategory } from './listing.ts';
+import { FIRST_SCREEN_ENTRIES, ListingFilter, ListingSummary, type MarketCategory } from './listing.ts';
 import { ListingTile } from './listing_tile.tsx';
 import { gridColumns, ListingGridCard, ListingGridSkeleton, pcGridColumns, textBlock } from './market_grid.tsx';
 import { MarketService } from './market_service.ts';
@@ -371,7 +371,7 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
   useNextPageCode(rest, () => import('./listing_detail_page.tsx'));
   const mixed = mixFeed(view.listings, view.posts, grid ? 4 : 3);
   // Three rows of cards (six on a phone) or six list rows fill a phone's first screen.
-  const entries = rest ? mixed : mixed.slice(0, grid ? 3 * c : 6);
+  const entries = rest ? mixed : mixed.slice(0, grid ? 3 * c : FIRST_SCREEN_ENTRIES);
   // Side padding and column gap of the grid.
   const [gp, gs] = wide ? [24, 16] : [12, 10];
   const cellText = textBlock();
