@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Notifier } from '../../../core/util/notifier.ts';
 import { PcScope, forcePcModeForTest } from '../../../core/pc/pc_scope.tsx';
@@ -66,6 +66,9 @@ describe('business rows', () => {
 });
 
 describe('AdminConsoleBiz (forced wide)', () => {
+  // The snack's views load on demand; their modules' first load on a busy machine could outlast a
+  // case's wait for its "Listo.", so they are loaded once before the cases.
+  beforeAll(() => import('../../../core/ui/dialog_views.tsx'), 60_000);
   const opened: string[] = [];
   let board: FakeClipboard;
   beforeEach(async () => {
