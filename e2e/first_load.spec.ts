@@ -1,4 +1,8 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 import { expect, test, type Page } from '@playwright/test';
+import { ROOT } from '../server/app.ts';
 
 test('the first load comes compressed and cached, is not laid out again for fonts, and a second visit draws Pretendard', async ({ page }) => {
   const responses: { url: string; encoding: string | null; cache: string | null; type: string; length: number }[] = [];
@@ -265,4 +269,30 @@ test('the entry starts while the backend client is still on its way', async ({ p
   release();
   await expect(page.locator('#root')).not.toHaveAttribute('data-prerendered');
   await expect(page.getByTestId('loginEmail')).toBeVisible();
+});
+
+test('the chunks a start runs begin with the compile hint, and their source maps still point at the right lines', async () => {
+  const assets = path.join(ROOT, 'dist', 'assets');
+  const files = readdirSync(assets);
+  // A string each chunk holds once, and the source it is written in.
+  const cases: [RegExp, string, string][] = [
+    [/^index-[\w-]+\.js$/, 'quelvarino.stored_answers_v1', 'src/core/startup/stored_answers.ts'],
+    [/^lib-react-[\w-]+\.js$/, 'https://react.dev/errors/', 'node_modules/react-dom/'],
+  ];
+  for (const [name, needle, source] of cases) {
+    const file = files.find((f) => name.test(f))!;
+    const code = readFileSync(path.join(assets, file), 'utf8');
+    expect(code.startsWith('//# allFunctionsCalledOnLoad\n'), file).toBe(true);
+    // The string's opening quote, where its mapping starts.
+    const at = code.indexOf(needle) - 1;
+    expect(at, file).toBeGreaterThan(0);
+    const before = code.slice(0, at).split('\n');
+    const map = new TraceMap(readFileSync(path.join(assets, `${file}.map`), 'utf8'));
+    const original = originalPositionFor(map, { line: before.length, column: before.at(-1)!.length });
+    expect(original.source ?? '', file).toContain(source);
+    const line = readFileSync(path.resolve(assets, map.sourceRoot ?? '', original.source!), 'utf8').split('\n')[
+      original.line! - 1
+    ];
+    expect(line, file).toContain(needle);
+  }
 });

@@ -22,6 +22,14 @@ export function compileHints(opts: { chunks: (name: string, isEntry: boolean) =>
           if (file.type !== 'chunk' || !opts.chunks(file.name, file.isEntry)) continue;
           file.code = COMPILE_ALL + file.code;
           if (file.map) file.map.mappings = ';' + file.map.mappings;
+          // The map file is already its own asset by now: it gains the line too, or every
+          // position after the hint would map one line off.
+          const asset = bundle[`${file.fileName}.map`];
+          if (asset?.type === 'asset' && typeof asset.source === 'string') {
+            const map = JSON.parse(asset.source) as { mappings: string };
+            map.mappings = ';' + map.mappings;
+            asset.source = JSON.stringify(map);
+          }
         }
       },
     },
