@@ -164,6 +164,7 @@ function summarize(file: string) {
   const selfBySource = new Map<string, number>();
   const totalBySource = new Map<string, number>();
   const totalByFile = new Map<string, number>();
+  const totalByFn = new Map<string, number>();
   const selfByModule = new Map<string, number>();
   const totalByModule = new Map<string, number>();
   const chunks = events.filter((e) => e.name === 'ProfileChunk' && e.id === profile.id && e.pid === main.pid);
@@ -194,16 +195,20 @@ function summarize(file: string) {
       const seen = new Set<string>();
       const seenSrc = new Set<string>();
       const seenFile = new Set<string>();
+      const seenFn = new Set<string>();
       for (let n: ProfNode | undefined = node; n; n = n.parent != null ? nodes.get(n.parent) : undefined) {
         seen.add(moduleOf(n.callFrame.url));
         if (!n.callFrame.url) continue;
         const file = sourceOf(n.callFrame).file;
         seenSrc.add(packageOf(file));
         seenFile.add(file.replace(/:\d+$/, ''));
+        const at = sourceOf(n.callFrame);
+        if (!at.file.startsWith('npm:')) seenFn.add(`${at.fn} ${at.file}`);
       }
       for (const m of seen) add(totalByModule, m, span);
       for (const m of seenSrc) add(totalBySource, m, span);
       for (const m of seenFile) add(totalByFile, m, span);
+      for (const m of seenFn) add(totalByFn, m, span);
     }
   }
   const show = (title: string, m: Map<string, number>) => {
@@ -216,6 +221,7 @@ function summarize(file: string) {
   show('time inside each source, callees included (ms):', totalBySource);
   show('time inside each file, callees included (ms):', totalByFile);
   show('self time by function (ms):', selfByFn);
+  show("time inside each of the app's functions, callees included (ms):", totalByFn);
 }
 
 for (const f of files) summarize(f);
