@@ -56,3 +56,19 @@ test('a second visit draws the board from the stored answers, then the fresh one
   await expect.poll(() => kept(page)).toBeNull();
   await page.context().close();
 });
+
+test('a second visit draws the job list from the stored answers, though its read is as of another moment', async ({
+  browser,
+}) => {
+  const { page } = await newMember(browser, 'jobs');
+  await page.goto('/jobs');
+  const tiles = page.getByTestId('jobsList').locator('[data-testid^="jobTile_"]');
+  await expect(tiles.first()).toBeVisible();
+  const first = await tiles.first().getAttribute('data-testid');
+  await expect.poll(async () => (await kept(page)) ?? '').toContain('GET jobs?');
+  // The server never answers this time: what is drawn comes from the device.
+  await page.route('**/rest/v1/jobs?*', () => {});
+  await page.reload();
+  await expect(page.getByTestId(first!)).toBeVisible();
+  await page.context().close();
+});

@@ -94,6 +94,10 @@ describe('readKey', () => {
     expect(keyOf('nearby_listings', '{"p_city_id":3}')).not.toBe(keyOf('nearby_listings', '{"p_city_id":4}'));
     const at = (t: string) => readKey(API, `${API}/rest/v1/jobs?kind=eq.hiring&expires_at=gt.${t}`, { method: 'GET' });
     expect(at('2026-12-01T10:00:00.000Z')).toBe(at('2026-12-02T11:30:00.123Z'));
+    // The client sends the colons percent-encoded.
+    expect(at('2026-12-01T10%3A00%3A00.000Z')).toBe(at('2026-12-02T11%3A30%3A00.123Z'));
+    expect(at('2026-12-01T10%3A00%3A00.000Z')).toBe(at('2026-12-01T10:00:00.000Z'));
+    expect(at('2026-12-01T10%3A00%3A00.000%2B00%3A00')).toBe(at('2026-12-02T11:30:00.123Z'));
   });
 
   it('reads the member from the token', () => {

@@ -131,8 +131,12 @@ export function readKey(base: string, input: RequestInfo | URL, init: RequestIni
   if (/count=/.test(prefer) || /vnd\.pgrst\.object/.test(accept)) return null;
   // One row by its id is a detail page's read, which draws no stored answer.
   if (!rpc && /[?&]id=eq\./.test(rest)) return null;
-  // A read as of another moment (open jobs not yet expired) is the same read.
-  const query = rest.replace(/=(gt|gte|lt|lte)\.\d{4}-\d\d-\d\dT[0-9:.]+(Z|%2B[0-9:]+|\+[0-9:]+)?/g, '=$1.<now>');
+  // A read as of another moment (open jobs not yet expired) is the same read, its colons written
+  // out or percent-encoded as the client sends them.
+  const query = rest.replace(
+    /=(gt|gte|lt|lte)\.\d{4}-\d\d-\d\dT(?:[0-9:.]|%3A)+(?:Z|(?:%2B|\+|-)(?:[0-9:]|%3A)+)?/gi,
+    '=$1.<now>',
+  );
   return `${method} ${query}${rpc ? ' ' + canonical((init?.body as string | undefined) ?? '{}') : ''}`;
 }
 
