@@ -4,7 +4,9 @@ import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 import { expect, test, type Page } from '@playwright/test';
 import { ROOT } from '../server/app.ts';
 
-test('the first load comes compressed and cached, is not laid out again for fonts, and a second visit draws Pretendard', async ({ page }) => {
+test('the first load comes compressed and cached, is not laid out again for fonts, and a second visit draws Pretendard', async ({
+  page,
+}) => {
   const responses: { url: string; encoding: string | null; cache: string | null; type: string; length: number }[] = [];
   page.on('response', (r) => {
     const h = r.headers();
@@ -56,7 +58,10 @@ test('the first load comes compressed and cached, is not laid out again for font
   await cdp.send('DOM.enable');
   await cdp.send('CSS.enable');
   const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
-  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '[data-testid="loginHeading"]' });
+  const { nodeId } = await cdp.send('DOM.querySelector', {
+    nodeId: root.nodeId,
+    selector: '[data-testid="loginHeading"]',
+  });
   const { fonts: used } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
   expect(used.map((f) => f.familyName).join(', ')).toMatch(/^Pretendard/);
 });
@@ -69,14 +74,35 @@ test('Spanish accented letters are drawn in Pretendard, not in a fallback font',
   // Pretendard gives an accented letter the advance of its base letter (each
   // glyph may round to a whole pixel its own way); a fallback font draws it at
   // its own width.
-  const pairs = ['ñn', 'áa', 'íi', 'óo', 'úu', 'ÑN', 'ÁA', 'ÍI', 'ÓO', 'ÚU', 'ée', 'üu', '¿?', 'çc', 'ãa', 'ōo', 'łl', 'śs', 'žz'];
+  const pairs = [
+    'ñn',
+    'áa',
+    'íi',
+    'óo',
+    'úu',
+    'ÑN',
+    'ÁA',
+    'ÍI',
+    'ÓO',
+    'ÚU',
+    'ée',
+    'üu',
+    '¿?',
+    'çc',
+    'ãa',
+    'ōo',
+    'łl',
+    'śs',
+    'žz',
+  ];
   const drawn = await page.evaluate(async (pairs) => {
     const out: { pair: string; faces: number; accented: number; plain: number }[] = [];
     for (const [accented, plain] of pairs) {
       const faces = await document.fonts.load('400 100px Pretendard', accented);
       const width = (text: string) => {
         const span = document.createElement('span');
-        span.style.cssText = 'font: 400 100px Pretendard, monospace; font-kerning: none; letter-spacing: 0; position: absolute; white-space: pre';
+        span.style.cssText =
+          'font: 400 100px Pretendard, monospace; font-kerning: none; letter-spacing: 0; position: absolute; white-space: pre';
         span.textContent = text.repeat(10);
         document.body.append(span);
         const w = span.getBoundingClientRect().width;
@@ -123,14 +149,65 @@ test.describe('the sign-in screen drawn before the scripts', () => {
     motion?: 'reduce';
   };
   const cases: Case[] = [
-    { name: 'phone in Korean', locale: 'ko-KR', stored: {}, heading: '이메일로 시작하기', button: '로그인 코드 받기', drawn: 'built' },
-    { name: 'phone in Spanish', locale: 'es-MX', stored: {}, heading: 'Empieza con tu correo', button: 'Recibir código', drawn: 'built' },
-    { name: 'stored Spanish wins', locale: 'ko-KR', stored: { app_locale: 'es' }, heading: 'Empieza con tu correo', button: 'Recibir código', drawn: 'built' },
-    { name: 'stored Korean wins', locale: 'es-MX', stored: { app_locale: 'ko' }, heading: '이메일로 시작하기', button: '로그인 코드 받기', drawn: 'built' },
+    {
+      name: 'phone in Korean',
+      locale: 'ko-KR',
+      stored: {},
+      heading: '이메일로 시작하기',
+      button: '로그인 코드 받기',
+      drawn: 'built',
+    },
+    {
+      name: 'phone in Spanish',
+      locale: 'es-MX',
+      stored: {},
+      heading: 'Empieza con tu correo',
+      button: 'Recibir código',
+      drawn: 'built',
+    },
+    {
+      name: 'stored Spanish wins',
+      locale: 'ko-KR',
+      stored: { app_locale: 'es' },
+      heading: 'Empieza con tu correo',
+      button: 'Recibir código',
+      drawn: 'built',
+    },
+    {
+      name: 'stored Korean wins',
+      locale: 'es-MX',
+      stored: { app_locale: 'ko' },
+      heading: '이메일로 시작하기',
+      button: '로그인 코드 받기',
+      drawn: 'built',
+    },
     // The app's first render would differ from the build's: the placeholder stands in.
-    { name: 'a returning visitor', locale: 'ko-KR', stored: { last_login_email: 'a@b.mx' }, heading: '다시 오셨네요!', button: '로그인 코드 받기', drawn: 'placeholder' },
-    { name: 'a wide window', locale: 'ko-KR', stored: {}, heading: '이메일로 시작하기', button: '로그인 코드 받기', drawn: 'placeholder', width: 1280 },
-    { name: 'motion turned off', locale: 'es-MX', stored: {}, heading: 'Empieza con tu correo', button: 'Recibir código', drawn: 'placeholder', motion: 'reduce' },
+    {
+      name: 'a returning visitor',
+      locale: 'ko-KR',
+      stored: { last_login_email: 'a@b.mx' },
+      heading: '다시 오셨네요!',
+      button: '로그인 코드 받기',
+      drawn: 'placeholder',
+    },
+    {
+      name: 'a wide window',
+      locale: 'ko-KR',
+      stored: {},
+      heading: '이메일로 시작하기',
+      button: '로그인 코드 받기',
+      drawn: 'placeholder',
+      width: 1280,
+    },
+    {
+      name: 'motion turned off',
+      locale: 'es-MX',
+      stored: {},
+      heading: 'Empieza con tu correo',
+      button: 'Recibir código',
+      drawn: 'placeholder',
+      motion: 'reduce',
+    },
   ];
   for (const c of cases) {
     test(c.name, async ({ browser }) => {
@@ -203,7 +280,10 @@ test.describe('the sign-in screen drawn before the scripts', () => {
       await page.getByTestId('loginSubmit').click();
       await expect(page).toHaveURL(new RegExp(`/verify\\?email=${name}%40quelvarino\\.app$`));
       // Taken over as it stood: React never had to draw it again.
-      expect(warnings.filter((w) => /built page|hydrat/i.test(w)), locale).toEqual([]);
+      expect(
+        warnings.filter((w) => /built page|hydrat/i.test(w)),
+        locale,
+      ).toEqual([]);
       await context.close();
     }
   });

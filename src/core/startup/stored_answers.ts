@@ -115,7 +115,9 @@ function headerOf(headers: HeadersInit | undefined, name: string): string | null
  */
 export function readKey(base: string, input: RequestInfo | URL, init: RequestInit | undefined): string | null {
   const href = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-  const method = (init?.method ?? (typeof input === 'object' && 'method' in input ? input.method : 'GET')).toUpperCase();
+  const method = (
+    init?.method ?? (typeof input === 'object' && 'method' in input ? input.method : 'GET')
+  ).toUpperCase();
   const prefix = `${base.replace(/\/+$/, '')}/rest/v1/`;
   if (!href.startsWith(prefix)) return null;
   const rest = href.slice(prefix.length);
@@ -294,7 +296,8 @@ export function storedFetch(base: typeof fetch, store: StoredAnswers, backendUrl
     const key = readKey(backendUrl, input, init);
     if (!key) return base(input, init);
     const uid = tokenSubject(
-      headerOf(init?.headers, 'authorization') ?? (input instanceof Request ? input.headers.get('authorization') : null),
+      headerOf(init?.headers, 'authorization') ??
+        (input instanceof Request ? input.headers.get('authorization') : null),
     );
     const fresh = store.takeFresh(key, uid);
     if (fresh) return json(fresh.status, fresh.body);
