@@ -17,17 +17,19 @@ const srcDir = fileURLToPath(new URL('./src/', import.meta.url));
 const library = /[\\/]node_modules[\\/]/;
 // The backend client as the start-up loads it, with the build's stand-ins for its lazy parts.
 const backendLibrary =
-  /[\\/]node_modules[\\/](@supabase[\\/](supabase-js|postgrest-js|auth-js|functions-js)|tslib)[\\/](?!dist[\\/]module[\\/]GoTrueAdminApi\.js$)|[\\/]src[\\/]core[\\/]backend[\\/](lazy_(realtime|storage)_client|lazy_auth_admin|absent_auth_parts|backend_library)\.ts$/;
+  /[\\/]node_modules[\\/](@supabase[\\/](supabase-js|postgrest-js|auth-js|functions-js)|tslib)[\\/](?!dist[\\/]module[\\/](GoTrueAdminApi|FunctionsClient|helper)\.js$)|[\\/]src[\\/]core[\\/]backend[\\/](lazy_(realtime|storage|functions)_client|lazy_auth_admin|absent_auth_parts|backend_library)\.ts$/;
 const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
- * supabase-js builds its realtime and storage clients at once, which would put
- * their code on the sign-in page; it gets the lazy stand-ins instead.
+ * supabase-js builds its realtime and storage clients at once, and imports its
+ * edge-functions client, which would put their code on the sign-in page; it gets
+ * the lazy stand-ins instead.
  */
 function lazyClientParts(): Plugin {
   const standIns: Record<string, string> = {
     '@supabase/realtime-js': fileURLToPath(new URL('./src/core/backend/lazy_realtime_client.ts', import.meta.url)),
     '@supabase/storage-js': fileURLToPath(new URL('./src/core/backend/lazy_storage_client.ts', import.meta.url)),
+    '@supabase/functions-js': fileURLToPath(new URL('./src/core/backend/lazy_functions_client.ts', import.meta.url)),
   };
   // Passkeys and wallet sign-in, which the app does not offer, get stand-ins that refuse; the
   // admin part, whose sign-out is all a page uses, is fetched then.
