@@ -58,7 +58,9 @@ export function LoginPage() {
     shown.current = true;
     enabledProviders(backendAddressOf(backend()))
       .then(async (set) => {
-        if (set.size) await loadProviderButtons().catch(() => {});
+        // None enabled draws nothing new: the page is not rendered again for it.
+        if (!set.size) return;
+        await loadProviderButtons().catch(() => {});
         if (shown.current) setProviders(set);
       })
       .catch(() => {});
