@@ -5,26 +5,18 @@ const formats = new Map<string, Intl.DateTimeFormat>();
 // The first formatter of a page load also loads the locale data, about 100 ms on a mid-range
 // phone. The short month and weekday names the list rows show are written out here instead,
 // as Intl writes them, so a first screen of event cards or board posts needs none of it.
-const names = {
-  ko: {
-    month: (m: number) => `${m + 1}월`,
-    weekday: ['일', '월', '화', '수', '목', '금', '토'],
-    monthDay: (m: number, d: number) => `${m + 1}월 ${d}일`,
-  },
-  es: {
-    months: ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'],
-    weekday: ['dom', 'lun', 'mar', 'mié', 'jue', 'vie', 'sáb'],
-  },
-};
+const esMonths = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'];
+const koWeekdays = ['일', '월', '화', '수', '목', '금', '토'];
+const esWeekdays = ['dom', 'lun', 'mar', 'mié', 'jue', 'vie', 'sáb'];
 
 function written(isKo: boolean, d: Date, opts: Intl.DateTimeFormatOptions): string | null {
-  const keys = Object.keys(opts);
   if (opts.timeZone != null || Number.isNaN(d.getTime())) return null;
-  if (keys.length === 1 && opts.month === 'short')
-    return isKo ? names.ko.month(d.getMonth()) : names.es.months[d.getMonth()]!;
-  if (keys.length === 1 && opts.weekday === 'short') return (isKo ? names.ko.weekday : names.es.weekday)[d.getDay()]!;
-  if (keys.length === 2 && opts.month === 'short' && opts.day === 'numeric')
-    return isKo ? names.ko.monthDay(d.getMonth(), d.getDate()) : `${d.getDate()} ${names.es.months[d.getMonth()]}`;
+  const keys = Object.keys(opts).length;
+  const month = isKo ? `${d.getMonth() + 1}월` : esMonths[d.getMonth()]!;
+  if (keys === 1 && opts.month === 'short') return month;
+  if (keys === 1 && opts.weekday === 'short') return (isKo ? koWeekdays : esWeekdays)[d.getDay()]!;
+  if (keys === 2 && opts.month === 'short' && opts.day === 'numeric')
+    return isKo ? `${month} ${d.getDate()}일` : `${d.getDate()} ${month}`;
   return null;
 }
 
