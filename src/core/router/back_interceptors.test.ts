@@ -25,9 +25,9 @@ function make(start = '/a') {
 }
 
 /** An overlay that a back press closes, as the dialog host registers one. */
-function overlay(router: AppRouter) {
+function overlay(list: BackInterceptors) {
   const o = { closedByBack: 0, close: () => {} };
-  o.close = router.interceptBack(() => {
+  o.close = list.add(() => {
     o.closedByBack++;
     o.close();
   });
@@ -38,9 +38,9 @@ const visible = (h: MemoryHistory) => h.entries.slice(0, h.depth + 1);
 
 describe('back interceptors on the navigator', () => {
   it('a back press closes the overlay and leaves the page and its address', async () => {
-    const { router, history } = make();
+    const { router, history, interceptors } = make();
     const page = router.push('/b/1');
-    const o = overlay(router);
+    const o = overlay(interceptors);
     expect(visible(history)).toEqual(['/a', '/b/1', '/b/1']);
     expect(history.pressBack()).toBe(true);
     expect(o.closedByBack).toBe(1);
@@ -54,8 +54,8 @@ describe('back interceptors on the navigator', () => {
   });
 
   it('an overlay closed by a button leaves no history entry behind', () => {
-    const { router, history } = make();
-    const o = overlay(router);
+    const { router, history, interceptors } = make();
+    const o = overlay(interceptors);
     o.close();
     o.close();
     expect(o.closedByBack).toBe(0);
@@ -67,10 +67,10 @@ describe('back interceptors on the navigator', () => {
   });
 
   it('stacked overlays close top-most first, one per press', () => {
-    const { router, history } = make();
+    const { router, history, interceptors } = make();
     void router.push('/b/1');
-    const lower = overlay(router);
-    const upper = overlay(router);
+    const lower = overlay(interceptors);
+    const upper = overlay(interceptors);
     history.pressBack();
     expect([lower.closedByBack, upper.closedByBack]).toEqual([0, 1]);
     expect(visible(history)).toEqual(['/a', '/b/1', '/b/1']);
@@ -93,14 +93,14 @@ describe('back interceptors on the navigator', () => {
   });
 
   it('pages moved while an overlay is open keep the spare entry on top', async () => {
-    const { router, history } = make();
-    const o = overlay(router);
+    const { router, history, interceptors } = make();
+    const o = overlay(interceptors);
     const page = router.push('/b/3');
     expect(visible(history)).toEqual(['/a', '/b/3', '/b/3']);
     o.close();
     expect(visible(history)).toEqual(['/a', '/b/3']);
 
-    const o2 = overlay(router);
+    const o2 = overlay(interceptors);
     router.pop('x');
     await expect(page).resolves.toBe('x');
     expect(visible(history)).toEqual(['/a', '/a']);
@@ -119,11 +119,46 @@ describe('back interceptors on the navigator', () => {
     const { router, history, interceptors } = make();
     void router.push('/b/1');
     void router.push('/b/2');
-    const o = overlay(router);
+    const o = overlay(interceptors);
     history.pressBack(2);
     expect(o.closedByBack).toBe(1);
     expect(router.currentAddress).toBe('/b/1');
     expect(interceptors.size).toBe(0);
+  });
+
+  it("a jump back past a page's own interceptor closes the page once, on the tab it was opened from", async () => {
+    const { router, history } = make('/chats');
+    let pressed = 0;
+    const page = router.push('/b/1');
+    // A page that leaves on back, as a form asks before it does.
+    const stop = router.interceptBack(() => {
+      pressed++;
+      if (router.canPop()) router.pop('left');
+      else router.go('/home');
+    });
+    expect(visible(history)).toEqual(['/home', '/chats', '/b/1', '/b/1']);
+    // One press that the browser counted from the page's own entry: two entries at once.
+    history.pressBack(2);
+    expect(pressed).toBe(0);
+    await expect(page).resolves.toBeUndefined();
+    expect(router.currentAddress).toBe('/chats');
+    expect(visible(history)).toEqual(['/home', '/chats']);
+    // Until the page unmounts its handler stays registered, but holds no spare entry.
+    void router.push('/b/2');
+    expect(visible(history)).toEqual(['/home', '/chats', '/b/2']);
+    stop();
+    history.pressBack();
+    expect(router.currentAddress).toBe('/chats');
+    expect(pressed).toBe(0);
+  });
+
+  it('a page that registers its interceptor takes the press while it is on top', async () => {
+    const { router, history } = make();
+    const page = router.push('/b/1');
+    router.interceptBack(() => router.pop('left'));
+    history.pressBack();
+    await expect(page).resolves.toBe('left');
+    expect(visible(history)).toEqual(['/a']);
   });
 
   it('dispose stops listening to the overlays', () => {
@@ -149,8 +184,9 @@ describe('back interceptors over the real window history', () => {
   it('the browser back button closes the overlay; a button close takes its entry away', async () => {
     window.history.replaceState(null, '', '/a');
     h = new BrowserHistory(window);
-    router = new AppRouter({ routes, history: h, backInterceptors: new BackInterceptors() });
-    const o = overlay(router);
+    const interceptors = new BackInterceptors();
+    router = new AppRouter({ routes, history: h, backInterceptors: interceptors });
+    const o = overlay(interceptors);
     await until(() => expect(h?.depth).toBe(1));
     window.history.back();
     await until(() => expect(o.closedByBack).toBe(1));
@@ -158,7 +194,7 @@ describe('back interceptors over the real window history', () => {
     expect(window.location.pathname).toBe('/a');
 
     const page = router.push('/b/1');
-    const o2 = overlay(router);
+    const o2 = overlay(interceptors);
     o2.close();
     // The next navigation queues behind the entry's removal.
     void router.push('/b/2');

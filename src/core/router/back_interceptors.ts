@@ -9,11 +9,15 @@ export type BackHandler = () => void;
  * instead of the page beneath it, as Android's back button does.
  */
 export class BackInterceptors extends Notifier {
-  private readonly handlers: { readonly handler: BackHandler }[] = [];
+  private readonly handlers: { readonly handler: BackHandler; readonly live?: () => boolean }[] = [];
 
-  /** Registers an open overlay; the returned function unregisters it (safe to call twice). */
-  add(handler: BackHandler): () => void {
-    const slot = { handler };
+  /**
+   * Registers an open overlay; the returned function unregisters it (safe to call twice).
+   * `live` answers whether it still stands: one that belongs to a page already closed takes
+   * no press and holds no spare entry, in the moment before its page unmounts.
+   */
+  add(handler: BackHandler, live?: () => boolean): () => void {
+    const slot = { handler, live };
     this.handlers.push(slot);
     this.notify();
     return () => {
@@ -25,15 +29,20 @@ export class BackInterceptors extends Notifier {
   }
 
   get size(): number {
-    return this.handlers.length;
+    let n = 0;
+    for (const h of this.handlers) if (h.live?.() ?? true) n++;
+    return n;
   }
 
   /** Hands a back press to the top-most overlay; false when none is open. */
   pressBack(): boolean {
-    const top = this.handlers[this.handlers.length - 1];
-    if (!top) return false;
-    top.handler();
-    return true;
+    for (let i = this.handlers.length - 1; i >= 0; i--) {
+      const h = this.handlers[i]!;
+      if (!(h.live?.() ?? true)) continue;
+      h.handler();
+      return true;
+    }
+    return false;
   }
 }
 

@@ -147,9 +147,14 @@ export class AppRouter extends Notifier {
     this.offInterceptors();
   }
 
-  /** While registered, a back press calls `onBack` instead of popping a page; call the result on close. */
+  /**
+   * While registered, a back press calls `onBack` instead of popping a page; call the result on
+   * close. It belongs to the page on top when it registers: a jump back that has already closed
+   * that page does not hand it the press (it would close a page beneath).
+   */
   interceptBack(onBack: BackHandler): () => void {
-    return this.interceptors.add(onBack);
+    const owner = this.top;
+    return this.interceptors.add(onBack, owner ? () => this.stack.includes(owner) : undefined);
   }
 
   // ---- reading -----------------------------------------------------------
