@@ -255,8 +255,10 @@ type Proxy = Awaited<ReturnType<typeof throttlingProxy>>;
 
 const TRACE_CATEGORIES = ['toplevel', 'blink.user_timing', 'devtools.timeline', 'v8.execute'];
 // With BENCH_TRACE_DIR set, each app load's trace is written there with the sampling profiler's
-// chunks in it, for `bench/support/trace_summary.ts`.
+// chunks in it, for `bench/support/trace_summary.ts`; BENCH_TRACE_PROFILE=0 leaves the profiler
+// out, which otherwise makes every compile slower than an untraced load's.
 const TRACE_DIR = process.env.BENCH_TRACE_DIR;
+const TRACE_PROFILE = process.env.BENCH_TRACE_PROFILE !== '0';
 const PROFILER_CATEGORIES = ['disabled-by-default-v8.cpu_profiler'];
 let traceCount = 0;
 
@@ -376,7 +378,7 @@ async function appLoad(
     await throttle(context, page, mode === 'warm' ? 'proxy' : 'emulated');
     if (proxy) proxy.on = true;
     await browser.startTracing(page, {
-      categories: TRACE_DIR ? [...TRACE_CATEGORIES, ...PROFILER_CATEGORIES] : TRACE_CATEGORIES,
+      categories: TRACE_DIR && TRACE_PROFILE ? [...TRACE_CATEGORIES, ...PROFILER_CATEGORIES] : TRACE_CATEGORIES,
     });
     let traced = false;
     try {
