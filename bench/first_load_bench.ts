@@ -656,7 +656,7 @@ export async function run(): Promise<void> {
   });
   try {
     console.log(
-      `phone: ${PHONE.cpu}× CPU, ${(PHONE.download * 8) / 1e6} Mbps down, ${(PHONE.upload * 8) / 1e3} kbps up, ${PHONE.latency} ms round trip; ${LOADS} loads each of the app and of its static copy, median shown; cold visits throttled in the browser, warm ones at a proxy`,
+      `phone: ${PHONE.cpu}× CPU, ${(PHONE.download * 8) / 1e6} Mbps down, ${(PHONE.upload * 8) / 1e3} kbps up, ${PHONE.latency} ms round trip; ${LOADS} loads each of the app and of its static copy, taking turns after one load of the app not counted, median shown; cold visits throttled in the browser, warm ones at a proxy`,
     );
     const signedIn = targets.some((t) => t.signedIn);
     const state = {
@@ -668,18 +668,22 @@ export async function run(): Promise<void> {
       for (const mode of modes) {
         const base = mode === 'warm' ? appProxy.url : server.url;
         const proxy = mode === 'warm' ? appProxy : null;
-        const loads: Load[] = [];
-        for (let i = 0; i < LOADS; i++) loads.push(await appLoad(browser, base, t, mode, state[mode], proxy));
-        // The copy fetches the same script bytes the app fetched before its first input, without running them.
-        const mid = [...loads].sort((a, b) => a.handled - b.handled)[Math.floor(loads.length / 2)]!;
-        const preload = mid.scripts
+        // One load first, not counted: the copy fetches the same script bytes that load fetched before
+        // its first input, without running them. Then the app's loads and the copy's take turns, so a
+        // machine that slows down halfway through a row slows both sides of its ratios alike.
+        const first = await appLoad(browser, base, t, mode, state[mode], proxy);
+        const preload = first.scripts
           .map((x) => `<link rel="preload" as="script" crossorigin href="${new URL(x.url).pathname}">`)
           .join('');
         const at = `/__ref${t.path}/${mode}`;
         ref.pages.set(at, html.replace('</head>', `${REF_PROBE}${preload}</head>`));
         const refBase = mode === 'warm' ? refProxy.url : ref.url;
+        const loads: Load[] = [];
         const refs = [];
-        for (let i = 0; i < LOADS; i++) refs.push(await refLoad(browser, refBase + at, t, mode, mode === 'warm' ? refProxy : null));
+        for (let i = 0; i < LOADS; i++) {
+          loads.push(await appLoad(browser, base, t, mode, state[mode], proxy));
+          refs.push(await refLoad(browser, refBase + at, t, mode, mode === 'warm' ? refProxy : null));
+        }
         const shown = report(t, mode, loads, refs);
         if (t.path === '/home' && mode === 'cold') {
           const repeated = repeatedCalls(shown);
