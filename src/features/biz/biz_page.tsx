@@ -218,20 +218,20 @@ export function BizPage(props: BizPageProps) {
     }
   }
 
-  // What only adds to the directory (chips, counts, owner marks) is drawn as a transition, which yields to a tap.
+  // The chips and the region field are the first screen's, drawn with the list; what only adds to the
+  // cards (counts, owner marks) is drawn as a transition, which yields to a tap. As a transition the
+  // chips came only once every later answer had come as well.
   useEffect(() => {
     service
       .categories()
-      .then((c) => shown.current && startTransition(() => setCategories(c)))
+      .then((c) => shown.current && setCategories(c))
       .catch(() => {});
     service
       .facets()
       .then(({ states, categories: cats }) => {
         if (!shown.current) return;
-        startTransition(() => {
-          setDirStates(states);
-          setDirCats(cats);
-        });
+        setDirStates(states);
+        setDirCats(cats);
         const s = filters.current.state;
         if (s != null && !states.includes(s)) {
           setState(null);
