@@ -72,3 +72,39 @@ test('a second visit draws the job list from the stored answers, though its read
   await expect(page.getByTestId(first!)).toBeVisible();
   await page.context().close();
 });
+
+test('a second visit draws the directory with its cards and chips in its very first frame', async ({ browser }) => {
+  const { page } = await newMember(browser, 'biz');
+  await page.goto('/biz');
+  await expect(page.locator('[data-testid^="bizCard-"]').first()).toBeVisible();
+  await expect(page.locator('[data-testid^="bizCat-"]').first()).toBeVisible();
+  await expect
+    .poll(async () => {
+      const text = (await kept(page)) ?? '';
+      return ['biz_directory_page', 'biz_directory_facets', 'GET categories?'].every((k) => text.includes(k));
+    })
+    .toBe(true);
+  // What the page holds when it first appears: the same commit puts in all it draws then.
+  await page.addInitScript(() => {
+    new MutationObserver((_, o) => {
+      const p = document.querySelector('[data-testid="bizPage"]');
+      if (!p) return;
+      o.disconnect();
+      const count = (sel: string) => p.querySelectorAll(sel).length;
+      (window as unknown as { firstFrame: unknown }).firstFrame = {
+        cards: count('[data-testid^="bizCard-"]') > 0,
+        chips: count('[data-testid^="bizCat-"]') > 0,
+      };
+    }).observe(document, { subtree: true, childList: true });
+  });
+  // The server never answers the list this time: what is drawn comes from the device.
+  await page.route('**/rest/v1/rpc/biz_directory_page', () => {});
+  await page.reload();
+  await expect(page.locator('[data-testid^="bizCard-"]').first()).toBeVisible();
+  await expect(page.locator('[data-testid^="bizCat-"]').first()).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { firstFrame: unknown }).firstFrame)).toEqual({
+    cards: true,
+    chips: true,
+  });
+  await page.context().close();
+});

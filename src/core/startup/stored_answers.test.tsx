@@ -1,11 +1,14 @@
 import { act, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { createClient } from '@supabase/supabase-js';
 import {
   installStoredAnswers,
   readKey,
+  storedAnswerNow,
   StoredAnswers,
   storedFetch,
+  withStoredAnswers,
   tokenSubject,
   useFreshAnswers,
   type AnswerStorage,
@@ -287,5 +290,63 @@ describe('useFreshAnswers', () => {
     });
     expect(await screen.findByText('new')).toBeTruthy();
     expect(srv.calls).toEqual([LISTINGS]);
+  });
+});
+
+describe('storedAnswerNow', () => {
+  const client = (f: typeof fetch) =>
+    createClient(API, 'anon', {
+      auth: { persistSession: false, autoRefreshToken: false },
+      global: { fetch: f, headers: { Authorization: `Bearer ${tokenOf(ANN)}` } },
+    });
+  const facets = () => keyOf('biz_directory_facets', '{}');
+  const cats = `GET ${'categories?select=id%2Cname_ko&kind=eq.biz&order=sort_order.asc.nullslast'}`;
+
+  it('reads the kept answer of a read about to be sent, sends nothing, and the read then answers the same', async () => {
+    const store = new StoredAnswers(kept(ANN, { [facets()]: '[{"state":"NL"}]', [cats]: '[{"id":2}]' }));
+    installStoredAnswers(store);
+    const srv = server({
+      'rpc/biz_directory_facets': () => new Response('[{"state":"NL"},{"state":"CDMX"}]'),
+      categories: () => new Response('[{"id":2}]'),
+    });
+    const db = client(withStoredAnswers(srv.fetch, API));
+    expect(storedAnswerNow(() => db.rpc('biz_directory_facets'), ANN)).toEqual([{ state: 'NL' }]);
+    const catRead = db
+      .from('categories')
+      .select('id, name_ko')
+      .eq('kind', 'biz')
+      .order('sort_order', { nullsFirst: false });
+    expect(storedAnswerNow(() => catRead, ANN)).toEqual([{ id: 2 }]);
+    expect(srv.calls).toEqual([]);
+    // Sent, the read is answered from the device as the first frame drew it, and the server asked beside.
+    const { data } = await db.rpc('biz_directory_facets');
+    expect(data).toEqual([{ state: 'NL' }]);
+    expect(srv.calls).toEqual(['rpc/biz_directory_facets']);
+    // Taken now: a later first render asks as before.
+    expect(storedAnswerNow(() => db.rpc('biz_directory_facets'), ANN)).toBeUndefined();
+  });
+
+  it.each([
+    ['another member', BEN, '[1]'],
+    ['a read with other arguments', ANN, '[1]'],
+    ['a kept answer that is not JSON', ANN, '{oops'],
+  ])('answers nothing for %s', (name, uid, body) => {
+    installStoredAnswers(new StoredAnswers(kept(ANN, { [keyOf('biz_directory_facets', '{}')]: body })));
+    const db = client(withStoredAnswers(server({}).fetch, API));
+    const read =
+      name === 'a read with other arguments'
+        ? db.rpc('biz_directory_facets', { p_x: 1 })
+        : db.rpc('biz_directory_facets');
+    expect(storedAnswerNow(() => read, uid)).toBeUndefined();
+  });
+
+  it('answers nothing without a store, or for what is not a read of the client', () => {
+    expect(storedAnswerNow(() => Promise.resolve([1]), ANN)).toBeUndefined();
+    installStoredAnswers(new StoredAnswers(kept(ANN, {})));
+    expect(storedAnswerNow(() => Promise.resolve([1]), ANN)).toBeUndefined();
+    // For a member it cannot answer, the read is never even built.
+    let built = 0;
+    storedAnswerNow(() => (built++, Promise.resolve([1])), BEN);
+    expect(built).toBe(0);
   });
 });

@@ -214,14 +214,27 @@ export class StoredAnswers extends Notifier {
     }
   }
 
+  /** Whether this start-up answers `uid`'s reads from here now. */
+  serves(uid: string | null): boolean {
+    return this.serve && uid != null && uid === this.owner && this.now() - this.started <= this.startupMs;
+  }
+
   /** The kept answer to `key` for `uid`, once per start-up and only during it; null otherwise. */
   take(key: string, uid: string | null): string | null {
-    if (!this.serve || !uid || uid !== this.owner || this.served.has(key)) return null;
-    if (this.now() - this.started > this.startupMs) return null;
+    const body = this.peek(key, uid);
+    if (body != null) this.served.add(key);
+    return body;
+  }
+
+  /**
+   * What `take` would answer now, without taking it: a page's first render draws it, and the
+   * read the page then sends is answered the same from here while the server is asked.
+   */
+  peek(key: string, uid: string | null): string | null {
+    if (!this.serves(uid) || this.served.has(key)) return null;
     const a = this.answers.get(key);
     // Only what an earlier visit kept: an answer of this visit is already on screen, or was replaced.
     if (!a || a.at >= this.started || this.now() - a.at > this.maxAgeMs) return null;
-    this.served.add(key);
     return a.body;
   }
 
@@ -322,11 +335,46 @@ export function storedFetch(base: typeof fetch, store: StoredAnswers, backendUrl
 }
 
 let current: StoredAnswers | null = null;
+let currentBackend = '';
 
 /** The backend client's fetch, through the start-up's store when there is one. */
 export function withStoredAnswers(base: typeof fetch, backendUrl: string): typeof fetch {
   const store = current;
+  if (store) currentBackend = backendUrl;
   return store ? storedFetch(base, store, backendUrl) : base;
+}
+
+/** What a read of the backend client holds until it is sent (postgrest-js keeps it on the builder). */
+interface UnsentRead {
+  url: URL;
+  method: string;
+  headers?: Headers;
+  body?: unknown;
+}
+
+/**
+ * The stored answer to a read a page is about to send, parsed, at once and without sending it: the
+ * page's first render draws it instead of drawing once empty and again when the answer comes. The
+ * read, sent as usual, is then answered the same from here while the server is asked beside it.
+ * Undefined when there is none.
+ */
+export function storedAnswerNow(read: () => PromiseLike<unknown>, uid: string | null): unknown {
+  const store = current;
+  // The read is built only when the store could answer it (building one sends nothing, but costs).
+  if (!store || !currentBackend || !store.serves(uid)) return undefined;
+  const r = read() as unknown as Partial<UnsentRead>;
+  if (!(r.url instanceof URL) || typeof r.method !== 'string') return undefined;
+  const headers: Record<string, string> = {};
+  r.headers?.forEach((v, k) => (headers[k] = v));
+  const body = r.body === undefined ? undefined : JSON.stringify(r.body);
+  const key = readKey(currentBackend, r.url.toString(), { method: r.method, headers, body });
+  const kept = key ? store.peek(key, uid) : null;
+  if (kept == null) return undefined;
+  try {
+    return JSON.parse(kept) as unknown;
+  } catch {
+    return undefined;
+  }
 }
 
 /** The start-up's store (one per page load); tests install their own. */

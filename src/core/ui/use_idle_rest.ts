@@ -1,16 +1,21 @@
 import { startTransition, useEffect, useState } from 'react';
-import { whenIdle } from '../util/when_idle.ts';
+import { afterFirstInput } from '../util/after_first_input.ts';
 
 /**
- * False until the page is first idle with content: a list renders its first
- * screen alone, and the rest follows in a transition, which yields to a tap
- * instead of holding it behind one long task.
+ * False until the page has content and the member's first tap is answered (or a quiet moment
+ * passed without one): a list renders its first screen alone, and the rest follows in a
+ * transition. The rest's layout is one long task, which the first tap would otherwise wait
+ * behind; a touch that starts a scroll counts as that tap, so the rest comes as the list moves.
  */
-export function useIdleRest(hasContent: boolean): boolean {
+export function useIdleRest(hasContent: boolean, quietMs = 2000): boolean {
   const [rest, setRest] = useState(false);
   useEffect(() => {
     if (rest || !hasContent) return;
-    return whenIdle(() => startTransition(() => setRest(true)), 1000, 50);
-  }, [rest, hasContent]);
+    let live = true;
+    void afterFirstInput(quietMs).then(() => live && startTransition(() => setRest(true)));
+    return () => {
+      live = false;
+    };
+  }, [rest, hasContent, quietMs]);
   return rest;
 }

@@ -124,24 +124,29 @@ export function BizPage(props: BizPageProps) {
   const [state, setState] = useState<string | null>(props.state ?? null);
   const [focus] = useState<string | null>(props.focus ?? null);
   const [query, setQuery] = useState('');
-  const [categories, setCategories] = useState<BizCategory[]>([]);
-  const [list, setList] = useState<Business[]>([]);
+  // A start on this page draws what the device kept of its first screen in the first frame; the
+  // reads then sent are answered the same at once, and the server's answers follow in place.
+  const [kept] = useState(() =>
+    props.focus == null ? service.storedFirstScreen({ categoryId: category, state }, props.session.userId) : null,
+  );
+  const [categories, setCategories] = useState<BizCategory[]>(kept?.categories ?? []);
+  const [list, setList] = useState<Business[]>(kept?.page.rows ?? []);
   // Three cards fill a phone's first screen; the rest follow once the page is idle.
   const rest = useFirstScreenRest(list.length > 0);
-  const [dirCats, setDirCats] = useState<Set<number>>(new Set());
-  const [dirStates, setDirStates] = useState<string[]>([]);
+  const [dirCats, setDirCats] = useState<Set<number>>(kept?.facets.categories ?? new Set());
+  const [dirStates, setDirStates] = useState<string[]>(kept?.facets.states ?? []);
   const [facts, setFacts] = useState<FactCounts>(new Map());
   const [owned, setOwned] = useState<Set<string>>(new Set());
   const [claims, setClaims] = useState<Map<string, OwnerClaim>>(new Map());
-  const [loading, setLoading] = useState(true);
+  const [loading, setLoading] = useState(kept == null);
   const [error, setError] = useState(false);
-  const [more, setMore] = useState(false);
+  const [more, setMore] = useState(kept?.page.more ?? false);
   const counter = useRef(0);
   const paging = useRef(false);
   const scroller = useRef<HTMLDivElement>(null);
   const filters = useRef({ category, state, focus, query });
   filters.current = { category, state, focus, query };
-  const shownList = useRef<Business[]>([]);
+  const shownList = useRef<Business[]>(kept?.page.rows ?? []);
 
   function show(rows: Business[], hasMore: boolean) {
     shownList.current = rows;
@@ -149,10 +154,11 @@ export function BizPage(props: BizPageProps) {
     setMore(hasMore);
   }
 
-  async function load(over: Partial<typeof filters.current> = {}) {
+  /** `quiet`: the list on screen stays while the read runs (the first one, over the kept list). */
+  async function load(over: Partial<typeof filters.current> = {}, quiet = false) {
     const f = { ...filters.current, ...over };
     const mine = ++counter.current;
-    setLoading(true);
+    if (!quiet) setLoading(true);
     setError(false);
     try {
       if (f.focus != null) {
@@ -163,7 +169,7 @@ export function BizPage(props: BizPageProps) {
         if (shown.current && counter.current === mine) show(page.rows, page.more);
       }
     } catch {
-      if (shown.current && counter.current === mine) setError(true);
+      if (shown.current && counter.current === mine && !(quiet && shownList.current.length)) setError(true);
     } finally {
       if (shown.current && counter.current === mine) setLoading(false);
     }
@@ -241,14 +247,14 @@ export function BizPage(props: BizPageProps) {
       .catch(() => {});
     void loadFacts();
     void loadOwners();
-    void load();
+    void load({}, kept != null);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const pull = usePullToRefresh(scroller, () => load());
   // The directory opened on stored answers and the server's differ: drawn again in place.
   useFreshAnswers(() => {
-    if (shownList.current.length <= bizPageSize) void load();
+    if (shownList.current.length <= bizPageSize) void load({}, true);
     void loadFacts();
     void loadOwners();
   });

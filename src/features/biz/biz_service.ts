@@ -3,6 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { throwIfError } from '../../core/backend/backend_error.ts';
 import { BizCategory, BizEdit, BizOwnerRequest, Business, type OwnerClaim } from './business.ts';
 import type { Row } from './row.ts';
+import { storedAnswerNow } from '../../core/startup/stored_answers.ts';
 
 /** Businesses per page of the directory; the server answers at most 100. */
 export const bizPageSize = 30;
@@ -32,6 +33,40 @@ export function foldFactCounts(data: readonly Row[]): FactCounts {
 function changedOne(data: unknown): void {
   if (rows(data).length === 0) throw new Error('not_changed');
 }
+
+export interface DirectoryFilter {
+  categoryId?: number | null;
+  state?: string | null;
+  query?: string | null;
+}
+
+export interface Facets {
+  states: string[];
+  categories: Set<number>;
+}
+
+export interface DirectoryFirstScreen {
+  page: { rows: Business[]; more: boolean };
+  categories: BizCategory[];
+  facets: Facets;
+}
+
+function pageFrom(data: unknown, o: { after?: Business | null; limit?: number }): { rows: Business[]; more: boolean } {
+  const list = rows(data).map((r) => Business.fromRow(r));
+  // Advertised rows lead the first page on top of the page's size.
+  const first = o.after == null;
+  return { rows: list, more: list.filter((b) => !(first && b.pinned)).length >= (o.limit ?? bizPageSize) };
+}
+
+function facetsFrom(data: unknown): Facets {
+  const list = rows(data);
+  return {
+    states: [...new Set(list.map((r) => String(r['state'])))].sort(),
+    categories: new Set(list.map((r) => Math.trunc(Number(r['category_id'])))),
+  };
+}
+
+const categoriesFrom = (data: unknown): BizCategory[] => rows(data).map((r) => BizCategory.fromRow(r));
 
 export class BizService {
   constructor(private readonly client: SupabaseClient) {}
@@ -64,33 +99,42 @@ export class BizService {
    * first page starts with the advertised businesses. `more` tells whether
    * further businesses may follow.
    */
-  async directoryPage(
-    o: {
-      categoryId?: number | null;
-      state?: string | null;
-      query?: string | null;
-      after?: Business | null;
-      limit?: number;
-    } = {},
-  ): Promise<{ rows: Business[]; more: boolean }> {
+  async directoryPage(o: DirectoryFilter & { after?: Business | null; limit?: number } = {}): Promise<{
+    rows: Business[];
+    more: boolean;
+  }> {
+    return pageFrom(throwIfError(await this.pageRead(o)), o);
+  }
+
+  private pageRead(o: DirectoryFilter & { after?: Business | null; limit?: number }) {
     const q = o.query?.trim();
-    const limit = o.limit ?? bizPageSize;
     const a = o.after ?? null;
-    const data = throwIfError(
-      await this.client.rpc('biz_directory_page', {
-        p_category: o.categoryId ?? null,
-        p_state: o.state ?? null,
-        p_query: q ? q : null,
-        p_after_state: a?.state ?? null,
-        p_after_town: a?.municipality ?? null,
-        p_after_name: a ? (a.nameKo ? a.nameKo : a.name) : null,
-        p_after_id: a?.id ?? null,
-        p_limit: limit,
-      }),
-    );
-    const list = rows(data).map((r) => Business.fromRow(r));
-    // Advertised rows lead the first page on top of the page's size.
-    return { rows: list, more: list.filter((b) => !(a == null && b.pinned)).length >= limit };
+    return this.client.rpc('biz_directory_page', {
+      p_category: o.categoryId ?? null,
+      p_state: o.state ?? null,
+      p_query: q ? q : null,
+      p_after_state: a?.state ?? null,
+      p_after_town: a?.municipality ?? null,
+      p_after_name: a ? (a.nameKo ? a.nameKo : a.name) : null,
+      p_after_id: a?.id ?? null,
+      p_limit: o.limit ?? bizPageSize,
+    });
+  }
+
+  /**
+   * The directory's first screen (its first page, chips and regions) as this device kept it from
+   * the member's last visit, at once; null when any of it was not kept.
+   */
+  storedFirstScreen(o: DirectoryFilter, uid: string | null): DirectoryFirstScreen | null {
+    const page = storedAnswerNow(() => this.pageRead(o), uid);
+    const cats = storedAnswerNow(() => this.categoriesRead(), uid);
+    const facets = storedAnswerNow(() => this.facetsRead(), uid);
+    if (page === undefined || cats === undefined || facets === undefined) return null;
+    try {
+      return { page: pageFrom(page, o), categories: categoriesFrom(cats), facets: facetsFrom(facets) };
+    } catch {
+      return null;
+    }
   }
 
   /** One visible business, or null. */
@@ -100,23 +144,24 @@ export class BizService {
   }
 
   /** The states and categories that have visible businesses. */
-  async facets(): Promise<{ states: string[]; categories: Set<number> }> {
-    const data = rows(throwIfError(await this.client.rpc('biz_directory_facets')));
-    return {
-      states: [...new Set(data.map((r) => String(r['state'])))].sort(),
-      categories: new Set(data.map((r) => Math.trunc(Number(r['category_id'])))),
-    };
+  async facets(): Promise<Facets> {
+    return facetsFrom(throwIfError(await this.facetsRead()));
+  }
+
+  private facetsRead() {
+    return this.client.rpc('biz_directory_facets');
   }
 
   async categories(): Promise<BizCategory[]> {
-    const data = throwIfError(
-      await this.client
-        .from('categories')
-        .select('id, name_ko')
-        .eq('kind', 'biz')
-        .order('sort_order', { ascending: true, nullsFirst: false }),
-    );
-    return rows(data).map((r) => BizCategory.fromRow(r));
+    return categoriesFrom(throwIfError(await this.categoriesRead()));
+  }
+
+  private categoriesRead() {
+    return this.client
+      .from('categories')
+      .select('id, name_ko')
+      .eq('kind', 'biz')
+      .order('sort_order', { ascending: true, nullsFirst: false });
   }
 
   async factCounts(): Promise<FactCounts> {
