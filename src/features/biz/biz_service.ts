@@ -131,7 +131,7 @@ export class BizService {
     const facets = storedAnswerNow(() => this.facetsRead(), uid);
     if (page === undefined || cats === undefined || facets === undefined) return null;
     try {
-      return { page: pageFrom(page, o), categories: categoriesFrom(cats), facets: facetsFrom(facets) };
+      return { page: pageFrom(page, {}), categories: categoriesFrom(cats), facets: facetsFrom(facets) };
     } catch {
       return null;
     }
