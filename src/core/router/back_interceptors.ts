@@ -8,8 +8,15 @@ export type BackHandler = () => void;
  * navigator keeps a spare history entry, so a back press closes the overlay
  * instead of the page beneath it, as Android's back button does.
  */
+interface Slot {
+  readonly handler: BackHandler;
+  readonly live?: () => boolean;
+}
+
+const standing = (s: Slot) => s.live?.() ?? true;
+
 export class BackInterceptors extends Notifier {
-  private readonly handlers: { readonly handler: BackHandler; readonly live?: () => boolean }[] = [];
+  private readonly handlers: Slot[] = [];
 
   /**
    * Registers an open overlay; the returned function unregisters it (safe to call twice).
@@ -29,20 +36,14 @@ export class BackInterceptors extends Notifier {
   }
 
   get size(): number {
-    let n = 0;
-    for (const h of this.handlers) if (h.live?.() ?? true) n++;
-    return n;
+    return this.handlers.filter(standing).length;
   }
 
   /** Hands a back press to the top-most overlay; false when none is open. */
   pressBack(): boolean {
-    for (let i = this.handlers.length - 1; i >= 0; i--) {
-      const h = this.handlers[i]!;
-      if (!(h.live?.() ?? true)) continue;
-      h.handler();
-      return true;
-    }
-    return false;
+    const top = this.handlers.findLast(standing);
+    top?.handler();
+    return top != null;
   }
 }
 

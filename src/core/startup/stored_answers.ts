@@ -364,10 +364,8 @@ export function storedAnswerNow(read: () => PromiseLike<unknown>, uid: string | 
   if (!store || !currentBackend || !store.serves(uid)) return undefined;
   const r = read() as unknown as Partial<UnsentRead>;
   if (!(r.url instanceof URL) || typeof r.method !== 'string') return undefined;
-  const headers: Record<string, string> = {};
-  r.headers?.forEach((v, k) => (headers[k] = v));
   const body = r.body === undefined ? undefined : JSON.stringify(r.body);
-  const key = readKey(currentBackend, r.url.toString(), { method: r.method, headers, body });
+  const key = readKey(currentBackend, r.url.toString(), { method: r.method, headers: r.headers, body });
   const kept = key ? store.peek(key, uid) : null;
   if (kept == null) return undefined;
   try {

@@ -131,7 +131,7 @@ export function BizPage(props: BizPageProps) {
   );
   const [categories, setCategories] = useState<BizCategory[]>(kept?.categories ?? []);
   const [list, setList] = useState<Business[]>(kept?.page.rows ?? []);
-  // Three cards fill a phone's first screen; the rest follow once the page is idle.
+  // Three cards fill a phone's first screen; the rest follow once the first tap is answered.
   const rest = useFirstScreenRest(list.length > 0);
   const [dirCats, setDirCats] = useState<Set<number>>(kept?.facets.categories ?? new Set());
   const [dirStates, setDirStates] = useState<string[]>(kept?.facets.states ?? []);
