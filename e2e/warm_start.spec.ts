@@ -73,6 +73,25 @@ test('a second visit draws the job list from the stored answers, though its read
   await page.context().close();
 });
 
+// What a page holds when it first appears, kept in the page: the same commit puts in all it draws then.
+async function watchFirstFrame(page: Page, root: string, parts: Record<string, string>) {
+  await page.addInitScript(
+    ([root, parts]) => {
+      new MutationObserver((_, o) => {
+        const p = document.querySelector(`[data-testid="${root}"]`);
+        if (!p) return;
+        o.disconnect();
+        (window as unknown as { firstFrame: unknown }).firstFrame = Object.fromEntries(
+          Object.entries(parts).map(([name, sel]) => [name, p.querySelectorAll(sel).length > 0]),
+        );
+      }).observe(document, { subtree: true, childList: true });
+    },
+    [root, parts] as const,
+  );
+}
+
+const firstFrame = (page: Page) => page.evaluate(() => (window as unknown as { firstFrame: unknown }).firstFrame);
+
 test('a second visit draws the directory with its cards and chips in its very first frame', async ({ browser }) => {
   const { page } = await newMember(browser, 'biz');
   await page.goto('/biz');
@@ -84,27 +103,79 @@ test('a second visit draws the directory with its cards and chips in its very fi
       return ['biz_directory_page', 'biz_directory_facets', 'GET categories?'].every((k) => text.includes(k));
     })
     .toBe(true);
-  // What the page holds when it first appears: the same commit puts in all it draws then.
-  await page.addInitScript(() => {
-    new MutationObserver((_, o) => {
-      const p = document.querySelector('[data-testid="bizPage"]');
-      if (!p) return;
-      o.disconnect();
-      const count = (sel: string) => p.querySelectorAll(sel).length;
-      (window as unknown as { firstFrame: unknown }).firstFrame = {
-        cards: count('[data-testid^="bizCard-"]') > 0,
-        chips: count('[data-testid^="bizCat-"]') > 0,
-      };
-    }).observe(document, { subtree: true, childList: true });
-  });
+  await watchFirstFrame(page, 'bizPage', { cards: '[data-testid^="bizCard-"]', chips: '[data-testid^="bizCat-"]' });
   // The server never answers the list this time: what is drawn comes from the device.
   await page.route('**/rest/v1/rpc/biz_directory_page', () => {});
   await page.reload();
   await expect(page.locator('[data-testid^="bizCard-"]').first()).toBeVisible();
   await expect(page.locator('[data-testid^="bizCat-"]').first()).toBeVisible();
-  expect(await page.evaluate(() => (window as unknown as { firstFrame: unknown }).firstFrame)).toEqual({
-    cards: true,
-    chips: true,
-  });
+  expect(await firstFrame(page)).toEqual({ cards: true, chips: true });
   await page.context().close();
 });
+
+// The other tabs that open on kept answers: what their first screen shows comes in their first commit.
+interface Tab {
+  path: string;
+  root: string;
+  parts: Record<string, string>;
+  reads: string[];
+  held: string;
+  /** What the member has before the first visit. */
+  before?: (id: string) => Promise<void>;
+}
+
+const tabs: Tab[] = [
+  {
+    path: '/jobs',
+    root: 'jobsPage',
+    parts: { rows: '[data-testid^="jobTile_"]' },
+    reads: ['GET jobs?'],
+    held: '**/rest/v1/jobs?*',
+  },
+  {
+    path: '/events',
+    root: 'eventsPage',
+    parts: { cards: '[data-testid^="ev_"]' },
+    reads: ['GET community_events?', 'event_interest_counts'],
+    held: '**/rest/v1/community_events?*',
+  },
+  {
+    path: '/me',
+    root: 'mePage',
+    parts: { honey: '[data-testid="meHoney"]', streak: '[data-testid="meStreak"]' },
+    reads: ['rating_summary', 'rating_tags', 'pending_ratings', 'my_streak'],
+    held: '**/rest/v1/rpc/rating_summary',
+  },
+  {
+    path: '/chats',
+    root: 'chatListPage',
+    parts: { rooms: '[data-testid^="chatRow-"]' },
+    reads: ['my_chat_rooms', 'my_gathering_rooms', 'interest_status'],
+    held: '**/rest/v1/rpc/my_chat_rooms',
+    before: async (id) => {
+      const [other] = (await rest('GET', `profiles?select=id&id=neq.${id}&limit=1`)) as { id: string }[];
+      await rest('POST', 'chat_rooms', { seller_id: other!.id, buyer_id: id });
+    },
+  },
+];
+
+for (const tab of tabs) {
+  test(`a second visit to ${tab.path} draws what the device kept in its very first frame`, async ({ browser }) => {
+    const { page, id } = await newMember(browser, 'k' + tab.path.slice(1, 4));
+    await tab.before?.(id);
+    await page.goto(tab.path);
+    for (const sel of Object.values(tab.parts)) await expect(page.locator(sel).first()).toBeVisible();
+    await expect
+      .poll(async () => {
+        const text = (await kept(page)) ?? '';
+        return tab.reads.every((k) => text.includes(k));
+      })
+      .toBe(true);
+    await watchFirstFrame(page, tab.root, tab.parts);
+    await page.route(tab.held, () => {});
+    await page.reload();
+    for (const sel of Object.values(tab.parts)) await expect(page.locator(sel).first()).toBeVisible();
+    expect(await firstFrame(page)).toEqual(Object.fromEntries(Object.keys(tab.parts).map((k) => [k, true])));
+    await page.context().close();
+  });
+}

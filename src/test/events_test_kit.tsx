@@ -29,6 +29,7 @@ export function fakeEventsService(events: CommunityEvent[], interests: Record<st
     interests: vi.fn(async () => new Map(Object.entries(interests))),
     setInterest: vi.fn(async (_id: string, _on: boolean) => {}),
     submit: vi.fn(async () => {}),
+    storedFirstScreen: vi.fn(() => null),
   };
   return svc as typeof svc & EventsService;
 }

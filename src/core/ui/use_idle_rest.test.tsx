@@ -25,10 +25,10 @@ describe('useIdleRest', () => {
     expect(screen.getAllByRole('listitem')).toHaveLength(5);
   });
 
-  it('draws the rest once the first touch comes, without waiting for the quiet moment', async () => {
+  it('draws the rest once the first tap is answered, without waiting for the quiet moment', async () => {
     render(<List items={['a', 'b', 'c', 'd']} quietMs={60_000} />);
     expect(screen.getAllByRole('listitem')).toHaveLength(2);
-    fireEvent.pointerDown(window);
+    fireEvent.click(window);
     expect(await screen.findByText('d')).toBeInTheDocument();
   });
 });

@@ -16,7 +16,11 @@ describe('afterFirstInput', () => {
     void afterFirstInput(3000).then(() => (touched = true));
     await vi.advanceTimersByTimeAsync(2000);
     expect(touched).toBe(false);
+    // A finger down is not yet a tap answered: the tap counts at its click.
     window.dispatchEvent(new Event('pointerdown'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(touched).toBe(false);
+    window.dispatchEvent(new Event('click'));
     await vi.advanceTimersByTimeAsync(0);
     expect(touched).toBe(true);
   });
@@ -46,13 +50,13 @@ describe('afterFirstInput', () => {
     expect(scrollOnly).toBe(false);
   });
 
-  it('counts a scroll inside the page as an input', async () => {
+  it.each(['scroll', 'pointercancel'])('counts a %s inside the page as an input', async (kind) => {
     const afterFirstInput = await load();
     let seen = false;
     void afterFirstInput(60_000).then(() => (seen = true));
     const list = document.createElement('div');
     document.body.appendChild(list);
-    list.dispatchEvent(new Event('scroll'));
+    list.dispatchEvent(new Event(kind));
     await vi.advanceTimersByTimeAsync(0);
     expect(seen).toBe(true);
     list.remove();

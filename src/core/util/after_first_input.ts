@@ -1,6 +1,9 @@
 import { whenIdle } from './when_idle.ts';
 
-const EVENTS = ['pointerdown', 'keydown', 'wheel', 'scroll'];
+// A tap counts at its click, not as the finger lands: between the two the phone is idle, and work
+// started then would hold the tap's own answer. A touch that turns into a scroll or a long press
+// ends in a cancel instead.
+const EVENTS = ['click', 'pointercancel', 'keydown', 'wheel', 'scroll'];
 
 // One capturing listener per kind of input for the whole page, however many callers wait on it;
 // each is dropped once its input has come.

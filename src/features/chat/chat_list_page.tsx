@@ -99,6 +99,22 @@ export async function loadInterest(svc: Pick<InterestService, 'status' | 'myRoom
 
 const firstScreen = 8;
 
+/** The tab's first screen as this device kept it from the member's last visit, or null. */
+function keptFirstScreen(client: SupabaseClient, uid: string | null, listing: string | null): Loaded | null {
+  if (uid == null) return null;
+  try {
+    const page = new ChatService(client).storedRooms({ limit: roomPageSize, listingId: listing }, uid);
+    const groups = listing ? [] : new VillageService(client).storedGatheringRooms(uid);
+    const interest = listing ? null : new InterestService(client).storedMyRooms(uid);
+    if (!page || !groups || interest === undefined) return null;
+    const market = new MarketService(client);
+    const thumbs = market.thumbUrls(page.rooms.flatMap((r) => (r.listingThumb ? [r.listingThumb] : [])));
+    return { rooms: page.rooms, more: page.more, groups, thumbs, interest };
+  } catch {
+    return null;
+  }
+}
+
 /** The chats tab: interest and gathering rooms above the member's one-to-one rooms. */
 export function ChatListPage({
   unread,
@@ -117,12 +133,15 @@ export function ChatListPage({
   const shown = useShown();
   const chat = useMemo(() => new ChatService(client), [client]);
   const market = useMemo(() => new MarketService(client), [client]);
-  const [data, setData] = useState<Loaded | null>(null);
+  // A start on this tab draws what the device kept of its first screen in the first frame; the
+  // reads then sent are answered the same at once, and the server's answers follow in place.
+  const [kept] = useState(() => keptFirstScreen(client, session?.userId ?? null, listing ?? null));
+  const [data, setData] = useState<Loaded | null>(kept);
   const [failed, setFailed] = useState(false);
   const latest = useRef(0);
   /** The newest load whose answer is on screen. */
   const applied = useRef(0);
-  const loaded = useRef<Loaded | null>(null);
+  const loaded = useRef<Loaded | null>(kept);
   const paging = useRef(false);
   const scroller = useRef<HTMLDivElement>(null);
 
@@ -146,7 +165,8 @@ export function ChatListPage({
       apply({ rooms, more, groups, thumbs, interest });
       setFailed(false);
     } catch {
-      if (shown.current && turn === latest.current) setFailed(true);
+      // A failure over the kept list leaves it on screen.
+      if (shown.current && turn === latest.current && !(applied.current === 0 && loaded.current)) setFailed(true);
     }
   }
 

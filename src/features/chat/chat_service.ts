@@ -1,4 +1,5 @@
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+import { storedAnswerNow } from '../../core/startup/stored_answers.ts';
 import { throwIfError } from '../../core/backend/backend_error.ts';
 import { realtimeReady } from '../../core/backend/realtime_ready.ts';
 import { thumbInBackground, thumbPathOf, uploadWithRetry } from '../../core/photos/photo.ts';
@@ -19,6 +20,19 @@ const columns = 'id, sender_id, body, image_path, created_at';
 
 export interface PhotoSteps {
   thumb(bytes: Uint8Array): Promise<Uint8Array>;
+}
+
+function roomsFrom(data: unknown, limit: number): { rooms: ChatRoomSummary[]; more: boolean } {
+  const raw = rowsOf(data);
+  const out: ChatRoomSummary[] = [];
+  for (const r of raw) {
+    try {
+      out.push(ChatRoomSummary.fromRow(r));
+    } catch {
+      // One broken row must not hide every other conversation.
+    }
+  }
+  return { rooms: out, more: raw.length >= limit };
 }
 
 function rowsOf(data: unknown): Row[] {
@@ -51,25 +65,22 @@ export class ChatService {
   async rooms(
     o: { after?: ChatRoomSummary | null; limit?: number; listingId?: string | null } = {},
   ): Promise<{ rooms: ChatRoomSummary[]; more: boolean }> {
-    const limit = o.limit ?? roomPageSize;
-    const data = throwIfError(
-      await this.client.rpc('my_chat_rooms', {
-        p_limit: limit,
-        p_before_at: o.after?.pageAt ?? null,
-        p_before_id: o.after?.roomId ?? null,
-        p_listing_id: o.listingId ?? null,
-      }),
-    );
-    const raw = rowsOf(data);
-    const out: ChatRoomSummary[] = [];
-    for (const r of raw) {
-      try {
-        out.push(ChatRoomSummary.fromRow(r));
-      } catch {
-        // One broken row must not hide every other conversation.
-      }
-    }
-    return { rooms: out, more: raw.length >= limit };
+    return roomsFrom(throwIfError(await this.roomsRead(o)), o.limit ?? roomPageSize);
+  }
+
+  private roomsRead(o: { after?: ChatRoomSummary | null; limit?: number; listingId?: string | null }) {
+    return this.client.rpc('my_chat_rooms', {
+      p_limit: o.limit ?? roomPageSize,
+      p_before_at: o.after?.pageAt ?? null,
+      p_before_id: o.after?.roomId ?? null,
+      p_listing_id: o.listingId ?? null,
+    });
+  }
+
+  /** The first page of rooms as this device kept it from the member's last visit, at once; or null. */
+  storedRooms(o: { limit?: number; listingId?: string | null }, uid: string | null) {
+    const data = storedAnswerNow(() => this.roomsRead(o), uid);
+    return data === undefined ? null : roomsFrom(data, o.limit ?? roomPageSize);
   }
 
   async room(roomId: string): Promise<ChatRoomInfo> {

@@ -34,15 +34,19 @@ export function EventsPage({ session, service: given }: { session: SessionState;
   const wide = usePcScope();
   useNotifier(session);
   const service = useMemo(() => given ?? new EventsService(session.client), [given, session.client]);
-  const [events, setEvents] = useState<CommunityEvent[] | null>(null);
+  // A start on this page draws what the device kept of its first screen in the first frame; the
+  // reads then sent are answered the same at once, and the server's answers follow in place.
+  const [kept] = useState(() => service.storedFirstScreen(session.signedIn ? session.userId : null));
+  const [events, setEvents] = useState<CommunityEvent[] | null>(kept?.events ?? null);
   const [failed, setFailed] = useState(false);
   const [mineOnly, setMineOnly] = useState(false);
-  const [interests, setInterests] = useState<ReadonlyMap<string, Interest>>(new Map());
+  const [interests, setInterests] = useState<ReadonlyMap<string, Interest>>(kept?.interests ?? new Map());
   // Event ids whose mark is on its way: a second tap waits for the first answer.
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
   const busyRef = useRef(new Set<string>());
   // The latest map, for toggles that run between renders.
   const interestsRef = useRef<ReadonlyMap<string, Interest>>(interests);
+  const eventsRef = useRef(events);
 
   function load() {
     if (session.signedIn) {
@@ -60,10 +64,12 @@ export function EventsPage({ session, service: given }: { session: SessionState;
       // Drawn as a transition: the list yields to a tap instead of holding the phone.
       .then((e) => {
         if (!shown.current) return;
+        eventsRef.current = e;
         setFailed(false);
         startTransition(() => setEvents(e));
       })
-      .catch(() => shown.current && setFailed(true));
+      // A failure over a list on screen (the kept one) leaves it there.
+      .catch(() => shown.current && eventsRef.current == null && setFailed(true));
   }
 
   useEffect(() => {

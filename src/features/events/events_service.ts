@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { throwIfError } from '../../core/backend/backend_error.ts';
+import { storedAnswerNow } from '../../core/startup/stored_answers.ts';
 import type { Row } from '../village/index.ts';
 import {
   CommunityEvent,
@@ -9,6 +10,29 @@ import {
   type EventDraft,
   type Interest,
 } from './community_event.ts';
+
+export interface EventsFirstScreen {
+  events: CommunityEvent[];
+  interests: Map<string, Interest>;
+}
+
+function upcomingFrom(data: unknown, now: Date): CommunityEvent[] {
+  const today = mexicoToday(now);
+  if (data != null && !Array.isArray(data)) throw new Error('community_events: not a list');
+  return ((data ?? []) as Row[])
+    .map((r) => CommunityEvent.fromRow(r))
+    .filter((e) => !e.dateKnown || e.startsOn.getTime() >= today.getTime());
+}
+
+function interestsFrom(data: unknown): Map<string, Interest> {
+  if (data != null && !Array.isArray(data)) throw new Error('event_interest_counts: not a list');
+  const out = new Map<string, Interest>();
+  for (const r of (data ?? []) as Row[]) {
+    const n = Number(r['n']);
+    out.set(String(r['event_id']), { mine: r['mine'] === true, n: Number.isFinite(n) ? Math.trunc(n) : 0 });
+  }
+  return out;
+}
 
 /** The events calendar: entries, interest marks, member proposals and their review. */
 export class EventsService {
@@ -20,30 +44,42 @@ export class EventsService {
    * the row limit never crowds out what lies ahead.
    */
   async upcoming(now: Date = new Date()): Promise<CommunityEvent[]> {
+    return upcomingFrom(throwIfError(await this.upcomingRead(now)), now);
+  }
+
+  private upcomingRead(now: Date) {
     const today = mexicoToday(now);
     const from = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 30);
-    const data = throwIfError(
-      await this.client
-        .from('community_events')
-        .select('*')
-        .gte('starts_on', dayText(from))
-        .or(`date_known.is.false,starts_on.gte.${dayText(today)}`)
-        .order('starts_on', { ascending: true, nullsFirst: false })
-        .limit(200),
-    );
-    return ((data ?? []) as Row[])
-      .map((r) => CommunityEvent.fromRow(r))
-      .filter((e) => !e.dateKnown || e.startsOn.getTime() >= today.getTime());
+    return this.client
+      .from('community_events')
+      .select('*')
+      .gte('starts_on', dayText(from))
+      .or(`date_known.is.false,starts_on.gte.${dayText(today)}`)
+      .order('starts_on', { ascending: true, nullsFirst: false })
+      .limit(200);
   }
 
   async interests(): Promise<Map<string, Interest>> {
-    const data = throwIfError(await this.client.rpc('event_interest_counts'));
-    const out = new Map<string, Interest>();
-    for (const r of (data ?? []) as Row[]) {
-      const n = Number(r['n']);
-      out.set(String(r['event_id']), { mine: r['mine'] === true, n: Number.isFinite(n) ? Math.trunc(n) : 0 });
+    return interestsFrom(throwIfError(await this.interestsRead()));
+  }
+
+  private interestsRead() {
+    return this.client.rpc('event_interest_counts');
+  }
+
+  /**
+   * The list's first screen (its entries and, signed in, the interest marks) as this device kept
+   * it from the member's last visit, at once; null when any of it was not kept.
+   */
+  storedFirstScreen(uid: string | null, now: Date = new Date()): EventsFirstScreen | null {
+    const events = storedAnswerNow(() => this.upcomingRead(now), uid);
+    const marks = uid == null ? [] : storedAnswerNow(() => this.interestsRead(), uid);
+    if (events === undefined || marks === undefined) return null;
+    try {
+      return { events: upcomingFrom(events, now), interests: interestsFrom(marks) };
+    } catch {
+      return null;
     }
-    return out;
   }
 
   async setInterest(eventId: string, on: boolean): Promise<void> {

@@ -1,6 +1,7 @@
 // The interest rooms' whole protocol with the backend: one RPC per
 // operation, and the live channel of a room. No state, no cache, no retries.
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { storedAnswerNow } from '../../core/startup/stored_answers.ts';
 import { throwIfError } from '../../core/backend/backend_error.ts';
 import { watchInserts } from '../../core/backend/realtime_ready.ts';
 import {
@@ -19,6 +20,13 @@ import {
 
 export const interestPageSize = 50;
 
+function rowsFrom(fn: string, data: unknown): Row[] {
+  if (!Array.isArray(data) || data.some((r) => r === null || typeof r !== 'object' || Array.isArray(r))) {
+    throw new Error(`${fn}: not a list of rows`);
+  }
+  return data as Row[];
+}
+
 export class InterestService {
   constructor(private readonly client: SupabaseClient) {}
 
@@ -27,11 +35,23 @@ export class InterestService {
   }
 
   private async rows(fn: string, params?: Record<string, unknown>): Promise<Row[]> {
-    const data = await this.call(fn, params);
-    if (!Array.isArray(data) || data.some((r) => r === null || typeof r !== 'object' || Array.isArray(r))) {
-      throw new Error(`${fn}: not a list of rows`);
-    }
-    return data as Row[];
+    return rowsFrom(fn, await this.call(fn, params));
+  }
+
+  /**
+   * The member's interest rooms as this device kept them from the last visit, at once: null when
+   * rooms were closed to the member then, undefined when not kept.
+   */
+  storedMyRooms(uid: string | null): MyInterestRoom[] | null | undefined {
+    const kept = (fn: string) => {
+      const data = storedAnswerNow(() => this.client.rpc(fn), uid);
+      return data === undefined ? undefined : rowsFrom(fn, data);
+    };
+    const status = kept('interest_status');
+    if (status === undefined) return undefined;
+    const [row] = status;
+    if (!(row ? InterestStatus.fromRow(row) : closedStatus).isOpen) return null;
+    return kept('my_interest_rooms')?.map((r) => MyInterestRoom.fromRow(r));
   }
 
   private async run(fn: string, params: Record<string, unknown>): Promise<void> {

@@ -76,23 +76,25 @@ export function JobsPage({ session, kind, service }: { session: SessionState; ki
   const router = useRouter();
   const shown = useShown();
   const svc = useRef<JobsService | null>(service ?? null);
+  const jobsService = () => (svc.current ??= new JobsService());
   const [tab, setTab] = useState(kind === 'seeking' ? 1 : 0);
   const tabRef = useRef(tab);
-  const [jobs, setJobs] = useState<Job[] | null>(null);
+  // A start on this board draws what the device kept of its first page in the first frame; the
+  // read then sent is answered the same at once, and the server's answer follows in place.
+  const [kept] = useState(() => jobsService().storedFirstPage(kinds[tab]!, session.userId));
+  const [jobs, setJobs] = useState<Job[] | null>(kept?.jobs ?? null);
   const rest = useFirstScreenRest((jobs?.length ?? 0) > 0);
   useNextPageCode(rest, () => import('./jobs_group.tsx'));
   const [failed, setFailed] = useState(false);
-  const [more, setMore] = useState(false);
-  const loaded = useRef<Job[] | null>(null);
+  const [more, setMore] = useState(kept?.more ?? false);
+  const loaded = useRef<Job[] | null>(kept?.jobs ?? null);
   const loads = useRef(0);
   const paging = useRef(false);
   const list = useRef<HTMLDivElement>(null);
   const pull = usePullToRefresh(list, () => load());
 
-  const jobsService = () => (svc.current ??= new JobsService());
-
   useEffect(() => {
-    void load();
+    void load(kept != null);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -113,7 +115,8 @@ export function JobsPage({ session, kind, service }: { session: SessionState; ki
       const answer = await jobsService().page(wanted);
       if (shown.current && turn === loads.current) show(answer.jobs, answer.more);
     } catch {
-      if (shown.current && turn === loads.current) setFailed(true);
+      // A failure over the kept board leaves it on screen.
+      if (shown.current && turn === loads.current && !(inPlace && loaded.current)) setFailed(true);
     }
   }
 

@@ -2,6 +2,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { backend } from '../../core/backend/backend.ts';
 import { throwIfError } from '../../core/backend/backend_error.ts';
+import { storedAnswerNow } from '../../core/startup/stored_answers.ts';
 import { Job } from './job.ts';
 
 export const jobSelect = '*, author:profiles!jobs_author_id_fkey(nickname), city:cities(municipality, state)';
@@ -32,6 +33,12 @@ export class JobsError extends Error {
 
 function fail(error: { message?: string; code?: string } | null): never {
   throw new JobsError(error?.message ?? 'unknown', error?.code ?? null);
+}
+
+function pageFrom(data: unknown): { jobs: Job[]; more: boolean } {
+  if (!Array.isArray(data)) throw new JobsError('not a list');
+  const rows = data as Record<string, unknown>[];
+  return { jobs: rows.map((r) => Job.fromRow(r)), more: rows.length >= jobPageSize };
 }
 
 export class JobsService {
@@ -71,6 +78,12 @@ export class JobsService {
    * the last one's time may come again and is left out by the caller's id check.
    */
   async page(kind: string, before: Job | null = null): Promise<{ jobs: Job[]; more: boolean }> {
+    const { data, error } = await this.pageRead(kind, before);
+    if (error) fail(error);
+    return pageFrom(data);
+  }
+
+  private pageRead(kind: string, before: Job | null) {
     let q = this.client
       .from('jobs')
       .select(jobListSelect)
@@ -79,10 +92,18 @@ export class JobsService {
       .is('hidden_at', null)
       .gt('expires_at', this.now().toISOString());
     if (before) q = q.lte('created_at', before.createdAtKey);
-    const { data, error } = await q.order('created_at', { ascending: false }).limit(jobPageSize);
-    if (error) fail(error);
-    const rows = data as unknown as Record<string, unknown>[];
-    return { jobs: rows.map((r) => Job.fromRow(r)), more: rows.length >= jobPageSize };
+    return q.order('created_at', { ascending: false }).limit(jobPageSize);
+  }
+
+  /** The board's first page of `kind` as this device kept it from the member's last visit, at once; or null. */
+  storedFirstPage(kind: string, uid: string | null): { jobs: Job[]; more: boolean } | null {
+    const data = storedAnswerNow(() => this.pageRead(kind, null), uid);
+    if (data === undefined) return null;
+    try {
+      return pageFrom(data);
+    } catch {
+      return null;
+    }
   }
 
   async detail(id: string): Promise<Job | null> {

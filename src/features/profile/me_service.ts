@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { throwIfError } from '../../core/backend/backend_error.ts';
+import { storedAnswerNow } from '../../core/startup/stored_answers.ts';
 import { isAbsentFeature } from './absent_feature.ts';
 import { HoneySummary, PendingRating, TrustInfo } from './models/honey_summary.ts';
 
@@ -30,20 +31,56 @@ export class MeService {
       this.rpc('rating_summary', { p_user: userId }),
       this.rpc('trust_status', { p_user: userId }).catch(() => null),
     ]);
-    if (summary == null) return null;
-    const first = summary[0];
-    if (!first) throw new Error('rating_summary_empty');
-    return HoneySummary.fromRow(first, trust?.[0] ? TrustInfo.fromRow(trust[0]) : null);
+    return summaryFrom(summary, trust);
   }
 
   async tags(userId: string): Promise<[number, string][]> {
-    const rows = (await this.rpc('rating_tags', { p_user: userId })) ?? [];
-    return rows
-      .filter((r) => typeof r['tag'] === 'string')
-      .map((r) => [typeof r['n'] === 'number' ? Math.trunc(r['n']) : 0, r['tag'] as string]);
+    return tagsFrom(await this.rpc('rating_tags', { p_user: userId }));
   }
 
   async pending(): Promise<PendingRating[]> {
-    return ((await this.rpc('pending_ratings')) ?? []).map((r) => PendingRating.fromRow(r));
+    return pendingFrom(await this.rpc('pending_ratings'));
+  }
+
+  /**
+   * The member's figures as this device kept them from the last visit, at once, for the page's
+   * first frame; null when any of them was not kept.
+   */
+  storedFigures(userId: string): StoredFigures | null {
+    const kept = (name: string, params?: Row) => storedAnswerNow(() => this.client.rpc(name, params), userId);
+    const summary = kept('rating_summary', { p_user: userId });
+    const trust = kept('trust_status', { p_user: userId });
+    const tags = kept('rating_tags', { p_user: userId });
+    const pending = kept('pending_ratings');
+    if (summary === undefined || tags === undefined || pending === undefined) return null;
+    try {
+      return {
+        summary: summaryFrom(rowsOf(summary), trust === undefined ? null : rowsOf(trust)),
+        tags: tagsFrom(rowsOf(tags)),
+        pending: pendingFrom(rowsOf(pending)),
+      };
+    } catch {
+      return null;
+    }
   }
 }
+
+export interface StoredFigures {
+  summary: HoneySummary | null;
+  tags: [number, string][];
+  pending: PendingRating[];
+}
+
+function summaryFrom(summary: Row[] | null, trust: Row[] | null): HoneySummary | null {
+  if (summary == null) return null;
+  const first = summary[0];
+  if (!first) throw new Error('rating_summary_empty');
+  return HoneySummary.fromRow(first, trust?.[0] ? TrustInfo.fromRow(trust[0]) : null);
+}
+
+const tagsFrom = (rows: Row[] | null): [number, string][] =>
+  (rows ?? [])
+    .filter((r) => typeof r['tag'] === 'string')
+    .map((r) => [typeof r['n'] === 'number' ? Math.trunc(r['n']) : 0, r['tag'] as string]);
+
+const pendingFrom = (rows: Row[] | null): PendingRating[] => (rows ?? []).map((r) => PendingRating.fromRow(r));

@@ -1,17 +1,32 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { throwIfError } from '../../core/backend/backend_error.ts';
+import { storedAnswerNow } from '../../core/startup/stored_answers.ts';
 import { Streak } from './models/streak.ts';
+
+function streakFrom(rows: unknown): Streak {
+  if (!Array.isArray(rows) || rows.length === 0) return Streak.empty;
+  const first = rows[0] as unknown;
+  if (first == null || typeof first !== 'object') throw new TypeError('my_streak row');
+  return Streak.fromRow(first as Record<string, unknown>);
+}
 
 /** The activity streak: read it, and report phrase practice. */
 export class StreakService {
   constructor(private readonly client: SupabaseClient) {}
 
   async mine(): Promise<Streak> {
-    const rows = throwIfError(await this.client.rpc('my_streak')) as unknown;
-    if (!Array.isArray(rows) || rows.length === 0) return Streak.empty;
-    const first = rows[0] as unknown;
-    if (first == null || typeof first !== 'object') throw new TypeError('my_streak row');
-    return Streak.fromRow(first as Record<string, unknown>);
+    return streakFrom(throwIfError(await this.client.rpc('my_streak')));
+  }
+
+  /** The member's streak as this device kept it from the last visit, at once; or null. */
+  storedMine(uid: string): Streak | null {
+    const kept = storedAnswerNow(() => this.client.rpc('my_streak'), uid);
+    if (kept === undefined) return null;
+    try {
+      return streakFrom(kept);
+    } catch {
+      return null;
+    }
   }
 
   /** Never fails: the caller's page must not notice a lost report. */

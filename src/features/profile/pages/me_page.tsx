@@ -76,9 +76,15 @@ export function MePage({ session }: { session: SessionState }) {
   const service = useRef<MeService | null>(null);
   const svc = () => (service.current ??= new MeService(session.client));
   const shownId = useRef<string | null>(null);
-  const [figures, setFigures] = useState<Figures>(noFigures);
+  // A start on this tab draws the figures the device kept from the last visit in the first frame;
+  // the reads then sent are answered the same at once, and the server's answers follow in place.
+  const [kept] = useState(() => {
+    const uid = session.userId;
+    return uid ? { figures: svc().storedFigures(uid), streak: new StreakService(session.client).storedMine(uid) } : null;
+  });
+  const [figures, setFigures] = useState<Figures>(kept?.figures ?? noFigures);
   const [failed, setFailed] = useState(false);
-  const [streak, setStreak] = useState<Streak | null>(null);
+  const [streak, setStreak] = useState<Streak | null>(kept?.streak ?? null);
 
   async function loadRating() {
     const id = shownId.current;
