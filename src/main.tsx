@@ -83,6 +83,10 @@ async function main(): Promise<void> {
   const warm = warmPaths.includes(location.pathname.replace(/\/+$/, '') || '/');
   const answers = new StoredAnswers(localAnswerStorage(), { serve: warm });
   installStoredAnswers(answers);
+  addEventListener('pagehide', () => answers.flushPending());
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') answers.flushPending();
+  });
   const reporter = new ErrorReporter();
   const forward = reporter.rootOptions();
   const container = document.getElementById('root')!;

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createClient } from '@supabase/supabase-js';
 import {
   installStoredAnswers,
@@ -133,6 +133,28 @@ describe('StoredAnswers for one member', () => {
     now += 100;
     expect(new StoredAnswers(storage, { now: () => now, serve: false }).take(key, ANN)).toBeNull();
     expect(new StoredAnswers(storage, { now: () => now }).take(key, ANN)).toBe('[1]');
+  });
+
+  it('writes answers that wait for their write at once when the page goes away, and nothing twice', () => {
+    vi.useFakeTimers();
+    try {
+      let now = 1_000_000;
+      const storage = kept(ANN, {}, now - 1000);
+      const writes = vi.spyOn(storage, 'write');
+      const store = new StoredAnswers(storage, { now: () => now });
+      store.bind(ANN);
+      store.keep(key, ANN, '[1]');
+      store.flushPending();
+      expect(writes).toHaveBeenCalledTimes(1);
+      // The timer that would have written them is gone, and with nothing new nothing is written.
+      vi.advanceTimersByTime(5000);
+      store.flushPending();
+      expect(writes).toHaveBeenCalledTimes(1);
+      now += 1000;
+      expect(new StoredAnswers(storage, { now: () => now }).take(key, ANN)).toBe('[1]');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('answers once, only during the start-up, and nothing too old', () => {

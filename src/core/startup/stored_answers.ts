@@ -285,6 +285,17 @@ export class StoredAnswers extends Notifier {
     }, 2000);
   }
 
+  /**
+   * Writes at once what waits to be written: the page is going away (closed, or the member switched
+   * apps), and answers that came in its last two seconds would otherwise be lost for the next start.
+   */
+  flushPending(): void {
+    if (!this.writeTimer) return;
+    clearTimeout(this.writeTimer);
+    this.writeTimer = null;
+    this.flush();
+  }
+
   /** Writes what is kept now. */
   flush(): void {
     if (!this.storage || !this.owner) return;
