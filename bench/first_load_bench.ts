@@ -538,12 +538,23 @@ async function refLoad(
     await page.addInitScript(PROBE, { page: t.page, handled: null, input: '' });
     await throttle(context, page, mode === 'warm' ? 'proxy' : 'emulated');
     if (proxy) proxy.on = true;
+    // The copy's traces sit beside the app's, so a window of one can be read against the other's.
+    if (TRACE_DIR) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    let traced = !TRACE_DIR;
     try {
       await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
       await page.getByTestId(t.page).waitFor({ timeout: 120_000 });
       await firstInput(page, { ...t, handled: null }, () =>
         page.evaluate(() => (window as unknown as { __ref: { handled: number } }).__ref.handled),
       );
+      if (TRACE_DIR) {
+        await page.waitForTimeout(300);
+        const trace = (await browser.stopTracing()).toString('utf8');
+        traced = true;
+        mkdirSync(TRACE_DIR, { recursive: true });
+        const name = `ref-${t.path.replace(/\W+/g, '') || 'root'}-${mode}-${++traceCount}.json`;
+        writeFileSync(path.join(TRACE_DIR, name), JSON.stringify({ entry: '', traceEvents: JSON.parse(trace).traceEvents }));
+      }
       await page.waitForLoadState('load');
       await page.waitForTimeout(500);
       return await page.evaluate(() => {
@@ -552,6 +563,7 @@ async function refLoad(
       });
     } finally {
       if (proxy) proxy.on = false;
+      if (!traced) await browser.stopTracing().catch(() => {});
     }
   } finally {
     await context.close();

@@ -73,6 +73,17 @@ test('a second visit draws the job list from the stored answers, though its read
   await page.context().close();
 });
 
+test('answers that came just before the member left are kept for the next start', async ({ browser }) => {
+  const { page } = await newMember(browser, 'leave');
+  await page.goto('/events');
+  await expect(page.locator('[data-testid^="ev_"]').first()).toBeVisible();
+  // Gone well inside the two seconds the store waits to write a burst of answers.
+  await page.goto('about:blank');
+  await page.goto('/favicon.ico');
+  expect((await kept(page)) ?? '').toContain('GET community_events?');
+  await page.context().close();
+});
+
 // What a page holds when it first appears, kept in the page: the same commit puts in all it draws then.
 async function watchFirstFrame(page: Page, root: string, parts: Record<string, string>) {
   await page.addInitScript(

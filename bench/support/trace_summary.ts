@@ -109,13 +109,14 @@ function summarize(file: string) {
       /evaluateModule|EvaluateScript|compileModule/i.test(e.name) &&
       (e.args?.data?.url ?? '').includes(entry),
   );
-  if (!evaluated) return console.log(`${file}: the entry's evaluation is not in the trace`);
+  // A static copy's trace has no entry: only a window from its drawn mark reads it.
+  if (!evaluated && fromMark !== 'drawn') return console.log(`${file}: the entry's evaluation is not in the trace`);
   const input = mine.find(
     (e) =>
       e.ph === 'X' && e.name === 'EventDispatch' && /^(pointerdown|mousedown|keydown)$/.test(e.args?.data?.type ?? ''),
   );
   if (toMark === 'input' && !input) return console.log(`${file}: no input in the trace`);
-  const from = fromMark === 'drawn' ? mark.ts : evaluated.ts;
+  const from = fromMark === 'drawn' ? mark.ts : evaluated!.ts;
   const to = toMark === 'input' ? input!.ts : mark.ts;
   const tasks = mine
     .filter((e) => e.ph === 'X' && (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') && e.dur)
@@ -132,28 +133,42 @@ function summarize(file: string) {
   // What each long task holds: its direct timeline children by kind.
   const kinds =
     /^(FunctionCall|EvaluateScript|v8\.evaluateModule|v8\.compileModule|v8\.compile|TimerFire|FireAnimationFrame|EventDispatch|ParseHTML|UpdateLayoutTree|Layout|Paint|PrePaint|Layerize|Commit|MajorGC|MinorGC|V8\.GC.*|RunMicrotasks|ParseAuthorStyleSheet|HitTest)$/;
-  console.log('longest tasks (start ms into the window, length, what fills them):');
-  for (const t of [...outer].sort((a, b) => b.dur! - a.dur!).slice(0, 12)) {
+  // What a task holds: its timeline children by kind, each counted once (not inside another counted one).
+  const filling = (t: TraceEvent, by: Map<string, number>) => {
     const inside = mine.filter(
       (e) => e.ph === 'X' && e.dur && e.ts >= t.ts && e.ts + e.dur <= t.ts + t.dur! && kinds.test(e.name),
     );
-    const by = new Map<string, number>();
-    // Only events not inside another counted one, so nothing is counted twice.
     let reach = -Infinity;
+    let counted = 0;
     for (const e of inside.sort((a, b) => a.ts - b.ts || b.dur! - a.dur!)) {
       if (e.ts < reach) continue;
       reach = e.ts + e.dur!;
+      counted += e.dur!;
       const what = e.args?.data?.url
         ? `${e.name} ${moduleOf(e.args.data.url)}${e.args.data.functionName ? `:${e.args.data.functionName}` : ''}`
         : e.name;
       add(by, what, e.dur!);
     }
-    const parts = [...by]
+    return counted;
+  };
+  const listed = (by: Map<string, number>, n: number) =>
+    [...by]
       .sort((a, b) => b[1] - a[1])
-      .slice(0, 5)
+      .slice(0, n)
       .map(([k, v]) => `${k} ${ms(v)}`);
-    console.log(`  ${ms(t.ts - from).padStart(7)} +${ms(t.dur!).padStart(6)}  ${parts.join(' | ')}`);
+  console.log('longest tasks (start ms into the window, length, what fills them):');
+  for (const t of [...outer].sort((a, b) => b.dur! - a.dur!).slice(0, 12)) {
+    const by = new Map<string, number>();
+    filling(t, by);
+    console.log(`  ${ms(t.ts - from).padStart(7)} +${ms(t.dur!).padStart(6)}  ${listed(by, 5).join(' | ')}`);
   }
+  // Every task of the window together; what no timeline event names (the driver's own protocol
+  // work, a script the page did not load itself) is the rest of each task.
+  const all = new Map<string, number>();
+  let named = 0;
+  for (const t of outer) named += filling(t, all);
+  add(all, '(unnamed)', outer.reduce((n, t) => n + t.dur!, 0) - named);
+  console.log(`all ${outer.length} tasks by what fills them: ${listed(all, 10).join(' | ')}`);
 
   // Samples of the main thread's profile inside the window.
   const profile = events.find((e) => e.name === 'Profile' && e.pid === main.pid && e.tid === main.tid);
