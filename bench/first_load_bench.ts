@@ -323,15 +323,45 @@ async function stopWorkers(context: BrowserContext) {
   return page;
 }
 
+// The measured visit finds its elements with plain script in the page, never with the driver's
+// locators: a locator first installs the driver's own injected script in the page (a third of a
+// megabyte, 60–80 ms of the phone's main thread each time), work no member's phone ever does.
+
+/** Resolves once an element matching `selector` is in the page (with a box, when `boxed`). */
+async function present(page: Page, selector: string, boxed: boolean, timeoutMs = 120_000) {
+  return page.evaluate(
+    ([selector, boxed, timeoutMs]) =>
+      new Promise<{ x: number; y: number; width: number; height: number } | null>((resolve) => {
+        const look = () => {
+          const el = document.querySelector(selector);
+          if (!el) return false;
+          if (!boxed) return done({ x: 0, y: 0, width: 0, height: 0 });
+          const r = el.getBoundingClientRect();
+          return r.width > 0 && r.height > 0 && done({ x: r.x, y: r.y, width: r.width, height: r.height });
+        };
+        const watch = new MutationObserver(() => void look());
+        const timer = setTimeout(() => done(null), timeoutMs);
+        const done = (box: { x: number; y: number; width: number; height: number } | null) => {
+          watch.disconnect();
+          clearTimeout(timer);
+          resolve(box);
+          return true;
+        };
+        if (!look()) watch.observe(document, { subtree: true, childList: true, attributes: true });
+      }),
+    [selector, boxed, timeoutMs] as const,
+  );
+}
+
+async function drawnPage(page: Page, t: Target) {
+  if (!(await present(page, `[data-testid="${t.page}"]`, false))) throw new Error(`${t.path}: the page never came`);
+}
+
 /** Gives the first input until it is seen handled; a tap that landed before its handler was attached is given again. */
 async function firstInput(page: Page, t: Target, handledAt: () => Promise<number>) {
   const deadline = Date.now() + Number(process.env.BENCH_INPUT_MS ?? 120_000);
   while (Date.now() < deadline) {
-    const box = await page
-      .locator(t.input)
-      .first()
-      .boundingBox({ timeout: 60_000 })
-      .catch(() => null);
+    const box = await present(page, t.input, true, 60_000).catch(() => null);
     if (box) {
       if (t.action === 'type') {
         await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
@@ -383,7 +413,7 @@ async function appLoad(
     let traced = false;
     try {
       await page.goto(base + t.path, { waitUntil: 'commit', timeout: 120_000 });
-      await page.getByTestId(t.page).waitFor({ timeout: 120_000 });
+      await drawnPage(page, t);
       await firstInput(page, t, () =>
         page.evaluate(() => (window as unknown as { __bench: { handled: number } }).__bench.handled),
       );
@@ -543,7 +573,7 @@ async function refLoad(
     let traced = !TRACE_DIR;
     try {
       await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
-      await page.getByTestId(t.page).waitFor({ timeout: 120_000 });
+      await drawnPage(page, t);
       await firstInput(page, { ...t, handled: null }, () =>
         page.evaluate(() => (window as unknown as { __ref: { handled: number } }).__ref.handled),
       );
