@@ -327,7 +327,11 @@ async function stopWorkers(context: BrowserContext) {
 // locators: a locator first installs the driver's own injected script in the page (a third of a
 // megabyte, 60–80 ms of the phone's main thread each time), work no member's phone ever does.
 
-/** Resolves once an element matching `selector` is in the page (with a box, when `boxed`). */
+/**
+ * Resolves once an element matching `selector` is in the page (with a box, when `boxed`) and a frame
+ * holding it has been painted: a member taps only what is on the screen, and a page whose stylesheet
+ * is still on its way holds elements with boxes long before it paints them.
+ */
 async function present(page: Page, selector: string, boxed: boolean, timeoutMs = 120_000) {
   return page.evaluate(
     ([selector, boxed, timeoutMs]) =>
@@ -344,7 +348,9 @@ async function present(page: Page, selector: string, boxed: boolean, timeoutMs =
         const done = (box: { x: number; y: number; width: number; height: number } | null) => {
           watch.disconnect();
           clearTimeout(timer);
-          resolve(box);
+          // The next frame's callbacks run before it paints; the task after them, once it has.
+          if (box) requestAnimationFrame(() => setTimeout(() => resolve(box), 0));
+          else resolve(box);
           return true;
         };
         if (!look()) watch.observe(document, { subtree: true, childList: true, attributes: true });
