@@ -5,6 +5,7 @@ import { createClient } from '@supabase/supabase-js';
 import {
   installStoredAnswers,
   readKey,
+  storedAnswerAs,
   storedAnswerNow,
   StoredAnswers,
   storedFetch,
@@ -370,5 +371,17 @@ describe('storedAnswerNow', () => {
     let built = 0;
     storedAnswerNow(() => (built++, Promise.resolve([1])), BEN);
     expect(built).toBe(0);
+  });
+
+  it('read into what a page draws: null when nothing is kept or the kept body does not read', () => {
+    installStoredAnswers(new StoredAnswers(kept(ANN, { [facets()]: '[{"state":"NL"}]' })));
+    const db = client(withStoredAnswers(server({}).fetch, API));
+    const states = (data: unknown) => {
+      if (!Array.isArray(data)) throw new TypeError('not a list');
+      return data.map((r: { state: string }) => r.state);
+    };
+    expect(storedAnswerAs(() => db.rpc('biz_directory_facets'), ANN, () => states({}))).toBeNull();
+    expect(storedAnswerAs(() => db.rpc('biz_directory_facets'), ANN, states)).toEqual(['NL']);
+    expect(storedAnswerAs(() => db.rpc('biz_directory_facets', { p_x: 1 }), ANN, states)).toBeNull();
   });
 });

@@ -386,6 +386,24 @@ export function storedAnswerNow(read: () => PromiseLike<unknown>, uid: string | 
   }
 }
 
+/**
+ * `storedAnswerNow`, read by `parse` into what the page draws: null when nothing is kept or the kept
+ * body does not read (the page then waits for the read as usual).
+ */
+export function storedAnswerAs<T>(
+  read: () => PromiseLike<unknown>,
+  uid: string | null,
+  parse: (data: unknown) => T,
+): T | null {
+  const data = storedAnswerNow(read, uid);
+  if (data === undefined) return null;
+  try {
+    return parse(data);
+  } catch {
+    return null;
+  }
+}
+
 /** The start-up's store (one per page load); tests install their own. */
 export function installStoredAnswers(store: StoredAnswers | null): void {
   current = store;

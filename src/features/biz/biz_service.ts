@@ -3,7 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { throwIfError } from '../../core/backend/backend_error.ts';
 import { BizCategory, BizEdit, BizOwnerRequest, Business, type OwnerClaim } from './business.ts';
 import type { Row } from './row.ts';
-import { storedAnswerNow } from '../../core/startup/stored_answers.ts';
+import { storedAnswerAs } from '../../core/startup/stored_answers.ts';
 
 /** Businesses per page of the directory; the server answers at most 100. */
 export const bizPageSize = 30;
@@ -126,15 +126,10 @@ export class BizService {
    * the member's last visit, at once; null when any of it was not kept.
    */
   storedFirstScreen(o: DirectoryFilter, uid: string | null): DirectoryFirstScreen | null {
-    const page = storedAnswerNow(() => this.pageRead(o), uid);
-    const cats = storedAnswerNow(() => this.categoriesRead(), uid);
-    const facets = storedAnswerNow(() => this.facetsRead(), uid);
-    if (page === undefined || cats === undefined || facets === undefined) return null;
-    try {
-      return { page: pageFrom(page, {}), categories: categoriesFrom(cats), facets: facetsFrom(facets) };
-    } catch {
-      return null;
-    }
+    const page = storedAnswerAs(() => this.pageRead(o), uid, (data) => pageFrom(data, {}));
+    const categories = storedAnswerAs(() => this.categoriesRead(), uid, categoriesFrom);
+    const facets = storedAnswerAs(() => this.facetsRead(), uid, facetsFrom);
+    return page && categories && facets ? { page, categories, facets } : null;
   }
 
   /** One visible business, or null. */

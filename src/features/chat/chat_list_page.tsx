@@ -100,14 +100,18 @@ export async function loadInterest(svc: Pick<InterestService, 'status' | 'myRoom
 const firstScreen = 8;
 
 /** The tab's first screen as this device kept it from the member's last visit, or null. */
-function keptFirstScreen(client: SupabaseClient, uid: string | null, listing: string | null): Loaded | null {
+function keptFirstScreen(
+  services: { client: SupabaseClient; chat: ChatService; market: MarketService },
+  uid: string | null,
+  listing: string | null,
+): Loaded | null {
   if (uid == null) return null;
+  const { client, chat, market } = services;
   try {
-    const page = new ChatService(client).storedRooms({ limit: roomPageSize, listingId: listing }, uid);
+    const page = chat.storedRooms({ limit: roomPageSize, listingId: listing }, uid);
     const groups = listing ? [] : new VillageService(client).storedGatheringRooms(uid);
     const interest = listing ? null : new InterestService(client).storedMyRooms(uid);
     if (!page || !groups || interest === undefined) return null;
-    const market = new MarketService(client);
     const thumbs = market.thumbUrls(page.rooms.flatMap((r) => (r.listingThumb ? [r.listingThumb] : [])));
     return { rooms: page.rooms, more: page.more, groups, thumbs, interest };
   } catch {
@@ -135,7 +139,7 @@ export function ChatListPage({
   const market = useMemo(() => new MarketService(client), [client]);
   // A start on this tab draws what the device kept of its first screen in the first frame; the
   // reads then sent are answered the same at once, and the server's answers follow in place.
-  const [kept] = useState(() => keptFirstScreen(client, session?.userId ?? null, listing ?? null));
+  const [kept] = useState(() => keptFirstScreen({ client, chat, market }, session?.userId ?? null, listing ?? null));
   const [data, setData] = useState<Loaded | null>(kept);
   const [failed, setFailed] = useState(false);
   const latest = useRef(0);
@@ -281,7 +285,13 @@ export function ChatListPage({
           <BrandLoader size={56} />
         </div>
       ) : (
-        <div ref={scroller} className="q-list-scroll" {...pull.handlers} onScroll={onScroll} data-testid="chatListScroll">
+        <div
+          ref={scroller}
+          className="q-list-scroll"
+          {...pull.handlers}
+          onScroll={onScroll}
+          data-testid="chatListScroll"
+        >
           {(pull.pull > 0 || pull.busy) && (
             <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 0' }}>
               <PullSpinner busy value={0} />

@@ -1,5 +1,5 @@
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
-import { storedAnswerNow } from '../../core/startup/stored_answers.ts';
+import { storedAnswerAs } from '../../core/startup/stored_answers.ts';
 import { throwIfError } from '../../core/backend/backend_error.ts';
 import { realtimeReady } from '../../core/backend/realtime_ready.ts';
 import { thumbInBackground, thumbPathOf, uploadWithRetry } from '../../core/photos/photo.ts';
@@ -79,8 +79,7 @@ export class ChatService {
 
   /** The first page of rooms as this device kept it from the member's last visit, at once; or null. */
   storedRooms(o: { limit?: number; listingId?: string | null }, uid: string | null) {
-    const data = storedAnswerNow(() => this.roomsRead(o), uid);
-    return data === undefined ? null : roomsFrom(data, o.limit ?? roomPageSize);
+    return storedAnswerAs(() => this.roomsRead(o), uid, (data) => roomsFrom(data, o.limit ?? roomPageSize));
   }
 
   async room(roomId: string): Promise<ChatRoomInfo> {

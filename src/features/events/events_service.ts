@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { throwIfError } from '../../core/backend/backend_error.ts';
-import { storedAnswerNow } from '../../core/startup/stored_answers.ts';
+import { storedAnswerAs } from '../../core/startup/stored_answers.ts';
 import type { Row } from '../village/index.ts';
 import {
   CommunityEvent,
@@ -72,14 +72,14 @@ export class EventsService {
    * it from the member's last visit, at once; null when any of it was not kept.
    */
   storedFirstScreen(uid: string | null, now: Date = new Date()): EventsFirstScreen | null {
-    const events = storedAnswerNow(() => this.upcomingRead(now), uid);
-    const marks = uid == null ? [] : storedAnswerNow(() => this.interestsRead(), uid);
-    if (events === undefined || marks === undefined) return null;
-    try {
-      return { events: upcomingFrom(events, now), interests: interestsFrom(marks) };
-    } catch {
-      return null;
-    }
+    const events = storedAnswerAs(
+      () => this.upcomingRead(now),
+      uid,
+      (data) => upcomingFrom(data, now),
+    );
+    const interests =
+      uid == null ? new Map<string, Interest>() : storedAnswerAs(() => this.interestsRead(), uid, interestsFrom);
+    return events && interests ? { events, interests } : null;
   }
 
   async setInterest(eventId: string, on: boolean): Promise<void> {

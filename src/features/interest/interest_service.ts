@@ -1,7 +1,7 @@
 // The interest rooms' whole protocol with the backend: one RPC per
 // operation, and the live channel of a room. No state, no cache, no retries.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { storedAnswerNow } from '../../core/startup/stored_answers.ts';
+import { storedAnswerAs } from '../../core/startup/stored_answers.ts';
 import { throwIfError } from '../../core/backend/backend_error.ts';
 import { watchInserts } from '../../core/backend/realtime_ready.ts';
 import {
@@ -43,15 +43,12 @@ export class InterestService {
    * rooms were closed to the member then, undefined when not kept.
    */
   storedMyRooms(uid: string | null): MyInterestRoom[] | null | undefined {
-    const kept = (fn: string) => {
-      const data = storedAnswerNow(() => this.client.rpc(fn), uid);
-      return data === undefined ? undefined : rowsFrom(fn, data);
-    };
+    const kept = (fn: string) => storedAnswerAs(() => this.client.rpc(fn), uid, (data) => rowsFrom(fn, data));
     const status = kept('interest_status');
-    if (status === undefined) return undefined;
+    if (!status) return undefined;
     const [row] = status;
     if (!(row ? InterestStatus.fromRow(row) : closedStatus).isOpen) return null;
-    return kept('my_interest_rooms')?.map((r) => MyInterestRoom.fromRow(r));
+    return kept('my_interest_rooms')?.map((r) => MyInterestRoom.fromRow(r)) ?? undefined;
   }
 
   private async run(fn: string, params: Record<string, unknown>): Promise<void> {

@@ -2,7 +2,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { backend } from '../../core/backend/backend.ts';
 import { throwIfError } from '../../core/backend/backend_error.ts';
-import { storedAnswerNow } from '../../core/startup/stored_answers.ts';
+import { storedAnswerAs } from '../../core/startup/stored_answers.ts';
 import { Job } from './job.ts';
 
 export const jobSelect = '*, author:profiles!jobs_author_id_fkey(nickname), city:cities(municipality, state)';
@@ -97,13 +97,7 @@ export class JobsService {
 
   /** The board's first page of `kind` as this device kept it from the member's last visit, at once; or null. */
   storedFirstPage(kind: string, uid: string | null): { jobs: Job[]; more: boolean } | null {
-    const data = storedAnswerNow(() => this.pageRead(kind, null), uid);
-    if (data === undefined) return null;
-    try {
-      return pageFrom(data);
-    } catch {
-      return null;
-    }
+    return storedAnswerAs(() => this.pageRead(kind, null), uid, pageFrom);
   }
 
   async detail(id: string): Promise<Job | null> {

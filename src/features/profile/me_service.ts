@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { throwIfError } from '../../core/backend/backend_error.ts';
-import { storedAnswerNow } from '../../core/startup/stored_answers.ts';
+import { storedAnswerAs } from '../../core/startup/stored_answers.ts';
 import { isAbsentFeature } from './absent_feature.ts';
 import { HoneySummary, PendingRating, TrustInfo } from './models/honey_summary.ts';
 
@@ -47,21 +47,17 @@ export class MeService {
    * first frame; null when any of them was not kept.
    */
   storedFigures(userId: string): StoredFigures | null {
-    const kept = (name: string, params?: Row) => storedAnswerNow(() => this.client.rpc(name, params), userId);
-    const summary = kept('rating_summary', { p_user: userId });
-    const trust = kept('trust_status', { p_user: userId });
-    const tags = kept('rating_tags', { p_user: userId });
-    const pending = kept('pending_ratings');
-    if (summary === undefined || tags === undefined || pending === undefined) return null;
-    try {
-      return {
-        summary: summaryFrom(rowsOf(summary), trust === undefined ? null : rowsOf(trust)),
-        tags: tagsFrom(rowsOf(tags)),
-        pending: pendingFrom(rowsOf(pending)),
-      };
-    } catch {
-      return null;
-    }
+    const kept = <T>(name: string, params: Row | undefined, parse: (rows: Row[]) => T) =>
+      storedAnswerAs(
+        () => this.client.rpc(name, params),
+        userId,
+        (data) => parse(rowsOf(data)),
+      );
+    const trust = kept('trust_status', { p_user: userId }, (rows) => rows);
+    const summary = kept('rating_summary', { p_user: userId }, (rows) => summaryFrom(rows, trust));
+    const tags = kept('rating_tags', { p_user: userId }, tagsFrom);
+    const pending = kept('pending_ratings', undefined, pendingFrom);
+    return summary && tags && pending ? { summary, tags, pending } : null;
   }
 }
 

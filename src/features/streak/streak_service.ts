@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { throwIfError } from '../../core/backend/backend_error.ts';
-import { storedAnswerNow } from '../../core/startup/stored_answers.ts';
+import { storedAnswerAs } from '../../core/startup/stored_answers.ts';
 import { Streak } from './models/streak.ts';
 
 function streakFrom(rows: unknown): Streak {
@@ -20,13 +20,7 @@ export class StreakService {
 
   /** The member's streak as this device kept it from the last visit, at once; or null. */
   storedMine(uid: string): Streak | null {
-    const kept = storedAnswerNow(() => this.client.rpc('my_streak'), uid);
-    if (kept === undefined) return null;
-    try {
-      return streakFrom(kept);
-    } catch {
-      return null;
-    }
+    return storedAnswerAs(() => this.client.rpc('my_streak'), uid, streakFrom);
   }
 
   /** Never fails: the caller's page must not notice a lost report. */

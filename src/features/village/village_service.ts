@@ -3,7 +3,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { watchInserts } from '../../core/backend/realtime_ready.ts';
 import { throwIfError } from '../../core/backend/backend_error.ts';
-import { storedAnswerNow } from '../../core/startup/stored_answers.ts';
+import { storedAnswerAs } from '../../core/startup/stored_answers.ts';
 // The photo modules themselves, not the kit's index: the market's feed borrows this service.
 import { thumbInBackground, thumbPathOf, uploadWithRetry } from '../../core/photos/photo.ts';
 import { SignedUrlCache, storageSigner } from '../../core/photos/signed_url_cache.ts';
@@ -291,8 +291,11 @@ export class VillageService {
 
   /** The member's gathering rooms as this device kept them from the last visit, at once; or null. */
   storedGatheringRooms(uid: string | null): GatheringRoomSummary[] | null {
-    const data = storedAnswerNow(() => this.client.rpc('my_gathering_rooms'), uid);
-    return data === undefined ? null : rows(data).map((r) => GatheringRoomSummary.fromRow(r));
+    return storedAnswerAs(
+      () => this.client.rpc('my_gathering_rooms'),
+      uid,
+      (data) => rows(data).map((r) => GatheringRoomSummary.fromRow(r)),
+    );
   }
 
   // ---- group rooms -----------------------------------------------------------
