@@ -12,6 +12,7 @@ import { useL10n, type L10n } from '../../l10n/index.ts';
 import type { Business } from './business.ts';
 import type { BizService } from './biz_service.ts';
 import { errorMessage, ownerErrorText, somethingWrong } from './biz_labels.ts';
+import { isTakenDown, takenDownBizText } from '../../core/errors/taken_down_text.ts';
 
 type Shown = { readonly current: boolean };
 
@@ -122,7 +123,9 @@ function OwnerEditDialog({ b, service, close }: { b: Business; service: BizServi
               '웹사이트는 http 로 시작하고, 영업시간은 3글자 이상이어야 해요',
               'El sitio web debe empezar con http y el horario tener al menos 3 caracteres',
             )
-          : somethingWrong(l),
+          : isTakenDown(e)
+            ? takenDownBizText(l)
+            : somethingWrong(l),
       );
       setSaving(false);
     }

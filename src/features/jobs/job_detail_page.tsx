@@ -18,6 +18,7 @@ import { useRouteState, useRouter } from '../../core/router/router_view.tsx';
 import { brand } from '../../core/ui/theme.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { isNoShowRefusal, noShowText } from '../../core/errors/no_show_text.ts';
+import { isTakenDown, takenDownText } from '../../core/errors/taken_down_text.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { BackArrow } from '../shell/index.ts';
 import { pickReportReason } from '../village/index_lazy.ts';
@@ -124,7 +125,8 @@ export function JobDetailPage({ id, service }: { id: string; service?: JobsServi
       await load();
       if (shown.current) snack(done);
     } catch (e) {
-      if (shown.current) snack(isNoShowRefusal(e) ? noShowText(l) : somethingWrong(l));
+      if (shown.current)
+        snack(isNoShowRefusal(e) ? noShowText(l) : isTakenDown(e) ? takenDownText(l) : somethingWrong(l));
     }
     if (shown.current) setBusy(false);
   }

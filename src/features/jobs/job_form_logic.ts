@@ -1,6 +1,7 @@
 // The job form's checks, the row it writes and the wording of its refusals.
 import type { L10n } from '../../l10n/index.ts';
 import { isNoShowRefusal, noShowText } from '../../core/errors/no_show_text.ts';
+import { isTakenDown, takenDownText } from '../../core/errors/taken_down_text.ts';
 import type { Job } from './job.ts';
 import type { JobValues } from './jobs_service.ts';
 
@@ -171,6 +172,7 @@ export function problemText(l: L10n, category: string): string {
 export function saveErrorText(l: L10n, message: string): string {
   if (message.startsWith('job_discriminatory:')) return problemText(l, message.split(':').pop() ?? '');
   if (isNoShowRefusal(message)) return noShowText(l);
+  if (isTakenDown(message)) return takenDownText(l);
   if (message === 'job_daily_cap')
     return l.tr('일자리 글은 하루 5건까지 올릴 수 있어요.', 'Puedes publicar hasta 5 empleos al día.');
   if (message === 'job_not_found') return l.tr('없거나 마감된 글이에요.', 'La publicación no existe o ya cerró.');

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import { installBackend } from '../../core/backend/backend.ts';
+import { BackendError } from '../../core/backend/backend_error.ts';
 import { overlays } from '../../core/ui/dialogs.tsx';
 import { AppLocale } from '../../l10n/app_locale.ts';
 import { fakeBackend, pgError } from '../../test/fake_rpc_backend.ts';
@@ -100,5 +101,45 @@ describe('reporting a listing', () => {
     } finally {
       vi.doUnmock('../village/components/report_dialog.tsx');
     }
+  });
+});
+
+describe('a listing an operator took down', () => {
+  it.each([
+    ['ko', '판매중 상태로 변경', '운영자가 내린 글이라 다시 올리거나 고칠 수 없어요. 삭제는 할 수 있어요.'],
+    [
+      'es',
+      'Cambiar a En venta',
+      'El equipo retiró esta publicación: no se puede volver a publicar ni editar. Sí puedes eliminarla.',
+    ],
+  ] as const)('tells its seller why it cannot go back on sale (%s)', async (lang, entry, text) => {
+    await AppLocale.set(lang);
+    const hidden = ListingDetail.fromRow({
+      id: 'l1',
+      title: '삼성 공기청정기',
+      description: '',
+      price_mxn: 2500,
+      currency: 'MXN',
+      status: 'hidden',
+      favorite_count: 0,
+      chat_count: 0,
+      bumped_at: new Date().toISOString(),
+      seller_id: 'seller',
+      images: [],
+    });
+    const svc = {
+      ...market(async () => {}),
+      detail: vi.fn(async () => hidden),
+      setStatus: vi.fn(async () => {
+        throw new BackendError('taken_down', 'P0001');
+      }),
+    };
+    open('seller', svc);
+    fireEvent.click(await screen.findByTestId('ownerMenu'));
+    const choice = await screen.findByTestId('owner-selling');
+    expect(choice.textContent).toBe(entry);
+    fireEvent.click(choice);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(svc.setStatus).toHaveBeenCalledWith('l1', 'selling');
   });
 });

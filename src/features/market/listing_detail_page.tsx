@@ -13,6 +13,7 @@ import { Attribution } from '../../core/session/attribution.ts';
 import { backend } from '../../core/backend/backend.ts';
 import { BrandLoader } from '../../core/brand/brand_loader.tsx';
 import { confirm, snack } from '../../core/ui/dialogs.tsx';
+import { isTakenDown, takenDownText } from '../../core/errors/taken_down_text.ts';
 import { popOr } from '../../core/router/nav_helpers.ts';
 import { NetPhoto } from '../../core/photos/net_photo.tsx';
 import { PhotoCarousel } from '../../core/photos/photo_carousel.tsx';
@@ -179,6 +180,7 @@ export function ListingDetailPage({ id, session, service }: ListingDetailPagePro
     } catch (e) {
       if (shown.current) {
         if (isNoShowRefusal(e)) snack(noShowText(l));
+        else if (isTakenDown(e)) snack(takenDownText(l));
         else generic();
       }
       return false;

@@ -25,6 +25,7 @@ import { confirmPersonalInfo } from '../../core/text_checks/index.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { PushService } from '../../core/push/index.ts';
 import { isNoShowRefusal, noShowText } from '../../core/errors/no_show_text.ts';
+import { isTakenDown, takenDownText } from '../../core/errors/taken_down_text.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { conditionKeys, type ListingDetail, type MarketCategory } from './listing.ts';
 import { conditionLabel } from './listing_tile.tsx';
@@ -209,12 +210,17 @@ export function ListingFormPage({ session, initialPhotos, listing, service }: Li
       setSubmitMsg(
         isNoShowRefusal(err)
           ? noShowText(l)
-          : err instanceof BackendError && err.message.includes('listing_daily_cap')
-            ? l.tr(
-                '오늘은 더 올릴 수 없어요. 내일 다시 올려 주세요.',
-                'Ya no puedes publicar más hoy. Inténtalo mañana.',
-              )
-            : l.tr('문제가 생겼어요. 잠시 후 다시 시도해 주세요.', 'Algo salió mal. Inténtalo de nuevo en un momento.'),
+          : isTakenDown(err)
+            ? takenDownText(l)
+            : err instanceof BackendError && err.message.includes('listing_daily_cap')
+              ? l.tr(
+                  '오늘은 더 올릴 수 없어요. 내일 다시 올려 주세요.',
+                  'Ya no puedes publicar más hoy. Inténtalo mañana.',
+                )
+              : l.tr(
+                  '문제가 생겼어요. 잠시 후 다시 시도해 주세요.',
+                  'Algo salió mal. Inténtalo de nuevo en un momento.',
+                ),
       );
     } finally {
       if (shown.current) {
