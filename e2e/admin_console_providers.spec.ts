@@ -53,7 +53,7 @@ test('an operator approves a pet sitter from the wide console only after picking
   // Nothing is picked: the letter opens nothing.
   await expect(op.getByTestId('pvNoCase')).toBeVisible();
   await op.keyboard.press('a');
-  await expect(op.getByTestId('pvApproveConfirm')).toHaveCount(0);
+  await expect(op.getByRole('dialog')).toHaveCount(0);
 
   await op.keyboard.press('j');
   await expect(op).toHaveURL(new RegExp(`[?&]id=${encodeURIComponent(key)}`));
@@ -62,13 +62,13 @@ test('an operator approves a pet sitter from the wide console only after picking
   await expect(detail.getByTestId('pvWhatsapp')).toBeVisible();
   // An unfinished checklist: still nothing.
   await op.keyboard.press('a');
-  await expect(op.getByTestId('pvApproveConfirm')).toHaveCount(0);
+  await expect(op.getByRole('dialog')).toHaveCount(0);
   for (const box of await detail.locator('[data-testid^="pvChk_"]').all()) await box.check();
   await op.getByTestId('pcAdminKeys').focus();
   await op.keyboard.press('a');
-  await expect(op.getByTestId('pvApproveConfirm')).toBeVisible();
-  await op.getByTestId('confirm_ok').click();
+  // No serious reports: approved at once, with no dialog to answer.
   await expect(op.getByText('처리됨 · 다음 건')).toBeVisible();
+  await expect(op.getByRole('dialog')).toHaveCount(0);
   await expect(row).toHaveCount(0);
 
   // Now on the roster; without a photo it shows as such rather than as available.

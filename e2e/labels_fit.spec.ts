@@ -2,6 +2,8 @@
 // a word or cut short: buttons, chips and the Me header keep their words.
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { chooserSignIn } from './support/sign_in.ts';
+import { listingOf, newMember, quietMember } from './support/new_member.ts';
+import { rest, stamp } from './support/service_rest.ts';
 
 const LISTING = '/market/5e000000-0000-4000-a000-000000000001';
 const ROOM_REQUESTS = '/interest/1b000001-0000-4000-a000-000000000000/requests';
@@ -88,5 +90,60 @@ for (const lang of ['ko', 'es'] as const) {
     await expect(learner.getByTestId('lrSkip')).toBeVisible();
     expect(await brokenLabels(learner), 'listening').toEqual([]);
     await learner.context().close();
+  });
+}
+
+/** How much of an input's hint overflows its box, in px, as the browser draws the placeholder. */
+async function hintOverflow(page: Page, testId: string): Promise<number> {
+  await page.evaluate(() => document.fonts.ready);
+  return page.getByTestId(testId).evaluate((input: HTMLInputElement) => {
+    const ph = getComputedStyle(input, '::placeholder');
+    const box = getComputedStyle(input);
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    ctx.font = `${ph.fontWeight} ${ph.fontSize} ${ph.fontFamily}`;
+    ctx.letterSpacing = ph.letterSpacing === 'normal' ? '0px' : ph.letterSpacing;
+    const text = ph.textTransform === 'uppercase' ? input.placeholder.toUpperCase() : input.placeholder;
+    const room = input.clientWidth - parseFloat(box.paddingLeft) - parseFloat(box.paddingRight);
+    return ctx.measureText(text).width - room;
+  });
+}
+
+for (const lang of ['ko', 'es'] as const) {
+  test(`the child phone's code hint shows whole at 360 px (${lang})`, async ({ browser }) => {
+    const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: lang === 'es' ? 'es-MX' : 'ko-KR' });
+    await context.addInitScript((l) => localStorage.setItem('quelvarino.app_locale', l), lang);
+    const page = await context.newPage();
+    await page.goto('/kid/pair');
+    await expect(page.getByTestId('kidPairCode')).toBeVisible();
+    expect(await hintOverflow(page, 'kidPairCode')).toBeLessThanOrEqual(0);
+    if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/kid-pair-${lang}.png` });
+    await context.close();
+  });
+}
+
+for (const lang of ['ko', 'es'] as const) {
+  test(`a chat row keeps its time whole beside a long nickname and role (${lang})`, async ({ browser }) => {
+    const { page: seller, id: sellerId } = await newMember(browser, 'rowcut');
+    const buyer = await quietMember('rc');
+    const nick = lang === 'ko' ? '아주아주긴닉네임을가진구매희망자님' : 'UnApodoMuyLargoXYZ'.slice(0, 17);
+    await rest('PATCH', `profiles?id=eq.${buyer.id}`, { nickname: nick + stamp().slice(0, 20 - nick.length) });
+    const sofa = await listingOf(sellerId, { title: '소파', price_mxn: 900 });
+    await rest('POST', 'chat_rooms', { listing_id: sofa.id, seller_id: sellerId, buyer_id: buyer.id });
+    await seller.setViewportSize({ width: 360, height: 740 });
+    await seller.evaluate((l) => localStorage.setItem('quelvarino.app_locale', l), lang);
+    await seller.goto('/chats');
+    // The row's last piece on its first line is where its time ends.
+    const time = seller.locator('.q-chat-top > p:last-child').first();
+    await expect(time).toBeVisible();
+    await expect(seller.locator('.q-chat-meta').first()).toContainText(lang === 'ko' ? '구매' : 'Inter');
+    // Whole: nothing cut, and inside the row's text column.
+    const fits = await time.evaluate((el) => {
+      const column = el.closest('.q-chat-text')!.getBoundingClientRect();
+      const box = el.getBoundingClientRect();
+      return el.scrollWidth <= el.clientWidth + 1 && box.right <= column.right + 1 && box.left >= column.left;
+    });
+    expect(fits).toBe(true);
+    if (process.env.E2E_SHOTS) await seller.screenshot({ path: `${process.env.E2E_SHOTS}/chat-row-${lang}.png` });
+    await seller.context().close();
   });
 }

@@ -138,6 +138,24 @@ test.describe('in Spanish', () => {
     await expect(page.getByTestId('feedEmpty')).toContainText('No hay nada que coincida con tu búsqueda.');
     await page.screenshot({ path: 'test-results/market-empty-es.png' });
   });
+
+  test('a snack bar stays with its page: the next page opens without it', async ({ page }) => {
+    await signIn(page, 'seller.mty2@quelvarino.app');
+    await expect(page.locator('[data-testid^="gridCard-"]').first()).toBeVisible();
+    await page.getByTestId('tabMe').click();
+    await page.getByTestId('meKeywordAlerts').click();
+    for (let i = 0; i < 2; i++) {
+      await page.getByTestId('kwInput').fill('mesa');
+      await page.getByTestId('kwAdd').click();
+    }
+    await expect(page.getByTestId('snack')).toHaveText('Ya registraste esta palabra clave.');
+    // Back on the Me tab, then on to the market and a listing, as a member hurries on.
+    await page.goBack();
+    await page.getByTestId('tabMarket').click();
+    await page.locator('[data-testid^="gridCard-"]').first().click();
+    await expect(page).toHaveURL(/\/market\/[0-9a-f-]+$/);
+    await expect(page.getByTestId('snack')).toHaveCount(0, { timeout: 1_000 });
+  });
 });
 
 test('the main tabs’ deep links open their pages, and a missing file is not the app', async ({ page, request }) => {

@@ -81,6 +81,9 @@ test('a new member signs in with the mailed code, consents, names themself, pick
   // The server's answer about the previous name is gone, not left contradicting the new one.
   await expect(page.getByTestId('nicknameError')).toHaveCount(0);
   await expectTidyField(page, 'nicknameField', 'nicknameCounter');
+  // An emoji is one character to the counter, as to the member.
+  await page.getByTestId('nicknameField').fill('민수😀');
+  await expect(page.getByTestId('nicknameCounter')).toHaveText('3/20');
   // Passes the device check, refused by the database as contact-like.
   await chooseNickname(page, 'kim123_4567');
   await expect(page.getByTestId('nicknameError')).toHaveText(

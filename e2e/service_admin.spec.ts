@@ -47,9 +47,7 @@ test('an operator approves the seeded driver, who then sees and can offer on an 
   await sheet.getByTestId('pvLicMonth').fill(`${year}-05`);
   await expect(approve).toBeEnabled();
   await approve.click();
-  // Approval always asks first, on the phone as in the console.
-  await expect(op.page.getByTestId('pvApproveConfirm')).toBeVisible();
-  await op.page.getByTestId('confirm_ok').click();
+  // No serious reports: the approval goes at once, with no dialog to answer.
   await expect(op.page.getByText(`면허 확인 · ${year}-05 으로 표시돼요`)).toBeVisible();
   await expect(row).toHaveCount(0);
 

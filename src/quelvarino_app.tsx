@@ -15,6 +15,7 @@ import type { UnreadCounter } from './core/session/unread_counter.ts';
 import { AppLocale } from './l10n/app_locale.ts';
 import { AppLocalizationsScope } from './l10n/app_localizations.tsx';
 import { buildRouter } from './router.tsx';
+import { dropSnackOnForward } from './snack_follows_page.ts';
 import { lazySidebar } from './features/shell/index.ts';
 import { afterFirstInput } from './core/util/after_first_input.ts';
 
@@ -102,6 +103,7 @@ export function QuelvarinoApp({ session, unread, client = null, history, makePus
       push.dispose();
     };
   }, [push, session]);
+  useEffect(() => dropSnackOnForward(router), [router]);
   useNotifiers([session, unread, AppLocale.notifier]);
   const name = !session.signedIn || session.needsNickname ? null : session.nickname;
   const count = session.signedIn ? unread.count : 0;

@@ -87,6 +87,13 @@ class OverlayStore extends Notifier {
     this.notify();
   }
 
+  /** Takes the snack bar off whatever it says. */
+  dropSnack(): void {
+    if (!this.snack) return;
+    this.snack = null;
+    this.notify();
+  }
+
   hideSnack(id: number): void {
     if (this.snack?.id !== id) return;
     this.snack = null;

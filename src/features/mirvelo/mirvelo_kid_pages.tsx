@@ -104,6 +104,8 @@ export function MirveloKidPairPage({ device }: { device?: MirveloKidDevice }) {
               style: { textAlign: 'center', fontSize: 28, letterSpacing: 8, textTransform: 'uppercase' },
             },
           }}
+          // The code's wide capitals would cut the hint; the hint reads in plain type.
+          sx={{ '& input::placeholder': { fontSize: 18, letterSpacing: 0, textTransform: 'none' } }}
         />
         <Button
           variant="contained"

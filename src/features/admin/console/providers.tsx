@@ -14,7 +14,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { confirm, showDialog } from '../../../core/ui/dialogs.tsx';
+import { showDialog } from '../../../core/ui/dialogs.tsx';
 import { Notifier, useNotifier } from '../../../core/util/notifier.ts';
 import { tr, useL10n, type L10n } from '../../../l10n/index.ts';
 import { AdminRunResult } from '../admin_console_controller.ts';
@@ -23,7 +23,6 @@ import {
   petModeLabel,
   petSizeLabel,
   petSpeciesLabel,
-  svcKindLabel,
   SvcChip,
 } from '../admin_services_labels.tsx';
 import { licenseMonthText, parseLicenseMonth, type ProviderReview } from '../admin_services_models.ts';
@@ -470,21 +469,6 @@ export async function confirmApproveWithSerious(serious: number): Promise<boolea
     tr('그래도 승인', 'Aprobar de todos modos'),
     ['pvSeriousCancel', 'pvSeriousGo'],
   );
-}
-
-// Approval starts request notices at once, so it is always asked first:
-// serious open reports get their own warning, anything else a plain yes/no.
-export async function confirmProviderApprove(l: L10n, p: ProviderReview): Promise<boolean> {
-  if (p.seriousReports > 0) return confirmApproveWithSerious(p.seriousReports);
-  return confirm({
-    title: l.tr('승인할까요?', '¿Aprobar a este prestador?'),
-    message: l.tr(
-      `${p.nickname} 님을 ${svcKindLabel(l, p.kind)}(으)로 승인해요. 승인하면 바로 요청 알림을 받고 지원할 수 있어요.`,
-      `${p.nickname} quedará aprobado como ${svcKindLabel(l, p.kind)}. Recibirá solicitudes y podrá postularse de inmediato.`,
-    ),
-    confirmLabel: l.tr('승인', 'Aprobar'),
-    testId: 'pvApproveConfirm',
-  });
 }
 
 export function confirmProviderEnd(): Promise<boolean> {

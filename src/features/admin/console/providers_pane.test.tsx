@@ -154,11 +154,11 @@ describe('AdminConsoleProviders (forced wide)', () => {
     expect(await screen.findByTestId('pvrow_1:pet')).toBeInTheDocument();
     expect(screen.getByTestId('pvNoCase')).toBeInTheDocument();
     press('a');
-    expect(screen.queryByTestId('pvApproveConfirm')).toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect(service.reviewProvider).not.toHaveBeenCalled();
   });
 
-  it('approves the picked case only after a confirmation, then picks the row that moved up', async () => {
+  it('approves the picked case at once when it has no serious reports, then picks the row that moved up', async () => {
     const { service, router } = open({ pending: [app('3'), app('2'), app('1')] });
     await screen.findByTestId('pvrow_3:pet');
     press('j');
@@ -166,16 +166,12 @@ describe('AdminConsoleProviders (forced wide)', () => {
     await waitFor(() => expect(router.currentAddress).toBe('/admin?s=providers&id=2%3Apet'));
     // An unfinished checklist: the key is taken and nothing happens.
     press('a');
-    expect(screen.queryByTestId('pvApproveConfirm')).toBeNull();
+    expect(service.reviewProvider).not.toHaveBeenCalled();
     tickAll();
     press('a');
-    expect(await screen.findByTestId('pvApproveConfirm')).toBeInTheDocument();
-    fireEvent.click(screen.getByTestId('confirm_cancel'));
-    await waitFor(() => expect(screen.queryByTestId('pvApproveConfirm')).toBeNull());
-    expect(service.reviewProvider).not.toHaveBeenCalled();
-    press('a');
-    fireEvent.click(await screen.findByTestId('confirm_ok'));
     await waitFor(() => expect(service.reviewProvider).toHaveBeenCalledTimes(1));
+    expect(screen.queryByTestId('pvSeriousGo')).toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect(service.reviewProvider.mock.calls[0]!.slice(0, 3)).toEqual(['2', 'pet', 'approve']);
     await waitFor(() => expect(router.currentAddress).toBe('/admin?s=providers&id=1%3Apet'));
     expect(await screen.findByText('Hecho · siguiente')).toBeInTheDocument();
@@ -183,14 +179,14 @@ describe('AdminConsoleProviders (forced wide)', () => {
     expect(screen.getByTestId('pvApprove')).toBeDisabled();
   });
 
-  it('a second press while the confirmation is up opens no second one', async () => {
-    const { service } = open({ pending: [app('1')] }, '/admin?s=providers&id=1%3Apet');
+  it('a second press while the serious-report warning is up opens no second one', async () => {
+    const { service } = open({ pending: [app('1', { serious_reports: 1 })] }, '/admin?s=providers&id=1%3Apet');
     await screen.findByTestId('pvdetail_1:pet');
     tickAll();
     press('a');
     press('a');
-    expect(await screen.findAllByTestId('pvApproveConfirm')).toHaveLength(1);
-    fireEvent.click(screen.getByTestId('confirm_ok'));
+    expect(await screen.findAllByTestId('pvSeriousGo')).toHaveLength(1);
+    fireEvent.click(screen.getByTestId('pvSeriousGo'));
     await waitFor(() => expect(service.reviewProvider).toHaveBeenCalledTimes(1));
     expect(await screen.findByText('Hecho · siguiente')).toBeInTheDocument();
   });
@@ -211,7 +207,6 @@ describe('AdminConsoleProviders (forced wide)', () => {
     press('u');
     press('a');
     expect(await screen.findByTestId('pvSeriousGo')).toBeInTheDocument();
-    expect(screen.queryByTestId('pvApproveConfirm')).toBeNull();
     fireEvent.click(screen.getByTestId('pvSeriousGo'));
     await waitFor(() => expect(service.reviewProvider).toHaveBeenCalledTimes(1));
     const [, , decision, opts] = service.reviewProvider.mock.calls[0] as unknown as [string, string, string, Record<string, unknown>];

@@ -31,7 +31,7 @@ import {
 import {
   AdminField,
   askProviderReason,
-  confirmProviderApprove,
+  confirmApproveWithSerious,
   confirmProviderEnd,
   ProviderChecklistView,
   providerDecisions,
@@ -208,7 +208,8 @@ export function AdminConsoleProviders({ c, selectedId, select, wide, handle, onO
     }
     if (decision === 'end') return (await confirmProviderEnd()) ? null : false;
     if (decision === 'approve') {
-      const ok = await confirmProviderApprove(l, p);
+      // Only serious open reports are asked about; otherwise approval goes at once.
+      const ok = await confirmApproveWithSerious(p.seriousReports);
       return ok ? null : false;
     }
     return null;

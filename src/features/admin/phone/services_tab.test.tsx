@@ -15,7 +15,7 @@ class Session extends Notifier implements AdminSession {
   isAdmin = true;
 }
 
-const sitter = ProviderReview.fromRow({
+const sitterRow = {
   user_id: 'u1',
   kind: 'pet',
   nickname: 'Luz',
@@ -23,15 +23,16 @@ const sitter = ProviderReview.fromRow({
   created_at: '2026-03-01T00:00:00Z',
   passport_verified: true,
   vouch_count: 1,
-});
+};
+const sitter = ProviderReview.fromRow(sitterRow);
 
-function open(review: (...a: unknown[]) => Promise<string>) {
+function open(review: (...a: unknown[]) => Promise<string>, row = sitter) {
   let vouches = [{ id: 'v:u1:pet', nickname: 'Ana', note: 'muy bien' }];
   const service = {
     client: {},
     verificationQueue: vi.fn(async () => []),
     pendingPassportPurge: vi.fn(async () => []),
-    providerQueue: vi.fn(async () => [sitter]),
+    providerQueue: vi.fn(async () => [row]),
     reportQueue: vi.fn(async () => []),
     deadNotifications: vi.fn(async () => []),
     avatarUrl: () => null,
@@ -100,21 +101,33 @@ describe('AdminServicesTab', () => {
     expect(screen.getByTestId('mpvSheet')).toBeInTheDocument();
   });
 
-  it('approving asks first: cancelling sends nothing, confirming sends once', async () => {
-    const service = open(async () => 'approved');
+  async function tapApprove() {
     const sheet = await openSheet();
     for (const box of sheet.querySelectorAll<HTMLInputElement>('[data-testid^="pvChk_"]')) fireEvent.click(box);
     const approve = within(sheet).getByTestId('mpvApprove');
     await waitFor(() => expect(approve).toBeEnabled());
     fireEvent.click(approve);
-    expect(await screen.findByTestId('pvApproveConfirm')).toBeInTheDocument();
-    fireEvent.click(screen.getByText('Cancelar'));
-    await waitFor(() => expect(screen.queryByTestId('pvApproveConfirm')).toBeNull());
+    return approve;
+  }
+
+  it('approving with no serious reports sends at once, with no dialog', async () => {
+    const service = open(async () => 'approved');
+    await tapApprove();
+    await waitFor(() => expect(service.reviewProvider).toHaveBeenCalledTimes(1));
+    expect(screen.queryByTestId('pvSeriousGo')).toBeNull();
+    expect(service.reviewProvider.mock.calls[0].slice(0, 3)).toEqual(['u1', 'pet', 'approve']);
+  });
+
+  it('serious open reports warn first: cancelling sends nothing, going ahead sends once', async () => {
+    const service = open(async () => 'approved', ProviderReview.fromRow({ ...sitterRow, serious_reports: 2 }));
+    const approve = await tapApprove();
+    expect(await screen.findByText('Tiene 2 reporte(s) grave(s) abierto(s)')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('pvSeriousCancel'));
+    await waitFor(() => expect(screen.queryByTestId('pvSeriousGo')).toBeNull());
     expect(service.reviewProvider).not.toHaveBeenCalled();
     fireEvent.click(approve);
-    fireEvent.click(await screen.findByTestId('confirm_ok'));
+    fireEvent.click(await screen.findByTestId('pvSeriousGo'));
     await waitFor(() => expect(service.reviewProvider).toHaveBeenCalledTimes(1));
-    expect(service.reviewProvider.mock.calls[0].slice(0, 3)).toEqual(['u1', 'pet', 'approve']);
   });
 
   it('removing the last vouch brings the title to zero', async () => {

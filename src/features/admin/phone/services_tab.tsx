@@ -19,7 +19,7 @@ import { useL10n, type L10n } from '../../../l10n/index.ts';
 import { AdminRunResult, isAdminDenied, type AdminConsoleController } from '../admin_console_controller.ts';
 import {
   askProviderReason,
-  confirmProviderApprove,
+  confirmApproveWithSerious,
   confirmProviderEnd,
   ProviderChecklistView,
   providerDecisions,
@@ -114,7 +114,7 @@ export function AdminServicesTab({
       if (!reason) return AdminRunResult.failed;
     }
     if (decision === 'end' && !(shown.current && (await confirmProviderEnd()))) return AdminRunResult.failed;
-    if (decision === 'approve' && !(shown.current && (await confirmProviderApprove(l, p))))
+    if (decision === 'approve' && !(shown.current && (await confirmApproveWithSerious(p.seriousReports))))
       return AdminRunResult.failed;
     const approveDriver = decision === 'approve' && p.isDriver;
     const month = approveDriver ? draft.month : null;

@@ -36,7 +36,6 @@ export function ChatRoomRow({
 }) {
   const l = useL10n();
   const role = chatRowRole(l, s);
-  const meta = [role, timeAgo(l, s.lastMessageAt)].filter(Boolean).join(' · ');
   const icon = s.serviceRequestId ? (s.serviceKind === 'pet' ? PetIcon : CarIcon) : ImageIcon;
   return (
     <button type="button" className="q-press q-chat" onClick={onTap} data-testid={`chatRow-${s.roomId}`}>
@@ -49,7 +48,11 @@ export function ChatRoomRow({
               <DealStatusChip status={s.listingStatus} />
             </div>
           )}
-          <p className="q-t q-nowrap q-chat-meta">{meta}</p>
+          {/* The time stays whole; a long nickname and role give way first. */}
+          {role && <p className="q-t q-nowrap q-chat-meta">{role}</p>}
+          <p className="q-t q-chat-meta q-chat-time" data-testid="chatRowTime">
+            {(role ? '· ' : '') + timeAgo(l, s.lastMessageAt)}
+          </p>
         </div>
         <p
           className={`q-t q-nowrap q-chat-preview${s.unread > 0 ? ' q-chat-preview-unread' : ''}`}

@@ -16,6 +16,7 @@ import type { OnboardingSession } from '../onboarding_session.ts';
 import { BackArrow } from '../../shell/index.ts';
 import { ProfileService } from '../profile_service.ts';
 import { useShown } from '../../../core/ui/use_shown.ts';
+import { graphemeCount, takeGraphemes } from '../../../core/text/graphemes.ts';
 
 /** Chooses the name neighbours see: the sign-up gate, or a change from the Me page. */
 export function NicknamePage({ session, openedFromMe }: { session: OnboardingSession; openedFromMe: boolean }) {
@@ -102,15 +103,16 @@ export function NicknamePage({ session, openedFromMe }: { session: OnboardingSes
                   {fieldError ?? nicknameRuleText(l)}
                 </Box>
                 <Box component="span" sx={{ flexShrink: 0, whiteSpace: 'nowrap' }} data-testid="nicknameCounter">
-                  {`${name.length}/${nicknameMaxLength}`}
+                  {`${graphemeCount(name)}/${nicknameMaxLength}`}
                 </Box>
               </Box>
             }
             onChange={(e) => {
-              setName(e.target.value.slice(0, nicknameMaxLength));
+              setName(takeGraphemes(e.target.value, nicknameMaxLength));
               setError(null);
             }}
-            slotProps={{ htmlInput: { 'data-testid': 'nicknameField', maxLength: nicknameMaxLength } }}
+            // No maxLength: the browser counts an emoji as two and would stop short.
+            slotProps={{ htmlInput: { 'data-testid': 'nicknameField' } }}
           />
           {error && (
             <Typography color="error" variant="body2" data-testid="nicknameError">
