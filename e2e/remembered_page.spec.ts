@@ -128,5 +128,14 @@ for (const c of cases) {
     const afterReload = steps.slice(before).map((s) => pathOf(s.url));
     expect(afterReload.filter((p) => p !== c.lands && p !== '/splash')).toEqual([]);
     expect(afterReload.at(-1)).toBe(c.lands);
+    if (c.lands === '/home') return;
+
+    // Back still leads to the first tab, and no further back does the address bar show a gate.
+    await page.goBack();
+    await expect(page.getByTestId('marketPage')).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByTestId('marketPage')).toBeVisible();
   });
 }

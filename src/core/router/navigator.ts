@@ -520,6 +520,11 @@ export class AppRouter extends Notifier {
       this.opts.history.back(delta);
       return;
     }
+    if (delta === 0 && !this.guarded) {
+      // An entry from before a reload, at our own depth: it shows what we show, whatever it held.
+      this.opts.history.replace(this.currentAddress);
+      return;
+    }
     // The first step spends the spare entry: it closes the top overlay, not a page.
     const spent = this.guarded;
     this.guarded = false;
