@@ -136,16 +136,17 @@ describe('back interceptors on the navigator', () => {
       if (router.canPop()) router.pop('left');
       else router.go('/home');
     });
-    expect(visible(history)).toEqual(['/home', '/chats', '/b/1', '/b/1']);
+    // The entry beneath the tab keeps the address the app was opened on until back reaches it.
+    expect(visible(history)).toEqual(['/chats', '/chats', '/b/1', '/b/1']);
     // One press that the browser counted from the page's own entry: two entries at once.
     history.pressBack(2);
     expect(pressed).toBe(0);
     await expect(page).resolves.toBeUndefined();
     expect(router.currentAddress).toBe('/chats');
-    expect(visible(history)).toEqual(['/home', '/chats']);
+    expect(visible(history)).toEqual(['/chats', '/chats']);
     // Until the page unmounts its handler stays registered, but holds no spare entry.
     void router.push('/b/2');
-    expect(visible(history)).toEqual(['/home', '/chats', '/b/2']);
+    expect(visible(history)).toEqual(['/chats', '/chats', '/b/2']);
     stop();
     history.pressBack();
     expect(router.currentAddress).toBe('/chats');

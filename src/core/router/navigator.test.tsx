@@ -127,9 +127,28 @@ describe('AppRouter', () => {
 
   it('a deep link to another tab still has the first tab beneath it', () => {
     const { router, history } = make('/chats');
-    expect(history.entries).toEqual(['/home', '/chats']);
+    expect(history.depth).toBe(1);
     history.pressBack();
     expect(router.currentAddress).toBe('/home');
+    expect(history.entries.slice(0, history.depth + 1)).toEqual(['/home']);
+    expect(history.pressBack()).toBe(false);
+  });
+
+  it('leaving a page for another tab writes only that tab into the address bar', () => {
+    const { router, history } = make('/a');
+    const writes: string[] = [];
+    const push = history.push.bind(history);
+    const replace = history.replace.bind(history);
+    const resetTo = history.resetTo.bind(history);
+    history.push = (a) => void (writes.push(a), push(a));
+    history.replace = (a) => void (writes.push(a), replace(a));
+    history.resetTo = (a) => void (writes.push(a), resetTo(a));
+    router.go('/chats');
+    expect(writes).toEqual(['/chats']);
+    // Back still reaches the first tab, and the address bar follows it there.
+    history.pressBack();
+    expect(router.currentAddress).toBe('/home');
+    expect(history.current).toBe('/home');
   });
 
   it('baseFor puts a page beneath one opened with go, and back leads to it', () => {

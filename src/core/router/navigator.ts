@@ -418,14 +418,20 @@ export class AppRouter extends Notifier {
 
   /**
    * The shell's history: the first tab at the bottom and, while another tab
-   * shows, that tab above it, so back from any tab returns to the first.
+   * shows, that tab above it, so back from any tab returns to the first. The
+   * bottom entry is given the first tab's address only when back reaches it:
+   * written on the way up, the address bar would show the first tab for a
+   * moment on every arrival at another one.
    */
   private placeShell(shell: ShellEntry): void {
     const address = shell.branches[shell.current]!.state.address;
-    const first = shell.branches[0]?.state.address ?? shell.route.branches[0]!.path;
     this.tabAboveFirst = shell.current !== 0;
-    this.opts.history.resetTo(this.tabAboveFirst ? first : address);
-    if (this.tabAboveFirst) this.opts.history.push(address);
+    if (!this.tabAboveFirst) {
+      this.opts.history.resetTo(address);
+      return;
+    }
+    this.opts.history.back(this.opts.history.depth);
+    this.opts.history.push(address);
   }
 
   /** Back from another tab, with no page above the shell: the first tab. */
@@ -436,6 +442,8 @@ export class AppRouter extends Notifier {
     const slot = top.branches[0];
     const state = slot?.state ?? this.stateOf(top.route.branches[0]!.path, {}, undefined);
     this.showBranch(top, 0, state);
+    // The entry beneath still holds the page the member came from (see placeShell).
+    this.opts.history.replace(state.address);
     return true;
   }
 
@@ -510,6 +518,11 @@ export class AppRouter extends Notifier {
     if (delta > 0) {
       // Forward presses cannot rebuild popped pages: undo them.
       this.opts.history.back(delta);
+      return;
+    }
+    if (delta === 0 && !this.guarded) {
+      // An entry from before a reload, at our own depth: it shows what we show, whatever it held.
+      this.opts.history.replace(this.currentAddress);
       return;
     }
     // The first step spends the spare entry: it closes the top overlay, not a page.

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { FakeLocation } from '../../../core/platform/location/location.fake.ts';
 import { installLocation } from '../../../core/platform/location/location.ts';
-import { PendingRoute } from '../../../core/router/guard.ts';
+import { PendingRoute, createGuard } from '../../../core/router/guard.ts';
+import { MemoryHistory } from '../../../core/router/history_adapter.ts';
+import { AppRouter } from '../../../core/router/navigator.ts';
+import { RouterView } from '../../../core/router/router_view.tsx';
 import { AppLocale } from '../../../l10n/index.ts';
 import { FakeSession, fakeClient, renderRoutes } from '../../../test/test_kit.tsx';
 import { CityPage } from './city_page.tsx';
@@ -58,6 +61,43 @@ describe('CityPage', () => {
     expect(rpc).toHaveBeenCalledWith('choose_my_city', { p_city_id: 2 });
     expect(session.reloads).toBe(1);
     expect(PendingRoute.location).toBeNull();
+  });
+
+  it('on the gate road the guard alone moves on once the session has the city', async () => {
+    const { c } = client();
+    const session = Object.assign(new FakeSession(c), {
+      loading: false,
+      signedIn: true,
+      needsConsent: false,
+      needsNickname: false,
+      needsCity: true,
+    });
+    const reload = session.reload.bind(session);
+    session.reload = async () => {
+      session.needsCity = false;
+      await reload();
+    };
+    PendingRoute.location = '/market/5';
+    const history = new MemoryHistory('/city');
+    const router = new AppRouter({
+      routes: [
+        { path: '/city', build: () => <CityPage session={session} /> },
+        { path: '/market/:id', build: () => <div data-testid="listing" /> },
+        { path: '/home', build: () => <div data-testid="home" /> },
+      ],
+      history,
+      guard: createGuard({ session, kidToken: () => null }),
+      refreshListenable: session,
+    });
+    const arrivals: string[] = [];
+    router.subscribe(() => void arrivals.push(router.currentAddress));
+    render(<RouterView router={router} />);
+    const monterrey = await screen.findByText('Monterrey');
+    await act(async () => fireEvent.click(monterrey));
+    expect(await screen.findByTestId('listing')).toBeInTheDocument();
+    await waitFor(() => expect(PendingRoute.location).toBeNull());
+    expect(arrivals).toEqual(['/market/5']);
+    expect(history.entries).toEqual(['/market/5']);
   });
 
   it('permission refused, location off and a failing nearest-city search give their texts', async () => {

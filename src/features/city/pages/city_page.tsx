@@ -97,13 +97,20 @@ export function CityPage({ session }: { session: OnboardingSession }) {
   }
 
   async function choose(city: City) {
+    // Opened above another page (the Me page), or shown by the guard as a gate.
+    const above = router.canPop();
     setLoading(true);
     try {
       await service.choose(city.id);
       await session.reload();
-      if (!shown.current) return;
-      if (router.canPop()) router.pop();
-      else router.go(PendingRoute.take() ?? '/home');
+      if (above) {
+        if (shown.current) router.pop();
+        return;
+      }
+      const next = PendingRoute.take() ?? '/home';
+      // The reloaded session has normally moved the guard on there already: a second trip
+      // would lead through the first tab and back.
+      if (shown.current && router.currentLocation === '/city') router.go(next);
     } catch {
       if (shown.current) {
         setLoading(false);
