@@ -60,6 +60,17 @@ export function isDbError(e: unknown): e is DbError {
   return e instanceof Error && typeof (e as DbError).code === 'string';
 }
 
+/**
+ * Whether the work failed with its connection (lost, ended by the server, or
+ * not to be had), not for what it asked: the same work may succeed on a
+ * fresh one.
+ */
+export function connectionLost(e: unknown): boolean {
+  if (!isDbError(e)) return false;
+  const code = e.code!;
+  return code.startsWith('08') || code === '57P01' || code === '57P02' || code === '57P03';
+}
+
 // `request.headers` carries the client's address as a gateway's x-forwarded-for
 // does, so per-client limits in SQL read it the same way everywhere.
 const ROLE_SQL =

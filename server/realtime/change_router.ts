@@ -5,7 +5,7 @@
 // can see a row (`col = auth.uid()`), and only those left are checked: in one
 // statement for a batch where the policies allow it, else once per table and
 // per set of the claims its policies can read.
-import type { Database } from '../db/database.ts';
+import { connectionLost, type Database } from '../db/database.ts';
 import type { Change, Row, TableCatalog, TableInfo } from './change_capture.ts';
 import { readRow, roleCanSelect, visibleDeletedRows } from './change_capture.ts';
 import { ClaimScopes, scopedClaimsKey, type ClaimScope } from './claim_scope.ts';
@@ -41,6 +41,11 @@ export interface Subscriber {
   send(ids: number[], dataJson: string, frames: Map<string, Buffer>): void;
   /** Told once when a delivery was held back because the token expired. */
   expired(): void;
+  /**
+   * Told when changes it may have wanted could not be checked: its channel
+   * is failed, so its client joins again and reads afresh what it shows.
+   */
+  rejoin(): void;
 }
 
 function indexKeys(b: Binding): string {
@@ -69,6 +74,9 @@ interface Outgoing {
 
 /** One delivery: to whom, for which of its bindings, and what. */
 type Send = { s: Subscriber; ids: number[]; p: { text: string; frames: Map<string, Buffer> } };
+
+/** What a batch comes to: its deliveries, or, when it could not be checked, who must join again. */
+type Outcome = { sends: Send[] } | { rejoin: Set<Subscriber> };
 
 /** What a batch needs to know of each table, per role. */
 type Facts = Map<TableInfo, Map<string, { scope: ClaimScope; selectable: boolean; hidden: string[] }>>;
@@ -106,6 +114,12 @@ const EMBEDDED_GROUPS_PER_STATEMENT = 4;
 const PARALLEL = 2;
 /** The longest the router works before the event loop gets a turn. */
 const SLICE_MS = 10;
+/**
+ * Pauses before a batch whose check lost its connection is checked again,
+ * each time on a fresh one; when the last try fails too, its subscribers join
+ * again instead. Batches behind it wait, so each subscriber's order holds.
+ */
+const RETRY_MS = [50, 250, 1000];
 
 let sliceStart = performance.now();
 /**
@@ -251,15 +265,16 @@ export class ChangeRouter {
     while (!this.closed && this.pending.length && this.running < PARALLEL) {
       const batch = this.pending.splice(0, BATCH);
       this.running++;
-      const ready = this.prepareBatch(batch).catch((e) => {
-        if (!this.closed) this.log('realtime delivery failed', e);
-        return [] as Send[];
-      });
+      const ready = this.checked(batch);
       this.tail = this.tail
         .then(() => ready)
-        .then(async (sends) => {
+        .then(async (outcome) => {
           if (this.closed) return;
-          for (const { s, ids, p } of sends) {
+          if ('rejoin' in outcome) {
+            for (const s of outcome.rejoin) s.rejoin();
+            return;
+          }
+          for (const { s, ids, p } of outcome.sends) {
             s.send(ids, p.text, p.frames);
             if (sliceDone()) {
               await nextSlice();
@@ -276,6 +291,51 @@ export class ChangeRouter {
           this.wake();
         });
     }
+  }
+
+  /** A batch checked, again on a fresh connection while its connection is what failed. */
+  private async checked(batch: Change[]): Promise<Outcome> {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return { sends: await this.prepareBatch(batch) };
+      } catch (e) {
+        if (this.closed) return { sends: [] };
+        if (connectionLost(e) && attempt < RETRY_MS.length) {
+          await new Promise((r) => setTimeout(r, RETRY_MS[attempt]).unref());
+          if (this.closed) return { sends: [] };
+          continue;
+        }
+        const rejoin = this.affected(batch);
+        this.log(`realtime could not check ${batch.length} change(s); ${rejoin.size} channel(s) were told to join again`, e);
+        return { rejoin };
+      }
+    }
+  }
+
+  /** Who could have wanted a change of the batch: by filter where the row is known, else everyone on its table. */
+  private affected(batch: Change[]): Set<Subscriber> {
+    const out = new Set<Subscriber>();
+    for (const change of batch) {
+      const row = change.key ? null : change.type === 'DELETE' ? change.oldRecord : change.record;
+      const t = this.catalog.get(change.schema, change.table);
+      const types = new Map(t?.columns.map((c) => [c.name, c.type]) ?? []);
+      for (const s of row ? this.candidates(change, row) : this.onTable(change)) {
+        if (s.bindings.some((b) => (row ? wants(b, change, row, types) : asksFor(b, change)))) out.add(s);
+      }
+    }
+    return out;
+  }
+
+  /** Every subscriber with a binding on the change's table, whatever its filter. */
+  private onTable(change: Change): Set<Subscriber> {
+    const out = new Set<Subscriber>();
+    for (const k of [`${change.schema}.${change.table}`, `${change.schema}.*`, `*.*`]) {
+      const ts = this.index.get(k);
+      if (!ts) continue;
+      for (const s of ts.any) out.add(s);
+      for (const col of ts.by.values()) for (const set of col.values.values()) for (const s of set) out.add(s);
+    }
+    return out;
   }
 
   /** Subscribers whose bindings could want this change: by table, and by filter value where they filter on one. */
@@ -349,19 +409,14 @@ export class ChangeRouter {
     const target = change.type === 'DELETE' ? oldRecord : record;
     const subs = this.candidates(change, target);
 
-    const wants = (b: Binding) =>
-      (b.event === '*' || b.event === change.type) &&
-      (b.schema === '*' || b.schema === change.schema) &&
-      (b.table === null || b.table === change.table) &&
-      (!b.conditions.length || matches(b.conditions, target, types));
     const wanted: Outgoing['wanted'] = [];
     for (const s of subs) {
       // Most channels hold one binding: its list is reused as it is.
       if (s.bindings.length === 1) {
-        if (wants(s.bindings[0])) wanted.push({ s, bindings: s.bindings });
+        if (wants(s.bindings[0], change, target, types)) wanted.push({ s, bindings: s.bindings });
         continue;
       }
-      const bindings = s.bindings.filter(wants);
+      const bindings = s.bindings.filter((b) => wants(b, change, target, types));
       if (bindings.length) wanted.push({ s, bindings });
     }
     if (!wanted.length) return null;
@@ -382,7 +437,10 @@ export class ChangeRouter {
   private async prepareBatch(batch: Change[]): Promise<Send[]> {
     const prepared: Promise<Outgoing | null>[] = [];
     for (const c of batch) {
-      prepared.push(this.prepare(c));
+      const p = this.prepare(c);
+      // Awaited below; one failing while the loop yields must not go unheard meanwhile.
+      p.catch(() => {});
+      prepared.push(p);
       if (sliceDone()) await nextSlice();
     }
     const out = (await Promise.all(prepared)).filter((o): o is Outgoing => o !== null);
@@ -552,7 +610,8 @@ export class ChangeRouter {
               for (const n of part) ok.add(from + n);
             }
             mine.forEach(([i, s], n) => ok.has(asked[n]) && allowed[i].add(s));
-          } catch {
+          } catch (e) {
+            if (connectionLost(e)) throw e;
             // Some set of claims fails the check: asked one by one, the failure is told apart and logged.
             rest.push(...mine);
           }
@@ -580,6 +639,8 @@ export class ChangeRouter {
         }
       }
     } catch (e) {
+      // The whole batch is checked again (or its subscribers join again): nothing of it is lost.
+      if (connectionLost(e)) throw e;
       if (!this.closed) this.log(`realtime rights check failed on ${c.t.qualified}; its changes were not delivered`, e);
       return;
     }
@@ -633,6 +694,16 @@ function takingTurns(db: Database, share: number): Database {
     transaction: (fn, bound) => inTurn(() => db.transaction(fn, bound)),
     pipeline: db.pipeline && ((statements, bound) => inTurn(() => db.pipeline!(statements, bound))),
   } as Database;
+}
+
+/** Whether a binding asks for this kind of change on this table. */
+function asksFor(b: Binding, change: Change): boolean {
+  return (b.event === '*' || b.event === change.type) && (b.schema === '*' || b.schema === change.schema) && (b.table === null || b.table === change.table);
+}
+
+/** Whether a binding asks for this change, its filter read on `target`. */
+function wants(b: Binding, change: Change, target: Row | null, types: Map<string, string>): boolean {
+  return asksFor(b, change) && (!b.conditions.length || matches(b.conditions, target, types));
 }
 
 /** The member ids a row names in these columns (lower case, as `candidateIds` gives them). */

@@ -262,12 +262,16 @@ export async function createRealtimeService(ctx: ServerContext): Promise<Realtim
   function feedInterrupted() {
     log('realtime change feed reconnected; channels were told to rejoin');
     for (const c of conns) {
-      for (const j of [...c.joins.values()]) {
-        system(c, j, 'error', 'Changes may have been missed while the database connection was lost; join again', 'postgres_changes');
-        send(c, { join_ref: j.joinRef, ref: null, topic: j.topic, event: 'phx_error', payload: {} });
-        leave(c, j.topic);
-      }
+      for (const j of [...c.joins.values()]) failChannel(c, j, 'Changes may have been missed while the database connection was lost; join again');
     }
+  }
+
+  /** Fails a channel so its client joins again (supabase-js rejoins after phx_error) and reads afresh. */
+  function failChannel(c: Conn, j: Join, message: string) {
+    if (c.joins.get(j.topic) !== j) return;
+    system(c, j, 'error', message, 'postgres_changes');
+    send(c, { join_ref: j.joinRef, ref: null, topic: j.topic, event: 'phx_error', payload: {} });
+    leave(c, j.topic);
   }
 
   // Channels joined with a token of a session that ended stop at once.
@@ -348,6 +352,8 @@ export async function createRealtimeService(ctx: ServerContext): Promise<Realtim
         role: String(claims.role),
         warnedExpiry: false,
         send(ids, dataJson, frames) {
+          // Checked before the channel was failed or left: it is no longer told.
+          if (c.joins.get(j.topic) !== j) return;
           // A binding's ids come as the same array each time: its key is made once.
           let key = ids === lastIds ? lastKey : '';
           if (!key) {
@@ -370,6 +376,9 @@ export async function createRealtimeService(ctx: ServerContext): Promise<Realtim
           if (j.warnedExpiry) return;
           j.warnedExpiry = true;
           system(c, j, 'error', 'Token has expired: send a fresh access_token to keep receiving changes');
+        },
+        rejoin() {
+          failChannel(c, j, 'Changes could not be checked while the database connection was lost; join again');
         },
       };
       c.joins.set(m.topic, j);

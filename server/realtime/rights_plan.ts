@@ -10,7 +10,7 @@
 //    row (no subquery whose result the engine could keep for the whole
 //    statement, helpers only in PL/pgSQL, which reads the claims at each call).
 import type { Database } from '../db/database.ts';
-import { quoteIdent } from '../db/database.ts';
+import { connectionLost, quoteIdent } from '../db/database.ts';
 import { keyArray, type Row, type TableInfo } from './change_capture.ts';
 
 export interface RightsPlan {
@@ -580,7 +580,10 @@ export async function visibleRowsFor(
   ];
   const sql = `select realtime.visible_rows_for($1::regclass, $2::text[], $3::jsonb, $4::jsonb, $5::jsonb, $6::boolean)::text as v`;
   // Checks rarely fail: all at once first, one by one (each in a savepoint) only when something did.
-  const { rows: out } = await db.query<{ v: string }>(sql, [...params, false]).catch(() => db.query<{ v: string }>(sql, [...params, true]));
+  const { rows: out } = await db.query<{ v: string }>(sql, [...params, false]).catch((e: unknown) => {
+    if (connectionLost(e)) throw e;
+    return db.query<{ v: string }>(sql, [...params, true]);
+  });
   return (JSON.parse(out[0].v) as (number[] | null | { error: string; code: string })[]).map((v) =>
     v === null ? new Set<number>() : Array.isArray(v) ? new Set(v.map((p) => p - 1)) : { error: String(v.error), code: String(v.code) },
   );

@@ -85,12 +85,17 @@ export function clientFor(url: string, key: string, accessToken?: string): Supab
   });
 }
 
-/** `fileBacked`: the embedded engine in a data folder, as `npm start` runs it (tests start in memory). */
+/**
+ * `fileBacked`: the embedded engine in a data folder, as `npm start` runs it (tests start in memory).
+ * `wrapDb`: the database as the server is to see it (a test that makes some statements fail).
+ */
 export async function startTestServer(
   over: Partial<ServerConfig> = {},
-  opts: { fileBacked?: boolean } = {},
+  opts: { fileBacked?: boolean; wrapDb?: (db: Database) => Database } = {},
 ): Promise<TestServer> {
-  const { db, drop } = await openTestDatabase(opts.fileBacked);
+  const opened = await openTestDatabase(opts.fileBacked);
+  const { drop } = opened;
+  const db = opts.wrapDb ? opts.wrapDb(opened.db) : opened.db;
   // No timed jobs unless a test asks for them: they would race the test's own calls.
   const config = defaultConfig({
     port: 0,
