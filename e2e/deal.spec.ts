@@ -57,7 +57,7 @@ test('a giveaway with three requests: a random pick opens the room with the draw
   // Its request window closed an hour ago, with three requests waiting for a pick.
   const lamp = await listingOf(giverId, {
     title: '잘 켜지는 램프',
-    price_mxn: 0,
+    price_mxn: null,
     giveaway_until: new Date(Date.now() - 3600_000).toISOString(),
   });
   await rest(

@@ -57,7 +57,7 @@ export async function quietMember(prefix: string): Promise<{ id: string; nicknam
 /** A listing of `seller` in Monterrey, selling; its page's path. */
 export async function listingOf(
   sellerId: string,
-  fields: { title: string; description?: string; price_mxn: number } & Record<string, unknown>,
+  fields: { title: string; description?: string; price_mxn: number | null } & Record<string, unknown>,
 ): Promise<{ id: string; path: string }> {
   const [row] = (await rest('POST', 'listings', {
     seller_id: sellerId,

@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { startTestServer, type TestServer } from '../../server/test/harness.ts';
+import { record } from '../../server/test/realtime_test_kit.ts';
 import { jpeg } from './board_kit.ts';
 import { codeOf, marketCity, marketMember, ownerListing, type MarketMember } from './market_kit.ts';
 
@@ -145,6 +146,48 @@ describe('room rights', () => {
     stops.forEach((s) => s());
     expect(seen.seller!.sort()).toEqual(['message', 'room']);
     expect(seen.stranger).toEqual([]);
+  });
+});
+
+describe("the room's listing over realtime", () => {
+  it('its change reaches whoever may read the listing, never its buyer column; a blocked member hears nothing', async () => {
+    const { seller, buyer, stranger, listing } = await trio();
+    const blocked = await marketMember(server);
+    expect(
+      codeOf((await seller.client.from('blocks').insert({ blocker_id: seller.id, blocked_id: blocked.id })).error),
+    ).toBe('ok');
+    // Another seller's change after the sale: once it has come, the sale's would have too.
+    const marker = await ownerListing(server, stranger.id, city);
+    const watchers = [
+      { who: 'buyer', m: buyer, hears: true },
+      { who: 'stranger', m: stranger, hears: true },
+      { who: 'blocked', m: blocked, hears: false },
+    ];
+    const recs = await Promise.all(
+      watchers.map(async (w) => {
+        const r = await record(w.m.client, [
+          { event: 'UPDATE', table: 'listings', filter: `id=eq.${listing}` },
+          { event: 'UPDATE', table: 'listings', filter: `id=eq.${marker}` },
+        ]);
+        await r.subscribed();
+        return r;
+      }),
+    );
+    const sold = await seller.client.from('listings').update({ status: 'sold', buyer_id: buyer.id }).eq('id', listing);
+    expect(codeOf(sold.error)).toBe('ok');
+    expect(codeOf((await stranger.client.from('listings').update({ title: '다음 물건' }).eq('id', marker)).error)).toBe(
+      'ok',
+    );
+    for (const [i, w] of watchers.entries()) {
+      const r = recs[i]!;
+      await r.waitFor((e) => e.new?.id === marker);
+      const got = r.events.filter((e) => e.new?.id === listing);
+      expect({ who: w.who, heard: got.map((e) => [e.new.status, 'buyer_id' in e.new]) }).toEqual({
+        who: w.who,
+        heard: w.hears ? [['sold', false]] : [],
+      });
+    }
+    for (const r of recs) void r.channel.unsubscribe();
   });
 });
 

@@ -204,3 +204,31 @@ describe('giveaway requests', () => {
     expect((await third.client.rpc('giveaway_count', { p_listing_id: id })).data).toBe(1);
   });
 });
+
+describe('giveaway window', () => {
+  it.each([
+    ['a free listing (no price) opens it', null, true],
+    ['a price of 0 is a price: no window', 0, false],
+    ['a priced listing: no window', 250, false],
+  ])('%s', async (_n, price, opens) => {
+    const giver = await marketMember(server);
+    const asker = await marketMember(server);
+    const { data, error } = await giver.client
+      .from('listings')
+      .insert({ seller_id: giver.id, city_id: city, title: '책상 드려요', price_mxn: price })
+      .select('id, price_mxn, giveaway_until')
+      .single();
+    expect(codeOf(error)).toBe('ok');
+    const row = data as { id: string; price_mxn: number | string | null; giveaway_until: string | null };
+    expect(row.price_mxn == null ? null : Number(row.price_mxn)).toBe(price);
+    if (opens) {
+      const left = Date.parse(row.giveaway_until!) - Date.now();
+      expect(left).toBeGreaterThan(23 * 3600_000);
+      expect(left).toBeLessThanOrEqual(24 * 3600_000);
+    } else {
+      expect(row.giveaway_until).toBeNull();
+    }
+    const asked = await asker.client.from('giveaway_requests').insert({ listing_id: row.id, user_id: asker.id });
+    expect(codeOf(asked.error)).toMatch(opens ? /^ok$/ : /row-level security/);
+  });
+});

@@ -134,7 +134,7 @@ const doors: Door[] = [
     "a giveaway's pick, opening its room",
     async (m) => {
       const winner = await marketMember(server);
-      const id = await ownerListing(server, m.id, city, { price: 0 });
+      const id = await ownerListing(server, m.id, city, { price: null });
       await server.sql(`update public.listings set giveaway_until = now() + interval '1 hour' where id = $1`, [id]);
       const asked = await winner.client.from('giveaway_requests').insert({ listing_id: id, user_id: winner.id });
       expect(codeOf(asked.error)).toBe('ok');

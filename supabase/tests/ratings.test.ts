@@ -209,7 +209,7 @@ describe('publication', () => {
 
 describe('giveaways', () => {
   async function giveaway(seller: MarketMember) {
-    const listing = await ownerListing(server, seller.id, city, { price: 0 });
+    const listing = await ownerListing(server, seller.id, city, { price: null });
     await server.sql(`update public.listings set giveaway_until = now() + interval '5 hours' where id = $1`, [listing]);
     return listing;
   }

@@ -38,7 +38,7 @@ const trades = async (listing: string) =>
 /** A giveaway whose window closed with `a` as its only requester, picked by the seller. */
 async function pickA(d: Deal) {
   await server.sql(
-    `update public.listings set price_mxn = 0, giveaway_until = now() + interval '1 hour' where id = $1`,
+    `update public.listings set price_mxn = null, giveaway_until = now() + interval '1 hour' where id = $1`,
     [d.listing],
   );
   expect(

@@ -88,6 +88,7 @@ export function ChatRoomPage({
   const send = useChatSend({ chat, roomId, session, snack: (t) => shown.current && snack(t) });
   const [tipClosed, setTipClosed] = useState(false);
   const [pending, setPending] = useState<PendingRating | null>(null);
+  const pendingSeq = useRef(0);
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const [serviceKind, setServiceKind] = useState<string | null>(null);
   const [jobKind, setJobKind] = useState<string | null>(null);
@@ -126,20 +127,24 @@ export function ChatRoomPage({
   async function loadPendingRating(listing: ListingDetail | null = s.listing) {
     const room = s.room;
     if (!room || !listing || listing.status !== ListingStatus.sold) return;
+    // Only the latest ask decides: an earlier answer may land after a rating was sent.
+    const seq = ++pendingSeq.current;
     try {
       const all = await new RatingService(session.client).pending();
       const found = all.find((p) => p.listingId === listing.id && p.otherId === room.otherId) ?? null;
-      if (shown.current) setPending(found);
+      if (shown.current && seq === pendingSeq.current) setPending(found);
     } catch {
       // No banner; the Me page still lists the trade.
     }
   }
 
+  // The listing's status changes live too (the partner marks it sold): the banner follows it.
   const firstLoadDone = !s.loading && !!s.room;
+  const listingStatus = s.listing?.status;
   useEffect(() => {
     if (firstLoadDone) void loadPendingRating();
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [firstLoadDone]);
+  }, [firstLoadDone, listingStatus]);
 
   async function markSoldToOther() {
     const room = s.room;

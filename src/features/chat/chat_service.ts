@@ -184,15 +184,19 @@ export class ChatService {
     return out;
   }
 
-  /** Opens "chat-room-<roomId>" once the realtime code is loaded. */
+  /**
+   * Opens "chat-room-<roomId>" once the realtime code is loaded; with a
+   * listing, the same channel also hears that listing's changes.
+   */
   async subscribeRoom(
     roomId: string,
     onMessage: (m: ChatMessage) => void,
     onRoomRow: (row: Row) => void,
     onSubscribed: () => void,
+    listing?: { id: string; onRow: (row: Row) => void },
   ): Promise<RealtimeChannel> {
     await realtimeReady(this.client);
-    return this.client
+    const channel = this.client
       .channel(`chat-room-${roomId}`)
       .on(
         'postgres_changes',
@@ -203,10 +207,16 @@ export class ChatService {
         'postgres_changes',
         { event: 'UPDATE', schema: 'public', table: 'chat_rooms', filter: `id=eq.${roomId}` },
         (p) => onRoomRow(p.new as Row),
-      )
-      .subscribe((status) => {
-        if (status === 'SUBSCRIBED') onSubscribed();
-      });
+      );
+    if (listing)
+      channel.on(
+        'postgres_changes',
+        { event: 'UPDATE', schema: 'public', table: 'listings', filter: `id=eq.${listing.id}` },
+        (p) => listing.onRow(p.new as Row),
+      );
+    return channel.subscribe((status) => {
+      if (status === 'SUBSCRIBED') onSubscribed();
+    });
   }
 
   unsubscribe(channel: RealtimeChannel): void {

@@ -4,10 +4,24 @@ import type { UnreadCounter } from '../../core/session/unread_counter.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
 import { MarketService, type ListingDetail } from '../market/index.ts';
 import { ChatService } from './chat_service.ts';
-import { ChatMessage, mergeMessages } from './models/chat_message.ts';
+import { ChatMessage, mergeMessages, type Row } from './models/chat_message.ts';
 import { ChatRoomInfo } from './models/chat_room_info.ts';
 
 const pageSize = 50;
+
+/** Whether a changed listing row differs from the bar in what the room shows (counters do not count). */
+export function barChanged(row: Row, shown: ListingDetail | null): boolean {
+  if (!shown) return true;
+  const price = row.price_mxn == null ? null : Number(row.price_mxn);
+  return (
+    row.status !== shown.status ||
+    row.title !== shown.title ||
+    price !== shown.priceMxn ||
+    (row.currency ?? 'MXN') !== shown.currency ||
+    (row.meet_place ?? null) !== shown.meetPlace
+  );
+}
+
 /** After a failed older-page read, scrolling near the top waits this long before asking again. */
 export const olderRetryMs = 10_000;
 
@@ -56,6 +70,8 @@ export function useChatRoom(client: SupabaseClient, roomId: string, unread: Unre
   const catchingUp = useRef(false);
   const olderBusy = useRef(false);
   const olderRetryAt = useRef(0);
+  const subscribedOnce = useRef(false);
+  const listingSeq = useRef(0);
 
   function update(patch: Partial<ChatRoomState> | ((s: ChatRoomState) => Partial<ChatRoomState>)) {
     if (!shown.current) return;
@@ -115,7 +131,15 @@ export function useChatRoom(client: SupabaseClient, roomId: string, unread: Unre
               // A partial row keeps the room as it was.
             }
           },
-          () => void catchUp(),
+          () => void onSubscribed(),
+          room.listingId
+            ? {
+                id: room.listingId,
+                onRow: (row) => {
+                  if (barChanged(row, cur.current.listing)) void reloadListing();
+                },
+              }
+            : undefined,
         );
         if (shown.current) channel.current = ch;
         else chat.unsubscribe(ch);
@@ -125,6 +149,29 @@ export function useChatRoom(client: SupabaseClient, roomId: string, unread: Unre
       // The room stays absent: the page shows its error text.
     } finally {
       update({ loading: false });
+    }
+  }
+
+  /** After the first subscription, every later one may have missed what changed meanwhile. */
+  function onSubscribed() {
+    if (subscribedOnce.current) void reloadListing();
+    subscribedOnce.current = true;
+    void catchUp();
+  }
+
+  /** The listing as the member may read it now; a failed read keeps the bar as it was. */
+  async function reloadListing() {
+    const id = cur.current.room?.listingId;
+    if (!id) return;
+    const seq = ++listingSeq.current;
+    try {
+      const listing = await market.detail(id);
+      if (seq !== listingSeq.current) return;
+      const first = listing?.images[0];
+      const listingThumb = first ? (market.thumbUrls([first]).get(first) ?? null) : null;
+      update({ listing, listingThumb });
+    } catch {
+      // The next change or subscription reads it again.
     }
   }
 

@@ -11,7 +11,7 @@ const detail = (until: string | null, winner: string | null = null) =>
     id: 'l1',
     title: '램프',
     description: '',
-    price_mxn: 0,
+    price_mxn: null,
     status: 'selling',
     favorite_count: 0,
     chat_count: 0,
