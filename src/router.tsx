@@ -165,7 +165,10 @@ export function routeTable(session: SessionState, unread: UnreadCounter): RouteD
     page('/market/bulk', () => deferred('_bulk', (m) => <m.BulkListingPage session={session} />), '_bulk'),
     page(
       '/market/sale/:id',
-      (s) => deferred('_msale', (m) => <m.MovingSalePage id={s.pathParams.id} inviteCode={session.inviteCode} />),
+      (s) =>
+        deferred('_msale', (m) => (
+          <m.MovingSalePage id={s.pathParams.id} inviteCode={session.inviteCode} session={session} />
+        )),
       '_msale',
     ),
     page('/market/map', () => chunk(chunks.marketMap, (m) => <m.MarketMapPage session={session} flag />)),
@@ -315,8 +318,8 @@ export function routeTable(session: SessionState, unread: UnreadCounter): RouteD
       (s) => deferred('_jobs', (m) => <m.JobFormPage session={session} kind="hiring" editId={s.pathParams.id} />),
       '_jobs',
     ),
-    page('/services', () => deferred('_svc', (m) => <m.ServicesPage />), '_svc'),
-    page('/services/mine', () => deferred('_svc', (m) => <m.ServicesPage />), '_svc'),
+    page('/services', () => deferred('_svc', (m) => <m.ServicesPage session={session} />), '_svc'),
+    page('/services/mine', () => deferred('_svc', (m) => <m.ServicesPage session={session} />), '_svc'),
     page(
       '/services/new',
       (s) => deferred('_svc', (m) => <m.RequestFormPage session={session} kind={ServiceKind.parse(q(s, 'kind'))} />),

@@ -179,7 +179,7 @@ insert into board_seed_posts values
   (3, 3, 3, 'langx', 5, 'Busco personas para practicar coreano y español los sábados en un café de Valle Oriente. ¡Nivel básico bienvenido!'),
   (4, 1, 3, 'question', 7, 'SAT에서 RFC 발급받을 때 예약 없이 가도 되나요? 몬테레이 사무소 경험 있으신 분 알려 주세요.'),
   (5, 4, 1, 'rent', 8, '로마노르테 방 하나 셰어해요. 가구 포함, 2월부터 입주 가능해요. 여성분 선호해요.'),
-  (6, 7, 1, 'errand', 10, '12월 15일에 서울에서 멕시코시티로 들어와요. 작은 물건 1~2개 부탁받아요(약·고기류는 안 돼요).'),
+  (6, 7, 1, 'errand', 10, '{arrival}에 서울에서 멕시코시티로 들어와요. 작은 물건 1~2개 부탁받아요(약·고기류는 안 돼요).'),
   (7, 5, 1, 'question', 12, '폴랑코에서 한국 택배(EMS) 받을 때 세관에서 연락 오면 어떻게 해야 하나요?'),
   (8, 6, 2, 'meetup', 14, '과달라하라에서 주말에 같이 등산하실 분 있나요? Bosque de la Primavera 가 보려고 해요.'),
   (9, 2, 3, 'groupbuy', 16, '한국 김장김치 10kg 같이 나눠 사실 분! 3명 모이면 주문해요. 받을 곳은 Plaza Fiesta San Agustín.'),
@@ -234,6 +234,13 @@ insert into board_seed_posts values
   (58, 1, 3, 'info', 346, '몬테레이 한인 성당 미사 시간 바뀌었어요. 일요일 11시예요.'),
   (59, 7, 1, 'lost_found', 358, '한국 전압 변압기 나눔해요. 필요하신 분 가져가세요.'),
   (60, 6, 2, 'info', 370, '과달라하라 한국 영화 상영회 다음 달에 있대요.');
+
+-- The errand's flight lands a week after its requests close (the gathering's
+-- deadline, five days out), on the Mexico calendar of the day the seed runs.
+update board_seed_posts set body = replace(body, '{arrival}',
+  (select extract(month from d)::int || '월 ' || extract(day from d)::int || '일'
+     from (select ((now() at time zone 'UTC') - interval '6 hours')::date + 12 as d) x))
+ where body like '%{arrival}%';
 
 insert into public.posts (id, author_id, city_id, topic, body)
 select ('b0b00000-0000-4000-a000-0000000000' || lpad(s.n::text, 2, '0'))::uuid,
@@ -927,7 +934,14 @@ from (values
   ('e7e00011-0000-4000-a000-000000000000', 'member', 'event', '{feast} (지난 행사)', 'https://www.facebook.com/koreanmexico/posts/990', -3, true, '12:00', '17:00', 'Parque Lincoln, Polanco', 'Ciudad de México', false),
   ('e7e00012-0000-4000-a000-000000000000', 'embassy', 'holiday', '대사관 민원실 단축 운영', 'https://overseas.mofa.go.kr/mx-ko/brd/m_2411/view.do?seq=12', 7, true, '09:00', '13:00', 'Embajada de Corea, Lomas de Chapultepec', 'Ciudad de México', false)
 ) as v (id, source, category, title, url, days, known, t1, t2, place, city, changed)
-cross join lateral (select ((now() at time zone 'UTC') - interval '6 hours')::date + v.days as on_day) d
+-- The embassy keeps office hours: a date of its own that falls on a weekend moves to
+-- the nearest weekday (Saturday back to Friday, Sunday on to Monday), so past stays past.
+cross join lateral (
+  select b.d + case when v.source = 'embassy' and v.known
+                    then case extract(isodow from b.d)::int when 6 then -1 when 7 then 1 else 0 end
+                    else 0 end as on_day
+    from (select ((now() at time zone 'UTC') - interval '6 hours')::date + v.days as d) b
+) d
 on conflict (id) do nothing;
 
 insert into public.event_interests (user_id, event_id)
@@ -1373,18 +1387,24 @@ update public.verification_requests set created_at = now() - interval '2 days'
  where user_id in ('ad000001-0000-4000-a000-000000000000', 'ad000002-0000-4000-a000-000000000000')
    and status in ('pending', 'scheduled');
 
--- Two listings of the scheduled applicant: one reported, one whose wording
--- asks for money first (the listing trigger raises its risk alert).
+-- Two listings of the scheduled applicant, who joined three days ago: one
+-- posted two days ago and reported since, one posted 40 minutes ago whose
+-- wording asks for money first (the listing trigger raises its risk alert,
+-- dated below to the listing's own time).
 insert into public.listings (id, seller_id, city_id, category_id, title, description, price_mxn, condition,
                              bumped_at, created_at)
 select v.id, 'ad000002-0000-4000-a000-000000000000', 3,
        (select c.id from public.categories c where c.kind = 'market' and c.name_ko = v.category),
-       v.title, v.description, v.price, 'good', now() - interval '40 days', now() - interval '40 days'
+       v.title, v.description, v.price, 'good', now() - v.age, now() - v.age
 from (values
-  ('ad100001-0000-4000-a000-000000000000'::uuid, '가구', '원목 서랍장', '직거래만 해요.', 2500::numeric),
-  ('ad100002-0000-4000-a000-000000000000'::uuid, '가전', '아이폰 13 급처', '선입금 주시면 바로 택배 보내요.', 9000::numeric)
-) as v (id, category, title, description, price)
+  ('ad100001-0000-4000-a000-000000000000'::uuid, '가구', '원목 서랍장', '직거래만 해요.', 2500::numeric, interval '2 days'),
+  ('ad100002-0000-4000-a000-000000000000'::uuid, '디지털기기', '아이폰 13 급처', '선입금 주시면 바로 택배 보내요.', 9000::numeric, interval '40 minutes')
+) as v (id, category, title, description, price, age)
 on conflict do nothing;
+
+update public.listing_risk_flags f set created_at = l.created_at
+  from public.listings l
+ where l.id = f.listing_id and l.seller_id = 'ad000002-0000-4000-a000-000000000000' and f.status = 'open';
 
 insert into public.reports (reporter_id, target_type, target_id, reason, detail)
 values
@@ -1556,7 +1576,7 @@ from (values
   ('dea16001-0000-4000-a000-000000000000'::uuid, 'user', 'dea13001-0000-4000-a000-000000000000'::uuid,
    '캠핑 의자 거래에서 받은 평가가 사실과 달라요. 이의 제기는 어떻게 하나요?', null::text, interval '3 days'),
   ('dea16001-0000-4000-a000-000000000000', 'admin', 'b0a00009-0000-4000-a000-000000000000',
-   '내 정보 > 받은 아쉬운 평가에서 평가마다 한 번 이의를 제기할 수 있어요. 운영자가 확인하고 알려 드릴게요.', null, interval '2 days'),
+   '나 > 나의 거래 > 받은 아쉬운 평가에서 평가마다 한 번 이의를 제기할 수 있어요. 운영자가 확인하고 알려 드릴게요.', null, interval '2 days'),
   ('dea16001-0000-4000-a000-000000000000', 'user', 'dea13001-0000-4000-a000-000000000000',
    '이의 제기 보냈어요. 채팅 캡처도 메일로 같이 보내요.', 'demo-mail-0001', interval '1 day')
 ) as v (inquiry, sender, author, body, mail, ago)
@@ -1797,10 +1817,39 @@ insert into public.mirvelo_kid_places (id, kid_id, name, lat, lng, radius, insid
   ('a1d10002-0000-4000-a000-000000000000', 'a1d00001-0000-4000-a000-000000000000', '집', 25.6866, -100.3161, 150, false)
 on conflict do nothing;
 
+-- 지우's school day in Mexico time: out of home 07:20, at school 07:40, out at
+-- 14:10, home 14:35. Today's log holds the steps already past at start, and
+-- the phone's last report and the places' inside flags follow the latest.
 insert into public.mirvelo_kid_events (kid_id, place, kind, at)
-select 'a1d00001-0000-4000-a000-000000000000', v.place, v.kind, greatest(public.mexico_day_start(), now() - v.ago)
-from (values ('집', 'leave', interval '70 minutes'), ('학교', 'enter', interval '50 minutes')) as v(place, kind, ago)
-where not exists (select 1 from public.mirvelo_kid_events where kid_id = 'a1d00001-0000-4000-a000-000000000000');
+select 'a1d00001-0000-4000-a000-000000000000', v.place, v.kind, public.mexico_day_start() + v.at_time
+from (values ('집', 'leave', interval '7 hours 20 minutes'), ('학교', 'enter', interval '7 hours 40 minutes'),
+             ('학교', 'leave', interval '14 hours 10 minutes'), ('집', 'enter', interval '14 hours 35 minutes'))
+       as v(place, kind, at_time)
+where public.mexico_day_start() + v.at_time < now()
+  and not exists (select 1 from public.mirvelo_kid_events e
+                   where e.kid_id = 'a1d00001-0000-4000-a000-000000000000' and e.at >= public.mexico_day_start());
+
+-- Where the latest step left her: a place entered, on the way after leaving one, home before any.
+create temporary table kid_seed_now as
+select case when e.kind is null then '집' when e.kind = 'enter' then e.place end as at_place
+  from (select 1) one
+  left join lateral (select k.kind, k.place from public.mirvelo_kid_events k
+                      where k.kid_id = 'a1d00001-0000-4000-a000-000000000000' and k.at >= public.mexico_day_start()
+                      order by k.at desc limit 1) e on true;
+
+update public.mirvelo_kid_places p set inside = (p.name = n.at_place) is true
+  from kid_seed_now n
+ where p.kid_id = 'a1d00001-0000-4000-a000-000000000000';
+
+update public.mirvelo_kids k
+   set last_lat = coalesce(p.lat, 25.6785), last_lng = coalesce(p.lng, -100.3127),
+       last_speed = case when p.id is null then 1.2 else 0.4 end
+  from kid_seed_now n
+  left join public.mirvelo_kid_places p
+    on p.kid_id = 'a1d00001-0000-4000-a000-000000000000' and p.name = n.at_place
+ where k.id = 'a1d00001-0000-4000-a000-000000000000';
+
+drop table kid_seed_now;
 
 -- Each start refreshes the demo pairing code for a day.
 delete from public.mirvelo_codes where code_hash = public.mirvelo_hash('KIDS24');
@@ -2042,4 +2091,46 @@ on conflict do nothing;
 insert into public.reports (reporter_id, target_type, target_id, reason, detail)
 values ('5e000022-0000-4000-a000-000000000000', 'service_request', 'ad5ea001-0000-4000-a000-000000000000',
         'no_show', '약속 시간에 기사님이 오지 않았어요.')
+on conflict do nothing;
+
+-- ---------------------------------------------------------------------------
+-- Every seeded deal stands on its listing, so a member's trade count, the
+-- sales and purchases tabs and the rating rows tell one story: each trade
+-- without one gets the sold listing it came from (posted a few days before
+-- the deal, in the seller's city, bought by the trade's buyer), and the sold
+-- listing with a buyer but no trade gets its trade.
+-- ---------------------------------------------------------------------------
+
+insert into public.listings (id, seller_id, buyer_id, city_id, category_id, title, description, price_mxn,
+                             condition, voltage, status, bumped_at, created_at, updated_at)
+select v.listing, t.seller_id, t.buyer_id,
+       coalesce((select uc.city_id from public.user_cities uc where uc.user_id = t.seller_id and uc.is_primary), 3),
+       (select c.id from public.categories c where c.kind = 'market' and c.name_ko = v.category),
+       t.listing_title, '', v.price, 'good', v.voltage, 'sold',
+       t.created_at - interval '4 days', t.created_at - interval '4 days', t.created_at
+from (values
+  ('c3a74001-0000-4000-a000-000000000000'::uuid, 'dea17001-0000-4000-a000-000000000000'::uuid, '가구', 1800::numeric, null),
+  ('dea10001-0000-4000-a000-000000000000', 'dea17002-0000-4000-a000-000000000000', '주방용품', 250, '110'),
+  ('dea10002-0000-4000-a000-000000000000', 'dea17003-0000-4000-a000-000000000000', '유아·아동', 1200, null),
+  ('dea10003-0000-4000-a000-000000000000', 'dea17004-0000-4000-a000-000000000000', '가구', null, null),
+  ('dea10004-0000-4000-a000-000000000000', 'dea17005-0000-4000-a000-000000000000', '가전', 450, '110'),
+  ('dea14001-0000-4000-a000-000000000000', 'dea17006-0000-4000-a000-000000000000', '가전', 800, '110'),
+  ('dea14002-0000-4000-a000-000000000000', 'dea17007-0000-4000-a000-000000000000', '생활용품', 300, null),
+  ('dea14003-0000-4000-a000-000000000000', 'dea17008-0000-4000-a000-000000000000', '유아·아동', null, null),
+  ('dea14004-0000-4000-a000-000000000000', 'dea17009-0000-4000-a000-000000000000', '가전', 1100, '110'),
+  ('dea14005-0000-4000-a000-000000000000', 'dea17010-0000-4000-a000-000000000000', '주방용품', 220, '110')
+) as v (trade, listing, category, price, voltage)
+join public.trades t on t.id = v.trade and t.listing_id is null
+on conflict (id) do nothing;
+
+update public.trades t set listing_id = l.id
+  from public.listings l
+ where t.listing_id is null and l.id::text like 'dea17%' and l.seller_id = t.seller_id and l.buyer_id = t.buyer_id
+   and l.title = t.listing_title and l.updated_at = t.created_at;
+
+-- demo.member bought the rice cooker's inner pot a few hours ago: still to rate.
+insert into public.trades (id, listing_id, listing_title, seller_id, buyer_id, kind, created_at)
+select 'dea17101-0000-4000-a000-000000000000', l.id, l.title, l.seller_id, l.buyer_id, 'sale', now() - interval '3 hours'
+  from public.listings l
+ where l.id = '5e000001-0000-4000-a000-000000000115' and l.buyer_id is not null
 on conflict do nothing;

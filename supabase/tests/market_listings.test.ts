@@ -46,12 +46,7 @@ describe('listings: posting', () => {
   });
 
   it.each([
-    [
-      'an unverified member',
-      async () => (await marketMember(server, { verified: false })).client,
-      {},
-      /row-level security/,
-    ],
+    ['an unverified member', async () => (await marketMember(server, { verified: false })).client, {}, /not_verified/],
     ['a counter', async () => seller.client, { favorite_count: 50 }, /permission denied/],
     ['the feed time', async () => seller.client, { bumped_at: '2099-01-01T00:00:00Z' }, /permission denied/],
     ['a giveaway winner', async () => seller.client, { giveaway_winner: 'other' }, /permission denied/],

@@ -2,10 +2,15 @@
 import { Fragment, startTransition, useEffect, useRef, useState } from 'react';
 import { useFreshAnswers } from '../../core/startup/stored_answers.ts';
 import { BrandLoader } from '../../core/brand/brand_loader.tsx';
-import { snack } from '../../core/ui/dialogs.tsx';
 import { popOr } from '../../core/router/nav_helpers.ts';
 import { useRouter } from '../../core/router/router_view.tsx';
 import type { SessionState } from '../../core/session/session_state.ts';
+import { useIdentityGate } from '../../core/session/identity_gate.ts';
+
+const jobGateText = [
+  '일자리 글은 본인 인증한 사람만 쓸 수 있어요.',
+  'Solo quienes completaron la verificación de identidad pueden publicar empleos.',
+] as const;
 import { useShown } from '../../core/ui/use_shown.ts';
 import { LazyTooltip } from '../../core/ui/lazy_tooltip.tsx';
 import { usePcScope } from '../../core/pc/pc_scope.tsx';
@@ -75,6 +80,7 @@ export function JobsPage({ session, kind, service }: { session: SessionState; ki
   const wide = usePcScope();
   const router = useRouter();
   const shown = useShown();
+  const gate = useIdentityGate(session, jobGateText);
   const svc = useRef<JobsService | null>(service ?? null);
   const jobsService = () => (svc.current ??= new JobsService());
   const [tab, setTab] = useState(kind === 'seeking' ? 1 : 0);
@@ -172,21 +178,9 @@ export function JobsPage({ session, kind, service }: { session: SessionState; ki
   }
 
   async function write() {
-    if (session.verifyStatus !== 'approved') await session.reload();
-    if (!shown.current) return;
-    if (session.verifyStatus === 'approved') {
-      const changed = await router.push<boolean>(`/jobs/new?kind=${currentKind()}`);
-      if (changed === true && shown.current) void load();
-      return;
-    }
-    snack(
-      l.tr(
-        '일자리 글은 본인 인증한 사람만 쓸 수 있어요.',
-        'Solo quienes completaron la verificación de identidad pueden publicar empleos.',
-      ),
-    );
-    await router.push('/identity');
-    if (shown.current) await session.reload();
+    if (!(await gate.ensure()) || !shown.current) return;
+    const changed = await router.push<boolean>(`/jobs/new?kind=${currentKind()}`);
+    if (changed === true && shown.current) void load();
   }
 
   function body() {

@@ -19,6 +19,7 @@ import { pickPhotos } from '../../core/photos/photo.ts';
 import { useMaybeRouter } from '../../core/router/router_view.tsx';
 import { confirmPersonalInfo } from '../../core/text_checks/index.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
+import { useIdentityGate, type GateSession } from '../../core/session/identity_gate.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { MovingSale, type MarketCategory } from './listing.ts';
 import { MarketService } from './market_service.ts';
@@ -42,7 +43,7 @@ import type { FieldErrors } from './listing_form_state.ts';
 import { bulkLeaveBounds, fullDateKo } from './moving_sale_dates.ts';
 import { outcomeMessage, publishDrafts, resolveSaleId, type PublishOutcome } from './bulk_publish.ts';
 
-export interface BulkSession {
+export interface BulkSession extends GateSession {
   readonly cityId: number | null;
 }
 
@@ -55,6 +56,7 @@ export function BulkListingPage({ session, service }: BulkListingPageProps) {
   const l = useL10n();
   const router = useMaybeRouter();
   const shown = useShown();
+  const gate = useIdentityGate(session);
   const svc = useRef<MarketService | null>(service ?? null);
   const api = () => (svc.current ??= new MarketService(backend()));
   const [items, setItemsState] = useState<Draft[]>([]);
@@ -211,6 +213,8 @@ export function BulkListingPage({ session, service }: BulkListingPageProps) {
       send: l.tr('그래도 올리기', 'Publicar de todos modos'),
     });
     if (!ok || !shown.current) return;
+    // Checked before the sale is started, so a refusal leaves no empty sale behind.
+    if (!(await gate.ensure()) || !shown.current) return;
     await publish(leaveOn, session.cityId);
   }
 
@@ -259,6 +263,7 @@ export function BulkListingPage({ session, service }: BulkListingPageProps) {
       return;
     }
     setPageMsg(msg);
+    if (outcome.notVerified) await gate.refused();
   }
 
   const count = photoCount(items);

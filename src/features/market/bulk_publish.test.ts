@@ -43,6 +43,19 @@ describe('publishDrafts', () => {
     expect(create).toHaveBeenCalledTimes(calls);
   });
 
+  it('a refusal for want of verification stops the run and says so, not the generic words', async () => {
+    const create = vi.fn(async () => Promise.reject(new BackendError('not_verified', 'P0001')));
+    const r = await publishDrafts(
+      items(3),
+      async () => 'sale-1',
+      create,
+      () => {},
+    );
+    expect(r).toEqual({ published: 0, capped: false, saleFailed: false, notVerified: true });
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(outcomeMessage({ isKo: true }, r, 3)).toBe('글을 쓰려면 본인 인증을 먼저 마쳐 주세요.');
+  });
+
   it('a sale that cannot start creates no listing', async () => {
     const create = vi.fn(async () => {});
     const r = await publishDrafts(

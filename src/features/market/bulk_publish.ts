@@ -2,6 +2,7 @@
 // another. The cap stops the run; any other failure leaves that item for
 // another try. Kept apart from the page so the rules are plain to test.
 import { BackendError } from '../../core/backend/backend_error.ts';
+import { isNotVerifiedRefusal, postingGateText } from '../../core/session/identity_gate.ts';
 import type { Loc, MovingSale } from './listing.ts';
 import type { Draft } from './bulk_drafts.ts';
 
@@ -29,6 +30,8 @@ export interface PublishOutcome {
   capped: boolean;
   /** The sale could not be started: nothing was created. */
   saleFailed: boolean;
+  /** The backend refused for want of identity verification: no later item would pass either. */
+  notVerified?: boolean;
 }
 
 export async function publishDrafts(
@@ -53,6 +56,7 @@ export async function publishDrafts(
       if (e instanceof BackendError && e.message.includes('listing_daily_cap')) {
         return { published, capped: true, saleFailed: false };
       }
+      if (isNotVerifiedRefusal(e)) return { published, capped: false, saleFailed: false, notVerified: true };
     }
   }
   return { published, capped: false, saleFailed: false };
@@ -62,6 +66,7 @@ export async function publishDrafts(
 export function outcomeMessage(loc: Loc, o: PublishOutcome, left: number): string | null {
   const t = (ko: string, es: string) => (loc.isKo ? ko : es);
   if (left === 0) return null;
+  if (o.notVerified) return t(postingGateText[0], postingGateText[1]);
   if (o.capped)
     return t(
       '하루에 올릴 수 있는 글(60개)을 넘었어요. 내일 이어서 올려 주세요.',

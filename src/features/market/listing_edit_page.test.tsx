@@ -30,7 +30,13 @@ function listing(status = 'selling', seller = 'seller') {
   });
 }
 
-const session = (userId: string | null) => ({ userId, cityId: 1, cityName: 'Monterrey' });
+const session = (userId: string | null) => ({
+  userId,
+  cityId: 1,
+  cityName: 'Monterrey',
+  verifyStatus: 'approved',
+  reload: async () => {},
+});
 
 describe('who may edit a listing', () => {
   it.each([

@@ -23,6 +23,12 @@ import { popOr } from '../../core/router/nav_helpers.ts';
 import { useMaybeRouter } from '../../core/router/router_view.tsx';
 import { confirmPersonalInfo } from '../../core/text_checks/index.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
+import {
+  isNotVerifiedRefusal,
+  postingGateText,
+  useIdentityGate,
+  type GateSession,
+} from '../../core/session/identity_gate.ts';
 import { PushService } from '../../core/push/index.ts';
 import { isNoShowRefusal, noShowText } from '../../core/errors/no_show_text.ts';
 import { isTakenDown, takenDownText } from '../../core/errors/taken_down_text.ts';
@@ -50,7 +56,7 @@ import {
   type FormValues,
 } from './listing_form_state.ts';
 
-export interface ListingFormSession {
+export interface ListingFormSession extends GateSession {
   readonly cityId: number | null;
   readonly cityName: string | null;
 }
@@ -66,6 +72,7 @@ export function ListingFormPage({ session, initialPhotos, listing, service }: Li
   const l = useL10n();
   const router = useMaybeRouter();
   const shown = useShown();
+  const gate = useIdentityGate(session);
   const svc = useRef<MarketService | null>(service ?? null);
   const api = () => (svc.current ??= new MarketService(backend()));
   const editing = listing != null;
@@ -207,21 +214,25 @@ export function ListingFormPage({ session, initialPhotos, listing, service }: Li
       if (shown.current) close(true);
     } catch (err) {
       if (!shown.current) return;
+      const unverified = isNotVerifiedRefusal(err);
       setSubmitMsg(
-        isNoShowRefusal(err)
-          ? noShowText(l)
-          : isTakenDown(err)
-            ? takenDownText(l)
-            : err instanceof BackendError && err.message.includes('listing_daily_cap')
-              ? l.tr(
-                  '오늘은 더 올릴 수 없어요. 내일 다시 올려 주세요.',
-                  'Ya no puedes publicar más hoy. Inténtalo mañana.',
-                )
-              : l.tr(
-                  '문제가 생겼어요. 잠시 후 다시 시도해 주세요.',
-                  'Algo salió mal. Inténtalo de nuevo en un momento.',
-                ),
+        unverified
+          ? l.tr(postingGateText[0], postingGateText[1])
+          : isNoShowRefusal(err)
+            ? noShowText(l)
+            : isTakenDown(err)
+              ? takenDownText(l)
+              : err instanceof BackendError && err.message.includes('listing_daily_cap')
+                ? l.tr(
+                    '오늘은 더 올릴 수 없어요. 내일 다시 올려 주세요.',
+                    'Ya no puedes publicar más hoy. Inténtalo mañana.',
+                  )
+                : l.tr(
+                    '문제가 생겼어요. 잠시 후 다시 시도해 주세요.',
+                    'Algo salió mal. Inténtalo de nuevo en un momento.',
+                  ),
       );
+      if (unverified) void gate.refused();
     } finally {
       if (shown.current) {
         setBusy(false);

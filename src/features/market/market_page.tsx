@@ -16,12 +16,12 @@ import {
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { backend, hasBackend } from '../../core/backend/backend.ts';
 import { BrandLoader } from '../../core/brand/brand_loader.tsx';
-import { snack } from '../../core/ui/dialogs.tsx';
 import { hasPreferences, preferences } from '../../core/platform/preferences/preferences.ts';
 import { usePcScope } from '../../core/pc/pc_scope.tsx';
 import { DeferredSlot, featureGroup } from '../../core/router/deferred.tsx';
 import { useMaybeRouter } from '../../core/router/router_view.tsx';
 import { useShown } from '../../core/ui/use_shown.ts';
+import { useIdentityGate } from '../../core/session/identity_gate.ts';
 import { Notifier, useNotifier } from '../../core/util/notifier.ts';
 import { LazyTooltip } from '../../core/ui/lazy_tooltip.tsx';
 import { PlainIcon } from '../../core/ui/plain_icon.tsx';
@@ -107,6 +107,7 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
   const wide = usePcScope();
   const router = useMaybeRouter();
   const shown = useShown();
+  const gate = useIdentityGate(session);
   const svc = useRef<MarketService | null>(service ?? null);
   const api = () => (svc.current ??= new MarketService(backend()));
   const postSrc = useRef<FeedPosts | null>(posts ?? null);
@@ -309,23 +310,8 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
     await refresh();
   }
 
-  async function ensureVerified(): Promise<boolean> {
-    if (session.verifyStatus !== 'approved') await session.reload();
-    if (!shown.current) return false;
-    if (session.verifyStatus === 'approved') return true;
-    snack(
-      l.tr(
-        '글을 쓰려면 본인 인증을 먼저 마쳐 주세요.',
-        'Para publicar, primero completa tu verificación de identidad.',
-      ),
-    );
-    await router?.push('/identity');
-    if (shown.current) await session.reload();
-    return false;
-  }
-
   async function write() {
-    if (!(await ensureVerified())) return;
+    if (!(await gate.ensure())) return;
     // A failed or cancelled pick opens the form without photos.
     const photos = await pickPhotos(10).catch((): Uint8Array[] => []);
     if (!shown.current || !router) return;
@@ -334,9 +320,14 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
   }
 
   async function bulk() {
-    if (!(await ensureVerified()) || !shown.current || !router) return;
+    if (!(await gate.ensure()) || !shown.current || !router) return;
     const changed = await router.push<boolean>('/market/bulk');
     if (changed === true && shown.current) await refresh();
+  }
+
+  // The banner shows to verified members only, but the status may have moved since it was drawn.
+  async function bannerBulk() {
+    if ((await gate.ensure()) && shown.current) void router?.push('/market/bulk');
   }
 
   async function open(s: ListingSummary) {
@@ -392,7 +383,7 @@ export function MarketPage({ session, service, posts }: MarketPageProps) {
       bannerClosed={bannerClosed}
       onCloseBanner={() => setBannerClosed(true)}
       onIdentity={() => void router?.push('/identity')}
-      onBulkBanner={() => void router?.push('/market/bulk')}
+      onBulkBanner={() => void bannerBulk()}
       onSettle={() => void router?.push('/settle')}
       filterRow={
         filter.isActive ? (

@@ -20,6 +20,7 @@ import { shareOrCopy } from '../../core/util/share_or_copy.ts';
 import { useMaybeRouter } from '../../core/router/router_view.tsx';
 import { icon } from '../../core/ui/svg_icon.tsx';
 import { useShown } from '../../core/ui/use_shown.ts';
+import { useIdentityGate, type GateSession } from '../../core/session/identity_gate.ts';
 import { useL10n, type L10n } from '../../l10n/index.ts';
 import { ListingFilter, type ListingSummary, type MovingSale } from './listing.ts';
 import { ListingTile, MovingBadge } from './listing_tile.tsx';
@@ -50,13 +51,15 @@ export function saleShareText(l: L10n, sale: MovingSale, link: string): string {
 export interface MovingSalePageProps {
   id: string;
   inviteCode: string | null;
+  session: GateSession;
   service?: MarketService;
 }
 
-export function MovingSalePage({ id, inviteCode, service }: MovingSalePageProps) {
+export function MovingSalePage({ id, inviteCode, session, service }: MovingSalePageProps) {
   const l = useL10n();
   const router = useMaybeRouter();
   const shown = useShown();
+  const gate = useIdentityGate(session);
   const svc = useRef<MarketService | null>(service ?? null);
   const api = () => (svc.current ??= new MarketService(backend()));
   const [sale, setSale] = useState<MovingSale | null>(null);
@@ -178,6 +181,10 @@ export function MovingSalePage({ id, inviteCode, service }: MovingSalePageProps)
     if (changed === true && shown.current) await load();
   }
 
+  async function addItems() {
+    if ((await gate.ensure()) && shown.current) await open('/market/bulk');
+  }
+
   const mine = sale != null && me != null && sale.sellerId === me;
   const isOpen = sale?.open ?? false;
   const date = sale ? monthDayKo(sale.leaveOn) : '';
@@ -257,7 +264,7 @@ export function MovingSalePage({ id, inviteCode, service }: MovingSalePageProps)
                 variant="contained"
                 startIcon={<AddPhotoIcon />}
                 disabled={busy}
-                onClick={() => void open('/market/bulk')}
+                onClick={() => void addItems()}
                 data-testid="saleAddItems"
               >
                 {l.tr('물건 더 올리기', 'Agregar artículos')}

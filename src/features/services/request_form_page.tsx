@@ -9,7 +9,7 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import InputAdornment from '@mui/material/InputAdornment';
-import { confirm, snack } from '../../core/ui/dialogs.tsx';
+import { confirm } from '../../core/ui/dialogs.tsx';
 import { popOr } from '../../core/router/nav_helpers.ts';
 import { useNotifier } from '../../core/util/notifier.ts';
 import { hasPreferences, preferences } from '../../core/platform/preferences/preferences.ts';
@@ -17,10 +17,11 @@ import { useMaybeRouter } from '../../core/router/router_view.tsx';
 import { findPersonalInfo } from '../../core/text_checks/index.ts';
 import { useShown } from '../../core/ui/use_shown.ts';
 import type { SessionState } from '../../core/session/session_state.ts';
+import { useIdentityGate } from '../../core/session/identity_gate.ts';
 import { useL10n } from '../../l10n/index.ts';
 import type { ServiceKind } from './service_kind.ts';
 import { ServicesService, ServiceError } from './services_service.ts';
-import { serviceErrorLabel, textProblemLabel } from './service_labels.ts';
+import { requestGateText, serviceErrorLabel, textProblemLabel } from './service_labels.ts';
 import { addDays, mexicoToday, petFirstDay, daysBetween } from './service_rules.ts';
 import { formProblem, isReady, requestParams, texts, type FormValues } from './request_form_logic.ts';
 import { showServiceCityPicker } from './city_picker.tsx';
@@ -76,6 +77,7 @@ export function RequestFormPage({
   const l = useL10n();
   const router = useMaybeRouter();
   const shown = useShown();
+  const gate = useIdentityGate(session, requestGateText);
   useNotifier(session as SessionState);
   const svc = useRef<ServicesService | null>(service ?? null);
   const gateway = () => (svc.current ??= new ServicesService());
@@ -104,21 +106,6 @@ export function RequestFormPage({
     const start = v.period && daysBetween(first, v.period.first) >= 0 ? v.period : null;
     const r = await pickDayRange(first, last, start);
     if (r && shown.current) patch({ period: r });
-  }
-
-  async function ensureVerified(): Promise<boolean> {
-    if (session.verifyStatus !== 'approved') await session.reload();
-    if (!shown.current) return false;
-    if (session.verifyStatus === 'approved') return true;
-    snack(
-      l.tr(
-        '대리·펫시터는 본인 인증을 마친 분만 쓸 수 있어요',
-        'Para usar chofer y mascotas necesitas verificar tu identidad',
-      ),
-    );
-    await router?.push('/identity');
-    if (shown.current) await session.reload();
-    return false;
   }
 
   async function confirmPersonalInfo(all: string[]): Promise<boolean> {
@@ -191,7 +178,7 @@ export function RequestFormPage({
     setError(null);
     setCityNotOpen(false);
     try {
-      if (!(await ensureVerified()) || !shown.current) return;
+      if (!(await gate.ensure()) || !shown.current) return;
       const p = formProblem(v, new Date());
       if (p) {
         setError(problemText(p));

@@ -17,6 +17,12 @@ export const somethingWrong: Pair = [
   'Algo salió mal. Inténtalo de nuevo en un momento.',
 ];
 
+/** What the identity gate of a new request says. */
+export const requestGateText: Pair = [
+  '대리·펫시터는 본인 인증을 마친 분만 쓸 수 있어요',
+  'Para usar chofer y mascotas necesitas verificar tu identidad',
+];
+
 const errorTexts: Record<string, Pair> = {
   not_verified: ['본인 인증을 마친 분만 할 수 있어요', 'Necesitas verificar tu identidad'],
   avatar_required: ['먼저 내 사진을 올려 주세요', 'Primero sube tu foto'],

@@ -21,9 +21,11 @@ function fakeService(status: Row[], mine: Row[] = [], open: Record<string, Row[]
   return svc as typeof svc & ServicesService;
 }
 
+const verified = { verifyStatus: 'approved', reload: async () => {} };
+
 async function show(svc: ServicesService) {
   const view = renderRoutes('/services', {
-    '/services': () => <ServicesPage service={svc} />,
+    '/services': () => <ServicesPage session={verified} service={svc} />,
     '/services/new': () => <div data-testid="form" />,
   });
   await screen.findByTestId('servicesList');

@@ -19,9 +19,18 @@ import { useL10n } from '../../l10n/index.ts';
 import type { ServiceKind } from './service_kind.ts';
 import type { MyServiceRow, ServiceStatusRow } from './service_models.ts';
 import { ServicesService } from './services_service.ts';
-import { dayLabel, kindLabel, providerRole, somethingWrong, stateLabel, whenLabel } from './service_labels.ts';
+import {
+  dayLabel,
+  kindLabel,
+  providerRole,
+  requestGateText,
+  somethingWrong,
+  stateLabel,
+  whenLabel,
+} from './service_labels.ts';
 import { SvcChip, darkGreen } from './service_ui.tsx';
 import { KindCard } from './components/kind_card.tsx';
+import { useIdentityGate, type GateSession } from '../../core/session/identity_gate.ts';
 import { BackArrow, CarIcon, ErrorIcon, PawIcon, RefreshIcon } from './service_icons.tsx';
 
 const kinds: readonly ServiceKind[] = ['driver', 'pet'];
@@ -64,11 +73,12 @@ function MineTile({ row, onTap }: { row: MyServiceRow; onTap: () => void }) {
   );
 }
 
-export function ServicesPage({ service }: { service?: ServicesService } = {}) {
+export function ServicesPage({ session, service }: { session: GateSession; service?: ServicesService }) {
   const l = useL10n();
   const router = useMaybeRouter();
   const canPop = usePageCanPop();
   const shown = useShown();
+  const gate = useIdentityGate(session, requestGateText);
   const svc = useRef<ServicesService | null>(service ?? null);
   const [status, setStatus] = useState<readonly ServiceStatusRow[]>([]);
   const [mine, setMine] = useState<readonly MyServiceRow[]>([]);
@@ -104,6 +114,11 @@ export function ServicesPage({ service }: { service?: ServicesService } = {}) {
     if (!router) return;
     await router.push(path);
     if (shown.current) await load();
+  }
+
+  // A request is a post: a member who is not verified hears so before filling the form.
+  async function newRequest(path: string) {
+    if ((await gate.ensure()) && shown.current) await open(path);
   }
 
   useEffect(() => {
@@ -173,6 +188,7 @@ export function ServicesPage({ service }: { service?: ServicesService } = {}) {
               svc={gateway()}
               now={deviceNow}
               open={(p) => void open(p)}
+              newRequest={(p) => void newRequest(p)}
               reload={() => void load()}
             />
           ))}

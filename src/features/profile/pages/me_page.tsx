@@ -9,6 +9,7 @@ import { useMaybeRouter, useShownAgain } from '../../../core/router/router_view.
 import type { SessionState } from '../../../core/session/session_state.ts';
 import { versionText } from '../../../core/update/build_info.ts';
 import { useShown } from '../../../core/ui/use_shown.ts';
+import { useIdentityGate } from '../../../core/session/identity_gate.ts';
 import { AppLocale, showLanguagePicker, useL10n } from '../../../l10n/index.ts';
 import { MirveloGate } from '../../mirvelo/index.ts';
 import { ServiceGate } from '../../services/index.ts';
@@ -70,6 +71,7 @@ export function MePage({ session }: { session: SessionState }) {
   const l = useL10n();
   const router = useMaybeRouter();
   const shown = useShown();
+  const identity = useIdentityGate(session);
   useNotifier(session);
   const gate = ServiceGate.shared;
   useNotifier(gate);
@@ -80,7 +82,9 @@ export function MePage({ session }: { session: SessionState }) {
   // the reads then sent are answered the same at once, and the server's answers follow in place.
   const [kept] = useState(() => {
     const uid = session.userId;
-    return uid ? { figures: svc().storedFigures(uid), streak: new StreakService(session.client).storedMine(uid) } : null;
+    return uid
+      ? { figures: svc().storedFigures(uid), streak: new StreakService(session.client).storedMine(uid) }
+      : null;
   });
   const [figures, setFigures] = useState<Figures>(kept?.figures ?? noFigures);
   const [failed, setFailed] = useState(false);
@@ -157,7 +161,9 @@ export function MePage({ session }: { session: SessionState }) {
       return;
     }
     if (!shown.current) return;
-    push(sale ? '/market/sale/' + encodeURIComponent(sale.id) : '/market/bulk');
+    if (sale) return push('/market/sale/' + encodeURIComponent(sale.id));
+    // Without a sale the row starts one: posting, behind the same gate as the market's.
+    if ((await identity.ensure()) && shown.current) push('/market/bulk');
   }
 
   async function openRating(item: PendingRating) {

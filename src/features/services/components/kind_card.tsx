@@ -21,10 +21,11 @@ export interface KindCardProps {
   svc: ServicesService;
   now: () => Date;
   open: (path: string) => void;
+  newRequest: (path: string) => void;
   reload: () => void;
 }
 
-export function KindCard({ kind, row, openCount, svc, now, open, reload }: KindCardProps) {
+export function KindCard({ kind, row, openCount, svc, now, open, newRequest, reload }: KindCardProps) {
   const l = useL10n();
   const driver = kind === 'driver';
   const isOpen = row != null && row.enabled && row.cityOpen;
@@ -79,7 +80,7 @@ export function KindCard({ kind, row, openCount, svc, now, open, reload }: KindC
         <ButtonBase
           sx={{ width: '100%' }}
           data-testid={`svcNew-${kind}`}
-          onClick={() => open(`/services/new?kind=${kind}`)}
+          onClick={() => newRequest(`/services/new?kind=${kind}`)}
         >
           {head}
         </ButtonBase>
