@@ -52,6 +52,7 @@ export function defaultConfig(over: Partial<ServerConfig> = {}): ServerConfig {
     restMaxEmbedRows: 100_000,
     restMaxResponseBytes: 10 * 1024 * 1024,
     restMaxEmbeds: DEFAULT_COST_BOUNDS.maxEmbeds,
+    restMaxSelectItems: DEFAULT_COST_BOUNDS.maxSelectItems,
     restMaxPatternLength: DEFAULT_COST_BOUNDS.maxPatternLength,
     restMaxPatternWildcards: DEFAULT_COST_BOUNDS.maxPatternWildcards,
     restMaxFilterTerms: DEFAULT_COST_BOUNDS.maxFilterTerms,

@@ -43,6 +43,8 @@ export interface ServerConfig {
   restMaxResponseBytes: number;
   /** Embeds one REST request may name, at every level (0: no bound). */
   restMaxEmbeds: number;
+  /** Columns and embeds one REST select may name, at every level (0: no bound). */
+  restMaxSelectItems: number;
   /** Characters of one pattern filter (`like`, `ilike`, `match`, `imatch`; 0: no bound). */
   restMaxPatternLength: number;
   /** Wildcards of a `like` pattern, quantifiers of a regular expression (0: no bound). */

@@ -56,6 +56,7 @@ function parseArgs(argv: string[]): { config: ServerConfig; serveApp: boolean; b
     ...numberSetting('restMaxEmbedRows', 'REST_MAX_EMBED_ROWS'),
     ...numberSetting('restMaxResponseBytes', 'REST_MAX_RESPONSE_BYTES'),
     ...numberSetting('restMaxEmbeds', 'REST_MAX_EMBEDS'),
+    ...numberSetting('restMaxSelectItems', 'REST_MAX_SELECT_ITEMS'),
     ...numberSetting('restMaxPatternLength', 'REST_MAX_PATTERN_LENGTH'),
     ...numberSetting('restMaxPatternWildcards', 'REST_MAX_PATTERN_WILDCARDS'),
     ...numberSetting('restMaxFilterTerms', 'REST_MAX_FILTER_TERMS'),

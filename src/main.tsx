@@ -29,6 +29,7 @@ import { authStorageKey, initBackend, loadBackendLibrary, resolveBackendSettings
 import { connectWithRetry } from './core/startup/startup.ts';
 import { homePaths, warmPaths } from './core/startup/first_paths.ts';
 import { installStoredAnswers, localAnswerStorage, StoredAnswers } from './core/startup/stored_answers.ts';
+import { imageCache } from './core/photos/image_cache.ts';
 import { ErrorReporter } from './core/errors/error_reporter.ts';
 import { SessionState } from './core/session/session_state.ts';
 import { UnreadCounter } from './core/session/unread_counter.ts';
@@ -154,9 +155,13 @@ async function main(): Promise<void> {
   });
   reporter.install(window);
   const { data } = await client.auth.getSession();
-  // Stored answers are the signed-in member's alone: another member, or none, drops them.
-  answers.bind(data.session?.user?.id ?? null);
-  client.auth.onAuthStateChange((_event, s) => answers.bind(s?.user?.id ?? null));
+  // Stored answers and cached photos are the signed-in member's alone: another member, or none, drops them.
+  const bindMember = (uid: string | null) => {
+    answers.bind(uid);
+    void imageCache().bindMember(uid).catch(() => {});
+  };
+  bindMember(data.session?.user?.id ?? null);
+  client.auth.onAuthStateChange((_event, s) => bindMember(s?.user?.id ?? null));
   const session = new SessionState(client, { initialSession: data.session });
   // The unread channel's code and socket wait for the first page and a quiet moment after it
   // (at the latest a few seconds on): the first screen shows no count it would not show anyway.

@@ -7,6 +7,8 @@ import { costlyPattern } from './errors.ts';
 export interface CostBounds {
   /** Embedded resources one request may name, at every level (0: no bound). */
   maxEmbeds: number;
+  /** Columns and embeds one request's select may name, at every level (0: no bound). */
+  maxSelectItems: number;
   /** Characters of one `like`/`ilike`/`match`/`imatch` pattern (0: no bound). */
   maxPatternLength: number;
   /** Wildcards of a `like` pattern, quantifiers of a regular expression (0: no bound). */
@@ -17,6 +19,8 @@ export interface CostBounds {
 
 export const DEFAULT_COST_BOUNDS: CostBounds = {
   maxEmbeds: 40,
+  // The app's widest select (a listing's page) names 43.
+  maxSelectItems: 200,
   maxPatternLength: 1000,
   maxPatternWildcards: 16,
   maxFilterTerms: 1000,
@@ -100,26 +104,98 @@ function regexShape(p: string): RegexShape {
   return shape;
 }
 
-/** Refuses a pattern filter that could hold the database, before it is sent. */
-export function checkPattern(op: string, value: string, b: CostBounds): void {
-  if (op !== 'like' && op !== 'ilike' && op !== 'match' && op !== 'imatch') return;
-  if (b.maxPatternLength && value.length > b.maxPatternLength) {
-    throw costlyPattern(value, `The pattern is ${value.length} characters long; this server allows ${b.maxPatternLength}`);
+const SPACE = /[ \t\n\r\v\f]/;
+
+/**
+ * The elements the database reads from an array literal (`{a,"b\\c"}`), by
+ * its own input rules: quotes group, a backslash takes the next character as
+ * it is (quoted or not), unquoted blanks around an element go, an unquoted
+ * NULL is no element, nested braces only nest. A literal the database would
+ * refuse still yields something; it never reaches a pattern match.
+ */
+export function arrayElements(literal: string): string[] {
+  const out: string[] = [];
+  let i = 0;
+  while (i < literal.length && SPACE.test(literal[i])) i++;
+  // Dimensions (`[1:2]={…}`) come before the braces and hold no element.
+  if (literal[i] === '[') {
+    const eq = literal.indexOf('=', i);
+    i = eq < 0 ? literal.length : eq + 1;
   }
+  let text = '';
+  let end = 0;
+  let started = false;
+  let quoting = false;
+  let inQuotes = false;
+  const finish = () => {
+    const value = text.slice(0, end);
+    if (started && (quoting || value.toUpperCase() !== 'NULL')) out.push(value);
+    text = '';
+    end = 0;
+    started = quoting = false;
+  };
+  for (; i < literal.length; i++) {
+    const ch = literal[i];
+    if (ch === '\\') {
+      if (++i < literal.length) text += literal[i];
+      end = text.length;
+      started = quoting = true;
+    } else if (inQuotes) {
+      if (ch === '"') inQuotes = false;
+      else text += ch;
+      end = text.length;
+    } else if (ch === '"') {
+      inQuotes = started = quoting = true;
+      end = text.length;
+    } else if (ch === ',' || ch === '}') finish();
+    else if (ch === '{') continue;
+    else if (SPACE.test(ch)) {
+      if (started) text += ch;
+    } else {
+      text += ch;
+      end = text.length;
+      started = true;
+    }
+  }
+  finish();
+  return out;
+}
+
+function checkOne(op: string, value: string, b: CostBounds, spent: { n: number }): void {
   if (op === 'like' || op === 'ilike') {
-    const n = likeWildcards(value);
-    if (b.maxPatternWildcards && n > b.maxPatternWildcards) {
-      throw costlyPattern(value, `The pattern holds ${n} wildcards; this server allows ${b.maxPatternWildcards}`);
+    spent.n += likeWildcards(value);
+    if (b.maxPatternWildcards && spent.n > b.maxPatternWildcards) {
+      throw costlyPattern(value, `The pattern holds ${spent.n} wildcards; this server allows ${b.maxPatternWildcards}`);
     }
     return;
   }
   const shape = regexShape(value);
   if (shape.backref) throw costlyPattern(value, 'The regular expression holds a back-reference');
   if (shape.nested) throw costlyPattern(value, 'The regular expression repeats a group that repeats itself');
-  if (b.maxPatternWildcards && shape.quantifiers > b.maxPatternWildcards) {
-    throw costlyPattern(value, `The regular expression holds ${shape.quantifiers} quantifiers; this server allows ${b.maxPatternWildcards}`);
+  spent.n += shape.quantifiers;
+  if (b.maxPatternWildcards && spent.n > b.maxPatternWildcards) {
+    throw costlyPattern(value, `The regular expression holds ${spent.n} quantifiers; this server allows ${b.maxPatternWildcards}`);
   }
   if (shape.repeat > 100) throw costlyPattern(value, `The regular expression repeats an atom ${shape.repeat} times; this server allows 100`);
+}
+
+/**
+ * Refuses a pattern filter that could hold the database, before it is sent.
+ * An `any`/`all` value is an array literal whose own unescaping comes before
+ * the match (`{"(.)\\1"}` holds `(.)\1`): each element is judged as the
+ * database reads it, and the literal as written too.
+ */
+export function checkPattern(op: string, value: string, b: CostBounds, quantifier?: string): void {
+  if (op !== 'like' && op !== 'ilike' && op !== 'match' && op !== 'imatch') return;
+  if (b.maxPatternLength && value.length > b.maxPatternLength) {
+    throw costlyPattern(value, `The pattern is ${value.length} characters long; this server allows ${b.maxPatternLength}`);
+  }
+  checkOne(op, value, b, { n: 0 });
+  if (!quantifier) return;
+  // The statement turns `*` into `%` before the database parses the literal.
+  const literal = op === 'like' || op === 'ilike' ? value.replace(/\*/g, '%') : value;
+  const spent = { n: 0 };
+  for (const element of arrayElements(literal)) checkOne(op, element, b, spent);
 }
 
 /** Comparisons one condition value stands for: each `in` value and each `any`/`all` element. */

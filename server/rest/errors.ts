@@ -207,6 +207,15 @@ export const tooManyEmbeds = (count: number, max: number) =>
     'Embed fewer resources, or read the others with requests of their own.',
   );
 
+export const tooManySelectItems = (count: number, max: number) =>
+  new RestError(
+    400,
+    'PGRST136',
+    `The select names more columns and embedded resources than the ${max} allowed`,
+    `The select names ${count} items.`,
+    'Select fewer columns, or read the others with requests of their own.',
+  );
+
 export const costlyPattern = (pattern: string, why: string) =>
   new RestError(
     400,

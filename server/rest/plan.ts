@@ -23,6 +23,7 @@ import {
   nulInName,
   tooManyEmbeds,
   tooManyFilterTerms,
+  tooManySelectItems,
 } from './errors.ts';
 import { checkPattern, termsOf, type CostBounds } from './cost.ts';
 import { MAX_NESTING, tooDeep } from './query_grammar.ts';
@@ -193,6 +194,7 @@ export function planRequest(req: ApiRequest, cache: SchemaCache, opts: PlanOptio
   const relation = cache.relations.get(req.target);
   if (!relation) throw unknownTable(cache.schema, req.target, suggest(req.target, [...cache.relations.keys()]));
   const root = planNode(ctx, relation, req.select ?? [{ kind: 'star' }], []);
+  checkSelectItems(ctx);
   applyPaging(req, root, []);
   applyFilters(ctx, root, () => true);
   switch (req.action) {
@@ -208,6 +210,19 @@ export function planRequest(req: ApiRequest, cache: SchemaCache, opts: PlanOptio
 }
 
 // --- select tree -------------------------------------------------------------
+
+/** Refuses a select naming more items than allowed; after planning, so an embed bound speaks first. */
+function checkSelectItems(ctx: Ctx) {
+  const max = ctx.opts.cost?.maxSelectItems ?? 0;
+  if (!max || !ctx.req.select) return;
+  const n = selectItemCount(ctx.req.select);
+  if (n > max) throw tooManySelectItems(n, max);
+}
+
+/** Columns, stars and embeds a select names, with those inside each embed. */
+export function selectItemCount(select: SelectItem[]): number {
+  return select.reduce((n, i) => n + 1 + (i.kind === 'embed' ? selectItemCount(i.select) : 0), 0);
+}
 
 function planNode(ctx: Ctx, relation: Relation, select: SelectItem[], path: string[], label = relation.name): SelectNode {
   const { cache } = ctx;
@@ -389,7 +404,7 @@ function planCond(ctx: Ctx, node: SelectNode, c: Condition): PlannedCond {
     return { kind: 'logic', op: c.op, negate: c.negate, children: c.children.map((x) => planCond(ctx, node, x)) };
   }
   ctx.terms += termsOf(c);
-  if (ctx.opts.cost) checkPattern(c.op, c.value, ctx.opts.cost);
+  if (ctx.opts.cost) checkPattern(c.op, c.value, ctx.opts.cost, c.quantifier);
   const embed = node.embeds.find((e) => e.key === c.field.name);
   if (embed && !c.field.path.length && c.op === 'is' && !node.relation.columns.has(c.field.name)) {
     const v = c.value.toLowerCase();
@@ -533,6 +548,7 @@ function planCall(ctx: Ctx): Plan {
 
   const relation = functionRelation(fn, cache);
   const root = planNode(ctx, relation, req.select ?? [{ kind: 'star' }], []);
+  checkSelectItems(ctx);
   const result: Extract<Plan, { kind: 'call' }>['result'] =
     fn.returns === 'void' ? 'void' : fn.returns === 'scalar' ? (fn.returnsSet ? 'scalarSet' : 'scalar') : fn.returnsSet ? 'rows' : 'row';
   if (result === 'scalarSet' && !req.select) root.items = [{ kind: 'column', key: fn.name, ref: { alias: root.alias, column: fn.name, path: [] } }];

@@ -193,7 +193,7 @@ describe('sibling embeds', () => {
   });
 
   it('without the bound, answer what the database says rather than a lost prepared statement', async () => {
-    const open = await startTestServer({ restMaxEmbeds: 0 });
+    const open = await startTestServer({ restMaxEmbeds: 0, restMaxSelectItems: 0 });
     try {
       const res = await fetch(`${open.url}/rest/v1/cities?select=${siblings(540).replace(/rest_comments/g, 'neighborhoods')}`, {
         headers: { apikey: open.anonKey },

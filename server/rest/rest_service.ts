@@ -36,6 +36,7 @@ export async function createRestService(ctx: ServerContext): Promise<Service> {
   let caches: Map<string, SchemaCache> = await load();
   const cost = {
     maxEmbeds: ctx.config.restMaxEmbeds,
+    maxSelectItems: ctx.config.restMaxSelectItems,
     maxPatternLength: ctx.config.restMaxPatternLength,
     maxPatternWildcards: ctx.config.restMaxPatternWildcards,
     maxFilterTerms: ctx.config.restMaxFilterTerms,

@@ -82,3 +82,39 @@ describe('ImageCache.objectUrl', () => {
     expect(FakeWorker.made).toHaveLength(2);
   });
 });
+
+describe('a change of member', () => {
+  const mark = 'quelvarino.image_cache_member';
+  beforeEach(() => localStorage.removeItem(mark));
+
+  it.each([
+    ['sign-out', 'a', null, true],
+    ['another member', 'a', 'b', true],
+    ['a first sign-in on a device of unknown photos', null, 'a', true],
+    ['the same member again', 'a', 'a', false],
+    ['still signed out', null, null, false],
+  ] as const)('%s', async (_name, before, uid, clears) => {
+    if (before) localStorage.setItem(mark, before);
+    const ops: string[] = [];
+    FakeWorker.reply = (req) => (ops.push(req.op), { ok: true });
+    await new ImageCache().bindMember(uid);
+    expect(ops).toEqual(clears ? ['clear'] : []);
+    expect(localStorage.getItem(mark)).toBe(uid);
+  });
+
+  it('drops the photos this page already holds', async () => {
+    FakeWorker.reply = (req) =>
+      req.op === 'load' ? { ok: true, blob: new Blob(['x']), hit: false } : { ok: true };
+    const cache = new ImageCache();
+    await cache.bindMember('a');
+    expect(await cache.objectUrl('chat-images/r/a_1.jpg', 'https://x/1')).toBe('blob:cached');
+    await cache.bindMember(null);
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:cached');
+    const asked = FakeWorker.made[0]!;
+    const loads: string[] = [];
+    FakeWorker.reply = (req) => (loads.push(req.op), req.op === 'load' ? { ok: true, blob: new Blob(['y']), hit: false } : { ok: true });
+    await cache.objectUrl('chat-images/r/a_1.jpg', 'https://x/1');
+    expect(loads).toEqual(['load']);
+    expect(FakeWorker.made[0]).toBe(asked);
+  });
+});

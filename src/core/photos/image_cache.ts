@@ -110,11 +110,45 @@ export class ImageCache {
     this.urls.clear();
   }
 
+  /**
+   * The signed-in member (null when signed out). Any change of member drops every kept photo
+   * (a chat's photos name its room and sender), before the next member's pages ask for one.
+   */
+  async bindMember(uid: string | null): Promise<void> {
+    if (memberMark.read() === uid) return;
+    if (uid == null) memberMark.remove();
+    else memberMark.write(uid);
+    this.forgetSessionUrls();
+    if (this.usable) await this.clear();
+  }
+
   forgetSessionUrls(): void {
     for (const u of this.urls.values()) URL.revokeObjectURL(u);
     this.urls.clear();
   }
 }
+
+/** Whose photos the cache holds, kept on the device so a change of member is seen after a restart too. */
+const memberMark = {
+  key: 'quelvarino.image_cache_member',
+  read(): string | null {
+    try {
+      return localStorage.getItem(this.key);
+    } catch {
+      return null;
+    }
+  },
+  write(uid: string): void {
+    try {
+      localStorage.setItem(this.key, uid);
+    } catch {}
+  },
+  remove(): void {
+    try {
+      localStorage.removeItem(this.key);
+    } catch {}
+  },
+};
 
 let shared: ImageCache | null = null;
 

@@ -17,6 +17,8 @@ export type ImageCacheResponse =
 const cacheName = 'quelvarino-images-v1';
 let capBytes = 64 * 1024 * 1024;
 let persistent = false;
+/** Bumped by a clear: a load that began before it keeps nothing after it. */
+let generation = 0;
 
 const requestFor = (key: string) => new Request(`https://image-cache.invalid/${encodeURIComponent(key)}`);
 
@@ -79,12 +81,13 @@ async function fetchBlob(url: string): Promise<Blob> {
 }
 
 async function load(key: string, url: string): Promise<{ blob: Blob; hit: boolean }> {
+  const began = generation;
   const idx = await indexWithin(INDEX_WAIT_MS);
   if (!idx) {
     const blob = await fetchBlob(url);
     // Kept later if the index comes up; a cache that cannot work never costs the photo.
     void index()
-      .then((late) => keep(late, key, blob))
+      .then((late) => (began === generation ? keep(late, key, blob) : undefined))
       .catch(() => {});
     return { blob, hit: false };
   }
@@ -101,7 +104,7 @@ async function load(key: string, url: string): Promise<{ blob: Blob; hit: boolea
     // Cache Storage refused (quota, private mode): the network still has the photo.
   }
   const blob = await fetchBlob(url);
-  await keep(idx, key, blob, cache).catch(() => {});
+  if (began === generation) await keep(idx, key, blob, cache).catch(() => {});
   return { blob, hit: false };
 }
 
@@ -128,8 +131,13 @@ async function handle(req: ImageCacheRequest): Promise<ImageCacheResponse> {
       return { id: req.id, ok: true, total: idx.total(), count: idx.count(), persistent };
     }
     case 'clear': {
-      const idx = await index();
-      idx.evict(-1);
+      generation++;
+      inflight.clear();
+      try {
+        (await index()).evict(-1);
+      } catch {
+        // An index that cannot open holds nothing to forget; the bytes go all the same.
+      }
       await caches.delete(cacheName);
       return { id: req.id, ok: true };
     }
