@@ -75,3 +75,46 @@ for (const lang of ['ko', 'es'] as const) {
     await expect(sheet).not.toContainText(lang === 'ko' ? '약 0MB' : 'unos 0 MB');
   });
 }
+
+for (const lang of ['ko', 'es'] as const) {
+  test(`the page footer stands above the narration row while it shows, and goes back down after (${lang})`, async ({ browser }) => {
+    test.setTimeout(120_000);
+    const context = await browser.newContext({ locale: lang === 'ko' ? 'ko-KR' : 'es-MX', viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.goto('/books/sierra-diary/read');
+    const pageNo = page.getByTestId('bkPageNo');
+    await expect(pageNo).toHaveText(/^1 \/ \d+$/);
+    const bottomOf = async () => {
+      const b = (await pageNo.boundingBox())!;
+      return b.y + b.height;
+    };
+    // Before narration the footer lies in the last 40 pixels of the screen.
+    expect(await bottomOf()).toBeGreaterThan(844 - 40);
+
+    const box = (await page.getByTestId('bkPages').boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.getByTestId('bkListen').click();
+    await page.getByTestId('bkTtsDownload').click();
+    await expect(page.getByTestId('bkTtsToggle')).toHaveAttribute('data-state', 'playing', { timeout: 60_000 });
+    await expect(page.getByTestId('bkAiVoice')).toHaveText(lang === 'ko' ? 'AI 음성' : 'Voz de IA');
+    await expect(page.getByTestId('bkSlider')).toHaveCount(0);
+
+    // The chapter and page count are above the row, not under it.
+    const row = page.getByTestId('bkNarration');
+    await expect(pageNo).toHaveText(/^\d+ \/ \d+$/);
+    await expect.poll(async () => (await bottomOf()) <= (await row.boundingBox())!.y).toBe(true);
+    const p = (await pageNo.boundingBox())!;
+    const seen = await pageNo.evaluate((el, [x, y]) => el.contains(document.elementFromPoint(x!, y!)), [p.x + p.width / 2, p.y + p.height / 2]);
+    expect(seen).toBe(true);
+    // What the page draws still fits above the footer.
+    expect(await page.getByTestId('bkPage').evaluate((el) => el.scrollHeight <= el.clientHeight + 1)).toBe(true);
+    await page.screenshot({ path: test.info().outputPath(`reader-narrating-${lang}.png`) });
+
+    await page.getByTestId('bkTtsStop').click();
+    await expect(row).toHaveCount(0);
+    await expect(pageNo).toHaveText(/^\d+ \/ \d+$/);
+    await expect.poll(bottomOf).toBeGreaterThan(844 - 40);
+    await page.screenshot({ path: test.info().outputPath(`reader-stopped-${lang}.png`) });
+    await context.close();
+  });
+}

@@ -77,3 +77,36 @@ test.describe('in Spanish', () => {
     await page.screenshot({ path: test.info().outputPath('board-es.png') });
   });
 });
+
+for (const lang of ['ko', 'es'] as const) {
+  test(`back clears the waiting-questions filter before it leaves the board (${lang})`, async ({ browser }) => {
+    const context = await browser.newContext({ locale: lang === 'ko' ? 'ko-KR' : 'es-MX', viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await signInToBoard(page);
+    const banner = page.getByTestId('vgUnansweredOn');
+    await page.getByTestId('unansweredCard').click();
+    await expect(banner).toContainText(lang === 'ko' ? '답을 기다리는 질문' : 'Preguntas sin respuesta');
+    await expect(page.getByTestId(`postTile_${post(25)}`)).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath(`board-waiting-${lang}.png`) });
+
+    // A post opened from the filtered board closes back onto it, still filtered.
+    await page.getByTestId(`postTile_${post(25)}`).click();
+    await expect(page.getByTestId('villagePage')).toBeHidden();
+    await page.goBack();
+    await expect(page.getByTestId('villagePage')).toBeVisible();
+    await expect(banner).toBeVisible();
+
+    await page.goBack();
+    await expect(banner).toHaveCount(0);
+    await expect(page).toHaveURL(/\/village$/);
+    await expect(page.getByTestId('villagePage')).toBeVisible();
+    await expect(page.getByTestId('unansweredCard')).toBeVisible();
+    await expect(page.getByTestId('jobsShortcut')).toBeVisible();
+
+    // With nothing left to clear, back leaves the board for the first tab as before.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByTestId('villagePage')).toBeHidden();
+    await context.close();
+  });
+}

@@ -4,7 +4,7 @@ import { BrandBird, BrandLoader } from '../../core/brand/brand_loader.tsx';
 import { useNotifier } from '../../core/util/notifier.ts';
 import { PcDragScroll } from '../../core/pc/pc_input_helpers.tsx';
 import { usePcScope } from '../../core/pc/pc_scope.tsx';
-import { useRouter } from '../../core/router/router_view.tsx';
+import { useLayerShown, useRouter } from '../../core/router/router_view.tsx';
 import type { SessionState } from '../../core/session/session_state.ts';
 import { brand } from '../../core/ui/theme_options.ts';
 import { lazyPart } from '../../core/ui/lazy_part.tsx';
@@ -217,6 +217,19 @@ export function VillagePage({ session }: { session: SessionState }) {
     setUnanswered(true);
     void refresh();
   }
+
+  // While the waiting questions are filtered and the board is on screen, Back shows the whole
+  // board again instead of leaving it; a page opened above or another tab keeps Back its own.
+  const onScreen = useLayerShown();
+  useEffect(() => {
+    if (!unanswered || !onScreen) return;
+    const off = router.interceptBack(() => {
+      off();
+      pickTopic(null);
+    });
+    return off;
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [unanswered, onScreen, router]);
 
   const names = { cityName: session.cityName, stateName: session.cityState };
 

@@ -23,6 +23,9 @@ import { ModelDigestError, type TtsModelStore } from './tts_model_store.ts';
 
 export const speedSteps = [0.8, 0.9, 1.0, 1.1, 1.2, 1.35, 1.5];
 
+/** Height of the narration row. */
+export const NARRATION_ROW_HEIGHT = 44;
+
 export function nextSpeed(speed: number): number {
   const i = speedSteps.indexOf(speed);
   return i < 0 || i === speedSteps.length - 1 ? speedSteps[0] : speedSteps[i + 1];
@@ -221,12 +224,21 @@ export function useReaderNarration(inputs: NarrationInputs) {
     [],
   );
 
+  // A new layout numbers the pages anew around the page it kept on screen,
+  // which is the one being read; pages laid out before it shift the numbers.
+  const relaid = (index: number) => {
+    if (narratedPage.current >= 0) narratedPage.current = index;
+  };
+  const shifted = (by: number) => {
+    if (narratedPage.current >= 0) narratedPage.current += by;
+  };
+
   const n = narrator.current;
   const active = n !== null && n.state !== NarrationState.idle;
   const speedText = (s: number) => `${Number.isInteger(s) ? s.toFixed(1) : String(s)}${l.tr('배', 'x')}`;
 
   const bar = active ? (
-    <Box data-testid="bkNarration" sx={{ height: 44, display: 'flex', alignItems: 'center', gap: 1, px: 1 }}>
+    <Box data-testid="bkNarration" sx={{ height: NARRATION_ROW_HEIGHT, display: 'flex', alignItems: 'center', gap: 1, px: 1 }}>
       <Box component="span" sx={{ fontSize: 16, opacity: 0.6 }}>
         ∿
       </Box>
@@ -269,5 +281,5 @@ export function useReaderNarration(inputs: NarrationInputs) {
     </Button>
   );
 
-  return { bar, listenButton, onUserPage, active, state: n?.state ?? NarrationState.idle };
+  return { bar, listenButton, onUserPage, relaid, shifted, active, state: n?.state ?? NarrationState.idle };
 }

@@ -21,7 +21,7 @@ import { PageBody, css } from './page_body.tsx';
 import { Debounce, startPosition } from './reader_position.ts';
 import { showToc, showViewSettings } from './reader_sheets.tsx';
 import { WebtoonPage } from './webtoon_page.tsx';
-import { useReaderNarration } from '../narration/reader_narration.tsx';
+import { NARRATION_ROW_HEIGHT, useReaderNarration } from '../narration/reader_narration.tsx';
 
 const readerFont = '"Noto Serif KR", "Noto Sans KR", serif';
 
@@ -141,6 +141,7 @@ export function ReaderPage({ id, chapter }: { id: string; chapter?: number }) {
   const key = body && body.width > 0 && body.height > 0 ? `${Math.round(body.width)}x${Math.round(body.height)}|${style.fontSize}` : null;
   const latest = useRef({ data, body, style, save });
   latest.current = { data, body, style, save };
+  const following = useRef<{ relaid: (index: number) => void; shifted: (by: number) => void } | null>(null);
 
   // Lays the book out once around the position, in slices that keep the page answering.
   useEffect(() => {
@@ -171,11 +172,15 @@ export function ReaderPage({ id, chapter }: { id: string; chapter?: number }) {
           setPages(all);
           setPage(at);
           save(all[at]);
+          following.current?.relaid(at);
         },
         more: (all) => setPages(all),
         settled(all, shift) {
           setPages(all);
-          if (shift) setPage((p) => p + shift);
+          if (shift) {
+            setPage((p) => p + shift);
+            following.current?.shifted(shift);
+          }
           setSettled(true);
         },
       },
@@ -205,6 +210,7 @@ export function ReaderPage({ id, chapter }: { id: string; chapter?: number }) {
     jump,
     hideBars: () => setBars(false),
   });
+  following.current = narration;
   // A page turned by the member; the narration follows it half a second later.
   const go = (target: number) => {
     if (target < 0 || target >= pages.length) return;
@@ -249,7 +255,9 @@ export function ReaderPage({ id, chapter }: { id: string; chapter?: number }) {
   const muted = css(colors.muted);
   return (
     <Box data-testid="bkReader" sx={{ position: 'fixed', inset: 0, bgcolor: css(colors.background), color: css(colors.text) }}>
-      <Box ref={area} sx={{ position: 'absolute', inset: 0 }}>
+      {/* While narration is on, its row keeps the bottom edge and the pages end above it, so
+          the footer with the chapter and page count stays in sight; the bars still cover both. */}
+      <Box ref={area} sx={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: narration.active ? `${NARRATION_ROW_HEIGHT}px` : 0 }}>
         {!data || !current ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', pt: 10 }}>
             <CircularProgress />

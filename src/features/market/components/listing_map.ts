@@ -2,6 +2,7 @@
 import L from 'leaflet';
 import type { MapListing } from '../listing.ts';
 import { osmTiles } from '../meet_map_views.tsx';
+import { addCountPane } from './photo_markers.ts';
 
 export const MAP_START = { lat: 21.5, lng: -101.5, zoom: 5 } as const;
 
@@ -25,6 +26,7 @@ export function mapNote(isKo: boolean, empty: boolean): { key: string; text: str
 export function makeListingMap(el: HTMLElement, listings: readonly MapListing[], padding: number): L.Map {
   const m = L.map(el, { minZoom: 4, maxZoom: 16, zoomControl: false, attributionControl: false });
   osmTiles().addTo(m);
+  addCountPane(m);
   L.control.attribution({ prefix: false, position: 'bottomright' }).addTo(m);
   if (listings.length > 0) {
     m.fitBounds(L.latLngBounds(listings.map((x) => [x.cellLat, x.cellLng] as [number, number])), {
