@@ -289,28 +289,40 @@ test.describe('the sign-in screen drawn before the scripts', () => {
   });
 
   test('a tap or a send before the app is up is answered once it is', async ({ browser }) => {
+    // Each send its own address: a second code to one address so soon would wait its turn.
     const cases = [
-      { name: 'the review sign-in button', act: 'tap', shows: 'passwordDialog' },
-      { name: 'Enter in the filled field', act: 'send', shows: null },
+      { name: 'the review sign-in button', act: 'tap', shows: 'passwordDialog', email: null, slow: false },
+      { name: 'Enter in the filled field', act: 'send', shows: null, email: 'early.enter', slow: false },
+      // A loaded phone: its takeover comes late and runs slowly.
+      { name: 'the send button on a slow phone', act: 'tap-send', shows: null, email: 'early.slow', slow: true },
     ] as const;
     for (const c of cases) {
       const context = await browser.newContext();
       const page = await context.newPage();
+      if (c.slow) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 6 });
       const release = await holdEntryScript(page);
       await page.goto('/login', { waitUntil: 'commit' });
       await page.getByTestId('loginEmail').waitFor();
-      if (c.act === 'tap') {
-        await page.getByTestId('passwordLogin').click();
-      } else {
-        await page.getByTestId('loginEmail').fill('early.enter@quelvarino.app');
-        await page.getByTestId('loginEmail').press('Enter');
-      }
+      const address = c.email && `${c.email}@quelvarino.app`;
+      if (address) await page.getByTestId('loginEmail').fill(address);
+      if (c.act === 'tap') await page.getByTestId('passwordLogin').click();
+      else if (c.act === 'send') await page.getByTestId('loginEmail').press('Enter');
+      else await page.getByTestId('loginSubmit').click();
       // Nothing happens yet, and nothing is lost.
       await expect(page).toHaveURL(/\/login$/);
       await expect(page.getByTestId('passwordDialog'), c.name).toHaveCount(0);
+      if (address) await expect(page.getByTestId('loginEmail'), c.name).toHaveValue(address);
       release();
       if (c.shows) await expect(page.getByTestId(c.shows), c.name).toBeVisible({ timeout: 30_000 });
-      else await expect(page, c.name).toHaveURL(/\/verify\?email=early\.enter%40quelvarino\.app$/, { timeout: 30_000 });
+      else {
+        const at = () => {
+          const url = new URL(page.url());
+          return url.pathname + url.search;
+        };
+        await expect
+          .poll(at, { message: c.name, timeout: 30_000 })
+          .toBe(`/verify?email=${encodeURIComponent(address!)}`);
+      }
       await context.close();
     }
   });

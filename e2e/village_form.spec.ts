@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import { answered } from './support/answered.ts';
 import { chooserSignIn } from './support/sign_in.ts';
 
 const photo = readFileSync('e2e/fixtures/photo.jpg');
@@ -60,9 +61,9 @@ test('when the third photo cannot be stored the post is taken back', async ({ br
   await page.getByTestId('postBodyField').fill(body);
   await addPhotos(page, 3);
   await page.getByTestId('postSubmit').click();
-  await expect(page.getByTestId('postFormError')).toHaveText('문제가 생겼어요. 잠시 후 다시 시도해 주세요.', {
-    timeout: 15_000,
-  });
+  // Three tries of the third photo, a while apart, and the post taken back: the button spins meanwhile.
+  await answered(page.getByTestId('postSubmit'), page.getByTestId('postFormError'));
+  await expect(page.getByTestId('postFormError')).toHaveText('문제가 생겼어요. 잠시 후 다시 시도해 주세요.');
   await page.unroute(/\/storage\/v1\/object\/post-images\/.*\/2\.jpg$/);
   await page.goBack();
   await expect(page.getByTestId('villagePage')).toBeVisible();

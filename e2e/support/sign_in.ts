@@ -1,5 +1,6 @@
 // Signing in as a seeded member: by the sign-in form and the local mailbox, or through the local account chooser.
 import { expect, type Browser, type Page } from '@playwright/test';
+import { answered } from './answered.ts';
 
 async function mails(page: Page, email: string): Promise<{ code?: string }[]> {
   const res = await page.request.get(`/_dev/mail.json?to=${encodeURIComponent(email)}`);
@@ -27,7 +28,7 @@ export async function mailedCode(page: Page, email: string, seen = 0): Promise<s
 export async function signInByCode(page: Page, email: string): Promise<void> {
   await page.getByTestId('loginEmail').fill(email);
   await page.getByTestId('loginSubmit').click();
-  await expect(page.getByTestId('verifyCode').or(page.getByTestId('loginError'))).toBeVisible();
+  await answered(page.getByTestId('loginSubmit'), page.getByTestId('verifyCode').or(page.getByTestId('loginError')));
   let seen = 0;
   if (await page.getByTestId('loginError').isVisible()) {
     seen = (await mails(page, email)).length;
