@@ -6,7 +6,9 @@ import { chooserSignIn } from './support/sign_in.ts';
 const photo = readFileSync('e2e/fixtures/photo.jpg');
 
 async function signedIn(browser: Browser, email: string): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
+  // Requests a service worker makes on the page's behalf pass by page.route, so a
+  // worker that takes over mid-test would let the failure this file stages through.
+  const page = await (await browser.newContext({ serviceWorkers: 'block' })).newPage();
   await chooserSignIn(page, email);
   await page.getByTestId('tabVillage').click();
   await page.getByTestId('fab-village').click();
