@@ -40,6 +40,8 @@ test('reads a book page by page and comes back to the same page after a reload',
   await expect(body).toContainText('3장 우기');
   await expect(body).toHaveAttribute('data-chapter', '2');
   await expect(body).toHaveAttribute('data-start', '0');
+  // The count is the chapter's own: its first page is page 1.
+  await expect(pageNo).toHaveText(/^1 \/ \d+$/);
 });
 
 test('goes from the shelf to the book page and back to the saved page', async ({ page }) => {

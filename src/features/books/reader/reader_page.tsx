@@ -253,6 +253,7 @@ export function ReaderPage({ id, chapter }: { id: string; chapter?: number }) {
   }
   const current = pages[page];
   const muted = css(colors.muted);
+  const place = current ? placeInChapter(pages, page) : null;
   return (
     <Box data-testid="bkReader" sx={{ position: 'fixed', inset: 0, bgcolor: css(colors.background), color: css(colors.text) }}>
       {/* While narration is on, its row keeps the bottom edge and the pages end above it, so
@@ -269,7 +270,7 @@ export function ReaderPage({ id, chapter }: { id: string; chapter?: number }) {
             </Box>
             <Box sx={{ height: 40, display: 'flex', alignItems: 'center', gap: 1, fontSize: 12, color: muted }}>
               <Box sx={{ flex: 1, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}>{data.book.chapters[current.chapter]?.title}</Box>
-              <Box data-testid="bkPageNo">{settled ? `${page + 1} / ${pages.length}` : ''}</Box>
+              <Box data-testid="bkPageNo">{settled && place ? `${place.n} / ${place.m}` : ''}</Box>
             </Box>
           </Box>
         )}
@@ -343,4 +344,14 @@ export function ReaderPage({ id, chapter }: { id: string; chapter?: number }) {
       )}
     </Box>
   );
+}
+
+/** The page's place among the laid-out pages of its own chapter, from 1, and their count. */
+export function placeInChapter(pages: readonly ReaderPageData[], index: number): { n: number; m: number } {
+  const chapter = pages[index]!.chapter;
+  let first = index;
+  while (first > 0 && pages[first - 1]!.chapter === chapter) first--;
+  let last = index;
+  while (last + 1 < pages.length && pages[last + 1]!.chapter === chapter) last++;
+  return { n: index - first + 1, m: last - first + 1 };
 }
