@@ -18,6 +18,7 @@ import { buildRouter } from './router.tsx';
 import { dropSnackOnForward } from './snack_follows_page.ts';
 import { lazySidebar } from './features/shell/index.ts';
 import { afterFirstInput } from './core/util/after_first_input.ts';
+import { followShownPages } from './core/startup/stored_answers.ts';
 
 export const productName: string = import.meta.env.VITE_APP_NAME || 'Quelvarino';
 
@@ -84,6 +85,8 @@ function AppTheme({ children }: { children: ReactNode }) {
 export function QuelvarinoApp({ session, unread, client = null, history, makePush }: QuelvarinoAppProps) {
   const [router] = useState(() => buildRouter(session, unread, { history }));
   const [push] = useState(() => (makePush ?? defaultPush(client))(router));
+  // Kept answers draw only the page the app starts on: the next page is read from the server.
+  useEffect(() => followShownPages(router), [router]);
   useEffect(() => {
     if (!push) return;
     // Only a member gets pushes, and the first page comes first: a visitor on the sign-in page

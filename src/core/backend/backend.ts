@@ -1,7 +1,7 @@
 import type { SupabaseClient, SupportedStorage } from '@supabase/supabase-js';
 import { hasPreferences, preferences } from '../platform/preferences/preferences.ts';
 import { earlyFetch, pageEarlyCalls } from '../startup/early_calls.ts';
-import { withStoredAnswers } from '../startup/stored_answers.ts';
+import { storedAnswers, withStoredAnswers } from '../startup/stored_answers.ts';
 
 export interface BackendSettings {
   url: string;
@@ -73,6 +73,10 @@ async function askServer(fetchFn: typeof fetch, origin: string): Promise<string>
   return body.anonKey;
 }
 
+function earlyCallsNow() {
+  return storedAnswers()?.onStartPage === false ? null : pageEarlyCalls();
+}
+
 async function storedPublicKey(): Promise<string | null> {
   try {
     return hasPreferences() ? await preferences().getString(publicKeyPref) : null;
@@ -111,7 +115,8 @@ export async function initBackend(settings: BackendSettings): Promise<SupabaseCl
     },
     // The home tab's start-up calls may have left with the page already; the main tabs'
     // first reads are answered from the member's stored answers while the server is asked.
-    global: { fetch: withStoredAnswers(earlyFetch((input, init) => fetch(input, init), pageEarlyCalls), settings.url) },
+    // Neither answers a read sent after the member's first write or from another page.
+    global: { fetch: withStoredAnswers(earlyFetch((input, init) => fetch(input, init), earlyCallsNow), settings.url) },
   });
   // Takes the stored session back (and finishes a returning PKCE sign-in) before the first page.
   await c.auth.getSession();

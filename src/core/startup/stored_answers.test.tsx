@@ -2,8 +2,11 @@ import { act, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createClient } from '@supabase/supabase-js';
+import { Notifier } from '../util/notifier.ts';
 import {
+  followShownPages,
   installStoredAnswers,
+  isWrite,
   readKey,
   storedAnswerAs,
   storedAnswerNow,
@@ -207,7 +210,7 @@ describe('storedFetch', () => {
   const body = '{"p_city_id":3}';
   const key = () => keyOf('nearby_listings', body);
 
-  it("answers the member's start-up read at once, then hands the server's different answer to the page once", async () => {
+  it("answers the member's start-up read at once, then tells the page, whose next read goes to the server", async () => {
     const store = new StoredAnswers(kept(ANN, { [key()]: '[{"id":"old"}]' }));
     const srv = server({ [LISTINGS]: () => new Response('[{"id":"new"}]', { status: 200 }) });
     srv.held.on = true;
@@ -223,17 +226,15 @@ describe('storedFetch', () => {
     await flush();
     await flush();
     expect(told).toBe(1);
+    // No answer of the server waits for a later read: that one asks the server again.
+    srv.held.on = false;
     const again = await f(...rpc('nearby_listings', body));
     expect(await again.json()).toEqual([{ id: 'new' }]);
-    expect(srv.calls).toHaveLength(1);
-    // Later reads go to the server, and its answer is what the next start opens on.
-    srv.held.on = false;
-    await f(...rpc('nearby_listings', body));
     expect(srv.calls).toHaveLength(2);
     store.flush();
   });
 
-  it('tells no page when the server answers the same, and answers a page that asks again from it', async () => {
+  it('tells no page when the server answers the same', async () => {
     const store = new StoredAnswers(kept(ANN, { [key()]: '[1]' }));
     const srv = server({ [LISTINGS]: () => new Response('[1]') });
     let told = 0;
@@ -244,7 +245,7 @@ describe('storedFetch', () => {
     await flush();
     expect(told).toBe(0);
     expect(await (await f(...rpc('nearby_listings', body))).json()).toEqual([1]);
-    expect(srv.calls).toHaveLength(1);
+    expect(srv.calls).toHaveLength(2);
   });
 
   it.each([
@@ -272,6 +273,7 @@ describe('storedFetch', () => {
     await flush();
     const again = await f(...rpc('nearby_listings', body));
     expect(again.status).toBe(401);
+    expect(srv.calls).toHaveLength(2);
     store.flush();
     expect(new StoredAnswers(storage).take(key(), ANN)).toBeNull();
   });
@@ -283,6 +285,98 @@ describe('storedFetch', () => {
     await f(...rpc('start_chat', '{}'));
     await f(...rpc('start_chat', '{}'));
     expect(srv.calls).toEqual(['rpc/start_chat', 'rpc/start_chat']);
+  });
+
+  const PENDING = 'rpc/pending_ratings';
+  const table = (method: string, path: string): [string, RequestInit] => [
+    `${API}/${path}`,
+    {
+      method,
+      body: method === 'GET' || method === 'DELETE' ? undefined : '{}',
+      headers: { Authorization: `Bearer ${tokenOf(ANN)}` },
+    },
+  ];
+
+  // After the member's own write, even a read that only reads (and was never answered yet) asks the server.
+  const writes: [string, [string, RequestInit] | null, boolean][] = [
+    ['nothing', null, true],
+    ['a function that writes', rpc('start_chat', '{}'), false],
+    ['an update of a row', table('PATCH', 'rest/v1/listings?id=eq.7'), false],
+    ['an insert', table('POST', 'rest/v1/ratings'), false],
+    ['a delete', table('DELETE', 'rest/v1/blocks?blocked_id=eq.7'), false],
+    ['an upload', table('POST', 'storage/v1/object/avatars/a.jpg'), false],
+    ['an edge function', table('POST', 'functions/v1/delete-account'), false],
+    ['an unknown function', rpc('something_new', '{}'), false],
+    ['another listed read', rpc('rating_summary', '{"p_user":"x"}'), true],
+    ['a start-up read of the session', rpc('my_profile', '{}'), true],
+    ['a table read', table('GET', 'rest/v1/profiles?select=*'), true],
+    ['signed photo addresses', table('POST', 'storage/v1/object/sign/chat-images'), true],
+    ['a renewed session', table('POST', 'auth/v1/token?grant_type=refresh_token'), true],
+    ['an error report', rpc('log_client_error', '{}'), true],
+  ];
+  it.each(writes.map(([name, before, device]) => ({ name, before, device })))(
+    'write, then read: after $name the read is answered from the device: $device',
+    async ({ before, device }) => {
+      const store = new StoredAnswers(kept(ANN, { [keyOf('pending_ratings', '{}')]: '[{"id":"old"}]' }));
+      let asked = 0;
+      const f = storedFetch(
+        async (input) => {
+          const pending = String(input).endsWith(PENDING);
+          if (pending) asked++;
+          return new Response(pending ? '[{"id":"new"}]' : '[]');
+        },
+        store,
+        API,
+      );
+      if (before) await f(...before);
+      const res = await f(...rpc('pending_ratings', '{}'));
+      expect(await res.json()).toEqual([{ id: device ? 'old' : 'new' }]);
+      // Either way the server was asked, once.
+      expect(asked).toBe(1);
+    },
+  );
+
+  // Only the page the app starts on draws kept answers: the splash before it is none of the member's.
+  it.each<[string, string[], boolean]>([
+    ['the start page', ['/me'], true],
+    ['the start page after the splash', ['/splash', '/me'], true],
+    ['the start page shown again, unchanged', ['/me', '/me'], true],
+    ['a second page', ['/me', '/market/mine?tab=0'], false],
+    ['another tab', ['/me', '/chats'], false],
+    ['the start page, back from another', ['/me', '/room/1', '/me'], false],
+  ])('read from a second page: read on %s is answered from the device: %s', async (_name, pages, device) => {
+    const store = new StoredAnswers(kept(ANN, { [keyOf('pending_ratings', '{}')]: '[{"id":"old"}]' }));
+    installStoredAnswers(store);
+    const srv = server({ [PENDING]: () => new Response('[{"id":"new"}]') });
+    const nav = new (class extends Notifier {
+      currentAddress = pages[0]!;
+      go(address: string) {
+        this.currentAddress = address;
+        this.notify();
+      }
+    })();
+    followShownPages(nav);
+    for (const p of pages.slice(1)) nav.go(p);
+    const res = await storedFetch(srv.fetch, store, API)(...rpc('pending_ratings', '{}'));
+    expect(await res.json()).toEqual([{ id: device ? 'old' : 'new' }]);
+    expect(store.onStartPage).toBe(device);
+  });
+});
+
+describe('isWrite', () => {
+  it.each([
+    ['a read by GET', `${API}/rest/v1/listings?id=eq.1`, 'GET', false],
+    ['a count by HEAD', `${API}/rest/v1/listings`, 'HEAD', false],
+    ['a listed function', `${API}/rest/v1/rpc/pending_ratings`, 'POST', false],
+    ['a function that writes', `${API}/rest/v1/rpc/bump_listing`, 'POST', true],
+    ['an update', `${API}/rest/v1/listings?id=eq.1`, 'PATCH', true],
+    ['a removal of photos', `${API}/storage/v1/object/chat-images`, 'DELETE', true],
+    ['a photo address signed', `${API}/storage/v1/object/sign/chat-images/a.jpg`, 'POST', false],
+    ['a folder listed', `${API}/storage/v1/object/list/books`, 'POST', false],
+    ['a sign-out', `${API}/auth/v1/logout`, 'POST', true],
+    ['another server', 'https://tiles.test/a', 'POST', false],
+  ])('%s: %s', (_name, url, method, yes) => {
+    expect(isWrite(API, url, { method })).toBe(yes);
   });
 });
 
@@ -300,7 +394,7 @@ describe('useFreshAnswers', () => {
     return <p data-testid="rows">{rows ? rows.join(',') : 'loading'}</p>;
   }
 
-  it('draws the stored rows first, then the fresh ones in their place', async () => {
+  it('draws the stored rows first, then the fresh ones in their place, read again of the server', async () => {
     const store = new StoredAnswers(kept(ANN, { [keyOf('nearby_listings', '{}')]: '[{"id":"old"}]' }));
     installStoredAnswers(store);
     const srv = server({ [LISTINGS]: () => new Response('[{"id":"new"}]') });
@@ -308,11 +402,12 @@ describe('useFreshAnswers', () => {
     render(<Rows f={storedFetch(srv.fetch, store, API)} />);
     expect((await screen.findByText('old')).dataset['testid']).toBe('rows');
     await act(async () => {
+      srv.held.on = false;
       srv.release();
       await flush();
     });
     expect(await screen.findByText('new')).toBeTruthy();
-    expect(srv.calls).toEqual([LISTINGS]);
+    expect(srv.calls).toEqual([LISTINGS, LISTINGS]);
   });
 });
 
@@ -380,7 +475,13 @@ describe('storedAnswerNow', () => {
       if (!Array.isArray(data)) throw new TypeError('not a list');
       return data.map((r: { state: string }) => r.state);
     };
-    expect(storedAnswerAs(() => db.rpc('biz_directory_facets'), ANN, () => states({}))).toBeNull();
+    expect(
+      storedAnswerAs(
+        () => db.rpc('biz_directory_facets'),
+        ANN,
+        () => states({}),
+      ),
+    ).toBeNull();
     expect(storedAnswerAs(() => db.rpc('biz_directory_facets'), ANN, states)).toEqual(['NL']);
     expect(storedAnswerAs(() => db.rpc('biz_directory_facets', { p_x: 1 }), ANN, states)).toBeNull();
   });

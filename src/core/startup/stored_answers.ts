@@ -1,8 +1,10 @@
 // A member's usual start is warm: the worker holds the scripts and this holds the
-// member's last answers to the main tabs' first reads. During the start-up the
-// backend client answers those reads from here at once and asks the server
-// beside them; once the server's answer arrives and differs, the pages that
-// listen ask again and get it (taken once, without asking the server twice).
+// member's last answers to the main tabs' first reads. They draw the first frame of
+// the page the app starts on, and nothing more: each read is answered from here at
+// most once, while the server is asked beside it; once the server's answer arrives
+// and differs, the pages that listen ask the server again. The member's first write,
+// or any page other than the one started on, ends answering from here for the rest
+// of the run: what a member did, or went on to, is always read from the server.
 // Answers belong to one member: a token of anyone else, or a sign-out, never
 // sees them, and a change of member drops them from the device.
 import { useEffect, useRef } from 'react';
@@ -46,19 +48,11 @@ interface Stored {
   at: number;
 }
 
-interface Fresh {
-  status: number;
-  body: string;
-  at: number;
-}
-
 export interface StoredAnswersOptions {
   /** How long after the start-up reads are answered from here; later ones always go to the server. */
   startupMs?: number;
   /** Older answers are not shown. */
   maxAgeMs?: number;
-  /** A server's answer waits this long for the page to ask again. */
-  freshMs?: number;
   /** Whether this start answers from here at all (it opens on a page that listens for fresh answers). */
   serve?: boolean;
   maxBodyChars?: number;
@@ -109,15 +103,55 @@ function headerOf(headers: HeadersInit | undefined, name: string): string | null
   return key ? headers[key]! : null;
 }
 
+function addressOf(input: RequestInfo | URL): string {
+  return typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+}
+
+function methodOf(input: RequestInfo | URL, init: RequestInit | undefined): string {
+  return (init?.method ?? (typeof input === 'object' && 'method' in input ? input.method : 'GET')).toUpperCase();
+}
+
+/** Functions that only read, though called by POST: the listed ones and those every start-up sends. */
+const readingCalls = new Set([
+  ...storedReads.filter((r) => r.startsWith('rpc/')).map((r) => r.slice('rpc/'.length)),
+  'my_profile',
+  'my_cities',
+  'my_neighborhoods',
+  'my_consent_ok',
+  'my_unread_total',
+  'service_status',
+  'mirvelo_status',
+  'learn_overview',
+  'book_catalogue',
+  // It writes only the app's own error log, which no page of the member reads.
+  'log_client_error',
+]);
+
+/**
+ * Whether a request to the backend at `base` may change what the member's reads answer: anything
+ * but a GET, except the calls known to read, signing photo addresses, listing a folder and
+ * renewing the session. An unknown function counts as a write: at worst a start loses its head start.
+ */
+export function isWrite(base: string, input: RequestInfo | URL, init: RequestInit | undefined): boolean {
+  const method = methodOf(input, init);
+  if (method === 'GET' || method === 'HEAD' || method === 'OPTIONS') return false;
+  const root = base.replace(/\/+$/, '');
+  const href = addressOf(input);
+  if (!href.startsWith(`${root}/`)) return false;
+  const path = href.slice(root.length).split('?')[0]!;
+  if (path.startsWith('/auth/v1/token')) return false;
+  if (/^\/storage\/v1\/object\/(sign|list)\//.test(path)) return false;
+  const call = /^\/rest\/v1\/rpc\/([^/]+)$/.exec(path);
+  return !(call && readingCalls.has(call[1]!));
+}
+
 /**
  * The key of a read kept here, or null: a GET of a listed table or a POST of a listed
  * function under `base`/rest/v1/, with its query and arguments.
  */
 export function readKey(base: string, input: RequestInfo | URL, init: RequestInit | undefined): string | null {
-  const href = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-  const method = (
-    init?.method ?? (typeof input === 'object' && 'method' in input ? input.method : 'GET')
-  ).toUpperCase();
+  const href = addressOf(input);
+  const method = methodOf(input, init);
   const prefix = `${base.replace(/\/+$/, '')}/rest/v1/`;
   if (!href.startsWith(prefix)) return null;
   const rest = href.slice(prefix.length);
@@ -148,12 +182,13 @@ export class StoredAnswers extends Notifier {
   private answers = new Map<string, Stored>();
   /** Keys answered from here in this start-up: each at most once. */
   private readonly served = new Set<string>();
-  /** The server's answers to keys served from here, waiting for the page to ask again. */
-  private readonly fresh = new Map<string, Fresh>();
+  /** The member wrote, or left the page the app started on: nothing more is answered from here. */
+  private ended = false;
+  /** The address of the page the app started on, once it is shown. */
+  private startPage: string | null = null;
   private readonly started: number;
   private readonly startupMs: number;
   private readonly maxAgeMs: number;
-  private readonly freshMs: number;
   private readonly serve: boolean;
   private readonly maxBodyChars: number;
   private readonly maxTotalChars: number;
@@ -169,7 +204,6 @@ export class StoredAnswers extends Notifier {
     this.started = this.now();
     this.startupMs = opts.startupMs ?? 10_000;
     this.maxAgeMs = opts.maxAgeMs ?? 14 * 24 * 3600_000;
-    this.freshMs = opts.freshMs ?? 15_000;
     this.serve = opts.serve ?? true;
     this.maxBodyChars = opts.maxBodyChars ?? 200_000;
     this.maxTotalChars = opts.maxTotalChars ?? 600_000;
@@ -204,7 +238,6 @@ export class StoredAnswers extends Notifier {
     const had = this.owner != null || this.answers.size > 0;
     this.owner = uid;
     this.answers.clear();
-    this.fresh.clear();
     if (this.writeTimer) clearTimeout(this.writeTimer);
     this.writeTimer = null;
     if (had) {
@@ -216,7 +249,28 @@ export class StoredAnswers extends Notifier {
 
   /** Whether this start-up answers `uid`'s reads from here now. */
   serves(uid: string | null): boolean {
-    return this.serve && uid != null && uid === this.owner && this.now() - this.started <= this.startupMs;
+    return (
+      this.serve && !this.ended && uid != null && uid === this.owner && this.now() - this.started <= this.startupMs
+    );
+  }
+
+  /** Whether the run is still on the page it started on, before any write of the member. */
+  get onStartPage(): boolean {
+    return !this.ended;
+  }
+
+  /** The member sent a write: every later read goes to the server. */
+  wrote(): void {
+    this.ended = true;
+  }
+
+  /**
+   * The page shown now (its address). The first one is the page the app started on; any other
+   * ends answering from here, also for a later return to the first.
+   */
+  shown(address: string): void {
+    if (this.startPage == null) this.startPage = address;
+    else if (address !== this.startPage) this.ended = true;
   }
 
   /** The kept answer to `key` for `uid`, once per start-up and only during it; null otherwise. */
@@ -238,14 +292,6 @@ export class StoredAnswers extends Notifier {
     return a.body;
   }
 
-  /** The server's answer that replaced one served from here, at most once while it is fresh. */
-  takeFresh(key: string, uid: string | null): Fresh | null {
-    const f = this.fresh.get(key);
-    if (!f || uid !== this.owner) return null;
-    this.fresh.delete(key);
-    return this.now() - f.at <= this.freshMs ? f : null;
-  }
-
   /** Keeps the server's good answer for `uid`'s next start. */
   keep(key: string, uid: string | null, body: string): void {
     if (!uid || uid !== this.owner || body.length > this.maxBodyChars) return;
@@ -263,16 +309,14 @@ export class StoredAnswers extends Notifier {
   }
 
   /**
-   * The server answered a read that was served from here: its answer waits for the page, which
-   * is told to ask again when it differs (or was a refusal); a refused read is no longer kept.
+   * The server answered a read that was served from here: the pages are told to ask again, of the
+   * server, when it differs (or was a refusal); a refused read is no longer kept.
    */
   settle(key: string, uid: string | null, served: string, status: number, body: string): void {
     if (uid !== this.owner) return;
     const ok = status >= 200 && status < 300;
     if (ok) this.keep(key, uid, body);
     else if (this.answers.delete(key)) this.scheduleWrite();
-    // Kept even when the same: a page that asks again for another answer's sake need not ask the server.
-    this.fresh.set(key, { status, body, at: this.now() });
     if (!ok || body !== served) this.notify();
   }
 
@@ -310,21 +354,23 @@ export class StoredAnswers extends Notifier {
 
 /**
  * A fetch for the backend client: a start-up read of the member that holds the token is
- * answered from `store` at once while the server is asked beside it; the server's answers
- * to listed reads are kept for the next start.
+ * answered from `store` at once while the server is asked beside it, until the member writes;
+ * the server's answers to listed reads are kept for the next start.
  */
 export function storedFetch(base: typeof fetch, store: StoredAnswers, backendUrl: string): typeof fetch {
   const json = (status: number, body: string) =>
     new Response(body, { status, headers: { 'content-type': 'application/json; charset=utf-8' } });
   return async (input, init) => {
     const key = readKey(backendUrl, input, init);
-    if (!key) return base(input, init);
+    if (!key) {
+      // Before it leaves: a read sent after it must never be answered from before it.
+      if (isWrite(backendUrl, input, init)) store.wrote();
+      return base(input, init);
+    }
     const uid = tokenSubject(
       headerOf(init?.headers, 'authorization') ??
         (input instanceof Request ? input.headers.get('authorization') : null),
     );
-    const fresh = store.takeFresh(key, uid);
-    if (fresh) return json(fresh.status, fresh.body);
     const stored = store.take(key, uid);
     if (stored != null) {
       void base(input, init)
@@ -402,6 +448,25 @@ export function storedAnswerAs<T>(
   } catch {
     return null;
   }
+}
+
+/** What a navigator tells: the address shown now, and when it changes. */
+export interface ShownPages {
+  readonly currentAddress: string;
+  subscribe(listener: () => void): () => void;
+}
+
+/** Tells the start-up's store each page shown, so that no page but the first is answered from it. */
+export function followShownPages(pages: ShownPages): () => void {
+  const store = current;
+  if (!store) return () => {};
+  const look = () => {
+    const address = pages.currentAddress;
+    // The splash stands in while the session loads: the member's first page comes after it.
+    if (address && address !== '/splash') store.shown(address);
+  };
+  look();
+  return pages.subscribe(look);
 }
 
 /** The start-up's store (one per page load); tests install their own. */
