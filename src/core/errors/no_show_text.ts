@@ -1,14 +1,11 @@
+import { errorMessage } from './error_message.ts';
+
 /** The backend's refusal of a new post or conversation while a member's no-show restriction lasts. */
 export const noShowCode = 'no_show_restricted';
 
 /** True when an error (or its message) is that refusal. */
 export function isNoShowRefusal(e: unknown): boolean {
-  const m =
-    e instanceof Error
-      ? e.message
-      : typeof e === 'string'
-        ? e
-        : String((e as { message?: unknown } | null)?.message ?? '');
+  const m = errorMessage(e);
   return m.includes(noShowCode);
 }
 

@@ -1,14 +1,11 @@
+import { errorMessage } from './error_message.ts';
+
 /** The backend's refusal of an author's change to what an operator took down. */
 export const takenDownCode = 'taken_down';
 
 /** True when an error (or its message) is that refusal. */
 export function isTakenDown(e: unknown): boolean {
-  const m =
-    e instanceof Error
-      ? e.message
-      : typeof e === 'string'
-        ? e
-        : String((e as { message?: unknown } | null)?.message ?? '');
+  const m = errorMessage(e);
   return m.includes(takenDownCode);
 }
 

@@ -1,5 +1,6 @@
 // The identity gate every writing entry asks before it opens a form: a member
 // who is not verified learns it at the tap, not after filling a whole page.
+import { errorMessage } from '../errors/error_message.ts';
 import { useL10n } from '../../l10n/index.ts';
 import { useMaybeRouter } from '../router/router_view.tsx';
 import { snack } from '../ui/dialogs.tsx';
@@ -18,12 +19,7 @@ export const postingGateText: readonly [string, string] = [
 
 /** The backend's refusal of a write by a member who is not verified (a vouch's own code excluded). */
 export function isNotVerifiedRefusal(e: unknown): boolean {
-  const m =
-    e instanceof Error
-      ? e.message
-      : typeof e === 'string'
-        ? e
-        : String((e as { message?: unknown } | null)?.message ?? '');
+  const m = errorMessage(e);
   return /(^|[^a-z_])not_verified/.test(m);
 }
 
