@@ -8,6 +8,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { isTakenDown, takenDownText } from '../../core/errors/taken_down_text.ts';
 import { BrandLoader } from '../../core/brand/brand_loader.tsx';
 import { confirm, snack } from '../../core/ui/dialogs.tsx';
 import { popOr } from '../../core/router/nav_helpers.ts';
@@ -162,8 +163,8 @@ export function ChatRoomPage({
       await market.setSold(listing.id, room.otherId);
       fresh = await market.detail(listing.id);
       update({ listing: fresh });
-    } catch {
-      if (shown.current) snack(generic);
+    } catch (e) {
+      if (shown.current) snack(isTakenDown(e) ? takenDownText(l) : generic);
       return;
     }
     if (!shown.current) return;
