@@ -144,10 +144,11 @@ test.describe('in Spanish', () => {
     await expect(page.locator('[data-testid^="gridCard-"]').first()).toBeVisible();
     await page.getByTestId('tabMe').click();
     await page.getByTestId('meKeywordAlerts').click();
-    for (let i = 0; i < 2; i++) {
-      await page.getByTestId('kwInput').fill('mesa');
-      await page.getByTestId('kwAdd').click();
-    }
+    await page.getByTestId('kwInput').fill('mesa');
+    await page.getByTestId('kwAdd').click();
+    await expect(page.getByTestId('kwRow-mesa')).toBeVisible();
+    await page.getByTestId('kwInput').fill('mesa');
+    await page.getByTestId('kwAdd').click();
     await expect(page.getByTestId('snack')).toHaveText('Ya registraste esta palabra clave.');
     // Back on the Me tab, then on to the market and a listing, as a member hurries on.
     await page.goBack();
