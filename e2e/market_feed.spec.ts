@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { onboardInMonterrey } from './support/new_member.ts';
 import { signInByCode } from './support/sign_in.ts';
 
 /**
@@ -140,7 +141,7 @@ test.describe('in Spanish', () => {
   });
 
   test('a snack bar stays with its page: the next page opens without it', async ({ page }) => {
-    await signIn(page, 'seller.mty2@quelvarino.app');
+    await onboardInMonterrey(page, 'snack');
     await expect(page.locator('[data-testid^="gridCard-"]').first()).toBeVisible();
     await page.getByTestId('tabMe').click();
     await page.getByTestId('meKeywordAlerts').click();
