@@ -106,8 +106,7 @@ export class ImageCache {
 
   async clear(): Promise<void> {
     await this.send({ op: 'clear' });
-    for (const u of this.urls.values()) URL.revokeObjectURL(u);
-    this.urls.clear();
+    this.forgetSessionUrls();
   }
 
   /**

@@ -92,6 +92,12 @@ export function useChatRoom(client: SupabaseClient, roomId: string, unread: Unre
     void unread.refresh();
   }
 
+  /** The bar's picture: the listing's first photo. */
+  function thumbOf(listing: ListingDetail | null): string | null {
+    const first = listing?.images[0];
+    return first ? (market.thumbUrls([first]).get(first) ?? null) : null;
+  }
+
   async function load() {
     try {
       const room = await chat.room(roomId);
@@ -103,8 +109,7 @@ export function useChatRoom(client: SupabaseClient, roomId: string, unread: Unre
         chat.isBlockedByMe(room.otherId),
         chat.verifiedAmong([me, room.otherId]),
       ]);
-      const first = listing?.images[0];
-      const listingThumb = first ? (market.thumbUrls([first]).get(first) ?? null) : null;
+      const listingThumb = thumbOf(listing);
       const paths = messages.flatMap((m) => (m.imagePath ? [m.imagePath] : []));
       const urls = paths.length ? await chat.smallImageUrls(paths) : new Map<string, string>();
       if (!shown.current) return;
@@ -167,9 +172,7 @@ export function useChatRoom(client: SupabaseClient, roomId: string, unread: Unre
     try {
       const listing = await market.detail(id);
       if (seq !== listingSeq.current) return;
-      const first = listing?.images[0];
-      const listingThumb = first ? (market.thumbUrls([first]).get(first) ?? null) : null;
-      update({ listing, listingThumb });
+      update({ listing, listingThumb: thumbOf(listing) });
     } catch {
       // The next change or subscription reads it again.
     }
